@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import { at, churchRecord, computedColour, rootVar } from './support';
+
+test.describe('start-up', () => {
+  test('the root opens the demo church with its colours and page icon', async ({ page, request }) => {
+    const church = await churchRecord(request, '54');
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home-tabs\/home\/54$/);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.locator('#appFavicon')).toHaveAttribute('href', church['publishing_icon']);
+    await expect
+      .poll(async () => computedColour(page, await rootVar(page, '--primary-color')))
+      .toBe(await computedColour(page, church['color']));
+    await expect(page.getByText(church['church_name']).first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('demo-church.png'), fullPage: true });
+  });
+
+  test('a church domain opens that church, also after another church was visited', async ({ page, request }) => {
+    const grace = await churchRecord(request, '301');
+    await page.goto('/home-tabs/home/54');
+    await expect(page.getByText((await churchRecord(request, '54'))['church_name']).first()).toBeVisible();
+
+    await page.goto(at('grace.localhost'));
+    await expect(page).toHaveURL(/\/home-tabs\/home\/301$/);
+    await expect(page.getByText(grace['church_name']).first()).toBeVisible();
+    await expect(page.locator('#appFavicon')).toHaveAttribute('href', grace['publishing_icon']);
+  });
+
+  test('the church named in the address wins over the one seen before', async ({ page, request }) => {
+    await page.goto('/home-tabs/home/54');
+    await expect(page.getByText((await churchRecord(request, '54'))['church_name']).first()).toBeVisible();
+    const hope = await churchRecord(request, '302');
+    await page.goto('/home-tabs/home/302');
+    await expect(page.getByText(hope['church_name']).first()).toBeVisible();
+    await page.reload();
+    await expect(page.getByText(hope['church_name']).first()).toBeVisible();
+  });
+
+  test('a blocked church shows its message and cannot be dismissed', async ({ page }) => {
+    await page.goto(at('blocked.localhost'));
+    const alert = page.locator('ion-alert.app-block-alert');
+    await expect(alert).toBeVisible();
+    const message = (await alert.locator('.alert-message').innerText()).trim();
+    expect(message.length).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(500);
+    await expect(alert).toBeVisible();
+    await expect(alert.locator('button')).toHaveCount(0);
+  });
+
+  test('the first-run language question appears once for a church with translation', async ({ page }) => {
+    await page.goto(at('welcome.localhost'));
+    const question = page.locator('ion-alert').filter({ hasText: 'Select Language' });
+    await expect(question).toBeVisible();
+    await question.getByRole('radio', { name: 'Spanish' }).click();
+    await question.getByRole('button', { name: 'Ok' }).click();
+    await expect(question).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('app_language'))).toBe('es');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert').filter({ hasText: 'Select Language' })).toHaveCount(0);
+  });
+
+  test('an address that names no page opens the home page instead of an empty screen', async ({ page }) => {
+    await page.goto('/no-such-page');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  });
+});

@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Runs every suite (unit, backend, end-to-end), then prints one closing line with the totals.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+mkdir -p reports
+export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
+status=0
+
+run() { # name, command...
+  local name=$1; shift
+  echo "=== $name: $*"
+  "$@" 2>&1 | tee "reports/$name.log"
+  local rc=${PIPESTATUS[0]}
+  [ "$rc" -eq 0 ] || { echo "=== $name failed (exit $rc)"; status=1; }
+}
+
+run unit npx ng test --watch=false
+run backend npx vitest run --config backend/vitest.config.ts
+run build npx ng build
+if [ -f dist/app/index.html ]; then
+  PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json run e2e npx playwright test --reporter=list,json
+else
+  echo "=== e2e skipped: the build failed"; status=1
+fi
+
+node scripts/summarise.mjs || status=1
+exit $status

@@ -1,0 +1,18 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+/**
+ * Every address the app can show. Each entry loads its page module on first use; all modules are
+ * preloaded in the background after the first navigation. The empty path is the home page module's
+ * own route (that module is part of the start-up code).
+ */
+export const routes: Routes = [
+  { path: 'home/:id', loadChildren: () => import('./home/home.module').then(m => m.HomePageModule) },
+  { path: 'home-tabs', loadChildren: () => import('./home-tabs/home-tabs.module').then(m => m.HomeTabsPageModule) },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules, paramsInheritanceStrategy: 'always' })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,335 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { environment } from '../environments/environment';
+import { FakePlatformInfoService } from '../platform/platform-info.service.fake';
+import { PlatformInfoService } from '../platform/platform-info.service';
+import { EventProviderService } from '../services/event-provider.service';
+import { IdService } from '../services/id.service';
+import { provideFakeLoader } from '../services/loader.service.fake';
+import { ChurchData } from '../services/models';
+import { RecordStoreService } from '../services/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../services/record-store.service.fake';
+import { FakeToastService, provideFakeToast } from '../services/toast.service.fake';
+import { ToastService } from '../services/toast.service';
+import { AppComponent } from './app.component';
+import { PAGE_LOCATION, startRoute } from './start-up.rules';
+
+const API = environment.api_end_point;
+
+interface Setup {
+  host?: string;
+  path?: string;
+  phone?: boolean;
+  user?: unknown;
+  theme?: unknown;
+  id?: string | number;
+}
+
+class FakeAlerts {
+  readonly created: any[] = [];
+  async create(opts: any) {
+    const alert = { ...opts, present: vi.fn(async () => undefined) };
+    this.created.push(alert);
+    return alert;
+  }
+}
+
+function church(fields: Record<string, unknown> = {}): ChurchData {
+  return {
+    status: true,
+    church: { ch_id: '54', church_name: 'Demo', color: '#7B2D26', app_style: '1', publishing_icon: 'http://x/icon.png', home_tabs: '[]', ...fields } as any,
+    apppages: [{ id: '1', page_type: 'home', name: 'Home', title: 'Home', show_pwa: 'true', show_menu: 'true', activated: 'true' } as any],
+    is_wordpress_enable: '0',
+  };
+}
+
+/** Lets queued promise callbacks and store reads run. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise(r => setTimeout(r, 0));
+};
+
+async function start(setup: Setup = {}) {
+  const hostname = (setup.host ?? 'localhost:8080').split(':')[0];
+  const platform = new FakePlatformInfoService();
+  if (setup.phone) platform.asPhone('android');
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      provideTranslateService(),
+      provideFakeRecordStore(),
+      provideFakeLoader(),
+      provideFakeToast(),
+      { provide: PlatformInfoService, useValue: platform },
+      { provide: AlertController, useClass: FakeAlerts },
+      { provide: PAGE_LOCATION, useValue: { host: setup.host ?? 'localhost:8080', hostname, pathname: setup.path ?? '/' } },
+    ],
+  });
+  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  if (setup.user !== undefined) await store.set('user', setup.user);
+  if (setup.theme !== undefined) await store.set('theme', setup.theme);
+  if (setup.id !== undefined) TestBed.inject(IdService).setId(setup.id);
+  const router = TestBed.inject(Router);
+  const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+  const http = TestBed.inject(HttpTestingController);
+  const app = TestBed.runInInjectionContext(() => new AppComponent());
+  await settle();
+  return {
+    app,
+    http,
+    navigate,
+    store,
+    platform,
+    ids: TestBed.inject(IdService),
+    events: TestBed.inject(EventProviderService),
+    alerts: TestBed.inject(AlertController) as unknown as FakeAlerts,
+    toast: TestBed.inject(ToastService) as unknown as FakeToastService,
+  };
+}
+
+const isChurch = (url: string) => url.startsWith(`${API}/churchs/church`);
+const isDomain = (url: string) => url.startsWith(`${API}/churchs/domain`);
+const bodyOf = (req: { request: { body: unknown } }) =>
+  typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body;
+
+describe('AppComponent start-up', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => document.documentElement.removeAttribute('style'));
+
+  it.each([
+    [205, '/home-tabs/home/205'],
+    [1000, '/bible-chapter'],
+    ['1000', '/bible-chapter'],
+  ])('the phone start route of church %s is %s', (id, route) => {
+    expect(startRoute(id)).toBe(route);
+  });
+
+  it('opens the build church at once inside the phone app', async () => {
+    const { navigate } = await start({ phone: true, path: '/somewhere' });
+    expect(navigate).toHaveBeenCalledWith(startRoute(environment.church_id));
+  });
+
+  it('sends the builder root to the demo church and still looks the domain up', async () => {
+    const { navigate, http, ids } = await start({ host: 'localhost:8080', path: '/' });
+    expect(navigate).toHaveBeenCalledWith('/home-tabs/home/54');
+    expect(ids.getId()).toBe('54');
+    const lookup = http.expectOne(r => isDomain(r.url));
+    expect(bodyOf(lookup)).toEqual({ domain_name: 'localhost:8080' });
+  });
+
+  it.each([
+    ['300', '/home-tabs/home/300'],
+    ['1000', '/bible-chapter'],
+  ])('a church domain answering %s opens %s and fetches that church', async (id, route) => {
+    const { navigate, http, ids } = await start({ host: 'grace.localhost:8080', path: '/' });
+    expect(navigate).not.toHaveBeenCalledWith('/home-tabs/home/54');
+    http.expectOne(r => isDomain(r.url)).flush({ status: true, church_id: id });
+    await settle();
+    expect(ids.getId()).toBe(id);
+    expect(navigate).toHaveBeenCalledWith(route);
+    const fetch = http.expectOne(r => isChurch(r.url));
+    expect(bodyOf(fetch).id).toBe(id);
+  });
+
+  it('a refused domain lookup changes nothing', async () => {
+    const { navigate, http } = await start({ host: 'unknown.localhost:8080', path: '/' });
+    http.expectOne(r => isDomain(r.url)).flush({ status: false });
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('sends no domain lookup for an address that names a page', async () => {
+    const { http } = await start({ host: 'grace.localhost:8080', path: '/give-new/300' });
+    expect(http.match(r => isDomain(r.url))).toHaveLength(0);
+  });
+
+  it('writes the first-start keys once and keeps them across a restart', async () => {
+    await start({ path: '/x' });
+    expect(localStorage.getItem('app_language')).toBe('en');
+    expect(JSON.parse(localStorage.getItem('kestra_app_language')!)).toEqual({ code: 'en', name: 'English' });
+    expect(localStorage.getItem('is_lang_selected')).toBe('false');
+    expect(localStorage.getItem('isDateTimeFormat')).toBe('false');
+    localStorage.setItem('app_language', 'fr');
+    localStorage.setItem('isDateTimeFormat', 'true');
+    TestBed.resetTestingModule();
+    await start({ path: '/x' });
+    expect(localStorage.getItem('app_language')).toBe('fr');
+    expect(localStorage.getItem('isDateTimeFormat')).toBe('true');
+  });
+
+  it('counts a guest visit and fetches the church held by the id service', async () => {
+    const { http } = await start({ path: '/home/300', id: '300' });
+    const visit = http.expectOne(r => r.url.includes('/Churchs/visitsAnalytics'));
+    expect(bodyOf(visit)).toMatchObject({ client_type: 'guest' });
+    expect(bodyOf(http.expectOne(r => isChurch(r.url))).id).toBe('300');
+  });
+
+  it.each([
+    ['a different church', { ch_id: '205' }, '300', true],
+    ['the same church as a number', { ch_id: 300 }, '300', false],
+  ])('a guest with a stored theme of %s: removed = %s', async (_label, theme, id, removed) => {
+    const { http, store } = await start({ path: '/home/300', theme, id });
+    expect(store.data.has('theme')).toBe(!removed);
+    expect(bodyOf(http.expectOne(r => isChurch(r.url))).id).toBe(id);
+  });
+
+  describe('spreading a church record', () => {
+    async function fetched(answer: ChurchData, setup: Setup = {}) {
+      const ctx = await start({ path: '/home/54', id: '54', ...setup });
+      const order: string[] = [];
+      const e = ctx.events;
+      const subs = [
+        e.getAppTheme.subscribe(() => order.push('getAppTheme')),
+        e.getAppPages.subscribe(() => order.push('getAppPages')),
+        e.updateHomeTabs.subscribe(() => order.push('updateHomeTabs')),
+        e.setFavicon.subscribe(() => order.push('setFavicon')),
+        e.isHomeEnable.subscribe(() => order.push('isHomeEnable')),
+        e.isHomeEnableMenu.subscribe(() => order.push('isHomeEnableMenu')),
+      ];
+      let first = true;
+      subs.push(
+        e.getChurchData.subscribe(d => {
+          if (first) return void (first = false);
+          order.push('getChurchData');
+          expect(JSON.parse(localStorage.getItem('church_data')!)).toEqual(d);
+        }),
+      );
+      ctx.http.expectOne(r => isChurch(r.url)).flush(answer);
+      await settle();
+      return { ...ctx, order };
+    }
+
+    it('publishes in order and stores the record, pages, colours and page icon', async () => {
+      const icon = document.createElement('link');
+      icon.id = 'appFavicon';
+      document.head.appendChild(icon);
+      const { order, store } = await fetched(church());
+      icon.remove();
+      expect(order).toEqual(['getChurchData', 'setFavicon', 'updateHomeTabs', 'isHomeEnable', 'isHomeEnableMenu', 'getAppPages', 'getAppTheme']);
+      expect((store.data.get('theme') as any).ch_id).toBe('54');
+      expect(store.data.get('app_pages')).toHaveLength(1);
+      expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe('#7B2D26');
+      expect(icon.href).toBe('http://x/icon.png');
+    });
+
+    it("applies the member's dark style over the church's, but church data keeps the church's", async () => {
+      localStorage.setItem('app_style', '2');
+      const { app, store } = await fetched(church({ app_style: '1' }));
+      expect(app.darkmode()).toBe(true);
+      expect((store.data.get('theme') as any).app_style).toBe('2');
+      expect(JSON.parse(localStorage.getItem('church_data')!).church.app_style).toBe('1');
+    });
+
+    it.each([
+      ['1', 'true'],
+      ['0', 'false'],
+      [undefined, 'false'],
+    ])('is_wordpress_enable %s is stored as %s', async (flag, stored) => {
+      localStorage.setItem('is_wordpress_enable', 'true');
+      await fetched({ ...church(), is_wordpress_enable: flag as any });
+      expect(localStorage.getItem('is_wordpress_enable')).toBe(stored);
+    });
+
+    it.each([
+      ['1', 'true'],
+      ['0', 'false'],
+    ])('datetimeformat %s gives isDateTimeFormat %s', async (flag, stored) => {
+      await fetched(church({ datetimeformat: flag }));
+      expect(localStorage.getItem('isDateTimeFormat')).toBe(stored);
+    });
+
+    it('shows the undismissable block alert and still applies the design', async () => {
+      const { alerts, store } = await fetched(church({ block_app: 'true', block_app_message: 'Closed <b>today</b>' }));
+      const alert = alerts.created.find(a => a.cssClass === 'app-block-alert');
+      expect(alert).toMatchObject({ backdropDismiss: false, message: 'Closed <b>today</b>' });
+      expect(alert.buttons ?? []).toHaveLength(0);
+      expect(store.data.has('theme')).toBe(true);
+    });
+
+    it('asks the language first and publishes nothing until it is answered', async () => {
+      const { alerts, order, http } = await fetched(church({ is_translation_enable: '1', datetimeformat: '1' }));
+      expect(order).toEqual([]);
+      expect(localStorage.getItem('church_data')).toBeNull();
+      expect(localStorage.getItem('isDateTimeFormat')).toBe('true');
+      const question = alerts.created.find(a => a.header === 'Select Language');
+      expect(question.backdropDismiss).toBe(false);
+      question.buttons[0].handler('es');
+      await settle();
+      expect(localStorage.getItem('app_language')).toBe('es');
+      expect(localStorage.getItem('is_lang_selected')).toBe('true');
+      const again = http.expectOne(r => isChurch(r.url));
+      expect(bodyOf(again).id).toBe('54');
+      again.flush(church({ is_translation_enable: '1' }));
+      await settle();
+      expect(order).toContain('getAppTheme');
+    });
+
+    it('reports an unknown church with the id asked for', async () => {
+      const { toast, store } = await fetched({ status: false } as any);
+      expect(toast.last).toMatchObject({ color: 'warning', header: 'Warning Message' });
+      expect(toast.last!.message).toContain('54');
+      expect(store.data.has('theme')).toBe(false);
+    });
+  });
+
+  it('applies only the newest of two overlapping church fetches', async () => {
+    const { http, ids, store } = await start({ path: '/home/54', id: '54' });
+    const first = http.expectOne(r => isChurch(r.url));
+    ids.setId('302');
+    await settle();
+    const second = http.expectOne(r => isChurch(r.url));
+    second.flush(church({ ch_id: '302', church_name: 'Hope' }));
+    await settle();
+    first.flush(church({ ch_id: '54' }));
+    await settle();
+    expect((store.data.get('theme') as any).ch_id).toBe('302');
+    expect(JSON.parse(localStorage.getItem('church_data')!).church.ch_id).toBe('302');
+  });
+
+  it('a member keeps the church of the address over the church seen before', async () => {
+    localStorage.setItem('church_data', JSON.stringify(church({ ch_id: '1000' })));
+    const user = { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 7 } };
+    const { http } = await start({ path: '/home/302', id: '302', user });
+    expect(bodyOf(http.expectOne(r => isChurch(r.url))).id).toBe('302');
+  });
+
+  describe('look and feel', () => {
+    it('follows the dark-mode, colour, header and icon channels', async () => {
+      const { app, events } = await start({ path: '/x' });
+      const root = document.documentElement.style;
+      events.changedarkmode();
+      expect(app.darkmode()).toBe(true);
+      events.changedarkmode();
+      expect(app.darkmode()).toBe(false);
+      events.darkmodeon(true);
+      events.darkmodeon(true);
+      expect(app.darkmode()).toBe(true);
+      events.changecolor('#112233');
+      expect(root.getPropertyValue('--primary-color')).toBe('#112233');
+      events.hideheader('#010203', '');
+      expect(app.hideHeader()).toBe(true);
+      expect(root.getPropertyValue('--primary-color')).toBe('#010203');
+      events.showheader();
+      expect(app.hideHeader()).toBe(false);
+      events.hideheaderlogin();
+      expect(app.hideHeader()).toBe(true);
+    });
+
+    it('setDefaultColorMode restores the church look, or the fallback colour', async () => {
+      const { app, events, http } = await start({ path: '/home/54', id: '54' });
+      http.expectOne(r => isChurch(r.url)).flush(church({ color: '', app_style: '2' }));
+      await settle();
+      events.darkmodeon(false);
+      events.changecolor('#abcdef');
+      events.setdefaultcolormode();
+      expect(app.darkmode()).toBe(true);
+      expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe('#302F34');
+    });
+  });
+});

@@ -1,0 +1,307 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { NavigationError, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
+import { environment } from '../environments/environment';
+import { alertsTable } from '../services/alerts';
+import { ApiService } from '../services/api.service';
+import { isCssColour } from '../services/colour';
+import { CommonService } from '../services/common.service';
+import { DarkModeService } from '../services/dark-mode.service';
+import { EventProviderService } from '../services/event-provider.service';
+import { IdService } from '../services/id.service';
+import { LoaderService } from '../services/loader.service';
+import { ChurchData } from '../services/models';
+import { RecordStoreService } from '../services/record-store.service';
+import { ToastService } from '../services/toast.service';
+import { PlatformInfoService } from '../platform/platform-info.service';
+import { DEMO_CHURCH_ID, isBuilderHost, isEmptyPath, PAGE_LOCATION, sameChurch, startRoute } from './start-up.rules';
+
+const DEFAULT_COLOR = '#302F34';
+
+/**
+ * The root: decides the first page and the church, fetches the church's design and spreads it over
+ * the stores and the event bus, and applies the app-wide look on request of other parts.
+ */
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  templateUrl: './app.component.html',
+})
+export class AppComponent {
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly api = inject(ApiService);
+  private readonly common = inject(CommonService);
+  private readonly darkMode = inject(DarkModeService);
+  private readonly events = inject(EventProviderService);
+  private readonly ids = inject(IdService);
+  private readonly loader = inject(LoaderService);
+  private readonly records = inject(RecordStoreService);
+  private readonly toast = inject(ToastService);
+  private readonly platform = inject(PlatformInfoService);
+
+  readonly darkmode = signal(false);
+  readonly hideHeader = signal(false);
+  app_favicon = 'assets/icons/velmora_logo.png';
+  /** The church of the visited domain, or the church whose record waits for the language answer. */
+  church_id: string | number | undefined;
+  is_lang_selected: string;
+  default_theme_color: string | undefined;
+  default_app_style: string | undefined;
+  readonly alertMessage = alertsTable(this.translate, inject(DestroyRef));
+
+  /** Settles once the domain lookup of an empty path has answered (at once when none runs). */
+  private domainLookup: Promise<void> = Promise.resolve();
+  /** Each fetch gets a number; only the newest answer is applied, so a slow answer of a church left behind never wins. */
+  private fetchSeq = 0;
+  private requestedChurch: string | undefined;
+  private designChosen = false;
+  private blockAlertShown = false;
+
+  constructor() {
+    const loc = inject(PAGE_LOCATION);
+    if (this.platform.isPhoneApp()) {
+      this.router.navigateByUrl(startRoute(environment.church_id));
+    }
+    this.router.events.pipe(filter(e => e instanceof NavigationError)).subscribe(() => {
+      // An address that names no page on the first load would leave an empty screen: show the home page.
+      if (!this.router.navigated) this.router.navigateByUrl('/');
+    });
+    if (isBuilderHost(loc.host, loc.hostname) && loc.pathname === '/') {
+      this.ids.setId(DEMO_CHURCH_ID);
+      this.router.navigateByUrl(`/home-tabs/home/${DEMO_CHURCH_ID}`);
+    }
+    this.is_lang_selected = localStorage.getItem('is_lang_selected') ?? 'false';
+    localStorage.setItem('is_lang_selected', this.is_lang_selected);
+    if (isEmptyPath(loc.pathname)) {
+      this.domainLookup = this.lookUpDomain(loc.host);
+    }
+    this.initializeApp();
+    this.subscribeLookAndFeel();
+    this.setAppLanguage();
+    if (localStorage.getItem('isDateTimeFormat') === null) localStorage.setItem('isDateTimeFormat', 'false');
+  }
+
+  initializeApp(): void {
+    this.isUserLoggedIn();
+    this.events.changeAppLanguage.subscribe(value => {
+      if (value === true) this.getDesign();
+    });
+    if (!this.platform.isPhoneApp()) {
+      // On the web the church of the visited address wins: a page that learns its church from the
+      // route (home, giving, check-in, ...) moves the app to that church's design.
+      this.ids.id$.subscribe(id => {
+        if (this.designChosen && id !== undefined && id !== null && id !== '' && !sameChurch(id, this.requestedChurch)) {
+          this.getChurchDetails(id);
+        }
+      });
+    }
+  }
+
+  /** Login check: a stored login record means a member; anything else is cleared and counted as a guest visit. */
+  async isUserLoggedIn(): Promise<void> {
+    const user = await this.records.get('user').catch(() => null);
+    if (user && user !== 'guest') {
+      await this.getDesign();
+      return;
+    }
+    await this.records.remove('user').catch(() => undefined);
+    const visit = () =>
+      this.api
+        .analyticsPerVisit(this.ids.getId() ?? environment.church_id, this.platform.platformName(), 'guest')
+        .subscribe({ error: () => undefined });
+    visit();
+    this.platform.resume$.subscribe(visit);
+    await this.domainLookup;
+    const id = this.ids.getId();
+    const theme = await this.records.get('theme').catch(() => null);
+    if (theme && id !== undefined && id !== null && !sameChurch(theme.ch_id, id)) {
+      await this.records.remove('theme').catch(() => undefined);
+    }
+    await this.getDesign();
+  }
+
+  /** Chooses the church whose record is fetched. */
+  async getDesign(): Promise<void> {
+    await this.domainLookup;
+    this.designChosen = true;
+    const fromStore = this.storedChurchId();
+    let id: string | number | undefined;
+    if (this.platform.isPhoneApp()) {
+      id = fromStore ?? environment.church_id;
+    } else {
+      id = this.ids.getId() ?? this.church_id ?? fromStore;
+    }
+    if (id !== undefined && id !== null && id !== '') await this.getChurchDetails(id);
+  }
+
+  private storedChurchId(): string | undefined {
+    try {
+      const data = JSON.parse(localStorage.getItem('church_data') ?? 'null') as ChurchData | null;
+      const id = data?.church?.ch_id;
+      return id === undefined || id === null || id === '' ? undefined : String(id);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Fetches the church record and spreads it over the stores and the event bus. */
+  async getChurchDetails(churchId: string | number | undefined): Promise<void> {
+    const seq = ++this.fetchSeq;
+    this.requestedChurch = churchId === undefined ? undefined : String(churchId);
+    await this.loader.presentLoading();
+    let answer: ChurchData;
+    try {
+      answer = await firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
+    } catch (err: any) {
+      await this.loader.stopLoading();
+      if (seq === this.fetchSeq) {
+        this.toast.presentToastWithOptions(err?.error?.message ?? err?.message ?? '', this.alertMessage().WarningMessage, 'warning');
+      }
+      return;
+    }
+    await this.loader.stopLoading();
+    if (seq !== this.fetchSeq) return;
+    if (answer?.status !== true) {
+      this.toast.presentToastWithOptions(`${this.alertMessage().no_church_exists} ${churchId ?? ''}`, this.alertMessage().WarningMessage, 'warning');
+      return;
+    }
+    if (!answer.church) return;
+    await this.spread(answer, seq);
+  }
+
+  private async spread(answer: ChurchData, seq: number): Promise<void> {
+    const church = answer.church;
+    if (church.block_app === 'true') this.showBlockAppAlert(church.block_app_message);
+    localStorage.setItem('isDateTimeFormat', church.datetimeformat === '1' ? 'true' : 'false');
+    // A visitor of several churches on one web host must not keep the previous church's content source.
+    localStorage.setItem('is_wordpress_enable', answer.is_wordpress_enable === '1' ? 'true' : 'false');
+    if (this.is_lang_selected === 'false' && church.is_translation_enable === '1') {
+      this.church_id = church.ch_id;
+      this.selectLanguagePopup();
+      return;
+    }
+    this.default_theme_color = church.color ? church.color : DEFAULT_COLOR;
+    this.default_app_style = church.app_style;
+    this.events.getchurchdata(answer);
+    if (church.publishing_icon) {
+      this.app_favicon = church.publishing_icon;
+      this.events.setfavicon(church.publishing_icon);
+    }
+    if (church.home_tabs) this.events.updatehometabs(church.home_tabs);
+    const styled = { ...church };
+    const memberStyle = localStorage.getItem('app_style');
+    if (memberStyle !== null) styled.app_style = memberStyle;
+    if (styled.app_style === '1') {
+      localStorage.setItem('app_style', '1');
+      this.darkmode.set(false);
+    } else if (styled.app_style === '2') {
+      localStorage.setItem('app_style', '2');
+      this.darkmode.set(true);
+    }
+    answer.church = styled;
+    this.darkMode.setDark_mode(this.darkmode());
+    this.applyBrand(styled.color, styled.secondary_color);
+    await this.common.store_app_pages(answer.apppages ?? [], 'app.component');
+    if (seq !== this.fetchSeq) return;
+    this.events.getapppages(answer.apppages ?? []);
+    await this.common.storeTheme(styled);
+    this.events.getapptheme(styled);
+  }
+
+  /** The church's colours on the brand variables; an entry that is not a colour is ignored. */
+  private applyBrand(primary: string | undefined, secondary: string | undefined): void {
+    const root = document.documentElement.style;
+    root.setProperty('--primary-color', isCssColour(primary) ? primary : DEFAULT_COLOR);
+    if (isCssColour(secondary)) root.setProperty('--secondary-color', secondary);
+  }
+
+  private async lookUpDomain(host: string): Promise<void> {
+    try {
+      const answer: any = await firstValueFrom(this.api.get_domain(JSON.stringify({ domain_name: host })));
+      if (answer?.status === true && answer.church_id !== undefined && answer.church_id !== null && answer.church_id !== '') {
+        this.church_id = answer.church_id;
+        this.ids.setId(answer.church_id);
+        this.router.navigateByUrl(String(answer.church_id) === '1000' ? '/bible-chapter' : `/home-tabs/home/${answer.church_id}`);
+      }
+    } catch {
+      // the request pipeline reports failures; the app stays where it is
+    }
+  }
+
+  async showBlockAppAlert(message: string | undefined): Promise<void> {
+    if (this.blockAlertShown) return;
+    this.blockAlertShown = true;
+    const alert = await this.alerts.create({
+      cssClass: 'app-block-alert',
+      backdropDismiss: false,
+      keyboardClose: false,
+      // Plain text: the block icon above it is drawn by the alert's style class.
+      message: message ?? '',
+    });
+    // No buttons and no backdrop or Escape dismissal: the church stays blocked for the rest of the run.
+    await alert.present();
+  }
+
+  async selectLanguagePopup(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Select Language',
+      backdropDismiss: false,
+      inputs: [
+        { type: 'radio', label: 'English', value: 'en', checked: true },
+        { type: 'radio', label: 'Spanish', value: 'es' },
+      ],
+      buttons: [
+        {
+          text: 'Ok',
+          handler: (code: string) => {
+            const lang = code || 'en';
+            localStorage.setItem('app_language', lang);
+            localStorage.setItem('is_lang_selected', 'true');
+            this.is_lang_selected = 'true';
+            this.translate.setFallbackLang(lang);
+            this.translate.use(lang);
+            this.getChurchDetails(this.church_id);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private setAppLanguage(): void {
+    let lang = localStorage.getItem('app_language');
+    if (lang === null) {
+      lang = 'en';
+      localStorage.setItem('kestra_app_language', JSON.stringify({ code: 'en', name: 'English' }));
+    }
+    localStorage.setItem('app_language', lang);
+    this.translate.setFallbackLang(lang);
+    this.translate.use(lang);
+  }
+
+  private subscribeLookAndFeel(): void {
+    const root = () => document.documentElement.style;
+    this.events.changeDarkMode.subscribe(() => this.darkmode.update(on => !on));
+    this.events.darkModeOn.subscribe(msg => this.darkmode.set(msg?.value === true));
+    this.events.setDefaultColorMode.subscribe(() => {
+      this.darkmode.set(this.default_app_style === '2');
+      if (this.default_theme_color !== undefined) root().setProperty('--primary-color', this.default_theme_color);
+    });
+    this.events.changeColor.subscribe(msg => root().setProperty('--primary-color', msg?.value));
+    this.events.hideHeader.subscribe(msg => {
+      if (msg?.color1) root().setProperty('--primary-color', msg.color1);
+      if (msg?.color2) root().setProperty('--secondary-color', msg.color2);
+      this.hideHeader.set(true);
+    });
+    this.events.hideHeaderLogin.subscribe(() => this.hideHeader.set(true));
+    this.events.showHeader.subscribe(() => this.hideHeader.set(false));
+    this.events.setFavicon.subscribe(msg => {
+      const icon = document.getElementById('appFavicon') as HTMLLinkElement | null;
+      if (icon && msg?.value) icon.href = msg.value;
+    });
+  }
+}

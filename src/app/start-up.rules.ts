@@ -1,0 +1,47 @@
+import { InjectionToken } from '@angular/core';
+import { environment } from '../environments/environment';
+
+/** The first page of the phone app: the chapter reader for the ministry edition, else the church's home. */
+export function startRoute(churchId: number | string): string {
+  return String(churchId) === '1000' ? '/bible-chapter' : `/home-tabs/home/${churchId}`;
+}
+
+/** The demo church that the builder web host (and a local development address) opens at its root. */
+export const DEMO_CHURCH_ID = '54';
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * True for the builder web host and for the local development addresses: the configured development
+ * server and plain loopback hosts on any port (the local backend serves the app there).
+ */
+export function isBuilderHost(host: string, hostname: string): boolean {
+  return (
+    host === hostOf(environment.domain_name) ||
+    host === environment.settings.dev_server_host ||
+    hostname === 'localhost' ||
+    hostname === '127.0.0.1'
+  );
+}
+
+/** An empty path: the address names no page, so the visited domain decides the church. */
+export function isEmptyPath(pathname: string): boolean {
+  return pathname.replace(/^\//, '') === '';
+}
+
+/** Same value, whatever its type ("205" and 205 are the same church). */
+export function sameChurch(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+/** The address the app was loaded at (a token so that start-up can be tried on other hosts in tests). */
+export const PAGE_LOCATION = new InjectionToken<Pick<Location, 'host' | 'hostname' | 'pathname'>>('page location', {
+  providedIn: 'root',
+  factory: () => globalThis.location,
+});

@@ -1,0 +1,57 @@
+/**
+ * Hosts and keys shared by both build variants. On a loopback or `*.localhost` address (the local
+ * backend serves the app and its API on one port) every backend address follows the page's own
+ * origin, so the same build works on any port and on every church domain under `.localhost`.
+ */
+const FALLBACK_BACKEND_ORIGIN = 'http://localhost:8080';
+
+export function localOrigin(loc: Pick<Location, 'hostname' | 'origin'> | undefined = globalThis.location): string | null {
+  if (!loc || !loc.hostname) return null;
+  const host = loc.hostname;
+  const local = host === 'localhost' || host === '127.0.0.1' || host.endsWith('.localhost');
+  return local && /^https?:/.test(loc.origin) ? loc.origin : null;
+}
+
+export const backendOrigin = localOrigin() ?? FALLBACK_BACKEND_ORIGIN;
+
+export const settings = {
+  /** Product name shown as the document title until the church's name is known. */
+  product_name: 'Velmora',
+  /** Web-app base (scheme and builder web host, no trailing slash). */
+  domain_name: 'http://localhost:8080',
+  /** Host of the development server (`npm run dev`), whose root also opens the demo church. */
+  dev_server_host: 'localhost:4200',
+  /** Object-storage host of uploaded media (logos, stories, audio). */
+  object_storage_host: backendOrigin.replace(/^https?:\/\//, '') + '/storage',
+  /** The builder's hosting domains of church sites; their `/category` feeds are read directly. */
+  church_site_domains: ['site-one.localhost', 'site-two.localhost'],
+  /** Prayer-wall service: host and path prefix (its API lies below `/api/`). */
+  prayer_wall_host: backendOrigin.replace(/^https?:\/\//, '') + '/outside/prayer',
+  /** Bible content service base. */
+  bible_api_base: backendOrigin + '/outside/bible',
+  /** Geocoding service base. */
+  geocoding_base: backendOrigin + '/outside/geocode',
+  /** Chat relay (Socket.IO) address. */
+  chat_server: backendOrigin,
+  /** Public keys only: secrets live in the backend's settings. */
+  recaptcha_site_key: 'local-recaptcha-site-key',
+  maps_key: 'local-maps-key',
+  /** The phone build's church. */
+  church_id: 205,
+};
+
+/** The build configuration record; the two variants differ only in `production`. */
+export function buildEnvironment(production: boolean) {
+  return {
+    production,
+    api_end_point: backendOrigin + '/index.php?api/v1',
+    image_base_url: backendOrigin + '/uploads/logo/',
+    domain_name: settings.domain_name,
+    profile_img_base_url: backendOrigin + '/uploads/client_image/comm_profile/',
+    campus_image_url: backendOrigin + '/uploads/campus/',
+    church_id: settings.church_id as number,
+    settings,
+  };
+}
+
+export type Environment = ReturnType<typeof buildEnvironment>;

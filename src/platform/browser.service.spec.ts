@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { BrowserService, webAddress } from './browser.service';
+import { BROWSER_PLUGIN } from './capacitor';
+import { provideFakeBridge } from './capacitor.fake';
+import { FakePlatformInfoService, provideFakePlatformInfo } from './platform-info.service.fake';
+import { PlatformInfoService } from './platform-info.service';
+
+describe('webAddress', () => {
+  it.each([
+    ['https://church.org/give?x=1', 'https://church.org/give?x=1'],
+    ['  http://church.org  ', 'http://church.org/'],
+    ['www.church.org/events', 'https://www.church.org/events'],
+    ['HTTPS://Church.org', 'https://church.org/'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['data:text/html,<script>x</script>', null],
+    ['file:///etc/passwd', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%j gives %j', (link, expected) => {
+    expect(webAddress(link)).toBe(expected);
+  });
+
+  it('takes a path as an address of the app itself', () => {
+    expect(webAddress('/events')).toBe(new URL('/events', location.href).href);
+  });
+});
+
+describe('BrowserService', () => {
+  let open: ReturnType<typeof vi.spyOn>;
+  const plugin = { open: vi.fn(async () => undefined) };
+
+  function make(platform: 'ios' | 'android' | 'web', names: string[] = ['desktop']) {
+    TestBed.configureTestingModule({
+      providers: [provideFakeBridge(platform), provideFakePlatformInfo(), { provide: BROWSER_PLUGIN, useValue: plugin }],
+    });
+    (TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService).names = names;
+    return TestBed.inject(BrowserService);
+  }
+
+  beforeEach(() => {
+    plugin.open.mockClear();
+    open = vi.spyOn(window, 'open').mockReturnValue(null);
+  });
+  afterEach(() => open.mockRestore());
+
+  it.each([
+    [['android', 'capacitor'], '_blank'],
+    [['iphone', 'ios'], '_blank'],
+    [['mobileweb', 'android'], '_blank'],
+    [['ipad', 'ios'], '_self'],
+    [['desktop'], '_self'],
+  ])('opens in-app links on %j with %s', (names, target) => {
+    expect(make('web', names).inAppTarget()).toBe(target);
+  });
+
+  describe('on the web', () => {
+    it.each([
+      ['_self', ['https://church.org/', '_self']],
+      ['_blank', ['https://church.org/', '_blank', 'noopener']],
+      ['_system', ['https://church.org/', '_blank', 'noopener']],
+    ] as const)('opens %s through the window', async (target, args) => {
+      await make('web').open('https://church.org', target);
+      expect(open).toHaveBeenCalledWith(...args);
+      expect(plugin.open).not.toHaveBeenCalled();
+    });
+
+    it('opens an in-app link in place on a desktop', async () => {
+      await make('web', ['desktop']).openInApp('https://church.org/a');
+      expect(open).toHaveBeenCalledWith('https://church.org/a', '_self');
+    });
+  });
+
+  describe('inside the phone app', () => {
+    it.each(['_blank', '_self'] as const)('opens %s in the in-app browser, never in the app view', async target => {
+      await make('android', ['android']).open('https://church.org/a', target);
+      expect(plugin.open).toHaveBeenCalledWith({ url: 'https://church.org/a', presentationStyle: 'fullscreen' });
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    it('passes a toolbar colour on', async () => {
+      await make('ios', ['iphone']).openInApp('https://church.org/a', { toolbarColor: '#302F34' });
+      expect(plugin.open).toHaveBeenCalledWith({ url: 'https://church.org/a', presentationStyle: 'fullscreen', toolbarColor: '#302F34' });
+    });
+
+    it('hands _system to the system browser', async () => {
+      await make('ios', ['iphone']).openSystem('https://church.org/a');
+      expect(open).toHaveBeenCalledWith('https://church.org/a', '_system');
+      expect(plugin.open).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each(['web', 'android'] as const)('refuses a script link on %s and opens nothing', async platform => {
+    await expect(make(platform).openInApp('javascript:alert(document.cookie)')).rejects.toThrow('Not a web address');
+    expect(open).not.toHaveBeenCalled();
+    expect(plugin.open).not.toHaveBeenCalled();
+  });
+});

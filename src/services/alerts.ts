@@ -1,0 +1,142 @@
+import { DestroyRef, Signal, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+/**
+ * The shared toast and alert texts in English, in catalogue order. They show until a component's
+ * `ALERTS` table has arrived, and they are what `assets/i18n/en.json` holds under `ALERTS`.
+ */
+export const ENGLISH_ALERTS = {
+  error_occured_try_again: 'Error Occured, Try Again',
+  added_to_group: 'Added to group Successfully!',
+  error: 'ERROR',
+  login_to_register_group: 'Login to Register in Group',
+  link_copied_to_clipboard: 'Link Copied to Clipboard',
+  enter_all_required_fields: 'Please Enter all required Fields',
+  session_expired: 'Session Expired',
+  pledge_submitted: 'Pledge Submitted Successfully!',
+  missing_required_fields_carefully: 'Missing Required Fields. Please complete the Form Carefully',
+  wrong_church: 'Wrong Church',
+  email_required: 'Email is required',
+  incorrect_email: 'Email format is incorrect',
+  invalid_payment_details: 'Invalid Payment Details',
+  comment_field_empty: 'Comment field is empty',
+  login_to_comment: 'Login to Comment',
+  request_submitted: 'Your Request has been submitted!',
+  already_prayed: 'You have already prayed for this prayer',
+  already_liked: 'You already Liked!',
+  login_to_like: 'Login to Like',
+  missing_required_fields: 'Missing Required Fields',
+  login_to_post_news: 'Login to Post News',
+  already_met: 'You already Met!',
+  login_to_meet: 'Login to Meet',
+  type_message_first: 'Type Message first',
+  error_sending_message: 'Error sending message!',
+  phone_required: 'Phone number is required',
+  phone_code_required: 'Phone code is required',
+  login_to_message: 'Login to Message',
+  security_required: 'Security code is required',
+  invalid_code: 'Sorry, Invalid Code. Try again!',
+  enter_comment: 'Enter Comment',
+  login_to_add_in_community: 'Login to add in community',
+  already_in_community: 'Already in your community',
+  no_church_exists: 'No Church Exists with id',
+  profile_updated: 'Profile Updated Successfully',
+  are_you_sure_stop_subscription: 'Are you sure you want to stop subscription?',
+  confirmation: 'Confirmation',
+  no: 'No',
+  cancel: 'cancel',
+  warning: 'Warning',
+  yes: 'YES',
+  login_to_pick_where_left: 'Login to pick up where you left',
+  select_volume_to_translate: 'Select volume to translate',
+  WarningMessage: 'Warning Message',
+  LinkCopied: 'Link Copied',
+  Success: 'Success',
+  Message: 'Message',
+  SomeThingWrong: 'Something Went Wrong',
+  AudioURLNotWorking: 'Audio URL not working, Try Again',
+  NoAudio: 'No Audio Available',
+  LoginFirst: 'Login first',
+  VerseHighlighted: 'Verse Highlighted!',
+  VerseAlreadyHighlighted: 'Verse Already Highlighted',
+  LoginToHighlight: 'Login to Highlight Verse',
+  LoginRequired: 'Login Required!',
+  PersonSuccessfully: 'Person Created Successfully',
+  AddedCommunity: 'Added to Community',
+  SelectDateFilter: 'Select Date to Filter',
+  Info: 'Info',
+  pageIdNot: "Page id don't exist",
+  InvalidNumber: 'Invalid Number',
+  InvalidCode: 'Invalid Code!',
+  Successfullyjoinedchatroom: 'Successfully joined chatroom',
+  Chatroomnotfound: 'Chatroom not found',
+  NotFound: 'Not Found',
+  YouAreAlreadyMemberOfThisChatRoom: 'You are already member of this chat room',
+  Alreadyexists: 'Already exists!',
+  LogintoEnterPrivateChatroom: 'Login to Enter Private Chatroom',
+} as const satisfies Record<string, string>;
+
+export type AlertKey = keyof typeof ENGLISH_ALERTS;
+export type AlertsTable = Readonly<Record<AlertKey, string>>;
+
+/** How often a component asks for its table until it arrives. */
+export const ALERTS_INTERVAL_MS = 2000;
+/** The side menu asks less often. */
+export const SIDE_MENU_ALERTS_INTERVAL_MS = 3000;
+
+/**
+ * A component's own `ALERTS` table. A repeating timer asks the translation service for the section
+ * every `intervalMs`; the first answer that carries the section fills the table and stops the
+ * timer, so a component asks once when the catalogue is already loaded. The table is taken once:
+ * a language chosen later reaches this component's toasts only when it is created anew.
+ *
+ * Until then the English texts show, or the component's own `fallbacks` where its texts differ.
+ * The timer and any pending request end with `destroyRef`.
+ */
+export function alertsTable(
+  translate: TranslateService,
+  destroyRef: DestroyRef,
+  intervalMs: number = ALERTS_INTERVAL_MS,
+  fallbacks: Partial<AlertsTable> = {},
+): Signal<AlertsTable> {
+  const before: AlertsTable = { ...ENGLISH_ALERTS, ...fallbacks };
+  const table = signal<AlertsTable>(before);
+  const requests = new Subscription();
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  const stop = () => {
+    clearInterval(timer);
+    timer = undefined;
+    requests.unsubscribe();
+  };
+
+  timer = setInterval(() => {
+    // Each tick asks anew: while the catalogue is still being fetched, several asks may wait on it.
+    requests.add(
+      translate.get('ALERTS').subscribe(section => {
+        if (timer === undefined || !isSection(section)) return;
+        stop();
+        table.set(mergeOverEnglish(section));
+      }),
+    );
+  }, intervalMs);
+  destroyRef.onDestroy(stop);
+
+  return table.asReadonly();
+}
+
+function isSection(value: unknown): value is Record<string, unknown> {
+  // A catalogue without the section answers with the key itself.
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The catalogue's texts, with English for any key it lacks or leaves empty. */
+function mergeOverEnglish(section: Record<string, unknown>): AlertsTable {
+  const merged: Record<string, string> = { ...ENGLISH_ALERTS };
+  for (const key of Object.keys(ENGLISH_ALERTS)) {
+    const text = section[key];
+    if (typeof text === 'string' && text.trim() !== '') merged[key] = text;
+  }
+  return merged as AlertsTable;
+}

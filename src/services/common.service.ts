@@ -1,0 +1,105 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { defer, Observable } from 'rxjs';
+import { environment } from '../environments/environment';
+import { BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
+import { EventProviderService } from './event-provider.service';
+import { isOff, isOn } from './flags';
+import { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable } from './models';
+import { RecordStoreService } from './record-store.service';
+
+/**
+ * The church's record and page list: fetches them, keeps them in the record store, and decides from
+ * the page list whether the home page shows, which page lands in its place, and whether menus offer
+ * a Home item.
+ */
+@Injectable({ providedIn: 'root' })
+export class CommonService {
+  private readonly http = inject(HttpClient);
+  private readonly events = inject(EventProviderService);
+  private readonly records = inject(RecordStoreService);
+
+  /**
+   * Held by reference: listeners that kept it see later changes, so it is updated in place and
+   * never replaced.
+   */
+  readonly is_home_enable: IsHomeEnable = { is_enable: true, next_page: '', is_enable_menu: true };
+
+  /** The last page list handed to `store_app_pages`; undefined until the first call. */
+  appPages: AppPageEntry[] | undefined;
+
+  /** Fetches the church record and page list; `body` is the JSON text of {id: church id}. */
+  getTheme(body: BodyArg): Observable<ChurchData> {
+    // deferred, so that a body that is not JSON text reaches the caller's error path
+    return defer(() =>
+      this.http.post<ChurchData>(
+        environment.api_end_point + '/churchs/church',
+        JSON.stringify({ ...toRecord(body), updated_data: true }),
+        { headers: new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE }) },
+      ),
+    );
+  }
+
+  /** Stores the church record under `theme`; a failing store is logged, not reported. */
+  async storeTheme(record: ChurchRecord): Promise<void> {
+    await this.records.set('theme', record).catch(err => console.error('theme not stored', err));
+  }
+
+  /**
+   * Applies the home rule to the page list, announces the result on `isHomeEnable` and
+   * `isHomeEnableMenu`, then keeps and stores the list. `label` only names the caller.
+   */
+  async store_app_pages(pages: AppPageEntry[], label?: string): Promise<void> {
+    const list = Array.isArray(pages) ? pages : [];
+    const home = list.find(p => p?.page_type === 'home');
+    if (home) {
+      if (isOn(home.show_pwa)) {
+        this.is_home_enable.is_enable = true;
+        this.is_home_enable.next_page = '';
+      } else if (isOff(home.show_pwa)) {
+        this.is_home_enable.is_enable = false;
+        this.is_home_enable.next_page = landingPage(list)?.name ?? '';
+      }
+      if (isOn(home.show_menu)) this.is_home_enable.is_enable_menu = true;
+      else if (isOff(home.show_menu)) this.is_home_enable.is_enable_menu = false;
+    }
+    this.events.ishomeenable(this.is_home_enable);
+    this.events.ishomeenablemenu(this.is_home_enable);
+    this.appPages = list;
+    await this.records.set('app_pages', list).catch(err => console.error(`app pages of ${label ?? 'a caller'} not stored`, err));
+  }
+
+  /** The item list of a converted feed answer (see `findItemList`). */
+  checkData(answer: unknown): any {
+    return findItemList(answer);
+  }
+}
+
+/** The page that opens in place of a hidden home page: the first activated entry that is neither home nor the side menu. */
+export function landingPage(pages: AppPageEntry[]): AppPageEntry | undefined {
+  return pages.find(p => p && p.page_type !== 'home' && p.name !== 'Side Menu' && isOn(p.activated));
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Finds the item list in a converted feed answer, first match winning: a list as it is; the
+ * record's own `data`, else `items`, else `channel.item` (whatever they hold); else the first field
+ * that is a list, or the first list member of the first field-record that has one; else [].
+ */
+export function findItemList(answer: unknown): any {
+  if (Array.isArray(answer)) return answer;
+  if (!isRecord(answer)) return [];
+  if (Object.hasOwn(answer, 'data')) return answer['data'];
+  if (Object.hasOwn(answer, 'items')) return answer['items'];
+  if (Object.hasOwn(answer, 'channel')) return (answer['channel'] as Record<string, unknown> | null | undefined)?.['item'];
+  for (const value of Object.values(answer)) {
+    if (Array.isArray(value)) return value;
+    if (isRecord(value)) {
+      const inner = Object.values(value).find(Array.isArray);
+      if (inner) return inner;
+    }
+  }
+  return [];
+}

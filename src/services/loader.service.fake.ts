@@ -1,0 +1,26 @@
+import { Injectable } from '@angular/core';
+import { LoaderService } from './loader.service';
+
+/** Counts shows and stops instead of drawing overlays. */
+@Injectable()
+export class FakeLoaderService implements Pick<LoaderService, 'presentLoading' | 'stopLoading' | 'depth'> {
+  presented = 0;
+  stopped = 0;
+  private open = 0;
+
+  async presentLoading(): Promise<void> {
+    this.presented++;
+    this.open++;
+  }
+
+  async stopLoading(): Promise<void> {
+    this.stopped++;
+    if (this.open > 0) this.open--;
+  }
+
+  get depth(): number {
+    return this.open;
+  }
+}
+
+export const provideFakeLoader = () => ({ provide: LoaderService, useClass: FakeLoaderService });

@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import { LoaderService } from './loader.service';
+
+/** A loading controller whose overlays are plain objects; `create` and `present` settle when told. */
+class FakeLoadingController {
+  readonly onScreen = new Set<object>();
+  readonly options: unknown[] = [];
+  manual = false;
+  private waiting: (() => void)[] = [];
+
+  create(opts: unknown) {
+    this.options.push(opts);
+    const overlay = {
+      present: () => this.later(() => void this.onScreen.add(overlay)),
+      dismiss: async () => this.onScreen.delete(overlay),
+    };
+    return this.later(() => overlay);
+  }
+
+  /** Lets every pending create and present complete. */
+  release(): void {
+    this.waiting.splice(0).forEach(run => run());
+  }
+
+  private later<T>(make: () => T): Promise<T> {
+    if (!this.manual) return Promise.resolve().then(make);
+    return new Promise<T>(resolve => this.waiting.push(() => resolve(make())));
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('LoaderService', () => {
+  let loader: LoaderService;
+  let ctrl: FakeLoadingController;
+
+  beforeEach(() => {
+    ctrl = new FakeLoadingController();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: ctrl }] });
+    loader = TestBed.inject(LoaderService);
+  });
+
+  it('shows one blocking "LOADING" overlay with no time limit', async () => {
+    await loader.presentLoading();
+    expect(ctrl.onScreen.size).toBe(1);
+    expect(ctrl.options[0]).toEqual({
+      spinner: 'crescent',
+      message: 'LOADING',
+      translucent: true,
+      cssClass: 'custom-class custom-loading',
+      backdropDismiss: false,
+    });
+  });
+
+  it('two shows and one stop leave one overlay; a second stop removes it; a third changes nothing', async () => {
+    await loader.presentLoading();
+    await loader.presentLoading();
+    await loader.stopLoading();
+    expect(ctrl.onScreen.size).toBe(1);
+    await loader.stopLoading();
+    expect(ctrl.onScreen.size).toBe(0);
+    await expect(loader.stopLoading()).resolves.toBeUndefined();
+    expect(ctrl.onScreen.size).toBe(0);
+    expect(loader.depth).toBe(0);
+  });
+
+  it('a stop that comes while the overlay is being made means it is never shown', async () => {
+    ctrl.manual = true;
+    const shown = loader.presentLoading();
+    await loader.stopLoading();
+    ctrl.release();
+    await shown;
+    await settle();
+    ctrl.release();
+    await settle();
+    expect(ctrl.onScreen.size).toBe(0);
+  });
+
+  it('a stop that comes while the overlay is being put up closes it once it is up', async () => {
+    ctrl.manual = true;
+    const shown = loader.presentLoading();
+    ctrl.release(); // created; present now pending
+    await settle();
+    const stopped = loader.stopLoading();
+    ctrl.release(); // present completes
+    await Promise.all([shown, stopped]);
+    expect(ctrl.onScreen.size).toBe(0);
+  });
+
+  it('an early stop takes away the newest overlay only, not an older one already up', async () => {
+    await loader.presentLoading();
+    ctrl.manual = true;
+    const second = loader.presentLoading();
+    await loader.stopLoading();
+    ctrl.release();
+    await second;
+    await settle();
+    ctrl.release();
+    await settle();
+    expect(ctrl.onScreen.size).toBe(1);
+    ctrl.manual = false;
+    await loader.stopLoading();
+    expect(ctrl.onScreen.size).toBe(0);
+  });
+
+  it('a failure to make the overlay leaves nothing behind to stop', async () => {
+    vi.spyOn(ctrl, 'create').mockRejectedValueOnce(new Error('no overlay'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await loader.presentLoading();
+    expect(loader.depth).toBe(0);
+  });
+});

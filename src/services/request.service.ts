@@ -1,0 +1,98 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, Observable } from 'rxjs';
+import { AlertKey, ENGLISH_ALERTS } from './alerts';
+import { isOn } from './flags';
+import { LoaderService } from './loader.service';
+import { ToastColor, ToastService } from './toast.service';
+
+export interface RequestOptions {
+  /** Put up the blocking loader around the call (default true). */
+  loader?: boolean;
+  /** When false any answer counts, for actions whose answer has no `status` (default true). */
+  requireStatus?: boolean;
+  /** Heading of the failure toast (default `ALERTS.WarningMessage`). */
+  errorHeader?: string;
+  /** Message when neither the answer nor the failure carries one (default `ALERTS.error_occured_try_again`). */
+  errorMessage?: string;
+  /** Colour of the failure toast (default `warning`). */
+  errorColor?: ToastColor;
+  /** No failure toast: the page reports the outcome itself, or the call is background work. */
+  quiet?: boolean;
+  /** A toast after success (colour `success`, heading `ALERTS.Success` unless given). */
+  success?: { message: string; header?: string };
+}
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
+
+/** The text a failed request carries for the user: the answer's `message`, if any. */
+export function failureMessage(err: unknown): string | undefined {
+  const e = err as { error?: unknown } | null;
+  const body = e?.error;
+  if (body && typeof body === 'object') return text((body as { message?: unknown }).message);
+  if (typeof body === 'string') {
+    try {
+      return text(JSON.parse(body)?.message);
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The loader/toast/request pattern, written once: show the loader, make the call, stop the
+ * loader on both paths, read `status`, and toast the answer's `message` (or the shared alert
+ * text) on a refusal or a failure. Yields the answer on success and null otherwise.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestService {
+  private readonly loader = inject(LoaderService);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService, { optional: true });
+
+  async run<T>(call: Observable<T>, options: RequestOptions = {}): Promise<T | null> {
+    const { loader = true, requireStatus = true, quiet = false } = options;
+    if (loader) await this.loader.presentLoading();
+    let answer: T | undefined;
+    let failed = false;
+    let message: string | undefined;
+    try {
+      answer = await firstValueFrom(call);
+      if (requireStatus && !isOn((answer as { status?: unknown } | null)?.status)) {
+        failed = true;
+        message = text((answer as { message?: unknown } | null)?.message);
+      }
+    } catch (err) {
+      failed = true;
+      message = failureMessage(err);
+    }
+    if (loader) await this.loader.stopLoading();
+
+    if (failed) {
+      if (!quiet) {
+        this.toast.presentToastWithOptions(
+          message ?? options.errorMessage ?? this.alert('error_occured_try_again'),
+          options.errorHeader ?? this.alert('WarningMessage'),
+          options.errorColor ?? 'warning',
+        );
+      }
+      return null;
+    }
+    if (options.success) {
+      this.toast.presentToastWithOptions(options.success.message, options.success.header ?? this.alert('Success'), 'success');
+    }
+    return answer as T;
+  }
+
+  /**
+   * The shared alert text of `key` in the current language, read when it is shown: this helper
+   * lives as long as the app, so a language chosen later reaches its toasts. English until the
+   * catalogue is in, and for a key the catalogue lacks or leaves empty.
+   */
+  alert(key: AlertKey): string {
+    const section: unknown = this.translate?.instant('ALERTS');
+    const live = section && typeof section === 'object' ? text((section as Record<string, unknown>)[key]) : undefined;
+    return live ?? ENGLISH_ALERTS[key];
+  }
+}

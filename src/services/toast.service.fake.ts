@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { ToastColor, ToastService } from './toast.service';
+
+export interface ShownToast {
+  message: string;
+  header: string;
+  color: ToastColor;
+}
+
+/** Records the toasts instead of showing them. */
+@Injectable()
+export class FakeToastService implements Pick<ToastService, 'presentToastWithOptions'> {
+  readonly shown: ShownToast[] = [];
+
+  async presentToastWithOptions(message: string, header: string, color: ToastColor): Promise<void> {
+    this.shown.push({ message, header, color });
+  }
+
+  get last(): ShownToast | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+}
+
+export const provideFakeToast = () => ({ provide: ToastService, useClass: FakeToastService });

@@ -1,0 +1,21 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+/** Palette names that callers use for toasts. */
+export type ToastColor = 'warning' | 'success' | 'danger' | (string & {});
+
+export const TOAST_DURATION_MS = 3000;
+
+/** The toast in which pages report an outcome: heading, message, colour; bottom edge, 3000 ms. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toasts = inject(ToastController);
+
+  /** Shows a new toast; one still on screen is not closed first. Nobody needs to wait for it. */
+  presentToastWithOptions(message: string, header: string, color: ToastColor): Promise<void> {
+    return this.toasts
+      .create({ header, message, color, position: 'bottom', duration: TOAST_DURATION_MS })
+      .then(toast => toast.present())
+      .catch(err => console.error('toast', err));
+  }
+}
