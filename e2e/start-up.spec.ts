@@ -16,7 +16,7 @@ test.describe('start-up', () => {
   });
 
   test('a church domain opens that church, also after another church was visited', async ({ page, request }) => {
-    const grace = await churchRecord(request, '301');
+    const grace = await churchRecord(request, '301', 'grace.localhost');
     await page.goto('/home-tabs/home/54');
     await expect(page.getByText((await churchRecord(request, '54'))['church_name']).first()).toBeVisible();
 

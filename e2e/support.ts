@@ -6,8 +6,9 @@ export const PORT = Number(process.env.E2E_PORT ?? 8091);
 export const at = (host: string, path = '/') => `http://${host}:${PORT}${path}`;
 
 /** The church record as the backend answers it, to compare the page against. */
-export async function churchRecord(request: APIRequestContext, id: string) {
-  const res = await request.post(`http://localhost:${PORT}/index.php?api/v1/churchs/church/en`, {
+export async function churchRecord(request: APIRequestContext, id: string, host = 'localhost') {
+  // Media addresses in answers are built on the host asked, so ask the host the page uses.
+  const res = await request.post(`http://${host}:${PORT}/index.php?api/v1/churchs/church/en`, {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     data: JSON.stringify({ id }),
   });

@@ -14,6 +14,12 @@ export function localOrigin(loc: Pick<Location, 'hostname' | 'origin'> | undefin
 
 export const backendOrigin = localOrigin() ?? FALLBACK_BACKEND_ORIGIN;
 
+/** The port of the local backend (":8080"), empty on a default port; church-site stand-ins share it. */
+const localPort = (() => {
+  const port = new URL(backendOrigin).port;
+  return port ? `:${port}` : '';
+})();
+
 export const settings = {
   /** Product name shown as the document title until the church's name is known. */
   product_name: 'Velmora',
@@ -24,7 +30,7 @@ export const settings = {
   /** Object-storage host of uploaded media (logos, stories, audio). */
   object_storage_host: backendOrigin.replace(/^https?:\/\//, '') + '/storage',
   /** The builder's hosting domains of church sites; their `/category` feeds are read directly. */
-  church_site_domains: ['site-one.localhost', 'site-two.localhost'],
+  church_site_domains: [`site-one.localhost${localPort}`, `site-two.localhost${localPort}`],
   /** Prayer-wall service: host and path prefix (its API lies below `/api/`). */
   prayer_wall_host: backendOrigin.replace(/^https?:\/\//, '') + '/outside/prayer',
   /** Bible content service base. */

@@ -1,8 +1,8 @@
-import { createEnvironmentInjector, DestroyRef, EnvironmentInjector } from '@angular/core';
+import { Component, createEnvironmentInjector, DestroyRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { alertsTable, ENGLISH_ALERTS, SIDE_MENU_ALERTS_INTERVAL_MS } from './alerts';
+import { alertsTable, ENGLISH_ALERTS, injectAlertsTable, SIDE_MENU_ALERTS_INTERVAL_MS } from './alerts';
 
 /** A loader whose catalogues arrive only when a test delivers them. */
 class ManualLoader implements TranslateLoader {
@@ -134,6 +134,29 @@ describe('alertsTable', () => {
     expect(table().WarningMessage).toBe('Warning Message');
     vi.advanceTimersByTime(2000);
     expect(table().error_occured_try_again).toBe(SPANISH.ALERTS.error_occured_try_again);
+  });
+
+  describe('in a component', () => {
+    @Component({ selector: 'app-toaster', template: '{{ alerts().WarningMessage }}' })
+    class ToasterComponent {
+      readonly alerts = injectAlertsTable();
+    }
+
+    it('shows the table in the view and stops asking once the component is gone', () => {
+      useLoaded('es', SPANISH);
+      const fixture = TestBed.createComponent(ToasterComponent);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.textContent).toBe('Warning Message');
+
+      vi.advanceTimersByTime(2000);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.textContent).toBe('Mensaje de advertencia');
+
+      const second = TestBed.createComponent(ToasterComponent);
+      second.destroy();
+      vi.advanceTimersByTime(20_000);
+      expect(alertAsks()).toBe(1);
+    });
   });
 
   describe('when its owner is destroyed', () => {

@@ -1,4 +1,4 @@
-import { DestroyRef, Signal, signal } from '@angular/core';
+import { DestroyRef, inject, Signal, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
@@ -111,6 +111,7 @@ export function alertsTable(
     requests.unsubscribe();
   };
 
+  destroyRef.onDestroy(stop);
   timer = setInterval(() => {
     // Each tick asks anew: while the catalogue is still being fetched, several asks may wait on it.
     requests.add(
@@ -121,9 +122,13 @@ export function alertsTable(
       }),
     );
   }, intervalMs);
-  destroyRef.onDestroy(stop);
 
   return table.asReadonly();
+}
+
+/** `alertsTable` for the component or service being created, ending with it. */
+export function injectAlertsTable(intervalMs: number = ALERTS_INTERVAL_MS, fallbacks: Partial<AlertsTable> = {}): Signal<AlertsTable> {
+  return alertsTable(inject(TranslateService), inject(DestroyRef), intervalMs, fallbacks);
 }
 
 function isSection(value: unknown): value is Record<string, unknown> {

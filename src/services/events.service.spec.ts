@@ -218,7 +218,7 @@ describe('reading event records', () => {
   it('reads a calendar record', () => {
     const record: CalendarEventRecord = {
       UID: 'u1',
-      SUMMARY: 'Picnic\\, Part 2',
+      SUMMARY: 'Picnic\\, Games',
       DESCRIPTION: '<p>Come\\nearly</p>',
       'DTSTART;TZID=America/Chicago': '20200503T100000',
       'DTEND;TZID=America/Chicago': '20200503T120000',
@@ -232,7 +232,7 @@ describe('reading event records', () => {
     };
     const view = readCalendarEvent(record, { churchZone: 'Europe/London', deviceZone: 'Asia/Tokyo' });
     expect(view).toMatchObject({
-      title: 'Picnic, Part 2',
+      title: 'Picnic, Games',
       description: '<p>Come\nearly</p>',
       photo: 'https://img.example/p.jpg',
       cost: '$5',

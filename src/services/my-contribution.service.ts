@@ -67,19 +67,19 @@ export class MyContributionService {
    * idempotency key is not sent, so a repeated press can never become a second charge; a
    * `bypass` field, which the backend must not honour, is never sent.
    */
-  makePayment(body: BodyArg, guest: boolean) {
-    const { bypass: _never, ...record } = toRecord(body);
+  makePayment(body: BodyArg | GivingPaymentRequest, guest: boolean) {
+    const { bypass: _never, ...record } = toRecord(body as BodyArg);
     if (!filled(record['idempotency_key'])) return throwError(() => new Error('A payment needs its idempotency key.'));
     return this.post<GivingAnswer>(guest ? '/givings/process_payment_guest' : '/givings/process_payment', record);
   }
 
   /** A member's pledge, with `auth`. */
-  createPledge(body: BodyArg) {
+  createPledge(body: BodyArg | PledgeRequest) {
     return this.pledge('/givings/createpledge', body);
   }
 
   /** A guest's pledge. */
-  createPledge_guest(body: BodyArg) {
+  createPledge_guest(body: BodyArg | PledgeRequest) {
     return this.pledge('/givings/guestcreatepledge', body);
   }
 
@@ -88,8 +88,8 @@ export class MyContributionService {
     return this.http.get<CaptchaAnswer>(this.base + '/givings/checkCaptcha/' + encodeURIComponent(token));
   }
 
-  private pledge(path: string, body: BodyArg) {
-    const record = toRecord(body);
+  private pledge(path: string, body: BodyArg | PledgeRequest) {
+    const record = toRecord(body as BodyArg);
     if (!filled(record['idempotency_key'])) return throwError(() => new Error('A pledge needs its idempotency key.'));
     return this.post<GivingAnswer>(path, record);
   }
@@ -134,7 +134,8 @@ export function toMoney(value: unknown, { zero = false } = {}): string | null {
   const n = toNumber(value);
   if (!Number.isFinite(n) || n < 0 || (n === 0 && !zero)) return null;
   const cents = roundCents(n);
-  return Number.isFinite(cents) ? cents.toFixed(2) : null;
+  if (!Number.isFinite(cents) || (cents === 0 && !zero)) return null;
+  return cents.toFixed(2);
 }
 
 /**

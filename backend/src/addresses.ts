@@ -1,0 +1,27 @@
+/**
+ * Seeded designs hold address and date tokens (see seed/records.ts); answers get them filled in
+ * from the request's own origin, so that one database serves every port and church domain.
+ */
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The N-th coming Sunday at 10:00 local time, as "YYYY-MM-DD HH:mm:ss". */
+export function comingSunday(now: number, weeks: number) {
+  const d = new Date(now);
+  d.setHours(10, 0, 0, 0);
+  const ahead = (7 - d.getDay()) % 7 || (d.getTime() > now ? 0 : 7);
+  d.setDate(d.getDate() + ahead + weeks * 7);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 10:00:00`;
+}
+
+/** A copy of `value` with every token filled in, also inside JSON texts. */
+export function fillTokens<T>(value: T, origin: string, now: number): T {
+  const filled = JSON.stringify(value)
+    .replaceAll('{uploads}', `${origin}/uploads`)
+    .replaceAll('{storage}', `${origin}/storage`)
+    .replace(/\{sunday\+(\d+)\}/g, (_, n) => comingSunday(now, Number(n)));
+  return JSON.parse(filled) as T;
+}
+
+/** An uploaded logo's address from its stored file name (full addresses stay as they are). */
+export const logoAddress = (file: unknown, origin: string) =>
+  typeof file === 'string' && file && !/^https?:\/\//.test(file) ? `${origin}/uploads/logo/${file}` : file;

@@ -1,0 +1,151 @@
+/**
+ * The one dispatcher of the REST API. The app's base address is `/index.php?api/v1`, so the whole
+ * route lies in the query string: `/index.php?api/v1/<area>/<action>[/<id>...][/<lang>]`.
+ * Each area file fills the table with its actions; a handler gets a `Call` and returns the answer.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import type { Settings } from './settings.ts';
+
+export const LANGS = ['en', 'es', 'fr', 'az', 'chi', 'hin', 'rus', 'uzb', 'ar'];
+const PREFIX = 'api/v1';
+
+export interface Ctx {
+  db: Db;
+  settings: Settings;
+  /** Epoch milliseconds; replaceable in tests. */
+  now: () => number;
+  routes: Routes;
+}
+
+export interface Call {
+  ctx: Ctx;
+  /** The posted record ({} for GET). */
+  body: Record<string, unknown>;
+  /** The `/<id>` segments after the action. */
+  params: string[];
+  /** Language of the answer: the body's `app_lang`, else the route suffix, else 'en'. */
+  lang: string;
+  /** Scheme and host the request came to; media addresses in answers are built on it. */
+  origin: string;
+  request: FastifyRequest;
+}
+
+export type Handler = (call: Call) => unknown;
+
+export interface Area {
+  name: string;
+  actions: Record<string, Handler>;
+}
+
+export const defineArea = (name: string, actions: Record<string, Handler>): Area => ({ name, actions });
+
+/** An answer with an HTTP status other than 200 (token failures, bad requests). */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly answer: { status: false; message: string; code?: string },
+  ) {
+    super(answer.message);
+  }
+}
+
+/** The ordinary refusal: HTTP 200 with status false. */
+export const refusal = (message: string) => ({ status: false as const, message });
+
+/** A body field as trimmed text ('' when absent or not a text or number). */
+export const text = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/** The (area, action) table. Areas are case-insensitive, actions are exact. */
+export class Routes {
+  private table = new Map<string, Handler>();
+
+  add(area: Area): this {
+    for (const [action, handler] of Object.entries(area.actions)) this.table.set(`${area.name.toLowerCase()}/${action}`, handler);
+    return this;
+  }
+
+  find(area: string, action: string): Handler | undefined {
+    return this.table.get(`${area.toLowerCase()}/${action}`);
+  }
+}
+
+export interface Route {
+  area: string;
+  action: string;
+  params: string[];
+  lang?: string;
+}
+
+/** Reads the route from the raw address; null when the address is no API route. */
+export function parseRoute(rawUrl: string): Route | null {
+  const mark = rawUrl.indexOf('?');
+  const query = mark < 0 ? '' : rawUrl.slice(mark + 1).split('&')[0];
+  if (query !== PREFIX && !query.startsWith(PREFIX + '/')) return null;
+  let segments: string[];
+  try {
+    segments = query.slice(PREFIX.length).split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+  let lang: string | undefined;
+  if (segments.length > 2 && LANGS.includes(segments[segments.length - 1])) lang = segments.pop();
+  if (segments.length < 2) return null;
+  const [area, action, ...params] = segments;
+  return { area, action, params, lang };
+}
+
+/** The request's own origin, with a host reduced to characters a host can hold. */
+export function originOf(request: FastifyRequest): string {
+  const host = request.headers.host ?? '';
+  return `${request.protocol}://${/^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost'}`;
+}
+
+function badRequest(message: string) {
+  return Object.assign(new Error(message), { statusCode: 400 });
+}
+
+/** Registers body parsing, the dispatcher and the error answers. */
+export function registerApi(app: FastifyInstance, ctx: Ctx) {
+  // The app posts JSON text under the form content type; an empty body is an empty record.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    ['application/json', 'application/x-www-form-urlencoded'],
+    { parseAs: 'string' },
+    (_request, raw, done) => {
+      const source = String(raw).trim();
+      if (!source) return done(null, {});
+      let value: unknown;
+      try {
+        value = JSON.parse(source);
+      } catch {
+        return done(badRequest('The body is not valid JSON'), undefined);
+      }
+      if (!value || typeof value !== 'object' || Array.isArray(value)) return done(badRequest('The body must be a JSON record'), undefined);
+      done(null, value);
+    },
+  );
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/index.php',
+    handler: async (request, reply) => {
+      const route = parseRoute(request.url);
+      const handler = route && ctx.routes.find(route.area, route.action);
+      if (!route || !handler) return reply.code(404).send(refusal('Unknown route'));
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const bodyLang = text(body.app_lang);
+      const lang = LANGS.includes(bodyLang) ? bodyLang : (route.lang ?? 'en');
+      return handler({ ctx, body, params: route.params, lang, origin: originOf(request), request });
+    },
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.answer);
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.code(status).send(refusal(error.message));
+    request.log.error(error);
+    return reply.code(500).send(refusal('Something went wrong, try again later'));
+  });
+}

@@ -1,0 +1,13 @@
+/**
+ * Stand-ins for the outside services. Each is a file here registering its own paths; the app
+ * reaches them at `/storage` (object storage) and below `/outside/` (prayer wall, Bible content
+ * service, geocoding, ... as later steps add them).
+ */
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../api.ts';
+import storage from './storage.ts';
+
+export const OUTSIDE: ((app: FastifyInstance, ctx: Ctx) => void)[] = [storage];
+
+/** Path prefixes that belong to the API and the stand-ins (never answered with the app's page). */
+export const SERVICE_PREFIXES = ['/index.php', '/uploads/', '/storage/', '/outside/'];

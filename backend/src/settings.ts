@@ -1,0 +1,43 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The backend folder (`backend/`), from which the default paths are resolved. */
+export const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  /** SQLite file, or ':memory:' (tests, end-to-end runs). */
+  dbPath: string;
+  /** The built app served beside the API; null serves none. */
+  staticDir: string | null;
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+  /** Largest request body (photo uploads arrive as base64 text). */
+  bodyLimitBytes: number;
+  /** Secrets used by later areas. They never leave the backend. */
+  recaptchaSecret: string;
+  youtubeApiKey: string;
+}
+
+const number = (value: string | undefined, fallback: number) => {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback;
+};
+
+/** Settings from the environment; the defaults are for local use only. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: number(env.PORT, 8080),
+    dbPath: env.DB_PATH || resolve(backendDir, 'data/app.db'),
+    staticDir: env.STATIC_DIR || resolve(backendDir, '../dist/app'),
+    accessTokenSeconds: number(env.ACCESS_TOKEN_SECONDS, 15 * 60),
+    refreshTokenSeconds: number(env.REFRESH_TOKEN_SECONDS, 30 * 24 * 60 * 60),
+    bodyLimitBytes: number(env.BODY_LIMIT_BYTES, 8 * 1024 * 1024),
+    recaptchaSecret: env.RECAPTCHA_SECRET || 'local-recaptcha-secret-not-for-production',
+    youtubeApiKey: env.YOUTUBE_API_KEY || 'local-youtube-key-not-for-production',
+    ...overrides,
+  };
+}
+
+/** Values that must never appear in an answer (checked by the tests). */
+export const secretsOf = (s: Settings) => [s.recaptchaSecret, s.youtubeApiKey];

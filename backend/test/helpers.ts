@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app.ts';
+
+export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+export const api = (route: string) => `/index.php?api/v1${route}`;
+
+/** A fresh app on an in-memory database, serving no built app unless asked. */
+export const makeApp = (options: AppOptions = {}) => buildApp({ dbPath: ':memory:', staticDir: null, ...options });
+
+/** Posts a record the way the app does: JSON text under the form content type. */
+export function post(app: FastifyInstance, route: string, body: unknown = {}, headers: Record<string, string> = {}) {
+  return app.inject({
+    method: 'POST',
+    url: api(route),
+    headers: { 'content-type': FORM, host: 'localhost:8080', ...headers },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+export const rows = (app: FastifyInstance, sql: string, ...args: unknown[]) =>
+  app.ctx.db.prepare(sql).all(...args) as Record<string, unknown>[];

@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defineArea, text } from '../src/api.ts';
+import { createSession, requireMember } from '../src/sessions.ts';
+import { makeApp, post, rows } from './helpers.ts';
+
+const MINUTE = 60_000;
+let app: FastifyInstance;
+let clock = Date.now();
+
+beforeAll(async () => {
+  app = await makeApp({ now: () => clock });
+  // A member-only operation, the way later areas write theirs.
+  app.ctx.routes.add(
+    defineArea('membertest', {
+      whoami: call => {
+        const member = requireMember(call);
+        return { status: true, id: member.id, asked_for: text(call.body.account_donor_id) };
+      },
+    }),
+  );
+});
+afterAll(() => app.close());
+
+const bearer = (token: string) => `Bearer ${token}`;
+const refresh = (access: string, refreshToken: string) =>
+  post(app, '/token/refresh/en', { auth: bearer(access), authorization: bearer(refreshToken), app_lang: 'en' });
+const whoami = (body: Record<string, unknown>) => post(app, '/membertest/whoami/en', body);
+
+describe('member operations', () => {
+  it('bind the request to the member of the token, not to an id in the body', async () => {
+    const { access_token } = createSession(app.ctx, 31);
+    const res = await whoami({ auth: bearer(access_token), account_donor_id: 41 });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: true, id: 31, asked_for: '41' });
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { auth: 'Bearer ' }],
+    ['an unknown token', { auth: 'Bearer not-a-token' }],
+    ['a refresh token used as access token', 'refresh'],
+  ])('answer 401 access_token_not_found for %s', async (_, body) => {
+    const payload = body === 'refresh' ? { auth: bearer(createSession(app.ctx, 31).refresh_token) } : body;
+    const res = await whoami(payload as Record<string, unknown>);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ status: false, code: 'access_token_not_found', message: expect.any(String) });
+  });
+
+  it('answer 401 access_token_expired once the access token has expired', async () => {
+    const { access_token } = createSession(app.ctx, 32);
+    clock += 14 * MINUTE;
+    expect((await whoami({ auth: bearer(access_token) })).statusCode).toBe(200);
+    clock += 2 * MINUTE;
+    const res = await whoami({ auth: bearer(access_token) });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ status: false, code: 'access_token_expired' });
+  });
+});
+
+describe('/token/refresh', () => {
+  it('rotates both tokens; the old ones stop working', async () => {
+    const old = createSession(app.ctx, 31);
+    const res = await refresh(old.access_token, old.refresh_token);
+    expect(res.statusCode).toBe(200);
+    const renewed = res.json();
+    expect(renewed).toEqual({ status: true, access_token: expect.any(String), refresh_token: expect.any(String), access_token_expires_in: 900 });
+    expect(renewed.access_token).not.toBe(old.access_token);
+    expect(renewed.refresh_token).not.toBe(old.refresh_token);
+
+    expect((await whoami({ auth: bearer(renewed.access_token) })).json()).toMatchObject({ status: true, id: 31 });
+    expect((await whoami({ auth: bearer(old.access_token) })).json().code).toBe('access_token_not_found');
+
+    const again = await refresh(old.access_token, old.refresh_token);
+    expect(again.statusCode).toBe(401);
+    expect(again.json()).toEqual({ status: false, message: expect.any(String) });
+  });
+
+  it('renews an expired access token with a valid refresh token', async () => {
+    const session = createSession(app.ctx, 41);
+    clock += 20 * MINUTE;
+    expect((await whoami({ auth: bearer(session.access_token) })).json().code).toBe('access_token_expired');
+    const res = await refresh(session.access_token, session.refresh_token);
+    expect(res.statusCode).toBe(200);
+    expect((await whoami({ auth: bearer(res.json().access_token) })).json()).toMatchObject({ status: true, id: 41 });
+  });
+
+  it('refuses a pair from two sessions', async () => {
+    const a = createSession(app.ctx, 31);
+    const b = createSession(app.ctx, 41);
+    const res = await refresh(a.access_token, b.refresh_token);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().code).toBeUndefined();
+    // Both sessions still work.
+    expect((await refresh(a.access_token, a.refresh_token)).statusCode).toBe(200);
+    expect((await refresh(b.access_token, b.refresh_token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no tokens', {}],
+    ['no access token', 'no-access'],
+    ['an unknown refresh token', 'unknown'],
+  ])('refuses %s with 401 and no token code', async (_, kind) => {
+    const s = createSession(app.ctx, 32);
+    const body =
+      kind === 'no-access' ? { authorization: bearer(s.refresh_token) } : kind === 'unknown' ? { auth: bearer(s.access_token), authorization: 'Bearer nope' } : {};
+    const res = await post(app, '/token/refresh/en', body);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ status: false, message: expect.any(String) });
+  });
+
+  it('refuses a refresh token past its lifetime', async () => {
+    const s = createSession(app.ctx, 32);
+    clock += 31 * 24 * 60 * MINUTE;
+    expect((await refresh(s.access_token, s.refresh_token)).statusCode).toBe(401);
+  });
+
+  it('keeps only hashes of the tokens', async () => {
+    const s = createSession(app.ctx, 31);
+    const stored = JSON.stringify(rows(app, 'SELECT * FROM sessions'));
+    expect(stored).not.toContain(s.access_token);
+    expect(stored).not.toContain(s.refresh_token);
+  });
+});

@@ -1,0 +1,12 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// Run from the repository root: npx vitest run --config backend/vitest.config.ts
+export default defineConfig({
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  test: {
+    environment: 'node',
+    include: ['backend/**/*.test.ts'],
+    exclude: ['**/node_modules/**'],
+  },
+});
