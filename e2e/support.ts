@@ -8,8 +8,9 @@ export const at = (host: string, path = '/') => `http://${host}:${PORT}${path}`;
 /** The church record as the backend answers it, to compare the page against. */
 export async function churchRecord(request: APIRequestContext, id: string, host = 'localhost') {
   // Media addresses in answers are built on the host asked, so ask the host the page uses.
-  const res = await request.post(`http://${host}:${PORT}/index.php?api/v1/churchs/church/en`, {
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+  // Node does not resolve names under `.localhost`: ask loopback and name the host in the header.
+  const res = await request.post(`http://localhost:${PORT}/index.php?api/v1/churchs/church/en`, {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Host: `${host}:${PORT}` },
     data: JSON.stringify({ id }),
   });
   const body = await res.json();

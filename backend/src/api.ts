@@ -57,12 +57,19 @@ export const refusal = (message: string) => ({ status: false as const, message }
 export const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
-/** The (area, action) table. Areas are case-insensitive, actions are exact. */
+/**
+ * The (area, action) table. Areas are case-insensitive, actions are exact. Several files may add
+ * actions to one area (`churchs` is large); an action defined twice is a mistake and fails at start.
+ */
 export class Routes {
   private table = new Map<string, Handler>();
 
   add(area: Area): this {
-    for (const [action, handler] of Object.entries(area.actions)) this.table.set(`${area.name.toLowerCase()}/${action}`, handler);
+    for (const [action, handler] of Object.entries(area.actions)) {
+      const key = `${area.name.toLowerCase()}/${action}`;
+      if (this.table.has(key)) throw new Error(`The action ${key} is defined twice`);
+      this.table.set(key, handler);
+    }
     return this;
   }
 

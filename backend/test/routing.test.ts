@@ -97,3 +97,13 @@ describe('body parsing', () => {
     expect(res.json()).toEqual({ status: false, message: expect.any(String) });
   });
 });
+
+describe('the action table', () => {
+  it('merges two files of one area and refuses an action defined twice', async () => {
+    const { Routes, defineArea } = await import('../src/api.ts');
+    const routes = new Routes().add(defineArea('churchs', { a: () => 1 })).add(defineArea('Churchs', { b: () => 2 }));
+    expect(routes.find('churchs', 'a')).toBeDefined();
+    expect(routes.find('CHURCHS', 'b')).toBeDefined();
+    expect(() => routes.add(defineArea('churchs', { a: () => 3 }))).toThrow(/defined twice/);
+  });
+});

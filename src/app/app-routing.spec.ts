@@ -1,0 +1,52 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { IdService } from '../services/id.service';
+import { provideFakeRecordStore } from '../services/record-store.service.fake';
+import { routes } from './app-routing.module';
+import { HomePage } from './home/home.page';
+
+describe('route table', () => {
+  async function harness() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([...routes, { path: '', component: HomePage }]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIonicAngular(),
+        provideFakeRecordStore(),
+      ],
+    });
+    return RouterTestingHarness.create();
+  }
+
+  it.each([
+    ['/home/205', '205'],
+    ['/home-tabs/home/205', '205'],
+    ['/home-tabs/home/54;page_id=3', '54'],
+  ])('%s shows the home page of church %s', async (url, id) => {
+    const h = await harness();
+    await h.navigateByUrl(url);
+    let leaf = TestBed.inject(Router).routerState.snapshot.root;
+    while (leaf.firstChild) leaf = leaf.firstChild;
+    expect(leaf.component).toBe(HomePage);
+    expect(TestBed.inject(IdService).getId()).toBe(id);
+  });
+
+  it('the root address shows the home page of the build church', async () => {
+    const h = await harness();
+    await h.navigateByUrl('/', HomePage);
+    expect(TestBed.inject(IdService).getId()).toBe(environment.church_id);
+  });
+
+  it.each(['/home', '/home/205/extra', '/no-such-page'])('%s matches nothing and leaves the shown page', async url => {
+    const h = await harness();
+    await h.navigateByUrl('/home/54');
+    await expect(TestBed.inject(Router).navigateByUrl(url)).rejects.toThrow();
+    expect(TestBed.inject(Router).url).toBe('/home/54');
+  });
+});
