@@ -86,6 +86,14 @@ CREATE TABLE IF NOT EXISTS devices (
   UNIQUE (church_id, device_id)
 );
 -- Uploaded media ('uploads/...' and the object-storage stand-in 'storage/...').
+CREATE TABLE IF NOT EXISTS notification_clicks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  church_id TEXT NOT NULL,
+  device_id TEXT,
+  title TEXT,
+  message TEXT,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS files (
   path TEXT PRIMARY KEY,
   content_type TEXT NOT NULL,

@@ -154,6 +154,13 @@ describe('usage records', () => {
   it.each([[''], ['soon'], [-1]])('refuses the timespent %j', async timespent => {
     expect((await post(app, '/churchs/analytics/en', { ...visit, timespent })).json().status).toBe(false);
   });
+
+  it('stores an opened notification for its device', async () => {
+    const click = { church_id: 54, device_id: 'd1', title: 'Service', message: 'Starts at ten' };
+    expect((await post(app, '/churchs/saveonnotificationclick/en', click)).json()).toMatchObject({ status: true });
+    expect(rows(app, 'SELECT church_id, device_id, title, message FROM notification_clicks')).toContainEqual({ ...click, church_id: '54' });
+    expect((await post(app, '/churchs/saveonnotificationclick/en', { ...click, church_id: 1 })).json().status).toBe(false);
+  });
 });
 
 describe('/auth/device', () => {

@@ -8,6 +8,8 @@ import { environment } from '../environments/environment';
 import { FakePlatformInfoService } from '../platform/platform-info.service.fake';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { EventProviderService } from '../services/event-provider.service';
+import { FirebaseService } from '../services/firebase.service';
+import { LinkOpenerService } from '../services/link-opener';
 import { IdService } from '../services/id.service';
 import { provideFakeLoader } from '../services/loader.service.fake';
 import { ChurchData } from '../services/models';
@@ -68,6 +70,8 @@ async function start(setup: Setup = {}) {
       provideFakeToast(),
       { provide: PlatformInfoService, useValue: platform },
       { provide: AlertController, useClass: FakeAlerts },
+      { provide: FirebaseService, useValue: { start: vi.fn() } },
+      { provide: LinkOpenerService, useValue: { register: vi.fn() } },
       { provide: PAGE_LOCATION, useValue: { host: setup.host ?? 'localhost:8080', hostname, pathname: setup.path ?? '/' } },
     ],
   });
@@ -108,6 +112,12 @@ describe('AppComponent start-up', () => {
     ['1000', '/bible-chapter'],
   ])('the phone start route of church %s is %s', (id, route) => {
     expect(startRoute(id)).toBe(route);
+  });
+
+  it('starts push handling and registers the link opener once', async () => {
+    await start({ path: '/x' });
+    expect(TestBed.inject(FirebaseService).start).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(LinkOpenerService).register).toHaveBeenCalledTimes(1);
   });
 
   it('opens the build church at once inside the phone app', async () => {
@@ -163,10 +173,12 @@ describe('AppComponent start-up', () => {
     expect(localStorage.getItem('isDateTimeFormat')).toBe('true');
   });
 
-  it('counts a guest visit and fetches the church held by the id service', async () => {
-    const { http } = await start({ path: '/home/300', id: '300' });
+  it('counts a guest visit, again on resume, and fetches the church held by the id service', async () => {
+    const { http, platform } = await start({ path: '/home/300', id: '300' });
     const visit = http.expectOne(r => r.url.includes('/Churchs/visitsAnalytics'));
-    expect(bodyOf(visit)).toMatchObject({ client_type: 'guest' });
+    expect(bodyOf(visit)).toMatchObject({ client_type: 'guest', church_id: 300 });
+    platform.resume();
+    http.expectOne(r => r.url.includes('/Churchs/visitsAnalytics'));
     expect(bodyOf(http.expectOne(r => isChurch(r.url))).id).toBe('300');
   });
 

@@ -5,12 +5,15 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { alertsTable } from '../services/alerts';
+import { AnalyticsService } from '../services/analytics.service';
 import { ApiService } from '../services/api.service';
 import { isCssColour } from '../services/colour';
 import { CommonService } from '../services/common.service';
 import { DarkModeService } from '../services/dark-mode.service';
 import { EventProviderService } from '../services/event-provider.service';
+import { FirebaseService } from '../services/firebase.service';
 import { IdService } from '../services/id.service';
+import { LinkOpenerService } from '../services/link-opener';
 import { LoaderService } from '../services/loader.service';
 import { ChurchData } from '../services/models';
 import { RecordStoreService } from '../services/record-store.service';
@@ -42,6 +45,9 @@ export class AppComponent {
   private readonly records = inject(RecordStoreService);
   private readonly toast = inject(ToastService);
   private readonly platform = inject(PlatformInfoService);
+  private readonly push = inject(FirebaseService);
+  private readonly links = inject(LinkOpenerService);
+  private readonly analytics = inject(AnalyticsService);
 
   readonly darkmode = signal(false);
   readonly hideHeader = signal(false);
@@ -80,12 +86,14 @@ export class AppComponent {
       this.domainLookup = this.lookUpDomain(loc.host);
     }
     this.initializeApp();
+    this.links.register();
     this.subscribeLookAndFeel();
     this.setAppLanguage();
     if (localStorage.getItem('isDateTimeFormat') === null) localStorage.setItem('isDateTimeFormat', 'false');
   }
 
   initializeApp(): void {
+    this.push.start();
     this.isUserLoggedIn();
     this.events.changeAppLanguage.subscribe(value => {
       if (value === true) this.getDesign();
@@ -109,13 +117,8 @@ export class AppComponent {
       return;
     }
     await this.records.remove('user').catch(() => undefined);
-    const visit = () =>
-      this.api
-        .analyticsPerVisit(this.ids.getId() ?? environment.church_id, this.platform.platformName(), 'guest')
-        .subscribe({ error: () => undefined });
-    visit();
-    this.platform.resume$.subscribe(visit);
     await this.domainLookup;
+    this.analytics.trackGuestVisits();
     const id = this.ids.getId();
     const theme = await this.records.get('theme').catch(() => null);
     if (theme && id !== undefined && id !== null && !sameChurch(theme.ch_id, id)) {

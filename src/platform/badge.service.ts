@@ -10,7 +10,11 @@ export interface NativeBadgePlugin {
 /** The phone's badge plugin, reached by its registered name; the native side comes with its package. */
 export const NATIVE_BADGE_PLUGIN = new InjectionToken<NativeBadgePlugin>('Badge plugin', {
   providedIn: 'root',
-  factory: () => registerPlugin<NativeBadgePlugin>('Badge'),
+  factory: () => {
+    // A plain object in front of the plugin's proxy, which would answer `ngOnDestroy` too.
+    const plugin = registerPlugin<NativeBadgePlugin>('Badge');
+    return { clear: () => plugin.clear() };
+  },
 });
 
 /** The browser's Badging API, where it has one (installed web apps in some browsers). */

@@ -25,7 +25,18 @@ export const NATIVE_BRIDGE = new InjectionToken<NativeBridge>('native bridge', {
   factory: () => Capacitor,
 });
 
-const plugin = <T>(name: string, instance: T) => new InjectionToken<T>(name, { providedIn: 'root', factory: () => instance });
+/**
+ * A plugin's proxy answers every property name with a call to the phone, also the injector's
+ * `ngOnDestroy` check at teardown; this view of it hides that one name.
+ */
+function withoutDestroyHook<T>(instance: T): T {
+  return new Proxy(instance as object, {
+    get: (target, prop) => (prop === 'ngOnDestroy' ? undefined : Reflect.get(target, prop)),
+  }) as T;
+}
+
+const plugin = <T>(name: string, instance: T) =>
+  new InjectionToken<T>(name, { providedIn: 'root', factory: () => withoutDestroyHook(instance) });
 
 export const APP_PLUGIN = plugin<AppPlugin>('App plugin', App);
 export const BROWSER_PLUGIN = plugin<BrowserPlugin>('Browser plugin', Browser);

@@ -42,7 +42,17 @@ export interface NativePushPlugin {
  */
 export const NATIVE_PUSH_PLUGIN = new InjectionToken<NativePushPlugin>('PushNotifications plugin', {
   providedIn: 'root',
-  factory: () => registerPlugin<NativePushPlugin>('PushNotifications'),
+  factory: () => {
+    // A plain object in front of the plugin's proxy, which would otherwise answer any name
+    // (such as the injector's `ngOnDestroy`) with a call to the phone.
+    const plugin = registerPlugin<NativePushPlugin>('PushNotifications');
+    return {
+      checkPermissions: () => plugin.checkPermissions(),
+      requestPermissions: () => plugin.requestPermissions(),
+      register: () => plugin.register(),
+      addListener: ((event: never, fn: never) => plugin.addListener(event, fn)) as NativePushPlugin['addListener'],
+    };
+  },
 });
 
 /**

@@ -167,7 +167,12 @@ export class FirebaseService {
     const text = JSON.stringify(body);
     if (text !== this.lastRegistration) {
       this.lastRegistration = text;
-      this.sendToken(text).subscribe({ error: () => undefined });
+      this.sendToken(text).subscribe({
+        // A failed registration is tried again at the next token report or church change.
+        error: () => {
+          if (this.lastRegistration === text) this.lastRegistration = null;
+        },
+      });
     }
     localStorage.setItem(PUSH_TOKEN_KEY, token);
   }

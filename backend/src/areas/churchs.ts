@@ -93,4 +93,14 @@ export default defineArea('churchs', {
       });
     return { status: true, message: 'Visit recorded' };
   },
+
+  // A push message opened from its notification.
+  saveonnotificationclick: ({ ctx, body }) => {
+    const churchId = text(body.church_id);
+    if (!churchExists(ctx, churchId)) return refusal(NO_CHURCH);
+    ctx.db
+      .prepare('INSERT INTO notification_clicks (church_id, device_id, title, message, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(churchId, text(body.device_id) || null, text(body.title), text(body.message), ctx.now());
+    return { status: true, message: 'Click recorded' };
+  },
 });
