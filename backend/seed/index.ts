@@ -2,7 +2,9 @@
 import type { Db } from '../src/db.ts';
 import { putFile } from '../src/files.ts';
 import { CHURCHES } from './churches.ts';
+import { seedCommunity } from './community.ts';
 import { avatarSvg, iconPng, iconSvg, logoSvg, menuLogoSvg, pictureSvg } from './images.ts';
+import { seedMediaData } from './media.ts';
 import { MEMBERS } from './members.ts';
 
 const SVG = 'image/svg+xml';
@@ -47,4 +49,6 @@ export function seedDatabase(db: Db) {
     member.run(m);
     if (m.photo_profile) putFile(db, `uploads/client_image/comm_profile/${m.photo_profile}`, SVG, avatarSvg(m.first_name[0] + m.last_name[0], '#5C6B73'));
   }
+  seedMediaData(db);
+  seedCommunity(db);
 }

@@ -8,6 +8,7 @@ import { AREAS } from './areas/index.ts';
 import { openDatabase } from './db.ts';
 import { serveFiles } from './files.ts';
 import { OUTSIDE, SERVICE_PREFIXES } from './outside/index.ts';
+import { attachRelay } from './relay.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -25,6 +26,8 @@ export interface AppOptions {
   staticDir?: string | null;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Attach the chat relay (Socket.IO) to the app's HTTP server. */
+  relay?: boolean;
 }
 
 /** Browsers on this machine: localhost, *.localhost and loopback, any scheme and port. */
@@ -57,6 +60,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   serveFiles(app, ctx, 'uploads');
   OUTSIDE.forEach(register => register(app, ctx));
   await serveApp(app, settings.staticDir);
+  if (options.relay) attachRelay(app, isLocalOrigin);
   return app;
 }
 

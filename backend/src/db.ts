@@ -2,6 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { seedDatabase } from '../seed/index.ts';
+import { CHAT_SCHEMA } from './areas/chatroom.ts';
+import { PRAYER_SCHEMA } from './outside/prayer.ts';
+import { GIVING_SCHEMA } from './payments/schema.ts';
+import { BIBLE_SCHEMA } from './bible/schema.ts';
+import { MEDIA_SCHEMA } from './feeds/schema.ts';
 
 export type Db = Database.Database;
 
@@ -108,6 +113,9 @@ export function openDatabase(path: string, { seed = true } = {}): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(CHAT_SCHEMA + GIVING_SCHEMA + PRAYER_SCHEMA);
+  db.exec(BIBLE_SCHEMA);
+  db.exec(MEDIA_SCHEMA);
   const { n } = db.prepare('SELECT count(*) AS n FROM churches').get() as { n: number };
   if (seed && n === 0) db.transaction(() => seedDatabase(db))();
   return db;

@@ -3,7 +3,7 @@ import { buildApp } from './app.ts';
 import { loadSettings } from './settings.ts';
 
 const settings = loadSettings();
-const app = await buildApp({ logger: { level: process.env.LOG_LEVEL ?? 'warn' } });
+const app = await buildApp({ logger: { level: process.env.LOG_LEVEL ?? 'warn' }, relay: true });
 // 'localhost' listens on both 127.0.0.1 and ::1; church domains under .localhost resolve to loopback.
 await app.listen({ port: settings.port, host: 'localhost' });
 console.log(`Church app backend on http://localhost:${settings.port} (data: ${settings.dbPath})`);

@@ -17,6 +17,8 @@ export interface Settings {
   /** Secrets used by later areas. They never leave the backend. */
   recaptchaSecret: string;
   youtubeApiKey: string;
+  /** The public Maps key the app sends to the geocoding stand-in (not a secret). */
+  mapsKey: string;
 }
 
 const number = (value: string | undefined, fallback: number) => {
@@ -35,6 +37,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     bodyLimitBytes: number(env.BODY_LIMIT_BYTES, 8 * 1024 * 1024),
     recaptchaSecret: env.RECAPTCHA_SECRET || 'local-recaptcha-secret-not-for-production',
     youtubeApiKey: env.YOUTUBE_API_KEY || 'local-youtube-key-not-for-production',
+    mapsKey: env.MAPS_KEY || 'local-maps-key',
     ...overrides,
   };
 }

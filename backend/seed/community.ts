@@ -1,0 +1,166 @@
+/**
+ * Demo data of chat, giving, the prayer-wall stand-in and the geocoding stand-in.
+ *
+ * Private chat rooms and their passwords (for trying the join): church 205 "Worship Team"
+ * (`worship205`, member 41 has joined) and "Youth Leaders" (`Youth Leaders 2025`); church 54
+ * "Elders" (`elders54`).
+ * Saved sources: member 41 a card ending 4242 and a bank account ending 6789, member 42 a card
+ * ending 1881, member 31 a card ending 4444.
+ * Campaigns: 7 and 8 of church 205, 9 of church 54 (which takes no payments but pledges).
+ * Prayer walls: churches 54, 994 and 1000 by name; church 205 only as "church_C00205".
+ */
+import { hashRoomPassword } from '../src/areas/chatroom.ts';
+import type { Db } from '../src/db.ts';
+
+export interface Place {
+  street: string;
+  city: string;
+  state: string;
+  postal_code: string;
+  lat: number;
+  lng: number;
+}
+
+/** Addresses the geocoding stand-in knows: the churches' and the event venues'. */
+export const DEMO_PLACES: Place[] = [
+  { street: '1200 Cedar Hill Road', city: 'Dallas', state: 'TX', postal_code: '75201', lat: 32.7894, lng: -96.8021 },
+  { street: '205 Congress Avenue', city: 'Austin', state: 'TX', postal_code: '78701', lat: 30.2642, lng: -97.7436 },
+  { street: '100 Main Street', city: 'Dallas', state: 'TX', postal_code: '75202', lat: 32.7806, lng: -96.7973 },
+  { street: '2500 Victory Avenue', city: 'Dallas', state: 'TX', postal_code: '75219', lat: 32.7905, lng: -96.8103 },
+  { street: '500 East Cesar Chavez Street', city: 'Austin', state: 'TX', postal_code: '78701', lat: 30.2625, lng: -97.7393 },
+  { street: '1100 Lakeshore Drive', city: 'Austin', state: 'TX', postal_code: '78741', lat: 30.2494, lng: -97.7267 },
+  { street: '8 Riverside Parkway', city: 'Dallas', state: 'TX', postal_code: '75207', lat: 32.7771, lng: -96.8149 },
+];
+
+const DAY = 24 * 60 * 60_000;
+
+// Hashing is slow by design; one hash per password serves every database this process seeds.
+const hashes = new Map<string, string>();
+const hashed = (password: string) => hashes.get(password) ?? hashes.set(password, hashRoomPassword(password)).get(password)!;
+
+const usDate = (d: Date) => `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
+
+function seedChat(db: Db, now: number) {
+  const room = db.prepare(
+    `INSERT INTO chatrooms (id, church_id, name, description, is_private, password_hash, unique_id, created_at)
+     VALUES (@id, @church_id, @name, @description, @is_private, @password_hash, @unique_id, @created_at)`,
+  );
+  const rooms = [
+    { id: 1, church_id: '205', name: 'General', description: 'Everyone at Cornerstone', password: null, unique_id: 'room-205-general' },
+    { id: 2, church_id: '205', name: 'Prayer Requests', description: 'Share what we can pray for', password: null, unique_id: 'room-205-prayer' },
+    { id: 3, church_id: '205', name: 'Worship Team', description: 'Rehearsals and set lists', password: 'worship205', unique_id: 'room-205-worship' },
+    { id: 4, church_id: '205', name: 'Youth Leaders', description: 'Planning for Friday nights', password: 'Youth Leaders 2025', unique_id: 'room-205-youth' },
+    { id: 5, church_id: '54', name: 'Welcome', description: 'Say hello to Cedar Hill', password: null, unique_id: 'room-54-welcome' },
+    { id: 6, church_id: '54', name: 'Elders', description: 'Elders and staff', password: 'elders54', unique_id: 'room-54-elders' },
+  ];
+  for (const { password, ...r } of rooms) {
+    room.run({ ...r, is_private: password ? 1 : 0, password_hash: password ? hashed(password) : null, created_at: now - 30 * DAY });
+  }
+  db.prepare('INSERT INTO chatroom_members (chatroom_id, member_id, device_id, joined_at) VALUES (3, 41, NULL, ?)').run(now - 20 * DAY);
+  const message = db.prepare('INSERT INTO chat_messages (chatroom_id, member_id, message_text, via, paired, created_at) VALUES (?, ?, ?, ?, 1, ?)');
+  const messages: [number, number, string, number][] = [
+    [1, 41, 'Welcome to the Cornerstone chat!', 3 * DAY],
+    [1, 42, 'Glad to be here. See everyone on Sunday?', 3 * DAY - 600_000],
+    [1, 41, 'Yes! Coffee is on us after the 11 am service.', 2 * DAY],
+    [2, 42, 'Please pray for my exams next week.', DAY],
+    [3, 41, 'Rehearsal moves to Thursday at 7 pm.', 5 * DAY],
+    [5, 31, 'Hello from Cedar Hill!', 4 * DAY],
+    [5, 32, 'Welcome, Maria.', 4 * DAY - 300_000],
+  ];
+  for (const [roomId, memberId, textValue, ago] of messages) message.run(roomId, memberId, JSON.stringify(textValue), 'http', now - ago);
+  db.prepare(
+    `INSERT INTO bible_messages (church_id, version, book_id, chapter_id, verse_id, member_id, message_text, created_at)
+     VALUES ('205', 'King James Version', 'John', '3', '16', 41, ?, ?)`,
+  ).run(JSON.stringify('The heart of the gospel in one verse.'), now - 6 * DAY);
+}
+
+function seedGiving(db: Db, churchIds: string[], now: number) {
+  const fund = db.prepare('INSERT INTO giving_funds (church_id, name, position) VALUES (?, ?, ?)');
+  const funds: Record<string, string[]> = {
+    '205': ['General', 'Tithes', 'Missions', 'Building Fund'],
+    '54': ['General', 'Tithes'],
+    '1000': ['General', 'Ministry Partners'],
+  };
+  for (const id of churchIds) (funds[id] ?? ['General']).forEach((name, i) => fund.run(id, name, i));
+
+  // Church 1000 has no fee template: its donors cannot cover the fee.
+  const template = db.prepare('INSERT INTO giving_fee_templates (church_id, var_cc, kte_cc, var_bnk, kte_bnk) VALUES (?, ?, ?, ?, ?)');
+  for (const id of churchIds.filter(c => c !== '1000')) template.run(id, '0.03', '0.30', '0.01', '0.25');
+
+  const end = new Date(now);
+  end.setFullYear(end.getFullYear() + 1, 11, 31);
+  const campaign = db.prepare(
+    'INSERT INTO giving_campaigns (id, church_id, name, fund, description, goal_cents, end_date) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  campaign.run(7, '205', 'New Sanctuary', 'Building Fund', 'A home for the next generation at Cornerstone', 50_000_00, usDate(end));
+  campaign.run(8, '205', 'Mission Trip', 'Missions', 'Serving in Monterrey this summer', 0, usDate(end));
+  campaign.run(9, '54', 'Food Pantry', 'General', 'Shelves stocked all year', 5_000_00, usDate(end));
+
+  const source = db.prepare(
+    `INSERT INTO giving_sources (id, member_id, source_type, last_digits, name_holder, exp_month, exp_year, processor_token, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  source.run(1, 41, 'card', '4242', 'Daniel Kim', '12', '2030', 'card_demo41a', now - 90 * DAY);
+  source.run(2, 41, 'bank', '6789', 'Daniel Kim', '', '', 'bank_demo41b', now - 60 * DAY);
+  source.run(3, 42, 'card', '1881', 'Ruth Okafor', '08', '2029', 'card_demo42a', now - 30 * DAY);
+  source.run(4, 31, 'card', '4444', 'Maria Lopez', '05', '2031', 'card_demo31a', now - 30 * DAY);
+
+  db.prepare(
+    `INSERT INTO recurring_gifts (id, church_id, member_id, email, frequency, start_on, amount_cents, fee_cents, total_cents, distribution,
+       source_type, last_digits, source_id, processor_token, created_at)
+     VALUES (1, '205', 41, 'daniel.kim@example.com', 'month', ?, 5000, 0, 5000, ?, 'card', '4242', 1, 'card_demo41a', ?)`,
+  ).run(usDate(new Date(now - 60 * DAY)), JSON.stringify([{ giving_type: 'Tithes', amount: '50.00' }]), now - 60 * DAY);
+  const gift = db.prepare(
+    `INSERT INTO gifts (church_id, campaign_id, member_id, email, first_name, last_name, postal_code, screen, amount_cents, fee_cents,
+       total_cents, distribution, source_type, last_digits, recurring_gift_id, transaction_id, created_at)
+     VALUES ('205', @campaign_id, @member_id, @email, @first_name, @last_name, '78701', 'pwadonations', @amount, 0, @amount,
+       @distribution, @source_type, @last_digits, @recurring, @transaction_id, @created_at)`,
+  );
+  const daniel = { member_id: 41, email: 'daniel.kim@example.com', first_name: 'Daniel', last_name: 'Kim' };
+  const gifts = [
+    { ...daniel, campaign_id: null, amount: 5000, fund: 'Tithes', source_type: 'card', last_digits: '4242', recurring: 1, ago: 60 },
+    { ...daniel, campaign_id: null, amount: 5000, fund: 'Tithes', source_type: 'card', last_digits: '4242', recurring: 1, ago: 30 },
+    { ...daniel, campaign_id: 7, amount: 25000, fund: 'Building Fund', source_type: 'bank', last_digits: '6789', recurring: null, ago: 12 },
+    { member_id: 42, email: 'ruth.okafor@example.com', first_name: 'Ruth', last_name: 'Okafor', campaign_id: 7, amount: 4000, fund: 'Building Fund', source_type: 'card', last_digits: '1881', recurring: null, ago: 5 },
+  ];
+  gifts.forEach((g, i) =>
+    gift.run({
+      ...g,
+      distribution: JSON.stringify([{ giving_type: g.fund, amount: (g.amount / 100).toFixed(2) }]),
+      transaction_id: `TXDEMO${i + 1}`,
+      created_at: now - g.ago * DAY,
+    }),
+  );
+  db.prepare(
+    `INSERT INTO pledges (campaign_id, member_id, email, amount_cents, frequency, first_date, last_date, created_at)
+     VALUES (7, 42, 'ruth.okafor@example.com', 120000, 'month', ?, ?, ?)`,
+  ).run(usDate(new Date(now)), usDate(end), now - 5 * DAY);
+}
+
+function seedPrayerWall(db: Db, now: number) {
+  const wall = db.prepare('INSERT INTO prayer_walls (id, name, church_id, auto_approve) VALUES (?, ?, ?, ?)');
+  wall.run('5f0000000000000000000054', 'Cedar Hill Community Church', '54', 1);
+  wall.run('5f0000000000000000000205', 'church_C00205', '205', 1);
+  wall.run('5f0000000000000000000994', 'Iglesia Vida Nueva', '994', 0);
+  wall.run('5f0000000000000000001000', 'Kestra Ministries', '1000', 1);
+  const prayer = db.prepare(
+    'INSERT INTO prayers (id, wall_id, name, last_name, content, count, is_moderated, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const comment = db.prepare('INSERT INTO prayer_comments (prayer_id, name, last_name, message, date) VALUES (?, ?, ?, ?, ?)');
+  const iso = (ago: number) => new Date(now - ago).toISOString();
+  prayer.run('6a0000000000000000000001', '5f0000000000000000000205', 'Ruth', 'Okafor', 'Please pray for my exams next week.', 3, 1, now - 4 * DAY);
+  comment.run('6a0000000000000000000001', 'Daniel', 'Kim', 'Praying for you, Ruth!', iso(3 * DAY));
+  comment.run('6a0000000000000000000001', '', '', 'You will do great.', iso(2 * DAY));
+  prayer.run('6a0000000000000000000002', '5f0000000000000000000205', '', '', 'For healing for my grandmother.', 7, 1, now - 2 * DAY);
+  prayer.run('6a0000000000000000000003', '5f0000000000000000000205', 'Sam', '', 'Waiting for approval.', 0, 0, now - DAY);
+  prayer.run('6a0000000000000000000054', '5f0000000000000000000054', 'Maria', 'Lopez', 'For our food pantry volunteers.', 2, 1, now - 3 * DAY);
+  prayer.run('6a0000000000000000000994', '5f0000000000000000000994', 'Ana', 'Ruiz', 'Por la salud de mi familia.', 1, 1, now - 3 * DAY);
+}
+
+export function seedCommunity(db: Db) {
+  const now = Date.now();
+  const churchIds = (db.prepare('SELECT ch_id FROM churches ORDER BY ch_id').all() as { ch_id: string }[]).map(c => c.ch_id);
+  seedChat(db, now);
+  seedGiving(db, churchIds, now);
+  seedPrayerWall(db, now);
+}

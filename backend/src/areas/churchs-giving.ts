@@ -1,0 +1,10 @@
+/** `churchs` actions that read the giving records: a campaign with its given and pledged totals. */
+import { defineArea, refusal } from '../api.ts';
+import { campaignRecord } from '../payments/records.ts';
+
+export default defineArea('churchs', {
+  campaign: ({ ctx, params }) => {
+    const campaign = campaignRecord(ctx, params[0]);
+    return campaign ? { status: true, campaign } : refusal('No campaign found');
+  },
+});

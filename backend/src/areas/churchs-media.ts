@@ -1,0 +1,129 @@
+/**
+ * `/churchs`, media side: the FeedCommentRegistry. Pages register the items they fetched from an
+ * outside feed, read the rows back with their comments, and members comment on the rows.
+ * Only items of the page's own source are registered (the sources are local fixtures, so the
+ * backend knows them); an item sent again keeps its row.
+ */
+import { defineArea, refusal, text, type Call } from '../api.ts';
+import { fillTokens } from '../addresses.ts';
+import {
+  commentsOf, field, findRow, postComment, rowAnswer, sourceItemsOfPage, tokenise, upsertRow,
+  type RowKind, type RowRecord,
+} from '../feeds/registry.ts';
+import { churchExists } from './churchs.ts';
+
+const FEED_TYPES = new Set(['audio', 'video']);
+const MAX_ARRAY = 500;
+
+const filled = <T>(call: Call, value: T) => fillTokens(value, call.origin, call.ctx.now());
+
+function listItems(value: unknown): Record<string, unknown>[] | null {
+  let list = value;
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list);
+    } catch {
+      return null;
+    }
+  }
+  return Array.isArray(list) ? list.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object') : null;
+}
+
+/** Registers items of a page; each must be an item of the page's own source. */
+function register(call: Call, kind: RowKind, feedType: string, items: { name: string; link: string; pageorder: number }[]) {
+  const { ctx, body } = call;
+  const churchId = text(body.church_id);
+  const pageId = text(body.apppage_id);
+  if (!churchExists(ctx, churchId)) return refusal('No Church Exists');
+  const source = sourceItemsOfPage(ctx.db, churchId, pageId, ctx.now());
+  if (!source) return refusal('The church has no such page');
+  let saved = 0;
+  let skipped = 0;
+  ctx.db.transaction(() => {
+    for (const it of items) {
+      const link = tokenise(it.link, call.origin);
+      const found = source.find(s => s.title === it.name && s.links.includes(link));
+      if (!found || !it.name || !link) {
+        skipped++;
+        continue;
+      }
+      upsertRow(ctx.db, { church_id: churchId, apppage_id: pageId, kind, feed_type: feedType, name: it.name, link, pageorder: it.pageorder, item: found.fields }, ctx.now());
+      saved++;
+    }
+  })();
+  return { status: true, message: saved ? 'Feeds saved' : 'Nothing to save', saved, skipped };
+}
+
+function one(call: Call, kind: RowKind) {
+  const feedType = text(call.body.feed_type);
+  if (!FEED_TYPES.has(feedType)) return refusal('feed_type must be audio or video');
+  const pageorder = Number(call.body.pageorder);
+  return register(call, kind, feedType, [
+    { name: field(call.body.name), link: field(call.body.link), pageorder: Number.isFinite(pageorder) ? Math.trunc(pageorder) : 0 },
+  ]);
+}
+
+function rows(call: Call, where: string, ...args: unknown[]) {
+  const found = call.ctx.db.prepare(`SELECT * FROM feed_rows WHERE ${where} ORDER BY pageorder, id`).all(...args) as RowRecord[];
+  const comments = commentsOf(call.ctx.db, 'row', found.map(r => r.id));
+  return found.map(r => rowAnswer(r, comments.get(r.id) ?? []));
+}
+
+const rowsOf = (call: Call, kind: RowKind) => {
+  const [feedType = '', pageId = ''] = call.params;
+  if (!FEED_TYPES.has(feedType) || !pageId) return refusal('Give the feed type (audio or video) and the page id');
+  return filled(call, { status: true, feed: rows(call, 'kind = ? AND feed_type = ? AND apppage_id = ?', kind, feedType, pageId) });
+};
+
+const commentOnRow = (call: Call, kinds: RowKind[], idField: string) =>
+  postComment(call, () => {
+    const row = findRow(call.ctx.db, call.body[idField]);
+    return row && kinds.includes(row.kind) ? { target: 'row', id: row.id, church_id: row.church_id } : null;
+  });
+
+export default defineArea('churchs', {
+  addfeedarray: call => {
+    const items = listItems(call.body.feed_array);
+    if (!items) return refusal('feed_array must be a list of items');
+    if (items.length > MAX_ARRAY) return refusal(`At most ${MAX_ARRAY} items at once`);
+    const feedType = text(call.body.feed_type) || 'audio';
+    if (!FEED_TYPES.has(feedType)) return refusal('feed_type must be audio or video');
+    return register(
+      call,
+      'feed',
+      feedType,
+      items.map((it, i) => ({ name: field(it.title), link: field(it.a_link) || field(it.link), pageorder: i })),
+    );
+  },
+
+  addfeed: call => one(call, 'feed'),
+  addfeedrss: call => one(call, 'rss'),
+
+  comments: call => rowsOf(call, 'feed'),
+  commentsrss: call => rowsOf(call, 'rss'),
+
+  getonefeed: call => {
+    const row = findRow(call.ctx.db, call.body.feed_id);
+    const pageId = text(call.body.apppage_id);
+    if (!row || row.church_id !== text(call.body.church_id) || (pageId && row.apppage_id !== pageId)) return refusal('No such feed');
+    const comments = commentsOf(call.ctx.db, 'row', [row.id]).get(row.id) ?? [];
+    const item = JSON.parse(row.item) as Record<string, string>;
+    return filled(call, { status: true, feed: { ...item, ...rowAnswer(row, comments), title: item.title ?? row.name, link: row.link } });
+  },
+
+  addcomment: call => commentOnRow(call, ['feed', 'rss', 'podcast'], 'feed_id'),
+
+  addsermon: call => {
+    const churchId = text(call.body.church_id);
+    if (!churchExists(call.ctx, churchId)) return refusal('No Church Exists');
+    return register(call, 'sermon', '', [{ name: field(call.body.name), link: field(call.body.link), pageorder: 0 }]);
+  },
+
+  sermoncomments: call => {
+    const [pageId = ''] = call.params;
+    if (!pageId) return refusal('Give the page id');
+    return filled(call, { status: true, sermons: rows(call, "kind = 'sermon' AND apppage_id = ?", pageId) });
+  },
+
+  addsermoncomment: call => commentOnRow(call, ['sermon'], 'sermon_id'),
+});

@@ -1,0 +1,224 @@
+/**
+ * `/Contentcms`: the backend content store of churches whose `is_wordpress_enable` is "1":
+ * sermons (with audio and video), series, sermon notes, posts of a page and events, in pages,
+ * and the members' comments on sermons and posts.
+ */
+import { defineArea, refusal, text, type Call } from '../api.ts';
+import { fillTokens } from '../addresses.ts';
+import { commentsOf, postComment, type FeedComment } from '../feeds/registry.ts';
+import { fillTimes } from '../feeds/time.ts';
+import { churchExists } from './churchs.ts';
+
+export const CMS_PAGE_SIZE = 10;
+
+const filled = <T>(call: Call, value: T): T => fillTokens(JSON.parse(fillTimes(JSON.stringify(value), call.ctx.now())) as T, call.origin, call.ctx.now());
+
+const pageNumber = (value: unknown) => Math.max(1, Math.floor(Number(text(value)) || 1));
+const id = (value: unknown) => Math.trunc(Number(text(value))) || -1;
+
+interface SermonRow {
+  id: number;
+  church_id: string;
+  series_id: number | null;
+  title: string;
+  author: string;
+  date: string;
+  featured_media: string;
+  sermon_audio: string;
+  sermon_video_url: string | null;
+  sermon_description: string;
+  sermon_note_url: string | null;
+  bible: string;
+}
+
+/** A CmsSermonRecord: audio comments and video comments apart, as the pages read them. */
+function sermonRecord(s: SermonRow, audio: FeedComment[], other: FeedComment[]) {
+  return {
+    id: String(s.id),
+    church_id: s.church_id,
+    series_id: s.series_id === null ? '' : String(s.series_id),
+    title: s.title,
+    author: s.author,
+    wpfc_preacher: s.author,
+    date: s.date,
+    featured_media: s.featured_media,
+    sermon_audio: s.sermon_audio,
+    audio_url: s.sermon_audio,
+    sermon_video_url: s.sermon_video_url,
+    sermon_description: s.sermon_description,
+    sermon_note_url: s.sermon_note_url,
+    bible: s.bible,
+    audio_comments: audio,
+    comments: other,
+  };
+}
+
+function sermons(call: Call, where: string, args: unknown[], page?: number) {
+  const { db } = call.ctx;
+  const total = (db.prepare(`SELECT count(*) AS n FROM cms_sermons WHERE ${where}`).get(...args) as { n: number }).n;
+  const limit = page ? `LIMIT ${CMS_PAGE_SIZE} OFFSET ${(page - 1) * CMS_PAGE_SIZE}` : '';
+  const rows = db.prepare(`SELECT * FROM cms_sermons WHERE ${where} ORDER BY rank DESC, id DESC ${limit}`).all(...args) as SermonRow[];
+  const ids = rows.map(r => r.id);
+  const audio = commentsOf(db, 'cms_sermon', ids, type => type === 'audio');
+  const other = commentsOf(db, 'cms_sermon', ids, type => type !== 'audio');
+  return { records: rows.map(r => sermonRecord(r, audio.get(r.id) ?? [], other.get(r.id) ?? [])), pages: Math.ceil(total / CMS_PAGE_SIZE) };
+}
+
+function church(call: Call) {
+  const churchId = text(call.body.church_id);
+  return churchExists(call.ctx, churchId) ? churchId : null;
+}
+
+const NO_CHURCH = refusal('No Church Exists');
+
+interface EventRow {
+  id: number;
+  church_id: string;
+  title: string;
+  description: string;
+  cost: string;
+  show_map: string;
+  location_address: string;
+  latitude: string;
+  longitude: string;
+  zone: string;
+  start_date: string;
+  end_date: string;
+  featuredimageurl: string;
+}
+
+/** A CmsEventRecord: a zone, when the store has one, rides in the start and end keys. */
+function eventRecord(e: EventRow) {
+  const zone = e.zone ? `;TZID=${e.zone}` : '';
+  return {
+    id: String(e.id),
+    church_id: e.church_id,
+    title: e.title,
+    description: e.description,
+    cost: e.cost,
+    show_map: e.show_map,
+    location_address: e.location_address,
+    latitude: e.latitude,
+    longitude: e.longitude,
+    [`start_date${zone}`]: e.start_date,
+    [`end_date${zone}`]: e.end_date,
+    featuredimageurl: { value: e.featuredimageurl },
+  };
+}
+
+export default defineArea('contentcms', {
+  sermonsListing: call => {
+    const churchId = church(call);
+    if (!churchId) return NO_CHURCH;
+    const { records } = sermons(call, 'church_id = ?', [churchId]);
+    const series = (call.ctx.db.prepare('SELECT * FROM cms_series WHERE church_id = ? ORDER BY id DESC').all(churchId) as Record<string, unknown>[]).map(
+      s => ({ ...s, id: String(s.id) }),
+    );
+    return filled(call, { status: true, latest: records[0] ?? null, series, sermons: records });
+  },
+
+  getSermons: call => {
+    const churchId = church(call);
+    if (!churchId) return NO_CHURCH;
+    const { records, pages } = sermons(call, 'church_id = ? AND series_id = ?', [churchId, id(call.body.series_id)], pageNumber(call.body.page));
+    return filled(call, { status: true, sermons: records, pages });
+  },
+
+  sermon: call => {
+    const churchId = church(call);
+    if (!churchId) return NO_CHURCH;
+    const { records } = sermons(call, 'church_id = ? AND id = ?', [churchId, id(call.body.sermon_id)]);
+    return records[0] ? filled(call, { status: true, sermons: records[0] }) : refusal('No such sermon');
+  },
+
+  sermonAudioVideo: call => {
+    const churchId = church(call);
+    if (!churchId) return NO_CHURCH;
+    const { records, pages } = sermons(call, 'church_id = ?', [churchId], pageNumber(call.body.page));
+    return filled(call, { status: true, sermons: records, pages });
+  },
+
+  addContentSermonAudioComment: call =>
+    postComment(call, () => {
+      const row = call.ctx.db.prepare('SELECT id, church_id FROM cms_sermons WHERE id = ?').get(id(call.body.sermon_id)) as
+        | { id: number; church_id: string }
+        | undefined;
+      const pageType = text(call.body.page_type) === 'audio' ? 'audio' : 'video';
+      return row && { target: 'cms_sermon', id: row.id, church_id: row.church_id, page_type: pageType };
+    }),
+
+  getNotes: call => {
+    const churchId = church(call);
+    if (!churchId) return NO_CHURCH;
+    const page = pageNumber(call.body.page);
+    const { db } = call.ctx;
+    const total = (db.prepare('SELECT count(*) AS n FROM cms_notes WHERE church_id = ?').get(churchId) as { n: number }).n;
+    const notes = (db
+      .prepare(`SELECT * FROM cms_notes WHERE church_id = ? ORDER BY rank DESC, id DESC LIMIT ${CMS_PAGE_SIZE} OFFSET ${(page - 1) * CMS_PAGE_SIZE}`)
+      .all(churchId) as Record<string, unknown>[]).map(n => ({ ...n, id: String(n.id) }));
+    return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
+  },
+
+  note: call => {
+    const churchId = church(call);
+    if (!churchId) return NO_CHURCH;
+    const note = call.ctx.db.prepare('SELECT * FROM cms_notes WHERE church_id = ? AND id = ?').get(churchId, id(call.body.note_id)) as
+      | Record<string, unknown>
+      | undefined;
+    return note ? filled(call, { status: true, sermons: { ...note, id: String(note.id) } }) : refusal('No such note');
+  },
+
+  getPosts: call => {
+    const churchId = church(call);
+    if (!churchId) return NO_CHURCH;
+    const pageId = text(call.body.page_id);
+    const page = pageNumber(call.body.page);
+    const { db } = call.ctx;
+    const total = (db.prepare('SELECT count(*) AS n FROM cms_posts WHERE church_id = ? AND page_id = ?').get(churchId, pageId) as { n: number }).n;
+    const notes = (db
+      .prepare(`SELECT * FROM cms_posts WHERE church_id = ? AND page_id = ? ORDER BY rank DESC, id DESC LIMIT ${CMS_PAGE_SIZE} OFFSET ${(page - 1) * CMS_PAGE_SIZE}`)
+      .all(churchId, pageId) as Record<string, unknown>[]).map(p => ({ ...p, id: String(p.id), created_at: p.date, post_link: p.link }));
+    return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
+  },
+
+  // Body {church_id, page: the app page id, post_id}.
+  post: call => {
+    const churchId = church(call);
+    if (!churchId) return NO_CHURCH;
+    const post = call.ctx.db.prepare('SELECT * FROM cms_posts WHERE church_id = ? AND id = ?').get(churchId, id(call.body.post_id)) as
+      | (Record<string, unknown> & { id: number; page_id: string })
+      | undefined;
+    const pageId = text(call.body.page);
+    if (!post || (pageId && post.page_id !== pageId)) return refusal('No such post');
+    const comments = commentsOf(call.ctx.db, 'cms_post', [post.id]).get(post.id) ?? [];
+    return filled(call, { status: true, sermons: { ...post, id: String(post.id), created_at: post.date, description: post.content, post_link: post.link }, comments });
+  },
+
+  addContentCustomPostComment: call =>
+    postComment(call, () => {
+      const row = call.ctx.db.prepare('SELECT id, church_id FROM cms_posts WHERE id = ?').get(id(call.body.custom_post_id)) as
+        | { id: number; church_id: string }
+        | undefined;
+      return row && { target: 'cms_post', id: row.id, church_id: row.church_id };
+    }),
+
+  // Coming first: the stored times are relative, so the order is taken after filling them in.
+  getEvents: call => {
+    const churchId = church(call);
+    if (!churchId) return NO_CHURCH;
+    const page = pageNumber(call.body.page);
+    const now = call.ctx.now();
+    const rows = (call.ctx.db.prepare('SELECT * FROM cms_events WHERE church_id = ? ORDER BY rank, id').all(churchId) as EventRow[])
+      .map(e => ({ ...e, start_date: fillTimes(e.start_date, now), end_date: fillTimes(e.end_date, now) }))
+      .sort((a, b) => a.start_date.localeCompare(b.start_date));
+    const events = rows.slice((page - 1) * CMS_PAGE_SIZE, page * CMS_PAGE_SIZE).map(eventRecord);
+    return filled(call, { status: true, events, pages: Math.ceil(rows.length / CMS_PAGE_SIZE) });
+  },
+
+  event: call => {
+    const churchId = church(call);
+    if (!churchId) return NO_CHURCH;
+    const row = call.ctx.db.prepare('SELECT * FROM cms_events WHERE church_id = ? AND id = ?').get(churchId, id(call.body.event_id)) as EventRow | undefined;
+    return row ? filled(call, { status: true, event: eventRecord(row) }) : refusal('No such event');
+  },
+});

@@ -1,0 +1,187 @@
+/**
+ * `/event`: the feed proxy (externalLinkData, translateExternalLink, externaldata), the RSS feeds
+ * the backend reads from a page's design (sermonexternal, podcastPagination), comments on feed
+ * posts, and the event sources (eventgoogle, oneevent, churchevents, calendar addresses).
+ * The proxy answers only for sources that a church's design names, from local fixtures.
+ */
+import { defineArea, refusal, text, type Call, type Handler } from '../api.ts';
+import { channelOf, enclosureUrl, rssItem } from '../feeds/convert.ts';
+import { endOf, keyForm, objectForm, parseIcal, startOf, uidOf, type IcalEvent } from '../feeds/ical.ts';
+import {
+  filled, getAllSermons, getFeed, getPosts, getrss, getVimeo, getYoutubeChannel, getYoutubePlaylist, getYoutubeUserPlaylist, pageRss,
+} from '../feeds/proxy.ts';
+import { commentsOf, findRow, postComment, upsertRow } from '../feeds/registry.ts';
+import { addressFixture, pageEntry, readFixture } from '../feeds/sources.ts';
+import { fillTimes } from '../feeds/time.ts';
+import { churchExists } from './churchs.ts';
+
+export const PODCAST_PAGE_SIZE = 10;
+export const CALENDAR_PAGE_SIZE = 10;
+
+/**
+ * Methods of the proxy routes that other parts of the backend answer (the prayer wall's
+ * `getAllPrayers`, for one): `PROXY_METHODS.translateExternalLink.set('getAllPrayers', handler)`.
+ */
+export const PROXY_METHODS = {
+  externalLinkData: new Map<string, Handler>(),
+  translateExternalLink: new Map<string, Handler>(),
+  externaldata: new Map<string, Handler>(),
+};
+
+function dispatch(route: keyof typeof PROXY_METHODS, own: Record<string, Handler>): Handler {
+  return call => {
+    const method = text(call.body.method);
+    const handler = own[method] ?? PROXY_METHODS[route].get(method);
+    return handler ? handler(call) : refusal(`Unknown method ${method || '(none)'}`);
+  };
+}
+
+// Calendars
+
+const GOOGLE_CALENDAR_HOST = 'calendar.google.com';
+
+interface Calendar {
+  events: IcalEvent[];
+  zone: string;
+}
+
+function calendarAt(call: Call, address: string): Calendar | { status: false; message: string } {
+  const found = addressFixture(call.ctx.db, address, 'ical');
+  if ('refused' in found) return refusal(found.refused);
+  const zone = found.zone ?? 'UTC';
+  const events = parseIcal(readFixture(found.file, call.ctx.now()));
+  events.sort((a, b) => startOf(a, zone) - startOf(b, zone));
+  return { events, zone };
+}
+
+/** The calendar of a church's Events page whose address is a Google Calendar or iCalendar one. */
+function pageCalendar(call: Call) {
+  const churchId = text(call.body.church_id);
+  if (!churchExists(call.ctx, churchId)) return refusal('No Church Exists');
+  const entry = pageEntry(call.ctx.db, churchId, text(call.body.id));
+  if (!entry) return refusal('The church has no such page');
+  const url = entry.url;
+  if (!url.includes(GOOGLE_CALENDAR_HOST) && !url.includes('.ics') && !url.includes('=ics')) return refusal('This page has no calendar address');
+  return calendarAt(call, url);
+}
+
+const calendarRecord = (e: IcalEvent) => keyForm(e, { plainAttach: true });
+
+// RSS feeds of a page
+
+function pageFeed(call: Call, churchId: string, pageId: string) {
+  if (!churchExists(call.ctx, churchId)) return refusal('No Church Exists');
+  const entry = pageEntry(call.ctx.db, churchId, pageId);
+  if (!entry || !entry.url) return refusal('The church has no such page');
+  const doc = pageRss(call, entry.url);
+  return 'status' in doc ? doc : { doc, entry };
+}
+
+export default defineArea('event', {
+  externalLinkData: dispatch('externalLinkData', {
+    getAllSermons,
+    getrss,
+    getYoutubeChannel,
+    getYoutubeUserPlaylist,
+    getEvents: call => {
+      const calendar = calendarAt(call, text(call.body.url));
+      if ('status' in calendar) return calendar;
+      return filled(call, { status: true, data: { VEVENT: calendar.events.map(e => keyForm(e)) } });
+    },
+  }),
+
+  translateExternalLink: dispatch('translateExternalLink', {
+    getYoutubePlaylist,
+    getVimeoVideo: getVimeo,
+    getVimeoUser: getVimeo,
+    getSermonNotes: getPosts,
+    getCategoryNotes: getPosts,
+  }),
+
+  externaldata: dispatch('externaldata', {
+    getFeed,
+    getEvents: call => {
+      const calendar = calendarAt(call, text(call.body.url));
+      if ('status' in calendar) return calendar;
+      return filled(call, { status: true, result: calendar.events.map(objectForm) });
+    },
+  }),
+
+  // GET /event/sermonexternal/<page id>/<church id>: the page's RSS feed, read from its design.
+  sermonexternal: call => {
+    const [pageId = '', churchId = ''] = call.params;
+    const found = pageFeed(call, churchId, pageId);
+    if ('status' in found) return found;
+    return filled(call, { status: true, audio: { channel: channelOf(found.doc, found.doc.items.map(rssItem)) } });
+  },
+
+  // A page of the podcast of an Audio page; every item carries its registry id and comments.
+  podcastPagination: call => {
+    const churchId = text(call.body.church_id);
+    const pageId = text(call.body.page_id);
+    const found = pageFeed(call, churchId, pageId);
+    if ('status' in found) return found;
+    const { doc } = found;
+    const pages = Math.ceil(doc.items.length / PODCAST_PAGE_SIZE);
+    const pageNo = Math.max(1, Math.floor(Number(text(call.body.page_no)) || 1));
+    const slice = doc.items.slice((pageNo - 1) * PODCAST_PAGE_SIZE, pageNo * PODCAST_PAGE_SIZE);
+    const { db } = call.ctx;
+    const now = call.ctx.now();
+    const ids = slice.map((el, i) => {
+      const item = rssItem(el);
+      const link = enclosureUrl(el) || String(item.guid ?? '');
+      return upsertRow(db, {
+        church_id: churchId, apppage_id: pageId, kind: 'podcast', feed_type: 'audio', name: String(item.title ?? ''), link,
+        pageorder: (pageNo - 1) * PODCAST_PAGE_SIZE + i, item: { title: String(item.title ?? ''), pubDate: String(item.pubDate ?? ''), link },
+      }, now);
+    });
+    const comments = commentsOf(db, 'row', ids);
+    const audio = slice.map((el, i) => ({ ...rssItem(el), feed_id: String(ids[i]), comments: comments.get(ids[i]) ?? [] }));
+    return filled(call, { status: true, audio, pages, page_no: pageNo });
+  },
+
+  // Comments on the posts of a feed (their ids come from getSermonNotes/getCategoryNotes).
+  addCustomPostComment: call =>
+    postComment(call, () => {
+      const row = findRow(call.ctx.db, call.body.custom_post_id);
+      return row?.kind === 'post' ? { target: 'row', id: row.id, church_id: row.church_id } : null;
+    }),
+
+  // The coming events of the page's Google Calendar or iCalendar address, paged.
+  eventgoogle: call => {
+    const calendar = pageCalendar(call);
+    if ('status' in calendar) return calendar;
+    const now = call.ctx.now();
+    const coming = calendar.events.filter(e => endOf(e, calendar.zone) >= now);
+    const pages = Math.ceil(coming.length / CALENDAR_PAGE_SIZE);
+    const pageNo = Math.max(1, Math.floor(Number(text(call.body.page_no)) || 1));
+    const events = coming.slice((pageNo - 1) * CALENDAR_PAGE_SIZE, pageNo * CALENDAR_PAGE_SIZE).map(calendarRecord);
+    return filled(call, { status: true, events, pages, page_no: pageNo });
+  },
+
+  oneevent: call => {
+    const calendar = pageCalendar(call);
+    if ('status' in calendar) return calendar;
+    const uid = text(call.body.objid);
+    const event = calendar.events.find(e => uidOf(e) === uid);
+    return event ? filled(call, { status: true, events: calendarRecord(event) }) : refusal('No such event');
+  },
+
+  // GET /event/churchevents/<church id>: the church's own events, as a list inside a list.
+  churchevents: call => {
+    const [churchId = ''] = call.params;
+    if (!churchExists(call.ctx, churchId)) return refusal('No Church Exists');
+    const rows = call.ctx.db.prepare('SELECT * FROM church_events WHERE church_id = ? ORDER BY id').all(churchId) as Record<string, unknown>[];
+    const now = call.ctx.now();
+    const events = rows
+      .map(r => ({
+        ...r,
+        start_date: fillTimes(String(r.start_date), now),
+        end_date: fillTimes(String(r.end_date), now),
+        attendee: JSON.parse(String(r.attendee)),
+        options: JSON.parse(String(r.options)),
+      }))
+      .sort((a, b) => a.start_date.localeCompare(b.start_date));
+    return filled(call, { status: true, events: [events] });
+  },
+});

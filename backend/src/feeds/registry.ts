@@ -1,0 +1,194 @@
+/**
+ * The FeedCommentRegistry: items of outside feeds get ids of their own so that members can
+ * comment on them; and the comments themselves, on registry rows and on content-store records.
+ * Addresses on this backend's object storage are kept as the {storage} token, so that one row
+ * serves every origin the app is reached on.
+ */
+import { refusal, text, type Call } from '../api.ts';
+import type { Db } from '../db.ts';
+import { requireMember } from '../sessions.ts';
+import { readRss, enclosureUrl } from './convert.ts';
+import { ADDRESS_FIXTURES, pageEntry, readFixture } from './sources.ts';
+import { utcStamp } from './time.ts';
+import { child, textOf } from './xml.ts';
+
+export type RowKind = 'feed' | 'rss' | 'podcast' | 'sermon' | 'post';
+export type CommentTarget = 'row' | 'cms_sermon' | 'cms_post';
+
+export const MAX_TEXT = 2000;
+export const MAX_COMMENT = 2000;
+
+/** A link as stored: this backend's storage origin becomes the {storage} token. */
+export const tokenise = (link: string, origin: string) => link.split(`${origin}/storage`).join('{storage}');
+
+export interface RowInput {
+  church_id: string;
+  apppage_id: string;
+  kind: RowKind;
+  feed_type: string;
+  name: string;
+  link: string;
+  pageorder: number;
+  item?: Record<string, unknown>;
+}
+
+/** Registers an item once; sending it again keeps its id (and refreshes its order and fields). */
+export function upsertRow(db: Db, row: RowInput, now: number): number {
+  const found = db
+    .prepare('SELECT id FROM feed_rows WHERE church_id = ? AND apppage_id = ? AND kind = ? AND feed_type = ? AND link = ? AND name = ?')
+    .get(row.church_id, row.apppage_id, row.kind, row.feed_type, row.link, row.name) as { id: number } | undefined;
+  const item = JSON.stringify(row.item ?? {});
+  if (found) {
+    db.prepare('UPDATE feed_rows SET pageorder = ?, item = ? WHERE id = ?').run(row.pageorder, item, found.id);
+    return found.id;
+  }
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO feed_rows (church_id, apppage_id, kind, feed_type, name, link, pageorder, item, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(row.church_id, row.apppage_id, row.kind, row.feed_type, row.name, row.link, row.pageorder, item, now).lastInsertRowid,
+  );
+}
+
+export interface RowRecord {
+  id: number;
+  church_id: string;
+  apppage_id: string;
+  kind: RowKind;
+  feed_type: string;
+  name: string;
+  link: string;
+  pageorder: number;
+  item: string;
+  created_at: number;
+}
+
+export const findRow = (db: Db, id: unknown) =>
+  db.prepare('SELECT * FROM feed_rows WHERE id = ?').get(Number(text(id)) || -1) as RowRecord | undefined;
+
+interface CommentRecord {
+  id: number;
+  target_id: number;
+  page_type: string;
+  comment: string;
+  comment_time: string;
+  first_name: string | null;
+  last_name: string | null;
+}
+
+/** A FeedComment: the text JSON-encoded, the server's UTC time, the commenter's name in every form. */
+function feedComment(c: CommentRecord) {
+  const name = `${c.first_name ?? ''} ${c.last_name ?? ''}`.trim() || 'Member';
+  return {
+    id: String(c.id),
+    comment: JSON.stringify(c.comment),
+    comment_time: c.comment_time,
+    page_type: c.page_type,
+    name,
+    first_last_name: name,
+    comment_name: { first_last_name: name, first_name: c.first_name ?? '', last_name: c.last_name ?? '' },
+  };
+}
+
+export type FeedComment = ReturnType<typeof feedComment>;
+
+/** The comments of some targets, oldest first, by target id. */
+export function commentsOf(db: Db, target: CommentTarget, ids: number[], pageType?: (type: string) => boolean) {
+  const byId = new Map<number, FeedComment[]>(ids.map(id => [id, []]));
+  if (!ids.length) return byId;
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.target_id, c.page_type, c.comment, c.comment_time, m.first_name, m.last_name
+       FROM media_comments c LEFT JOIN members m ON m.id = c.member_id
+       WHERE c.target = ? AND c.target_id IN (${ids.map(() => '?').join(',')}) ORDER BY c.id`,
+    )
+    .all(target, ...ids) as CommentRecord[];
+  for (const c of rows) if (!pageType || pageType(c.page_type)) byId.get(c.target_id)?.push(feedComment(c));
+  return byId;
+}
+
+/** A row as the registry answers it (`feed[]`, `sermons[]`). */
+export function rowAnswer(row: RowRecord, comments: FeedComment[]) {
+  return {
+    id: String(row.id),
+    feed_id: String(row.id),
+    church_id: row.church_id,
+    apppage_id: row.apppage_id,
+    feed_type: row.feed_type,
+    name: row.name,
+    link: row.link,
+    pageorder: row.pageorder,
+    created_at: utcStamp(row.created_at),
+    comments,
+  };
+}
+
+export interface CommentPlace {
+  target: CommentTarget;
+  id: number;
+  church_id: string;
+  page_type?: string;
+}
+
+/**
+ * Posts a member's comment. The member comes from the token, never from the body: a body
+ * `account_donor_id` of another member is refused. The backend stamps the time in UTC itself.
+ */
+export function postComment(call: Call, find: () => CommentPlace | null | undefined) {
+  const member = requireMember(call);
+  const claimed = text(call.body.account_donor_id);
+  if (claimed && claimed !== String(member.id)) return refusal('You can only comment as yourself');
+  const place = find();
+  if (!place) return refusal('There is no such item to comment on');
+  if (member.id_church !== place.church_id) return refusal('Only members of this church can comment here');
+  const raw = call.body.comment;
+  const comment = typeof raw === 'string' ? raw : text(raw);
+  if (!comment.trim()) return refusal('Comment field is empty');
+  if (comment.length > MAX_COMMENT) return refusal(`A comment holds at most ${MAX_COMMENT} characters`);
+  const now = call.ctx.now();
+  const stamp = utcStamp(now);
+  const id = call.ctx.db
+    .prepare(
+      `INSERT INTO media_comments (target, target_id, church_id, member_id, page_type, comment, comment_time, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(place.target, place.id, place.church_id, member.id, place.page_type ?? '', comment, stamp, now).lastInsertRowid;
+  const saved = feedComment({
+    id: Number(id), target_id: place.id, page_type: place.page_type ?? '', comment, comment_time: stamp,
+    first_name: member.first_name, last_name: member.last_name,
+  });
+  return { status: true, message: 'Comment added', comment: saved };
+}
+
+export interface SourceItem {
+  title: string;
+  /** Every address by which the app may register it: link, guid, enclosure. */
+  links: string[];
+  fields: Record<string, string>;
+}
+
+/**
+ * The items of a page's own feed, as the registry checks registrations against them: only items
+ * that the page's source really holds get rows. Links keep the {storage} token.
+ */
+export function sourceItemsOfPage(db: Db, churchId: string, pageId: string, now: number): SourceItem[] | null {
+  const entry = pageEntry(db, churchId, pageId);
+  if (!entry) return null;
+  const fixture = ADDRESS_FIXTURES[entry.url];
+  if (!fixture || fixture.kind !== 'rss') return [];
+  return readRss(readFixture(fixture.file, now)).items.map(el => {
+    const link = textOf(child(el, 'link'));
+    const guid = textOf(child(el, 'guid'));
+    const enclosure = enclosureUrl(el);
+    return {
+      title: textOf(child(el, 'title')),
+      links: [link, guid, enclosure].filter(Boolean),
+      fields: { title: textOf(child(el, 'title')), link: enclosure || link, description: textOf(child(el, 'description')), pubDate: textOf(child(el, 'pubDate')) },
+    };
+  });
+}
+
+/** Texts of a request field, cut to a sane length. */
+export const field = (value: unknown, max = MAX_TEXT) => text(value).slice(0, max);

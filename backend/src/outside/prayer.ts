@@ -1,0 +1,220 @@
+/**
+ * Stand-in for the prayer-wall service, below `/outside/prayer/api/`. It knows each church by
+ * name, keeps prayers (moderated: a church either approves new prayers at once or leaves them
+ * waiting), their comments and the "praying" count. Who has already prayed is told apart by a
+ * visitor cookie of its own, since the app sends nothing about the person.
+ *
+ *   GET  church/byname/<name>         the church {_id, name}, or {} when unknown
+ *   GET  prayerByChurch/<wall id>     the wall's prayers, oldest first
+ *   POST prayer/<wall id>             {name, last_name, content}: a new prayer
+ *   POST prayer/pwacomments/<id>      {name, last_name, message, date}: a comment
+ *   GET  prayer/<id>/pray             {success}: true when this visitor already prayed
+ *   POST prayer/<id>/pray             counts this visitor's prayer once
+ */
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refusal, type Ctx } from '../api.ts';
+import { PROXY_METHODS } from '../areas/event.ts';
+
+export const PRAYER_SCHEMA = `
+CREATE TABLE IF NOT EXISTS prayer_walls (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  church_id TEXT,
+  auto_approve INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS prayers (
+  id TEXT PRIMARY KEY,
+  wall_id TEXT NOT NULL REFERENCES prayer_walls(id) ON DELETE CASCADE,
+  name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL,
+  count INTEGER NOT NULL DEFAULT 0,
+  is_moderated INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS prayers_wall ON prayers (wall_id, created_at);
+CREATE TABLE IF NOT EXISTS prayer_comments (
+  id INTEGER PRIMARY KEY,
+  prayer_id TEXT NOT NULL REFERENCES prayers(id) ON DELETE CASCADE,
+  name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  message TEXT NOT NULL,
+  date TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS prayer_prayed (
+  prayer_id TEXT NOT NULL REFERENCES prayers(id) ON DELETE CASCADE,
+  visitor TEXT NOT NULL,
+  PRIMARY KEY (prayer_id, visitor)
+);
+`;
+
+const BASE = '/outside/prayer/api';
+const COOKIE = 'pw_visitor';
+const NAME_LIMIT = 60;
+const TEXT_LIMIT = 2000;
+
+/** An id in the service's own form (24 hex digits). */
+export const newServiceId = () => randomBytes(12).toString('hex');
+
+export interface PrayerComment {
+  name: string;
+  last_name: string;
+  message: string;
+  date: string;
+}
+
+export interface PrayerRecord {
+  _id: string;
+  church: string;
+  name: string;
+  last_name: string;
+  content: string;
+  created: string;
+  count: number;
+  is_moderated: boolean;
+  comments: PrayerComment[];
+}
+
+interface PrayerRow {
+  id: string;
+  wall_id: string;
+  name: string;
+  last_name: string;
+  content: string;
+  count: number;
+  is_moderated: number;
+  created_at: number;
+}
+
+function prayerRecord(ctx: Ctx, row: PrayerRow): PrayerRecord {
+  const comments = ctx.db
+    .prepare('SELECT name, last_name, message, date FROM prayer_comments WHERE prayer_id = ? ORDER BY id')
+    .all(row.id) as PrayerComment[];
+  return {
+    _id: row.id,
+    church: row.wall_id,
+    name: row.name,
+    last_name: row.last_name,
+    content: row.content,
+    created: new Date(row.created_at).toISOString(),
+    count: row.count,
+    is_moderated: row.is_moderated === 1,
+    comments,
+  };
+}
+
+/** A wall's prayers, oldest first, each with its moderation flag (the app shows approved ones only). */
+export function wallPrayers(ctx: Ctx, wallId: string): PrayerRecord[] {
+  const rows = ctx.db.prepare('SELECT * FROM prayers WHERE wall_id = ? ORDER BY created_at, rowid').all(wallId) as PrayerRow[];
+  return rows.map(row => prayerRecord(ctx, row));
+}
+
+const LOCAL_HOST = (host: string) => host === 'localhost' || host.endsWith('.localhost') || host === '127.0.0.1' || host === '[::1]';
+
+/**
+ * The prayer list for a link the app asks the backend to fetch (`/event/translateExternalLink`
+ * with method "getAllPrayers"): read here in-process, so the backend never fetches an address a
+ * client names. Null when `url` is not a prayer list address of this service.
+ */
+export function prayersForLink(ctx: Ctx, url: unknown): PrayerRecord[] | null {
+  if (typeof url !== 'string') return null;
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return null;
+  }
+  const match = new RegExp(`^${BASE}/prayerByChurch/([^/]+)$`).exec(address.pathname);
+  if (!match || !LOCAL_HOST(address.hostname) || !/^https?:$/.test(address.protocol)) return null;
+  let wallId: string;
+  try {
+    wallId = decodeURIComponent(match[1]);
+  } catch {
+    return null;
+  }
+  return wallPrayers(ctx, wallId);
+}
+
+// Requests
+
+const field = (value: unknown, limit: number) => (typeof value === 'string' ? value.trim().slice(0, limit) : '');
+
+function visitorOf(request: FastifyRequest, reply: FastifyReply): string {
+  const cookies = String(request.headers.cookie ?? '');
+  const found = cookies.split(';').map(c => c.trim().split('=')).find(([k]) => k === COOKIE)?.[1];
+  if (found && /^[0-9a-f]{32}$/.test(found)) return found;
+  const visitor = randomBytes(16).toString('hex');
+  reply.header('Set-Cookie', `${COOKIE}=${visitor}; Path=/outside/prayer; Max-Age=31536000; HttpOnly; SameSite=Lax`);
+  return visitor;
+}
+
+const notFound = (reply: FastifyReply, what: string) => reply.code(404).send({ success: false, message: `${what} not found` });
+const paramOf = (request: FastifyRequest, name: string) => (request.params as Record<string, string>)[name];
+const bodyOf = (request: FastifyRequest) => (request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {});
+
+export default function prayer(app: FastifyInstance, ctx: Ctx) {
+  // The app reads the list through the backend's link proxy.
+  PROXY_METHODS.translateExternalLink.set('getAllPrayers', call => {
+    const result = prayersForLink(call.ctx, call.body.url);
+    return result ? { status: true, result } : refusal('Not a prayer wall address');
+  });
+  const prayerRow = (id: string) => ctx.db.prepare('SELECT * FROM prayers WHERE id = ?').get(id) as PrayerRow | undefined;
+
+  app.get(`${BASE}/church/byname/:name`, async request => {
+    const wall = ctx.db.prepare('SELECT id, name FROM prayer_walls WHERE name = ?').get(paramOf(request, 'name')) as
+      | { id: string; name: string }
+      | undefined;
+    return wall ? { _id: wall.id, name: wall.name } : {};
+  });
+
+  app.get(`${BASE}/prayerByChurch/:id`, async request => wallPrayers(ctx, paramOf(request, 'id')));
+
+  app.post(`${BASE}/prayer/pwacomments/:id`, async (request, reply) => {
+    const row = prayerRow(paramOf(request, 'id'));
+    if (!row) return notFound(reply, 'Prayer');
+    const body = bodyOf(request);
+    const message = field(body.message, TEXT_LIMIT);
+    if (!message) return reply.code(400).send({ success: false, message: 'message is required' });
+    const given = field(body.date, 40);
+    const date = given && !Number.isNaN(Date.parse(given)) ? new Date(given).toISOString() : new Date(ctx.now()).toISOString();
+    ctx.db
+      .prepare('INSERT INTO prayer_comments (prayer_id, name, last_name, message, date) VALUES (?, ?, ?, ?, ?)')
+      .run(row.id, field(body.name, NAME_LIMIT), field(body.last_name, NAME_LIMIT), message, date);
+    return prayerRecord(ctx, row);
+  });
+
+  app.get(`${BASE}/prayer/:id/pray`, async (request, reply) => {
+    const row = prayerRow(paramOf(request, 'id'));
+    if (!row) return notFound(reply, 'Prayer');
+    const visitor = visitorOf(request, reply);
+    return { success: !!ctx.db.prepare('SELECT 1 FROM prayer_prayed WHERE prayer_id = ? AND visitor = ?').get(row.id, visitor) };
+  });
+
+  app.post(`${BASE}/prayer/:id/pray`, async (request, reply) => {
+    const row = prayerRow(paramOf(request, 'id'));
+    if (!row) return notFound(reply, 'Prayer');
+    const visitor = visitorOf(request, reply);
+    const counted = ctx.db.transaction(() => {
+      const added = ctx.db.prepare('INSERT OR IGNORE INTO prayer_prayed (prayer_id, visitor) VALUES (?, ?)').run(row.id, visitor).changes;
+      if (added) ctx.db.prepare('UPDATE prayers SET count = count + 1 WHERE id = ?').run(row.id);
+      return added > 0;
+    })();
+    return { success: counted, count: (prayerRow(row.id) as PrayerRow).count };
+  });
+
+  app.post(`${BASE}/prayer/:id`, async (request, reply) => {
+    const wall = ctx.db.prepare('SELECT id, auto_approve FROM prayer_walls WHERE id = ?').get(paramOf(request, 'id')) as
+      | { id: string; auto_approve: number }
+      | undefined;
+    if (!wall) return notFound(reply, 'Church');
+    const body = bodyOf(request);
+    const content = field(body.content, TEXT_LIMIT);
+    if (!content) return reply.code(400).send({ success: false, message: 'content is required' });
+    const id = newServiceId();
+    ctx.db
+      .prepare('INSERT INTO prayers (id, wall_id, name, last_name, content, is_moderated, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(id, wall.id, field(body.name, NAME_LIMIT), field(body.last_name, NAME_LIMIT), content, wall.auto_approve, ctx.now());
+    return prayerRecord(ctx, prayerRow(id)!);
+  });
+}

@@ -1,0 +1,121 @@
+/**
+ * The chat relay: a Socket.IO server on the backend's own HTTP server. A client connects with its
+ * access token in the handshake (`auth: { token }`), or without one to read public rooms.
+ *
+ * Client events: `set-socket` and `set-name` (the name comes from the login, so both only exist for
+ * the client's sake), `check-in` (a room's `unique_id`), `send-message` ({text, conversation_id}),
+ * `receive-message` (a reply to `message`). Relay events: `joined`, `users-changed`,
+ * `receive-message`, `show-notification`, `message`.
+ *
+ * The sender of a message is the member of the connection's login, whatever the message says; a
+ * message is stored before it is delivered, and only to connections checked in to its room, which
+ * `check-in` admits by the chat area's read rule.
+ */
+import type { FastifyInstance } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+import { canRead, roomById, roomByKey, sendChatMessage, setChatPublisher, type Room } from './areas/chatroom.ts';
+import type { Member } from './members.ts';
+import { bearer, memberOfToken } from './sessions.ts';
+
+interface SocketData {
+  member: Member | null;
+  token: string;
+  rooms: Set<number>;
+}
+
+type RelaySocket = Socket<Record<string, (...args: unknown[]) => void>, Record<string, (...args: unknown[]) => void>, Record<string, never>, SocketData>;
+type Ack = ((answer: Record<string, unknown>) => void) | undefined;
+
+const channel = (room: Pick<Room, 'id'>) => `room:${room.id}`;
+const nameOf = (m: Member) => `${m.first_name} ${m.last_name}`.trim();
+const ackOf = (value: unknown): Ack => (typeof value === 'function' ? (value as Ack) : undefined);
+
+/** Attaches the relay to the app's HTTP server; `allowOrigin` decides browser origins. */
+export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string | undefined) => boolean): Server {
+  const ctx = app.ctx;
+  const originOk = (origin: string | undefined) => !origin || allowOrigin(origin);
+  const io = new Server(app.server, {
+    serveClient: false,
+    cors: { origin: (origin, done) => done(null, originOk(origin)) },
+    // CORS does not cover WebSocket upgrades: check the origin of every request here too.
+    allowRequest: (request, done) => done(null, originOk(request.headers.origin)),
+  });
+
+  io.use((socket, next) => {
+    const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
+    const token = bearer(auth.token ?? auth.auth);
+    const data = socket.data as SocketData;
+    data.rooms = new Set();
+    data.token = token;
+    data.member = null;
+    if (!token) return next();
+    const found = memberOfToken(ctx, token);
+    if (typeof found === 'string') return next(Object.assign(new Error(found), { data: { code: found } }));
+    data.member = found;
+    next();
+  });
+
+  setChatPublisher(ctx, (room, message) => {
+    io.to(channel(room)).emit('receive-message', message);
+  });
+
+  io.on('connection', (raw: Socket) => {
+    const socket = raw as unknown as RelaySocket;
+    const notify = (msg: string) => socket.emit('show-notification', { user: 'Chat', msg });
+    const refuse = (ack: Ack, message: string, code?: string) => {
+      notify(message);
+      ack?.({ status: false, message, ...(code && { code }) });
+    };
+
+    // The member's name is taken from the login; these two only exist for the client.
+    socket.on('set-socket', () => {});
+    socket.on('set-name', () => {});
+    socket.on('receive-message', () => {});
+
+    socket.on('check-in', (uniqueId: unknown, ackArg: unknown) => {
+      const ack = ackOf(ackArg);
+      const room = roomByKey(ctx, uniqueId);
+      const { member, rooms } = socket.data;
+      if (!room || !canRead(ctx, room, member)) return refuse(ack, 'You have not joined this chatroom');
+      if (!rooms.has(room.id)) {
+        rooms.add(room.id);
+        void socket.join(channel(room));
+        if (member) socket.to(channel(room)).emit('users-changed', { user: nameOf(member), event: 'joined' });
+      }
+      socket.emit('joined', { unique_id: room.unique_id });
+      ack?.({ status: true });
+    });
+
+    socket.on('send-message', (data: unknown, ackArg: unknown) => {
+      const ack = ackOf(ackArg);
+      const record = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+      if (!socket.data.member) return refuse(ack, 'Log in to send messages');
+      // The login may have ended since the connection was made.
+      const member = memberOfToken(ctx, socket.data.token);
+      if (typeof member === 'string') {
+        refuse(ack, 'Your session has expired', member);
+        socket.disconnect(true);
+        return;
+      }
+      const room = roomById(ctx, record.conversation_id);
+      if (!room) return refuse(ack, 'Chatroom not found');
+      const result = sendChatMessage(ctx, room, member, record.text, 'relay');
+      if (!result.status) return refuse(ack, result.message);
+      ack?.({ status: true, message: { ...result.message, message_text: record.text } });
+    });
+
+    socket.on('disconnecting', () => {
+      const { member, rooms } = socket.data;
+      if (!member) return;
+      for (const id of rooms) socket.to(channel({ id })).emit('users-changed', { user: nameOf(member), event: 'left' });
+    });
+  });
+
+  app.addHook('preClose', done => {
+    setChatPublisher(ctx, null);
+    io.disconnectSockets(true);
+    io.engine.close();
+    done();
+  });
+  return io;
+}

@@ -1,0 +1,458 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.ts';
+import { createSession } from '../src/sessions.ts';
+import { mintToken } from '../src/outside/recaptcha.ts';
+import { api, makeApp, post, rows } from './helpers.ts';
+
+// Seeded: church 205 funds General, Tithes, Missions, Building Fund; fee template p 0.03 / k 0.30
+// (cards) and 0.01 / 0.25 (bank); church 1000 has no template. Member 41 owns sources 1 (card
+// 4242, pays recurring gift 1) and 2 (bank 6789); member 42 owns source 3. Event 20503 (Family
+// Camp, church 205): Adult 120 (options 1, 2), Child 60 (option 3). Campaign 7 of church 205.
+let app: FastifyInstance;
+let clock = Date.now();
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+beforeAll(async () => {
+  app = await makeApp({ now: () => clock });
+});
+afterAll(() => app.close());
+
+const auth = (memberId: number) => `Bearer ${createSession(app.ctx, memberId).access_token}`;
+async function captcha(score = 0.9, action = 'payment_giveNew'): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/outside/recaptcha/token?action=${action}&score=${score}` });
+  return res.json().token;
+}
+const checkCaptcha = async (token: string) => (await app.inject({ method: 'GET', url: api(`/givings/checkCaptcha/${token}/en`) })).json();
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const usDate = (ms: number) => {
+  const d = new Date(ms);
+  return `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
+};
+
+const card = { number: '4242424242424242', exp: '12/39', cvv: '123', save: false };
+const instruction = (over: Record<string, unknown> = {}) => ({
+  type: 'credit_card',
+  amount: '30.30',
+  distribution: [
+    { amount: '10.10', giving_type: 'General' },
+    { amount: '20.20', giving_type: 'Missions' },
+  ],
+  cover_fee: false,
+  recurring: 'one_time',
+  credit_card: card,
+  memo: '',
+  ...over,
+});
+
+interface PayOptions {
+  member?: number | null;
+  payment?: Record<string, unknown>;
+  body?: Record<string, unknown>;
+  key?: string;
+  token?: string;
+  guest?: boolean;
+}
+
+async function pay({ member = 41, payment = {}, body = {}, key = randomUUID(), token, guest = false }: PayOptions = {}) {
+  const record: Record<string, unknown> = {
+    ...(member && { auth: auth(member), account_donor_id: member }),
+    screen: 'pwadonations',
+    email: 'someone@example.com',
+    churchid: '205',
+    user_data: JSON.stringify({ email: 'someone@example.com', first_name: 'Daniel', last_name: 'Kim', postal_code: '78701' }),
+    payment: JSON.stringify(instruction(payment)),
+    recaptcha_token: token ?? (await captcha()),
+    idempotency_key: key,
+    ...body,
+  };
+  return post(app, `/givings/${guest ? 'process_payment_guest' : 'process_payment'}/en`, record);
+}
+
+const giftCount = () => rows(app, 'SELECT count(*) AS n FROM gifts')[0].n as number;
+const lastGift = () => rows(app, 'SELECT * FROM gifts ORDER BY id DESC LIMIT 1')[0];
+
+describe('funds and fee template', () => {
+  it('lists the church’s funds', async () => {
+    const res = await post(app, '/givings/givingtype/en', { churchid: '205' });
+    expect(res.json().funds.map((f: { name: string }) => f.name)).toEqual(['General', 'Tithes', 'Missions', 'Building Fund']);
+  });
+
+  it.each([
+    ['205', { var_cc: '0.03', kte_cc: '0.30', var_bnk: '0.01', kte_bnk: '0.25' }],
+    ['1000', null],
+  ])('answers church %s’s fee template', async (church, params) => {
+    expect((await post(app, '/givings/get_eptpl/en', { churchid: church })).json()).toEqual({ status: true, ep_tpl_params: params });
+  });
+});
+
+describe('a payment', () => {
+  it('is priced from the backend’s records, charged once and kept without card details', async () => {
+    const before = giftCount();
+    const res = await pay();
+    expect(res.json()).toMatchObject({ status: true, message: 'Thank you! Your gift of $30.30 was received.' });
+    expect(giftCount()).toBe(before + 1);
+    expect(lastGift()).toMatchObject({ member_id: 41, church_id: '205', amount_cents: 3030, fee_cents: 0, total_cents: 3030, last_digits: '4242', email: 'daniel.kim@example.com' });
+    const everything = JSON.stringify(rows(app, 'SELECT * FROM gifts')) + JSON.stringify(rows(app, 'SELECT * FROM giving_sources'));
+    expect(everything).not.toContain('4242424242424242');
+  });
+
+  it.each([
+    ['card', 'credit_card', { credit_card: card }, '31.55', 125],
+    ['bank account', 'bank_account', { bank_account: { account_type: 'personal_checking', account_number: '000123456789', routing_number: '011000015', save: false } }, '30.86', 56],
+  ])('with the fee covered by %s adds the fee of the church’s template', async (_, type, source, total, fee) => {
+    const res = await pay({ payment: { type, ...source, cover_fee: true, amount: total } });
+    expect(res.json().status).toBe(true);
+    expect(lastGift()).toMatchObject({ amount_cents: 3030, fee_cents: fee, total_cents: 3030 + fee });
+  });
+
+  it.each([
+    ['a total below the rows', { amount: '1.00' }, 'The amount does not match the gift: the total is $30.30'],
+    ['a total without the covered fee', { cover_fee: true, amount: '30.30' }, 'The amount does not match the gift: the total is $31.55'],
+    ['a total with a fee that is not covered', { amount: '31.55' }, 'The amount does not match the gift: the total is $30.30'],
+    ['a total with more than two decimals', { amount: '30.299999999999997' }, 'The amount does not match the gift: the total is $30.30'],
+    ['a fund the church does not have', { distribution: [{ amount: '30.30', giving_type: 'Somewhere else' }] }, 'Unknown fund: Somewhere else'],
+    ['a negative row', { amount: '10.00', distribution: [{ amount: '20.00', giving_type: 'General' }, { amount: '-10.00', giving_type: 'General' }] }, 'Each row needs an amount'],
+    ['no rows', { distribution: [] }, 'Choose a fund and an amount'],
+    ['an unknown frequency', { recurring: 'daily' }, 'Unknown frequency'],
+    ['a card number that fails its check', { credit_card: { ...card, number: '4242424242424241' } }, "Invalid Credentials. Gateway ID: ''"],
+    ['an expired card', { credit_card: { ...card, exp: '01/20' } }, 'Your card has expired'],
+  ])('is refused with %s, and nothing is charged', async (_, payment, message) => {
+    const before = giftCount();
+    expect((await pay({ payment })).json()).toEqual({ status: false, message });
+    expect(giftCount()).toBe(before);
+  });
+
+  it('cannot cover the fee at a church without a fee template', async () => {
+    const res = await pay({ member: null, guest: true, body: { churchid: '1000' }, payment: { cover_fee: true, distribution: [{ amount: '30.30', giving_type: 'General' }] } });
+    expect(res.json()).toEqual({ status: false, message: 'Covering the fee is not offered for this church' });
+  });
+
+  it('is refused for church 54', async () => {
+    const before = giftCount();
+    const res = await pay({ member: 31, body: { churchid: '54' }, payment: { distribution: [{ amount: '30.30', giving_type: 'General' }] } });
+    expect(res.json()).toEqual({ status: false, message: 'Wrong Church' });
+    expect(giftCount()).toBe(before);
+  });
+});
+
+describe('the member of a payment', () => {
+  it('is the login’s: another member id in the body is refused', async () => {
+    const before = giftCount();
+    const res = await pay({ body: { account_donor_id: 42 } });
+    expect(res.statusCode).toBe(403);
+    expect(giftCount()).toBe(before);
+  });
+
+  it('must still be logged in: an expired token answers 401 with its code', async () => {
+    const expired = auth(41);
+    clock += 16 * MINUTE;
+    const res = await pay({ body: { auth: expired } });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ status: false, code: 'access_token_expired', http_code: 401 });
+  });
+
+  it('is nobody on the guest route, even with a token in the body', async () => {
+    const res = await pay({ guest: true, body: { auth: auth(41), email: 'guest@example.com' } });
+    expect(res.json().status).toBe(true);
+    expect(lastGift()).toMatchObject({ member_id: null, email: 'guest@example.com' });
+  });
+
+  it.each([
+    ['a guest without an e-mail', { member: null, guest: true, body: { email: '', user_data: '{}' } }, 'Email is required'],
+    ['a guest paying with a saved source', { member: null, guest: true, payment: { type: 'wallet', wallet: { wallet_id: 1 } } }, 'Log in to pay with a saved source'],
+    ['another member’s saved source', { payment: { type: 'wallet', wallet: { wallet_id: 3 } } }, 'Source not found'],
+  ])('refuses %s', async (_, options, message) => {
+    expect((await pay(options as PayOptions)).json()).toEqual({ status: false, message });
+  });
+
+  it('may pay with a saved source of their own', async () => {
+    const res = await pay({ payment: { type: 'wallet', wallet: { wallet_id: 2 }, credit_card: undefined, cover_fee: true, amount: '30.86' } });
+    expect(res.json().status).toBe(true);
+    expect(lastGift()).toMatchObject({ source_type: 'bank', last_digits: '6789', total_cents: 3086 });
+  });
+});
+
+describe('idempotency keys', () => {
+  it('charge a repeated press once and answer it as the first', async () => {
+    const before = giftCount();
+    const key = randomUUID();
+    const first = await pay({ key });
+    const again = await pay({ key });
+    expect(first.json().status).toBe(true);
+    expect(again.json()).toEqual(first.json());
+    expect(giftCount()).toBe(before + 1);
+  });
+
+  it('refuse the same key with another request', async () => {
+    const key = randomUUID();
+    expect((await pay({ key })).json().status).toBe(true);
+    const before = giftCount();
+    const other = await pay({ key, payment: { amount: '40.40', distribution: [{ amount: '40.40', giving_type: 'General' }] } });
+    expect(other.json()).toEqual({ status: false, message: 'This idempotency key was already used for a different request' });
+    expect(giftCount()).toBe(before);
+  });
+
+  it('keep a declined charge as the answer to its key', async () => {
+    const key = randomUUID();
+    const declined = { credit_card: { ...card, number: '4000000000000002' } };
+    const before = giftCount();
+    expect((await pay({ key, payment: declined })).json()).toEqual({ status: false, message: 'Your card was declined' });
+    expect((await pay({ key, payment: declined })).json()).toEqual({ status: false, message: 'Your card was declined' });
+    expect(giftCount()).toBe(before);
+  });
+
+  it('are required', async () => {
+    const before = giftCount();
+    const res = await pay({ body: { idempotency_key: undefined } });
+    expect(res.json()).toEqual({ status: false, message: 'Every payment needs its idempotency key' });
+    expect(giftCount()).toBe(before);
+  });
+});
+
+describe('the reCAPTCHA gate', () => {
+  it.each([
+    ['a score of 0.3', () => captcha(0.3), false],
+    ['a score of 0.29', () => captcha(0.29), false],
+    ['a score of 0.31', () => captcha(0.31), true],
+    ['another action', () => captcha(0.9, 'login'), false],
+    ['a token signed with another secret', async () => mintToken({ ...app.ctx, settings: loadSettings({}, { recaptchaSecret: 'other' }) }, 'payment_giveNew', 0.9), false],
+    ['a token older than two minutes', async () => {
+      const token = await captcha();
+      clock += 3 * MINUTE;
+      return token;
+    }, false],
+    ['no token', async () => '', false],
+  ])('decides on %s', async (_, token, passes) => {
+    const before = giftCount();
+    const res = await pay({ token: await token() });
+    expect(res.json().status).toBe(passes);
+    expect(giftCount()).toBe(before + (passes ? 1 : 0));
+  });
+
+  it('ignores a bypass sent by the app', async () => {
+    const res = await pay({ token: await captcha(0.1), body: { bypass: true } });
+    expect(res.json()).toEqual({ status: false, message: 'User not Verified by reCaptcha, Enter Details again!' });
+  });
+
+  it('answers the verification verdict, which then pays once', async () => {
+    const token = await captcha(0.7);
+    const check = await checkCaptcha(token);
+    expect(check.status).toBe(true);
+    expect(JSON.parse(check.message)).toMatchObject({ success: true, score: 0.7, action: 'payment_giveNew' });
+    expect((await pay({ token })).json().status).toBe(true);
+    expect((await pay({ token })).json()).toEqual({ status: false, message: 'Site Not Verified by reCaptcha!' });
+  });
+
+  it('forgets a verdict after two minutes', async () => {
+    const token = await captcha();
+    await checkCaptcha(token);
+    clock += 2 * MINUTE + 1000;
+    expect((await pay({ token })).json()).toEqual({ status: false, message: 'Site Not Verified by reCaptcha!' });
+  });
+
+  it.each([
+    ['a second check of one token', async () => {
+      const token = await captcha();
+      await checkCaptcha(token);
+      return token;
+    }, 'timeout-or-duplicate'],
+    ['a made-up token', async () => 'abc.def', 'invalid-input-response'],
+  ])('verifies %s as failed', async (_, token, code) => {
+    const verdict = JSON.parse((await checkCaptcha(await token())).message);
+    expect(verdict).toEqual({ success: false, 'error-codes': [code] });
+  });
+
+  it('makes test tokens for this machine only', async () => {
+    const res = await app.inject({ method: 'GET', url: '/outside/recaptcha/token?action=payment_x&score=0.9', remoteAddress: '203.0.113.9' });
+    expect(res.statusCode).toBe(403);
+  });
+});
+
+describe('event registrations', () => {
+  const registration = (attendees: unknown[], eventId: number | string = 20503) => ({ screen: 'events', funds: 'General', event: { attendees, event: { id: eventId } } });
+  const register = (attendees: unknown[], total: string, eventId?: number | string) =>
+    pay({ body: registration(attendees, eventId), payment: { amount: total, distribution: { amount: total, giving_type: 'General' } } });
+
+  it('are priced from the event’s attendee types', async () => {
+    const res = await register([{ attendee_id: 1, attendee_option_id: 2 }, { attendee_id: 2 }], '180.00');
+    expect(res.json()).toMatchObject({ status: true, message: 'Thank you! Your registration for Family Camp is paid ($180.00).' });
+    expect(lastGift()).toMatchObject({ event_id: '20503', total_cents: 18000, screen: 'events' });
+  });
+
+  it.each([
+    ['a total below the attendee types', [{ attendee_id: 1 }, { attendee_id: 2 }], '120.00', undefined, 'The amount does not match the registration: $180.00'],
+    ['an option of another attendee type', [{ attendee_id: 1, attendee_option_id: 3 }], '120.00', undefined, 'Unknown attendee option'],
+    ['an unknown attendee type', [{ attendee_id: 9 }], '120.00', undefined, 'Unknown attendee type'],
+    ['an event of another church', [{ attendee_id: 1 }], '120.00', 5403, 'Event not found'],
+    ['a free registration', [{ attendee_id: 3 }], '0.00', undefined, 'This registration has nothing to pay'],
+  ])('are refused with %s', async (_, attendees, total, eventId, message) => {
+    expect((await register(attendees, total, eventId)).json()).toEqual({ status: false, message });
+  });
+});
+
+describe('campaign gifts', () => {
+  const one = { distribution: [{ amount: '25.00', giving_type: 'General' }], amount: '25.00' };
+
+  it('count for the campaign’s own fund', async () => {
+    expect((await pay({ body: { campaign_id: 7 }, payment: one })).json().status).toBe(true);
+    expect(lastGift()).toMatchObject({ campaign_id: 7 });
+    expect(JSON.parse(String(lastGift().distribution))).toEqual([{ giving_type: 'Building Fund', amount: '25.00' }]);
+  });
+
+  it.each([
+    ['a campaign of another church', { campaign_id: 9 }, {}, 'Campaign not found'],
+    ['a recurring frequency', { campaign_id: 7 }, { recurring: 'month', recurring_date: usDate(Date.now()) }, 'This payment can only be made once'],
+  ])('are refused for %s', async (_, body, payment, message) => {
+    expect((await pay({ body, payment: { ...one, ...payment } })).json()).toEqual({ status: false, message });
+  });
+});
+
+describe('recurring gifts', () => {
+  it.each([
+    ['today', 0, true],
+    ['a later day', 10, false],
+  ])('starting %s are set up, and charged only from their first date', async (_, days, chargedNow) => {
+    const before = giftCount();
+    const start = usDate(clock + days * DAY);
+    const res = await pay({ payment: { recurring: 'month', recurring_date: start } });
+    expect(res.json().status).toBe(true);
+    const recurring = rows(app, 'SELECT * FROM recurring_gifts ORDER BY id DESC LIMIT 1')[0];
+    expect(recurring).toMatchObject({ member_id: 41, frequency: 'month', start_on: start, total_cents: 3030, status: 'active' });
+    expect(giftCount()).toBe(before + (chargedNow ? 1 : 0));
+  });
+
+  it('cannot start in the past', async () => {
+    const res = await pay({ payment: { recurring: 'week', recurring_date: usDate(clock - 3 * DAY) } });
+    expect(res.json()).toEqual({ status: false, message: 'The first date of a recurring gift cannot lie in the past' });
+  });
+});
+
+describe('saved sources', () => {
+  const sources = async (memberId: number, body: Record<string, unknown> = {}) =>
+    post(app, '/givings/get_donorsources/en', { auth: auth(memberId), id: memberId, offset: 0, limit: 10, ...body });
+  const remove = (memberId: number, sourceId: number) => post(app, '/givings/delete_source/en', { auth: auth(memberId), source_id: sourceId });
+
+  it('are the member’s own, without the processor’s token', async () => {
+    const list = (await sources(42)).json().sources;
+    expect(list).toEqual([{ id: 3, source_type: 'card', last_digits: '1881', name_holder: 'Ruth Okafor', exp_month: '08', exp_year: '2029' }]);
+    expect((await sources(42, { id: 41 })).statusCode).toBe(403);
+  });
+
+  it('keep a card the member chose to save, by its last digits only', async () => {
+    await pay({ member: 42, body: { user_data: JSON.stringify({ first_name: 'Ruth', last_name: 'Okafor', postal_code: '78701' }) }, payment: { credit_card: { ...card, number: '5555555555554444', save: true } } });
+    expect((await sources(42)).json().sources.at(-1)).toMatchObject({ source_type: 'card', last_digits: '4444', name_holder: 'Ruth Okafor', exp_month: '12', exp_year: '2039' });
+  });
+
+  it('of another member cannot be deleted', async () => {
+    const res = await remove(42, 2);
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ status: false, message: 'Source not found' });
+    expect(rows(app, 'SELECT deleted_at FROM giving_sources WHERE id = 2')).toEqual([{ deleted_at: null }]);
+  });
+
+  it('that pay a recurring gift are kept until the gift is stopped', async () => {
+    expect((await remove(41, 1)).statusCode).toBe(403);
+    expect((await sources(41)).json().sources.map((s: { id: number }) => s.id)).toContain(1);
+  });
+
+  it('of the member’s own are deleted', async () => {
+    expect((await remove(41, 2)).json().status).toBe(true);
+    expect((await sources(41)).json().sources.map((s: { id: number }) => s.id)).not.toContain(2);
+    expect((await pay({ payment: { type: 'wallet', wallet: { wallet_id: 2 } } })).json()).toEqual({ status: false, message: 'Source not found' });
+  });
+
+  it('need a live login: an expired one answers 401 with its code', async () => {
+    const expired = auth(41);
+    clock += 16 * MINUTE;
+    const res = await post(app, '/givings/get_donorsources/en', { auth: expired, id: 41, offset: 0, limit: 10 });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ code: 'access_token_expired', http_code: 401 });
+  });
+});
+
+describe('pledges', () => {
+  const end = () => rows(app, 'SELECT end_date FROM giving_campaigns WHERE id = 7')[0].end_date as string;
+  const pledge = (over: Record<string, unknown> = {}, guest = false) =>
+    post(app, `/givings/${guest ? 'guestcreatepledge' : 'createpledge'}/en`, {
+      ...(!guest && { auth: auth(42) }),
+      amount: '100.00',
+      campaign_id: 7,
+      email: 'ruth.okafor@example.com',
+      frequency: 'month',
+      firstDate: usDate(clock),
+      lastDate: end(),
+      calculatedPledgeAmount: '100.00',
+      sInterval: 0,
+      iDays: 0,
+      logo: 0,
+      idempotency_key: randomUUID(),
+      ...over,
+    });
+  const pledgeCount = () => rows(app, 'SELECT count(*) AS n FROM pledges')[0].n as number;
+
+  it('are kept once per key and count for the campaign', async () => {
+    const before = pledgeCount();
+    const key = randomUUID();
+    const first = await pledge({ idempotency_key: key, campaign: { id: 7, given: '999999', goal: '1' } });
+    expect(first.json()).toEqual({ status: true, message: 'Thank you for your pledge of $100.00 to New Sanctuary' });
+    expect((await pledge({ idempotency_key: key, campaign: { id: 7, given: '999999', goal: '1' } })).json()).toEqual(first.json());
+    expect((await pledge({ idempotency_key: key, amount: '200.00', calculatedPledgeAmount: '200.00' })).json().status).toBe(false);
+    expect(pledgeCount()).toBe(before + 1);
+    expect(rows(app, 'SELECT member_id, amount_cents, last_date FROM pledges ORDER BY id DESC LIMIT 1')[0]).toEqual({ member_id: 42, amount_cents: 10000, last_date: end() });
+  });
+
+  it.each([
+    ['a calculated amount that differs', { calculatedPledgeAmount: '10.00' }, false, 'The pledge amount does not match'],
+    ['no amount', { amount: '', calculatedPledgeAmount: undefined }, false, 'Enter the amount of your pledge'],
+    ['an unknown campaign', { campaign_id: 77 }, false, 'Campaign not found'],
+    ['a last date after the campaign', { lastDate: '01/01/2999' }, false, expect.stringMatching(/^The pledge must end by the campaign's end/)],
+    ['a last date before the first', { firstDate: '12/31/2998', lastDate: undefined }, false, expect.stringMatching(/^The last date comes before|^The pledge must end/)],
+    ['a guest without an e-mail', { email: '' }, true, 'Email is required'],
+  ])('are refused with %s', async (_, over, guest, message) => {
+    const before = pledgeCount();
+    expect((await pledge(over, guest)).json()).toEqual({ status: false, message });
+    expect(pledgeCount()).toBe(before);
+  });
+});
+
+describe('giving history', () => {
+  const stats = async (memberId: number) => (await post(app, '/givings/donationstat/en', { auth: auth(memberId), id: memberId, ch_id: '205' })).json();
+
+  it('sums the member’s own gifts and lists the recurring ones', async () => {
+    const { status, donations } = await stats(42);
+    expect(status).toBe(true);
+    const gifts = rows(app, "SELECT total_cents FROM gifts WHERE member_id = 42 AND church_id = '205' ORDER BY created_at DESC, id DESC");
+    const total = gifts.reduce((s, g) => s + Number(g.total_cents), 0);
+    expect(donations.total_gift).toBe((total / 100).toFixed(2));
+    expect(donations.amount_recent).toBe((Number(gifts[0].total_cents) / 100).toFixed(2));
+    expect(donations.allDonations).toHaveLength(gifts.length);
+    expect(donations.allDonations[0]).toEqual({ id: expect.any(Number), amount_total: expect.any(String), giving_source: expect.stringMatching(/ending \d{4}$/), transaction_date: expect.any(String) });
+  });
+
+  it('answers the number 0 as average for a member who never gave', async () => {
+    const { donations } = await stats(32);
+    expect(donations).toMatchObject({ averagegift: 0, total_gift: '0.00', allDonations: [], subscriptions: [] });
+  });
+
+  it('stops the member’s own recurring gift only', async () => {
+    const stop = (memberId: number) => post(app, '/givings/stopsubscription/en', { auth: auth(memberId), subscriptionid: 1 });
+    expect((await stop(42)).json()).toEqual({ status: false, message: 'Recurring gift not found' });
+    expect((await stats(41)).donations.subscriptions.map((s: { id: number }) => s.id)).toContain(1);
+    expect((await stop(41)).json().status).toBe(true);
+    expect((await stats(41)).donations.subscriptions.map((s: { id: number }) => s.id)).not.toContain(1);
+  });
+});
+
+describe('GET /churchs/campaign/<id>', () => {
+  it('answers the campaign with its totals from the stored gifts, and refuses an unknown one', async () => {
+    const res = (await app.inject({ method: 'GET', url: api('/churchs/campaign/7/en') })).json();
+    expect(res.status).toBe(true);
+    expect(res.campaign).toMatchObject({ id: expect.anything() });
+    expect(typeof res.campaign.given).not.toBe('undefined');
+    expect((await app.inject({ method: 'GET', url: api('/churchs/campaign/999/en') })).json().status).toBe(false);
+  });
+});

@@ -1,0 +1,154 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { prayersForLink } from '../src/outside/prayer.ts';
+import { makeApp, post } from './helpers.ts';
+
+// Seeded walls: "Cedar Hill Community Church" (54), "church_C00205" (205, three prayers, the
+// third waiting for approval), "Iglesia Vida Nueva" (994, which leaves new prayers waiting).
+const BASE = '/outside/prayer/api';
+const WALL_205 = '5f0000000000000000000205';
+const WALL_994 = '5f0000000000000000000994';
+const PRAYER = '6a0000000000000000000001';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await makeApp();
+});
+afterAll(() => app.close());
+
+const get = (path: string, cookie?: string) => app.inject({ method: 'GET', url: BASE + path, headers: cookie ? { cookie } : {} });
+const send = (path: string, body?: unknown, cookie?: string) =>
+  app.inject({
+    method: 'POST',
+    url: BASE + path,
+    headers: { 'content-type': 'application/json', ...(cookie && { cookie }) },
+    ...(body !== undefined && { payload: JSON.stringify(body) }),
+  });
+const list = async (wall = WALL_205) => (await get(`/prayerByChurch/${wall}`)).json() as Record<string, unknown>[];
+const visitorCookie = (res: { headers: Record<string, unknown> }) => String(res.headers['set-cookie']).split(';')[0];
+
+describe('looking a church up', () => {
+  it.each([
+    ['its name', 'Cedar Hill Community Church', '5f0000000000000000000054'],
+    ['its name in another letter case', 'cedar hill community church', '5f0000000000000000000054'],
+    ['the fallback name', 'church_C00205', WALL_205],
+  ])('finds it by %s', async (_, name, id) => {
+    expect((await get(`/church/byname/${encodeURIComponent(name)}`)).json()).toMatchObject({ _id: id });
+  });
+
+  it('answers an empty record for a name it does not know', async () => {
+    const res = await get(`/church/byname/${encodeURIComponent('Cornerstone Community Church')}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({});
+  });
+});
+
+describe('the prayer list', () => {
+  it('holds the wall’s prayers oldest first, with their moderation flag and comments', async () => {
+    const prayers = await list();
+    expect(prayers.map(p => p._id)).toEqual([PRAYER, '6a0000000000000000000002', '6a0000000000000000000003']);
+    expect(prayers.map(p => p.is_moderated)).toEqual([true, true, false]);
+    expect(prayers[0]).toMatchObject({ name: 'Ruth', last_name: 'Okafor', count: 3, created: expect.stringMatching(/Z$/) });
+    expect(prayers[0].comments).toEqual([
+      { name: 'Daniel', last_name: 'Kim', message: 'Praying for you, Ruth!', date: expect.any(String) },
+      { name: '', last_name: '', message: 'You will do great.', date: expect.any(String) },
+    ]);
+  });
+
+  it('reaches the app through the backend’s link proxy', async () => {
+    const url = `http://localhost:8080${BASE}/prayerByChurch/${WALL_205}`;
+    const res = await post(app, '/event/translateExternalLink/en', { url, method: 'getAllPrayers' });
+    expect(res.json()).toEqual({ status: true, result: await list() });
+  });
+
+  it.each([
+    ['another host', `https://prayers.example.org${BASE}/prayerByChurch/${WALL_205}`],
+    ['another path of this host', `http://localhost:8080/storage/54/banner.svg`],
+    ['no address', undefined],
+  ])('is not fetched for %s', async (_, url) => {
+    expect(prayersForLink(app.ctx, url)).toBeNull();
+    const res = await post(app, '/event/translateExternalLink/en', { url, method: 'getAllPrayers' });
+    expect(res.json()).toMatchObject({ status: false });
+  });
+});
+
+describe('posting', () => {
+  it.each([
+    ['approves a prayer at once on a wall that does', WALL_205, true],
+    ['leaves a prayer waiting on a wall that moderates', WALL_994, false],
+  ])('%s, and keeps it', async (_, wall, approved) => {
+    const res = await send(`/prayer/${wall}`, { name: 'Ana', last_name: 'Ruiz', content: 'For rain on our fields.' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ _id: expect.stringMatching(/^[0-9a-f]{24}$/), content: 'For rain on our fields.', count: 0, is_moderated: approved, comments: [] });
+    expect((await list(wall)).at(-1)).toMatchObject({ _id: res.json()._id, name: 'Ana', is_moderated: approved });
+  });
+
+  it('takes a prayer without names as anonymous', async () => {
+    const res = await send(`/prayer/${WALL_205}`, { content: 'Unsigned' });
+    expect(res.json()).toMatchObject({ name: '', last_name: '', content: 'Unsigned' });
+  });
+
+  it.each([
+    ['an empty prayer', `/prayer/${WALL_205}`, { content: '   ' }, 400],
+    ['a prayer for an unknown church', '/prayer/', { content: 'Hello' }, 404],
+    ['a prayer for an unknown wall', '/prayer/000000000000000000000000', { content: 'Hello' }, 404],
+    ['an empty comment', `/prayer/pwacomments/${PRAYER}`, { message: '' }, 400],
+    ['a comment on an unknown prayer', '/prayer/pwacomments/000000000000000000000000', { message: 'Hi' }, 404],
+  ])('refuses %s', async (_, path, body, status) => {
+    expect((await send(path, body)).statusCode).toBe(status);
+  });
+
+  it('adds a comment, keeping the time the app sent', async () => {
+    const date = '2025-03-01T10:00:00.000Z';
+    const res = await send(`/prayer/pwacomments/${PRAYER}`, { name: 'Ruth', last_name: 'Okafor', message: 'Thank you all!', date });
+    expect(res.statusCode).toBe(200);
+    expect((await list()).find(p => p._id === PRAYER)!.comments).toContainEqual({ name: 'Ruth', last_name: 'Okafor', message: 'Thank you all!', date });
+  });
+});
+
+describe('praying', () => {
+  it('counts each visitor once and remembers who has prayed', async () => {
+    const prayerId = '6a0000000000000000000002';
+    const count = async () => Number((await list()).find(p => p._id === prayerId)!.count);
+    const before = await count();
+
+    const first = await get(`/prayer/${prayerId}/pray`);
+    expect(first.json()).toEqual({ success: false });
+    const cookie = visitorCookie(first);
+    expect(cookie).toMatch(/^pw_visitor=[0-9a-f]{32}$/);
+
+    expect((await send(`/prayer/${prayerId}/pray`, undefined, cookie)).json()).toMatchObject({ success: true, count: before + 1 });
+    expect((await get(`/prayer/${prayerId}/pray`, cookie)).json()).toEqual({ success: true });
+    expect((await send(`/prayer/${prayerId}/pray`, undefined, cookie)).json()).toMatchObject({ success: false, count: before + 1 });
+
+    // Someone else still counts.
+    const other = visitorCookie(await get(`/prayer/${prayerId}/pray`));
+    await send(`/prayer/${prayerId}/pray`, undefined, other);
+    expect(await count()).toBe(before + 2);
+  });
+
+  it('answers 404 for an unknown prayer', async () => {
+    expect((await get('/prayer/000000000000000000000000/pray')).statusCode).toBe(404);
+  });
+});
+
+describe('the stand-in’s data', () => {
+  it('outlives the app that wrote it', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const dir = mkdtempSync(join(tmpdir(), 'prayers-'));
+    const dbPath = join(dir, 'app.db');
+    try {
+      const first = await makeApp({ dbPath });
+      const id = (await first.inject({ method: 'POST', url: `${BASE}/prayer/${WALL_205}`, headers: { 'content-type': 'application/json' }, payload: '{"content":"Kept"}' })).json()._id;
+      await first.close();
+      const second = await makeApp({ dbPath });
+      const prayers = (await second.inject({ method: 'GET', url: `${BASE}/prayerByChurch/${WALL_205}` })).json();
+      await second.close();
+      expect(prayers.map((p: { _id: string }) => p._id)).toContain(id);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
