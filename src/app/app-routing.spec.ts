@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { IdService } from '../services/id.service';
 import { provideFakeRecordStore } from '../services/record-store.service.fake';
@@ -19,6 +20,7 @@ describe('route table', () => {
         provideHttpClientTesting(),
         provideIonicAngular(),
         provideFakeRecordStore(),
+        provideTranslateService(),
       ],
     });
     return RouterTestingHarness.create();

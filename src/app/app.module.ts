@@ -9,6 +9,9 @@ import { provideRequestPipeline } from '../services/interceptor.service';
 import { provideAppTranslation } from '../services/translate';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { HeaderComponent } from './common/header/header.component';
+import { SharedCommonModule } from './common/shared-common.module';
+import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
 import { HomePageModule } from './home/home.module';
 
 @NgModule({
@@ -18,6 +21,9 @@ import { HomePageModule } from './home/home.module';
     IonApp,
     IonRouterOutlet,
     AppRoutingModule,
+    SharedCommonModule,
+    HeaderComponent,
+    SidebarMenuComponent,
     // Part of the start-up code: its empty route opens the home page at the root address.
     HomePageModule,
   ],

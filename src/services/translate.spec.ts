@@ -48,7 +48,7 @@ describe('app translation', () => {
       translate.use('es');
 
       http.expectNone(() => true);
-      expect(translate.instant('Home')).toBe('Inicio');
+      expect(translate.instant('Home')).toBe('Hogar');
     });
 
     it('shows English when the chosen catalogue cannot be fetched', () => {
@@ -80,7 +80,7 @@ describe('app translation', () => {
       ['en', 'Start', 'Home'],
       ['es', 'Start', 'Inicio'],
       ['en', 'Home', 'Home'],
-      ['es', 'Home', 'Inicio'],
+      ['es', 'Home', 'Hogar'],
       ['es', 'ALERTS.wrong_church', 'Iglesia incorrecta'],
     ] as const)('in %s, %s reads %s', (code, key, text) => {
       load(code);

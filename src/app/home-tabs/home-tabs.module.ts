@@ -1,21 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { HomeTabsPageRoutingModule } from './home-tabs-routing.module';
 import { HomeTabsPage } from './home-tabs.page';
 
-const home = () => import('../home/home.module').then(m => m.HomePageModule);
-
-const routes: Routes = [
-  {
-    path: '',
-    component: HomeTabsPage,
-    children: [
-      { path: 'home', loadChildren: home },
-      { path: 'home/:id', loadChildren: home },
-    ],
-  },
-];
-
 @NgModule({
-  imports: [HomeTabsPage, RouterModule.forChild(routes)],
+  imports: [HomeTabsPage, HomeTabsPageRoutingModule],
 })
 export class HomeTabsPageModule {}

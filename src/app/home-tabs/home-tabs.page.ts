@@ -1,10 +1,132 @@
-import { Component } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { CommonService } from '../../services/common.service';
+import { EventProviderService } from '../../services/event-provider.service';
+import { isOff } from '../../services/flags';
+import { IdService } from '../../services/id.service';
+import { ChurchRecord } from '../../services/models';
+import { RecordStoreService } from '../../services/record-store.service';
+import { CHAT_TAB, DEFAULT_HOME_TABS, FEED_TAB, HOME_TAB, HomeTabEntry, parseHomeTabs } from './home-tabs.rules';
 
-/** The frame of the pages shown as home tabs. */
+const FRAME = 'home-tabs';
+
+/** The path segments of an address, without matrix and query parameters. */
+function segments(url: string): string[] {
+  return url
+    .split(/[?#]/)[0]
+    .split('/')
+    .filter(s => s !== '')
+    .map(s => s.split(';')[0]);
+}
+
+/**
+ * The frame of the home page and, when the church wants them as tabs, its news wall and chat: a
+ * row of tabs (narrow screens only) over the child page named by the address below `home-tabs`.
+ */
 @Component({
   selector: 'app-home-tabs',
-  imports: [IonRouterOutlet],
-  template: '<ion-router-outlet></ion-router-outlet>',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  templateUrl: './home-tabs.page.html',
+  styleUrl: './home-tabs.page.scss',
 })
-export class HomeTabsPage {}
+export class HomeTabsPage {
+  private readonly router = inject(Router);
+  private readonly ids = inject(IdService);
+  private readonly records = inject(RecordStoreService);
+
+  /** Home, Feed and Chat, by position; empty when the church's list cannot be read. */
+  readonly tabs = signal<readonly HomeTabEntry[]>(DEFAULT_HOME_TABS);
+  readonly churchId = signal<string | undefined>(undefined);
+  readonly homeShown = signal(true);
+  readonly homeSelected = signal(false);
+
+  readonly homeLabel = computed(() => this.tabs()[HOME_TAB]?.name || 'Home');
+  /** Feed and Chat when they are tabs of the frame (their `status` is "false"). */
+  readonly frameTabs = computed(() =>
+    [this.tabs()[FEED_TAB], this.tabs()[CHAT_TAB]].filter((tab): tab is HomeTabEntry => isOff(tab?.status) && !!tab?.full_link),
+  );
+  readonly homeHref = computed(() => this.homePath().join('/'));
+
+  /** Set once a channel has spoken, so that the slower store read cannot bring back older values. */
+  private tabsFromChannel = false;
+  private churchFromChannel = false;
+  private shown = false;
+
+  constructor() {
+    const events = inject(EventProviderService);
+    const destroyRef = inject(DestroyRef);
+
+    void this.getChurch();
+    events.getAppTheme.pipe(takeUntilDestroyed(destroyRef)).subscribe(record => {
+      if (!record?.ch_id) return;
+      this.churchFromChannel = true;
+      this.churchId.set(String(record.ch_id));
+    });
+    events.updateHomeTabs.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
+      this.tabsFromChannel = true;
+      this.tabs.set(parseHomeTabs(message?.value) ?? []);
+    });
+    events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
+      if (message?.value) this.homeShown.set(!!(message.value.is_enable || message.value.is_enable_menu));
+    });
+    const home = inject(CommonService).is_home_enable;
+    this.homeShown.set(!!(home.is_enable || home.is_enable_menu));
+
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe(e => this.onAddress(e.urlAfterRedirects));
+  }
+
+  /** Reads the stored church record: its church and, when it has them, its tabs. */
+  async getChurch(): Promise<void> {
+    let record: ChurchRecord | null;
+    try {
+      record = await this.records.get<ChurchRecord>('theme');
+    } catch {
+      return;
+    }
+    if (!record) return;
+    if (!this.churchFromChannel && record.ch_id) this.churchId.set(String(record.ch_id));
+    if (!this.tabsFromChannel && record.home_tabs !== undefined && record.home_tabs !== null) {
+      this.tabs.set(parseHomeTabs(record.home_tabs) ?? []);
+    }
+  }
+
+  onOpenHome(): void {
+    this.homeSelected.set(true);
+    this.router.navigateByUrl(this.homePath().join('/')).catch(err => console.warn('Home not opened', err));
+  }
+
+  onOpenItem(): void {
+    this.homeSelected.set(false);
+  }
+
+  /** The Home button is no tab of its own: it opens the church's home child instead. */
+  onHomeTap(event: Event): void {
+    event.stopPropagation();
+    this.onOpenHome();
+  }
+
+  /** Entering the frame at its home child marks Home; leaving the frame unmarks it. */
+  private onAddress(url: string): void {
+    const [first, second] = segments(url);
+    const inFrame = first === FRAME;
+    if (inFrame && !this.shown && second === 'home') this.homeSelected.set(true);
+    if (!inFrame && this.shown) this.homeSelected.set(false);
+    this.shown = inFrame;
+  }
+
+  /** The segments of the church's home child; before any church is known, the church learnt at start, else the build's church. */
+  private homePath(): string[] {
+    const id = this.churchId() || String(this.ids.getId() ?? '') || String(environment.church_id);
+    return ['', FRAME, 'home', encodeURIComponent(id)];
+  }
+}

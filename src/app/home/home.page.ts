@@ -2,6 +2,8 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
 import { environment } from '../../environments/environment';
 import { CommonService } from '../../services/common.service';
 import { EventProviderService } from '../../services/event-provider.service';
@@ -11,7 +13,7 @@ import { AppPageEntry, ChurchRecord } from '../../services/models';
 /** The church-designed home page: takes its church from the address and follows the church's design. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
+  imports: [IonContent, FooterComponent, FooterMobileComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -1,0 +1,89 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, Page, test } from '@playwright/test';
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/**
+ * Named exception: the page head keeps zooming off (`maximum-scale=1, user-scalable=no`), as the
+ * installed web app has always done; axe reports it as `meta-viewport`.
+ */
+const KNOWN = ['meta-viewport'];
+
+const narrow = (page: Page) => (page.viewportSize()?.width ?? 0) <= 992;
+
+/** Opens a church's home and waits until its design is on the shell (the top bar applies it after 2 s). */
+async function openHome(page: Page, church = '54', path = `/home/${church}`) {
+  await page.goto(path);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await page.waitForTimeout(2300);
+}
+
+async function openMenu(page: Page) {
+  await page.locator('app-header [data-menu]:visible').first().click();
+  const menu = page.locator('ion-menu.sidebar');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}
+
+async function axe(page: Page) {
+  const result = await new AxeBuilder({ page }).withTags(WCAG).disableRules(KNOWN).analyze();
+  return result.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('shell', () => {
+  test('the demo church shows its header, menu and the bar or footer of the width', async ({ page }) => {
+    await openHome(page);
+    if (narrow(page)) {
+      await expect(page.locator('app-footer-mobile').getByRole('button').first()).toBeVisible();
+    } else {
+      await expect(page.locator('app-header [data-bar="wide"] [data-nav="page"]').first()).toBeVisible();
+      await expect(page.locator('app-footer footer.site-footer')).toBeVisible({ timeout: 8000 });
+    }
+    await page.screenshot({ path: test.info().outputPath('shell.png'), fullPage: true });
+  });
+
+  test('a side-menu entry navigates', async ({ page }) => {
+    await openHome(page);
+    // The side menu takes the church's design 5 s after start.
+    await page.waitForTimeout(3000);
+    const menu = await openMenu(page);
+    await menu.locator('[data-row="home"]').click();
+    await expect(page).toHaveURL(/\/home-tabs\/home\/54$/);
+  });
+
+  test('a side-menu link entry opens its address in the in-app browser', async ({ page, context }) => {
+    await context.route('https://www.example.org/**', route => route.fulfill({ body: '<title>site</title>church site', contentType: 'text/html' }));
+    await openHome(page);
+    const menu = await openMenu(page);
+    await menu.getByText('Our Website').click();
+    await expect(page).toHaveURL('https://www.example.org/');
+  });
+
+  test('a bottom-bar entry navigates', async ({ page }) => {
+    test.skip(!narrow(page), 'the bottom bar shows on narrow screens');
+    await openHome(page);
+    await page.locator('app-footer-mobile').getByRole('button', { name: /home/i }).first().click();
+    await expect(page).toHaveURL(/\/home-tabs\/home\/54$/);
+  });
+
+  test('the ministry edition shows its own shell', async ({ page }) => {
+    await openHome(page, '1000', '/home-tabs/home/1000');
+    const menu = await openMenu(page);
+    await expect(menu.locator('.sidebar-footer__kestra')).toBeVisible();
+  });
+
+  test('dark mode flips the look, and the shell passes the accessibility check in both', async ({ page }) => {
+    await openHome(page);
+    await page.waitForTimeout(3000);
+    expect(await axe(page)).toEqual([]);
+    const light = await page.evaluate(() => getComputedStyle(document.querySelector('.main-content-wrapper')!).backgroundColor);
+
+    await page.evaluate(() => localStorage.setItem('app_style', '2'));
+    await openHome(page);
+    await expect(page.locator('ion-app')).toHaveClass(/dark-mode/);
+    const dark = await page.evaluate(() => getComputedStyle(document.querySelector('.main-content-wrapper')!).backgroundColor);
+    expect(dark).not.toBe(light);
+    await page.waitForTimeout(3000);
+    expect(await axe(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('shell-dark.png'), fullPage: true });
+  });
+});

@@ -1,0 +1,309 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentRef } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router, UrlTree } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { environment } from '../../../environments/environment';
+import { provideFakeBrowser } from '../../../platform/browser.service.fake';
+import { CommonService } from '../../../services/common.service';
+import { EventProviderService } from '../../../services/event-provider.service';
+import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models';
+import { RecordStoreService } from '../../../services/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
+import { FooterMobileComponent } from './footer-mobile.component';
+
+const STORAGE_ICON = `http://${environment.settings.object_storage_host}/54/icons/heart.svg`;
+
+/** A small copy of the demo church's bar. */
+const BOTTOM_MENU = JSON.stringify([
+  { link: 'Home', id: '5401', page_type: 'home', bottom_icon: '', icon_default: 'home-outline' },
+  { link: 'Sermons', id: '5403', page_type: 'page', bottom_icon: 'play-circle-outline', icon_default: 'play-circle-outline' },
+  { link: 'Donations', id: '5406', page_type: 'page', bottom_icon: STORAGE_ICON, icon_default: 'heart-outline' },
+  { link: 'Profile', id: '', page_type: '', bottom_icon: '', icon_default: 'person-outline' },
+]);
+
+const homeTabs = (feed: string, chat: string) =>
+  JSON.stringify([
+    { name: 'Home', status: 'false', full_link: '' },
+    { name: 'Feed', status: feed, full_link: 'feed-tab' },
+    { name: 'Chat', status: chat, full_link: 'chat' },
+  ]);
+
+const record = (fields: Partial<ChurchRecord> = {}): ChurchRecord => ({
+  ch_id: '54',
+  church_name: 'Cedar Hill Community Church',
+  bottom_menu: BOTTOM_MENU,
+  home_tabs: homeTabs('false', 'true'),
+  ...fields,
+});
+
+const PAGES = [
+  { id: '5401', page_type: 'home', name: 'Home', title: 'Home' },
+  { id: '5403', page_type: 'page', name: 'Sermons', title: 'Sermons' },
+  { id: '5406', page_type: 'page', name: 'Donations', title: 'Giving', open_external: 'false' },
+  { id: '5409', page_type: 'link', name: 'Website', title: 'Website', url: 'https://www.example.org', open_external: 'false' },
+] as AppPageEntry[];
+
+const churchData = (church: ChurchRecord, apppages: AppPageEntry[] = PAGES): ChurchData => ({ status: true, church, apppages });
+
+/** Lets the record-store reads and their callbacks run. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('FooterMobileComponent', () => {
+  let events: EventProviderService;
+  let store: FakeRecordStoreService;
+  let navigated: string[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular(),
+        provideTranslateService(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakeRecordStore(),
+        provideFakeBrowser(),
+      ],
+    });
+    events = TestBed.inject(EventProviderService);
+    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    const router = TestBed.inject(Router);
+    navigated = [];
+    vi.spyOn(router, 'navigateByUrl').mockImplementation(async url => {
+      navigated.push(typeof url === 'string' ? url : router.serializeUrl(url as UrlTree));
+      return true;
+    });
+  });
+
+  async function createBar(): Promise<ComponentFixture<FooterMobileComponent>> {
+    const fixture = TestBed.createComponent(FooterMobileComponent);
+    fixture.detectChanges();
+    await settle();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const buttons = (fixture: ComponentFixture<FooterMobileComponent>) =>
+    Array.from(fixture.nativeElement.querySelectorAll('ion-button')) as HTMLElement[];
+
+  const links = (fixture: ComponentFixture<FooterMobileComponent>) => fixture.componentInstance.bottom_menu().map(e => e.link);
+
+  describe('taking the church design', () => {
+    it('shows an empty bar until a church record arrives, then its entries', async () => {
+      const fixture = await createBar();
+      expect(buttons(fixture)).toHaveLength(0);
+
+      events.gettheme(record());
+      await fixture.whenStable();
+      expect(links(fixture)).toEqual(['Home', 'Sermons', 'Donations', 'Profile']);
+      expect(buttons(fixture)).toHaveLength(4);
+      expect(fixture.componentInstance.ch_id()).toBe('54');
+    });
+
+    it('takes the record the side menu published before the bar was created', async () => {
+      events.gettheme(record());
+      const fixture = await createBar();
+      expect(links(fixture)).toEqual(['Home', 'Sermons', 'Donations', 'Profile']);
+    });
+
+    it('takes records from start-up, which then rebuild the home tabs frame once per bar', async () => {
+      const tabs: string[] = [];
+      events.updateHomeTabs.subscribe(m => tabs.push(m.value));
+      await createBar();
+      await createBar();
+
+      events.getapptheme(record({ ch_id: '205', bottom_menu: JSON.stringify([{ link: 'Bible', id: '1', page_type: 'page' }]) }));
+      expect(tabs).toEqual([homeTabs('false', 'true'), homeTabs('false', 'true')]);
+
+      events.gettheme(record());
+      expect(tabs).toHaveLength(2);
+    });
+
+    it('does not rebuild the home tabs for a start-up record without them', async () => {
+      const tabs: unknown[] = [];
+      events.updateHomeTabs.subscribe(m => tabs.push(m));
+      await createBar();
+      events.getapptheme(record({ home_tabs: undefined }));
+      expect(tabs).toEqual([]);
+    });
+
+    it('replaces the entries with those of a later record', async () => {
+      const fixture = await createBar();
+      events.gettheme(record());
+      events.gettheme(record({ bottom_menu: JSON.stringify([{ link: 'Bible', id: '5415', page_type: 'page', icon_default: 'book-outline' }]) }));
+      expect(links(fixture)).toEqual(['Bible']);
+    });
+
+    it('keeps its entries for a record without bottom_menu', async () => {
+      const fixture = await createBar();
+      events.gettheme(record());
+      events.gettheme(record({ bottom_menu: undefined }));
+      expect(links(fixture)).toEqual(['Home', 'Sermons', 'Donations', 'Profile']);
+    });
+
+    it.each([
+      ['bottom_menu that is not JSON', { bottom_menu: '[{"link": "Home",' }],
+      ['bottom_menu that is no list', { bottom_menu: '{"link": "Home"}' }],
+    ])('shows an empty bar for %s', async (_, fields) => {
+      const fixture = await createBar();
+      events.gettheme(record());
+      expect(() => events.gettheme(record(fields))).not.toThrow();
+      await fixture.whenStable();
+      expect(buttons(fixture)).toHaveLength(0);
+    });
+
+    it.each([
+      [false, ['Sermons', 'Donations', 'Profile']],
+      [true, ['Home', 'Sermons', 'Donations', 'Profile']],
+    ])('with is_enable_menu %s it shows %j', async (enableMenu, expected) => {
+      TestBed.inject(CommonService).is_home_enable.is_enable_menu = enableMenu;
+      const fixture = await createBar();
+      events.gettheme(record());
+      expect(links(fixture)).toEqual(expected);
+    });
+
+    it('shows both bars of two pages alike, and each clears the side menu highlight when created', async () => {
+      let cleared = 0;
+      events.updateUrl.subscribe(() => cleared++);
+      events.gettheme(record());
+      const first = await createBar();
+      expect(cleared).toBe(1);
+      const second = await createBar();
+      expect(cleared).toBe(2);
+      expect(links(second)).toEqual(links(first));
+    });
+  });
+
+  describe('drawing', () => {
+    it('shows the chosen icon, the default icon, or the uploaded picture', async () => {
+      events.gettheme(record());
+      const fixture = await createBar();
+      const [home, sermons, giving] = buttons(fixture);
+      const src = (el: Element) => (el.querySelector('ion-icon') as (HTMLElement & { src?: string }) | null)?.src;
+      expect(src(home)).toMatch(/\/svg\/home-outline\.svg$/);
+      expect(src(sermons)).toMatch(/\/svg\/play-circle-outline\.svg$/);
+      expect(giving.querySelector('ion-icon')).toBeNull();
+      expect(giving.querySelector('img')?.getAttribute('src')).toBe(STORAGE_ICON);
+      expect(giving.querySelector('img')?.getAttribute('alt')).toBe('');
+    });
+
+    it('names every button: by the page it stands for, else by the name it opens', async () => {
+      events.getchurchdata(churchData(record()));
+      events.gettheme(record());
+      const fixture = await createBar();
+      // The control kit hands the host's name on to the button it draws.
+      const names = buttons(fixture).map(b => b.getAttribute('aria-label') ?? b.shadowRoot?.querySelector('button')?.getAttribute('aria-label'));
+      expect(names).toEqual(['Home', 'Sermons', 'Giving', 'Profile']);
+    });
+
+    it('lays six entries out two units wide each, so that the sixth starts a second line', async () => {
+      const six = JSON.stringify(['Audio', 'Video', 'Events', 'Bible', 'Feed', 'Chat'].map(link => ({ link, id: '1', page_type: 'page', icon_default: 'star' })));
+      events.gettheme(record({ bottom_menu: six }));
+      const fixture = await createBar();
+      const cells = Array.from(fixture.nativeElement.querySelectorAll('ion-col')) as HTMLElement[];
+      expect(cells.map(c => c.getAttribute('size'))).toEqual(['2', '2', '2', '2', '2', '2']);
+    });
+  });
+
+  describe('tapping a button', () => {
+    async function tap(link: string, id = '', page_type = 'page', setup: { user?: unknown; church?: Partial<ChurchRecord> } = {}) {
+      if (setup.user !== undefined) await store.set('user', setup.user);
+      events.getchurchdata(churchData(record(setup.church)));
+      events.gettheme(record(setup.church));
+      const fixture = await createBar();
+      await fixture.componentInstance.gotoPage(link, id, page_type);
+      return fixture;
+    }
+
+    const member = { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 7 } };
+
+    it.each([
+      ['Profile for a guest', 'Profile', 'guest', '/login'],
+      ['Profile with nobody stored', 'Profile', undefined, '/login'],
+      ['Profile for a member', 'Profile', member, '/profile'],
+      ['Account for a member', 'Account', member, '/login'],
+      ['Account for a guest', 'Account', 'guest', '/login'],
+    ])('%s opens %s', async (_, link, user, route) => {
+      await tap(link, '', '', { user });
+      expect(navigated).toEqual([route]);
+    });
+
+    it('opens the profile once a log-in is announced', async () => {
+      const fixture = await tap('Profile', '', '', { user: 'guest' });
+      await store.set('user', member);
+      events.updateSideMenu();
+      await settle();
+      await fixture.componentInstance.gotoPage('Profile', '', '');
+      expect(navigated).toEqual(['/login', '/profile']);
+    });
+
+    it.each([
+      ['54', '/home-tabs/home/54'],
+      ['1000', '/kestra-home/1000'],
+    ])('the home entry of church %s opens %s', async (ch_id, route) => {
+      await tap('Home', '5401', 'home', { church: { ch_id } });
+      expect(navigated).toEqual([route]);
+    });
+
+    it.each([
+      ['Feed', homeTabs('false', 'false'), '/home-tabs/feed-tab'],
+      ['Feed', homeTabs('true', 'false'), '/feed-tab'],
+      ['Chat', homeTabs('false', 'true'), '/chat'],
+      ['Chat', homeTabs('false', 'false'), '/home-tabs/chat'],
+      ['Feed', 'not JSON', '/home-tabs/feed-tab'],
+    ])('%s with home tabs %s opens %s', async (link, home_tabs, route) => {
+      await tap(link, '1', 'page', { church: { home_tabs } });
+      expect(navigated).toEqual([route]);
+    });
+
+    it('finds a page by its id in the last church data', async () => {
+      await tap('Donations', '5406');
+      expect(navigated).toEqual(['/my-contribute']);
+    });
+
+    it.each(['page', 'home', 'link'])('an entry of type %s without link does nothing', async page_type => {
+      await tap('', '5401', page_type);
+      expect(navigated).toEqual([]);
+    });
+  });
+
+  describe('where it shows', () => {
+    async function placed(page: string, ch_id: string, enabled?: boolean) {
+      const fixture = TestBed.createComponent(FooterMobileComponent);
+      const ref: ComponentRef<FooterMobileComponent> = fixture.componentRef;
+      ref.setInput('page', page);
+      if (enabled !== undefined) ref.setInput('enabled', enabled);
+      events.gettheme(record({ ch_id }));
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return !!fixture.nativeElement.querySelector('ion-footer');
+    }
+
+    it.each([
+      ['home', '1000', undefined, true],
+      ['settings', '54', undefined, true],
+      ['settings', '1000', undefined, false],
+      ['profile', '1000', undefined, false],
+      ['signup', '54', undefined, true],
+      ['signup', '54', false, false],
+      ['campus-giving', '54', true, true],
+      ['login', '54', undefined, false],
+      ['audio-archive', '54', undefined, false],
+    ])('on %s for church %s with the page flag %s: %s', async (page, ch_id, enabled, shown) => {
+      expect(await placed(page, ch_id, enabled)).toBe(shown);
+    });
+
+    it('shows on a page that limits it to other churches while the church is not known', async () => {
+      const fixture = TestBed.createComponent(FooterMobileComponent);
+      fixture.componentRef.setInput('page', 'settings');
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(fixture.nativeElement.querySelector('ion-footer')).not.toBeNull();
+    });
+  });
+});

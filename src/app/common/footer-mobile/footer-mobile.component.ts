@@ -1,0 +1,125 @@
+import { Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonCol, IonFooter, IonGrid, IonIcon, IonRow, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
+import { AuthService, isLoggedIn } from '../../../services/auth.service';
+import { CommonService } from '../../../services/common.service';
+import { EventProviderService, isChurchData } from '../../../services/event-provider.service';
+import { AppPageEntry, ChurchRecord } from '../../../services/models';
+import { PageDispatcher } from '../../../services/page-dispatcher.service';
+import { textOf } from '../footer/json-list';
+import { BOTTOM_BAR_PAGES, BottomBarPage, isShown, placementOf } from '../footer/placement';
+import { BottomMenuEntry, entriesShown, entryIcon, EntryIcon, parseBottomMenu } from './bottom-menu';
+import { iconSrc } from '../icon-src';
+
+/**
+ * The church's bottom bar of icon buttons, pinned below a page's content in the narrow layout.
+ * Each page that wants it places it after its `ion-content`; every such page has its own bar,
+ * and all of them follow the same church design.
+ */
+@Component({
+  selector: 'app-footer-mobile',
+  imports: [IonFooter, IonToolbar, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './footer-mobile.component.html',
+  styleUrl: './footer-mobile.component.scss',
+})
+export class FooterMobileComponent {
+  readonly iconSrc = iconSrc;
+  private readonly events = inject(EventProviderService);
+  private readonly common = inject(CommonService);
+  private readonly auth = inject(AuthService);
+  private readonly dispatcher = inject(PageDispatcher);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The placing page, by the first segment of its route; decides with the church whether the bar shows. */
+  readonly page = input<BottomBarPage | undefined>(undefined);
+  /** The placing page's own footer flag, for the pages that show the bar only while it is on. */
+  readonly enabled = input(true);
+
+  /** The entries shown, in the church's order. */
+  readonly bottom_menu = signal<BottomMenuEntry[]>([]);
+  /** The church id of the last church record taken. */
+  readonly ch_id = signal('');
+  /** The church's home tabs, which decide where Feed and Chat open; absent when unknown or unreadable. */
+  home_tabs: HomeTabEntry[] | undefined;
+  /** Every page of the last church data. */
+  readonly app_pages = signal<AppPageEntry[]>([]);
+  readonly isLoggedIn = signal(false);
+
+  readonly shown = computed(() => isShown(placementOf(BOTTOM_BAR_PAGES, this.page()), this.ch_id(), this.enabled()));
+
+  /** Only the newest read of the login state counts, should two overlap. */
+  private userReads = 0;
+
+  constructor() {
+    // The side menu clears its highlighted entry whenever a page with a bar is created.
+    this.events.updateurl();
+    this.events.getAppTheme.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(record => this.getChurch(record, true));
+    this.getUser();
+    this.events.getTheme.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
+      if (message?.value) this.getChurch(message.value, false);
+    });
+    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
+      if (isChurchData(data)) this.app_pages.set(Array.isArray(data.apppages) ? data.apppages : []);
+    });
+    this.events.updateSidebarMenu.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.getUser());
+  }
+
+  /** Takes the entries, church id and home tabs of a church record; a record from start-up also rebuilds the home tabs frame. */
+  getChurch(record: ChurchRecord | null | undefined, fromStartUp: boolean): void {
+    if (!record || typeof record !== 'object') return;
+    this.ch_id.set(textOf(record.ch_id));
+    if (record.bottom_menu !== undefined && record.bottom_menu !== null) {
+      this.bottom_menu.set(entriesShown(parseBottomMenu(record.bottom_menu), this.common.is_home_enable.is_enable_menu));
+    }
+    const tabs = record.home_tabs;
+    if (tabs !== undefined && tabs !== null) this.home_tabs = parseHomeTabs(tabs);
+    if (fromStartUp && typeof tabs === 'string' && tabs !== '') this.events.updatehometabs(tabs);
+  }
+
+  /** Reads the login state from the stored `user`: present and not "guest" means logged in. */
+  getUser(): Promise<void> {
+    const read = ++this.userReads;
+    return this.auth
+      .getUser()
+      .catch(() => null)
+      .then(user => {
+        if (read === this.userReads) this.isLoggedIn.set(isLoggedIn(user));
+      });
+  }
+
+  /** The tap on a button: opens what the entry names; an entry without `link` does nothing. */
+  gotoPage(link: string, id: string, page_type: string): Promise<void> {
+    if (!link) return Promise.resolve();
+    return this.dispatcher.gotoPage(link, id, page_type, {
+      caller: 'bottomBar',
+      churchId: this.ch_id(),
+      homeTabs: this.home_tabs,
+      lookup: this.app_pages(),
+      loggedIn: this.isLoggedIn(),
+    });
+  }
+
+  openurlinapp(url: string): Promise<void> {
+    return this.dispatcher.openurlinapp(url, 'bottomBar');
+  }
+
+  openurlinbrowser(url: string): Promise<void> {
+    return this.dispatcher.openurlinbrowser(url);
+  }
+
+  icon(entry: BottomMenuEntry): EntryIcon {
+    return entryIcon(entry);
+  }
+
+  /**
+   * The title of the page the entry stands for, which names the button (it shows only an icon);
+   * empty when the entry stands for no page of the list, and the view names it by its page name.
+   */
+  pageTitle(entry: BottomMenuEntry): string {
+    if (!entry.id) return '';
+    const page = this.app_pages().find(p => textOf(p?.id) === entry.id);
+    return textOf(page?.title).trim();
+  }
+}

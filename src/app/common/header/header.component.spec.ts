@@ -1,0 +1,545 @@
+import { Component, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { MenuController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { CommonService } from '../../../services/common.service';
+import { EventProviderService } from '../../../services/event-provider.service';
+import { LoaderService } from '../../../services/loader.service';
+import { FakeLoaderService, provideFakeLoader } from '../../../services/loader.service.fake';
+import { LogoServiceService } from '../../../services/logo-service.service';
+import { AppPageEntry, ChurchRecord, IsHomeEnable } from '../../../services/models';
+import { PageDispatcher } from '../../../services/page-dispatcher.service';
+import { RecordStoreService } from '../../../services/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
+import { DESIGN_DELAY_MS, HeaderComponent, LOADER_STOP_MS, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
+
+// Small copies of the demo designs.
+const CEDAR_HILL: ChurchRecord = {
+  ch_id: '54',
+  church_name: 'Cedar Hill Community Church',
+  color: '#7B2D26',
+  secondary_color: '#E8B04B',
+  app_style: '1',
+  logo: 'http://localhost/uploads/logo/54-logo.svg',
+  dark_logo: 'http://localhost/uploads/logo/54-logo-dark.svg',
+  home_tabs: JSON.stringify([
+    { name: 'Home', status: 'false', full_link: '' },
+    { name: 'Feed', status: 'false', full_link: 'feed-tab' },
+    { name: 'Chat', status: 'true', full_link: 'chat' },
+  ]),
+  app_stories: JSON.stringify([
+    { attachment: 'http://localhost/storage/54/stories/1.svg', upload_video: false, seen: true },
+    { attachment: 'http://localhost/storage/54/stories/2.svg', upload_video: false, seen: false },
+  ]),
+};
+const VIDA_NUEVA: ChurchRecord = { ...CEDAR_HILL, ch_id: '994', church_name: 'Iglesia Vida Nueva', color: '#2E6B3F', logo: 'http://localhost/uploads/logo/994-logo.svg' };
+const KESTRA: ChurchRecord = { ...CEDAR_HILL, ch_id: '1000', church_name: 'Kestra Ministries', color: '#0E3B43', logo: 'http://localhost/uploads/logo/1000-logo.svg' };
+
+const page = (id: string, title: string, fields: Partial<AppPageEntry> = {}): AppPageEntry => ({
+  id,
+  page_type: 'page',
+  name: title,
+  title,
+  html: '',
+  activated: 'true',
+  show_pwa: 'true',
+  ...fields,
+});
+
+const PAGES: AppPageEntry[] = [
+  page('5401', 'Home', { page_type: 'home' }),
+  page('5403', 'Sermons'),
+  page('5404', 'Events'),
+  page('5405', 'Prayer Wall'),
+  page('5406', 'Donations', { open_external: 'true' }),
+  page('5407', 'Contact Us', { show_pwa: 'false' }),
+  page('5408', 'Ministries', { page_type: 'folder' }),
+  page('5409', 'Website', { page_type: 'link', url: 'https://www.example.org' }),
+  page('5410', 'About'),
+];
+
+@Component({ selector: 'app-test-story-viewer', template: '' })
+class FakeStoryViewer {}
+
+interface Setup {
+  pages?: AppPageEntry[];
+  homeMenu?: boolean;
+  logoFlag?: boolean;
+  storyViewer?: Type<unknown> | null;
+  position?: unknown;
+  openModal?: unknown;
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+async function create(setup: Setup = {}) {
+  const common = {
+    appPages: setup.pages ?? PAGES,
+    is_home_enable: { is_enable: true, next_page: '', is_enable_menu: setup.homeMenu ?? true } as IsHomeEnable,
+  };
+  const dispatcher = { navigateToPage: vi.fn(async () => undefined) };
+  const menu = { toggle: vi.fn(async () => true) };
+  const modal = { present: vi.fn(async () => undefined) };
+  const modals = { getTop: vi.fn(async () => setup.openModal), create: vi.fn(async () => modal) };
+  TestBed.configureTestingModule({
+    imports: [HeaderComponent],
+    providers: [
+      provideRouter([]),
+      provideIonicAngular(),
+      provideTranslateService(),
+      provideFakeRecordStore(),
+      provideFakeLoader(),
+      { provide: CommonService, useValue: common },
+      { provide: PageDispatcher, useValue: dispatcher },
+      { provide: MenuController, useValue: menu },
+      { provide: ModalController, useValue: modals },
+      { provide: STORY_VIEWER, useValue: setup.storyViewer ?? null },
+    ],
+  });
+  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  if (setup.position !== undefined) await store.set('bibleheaderdata', setup.position);
+  TestBed.inject(LogoServiceService).setStatus(setup.logoFlag ?? true);
+  const router = TestBed.inject(Router);
+  const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+  const events = TestBed.inject(EventProviderService);
+  const emitted: string[] = [];
+  events.fetchGivingDesign.subscribe(() => emitted.push('fetchGivingDesign'));
+  events.updateGivingColor.subscribe(() => emitted.push('updateGivingColor'));
+  events.updateSidebarMenu.subscribe(() => emitted.push('updateSidebarMenu'));
+  events.openModalTranslation.subscribe(() => emitted.push('openModalTranslation'));
+
+  const fixture: ComponentFixture<HeaderComponent> = TestBed.createComponent(HeaderComponent);
+  await settle();
+  fixture.detectChanges();
+  const render = async () => {
+    await settle();
+    fixture.detectChanges();
+  };
+  const el = fixture.nativeElement as HTMLElement;
+  const q = (selector: string) => el.querySelector<HTMLElement>(selector);
+  const all = (selector: string) => Array.from(el.querySelectorAll<HTMLElement>(selector));
+
+  /** Emits a design and lets its delay run out. */
+  const applyDesign = async (design: ChurchRecord) => {
+    events.getapptheme(design);
+    vi.advanceTimersByTime(DESIGN_DELAY_MS);
+    await render();
+  };
+  return {
+    fixture,
+    header: fixture.componentInstance,
+    events,
+    emitted,
+    store,
+    navigate,
+    dispatcher,
+    menu,
+    modals,
+    common,
+    loader: TestBed.inject(LoaderService) as unknown as FakeLoaderService,
+    render,
+    applyDesign,
+    q,
+    all,
+    wide: () => q('[data-bar="wide"]'),
+    narrow: () => q('[data-bar="narrow"]'),
+    bible: () => q('[data-bar="bible"]'),
+    navTitles: () => all('[data-bar="wide"] [data-nav]').map(b => b.textContent?.trim()),
+  };
+}
+
+describe('HeaderComponent', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    document.title = 'app';
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.documentElement.removeAttribute('style');
+  });
+
+  describe('applying the church design', () => {
+    it('has no design, logo or wide bar until the next design arrives', async () => {
+      const t = await create();
+      // A design sent before the top bar existed is not replayed.
+      expect(t.wide()).toBeNull();
+      expect(t.q('[data-brand]')).toBeNull();
+      expect(t.narrow()).not.toBeNull();
+      expect(t.q('[data-bar="narrow"] [data-menu]')).not.toBeNull();
+    });
+
+    it('keeps the design at once and applies it 2 s later', async () => {
+      const t = await create();
+      t.events.getapptheme(CEDAR_HILL);
+      vi.advanceTimersByTime(DESIGN_DELAY_MS - 1);
+      await t.render();
+      expect(t.wide()).not.toBeNull();
+      expect(t.q('[data-brand]')).toBeNull();
+      expect(document.title).toBe('app');
+      expect(t.emitted).toEqual([]);
+
+      vi.advanceTimersByTime(1);
+      await t.render();
+      const style = document.documentElement.style;
+      expect(style.getPropertyValue('--primary-color')).toBe('#7B2D26');
+      expect(style.getPropertyValue('--secondary-color')).toBe('#E8B04B');
+      expect(document.title).toBe('Cedar Hill Community Church');
+      expect(t.emitted).toEqual(['fetchGivingDesign', 'updateGivingColor']);
+      expect(t.q('[data-bar="wide"] img.headerLogo__logo')?.getAttribute('src')).toBe(CEDAR_HILL.logo);
+      expect(t.q('[data-bar="wide"] img.headerLogo__logo')?.getAttribute('alt')).toBe('Cedar Hill Community Church');
+    });
+
+    it('ignores an empty design', async () => {
+      const t = await create();
+      t.events.getapptheme({} as ChurchRecord);
+      t.events.getapptheme(null as unknown as ChurchRecord);
+      vi.advanceTimersByTime(DESIGN_DELAY_MS * 2);
+      await t.render();
+      expect(t.wide()).toBeNull();
+      expect(t.emitted).toEqual([]);
+    });
+
+    it('applies twice when two designs come within 2 s, ending with the newest', async () => {
+      const t = await create();
+      t.events.getapptheme(CEDAR_HILL);
+      vi.advanceTimersByTime(1000);
+      t.events.getapptheme(VIDA_NUEVA);
+      vi.advanceTimersByTime(1000);
+      expect(document.title).toBe('Iglesia Vida Nueva');
+      vi.advanceTimersByTime(1000);
+      expect(t.emitted.filter(e => e === 'fetchGivingDesign')).toHaveLength(2);
+      expect(document.title).toBe('Iglesia Vida Nueva');
+    });
+
+    it.each<[string, Partial<ChurchRecord>, string, string]>([
+      ['empty colours: the app colours', { color: '', secondary_color: '' }, '#302f34', '#ADACAE'],
+      ['missing colours: the app colours', { color: undefined, secondary_color: undefined }, '#302f34', '#ADACAE'],
+      ['text that is no colour: the app colours', { color: 'red; background: url(x)', secondary_color: 'expression(1)' }, '#302f34', '#ADACAE'],
+      ['functional colours pass', { color: 'rgb(10, 20, 30)', secondary_color: '#abc' }, 'rgb(10, 20, 30)', '#abc'],
+    ])('brand colours, %s', async (_, colours, primary, secondary) => {
+      const t = await create();
+      await t.applyDesign({ ...CEDAR_HILL, ...colours });
+      expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe(primary);
+      expect(document.documentElement.style.getPropertyValue('--secondary-color')).toBe(secondary);
+    });
+
+    it('still applies the rest of a design whose JSON fields are broken or missing', async () => {
+      const t = await create({ storyViewer: FakeStoryViewer });
+      await t.applyDesign({ ...CEDAR_HILL, home_tabs: '[{', app_stories: 'not json', church_name: undefined });
+      expect(t.q('[data-bar="wide"] img.headerLogo__logo')).not.toBeNull();
+      expect(t.navTitles()).toContain('Sermons');
+      expect(t.q('[data-stories]')).toBeNull();
+      expect(document.title).toBe('app');
+      expect(t.emitted).toEqual(['fetchGivingDesign', 'updateGivingColor']);
+    });
+
+    it('stops the loader once, 4 s after applying', async () => {
+      const t = await create();
+      await t.applyDesign(CEDAR_HILL);
+      vi.advanceTimersByTime(LOADER_STOP_MS - 1);
+      expect(t.loader.stopped).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(t.loader.stopped).toBe(1);
+      vi.advanceTimersByTime(LOADER_STOP_MS * 3);
+      expect(t.loader.stopped).toBe(1);
+    });
+
+    it('applies nothing once it is removed', async () => {
+      const t = await create();
+      t.events.getapptheme(CEDAR_HILL);
+      t.fixture.destroy();
+      vi.advanceTimersByTime(DESIGN_DELAY_MS + LOADER_STOP_MS);
+      expect(document.title).toBe('app');
+      expect(t.loader.stopped).toBe(0);
+      t.events.userlogout();
+      await settle();
+      expect(t.emitted).toEqual([]);
+    });
+  });
+
+  describe('logo and church name', () => {
+    it('shows the church name when a light design has no logo, also after a design with a logo', async () => {
+      const t = await create();
+      await t.applyDesign(CEDAR_HILL);
+      await t.applyDesign({ ...VIDA_NUEVA, logo: '' });
+      expect(t.q('[data-bar="wide"] img')).toBeNull();
+      expect(t.q('[data-bar="wide"] [data-brand="name"]')?.textContent?.trim()).toBe('Iglesia Vida Nueva');
+    });
+
+    it('shows the light logo for a dark design without a dark logo', async () => {
+      const t = await create();
+      await t.applyDesign({ ...CEDAR_HILL, app_style: '2', dark_logo: '' });
+      expect(t.q('[data-bar="wide"] img.headerLogo__logo')?.getAttribute('src')).toBe(CEDAR_HILL.logo);
+    });
+
+    it('hides only the narrow bar logo while the header-logo flag is off', async () => {
+      const t = await create({ logoFlag: false });
+      await t.applyDesign(CEDAR_HILL);
+      expect(t.q('[data-bar="narrow"] img')).toBeNull();
+      expect(t.q('[data-bar="wide"] img.headerLogo__logo')).not.toBeNull();
+
+      TestBed.inject(LogoServiceService).setStatus(true);
+      t.events.showlogo();
+      await t.render();
+      expect(t.q('[data-bar="narrow"] img.headerLogo__logo')).not.toBeNull();
+    });
+
+    it('follows logo changes, the default logo and the dark-mode switch', async () => {
+      const t = await create();
+      const src = () => t.q('[data-bar="wide"] img.headerLogo__logo')?.getAttribute('src');
+      t.events.changedarkmodeagain(true);
+      await t.render();
+      await t.applyDesign(CEDAR_HILL);
+
+      t.events.changelogo('http://localhost/giving-logo.svg');
+      await t.render();
+      expect(src()).toBe('http://localhost/giving-logo.svg');
+      t.events.defaultlogo();
+      await t.render();
+      expect(src()).toBe(CEDAR_HILL.logo);
+      t.events.changedarkmodeagain(true);
+      await t.render();
+      expect(src()).toBe(CEDAR_HILL.dark_logo);
+      t.events.changedarkmodeagain(false);
+      await t.render();
+      expect(src()).toBe(CEDAR_HILL.logo);
+    });
+  });
+
+  describe('Home item and navigation pages', () => {
+    it('links the first five qualifying pages in list order and dispatches them as the top bar', async () => {
+      const t = await create();
+      await t.applyDesign(CEDAR_HILL);
+      expect(t.navTitles()).toEqual(['Home', 'Sermons', 'Events', 'Prayer Wall', 'Donations', 'Ministries']);
+
+      t.all('[data-bar="wide"] [data-nav="page"]')[3].click();
+      expect(t.dispatcher.navigateToPage).toHaveBeenCalledWith('5406', 'page', 'Donations', '', {
+        caller: 'topBar',
+        churchId: '54',
+        homeTabs: [expect.objectContaining({ name: 'Home' }), expect.objectContaining({ name: 'Feed' }), expect.objectContaining({ status: 'true' })],
+        lookup: PAGES.filter(p => ['5403', '5404', '5405', '5406', '5408'].includes(p.id)),
+      });
+    });
+
+    it('reads the page list when the design is applied, and keeps the pages when the list is empty', async () => {
+      const t = await create();
+      t.events.getapptheme(CEDAR_HILL);
+      t.common.appPages = [page('1', 'Later')];
+      vi.advanceTimersByTime(DESIGN_DELAY_MS);
+      await t.render();
+      expect(t.navTitles()).toEqual(['Home', 'Later']);
+
+      t.common.appPages = [];
+      await t.applyDesign(CEDAR_HILL);
+      expect(t.navTitles()).toEqual(['Home', 'Later']);
+    });
+
+    it.each([
+      ['994', 'Inicio'],
+      ['54', 'Hogar'],
+    ])('church %s labels the Home item %s in Spanish', async (id, label) => {
+      const t = await create();
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('es', { Home: 'Hogar', Start: 'Inicio' });
+      translate.use('es');
+      await t.applyDesign({ ...CEDAR_HILL, ch_id: id });
+      expect(t.q('[data-nav="home"]')?.textContent?.trim()).toBe(label);
+    });
+
+    it.each([
+      ['54', ['home-tabs', 'home', '54']],
+      ['1000', ['kestra-home', '1000']],
+    ])('the logo and the Home item of church %s open its home page', async (id, route) => {
+      const t = await create();
+      await t.applyDesign({ ...CEDAR_HILL, ch_id: id });
+      t.q('[data-bar="wide"] button[data-brand="logo"]')?.click();
+      t.q('[data-nav="home"]')?.click();
+      expect(t.navigate.mock.calls).toEqual([[route], [route]]);
+    });
+
+    it('without a Home item in the menus shows no Home item, and logo and name open nothing', async () => {
+      const t = await create();
+      await t.applyDesign(CEDAR_HILL);
+      t.events.ishomeenable({ is_enable: false, next_page: 'Sermons', is_enable_menu: false });
+      await t.render();
+      expect(t.q('[data-nav="home"]')).toBeNull();
+      t.q('[data-bar="wide"] [data-brand="logo"]')?.click();
+      t.header.gotoHome();
+      expect(t.navigate).not.toHaveBeenCalled();
+
+      await t.applyDesign({ ...CEDAR_HILL, logo: '' });
+      t.q('[data-bar="wide"] [data-brand="name"]')?.click();
+      expect(t.navigate).not.toHaveBeenCalled();
+    });
+
+    it('a top bar created anew follows the church home rule already in force', async () => {
+      const t = await create({ homeMenu: false });
+      await t.applyDesign(CEDAR_HILL);
+      expect(t.q('[data-nav="home"]')).toBeNull();
+    });
+
+    it('the menu button toggles the side menu', async () => {
+      const t = await create();
+      t.q('[data-bar="narrow"] [data-menu]')?.click();
+      expect(t.menu.toggle).toHaveBeenCalledWith(SIDE_MENU_ID);
+    });
+  });
+
+  describe('log-out', () => {
+    it('stores the guest before telling the side menu and the bottom bar', async () => {
+      const t = await create();
+      let userWhenTold: unknown;
+      t.events.updateSidebarMenu.subscribe(async () => (userWhenTold = await t.store.get('user')));
+      await t.store.set('user', { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 1 } });
+      t.events.userlogout();
+      await settle();
+      expect(await t.store.get('user')).toBe('guest');
+      expect(userWhenTold).toBe('guest');
+      expect(t.emitted).toEqual(['updateSidebarMenu']);
+    });
+  });
+
+  describe('Bible bar of the Bible-first edition', () => {
+    const position = {
+      book: { book_id: 'John', book_name: 'John', dam_id: 'ENGESVN2ET' },
+      chapter: { id: '3', selected: true },
+      dam_id: 'ENGESVN2ET',
+    };
+
+    it('replaces the narrow bar for church 1000 only', async () => {
+      const t = await create();
+      await t.applyDesign(KESTRA);
+      expect(t.narrow()).toBeNull();
+      expect(t.bible()).not.toBeNull();
+      expect(t.wide()).not.toBeNull();
+      await t.applyDesign(CEDAR_HILL);
+      expect(t.narrow()).not.toBeNull();
+      expect(t.bible()).toBeNull();
+    });
+
+    it('shows the chapter chip only while the reader wants it and book and chapter are known', async () => {
+      const t = await create({ position });
+      await t.applyDesign(KESTRA);
+      expect(t.q('[data-chip]')).toBeNull();
+      t.events.showbiblechapterontop(true);
+      await t.render();
+      expect(t.q('[data-chip]')?.textContent?.trim()).toBe('John 3');
+
+      t.events.setbibleheaderdata(position.book, undefined, position.dam_id);
+      await t.render();
+      expect(t.q('[data-chip]')).toBeNull();
+    });
+
+    it.each<[string, string, unknown[] | null]>([
+      ['New Testament', 'ENGESVN2ET', ['/bible', 'new-testament', { book_id: 'John', chapter_id: '3' }]],
+      ['Old Testament', 'ENGESVO2ET', ['/bible', 'old-testament', { book_id: 'John', chapter_id: '3' }]],
+      ['neither', 'ENGESV', null],
+    ])('the chip opens the %s list and refreshes the Bible bar', async (_, dam_id, target) => {
+      const t = await create({ position: { ...position, dam_id } });
+      const told: unknown[] = [];
+      t.events.setBibleHeaderButtons.subscribe(m => told.push(m));
+      await t.applyDesign(KESTRA);
+      t.events.showbiblechapterontop(true);
+      await t.render();
+      t.q('[data-chip]')?.click();
+      expect(t.navigate.mock.calls).toEqual(target ? [[target]] : []);
+      expect(told).toEqual([{ book: position.book, chapter: position.chapter, dam_id }]);
+    });
+
+    it.each<[string, string | null, string]>([
+      ['nothing stored: the default language and volume', null, '{"language":{"language_family_code":"ENG","language_family_name":"English","selection_type":"default"},"volume":{"dam_id":"EN1WEB","version_code":"WEB","volume_name":"WEB - World English Bible"}}'],
+      ['not JSON: the default language and volume', '{oops', '{"language":{"language_family_code":"ENG","language_family_name":"English","selection_type":"default"},"volume":{"dam_id":"EN1WEB","version_code":"WEB","volume_name":"WEB - World English Bible"}}'],
+      ['the reader\'s choice: kept', '{"language":{"language_family_code":"SPN"},"volume":{"dam_id":"SPNRVR"}}', '{"language":{"language_family_code":"SPN"},"volume":{"dam_id":"SPNRVR"}}'],
+    ])('a chapter from the reader writes the Bible choice back, %s', async (_, stored, written) => {
+      const t = await create();
+      if (stored !== null) localStorage.setItem('bible', stored);
+      t.events.setbibleheaderdata(position.book, position.chapter, position.dam_id);
+      expect(localStorage.getItem('bible')).toBe(written);
+    });
+
+    it('keeps the last choice it read when the stored one disappears', async () => {
+      const t = await create();
+      localStorage.setItem('bible', '{"language":{"language_family_code":"SPN"},"volume":{"dam_id":"SPNRVR"}}');
+      t.events.setbibleheaderdata(position.book, position.chapter, position.dam_id);
+      localStorage.removeItem('bible');
+      t.events.setbibleheaderdata(position.book, position.chapter, position.dam_id);
+      expect(JSON.parse(localStorage.getItem('bible')!).volume.dam_id).toBe('SPNRVR');
+    });
+
+    it('the Bible icon opens the reader at its own start without a last-read record, else at that chapter', async () => {
+      const t = await create();
+      await t.applyDesign(KESTRA);
+      t.q('[data-bible-icon]')?.click();
+      localStorage.setItem('bible_last_read', JSON.stringify({ ...position, selected_page: 'N' }));
+      t.q('[data-bible-icon]')?.click();
+      expect(t.navigate.mock.calls).toEqual([
+        [['/bible-chapter'], {}],
+        [
+          ['/bible-chapter'],
+          {
+            queryParams: {
+              chapter: JSON.stringify(position.chapter),
+              book: JSON.stringify(position.book),
+              dam_id: 'ENGESVN2ET',
+              page: 'N',
+              from: 'header',
+            },
+          },
+        ],
+      ]);
+    });
+
+    it.each([
+      ['no modal open: asks the reader for the picker', undefined, ['openModalTranslation']],
+      ['another modal open: does nothing', {}, []],
+    ])('the language icon, %s', async (_, openModal, expected) => {
+      const t = await create({ openModal });
+      await t.applyDesign(KESTRA);
+      t.events.settranslationsicon(true);
+      await t.render();
+      expect(t.q('[data-bible-icon]')).toBeNull();
+      t.q('[data-language-icon]')?.click();
+      await settle();
+      expect(t.emitted.filter(e => e === 'openModalTranslation')).toEqual(expected);
+    });
+  });
+
+  describe('stories', () => {
+    it('offers no stories control while the app has no stories viewer', async () => {
+      const t = await create({ storyViewer: null });
+      await t.applyDesign(CEDAR_HILL);
+      expect(t.q('[data-stories]')).toBeNull();
+    });
+
+    it('opens the viewer with the church stories and follows their seen marks', async () => {
+      const t = await create({ storyViewer: FakeStoryViewer });
+      await t.applyDesign(CEDAR_HILL);
+      const button = () => t.q('[data-bar="wide"] [data-stories]');
+      expect(button()?.classList).toContain('stories-button--unseen');
+
+      button()?.click();
+      await settle();
+      expect(t.modals.create).toHaveBeenCalledWith({
+        component: FakeStoryViewer,
+        cssClass: 'StoryModal',
+        componentProps: {
+          stories: JSON.parse(CEDAR_HILL.app_stories!),
+          ch_id: '54',
+          logoUrl: CEDAR_HILL.logo,
+          churchnameForStory: 'Cedar Hill Community Church',
+        },
+      });
+
+      t.events.updateAppStories(JSON.parse(CEDAR_HILL.app_stories!).map((s: object) => ({ ...s, seen: true })));
+      await t.render();
+      expect(button()?.classList).not.toContain('stories-button--unseen');
+      t.events.updateAppStories([]);
+      await t.render();
+      expect(button()).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,291 @@
+import { Component, computed, DestroyRef, inject, InjectionToken, signal, Type } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
+import { Title } from '@angular/platform-browser';
+import { Router } from '@angular/router';
+import { IonButton, IonButtons, IonChip, IonHeader, IonIcon, IonLabel, IonToolbar, MenuController, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { Observable } from 'rxjs';
+import { albumsOutline, bookOutline, languageOutline, menuOutline } from 'ionicons/icons';
+import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
+import { BiblePosition, BibleSelection } from '../../../services/bible.models';
+import { BIBLE_LAST_READ_KEY, BIBLE_POSITION_KEY, BIBLE_SELECTION_KEY } from '../../../services/bible.service';
+import { isCssColour } from '../../../services/colour';
+import { CommonService } from '../../../services/common.service';
+import { BibleHeaderMessage, EventProviderService } from '../../../services/event-provider.service';
+import { LoaderService } from '../../../services/loader.service';
+import { LogoServiceService } from '../../../services/logo-service.service';
+import { AppPageEntry, ChurchRecord } from '../../../services/models';
+import { homeRoute, PageDispatcher } from '../../../services/page-dispatcher.service';
+import { RecordStoreService } from '../../../services/record-store.service';
+import {
+  AppStory,
+  BIBLE_FIRST_CHURCH,
+  chipTarget,
+  currentSelection,
+  DEFAULT_PRIMARY,
+  DEFAULT_SECONDARY,
+  DEFAULT_SELECTION,
+  designLogo,
+  hasUnseenStory,
+  homeLabelKey,
+  lastReadTarget,
+  lookLogo,
+  navigationPages,
+  parseStories,
+} from './header.rules';
+
+/** How long after a design arrives the top bar applies it. */
+export const DESIGN_DELAY_MS = 2000;
+/** How long after applying a design the top bar closes the start-up loader. */
+export const LOADER_STOP_MS = 4000;
+/** The side menu's id. */
+export const SIDE_MENU_ID = 'sidebar';
+
+/**
+ * The stories viewer the top bar opens as a modal, once the app has one: provide its component
+ * here (`{ provide: STORY_VIEWER, useValue: StoryPagePage }`). Without it the top bar keeps the
+ * church's stories but offers no control to open them.
+ */
+export const STORY_VIEWER = new InjectionToken<Type<unknown> | null>('stories viewer', {
+  providedIn: 'root',
+  factory: () => null,
+});
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/**
+ * The app's top bar: the church's brand, a Home item and the church's first pages on wide
+ * screens, a compact bar on narrow ones, and for the Bible-first edition a Bible bar that follows
+ * the chapter reader. It learns the design from the event bus and reports nothing to the user.
+ */
+@Component({
+  selector: 'app-header',
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonChip, IonLabel, TranslatePipe],
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+})
+export class HeaderComponent {
+  private readonly events = inject(EventProviderService);
+  private readonly common = inject(CommonService);
+  private readonly logoService = inject(LogoServiceService);
+  private readonly loader = inject(LoaderService);
+  private readonly records = inject(RecordStoreService);
+  private readonly router = inject(Router);
+  private readonly title = inject(Title);
+  private readonly dispatcher = inject(PageDispatcher);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly storyViewer = inject(STORY_VIEWER);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** The last design received, and its church. */
+  readonly design = signal<ChurchRecord | undefined>(undefined);
+  readonly ch_id = computed(() => text(this.design()?.ch_id));
+  readonly isBibleFirst = computed(() => this.ch_id() === BIBLE_FIRST_CHURCH);
+
+  readonly logoURL = signal('');
+  readonly churchname = signal('');
+  private defaultLogoURL = '';
+  /** The logo's text alternative: the church's name. */
+  readonly churchAlt = computed(() => text(this.design()?.church_name).trim() || this.churchname());
+  /** Whether the narrow bar shows the logo. */
+  readonly showLogo = signal(true);
+  readonly homeShown = signal(true);
+  readonly homeLabel = computed(() => homeLabelKey(this.ch_id()));
+  readonly navPages = signal<AppPageEntry[]>([]);
+  private homeTabs: HomeTabEntry[] | undefined;
+
+  readonly stories = signal<AppStory[]>([]);
+  readonly unseenStories = signal(false);
+  readonly canOpenStories = computed(() => this.storyViewer !== null && this.stories().length > 0);
+
+  readonly chip = signal<Partial<BiblePosition>>({});
+  readonly chapterOnTop = signal(false);
+  readonly languageIcon = signal(false);
+  readonly chipShown = computed(() => this.chapterOnTop() && !!this.chip().book && !!this.chip().chapter);
+  private chipAnnounced = false;
+  private selection: BibleSelection = { ...DEFAULT_SELECTION };
+  /** Icon images that failed to load fall back to the icon font. */
+  readonly missingImages = signal<ReadonlySet<string>>(new Set());
+
+  constructor() {
+    addIcons({ menuOutline, bookOutline, languageOutline, albumsOutline });
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.timers.forEach(t => clearTimeout(t)));
+    const on = <T>(channel: Observable<T>, next: (message: T) => void) => channel.pipe(takeUntilDestroyed(destroyRef)).subscribe(next);
+
+    // A top bar created anew (after a page hid it) starts from the church's current home rule.
+    this.homeShown.set(this.common.is_home_enable.is_enable_menu !== false);
+    this.showLogo.set(this.logoService.getStatus());
+    this.records
+      .get<BiblePosition>(BIBLE_POSITION_KEY)
+      .then(position => {
+        // A chapter the reader announced meanwhile is newer than the stored one.
+        if (isRecord(position) && !this.chipAnnounced) this.chip.set(position);
+      })
+      .catch(() => undefined);
+
+    on(this.events.getAppTheme, design => this.receiveDesign(design));
+    on(this.events.isHomeEnable, msg => {
+      if (isRecord(msg?.value)) this.homeShown.set(msg.value.is_enable_menu === true);
+    });
+    on(this.events.userLogout, () => this.onLogout());
+    on(this.events.showLogo, () => this.showLogo.set(this.logoService.getStatus()));
+    on(this.events.changeLogo, msg => {
+      if (typeof msg?.value === 'string') this.logoURL.set(msg.value);
+    });
+    on(this.events.defaultLogo, () => this.logoURL.set(this.defaultLogoURL));
+    on(this.events.changeDarkModeAgain, msg => {
+      const design = this.design();
+      if (!design) return;
+      const logo = lookLogo(design, msg?.value === true);
+      if (logo !== undefined) this.logoURL.set(logo);
+    });
+    on(this.events.setTranslationsIcon, msg => this.languageIcon.set(msg?.status === true));
+    on(this.events.showBibleChapterOnTop, shown => this.chapterOnTop.set(shown === true));
+    on(this.events.setBibleHeaderButtons, msg => this.onBibleHeader(msg));
+    on(this.events.updateappstories, msg => {
+      if (Array.isArray(msg?.value)) this.setStories(msg.value.filter(isRecord) as AppStory[]);
+    });
+  }
+
+  private receiveDesign(design: ChurchRecord | null | undefined): void {
+    if (!isRecord(design) || Object.keys(design).length === 0) return;
+    this.design.set(design);
+    // Each design gets its own delay. The newest design is the one applied, so a church left
+    // behind never comes back when an older delay runs out.
+    this.later(DESIGN_DELAY_MS, () => {
+      const latest = this.design();
+      if (latest) this.getAppPages(latest);
+    });
+  }
+
+  /** Applies a design: brand colours, home tabs, stories, title, logo and navigation pages. */
+  getAppPages(design: ChurchRecord): void {
+    const root = document.documentElement.style;
+    // Only real colours reach the style; anything else gets the app's own colour.
+    root.setProperty('--primary-color', isCssColour(design.color) ? design.color.trim() : DEFAULT_PRIMARY);
+    root.setProperty('--secondary-color', isCssColour(design.secondary_color) ? design.secondary_color.trim() : DEFAULT_SECONDARY);
+
+    const tabs = parseHomeTabs(design.home_tabs);
+    if (tabs) this.homeTabs = tabs;
+    const stories = parseStories(design.app_stories);
+    if (stories) this.setStories(stories);
+
+    this.events.fetchgivingdesign();
+    this.events.updategivingcolor();
+
+    if (typeof design.church_name === 'string' && design.church_name.trim() !== '') this.title.setTitle(design.church_name);
+
+    const logo = designLogo(design);
+    if (logo && 'logo' in logo) {
+      this.logoURL.set(logo.logo);
+    } else if (logo) {
+      // The name stands in for the logo; a logo of a church shown before must not stay.
+      this.logoURL.set('');
+      this.churchname.set(logo.name);
+    }
+    this.defaultLogoURL = this.logoURL();
+
+    const pages = navigationPages(this.common.appPages);
+    if (pages) this.navPages.set(pages);
+
+    this.later(LOADER_STOP_MS, () => void this.loader.stopLoading());
+  }
+
+  private setStories(stories: AppStory[]): void {
+    this.stories.set(stories);
+    this.unseenStories.set(hasUnseenStory(stories));
+  }
+
+  private async onLogout(): Promise<void> {
+    await this.records.set('user', 'guest').catch(err => console.error('guest not stored', err));
+    this.events.updateSideMenu();
+  }
+
+  private onBibleHeader(msg: BibleHeaderMessage | null | undefined): void {
+    if (!msg) return;
+    this.chipAnnounced = true;
+    this.chip.set({ book: msg.book, chapter: msg.chapter, dam_id: msg.dam_id } as Partial<BiblePosition>);
+    this.selection = currentSelection(localStorage.getItem(BIBLE_SELECTION_KEY), this.selection);
+    localStorage.setItem(BIBLE_SELECTION_KEY, JSON.stringify(this.selection));
+  }
+
+  /** The logo and the church name open the home page while the church offers a Home item. */
+  gotoHome(): void {
+    const id = this.ch_id();
+    if (!this.homeShown() || !id) return;
+    void this.router.navigate(homeRoute(id));
+  }
+
+  navigateToPage(page_id: string, page_type: string, name: string, html: string | undefined): void {
+    void this.dispatcher.navigateToPage(page_id, page_type, name, html, {
+      caller: 'topBar',
+      churchId: this.ch_id(),
+      homeTabs: this.homeTabs,
+      lookup: this.navPages(),
+    });
+  }
+
+  toggleMenu(): void {
+    void this.menu.toggle(SIDE_MENU_ID);
+  }
+
+  /**
+   * Without argument (the Bible icon): the chapter last read, or the reader's own start. With
+   * "back" (the chapter chip): the chip's testament with its book opened and chapter marked.
+   */
+  gotobackPage(back = ''): void {
+    if (back !== 'back') {
+      const target = lastReadTarget(localStorage.getItem(BIBLE_LAST_READ_KEY));
+      void this.router.navigate(target.commands, target.queryParams ? { queryParams: target.queryParams } : {});
+      return;
+    }
+    const chip = this.chip();
+    const commands = chipTarget(chip);
+    if (commands) void this.router.navigate(commands);
+    this.events.setbibleheaderdata(chip.book, chip.chapter, chip.dam_id);
+  }
+
+  /** Asks the chapter reader for the version picker, unless another modal is open. */
+  async openTranslations(): Promise<void> {
+    const open = await this.modals.getTop().catch(() => undefined);
+    if (open) return;
+    this.events.openmodaltranslation();
+  }
+
+  /** Opens the stories viewer, when the app has one and the church has stories. */
+  async openStories(): Promise<void> {
+    const component = this.storyViewer;
+    const stories = this.stories();
+    if (!component || stories.length === 0) return;
+    const viewer = await this.modals.create({
+      component,
+      cssClass: 'StoryModal',
+      componentProps: {
+        stories,
+        ch_id: this.ch_id(),
+        logoUrl: this.logoURL(),
+        churchnameForStory: text(this.design()?.church_name),
+      },
+    });
+    await viewer.present();
+  }
+
+  imageFailed(name: string): void {
+    this.missingImages.update(set => new Set(set).add(name));
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

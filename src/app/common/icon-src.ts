@@ -1,0 +1,10 @@
+/**
+ * The address of a named icon of the icon set copied with the app (`svg/<name>.svg`). Church designs
+ * name any icon of the set, so these load by address instead of being registered one by one; a
+ * value that is not an icon name gives no address.
+ */
+export function iconSrc(name: string | null | undefined): string | undefined {
+  const icon = (name ?? '').trim().toLowerCase();
+  if (!/^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(icon)) return undefined;
+  return new URL(`svg/${icon}.svg`, document.baseURI).href;
+}

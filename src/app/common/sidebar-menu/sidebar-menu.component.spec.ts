@@ -1,0 +1,463 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router, UrlTree } from '@angular/router';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bookOutline, documentOutline, globeOutline, heartOutline, newspaperOutline, playCircleOutline } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { FakeBrowserService, provideFakeBrowser } from '../../../platform/browser.service.fake';
+import { BrowserService } from '../../../platform/browser.service';
+import { FakePlatformInfoService } from '../../../platform/platform-info.service.fake';
+import { PlatformInfoService } from '../../../platform/platform-info.service';
+import { ENGLISH_ALERTS } from '../../../services/alerts';
+import { AuthService } from '../../../services/auth.service';
+import { EventProviderService } from '../../../services/event-provider.service';
+import { IdService } from '../../../services/id.service';
+import { LoaderService } from '../../../services/loader.service';
+import { FakeLoaderService, provideFakeLoader } from '../../../services/loader.service.fake';
+import { LogoServiceService } from '../../../services/logo-service.service';
+import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models';
+import { RecordStoreService } from '../../../services/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
+import { churchData, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures';
+import { FIRST_DESIGN_DELAY_MS, SidebarMenuComponent } from './sidebar-menu.component';
+
+/** What happened, in order: menu moves, loader, channel messages, navigations. */
+type Step = string;
+
+interface Setup {
+  width?: number;
+  phone?: boolean;
+  user?: unknown;
+  url?: string;
+  id?: string;
+}
+
+/** A window of the given width: `(max-width: Npx)` queries answer by it. */
+function stubWidth(width: number) {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query: string) =>
+      ({
+        matches: [...query.matchAll(/\(max-width:\s*(\d+)px\)/g)].every(([, px]) => width <= Number(px)),
+        media: query,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      }) as unknown as MediaQueryList,
+  );
+}
+
+// The icons the church designs of these tests name; the app loads them from its icon files.
+addIcons({ bookOutline, documentOutline, globeOutline, heartOutline, newspaperOutline, playCircleOutline });
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+async function create(setup: Setup = {}) {
+  stubWidth(setup.width ?? 390);
+  const steps: Step[] = [];
+  const platform = new FakePlatformInfoService();
+  if (setup.phone) platform.asPhone('android');
+  const menu = {
+    toggle: vi.fn(async () => steps.push('menu toggled')),
+    open: vi.fn(async () => steps.push('menu opened')),
+    close: vi.fn(async () => steps.push('menu closed')),
+  };
+  TestBed.configureTestingModule({
+    imports: [SidebarMenuComponent],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      provideIonicAngular(),
+      provideTranslateService(),
+      provideFakeRecordStore(),
+      provideFakeLoader(),
+      provideFakeBrowser(),
+      { provide: PlatformInfoService, useValue: platform },
+      { provide: MenuController, useValue: menu },
+    ],
+  });
+  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  if (setup.user !== undefined) await store.set('user', setup.user);
+  if (setup.id) TestBed.inject(IdService).setId(setup.id);
+
+  const router = TestBed.inject(Router);
+  const opened = (url: string | UrlTree) => {
+    steps.push(`open ${typeof url === 'string' ? url : router.serializeUrl(url)}`);
+    return Promise.resolve(true);
+  };
+  vi.spyOn(router, 'navigateByUrl').mockImplementation(opened);
+  vi.spyOn(router, 'navigate').mockImplementation(commands => opened(router.createUrlTree(commands)));
+  vi.spyOn(router, 'url', 'get').mockReturnValue(setup.url ?? '/sermons');
+
+  const events = TestBed.inject(EventProviderService);
+  events.userLogout.subscribe(() => steps.push('userLogout'));
+  events.refreshHome.subscribe(() => steps.push('refreshHome'));
+  const loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
+  const present = loader.presentLoading.bind(loader);
+  const stop = loader.stopLoading.bind(loader);
+  loader.presentLoading = () => (steps.push('loader shown'), present());
+  loader.stopLoading = () => (steps.push('loader stopped'), stop());
+
+  // The page area the menu belongs to, as the root view places it.
+  const content = document.createElement('div');
+  content.id = 'main-content';
+  document.body.appendChild(content);
+
+  const fixture = TestBed.createComponent(SidebarMenuComponent);
+  const menuComponent = fixture.componentInstance;
+  await settle();
+  fixture.detectChanges();
+
+  const render = async () => {
+    await settle();
+    fixture.detectChanges();
+  };
+  return {
+    fixture,
+    menu: menuComponent,
+    events,
+    steps,
+    store,
+    menuController: menu,
+    loader,
+    router,
+    browser: TestBed.inject(BrowserService) as unknown as FakeBrowserService,
+    render,
+    /** The rows drawn in the list, by their ids. */
+    shownRows: () => Array.from(fixture.nativeElement.querySelectorAll('[data-row]') as NodeListOf<HTMLElement>).map(e => e.dataset['row']),
+    /** Applies church data the way start-up does, after the menu's first design has run. */
+    publish: async (data: ChurchData) => {
+      events.getchurchdata(data);
+      await render();
+    },
+  };
+}
+
+/** Creates the menu and lets its first design run on the given church data. */
+async function withDesign(data: ChurchData, setup: Setup = {}) {
+  vi.useFakeTimers();
+  const t = await create(setup);
+  t.events.getchurchdata(data);
+  vi.advanceTimersByTime(FIRST_DESIGN_DELAY_MS);
+  t.events.ishomeenable({ is_enable: true, next_page: '', is_enable_menu: true });
+  await t.render();
+  return t;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  localStorage.clear();
+  document.getElementById('main-content')?.remove();
+  document.documentElement.style.removeProperty('--primary-color');
+});
+
+describe('SidebarMenuComponent', () => {
+  describe('timers', () => {
+    it('applies the church design 5000 ms after it is created, then every new church data', async () => {
+      vi.useFakeTimers();
+      const t = await create();
+      t.events.getchurchdata(churchData());
+      vi.advanceTimersByTime(FIRST_DESIGN_DELAY_MS - 1);
+      await t.render();
+      expect(t.menu.logoURL()).toBe('');
+      expect(t.menu.app_pages()).toEqual([]);
+      expect(t.shownRows().filter(id => id?.startsWith('page:'))).toEqual([]);
+
+      vi.advanceTimersByTime(1);
+      await t.render();
+      expect(t.menu.logoURL()).toBe(`${environment.image_base_url}54-menu.svg`);
+      expect(t.shownRows().filter(id => id?.startsWith('page:'))).toEqual(['page:5403', 'page:5406', 'page:5409', 'page:5419']);
+
+      await t.publish(churchData({ ch_id: '205', church_name: 'Cornerstone', side_menu_logo: '', logo: '' }, []));
+      expect(t.menu.ch_id()).toBe('205');
+      expect(t.menu.churchname()).toBe('Cornerstone');
+      expect(t.menu.app_pages()).toEqual([]);
+    });
+
+    it('a true app-language change applies the design at once and chooses the side again; false changes nothing', async () => {
+      vi.useFakeTimers();
+      const t = await create({ width: 1200 });
+      t.events.getchurchdata(churchData());
+      t.events.changeapplanguage(false);
+      expect(t.menu.ch_id()).toBe('');
+
+      stubWidth(800);
+      t.events.changeapplanguage(true);
+      expect(t.menu.ch_id()).toBe('54');
+      expect([t.menu.sidebarSide(), t.menu.sidebarType()]).toEqual(['start', 'push']);
+
+      // The 5000 ms design applies the last data once more, and still listens only once.
+      const themes: unknown[] = [];
+      t.events.getTheme.subscribe(m => themes.push(m));
+      vi.advanceTimersByTime(FIRST_DESIGN_DELAY_MS);
+      t.events.getchurchdata(churchData({ ch_id: '205' }));
+      expect(themes.map((m: any) => m.value?.ch_id)).toEqual(['54', '54', '205']);
+    });
+
+    it('takes its ALERTS table at the first tick of its 3000 ms timer, English until then', async () => {
+      vi.useFakeTimers();
+      const t = await create();
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('es', { ALERTS: { ...ENGLISH_ALERTS, error: 'ERROR (es)' } });
+      translate.use('es');
+      vi.advanceTimersByTime(2999);
+      expect(t.menu.alertMessage().error).toBe('ERROR');
+      vi.advanceTimersByTime(1);
+      expect(t.menu.alertMessage().error).toBe('ERROR (es)');
+    });
+  });
+
+  describe('applying church data', () => {
+    it('publishes the record on getTheme and sets the brand colour; a colour that is no colour gives the default', async () => {
+      const themes: (ChurchRecord | undefined)[] = [];
+      const t = await withDesign(churchData());
+      t.events.getTheme.subscribe(m => themes.push(m.value));
+      expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe('#7B2D26');
+
+      await t.publish(churchData({ color: 'red; background: url(x)' }));
+      expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe('#302f34');
+      await t.publish(churchData({ color: '' }));
+      expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe('#302f34');
+      expect(themes.map(r => r?.ch_id)).toEqual(['54', '54', '54']);
+    });
+
+    it.each<[string, string | undefined, string | undefined, boolean]>([
+      ['on a home page the church of its address decides', '/home-tabs/home/466', '466', false],
+      ['elsewhere the record decides', '/sermons', '466', true],
+      ['on a home page without a known church the record decides', '/home/54', undefined, true],
+    ])('My Contributions: %s', async (_, url, id, shown) => {
+      const t = await withDesign(churchData(), { url, id, user: login() });
+      expect(t.menu.hide_mycontributions()).toBe(shown);
+    });
+
+    it('the Bible-first edition labels its narrow Home entry with its home entry title', async () => {
+      const t = await withDesign(churchData({ ch_id: '1000' }, KESTRA_PAGES));
+      expect(t.menu.home_name_kestra()).toBe('Kestra Home');
+      expect(t.fixture.nativeElement.querySelector('[data-row="home"]').textContent.trim()).toBe('Kestra Home');
+    });
+
+    it('switches the logo with dark mode', async () => {
+      const t = await withDesign(churchData({ side_menu_dark_logo: '' }));
+      t.events.changedarkmodeagain(true);
+      expect(t.menu.logoURL()).toBe(`${environment.image_base_url}54-logo.svg`);
+      await t.publish(churchData({ app_style: '2' }));
+      t.events.changedarkmodeagain(true);
+      expect(t.menu.logoURL()).toBe(`${environment.image_base_url}54-menu-dark.svg`);
+      t.events.changedarkmodeagain(false);
+      expect(t.menu.logoURL()).toBe(`${environment.image_base_url}54-logo.svg`);
+    });
+
+    it('unreadable home tabs and side-menu data leave the rest of the menu in place', async () => {
+      const t = await withDesign(churchData({ home_tabs: '[{"name": "Home"' }));
+      expect(t.menu.home_tabs()).toBeUndefined();
+      expect(t.shownRows()).toEqual(['home', 'page:5403', 'page:5406', 'page:5409', 'page:5419', 'account', 'settings']);
+    });
+  });
+
+  describe('layout', () => {
+    it.each<[number, string[], 'start' | 'end', 'push' | 'overlay']>([
+      [991, ['page:5403', 'page:5406', 'page:5409', 'page:5419'], 'start', 'push'],
+      [992, ['page:5403', 'page:5406', 'page:5409', 'page:5419'], 'end', 'overlay'],
+      [993, ['page:5403', 'page:5406', 'page:5409', 'page:5411'], 'end', 'overlay'],
+    ])('a window %i px wide lists %j and opens the menu from the %s edge (%s)', async (width, pages, side, type) => {
+      const t = await withDesign(churchData(), { width });
+      expect(t.shownRows().filter(id => id?.startsWith('page:'))).toEqual(pages);
+      expect(t.menu.sidebarSide()).toBe(side);
+      expect(t.menu.sidebarType()).toBe(type);
+    });
+
+    it('the phone app on a wide window shows the web list, with Notifications', async () => {
+      const t = await withDesign(churchData(), { width: 1280, phone: true });
+      expect(t.shownRows()).toEqual(['home', 'page:5403', 'page:5406', 'page:5409', 'page:5411', 'account', 'notifications', 'settings']);
+    });
+  });
+
+  describe('member', () => {
+    it('shows the member row with the photo, and My Stuff instead of Account', async () => {
+      const t = await withDesign(churchData(), { user: login(31) });
+      expect(t.shownRows()).toEqual(['my-stuff', 'home', 'page:5403', 'page:5406', 'page:5409', 'page:5419', 'settings', 'member']);
+      const photo = t.fixture.nativeElement.querySelector('[data-row="member"] img') as HTMLImageElement;
+      expect(photo.getAttribute('src')).toBe(`${environment.profile_img_base_url}31.svg`);
+      expect(t.fixture.nativeElement.querySelector('[data-row="member"]').textContent).toContain('Maria Lopez');
+    });
+
+    it('a member without a photo gets the default avatar', async () => {
+      const t = await withDesign(churchData(), { user: login(32) });
+      const photo = t.fixture.nativeElement.querySelector('[data-row="member"] img') as HTMLImageElement;
+      expect(photo.getAttribute('src')).toBe('assets/img/user_icon.png');
+    });
+
+    it('follows log-in on updateSidebarMenu', async () => {
+      const t = await withDesign(churchData(), { user: 'guest' });
+      expect(t.shownRows()).toContain('account');
+      await t.store.set('user', login());
+      t.events.updateSideMenu();
+      await t.render();
+      expect(t.shownRows()).toContain('my-stuff');
+      expect(t.shownRows()).toContain('member');
+      expect(t.shownRows()).not.toContain('account');
+    });
+
+    it('an older read of the stored member that answers late does not win', async () => {
+      const t = await create({ user: login() });
+      const answers: ((value: any) => void)[] = [];
+      vi.spyOn(TestBed.inject(AuthService), 'getUser').mockImplementation(() => new Promise(resolve => answers.push(resolve)));
+      const older = t.menu.getUser();
+      const newer = t.menu.getUser();
+      answers[1]('guest');
+      answers[0](login());
+      await Promise.all([older, newer]);
+      expect(t.menu.userLoggedIn()).toBe(false);
+    });
+
+    it('expandMyAccountSidebar opens the menu with the submenu expanded', async () => {
+      const t = await withDesign(churchData(), { user: login() });
+      t.events.expandmyaccountsidebar();
+      await t.render();
+      expect(t.menuController.open).toHaveBeenCalledWith('sidebar');
+      expect(t.shownRows().slice(0, 6)).toEqual(['my-stuff', 'my-contributions', 'my-events', 'my-groups', 'my-volunteering', 'profile']);
+    });
+
+    it('the submenu heading folds and unfolds the submenu', async () => {
+      const t = await withDesign(churchData(), { user: login() });
+      const heading = () => t.fixture.nativeElement.querySelector('[data-row="my-stuff"] button') as HTMLButtonElement;
+      heading().click();
+      await t.render();
+      expect(heading().getAttribute('aria-expanded')).toBe('true');
+      expect(t.shownRows()).toContain('my-events');
+      heading().click();
+      await t.render();
+      expect(t.shownRows()).not.toContain('my-events');
+    });
+  });
+
+  describe('highlight', () => {
+    it('a chosen entry is highlighted until the next updateUrl', async () => {
+      const t = await withDesign(churchData());
+      const settings = () => t.fixture.nativeElement.querySelector('[data-row="settings"]') as HTMLElement;
+      settings().click();
+      await t.render();
+      expect(t.steps).toContain('open /settings');
+      expect(settings().classList).toContain('sidebar__item--active');
+
+      t.events.updateurl();
+      await t.render();
+      expect(t.menu.selected_item_id()).toBe('');
+      expect(settings().classList).not.toContain('sidebar__item--active');
+    });
+
+    it('a narrow-list page entry is highlighted by its id', async () => {
+      const t = await withDesign(churchData());
+      const sermons = () => t.fixture.nativeElement.querySelector('[data-row="page:5403"]') as HTMLElement;
+      sermons().click();
+      await t.render();
+      expect(t.steps).toContain('open /sermons');
+      expect(sermons().classList).toContain('sidebar__item--active');
+      t.events.updateurl();
+      await t.render();
+      expect(sermons().classList).not.toContain('sidebar__item--active');
+    });
+  });
+
+  describe('dispatch', () => {
+    const pages: AppPageEntry[] = [
+      entry('1', 'home', 'Home', 'Home'),
+      entry('2', 'folder', 'Home', 'Start here'),
+      entry('3', 'page', 'Donations', 'Give', { show_app: 'false', open_external: 'true', html: '301' }),
+      entry('4', 'page', 'Feed', 'News'),
+      entry('5', 'page', 'Chat', 'Chat'),
+    ];
+
+    it.each<[string, string, string, string, string]>([
+      ['a folder named Home opens the home route', '2', 'folder', 'Home', 'open /home-tabs/home/54'],
+      ['Feed follows the church home tabs (a tab here)', '4', 'page', 'Feed', 'open /home-tabs/feed-tab'],
+      ['Chat follows the church home tabs (standalone here)', '5', 'page', 'Chat', 'open /chat'],
+      ['a page without a page of its own is still dispatched', '9', 'page', 'Prayer Wall', 'open /prayer-wall'],
+    ])('%s, and the menu closes', async (_, id, type, name, step) => {
+      const t = await withDesign(churchData({}, pages));
+      await t.menu.navigateToPage(id, type, name, '');
+      expect(t.steps.slice(-2)).toEqual([step, 'menu toggled']);
+      expect(t.menu.selected_item_id()).toBe(id);
+    });
+
+    it('looks Donations up in the web list too; an id in neither list opens nothing but closes the menu', async () => {
+      const t = await withDesign(churchData({}, pages));
+      await t.menu.navigateToPage('3', 'page', 'Donations', '301');
+      expect(t.browser.opened).toEqual([{ url: `${environment.domain_name}/give-new/301`, target: '_system', options: undefined }]);
+
+      await t.menu.navigateToPage('77', 'link', 'Link', '');
+      expect(t.browser.opened).toHaveLength(1);
+      expect(t.steps.at(-1)).toBe('menu toggled');
+    });
+
+    it.each<[string, boolean, string[]]>([
+      ['opens the home route when Home is offered', true, ['open /home-tabs/home/54', 'menu toggled']],
+      ['only closes the menu otherwise', false, ['menu toggled']],
+    ])('the logo %s', async (_, offered, steps) => {
+      const t = await withDesign(churchData());
+      t.events.ishomeenable({ is_enable: true, next_page: '', is_enable_menu: offered });
+      const before = t.steps.length;
+      (t.fixture.nativeElement.querySelector('.sidebar-header__brand') as HTMLButtonElement).click();
+      await t.render();
+      expect(t.steps.slice(before)).toEqual(steps);
+    });
+  });
+
+  describe('log-out', () => {
+    /** The header's part: it stores "guest" on userLogout and tells the menu to read the login again. */
+    function headerStandIn(t: Awaited<ReturnType<typeof create>>) {
+      const auth = TestBed.inject(AuthService);
+      t.events.userLogout.subscribe(() => {
+        void auth.storeGuest('guest').then(() => t.events.updateSideMenu());
+      });
+    }
+
+    it.each<[string, ChurchData, string]>([
+      ['church 205 ends on its home route', churchData({ ch_id: '205' }), 'open /home-tabs/home/205'],
+      ['the Bible-first edition ends on the Bible reader', churchData({ ch_id: '1000' }, KESTRA_PAGES), 'open /bible-chapter'],
+    ])('%s, logged out with no token copies left', async (_, data, route) => {
+      const t = await withDesign(data, { user: login() });
+      headerStandIn(t);
+      localStorage.setItem('auth', 'access-31');
+      localStorage.setItem('refresh_token', 'refresh-31');
+      const logo = TestBed.inject(LogoServiceService);
+      const before = t.steps.length;
+
+      await t.menu.logOutUser();
+      await t.render();
+
+      expect(t.steps.slice(before)).toEqual(['menu toggled', 'loader shown', 'userLogout', 'refreshHome', route, 'loader stopped']);
+      expect(logo.getStatus()).toBe(false);
+      expect(await t.store.get('user')).toBe('guest');
+      expect(localStorage.getItem('auth')).toBeNull();
+      expect(localStorage.getItem('refresh_token')).toBeNull();
+      expect(t.menu.userLoggedIn()).toBe(false);
+      expect(t.shownRows()).toContain('account');
+      expect(t.shownRows()).not.toContain('member');
+      expect(t.loader.depth).toBe(0);
+    });
+
+    it('before any church data it opens no route and still stops the loader', async () => {
+      const t = await create({ user: login() });
+      await t.menu.logOutUser();
+      expect(t.steps).toEqual(['menu toggled', 'loader shown', 'userLogout', 'refreshHome', 'loader stopped']);
+    });
+
+    it('the member row logs out from its log-out control only', async () => {
+      const t = await withDesign(churchData(), { user: login() });
+      const row = t.fixture.nativeElement.querySelector('[data-row="member"]') as HTMLElement;
+      const before = t.steps.length;
+      row.click();
+      expect(t.steps.slice(before)).toEqual(['menu toggled']);
+      (row.querySelector('ion-button') as HTMLElement).click();
+      await t.render();
+      expect(t.steps).toContain('userLogout');
+      expect(t.steps.filter(s => s === 'menu toggled')).toHaveLength(2);
+    });
+  });
+});

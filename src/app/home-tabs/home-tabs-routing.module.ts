@@ -1,0 +1,70 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { HomeTabsPage } from './home-tabs.page';
+
+const home = () => import('../home/home.module').then(m => m.HomePageModule);
+
+/** A child of the frame that opens the same page module as the top-level route of that name. */
+export interface FrameChild {
+  /** The child path below `home-tabs`. */
+  path: string;
+  /** The page module's file, from this folder. */
+  module: string;
+  /** The page module's class. */
+  pageModule: string;
+}
+
+/**
+ * Children of the frame whose page modules are not written yet. Each is added to the children
+ * below (`{ path, loadChildren: () => import(module).then(m => m.<pageModule>) }`) in the step
+ * that writes its page module; until then an address below `home-tabs` that names one of them
+ * matches nothing, and the page shown before stays.
+ */
+export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
+  { path: 'feed-tab', module: '../feed-tab/feed-tab.module', pageModule: 'FeedTabPageModule' },
+  { path: 'chat', module: '../chat/chat.module', pageModule: 'ChatPageModule' },
+  { path: 'folder', module: '../folder/folder.module', pageModule: 'FolderPageModule' },
+  { path: 'custom-post', module: '../custom-post/custom-post.module', pageModule: 'CustomPostPageModule' },
+  { path: 'login', module: '../login/login.module', pageModule: 'LoginPageModule' },
+  { path: 'profile', module: '../profile/profile.module', pageModule: 'ProfilePageModule' },
+  { path: 'my-contribute', module: '../my-contribute/my-contribute.module', pageModule: 'MyContributePageModule' },
+  { path: 'events', module: '../events/events.module', pageModule: 'EventsPageModule' },
+  { path: 'sermons', module: '../sermons/sermons.module', pageModule: 'SermonsPageModule' },
+  { path: 'audio-archive', module: '../audio-archive/audio-archive.module', pageModule: 'AudioArchivePageModule' },
+  { path: 'groups', module: '../groups/groups.module', pageModule: 'GroupsPageModule' },
+  // Its module redirects to /bible/new-testament, outside the frame.
+  { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
+  { path: 'prayer-wall', module: '../prayer-wall/prayer-wall.module', pageModule: 'PrayerWallPageModule' },
+  { path: 'live-stream', module: '../live-stream/live-stream.module', pageModule: 'LiveStreamPageModule' },
+  { path: 'locations', module: '../locations/locations.module', pageModule: 'LocationsPageModule' },
+  // Its module redirects below itself: /home-tabs/notifications/notifications/history.
+  { path: 'notifications', module: '../notifications/notifications.module', pageModule: 'NotificationsPageModule' },
+  { path: 'sermon-notes', module: '../sermon-notes/sermon-notes.module', pageModule: 'SermonNotesPageModule' },
+  { path: 'settings', module: '../settings/settings.module', pageModule: 'SettingsPageModule' },
+  { path: 'in-app-iframe', module: '../in-app-iframe/in-app-iframe.module', pageModule: 'InAppIframePageModule' },
+  { path: 'video-archive', module: '../video-archive/video-archive.module', pageModule: 'VideoArchivePageModule' },
+  { path: 'form', module: '../form/form.module', pageModule: 'FormPageModule' },
+  { path: 'event-giving/:event_id', module: '../event-giving/event-giving.module', pageModule: 'EventGivingPageModule' },
+  { path: 'community', module: '../community/community.module', pageModule: 'CommunityPageModule' },
+  { path: 'topics', module: '../topics/topics.module', pageModule: 'TopicsPageModule' },
+  { path: 'contact-us', module: '../contact-us/contact-us.module', pageModule: 'ContactUsPageModule' },
+  { path: 'custom-page', module: '../custom-page/custom-page.module', pageModule: 'CustomPagePageModule' },
+];
+
+/** The frame and its children; the frame's own address without a child shows the frame alone. */
+export const HOME_TABS_ROUTES: Routes = [
+  {
+    path: '',
+    component: HomeTabsPage,
+    children: [
+      { path: 'home', loadChildren: home },
+      { path: 'home/:id', loadChildren: home },
+    ],
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(HOME_TABS_ROUTES)],
+  exports: [RouterModule],
+})
+export class HomeTabsPageRoutingModule {}
