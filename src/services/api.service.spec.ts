@@ -49,6 +49,7 @@ const rows: Row[] = [
   ['get_household', a => a.get_household(text), 'POST', B + '/churchs/gethouseHold', rec, FORM],
   ['create_person', a => a.create_person(text), 'POST', B + '/churchs/createperson', rec, FORM],
   ['load_profileQR', a => a.load_profileQR(text), 'POST', B + '/churchs/loadProfileQR', rec, FORM],
+  ['checkin', a => a.checkin(text), 'POST', B + '/churchs/checkin', rec, FORM],
   ['getSermonSeries', a => a.getSermonSeries(205), 'POST', B + '/Contentcms/sermonsListing', { church_id: 205 }, FORM],
   ['getSermons', a => a.getSermons(205, 4, 2), 'POST', B + '/Contentcms/getSermons', { church_id: 205, series_id: 4, page: 2 }, FORM],
   ['getSermon', a => a.getSermon(205, 8), 'POST', B + '/Contentcms/sermon', { church_id: 205, sermon_id: 8 }, FORM],
@@ -105,7 +106,7 @@ describe('ApiService', () => {
     const named = new Set(rows.map(r => r[0].split(' ')[0]));
     const operations = Object.getOwnPropertyNames(ApiService.prototype).filter(n => !['constructor', 'post', 'get'].includes(n));
     expect(operations.filter(op => !named.has(op))).toEqual([]);
-    expect(operations.length).toBe(60);
+    expect(operations.length).toBe(61);
   });
 
   it('sends a like once, also when it fails', () => {

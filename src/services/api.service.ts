@@ -47,6 +47,9 @@ export class ApiService {
   private readonly base = environment.api_end_point;
   private readonly form = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
 
+  /** Base of the prayer-wall service, for pages that build its addresses themselves. */
+  readonly prayersAPI = prayersAPI;
+
   private post(path: string, body: BodyArg | null | undefined): Observable<Answer> {
     return this.http.post<Answer>(this.base + path, toRecord(body), { headers: this.form });
   }
@@ -165,6 +168,10 @@ export class ApiService {
   }
   load_profileQR(body: BodyArg) {
     return this.post('/churchs/loadProfileQR', body);
+  }
+  /** Checks people in at a kiosk session. */
+  checkin(body: BodyArg) {
+    return this.post('/churchs/checkin', body);
   }
 
   // /Contentcms, /event, /external

@@ -1,0 +1,237 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FEEDBACK_ADDRESS } from '../src/areas/auth-core.ts';
+import { createSession } from '../src/sessions.ts';
+import { api, makeApp, post, rows } from './helpers.ts';
+
+let app: FastifyInstance;
+const realNow = Date.now;
+beforeAll(async () => {
+  app = await makeApp();
+});
+afterAll(() => app.close());
+beforeEach(() => {
+  app.ctx.now = realNow;
+});
+
+const get = (route: string) => app.inject({ method: 'GET', url: api(route), headers: { host: 'localhost:8080' } });
+const json = async (res: Promise<{ json: () => any }>) => (await res).json();
+
+/** The code in the last message sent to a recipient. */
+function lastCode(recipient: string): string {
+  const [m] = rows(app, 'SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1', recipient);
+  return /(\d{4})/.exec(String(m?.body))![1];
+}
+
+describe('log-in by security code', () => {
+  it('logs a member in by phone: code to the full number, log-in with the national number', async () => {
+    expect(await json(post(app, '/auth/verificationcode/en', { phone_number: '+15125550141', churchid: '205', only_number: '5125550141' }))).toMatchObject({ status: true });
+    const code = lastCode('+15125550141');
+    const answer = await json(post(app, '/auth/login/en', { phone_number: '5125550141', code, churchid: '205', fcm_token: null }));
+    expect(answer).toMatchObject({ status: true, account_donor: { id: 41, first_name: 'Daniel' } });
+    expect(answer.access_token).toEqual(expect.any(String));
+    expect(answer.refresh_token).toEqual(expect.any(String));
+    expect(answer.access_token_expires_in).toBeGreaterThan(0);
+    // the code served once
+    expect(await json(post(app, '/auth/login/en', { phone_number: '5125550141', code, churchid: '205' }))).toEqual({ status: false, message: 'No Record Found' });
+  });
+
+  it('logs a member in by e-mail, and a resend without the church keeps the church of the request', async () => {
+    await post(app, '/auth/emailverificationcode/en', { email: 'Maria.Lopez@example.com', churchid: '54' });
+    expect(await json(post(app, '/auth/emailverificationcode/en', { email: 'maria.lopez@example.com' }))).toMatchObject({ status: true });
+    const code = lastCode('maria.lopez@example.com');
+    const answer = await json(post(app, '/auth/emaillogin/en', { email: 'maria.lopez@example.com', code, churchid: '54', fcm_token: 'x' }));
+    expect(answer).toMatchObject({ status: true, account_donor: { id: 31 } });
+  });
+
+  it.each([
+    ['a wrong code', (code: string) => ({ code: code === '0000' ? '1111' : '0000' })],
+    ['another church', () => ({ churchid: '54' })],
+    ['a code of another number', () => ({ phone_number: '5125550199' })],
+  ])('refuses %s with "No Record Found"', async (_name, change) => {
+    await post(app, '/auth/verificationcode/en', { phone_number: '+15125550142', churchid: '205' });
+    const code = lastCode('+15125550142');
+    const body = { phone_number: '5125550142', code, churchid: '205', ...change(code) };
+    expect(await json(post(app, '/auth/login/en', body))).toEqual({ status: false, message: 'No Record Found' });
+  });
+
+  it('refuses the right code after five wrong tries, and after ten minutes', async () => {
+    await post(app, '/auth/verificationcode/en', { phone_number: '+15125550142', churchid: '205' });
+    const code = lastCode('+15125550142');
+    const wrong = code === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 5; i++) await post(app, '/auth/login/en', { phone_number: '5125550142', code: wrong, churchid: '205' });
+    expect((await json(post(app, '/auth/login/en', { phone_number: '5125550142', code, churchid: '205' }))).status).toBe(false);
+
+    await post(app, '/auth/verificationcode/en', { phone_number: '+15125550142', churchid: '205' });
+    const late = lastCode('+15125550142');
+    app.ctx.now = () => realNow() + 11 * 60_000;
+    expect((await json(post(app, '/auth/login/en', { phone_number: '5125550142', code: late, churchid: '205' }))).status).toBe(false);
+  });
+
+  it.each([
+    ['/auth/verificationcode/en', { phone_number: '12', churchid: '205' }, 'Invalid Number'],
+    ['/auth/verificationcode/en', { phone_number: '+15125550141', churchid: '99999' }, 'No Church Exists'],
+    ['/auth/emailverificationcode/en', { email: 'not-an-address', churchid: '205' }, 'Email format is incorrect'],
+  ])('%s refuses %j', async (route, body, message) => {
+    expect(await json(post(app, route, body))).toEqual({ status: false, message });
+  });
+});
+
+describe('sign-up', () => {
+  const person = { churchid: '205', phone_number: '+15125550177', first_name: 'Ada', last_name: 'Stone', email: 'ada@example.com', city: 'Austin', state: 'TX', address: '', postal_code: '78701' };
+
+  it('opens an account only for a number verified by its code, once', async () => {
+    expect(await json(post(app, '/auth/create/en', person))).toEqual({ status: false, message: 'Please verify your phone number first' });
+
+    await post(app, '/auth/verificationcode/en', { phone_number: person.phone_number, churchid: '205' });
+    const unknown = await json(post(app, '/auth/login/en', { phone_number: '5125550177', code: lastCode(person.phone_number), churchid: '205' }));
+    expect(unknown.status).toBe(false);
+    expect(unknown.message).not.toBe('No Record Found');
+
+    const created = await json(post(app, '/auth/create/en', person));
+    expect(created).toMatchObject({ status: true, account_donor: { first_name: 'Ada', phone: '+15125550177', id_church: '205' } });
+    expect(created.access_token).toEqual(expect.any(String));
+    expect((await json(post(app, '/auth/create/en', person))).status).toBe(false);
+  });
+});
+
+describe('/auth/update', () => {
+  it('needs a login', async () => {
+    const res = await post(app, '/auth/update/en', { first_name: 'X' });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().code).toBe('access_token_not_found');
+  });
+
+  it("changes the token's member, whatever member the body names, and stores a photo sent as a data URL", async () => {
+    const { access_token } = createSession(app.ctx, 42);
+    const photo = 'data:image/png;base64,' + Buffer.from('png-bytes').toString('base64');
+    const answer = await json(
+      post(app, '/auth/update/en', { auth: `Bearer ${access_token}`, account_donor_id: 41, first_name: 'Ruthie', last_name: 'Okafor', is_volunteer: 'Y', photo_profile: photo, church_id: '205' }),
+    );
+    expect(answer).toMatchObject({ status: true, account_donor: { id: 42, first_name: 'Ruthie', is_volunteer: 'Y' } });
+    expect(answer.account_donor.photo_profile).toMatch(/^42-\d+\.png$/);
+    const file = await app.inject({ method: 'GET', url: `/uploads/client_image/comm_profile/${answer.account_donor.photo_profile}` });
+    expect(file.body).toBe('png-bytes');
+    expect(rows(app, 'SELECT first_name FROM members WHERE id = 41')).toEqual([{ first_name: 'Daniel' }]);
+  });
+
+  it.each([['../../logo/205-logo.svg'], ['data:text/html;base64,PHNjcmlwdD4=']])('keeps the photo when given %s', async photo => {
+    const { access_token } = createSession(app.ctx, 32);
+    const answer = await json(post(app, '/auth/update/en', { auth: `Bearer ${access_token}`, photo_profile: photo }));
+    expect(answer.account_donor.photo_profile).toBe('');
+  });
+});
+
+describe('/auth/sendemailfromapp', () => {
+  it('sends feedback to the support address, never to an address in the body', async () => {
+    const answer = await json(post(app, '/auth/sendemailfromapp/en', { to_email: 'victim@example.com', from_email: 'me@example.com', from_name: 'Me', subject: 'Hello', message: 'Great app' }));
+    expect(answer.status).toBe(true);
+    expect(rows(app, "SELECT recipient, reply_to, subject FROM outbox WHERE subject = 'Hello'")).toEqual([{ recipient: FEEDBACK_ADDRESS, reply_to: 'me@example.com', subject: 'Hello' }]);
+    expect(rows(app, "SELECT 1 FROM outbox WHERE recipient = 'victim@example.com'")).toEqual([]);
+  });
+});
+
+describe('churchs: log-in form, devices, pages, campuses and giving design', () => {
+  it('lists country codes with calling codes as digits', async () => {
+    const { codes } = await json(get('/churchs/getcountrycodes/en'));
+    expect(codes).toContainEqual(expect.objectContaining({ iso3: 'USA', phonecode: '1', max_digits: '10' }));
+    for (const c of codes) expect(c.phonecode).toMatch(/^\d+$/);
+  });
+
+  it("links the token's member to the device", async () => {
+    expect((await post(app, '/churchs/persondevice/en', { church_id: '205', device_id: 'dev-9', account_donor_id: 41 })).statusCode).toBe(401);
+    const { access_token } = createSession(app.ctx, 42);
+    await post(app, '/churchs/persondevice/en', { auth: `Bearer ${access_token}`, church_id: '205', device_id: 'dev-9', account_donor_id: 41 });
+    expect(rows(app, "SELECT member_id FROM person_devices WHERE device_id = 'dev-9'")).toEqual([{ member_id: 42 }]);
+  });
+
+  it('answers one app page with its Spanish HTML', async () => {
+    const { apppages } = await json(post(app, '/churchs/church/en', { id: '205', updated_data: true }));
+    const page = apppages.find((p: { page_type: string }) => p.page_type === 'custom') ?? apppages[0];
+    const answer = await json(post(app, '/churchs/apppage/en', { page_id: page.id, church_id: '205' }));
+    expect(answer.status).toBe(true);
+    expect(answer.data).toEqual([expect.objectContaining({ id: page.id, name: page.name, html_spanish: expect.any(String) })]);
+    expect(await json(post(app, '/churchs/apppage/en', { page_id: 'nope', church_id: '205' }))).toEqual({ status: false, message: 'No page found' });
+  });
+
+  it.each([
+    ['/churchs/campus/1/205', { status: true, campus: expect.objectContaining({ id: '1', church_id: '205', name: 'Cedar Hill' }) }],
+    ['/churchs/campus/2/205', { status: true, campus: expect.objectContaining({ name: 'Oak Lawn' }) }],
+    ['/churchs/campus/205/1', { status: false, message: 'No campus found' }],
+    ['/churchs/campus/1/99999', { status: false, message: 'No campus found' }],
+  ])('GET %s', async (route, expected) => {
+    expect(await json(get(route + '/en'))).toEqual(expected);
+  });
+
+  it("answers the giving design from the church's own look", async () => {
+    const { church } = await json(post(app, '/churchs/church/en', { id: '54', updated_data: true }));
+    const { status, design } = await json(get('/churchs/get_giving_design/54/en'));
+    expect(status).toBe(true);
+    expect(design).toEqual({ primary_color: church.color, app_style: church.app_style || '1', logo: church.logo, dark_logo: church.dark_logo ?? '' });
+    expect(await json(get('/churchs/get_giving_design/99999/en'))).toEqual({ status: false, message: 'No Church Exists' });
+  });
+});
+
+describe('churchs: push topics and prayer-wall notifications of a device', () => {
+  it('lists the topics as received until the device turns one off, per device', async () => {
+    const before = await json(get('/churchs/topics/205/dev-t1/en'));
+    expect(before.status).toBe(true);
+    expect(before.topics.length).toBeGreaterThan(0);
+    expect(before.topics.every((t: { status: unknown }) => t.status === true)).toBe(true);
+    const [first] = before.topics;
+
+    const off = await json(post(app, '/churchs/topicsubscribe/en', { church_id: '205', device_id: 'dev-t1', topic_id: first.id, topic_name: first.name, type: false, sub_id: first.subscribe_id }));
+    expect(off.status).toBe(true);
+    const after = (await json(get('/churchs/topics/205/dev-t1/en'))).topics;
+    expect(after[0]).toMatchObject({ id: first.id, status: false, subscribe_id: expect.anything() });
+    expect(after.slice(1).every((t: { status: unknown }) => t.status === true)).toBe(true);
+    expect((await json(get('/churchs/topics/205/dev-t2/en'))).topics[0].status).toBe(true);
+  });
+
+  it.each([
+    ['a topic of another church', async () => (await json(get('/churchs/topics/54/d/en'))).topics[0].id, '205', false, 'No topic found'],
+    ['a type that is no boolean', async () => (await json(get('/churchs/topics/205/d/en'))).topics[0].id, '205', 'false', 'type must be true or false'],
+  ])('refuses %s', async (_name, topicOf, church, type, message) => {
+    const topic_id = await topicOf();
+    expect(await json(post(app, '/churchs/topicsubscribe/en', { church_id: church, device_id: 'd', topic_id, type }))).toEqual({ status: false, message });
+  });
+
+  it('keeps the prayer-wall choice per device, on until turned off', async () => {
+    const state = async (device: string) => (await json(post(app, '/churchs/getPrayerWallToggleStatus/en', { church_id: '205', device_id: device }))).toggle_value;
+    expect(await state('dev-p1')).toBe(true);
+    expect((await json(post(app, '/churchs/prayerwall_notification_subscribe/en', { church_id: '205', device_id: 'dev-p1', type: false }))).status).toBe(true);
+    expect(await state('dev-p1')).toBe(false);
+    expect(await state('dev-p2')).toBe(true);
+    await post(app, '/churchs/prayerwall_notification_subscribe/en', { church_id: '205', device_id: 'dev-p1', type: true });
+    expect(await state('dev-p1')).toBe(true);
+  });
+});
+
+describe('churchs: live stream and its comments', () => {
+  it('answers the stream with its comments; a comment is written as the token member', async () => {
+    const first = await json(get('/churchs/livestream/205/en'));
+    expect(first).toMatchObject({ status: true, livestream: { id: expect.any(Number), url: expect.stringMatching(/^https:/), schedule: expect.stringMatching(/^\d{4}-\d\d-\d\d 10:00:00$/) } });
+    expect(first.livestream.poster).toBe('http://localhost:8080/uploads/logo/205-logo.svg');
+
+    expect((await post(app, '/churchs/livecomments/en', { livestream_id: first.livestream.id, church_id: '205', comments: 'x' })).statusCode).toBe(401);
+    const { access_token } = createSession(app.ctx, 41);
+    const body = { auth: `Bearer ${access_token}`, livestream_id: first.livestream.id, account_donor_id: 42, church_id: '205', comments: '"Amen"', comment_time: '2026-05-03T15:00:00.000Z' };
+    expect((await json(post(app, '/churchs/livecomments/en', body))).status).toBe(true);
+    const { comments } = await json(get('/churchs/livestream/205/en'));
+    expect(comments.at(-1)).toEqual({ first_last_name: 'Daniel Kim', comments: '"Amen"', comment_time: '2026-05-03T15:00:00.000Z' });
+  });
+
+  it.each([
+    ['a church without a stream', '/churchs/livestream/301/en'],
+    ['an unknown church', '/churchs/livestream/99999/en'],
+  ])('answers status false for %s', async (_name, route) => {
+    expect((await json(get(route))).status).toBe(false);
+  });
+
+  it("refuses a comment on another church's stream", async () => {
+    const { livestream } = await json(get('/churchs/livestream/54/en'));
+    const { access_token } = createSession(app.ctx, 41);
+    const answer = await json(post(app, '/churchs/livecomments/en', { auth: `Bearer ${access_token}`, livestream_id: livestream.id, church_id: '205', comments: 'hi' }));
+    expect(answer).toEqual({ status: false, message: 'No Live Stream Available' });
+  });
+});
