@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController, IonApp, IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -19,6 +19,8 @@ import { ChurchData } from '../services/models';
 import { RecordStoreService } from '../services/record-store.service';
 import { ToastService } from '../services/toast.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
+import { HeaderComponent } from './common/header/header.component';
+import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
 import { DEMO_CHURCH_ID, isBuilderHost, isEmptyPath, PAGE_LOCATION, sameChurch, startRoute } from './start-up.rules';
 
 const DEFAULT_COLOR = '#302F34';
@@ -29,7 +31,7 @@ const DEFAULT_COLOR = '#302F34';
  */
 @Component({
   selector: 'app-root',
-  standalone: false,
+  imports: [IonApp, IonRouterOutlet, HeaderComponent, SidebarMenuComponent],
   templateUrl: './app.component.html',
 })
 export class AppComponent {

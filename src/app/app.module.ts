@@ -3,27 +3,19 @@ import { isDevMode, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonApp, IonicRouteStrategy, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { provideRequestPipeline } from '../services/interceptor.service';
 import { provideAppTranslation } from '../services/translate';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { HeaderComponent } from './common/header/header.component';
-import { SharedCommonModule } from './common/shared-common.module';
-import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
 import { HomePageModule } from './home/home.module';
 
 @NgModule({
-  declarations: [AppComponent],
   imports: [
     BrowserModule,
-    IonApp,
-    IonRouterOutlet,
     AppRoutingModule,
-    SharedCommonModule,
-    HeaderComponent,
-    SidebarMenuComponent,
+    AppComponent,
     // Part of the start-up code: its empty route opens the home page at the root address.
     HomePageModule,
   ],
