@@ -1,12 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
-
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-/**
- * Named exception: the page head keeps zooming off (`maximum-scale=1, user-scalable=no`), as the
- * installed web app has always done; axe reports it as `meta-viewport`.
- */
-const KNOWN = ['meta-viewport'];
+import { axeViolations as axe } from './axe';
 
 const narrow = (page: Page) => (page.viewportSize()?.width ?? 0) <= 992;
 
@@ -22,11 +15,6 @@ async function openMenu(page: Page) {
   const menu = page.locator('ion-menu.sidebar');
   await expect(menu).toHaveClass(/show-menu/);
   return menu;
-}
-
-async function axe(page: Page) {
-  const result = await new AxeBuilder({ page }).withTags(WCAG).disableRules(KNOWN).analyze();
-  return result.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`);
 }
 
 test.describe('shell', () => {

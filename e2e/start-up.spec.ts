@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { at, churchRecord, computedColour, rootVar } from './support';
+import { at, churchRecord, computedColour, expectChurchShown, rootVar } from './support';
 
 test.describe('start-up', () => {
   test('the root opens the demo church with its colours and page icon', async ({ page, request }) => {
@@ -11,29 +11,29 @@ test.describe('start-up', () => {
     await expect
       .poll(async () => computedColour(page, await rootVar(page, '--primary-color')))
       .toBe(await computedColour(page, church['color']));
-    await expect(page.getByText(church['church_name']).first()).toBeVisible();
+    await expectChurchShown(page, church['church_name']);
     await page.screenshot({ path: test.info().outputPath('demo-church.png'), fullPage: true });
   });
 
   test('a church domain opens that church, also after another church was visited', async ({ page, request }) => {
     const grace = await churchRecord(request, '301', 'grace.localhost');
     await page.goto('/home-tabs/home/54');
-    await expect(page.getByText((await churchRecord(request, '54'))['church_name']).first()).toBeVisible();
+    await expectChurchShown(page, (await churchRecord(request, '54'))['church_name']);
 
     await page.goto(at('grace.localhost'));
     await expect(page).toHaveURL(/\/home-tabs\/home\/301$/);
-    await expect(page.getByText(grace['church_name']).first()).toBeVisible();
+    await expectChurchShown(page, grace['church_name']);
     await expect(page.locator('#appFavicon')).toHaveAttribute('href', grace['publishing_icon']);
   });
 
   test('the church named in the address wins over the one seen before', async ({ page, request }) => {
     await page.goto('/home-tabs/home/54');
-    await expect(page.getByText((await churchRecord(request, '54'))['church_name']).first()).toBeVisible();
+    await expectChurchShown(page, (await churchRecord(request, '54'))['church_name']);
     const hope = await churchRecord(request, '302');
     await page.goto('/home-tabs/home/302');
-    await expect(page.getByText(hope['church_name']).first()).toBeVisible();
+    await expectChurchShown(page, hope['church_name']);
     await page.reload();
-    await expect(page.getByText(hope['church_name']).first()).toBeVisible();
+    await expectChurchShown(page, hope['church_name']);
   });
 
   test('a blocked church shows its message and cannot be dismissed', async ({ page }) => {

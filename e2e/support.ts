@@ -32,3 +32,22 @@ export const computedColour = (page: Page, colour: string) =>
     el.remove();
     return value;
   }, colour);
+
+/** Waits until the church's name shows on screen, as text or as the alternative text of its logo. */
+export async function expectChurchShown(page: Page, name: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(n => {
+        const visible = (el: Element) => {
+          const box = (el as HTMLElement).getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+        };
+        const logos = [...document.querySelectorAll(`img[alt="${CSS.escape(n)}"]`)].filter(visible);
+        const texts = [...document.querySelectorAll('h1, h2, p, span, ion-title, div')].filter(
+          el => el.childElementCount === 0 && el.textContent?.trim() === n && visible(el),
+        );
+        return logos.length + texts.length > 0;
+      }, name),
+    )
+    .toBe(true);
+}

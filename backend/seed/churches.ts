@@ -65,7 +65,7 @@ function demoChurch(lang: string) {
       { section_name: t('Resources', 'Recursos'), links: [{ title: t('Reading plan', 'Plan de lectura'), link: 'https://www.example.org/read' }] },
     ]),
     social_links: socialLinks('cedarhill', 'hello@cedarhill.example', '+1 214 555 0100'),
-    app_stories: stories(s('stories/1.svg'), s('stories/2.svg'), s('stories/3.svg')),
+    app_stories: stories(s('stories/1.svg'), s('stories/2.svg'), s('stories/video.webm'), s('stories/3.svg')),
   });
 
   const pages = [
@@ -280,8 +280,8 @@ function church994(lang: string) {
       contact_email: 'Featured Today',
       contact_phone: 'Explore more',
       side_menu_data: json({
-        top: [{ title: 'Welcome', link_match: 'http://site-one.localhost/welcome/', link: 'http://site-one.localhost/welcome/' }],
-        bottom: [{ title: 'Our Story', link_match: 'http://site-one.localhost/our-story/', link: 'http://site-one.localhost/our-story/' }],
+        top: [{ title: 'Bienvenidos', link_match: 'http://site-one.localhost/welcome/', link: 'http://site-one.localhost/welcome/' }],
+        bottom: [{ title: 'Nuestra historia', link_match: 'http://site-one.localhost/our-story/', link: 'http://site-one.localhost/our-story/' }],
       }),
     }),
     page('3460', 'folder', 'Folder', 'Ministerios', {
@@ -298,6 +298,8 @@ const kestra: BasicChurch = {
   record: {
     home_tabs: homeTabs({}, { status: 'true' }, { status: 'true' }),
     wp_site_orvane: 'site-two.localhost',
+    // Where the app's feedback form sends its mail; the backend reads it, the form shows it.
+    feedback_email: 'help@kestra.localhost',
     bottom_menu: json([
       bottomEntry('Home', '100001', 'home', 'home-outline'),
       bottomEntry('Bible', '100007', 'page', 'book-outline'),

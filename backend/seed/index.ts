@@ -1,14 +1,17 @@
 /** Fills an empty database with the demo churches, their media and the demo members. */
+import { readFileSync } from 'node:fs';
 import type { Db } from '../src/db.ts';
 import { putFile } from '../src/files.ts';
 import { CHURCHES } from './churches.ts';
 import { seedCommunity } from './community.ts';
+import { seedHome } from './home.ts';
 import { avatarSvg, iconPng, iconSvg, logoSvg, menuLogoSvg, pictureSvg } from './images.ts';
 import { seedMediaData } from './media.ts';
 import { MEMBERS } from './members.ts';
 
 const SVG = 'image/svg+xml';
 const STORY_CAPTIONS = ['Sunday Service', 'Youth Night', 'Serve Day'];
+const STORY_VIDEO = readFileSync(new URL('./assets/story.webm', import.meta.url));
 
 function seedMedia(db: Db, chId: string, name: string, colour: string, accent: string) {
   const logo = (file: string, svg: string) => putFile(db, `uploads/logo/${chId}-${file}`, SVG, svg);
@@ -23,6 +26,8 @@ function seedMedia(db: Db, chId: string, name: string, colour: string, accent: s
     stored(`stories/${n}.svg`, pictureSvg(720, 1280, colour, accent, STORY_CAPTIONS[n - 1]));
   });
   stored('banner.svg', pictureSvg(1600, 400, colour, '#1B1B1F', name));
+  // A short video story (made once with a video encoder; the seed only copies it).
+  putFile(db, `storage/${chId}/stories/video.webm`, 'video/webm', STORY_VIDEO);
   stored('icons/heart.svg', iconSvg(colour, 'heart'));
   stored('icons/calendar.svg', iconSvg(colour, 'calendar'));
 }
@@ -51,4 +56,5 @@ export function seedDatabase(db: Db) {
   }
   seedMediaData(db);
   seedCommunity(db);
+  seedHome(db);
 }

@@ -154,8 +154,8 @@ export function card(card_type: string, title: string, extra: Rec = {}): Rec {
 /** A countdown card's `time`: JSON text of the coming Sundays. */
 export const sundays = (...weeks: number[]) => json(weeks.map(n => ({ time: `{sunday+${n}}` })));
 
-/** `app_stories` JSON text from picture addresses. */
+/** `app_stories` JSON text from attachment addresses; a `.webm` attachment is a video story. */
 export const stories = (...attachments: string[]) =>
-  json(attachments.map(attachment => ({ attachment, upload_video: false, seen: false })));
+  json(attachments.map(attachment => ({ attachment, upload_video: attachment.endsWith('.webm'), seen: false })));
 
 export { json };

@@ -7,6 +7,7 @@ import { PRAYER_SCHEMA } from './outside/prayer.ts';
 import { GIVING_SCHEMA } from './payments/schema.ts';
 import { BIBLE_SCHEMA } from './bible/schema.ts';
 import { MEDIA_SCHEMA } from './feeds/schema.ts';
+import { HOME_SCHEMA } from './areas/churchs-home.ts';
 
 export type Db = Database.Database;
 
@@ -116,6 +117,7 @@ export function openDatabase(path: string, { seed = true } = {}): Db {
   db.exec(CHAT_SCHEMA + GIVING_SCHEMA + PRAYER_SCHEMA);
   db.exec(BIBLE_SCHEMA);
   db.exec(MEDIA_SCHEMA);
+  db.exec(HOME_SCHEMA);
   const { n } = db.prepare('SELECT count(*) AS n FROM churches').get() as { n: number };
   if (seed && n === 0) db.transaction(() => seedDatabase(db))();
   return db;

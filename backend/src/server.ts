@@ -1,9 +1,12 @@
 /** Starts the local backend: the REST API, the stand-ins and the built app on one address. */
 import { buildApp } from './app.ts';
+import { printOutbox } from './outside/outbox.ts';
 import { loadSettings } from './settings.ts';
 
 const settings = loadSettings();
 const app = await buildApp({ logger: { level: process.env.LOG_LEVEL ?? 'warn' }, relay: true });
+// Development: the security codes that would go out by SMS or mail show on the console.
+if (settings.printOutbox) printOutbox(app.ctx.db);
 // 'localhost' listens on both 127.0.0.1 and ::1; church domains under .localhost resolve to loopback.
 await app.listen({ port: settings.port, host: 'localhost' });
 console.log(`Church app backend on http://localhost:${settings.port} (data: ${settings.dbPath})`);

@@ -19,6 +19,13 @@ export interface Settings {
   youtubeApiKey: string;
   /** The public Maps key the app sends to the geocoding stand-in (not a secret). */
   mapsKey: string;
+  /** Print every outbox message (security codes, mails) to the console; on unless in production. */
+  printOutbox: boolean;
+  /**
+   * Serve `GET /outside/outbox/latest?to=<address>` so that end-to-end tests can read a sent code.
+   * Only with EXPOSE_OUTBOX=1, and never in production.
+   */
+  exposeOutbox: boolean;
 }
 
 const number = (value: string | undefined, fallback: number) => {
@@ -38,6 +45,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     recaptchaSecret: env.RECAPTCHA_SECRET || 'local-recaptcha-secret-not-for-production',
     youtubeApiKey: env.YOUTUBE_API_KEY || 'local-youtube-key-not-for-production',
     mapsKey: env.MAPS_KEY || 'local-maps-key',
+    printOutbox: env.PRINT_OUTBOX ? env.PRINT_OUTBOX === '1' : env.NODE_ENV !== 'production',
+    exposeOutbox: env.EXPOSE_OUTBOX === '1' && env.NODE_ENV !== 'production',
     ...overrides,
   };
 }

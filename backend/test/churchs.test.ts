@@ -56,7 +56,7 @@ describe('/churchs/church', () => {
     for (const address of addresses) {
       const res = await app.inject({ url: new URL(address).pathname });
       expect(res.statusCode, address).toBe(200);
-      expect(res.headers['content-type']).toMatch(/^image\/(svg\+xml|png)/);
+      expect(res.headers['content-type']).toMatch(/^(image\/(svg\+xml|png)|video\/webm)/);
     }
     const png = await app.inject({ url: new URL(demo.church.publishing_icon).pathname });
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');

@@ -39,7 +39,8 @@ describe('demo churches', () => {
       for (const link of section.links) expect(Object.keys(link).sort()).toEqual(['link', 'title']);
     }
     for (const link of JSON.parse(church.social_links as string)) expect(Object.keys(link).sort()).toEqual(['icon_name', 'link', 'name']);
-    for (const story of JSON.parse(church.app_stories as string)) expect(story).toEqual({ attachment: expect.any(String), upload_video: false, seen: false });
+    for (const story of JSON.parse(church.app_stories as string))
+      expect(story).toEqual({ attachment: expect.any(String), upload_video: String(story.attachment).endsWith('.webm'), seen: false });
 
     expect(apppages.filter(p => p.page_type === 'home')).toHaveLength(1);
     const ids = apppages.map(p => p.id);

@@ -9,6 +9,13 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 export const routes: Routes = [
   { path: 'home/:id', loadChildren: () => import('./home/home.module').then(m => m.HomePageModule) },
   { path: 'home-tabs', loadChildren: () => import('./home-tabs/home-tabs.module').then(m => m.HomeTabsPageModule) },
+  { path: 'folder', loadChildren: () => import('./folder/folder.module').then(m => m.FolderPageModule) },
+  { path: 'notifications', loadChildren: () => import('./notifications/notifications.module').then(m => m.NotificationsPageModule) },
+  { path: 'story-page', loadChildren: () => import('./story-page/story-page.module').then(m => m.StoryPagePageModule) },
+  { path: 'login', loadChildren: () => import('./login/login.module').then(m => m.LoginPageModule) },
+  { path: 'signup', loadChildren: () => import('./signup/signup.module').then(m => m.SignupPageModule) },
+  { path: 'profile', loadChildren: () => import('./profile/profile.module').then(m => m.ProfilePageModule) },
+  { path: 'settings', loadChildren: () => import('./settings/settings.module').then(m => m.SettingsPageModule) },
 ];
 
 @NgModule({

@@ -9,6 +9,7 @@ import { provideRequestPipeline } from '../services/interceptor.service';
 import { provideAppTranslation } from '../services/translate';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { STORY_VIEWER } from './common/header/header.component';
 import { HomePageModule } from './home/home.module';
 
 @NgModule({
@@ -21,6 +22,8 @@ import { HomePageModule } from './home/home.module';
   ],
   providers: [
     provideIonicAngular(),
+    // The top bar opens the stories viewer as a modal; loading it waits for the first tap.
+    { provide: STORY_VIEWER, useValue: { load: () => import('./story-page/story-page.page').then(m => m.StoryPagePage) } },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
     provideRequestPipeline(),

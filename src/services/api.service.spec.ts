@@ -24,7 +24,9 @@ const rows: Row[] = [
   ['getPageData', a => a.getPageData(text), 'POST', B + '/churchs/apppage', rec, FORM],
   ['getNotifications', a => a.getNotifications(text), 'POST', B + '/churchs/getNotifications', rec, FORM],
   ['removeNotification (POST with the device)', a => a.removeNotification(77, 'dev-1'), 'POST', B + '/churchs/disbaleNotificationForHistory', { notification_id: 77, device_id: 'dev-1' }, FORM],
+  ['clearNotificationHistory', a => a.clearNotificationHistory(54, 'dev-1'), 'POST', B + '/churchs/clearNotificationHistory', { church_id: 54, device_id: 'dev-1' }, FORM],
   ['changeStoryStatus', a => a.changeStoryStatus(text), 'POST', B + '/churchs/changeStoryStatus', rec, FORM],
+  ['getStoryStatus', a => a.getStoryStatus(text), 'POST', B + '/churchs/getStoryStatus', rec, FORM],
   ['getbibleleftoff', a => a.getbibleleftoff(text), 'POST', B + '/churchs/getbibleleftoff', rec, FORM],
   ['get_topics', a => a.get_topics(205, 'dev-1'), 'GET', B + '/churchs/topics/205/dev-1', null, NONE],
   ['topic_subscribe', a => a.topic_subscribe(text), 'POST', B + '/churchs/topicsubscribe', rec, FORM],
@@ -106,7 +108,7 @@ describe('ApiService', () => {
     const named = new Set(rows.map(r => r[0].split(' ')[0]));
     const operations = Object.getOwnPropertyNames(ApiService.prototype).filter(n => !['constructor', 'post', 'get'].includes(n));
     expect(operations.filter(op => !named.has(op))).toEqual([]);
-    expect(operations.length).toBe(61);
+    expect(operations.length).toBe(63);
   });
 
   it('sends a like once, also when it fails', () => {

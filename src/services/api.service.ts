@@ -92,8 +92,17 @@ export class ApiService {
   removeNotification(id: unknown, device_id: string | null = localStorage.getItem('device_id')) {
     return this.post('/churchs/disbaleNotificationForHistory', { notification_id: id, device_id });
   }
+  /** Clears this device's notification history at the backend (other devices keep theirs). */
+  clearNotificationHistory(church_id: unknown, device_id: string | null = localStorage.getItem('device_id')) {
+    return this.post('/churchs/clearNotificationHistory', { church_id, device_id });
+  }
+  /** {church_id, device_id, seen_ids}: the stories this device has seen; never the stories themselves. */
   changeStoryStatus(body: BodyArg) {
     return this.post('/churchs/changeStoryStatus', body);
+  }
+  /** {church_id, device_id}: answers `seen_ids`, the stories this device has seen. */
+  getStoryStatus(body: BodyArg) {
+    return this.post('/churchs/getStoryStatus', body);
   }
   getbibleleftoff(body: BodyArg) {
     return this.post('/churchs/getbibleleftoff', body);

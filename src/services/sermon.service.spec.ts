@@ -204,6 +204,7 @@ describe('feed addresses', () => {
     ['grace.org', 'https://grace.org/category/hometop/feed/'],
     ['https://grace.org/', 'https://grace.org/category/hometop/feed/'],
     ['site-one.localhost:8080', 'http://site-one.localhost:8080/category/hometop/feed/'],
+    ['site-one.localhost', `http://site-one.localhost${location.port ? ':' + location.port : ''}/category/hometop/feed/`],
     ['', null],
     ['  ', null],
   ])('church site %j -> %s', (host, address) => {

@@ -62,7 +62,10 @@ export function churchSiteFeedAddress(host: string, category: 'hometop' | 'homeb
   if (!bare) return null;
   const hostname = bare.split(/[/:]/)[0].toLowerCase();
   const local = hostname === 'localhost' || hostname === '127.0.0.1' || hostname.endsWith('.localhost');
-  return `${local ? 'http' : 'https'}://${bare}/category/${category}/feed/`;
+  // A local church-site stand-in is served by the local backend, on the port the app came from.
+  const hasPort = /:\d+$/.test(bare.split('/')[0]);
+  const port = local && !hasPort && globalThis.location?.port ? `:${globalThis.location.port}` : '';
+  return `${local ? 'http' : 'https'}://${bare}${port}/category/${category}/feed/`;
 }
 
 /** The address of a media field: a text, the first entry of a list, or "" for anything else. */

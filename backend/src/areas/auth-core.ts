@@ -2,9 +2,12 @@
  * `/auth`: log-in by a security code sent to a phone number or e-mail address, sign-up, the
  * member's profile and the feedback e-mail.
  *
- * A code is valid for 10 minutes and for 5 tries. A right code for an address without a member
- * verifies the address for sign-up (30 minutes): `create` opens an account only for a verified
- * phone number, so that nobody can register somebody else's number.
+ * A code is valid for 10 minutes and for 5 tries. A wrong or used code is refused with
+ * "No Record Found"; an expired code, or one tried too often, with a message saying so. A right
+ * code for an address without a member verifies the address for sign-up (30 minutes) and is
+ * refused with `code` "no_member", the one refusal after which the app offers sign-up: `create`
+ * opens an account only for a verified phone number or e-mail address, so that nobody can register
+ * somebody else's, and refuses a second contact that another member already has.
  */
 import { createHash, randomInt } from 'node:crypto';
 import { defineArea, refusal, text, type Call, type Ctx } from '../api.ts';
@@ -21,6 +24,10 @@ const MAX_TRIES = 5;
 export const FEEDBACK_ADDRESS = 'feedback@velmora.localhost';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NO_RECORD = 'No Record Found';
+export const CODE_EXPIRED = 'This security code has expired. Please ask for a new one.';
+export const TOO_MANY_TRIES = 'Too many wrong tries. Please ask for a new security code.';
+/** The refusal code of a right code for an address that no member has: the app offers sign-up. */
+export const NO_MEMBER = 'no_member';
 
 type Channel = 'phone' | 'email';
 const hash = (code: string) => createHash('sha256').update(code).digest('hex');
@@ -90,34 +97,65 @@ function login(call: Call, channel: Channel) {
   const code = text(body.code);
   const row = given ? latestCode(ctx, channel, given, churchId) : undefined;
   const now = ctx.now();
-  if (!row || row.expires_at < now || row.attempts >= MAX_TRIES || !/^\d{4}$/.test(code)) {
-    if (row) ctx.db.prepare('UPDATE login_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    return refusal(NO_RECORD);
-  }
-  if (row.code_hash !== hash(code)) {
+  // a used code reads as unknown: it says nothing about the address
+  if (!row || row.verified_at) return refusal(NO_RECORD);
+  if (row.attempts >= MAX_TRIES) return refusal(TOO_MANY_TRIES);
+  if (row.expires_at < now) return refusal(CODE_EXPIRED);
+  if (!/^\d{4}$/.test(code) || row.code_hash !== hash(code)) {
     ctx.db.prepare('UPDATE login_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     return refusal(NO_RECORD);
   }
   // one use: the code cannot log in twice
   ctx.db.prepare('UPDATE login_codes SET attempts = ?, expires_at = ?, verified_at = ? WHERE id = ?').run(MAX_TRIES, now, now, row.id);
   const member = memberByAddress(ctx, channel, row.church_id, row.address);
-  if (!member) return refusal('No member is registered with this ' + (channel === 'email' ? 'e-mail address' : 'number'));
+  if (!member) return { ...refusal('No member is registered with this ' + (channel === 'email' ? 'e-mail address' : 'number')), code: NO_MEMBER };
   return loginAnswer(ctx, member);
 }
 
-/** A photo sent as a data URL is stored as an upload; a file name stays as it is. */
-function storedPhoto(ctx: Ctx, member: Member, value: unknown): string {
+/** Largest profile photo, counted in bytes of the picture itself. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+export const PHOTO_TYPE_MESSAGE = 'Only JPEG or PNG pictures can be used as a profile photo';
+export const PHOTO_SIZE_MESSAGE = 'The photo is too large: it may be 5 MB at most';
+const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * The photo file name to keep for `value`: a JPEG or PNG data URL is stored as an upload (under
+ * the type its bytes show, when they show one); a file name may only be the member's own photo,
+ * or empty for none. Anything else is refused with a message for the member.
+ */
+function storedPhoto(ctx: Ctx, member: Member, value: unknown): { photo: string } | { refused: string } {
   const photo = text(value);
-  const data = /^data:image\/(jpeg|jpg|png);base64,([A-Za-z0-9+/=]+)$/.exec(photo);
-  if (data) {
-    const ext = data[1] === 'png' ? 'png' : 'jpg';
-    const name = `${member.id}-${ctx.now()}.${ext}`;
-    putFile(ctx.db, `uploads/client_image/comm_profile/${name}`, `image/${ext === 'png' ? 'png' : 'jpeg'}`, Buffer.from(data[2], 'base64'));
-    return name;
+  if (photo.startsWith('data:')) {
+    const data = /^data:image\/(jpeg|jpg|png);base64,([A-Za-z0-9+/]+={0,2})$/.exec(photo);
+    if (!data) return { refused: PHOTO_TYPE_MESSAGE };
+    if (Math.floor((data[2].length * 3) / 4) > MAX_PHOTO_BYTES + 2) return { refused: PHOTO_SIZE_MESSAGE };
+    const bytes = Buffer.from(data[2], 'base64');
+    if (bytes.length === 0) return { refused: PHOTO_TYPE_MESSAGE };
+    if (bytes.length > MAX_PHOTO_BYTES) return { refused: PHOTO_SIZE_MESSAGE };
+    // Markup (HTML, SVG) under an image label is never kept.
+    if (/^\s*</.test(bytes.subarray(0, 64).toString('latin1'))) return { refused: PHOTO_TYPE_MESSAGE };
+    const shown = bytes.subarray(0, 8);
+    const png = shown.equals(PNG_SIGNATURE) || (!shown.subarray(0, 3).equals(JPEG_SIGNATURE) && data[1] === 'png');
+    const name = `${member.id}-${ctx.now()}.${png ? 'png' : 'jpg'}`;
+    putFile(ctx.db, `uploads/client_image/comm_profile/${name}`, png ? 'image/png' : 'image/jpeg', bytes);
+    return { photo: name };
   }
-  if (photo.startsWith('data:')) return member.photo_profile;
-  // a file name only: no path may reach other uploads
-  return /^[A-Za-z0-9._-]*$/.test(photo) ? photo : member.photo_profile;
+  // No path or other member's file: only the photo the member has, or none.
+  if (photo === '' || photo === member.photo_profile) return { photo };
+  return { refused: PHOTO_TYPE_MESSAGE };
+}
+
+/** At most this many feedback mails per sender address in FEEDBACK_WINDOW_MINUTES. */
+const FEEDBACK_PER_WINDOW = 5;
+const FEEDBACK_WINDOW_MINUTES = 10;
+
+/** The church's own feedback address (`feedback_email` of its record); '' when it has none. */
+function churchFeedbackAddress(ctx: Ctx, churchId: string): string {
+  const row = ctx.db.prepare("SELECT record FROM church_designs WHERE ch_id = ? AND lang = 'en'").get(churchId) as { record: string } | undefined;
+  if (!row) return '';
+  const address = emailOf((JSON.parse(row.record) as Record<string, unknown>).feedback_email);
+  return EMAIL.test(address) ? address : '';
 }
 
 export default defineArea('auth', {
@@ -126,6 +164,8 @@ export default defineArea('auth', {
   login: call => login(call, 'phone'),
   emaillogin: call => login(call, 'email'),
 
+  // The contact proved by a code (the phone number, or the e-mail address of an e-mail log-in)
+  // opens the account; the other contact is taken as given unless another member has it.
   create: call => {
     const { ctx, body } = call;
     const churchId = text(body.churchid);
@@ -134,28 +174,40 @@ export default defineArea('auth', {
     const email = emailOf(body.email);
     const first = text(body.first_name);
     const last = text(body.last_name);
-    if (!phone || !first || !last) return refusal('Missing Required Fields');
+    if (!first || (!phone && !email)) return refusal('Missing Required Fields');
     if (email && !EMAIL.test(email)) return refusal('Email format is incorrect');
-    const row = latestCode(ctx, 'phone', phone, churchId);
-    if (!row || !row.verified_at || row.verified_at < ctx.now() - SIGNUP_MINUTES * 60_000) {
-      return refusal('Please verify your phone number first');
-    }
-    if (memberByAddress(ctx, 'phone', churchId, row.address)) return refusal('This number is already registered');
+    const verified = (row: CodeRow | undefined) => !!row?.verified_at && row.verified_at >= ctx.now() - SIGNUP_MINUTES * 60_000;
+    const byEmail = email ? latestCode(ctx, 'email', email, churchId) : undefined;
+    const byPhone = phone ? latestCode(ctx, 'phone', phone, churchId) : undefined;
+    const row = verified(byEmail) ? byEmail! : verified(byPhone) ? byPhone! : undefined;
+    if (!row) return refusal(email && !phone ? 'Please verify your e-mail address first' : 'Please verify your phone number first');
+    const storedPhone = row === byPhone ? row.address : phone ? '+' + phone : '';
+    const storedEmail = row === byEmail ? row.address : email;
+    if (storedPhone && memberByAddress(ctx, 'phone', churchId, storedPhone)) return refusal('This number is already registered');
+    if (storedEmail && memberByAddress(ctx, 'email', churchId, storedEmail)) return refusal('This e-mail address is already registered');
     const id = ctx.db
       .prepare('INSERT INTO members (id_church, first_name, last_name, phone, email) VALUES (?, ?, ?, ?, ?)')
-      .run(churchId, first, last, row.address, email).lastInsertRowid;
+      .run(churchId, first, last, storedPhone, storedEmail).lastInsertRowid;
     // the verification serves one sign-up
     ctx.db.prepare('UPDATE login_codes SET verified_at = NULL WHERE id = ?').run(row.id);
     return loginAnswer(ctx, findMember(ctx.db, Number(id))!);
   },
 
-  // The member is the token's; `account_donor_id` in the body is not trusted.
+  // The member is the token's; `account_donor_id` in the body is not trusted. The phone number is
+  // a log-in address and is not changed here. A refusal changes nothing and carries the member as stored.
   update: call => {
     const { ctx, body } = call;
     const member = requireMember(call);
+    const refuse = (message: string) => ({ ...refusal(message), account_donor: accountDonor(member) });
     const has = (field: string) => Object.hasOwn(body, field) && body[field] !== undefined;
     const email = has('email') ? emailOf(body.email) : member.email;
-    if (email && !EMAIL.test(email)) return refusal('Email format is incorrect');
+    if (email && !EMAIL.test(email)) return refuse('Email format is incorrect');
+    if (email && email !== emailOf(member.email)) {
+      const taken = ctx.db.prepare('SELECT 1 FROM members WHERE id_church = ? AND lower(email) = ? AND id != ?').get(member.id_church, email, member.id);
+      if (taken) return refuse('This e-mail address is already used by another member');
+    }
+    const photo = has('photo_profile') ? storedPhoto(ctx, member, body.photo_profile) : { photo: member.photo_profile };
+    if ('refused' in photo) return refuse(photo.refused);
     const next: Member = {
       ...member,
       first_name: has('first_name') ? text(body.first_name) : member.first_name,
@@ -165,9 +217,9 @@ export default defineArea('auth', {
       birthday: has('birthday') ? text(body.birthday) : member.birthday,
       life_stage: has('life_stage') ? text(body.life_stage) : member.life_stage,
       is_volunteer: has('is_volunteer') ? (text(body.is_volunteer) === 'Y' ? 'Y' : 'N') : member.is_volunteer,
-      photo_profile: has('photo_profile') ? storedPhoto(ctx, member, body.photo_profile) : member.photo_profile,
+      photo_profile: photo.photo,
     };
-    if (!next.first_name || !next.last_name) return refusal('Missing Required Fields');
+    if (!next.first_name || !next.last_name) return refuse('Missing Required Fields');
     ctx.db
       .prepare(
         `UPDATE members SET first_name = @first_name, last_name = @last_name, email = @email, gender = @gender,
@@ -177,15 +229,29 @@ export default defineArea('auth', {
     return { status: true, message: 'Profile Updated Successfully', account_donor: accountDonor(findMember(ctx.db, member.id)!) };
   },
 
-  // Feedback from the app: to the support address; the sender's address only as the reply address.
+  // Feedback from the app: to the church's configured address (the app's support address when no
+  // church is named), from the backend's own sender; the writer's address is only the reply address.
+  // `to_email` in the body is never used.
   sendemailfromapp: ({ ctx, body }) => {
+    const churchId = text(body.church_id);
+    let recipient = FEEDBACK_ADDRESS;
+    if (churchId) {
+      if (!churchExists(ctx, churchId)) return refusal('No Church Exists');
+      recipient = churchFeedbackAddress(ctx, churchId);
+      if (!recipient) return refusal('This church does not take feedback by e-mail');
+    }
     const from = emailOf(body.from_email);
-    const subject = text(body.subject).slice(0, 200);
+    const subject = text(body.subject).replace(/[\r\n]/g, ' ').slice(0, 200);
     const message = text(body.message).slice(0, 5000);
-    if (!EMAIL.test(from)) return refusal('Email format is incorrect');
-    if (!subject || !message) return refusal('Missing Required Fields');
+    if (!from || !message) return refusal('Missing Required Fields');
+    if (!EMAIL.test(from) || /[\r\n]/.test(from)) return refusal('Email format is incorrect');
+    if (!subject) return refusal('Missing Required Fields');
+    ensureCoreSchema(ctx.db);
+    const since = ctx.now() - FEEDBACK_WINDOW_MINUTES * 60_000;
+    const { n } = ctx.db.prepare("SELECT count(*) AS n FROM outbox WHERE channel = 'email' AND reply_to = ? AND created_at > ?").get(from, since) as { n: number };
+    if (n >= FEEDBACK_PER_WINDOW) return refusal('Too many messages were sent from this address. Please try again later');
     const name = text(body.from_name).replace(/[\r\n]/g, ' ').slice(0, 100);
-    sendMessage(ctx.db, ctx.now(), { channel: 'email', recipient: FEEDBACK_ADDRESS, subject: subject.replace(/[\r\n]/g, ' '), body: `${name}: ${message}`, reply_to: from });
+    sendMessage(ctx.db, ctx.now(), { channel: 'email', recipient, subject, body: `${name || from}: ${message}`, reply_to: from });
     return { status: true, message: 'Email sent' };
   },
 });

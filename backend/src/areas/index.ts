@@ -11,10 +11,11 @@ import churchs from './churchs.ts';
 import churchsBible from './churchs-bible.ts';
 import churchsCore from './churchs-core.ts';
 import churchsGiving from './churchs-giving.ts';
+import churchsHome from './churchs-home.ts';
 import churchsMedia from './churchs-media.ts';
 import contentcms from './contentcms.ts';
 import event from './event.ts';
 import givings from './givings.ts';
 import token from './token.ts';
 
-export const AREAS: Area[] = [auth, churchs, churchsBible, token, churchsMedia, churchsGiving, contentcms, event, chatroom, givings, authCore, churchsCore];
+export const AREAS: Area[] = [auth, churchs, churchsBible, token, churchsMedia, churchsGiving, contentcms, event, chatroom, givings, authCore, churchsCore, churchsHome];

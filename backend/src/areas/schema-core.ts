@@ -25,6 +25,7 @@ CREATE TABLE IF NOT EXISTS outbox (
   subject TEXT NOT NULL DEFAULT '',
   body TEXT NOT NULL,
   reply_to TEXT NOT NULL DEFAULT '',
+  sender TEXT NOT NULL DEFAULT '',   -- the From address; always the backend's own
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS person_devices (
@@ -105,6 +106,9 @@ const ready = new WeakSet<Db>();
 export function ensureCoreSchema(db: Db) {
   if (ready.has(db)) return;
   db.exec(SCHEMA);
+  // An outbox made before the sender column gets it.
+  const outboxColumns = db.prepare('PRAGMA table_info(outbox)').all() as { name: string }[];
+  if (!outboxColumns.some(c => c.name === 'sender')) db.exec("ALTER TABLE outbox ADD COLUMN sender TEXT NOT NULL DEFAULT ''");
   const { n } = db.prepare('SELECT count(*) AS n FROM campuses').get() as { n: number };
   if (n === 0) {
     const insert = db.prepare(
@@ -125,15 +129,19 @@ export function ensureCoreSchema(db: Db) {
   ready.add(db);
 }
 
+/** The From address of every mail the backend sends; never taken from a request. */
+export const MAIL_SENDER = 'no-reply@velmora.localhost';
+
 /** Hands a message to the outbox (the stand-in for the SMS and e-mail providers). */
 export function sendMessage(db: Db, now: number, m: { channel: 'sms' | 'email'; recipient: string; subject?: string; body: string; reply_to?: string }) {
   ensureCoreSchema(db);
-  db.prepare('INSERT INTO outbox (channel, recipient, subject, body, reply_to, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO outbox (channel, recipient, subject, body, reply_to, sender, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     m.channel,
     m.recipient,
     m.subject ?? '',
     m.body,
     m.reply_to ?? '',
+    m.channel === 'email' ? MAIL_SENDER : '',
     now,
   );
 }

@@ -8,11 +8,12 @@ import type { Ctx } from '../api.ts';
 import bible from './bible.ts';
 import churchSite from './church-site.ts';
 import geocode from './geocode.ts';
+import outbox from './outbox.ts';
 import prayer from './prayer.ts';
 import recaptcha from './recaptcha.ts';
 import storage from './storage.ts';
 
-export const OUTSIDE: ((app: FastifyInstance, ctx: Ctx) => void)[] = [storage, bible, churchSite, prayer, geocode, recaptcha];
+export const OUTSIDE: ((app: FastifyInstance, ctx: Ctx) => void)[] = [storage, bible, churchSite, prayer, geocode, recaptcha, outbox];
 
 /** Path prefixes that belong to the API and the stand-ins (never answered with the app's page). */
 export const SERVICE_PREFIXES = ['/index.php', '/uploads/', '/storage/', '/outside/'];

@@ -23,10 +23,7 @@ export interface FrameChild {
 export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   { path: 'feed-tab', module: '../feed-tab/feed-tab.module', pageModule: 'FeedTabPageModule' },
   { path: 'chat', module: '../chat/chat.module', pageModule: 'ChatPageModule' },
-  { path: 'folder', module: '../folder/folder.module', pageModule: 'FolderPageModule' },
   { path: 'custom-post', module: '../custom-post/custom-post.module', pageModule: 'CustomPostPageModule' },
-  { path: 'login', module: '../login/login.module', pageModule: 'LoginPageModule' },
-  { path: 'profile', module: '../profile/profile.module', pageModule: 'ProfilePageModule' },
   { path: 'my-contribute', module: '../my-contribute/my-contribute.module', pageModule: 'MyContributePageModule' },
   { path: 'events', module: '../events/events.module', pageModule: 'EventsPageModule' },
   { path: 'sermons', module: '../sermons/sermons.module', pageModule: 'SermonsPageModule' },
@@ -37,10 +34,7 @@ export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   { path: 'prayer-wall', module: '../prayer-wall/prayer-wall.module', pageModule: 'PrayerWallPageModule' },
   { path: 'live-stream', module: '../live-stream/live-stream.module', pageModule: 'LiveStreamPageModule' },
   { path: 'locations', module: '../locations/locations.module', pageModule: 'LocationsPageModule' },
-  // Its module redirects below itself: /home-tabs/notifications/notifications/history.
-  { path: 'notifications', module: '../notifications/notifications.module', pageModule: 'NotificationsPageModule' },
   { path: 'sermon-notes', module: '../sermon-notes/sermon-notes.module', pageModule: 'SermonNotesPageModule' },
-  { path: 'settings', module: '../settings/settings.module', pageModule: 'SettingsPageModule' },
   { path: 'in-app-iframe', module: '../in-app-iframe/in-app-iframe.module', pageModule: 'InAppIframePageModule' },
   { path: 'video-archive', module: '../video-archive/video-archive.module', pageModule: 'VideoArchivePageModule' },
   { path: 'form', module: '../form/form.module', pageModule: 'FormPageModule' },
@@ -59,6 +53,12 @@ export const HOME_TABS_ROUTES: Routes = [
     children: [
       { path: 'home', loadChildren: home },
       { path: 'home/:id', loadChildren: home },
+      { path: 'folder', loadChildren: () => import('../folder/folder.module').then(m => m.FolderPageModule) },
+      { path: 'login', loadChildren: () => import('../login/login.module').then(m => m.LoginPageModule) },
+      { path: 'profile', loadChildren: () => import('../profile/profile.module').then(m => m.ProfilePageModule) },
+      // Its module redirects below itself: /home-tabs/notifications/notifications/history.
+      { path: 'notifications', loadChildren: () => import('../notifications/notifications.module').then(m => m.NotificationsPageModule) },
+      { path: 'settings', loadChildren: () => import('../settings/settings.module').then(m => m.SettingsPageModule) },
     ],
   },
 ];

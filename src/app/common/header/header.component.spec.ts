@@ -66,7 +66,7 @@ interface Setup {
   pages?: AppPageEntry[];
   homeMenu?: boolean;
   logoFlag?: boolean;
-  storyViewer?: Type<unknown> | null;
+  storyViewer?: Type<unknown> | { load: () => Promise<Type<unknown>> } | null;
   position?: unknown;
   openModal?: unknown;
 }
@@ -540,6 +540,17 @@ describe('HeaderComponent', () => {
       t.events.updateAppStories([]);
       await t.render();
       expect(button()).toBeNull();
+    });
+
+    it('loads a viewer given as a loader only when the stories are opened', async () => {
+      const loader = vi.fn(async () => FakeStoryViewer);
+      const t = await create({ storyViewer: { load: loader } });
+      await t.applyDesign(CEDAR_HILL);
+      expect(loader).not.toHaveBeenCalled();
+      t.q('[data-bar="wide"] [data-stories]')?.click();
+      await settle();
+      expect(loader).toHaveBeenCalledTimes(1);
+      expect(t.modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: FakeStoryViewer, cssClass: 'StoryModal' }));
     });
   });
 });

@@ -44,14 +44,19 @@ export const LOADER_STOP_MS = 4000;
 export const SIDE_MENU_ID = 'sidebar';
 
 /**
- * The stories viewer the top bar opens as a modal, once the app has one: provide its component
- * here (`{ provide: STORY_VIEWER, useValue: StoryPagePage }`). Without it the top bar keeps the
- * church's stories but offers no control to open them.
+ * The stories viewer the top bar opens as a modal: its component, or a loader of it so that it
+ * stays out of the start-up code (`{ provide: STORY_VIEWER, useValue: { load: () => import(...) } }`).
+ * Without it the top bar keeps the church's stories but offers no control to open them.
  */
-export const STORY_VIEWER = new InjectionToken<Type<unknown> | null>('stories viewer', {
+export type StoryViewer = Type<unknown> | { load: () => Promise<Type<unknown>> };
+
+export const STORY_VIEWER = new InjectionToken<StoryViewer | null>('stories viewer', {
   providedIn: 'root',
   factory: () => null,
 });
+
+const loadViewer = (viewer: StoryViewer): Promise<Type<unknown>> =>
+  'load' in viewer ? viewer.load() : Promise.resolve(viewer);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -261,9 +266,9 @@ export class HeaderComponent {
 
   /** Opens the stories viewer, when the app has one and the church has stories. */
   async openStories(): Promise<void> {
-    const component = this.storyViewer;
     const stories = this.stories();
-    if (!component || stories.length === 0) return;
+    if (!this.storyViewer || stories.length === 0) return;
+    const component = await loadViewer(this.storyViewer);
     const viewer = await this.modals.create({
       component,
       cssClass: 'StoryModal',

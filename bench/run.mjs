@@ -1,0 +1,570 @@
+// Start-up benchmark: the production app's home page against a blank page of the same stack.
+//
+// Builds both (the app with `npx ng build`, the blank page from bench/angular.json with the same
+// installed packages), serves the app with the local backend (in-memory database) and the blank page
+// with a loopback-only static server, then loads each page in headless Chromium at 390×844, every load
+// in a fresh browser context (empty cache, service workers blocked), with the CPU unthrottled and slowed
+// 4×. It prints FCP, LCP, CLS and the JS transferred for both, the home/blank ratios and the targets,
+// writes reports/bench.json and exits 0 whether the targets are met or not (1 only when it cannot
+// measure). Every server and the browser it starts are stopped before it ends, also on failure.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync, accessSync, constants } from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const BENCH = join(ROOT, 'bench');
+const BLANK_DIST = join(BENCH, 'dist', 'blank');
+const REPORT = join(ROOT, 'reports', 'bench.json');
+
+/** Loads per page and CPU setting (BENCH_RUNS overrides it for a quick trial). */
+const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 15;
+const CPU_RATES = [1, 4];
+const VIEWPORT = { width: 390, height: 844 };
+const SETTLE_MS = 300;
+const PREFERRED_PORT = 8097;
+const LOAD_TIMEOUT_MS = 60_000;
+/** How long the first (unmeasured) home load waits for cards after the heading before concluding there are none. */
+const CARD_PROBE_MS = 10_000;
+const TARGETS = { lcpRatio: 1.3, cls: 0.05, jsRatio: 1.5 };
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Loopback only: every other host name fails to resolve, so nothing leaves the machine.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+/** The home page's cards, narrowest first; the first that shows on the probe load is waited for. */
+const CARD_SELECTORS = ['app-home .home-card', 'app-home ion-card', 'app-home [class*="card"]'];
+
+const cleanups = [];
+let cleaningUp = null;
+/** Set by Ctrl-C or SIGTERM: the loads stop, nothing is reported, everything started is stopped. */
+let interrupted = false;
+function cleanup() {
+  cleaningUp ??= (async () => {
+    while (cleanups.length) {
+      const step = cleanups.pop();
+      try {
+        await step();
+      } catch (err) {
+        console.error(`bench: cleanup: ${err?.message ?? err}`);
+      }
+    }
+  })();
+  return cleaningUp;
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    interrupted = true;
+    console.error(`bench: ${signal}, stopping`);
+    void cleanup().then(() => process.exit(130));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------- builds
+
+function run(command, args, cwd) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const collect = chunk => {
+      output += chunk;
+      process.stdout.write(chunk);
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    let done = false;
+    cleanups.push(() => {
+      if (!done) child.kill('SIGTERM');
+    });
+    child.on('error', reject);
+    child.on('exit', code => {
+      done = true;
+      if (code === 0) resolvePromise(output);
+      else reject(new Error(`${command} ${args.join(' ')} (in ${cwd}) exited with ${code}`));
+    });
+  });
+}
+
+const stripAnsi = text => text.replace(/\x1b\[[0-9;]*[A-Za-z]/g, '');
+
+/** The initial chunks from the build's table: file, name, raw size and estimated transfer size. */
+function initialChunks(output) {
+  const lines = stripAnsi(output).split(/\r?\n/);
+  const start = lines.findIndex(l => /^Initial chunk files\s*\|/.test(l.trim()));
+  if (start < 0) return { chunks: [], total: null };
+  const chunks = [];
+  let total = null;
+  for (const line of lines.slice(start + 1)) {
+    const cells = line.split('|').map(c => c.trim());
+    if (cells.length < 4) {
+      if (chunks.length && line.trim() === '') continue;
+      break;
+    }
+    if (cells[1] === 'Initial total') {
+      total = { raw: cells[2], transfer: cells[3] };
+      break;
+    }
+    chunks.push({ file: cells[0], name: cells[1], raw: cells[2], transfer: cells[3] });
+  }
+  return { chunks, total };
+}
+
+async function buildAll() {
+  console.log('bench: building the app (npx ng build)');
+  const home = await run('npx', ['ng', 'build'], ROOT);
+  if (!existsSync(join(ROOT, 'dist', 'app', 'index.html'))) throw new Error('the app build left no dist/app/index.html');
+  console.log('bench: building the blank page (bench/angular.json)');
+  const ng = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const blank = await run(process.execPath, [ng, 'build'], BENCH);
+  if (!existsSync(join(BLANK_DIST, 'index.html'))) throw new Error('the blank build left no bench/dist/blank/index.html');
+  return { home: initialChunks(home), blank: initialChunks(blank) };
+}
+
+// --------------------------------------------------------------------------------------------- servers
+
+function portIsFree(port, host) {
+  return new Promise(resolvePromise => {
+    const server = createNetServer();
+    server.once('error', err => resolvePromise(err.code === 'EADDRNOTAVAIL' || err.code === 'EAFNOSUPPORT'));
+    server.listen({ port, host, exclusive: true }, () => server.close(() => resolvePromise(true)));
+  });
+}
+
+async function freePort() {
+  for (let port = PREFERRED_PORT; port < PREFERRED_PORT + 20; port++) {
+    if ((await portIsFree(port, '127.0.0.1')) && (await portIsFree(port, '::1'))) return port;
+  }
+  throw new Error(`no free port in ${PREFERRED_PORT}..${PREFERRED_PORT + 19}`);
+}
+
+const sleep = ms => new Promise(r => setTimeout(r, ms));
+
+async function startBackend(port) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  const keep = chunk => {
+    log = (log + chunk).slice(-4000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  let exited = null;
+  const exit = new Promise(r => child.once('exit', (code, signal) => r((exited = { code, signal }))));
+  // Last resort, should the process end without the cleanup (the cleanup stops it gracefully first).
+  process.once('exit', () => {
+    if (!exited) child.kill('SIGKILL');
+  });
+  cleanups.push(async () => {
+    if (exited) return;
+    child.kill('SIGTERM');
+    if (await Promise.race([exit.then(() => true), sleep(5000).then(() => false)])) return;
+    child.kill('SIGKILL');
+    await Promise.race([exit, sleep(2000)]);
+  });
+
+  const probe = `http://localhost:${port}/index.php?api/v1/churchs/domain`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (exited) throw new Error(`the backend exited (${exited.code ?? exited.signal}):\n${log}`);
+    try {
+      const res = await fetch(probe, { signal: AbortSignal.timeout(2000) });
+      await res.arrayBuffer();
+      if (res.status < 500) return;
+    } catch {
+      /* not listening yet */
+    }
+    await sleep(200);
+  }
+  throw new Error(`the backend did not answer on ${probe} within 60 s:\n${log}`);
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The blank page's files on 127.0.0.1, uncompressed like the backend's; unknown paths get index.html. */
+function startStatic(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep) && file !== dir) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || !statSync(file).isFile()) file = join(dir, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': statSync(file).size,
+      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      cleanups.push(
+        () =>
+          new Promise(r => {
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
+      );
+      resolvePromise(server.address().port);
+    });
+  });
+}
+
+// --------------------------------------------------------------------------------------------- browser
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        /* next */
+      }
+    }
+  }
+  throw new Error('no chromium on PATH (apt-get install chromium) and no CHROMIUM_PATH');
+}
+
+const isLoopback = url => {
+  try {
+    const { protocol, hostname } = new URL(url);
+    if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
+    return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * In the page: the home page's content shows: its heading (text, size, not transparent), or, for a
+ * church whose heading is empty, one of its cards. Returns the time.
+ */
+function headingShown(cardSelectors) {
+  const h = document.querySelector('app-home h1');
+  if (!h) return false;
+  const shows = el => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  if (h.textContent?.trim() && shows(h)) return performance.now();
+  const card = cardSelectors.some(selector => [...document.querySelectorAll(selector)].some(shows));
+  return card ? performance.now() : false;
+}
+
+/** In the page: the first element of `selector` that shows. Returns its time. */
+function firstShown(selector) {
+  for (const el of document.querySelectorAll(selector)) {
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) continue;
+    if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return performance.now();
+  }
+  return false;
+}
+
+/** In the page: the blank page's toolbar title shows. Returns its time. */
+function titleShown() {
+  const t = document.querySelector('ion-title');
+  if (!t || !t.textContent?.trim()) return false;
+  const box = t.getBoundingClientRect();
+  if (box.width <= 0 || box.height <= 0) return false;
+  return t.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ? performance.now() : false;
+}
+
+/** In the page: FCP, LCP and CLS (largest session window) from buffered performance observers. */
+async function readVitals() {
+  const collect = type =>
+    new Promise(resolvePromise => {
+      const seen = [];
+      let observer;
+      try {
+        observer = new PerformanceObserver(list => seen.push(...list.getEntries()));
+        observer.observe({ type, buffered: true });
+      } catch {
+        resolvePromise([]);
+        return;
+      }
+      setTimeout(() => {
+        seen.push(...observer.takeRecords());
+        observer.disconnect();
+        resolvePromise(seen);
+      }, 50);
+    });
+  const [paint, lcp, shifts] = await Promise.all([collect('paint'), collect('largest-contentful-paint'), collect('layout-shift')]);
+  const fcp = paint.find(e => e.name === 'first-contentful-paint');
+  const last = lcp.at(-1);
+  let cls = 0;
+  let windowValue = 0;
+  let windowStart = 0;
+  let previous = -Infinity;
+  for (const e of shifts.filter(e => !e.hadRecentInput).sort((a, b) => a.startTime - b.startTime)) {
+    if (e.startTime - previous > 1000 || e.startTime - windowStart > 5000) {
+      windowValue = 0;
+      windowStart = e.startTime;
+    }
+    windowValue += e.value;
+    previous = e.startTime;
+    cls = Math.max(cls, windowValue);
+  }
+  return {
+    fcp: fcp ? fcp.startTime : null,
+    lcp: last ? last.renderTime || last.loadTime || last.startTime : null,
+    lcpElement: last?.element ? last.element.tagName.toLowerCase() + (last.element.className ? `.${String(last.element.className).trim().split(/\s+/).join('.')}` : '') : null,
+    lcpSize: last ? last.size : null,
+    cls,
+    shifts: shifts.length,
+  };
+}
+
+/**
+ * One load in a fresh context: waits for the page's content, settles, reads the vitals and sums the
+ * encoded bodies of the script responses received so far.
+ */
+async function load(browser, { url, kind, rate, cardSelector, probeCards = false }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const scripts = [];
+    const offsite = [];
+    page.on('request', r => {
+      if (!isLoopback(r.url())) offsite.push(r.url());
+    });
+    page.on('requestfinished', r => {
+      if (r.resourceType() === 'script') scripts.push(r);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const timeout = LOAD_TIMEOUT_MS;
+    await page.goto(url, { waitUntil: 'commit', timeout });
+
+    let shownAt;
+    let foundCards = null;
+    if (kind === 'home') {
+      shownAt = await (await page.waitForFunction(headingShown, CARD_SELECTORS, { polling: 'raf', timeout })).jsonValue();
+      if (probeCards) {
+        for (const selector of CARD_SELECTORS) {
+          const handle = await page
+            .waitForFunction(firstShown, selector, { polling: 'raf', timeout: selector === CARD_SELECTORS[0] ? CARD_PROBE_MS : 500 })
+            .catch(() => null);
+          if (handle) {
+            foundCards = selector;
+            break;
+          }
+        }
+      } else if (cardSelector) {
+        shownAt = await (await page.waitForFunction(firstShown, cardSelector, { polling: 'raf', timeout })).jsonValue();
+      }
+    } else {
+      shownAt = await (await page.waitForFunction(titleShown, null, { polling: 'raf', timeout })).jsonValue();
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const vitals = await page.evaluate(readVitals);
+    const sizes = await Promise.all(scripts.map(r => r.sizes().then(s => s.responseBodySize).catch(() => 0)));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
+    return {
+      ...vitals,
+      shownAt,
+      jsBytes: sizes.reduce((a, b) => a + b, 0),
+      scripts: scripts.length,
+      finalUrl: page.url(),
+      offsite: offsite.length,
+      ...(probeCards && { cardSelector: foundCards }),
+    };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+// ----------------------------------------------------------------------------------------------- stats
+
+const median = values => {
+  const s = [...values].sort((a, b) => a - b);
+  if (!s.length) return null;
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const min = values => (values.length ? Math.min(...values) : null);
+const stats = (runs, key) => {
+  const values = runs.map(r => r[key]).filter(v => typeof v === 'number');
+  return { min: min(values), median: median(values), n: values.length };
+};
+const ratio = (a, b) => (typeof a === 'number' && typeof b === 'number' && b > 0 ? a / b : null);
+
+const ms = v => (v === null ? '–' : `${Math.round(v)} ms`);
+const cls = v => (v === null ? '–' : v.toFixed(4));
+const bytes = v => (v === null ? '–' : `${v} B (${(v / 1024).toFixed(1)} KiB)`);
+const times = v => (v === null ? '–' : `${v.toFixed(2)}×`);
+const pad = (s, n) => String(s).padEnd(n);
+
+function summarise(rate, home, blank) {
+  const s = {
+    home: { fcp: stats(home, 'fcp'), lcp: stats(home, 'lcp'), cls: stats(home, 'cls'), jsBytes: stats(home, 'jsBytes'), shownAt: stats(home, 'shownAt') },
+    blank: { fcp: stats(blank, 'fcp'), lcp: stats(blank, 'lcp'), cls: stats(blank, 'cls'), jsBytes: stats(blank, 'jsBytes'), shownAt: stats(blank, 'shownAt') },
+  };
+  const ratios = {
+    lcpMin: ratio(s.home.lcp.min, s.blank.lcp.min),
+    lcpMedian: ratio(s.home.lcp.median, s.blank.lcp.median),
+    jsTransferred: ratio(s.home.jsBytes.median, s.blank.jsBytes.median),
+  };
+  const check = (value, limit) => (value === null ? 'MISS' : value <= limit ? 'PASS' : 'MISS');
+  const targets = [
+    { name: `home LCP min ≤ ${TARGETS.lcpRatio}× blank`, value: ratios.lcpMin, limit: TARGETS.lcpRatio, result: check(ratios.lcpMin, TARGETS.lcpRatio) },
+    { name: `home LCP median ≤ ${TARGETS.lcpRatio}× blank`, value: ratios.lcpMedian, limit: TARGETS.lcpRatio, result: check(ratios.lcpMedian, TARGETS.lcpRatio) },
+    { name: `home CLS (median) ≤ ${TARGETS.cls}`, value: s.home.cls.median, limit: TARGETS.cls, result: check(s.home.cls.median, TARGETS.cls) },
+    { name: `home initial JS ≤ ${TARGETS.jsRatio}× blank`, value: ratios.jsTransferred, limit: TARGETS.jsRatio, result: check(ratios.jsTransferred, TARGETS.jsRatio) },
+  ];
+
+  const label = rate === 1 ? 'CPU unthrottled' : `CPU slowed ${rate}×`;
+  console.log(`\n${label} (${home.length} home loads, ${blank.length} blank loads)`);
+  console.log(`  ${pad('', 12)}${pad('FCP min / median', 22)}${pad('LCP min / median', 22)}${pad('CLS min / median', 20)}JS transferred min / median`);
+  for (const [name, v] of [['home', s.home], ['blank', s.blank]]) {
+    console.log(
+      `  ${pad(name, 12)}${pad(`${ms(v.fcp.min)} / ${ms(v.fcp.median)}`, 22)}${pad(`${ms(v.lcp.min)} / ${ms(v.lcp.median)}`, 22)}` +
+        `${pad(`${cls(v.cls.min)} / ${cls(v.cls.median)}`, 20)}${bytes(v.jsBytes.min)} / ${bytes(v.jsBytes.median)}`,
+    );
+  }
+  console.log(`  home/blank  LCP min ${times(ratios.lcpMin)}, LCP median ${times(ratios.lcpMedian)}, JS transferred ${times(ratios.jsTransferred)}`);
+  for (const t of targets) {
+    const shown = t.value === null ? '–' : t.name.includes('CLS') ? cls(t.value) : times(t.value);
+    console.log(`  ${t.result}  ${t.name} (${shown})`);
+  }
+  return { cpuRate: rate, stats: s, ratios, targets, runs: { home, blank } };
+}
+
+// ------------------------------------------------------------------------------------------------ main
+
+async function main() {
+  const started = new Date();
+  const builds = await buildAll();
+
+  const port = await freePort();
+  console.log(`\nbench: starting the backend on port ${port} (in-memory database)`);
+  await startBackend(port);
+  const blankPort = await startStatic(BLANK_DIST);
+  const homeUrl = `http://localhost:${port}/`;
+  const blankUrl = `http://127.0.0.1:${blankPort}/`;
+
+  const executablePath = chromiumPath();
+  // The signals are ours to handle: the cleanup closes the browser along with the servers.
+  const browser = await chromium.launch({
+    executablePath,
+    args: CHROMIUM_ARGS,
+    headless: true,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  cleanups.push(() => Promise.race([browser.close(), sleep(10_000)]));
+  const browserVersion = browser.version();
+  console.log(`bench: ${executablePath} ${browserVersion}; home ${homeUrl}, blank ${blankUrl}`);
+
+  // One unmeasured load of each warms the servers and finds out whether the home page shows cards.
+  const probe = await load(browser, { url: homeUrl, kind: 'home', rate: 1, probeCards: true });
+  await load(browser, { url: blankUrl, kind: 'blank', rate: 1 });
+  const cardSelector = probe.cardSelector;
+  console.log(
+    `bench: home opens ${probe.finalUrl}; waiting for "app-home h1"` + (cardSelector ? ` and the first "${cardSelector}"` : ' (no cards shown)'),
+  );
+
+  const settings = [];
+  const failures = [];
+  for (const rate of CPU_RATES) {
+    const home = [];
+    const blank = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (const [kind, url, list] of [['home', homeUrl, home], ['blank', blankUrl, blank]]) {
+        if (interrupted) throw new Error('interrupted');
+        try {
+          list.push(await load(browser, { url, kind, rate, cardSelector }));
+        } catch (err) {
+          failures.push({ kind, rate, run: i + 1, error: String(err?.message ?? err).split('\n')[0] });
+          console.error(`bench: ${kind} load ${i + 1} at ${rate}× failed: ${String(err?.message ?? err).split('\n')[0]}`);
+        }
+      }
+      if (process.stdout.isTTY) process.stdout.write(`\rbench: CPU ${rate}×: ${i + 1}/${RUNS} loads each`);
+    }
+    process.stdout.write(`${process.stdout.isTTY ? '\r' : ''}bench: CPU ${rate}×: ${RUNS}/${RUNS} loads each done\n`);
+    settings.push({ rate, home, blank });
+  }
+
+  console.log('\nStart-up benchmark: home page (demo church) against a blank page of the same stack');
+  console.log(`  ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} loads per page and CPU setting, fresh context each, service workers blocked`);
+  console.log(`  home waits for "app-home h1"${cardSelector ? ` and the first "${cardSelector}"` : ''}, blank for "ion-title"; then ${SETTLE_MS} ms settle`);
+  const results = settings.map(({ rate, home, blank }) => summarise(rate, home, blank));
+  const offsite = settings.flatMap(s => [...s.home, ...s.blank]).reduce((a, r) => a + r.offsite, 0);
+  if (offsite) console.log(`\n  note: ${offsite} requests to non-loopback hosts were attempted (blocked)`);
+  if (failures.length) console.log(`  note: ${failures.length} loads failed and are left out`);
+
+  console.log('\nInitial chunks (ng build):');
+  for (const [name, b] of [['home', builds.home], ['blank', builds.blank]]) {
+    console.log(`  ${pad(name, 6)} ${b.chunks.length} files, ${b.total ? `${b.total.raw} raw, ${b.total.transfer} estimated transfer` : 'total unknown'}`);
+  }
+
+  mkdirSync(dirname(REPORT), { recursive: true });
+  writeFileSync(
+    REPORT,
+    JSON.stringify(
+      {
+        started: started.toISOString(),
+        finished: new Date().toISOString(),
+        browser: { executablePath, version: browserVersion, args: CHROMIUM_ARGS },
+        viewport: VIEWPORT,
+        runsPerSetting: RUNS,
+        settleMs: SETTLE_MS,
+        pages: {
+          home: { url: homeUrl, finalUrl: probe.finalUrl, waitsFor: ['app-home h1', ...(cardSelector ? [cardSelector] : [])] },
+          blank: { url: blankUrl, waitsFor: ['ion-title'] },
+        },
+        units: { fcp: 'ms', lcp: 'ms', cls: 'score', jsBytes: 'bytes (encoded response bodies of scripts)', shownAt: 'ms' },
+        targets: TARGETS,
+        builds,
+        results,
+        failures,
+      },
+      null,
+      2,
+    ) + '\n',
+  );
+  console.log(`\nbench: figures written to ${REPORT.slice(ROOT.length + 1)}`);
+}
+
+let exitCode = 0;
+try {
+  await main();
+} catch (err) {
+  console.error(`\nbench: ${err?.stack ?? err}`);
+  exitCode = 1;
+} finally {
+  await cleanup();
+}
+process.exit(exitCode);

@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test';
+import { axeViolations } from './axe';
+
+test.describe('home, folders and stories', () => {
+  test('the demo church home shows its cards, a ticking countdown, and passes the accessibility check', async ({ page }) => {
+    await page.goto('/home-tabs/home/54');
+    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    const countdown = page.locator('app-home .home-card__countdown').first();
+    await expect(countdown).toBeVisible();
+    const before = await countdown.innerText();
+    await expect.poll(() => countdown.innerText(), { timeout: 4000 }).not.toBe(before);
+    await page.waitForTimeout(2500);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('home.png'), fullPage: true });
+  });
+
+  test('a card button opens the folder with its cards', async ({ page }) => {
+    await page.goto('/home-tabs/home/54');
+    await page.locator('app-home ion-button', { hasText: 'Explore' }).first().click();
+    await expect(page).toHaveURL(/\/folder;folder_id=5408/);
+    await expect(page.locator('app-folder').getByText('Next Steps').filter({ visible: true }).first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('folder.png'), fullPage: true });
+  });
+
+  test('the stories viewer opens from the top bar and advances by itself', async ({ page }) => {
+    test.setTimeout(45_000);
+    await page.goto('/home-tabs/home/54');
+    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    const opener = page.locator('app-header [data-stories]:visible').first();
+    await expect(opener).toBeVisible({ timeout: 6000 });
+    await opener.click();
+    const viewer = page.locator('app-story-page');
+    await expect(viewer).toBeVisible();
+    const active = () => viewer.locator('.story-pager__bar--active').getAttribute('aria-label');
+    const first = await active();
+    await expect.poll(active, { timeout: 13_000 }).not.toBe(first);
+    // The slides keep moving, so the close control is pressed without waiting for it to stand still.
+    await viewer.locator('.story-slide__close').filter({ visible: true }).first().dispatchEvent('click');
+    await expect(viewer).toBeHidden();
+  });
+});

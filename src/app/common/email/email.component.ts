@@ -1,0 +1,107 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonCol, IonContent, IonGrid, IonIcon, IonInput, IonRow, IonTextarea, ModalController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import { ApiService } from '../../../services/api.service';
+import { ChurchRecord } from '../../../services/models';
+import { RecordStoreService } from '../../../services/record-store.service';
+import { RequestService } from '../../../services/request.service';
+import { ToastService } from '../../../services/toast.service';
+import { checkFeedback } from './email.rules';
+
+/** English texts of the form's messages, shown until the catalogue is loaded. */
+const ENGLISH = {
+  'FEEDBACK.missing_fields': 'Missing Required fields',
+  'FEEDBACK.warning': 'Warning',
+  'FEEDBACK.incorrect_email': 'Incorrect Email Format',
+  'FEEDBACK.fail': 'Fail',
+  'FEEDBACK.sent': 'Sent',
+  'FEEDBACK.sent_message': 'Email Successfully Sent!',
+  'FEEDBACK.send_error': 'Error Sending EMail!',
+} as const;
+
+export const FEEDBACK_SUBJECT = ' [Scrollwick] App Feedback ';
+
+/**
+ * The feedback form, opened as a modal by the settings page. The backend chooses the recipient;
+ * the To field only shows the church's address. A refused or failed send keeps the form open
+ * with what was typed.
+ */
+@Component({
+  selector: 'app-email',
+  imports: [FormsModule, IonContent, IonButton, IonIcon, IonInput, IonTextarea, IonGrid, IonRow, IonCol, TranslatePipe],
+  templateUrl: './email.component.html',
+  styleUrl: './email.component.scss',
+})
+export class EmailComponent implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly toast = inject(ToastService);
+  private readonly records = inject(RecordStoreService);
+  private readonly translate = inject(TranslateService);
+
+  readonly from_email = signal('');
+  readonly from_name = signal('');
+  readonly to_email = signal('');
+  readonly subject = signal(FEEDBACK_SUBJECT);
+  readonly message = signal('');
+  readonly sending = signal(false);
+  private church_id = '';
+
+  constructor() {
+    addIcons({ closeOutline });
+  }
+
+  ngOnInit(): void {
+    this.records
+      .get<ChurchRecord>('theme')
+      .then(theme => {
+        this.church_id = theme?.ch_id ? String(theme.ch_id) : '';
+        const address = (theme as { feedback_email?: unknown } | null)?.feedback_email;
+        this.to_email.set(typeof address === 'string' ? address : '');
+      })
+      .catch(() => undefined);
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss({ dismissed: true });
+  }
+
+  async sendEmail(): Promise<void> {
+    if (this.sending()) return;
+    const problem = checkFeedback(this.from_email(), this.message());
+    if (problem === 'missing') {
+      this.toast.presentToastWithOptions(this.t('FEEDBACK.missing_fields'), this.t('FEEDBACK.warning'), 'warning');
+      return;
+    }
+    if (problem === 'format') {
+      this.toast.presentToastWithOptions(this.t('FEEDBACK.incorrect_email'), this.t('FEEDBACK.fail'), 'warning');
+      return;
+    }
+    const body = {
+      to_email: this.to_email(),
+      from_email: this.from_email(),
+      from_name: this.from_name(),
+      subject: this.subject(),
+      message: this.message(),
+      church_id: this.church_id,
+    };
+    this.sending.set(true);
+    const answer = await this.request.run(this.api.sendemailfromapp(JSON.stringify(body)), {
+      loader: false,
+      errorHeader: this.t('FEEDBACK.fail'),
+      errorMessage: this.t('FEEDBACK.send_error'),
+      success: { message: this.t('FEEDBACK.sent_message'), header: this.t('FEEDBACK.sent') },
+    });
+    this.sending.set(false);
+    if (answer) await this.dismiss();
+  }
+
+  private t(key: keyof typeof ENGLISH): string {
+    const found = this.translate.instant(key);
+    return typeof found === 'string' && found !== key && found.trim() !== '' ? found : ENGLISH[key];
+  }
+}

@@ -1,0 +1,297 @@
+import { Location, NgTemplateOutlet } from '@angular/common';
+import { afterRenderEffect, Component, DestroyRef, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { Observable, Subscription } from 'rxjs';
+import { AnalyticsService } from '../../services/analytics.service';
+import { CommonService } from '../../services/common.service';
+import { COUNTDOWN_TICK_MS, CountdownCard, tickCountdowns } from '../../services/countdown';
+import { EventProviderService, isChurchData } from '../../services/event-provider.service';
+import { AppPageEntry, ChurchData, HomeCard } from '../../services/models';
+import { PageDispatcher } from '../../services/page-dispatcher.service';
+import { SermonService } from '../../services/sermon.service';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import {
+  backgroundImage,
+  badgeStyle,
+  cardDivClass,
+  countdownClock,
+  FeedPostLink,
+  findFolderEntry,
+  FolderPost,
+  folderPosts,
+  getGradient,
+  isFeedFolder,
+  parseFeedLinks,
+  showsTitle,
+  webLink,
+} from './folder.rules';
+
+/** A folder card with what the view adds to it. */
+export type FolderCard = HomeCard & CountdownCard & { div_class: string };
+
+type FeedList = 'top' | 'bottom';
+
+/**
+ * A folder of the church's page list: its banner and designed cards, or, for one church's feed
+ * folder, two lists of posts from the church's web site. Cards and buttons lead on through the
+ * page dispatch, so folders can open further folders.
+ */
+@Component({
+  selector: 'app-folder',
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  templateUrl: './folder.page.html',
+  styleUrl: './folder.page.scss',
+})
+export class FolderPage implements OnDestroy {
+  private readonly events = inject(EventProviderService);
+  private readonly common = inject(CommonService);
+  private readonly sermons = inject(SermonService);
+  private readonly dispatcher = inject(PageDispatcher);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+
+  readonly backgroundImage = backgroundImage;
+  readonly getGradient = getGradient;
+  readonly badgeStyle = badgeStyle;
+  readonly countdownClock = countdownClock;
+  readonly showsTitle = showsTitle;
+
+  /** The matrix parameter `folder_id` of the route. */
+  readonly folder_id: string;
+  /** Inside the home-tabs frame the frame's header shows, not the page's own. */
+  readonly page_in_home_tabs: boolean;
+
+  readonly theme = signal<ChurchData | undefined>(undefined);
+  readonly ch_id = signal('');
+  /** The whole page list, activated or not: where the dispatch looks entries up. */
+  readonly app_pages = signal<AppPageEntry[]>([]);
+  readonly folder = signal<AppPageEntry | undefined>(undefined);
+  readonly folder_name = signal('');
+  readonly custom_name = signal('');
+  readonly cards = signal<FolderCard[]>([]);
+  readonly banner_image = signal('');
+  readonly banner_desc = signal('');
+  readonly banner_title = signal('');
+  /** The landing page in place of the home page is a folder: folders then show their title without a back control. */
+  readonly landingIsFolder = signal(false);
+
+  readonly kestra_layout_enable = signal(false);
+  /** Custom headings; the translated defaults show while these are empty. */
+  readonly kestra_top_card_header = signal('');
+  readonly kestra_bottom_card_header = signal('');
+  readonly hometop_posts = signal<FolderPost[]>([]);
+  readonly homebottom_posts = signal<FolderPost[]>([]);
+  private kestra_top_card_links: FeedPostLink[] = [];
+  private kestra_bottom_card_links: FeedPostLink[] = [];
+  private readonly feedRequests: Record<FeedList, Subscription | undefined> = { top: undefined, bottom: undefined };
+
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
+  /** The slide of the top list in the middle of the carousel. */
+  readonly activeSlide = signal(0);
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    const route = inject(ActivatedRoute);
+    this.folder_id = route.snapshot.paramMap.get('folder_id') ?? '';
+    this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
+
+    this.events.isHomeEnable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
+      this.landingIsFolder.set(message?.value?.next_page === 'Folder');
+    });
+    this.landingIsFolder.set(this.common.is_home_enable.next_page === 'Folder');
+
+    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
+      if (isChurchData(data)) this.applyChurchData(data);
+    });
+
+    // Each new top list opens at its second post, with the first peeking in at the left.
+    afterRenderEffect(() => {
+      const count = this.hometop_posts().length;
+      if (this.carousel()) this.showSlide(count > 1 ? 1 : 0, 'instant');
+    });
+  }
+
+  /** Shows the folder of `folder_id` from a church record; a record without it leaves the page bare. */
+  applyChurchData(data: ChurchData): void {
+    const church = data.church;
+    const pages = Array.isArray(data.apppages) ? data.apppages : [];
+    this.theme.set(data);
+    this.ch_id.set(church.ch_id === undefined || church.ch_id === null ? '' : String(church.ch_id));
+    void this.common.store_app_pages(pages, 'Folder');
+    void this.common.storeTheme(church);
+    // store_app_pages announces the home rule on `isHomeEnable`; read it here too for a record applied first.
+    this.landingIsFolder.set(this.common.is_home_enable.next_page === 'Folder');
+    this.app_pages.set(pages);
+
+    const entry = findFolderEntry(pages, this.folder_id);
+    this.folder.set(entry);
+    this.resetFeedLayout();
+    if (!entry) {
+      this.clearPosts();
+      this.folder_name.set('');
+      this.custom_name.set('');
+      this.cards.set([]);
+      this.setBanner(undefined);
+      return;
+    }
+
+    // The lists stay until the new answers arrive, so a repeated record does not flash "no posts".
+    if (isFeedFolder(this.ch_id(), entry.id)) this.showFeedLayout(entry, church.wp_site_orvane ?? '');
+    else this.clearPosts();
+    this.folder_name.set(entry.name ?? '');
+    this.custom_name.set(entry.title ?? '');
+    const cards = Array.isArray(entry.cards) ? entry.cards : [];
+    this.cards.set(
+      cards
+        .filter(card => !!card && typeof card === 'object')
+        .map(card => ({ ...card, div_class: cardDivClass(card), ...(card.card_type === 'countdown' ? { count: 0 } : {}) })),
+    );
+    this.setBanner(entry);
+    this.startCountdown();
+  }
+
+  private setBanner(entry: AppPageEntry | undefined): void {
+    this.banner_image.set(entry?.website_banner ?? '');
+    this.banner_desc.set(entry?.banner_description ?? '');
+    this.banner_title.set(entry?.banner_title ?? '');
+  }
+
+  private resetFeedLayout(): void {
+    this.kestra_layout_enable.set(false);
+    this.kestra_top_card_header.set('');
+    this.kestra_bottom_card_header.set('');
+    this.kestra_top_card_links = [];
+    this.kestra_bottom_card_links = [];
+    // A request of an earlier record must not fill the lists of this one.
+    this.feedRequests.top?.unsubscribe();
+    this.feedRequests.bottom?.unsubscribe();
+  }
+
+  private clearPosts(): void {
+    this.hometop_posts.set([]);
+    this.homebottom_posts.set([]);
+  }
+
+  private showFeedLayout(entry: AppPageEntry, host: string): void {
+    this.kestra_layout_enable.set(true);
+    const links = parseFeedLinks(entry.side_menu_data);
+    this.kestra_top_card_links = links.top;
+    this.kestra_bottom_card_links = links.bottom;
+    // The feed folder's entry carries its two headings in these fields.
+    if (entry.contact_email) this.kestra_top_card_header.set(entry.contact_email);
+    if (entry.contact_phone) this.kestra_bottom_card_header.set(entry.contact_phone);
+    this.getHomeTopPosts(host);
+    this.getHomeBottomPosts(host);
+  }
+
+  getHomeTopPosts(host: string): void {
+    this.loadFeed('top', this.sermons.getHomeTopPosts(host), this.kestra_top_card_links);
+  }
+
+  getHomeBottomPosts(host: string): void {
+    this.loadFeed('bottom', this.sermons.getHomeBottomPosts(host), this.kestra_bottom_card_links);
+  }
+
+  /** A failed request, or an answer that is not RSS, leaves the list empty. */
+  private loadFeed(list: FeedList, request: Observable<string>, links: readonly FeedPostLink[]): void {
+    const posts = list === 'top' ? this.hometop_posts : this.homebottom_posts;
+    this.feedRequests[list]?.unsubscribe();
+    this.feedRequests[list] = request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: rss => posts.set(folderPosts(rss, links)),
+      error: () => posts.set([]),
+    });
+  }
+
+  /** One timer per page, started by the first record that finds the folder. */
+  private startCountdown(): void {
+    if (this.timer !== undefined) return;
+    this.timer = setInterval(() => this.cards.update(cards => tickCountdowns(cards)), COUNTDOWN_TICK_MS);
+  }
+
+  /** The folder copy of the page dispatch; `event` is the tap, or '' for none. */
+  goToPage(pageName: string | undefined, pageId: string | undefined, event: Event | ''): void {
+    void this.dispatcher.goToPage(pageName ?? '', pageId ?? '', event, {
+      caller: 'folderPage',
+      churchId: this.ch_id(),
+      homeTabs: this.theme()?.church.home_tabs,
+      lookup: this.app_pages(),
+    });
+  }
+
+  /** Opens a web address of the church site inside the app; anything but http(s) opens nothing. */
+  goToIframe(url: string | null | undefined): void {
+    const address = webLink(url);
+    if (!address) return;
+    void this.router.navigate(['/iframe', { url: address }]).catch(err => console.warn('Page not opened', err));
+  }
+
+  /** Scrolls the carousel so that slide `index` is centred. */
+  showSlide(index: number, behavior: ScrollBehavior = 'smooth'): void {
+    const track = this.carousel()?.nativeElement;
+    const slide = track?.children.item(index) as HTMLElement | null | undefined;
+    if (!track || !slide) return;
+    this.activeSlide.set(index);
+    if (typeof track.scrollTo !== 'function') return;
+    track.scrollTo({ left: slide.offsetLeft - (track.clientWidth - slide.clientWidth) / 2, behavior });
+  }
+
+  /** Follows the member's swipes: the slide nearest the middle is the active one. */
+  onCarouselScroll(): void {
+    const track = this.carousel()?.nativeElement;
+    if (!track) return;
+    const middle = track.scrollLeft + track.clientWidth / 2;
+    let nearest = 0;
+    let distance = Infinity;
+    Array.from(track.children).forEach((child, i) => {
+      const el = child as HTMLElement;
+      const d = Math.abs(el.offsetLeft + el.clientWidth / 2 - middle);
+      if (d < distance) [nearest, distance] = [i, d];
+    });
+    this.activeSlide.set(nearest);
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+
+  /** The card itself opens a page (besides its badge and buttons). */
+  hasLink(card: FolderCard): boolean {
+    return !!card.page_link && !!card.page_id;
+  }
+
+  ionViewDidEnter(): void {
+    this.visit.enter();
+  }
+
+  ionViewDidLeave(): void {
+    this.setAnalytics();
+  }
+
+  /** Posts the page-visit record of the showing that ends now. */
+  setAnalytics(): void {
+    const church = this.theme()?.church;
+    const entry = this.folder();
+    void this.visit.leave({
+      church: church ? { ch_id: this.ch_id(), latitude: church.latitude, longitude: church.longitude } : null,
+      page: entry ? { name: this.folder_name(), title: this.custom_name() } : null,
+      label: 'Folder',
+    });
+  }
+
+  ngOnDestroy(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    // A page removed without being left (an outlet that is not the app's) still counts its visit.
+    this.setAnalytics();
+  }
+}

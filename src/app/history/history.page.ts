@@ -1,0 +1,99 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, closeOutline, refreshOutline } from 'ionicons/icons';
+import { ApiService } from '../../services/api.service';
+import { AppService } from '../../services/app.service';
+import { EventProviderService, isChurchData } from '../../services/event-provider.service';
+import { DEVICE_ID_KEY, MESSAGES_KEY, MESSAGES_RECORD_KEY, PUSH_TOKEN_KEY } from '../../services/firebase.service';
+import { PageDispatcher } from '../../services/page-dispatcher.service';
+import { RecordStoreService } from '../../services/record-store.service';
+import { historyToShow, NotificationHistoryItem } from './history.rules';
+
+/**
+ * The push notifications the church sent to this device, newest first. Entries can be removed one
+ * by one or all at once (for this device only, at the backend too), and a tap on a title opens the
+ * page the notification points to.
+ */
+@Component({
+  selector: 'app-history',
+  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonIcon, TranslatePipe],
+  templateUrl: './history.page.html',
+  styleUrl: './history.page.scss',
+})
+export class HistoryPage {
+  private readonly api = inject(ApiService);
+  private readonly dates = inject(AppService);
+  private readonly dispatcher = inject(PageDispatcher);
+  private readonly records = inject(RecordStoreService);
+
+  readonly notifications = signal<NotificationHistoryItem[]>([]);
+  private churchId: string | undefined;
+  private homeTabs: string | undefined;
+  private entered = false;
+
+  constructor() {
+    addIcons({ refreshOutline, closeOutline, calendarOutline });
+    inject(EventProviderService)
+      .getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(data => {
+        if (!isChurchData(data)) return;
+        this.churchId = data.church.ch_id === undefined || data.church.ch_id === null ? undefined : String(data.church.ch_id);
+        this.homeTabs = data.church.home_tabs || undefined;
+        this.getNotifications();
+      });
+  }
+
+  /** Shown again (the first showing was served by the church data): reload the list. */
+  ionViewWillEnter(): void {
+    if (this.entered && this.churchId !== undefined) this.getNotifications();
+    this.entered = true;
+  }
+
+  /** Reloads the list; without a device id there is no history to ask for. */
+  getNotifications(): void {
+    const device_id = deviceId();
+    if (!device_id) return;
+    const device_token = localStorage.getItem(PUSH_TOKEN_KEY);
+    const body = { church_id: this.churchId, device_id, ...(device_token ? { device_token } : {}) };
+    this.api.getNotifications(JSON.stringify(body)).subscribe({
+      next: answer => {
+        if (answer?.status === true) this.notifications.set(historyToShow(answer['notifications']));
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Removes one entry for this device; the list is reloaded once the backend confirms. */
+  removeNotification(id: string): void {
+    const device_id = deviceId();
+    if (!device_id) return;
+    this.api.removeNotification(id, device_id).subscribe({
+      next: answer => {
+        if (answer?.status === true) this.getNotifications();
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Empties the list here, both stored copies of the received messages, and this device's history at the backend. */
+  clearHistory(): void {
+    this.notifications.set([]);
+    void this.records.remove(MESSAGES_RECORD_KEY).catch(() => undefined);
+    localStorage.removeItem(MESSAGES_KEY);
+    const device_id = deviceId();
+    if (device_id) this.api.clearNotificationHistory(this.churchId, device_id).subscribe({ error: () => undefined });
+  }
+
+  goToPage(item: NotificationHistoryItem): void {
+    void this.dispatcher.goToPage(item, { caller: 'history', churchId: this.churchId, homeTabs: this.homeTabs });
+  }
+
+  dateText(item: NotificationHistoryItem): string {
+    return this.dates.getDateTimeFormat(item.created_at);
+  }
+}
+
+const deviceId = () => localStorage.getItem(DEVICE_ID_KEY) || '';

@@ -1,0 +1,280 @@
+import { Location } from '@angular/common';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForwardOutline } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { injectAlertsTable } from '../../services/alerts';
+import { Answer, ApiService } from '../../services/api.service';
+import { AuthService, loginRecordFrom } from '../../services/auth.service';
+import { EventProviderService } from '../../services/event-provider.service';
+import { isOn } from '../../services/flags';
+import { IdService } from '../../services/id.service';
+import { LoaderService } from '../../services/loader.service';
+import { LogoServiceService } from '../../services/logo-service.service';
+import { ChurchRecord } from '../../services/models';
+import { RecordStoreService } from '../../services/record-store.service';
+import { RequestService } from '../../services/request.service';
+import { ToastService } from '../../services/toast.service';
+import { isBuilderHost, PAGE_LOCATION } from '../start-up.rules';
+import { FooterComponent } from '../common/footer/footer.component';
+import { followGivingLook } from './giving-look';
+import {
+  cardLogos,
+  completeCode,
+  CountryCodeEntry,
+  countryLabel,
+  DEBUG_NUMBER,
+  formatCode,
+  isDigits,
+  isEmailAddress,
+  isGiving,
+  keyAllowed,
+  KESTRA_CHURCH,
+  LoginParams,
+  maxDigitsOf,
+  NO_MEMBER_CODE,
+  restoresChurchLook,
+  signupHandoff,
+  WRONG_CODE_MESSAGE,
+} from './login.rules';
+
+type Step = 'login' | 'security';
+
+/**
+ * Log-in without a password: a security code goes to the member's phone or e-mail address and is
+ * typed back. The giving pages open it in giving mode, which keeps their look and stores the login
+ * apart (`user_giving`).
+ */
+@Component({
+  selector: 'app-login',
+  imports: [IonContent, IonCard, IonCardContent, IonItem, IonSelect, IonSelectOption, IonInput, IonButton, IonIcon, TranslatePipe, FooterComponent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly toast = inject(ToastService);
+  private readonly loader = inject(LoaderService);
+  private readonly events = inject(EventProviderService);
+  private readonly ids = inject(IdService);
+  private readonly records = inject(RecordStoreService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly alerts = injectAlertsTable(undefined, { incorrect_email: 'Incorrect Email Format' });
+
+  readonly countryLabel = countryLabel;
+  readonly sameCountry = (a: CountryCodeEntry | null, b: CountryCodeEntry | null) => !!a && !!b && a.iso3 === b.iso3;
+  readonly params: LoginParams;
+
+  readonly switch = signal<Step>('login');
+  /** What the number or address field holds, as typed. */
+  readonly userPhone = signal('');
+  /** What the number field shows (the debug number may show something else). */
+  readonly numberField = signal('');
+  readonly fromEmail = signal(false);
+  readonly country_codes = signal<CountryCodeEntry[]>([]);
+  readonly country_code = signal<CountryCodeEntry | null>(null);
+  readonly max_digit = computed(() => (this.country_code() ? maxDigitsOf(this.country_code()) : 10));
+  readonly complete_num = signal('');
+  readonly church_id = signal<string>('');
+  readonly theme = signal<ChurchRecord | null>(null);
+  readonly device_id = localStorage.getItem('device_id');
+  readonly codeField = signal('');
+  readonly securityCode = signal('');
+  readonly show_footer: boolean;
+
+  readonly isKestra = computed(() => this.church_id() === KESTRA_CHURCH);
+  readonly logos = computed(() => (this.isKestra() ? {} : cardLogos(this.theme())));
+  private domainAnswered = false;
+
+  constructor() {
+    addIcons({ arrowForwardOutline });
+    const destroyRef = inject(DestroyRef);
+    const map = inject(ActivatedRoute).snapshot.paramMap;
+    this.params = {
+      page: map.get('page'),
+      color: map.get('color'),
+      app_style: map.get('app_style'),
+      headerFooter: map.get('headerFooter'),
+      mode: map.get('mode'),
+    };
+    this.church_id.set(String(this.ids.getId() ?? environment.church_id));
+    this.lookUpDomain();
+    void this.readTheme();
+    inject(LogoServiceService).setStatus(false);
+
+    this.show_footer = this.params.headerFooter !== 'external';
+    if (!this.show_footer) this.events.hideheaderlogin();
+    followGivingLook(this.events, destroyRef, this.params.color, this.params.app_style);
+
+    void this.loader.stopLoading();
+    void this.loadCountries();
+  }
+
+  /** On a church's own domain the domain names the church; its answer wins over the stored record. */
+  private lookUpDomain() {
+    const { host, hostname } = inject(PAGE_LOCATION);
+    if (isBuilderHost(host, hostname)) return;
+    void this.request.run(this.api.get_domain({ domain_name: host }), { loader: false, quiet: true }).then(answer => {
+      if (!answer?.['church_id']) return;
+      this.domainAnswered = true;
+      this.church_id.set(String(answer['church_id']));
+      this.ids.setId(answer['church_id']);
+    });
+  }
+
+  private async readTheme() {
+    const theme = await this.records.get<ChurchRecord>('theme').catch(() => null);
+    this.theme.set(theme);
+    if (theme?.ch_id && !this.domainAnswered) this.church_id.set(String(theme.ch_id));
+  }
+
+  private async loadCountries() {
+    const answer = await this.request.run(this.auth.getcountrycodes(), { loader: false, quiet: true, requireStatus: false });
+    if (!answer) return;
+    const codes = Array.isArray(answer['codes']) ? (answer['codes'] as CountryCodeEntry[]) : [];
+    this.country_codes.set(codes);
+    this.country_code.set(codes.find(c => c.iso3 === 'USA') ?? null);
+  }
+
+  chooseCountry(entry: CountryCodeEntry | null) {
+    this.country_code.set(entry);
+  }
+
+  onNumberInput(value: string | null | undefined) {
+    this.userPhone.set(value ?? '');
+    this.numberField.set(value ?? '');
+  }
+
+  /** The number field takes digits, "." and "," from the keyboard (the ministry edition's field takes anything). */
+  filterKey(event: KeyboardEvent) {
+    if (!keyAllowed(event.key)) event.preventDefault();
+  }
+
+  private warn(message: string, header = this.alerts().WarningMessage) {
+    void this.toast.presentToastWithOptions(message, header, 'warning');
+  }
+
+  /** Next: asks for a code for the number or address typed. */
+  async next() {
+    const typed = this.userPhone();
+    const a = this.alerts();
+    if (typed === DEBUG_NUMBER && !environment.production) this.numberField.set(localStorage.getItem('fcm_token') ?? '');
+    if (!typed) return this.warn(a.phone_required);
+    const phone = isDigits(typed);
+    if (!phone && !isEmailAddress(typed)) return this.warn(a.incorrect_email);
+    const country = this.country_code();
+    if (phone && !country?.phonecode) return this.warn(a.phone_code_required);
+
+    let call;
+    if (phone) {
+      this.fromEmail.set(false);
+      this.complete_num.set('+' + country!.phonecode + typed);
+      call = this.auth.loginWithNumber({ phone_number: this.complete_num(), churchid: this.church_id(), only_number: typed });
+    } else {
+      this.fromEmail.set(true);
+      call = this.auth.loginWithEmail({ email: typed, churchid: this.church_id() });
+    }
+    const answer = await this.request.run(call, { requireStatus: false, errorMessage: a.error_occured_try_again });
+    void this.readTheme();
+    if (!answer) return;
+    if (answer['status'] === true) {
+      this.codeField.set('');
+      this.switch.set('security');
+      return;
+    }
+    const message = typeof answer['message'] === 'string' && answer['message'] ? answer['message'] : a.InvalidNumber;
+    this.warn(`${a.error} ${message}`);
+  }
+
+  /** Each change of the code field: shown with hyphens; the fourth character verifies at once. */
+  onCodeInput(value: string | null | undefined, field?: { value?: string | number | null }) {
+    const formatted = formatCode(String(value ?? ''));
+    this.codeField.set(formatted);
+    if (field) field.value = formatted;
+    const code = completeCode(formatted);
+    if (code) {
+      this.securityCode.set(code);
+      void this.verifyCode();
+    }
+  }
+
+  /** Login: checks the last complete code typed. */
+  async verifyCode() {
+    const a = this.alerts();
+    const code = this.securityCode();
+    if (!code) return this.warn(a.security_required);
+    const fromEmail = this.fromEmail();
+    const typed = this.userPhone();
+    const body = {
+      ...(fromEmail ? { email: typed } : { phone_number: typed }),
+      code,
+      churchid: this.church_id(),
+      fcm_token: localStorage.getItem('fcm_token'),
+    };
+    const answer = await this.request.run(this.auth.verifyOTP(body, fromEmail), { requireStatus: false, errorMessage: a.error_occured_try_again });
+    if (!answer) return;
+    if (isOn(answer['status'])) return this.loggedIn(answer);
+    if (answer['code'] === NO_MEMBER_CODE) {
+      const data = JSON.stringify(signupHandoff(typed, fromEmail, this.params));
+      void this.router.navigate(['/signup', { data }]);
+      return;
+    }
+    if (answer['message'] === WRONG_CODE_MESSAGE) return this.warn(a.invalid_code, a.InvalidCode);
+    // an expired code, too many tries, a server message: the backend's own words
+    const message = typeof answer['message'] === 'string' && answer['message'] ? answer['message'] : a.error_occured_try_again;
+    this.warn(message);
+  }
+
+  private async loggedIn(answer: Answer) {
+    const record = loginRecordFrom(answer);
+    if (isGiving(this.params.mode)) {
+      await this.auth.storeUserGiving(record);
+      this.events.userlogin();
+    } else {
+      await this.auth.storeUser(record);
+      this.events.updateSideMenu();
+      this.events.userlogin();
+    }
+    if (this.params.page) void this.router.navigateByUrl(this.params.page);
+    else this.location.back();
+    const theme = await this.records.get<ChurchRecord>('theme').catch(() => null);
+    if (this.device_id) {
+      this.auth
+        .createPersonToken({ church_id: theme?.ch_id ?? this.church_id(), device_id: this.device_id, account_donor_id: record.user?.id })
+        .subscribe({ error: () => undefined });
+    }
+  }
+
+  /** Send again: a new code to the same number or address. */
+  async resend() {
+    const call = this.fromEmail() ? this.auth.loginWithEmail({ email: this.userPhone() }) : this.auth.loginWithNumber({ phone_number: this.complete_num() });
+    await this.request.run(call, { requireStatus: false, errorMessage: this.alerts().error_occured_try_again });
+  }
+
+  /** Reenter: back to the number or address, with the field emptied. */
+  reenter() {
+    this.numberField.set('');
+    this.switch.set('login');
+  }
+
+  /** A guest: any earlier member's login and tokens go, so that no request carries them any more. */
+  async loginAsGuest() {
+    await this.auth.logoutUser().catch(() => undefined);
+    await this.auth.storeGuest('guest');
+    this.location.back();
+  }
+
+  /** Leaving a giving log-in for anything but the giving or sign-up page gives the church its look back. */
+  ionViewDidLeave() {
+    if (restoresChurchLook(this.params.mode, this.router.url, this.params.page, '/signup')) {
+      this.events.setdefaultcolormode();
+      this.events.defaultlogo();
+    }
+  }
+}

@@ -1,0 +1,112 @@
+import { ChurchRecord } from '../../services/models';
+
+/** The route parameters with which the giving pages open the log-in (all optional). */
+export interface LoginParams {
+  page: string | null;
+  color: string | null;
+  app_style: string | null;
+  headerFooter: string | null;
+  mode: string | null;
+}
+
+/** What the log-in hands to the sign-up page as its `data` parameter (JSON text). */
+export interface SignupHandoff {
+  phone_number?: string;
+  email?: string;
+  fromEmail?: boolean;
+  page?: string;
+  mode?: string;
+  headerFooter?: string;
+  color?: string;
+  app_style?: string;
+}
+
+/** One entry of `/churchs/getcountrycodes`. */
+export interface CountryCodeEntry {
+  iso3: string;
+  phonecode: string;
+  max_digits: string;
+}
+
+export const KESTRA_CHURCH = '1000';
+export const DEFAULT_MAX_DIGITS = 10;
+/** The backend's refusal of a wrong or used code. */
+export const WRONG_CODE_MESSAGE = 'No Record Found';
+/** The backend's refusal code of a right code for an address that no member has. */
+export const NO_MEMBER_CODE = 'no_member';
+/** A number that shows the device's push token in the number field, in development builds only. */
+export const DEBUG_NUMBER = '5550100199';
+
+export const isGiving = (mode: string | null | undefined) => mode === 'giving';
+
+export const isDigits = (value: string) => /^[0-9]+$/.test(value);
+
+/**
+ * Any address of the form local@domain.label: no narrower pattern, since "+" tags and long labels
+ * (".church", ".info") are valid; the backend sends the code and so proves the address.
+ */
+export const isEmailAddress = (value: string) => /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(value);
+
+/** The keys the number and code fields admit; editing and navigation keys always pass. */
+export const keyAllowed = (key: string) => key.length !== 1 || /[0-9.,]/.test(key);
+
+/** A country's national number length, read as a whole number; 10 when it cannot be read. */
+export function maxDigitsOf(entry: CountryCodeEntry | null | undefined): number {
+  const n = Number.parseInt(entry?.max_digits ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : DEFAULT_MAX_DIGITS;
+}
+
+/** The option text of a country: its three-letter code and its calling code. */
+export const countryLabel = (entry: CountryCodeEntry) => `${entry.iso3} (+${entry.phonecode})`;
+
+/** The code field's text: the typed characters with one "-" between each two. */
+export const formatCode = (typed: string) => typed.replace(/-/g, '').split('').join('-');
+
+/** The complete code in a formatted field (four characters), or null. */
+export const completeCode = (formatted: string) => (formatted.length === 7 ? formatted.replace(/-/g, '') : null);
+
+/** The church's logo for the log-in card, by the church's own style. */
+export function cardLogos(theme: ChurchRecord | null | undefined): { light?: string; dark?: string } {
+  if (!theme) return {};
+  if (theme.logo && theme.app_style === '1') return { light: theme.logo };
+  if (theme.dark_logo && theme.app_style === '2') return { dark: theme.dark_logo };
+  return {};
+}
+
+/** The hand-off to sign-up: the contact typed, and the giving parameters that must survive. */
+export function signupHandoff(typed: string, fromEmail: boolean, params: LoginParams): SignupHandoff {
+  const handoff: SignupHandoff = fromEmail ? { email: typed, fromEmail: true } : { phone_number: typed, fromEmail: false };
+  const giving = isGiving(params.mode);
+  if (giving || params.page) {
+    if (params.page) handoff.page = params.page;
+    if (params.mode) handoff.mode = params.mode;
+  }
+  if (giving) {
+    for (const key of ['headerFooter', 'color', 'app_style'] as const) {
+      const value = params[key];
+      if (value) handoff[key] = value;
+    }
+  }
+  return handoff;
+}
+
+/** The hand-off read back; a missing or broken text reads as an empty hand-off. */
+export function readHandoff(data: string | null | undefined): SignupHandoff {
+  if (!data) return {};
+  try {
+    const value: unknown = JSON.parse(data);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as SignupHandoff) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Whether leaving a giving log-in or sign-up for `destination` gives the church its own look back:
+ * not when going on to the giving page (`page`) or between the log-in and sign-up pages.
+ */
+export function restoresChurchLook(mode: string | null | undefined, destination: string, page: string | null | undefined, partner: '/login' | '/signup'): boolean {
+  if (!isGiving(mode)) return false;
+  const path = destination.split('?')[0];
+  return path !== page && !path.includes(partner);
+}

@@ -1,0 +1,25 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { NotificationsPage } from './notifications.page';
+
+/**
+ * Below the module's own address: `notifications` is the tab frame and `history` its one tab.
+ * Both redirects are relative, so the module lands on `<its address>/notifications/history`
+ * wherever it is mounted (`/notifications` and `/home-tabs/notifications`).
+ */
+export const NOTIFICATIONS_ROUTES: Routes = [
+  {
+    path: 'notifications',
+    component: NotificationsPage,
+    children: [
+      { path: 'history', loadChildren: () => import('../history/history.module').then(m => m.HistoryPageModule) },
+      { path: '', redirectTo: 'history', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: 'notifications/history', pathMatch: 'full' },
+];
+
+@NgModule({
+  imports: [NotificationsPage, RouterModule.forChild(NOTIFICATIONS_ROUTES)],
+})
+export class NotificationsPageModule {}

@@ -1,0 +1,41 @@
+import { Location } from '@angular/common';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { EventProviderService, isChurchData } from '../../services/event-provider.service';
+
+/** The side menu's id, and the church whose back arrow opens it. */
+const SIDE_MENU_ID = 'sidebar';
+const BIBLE_FIRST_CHURCH = '1000';
+
+/** The frame of the notifications: a header with a back arrow and one tab, the history. */
+@Component({
+  selector: 'app-notifications',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  templateUrl: './notifications.page.html',
+  styleUrl: './notifications.page.scss',
+})
+export class NotificationsPage {
+  private readonly menu = inject(MenuController);
+  private readonly location = inject(Location);
+
+  readonly ch_id = signal<string | undefined>(undefined);
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    inject(EventProviderService)
+      .getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(data => {
+        if (isChurchData(data)) this.ch_id.set(String(data.church.ch_id ?? ''));
+      });
+  }
+
+  /** The Bible-first edition has no page to go back to: its back arrow toggles the side menu. */
+  gotobackPage(): void {
+    if (this.ch_id() === BIBLE_FIRST_CHURCH) void this.menu.toggle(SIDE_MENU_ID);
+    else this.location.back();
+  }
+}

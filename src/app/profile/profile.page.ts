@@ -1,0 +1,292 @@
+import { Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  ActionSheetController,
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { CameraService, PhotoResult } from '../../platform/camera.service';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ApiService } from '../../services/api.service';
+import { AuthService, isLoginRecord } from '../../services/auth.service';
+import { CommonService } from '../../services/common.service';
+import { EventProviderService } from '../../services/event-provider.service';
+import { AccountDonor, AppPageEntry, ChurchRecord, IsHomeEnable, LoginRecord } from '../../services/models';
+import { RecordStoreService } from '../../services/record-store.service';
+import { RequestService } from '../../services/request.service';
+import { ToastService } from '../../services/toast.service';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { KESTRA_CHURCH_ID } from '../common/footer/placement';
+import {
+  dobText,
+  formFrom,
+  GENDER_OPTIONS,
+  JPEG_DATA_URL_PREFIX,
+  LIFE_STAGE_OPTIONS,
+  loginAfterSave,
+  photoFrom,
+  PhotoState,
+  pickedDate,
+  ProfileForm,
+  updateRequest,
+  VOLUNTEER_OPTIONS,
+} from './profile.rules';
+
+/** English texts of the photo refusals, shown until the catalogue is loaded. */
+const PHOTO_MESSAGES = {
+  'PROFILE.photo_type': 'Only JPEG or PNG pictures can be used as a profile photo',
+  'PROFILE.photo_size': 'The photo is too large: it may be 5 MB at most',
+} as const;
+
+const NO_PHOTO: PhotoState = { profile_picture: '', profile_picture_file: '', image_uploaded_from_app: false, image_uploaded_from_pwa: false };
+
+/**
+ * The logged-in member's own record and photo. Only a member sees the form; anybody else goes to
+ * the log-in page. A save replaces the member in the stored login and refills the form from it.
+ */
+@Component({
+  selector: 'app-profile',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonAvatar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+    TranslatePipe,
+    FooterComponent,
+    FooterMobileComponent,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+})
+export class ProfilePage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly request = inject(RequestService);
+  private readonly toast = inject(ToastService);
+  private readonly records = inject(RecordStoreService);
+  private readonly events = inject(EventProviderService);
+  private readonly camera = inject(CameraService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+
+  readonly genderOptions = GENDER_OPTIONS;
+  readonly lifeStageOptions = LIFE_STAGE_OPTIONS;
+  readonly volunteerOptions = VOLUNTEER_OPTIONS;
+  readonly defaultPicture = 'assets/img/user_icon.png';
+
+  /** The login record as loaded, and its member. */
+  private loginRecord: LoginRecord | undefined;
+  readonly profile_detail = signal<AccountDonor | undefined>(undefined);
+  readonly form = signal<ProfileForm>({});
+  readonly photo = signal<PhotoState>(NO_PHOTO);
+  readonly dateOpen = signal(false);
+  readonly theme = signal<ChurchRecord | undefined>(undefined);
+  readonly enable_home = signal<IsHomeEnable>(inject(CommonService).is_home_enable);
+  readonly page_in_home_tabs = globalThis.location?.pathname.includes('home-tabs') ?? false;
+  readonly phoneApp: boolean;
+  private pageEntry: AppPageEntry | undefined;
+  private pageLabel = '';
+
+  readonly isKestra = computed(() => String(this.theme()?.ch_id ?? '') === KESTRA_CHURCH_ID);
+  readonly isLanding = computed(() => this.enable_home().next_page === 'Profile');
+  readonly dobShown = computed(() => dobText(this.form().dob));
+  readonly dobValue = computed(() => pickedDate(this.form().dob ?? undefined));
+
+  constructor() {
+    addIcons({ arrowBackOutline, calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash });
+    this.phoneApp = this.camera.hasCamera();
+    this.events.isHomeEnable.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(message => {
+      if (message?.value) this.enable_home.set({ ...message.value });
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.loadMember();
+    await this.getDesign();
+  }
+
+  ionViewDidEnter(): void {
+    this.visit.enter();
+  }
+
+  ionViewDidLeave(): void {
+    void this.setAnalytics();
+  }
+
+  setAnalytics(): Promise<void> {
+    return this.visit.leave({ church: this.theme() ?? null, page: this.pageEntry ?? null, label: this.pageLabel });
+  }
+
+  /** Fills the form from the stored login, or leaves for the log-in page when nobody is logged in. */
+  private async loadMember(): Promise<void> {
+    const stored = await this.records.get<unknown>('user').catch(() => null);
+    if (!isLoginRecord(stored) || !stored.user || (stored.user as unknown) === 'guest') {
+      this.profile_detail.set(undefined);
+      await this.router.navigateByUrl('/login');
+      return;
+    }
+    this.loginRecord = stored;
+    this.profile_detail.set(stored.user);
+    this.form.set(formFrom(stored.user));
+    this.photo.set(photoFrom(stored.user, environment.profile_img_base_url));
+  }
+
+  async getDesign(): Promise<void> {
+    const theme = await this.records.get<ChurchRecord>('theme').catch(() => null);
+    this.theme.set(theme ?? undefined);
+    await this.getAppPages();
+  }
+
+  async getAppPages(): Promise<void> {
+    const pages = await this.records.get<AppPageEntry[]>('app_pages').catch(() => null);
+    if (!Array.isArray(pages)) {
+      this.pageEntry = undefined;
+      this.pageLabel = '';
+      return;
+    }
+    this.pageEntry = pages.find(p => p.name === 'Profile');
+    this.pageLabel = 'Profile';
+  }
+
+  setField<K extends keyof ProfileForm>(field: K, value: ProfileForm[K]): void {
+    this.form.update(form => ({ ...form, [field]: value }));
+  }
+
+  pickDate(value: string | string[] | null | undefined): void {
+    const date = pickedDate(value);
+    if (date) this.setField('dob', date);
+  }
+
+  /** The photo menu of the phone app. */
+  async presentActionSheet(): Promise<void> {
+    const buttons = [
+      ...(this.photo().profile_picture
+        ? [{ text: 'Remove', role: 'destructive', icon: 'trash', handler: () => this.removeProfileImage() }]
+        : []),
+      { text: 'Camera', icon: 'camera', handler: () => void this.getPicture(this.getCameraOptions('camera')) },
+      { text: 'Upload', icon: 'folder', handler: () => void this.getPicture(this.getCameraOptions('library')) },
+      { text: 'Cancel', icon: 'close', role: 'cancel' },
+    ];
+    const sheet = await this.actionSheets.create({ cssClass: 'my-custom-class', buttons });
+    await sheet.present();
+  }
+
+  getCameraOptions(sourceType: 'camera' | 'library'): { sourceType: 'camera' | 'library' } {
+    return { sourceType };
+  }
+
+  async getPicture(options: { sourceType: 'camera' | 'library' }): Promise<void> {
+    this.takePhoto(await this.camera.takePicture(options.sourceType), 'app');
+  }
+
+  /** A file from the web's chooser; the chooser is emptied so that the same file can be chosen again. */
+  async onFileChanged(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement | null;
+    const file = input?.files?.[0];
+    const result = await this.camera.fromFile(file);
+    if (input) input.value = '';
+    this.takePhoto(result, 'pwa');
+  }
+
+  private takePhoto(result: PhotoResult, from: 'app' | 'pwa'): void {
+    if (result.kind === 'cancelled') return;
+    if (result.kind === 'refused') {
+      const key = result.reason === 'size' ? 'PROFILE.photo_size' : 'PROFILE.photo_type';
+      this.toast.presentToastWithOptions(this.t(key), this.request.alert('WarningMessage'), 'warning');
+      return;
+    }
+    this.photo.update(photo => ({
+      ...photo,
+      profile_picture: JPEG_DATA_URL_PREFIX + result.base64,
+      image_uploaded_from_app: from === 'app' || photo.image_uploaded_from_app,
+      image_uploaded_from_pwa: from === 'pwa' || photo.image_uploaded_from_pwa,
+    }));
+  }
+
+  removeProfileImage(): void {
+    this.photo.set(NO_PHOTO);
+  }
+
+  /** The trash button of the web app; the tap must not reach the avatar, which opens the chooser. */
+  removeProfileImagePwa(event: Event): void {
+    event.stopPropagation();
+    event.preventDefault();
+    this.removeProfileImage();
+  }
+
+  async update_profile(): Promise<void> {
+    const record = this.loginRecord;
+    if (!record) return;
+    const body = updateRequest(record, this.form(), this.photo(), this.theme()?.ch_id);
+    const answer = await this.request.run(this.api.update_profile(JSON.stringify(body)));
+    const saved = answer?.['account_donor'] as AccountDonor | undefined;
+    if (answer && saved && typeof saved === 'object') {
+      // The pipeline may have renewed the tokens while the page was open: keep the stored ones.
+      const now = await this.records.get<unknown>('user').catch(() => null);
+      await this.auth.storeUser(loginAfterSave(isLoginRecord(now) ? now : record, saved));
+      await this.loadMember();
+      await this.getDesign();
+      this.events.updateSideMenu();
+      this.toast.presentToastWithOptions(this.request.alert('profile_updated'), this.request.alert('Success'), 'success');
+    }
+    // Inside the home-tabs frame the plain route takes over, with the member as now stored.
+    if (this.page_in_home_tabs) await this.nav.navigateRoot('/profile');
+  }
+
+  gotobackPage(): void {
+    if (this.isKestra()) {
+      this.menu.toggle('sidebar').catch(() => undefined);
+    } else {
+      this.nav.back();
+    }
+  }
+
+  private t(key: keyof typeof PHOTO_MESSAGES): string {
+    const found = this.translate.instant(key);
+    return typeof found === 'string' && found !== key && found.trim() !== '' ? found : PHOTO_MESSAGES[key];
+  }
+}

@@ -1,0 +1,254 @@
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  MenuController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, informationCircleOutline, optionsOutline, searchOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
+import { BrowserService } from '../../platform/browser.service';
+import { PlatformInfoService } from '../../platform/platform-info.service';
+import { ShareService } from '../../platform/share.service';
+import { StatusBarService } from '../../platform/status-bar.service';
+import { ApiService } from '../../services/api.service';
+import { DarkModeService } from '../../services/dark-mode.service';
+import { EventProviderService } from '../../services/event-provider.service';
+import { readFlag } from '../../services/flags';
+import { ChurchRecord } from '../../services/models';
+import { RecordStoreService } from '../../services/record-store.service';
+import { RequestService } from '../../services/request.service';
+import { BibleTranslationsComponent } from '../common/bible-translations/bible-translations.component';
+import { EmailComponent } from '../common/email/email.component';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { KESTRA_CHURCH_ID } from '../common/footer/placement';
+import {
+  KESTRA_LINKS,
+  kestraLanguageName,
+  languageName,
+  PushTopic,
+  SETTINGS_LANGUAGES,
+  SHARE_TEXT,
+  STORED_PRAYERWALL_KEY,
+} from './settings.rules';
+
+/** Status bar colours of the two looks. */
+export const DARK_STATUS_BAR = '#292929';
+export const LIGHT_STATUS_BAR = '#FFFFFF';
+
+type ToggleEvent = CustomEvent<{ checked: boolean }>;
+
+/**
+ * The device's choices: light or dark look, push topics, prayer-wall notifications and the app
+ * language; in the ministry edition also its language picker, church finder, sharing, feedback
+ * and about page. Showing a stored or loaded state never runs a change: the switches and the
+ * select act on the person's own change only. A change the backend refuses is put back.
+ */
+@Component({
+  selector: 'app-settings',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    FooterComponent,
+    FooterMobileComponent,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+})
+export class SettingsPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly request = inject(RequestService);
+  private readonly darkModeService = inject(DarkModeService);
+  private readonly events = inject(EventProviderService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly platform = inject(PlatformInfoService);
+  private readonly records = inject(RecordStoreService);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly browser = inject(BrowserService);
+  private readonly share = inject(ShareService);
+
+  readonly languages = SETTINGS_LANGUAGES;
+  readonly links = KESTRA_LINKS;
+
+  readonly darkMode = signal(false);
+  readonly prayerwall_notofication_enable = signal(false);
+  readonly shownLanguage = signal('');
+  readonly ch_id = signal<string | undefined>(undefined);
+  readonly topics = signal<PushTopic[] | undefined>(undefined);
+  readonly isKestra = computed(() => this.ch_id() === KESTRA_CHURCH_ID);
+  private device_id: string | null = null;
+
+  constructor() {
+    addIcons({ arrowBackOutline, optionsOutline, searchOutline, shareSocialOutline, thumbsUpOutline, informationCircleOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.darkMode.set(this.darkModeService.getDark_mode());
+    this.prayerwall_notofication_enable.set(localStorage.getItem(STORED_PRAYERWALL_KEY) === 'true');
+    this.shownLanguage.set(languageName(localStorage.getItem('app_language')));
+    const theme = await this.records.get<ChurchRecord>('theme').catch(() => null);
+    if (!theme) return;
+    this.ch_id.set(theme.ch_id === undefined || theme.ch_id === null ? '' : String(theme.ch_id));
+    if (this.isKestra()) this.shownLanguage.set(kestraLanguageName(localStorage.getItem('kestra_app_language')));
+    await this.platform.ready();
+    this.device_id = localStorage.getItem('device_id') ?? this.device_id;
+    void this.getPrayerWallToggleStatus();
+    void this.getTopics();
+  }
+
+  /** On when the topic's stored state says so. */
+  isOn(topic: PushTopic): boolean {
+    return readFlag(topic.status) === true;
+  }
+
+  async getTopics(): Promise<void> {
+    const answer = await this.request.run(this.api.get_topics(this.ch_id(), this.device_id), { loader: false, quiet: true });
+    if (answer) this.topics.set(Array.isArray(answer['topics']) ? (answer['topics'] as PushTopic[]) : []);
+  }
+
+  /** The person's switch of a topic; a refusal puts the switch back (the request helper says why). */
+  async topicToggle(topic: PushTopic, event: ToggleEvent): Promise<void> {
+    const type = event.detail.checked;
+    const previous = topic.status;
+    this.replaceTopic(topic.id, { status: type });
+    const body = { church_id: this.ch_id(), device_id: this.device_id, topic_id: topic.id, topic_name: topic.name, type, sub_id: topic.subscribe_id };
+    const answer = await this.request.run(this.api.topic_subscribe(JSON.stringify(body)), { loader: false });
+    if (answer) {
+      await this.getTopics();
+      return;
+    }
+    this.replaceTopic(topic.id, { status: previous });
+    putBack(event, readFlag(previous) === true);
+  }
+
+  private replaceTopic(id: PushTopic['id'], change: Partial<PushTopic>): void {
+    this.topics.update(list => list?.map(t => (t.id === id ? { ...t, ...change } : t)));
+  }
+
+  async getPrayerWallToggleStatus(): Promise<void> {
+    const body = { church_id: this.ch_id(), device_id: this.device_id };
+    const answer = await this.request.run(this.api.getPrayerWallToggleStatus(JSON.stringify(body)), { quiet: true });
+    if (answer) this.prayerwall_notofication_enable.set(readFlag(answer['toggle_value']) === true);
+  }
+
+  /** The person's switch of prayer-wall notifications; a refusal puts the switch and the stored flag back. */
+  async setPrayerwallNotifications(event: ToggleEvent): Promise<void> {
+    const previous = this.prayerwall_notofication_enable();
+    const type = event.detail.checked;
+    this.prayerwall_notofication_enable.set(type);
+    localStorage.setItem(STORED_PRAYERWALL_KEY, String(type));
+    const body = { church_id: this.ch_id(), device_id: this.device_id, type };
+    const answer = await this.request.run(this.api.prayerwall_notification_subscribe(JSON.stringify(body)));
+    if (answer) return;
+    this.prayerwall_notofication_enable.set(previous);
+    localStorage.setItem(STORED_PRAYERWALL_KEY, String(previous));
+    putBack(event, previous);
+  }
+
+  /** Turns the look over; the direction follows the page's flag. */
+  setMode(): void {
+    if (!this.darkMode()) {
+      void this.statusBar.setBackgroundColor(DARK_STATUS_BAR);
+      this.events.changedarkmode();
+      this.events.changedarkmodeagain(true);
+      this.darkMode.set(true);
+      this.darkModeService.setDark_mode(true);
+      localStorage.setItem('app_style', '2');
+    } else {
+      this.darkMode.set(false);
+      // Android keeps its status bar colour.
+      if (this.platform.nativePlatform() !== 'android') void this.statusBar.setBackgroundColor(LIGHT_STATUS_BAR);
+      this.events.changedarkmode();
+      this.events.changedarkmodeagain(false);
+      this.darkModeService.setDark_mode(false);
+      localStorage.setItem('app_style', '1');
+    }
+  }
+
+  /** The select's choice (every church but the ministry edition): the app's texts and the church record follow. */
+  async changeLang(name: string | null | undefined): Promise<void> {
+    const language = SETTINGS_LANGUAGES.find(l => l.name === name);
+    if (!language) return;
+    this.shownLanguage.set(language.name);
+    this.translate.use(language.code);
+    localStorage.setItem('app_language', language.code);
+    await this.records.set('app_language', { code: language.code, name: language.name }).catch(err => console.error('app language not stored', err));
+    this.events.changeapplanguage(true);
+  }
+
+  /** The ministry edition's language picker; it keeps the choice itself. */
+  async openTranslationsModalTwo(): Promise<void> {
+    if (localStorage.getItem('kestra_app_language') === null) {
+      localStorage.setItem('kestra_app_language', JSON.stringify({ code: 'en', name: 'English' }));
+    }
+    this.shownLanguage.set(kestraLanguageName(localStorage.getItem('kestra_app_language')));
+    const picker = await this.modals.create({
+      component: BibleTranslationsComponent,
+      cssClass: 'TranslationModel',
+      componentProps: { filtered_volumes: '', selected_lang: '', selected_vol: '', all_langs: '', app_lang: this.shownLanguage() },
+    });
+    await picker.present();
+    await picker.onDidDismiss();
+    this.shownLanguage.set(kestraLanguageName(localStorage.getItem('kestra_app_language')));
+  }
+
+  openabouturlinapp(address: string): void {
+    this.browser.openInApp(address).catch(err => console.error('link not opened', err));
+  }
+
+  shareApp(): void {
+    this.share.share({ text: SHARE_TEXT + KESTRA_LINKS.kestra_share_url }).catch(() => undefined);
+  }
+
+  async openModal(): Promise<void> {
+    const form = await this.modals.create({ component: EmailComponent, cssClass: 'CommentModal' });
+    await form.present();
+  }
+
+  gotobackPage(): void {
+    if (this.isKestra()) {
+      this.menu.toggle('sidebar').catch(() => undefined);
+    } else {
+      this.nav.back();
+    }
+  }
+}
+
+/** Shows `checked` on the switch that sent `event`, whatever the view last drew. */
+function putBack(event: ToggleEvent, checked: boolean): void {
+  const toggle = event.target as unknown as { checked: boolean } | null;
+  if (toggle) toggle.checked = checked;
+}
