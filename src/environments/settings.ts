@@ -5,11 +5,15 @@
  */
 const FALLBACK_BACKEND_ORIGIN = 'http://localhost:8080';
 
+/** A loopback host name: `localhost`, `127.0.0.1` or a name under `.localhost`. */
+export function isLocalHostname(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === 'localhost' || host === '127.0.0.1' || host.endsWith('.localhost');
+}
+
 export function localOrigin(loc: Pick<Location, 'hostname' | 'origin'> | undefined = globalThis.location): string | null {
   if (!loc || !loc.hostname) return null;
-  const host = loc.hostname;
-  const local = host === 'localhost' || host === '127.0.0.1' || host.endsWith('.localhost');
-  return local && /^https?:/.test(loc.origin) ? loc.origin : null;
+  return isLocalHostname(loc.hostname) && /^https?:/.test(loc.origin) ? loc.origin : null;
 }
 
 export const backendOrigin = localOrigin() ?? FALLBACK_BACKEND_ORIGIN;

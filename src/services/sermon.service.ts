@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
+import { isLocalHostname } from '../environments/settings';
 import { Answer, BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
 import {
   AllSermonsAnswer,
@@ -60,8 +61,7 @@ export function categoryFeedAddress(address: string): string {
 export function churchSiteFeedAddress(host: string, category: 'hometop' | 'homebottom'): string | null {
   const bare = (host ?? '').trim().replace(/^https?:\/\//i, '').replace(/\/+$/, '');
   if (!bare) return null;
-  const hostname = bare.split(/[/:]/)[0].toLowerCase();
-  const local = hostname === 'localhost' || hostname === '127.0.0.1' || hostname.endsWith('.localhost');
+  const local = isLocalHostname(bare.split(/[/:]/)[0]);
   // A local church-site stand-in is served by the local backend, on the port the app came from.
   const hasPort = /:\d+$/.test(bare.split('/')[0]);
   const port = local && !hasPort && globalThis.location?.port ? `:${globalThis.location.port}` : '';

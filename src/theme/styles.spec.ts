@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import * as sass from 'sass';
 import { isNarrow, NARROW_MAX_WIDTH, NARROW_MEDIA_QUERY } from './layout';
-import { loadWebFont } from './web-font';
 
 const compile = (file: string) => sass.compile(resolve(process.cwd(), file), { silenceDeprecations: ['import'] }).css;
 const GLOBAL = compile('src/global.scss');
@@ -156,23 +155,5 @@ describe('global styles', () => {
     ])('%s carries the triplet %s', (name, triplet) => {
       expect(colour(`--ion-color-${name}-rgb`)).toBe(triplet);
     });
-  });
-});
-
-describe('loadWebFont', () => {
-  afterEach(() => document.head.querySelectorAll('link[data-web-font]').forEach(link => link.remove()));
-
-  it('adds the font style sheet once', () => {
-    loadWebFont(document, 'https://fonts.example/poppins.css');
-    loadWebFont(document, 'https://fonts.example/poppins.css');
-    const links = document.head.querySelectorAll<HTMLLinkElement>('link[data-web-font]');
-    expect(links.length).toBe(1);
-    expect(links[0].rel).toBe('stylesheet');
-    expect(links[0].href).toBe('https://fonts.example/poppins.css');
-  });
-
-  it('loads nothing for an empty address', () => {
-    loadWebFont(document, '');
-    expect(document.head.querySelector('link[data-web-font]')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { isOff, isOn, readFlag } from '../../services/flags';
 import { CategoryFeedPost, FeedValue } from '../../services/media.models';
 import { AppPageEntry, HomeCard } from '../../services/models';
 import { firstSrcAddress, parseCategoryFeed } from '../../services/sermon.service';
+import { jsonValue } from '../../services/json-text';
 
 /** Church 994 shows its folder 3459 as two lists of posts from its web site instead of cards. */
 export const FEED_FOLDER_CHURCH = '994';
@@ -123,14 +124,7 @@ const linkList = (value: unknown): FeedPostLink[] =>
 
 /** The link lists of the feed folder entry's `side_menu_data` ({top, bottom}); missing or unreadable lists are empty. */
 export function parseFeedLinks(sideMenuData: unknown): FeedFolderLinks {
-  let data: unknown = sideMenuData;
-  if (typeof sideMenuData === 'string') {
-    try {
-      data = sideMenuData.trim() ? JSON.parse(sideMenuData) : null;
-    } catch {
-      data = null;
-    }
-  }
+  const data = jsonValue(sideMenuData);
   const record = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   return { top: linkList(record['top']), bottom: linkList(record['bottom']) };
 }

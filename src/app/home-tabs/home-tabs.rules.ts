@@ -1,3 +1,5 @@
+import { jsonValue } from '../../services/json-text';
+
 /**
  * The church's choice of which of Feed and Chat are tabs of the home frame and which stand on
  * their own. It travels as the church record's `home_tabs` JSON text, three entries read by
@@ -33,14 +35,7 @@ export const CHAT_TAB = 2;
  * is absent, not JSON, or not a list of three records.
  */
 export function parseHomeTabs(value: unknown): HomeTabEntry[] | undefined {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
+  const list = jsonValue(value);
   if (!Array.isArray(list) || list.length < 3) return undefined;
   if (!list.every(entry => !!entry && typeof entry === 'object' && !Array.isArray(entry))) return undefined;
   return list as HomeTabEntry[];

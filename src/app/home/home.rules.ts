@@ -3,6 +3,7 @@ import { isCssColour } from '../../services/colour';
 import { CountdownCard } from '../../services/countdown';
 import { readFlag } from '../../services/flags';
 import { AppPageEntry, HomeCard } from '../../services/models';
+import { parseJson } from '../../services/json-text';
 
 /** A designed card as the home page shows it: the church's fields plus what the page works out. */
 export interface ShownCard extends HomeCard, CountdownCard {
@@ -100,15 +101,6 @@ export function badgeStyle(card: HomeCard): 'solid' | 'outline' | undefined {
   if (card.transparent_badge === 'true') return 'outline';
   if (card.transparent_badge === 'false') return 'solid';
   return undefined;
-}
-
-function parseJson(value: unknown): unknown {
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The side-menu card of the first entry named 'Side Menu'; undefined without one or with unreadable data. */

@@ -1,17 +1,12 @@
+import { jsonValue } from '../../../services/json-text';
+
 /**
  * The list held by a church-designed JSON text (`bottom_menu`, `footer_section`, `social_links`),
  * keeping only its records. Text that is not JSON, or JSON that is not a list, gives the empty
  * list: a design the app cannot read shows nothing of that part rather than failing the view.
  */
 export function recordsOfJsonList(value: unknown): Record<string, unknown>[] {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
+  const list = jsonValue(value);
   if (!Array.isArray(list)) return [];
   return list.filter((item): item is Record<string, unknown> => !!item && typeof item === 'object' && !Array.isArray(item));
 }

@@ -2,6 +2,7 @@ import { BibleLanguage, BibleLastRead, BiblePosition, BibleSelection, BibleVolum
 import { DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, testamentOf } from '../../../services/bible.service';
 import { isOn } from '../../../services/flags';
 import { AppPageEntry, ChurchRecord } from '../../../services/models';
+import { parseJson } from '../../../services/json-text';
 
 /** At most this many of the church's pages show as links in the wide bar. */
 export const MAX_NAVIGATION_PAGES = 5;
@@ -50,16 +51,6 @@ export function lookLogo(design: ChurchRecord, dark: boolean): string | undefine
 /** The catalogue key of the Home item's label. */
 export function homeLabelKey(churchId: string | undefined): 'Home' | 'Start' {
   return churchId === START_LABEL_CHURCH ? 'Start' : 'Home';
-}
-
-/** A JSON text's value, or undefined when the text is absent or not JSON. */
-export function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

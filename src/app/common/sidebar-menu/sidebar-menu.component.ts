@@ -1,4 +1,3 @@
-import { iconSrc } from '../icon-src';
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -52,6 +51,7 @@ import {
   showsMemberFooter,
   showsMyContributions,
 } from './sidebar-menu.rules';
+import { iconSrc } from '../icon-src';
 
 /** The menu's id, by which the header and pages open and close it. */
 export const SIDEBAR_MENU_ID = 'sidebar';
