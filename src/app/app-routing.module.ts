@@ -16,6 +16,14 @@ export const routes: Routes = [
   { path: 'signup', loadChildren: () => import('./signup/signup.module').then(m => m.SignupPageModule) },
   { path: 'profile', loadChildren: () => import('./profile/profile.module').then(m => m.ProfilePageModule) },
   { path: 'settings', loadChildren: () => import('./settings/settings.module').then(m => m.SettingsPageModule) },
+  { path: 'audio-archive', loadChildren: () => import('./audio-archive/audio-archive.module').then(m => m.AudioArchivePageModule) },
+  { path: 'video-archive', loadChildren: () => import('./video-archive/video-archive.module').then(m => m.VideoArchivePageModule) },
+  {
+    path: 'video-archive-detail',
+    loadChildren: () => import('./video-archive-detail/video-archive-detail.module').then(m => m.VideoArchiveDetailPageModule),
+  },
+  { path: 'video-detail', loadChildren: () => import('./video-detail/video-detail.module').then(m => m.VideoDetailPageModule) },
+  { path: 'live-stream', loadChildren: () => import('./live-stream/live-stream.module').then(m => m.LiveStreamPageModule) },
 ];
 
 @NgModule({

@@ -48,7 +48,29 @@ export const settings = {
   maps_key: 'local-maps-key',
   /** The phone build's church. */
   church_id: 205,
+  /** Outside video and audio players: the hosts the embed rules test for and write. */
+  embed_hosts: {
+    /** Scheme of the player addresses the app writes itself. */
+    scheme: 'https:',
+    facebook_domain: 'facebook.com',
+    facebook_video_plugin_base: 'https://www.facebook.com/plugins/video.php',
+    youtube_domain: 'youtube.com',
+    youtube_short_host: 'youtu.be',
+    youtube_embed_host: 'www.youtube.com',
+    vimeo_domain: 'vimeo.com',
+    vimeo_web_host: 'www.vimeo.com',
+    vimeo_player_host: 'player.vimeo.com',
+    live_stream_host: 'livestream.com',
+    soundcloud_domain: 'soundcloud.com',
+    soundcloud_widget_base: 'https://w.soundcloud.com/player/',
+  },
+  /** Host of the Vimeo API; the backend's feed proxy reads it. */
+  vimeo_api_host: 'api.vimeo.com',
+  /** The media mark of one church's audio cards (its own image, shipped with the app). */
+  tenant_audio_image: 'assets/img/tenant_audio_1547.svg',
 };
+
+export type EmbedHostSettings = typeof settings.embed_hosts;
 
 /** The build configuration record; the two variants differ only in `production`. */
 export function buildEnvironment(production: boolean) {

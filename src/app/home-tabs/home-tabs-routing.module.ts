@@ -27,16 +27,13 @@ export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   { path: 'my-contribute', module: '../my-contribute/my-contribute.module', pageModule: 'MyContributePageModule' },
   { path: 'events', module: '../events/events.module', pageModule: 'EventsPageModule' },
   { path: 'sermons', module: '../sermons/sermons.module', pageModule: 'SermonsPageModule' },
-  { path: 'audio-archive', module: '../audio-archive/audio-archive.module', pageModule: 'AudioArchivePageModule' },
   { path: 'groups', module: '../groups/groups.module', pageModule: 'GroupsPageModule' },
   // Its module redirects to /bible/new-testament, outside the frame.
   { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
   { path: 'prayer-wall', module: '../prayer-wall/prayer-wall.module', pageModule: 'PrayerWallPageModule' },
-  { path: 'live-stream', module: '../live-stream/live-stream.module', pageModule: 'LiveStreamPageModule' },
   { path: 'locations', module: '../locations/locations.module', pageModule: 'LocationsPageModule' },
   { path: 'sermon-notes', module: '../sermon-notes/sermon-notes.module', pageModule: 'SermonNotesPageModule' },
   { path: 'in-app-iframe', module: '../in-app-iframe/in-app-iframe.module', pageModule: 'InAppIframePageModule' },
-  { path: 'video-archive', module: '../video-archive/video-archive.module', pageModule: 'VideoArchivePageModule' },
   { path: 'form', module: '../form/form.module', pageModule: 'FormPageModule' },
   { path: 'event-giving/:event_id', module: '../event-giving/event-giving.module', pageModule: 'EventGivingPageModule' },
   { path: 'community', module: '../community/community.module', pageModule: 'CommunityPageModule' },
@@ -59,6 +56,9 @@ export const HOME_TABS_ROUTES: Routes = [
       // Its module redirects below itself: /home-tabs/notifications/notifications/history.
       { path: 'notifications', loadChildren: () => import('../notifications/notifications.module').then(m => m.NotificationsPageModule) },
       { path: 'settings', loadChildren: () => import('../settings/settings.module').then(m => m.SettingsPageModule) },
+      { path: 'audio-archive', loadChildren: () => import('../audio-archive/audio-archive.module').then(m => m.AudioArchivePageModule) },
+      { path: 'video-archive', loadChildren: () => import('../video-archive/video-archive.module').then(m => m.VideoArchivePageModule) },
+      { path: 'live-stream', loadChildren: () => import('../live-stream/live-stream.module').then(m => m.LiveStreamPageModule) },
     ],
   },
 ];

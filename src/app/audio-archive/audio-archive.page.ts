@@ -1,0 +1,4 @@
+import { Component } from '@angular/core';
+
+@Component({ selector: 'app-audio-archive', template: '' })
+export class AudioArchivePage {}

@@ -1,0 +1,4 @@
+import { Component } from '@angular/core';
+
+@Component({ selector: 'app-live-stream', template: '' })
+export class LiveStreamPage {}

@@ -1,0 +1,4 @@
+import { Component } from '@angular/core';
+
+@Component({ selector: 'app-video-archive-detail', template: '' })
+export class VideoArchiveDetailPage {}
