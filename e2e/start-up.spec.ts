@@ -65,6 +65,12 @@ test.describe('start-up', () => {
     await expect(page.locator('ion-alert').filter({ hasText: 'Select Language' })).toHaveCount(0);
   });
 
+  test('a shared address of a page that names no church opens that page of the demo church', async ({ page }) => {
+    await page.goto('/audio-archive;page_id=5412');
+    await expect(page.locator('app-audio-archive .audio-card').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/audio-archive;page_id=5412$/);
+  });
+
   test('an address that names no page opens the home page instead of an empty screen', async ({ page }) => {
     await page.goto('/no-such-page');
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();

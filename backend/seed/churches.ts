@@ -333,6 +333,28 @@ export const CHURCHES: ChurchSeed[] = [
   ),
   basic(kestra),
   { ch_id: '994', is_wordpress_enable: '0', langs: ['en'], design: church994 },
+  basic({
+    ch_id: '1124', church_name: 'Lakeside Bible Church', color: '#22577A', secondary_color: '#80ED99',
+    record: { timezone: 'America/New_York', city: 'Rochester', state: 'NY', street_address: '1124 Lake Avenue' },
+    pages: (t, id) => [
+      page(id(8), 'page', 'Audio', t('Sermons to Listen', 'Sermones para escuchar'), {
+        icon_name: 'headset-outline', icon_name_default: 'headset-outline', url: 'https://feeds.lakeside.example/sermons.rss',
+        banner_title: t('Sermons', 'Sermones'), banner_description: t('Listen to Sunday at Lakeside', 'Escucha el domingo en Lakeside'),
+        website_banner: storage('1124', 'banner.svg'),
+      }),
+    ],
+  }),
+  basic({
+    ch_id: '1547', church_name: 'Harvest Valley Church', color: '#6B4226', secondary_color: '#F2C14E',
+    record: { timezone: 'America/Denver', city: 'Boise', state: 'ID', street_address: '1547 Valley Road' },
+    pages: (t, id) => [
+      page(id(8), 'page', 'Audio', t('Messages', 'Mensajes'), {
+        icon_name: 'headset-outline', icon_name_default: 'headset-outline', url: 'https://www.harvestvalley.example/media/messages.xml',
+        banner_title: t('Messages', 'Mensajes'), banner_description: t('Messages and worship from the valley', 'Mensajes y alabanza desde el valle'),
+        website_banner: storage('1547', 'banner.svg'),
+      }),
+    ],
+  }),
   basic({ ch_id: '1748', church_name: 'Riverside Chapel', color: '#3A506B', secondary_color: '#5BC0BE' }),
   basic({ ch_id: '466', church_name: 'New Hope Fellowship', color: '#5B2A86', secondary_color: '#F7B801' }),
   basic({ ch_id: '708', church_name: 'Living Waters Church', color: '#006D77', secondary_color: '#83C5BE' }),

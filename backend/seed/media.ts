@@ -51,6 +51,24 @@ function seedFiles(db: Db) {
   putFile(db, 'storage/54/event photos/family camp.svg', SVG, pictureSvg(1200, 600, '#2E6B3F', '#E8B04B', 'Family Camp'));
 }
 
+/**
+ * An MPEG-1 Layer III file of silence, `seconds` long: 128 kbit/s mono frames at 44.1 kHz whose
+ * side information is all zero, so every decoder reads them as silent granules.
+ */
+function silentMp3(seconds: number): Buffer {
+  const FRAME = 417; // 144 * 128000 / 44100, without padding
+  const frames = Math.ceil((seconds * 44100) / 1152);
+  const frame = Buffer.alloc(FRAME);
+  frame.set([0xff, 0xfb, 0x90, 0xc0]);
+  return Buffer.concat(Array.from({ length: frames }, () => frame));
+}
+
+/** Church 1124's media host: MP3 files, one named in capitals, and a stream address without a file type. */
+function lakesideFiles(db: Db) {
+  for (const name of ['living-stones.mp3', 'waiting-well.mp3', 'STREAM-5.MP3']) putFile(db, `storage/media/lakeside/${name}`, 'audio/mpeg', silentMp3(4));
+  putFile(db, 'storage/media/stream/lakeside-3', 'audio/wav', toneWav(AUDIO_FILES['sermon-3']));
+}
+
 /** Changes fields of existing page entries (every language) and appends new ones. */
 function patchPages(db: Db, chId: string, changes: Record<string, Rec>, added: (lang: string) => Rec[] = () => []) {
   const langs = (db.prepare('SELECT DISTINCT lang FROM app_pages WHERE ch_id = ?').all(chId) as { lang: string }[]).map(r => r.lang);
@@ -264,6 +282,7 @@ function demoComments(db: Db, sermonIds: number[], postIds: number[]) {
 
 export function seedMediaData(db: Db) {
   seedFiles(db);
+  lakesideFiles(db);
   cedarHillPages(db);
   eventPages(db);
   cornerstonePages(db);

@@ -1,10 +1,26 @@
 /** Media kept in the database: the backend's uploads and the object-storage stand-in. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal, type Ctx } from './api.ts';
 import type { Db } from './db.ts';
 
 export function putFile(db: Db, path: string, contentType: string, data: string | Buffer) {
   db.prepare('INSERT OR REPLACE INTO files (path, content_type, data) VALUES (?, ?, ?)').run(path, contentType, Buffer.from(data));
+}
+
+/** Sends a file, or the one byte range asked for (media players seek with ranges). */
+export function sendBytes(request: FastifyRequest, reply: FastifyReply, data: Buffer) {
+  reply.header('Accept-Ranges', 'bytes');
+  const m = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? '').trim());
+  // No range, or a form this server does not take (several ranges): the whole file.
+  if (!m || (m[1] === '' && m[2] === '')) return reply.send(data);
+  const size = data.length;
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || start > end) return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${start}-${end}/${size}`)
+    .send(data.subarray(start, end + 1));
 }
 
 /** Serves `/<prefix>/...` from the files table. */
@@ -14,12 +30,12 @@ export function serveFiles(app: FastifyInstance, ctx: Ctx, prefix: string) {
     const rest = (request.params as Record<string, string>)['*'];
     const file = find.get(`${prefix}/${rest}`) as { content_type: string; data: Buffer } | undefined;
     if (!file) return reply.code(404).send(refusal('No such file'));
-    return reply
+    reply
       .header('Cache-Control', 'public, max-age=3600')
       .header('X-Content-Type-Options', 'nosniff')
       // Uploaded SVGs must never run script.
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .type(file.content_type)
-      .send(file.data);
+      .type(file.content_type);
+    return sendBytes(request, reply, file.data);
   });
 }

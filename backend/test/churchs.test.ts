@@ -151,7 +151,12 @@ describe('usage records', () => {
     expect(rows(app, 'SELECT client_type FROM page_visits ORDER BY id DESC LIMIT 1')[0].client_type).toBe('guest');
   });
 
-  it.each([[''], ['soon'], [-1]])('refuses the timespent %j', async timespent => {
+  it('takes an empty timespent (a record sent when a page loads) as no time spent', async () => {
+    expect((await post(app, '/churchs/analytics/en', { ...visit, timespent: '' })).json().status).toBe(true);
+    expect(rows(app, 'SELECT timespent FROM page_visits ORDER BY id DESC LIMIT 1')).toEqual([{ timespent: 0 }]);
+  });
+
+  it.each([['soon'], [-1], [null]])('refuses the timespent %j', async timespent => {
     expect((await post(app, '/churchs/analytics/en', { ...visit, timespent })).json().status).toBe(false);
   });
 

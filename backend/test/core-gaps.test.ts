@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FEEDBACK_ADDRESS } from '../src/areas/auth-core.ts';
+import { liveSchedule, MAX_LIVE_COMMENT } from '../src/areas/churchs-core.ts';
 import { createSession } from '../src/sessions.ts';
 import { api, makeApp, post, rows } from './helpers.ts';
 
@@ -208,17 +209,55 @@ describe('churchs: push topics and prayer-wall notifications of a device', () =>
 });
 
 describe('churchs: live stream and its comments', () => {
-  it('answers the stream with its comments; a comment is written as the token member', async () => {
-    const first = await json(get('/churchs/livestream/205/en'));
-    expect(first).toMatchObject({ status: true, livestream: { id: expect.any(Number), url: expect.stringMatching(/^https:/), schedule: expect.stringMatching(/^\d{4}-\d\d-\d\d 10:00:00$/) } });
-    expect(first.livestream.poster).toBe('http://localhost:8080/uploads/logo/205-logo.svg');
+  const at = Date.UTC(2026, 4, 3, 14, 25, 7);
+  const stream = async (church: string) => (await json(get(`/churchs/livestream/${church}/en`))).livestream;
+  const comment = (member: number, fields: Record<string, unknown>) =>
+    json(post(app, '/churchs/livecomments/en', { auth: `Bearer ${createSession(app.ctx, member).access_token}`, church_id: '205', comments: 'Amen', ...fields }));
 
-    expect((await post(app, '/churchs/livecomments/en', { livestream_id: first.livestream.id, church_id: '205', comments: 'x' })).statusCode).toBe(401);
-    const { access_token } = createSession(app.ctx, 41);
-    const body = { auth: `Bearer ${access_token}`, livestream_id: first.livestream.id, account_donor_id: 42, church_id: '205', comments: '"Amen"', comment_time: '2026-05-03T15:00:00.000Z' };
-    expect((await json(post(app, '/churchs/livecomments/en', body))).status).toBe(true);
+  it.each([
+    ['205 has been streaming since the hour before', '205', '2026-05-03T13:00:00.000Z', 'http://localhost:8080/uploads/logo/205-logo.svg'],
+    ['54 starts at the next full hour', '54', '2026-05-03T15:00:00.000Z', 'http://localhost:8080/storage/54/banner.svg'],
+  ])('answers the demo schedule as ISO text relative to now: %s', async (_name, church, schedule, poster) => {
+    app.ctx.now = () => at;
+    expect(await json(get(`/churchs/livestream/${church}/en`))).toMatchObject({
+      status: true,
+      livestream: { id: expect.any(Number), url: expect.stringMatching(/^https:/), schedule, poster },
+      comments: expect.any(Array),
+    });
+  });
+
+  it.each([
+    ['a wall-clock text gets the ISO "T" and keeps its meaning', '2026-06-07 10:00:00', '2026-06-07T10:00:00'],
+    ['an ISO text stays', '2026-06-07T10:00:00-05:00', '2026-06-07T10:00:00-05:00'],
+    ['hours ahead', '{hour+3}', '2026-05-03T17:00:00.000Z'],
+    ['the next hour, never less than ten minutes ahead', '{hour+1}', '2026-05-03T15:00:00.000Z', Date.UTC(2026, 4, 3, 14, 49, 59)],
+    ['the next hour but one, ten minutes before the hour', '{hour+1}', '2026-05-03T16:00:00.000Z', Date.UTC(2026, 4, 3, 14, 50, 0)],
+    ['hours back', '{hour-1}', '2026-05-03T13:00:00.000Z', Date.UTC(2026, 4, 3, 14, 59, 59)],
+    ['text that is no date stays as stored', 'soon', 'soon'],
+  ])('reads a stored schedule: %s', (_name, stored, answered, now: number = at) => {
+    expect(liveSchedule(stored, now)).toBe(answered);
+  });
+
+  it('writes a comment as the token member, stamped by the backend in UTC whatever time the app sends', async () => {
+    app.ctx.now = () => at;
+    const { id } = await stream('205');
+    expect((await post(app, '/churchs/livecomments/en', { livestream_id: id, church_id: '205', comments: 'x' })).statusCode).toBe(401);
+
+    expect(await comment(41, { livestream_id: id, account_donor_id: 41, comments: '"Amen"', comment_time: '1999-01-01 00:00:00' })).toMatchObject({ status: true });
     const { comments } = await json(get('/churchs/livestream/205/en'));
-    expect(comments.at(-1)).toEqual({ first_last_name: 'Daniel Kim', comments: '"Amen"', comment_time: '2026-05-03T15:00:00.000Z' });
+    expect(comments.at(-1)).toEqual({ first_last_name: 'Daniel Kim', comments: '"Amen"', comment_time: '2026-05-03T14:25:07.000Z' });
+  });
+
+  it.each([
+    ['naming another member', 41, { account_donor_id: 42 }, 'You can only comment as yourself'],
+    ['from a member of another church', 31, {}, 'Only members of this church can comment here'],
+    ['with an empty text', 41, { comments: '   ' }, 'Comment field is empty'],
+    ['longer than a comment may be', 41, { comments: 'a'.repeat(MAX_LIVE_COMMENT + 1) }, `A comment holds at most ${MAX_LIVE_COMMENT} characters`],
+  ])('refuses a comment %s and stores nothing', async (_name, member, fields, message) => {
+    const { id } = await stream('205');
+    const before = rows(app, 'SELECT count(*) AS n FROM live_comments')[0].n;
+    expect(await comment(member, { livestream_id: id, ...fields })).toEqual({ status: false, message });
+    expect(rows(app, 'SELECT count(*) AS n FROM live_comments')[0].n).toBe(before);
   });
 
   it.each([
@@ -229,9 +268,7 @@ describe('churchs: live stream and its comments', () => {
   });
 
   it("refuses a comment on another church's stream", async () => {
-    const { livestream } = await json(get('/churchs/livestream/54/en'));
-    const { access_token } = createSession(app.ctx, 41);
-    const answer = await json(post(app, '/churchs/livecomments/en', { auth: `Bearer ${access_token}`, livestream_id: livestream.id, church_id: '205', comments: 'hi' }));
-    expect(answer).toEqual({ status: false, message: 'No Live Stream Available' });
+    const { id } = await stream('54');
+    expect(await comment(41, { livestream_id: id })).toEqual({ status: false, message: 'No Live Stream Available' });
   });
 });

@@ -180,6 +180,7 @@ describe('the content store', () => {
     expect(inSeries.sermons.every((s: { series_id: string }) => s.series_id === listing.series[0].id)).toBe(true);
     const one = await json(app, '/Contentcms/sermon/en', { church_id: '205', sermon_id: '2' });
     expect(one.sermons).toMatchObject({ id: '2', sermon_description: expect.any(String), audio_url: expect.any(String), comments: [expect.objectContaining({ comment: '"Great worship this Sunday."' })] });
+    expect(one.sermons).toMatchObject({ pubDate: one.sermons.date, description: one.sermons.sermon_description });
   });
 
   it('notes, posts and their comments', async () => {

@@ -171,15 +171,17 @@ describe('each source answers the shape the app reads', () => {
   });
 
   it.each([
-    ['getVimeoVideo', `${VIMEO}/channels/cedarhillsessions/videos?per_page=20`, 47],
-    ['getVimeoUser', `${VIMEO}/users/cedarhillmedia/videos?per_page=20`, 25],
-  ])('%s: pages of 20 with paging.next until the last page', async (method, url, total) => {
+    ['getVimeoVideo', `${VIMEO}/channels/cedarhillsessions/videos?per_page=20`, 45, [20, 20, 5]],
+    ['getVimeoUser', `${VIMEO}/users/cedarhillmedia/videos?per_page=20`, 30, [20, 10]],
+  ])('%s: pages of 20 with paging.next until the last page', async (method, url, total, pageSizes) => {
     const seen: string[] = [];
+    const sizes: number[] = [];
     let next: string | null = url;
     let page = 1;
     while (next) {
       const { result } = await proxy('translateExternalLink', { url: page === 1 ? url : `${url}&page=${page}`, method });
       expect(result.data.length).toBeLessThanOrEqual(20);
+      sizes.push(result.data.length);
       for (const video of result.data) {
         expect(video).toMatchObject({ uri: expect.stringMatching(/^\/videos\/\d+$/), name: expect.any(String), created_time: expect.any(String) });
         expect(video.pictures.sizes.length).toBeGreaterThan(0);
@@ -189,7 +191,7 @@ describe('each source answers the shape the app reads', () => {
       next = result.paging.next;
       page++;
     }
-    expect(page - 1).toBeGreaterThan(1);
+    expect(sizes).toEqual(pageSizes);
     expect(seen).toHaveLength(total);
     expect(new Set(seen).size).toBe(total);
   });

@@ -86,3 +86,24 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 });
+
+describe('stored media', () => {
+  const firstWav = () => (app.ctx.db.prepare("SELECT path FROM files WHERE path LIKE 'storage/media/%.wav' LIMIT 1").get() as { path: string }).path;
+
+  it.each([
+    ['the whole file without a range', undefined, 200, 'RIFF', undefined],
+    ['the first bytes', 'bytes=0-3', 206, 'RIFF', /^bytes 0-3\/\d+$/],
+    ['a range from an offset', 'bytes=8-11', 206, 'WAVE', /^bytes 8-11\/\d+$/],
+  ])('answers %s', async (_name, range, code, start, contentRange) => {
+    const res = await app.inject({ url: `/${firstWav()}`, headers: range ? { range } : {} });
+    expect(res.statusCode).toBe(code);
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(res.rawPayload.subarray(0, 4).toString('latin1')).toBe(start);
+    if (contentRange) expect(res.headers['content-range']).toMatch(contentRange);
+  });
+
+  it('refuses a range past the end', async () => {
+    const res = await app.inject({ url: `/${firstWav()}`, headers: { range: 'bytes=99999999-' } });
+    expect(res.statusCode).toBe(416);
+  });
+});

@@ -159,6 +159,19 @@ describe('AppComponent start-up', () => {
     expect(http.match(r => isDomain(r.url))).toHaveLength(0);
   });
 
+  it.each([
+    ['the builder host opens the demo church once the page is up', 'localhost:8080', undefined, ['54']],
+    ['the builder host opens the church the page names', 'localhost:8080', '300', ['300']],
+    ['a church domain fetches nothing before its page names a church', 'grace.localhost:8080', undefined, []],
+  ])('a first visit to an address that names no church: %s', async (_name, host, named, fetched) => {
+    const { http, ids } = await start({ host, path: '/audio-archive;page_id=5412' });
+    expect(http.match(r => isChurch(r.url))).toHaveLength(0);
+    if (named) ids.setId(named);
+    await TestBed.inject(Router).initialNavigation();
+    await settle();
+    expect(http.match(r => isChurch(r.url)).map(f => bodyOf(f).id)).toEqual(fetched);
+  });
+
   it('writes the first-start keys once and keeps them across a restart', async () => {
     await start({ path: '/x' });
     expect(localStorage.getItem('app_language')).toBe('en');

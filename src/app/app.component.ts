@@ -1,5 +1,5 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { NavigationError, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { AlertController, IonApp, IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
@@ -68,9 +68,10 @@ export class AppComponent {
   private requestedChurch: string | undefined;
   private designChosen = false;
   private blockAlertShown = false;
+  private readonly location = inject(PAGE_LOCATION);
 
   constructor() {
-    const loc = inject(PAGE_LOCATION);
+    const loc = this.location;
     if (this.platform.isPhoneApp()) {
       this.router.navigateByUrl(startRoute(environment.church_id));
     }
@@ -139,8 +140,25 @@ export class AppComponent {
       id = fromStore ?? environment.church_id;
     } else {
       id = this.ids.getId() ?? this.church_id ?? fromStore;
+      if (id === undefined && isBuilderHost(this.location.host, this.location.hostname)) {
+        // A deep link on the builder host that names no church (a shared media page, say) opens the
+        // demo church rather than an empty page, as the builder root does; but only once the first
+        // page is up, so that a page naming its church in its address is not preceded by the demo.
+        await this.firstPageShown();
+        // A page that named its church meanwhile has had it fetched already.
+        if (this.requestedChurch !== undefined) return;
+        id = this.ids.getId() ?? DEMO_CHURCH_ID;
+      }
     }
     if (id !== undefined && id !== null && id !== '') await this.getChurchDetails(id);
+  }
+
+  /** Settles when the first navigation has ended, one way or another. */
+  private firstPageShown(): Promise<unknown> {
+    if (this.router.navigated) return Promise.resolve();
+    const settled = (e: unknown) =>
+      e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped;
+    return firstValueFrom(this.router.events.pipe(filter(settled)), { defaultValue: undefined });
   }
 
   private storedChurchId(): string | undefined {

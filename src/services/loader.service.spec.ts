@@ -5,6 +5,8 @@ import { LoaderService } from './loader.service';
 /** A loading controller whose overlays are plain objects; `create` and `present` settle when told. */
 class FakeLoadingController {
   readonly onScreen = new Set<object>();
+  /** Overlays made and not yet taken out of the page (dismissed or removed). */
+  readonly inPage = new Set<object>();
   readonly options: unknown[] = [];
   manual = false;
   private waiting: (() => void)[] = [];
@@ -13,9 +15,10 @@ class FakeLoadingController {
     this.options.push(opts);
     const overlay = {
       present: () => this.later(() => void this.onScreen.add(overlay)),
-      dismiss: async () => this.onScreen.delete(overlay),
+      dismiss: async () => this.onScreen.delete(overlay) && this.inPage.delete(overlay),
+      remove: () => void this.inPage.delete(overlay),
     };
-    return this.later(() => overlay);
+    return this.later(() => (this.inPage.add(overlay), overlay));
   }
 
   /** Lets every pending create and present complete. */
@@ -77,6 +80,7 @@ describe('LoaderService', () => {
     ctrl.release();
     await settle();
     expect(ctrl.onScreen.size).toBe(0);
+    expect(ctrl.inPage.size).toBe(0);
   });
 
   it('a stop that comes while the overlay is being put up closes it once it is up', async () => {

@@ -29,7 +29,11 @@ export class LoaderService {
         cssClass: 'custom-class custom-loading',
         backdropDismiss: false,
       });
-      if (loader.stopped) return;
+      if (loader.stopped) {
+        // Stopped while being made: it is never shown, and it must not stay in the page either.
+        overlay.remove();
+        return;
+      }
       loader.overlay = overlay;
       loader.shown = overlay.present();
       await loader.shown;

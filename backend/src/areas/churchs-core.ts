@@ -29,6 +29,32 @@ export const COUNTRY_CODES = [
 
 const withLang = (call: Call, lang: string): Call => ({ ...call, lang });
 
+export const MAX_LIVE_COMMENT = 2000;
+
+const HOUR_MS = 3600_000;
+
+/** A coming start is at least this far ahead, so a visitor (or a test) always sees the wait first. */
+export const MIN_LEAD_MS = 10 * 60_000;
+
+/**
+ * A stored stream schedule as the ISO 8601 text the app reads. `{hour-N}` is the start of the
+ * current UTC hour moved back by N hours; `{hour+N}` the start of the N-th hour after the hour that
+ * holds now + 10 minutes, so a coming start is never less than 10 minutes ahead. Both are written
+ * in UTC with "Z". A stored wall-clock
+ * text "YYYY-MM-DD HH:mm:ss" keeps its meaning (the device's zone) and gets the "T" of ISO 8601;
+ * any other text is answered as stored.
+ */
+export function liveSchedule(stored: string, now: number): string {
+  const hours = /^\{hour([+-]\d+)\}$/.exec(stored.trim());
+  if (hours) {
+    const shift = Number(hours[1]);
+    const base = shift > 0 ? now + MIN_LEAD_MS : now;
+    return new Date((Math.floor(base / HOUR_MS) + shift) * HOUR_MS).toISOString();
+  }
+  const filled = fillTokens(stored, '', now);
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(filled) ? filled.replace(' ', 'T') : filled;
+}
+
 export default defineArea('churchs', {
   getcountrycodes: () => ({ status: true, codes: COUNTRY_CODES }),
 
@@ -117,7 +143,7 @@ export default defineArea('churchs', {
   livestream: ({ ctx, params, origin }) => {
     ensureCoreSchema(ctx.db);
     const stream = ctx.db.prepare('SELECT id, url, schedule, poster FROM live_streams WHERE church_id = ?').get(text(params[0])) as
-      | { id: number }
+      | { id: number; schedule: string }
       | undefined;
     if (!stream) return refusal('No Live Stream Available');
     const comments = ctx.db
@@ -126,24 +152,29 @@ export default defineArea('churchs', {
          JOIN members m ON m.id = c.member_id WHERE c.livestream_id = ? ORDER BY c.id`,
       )
       .all(stream.id);
-    return fillTokens({ status: true, livestream: stream, comments }, origin, ctx.now());
+    const now = ctx.now();
+    return fillTokens({ status: true, livestream: { ...stream, schedule: liveSchedule(stream.schedule, now) }, comments }, origin, now);
   },
 
-  // The writer is the token's member; `account_donor_id` in the body is not trusted.
+  // The writer is the token's member; a body naming another member is refused, and the time is the backend's own.
   livecomments: call => {
     const { ctx, body } = call;
     const member = requireMember(call);
+    const claimed = text(body.account_donor_id);
+    if (claimed && claimed !== String(member.id)) return refusal('You can only comment as yourself');
     ensureCoreSchema(ctx.db);
-    const stream = ctx.db.prepare('SELECT id FROM live_streams WHERE id = ? AND church_id = ?').get(text(body.livestream_id), text(body.church_id)) as
-      | { id: number }
+    const stream = ctx.db.prepare('SELECT id, church_id FROM live_streams WHERE id = ? AND church_id = ?').get(text(body.livestream_id), text(body.church_id)) as
+      | { id: number; church_id: string }
       | undefined;
     if (!stream) return refusal('No Live Stream Available');
-    const comment = text(body.comments).slice(0, 2000);
+    if (String(member.id_church) !== stream.church_id) return refusal('Only members of this church can comment here');
+    const comment = text(body.comments);
     if (!comment) return refusal('Comment field is empty');
-    const time = text(body.comment_time).slice(0, 40) || new Date(ctx.now()).toISOString();
+    if (comment.length > MAX_LIVE_COMMENT) return refusal(`A comment holds at most ${MAX_LIVE_COMMENT} characters`);
+    const now = ctx.now();
     ctx.db
       .prepare('INSERT INTO live_comments (livestream_id, member_id, comments, comment_time, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(stream.id, member.id, comment, time, ctx.now());
+      .run(stream.id, member.id, comment, new Date(now).toISOString(), now);
     return { status: true, message: 'Comment saved' };
   },
 

@@ -66,8 +66,11 @@ export default defineArea('churchs', {
     const { ctx, body } = call;
     const churchId = text(body.church_id);
     if (!churchExists(ctx, churchId)) return refusal(NO_CHURCH);
-    const timespent = Number(body.timespent);
-    if (body.timespent === '' || !Number.isFinite(timespent) || timespent < 0) return refusal('timespent must be a number of seconds');
+    // A record posted when a page loads (the live stream's) has no time yet: an empty text counts as 0.
+    const timespent = body.timespent === '' ? 0 : Number(body.timespent);
+    if (body.timespent === undefined || body.timespent === null || !Number.isFinite(timespent) || timespent < 0) {
+      return refusal('timespent must be a number of seconds');
+    }
     const member = optionalMember(call);
     ctx.db
       .prepare(

@@ -128,7 +128,9 @@ export default defineArea('contentcms', {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
     const { records } = sermons(call, 'church_id = ? AND id = ?', [churchId, id(call.body.sermon_id)]);
-    return records[0] ? filled(call, { status: true, sermons: records[0] }) : refusal('No such sermon');
+    const record = records[0];
+    // The detail page reads the date line and the description under the feed items' names.
+    return record ? filled(call, { status: true, sermons: { ...record, pubDate: record.date, description: record.sermon_description } }) : refusal('No such sermon');
   },
 
   sermonAudioVideo: call => {

@@ -64,7 +64,7 @@ CREATE TABLE IF NOT EXISTS live_streams (
   id INTEGER PRIMARY KEY,
   church_id TEXT NOT NULL UNIQUE,
   url TEXT NOT NULL,
-  schedule TEXT NOT NULL,         -- '{sunday+N}' tokens are filled in when answered
+  schedule TEXT NOT NULL,         -- '{hour+N}' tokens (see liveSchedule) are filled in when answered
   poster TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS live_comments (
@@ -101,6 +101,28 @@ const DEMO_TOPICS = [
   ['54', 'Events', 'New events and registrations.'],
 ];
 
+/**
+ * The demo live streams. Their schedules follow the clock so that the demo never goes stale:
+ * church 205 has been streaming since the hour before the current one, church 54 starts at the
+ * next full hour (UTC), so its page waits with the poster and then switches to the player.
+ */
+const DEMO_STREAMS = [
+  {
+    church: '205',
+    url: 'https://www.youtube.com/embed/live_stream?channel=UC-local-demo',
+    schedule: '{hour-1}',
+    poster: '{uploads}/logo/205-logo.svg',
+    before: { schedule: '{sunday+0}', poster: '{uploads}/logo/205-logo.svg' },
+  },
+  {
+    church: '54',
+    url: 'https://player.vimeo.com/video/76979871',
+    schedule: '{hour+1}',
+    poster: '{storage}/54/banner.svg',
+    before: { schedule: '{sunday+1}', poster: '' },
+  },
+];
+
 const ready = new WeakSet<Db>();
 
 export function ensureCoreSchema(db: Db) {
@@ -122,10 +144,12 @@ export function ensureCoreSchema(db: Db) {
     const stream = db.prepare(
       'INSERT INTO live_streams (church_id, url, schedule, poster) SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM churches WHERE ch_id = ?)',
     );
-    stream.run('205', 'https://www.youtube.com/embed/live_stream?channel=UC-local-demo', '{sunday+0}', '{uploads}/logo/205-logo.svg', '205');
-    stream.run('54', 'https://player.vimeo.com/video/76979871', '{sunday+1}', '', '54');
+    for (const s of DEMO_STREAMS) stream.run(s.church, s.url, s.schedule, s.poster, s.church);
     DEMO_TOPICS.forEach(([church, name, description], i) => topic.run(church, name, description, i, church));
   }
+  // Databases seeded before the streams' schedules followed the clock get the demo schedules too.
+  const upgrade = db.prepare('UPDATE live_streams SET schedule = ?, poster = ? WHERE church_id = ? AND schedule = ? AND poster = ?');
+  for (const s of DEMO_STREAMS) upgrade.run(s.schedule, s.poster, s.church, s.before.schedule, s.before.poster);
   ready.add(db);
 }
 

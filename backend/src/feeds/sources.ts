@@ -26,6 +26,10 @@ export const ADDRESS_FIXTURES: Record<string, { file: string; kind: FixtureKind;
   'https://calendar.google.com/calendar/ical/cedarhill.example%40gmail.com/public/basic.ics': {
     file: 'cedarhill-calendar.ics', kind: 'ical', zone: 'America/Chicago',
   },
+  // Church 1124, Lakeside Bible Church: a podcast whose files are of several kinds
+  'https://feeds.lakeside.example/sermons.rss': { file: 'lakeside-sermons.rss', kind: 'rss' },
+  // Church 1547, Harvest Valley Church: an XML feed
+  'https://www.harvestvalley.example/media/messages.xml': { file: 'harvestvalley-messages.xml', kind: 'rss' },
   // Church 994, Vida Nueva (America/Mexico_City): an iCalendar address
   'https://www.vidanueva.example/eventos.ics': { file: 'vidanueva-eventos.ics', kind: 'ical', zone: 'America/Mexico_City' },
   // Church 1748, Riverside: a calendar feed read through the proxy (data.VEVENT)

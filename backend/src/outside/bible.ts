@@ -7,6 +7,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originOf, type Ctx } from '../api.ts';
+import { sendBytes } from '../files.ts';
 import { AudioCache, chapterWav, secondsText, timelineOf } from '../bible/audio.ts';
 import {
   audioId,
@@ -172,20 +173,10 @@ function queryOf(request: FastifyRequest): Query {
 
 const failure = (reply: FastifyReply, message: string) => reply.code(400).send({ error: { code: '400', message } });
 
-/** Sends a file, or the one byte range asked for (players seek with ranges). */
-function sendBytes(request: FastifyRequest, reply: FastifyReply, data: Buffer, type: string) {
-  reply.type(type).header('Accept-Ranges', 'bytes').header('Cache-Control', 'public, max-age=86400');
-  const m = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? '').trim());
-  // No range, or a form this server does not take (several ranges): the whole file.
-  if (!m || (m[1] === '' && m[2] === '')) return reply.send(data);
-  const size = data.length;
-  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
-  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  if (start >= size || start > end) return reply.code(416).header('Content-Range', `bytes */${size}`).send();
-  return reply
-    .code(206)
-    .header('Content-Range', `bytes ${start}-${end}/${size}`)
-    .send(data.subarray(start, end + 1));
+/** Sends a chapter's audio or a byte range of it. */
+function sendAudio(request: FastifyRequest, reply: FastifyReply, data: Buffer, type: string) {
+  reply.type(type).header('Cache-Control', 'public, max-age=86400');
+  return sendBytes(request, reply, data);
 }
 
 export default function bible(app: FastifyInstance, _ctx: Ctx) {
@@ -215,6 +206,6 @@ export default function bible(app: FastifyInstance, _ctx: Ctx) {
     const verses = book && chapter !== null ? book.chapters.get(chapter) : undefined;
     if (!verses) return reply.code(404).send({ error: { code: '404', message: 'No such audio file' } });
     const wav = cache.get(`${id}/${bookId}/${chapter}`, () => chapterWav(verses));
-    return sendBytes(request, reply, wav, 'audio/wav');
+    return sendAudio(request, reply, wav, 'audio/wav');
   });
 }

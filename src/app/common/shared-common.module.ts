@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { AudioPlayerComponent } from './audio-player/audio-player.component';
 import { EmojiComponent } from './emoji-picker/emoji.component';
 import { ExpandableComponent } from './expandable/expandable.component';
 import { FooterMobileComponent } from './footer-mobile/footer-mobile.component';
@@ -12,7 +13,7 @@ import { FooterComponent } from './footer/footer.component';
  * - `FooterComponent` (`app-footer`): the desktop footer, at the end of a page's scrolling content
  * - `FooterMobileComponent` (`app-footer-mobile`): the mobile bottom bar, after a page's content
  * - `ExpandableComponent` (`app-expandable`): the accordion body
- * - to come: `AudioPlayerComponent` (`app-audio-player`), the shared audio player
+ * - `AudioPlayerComponent` (`app-audio-player`), the shared audio player
  * - to come: `BibleFilterModalComponent` (`app-bible-filter-modal`), the Bible search filter
  * - `EmojiComponent` (`app-emoji`), the emoji picker; pages open it as a popover
  */
@@ -21,7 +22,7 @@ const SHARED_COMPONENTS = [
   FooterMobileComponent,
   ExpandableComponent,
   EmojiComponent,
-  // AudioPlayerComponent,
+  AudioPlayerComponent,
   // BibleFilterModalComponent,
 ];
 

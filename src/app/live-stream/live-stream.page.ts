@@ -1,4 +1,296 @@
-import { Component } from '@angular/core';
+import { Location, NgTemplateOutlet } from '@angular/common';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Dayjs } from 'dayjs';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, personCircleOutline, send } from 'ionicons/icons';
+import { filter, take } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { injectAlertsTable } from '../../services/alerts';
+import { AnalyticsService } from '../../services/analytics.service';
+import { Answer, ApiService } from '../../services/api.service';
+import { AppService } from '../../services/app.service';
+import { AuthService, isLoginRecord } from '../../services/auth.service';
+import { CommonService } from '../../services/common.service';
+import { EventProviderService, isChurchData } from '../../services/event-provider.service';
+import { isOn } from '../../services/flags';
+import { ChurchData, IsHomeEnable, LoginRecord } from '../../services/models';
+import { RequestService } from '../../services/request.service';
+import { ToastService } from '../../services/toast.service';
+import { EmbedTarget, MediaEmbedRules } from '../common/media/embed-rules';
+import { LatestRun } from '../common/media/media-source';
+import { ShownComment } from '../common/media/media-comments';
+import { FooterComponent } from '../common/footer/footer.component';
+import {
+  churchZoneOf,
+  hasStarted,
+  LIVE_STREAM_MODULE,
+  liveCommentRequest,
+  liveComments,
+  LiveStreamRecord,
+  liveVisitRecord,
+  scheduleMoment,
+  scheduleText,
+  START_CHECK_MS,
+  storedChurchZone,
+} from './live-stream.rules';
 
-@Component({ selector: 'app-live-stream', template: '' })
-export class LiveStreamPage {}
+/** The record as the page shows it: the church's stream with its start. */
+export type ShownLiveStream = LiveStreamRecord & { start: Dayjs | null; scheduleText: string };
+
+/**
+ * The church's live stream: its poster and start time until the start, then the player and the
+ * live chat where members write. The page reloads each time it is shown and, while it waits for
+ * the start, looks every 30 s whether the start has come (without reloading).
+ */
+@Component({
+  selector: 'app-live-stream',
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonIcon, TranslatePipe, FooterComponent],
+  templateUrl: './live-stream.page.html',
+  styleUrl: './live-stream.page.scss',
+})
+export class LiveStreamPage implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly auth = inject(AuthService);
+  private readonly app = inject(AppService);
+  private readonly common = inject(CommonService);
+  private readonly events = inject(EventProviderService);
+  private readonly embeds = inject(MediaEmbedRules);
+  private readonly request = inject(RequestService);
+  private readonly toast = inject(ToastService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly location = inject(Location);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly alerts = injectAlertsTable();
+  /** A load and a comment refresh may overlap: only the answer of the latest counts. */
+  private readonly runs = new LatestRun();
+
+  /** Inside the home-tabs frame the frame's header shows, not the page's own. */
+  readonly page_in_home_tabs: boolean;
+
+  readonly ch_id = signal('');
+  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
+  /** This page is the church's landing page: its title shows without a back control. */
+  readonly isLanding = computed(() => this.enable_home().next_page === LIVE_STREAM_MODULE);
+  readonly theme = signal<ChurchData | undefined>(undefined);
+
+  readonly liveStreamData = signal(false);
+  readonly liveStream = signal<ShownLiveStream | undefined>(undefined);
+  readonly liveUrl = signal<EmbedTarget>({ address: '', presentation: 'frame' });
+  /** The frame's address, trusted only when it is one of the players' hosts. */
+  readonly frameSrc = computed<SafeResourceUrl | null>(() => {
+    const target = this.liveUrl();
+    if (target.presentation !== 'frame' || !this.embeds.isPlayerAddress(target.address)) return null;
+    return this.sanitizer.bypassSecurityTrustResourceUrl(target.address);
+  });
+  readonly streamPoster = signal('');
+  readonly isStarted = signal(false);
+  readonly comments = signal<ShownComment[]>([]);
+  readonly comment_input = signal('');
+  readonly userLoggedIn = signal(false);
+  readonly userData = signal<LoginRecord | null>(null);
+
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private shown = false;
+
+  constructor() {
+    addIcons({ arrowBackOutline, personCircleOutline, send });
+    this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
+
+    this.events.isHomeEnable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
+      if (message?.value) this.enable_home.set({ ...message.value });
+    });
+    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
+      if (isChurchData(data)) this.theme.set(data);
+    });
+    // Shown and left by address as well: a tab's enter hook does not always run again.
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(event => {
+      if (!(event instanceof NavigationEnd)) return;
+      if (this.isShownAddress()) this.entered();
+      else this.left();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.entered();
+  }
+
+  ionViewWillLeave(): void {
+    this.left();
+  }
+
+  ngOnDestroy(): void {
+    this.left();
+  }
+
+  /** Once per showing: the church in use, the landing rule, and a fresh load. */
+  private entered(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.ch_id.set(this.route.snapshot.paramMap.get('ch_id') || String(environment.church_id));
+    this.enable_home.set({ ...this.common.is_home_enable });
+    this.getLiveStream();
+  }
+
+  private left(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.stopTimer();
+    // An answer still on its way belongs to the showing that ended.
+    this.runs.next();
+  }
+
+  /** The address shown is this page's own (matrix parameters aside). */
+  private isShownAddress(): boolean {
+    const own = this.route.snapshot.pathFromRoot.flatMap(r => r.url.map(s => s.path));
+    const current = this.router.parseUrl(this.router.url).root.children['primary']?.segments.map(s => s.path) ?? [];
+    return own.length === current.length && own.every((path, i) => path === current[i]);
+  }
+
+  /** The church's time zone: from the church record when it is known, else from the stored one. */
+  private churchZone(): string | null {
+    return churchZoneOf(this.theme()) ?? storedChurchZone(localStorage.getItem('church_data'));
+  }
+
+  /** Loads the record and its comments, without the loader. */
+  getLiveStream(): void {
+    this.fetch(answer => this.showRecord(answer));
+  }
+
+  /** Reloads the comments; the record, its schedule text and the player stay as loaded. */
+  refreshComments(): void {
+    this.fetch(answer => (this.liveStreamData() ? this.showComments(answer) : this.showRecord(answer)));
+  }
+
+  private fetch(show: (answer: Answer) => void): void {
+    const run = this.runs.next();
+    this.api
+      .liveStream(this.ch_id())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: answer => {
+          if (!this.runs.isCurrent(run) || !isOn(answer?.status)) return;
+          show(answer);
+          this.startTest();
+          void this.getUser();
+        },
+        error: () => {
+          if (!this.runs.isCurrent(run)) return;
+          void this.toast.presentToastWithOptions(this.alerts().error_occured_try_again, this.alerts().WarningMessage, 'warning');
+        },
+      });
+  }
+
+  private showRecord(answer: Answer): void {
+    const record: LiveStreamRecord = answer['livestream'] && typeof answer['livestream'] === 'object' ? answer['livestream'] : {};
+    const start = scheduleMoment(record.schedule, { churchZone: this.churchZone() });
+    this.liveStream.set({ ...record, start, scheduleText: scheduleText(record.schedule, start, this.app) });
+    this.streamPoster.set(typeof record.poster === 'string' ? record.poster : '');
+    this.showComments(answer);
+    this.liveUrl.set(this.embeds.embedFor(record.url, 'live') ?? { address: '', presentation: 'frame' });
+    this.liveStreamData.set(true);
+  }
+
+  private showComments(answer: Answer): void {
+    this.comments.set(liveComments(answer['comments'], this.churchZone(), this.app));
+  }
+
+  /** Started when the start is at or before now; otherwise the page waits and looks again. */
+  private startTest(): void {
+    if (hasStarted(this.liveStream()?.start ?? null, Date.now())) {
+      this.isStarted.set(true);
+      this.stopTimer();
+    } else {
+      this.isStarted.set(false);
+      this.isLiveStreamingStarted();
+    }
+  }
+
+  /** The re-check timer: one at a time, and only while the page is shown. */
+  isLiveStreamingStarted(): void {
+    this.stopTimer();
+    if (!this.shown) return;
+    this.timer = setInterval(() => {
+      if (!hasStarted(this.liveStream()?.start ?? null, Date.now())) return;
+      this.isStarted.set(true);
+      this.stopTimer();
+    }, START_CHECK_MS);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Reads the stored login, then posts the visit record once the church record is known. */
+  async getUser(): Promise<void> {
+    const user = await this.auth.getUser().catch(() => null);
+    const member = isLoginRecord(user) ? user : null;
+    this.userLoggedIn.set(!!member);
+    this.userData.set(member);
+    const id = member?.user?.id;
+    this.getTheme(id === undefined || id === null || id === '' ? 'guest' : id);
+  }
+
+  getTheme(clientType: unknown): void {
+    this.events.getChurchData
+      .pipe(filter(isChurchData), take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe(data => {
+        this.theme.set(data);
+        this.setAnalytics(clientType, data.church.latitude, data.church.longitude);
+      });
+  }
+
+  setAnalytics(clientType: unknown, latitude: unknown, longitude: unknown): void {
+    const record = liveVisitRecord(this.ch_id(), { latitude, longitude }, clientType);
+    this.analytics.setAnalytics(JSON.stringify(record)).subscribe({ error: () => undefined });
+  }
+
+  /** The send button: a guest is sent to log in, an empty text is refused, a refused comment keeps its text. */
+  async createComment(): Promise<void> {
+    const alerts = this.alerts();
+    const user = await this.auth.getUser().catch(() => null);
+    if (!isLoginRecord(user)) {
+      this.userLoggedIn.set(false);
+      void this.toast.presentToastWithOptions(alerts.login_to_comment, alerts.WarningMessage, 'warning');
+      void this.router.navigateByUrl('/login');
+      return;
+    }
+    const text = this.comment_input();
+    if (!text.trim()) {
+      void this.toast.presentToastWithOptions(alerts.enter_comment, alerts.WarningMessage, 'warning');
+      return;
+    }
+    const body = liveCommentRequest({
+      accessToken: user.auth.access_token,
+      streamId: this.liveStream()?.id,
+      memberId: user.user?.id,
+      churchId: this.ch_id(),
+      text,
+      churchZone: churchZoneOf(this.theme()),
+    });
+    const saved = await this.request.run(this.api.create_liveStream_comment(JSON.stringify(body)), {
+      errorHeader: alerts.WarningMessage,
+      errorMessage: alerts.error_occured_try_again,
+    });
+    if (!saved) return;
+    // Only a saved comment leaves the field; a text typed meanwhile stays.
+    if (this.comment_input() === text) this.comment_input.set('');
+    this.refreshComments();
+  }
+
+  onCommentInput(event: Event): void {
+    this.comment_input.set((event.target as HTMLInputElement).value);
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+}

@@ -1,4 +1,276 @@
-import { Component } from '@angular/core';
+import { Location } from '@angular/common';
+import { Component, computed, DestroyRef, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, chatbubblesOutline, headsetOutline, journalOutline, send, shareSocialOutline } from 'ionicons/icons';
+import { filter, firstValueFrom, Observable, take } from 'rxjs';
+import { BrowserService } from '../../platform/browser.service';
+import { ShareService } from '../../platform/share.service';
+import { injectAlertsTable } from '../../services/alerts';
+import { Answer, ApiService } from '../../services/api.service';
+import { AppService } from '../../services/app.service';
+import { CommonService } from '../../services/common.service';
+import { EventProviderService, isChurchData } from '../../services/event-provider.service';
+import { LoaderService } from '../../services/loader.service';
+import type { CmsSermonRecord, FeedRow } from '../../services/media.models';
+import type { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models';
+import { RecordStoreService } from '../../services/record-store.service';
+import { RequestService } from '../../services/request.service';
+import { SermonService } from '../../services/sermon.service';
+import { ToastService } from '../../services/toast.service';
+import { MediaEmbedRules, webLinkOrEmpty } from '../common/media/embed-rules';
+import { MediaCommentPoster, ShownComment, showComments } from '../common/media/media-comments';
+import { findPageEntry, LatestRun, textOf, VideoDetailSource, videoDetailSourceOf } from '../common/media/media-source';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { DetailItem, detailRouteOf, DetailView, detailView, plainTitle, playerLinkOf, rowOf, sermonOf, xmlItemOf } from './video-archive-detail.rules';
 
-@Component({ selector: 'app-video-archive-detail', template: '' })
-export class VideoArchiveDetailPage {}
+const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
+
+/**
+ * One item of a video archive (a content-store sermon or an RSS, XML or WordPress feed item) with
+ * its player and comments. The page finds the item again from the values the archive put into
+ * its route, reading the church record afresh, and members comment on it.
+ */
+@Component({
+  selector: 'app-video-archive-detail',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  templateUrl: './video-archive-detail.page.html',
+  styleUrl: './video-archive-detail.page.scss',
+})
+export class VideoArchiveDetailPage implements OnInit {
+  private readonly common = inject(CommonService);
+  private readonly records = inject(RecordStoreService);
+  private readonly events = inject(EventProviderService);
+  private readonly api = inject(ApiService);
+  private readonly sermons = inject(SermonService);
+  private readonly request = inject(RequestService);
+  private readonly loader = inject(LoaderService);
+  private readonly toast = inject(ToastService);
+  private readonly app = inject(AppService);
+  private readonly poster = inject(MediaCommentPoster);
+  private readonly rules = inject(MediaEmbedRules);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly browser = inject(BrowserService);
+  private readonly share = inject(ShareService);
+  private readonly location = inject(Location);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly runs = new LatestRun();
+
+  readonly alerts = injectAlertsTable();
+  readonly params = detailRouteOf(inject(ActivatedRoute).snapshot.paramMap);
+
+  readonly ch_id = signal('');
+  /** The source of the last opening; decides how a comment is posted. */
+  readonly source = signal<VideoDetailSource | undefined>(undefined);
+  /** The item as loaded; nothing but the header and footers shows until it is set. */
+  readonly selectedSermon = signal<DetailItem | undefined>(undefined);
+  readonly view = computed<DetailView | undefined>(() => {
+    const item = this.selectedSermon();
+    return item && detailView(item, this.rules);
+  });
+  readonly comments = signal<ShownComment[]>([]);
+  /** The text of the comment input. */
+  readonly comment = signal('');
+  readonly posting = signal(false);
+
+  /**
+   * The frame's address, trusted as a resource only because the embed rules put it on one of the
+   * players' hosts; any other address gets no frame.
+   */
+  readonly frameAddress = computed<SafeResourceUrl | null>(() => {
+    const player = this.view()?.player;
+    if (player?.presentation !== 'frame' || !this.rules.isPlayerAddress(player.address)) return null;
+    return this.sanitizer.bypassSecurityTrustResourceUrl(player.address);
+  });
+  readonly plainTitle = plainTitle;
+
+  private readonly commentInput = viewChild<ElementRef<HTMLInputElement>>('commentInput');
+
+  constructor() {
+    addIcons({ arrowBackOutline, chatbubblesOutline, headsetOutline, journalOutline, send, shareSocialOutline });
+  }
+
+  ngOnInit(): void {
+    void this.open();
+  }
+
+  /**
+   * The opening sequence: the church record afresh, the page entry, its source, then the item and
+   * its comments. A later opening (after a posted comment) makes every answer of this one stale.
+   */
+  async open(): Promise<void> {
+    const run = this.runs.next();
+    const churchId = await this.churchId();
+    if (!this.runs.isCurrent(run) || !churchId) return;
+    this.ch_id.set(churchId);
+
+    let data: ChurchData;
+    try {
+      data = await firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
+    } catch {
+      return;
+    }
+    if (!this.runs.isCurrent(run) || !data || typeof data !== 'object') return;
+    // A refusal carries no page list: the stored one stays as it is.
+    if (Array.isArray(data.apppages)) await this.common.store_app_pages(data.apppages, 'Video');
+    if (!this.runs.isCurrent(run)) return;
+
+    const entry = findPageEntry(data.apppages, this.params.apppage_id);
+    if (!entry) return;
+    const source = videoDetailSourceOf(data, entry);
+    this.source.set(source);
+    const zone = textOf(data.church?.timezone) || null;
+    switch (source) {
+      case 'content_store':
+        return this.getDBAudio(run, churchId, zone);
+      case 'rss':
+        return this.getOneRss(run, churchId, zone);
+      case 'xml':
+        return this.getXMLRss(run, entry, zone);
+      case 'wordpress':
+        return this.getSermonsFromWordpress(run, entry, zone);
+    }
+  }
+
+  /** The church of the stored record; before one is stored, the church the app starts with. */
+  private async churchId(): Promise<string> {
+    const theme = await this.records.get<ChurchRecord>('theme').catch(() => null);
+    const stored = idText(theme?.ch_id);
+    if (stored) return stored;
+    try {
+      const data = await firstValueFrom(this.events.getChurchData.pipe(filter(isChurchData), take(1), takeUntilDestroyed(this.destroyRef)));
+      return idText(data.church?.ch_id);
+    } catch {
+      return '';
+    }
+  }
+
+  private async getDBAudio(run: number, churchId: string, zone: string | null): Promise<void> {
+    const answer = await this.request.run(this.api.getSermon(churchId, this.params.feed_id), { quiet: true });
+    const record = answer?.['sermons'] as CmsSermonRecord | undefined;
+    if (!this.runs.isCurrent(run) || !record || typeof record !== 'object') return;
+    this.show({ source: 'content_store', item: record }, record.comments, zone);
+  }
+
+  private async getOneRss(run: number, churchId: string, zone: string | null): Promise<void> {
+    const body = { church_id: churchId, apppage_id: this.params.apppage_id, feed_id: this.params.feed_id };
+    const answer = await this.request.run(this.sermons.get_one_rss(JSON.stringify(body)), { quiet: true });
+    const row = answer?.feed;
+    if (!this.runs.isCurrent(run) || !row || typeof row !== 'object') return;
+    this.show({ source: 'rss', item: row }, row.comments, zone);
+  }
+
+  private async getXMLRss(run: number, entry: AppPageEntry, zone: string | null): Promise<void> {
+    await this.loader.presentLoading();
+    try {
+      const answer = await this.quiet(this.sermons.getrss(textOf(entry.url)));
+      const items = answer?.data?.status === 'ok' ? answer.data.items : undefined;
+      if (!this.runs.isCurrent(run) || !Array.isArray(items) || items.length === 0) return;
+      const row = await this.registryRow();
+      const item = xmlItemOf(items, row);
+      if (!this.runs.isCurrent(run) || !row || !item) return;
+      this.show({ source: 'xml', item }, row.comments, zone);
+    } finally {
+      await this.loader.stopLoading();
+    }
+  }
+
+  /** No loader: the sermon shows as soon as the feed answers, its comments when the registry does. */
+  private async getSermonsFromWordpress(run: number, entry: AppPageEntry, zone: string | null): Promise<void> {
+    const a = this.alerts();
+    const answer = await this.request.run(this.sermons.getAllSermons(textOf(entry.url)), {
+      loader: false,
+      errorHeader: a.WarningMessage,
+      errorMessage: a.error_occured_try_again,
+    });
+    if (!this.runs.isCurrent(run) || !answer) return;
+    const sermon = sermonOf(answer.data?.item, this.params.idseries, this.params.date);
+    if (!sermon) return;
+    this.show({ source: 'wordpress', item: sermon }, [], zone);
+    const row = await this.registryRow();
+    if (this.runs.isCurrent(run)) this.comments.set(this.shownComments(row?.comments, zone));
+  }
+
+  /** The registry row of the route's feed id; undefined when there is none or the request fails. */
+  private async registryRow(): Promise<FeedRow | undefined> {
+    const answer = await this.request.run(this.sermons.get_feeds(this.params.apppage_id, 'video'), { loader: false, quiet: true, requireStatus: false });
+    return rowOf(answer?.feed, this.params.feed_id);
+  }
+
+  private quiet<T extends Answer>(call: Observable<T>): Promise<T | null> {
+    return this.request.run(call, { loader: false, quiet: true });
+  }
+
+  private show(item: DetailItem, comments: unknown, zone: string | null): void {
+    this.selectedSermon.set(item);
+    this.comments.set(this.shownComments(comments, zone));
+  }
+
+  /**
+   * Comment times are stamped in UTC by the backend and read in the church's zone. The backend
+   * keeps the text JSON-encoded, so it is decoded to show what the member typed.
+   */
+  private shownComments(comments: unknown, zone: string | null): ShownComment[] {
+    return showComments(comments, { decode: true, churchZone: zone }, this.app);
+  }
+
+  onCommentInput(event: Event): void {
+    this.comment.set((event.target as HTMLInputElement).value);
+  }
+
+  /** The send button. Only a saved comment empties the input and reloads; a refused one keeps its text. */
+  async create_comment(): Promise<void> {
+    if (this.posting()) return;
+    const text = this.comment();
+    this.posting.set(true);
+    try {
+      const outcome = await this.poster.post({
+        text,
+        churchId: this.ch_id(),
+        itemId: this.params.feed_id,
+        contentStore: this.source() === 'content_store',
+        pageType: 'video',
+        sendTime: false,
+        loginHeader: 'WarningMessage',
+        alerts: this.alerts(),
+      });
+      if (outcome !== 'saved') return;
+      // Text typed while the comment was on its way stays.
+      if (this.comment() === text) this.comment.set('');
+      void this.open();
+    } finally {
+      this.posting.set(false);
+    }
+  }
+
+  /** Opens a sermon's audio or notes in a new window; only web addresses open. */
+  openLink(link: string): void {
+    const address = webLinkOrEmpty(link);
+    if (!address) return;
+    void this.browser.open(address, '_blank').catch(err => console.warn('Link not opened', err));
+  }
+
+  /** Shares the item's own video link, when it has a web one. */
+  async shareItem(): Promise<void> {
+    const view = this.view();
+    const item = this.selectedSermon();
+    if (!view || !item) return;
+    const url = webLinkOrEmpty(playerLinkOf(item));
+    const outcome = await this.share.share({ title: plainTitle(view.title), ...(url ? { url } : {}) }).catch(() => null);
+    if (outcome === 'copied') void this.toast.presentToastWithOptions(this.alerts().link_copied_to_clipboard, this.alerts().Success, 'success');
+  }
+
+  /** The comments button leads to the comment input. */
+  focusComment(): void {
+    this.commentInput()?.nativeElement.focus();
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+}

@@ -1,4 +1,458 @@
-import { Component } from '@angular/core';
+import { Location } from '@angular/common';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { InfiniteScrollCustomEvent, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Dayjs } from 'dayjs';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, videocamOutline } from 'ionicons/icons';
+import { catchError, firstValueFrom, forkJoin, Observable, of } from 'rxjs';
+import { injectAlertsTable } from '../../services/alerts';
+import { AnalyticsService } from '../../services/analytics.service';
+import { Answer, BodyArg } from '../../services/api.service';
+import { AppService } from '../../services/app.service';
+import { CommonService } from '../../services/common.service';
+import { EventProviderService, isChurchData } from '../../services/event-provider.service';
+import { LoaderService } from '../../services/loader.service';
+import type { FeedRowsAnswer } from '../../services/media.models';
+import { ChurchData, ChurchRecord, IsHomeEnable } from '../../services/models';
+import { RequestOptions, RequestService } from '../../services/request.service';
+import { SermonService } from '../../services/sermon.service';
+import { ToastService } from '../../services/toast.service';
+import { findPageEntry, LatestRun, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf, vimeoListAddress } from '../common/media/media-source';
+import { FooterComponent } from '../common/footer/footer.component';
+import { backgroundImage } from '../folder/folder.rules';
+import {
+  contentStoreCards,
+  convertedItemsOf,
+  FEED_CARD_MARK,
+  FeedCard,
+  feedCardDate,
+  feedCards,
+  feedDetailParams,
+  FeedKind,
+  hasNextVimeoPage,
+  headerMode,
+  ListSource,
+  listSourceOf,
+  playlistItemsOf,
+  registrations,
+  RSS_FEED,
+  showsNoVideoCard,
+  uploadsPlaylistOf,
+  VimeoCard,
+  vimeoCard,
+  vimeoVideosOf,
+  WORDPRESS_FEED,
+  XML_FEED,
+  YoutubeCard,
+  youtubeCard,
+} from './video-archive.rules';
 
-@Component({ selector: 'app-video-archive', template: '' })
-export class VideoArchivePage {}
+type VimeoKind = 'vimeo_channel' | 'vimeo_user';
+
+/**
+ * The videos of a "Video" entry, from the source the church chose for it: the content store, an
+ * outside feed (registered with the backend so that its items can carry comments), a YouTube
+ * channel, playlist or user, or a Vimeo channel or user (paged as the reader scrolls). The page
+ * plays nothing: its cards open the video detail pages.
+ */
+@Component({
+  selector: 'app-video-archive',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, FooterComponent],
+  templateUrl: './video-archive.page.html',
+  styleUrl: './video-archive.page.scss',
+})
+export class VideoArchivePage implements OnDestroy {
+  private readonly events = inject(EventProviderService);
+  private readonly common = inject(CommonService);
+  private readonly sermons = inject(SermonService);
+  private readonly request = inject(RequestService);
+  private readonly loader = inject(LoaderService);
+  private readonly toast = inject(ToastService);
+  private readonly appService = inject(AppService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+  private readonly runs = new LatestRun();
+  /** The run that the page's lists belong to. */
+  private run = 0;
+  /** A Vimeo page is on its way: the next one is asked for only after it, so pages append in order. */
+  private vimeoPending = false;
+  /** The list the cards on screen came from (the content store's included). */
+  private shownList: ListSource | 'content_store' | undefined;
+
+  readonly feedCardMark = FEED_CARD_MARK;
+  readonly backgroundImage = backgroundImage;
+  readonly alertMessage = injectAlertsTable();
+
+  /** The matrix parameter `page_id` of the route. */
+  readonly page_id: string;
+  readonly page_in_home_tabs: boolean;
+
+  readonly ch_id = signal('');
+  readonly theme = signal<ChurchRecord | undefined>(undefined);
+  readonly is_wordpress_enable = signal(false);
+  readonly apppage_id = signal('');
+  readonly banner_image = signal('');
+  readonly banner_desc = signal('');
+  readonly banner_title = signal('');
+  /** The entry's title: the header, and the visit record's `custom_name`. */
+  readonly page_name = signal('');
+  /** The entry's built-in name: the visit record's `module`. */
+  readonly custom_name = signal('');
+  /** The entry's `url`, asked again for further Vimeo pages. */
+  readonly app_pagesURL = signal('');
+  readonly source = signal<ListSource | undefined>(undefined);
+  /** Items of the last outside-feed answer. */
+  allSermons: unknown[] = [];
+  /** Feed and content-store cards; undefined until a list has been built. */
+  readonly newFeeds = signal<FeedCard[] | undefined>(undefined);
+  /** Undefined until a playlist has arrived. */
+  readonly youtube_videos = signal<YoutubeCard[] | undefined>(undefined);
+  readonly vimeo_videos = signal<VimeoCard[]>([]);
+  /** The last Vimeo page asked for. */
+  readonly page = signal(1);
+  readonly next_page_availble = signal(false);
+  readonly enable_home = signal<Pick<IsHomeEnable, 'next_page'>>({ next_page: '' });
+
+  readonly header = computed(() => headerMode(this.page_in_home_tabs, this.enable_home()));
+  readonly showNoVideo = computed(() => showsNoVideoCard(this.source(), this.newFeeds(), this.youtube_videos()));
+
+  constructor() {
+    addIcons({ arrowBackOutline, videocamOutline });
+    this.page_id = inject(ActivatedRoute).snapshot.paramMap.get('page_id') ?? '';
+    this.page_in_home_tabs = this.checkIfPageOpenedInTab();
+
+    this.enable_home.set({ next_page: this.common.is_home_enable.next_page });
+    this.events.isHomeEnable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
+      // The record is shared and changed in place: keep a copy of what this page reads.
+      if (message?.value) this.enable_home.set({ next_page: message.value.next_page });
+    });
+    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
+      if (isChurchData(data)) this.checkUrlAndFetchData(data);
+    });
+  }
+
+  checkIfPageOpenedInTab(): boolean {
+    return this.router.url.split(/[?#]/)[0].includes('home-tabs');
+  }
+
+  /** Finds the entry in a church record and loads its list; each record starts a new run. */
+  checkUrlAndFetchData(data: ChurchData): void {
+    const run = this.runs.next();
+    this.run = run;
+    this.vimeoPending = false;
+    const church = data.church;
+    const pages = Array.isArray(data.apppages) ? data.apppages : [];
+    this.theme.set(church);
+    this.ch_id.set(church?.ch_id === undefined || church?.ch_id === null ? '' : String(church.ch_id));
+    this.is_wordpress_enable.set(usesContentStore(data));
+    void this.common.store_app_pages(pages, 'Video');
+    this.enable_home.set({ next_page: this.common.is_home_enable.next_page });
+
+    // A new run starts the Vimeo list afresh, so that its first page is never shown twice.
+    this.vimeo_videos.set([]);
+    this.page.set(1);
+    this.next_page_availble.set(false);
+
+    const entry = findPageEntry(pages, this.page_id);
+    this.apppage_id.set(entry ? String(entry.id) : '');
+    this.banner_image.set(entry?.website_banner ?? '');
+    this.banner_desc.set(entry?.banner_description ?? '');
+    this.banner_title.set(entry?.banner_title ?? '');
+    this.page_name.set(entry?.title ?? '');
+    this.custom_name.set(entry?.name ?? '');
+    this.app_pagesURL.set(typeof entry?.url === 'string' ? entry.url : '');
+    if (!entry) {
+      this.showSource(undefined);
+      return;
+    }
+
+    const kind = videoSourceOf(data, entry);
+    // The list of the same source stays until the new answer replaces it; another source's goes.
+    this.showSource(kind);
+    const url = this.app_pagesURL();
+    switch (kind) {
+      case 'content_store':
+        void this.getDBAudio(run);
+        break;
+      case 'youtube_channel':
+        void this.getYoutubeChannelVideos(url, run);
+        break;
+      case 'youtube_playlist':
+        void this.getYoutubePlaylistVideos(url, run);
+        break;
+      case 'youtube_user':
+        void this.getYoutubeUserVideos(url, run);
+        break;
+      case 'vimeo_channel':
+        void this.getVimeoChannelVideos(url, 1, run);
+        break;
+      case 'vimeo_user':
+        void this.getVimeoUserVideos(url, 1, run);
+        break;
+      case 'rss':
+        void this.getRss(entry.id, this.ch_id(), run);
+        break;
+      case 'xml':
+        void this.getXMLRss(url, run);
+        break;
+      case 'wordpress':
+        void this.getSermonsFromWordpress(url, run);
+        break;
+    }
+  }
+
+  private showSource(kind: VideoSource | undefined): void {
+    const list = kind === undefined ? undefined : (listSourceOf(kind) ?? 'content_store');
+    const kept = list !== undefined && list === this.shownList;
+    this.shownList = list;
+    this.source.set(kind === undefined ? undefined : listSourceOf(kind));
+    if (kept) return;
+    this.newFeeds.set(undefined);
+    this.youtube_videos.set(undefined);
+    this.allSermons = [];
+  }
+
+  // Content store
+
+  async getDBAudio(run = this.run): Promise<void> {
+    const answer = await this.request.run(this.sermons.getCMSAudioVideo({ church_id: this.ch_id(), page: 1 }), { quiet: true });
+    if (!this.runs.isCurrent(run) || !answer) return;
+    const records = Array.isArray(answer.sermons) ? answer.sermons : [];
+    if (!records.length) {
+      const alerts = this.alertMessage();
+      this.toast.presentToastWithOptions(alerts.NoAudio, alerts.WarningMessage, 'warning');
+      return;
+    }
+    this.newFeeds.set(contentStoreCards(records));
+  }
+
+  // YouTube: one page of at most 50 videos, never paged.
+
+  async getYoutubeChannelVideos(channelId: string, run = this.run): Promise<void> {
+    await this.youtubeUploads(this.sermons.getYoutubeChannel(channelId), run);
+  }
+
+  async getYoutubeUserVideos(userName: string, run = this.run): Promise<void> {
+    await this.youtubeUploads(this.sermons.getYoutubeUserPlaylist(userName), run);
+  }
+
+  async getYoutubePlaylistVideos(playlistId: string, run = this.run): Promise<void> {
+    await this.withLoader(() => this.youtubePlaylist(playlistId, run));
+  }
+
+  /** A channel's or user's uploads playlist, then its videos, under one loader. */
+  private youtubeUploads(call: ReturnType<SermonService['getYoutubeChannel']>, run: number): Promise<void> {
+    return this.withLoader(async () => {
+      const uploads = uploadsPlaylistOf(await this.ask(call));
+      if (!this.runs.isCurrent(run) || !uploads) return;
+      await this.youtubePlaylist(uploads, run);
+    });
+  }
+
+  private async youtubePlaylist(playlistId: string, run: number): Promise<void> {
+    const items = playlistItemsOf(await this.ask(this.sermons.getYoutubePlaylist(playlistId)));
+    if (!this.runs.isCurrent(run) || items === undefined) return;
+    this.youtube_videos.set(items.map(youtubeCard));
+  }
+
+  // Vimeo: 20 to a page, the next page asked for as the reader nears the end.
+
+  async getVimeoChannelVideos(channel: string, page: number, run = this.run): Promise<void> {
+    await this.vimeoPage('vimeo_channel', channel, page, run);
+  }
+
+  async getVimeoUserVideos(user: string, page: number, run = this.run): Promise<void> {
+    await this.vimeoPage('vimeo_user', user, page, run);
+  }
+
+  private async vimeoPage(kind: VimeoKind, id: string, page: number, run: number): Promise<void> {
+    this.vimeoPending = true;
+    const address = vimeoListAddress(kind === 'vimeo_channel' ? 'channel' : 'user', id, page);
+    const call = kind === 'vimeo_channel' ? this.sermons.getVimeoChannel(address) : this.sermons.getVimeoUser(address);
+    const answer = await this.withLoader(() => this.ask(call));
+    if (!this.runs.isCurrent(run)) return;
+    this.vimeoPending = false;
+    if (!answer) {
+      // A failed page is asked for again at the next scroll.
+      this.page.set(Math.max(1, page - 1));
+      return;
+    }
+    const result = answer.result;
+    const videos = vimeoVideosOf(kind, result).map(vimeoCard);
+    this.vimeo_videos.update(list => [...list, ...videos]);
+    this.next_page_availble.set(hasNextVimeoPage(result));
+  }
+
+  /** The infinite scroll's event: the next Vimeo page, once the one before it is in. */
+  async loadData(event: Event | null, source: ListSource | undefined = this.source()): Promise<void> {
+    const complete = () => (event as InfiniteScrollCustomEvent | null)?.target?.complete?.();
+    if (this.vimeoPending || !this.next_page_availble() || (source !== 'vimeo_channel' && source !== 'vimeo_user')) {
+      void complete();
+      return;
+    }
+    const page = this.page() + 1;
+    this.page.set(page);
+    try {
+      if (source === 'vimeo_channel') await this.getVimeoChannelVideos(this.app_pagesURL(), page);
+      else await this.getVimeoUserVideos(this.app_pagesURL(), page);
+    } finally {
+      void complete();
+    }
+  }
+
+  // Outside feeds: fetch, register every item at once, read the rows back when all have answered.
+
+  async getRss(pageId: string, churchId: string, run = this.run): Promise<void> {
+    const sent = await this.withLoader(async () => {
+      const answer = await this.ask(this.sermons.get_rss(pageId, churchId));
+      if (!this.runs.isCurrent(run) || !answer?.audio) return null;
+      const items = answer.audio.channel?.item;
+      return this.register(RSS_FEED, Array.isArray(items) ? items : [], body => this.sermons.create_Audio_Feed_Rss(body));
+    });
+    await this.load_rss_feed(sent, run);
+  }
+
+  async load_rss_feed<T>(sent: Registered<T> | null, run = this.run): Promise<void> {
+    await this.readBack(sent, () => this.sermons.get_feedsrss(`video/${this.apppage_id()}`), run);
+  }
+
+  async getXMLRss(url: string, run = this.run): Promise<void> {
+    const sent = await this.withLoader(async () => {
+      const items = convertedItemsOf(await this.ask(this.sermons.getrss(url)));
+      if (!this.runs.isCurrent(run) || items === undefined) return null;
+      return this.register(XML_FEED, items, body => this.sermons.create_Audio_Feeds(body));
+    });
+    await this.load_xml_rss(sent, run);
+  }
+
+  async load_xml_rss<T>(sent: Registered<T> | null, run = this.run): Promise<void> {
+    await this.readBack(sent, () => this.sermons.get_feeds(this.apppage_id(), 'video'), run);
+  }
+
+  async getSermonsFromWordpress(url: string, run = this.run): Promise<void> {
+    const alerts = this.alertMessage();
+    const sent = await this.withLoader(async () => {
+      const answer = await this.ask(this.sermons.getAllSermons(url), {
+        quiet: false,
+        errorMessage: alerts.error_occured_try_again,
+        errorHeader: alerts.WarningMessage,
+      });
+      if (!this.runs.isCurrent(run) || !answer) return null;
+      const items = answer.data?.item;
+      return this.register(WORDPRESS_FEED, Array.isArray(items) ? items : [], body => this.sermons.create_Video_Feeds(body));
+    });
+    await this.load_feed(sent, run);
+  }
+
+  async load_feed<T>(sent: Registered<T> | null, run = this.run): Promise<void> {
+    await this.readBack(sent, () => this.sermons.get_feeds(this.apppage_id(), 'video'), run);
+  }
+
+  /** Sends one registration per usable item, all at once; none when no item is usable. */
+  private register<T>(kind: FeedKind<T>, items: T[], send: (body: BodyArg) => Observable<Answer>): Registered<T> | null {
+    this.allSermons = items;
+    const selected = kind.select(items);
+    if (!selected.length) return null;
+    const bodies = registrations(kind, selected, this.ch_id(), this.apppage_id());
+    // Every request counts as answered, failed or not; the read-back waits for all of them.
+    const all = firstValueFrom(forkJoin(bodies.map(body => send(body).pipe(catchError(() => of(null))))));
+    return { kind, selected, all };
+  }
+
+  private async readBack<T>(sent: Registered<T> | null, rows: () => Observable<FeedRowsAnswer>, run: number): Promise<void> {
+    if (!sent) return;
+    await sent.all;
+    if (!this.runs.isCurrent(run)) return;
+    const answer = await this.ask(rows());
+    if (!this.runs.isCurrent(run) || !answer) return;
+    this.newFeeds.set(feedCards(sent.kind, answer.feed, sent.selected));
+  }
+
+  // Cards
+
+  /** The date line of a feed card, in the church's zone. */
+  feedDate(card: FeedCard): string {
+    const moment = feedCardDate(card, this.theme()?.timezone);
+    return moment ? this.appService.getDateTimeFormat(moment) : '';
+  }
+
+  /** A YouTube or Vimeo publication time, as its clock reading. */
+  clockText(moment: Dayjs | null): string {
+    return moment ? this.appService.getDateTimeFormat(moment) : '';
+  }
+
+  gotoDetail(card: FeedCard): Promise<void> {
+    return this.open(['/video-archive-detail', feedDetailParams(card, this.apppage_id())]);
+  }
+
+  gotoYoutubeDetail(id: string): Promise<void> {
+    return this.open(['/video-detail', { id, page_id: this.page_id }]);
+  }
+
+  gotoVimeoDetail(uri: string): Promise<void> {
+    return this.open(['/video-detail', { id: vimeoIdOf(uri), page_id: this.page_id }]);
+  }
+
+  private async open(commands: unknown[]): Promise<void> {
+    await this.withLoader(() => this.router.navigate(commands).catch(err => console.warn('Page not opened', err)));
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+
+  // Helpers
+
+  /** The loader is up before the first request goes out, and down on every outcome. */
+  private async withLoader<T>(work: () => Promise<T>): Promise<T> {
+    await this.loader.presentLoading();
+    try {
+      return await work();
+    } finally {
+      await this.loader.stopLoading();
+    }
+  }
+
+  /** One request inside a loader already shown; failures give null and, unless asked, no message. */
+  private ask<T>(call: Observable<T>, options: RequestOptions = {}): Promise<T | null> {
+    return this.request.run(call, { loader: false, quiet: true, requireStatus: false, ...options });
+  }
+
+  // Visit record
+
+  ionViewDidEnter(): void {
+    this.visit.enter();
+  }
+
+  ionViewDidLeave(): void {
+    this.setAnalytics();
+  }
+
+  /** Posts the visit record of the showing that ends now; none before a church record came. */
+  setAnalytics(): void {
+    const church = this.theme();
+    if (!church) return;
+    void this.visit.leave({
+      church: { ch_id: this.ch_id(), latitude: church.latitude, longitude: church.longitude },
+      page: this.apppage_id() ? { name: this.custom_name(), title: this.page_name() } : null,
+      label: 'Video',
+    });
+  }
+
+  ngOnDestroy(): void {
+    // A page removed without being left (an outlet that is not the app's) still counts its visit.
+    this.setAnalytics();
+  }
+}
+
+/** A batch of registrations on its way, with the items it stands for. */
+interface Registered<T> {
+  kind: FeedKind<T>;
+  selected: T[];
+  all: Promise<unknown>;
+}

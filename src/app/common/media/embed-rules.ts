@@ -1,8 +1,14 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import type { EmbedHostSettings } from '../../../environments/settings';
 
 export type { EmbedHostSettings };
+
+/** The player hosts of the build; tests may provide others. */
+export const EMBED_HOST_SETTINGS = new InjectionToken<EmbedHostSettings>('embed host settings', {
+  providedIn: 'root',
+  factory: () => environment.settings.embed_hosts,
+});
 
 /** Which page asks: the live stream (`live`) or one item of a video archive (`archive`). */
 export type EmbedVariant = 'live' | 'archive';
@@ -54,7 +60,7 @@ const segment = (id: unknown) => encodeURIComponent(String(id ?? ''));
  */
 @Injectable({ providedIn: 'root' })
 export class MediaEmbedRules {
-  constructor(readonly hosts: EmbedHostSettings = environment.settings.embed_hosts) {}
+  constructor(@Inject(EMBED_HOST_SETTINGS) readonly hosts: EmbedHostSettings = environment.settings.embed_hosts) {}
 
   /** The player for a link; none for an empty or non-web link in the archive (the page shows no player). */
   embedFor(link: unknown, variant: EmbedVariant): EmbedTarget | null {
@@ -81,10 +87,9 @@ export class MediaEmbedRules {
     }
     if (onDomain(url, h.vimeo_domain)) return this.frame(this.vimeoPlayer(url, variant));
     if (variant === 'live' && onDomain(url, h.live_stream_host)) {
-      // The flag joins an existing query instead of starting a second one.
-      const responsive = new URL(url.href);
-      responsive.searchParams.append('responsive', 'yes');
-      return this.frame(responsive.href);
+      // The flag joins an existing query instead of starting a second one; the query stays as written.
+      const query = url.search ? `${url.search}&` : '?';
+      return this.frame(`${url.origin}${url.pathname}${query}responsive=yes${url.hash}`);
     }
     // Anything else is a media file (or stream) and plays in a video element, which runs no page of its own.
     return { address: url.href, presentation: 'video' };

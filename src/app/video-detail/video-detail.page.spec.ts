@@ -1,0 +1,216 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { provideFakeDevice } from '../../platform/device.service.fake';
+import { provideFakePlatformInfo } from '../../platform/platform-info.service.fake';
+import { EventProviderService } from '../../services/event-provider.service';
+import { LoaderService } from '../../services/loader.service';
+import { FakeLoaderService, provideFakeLoader } from '../../services/loader.service.fake';
+import { ChurchData } from '../../services/models';
+import { provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { API, churchData, videoEntry, vimeoVideo, ytItem } from '../video-archive/video-archive.fixtures';
+import { VideoDetailPageModule } from './video-detail.module';
+import { VideoDetailPage } from './video-detail.page';
+
+@Component({ template: '' })
+class BlankPage {}
+
+const ENGLISH = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
+const PROXY = API + '/event/translateExternalLink';
+const LINK_DATA = API + '/event/externalLinkData';
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe('VideoDetailPage', () => {
+  let events: EventProviderService;
+  let http: HttpTestingController;
+  let loader: FakeLoaderService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'video-detail', loadChildren: () => VideoDetailPageModule },
+          { path: '**', component: BlankPage },
+        ]),
+        provideIonicAngular(),
+        provideTranslateService({ fallbackLang: 'en' }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakeRecordStore(),
+        provideFakeLoader(),
+        provideFakeDevice(),
+        provideFakePlatformInfo(),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', ENGLISH);
+    translate.use('en');
+    events = TestBed.inject(EventProviderService);
+    http = TestBed.inject(HttpTestingController);
+    loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
+  });
+
+  async function open(url: string, data?: ChurchData) {
+    if (data) events.getchurchdata(data);
+    const harness = await RouterTestingHarness.create();
+    const page = await harness.navigateByUrl(url, VideoDetailPage);
+    await settle();
+    const el = harness.routeNativeElement as HTMLElement;
+    const render = () => {
+      harness.detectChanges();
+      return el;
+    };
+    render();
+    return { harness, page, el, render };
+  }
+
+  const calls = (url: string, method: string) => http.match(r => r.url === url && r.body?.method === method);
+  const one = (requests: TestRequest[]) => {
+    expect(requests).toHaveLength(1);
+    return requests[0];
+  };
+  const answer = async (req: TestRequest, body: object | null) => {
+    req.flush(body);
+    await settle();
+  };
+  const text = (el: HTMLElement, selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
+  const frame = (el: HTMLElement) => el.querySelector('iframe')?.getAttribute('src') ?? null;
+
+  describe('YouTube', () => {
+    it('finds the playlist item of the route id and plays its video id', async () => {
+      const data = churchData([videoEntry('5413', { feed_type: 'youtube_playlist', url: 'PLsunday' })]);
+      const { el, render } = await open('/video-detail;id=PLitem2;page_id=5413', data);
+      expect(loader.depth).toBe(1);
+      const req = one(calls(PROXY, 'getYoutubePlaylist'));
+      expect(req.request.body.url).toContain('playlistId=PLsunday');
+      await answer(req, { status: true, result: { items: [ytItem(1), ytItem(2, { videoId: 'dQw4w9WgXcQ' })] } });
+      render();
+
+      expect(frame(el)).toBe('https://www.youtube.com/embed/dQw4w9WgXcQ');
+      expect(el.querySelector('iframe')!.hasAttribute('allowfullscreen')).toBe(true);
+      expect(text(el, '.video-detail__title')).toBe('Sunday Service 2');
+      expect(text(el, '.video-detail__date strong')).toBe('March 04, 2026, 05:06 AM');
+      expect(text(el, '.video-detail__description')).toBe('Message number 2');
+      expect(text(el, '.video-detail-header__back')).toBe('Detail');
+      expect(loader.depth).toBe(0);
+      expect(el.querySelector('app-footer')).not.toBeNull();
+      expect(el.querySelector('app-footer-mobile')).not.toBeNull();
+    });
+
+    it.each([
+      ['youtube_channel', 'UCworship', 'getYoutubeChannel'],
+      ['youtube_user', 'cedaryouth', 'getYoutubeUserPlaylist'],
+    ])('%s: reads the uploads playlist first', async (feed_type, url, method) => {
+      const { el, render } = await open('/video-detail;id=PLitem1;page_id=5430', churchData([videoEntry('5430', { feed_type, url })]));
+      const first = one(calls(LINK_DATA, method));
+      expect(first.request.body.url).toBe(url);
+      await answer(first, { status: true, data: { items: [{ contentDetails: { relatedPlaylists: { uploads: 'UUup' } } }] } });
+      await answer(one(calls(PROXY, 'getYoutubePlaylist')), { status: true, result: { items: [ytItem(1, { publishedAt: null })] } });
+      render();
+      expect(frame(el)).toBe('https://www.youtube.com/embed/vid1');
+      // No publication time, no date line (rather than the current time).
+      expect(el.querySelector('.video-detail__date')).toBeNull();
+      expect(loader.depth).toBe(0);
+    });
+
+    it('an item that is not among the playlist items shows nothing, and the loader goes', async () => {
+      const { el, render } = await open('/video-detail;id=PLgone;page_id=5413', churchData([videoEntry('5413', { feed_type: 'youtube_playlist', url: 'PL' })]));
+      await answer(one(calls(PROXY, 'getYoutubePlaylist')), { status: true, result: { items: [ytItem(1)] } });
+      render();
+      expect(el.querySelector('.video-detail__card')).toBeNull();
+      expect(loader.depth).toBe(0);
+    });
+
+    it('a video id that would change the path is sent as one segment', async () => {
+      const { el, render } = await open('/video-detail;id=PLitem1;page_id=5413', churchData([videoEntry('5413', { feed_type: 'youtube_playlist', url: 'PL' })]));
+      await answer(one(calls(PROXY, 'getYoutubePlaylist')), { status: true, result: { items: [ytItem(1, { videoId: '../../evil?x=1' })] } });
+      expect(frame(render())).toBe('https://www.youtube.com/embed/..%2F..%2Fevil%3Fx%3D1');
+    });
+  });
+
+  describe('Vimeo', () => {
+    it.each(['vimeo_channel', 'vimeo_user'])('%s reads the one video and builds the player from the route id', async feed_type => {
+      const { el, render } = await open('/video-detail;id=900000005;page_id=5432', churchData([videoEntry('5432', { feed_type, url: 'cedar' })]));
+      const req = one(calls(PROXY, 'getVimeoVideo'));
+      expect(req.request.body.url).toBe('https://api.vimeo.com/videos/900000005');
+      await answer(req, { status: true, result: { ...vimeoVideo(5), player_embed_url: 'https://elsewhere.example/player/1' } });
+      render();
+      expect(frame(el)).toBe('https://player.vimeo.com/video/900000005');
+      expect(text(el, '.video-detail__title')).toBe('Session 5');
+      expect(text(el, '.video-detail__date strong')).toBe('December 22, 2026, 06:00 PM');
+      expect(loader.depth).toBe(0);
+    });
+
+    it('an id with a slash stays one path segment in the API and player addresses', async () => {
+      const { el, render } = await open(`/video-detail;id=${encodeURIComponent('1/../../users/x')};page_id=5432`, churchData([videoEntry('5432', { feed_type: 'vimeo_channel', url: 'c' })]));
+      const req = one(calls(PROXY, 'getVimeoVideo'));
+      expect(req.request.body.url).toBe('https://api.vimeo.com/videos/1%2F..%2F..%2Fusers%2Fx');
+      await answer(req, { status: true, result: vimeoVideo(1) });
+      expect(frame(render())).toBe('https://player.vimeo.com/video/1%2F..%2F..%2Fusers%2Fx');
+    });
+
+    it.each([
+      ['a refusal', { status: false, message: 'This Vimeo source is not one of the church’s feeds' }],
+      ['an empty result', { status: true, result: {} }],
+    ])('%s shows nothing', async (_name, body) => {
+      const { el, render } = await open('/video-detail;id=1;page_id=5432', churchData([videoEntry('5432', { feed_type: 'vimeo_user', url: 'u' })]));
+      await answer(one(calls(PROXY, 'getVimeoVideo')), body);
+      expect(render().querySelector('.video-detail__card')).toBeNull();
+      expect(loader.depth).toBe(0);
+    });
+
+    it('a failed request ends the loader', async () => {
+      const { el, render } = await open('/video-detail;id=1;page_id=5432', churchData([videoEntry('5432', { feed_type: 'vimeo_user', url: 'u' })]));
+      one(calls(PROXY, 'getVimeoVideo')).flush(null, { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(render().querySelector('iframe')).toBeNull();
+      expect(loader.depth).toBe(0);
+    });
+  });
+
+  it.each([
+    ['an entry of another kind', '/video-detail;id=1;page_id=5434', [videoEntry('5434', { url: 'https://x.example/v.rss' })]],
+    ['no entry of the page id', '/video-detail;id=1;page_id=9', [videoEntry('5434')]],
+    ['no page id at all', '/video-detail;id=1', [videoEntry('5434')]],
+  ])('%s: nothing is fetched and the loader goes', async (_name, url, pages) => {
+    const { el } = await open(url, churchData(pages));
+    http.verify();
+    expect(el.querySelector('.video-detail__card')).toBeNull();
+    expect(loader.presented).toBe(1);
+    expect(loader.depth).toBe(0);
+  });
+
+  it('keeps the loader until the newest record has its answer, and stops it once', async () => {
+    const data = churchData([videoEntry('5413', { feed_type: 'youtube_playlist', url: 'PL' })]);
+    const { el, render } = await open('/video-detail;id=PLitem1;page_id=5413', data);
+    const older = one(calls(PROXY, 'getYoutubePlaylist'));
+    events.getchurchdata(data);
+    await settle();
+    const newer = one(calls(PROXY, 'getYoutubePlaylist'));
+
+    await answer(older, { status: true, result: { items: [ytItem(1, { videoId: 'old' })] } });
+    expect(loader.depth).toBe(1);
+    expect(render().querySelector('iframe')).toBeNull();
+    await answer(newer, { status: true, result: { items: [ytItem(1, { videoId: 'new' })] } });
+    expect(frame(render())).toBe('https://www.youtube.com/embed/new');
+    expect(loader.stopped).toBe(1);
+    expect(loader.depth).toBe(0);
+  });
+
+  it('a page closed before any answer leaves no loader behind', async () => {
+    const { harness } = await open('/video-detail;id=PLitem1;page_id=5413');
+    expect(loader.depth).toBe(1);
+    await harness.navigateByUrl('/elsewhere');
+    expect(loader.depth).toBe(0);
+  });
+});

@@ -1,0 +1,167 @@
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+
+/**
+ * One streamed audio track. It starts downloading when it is created and plays while it
+ * downloads; the events report what the media element does, whoever caused it.
+ */
+export interface AudioTrack {
+  /** The address the track plays (resolved against the page). */
+  readonly address: string;
+  /** Enough has arrived to start playing; the duration may already be known. Once per track. */
+  readonly loaded: Observable<void>;
+  /** Playback began or resumed. */
+  readonly playing: Observable<void>;
+  /** Playback paused (also by `stop`). */
+  readonly paused: Observable<void>;
+  /** Playback reached the end of the track. */
+  readonly ended: Observable<void>;
+  /** The track cannot be loaded or played. Once per track; nothing else follows. */
+  readonly failed: Observable<void>;
+  play(): void;
+  pause(): void;
+  /** Pauses and goes back to the start. */
+  stop(): void;
+  /** Moves to a position in seconds, held within the track. */
+  seekTo(seconds: number): void;
+  /** Position in seconds. */
+  position(): number;
+  /** Length in seconds; NaN until known, Infinity for an endless stream. */
+  duration(): number;
+  /** Ends the download and the events; the track is no use afterwards. */
+  release(): void;
+}
+
+/** A position held within 0..duration (only the lower bound while the duration is unknown). */
+export function clampPosition(seconds: number, duration: number): number {
+  const wanted = Number.isFinite(seconds) ? seconds : 0;
+  const upper = Number.isFinite(duration) && duration >= 0 ? duration : Infinity;
+  return Math.min(Math.max(wanted, 0), upper);
+}
+
+/** The track of an http(s) address (relative ones are taken against the page); other schemes never load. */
+export function playableAddress(address: string, base: string): string | null {
+  try {
+    const url = new URL(address.trim(), base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A track over the page's media element; the same element plays inside the phone app's web view. */
+class MediaElementTrack implements AudioTrack {
+  private readonly loaded$ = new Subject<void>();
+  private readonly playing$ = new Subject<void>();
+  private readonly paused$ = new Subject<void>();
+  private readonly ended$ = new Subject<void>();
+  private readonly failed$ = new Subject<void>();
+  readonly loaded = this.loaded$.asObservable();
+  readonly playing = this.playing$.asObservable();
+  readonly paused = this.paused$.asObservable();
+  readonly ended = this.ended$.asObservable();
+  readonly failed = this.failed$.asObservable();
+
+  private readonly element: HTMLAudioElement | null;
+  private readonly listeners: [string, () => void][] = [];
+  private isLoaded = false;
+  private done = false;
+
+  constructor(
+    doc: Document,
+    readonly address: string,
+    playable: boolean,
+  ) {
+    if (!playable) {
+      this.element = null;
+      // Reported after the caller has subscribed.
+      queueMicrotask(() => this.fail());
+      return;
+    }
+    const element = doc.createElement('audio');
+    this.element = element;
+    this.listen('canplay', () => {
+      if (this.isLoaded) return;
+      this.isLoaded = true;
+      this.loaded$.next();
+    });
+    this.listen('playing', () => this.playing$.next());
+    this.listen('pause', () => this.paused$.next());
+    this.listen('ended', () => this.ended$.next());
+    this.listen('error', () => this.fail());
+    // Streams: the element fetches as it plays instead of decoding the whole file first.
+    element.preload = 'auto';
+    element.src = address;
+  }
+
+  private listen(type: string, handler: () => void): void {
+    this.element?.addEventListener(type, handler);
+    this.listeners.push([type, handler]);
+  }
+
+  private fail(): void {
+    if (this.done) return;
+    this.failed$.next();
+    this.release();
+  }
+
+  play(): void {
+    if (this.done || !this.element) return;
+    // A refused play (autoplay rules, a broken file) reports through the element's error or not at all.
+    try {
+      const started = this.element.play() as Promise<void> | undefined;
+      started?.catch(() => undefined);
+    } catch {
+      /* nothing plays */
+    }
+  }
+
+  pause(): void {
+    if (!this.done) this.element?.pause();
+  }
+
+  stop(): void {
+    if (this.done || !this.element) return;
+    this.element.pause();
+    this.element.currentTime = 0;
+  }
+
+  seekTo(seconds: number): void {
+    if (this.done || !this.element) return;
+    this.element.currentTime = clampPosition(seconds, this.element.duration);
+  }
+
+  position(): number {
+    return this.element?.currentTime ?? 0;
+  }
+
+  duration(): number {
+    return this.element?.duration ?? NaN;
+  }
+
+  release(): void {
+    if (this.done) return;
+    this.done = true;
+    const element = this.element;
+    if (element) {
+      for (const [type, handler] of this.listeners) element.removeEventListener(type, handler);
+      element.pause();
+      // Ends the download.
+      element.removeAttribute('src');
+      element.load();
+    }
+    for (const events of [this.loaded$, this.playing$, this.paused$, this.ended$, this.failed$]) events.complete();
+  }
+}
+
+/** The platform's audio player for streamed files. */
+@Injectable({ providedIn: 'root' })
+export class AudioTrackService {
+  private readonly doc = inject(DOCUMENT);
+
+  /** A new track for an address, loading at once; it plays when asked. */
+  create(address: string): AudioTrack {
+    const playable = playableAddress(address, this.doc.baseURI);
+    return new MediaElementTrack(this.doc, playable ?? address, playable !== null);
+  }
+}
