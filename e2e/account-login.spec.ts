@@ -1,54 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
+import { askForCode, latestCode, logInAs, member, openChurchHome, openMenu } from './support';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 /** Named exception: the page head keeps zooming off, as the installed web app has always done. */
 const KNOWN = ['meta-viewport'];
 
-/**
- * Members of the demo church (54), one per project: the projects run at once, and a new code
- * request replaces the code of the one before.
- */
-const MEMBERS: Record<string, { national: string; full: string; name: string }> = {
-  phone: { national: '2145550131', full: '+12145550131', name: 'Maria Lopez' },
-  desktop: { national: '2145550132', full: '+12145550132', name: 'James Carter' },
-};
-const member = () => MEMBERS[test.info().project.name] ?? MEMBERS['desktop'];
-
-/** The latest security code sent to an address, read from the outbox (EXPOSE_OUTBOX=1 runs only). */
-async function latestCode(page: Page, to: string): Promise<string> {
-  const res = await page.request.get(`/outside/outbox/latest?to=${encodeURIComponent(to)}`);
-  expect(res.status(), 'the backend runs with EXPOSE_OUTBOX=1').toBe(200);
-  const { code } = await res.json();
-  expect(code).toMatch(/^\d{4}$/);
-  return code;
-}
-
 async function openLogin(page: Page) {
-  await page.goto('/home/54');
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await openChurchHome(page);
   await page.goto('/login');
   await expect(page.locator('app-login [data-action="next"]')).toBeVisible();
-}
-
-async function openMenu(page: Page) {
-  await page.locator('app-header [data-menu]:visible').first().click();
-  const menu = page.locator('ion-menu.sidebar');
-  await expect(menu).toHaveClass(/show-menu/);
-  return menu;
 }
 
 test.describe('account: log-in', () => {
   test('a member logs in with the code sent to the phone, sees the member block in the side menu and logs out', async ({ page }) => {
     const MEMBER = member();
     await openLogin(page);
-    await page.locator('app-login [data-field="number"] input').fill(MEMBER.national);
-    await page.locator('app-login [data-action="next"]').click();
-    const codeField = page.locator('app-login [data-field="code"] input');
-    await expect(codeField).toBeVisible();
-
-    const code = await latestCode(page, MEMBER.full);
-    await codeField.pressSequentially(code);
+    await logInAs(page, MEMBER);
     // the fourth character logs in and goes back to the home page
     await expect(page).toHaveURL(/\/home\/54$/);
 
@@ -68,12 +36,10 @@ test.describe('account: log-in', () => {
     // a number of its own per project: nobody else asks for its code meanwhile
     const national = test.info().project.name === 'phone' ? '2145550181' : '2145550182';
     await openLogin(page);
-    await page.locator('app-login [data-field="number"] input').fill(national);
-    await page.locator('app-login [data-action="next"]').click();
-    await expect(page.locator('app-login [data-field="code"] input')).toBeVisible();
+    const codeField = await askForCode(page, national);
     const code = await latestCode(page, '+1' + national);
     const wrong = code === '0000' ? '1111' : '0000';
-    await page.locator('app-login [data-field="code"] input').pressSequentially(wrong);
+    await codeField.pressSequentially(wrong);
     await expect(page.locator('ion-toast')).toContainText('Invalid Code', { timeout: 5000 });
     await expect(page).toHaveURL(/\/login$/);
   });

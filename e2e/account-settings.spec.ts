@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
+import { openChurchHome } from './support';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 /**
@@ -10,8 +11,7 @@ const KNOWN = ['meta-viewport'];
 
 /** Opens the demo church once (so the app keeps it), then its settings page. */
 async function openSettings(page: Page) {
-  await page.goto('/home/54');
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await openChurchHome(page);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('church_data')?.includes('"ch_id":"54"') ?? false)).toBe(true);
   await page.goto('/settings');
   await expect(page.locator('app-settings [data-setting="dark-mode"]')).toBeVisible();

@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { axeViolations } from './axe';
+import { openHomeCards } from './support';
 
 test.describe('home, folders and stories', () => {
   test('the demo church home shows its cards, a ticking countdown, and passes the accessibility check', async ({ page }) => {
-    await page.goto('/home-tabs/home/54');
-    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    await openHomeCards(page);
     const countdown = page.locator('app-home .home-card__countdown').first();
     await expect(countdown).toBeVisible();
     const before = await countdown.innerText();
@@ -24,8 +24,7 @@ test.describe('home, folders and stories', () => {
 
   test('the stories viewer opens from the top bar and advances by itself', async ({ page }) => {
     test.setTimeout(45_000);
-    await page.goto('/home-tabs/home/54');
-    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    await openHomeCards(page);
     const opener = page.locator('app-header [data-stories]:visible').first();
     await expect(opener).toBeVisible({ timeout: 6000 });
     await opener.click();

@@ -1,14 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-
-/**
- * Members of the demo church (54), one per project: the projects run at once against one backend,
- * and a new code request replaces the code of the one before.
- */
-const MEMBERS: Record<string, { national: string; full: string; name: string }> = {
-  phone: { national: '2145550131', full: '+12145550131', name: 'Maria Lopez' },
-  desktop: { national: '2145550132', full: '+12145550132', name: 'James Carter' },
-};
-const member = () => MEMBERS[test.info().project.name] ?? MEMBERS['desktop'];
+import { logInAs, member, openChurchHome, openMenu } from './support';
 
 const PODCAST = '/audio-archive;page_id=5412';
 
@@ -27,43 +18,20 @@ async function watchAudio(page: Page) {
 const playing = (page: Page) =>
   page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement[] }).__audio.filter(a => !a.paused && !a.ended).length);
 
-async function openMenu(page: Page) {
-  await page.locator('app-header [data-menu]:visible').first().click();
-  const menu = page.locator('ion-menu.sidebar');
-  await expect(menu).toHaveClass(/show-menu/);
-  return menu;
-}
-
 const archive = (page: Page) => page.locator('app-audio-archive');
 const cards = (page: Page) => archive(page).locator('.audio-card');
 
-/** The church is learnt from its home address first: a deep link on the web names no church. */
 async function openPodcast(page: Page) {
-  await page.goto('/home/54');
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await openChurchHome(page);
   await page.goto(PODCAST);
   await expect(cards(page)).toHaveCount(10);
 }
 
-/** The latest security code sent to an address, read from the outbox (EXPOSE_OUTBOX=1 runs only). */
-async function latestCode(page: Page, to: string): Promise<string> {
-  const res = await page.request.get(`/outside/outbox/latest?to=${encodeURIComponent(to)}`);
-  expect(res.status(), 'the backend runs with EXPOSE_OUTBOX=1').toBe(200);
-  const { code } = await res.json();
-  expect(code).toMatch(/^\d{4}$/);
-  return code;
-}
-
 async function logIn(page: Page) {
   const who = member();
-  await page.goto('/home/54');
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await openChurchHome(page);
   await page.goto('/login');
-  await page.locator('app-login [data-field="number"] input').fill(who.national);
-  await page.locator('app-login [data-action="next"]').click();
-  const codeField = page.locator('app-login [data-field="code"] input');
-  await expect(codeField).toBeVisible();
-  await codeField.pressSequentially(await latestCode(page, who.full));
+  await logInAs(page, who);
   await expect(page).toHaveURL(/\/home\/54$/);
   return who;
 }
@@ -71,8 +39,7 @@ async function logIn(page: Page) {
 test.describe('media: the audio archive', () => {
   test('the podcast lists its episodes, plays a track, pages on at the end and stops playing when left', async ({ page }) => {
     await watchAudio(page);
-    await page.goto('/home/54');
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await openChurchHome(page);
     // The side menu takes the church's design 5 s after start.
     await page.waitForTimeout(5500);
     await (await openMenu(page)).getByText('Podcast', { exact: true }).click();
@@ -127,8 +94,7 @@ test.describe('media: the audio archive', () => {
   });
 
   test('church 1124 gives players only to addresses naming an audio file type; church 1547 marks its cards', async ({ page }) => {
-    await page.goto('/home/1124');
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await openChurchHome(page, '1124');
     await page.goto('/audio-archive;page_id=112408');
     await expect(cards(page)).toHaveCount(6);
     const withPlayer = await cards(page).evaluateAll(list =>
@@ -139,8 +105,7 @@ test.describe('media: the audio archive', () => {
     await mp3.getByRole('button', { name: 'Play' }).click();
     await expect(mp3.getByRole('button', { name: 'Pause' })).toBeVisible();
 
-    await page.goto('/home/1547');
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await openChurchHome(page, '1547');
     await page.goto('/audio-archive;page_id=154708');
     await expect(cards(page)).toHaveCount(3);
     await expect(archive(page).locator('img.audio-card__mark')).toHaveCount(3);

@@ -1,7 +1,7 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { axeViolations } from './axe';
 import { routeOutsidePlayers } from './players';
-import { churchRecord } from './support';
+import { churchRecord, logInAs, MEMBERS, openChurchHome } from './support';
 
 const API = '/index.php?api/v1';
 
@@ -62,18 +62,8 @@ function shownIn(church: Record<string, string>, instant: number): string {
     : `${parts.month} ${parts.day}, ${parts.year}, ${time}`;
 }
 
-async function latestCode(page: Page, to: string): Promise<string> {
-  const res = await page.request.get(`/outside/outbox/latest?to=${encodeURIComponent(to)}`);
-  expect(res.status(), 'the backend runs with EXPOSE_OUTBOX=1').toBe(200);
-  const { code } = await res.json();
-  expect(code).toMatch(/^\d{4}$/);
-  return code;
-}
-
-/** The church is known to the app once its home page has been shown. */
 async function openLiveStream(page: Page, church: string) {
-  await page.goto(`/home/${church}`);
-  await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+  await openChurchHome(page, church);
   await page.goto(`/live-stream;ch_id=${church}`);
   await expect(page.locator('app-live-stream .live-media')).toBeVisible();
 }
@@ -122,7 +112,7 @@ test.describe('media: live stream', () => {
     const wide = test.info().project.name === 'desktop';
     const { church, member } = wide
       ? { church: '205', member: { national: '5125550141', full: '+15125550141', name: 'Daniel Kim' } }
-      : { church: '54', member: { national: '2145550131', full: '+12145550131', name: 'Maria Lopez' } };
+      : { church: '54', member: MEMBERS['phone'] };
     if (church === '54') await page.clock.install({ time: (await upcomingStart(page.request)) + 60_000 });
     const { livestream, comments } = await liveStream(page.request, church);
     expect(comments).toEqual([]);
@@ -138,11 +128,7 @@ test.describe('media: live stream', () => {
     await expect(page.locator('ion-toast').last()).toContainText('Login to Comment');
     await expect(page).toHaveURL(/\/login$/);
 
-    await page.locator('app-login [data-field="number"] input').fill(member.national);
-    await page.locator('app-login [data-action="next"]').click();
-    const codeField = page.locator('app-login [data-field="code"] input');
-    await expect(codeField).toBeVisible();
-    await codeField.pressSequentially(await latestCode(page, member.full));
+    await logInAs(page, member);
     await expect(page).toHaveURL(new RegExp(`/live-stream;ch_id=${church}$`));
 
     await send(page);

@@ -1,7 +1,7 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import { axeViolations } from './axe';
 import { routeOutsidePlayers } from './players';
-import { churchRecord } from './support';
+import { churchRecord, logInAs, member, openChurchHome } from './support';
 
 const API = '/index.php?api/v1';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -9,13 +9,6 @@ const SERMONS_FEED = 'https://www.cedarhill.example/feed/sermons/';
 
 /** A device far from the church (America/Chicago): comment times must follow the church, not the device. */
 test.use({ timezoneId: 'Asia/Tokyo' });
-
-/** One member per project: the projects run at once, and a new code request replaces the one before. */
-const MEMBERS: Record<string, { national: string; full: string; name: string }> = {
-  phone: { national: '2145550131', full: '+12145550131', name: 'Maria Lopez' },
-  desktop: { national: '2145550132', full: '+12145550132', name: 'James Carter' },
-};
-const member = () => MEMBERS[test.info().project.name] ?? MEMBERS['desktop'];
 
 async function post(request: APIRequestContext, path: string, body: Record<string, unknown>) {
   const res = await request.post(`${API}${path}/en`, { headers: FORM, data: JSON.stringify(body) });
@@ -80,20 +73,10 @@ async function rssVideo(request: APIRequestContext): Promise<Detail> {
   };
 }
 
-/** The church is known to the app once its home page has been shown. */
 async function openDetail(page: Page, path: string) {
-  await page.goto('/home/54');
-  await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+  await openChurchHome(page);
   await page.goto(path);
   await expect(page.locator('app-video-archive-detail .archive-detail')).toBeVisible();
-}
-
-async function latestCode(page: Page, to: string): Promise<string> {
-  const res = await page.request.get(`/outside/outbox/latest?to=${encodeURIComponent(to)}`);
-  expect(res.status(), 'the backend runs with EXPOSE_OUTBOX=1').toBe(200);
-  const { code } = await res.json();
-  expect(code).toMatch(/^\d{4}$/);
-  return code;
 }
 
 /** A UTC stamp ("YYYY-MM-DD HH:mm:ss") as the app shows it in a zone: "MMMM DD, YYYY, hh:mm A". */
@@ -131,8 +114,7 @@ test.describe('media: video archive detail', () => {
   });
 
   test('a card of the video archive opens the detail of its sermon', async ({ page }) => {
-    await page.goto('/home/54');
-    await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+    await openChurchHome(page);
     await page.goto('/video-archive;page_id=5435');
     const card = page.locator('app-video-archive [data-card="feed"]', { hasText: 'Deep Roots, Good Fruit' });
     await card.click();
@@ -168,11 +150,7 @@ test.describe('media: video archive detail', () => {
     await expect(page.locator('ion-toast').last()).toContainText('Login to Comment');
     await expect(page).toHaveURL(/\/login$/);
 
-    await page.locator('app-login [data-field="number"] input').fill(MEMBER.national);
-    await page.locator('app-login [data-action="next"]').click();
-    const codeField = page.locator('app-login [data-field="code"] input');
-    await expect(codeField).toBeVisible();
-    await codeField.pressSequentially(await latestCode(page, MEMBER.full));
+    await logInAs(page, MEMBER);
     // The login goes back to the detail.
     await expect(page).toHaveURL(/video-archive-detail/);
     await expect(page.locator('app-video-archive-detail .archive-detail')).toBeVisible();

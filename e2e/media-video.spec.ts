@@ -1,6 +1,7 @@
 import { APIRequestContext, expect, Page, Request, test } from '@playwright/test';
 import { axeViolations } from './axe';
 import { routeOutsidePlayers } from './players';
+import { openHomeCards } from './support';
 
 const API = '/index.php?api/v1';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -40,8 +41,7 @@ test.describe('media: video archive and video detail', () => {
   test.beforeEach(async ({ page, baseURL }) => {
     await routeOutsidePlayers(page, baseURL!);
     // The demo church is chosen by its home page.
-    await page.goto('/home-tabs/home/54');
-    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    await openHomeCards(page);
   });
 
   test('the YouTube playlist page lists its videos, and a card plays its video in the detail', async ({ page, request }) => {

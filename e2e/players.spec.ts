@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { routeOutsidePlayers } from './players';
+import { openHomeCards } from './support';
 
 test.describe('outside player stand-ins', () => {
   const players = [
@@ -42,8 +43,7 @@ test.describe('outside player stand-ins', () => {
 test.describe('the audio player', () => {
   test('plays a stored file, one player at a time, and offers play again at the end', async ({ page }) => {
     // The demo church is chosen by its home page; the audio archive lists its podcast.
-    await page.goto('/home-tabs/home/54');
-    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    await openHomeCards(page);
     await page.goto('/home-tabs/audio-archive;page_id=5412');
     const players = page.locator('app-audio-player').filter({ visible: true });
     const [first, second] = [players.nth(0), players.nth(1)];

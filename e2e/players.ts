@@ -5,6 +5,7 @@ export const OUTSIDE_PLAYER_HOSTS = [
   'www.youtube.com',
   'youtube.com',
   'm.youtube.com',
+  'www.youtube-nocookie.com',
   'player.vimeo.com',
   'www.facebook.com',
   'w.soundcloud.com',

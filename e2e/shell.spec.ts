@@ -1,20 +1,13 @@
 import { expect, Page, test } from '@playwright/test';
 import { axeViolations as axe } from './axe';
+import { openChurchHome, openMenu } from './support';
 
 const narrow = (page: Page) => (page.viewportSize()?.width ?? 0) <= 992;
 
 /** Opens a church's home and waits until its design is on the shell (the top bar applies it after 2 s). */
 async function openHome(page: Page, church = '54', path = `/home/${church}`) {
-  await page.goto(path);
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await openChurchHome(page, church, path);
   await page.waitForTimeout(2300);
-}
-
-async function openMenu(page: Page) {
-  await page.locator('app-header [data-menu]:visible').first().click();
-  const menu = page.locator('ion-menu.sidebar');
-  await expect(menu).toHaveClass(/show-menu/);
-  return menu;
 }
 
 test.describe('shell', () => {

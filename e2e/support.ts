@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 
 export const PORT = Number(process.env.E2E_PORT ?? 8091);
 
@@ -50,4 +50,74 @@ export async function expectChurchShown(page: Page, name: string) {
       }, name),
     )
     .toBe(true);
+}
+
+export interface Member {
+  /** The number as typed on the log-in page. */
+  national: string;
+  /** The number the code is sent to. */
+  full: string;
+  name: string;
+}
+
+/**
+ * Members of the demo church (54), one per project: the projects run at once against one backend,
+ * and a new code request replaces the code of the one before.
+ */
+export const MEMBERS: Record<string, Member> = {
+  phone: { national: '2145550131', full: '+12145550131', name: 'Maria Lopez' },
+  desktop: { national: '2145550132', full: '+12145550132', name: 'James Carter' },
+};
+
+/** The member of the running project. */
+export const member = (): Member => MEMBERS[test.info().project.name] ?? MEMBERS['desktop'];
+
+/** The latest security code sent to an address, read from the outbox (EXPOSE_OUTBOX=1 runs only). */
+export async function latestCode(page: Page, to: string): Promise<string> {
+  const res = await page.request.get(`/outside/outbox/latest?to=${encodeURIComponent(to)}`);
+  expect(res.status(), 'the backend runs with EXPOSE_OUTBOX=1').toBe(200);
+  const { code } = await res.json();
+  expect(code).toMatch(/^\d{4}$/);
+  return code;
+}
+
+/** On the log-in page: asks for a code for a number and gives the code field once it shows. */
+export async function askForCode(page: Page, national: string): Promise<Locator> {
+  await page.locator('app-login [data-field="number"] input').fill(national);
+  await page.locator('app-login [data-action="next"]').click();
+  const codeField = page.locator('app-login [data-field="code"] input');
+  await expect(codeField).toBeVisible();
+  return codeField;
+}
+
+/**
+ * On the log-in page: asks for the member's code and types the one the outbox holds; its fourth
+ * character logs in, and the app goes on to where the member came from.
+ */
+export async function logInAs(page: Page, who: Pick<Member, 'national' | 'full'>): Promise<void> {
+  const codeField = await askForCode(page, who.national);
+  await codeField.pressSequentially(await latestCode(page, who.full));
+}
+
+/**
+ * Opens a church's home and waits for its heading. The app learns the church from its home
+ * address: a deep link on the web names no church, so a test opens the home before it.
+ */
+export async function openChurchHome(page: Page, church = '54', path = `/home/${church}`): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+}
+
+/** Opens a church's home tab and waits for its first card. */
+export async function openHomeCards(page: Page, church = '54'): Promise<void> {
+  await page.goto(`/home-tabs/home/${church}`);
+  await expect(page.locator('app-home .home-card').first()).toBeVisible();
+}
+
+/** Opens the side menu from the top bar and gives it once it shows. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.locator('app-header [data-menu]:visible').first().click();
+  const menu = page.locator('ion-menu.sidebar');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
 }

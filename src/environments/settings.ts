@@ -56,6 +56,7 @@ export const settings = {
     facebook_video_plugin_base: 'https://www.facebook.com/plugins/video.php',
     youtube_domain: 'youtube.com',
     youtube_short_host: 'youtu.be',
+    youtube_nocookie_domain: 'youtube-nocookie.com',
     youtube_embed_host: 'www.youtube.com',
     vimeo_domain: 'vimeo.com',
     vimeo_web_host: 'www.vimeo.com',

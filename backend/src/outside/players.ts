@@ -45,6 +45,7 @@ export const PLAYER_HOSTS: Record<string, PlayerStandIn> = {
   'www.youtube.com': youtube,
   'youtube.com': youtube,
   'm.youtube.com': youtube,
+  'www.youtube-nocookie.com': youtube,
   'player.vimeo.com': { service: 'Vimeo', subject: path => nonEmpty(after('/video/', path)) },
   'www.facebook.com': {
     service: 'Facebook',

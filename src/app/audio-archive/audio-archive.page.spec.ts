@@ -1,18 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter, Router, UrlTree } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { environment } from '../../environments/environment';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
-import { provideFakeDevice } from '../../platform/device.service.fake';
-import { provideFakePlatformInfo } from '../../platform/platform-info.service.fake';
 import { ShareService } from '../../platform/share.service';
 import { FakeShareService, provideFakeShare } from '../../platform/share.service.fake';
 import { EventProviderService } from '../../services/event-provider.service';
@@ -20,16 +13,14 @@ import { provideFakeLoader } from '../../services/loader.service.fake';
 import type { FeedComment, RssFeedItem } from '../../services/media.models';
 import { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models';
 import { RecordStoreService } from '../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { FakeRecordStoreService } from '../../services/record-store.service.fake';
 import { ToastService } from '../../services/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/toast.service.fake';
+import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { AudioArchivePageModule } from './audio-archive.module';
 import { AudioArchivePage } from './audio-archive.page';
-
-@Component({ template: '' })
-class BlankPage {}
 
 /** Stands in for the shared player: the page decides where players go and what they get. */
 @Component({ selector: 'app-audio-player', template: '' })
@@ -39,7 +30,6 @@ class PlayerStandIn {
   readonly index = input<unknown>();
 }
 
-const ENGLISH = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
 const API = environment.api_end_point;
 const PODCAST = API + '/event/podcastPagination';
 const CONTENT_STORE = API + '/Contentcms/sermonAudioVideo';
@@ -81,11 +71,6 @@ const episode = (n: number, fields: Partial<RssFeedItem> = {}): RssFeedItem => (
   ...fields,
 });
 
-/** Lets the loader, the store reads and the answers' callbacks run. */
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 describe('AudioArchivePage', () => {
   let events: EventProviderService;
   let http: HttpTestingController;
@@ -97,28 +82,16 @@ describe('AudioArchivePage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([
-          { path: 'audio-archive', loadChildren: () => AudioArchivePageModule },
-          { path: 'home-tabs/audio-archive', loadChildren: () => AudioArchivePageModule },
-          { path: '**', component: BlankPage },
-        ]),
-        provideIonicAngular(),
-        provideTranslateService({ fallbackLang: 'en' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakeRecordStore(),
+        provideRouter(pageRoutes('audio-archive', AudioArchivePageModule)),
+        providePageTesting(),
         provideFakeBrowser(),
-        provideFakeDevice(),
-        provideFakePlatformInfo(),
         provideFakeShare(),
         provideFakeToast(),
         provideFakeLoader(),
       ],
     });
     TestBed.overrideComponent(AudioArchivePage, { remove: { imports: [AudioPlayerComponent] }, add: { imports: [PlayerStandIn] } });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', ENGLISH);
-    translate.use('en');
+    useEnglish();
     events = TestBed.inject(EventProviderService);
     http = TestBed.inject(HttpTestingController);
     toast = TestBed.inject(ToastService) as unknown as FakeToastService;
@@ -132,12 +105,7 @@ describe('AudioArchivePage', () => {
     if (record) events.getchurchdata(record);
     const harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl(url, AudioArchivePage);
-    const router = TestBed.inject(Router);
-    navigated = [];
-    vi.spyOn(router, 'navigateByUrl').mockImplementation(async target => {
-      navigated.push(typeof target === 'string' ? target : router.serializeUrl(target as UrlTree));
-      return true;
-    });
+    navigated = recordNavigations();
     const el = harness.routeNativeElement as HTMLElement;
     const render = async () => {
       await settle();
@@ -188,6 +156,18 @@ describe('AudioArchivePage', () => {
       expect(el.querySelector<HTMLElement>('.audio-banner')!.style.backgroundImage).toContain('https://cdn.example/banner.jpg');
       expect(el.querySelectorAll('.audio-card__mark--icon')).toHaveLength(2);
       expect(el.querySelector('.audio-empty')).toBeNull();
+    });
+
+    it('names the share, comments and send buttons of every card', async () => {
+      const { el, render } = await open('/audio-archive;page_id=5412', data());
+      (await request(PODCAST)).flush({ status: true, audio: [episode(2), episode(1)], pages: 1 });
+      await render();
+      const names = (selector: string) => Array.from(el.querySelectorAll(selector)).map(b => b.getAttribute('aria-label'));
+      expect([names('.audio-card__share'), names('.audio-card__toggle'), names('.audio-compose__send')]).toEqual([
+        ['Share', 'Share'],
+        ['Comments', 'Comments'],
+        ['Send', 'Send'],
+      ]);
     });
 
     it('appends further pages at the end of the list up to the total, then asks nothing', async () => {
@@ -497,6 +477,16 @@ describe('AudioArchivePage', () => {
       el.querySelector<HTMLElement>('.audio-card__share')!.click();
       await settle();
       expect(share.shared).toEqual([{ text: 'https://church.example/w/1/' }]);
+    });
+
+    it('a refused read-back of the rows is no empty list: no "No Audio Available"', async () => {
+      const { el, render } = await open('/audio-archive;page_id=5439', data([HOME, SERMON_PAGE]));
+      (await request(PROXY)).flush({ status: true, data: { item: [{ title: 'Rooted', link: 'https://church.example/s/1/', audio_link: 'https://cdn.example/s1.mp3' }] } });
+      (await request(REGISTER)).flush({ status: true });
+      (await request(ROWS('5439'))).flush({ status: false, message: 'Try later' });
+      await render();
+      expect(el.querySelector('.audio-empty')).toBeNull();
+      expect(el.querySelectorAll('.audio-card')).toHaveLength(0);
     });
 
     it('a refused registration ends the load quietly; matching nothing gives the empty card', async () => {

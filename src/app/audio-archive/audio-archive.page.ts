@@ -1,13 +1,11 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonTitle,
   IonToolbar,
   InfiniteScrollCustomEvent,
@@ -30,6 +28,8 @@ import { RequestService } from '../../services/request.service';
 import { SermonService } from '../../services/sermon.service';
 import { ToastService } from '../../services/toast.service';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
+import { defineInfiniteScroll } from '../common/ionic-elements';
+import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
 import { MediaCommentPoster, showComments as prepareComments } from '../common/media/media-comments';
 import { audioSourceOf, AudioSource, findPageEntry, LatestRun } from '../common/media/media-source';
@@ -61,6 +61,7 @@ const AUDIO_PAGE = 'Audio';
  * (and its further pages) may change what is shown.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-audio-archive',
   imports: [
     IonHeader,
@@ -68,8 +69,6 @@ const AUDIO_PAGE = 'Audio';
     IonTitle,
     IonContent,
     IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     TranslatePipe,
     FooterComponent,
     AudioPlayerComponent,
@@ -135,9 +134,10 @@ export class AudioArchivePage implements OnDestroy {
   private pages = 0;
   /** A further page of the current run is on its way. */
   private loadingMore = false;
-  private visiting = false;
+  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
 
   constructor() {
+    defineInfiniteScroll();
     addIcons({ arrowBackOutline, chatbubblesOutline, musicalNotesOutline, send, shareSocialOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
@@ -149,12 +149,6 @@ export class AudioArchivePage implements OnDestroy {
     });
     this.events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
       if (isChurchData(data)) this.preparePageData(data);
-    });
-    // Shown and left by address as well: a tab's enter hook does not always run again.
-    this.router.events.pipe(takeUntilDestroyed(destroyRef)).subscribe(event => {
-      if (!(event instanceof NavigationEnd)) return;
-      if (this.isShown()) this.entered();
-      else this.left();
     });
   }
 
@@ -296,8 +290,9 @@ export class AudioArchivePage implements OnDestroy {
     const saved = await this.fetch(this.sermons.create_Audio_Feeds_array(JSON.stringify(body)));
     if (!this.runs.isCurrent(run) || !saved || !isOn(saved.status)) return null;
     const answer = await this.fetch(this.sermons.get_feeds(entry.id, 'audio'));
-    if (!this.runs.isCurrent(run) || !answer) return null;
-    return Array.isArray(answer.feed) ? answer.feed : [];
+    // A refused read-back is no empty list: the list stays as it was.
+    if (!this.runs.isCurrent(run) || !answer || answer.status === false || !Array.isArray(answer.feed)) return null;
+    return answer.feed;
   }
 
   /**
@@ -409,34 +404,19 @@ export class AudioArchivePage implements OnDestroy {
   // Showing and leaving
 
   ionViewDidEnter(): void {
-    this.entered();
+    this.showing.enter();
   }
 
   ionViewWillLeave(): void {
-    this.left();
+    this.showing.leave();
   }
 
   ngOnDestroy(): void {
-    this.left();
-  }
-
-  /** The address shown is this page's own (matrix and query parameters aside). */
-  private isShown(): boolean {
-    const own = this.route.snapshot.pathFromRoot.flatMap(r => r.url.map(s => s.path));
-    const current = this.router.parseUrl(this.router.url).root.children['primary']?.segments.map(s => s.path) ?? [];
-    return own.length === current.length && own.every((path, i) => path === current[i]);
-  }
-
-  private entered(): void {
-    if (this.visiting) return;
-    this.visiting = true;
-    this.visit.enter();
+    this.showing.leave();
   }
 
   /** Posts the visit record of the showing that ends now and stops every playing audio player. */
   private left(): void {
-    if (!this.visiting) return;
-    this.visiting = false;
     const church = this.theme()?.church;
     void this.visit.leave({
       church: church ? { ch_id: this.ch_id(), latitude: church.latitude, longitude: church.longitude } : null,

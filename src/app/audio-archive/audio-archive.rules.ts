@@ -1,6 +1,6 @@
 import { webLinkOrEmpty } from '../common/media/embed-rules';
 import type { ShownComment } from '../common/media/media-comments';
-import { enclosureUrl, hasAudioLinkField, matchRows, MediaListItem, textOf, usableAudioLink } from '../common/media/media-source';
+import { enclosureUrl, hasAudioLinkField, matchRows, MediaListItem, textOf, firstLink } from '../common/media/media-source';
 import type { CmsSermonRecord, ConvertedFeedItem, FeedRow, RssFeedItem, SermonItem } from '../../services/media.models';
 
 /** Church 1124 shows a player only for addresses that name an audio file type. */
@@ -96,7 +96,7 @@ export function wordpressSelection(items: readonly SermonItem[]): Registered<Ser
 /** The audio address of a category or sermon feed item: its `audio_link` (a list gives its first), else its enclosure. */
 export function feedAudioLink(item: { audio_link?: unknown; enclosure?: unknown }): string {
   if (hasAudioLinkField(item.audio_link)) {
-    const link = usableAudioLink(item.audio_link);
+    const link = firstLink(item.audio_link);
     if (link) return link;
   }
   return enclosureUrl(item);

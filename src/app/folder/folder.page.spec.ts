@@ -1,31 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router, UrlTree } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { environment } from '../../environments/environment';
 import { FakeBrowserService, provideFakeBrowser } from '../../platform/browser.service.fake';
-import { provideFakeDevice } from '../../platform/device.service.fake';
-import { provideFakePlatformInfo } from '../../platform/platform-info.service.fake';
 import { CommonService } from '../../services/common.service';
 import { EventProviderService } from '../../services/event-provider.service';
 import { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models';
 import { BrowserService } from '../../platform/browser.service';
 import { RecordStoreService } from '../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { FakeRecordStoreService } from '../../services/record-store.service.fake';
+import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
 import { card, church, churchData, entry, rss } from './folder.fixtures';
 import { FolderPage } from './folder.page';
 import { FolderPageModule } from './folder.module';
 
-@Component({ template: '' })
-class BlankPage {}
-
-const ENGLISH = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
 const SITE = 'church-site.example';
 const TOP_FEED = `https://${SITE}/category/hometop/feed/`;
 const BOTTOM_FEED = `https://${SITE}/category/homebottom/feed/`;
@@ -63,11 +52,6 @@ const local = (ms: number) => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 };
 
-/** Lets the record-store reads and their callbacks run. */
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 describe('FolderPage', () => {
   let events: EventProviderService;
   let http: HttpTestingController;
@@ -77,24 +61,12 @@ describe('FolderPage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([
-          { path: 'folder', loadChildren: () => FolderPageModule },
-          { path: 'home-tabs/folder', loadChildren: () => FolderPageModule },
-          { path: '**', component: BlankPage },
-        ]),
-        provideIonicAngular(),
-        provideTranslateService({ fallbackLang: 'en' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakeRecordStore(),
+        provideRouter(pageRoutes('folder', FolderPageModule)),
+        providePageTesting(),
         provideFakeBrowser(),
-        provideFakeDevice(),
-        provideFakePlatformInfo(),
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', ENGLISH);
-    translate.use('en');
+    useEnglish();
     events = TestBed.inject(EventProviderService);
     http = TestBed.inject(HttpTestingController);
     browser = TestBed.inject(BrowserService) as unknown as FakeBrowserService;
@@ -109,16 +81,7 @@ describe('FolderPage', () => {
     if (data) events.getchurchdata(data);
     const harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl(url, FolderPage);
-    const router = TestBed.inject(Router);
-    navigated = [];
-    vi.spyOn(router, 'navigateByUrl').mockImplementation(async target => {
-      navigated.push(typeof target === 'string' ? target : router.serializeUrl(target as UrlTree));
-      return true;
-    });
-    vi.spyOn(router, 'navigate').mockImplementation(async commands => {
-      navigated.push(router.serializeUrl(router.createUrlTree(commands)));
-      return true;
-    });
+    navigated = recordNavigations({ commands: true });
     harness.detectChanges();
     const el = harness.routeNativeElement as HTMLElement;
     const render = () => {

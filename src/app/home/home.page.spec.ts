@@ -1,20 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router, UrlTree } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideRouter, Router } from '@angular/router';
 import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
-import { provideFakeDevice } from '../../platform/device.service.fake';
-import { provideFakePlatformInfo } from '../../platform/platform-info.service.fake';
 import { AnalyticsService } from '../../services/analytics.service';
 import { EventProviderService } from '../../services/event-provider.service';
 import { IdService } from '../../services/id.service';
 import { AppPageEntry, ChurchData, ChurchRecord, HomeCard } from '../../services/models';
-import { provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { providePageTesting, recordNavigations, settle } from '../../testing/page-testing';
 import { HomePage } from './home.page';
 
 @Component({ template: '' })
@@ -82,28 +76,13 @@ describe('HomePage', () => {
           { path: 'sermons', component: BlankPage },
           { path: 'settings', component: BlankPage },
         ]),
-        provideIonicAngular(),
-        provideTranslateService(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakeRecordStore(),
+        providePageTesting(),
         provideFakeBrowser(),
-        provideFakeDevice(),
-        provideFakePlatformInfo(),
       ],
     });
     events = TestBed.inject(EventProviderService);
     router = TestBed.inject(Router);
-    recordNavigations();
-  }
-
-  /** Navigations are recorded instead of made. */
-  function recordNavigations() {
-    navigated = [];
-    vi.spyOn(router, 'navigateByUrl').mockImplementation(async url => {
-      navigated.push(typeof url === 'string' ? url : router.serializeUrl(url as UrlTree));
-      return true;
-    });
+    navigated = recordNavigations();
   }
 
   function create(data?: ChurchData) {
@@ -306,10 +285,6 @@ describe('HomePage', () => {
       outline_id: '5407',
     });
 
-    const settle = async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    };
-
     it.each([
       ['the card', '.home__hero ion-card', ['/sermons']],
       ['the badge', '.home-card__badge', ['/prayer-wall']],
@@ -402,7 +377,7 @@ describe('HomePage', () => {
       fixture.componentInstance.ionViewDidEnter();
       vi.mocked(router.navigateByUrl).mockRestore();
       await router.navigateByUrl('/settings');
-      recordNavigations();
+      navigated = recordNavigations();
       publish(switchedOff());
       await fixture.whenStable();
       expect(navigated).toEqual([]);

@@ -1,32 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router, UrlTree } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { environment } from '../../environments/environment';
-import { provideFakeDevice } from '../../platform/device.service.fake';
-import { provideFakePlatformInfo } from '../../platform/platform-info.service.fake';
 import { CommonService } from '../../services/common.service';
 import { EventProviderService } from '../../services/event-provider.service';
 import { LoaderService } from '../../services/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../services/loader.service.fake';
 import { ChurchData, ChurchRecord } from '../../services/models';
 import { RecordStoreService } from '../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { FakeRecordStoreService } from '../../services/record-store.service.fake';
 import { ToastService } from '../../services/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/toast.service.fake';
+import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
 import { LiveStreamPage } from './live-stream.page';
 import { LiveStreamPageModule } from './live-stream.module';
 
-@Component({ template: '' })
-class BlankPage {}
-
-const ENGLISH = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
 const API = environment.api_end_point;
 const LIVE = (church: string | number = environment.church_id) => `${API}/churchs/livestream/${church}`;
 const COMMENTS = `${API}/churchs/livecomments`;
@@ -49,11 +38,6 @@ const comment = (name: string, text: string, time = '2026-05-03T15:00:00.000Z') 
 
 const MEMBER = { auth: { access_token: 'tok-41', refresh_token: 'r' }, user: { id: 41 } };
 
-/** Lets the record-store reads and the calls waiting on them run. */
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 describe('LiveStreamPage', () => {
   let events: EventProviderService;
   let http: HttpTestingController;
@@ -66,25 +50,13 @@ describe('LiveStreamPage', () => {
     vi.setSystemTime(NOW);
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([
-          { path: 'live-stream', loadChildren: () => LiveStreamPageModule },
-          { path: 'home-tabs/live-stream', loadChildren: () => LiveStreamPageModule },
-          { path: '**', component: BlankPage },
-        ]),
-        provideIonicAngular(),
-        provideTranslateService({ fallbackLang: 'en' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakeRecordStore(),
+        provideRouter(pageRoutes('live-stream', LiveStreamPageModule)),
+        providePageTesting(),
         provideFakeToast(),
         provideFakeLoader(),
-        provideFakeDevice(),
-        provideFakePlatformInfo(),
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', ENGLISH);
-    translate.use('en');
+    useEnglish();
     events = TestBed.inject(EventProviderService);
     http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
@@ -100,12 +72,7 @@ describe('LiveStreamPage', () => {
     if (data) events.getchurchdata(data);
     const harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl(url, LiveStreamPage);
-    const router = TestBed.inject(Router);
-    navigated = [];
-    vi.spyOn(router, 'navigateByUrl').mockImplementation(async target => {
-      navigated.push(typeof target === 'string' ? target : router.serializeUrl(target as UrlTree));
-      return true;
-    });
+    navigated = recordNavigations();
     const el = harness.routeNativeElement as HTMLElement;
     const render = () => {
       harness.detectChanges();
@@ -289,6 +256,12 @@ describe('LiveStreamPage', () => {
       expect(card.classList).toContain('hide-mobile');
       expect(card.querySelector('[data-live="chat-input"] input')).not.toBeNull();
       expect(el.querySelector('[data-live="comment-bar"] input')).not.toBeNull();
+    });
+
+    it('names the send buttons of the chat card and of the comment bar as sending', async () => {
+      const { el } = await openWith(stream());
+      const names = Array.from(el.querySelectorAll('[data-live="send"]')).map(b => b.getAttribute('aria-label'));
+      expect(names).toEqual(['Send', 'Send']);
     });
 
     it.each([

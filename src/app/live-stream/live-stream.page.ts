@@ -2,7 +2,7 @@ import { Location, NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs';
@@ -24,6 +24,7 @@ import { ToastService } from '../../services/toast.service';
 import { EmbedTarget, MediaEmbedRules } from '../common/media/embed-rules';
 import { LatestRun } from '../common/media/media-source';
 import { ShownComment } from '../common/media/media-comments';
+import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
 import {
   churchZoneOf,
@@ -98,7 +99,7 @@ export class LiveStreamPage implements OnDestroy {
   readonly userData = signal<LoginRecord | null>(null);
 
   private timer: ReturnType<typeof setInterval> | undefined;
-  private shown = false;
+  private readonly showing = new PageShowing({ shown: () => this.entered(), left: () => this.left() });
 
   constructor() {
     addIcons({ arrowBackOutline, personCircleOutline, send });
@@ -110,48 +111,31 @@ export class LiveStreamPage implements OnDestroy {
     this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
       if (isChurchData(data)) this.theme.set(data);
     });
-    // Shown and left by address as well: a tab's enter hook does not always run again.
-    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(event => {
-      if (!(event instanceof NavigationEnd)) return;
-      if (this.isShownAddress()) this.entered();
-      else this.left();
-    });
   }
 
   ionViewWillEnter(): void {
-    this.entered();
+    this.showing.enter();
   }
 
   ionViewWillLeave(): void {
-    this.left();
+    this.showing.leave();
   }
 
   ngOnDestroy(): void {
-    this.left();
+    this.showing.leave();
   }
 
   /** Once per showing: the church in use, the landing rule, and a fresh load. */
   private entered(): void {
-    if (this.shown) return;
-    this.shown = true;
     this.ch_id.set(this.route.snapshot.paramMap.get('ch_id') || String(environment.church_id));
     this.enable_home.set({ ...this.common.is_home_enable });
     this.getLiveStream();
   }
 
   private left(): void {
-    if (!this.shown) return;
-    this.shown = false;
     this.stopTimer();
     // An answer still on its way belongs to the showing that ended.
     this.runs.next();
-  }
-
-  /** The address shown is this page's own (matrix parameters aside). */
-  private isShownAddress(): boolean {
-    const own = this.route.snapshot.pathFromRoot.flatMap(r => r.url.map(s => s.path));
-    const current = this.router.parseUrl(this.router.url).root.children['primary']?.segments.map(s => s.path) ?? [];
-    return own.length === current.length && own.every((path, i) => path === current[i]);
   }
 
   /** The church's time zone: from the church record when it is known, else from the stored one. */
@@ -216,7 +200,7 @@ export class LiveStreamPage implements OnDestroy {
   /** The re-check timer: one at a time, and only while the page is shown. */
   isLiveStreamingStarted(): void {
     this.stopTimer();
-    if (!this.shown) return;
+    if (!this.showing.shown) return;
     this.timer = setInterval(() => {
       if (!hasStarted(this.liveStream()?.start ?? null, Date.now())) return;
       this.isStarted.set(true);

@@ -14,6 +14,7 @@ import { RecordStoreService } from '../../services/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
 import { ToastService } from '../../services/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/toast.service.fake';
+import { settle } from '../../testing/page-testing';
 import { PAGE_LOCATION } from '../start-up.rules';
 import { LoginPage } from './login.page';
 
@@ -30,10 +31,6 @@ const LOGIN_ANSWER = {
   account_donor: { id: 31, first_name: 'Maria' },
 };
 const OLD_LOGIN = { auth: { access_token: 'old-a', access_token_expires_in: 1, refresh_token: 'old-r' }, user: { id: 7 } };
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 interface Setup {
   params?: Record<string, string>;

@@ -15,6 +15,7 @@ import { RecordStoreService } from '../../services/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
 import { ToastService } from '../../services/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/toast.service.fake';
+import { settle } from '../../testing/page-testing';
 import { ProfilePage } from './profile.page';
 import { updateRequest } from './profile.rules';
 
@@ -32,10 +33,6 @@ const MEMBER = {
   photo_profile: '41.svg',
 };
 const LOGIN: LoginRecord = { auth: { access_token: 'a1', access_token_expires_in: 900, refresh_token: 'r1' }, user: MEMBER };
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 describe('profile save request', () => {
   const photo = { profile_picture: environment.profile_img_base_url + '41.svg', profile_picture_file: '41.svg', image_uploaded_from_app: false, image_uploaded_from_pwa: false };

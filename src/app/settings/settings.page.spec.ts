@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController, ModalController, NavController, provideIonicAngular } from '@ionic/angular';
@@ -19,18 +17,13 @@ import { RecordStoreService } from '../../services/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
 import { ToastService } from '../../services/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/toast.service.fake';
+import { settle, useEnglish } from '../../testing/page-testing';
 import { DARK_STATUS_BAR, LIGHT_STATUS_BAR, SettingsPage } from './settings.page';
-
-const english = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
 
 const TOPICS = [
   { id: 1, name: 'Sunday services', description: 'Reminders', status: true, subscribe_id: '' },
   { id: 2, name: 'Youth', description: 'Camps', status: false, subscribe_id: 7 },
 ];
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 interface Setup {
   church?: string | null;
@@ -72,9 +65,7 @@ async function open(setup: Setup = {}) {
       { provide: NavController, useValue: nav },
     ],
   });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', english);
-  translate.use('en');
+  useEnglish();
   const platform = TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService;
   if (setup.phone) platform.asPhone(setup.phone);
   platform.makeReady();

@@ -11,15 +11,12 @@ import { RecordStoreService } from '../../services/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
 import { ToastService } from '../../services/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/toast.service.fake';
+import { settle } from '../../testing/page-testing';
 import { SignupPage } from './signup.page';
 
 const BASE = environment.api_end_point;
 const ANSWER = { status: true, access_token: 'a-2', access_token_expires_in: 900, refresh_token: 'r-2', account_donor: { id: 77, first_name: 'Lena' } };
 const OLD_LOGIN = { auth: { access_token: 'old-a', access_token_expires_in: 1, refresh_token: 'old-r' }, user: { id: 7 } };
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 function setup(handoff: object | string | null, theme: object = { ch_id: '54', app_style: '1', logo: 'http://x/logo.png' }) {
   const data = handoff === null ? {} : { data: typeof handoff === 'string' ? handoff : JSON.stringify(handoff) };

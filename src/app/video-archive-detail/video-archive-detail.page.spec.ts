@@ -1,16 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { environment } from '../../environments/environment';
 import { BrowserService } from '../../platform/browser.service';
 import { FakeBrowserService, provideFakeBrowser } from '../../platform/browser.service.fake';
-import { provideFakeDevice } from '../../platform/device.service.fake';
-import { provideFakePlatformInfo } from '../../platform/platform-info.service.fake';
 import { provideFakeShare } from '../../platform/share.service.fake';
 import { EventProviderService } from '../../services/event-provider.service';
 import { LoaderService } from '../../services/loader.service';
@@ -18,12 +11,12 @@ import { FakeLoaderService, provideFakeLoader } from '../../services/loader.serv
 import type { FeedComment, SermonItem } from '../../services/media.models';
 import type { AppPageEntry, ChurchData, LoginRecord } from '../../services/models';
 import { RecordStoreService } from '../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { FakeRecordStoreService } from '../../services/record-store.service.fake';
 import { ToastService } from '../../services/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/toast.service.fake';
+import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { VideoArchiveDetailPage } from './video-archive-detail.page';
 
-const ENGLISH = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
 const API = environment.api_end_point;
 
 const SERMONS_FEED = 'https://www.cedarhill.example/feed/sermons/';
@@ -62,10 +55,6 @@ const MEMBER: LoginRecord = {
   user: { id: 31, first_name: 'Maria', last_name: 'Lopez' },
 };
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
-
 describe('VideoArchiveDetailPage', () => {
   let http: HttpTestingController;
   let store: FakeRecordStoreService;
@@ -83,23 +72,15 @@ describe('VideoArchiveDetailPage', () => {
       imports: [VideoArchiveDetailPage],
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
-        provideTranslateService({ fallbackLang: 'en' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakeRecordStore(),
+        providePageTesting(),
         provideFakeLoader(),
         provideFakeToast(),
         provideFakeBrowser(),
         provideFakeShare(),
-        provideFakeDevice(),
-        provideFakePlatformInfo(),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(route) } } },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', ENGLISH);
-    translate.use('en');
+    useEnglish();
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
     if (options.theme !== null) await store.set('theme', options.theme ?? { ch_id: '54' });
@@ -107,10 +88,10 @@ describe('VideoArchiveDetailPage', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const fixture = TestBed.createComponent(VideoArchiveDetailPage);
     fixture.detectChanges();
-    await settle();
+    await settle(30);
     const el = fixture.nativeElement as HTMLElement;
     const render = async () => {
-      await settle();
+      await settle(30);
       fixture.detectChanges();
       return el;
     };
@@ -128,7 +109,7 @@ describe('VideoArchiveDetailPage', () => {
 
   /** The next request to an endpoint, once the page has sent it. */
   async function next(path: string, match: (req: TestRequest) => boolean = () => true): Promise<TestRequest> {
-    await settle();
+    await settle(30);
     const found = http.match(r => r.url === API + path).filter(r => !r.cancelled && match(r));
     expect(found.length, `one request to ${path}`).toBe(1);
     return found[0];
@@ -274,7 +255,7 @@ describe('VideoArchiveDetailPage', () => {
       await open(WORDPRESS_ROUTE);
       await store.set('app_pages', [page('5435', SERMONS_FEED)]);
       (await next('/churchs/church')).flush({ status: false, message: 'No Church Exists' });
-      await settle();
+      await settle(30);
       expect(await store.get('app_pages')).toEqual([page('5435', SERMONS_FEED)]);
     });
   });
@@ -420,8 +401,14 @@ describe('VideoArchiveDetailPage', () => {
       expect(card.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/series-101.svg');
       expect(card.querySelector('[data-action="notes"]')).toBeNull();
       card.querySelector<HTMLButtonElement>('[data-action="audio"]')!.click();
-      await settle();
+      await settle(30);
       expect(browser.opened).toEqual([{ url: 'https://cdn.example/sermon-1.wav', target: '_blank', options: undefined }]);
+    });
+
+    it('names its buttons: share, comments and send, and the audio and notes links of the image card', async () => {
+      const { el } = await openWordpress([sermon({ video_link: '' })]);
+      const names = ['share', 'comments', 'send', 'audio', 'notes'].map(action => el.querySelector(`[data-action="${action}"]`)?.getAttribute('aria-label'));
+      expect(names).toEqual(['Share', 'Comments', 'Send', 'Audio', 'Notes']);
     });
 
     it('offers no button for a link that is not a web address', async () => {
@@ -443,7 +430,7 @@ describe('VideoArchiveDetailPage', () => {
       input.dispatchEvent(new Event('input'));
       await opened.render();
       opened.el.querySelector<HTMLButtonElement>('[data-action="send"]')!.click();
-      await settle();
+      await settle(30);
     };
 
     it.each([
@@ -512,7 +499,7 @@ describe('VideoArchiveDetailPage', () => {
 
   it('an older opening that answers late does not overwrite the newer one', async () => {
     const { page: detail, el, render } = await open(WORDPRESS_ROUTE);
-    await settle();
+    await settle(30);
     const [first] = http.match(r => r.url === API + '/churchs/church');
     void detail.open();
     const second = await next('/churchs/church');

@@ -126,6 +126,11 @@ describe('video archive detail rules', () => {
         { source: 'xml', item: { link: 'https://notyoutube.com/watch?v=x' } },
         { presentation: 'video', address: 'https://notyoutube.com/watch?v=x' },
       ],
+      [
+        'a WordPress list of video links plays its first, as the archive lists it',
+        { source: 'wordpress', item: sermon({ video_link: ['https://vimeo.com/900000103', 'https://vimeo.com/2'] as unknown as string }) },
+        { presentation: 'frame', address: 'https://player.vimeo.com/video/900000103' },
+      ],
       ['a script link gives no player', { source: 'wordpress', item: sermon({ video_link: 'javascript:alert(1)' }) }, null],
       ['an empty link gives no player', { source: 'wordpress', item: sermon({ video_link: '' }) }, null],
       ['a content-store record without video gives no player', { source: 'content_store', item: { id: 1, sermon_video_url: null } }, null],

@@ -1,6 +1,6 @@
 import type { EmbedTarget, MediaEmbedRules } from '../common/media/embed-rules';
 import { webLinkOrEmpty } from '../common/media/embed-rules';
-import { textOf, usableAudioLink, type VideoDetailSource } from '../common/media/media-source';
+import { textOf, firstLink, type VideoDetailSource } from '../common/media/media-source';
 import type { CmsSermonRecord, ConvertedFeedItem, FeedRow, SermonItem } from '../../services/media.models';
 
 /** What the video archive puts into the detail's route. */
@@ -102,7 +102,8 @@ export function playerOf(link: unknown, rules: Pick<MediaEmbedRules, 'embedFor'>
 
 /** The item's own video link, before it becomes a player ('' when it has none). */
 export function playerLinkOf({ source, item }: DetailItem): string {
-  return textOf((item as Record<string, unknown>)[PLAYER_LINK[source]]);
+  // Read as the archive reads it: a list of links counts by its first.
+  return firstLink((item as Record<string, unknown>)[PLAYER_LINK[source]]);
 }
 
 /** A title's text without its markup, for attributes and the share sheet. */
@@ -126,7 +127,7 @@ export function detailView(detail: DetailItem, rules: Pick<MediaEmbedRules, 'emb
     date: dateLine(fields['pubDate']),
     description: textOf(fields['description']),
     image: wordpress ? webLinkOrEmpty(fields['img_series']) : '',
-    audio: wordpress ? webLinkOrEmpty(usableAudioLink(fields['audio_link'])) : '',
-    notes: wordpress ? webLinkOrEmpty(usableAudioLink(fields['sermon_note'])) : '',
+    audio: wordpress ? webLinkOrEmpty(firstLink(fields['audio_link'])) : '',
+    notes: wordpress ? webLinkOrEmpty(firstLink(fields['sermon_note'])) : '',
   };
 }

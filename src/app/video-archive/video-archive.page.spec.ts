@@ -1,38 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router, UrlTree } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { provideFakeDevice } from '../../platform/device.service.fake';
-import { provideFakePlatformInfo } from '../../platform/platform-info.service.fake';
 import { EventProviderService } from '../../services/event-provider.service';
 import { LoaderService } from '../../services/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../services/loader.service.fake';
 import { ChurchData } from '../../services/models';
-import { provideFakeRecordStore } from '../../services/record-store.service.fake';
 import { ToastService } from '../../services/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/toast.service.fake';
+import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
 import { API, churchData, videoEntry, vimeoPage, ytItem } from './video-archive.fixtures';
 import { VideoArchivePageModule } from './video-archive.module';
 import { VideoArchivePage } from './video-archive.page';
 
-@Component({ template: '' })
-class BlankPage {}
-
-const ENGLISH = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
 const PROXY = API + '/event/translateExternalLink';
 const LINK_DATA = API + '/event/externalLinkData';
 const ANALYTICS = API + '/churchs/analytics';
-
-/** Lets the loader, the request helper and their callbacks run. */
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 describe('VideoArchivePage', () => {
   let events: EventProviderService;
@@ -44,25 +27,13 @@ describe('VideoArchivePage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([
-          { path: 'video-archive', loadChildren: () => VideoArchivePageModule },
-          { path: 'home-tabs/video-archive', loadChildren: () => VideoArchivePageModule },
-          { path: '**', component: BlankPage },
-        ]),
-        provideIonicAngular(),
-        provideTranslateService({ fallbackLang: 'en' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakeRecordStore(),
+        provideRouter(pageRoutes('video-archive', VideoArchivePageModule)),
+        providePageTesting(),
         provideFakeLoader(),
         provideFakeToast(),
-        provideFakeDevice(),
-        provideFakePlatformInfo(),
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', ENGLISH);
-    translate.use('en');
+    useEnglish();
     events = TestBed.inject(EventProviderService);
     http = TestBed.inject(HttpTestingController);
     loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
@@ -78,16 +49,7 @@ describe('VideoArchivePage', () => {
     if (data) events.getchurchdata(data);
     const harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl(url, VideoArchivePage);
-    const router = TestBed.inject(Router);
-    navigated = [];
-    vi.spyOn(router, 'navigate').mockImplementation(async commands => {
-      navigated.push(router.serializeUrl(router.createUrlTree(commands)));
-      return true;
-    });
-    vi.spyOn(router, 'navigateByUrl').mockImplementation(async target => {
-      navigated.push(typeof target === 'string' ? target : router.serializeUrl(target as UrlTree));
-      return true;
-    });
+    navigated = recordNavigations({ commands: true });
     await settle();
     const el = harness.routeNativeElement as HTMLElement;
     const render = () => {
@@ -480,6 +442,29 @@ describe('VideoArchivePage', () => {
       await answer(http.expectOne(API + '/churchs/comments/video/5436'), { status: true, feed: [row(1, 'Another talk', 'https://vimeo.com/1')] });
       render();
       expect(el.querySelector('[data-card]')).toBeNull();
+    });
+
+    it('a refused read-back keeps "No Video Available": it is no empty list', async () => {
+      const { render } = await open('/video-archive;page_id=5436', churchData([videoEntry('5436', { url: 'https://cedar.example/talks.xml' })]));
+      await answer(one(linkDataCalls('getrss')), { status: true, data: { status: 'ok', items: [{ title: 'Talk', link: 'https://vimeo.com/1' }] } });
+      one(http.match(API + '/churchs/addfeed')).flush({ status: true });
+      await settle();
+      await answer(http.expectOne(API + '/churchs/comments/video/5436'), { status: false, message: 'Try later' });
+      expect(texts(render(), '[data-card="no-video"]')).toEqual(['No Video Available']);
+    });
+
+    it('a failed WordPress fetch of a load already replaced says nothing', async () => {
+      const entry = videoEntry('5435', { url: 'https://cedar.example/sermons/feed/' });
+      await open('/video-archive;page_id=5435', churchData([entry]));
+      const older = one(linkDataCalls('getAllSermons'));
+      events.getchurchdata(churchData([entry]));
+      await settle();
+      const newer = one(linkDataCalls('getAllSermons').filter(r => r !== older));
+      await answer(newer, { status: true, data: { item: [] } });
+      older.flush(null, { status: 502, statusText: 'Bad Gateway' });
+      await settle();
+      expect(toasts.shown).toEqual([]);
+      expect(loader.depth).toBe(0);
     });
 
     it('a failed WordPress fetch says so; other failed feeds say nothing', async () => {

@@ -1,8 +1,8 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { InfiniteScrollCustomEvent, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonTitle, IonToolbar } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs';
 import { addIcons } from 'ionicons';
@@ -21,6 +21,8 @@ import { RequestOptions, RequestService } from '../../services/request.service';
 import { SermonService } from '../../services/sermon.service';
 import { ToastService } from '../../services/toast.service';
 import { findPageEntry, LatestRun, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf, vimeoListAddress } from '../common/media/media-source';
+import { defineInfiniteScroll } from '../common/ionic-elements';
+import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
 import { backgroundImage } from '../folder/folder.rules';
 import {
@@ -59,8 +61,9 @@ type VimeoKind = 'vimeo_channel' | 'vimeo_user';
  * plays nothing: its cards open the video detail pages.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-video-archive',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, FooterComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent],
   templateUrl: './video-archive.page.html',
   styleUrl: './video-archive.page.scss',
 })
@@ -76,6 +79,7 @@ export class VideoArchivePage implements OnDestroy {
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly visit = inject(AnalyticsService).pageVisit();
+  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.setAnalytics() });
   private readonly runs = new LatestRun();
   /** The run that the page's lists belong to. */
   private run = 0;
@@ -122,6 +126,7 @@ export class VideoArchivePage implements OnDestroy {
   readonly showNoVideo = computed(() => showsNoVideoCard(this.source(), this.newFeeds(), this.youtube_videos()));
 
   constructor() {
+    defineInfiniteScroll();
     addIcons({ arrowBackOutline, videocamOutline });
     this.page_id = inject(ActivatedRoute).snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.checkIfPageOpenedInTab();
@@ -337,12 +342,13 @@ export class VideoArchivePage implements OnDestroy {
   async getSermonsFromWordpress(url: string, run = this.run): Promise<void> {
     const alerts = this.alertMessage();
     const sent = await this.withLoader(async () => {
-      const answer = await this.ask(this.sermons.getAllSermons(url), {
-        quiet: false,
-        errorMessage: alerts.error_occured_try_again,
-        errorHeader: alerts.WarningMessage,
-      });
-      if (!this.runs.isCurrent(run) || !answer) return null;
+      const answer = await this.ask(this.sermons.getAllSermons(url));
+      if (!this.runs.isCurrent(run)) return null;
+      if (!answer) {
+        // Only the newest load reports its failure.
+        void this.toast.presentToastWithOptions(alerts.error_occured_try_again, alerts.WarningMessage, 'warning');
+        return null;
+      }
       const items = answer.data?.item;
       return this.register(WORDPRESS_FEED, Array.isArray(items) ? items : [], body => this.sermons.create_Video_Feeds(body));
     });
@@ -369,7 +375,8 @@ export class VideoArchivePage implements OnDestroy {
     await sent.all;
     if (!this.runs.isCurrent(run)) return;
     const answer = await this.ask(rows());
-    if (!this.runs.isCurrent(run) || !answer) return;
+    // A refused read-back is no empty list: the cards stay as they were.
+    if (!this.runs.isCurrent(run) || !answer || answer.status === false || !Array.isArray(answer.feed)) return;
     this.newFeeds.set(feedCards(sent.kind, answer.feed, sent.selected));
   }
 
@@ -426,11 +433,11 @@ export class VideoArchivePage implements OnDestroy {
   // Visit record
 
   ionViewDidEnter(): void {
-    this.visit.enter();
+    this.showing.enter();
   }
 
   ionViewDidLeave(): void {
-    this.setAnalytics();
+    this.showing.leave();
   }
 
   /** Posts the visit record of the showing that ends now; none before a church record came. */
@@ -446,7 +453,7 @@ export class VideoArchivePage implements OnDestroy {
 
   ngOnDestroy(): void {
     // A page removed without being left (an outlet that is not the app's) still counts its visit.
-    this.setAnalytics();
+    this.showing.leave();
   }
 }
 

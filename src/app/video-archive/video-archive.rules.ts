@@ -13,7 +13,7 @@ import type {
 } from '../../services/media.models';
 import type { IsHomeEnable } from '../../services/models';
 import { commentMoment } from '../common/media/media-comments';
-import { clockReading, enclosureUrl, matchRows, MediaListItem, textOf, usableAudioLink, vimeoIdOf, vimeoPicture, VideoSource } from '../common/media/media-source';
+import { clockReading, enclosureUrl, matchRows, MediaListItem, textOf, firstLink, vimeoIdOf, vimeoPicture, VideoSource } from '../common/media/media-source';
 
 /** The card image of a video without one of its own. */
 export const VIDEO_PLACEHOLDER = 'assets/img/live_stream_bg_2.jpg';
@@ -179,11 +179,11 @@ export const XML_FEED: FeedKind<ConvertedFeedItem> = {
 };
 
 export const WORDPRESS_FEED: FeedKind<SermonItem> = {
-  select: items => objects(items).filter(i => usableAudioLink(i.video_link) !== ''),
+  select: items => objects(items).filter(i => firstLink(i.video_link) !== ''),
   linkOf: i => textOf(i.link),
   card: (row, i) =>
     rowCard(row, {
-      video_link: usableAudioLink(i.video_link),
+      video_link: firstLink(i.video_link),
       creator: textOf(i['dc:creator']),
       id_series: textOf(i.id_series),
       pubDate: textOf(i.pubDate),

@@ -1,34 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { provideFakeDevice } from '../../platform/device.service.fake';
-import { provideFakePlatformInfo } from '../../platform/platform-info.service.fake';
 import { EventProviderService } from '../../services/event-provider.service';
 import { LoaderService } from '../../services/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../services/loader.service.fake';
 import { ChurchData } from '../../services/models';
-import { provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { API, churchData, videoEntry, vimeoVideo, ytItem } from '../video-archive/video-archive.fixtures';
 import { VideoDetailPageModule } from './video-detail.module';
 import { VideoDetailPage } from './video-detail.page';
 
-@Component({ template: '' })
-class BlankPage {}
-
-const ENGLISH = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
 const PROXY = API + '/event/translateExternalLink';
 const LINK_DATA = API + '/event/externalLinkData';
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 describe('VideoDetailPage', () => {
   let events: EventProviderService;
@@ -38,23 +22,12 @@ describe('VideoDetailPage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([
-          { path: 'video-detail', loadChildren: () => VideoDetailPageModule },
-          { path: '**', component: BlankPage },
-        ]),
-        provideIonicAngular(),
-        provideTranslateService({ fallbackLang: 'en' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakeRecordStore(),
+        provideRouter(pageRoutes('video-detail', VideoDetailPageModule, { homeTabs: false })),
+        providePageTesting(),
         provideFakeLoader(),
-        provideFakeDevice(),
-        provideFakePlatformInfo(),
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', ENGLISH);
-    translate.use('en');
+    useEnglish();
     events = TestBed.inject(EventProviderService);
     http = TestBed.inject(HttpTestingController);
     loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
@@ -208,9 +181,16 @@ describe('VideoDetailPage', () => {
   });
 
   it('a page closed before any answer leaves no loader behind', async () => {
-    const { harness } = await open('/video-detail;id=PLitem1;page_id=5413');
+    const data = churchData([videoEntry('5413', { feed_type: 'youtube_playlist', url: 'PL' })]);
+    const { harness } = await open('/video-detail;id=PLitem1;page_id=5413', data);
     expect(loader.depth).toBe(1);
     await harness.navigateByUrl('/elsewhere');
+    expect(loader.depth).toBe(0);
+  });
+
+  it('puts up no blocking loader while no church record has come (start-up failed)', async () => {
+    await open('/video-detail;id=PLitem1;page_id=5413');
+    expect(loader.presented).toBe(0);
     expect(loader.depth).toBe(0);
   });
 });

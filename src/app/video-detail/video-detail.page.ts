@@ -87,8 +87,6 @@ export class VideoDetailPage implements OnDestroy {
     this.id = params.get('id') ?? '';
     this.page_id = params.get('page_id') ?? '';
 
-    this.loaderOpen = true;
-    void this.loader.presentLoading();
     this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
       if (isChurchData(data)) void this.applyChurchData(data);
     });
@@ -97,6 +95,11 @@ export class VideoDetailPage implements OnDestroy {
   /** Looks the entry up in a church record and fetches the video again. */
   async applyChurchData(data: ChurchData): Promise<void> {
     const run = this.runs.next();
+    // Up only while a church record is being read: without one (start-up failed) nothing blocks the app.
+    if (!this.loaderOpen) {
+      this.loaderOpen = true;
+      void this.loader.presentLoading();
+    }
     const pages = Array.isArray(data.apppages) ? data.apppages : [];
     this.ch_id.set(data.church?.ch_id === undefined || data.church?.ch_id === null ? '' : String(data.church.ch_id));
     void this.common.store_app_pages(pages, 'Video Detail');

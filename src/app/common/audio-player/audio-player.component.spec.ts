@@ -1,9 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import { AudioTrackService } from '../../../platform/audio-track.service';
 import { FakeAudioTrack, FakeAudioTrackService, provideFakeAudioTrack } from '../../../platform/audio-track.service.fake';
 import { EventProviderService } from '../../../services/event-provider.service';
+import { useEnglish } from '../../../testing/page-testing';
 import { AUDIO_PROGRESS_MS, AudioPlayerComponent, intoMinutes } from './audio-player.component';
 
 const FILE = (n: number) => `http://localhost:8080/storage/media/podcast-${n}.wav`;
@@ -32,7 +34,8 @@ describe('AudioPlayerComponent', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideFakeAudioTrack()] });
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideTranslateService(), provideFakeAudioTrack()] });
+    useEnglish();
     audio = TestBed.inject(AudioTrackService) as unknown as FakeAudioTrackService;
     events = TestBed.inject(EventProviderService);
   });
@@ -333,12 +336,33 @@ describe('AudioPlayerComponent', () => {
     it('does nothing before the track has loaded', () => {
       const p = player(FILE(1));
       p.c.forward();
+      p.c.slide(40);
       p.c.seek(50);
+      // Before the first start the slider neither moves nor can be moved.
+      expect(p.slider()).toBe(0);
+      expect((p.el.querySelector('ion-range') as unknown as { disabled: boolean }).disabled).toBe(true);
       p.press();
       const track = audio.tracks[0];
       p.c.forward();
       p.c.seek(50);
       expect(track.position()).toBe(0);
+    });
+  });
+
+  describe('names', () => {
+    it('names each control from the catalogue, the middle button by what a press does', () => {
+      const p = player(FILE(1));
+      const names = () => (p.render(), ['.audio-slider', '.audio-backward', '.audio-middle', '.audio-forward'].map(s => p.el.querySelector(s)?.getAttribute('aria-label')));
+      expect(names()).toEqual(['Position', 'Back 10 seconds', 'Play', 'Forward 10 seconds']);
+      play(p);
+      expect(names()[2]).toBe('Pause');
+      p.press();
+      expect(names()[2]).toBe('Play');
+    });
+
+    it('titles the SoundCloud frame', () => {
+      const p = player('https://soundcloud.com/cedarhill/sunday-worship');
+      expect(p.el.querySelector('iframe')?.getAttribute('title')).toBe('SoundCloud player');
     });
   });
 

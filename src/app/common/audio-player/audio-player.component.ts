@@ -1,7 +1,9 @@
-import { Component, computed, DestroyRef, inject, input, OnChanges, OnDestroy, SecurityContext, signal } from '@angular/core';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, input, OnChanges, OnDestroy, SecurityContext, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonButton, IonCol, IonGrid, IonIcon, IonRange, IonRow } from '@ionic/angular';
+import { IonButton, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { defineRange } from '../ionic-elements';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pauseCircle, playBack, playCircle, playForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -53,7 +55,8 @@ function addressText(value: unknown, sanitizer: DomSanitizer): string {
  */
 @Component({
   selector: 'app-audio-player',
-  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon, IonRange],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
   templateUrl: './audio-player.component.html',
   styleUrl: './audio-player.component.scss',
 })
@@ -98,6 +101,7 @@ export class AudioPlayerComponent implements OnChanges, OnDestroy {
   private sliding = false;
 
   constructor() {
+    defineRange();
     addIcons({ playCircle, pauseCircle, playBack, playForward });
     const destroyRef = inject(DestroyRef);
     this.events.stopAudios.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
@@ -194,6 +198,8 @@ export class AudioPlayerComponent implements OnChanges, OnDestroy {
 
   /** The slider is being moved: it shows the member's value until released. */
   slide(value: unknown): void {
+    // Before the first start the slider does nothing.
+    if (!this.track) return;
     this.sliding = true;
     const n = Number(value);
     if (Number.isFinite(n)) this.progress.set(n);
@@ -201,6 +207,7 @@ export class AudioPlayerComponent implements OnChanges, OnDestroy {
 
   /** Releasing the slider moves the track to that share of its length. */
   seek(value?: unknown): void {
+    if (!this.track) return;
     this.sliding = false;
     const n = Number(value ?? this.progress());
     if (Number.isFinite(n)) this.progress.set(n);

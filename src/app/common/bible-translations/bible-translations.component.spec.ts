@@ -1,17 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { AlertController, IonContent, ModalController, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { BibleLanguage, BibleVolume } from '../../../services/bible.models';
 import { BibleService } from '../../../services/bible.service';
 import { RecordStoreService } from '../../../services/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
+import { useEnglish } from '../../../testing/page-testing';
 import { BibleTranslationsComponent, SCROLL_MS } from './bible-translations.component';
-
-const english = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
 
 const ENGLISH: BibleLanguage = { language_family_code: 'ENG', language_family_name: 'English' };
 const SPANISH: BibleLanguage = { language_family_code: 'SPN', language_family_name: 'Spanish' };
@@ -62,9 +59,7 @@ async function open(setup: Setup = {}) {
       { provide: AlertController, useValue: alerts },
     ],
   });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', english);
-  translate.use('en');
+  const translate = useEnglish();
   const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
   await store.set('theme', { ch_id: setup.church ?? '54', church_name: 'Church' });
 

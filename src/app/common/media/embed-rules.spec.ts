@@ -42,6 +42,7 @@ describe('MediaEmbedRules', () => {
     ['YouTube as a subdomain of another host', 'https://youtube.com.example.org/watch?v=abc', video('https://youtube.com.example.org/watch?v=abc'), video('https://youtube.com.example.org/watch?v=abc')],
     ['YouTube as the user part', 'https://www.youtube.com@example.org/watch?v=abc', video('https://www.youtube.com@example.org/watch?v=abc'), video('https://www.youtube.com@example.org/watch?v=abc')],
     // short links
+    ['the privacy-enhanced player', 'https://www.youtube-nocookie.com/embed/abc', frame('https://www.youtube-nocookie.com/embed/abc'), frame('https://www.youtube-nocookie.com/embed/abc')],
     ['a short link', 'https://youtu.be/abc123', frame('https://www.youtube.com/embed/abc123'), frame('https://www.youtube.com/embed/abc123')],
     ['a short link with a start time', ' https://youtu.be/abc123?t=5 ', frame('https://www.youtube.com/embed/abc123?t=5'), frame('https://www.youtube.com/embed/abc123?t=5')],
     ['a look-alike short host', 'https://youtu.be.example.org/abc', video('https://youtu.be.example.org/abc'), video('https://youtu.be.example.org/abc')],

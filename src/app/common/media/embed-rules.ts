@@ -81,6 +81,8 @@ export class MediaEmbedRules {
       }
       return this.frame(url.href);
     }
+    // The privacy-enhanced player of the same service plays as it is.
+    if (onDomain(url, h.youtube_nocookie_domain)) return this.frame(url.href);
     if (sameHost(url, h.youtube_short_host)) {
       const id = url.pathname.replace(/^\//, '');
       return this.frame(`${url.protocol}//${hostOf(h.youtube_embed_host)}/embed/${id}${url.search}`);
@@ -119,6 +121,7 @@ export class MediaEmbedRules {
     const h = this.hosts;
     return (
       onDomain(url, h.youtube_domain) ||
+      onDomain(url, h.youtube_nocookie_domain) ||
       sameHost(url, h.youtube_embed_host) ||
       sameHost(url, h.vimeo_player_host) ||
       sameHost(url, h.facebook_video_plugin_base) ||

@@ -9,7 +9,7 @@ import {
   hasAudioLinkField,
   LatestRun,
   matchRows,
-  usableAudioLink,
+  firstLink,
   videoDetailSourceOf,
   videoSourceOf,
   vimeoIdOf,
@@ -99,7 +99,7 @@ describe('feed item fields', () => {
     ['null', null, '', false],
     ['a list whose first entry is not a text', [{}], '', true],
   ])('audio_link as %s', (_name, value, usable, present) => {
-    expect(usableAudioLink(value)).toBe(usable);
+    expect(firstLink(value)).toBe(usable);
     expect(hasAudioLinkField(value)).toBe(present);
   });
 

@@ -1,7 +1,11 @@
 import dayjs, { Dayjs } from 'dayjs';
 import { environment } from '../../../environments/environment';
 import type { AppPageEntry, ChurchData } from '../../../services/models';
-import type { FeedComment, FeedRow, MediaLinkField } from '../../../services/media.models';
+import type { FeedComment, FeedRow } from '../../../services/media.models';
+import { firstLink } from '../../../services/sermon.service';
+
+/** A media field's address: a text, or the first entry of a list ('' for anything else). */
+export { firstLink };
 
 /**
  * Where a media page's items come from, decided from the church record and the page's entry.
@@ -102,16 +106,6 @@ export const textOf = (value: unknown): string => (typeof value === 'string' ? v
 export function enclosureUrl(item: { enclosure?: unknown } | null | undefined): string {
   const enclosure = item?.enclosure as { '@attributes'?: { url?: unknown } } | undefined;
   return textOf(enclosure?.['@attributes']?.url);
-}
-
-/**
- * A usable `audio_link`: a non-empty text, or the first entry of a list; '' for an empty text, an
- * empty record or anything else.
- */
-export function usableAudioLink(value: MediaLinkField | unknown): string {
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return textOf(value[0]);
-  return '';
 }
 
 /** Whether an item's `audio_link` field is present and neither the empty text nor an empty record. */

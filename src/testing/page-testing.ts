@@ -1,0 +1,83 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, EnvironmentProviders, makeEnvironmentProviders, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, Routes, UrlTree } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService, TranslationObject } from '@ngx-translate/core';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { provideFakeDevice } from '../platform/device.service.fake';
+import { provideFakePlatformInfo } from '../platform/platform-info.service.fake';
+import { provideFakeRecordStore } from '../services/record-store.service.fake';
+
+/** The English catalogue as the app ships it. */
+export const ENGLISH: TranslationObject = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));
+
+/**
+ * What a page needs around it in a unit test: Ionic, the translations (falling back to English),
+ * the HTTP client answered by the testing backend, and the fakes of the record store, the device
+ * and the platform. A spec adds its routes and the fakes of the other services its page uses.
+ */
+export function providePageTesting(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideIonicAngular(),
+    provideTranslateService({ fallbackLang: 'en' }),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    provideFakeRecordStore(),
+    provideFakeDevice(),
+    provideFakePlatformInfo(),
+  ]);
+}
+
+@Component({ template: '' })
+class BlankPage {}
+
+/**
+ * Routes to a page module at its own address and, unless `homeTabs` is false, under the home tabs
+ * too; every other address shows a blank page, so that the page can navigate away.
+ */
+export function pageRoutes(path: string, module: Type<unknown>, { homeTabs = true } = {}): Routes {
+  return [
+    { path, loadChildren: () => module },
+    ...(homeTabs ? [{ path: `home-tabs/${path}`, loadChildren: () => module }] : []),
+    { path: '**', component: BlankPage },
+  ];
+}
+
+/** Switches the translations to the English catalogue, so that pages show their real texts. */
+export function useEnglish(): TranslateService {
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', ENGLISH);
+  translate.use('en');
+  return translate;
+}
+
+/**
+ * Lets pending promise callbacks run (the loader, the store reads, the callbacks of the answers)
+ * for the given number of turns.
+ */
+export async function settle(turns = 20): Promise<void> {
+  for (let i = 0; i < turns; i++) await Promise.resolve();
+}
+
+/**
+ * Records the router's navigations by address instead of making them, and with `commands` those
+ * by commands too; the returned list fills as the page navigates.
+ */
+export function recordNavigations({ commands = false } = {}): string[] {
+  const router = TestBed.inject(Router);
+  const navigated: string[] = [];
+  vi.spyOn(router, 'navigateByUrl').mockImplementation(async target => {
+    navigated.push(typeof target === 'string' ? target : router.serializeUrl(target as UrlTree));
+    return true;
+  });
+  if (commands) {
+    vi.spyOn(router, 'navigate').mockImplementation(async list => {
+      navigated.push(router.serializeUrl(router.createUrlTree(list)));
+      return true;
+    });
+  }
+  return navigated;
+}
