@@ -181,6 +181,10 @@ describe('the content store', () => {
     const one = await json(app, '/Contentcms/sermon/en', { church_id: '205', sermon_id: '2' });
     expect(one.sermons).toMatchObject({ id: '2', sermon_description: expect.any(String), audio_url: expect.any(String), comments: [expect.objectContaining({ comment: '"Great worship this Sunday."' })] });
     expect(one.sermons).toMatchObject({ pubDate: one.sermons.date, description: one.sermons.sermon_description });
+    // The record's creation time is the instant of its date (wall time of the church, Chicago), in UTC.
+    expect(one.sermons.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+    const wall = new Intl.DateTimeFormat('sv-SE', { timeZone: 'America/Chicago', dateStyle: 'short', timeStyle: 'medium' }).format(new Date(one.sermons.created_at));
+    expect(wall).toBe(one.sermons.date);
   });
 
   it('notes, posts and their comments', async () => {

@@ -41,6 +41,9 @@ function sermonRecord(s: SermonRow, audio: FeedComment[], other: FeedComment[]) 
     author: s.author,
     wpfc_preacher: s.author,
     date: s.date,
+    // When the record was made, in UTC: the demo records are made at their date (a time token of
+    // the church's zone, written here in its UTC form).
+    created_at: s.date.replace(/^\{\{sql\|/, '{{iso|'),
     featured_media: s.featured_media,
     sermon_audio: s.sermon_audio,
     audio_url: s.sermon_audio,
