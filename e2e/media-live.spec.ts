@@ -115,11 +115,13 @@ test.describe('media: live stream', () => {
       : { church: '54', member: MEMBERS['phone'] };
     if (church === '54') await page.clock.install({ time: (await upcomingStart(page.request)) + 60_000 });
     const { livestream, comments } = await liveStream(page.request, church);
-    expect(comments).toEqual([]);
+    // A fresh backend has no comments yet; a retried attempt finds the one its first attempt wrote.
+    const first = test.info().retry === 0;
+    if (first) expect(comments).toEqual([]);
 
     await openLiveStream(page, church);
     await expect(view(page).locator('[data-live="player"] iframe')).toHaveAttribute('src', livestream.url);
-    await expect(view(page).locator('[data-live="comment"]')).toHaveCount(0);
+    await expect(view(page).locator('[data-live="comment"]')).toHaveCount(comments.length);
     await expect(input(page)).toBeVisible();
     if (wide) await expect(view(page).locator('[data-live="chat"]')).toBeVisible();
 
