@@ -22,6 +22,7 @@ import {
   OneEventAnswer,
 } from './events.models';
 import { isOn } from './flags';
+import { plainText } from './plain-text';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -248,8 +249,6 @@ export function restoreUrl(url: unknown): string {
   return String(url ?? '').replace(/\|/g, ':');
 }
 
-const plain = (markup: unknown) => String(markup ?? '').replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim();
-
 /**
  * The address to show and geocode. A leading part that repeats the venue's name is dropped; any
  * other location is kept whole, so that "Main Hall" or "12 Main St, Springfield" are not lost.
@@ -257,7 +256,7 @@ const plain = (markup: unknown) => String(markup ?? '').replace(/<[^>]*>/g, '').
 export function locationAddress(location: unknown, venueName?: unknown): string {
   const text = unescapeText(location).trim();
   const comma = text.indexOf(',');
-  const venue = plain(venueName).toLowerCase();
+  const venue = plainText(venueName).toLowerCase();
   if (comma > 0 && venue && text.slice(0, comma).trim().toLowerCase() === venue) return text.slice(comma + 1).trim();
   return text;
 }

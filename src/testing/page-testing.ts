@@ -17,7 +17,7 @@ export const ENGLISH: TranslationObject = JSON.parse(readFileSync(resolve(proces
 /**
  * What a page needs around it in a unit test: Ionic, the translations (falling back to English),
  * the HTTP client answered by the testing backend, and the fakes of the record store, the device
- * and the platform. A spec adds its routes and the fakes of the other services its page uses.
+ * and the platform. Each test file adds its routes and the fakes of the other services its page uses.
  */
 export function providePageTesting(): EnvironmentProviders {
   return makeEnvironmentProviders([

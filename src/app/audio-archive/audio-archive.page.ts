@@ -31,9 +31,9 @@ import { AudioPlayerComponent } from '../common/audio-player/audio-player.compon
 import { defineInfiniteScroll } from '../common/ionic-elements';
 import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
+import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { MediaCommentPoster, showComments as prepareComments } from '../common/media/media-comments';
 import { audioSourceOf, AudioSource, findPageEntry, LatestRun } from '../common/media/media-source';
-import { backgroundImage } from '../folder/folder.rules';
 import {
   AudioItem,
   categorySelection,
@@ -61,8 +61,8 @@ const AUDIO_PAGE = 'Audio';
  * (and its further pages) may change what is shown.
  */
 @Component({
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-audio-archive',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
@@ -72,6 +72,7 @@ const AUDIO_PAGE = 'Audio';
     TranslatePipe,
     FooterComponent,
     AudioPlayerComponent,
+    PageBannerComponent,
   ],
   templateUrl: './audio-archive.page.html',
   styleUrl: './audio-archive.page.scss',
@@ -91,7 +92,6 @@ export class AudioArchivePage implements OnDestroy {
   private readonly visit = inject(AnalyticsService).pageVisit();
   readonly alerts = injectAlertsTable();
 
-  readonly backgroundImage = backgroundImage;
   readonly tenant_audio_image = environment.settings.tenant_audio_image;
 
   /** The matrix parameter `page_id` of the route. */

@@ -16,6 +16,7 @@ import { PageDispatcher } from '../../services/page-dispatcher.service';
 import { SermonService } from '../../services/sermon.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
+import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import {
   backgroundImage,
   badgeStyle,
@@ -44,7 +45,7 @@ type FeedList = 'top' | 'bottom';
  */
 @Component({
   selector: 'app-folder',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
   templateUrl: './folder.page.html',
   styleUrl: './folder.page.scss',
 })

@@ -27,7 +27,8 @@ import { MediaCommentPoster, ShownComment, showComments } from '../common/media/
 import { findPageEntry, LatestRun, textOf, VideoDetailSource, videoDetailSourceOf } from '../common/media/media-source';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { DetailItem, detailRouteOf, DetailView, detailView, plainTitle, playerLinkOf, rowOf, sermonOf, xmlItemOf } from './video-archive-detail.rules';
+import { plainText } from '../../services/plain-text';
+import { DetailItem, detailRouteOf, DetailView, detailView, playerLinkOf, rowOf, sermonOf, xmlItemOf } from './video-archive-detail.rules';
 
 const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
@@ -87,7 +88,7 @@ export class VideoArchiveDetailPage implements OnInit {
     if (player?.presentation !== 'frame' || !this.rules.isPlayerAddress(player.address)) return null;
     return this.sanitizer.bypassSecurityTrustResourceUrl(player.address);
   });
-  readonly plainTitle = plainTitle;
+  readonly plainTitle = plainText;
 
   private readonly commentInput = viewChild<ElementRef<HTMLInputElement>>('commentInput');
 
@@ -261,7 +262,7 @@ export class VideoArchiveDetailPage implements OnInit {
     const item = this.selectedSermon();
     if (!view || !item) return;
     const url = webLinkOrEmpty(playerLinkOf(item));
-    const outcome = await this.share.share({ title: plainTitle(view.title), ...(url ? { url } : {}) }).catch(() => null);
+    const outcome = await this.share.share({ title: plainText(view.title), ...(url ? { url } : {}) }).catch(() => null);
     if (outcome === 'copied') void this.toast.presentToastWithOptions(this.alerts().link_copied_to_clipboard, this.alerts().Success, 'success');
   }
 

@@ -1,6 +1,6 @@
 import { MediaEmbedRules } from '../common/media/embed-rules';
 import type { FeedRow, SermonItem } from '../../services/media.models';
-import { dateLine, DetailItem, detailRouteOf, detailView, plainTitle, rowOf, sermonOf, xmlItemOf } from './video-archive-detail.rules';
+import { dateLine, DetailItem, detailRouteOf, detailView, rowOf, sermonOf, xmlItemOf } from './video-archive-detail.rules';
 
 const rules = new MediaEmbedRules();
 const params = (values: Record<string, string>) => ({ get: (name: string) => values[name] ?? null });
@@ -187,11 +187,5 @@ describe('video archive detail rules', () => {
       const view = detailView({ source: 'rss', item: { id: '1', img_series: 'https://cdn.example/i.svg', audio_link: 'https://cdn.example/a.wav' } }, rules);
       expect([view.image, view.audio, view.notes]).toEqual(['', '', '']);
     });
-  });
-
-  it('plainTitle drops markup for attributes and the share sheet', () => {
-    expect(plainTitle('Hope <em>Rising</em>')).toBe('Hope Rising');
-    expect(plainTitle('Grace &amp; Truth')).toBe('Grace & Truth');
-    expect(plainTitle('')).toBe('');
   });
 });

@@ -106,16 +106,6 @@ export function playerLinkOf({ source, item }: DetailItem): string {
   return firstLink((item as Record<string, unknown>)[PLAYER_LINK[source]]);
 }
 
-/** A title's text without its markup, for attributes and the share sheet. */
-export function plainTitle(markup: string): string {
-  return markup
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
 export function detailView(detail: DetailItem, rules: Pick<MediaEmbedRules, 'embedFor'>): DetailView {
   const { source, item } = detail;
   const fields = item as Record<string, unknown>;

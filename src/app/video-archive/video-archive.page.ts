@@ -24,7 +24,7 @@ import { findPageEntry, LatestRun, usesContentStore, VideoSource, videoSourceOf,
 import { defineInfiniteScroll } from '../common/ionic-elements';
 import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
-import { backgroundImage } from '../folder/folder.rules';
+import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import {
   contentStoreCards,
   convertedItemsOf,
@@ -61,9 +61,9 @@ type VimeoKind = 'vimeo_channel' | 'vimeo_user';
  * plays nothing: its cards open the video detail pages.
  */
 @Component({
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'app-video-archive',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, PageBannerComponent],
   templateUrl: './video-archive.page.html',
   styleUrl: './video-archive.page.scss',
 })
@@ -89,7 +89,6 @@ export class VideoArchivePage implements OnDestroy {
   private shownList: ListSource | 'content_store' | undefined;
 
   readonly feedCardMark = FEED_CARD_MARK;
-  readonly backgroundImage = backgroundImage;
   readonly alertMessage = injectAlertsTable();
 
   /** The matrix parameter `page_id` of the route. */

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
+import dayjs from 'dayjs';
 import { Observable } from 'rxjs';
 import type { AlertsTable } from '../../../services/alerts';
 import type { Answer } from '../../../services/api.service';
@@ -80,11 +81,9 @@ export interface CommentPost {
 /** How a post ended: not sent (empty text, a guest), refused or failed, or saved. */
 export type CommentOutcome = 'empty' | 'guest' | 'refused' | 'saved';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The device's local time as "YYYY-MM-DD HH:mm:ss". */
 export function localStamp(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+  return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
 }
 
 /**
