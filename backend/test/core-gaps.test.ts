@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FEEDBACK_ADDRESS } from '../src/areas/auth-core.ts';
-import { liveSchedule, MAX_LIVE_COMMENT } from '../src/areas/churchs-core.ts';
+import { FEEDBACK_ADDRESS } from '../src/areas/auth/feedback.ts';
+import { liveSchedule, MAX_LIVE_COMMENT } from '../src/areas/churchs/live-stream.ts';
 import { createSession } from '../src/sessions.ts';
 import { api, makeApp, post, rows } from './helpers.ts';
 

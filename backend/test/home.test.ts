@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { storyKey } from '../src/areas/churchs-home.ts';
+import { storyKey } from '../src/areas/churchs/stories.ts';
 import { api, makeApp, post, rows } from './helpers.ts';
 
 let app: FastifyInstance;

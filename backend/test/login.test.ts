@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_EXPIRED, NO_MEMBER, TOO_MANY_TRIES } from '../src/areas/auth-core.ts';
+import { CODE_EXPIRED, NO_MEMBER, TOO_MANY_TRIES } from '../src/areas/auth/login.ts';
 import { printOutbox } from '../src/outside/outbox.ts';
 import { loadSettings } from '../src/settings.ts';
 import { makeApp, post, rows } from './helpers.ts';

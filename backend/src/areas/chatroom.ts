@@ -10,57 +10,8 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../api.ts';
 import type { Member } from '../members.ts';
 import { optionalMember, requireMember } from '../sessions.ts';
-import { churchExists } from './churchs.ts';
+import { churchExists } from './churchs/queries.ts';
 
-export const CHAT_SCHEMA = `
-CREATE TABLE IF NOT EXISTS chatrooms (
-  id INTEGER PRIMARY KEY,
-  church_id TEXT NOT NULL,
-  name TEXT NOT NULL,
-  description TEXT NOT NULL DEFAULT '',
-  is_private INTEGER NOT NULL DEFAULT 0,
-  -- scrypt "salt:hash" (hex), private rooms only
-  password_hash TEXT,
-  -- the room's key on the relay
-  unique_id TEXT NOT NULL UNIQUE,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS chatroom_members (
-  chatroom_id INTEGER NOT NULL REFERENCES chatrooms(id) ON DELETE CASCADE,
-  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  device_id TEXT,
-  joined_at INTEGER NOT NULL,
-  PRIMARY KEY (chatroom_id, member_id)
-);
--- message_text is the JSON text of the message. A message reaches the backend twice (relay and
--- HTTP post); the second copy pairs with the first instead of being stored again.
-CREATE TABLE IF NOT EXISTS chat_messages (
-  id INTEGER PRIMARY KEY,
-  chatroom_id INTEGER NOT NULL REFERENCES chatrooms(id) ON DELETE CASCADE,
-  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  message_text TEXT NOT NULL,
-  via TEXT NOT NULL,
-  paired INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS chat_messages_room ON chat_messages (chatroom_id, id);
-CREATE TABLE IF NOT EXISTS chat_join_failures (
-  member_id INTEGER NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS bible_messages (
-  id INTEGER PRIMARY KEY,
-  church_id TEXT NOT NULL,
-  version TEXT NOT NULL,
-  book_id TEXT NOT NULL,
-  chapter_id TEXT NOT NULL,
-  verse_id TEXT NOT NULL,
-  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  message_text TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS bible_messages_verse ON bible_messages (church_id, version, book_id, chapter_id, verse_id);
-`;
 
 /** Wrong passwords a member may type before joins are refused for a while. */
 export const JOIN_ATTEMPTS = 5;
@@ -257,7 +208,7 @@ export default defineArea('chatroom', {
   conversation: call => {
     const { ctx, body, params } = call;
     const churchId = text(body.church_id) || text(params[0]);
-    if (!churchExists(ctx, churchId)) return refusal('No Church Exists');
+    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
     const member = optionalMember(call);
     const rooms = (ctx.db.prepare(`SELECT ${ROOM_FIELDS} FROM chatrooms WHERE church_id = ? ORDER BY id`).all(churchId) as Room[])
       .filter(room => canRead(ctx, room, member))
@@ -288,7 +239,7 @@ export default defineArea('chatroom', {
     const member = requireMember(call);
     sameMember(call, member);
     const churchId = text(body.church_id);
-    if (!churchExists(ctx, churchId)) return refusal('No Church Exists');
+    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
     if (member.id_church !== churchId) return refusal(ROOM_NOT_FOUND);
     const password = typeof body.password === 'string' ? body.password : '';
     if (!password) return refusal('Enter the chatroom password');
@@ -342,7 +293,7 @@ export default defineArea('chatroom', {
   /** One verse's discussion in one Bible volume, oldest first. */
   biblegetmessages: ({ ctx, body }) => {
     const key = verseKey(body);
-    if (!churchExists(ctx, key.church_id)) return refusal('No Church Exists');
+    if (!churchExists(ctx.db, key.church_id)) return refusal('No Church Exists');
     if (!key.version || !key.book_id || !key.chapter_id || !key.verse_id) return refusal('version, book_id, chapter_id and verse_id are required');
     const rows = ctx.db
       .prepare(
@@ -370,7 +321,7 @@ export default defineArea('chatroom', {
     const member = requireMember(call);
     sameMember(call, member);
     const key = verseKey(body);
-    if (!churchExists(ctx, key.church_id)) return refusal('No Church Exists');
+    if (!churchExists(ctx.db, key.church_id)) return refusal('No Church Exists');
     if (member.id_church !== key.church_id) return refusal('Only members of this church can write here');
     if (!key.version || !key.book_id || !key.chapter_id || !key.verse_id) return refusal('version, book_id, chapter_id and verse_id are required');
     const raw = body.message_text;

@@ -7,7 +7,7 @@ import { defineArea, refusal, text, type Call } from '../api.ts';
 import { fillTokens } from '../addresses.ts';
 import { commentsOf, postComment, type FeedComment } from '../feeds/registry.ts';
 import { fillTimes } from '../feeds/time.ts';
-import { churchExists } from './churchs.ts';
+import { churchExists } from './churchs/queries.ts';
 
 export const CMS_PAGE_SIZE = 10;
 
@@ -69,7 +69,7 @@ function sermons(call: Call, where: string, args: unknown[], page?: number) {
 
 function church(call: Call) {
   const churchId = text(call.body.church_id);
-  return churchExists(call.ctx, churchId) ? churchId : null;
+  return churchExists(call.ctx.db, churchId) ? churchId : null;
 }
 
 const NO_CHURCH = refusal('No Church Exists');

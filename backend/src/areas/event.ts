@@ -13,7 +13,7 @@ import {
 import { commentsOf, findRow, postComment, upsertRow } from '../feeds/registry.ts';
 import { addressFixture, pageEntry, readFixture } from '../feeds/sources.ts';
 import { fillTimes } from '../feeds/time.ts';
-import { churchExists } from './churchs.ts';
+import { churchExists } from './churchs/queries.ts';
 
 export const PODCAST_PAGE_SIZE = 10;
 export const CALENDAR_PAGE_SIZE = 10;
@@ -57,7 +57,7 @@ function calendarAt(call: Call, address: string): Calendar | { status: false; me
 /** The calendar of a church's Events page whose address is a Google Calendar or iCalendar one. */
 function pageCalendar(call: Call) {
   const churchId = text(call.body.church_id);
-  if (!churchExists(call.ctx, churchId)) return refusal('No Church Exists');
+  if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
   const entry = pageEntry(call.ctx.db, churchId, text(call.body.id));
   if (!entry) return refusal('The church has no such page');
   const url = entry.url;
@@ -70,7 +70,7 @@ const calendarRecord = (e: IcalEvent) => keyForm(e, { plainAttach: true });
 // RSS feeds of a page
 
 function pageFeed(call: Call, churchId: string, pageId: string) {
-  if (!churchExists(call.ctx, churchId)) return refusal('No Church Exists');
+  if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
   const entry = pageEntry(call.ctx.db, churchId, pageId);
   if (!entry || !entry.url) return refusal('The church has no such page');
   const doc = pageRss(call, entry.url);
@@ -170,7 +170,7 @@ export default defineArea('event', {
   // GET /event/churchevents/<church id>: the church's own events, as a list inside a list.
   churchevents: call => {
     const [churchId = ''] = call.params;
-    if (!churchExists(call.ctx, churchId)) return refusal('No Church Exists');
+    if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
     const rows = call.ctx.db.prepare('SELECT * FROM church_events WHERE church_id = ? ORDER BY id').all(churchId) as Record<string, unknown>[];
     const now = call.ctx.now();
     const events = rows

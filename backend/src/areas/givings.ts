@@ -15,7 +15,7 @@ import { fingerprint, keepAnswer, priorAnswer, validKey } from '../payments/idem
 import { dayNumber, grossWithFee, money, parseUsDate, stamp, toCents, today, usDate, type Day } from '../payments/money.ts';
 import { charge, tokeniseBank, tokeniseCard, type Tokenised } from '../payments/processor.ts';
 import { campaignRow, eventPrices, feeRatesFor, feeTemplateOf, fundsOf } from '../payments/records.ts';
-import { churchExists } from './churchs.ts';
+import { churchExists } from './churchs/queries.ts';
 
 const FREQUENCIES = ['one_time', 'week', 'month', 'quarterly', 'year'] as const;
 type Frequency = (typeof FREQUENCIES)[number];
@@ -187,7 +187,7 @@ function pay(call: Call, guest: boolean) {
   return once(call, 'payment', action, member ? `member:${member.id}` : 'guest', () => {
     const now = ctx.now();
     const churchId = text(body.churchid);
-    if (!churchExists(ctx, churchId)) refuse('No Church Exists');
+    if (!churchExists(ctx.db, churchId)) refuse('No Church Exists');
     if (churchId === NO_PAYMENT_CHURCH) refuse('Wrong Church');
     const screen = text(body.screen);
     if (screen !== 'pwadonations' && screen !== 'events') refuse('Unknown giving page');
@@ -376,13 +376,13 @@ function donationStats(ctx: Ctx, member: Member, churchId: string) {
 export default defineArea('givings', {
   givingtype: ({ ctx, body }) => {
     const churchId = text(body.churchid);
-    if (!churchExists(ctx, churchId)) return refusal('No Church Exists');
+    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
     return { status: true, funds: fundsOf(ctx, churchId) };
   },
 
   get_eptpl: ({ ctx, body }) => {
     const churchId = text(body.churchid);
-    if (!churchExists(ctx, churchId)) return refusal('No Church Exists');
+    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
     return { status: true, ep_tpl_params: feeTemplateOf(ctx, churchId) ?? null };
   },
 

@@ -1,21 +1,34 @@
 /**
- * Every backend area. A new area is a file `areas/<area>.ts` exporting
- * `defineArea('<area>', { <action>: call => answer, ... })`, listed here; a large area may be spread
- * over several files. Still to come: external, groups, volunteering, newswall.
+ * Every backend area. A small area is one file `areas/<area>.ts`; a larger one is a folder
+ * `areas/<area>/` of files named by what they hold, with its SQL in `queries.ts`. Each file
+ * exports `defineArea('<area>', { <action>: call => answer, ... })` and is listed here.
+ * Still to come: external, groups, volunteering, newswall.
  */
 import type { Area } from '../api.ts';
-import auth from './auth.ts';
-import authCore from './auth-core.ts';
+import authDevices from './auth/devices.ts';
+import authFeedback from './auth/feedback.ts';
+import authLogin from './auth/login.ts';
+import authProfile from './auth/profile.ts';
 import chatroom from './chatroom.ts';
-import churchs from './churchs.ts';
-import churchsBible from './churchs-bible.ts';
-import churchsCore from './churchs-core.ts';
-import churchsGiving from './churchs-giving.ts';
-import churchsHome from './churchs-home.ts';
-import churchsMedia from './churchs-media.ts';
+import churchsBible from './churchs/bible.ts';
+import churchsCampaigns from './churchs/campaigns.ts';
+import churchsCampuses from './churchs/campuses.ts';
+import churchsCountryCodes from './churchs/country-codes.ts';
+import churchsDesign from './churchs/design.ts';
+import churchsFeedComments from './churchs/feed-comments.ts';
+import churchsLiveStream from './churchs/live-stream.ts';
+import churchsNotifications from './churchs/notifications.ts';
+import churchsPush from './churchs/push.ts';
+import churchsStories from './churchs/stories.ts';
+import churchsUsage from './churchs/usage.ts';
 import contentcms from './contentcms.ts';
 import event from './event.ts';
 import givings from './givings.ts';
 import token from './token.ts';
 
-export const AREAS: Area[] = [auth, churchs, churchsBible, token, churchsMedia, churchsGiving, contentcms, event, chatroom, givings, authCore, churchsCore, churchsHome];
+export const AREAS: Area[] = [
+  authDevices, authLogin, authProfile, authFeedback,
+  churchsDesign, churchsUsage, churchsCountryCodes, churchsPush, churchsLiveStream, churchsCampuses,
+  churchsBible, churchsCampaigns, churchsFeedComments, churchsStories, churchsNotifications,
+  token, contentcms, event, chatroom, givings,
+];

@@ -11,7 +11,6 @@
 import type { FastifyInstance } from 'fastify';
 import { refusal, type Ctx } from '../api.ts';
 import type { Db } from '../db.ts';
-import { ensureCoreSchema } from '../areas/schema-core.ts';
 
 interface OutboxRow {
   id: number;
@@ -32,13 +31,11 @@ export function outboxRecipient(to: string): string {
 export const codeIn = (body: string): string | null => /\b(\d{4})\b/.exec(body)?.[1] ?? null;
 
 export function latestMessage(db: Db, to: string): OutboxRow | undefined {
-  ensureCoreSchema(db);
   return db.prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').get(outboxRecipient(to)) as OutboxRow | undefined;
 }
 
 /** Prints each message inserted from now on, whoever sends it (a trigger on this connection only). */
 export function printOutbox(db: Db, print: (line: string) => void = console.log) {
-  ensureCoreSchema(db);
   db.function('outbox_print', (channel: unknown, recipient: unknown, subject: unknown, body: unknown) => {
     const heading = subject ? ` "${subject}"` : '';
     print(`[outbox] ${channel} to ${recipient}${heading}: ${body}`);

@@ -16,38 +16,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal, type Ctx } from '../api.ts';
 import { PROXY_METHODS } from '../areas/event.ts';
 
-export const PRAYER_SCHEMA = `
-CREATE TABLE IF NOT EXISTS prayer_walls (
-  id TEXT PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  church_id TEXT,
-  auto_approve INTEGER NOT NULL DEFAULT 1
-);
-CREATE TABLE IF NOT EXISTS prayers (
-  id TEXT PRIMARY KEY,
-  wall_id TEXT NOT NULL REFERENCES prayer_walls(id) ON DELETE CASCADE,
-  name TEXT NOT NULL DEFAULT '',
-  last_name TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL,
-  count INTEGER NOT NULL DEFAULT 0,
-  is_moderated INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS prayers_wall ON prayers (wall_id, created_at);
-CREATE TABLE IF NOT EXISTS prayer_comments (
-  id INTEGER PRIMARY KEY,
-  prayer_id TEXT NOT NULL REFERENCES prayers(id) ON DELETE CASCADE,
-  name TEXT NOT NULL DEFAULT '',
-  last_name TEXT NOT NULL DEFAULT '',
-  message TEXT NOT NULL,
-  date TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS prayer_prayed (
-  prayer_id TEXT NOT NULL REFERENCES prayers(id) ON DELETE CASCADE,
-  visitor TEXT NOT NULL,
-  PRIMARY KEY (prayer_id, visitor)
-);
-`;
 
 const BASE = '/outside/prayer/api';
 const COOKIE = 'pw_visitor';

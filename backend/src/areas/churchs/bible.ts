@@ -3,11 +3,11 @@
  * place. The member always comes from the access token; a member id in the body must name the
  * same member.
  */
-import { defineArea, refusal, text, type Call } from '../api.ts';
-import { verseExists } from '../bible/library.ts';
-import type { Member } from '../members.ts';
-import { requireMember } from '../sessions.ts';
-import { churchExists } from './churchs.ts';
+import { defineArea, refusal, text, type Call } from '../../api.ts';
+import { verseExists } from '../../bible/library.ts';
+import type { Member } from '../../members.ts';
+import { requireMember } from '../../sessions.ts';
+import { addHighlight, churchExists, highlightsOf, readingPlace, saveReadingPlace } from './queries.ts';
 
 const NOT_YOU = 'This request names another member than the one logged in';
 const MAX_PATH = 4000;
@@ -50,25 +50,15 @@ export default defineArea('churchs', {
     if (order === null || chapter === null || number === null || !verseExists(verse.book_id, order, chapter, number)) {
       return refusal('No such verse');
     }
-    const added = ctx.db
-      .prepare(
-        `INSERT OR IGNORE INTO bible_highlights (member_id, church_id, book_id, book_order, chap_id, verse_id, created_at)
-         VALUES (@member_id, @church_id, @book_id, @book_order, @chap_id, @verse_id, @created_at)`,
-      )
-      .run({ member_id: who.id, church_id: who.id_church, ...verse, created_at: ctx.now() });
-    return added.changes ? { status: true, message: 'Verse highlighted' } : refusal('Verse Already Highlighted');
+    const added = addHighlight(ctx.db, who.id, who.id_church, verse, ctx.now());
+    return added ? { status: true, message: 'Verse highlighted' } : refusal('Verse Already Highlighted');
   },
 
   // Posted with the token, so that nobody reads another member's highlights by id.
   verses: call => {
     const who = member(call, 'account_donor_id');
     if (!who) return refusal(NOT_YOU);
-    const verses = call.ctx.db
-      .prepare(
-        `SELECT book_id, book_order, chap_id, verse_id FROM bible_highlights WHERE member_id = ?
-         ORDER BY CAST(book_order AS INTEGER), CAST(chap_id AS INTEGER), CAST(verse_id AS INTEGER)`,
-      )
-      .all(who.id);
+    const verses = highlightsOf(call.ctx.db, who.id);
     return { status: true, verses };
   },
 
@@ -77,24 +67,17 @@ export default defineArea('churchs', {
     const who = member(call, 'account_donor_id');
     if (!who) return refusal(NOT_YOU);
     const churchId = text(body.church_id);
-    if (!churchExists(ctx, churchId)) return refusal('No Church Exists');
+    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
     const path = readerAddress(text(body.path));
     if (!path) return refusal('path must be the address of the Bible reader');
-    ctx.db
-      .prepare(
-        `INSERT INTO bible_reading (member_id, church_id, path, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (member_id, church_id) DO UPDATE SET path = excluded.path, updated_at = excluded.updated_at`,
-      )
-      .run(who.id, churchId, path, ctx.now());
+    saveReadingPlace(ctx.db, who.id, churchId, path, ctx.now());
     return { status: true, message: 'Reading place saved' };
   },
 
   getbibleleftoff: call => {
     const who = member(call, 'account_donor_id');
     if (!who) return refusal(NOT_YOU);
-    const row = call.ctx.db
-      .prepare('SELECT path, updated_at FROM bible_reading WHERE member_id = ? AND church_id = ?')
-      .get(who.id, text(call.body.church_id)) as { path: string; updated_at: number } | undefined;
+    const row = readingPlace(call.ctx.db, who.id, text(call.body.church_id));
     if (!row) return refusal('No reading place saved yet');
     return { status: true, data: { path: row.path, updated_at: new Date(row.updated_at).toISOString() } };
   },

@@ -1,6 +1,6 @@
 /** `churchs` actions that read the giving records: a campaign with its given and pledged totals. */
-import { defineArea, refusal } from '../api.ts';
-import { campaignRecord } from '../payments/records.ts';
+import { defineArea, refusal } from '../../api.ts';
+import { campaignRecord } from '../../payments/records.ts';
 
 export default defineArea('churchs', {
   campaign: ({ ctx, params }) => {

@@ -4,13 +4,13 @@
  * Only items of the page's own source are registered (the sources are local fixtures, so the
  * backend knows them); an item sent again keeps its row.
  */
-import { defineArea, refusal, text, type Call } from '../api.ts';
-import { fillTokens } from '../addresses.ts';
+import { defineArea, refusal, text, type Call } from '../../api.ts';
+import { fillTokens } from '../../addresses.ts';
 import {
   commentsOf, field, findRow, postComment, rowAnswer, sourceItemsOfPage, tokenise, upsertRow,
   type RowKind, type RowRecord,
-} from '../feeds/registry.ts';
-import { churchExists } from './churchs.ts';
+} from '../../feeds/registry.ts';
+import { churchExists, feedRowsWhere } from './queries.ts';
 
 const FEED_TYPES = new Set(['audio', 'video']);
 const MAX_ARRAY = 500;
@@ -34,7 +34,7 @@ function register(call: Call, kind: RowKind, feedType: string, items: { name: st
   const { ctx, body } = call;
   const churchId = text(body.church_id);
   const pageId = text(body.apppage_id);
-  if (!churchExists(ctx, churchId)) return refusal('No Church Exists');
+  if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
   const source = sourceItemsOfPage(ctx.db, churchId, pageId, ctx.now());
   if (!source) return refusal('The church has no such page');
   let saved = 0;
@@ -64,7 +64,7 @@ function one(call: Call, kind: RowKind) {
 }
 
 function rows(call: Call, where: string, ...args: unknown[]) {
-  const found = call.ctx.db.prepare(`SELECT * FROM feed_rows WHERE ${where} ORDER BY pageorder, id`).all(...args) as RowRecord[];
+  const found = feedRowsWhere(call.ctx.db, where, args) as RowRecord[];
   const comments = commentsOf(call.ctx.db, 'row', found.map(r => r.id));
   return found.map(r => rowAnswer(r, comments.get(r.id) ?? []));
 }
@@ -115,7 +115,7 @@ export default defineArea('churchs', {
 
   addsermon: call => {
     const churchId = text(call.body.church_id);
-    if (!churchExists(call.ctx, churchId)) return refusal('No Church Exists');
+    if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
     return register(call, 'sermon', '', [{ name: field(call.body.name), link: field(call.body.link), pageorder: 0 }]);
   },
 

@@ -1,0 +1,24 @@
+/** `/auth/device`: device registration for push messages. */
+import { defineArea, refusal, text } from '../../api.ts';
+import { optionalMember } from '../../sessions.ts';
+import { churchExists } from '../churchs/queries.ts';
+import { saveDevice } from './queries.ts';
+
+export default defineArea('auth', {
+  device: call => {
+    const { ctx, body } = call;
+    const churchId = text(body.church_id);
+    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
+    const token = text(body.device_token);
+    if (!token) return refusal('device_token is required');
+    saveDevice(ctx.db, {
+      church_id: churchId,
+      device_id: text(body.device_id) || null,
+      device_token: token,
+      device: text(body.device),
+      member_id: optionalMember(call)?.id ?? null,
+      now: ctx.now(),
+    });
+    return { status: true, message: 'Device registered' };
+  },
+});

@@ -1,0 +1,46 @@
+/** `/auth/sendemailfromapp`: the feedback form's e-mail. */
+import { defineArea, refusal, text, type Ctx } from '../../api.ts';
+import { churchExists, designRecord } from '../churchs/queries.ts';
+import { EMAIL, emailOf } from './contact.ts';
+import { mailsFromSince, sendMessage } from './queries.ts';
+
+/** The feedback form's mail goes to the app's own support address, never to an address in the body. */
+export const FEEDBACK_ADDRESS = 'feedback@velmora.localhost';
+
+/** At most this many feedback mails per sender address in FEEDBACK_WINDOW_MINUTES. */
+const FEEDBACK_PER_WINDOW = 5;
+const FEEDBACK_WINDOW_MINUTES = 10;
+
+/** The church's own feedback address (`feedback_email` of its record); '' when it has none. */
+function churchFeedbackAddress(ctx: Ctx, churchId: string): string {
+  const record = designRecord(ctx.db, churchId, 'en');
+  if (!record) return '';
+  const address = emailOf(record.feedback_email);
+  return EMAIL.test(address) ? address : '';
+}
+
+export default defineArea('auth', {
+  // Feedback from the app: to the church's configured address (the app's support address when no
+  // church is named), from the backend's own sender; the writer's address is only the reply address.
+  // `to_email` in the body is never used.
+  sendemailfromapp: ({ ctx, body }) => {
+    const churchId = text(body.church_id);
+    let recipient = FEEDBACK_ADDRESS;
+    if (churchId) {
+      if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
+      recipient = churchFeedbackAddress(ctx, churchId);
+      if (!recipient) return refusal('This church does not take feedback by e-mail');
+    }
+    const from = emailOf(body.from_email);
+    const subject = text(body.subject).replace(/[\r\n]/g, ' ').slice(0, 200);
+    const message = text(body.message).slice(0, 5000);
+    if (!from || !message) return refusal('Missing Required Fields');
+    if (!EMAIL.test(from) || /[\r\n]/.test(from)) return refusal('Email format is incorrect');
+    if (!subject) return refusal('Missing Required Fields');
+    const since = ctx.now() - FEEDBACK_WINDOW_MINUTES * 60_000;
+    if (mailsFromSince(ctx.db, from, since) >= FEEDBACK_PER_WINDOW) return refusal('Too many messages were sent from this address. Please try again later');
+    const name = text(body.from_name).replace(/[\r\n]/g, ' ').slice(0, 100);
+    sendMessage(ctx.db, ctx.now(), { channel: 'email', recipient, subject, body: `${name || from}: ${message}`, reply_to: from });
+    return { status: true, message: 'Email sent' };
+  },
+});

@@ -1,0 +1,64 @@
+/** `/churchs`: the church's design, the domain look-up, one app page and the giving pages' look. */
+import { defineArea, refusal, text, type Call } from '../../api.ts';
+import { fillTokens, logoAddress } from '../../addresses.ts';
+import { churchOfDomain, churchRow, designIn, pageEntries } from './queries.ts';
+
+const LOGO_FIELDS = ['logo', 'dark_logo', 'side_menu_logo', 'side_menu_dark_logo', 'publishing_icon'];
+const NO_CHURCH = 'No Church Exists';
+
+/** ChurchData of a church in a language (English where the church has no design of its own). */
+export function churchData({ ctx, lang, origin }: Call, id: string) {
+  const church = churchRow(ctx.db, id);
+  if (!church) return null;
+  const design = designIn(ctx.db, id, lang)!;
+  const record = JSON.parse(design.record) as Record<string, unknown>;
+  for (const field of LOGO_FIELDS) record[field] = logoAddress(record[field], origin);
+  const answer = {
+    status: true,
+    church: record,
+    apppages: pageEntries(ctx.db, id, design.lang),
+    is_wordpress_enable: church.is_wordpress_enable,
+  };
+  return fillTokens(answer, origin, ctx.now());
+}
+
+/** The host part of a domain name as the app sends it (scheme and path tolerated). */
+const hostOf = (domain: string) => domain.replace(/^[a-z][a-z0-9+.-]*:\/\//, '').split('/')[0];
+
+const withLang = (call: Call, lang: string): Call => ({ ...call, lang });
+
+export default defineArea('churchs', {
+  church: call => churchData(call, text(call.body.id)) ?? refusal(NO_CHURCH),
+
+  domain: ({ ctx, body }) => {
+    const given = hostOf(text(body.domain_name).toLowerCase());
+    const found = given ? churchOfDomain(ctx.db, given, given.replace(/:\d+$/, '')) : undefined;
+    return found ? { status: true, church_id: found } : refusal('No church is registered for this domain');
+  },
+
+  // One entry of the page list in the request's language, with the Spanish HTML beside it.
+  apppage: call => {
+    const churchId = text(call.body.church_id);
+    const pageId = text(call.body.page_id);
+    const data = churchData(call, churchId);
+    if (!data) return refusal(NO_CHURCH);
+    const entry = data.apppages.find(p => String(p.id) === pageId);
+    if (!entry) return refusal('No page found');
+    const spanish = call.lang === 'es' ? entry : churchData(withLang(call, 'es'), churchId)?.apppages.find(p => String(p.id) === pageId);
+    return { status: true, data: [{ ...entry, html_spanish: spanish?.html ?? entry.html ?? '' }] };
+  },
+
+  // The giving pages' look: the church's own colour, style and logos.
+  get_giving_design: call => {
+    const data = churchData(call, text(call.params[0]));
+    if (!data) return refusal(NO_CHURCH);
+    const c = data.church as Record<string, unknown>;
+    const design = {
+      primary_color: text(c.color),
+      app_style: text(c.app_style) || '1',
+      logo: c.logo ?? '',
+      dark_logo: c.dark_logo ?? '',
+    };
+    return { status: true, design };
+  },
+});
