@@ -16,7 +16,7 @@ run() { # name, command...
 
 run unit npx ng test --watch=false
 run backend npx vitest run --config backend/vitest.config.ts
-run build npx ng build
+run build npm run build
 if [ -f dist/app/index.html ]; then
   PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json run e2e npx playwright test --reporter=list,json
 else

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { refusal, registerApi, Routes, type Ctx } from './api.ts';
 import { AREAS } from './areas/index.ts';
+import { COMPRESSIBLE, chooseEncoding, compress, compressedFile, MIN_COMPRESS_BYTES } from './compression.ts';
 import { openDatabase } from './db.ts';
 import { serveFiles } from './files.ts';
 import { OUTSIDE, SERVICE_PREFIXES } from './outside/index.ts';
@@ -56,6 +57,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onClose', async () => db.close());
   await app.register(cors, { origin: (origin, done) => done(null, isLocalOrigin(origin)) });
 
+  compressAnswers(app);
   registerApi(app, ctx);
   serveFiles(app, ctx, 'uploads');
   OUTSIDE.forEach(register => register(app, ctx));
@@ -65,9 +67,39 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 }
 
 const NO_CACHE = /(^|\/)(index\.html|ngsw\.json|ngsw-worker\.js|manifest\.webmanifest)$/;
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
-const cacheControl = (path: string) =>
+/** Names the build gives a content hash (scripts, styles and the media they import). */
+const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|otf|png|jpe?g|gif|webp|avif|svg)$/;
+export const cacheControl = (path: string) =>
   NO_CACHE.test(path) ? 'no-cache' : HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+
+/** The app file an answer sends, noted on the raw response for the compression hook. */
+const APP_FILE = Symbol('app file');
+type NotedResponse = { [APP_FILE]?: { path: string; size: number } };
+
+/**
+ * Compresses the app's files and JSON answers for clients that accept it. Part answers (206),
+ * HEAD requests, small answers and already compressed types go out as they are.
+ */
+function compressAnswers(app: FastifyInstance) {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'HEAD' || reply.statusCode !== 200 || reply.getHeader('content-encoding')) return payload;
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    const file = (reply.raw as NotedResponse)[APP_FILE];
+    if (!file && typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const size = file ? file.size : Buffer.byteLength(payload as string | Buffer);
+    if (size < MIN_COMPRESS_BYTES) return payload;
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/accept-encoding/i.test(vary)) reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const data = file ? compressedFile(file.path, encoding) : compress(payload as string | Buffer, encoding, { fast: true });
+    // The file's own stream is not read: close it.
+    if (file) (payload as { destroy?: () => void } | null)?.destroy?.();
+    reply.removeHeader('accept-ranges');
+    reply.header('Content-Encoding', encoding).header('Content-Length', data.length);
+    return data;
+  });
+}
 
 /** The built app, with `index.html` for every other page address (the app's own routes). */
 async function serveApp(app: FastifyInstance, dir: string | null) {
@@ -77,7 +109,10 @@ async function serveApp(app: FastifyInstance, dir: string | null) {
     await app.register(fastifyStatic, {
       root: dir,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControl(path)),
+      setHeaders: (reply, path, stat) => {
+        reply.header('Cache-Control', cacheControl(path));
+        (reply.raw as NotedResponse)[APP_FILE] = { path, size: stat.size };
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {

@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BUSY_TIMEOUT_MS, openDatabase } from '../../src/db.ts';
+import { checkMigrations, migrate, MIGRATIONS } from '../../src/db/migrations.ts';
+
+const dirs: string[] = [];
+const dbFile = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'church-db-'));
+  dirs.push(dir);
+  return join(dir, 'app.db');
+};
+afterEach(() => dirs.splice(0).forEach(dir => rmSync(dir, { recursive: true, force: true })));
+
+const versions = (db: Database.Database) =>
+  (db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[]).map(r => r.version);
+const count = (db: Database.Database, table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('migrations', () => {
+  it('applies every migration once: a second start applies none and keeps the data', () => {
+    const path = dbFile();
+    const first = openDatabase(path);
+    expect(versions(first)).toEqual(MIGRATIONS.map(m => m.version));
+    const churches = count(first, 'churches');
+    expect(churches).toBeGreaterThan(0);
+    expect(count(first, 'campuses')).toBe(3);
+    first.close();
+    const again = openDatabase(path);
+    expect(migrate(again)).toEqual([]);
+    expect(count(again, 'churches')).toBe(churches);
+    expect(count(again, 'campuses')).toBe(3);
+    again.close();
+  });
+
+  it('opens a database made before the migrations and brings it up to date', () => {
+    const path = dbFile();
+    // The old start-up: tables made with IF NOT EXISTS, the outbox still without its sender
+    // column, churches seeded, and the campus tables never made (no log-in action ran).
+    const old = new Database(path);
+    old.exec(String(MIGRATIONS[0].up));
+    old.exec(`CREATE TABLE outbox (id INTEGER PRIMARY KEY, channel TEXT NOT NULL, recipient TEXT NOT NULL,
+      subject TEXT NOT NULL DEFAULT '', body TEXT NOT NULL, reply_to TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL)`);
+    old.prepare("INSERT INTO outbox (channel, recipient, body, created_at) VALUES ('sms', '+15125550141', 'Your security code is 1234', 1)").run();
+    old.prepare("INSERT INTO churches (ch_id) VALUES ('205'), ('54')").run();
+    old.close();
+
+    const db = openDatabase(path);
+    expect(versions(db)).toEqual(MIGRATIONS.map(m => m.version));
+    expect(db.prepare('SELECT recipient, sender FROM outbox').all()).toEqual([{ recipient: '+15125550141', sender: '' }]);
+    // not seeded again: the churches were there already
+    expect(count(db, 'churches')).toBe(2);
+    expect(count(db, 'members')).toBe(0);
+    // the demo rows of the tables it lacked, for the churches it has
+    expect(db.prepare('SELECT church_id, id FROM campuses ORDER BY church_id, id').all()).toEqual([
+      { church_id: '205', id: '1' },
+      { church_id: '205', id: '2' },
+      { church_id: '54', id: '1' },
+    ]);
+    expect(db.prepare('SELECT church_id, schedule FROM live_streams ORDER BY church_id').all()).toEqual([
+      { church_id: '205', schedule: '{hour-1}' },
+      { church_id: '54', schedule: '{hour+1}' },
+    ]);
+    db.close();
+  });
+
+  it('moves demo streams of an old fixed schedule to the schedules that follow the clock', () => {
+    const db = new Database(':memory:');
+    migrate(db, MIGRATIONS.slice(0, 9));
+    db.prepare("INSERT INTO churches (ch_id) VALUES ('54')").run();
+    db.prepare("INSERT INTO campuses (id, church_id, name) VALUES ('1', '54', 'Downtown')").run();
+    db.prepare("INSERT INTO live_streams (church_id, url, schedule, poster) VALUES ('54', 'https://x', '{sunday+1}', '')").run();
+    migrate(db);
+    expect(db.prepare('SELECT schedule, poster FROM live_streams').get()).toEqual({ schedule: '{hour+1}', poster: '{storage}/54/banner.svg' });
+    db.close();
+  });
+
+  it('runs a failing migration not at all: nothing of it is kept or recorded', () => {
+    const db = new Database(':memory:');
+    const list = [
+      { version: 1, name: 'one', up: 'CREATE TABLE a (x INTEGER)' },
+      { version: 2, name: 'two', up: 'CREATE TABLE b (x INTEGER); INSERT INTO missing VALUES (1)' },
+    ];
+    expect(() => migrate(db, list)).toThrow(/missing/);
+    expect(versions(db)).toEqual([1]);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'b'").get()).toBeUndefined();
+    db.close();
+  });
+
+  it.each([
+    ['a gap', [1, 3]],
+    ['a number used twice', [1, 1]],
+    ['a list not starting at 1', [2]],
+  ])('refuses a list with %s', (_, numbers) => {
+    expect(() => checkMigrations(numbers.map(version => ({ version, name: `m${version}`, up: '' })))).toThrow(/expected/);
+  });
+
+  it('refuses a database of a newer schema than this backend knows', () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, 'from a newer backend', 0)").run(MIGRATIONS.length + 1);
+    expect(() => migrate(db)).toThrow(/newer/);
+    db.close();
+  });
+
+  it('waits for a locked database instead of failing at once', () => {
+    const db = openDatabase(':memory:', { seed: false });
+    expect(db.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
+    db.close();
+  });
+});
