@@ -1,5 +1,5 @@
 /**
- * Converters from the fixture documents to the answers the app reads (piece 1.116 and 1.119).
+ * Converters from the fixture documents to the answers the app reads: feed items, posts and channels.
  * Converters keep the {storage} token; the caller fills it in from the request's origin.
  */
 import { child, childrenNamed, parseXml, textOf, toJson, type JsonValue, type XmlElement } from './xml.ts';

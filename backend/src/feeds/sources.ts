@@ -59,7 +59,7 @@ export function readFixture(file: string, now: number): string {
 
 export const readJsonFixture = <T>(file: string, now: number): T => JSON.parse(readFixture(file, now)) as T;
 
-/** A category address as the app sends it (piece 1.116): unchanged when it holds "feed". */
+/** A category address as the app sends it: unchanged when it holds "feed". */
 export const categoryFeedAddress = (address: string) =>
   address.includes('feed') ? address : address.endsWith('/') ? address + 'feed/' : address + '/feed/';
 

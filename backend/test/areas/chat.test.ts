@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JOIN_ATTEMPTS, JOIN_LOCK_MS } from '../src/areas/chatroom.ts';
-import { createSession } from '../src/sessions.ts';
-import { api, makeApp, post, rows } from './helpers.ts';
+import { JOIN_ATTEMPTS, JOIN_LOCK_MS } from '../../src/areas/chatroom.ts';
+import { createSession } from '../../src/sessions.ts';
+import { api, makeApp, post, rows } from '../helpers.ts';
 
 // Seeded: church 205 rooms 1 General, 2 Prayer Requests (public), 3 Worship Team (private,
 // "worship205", member 41 joined), 4 Youth Leaders (private, "Youth Leaders 2025"); church 54

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../src/settings.ts';
-import { createSession } from '../src/sessions.ts';
-import { mintToken } from '../src/outside/recaptcha.ts';
-import { api, makeApp, post, rows } from './helpers.ts';
+import { loadSettings } from '../../src/settings.ts';
+import { createSession } from '../../src/sessions.ts';
+import { mintToken } from '../../src/outside/recaptcha.ts';
+import { api, makeApp, post, rows } from '../helpers.ts';
 
 // Seeded: church 205 funds General, Tithes, Missions, Building Fund; fee template p 0.03 / k 0.30
 // (cards) and 0.01 / 0.25 (bank); church 1000 has no template. Member 41 owns sources 1 (card

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../src/sessions.ts';
-import { makeApp, post, rows } from './helpers.ts';
+import { createSession } from '../../src/sessions.ts';
+import { makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
 let maria: string;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { storyKey } from '../src/areas/churchs/stories.ts';
-import { api, makeApp, post, rows } from './helpers.ts';
+import { storyKey } from '../../src/areas/churchs/stories.ts';
+import { api, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_EXPIRED, NO_MEMBER, TOO_MANY_TRIES } from '../src/areas/auth/login.ts';
-import { printOutbox } from '../src/outside/outbox.ts';
-import { loadSettings } from '../src/settings.ts';
-import { makeApp, post, rows } from './helpers.ts';
+import { CODE_EXPIRED, NO_MEMBER, TOO_MANY_TRIES } from '../../src/areas/auth/login.ts';
+import { printOutbox } from '../../src/outside/outbox.ts';
+import { loadSettings } from '../../src/settings.ts';
+import { makeApp, post, rows } from '../helpers.ts';
 
 const realNow = Date.now;
 const json = async (res: Promise<{ json: () => any }>) => (await res).json();

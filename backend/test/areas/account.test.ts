@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PHOTO_BYTES, PHOTO_SIZE_MESSAGE, PHOTO_TYPE_MESSAGE } from '../src/areas/auth/profile.ts';
-import { MAIL_SENDER } from '../src/areas/auth/queries.ts';
-import { createSession } from '../src/sessions.ts';
-import { api, makeApp, post, rows } from './helpers.ts';
+import { MAX_PHOTO_BYTES, PHOTO_SIZE_MESSAGE, PHOTO_TYPE_MESSAGE } from '../../src/areas/auth/profile.ts';
+import { MAIL_SENDER } from '../../src/areas/auth/queries.ts';
+import { createSession } from '../../src/sessions.ts';
+import { api, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
