@@ -110,3 +110,19 @@ CREATE TABLE IF NOT EXISTS church_events (
   options TEXT NOT NULL DEFAULT '[]'
 );
 `;
+
+/**
+ * Outside sources as last fetched: the validators for conditional requests and the last good
+ * copy, served while the source fails.
+ */
+export const SOURCE_CACHE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS source_cache (
+  address TEXT PRIMARY KEY,
+  etag TEXT NOT NULL DEFAULT '',
+  last_modified TEXT NOT NULL DEFAULT '',
+  content_type TEXT NOT NULL DEFAULT '',
+  final_url TEXT NOT NULL,
+  body BLOB NOT NULL,
+  fetched_at INTEGER NOT NULL
+);
+`;
