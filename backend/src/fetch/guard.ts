@@ -31,7 +31,7 @@ export class FetchError extends Error {
   }
 }
 
-const LOOPBACK = ['127.0.0.0/8', '::1/128'];
+const LOOPBACK = ['127.0.0.0/8', '::1'];
 const agents = new Map<string, http.Agent>();
 function agentFor(protocol: string, allowLoopback: boolean) {
   const key = `${protocol}${allowLoopback}`;
@@ -61,17 +61,21 @@ function once(url: URL, limits: FetchLimits, headers: Record<string, string>, de
     const req = client.request(url, { method: 'GET', agent: agentFor(url.protocol, limits.allowLoopback), headers }, res => {
       const chunks: Buffer[] = [];
       let size = 0;
+      let failed = false;
+      const tooLarge = () => {
+        failed = true;
+        reject(new FetchError('too-large', 'The source is larger than allowed'));
+        req.destroy();
+      };
       const declared = Number(res.headers['content-length']);
-      if (Number.isFinite(declared) && declared > limits.maxBytes) {
-        req.destroy(new FetchError('too-large', 'The source is larger than allowed'));
-        return;
-      }
+      if (Number.isFinite(declared) && declared > limits.maxBytes) return tooLarge();
       res.on('data', (chunk: Buffer) => {
+        if (failed) return;
         size += chunk.length;
-        if (size > limits.maxBytes) req.destroy(new FetchError('too-large', 'The source is larger than allowed'));
+        if (size > limits.maxBytes) tooLarge();
         else chunks.push(chunk);
       });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, url: url.href, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () => !failed && resolve({ status: res.statusCode ?? 0, url: url.href, headers: res.headers, body: Buffer.concat(chunks) }));
       res.on('error', reject);
     });
     const timer = setTimeout(() => req.destroy(new FetchError('timeout', 'The source did not answer in time')), left);
