@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     include: ['backend/**/*.test.ts'],
     exclude: ['**/node_modules/**'],
+    // The demo churches' feeds come from the loopback demo site.
+    env: { FETCH_ALLOW_LOOPBACK: '1' },
   },
 });

@@ -5,7 +5,6 @@ import { churchRecord, logInAs, member, openChurchHome } from './support';
 
 const API = '/index.php?api/v1';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-const SERMONS_FEED = 'https://www.cedarhill.example/feed/sermons/';
 
 /** A device far from the church (America/Chicago): comment times must follow the church, not the device. */
 test.use({ timezoneId: 'Asia/Tokyo' });
@@ -38,6 +37,9 @@ const detailPath = (values: Record<string, string>) =>
 
 /** Registers the first sermon of page 5435 with a video, as the archive does, and gives its detail address. */
 async function wordpressSermon(request: APIRequestContext): Promise<Detail> {
+  // The demo feed lives on the backend's loopback demo site, whose port each start picks.
+  const SERMONS_FEED = /http:\/\/127\.0\.0\.1:\d+\/www\.cedarhill\.example\/feed\/sermons\//.exec(JSON.stringify(await post(request, '/churchs/church', { id: '54' })))?.[0];
+  expect(SERMONS_FEED).toBeTruthy();
   const feed = await post(request, '/event/externalLinkData', { url: SERMONS_FEED, method: 'getAllSermons' });
   const sermon = (feed.data.item as Record<string, string>[]).find(s => s.video_link);
   expect(sermon).toBeTruthy();

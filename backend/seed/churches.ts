@@ -338,7 +338,7 @@ export const CHURCHES: ChurchSeed[] = [
     record: { timezone: 'America/New_York', city: 'Rochester', state: 'NY', street_address: '1124 Lake Avenue' },
     pages: (t, id) => [
       page(id(8), 'page', 'Audio', t('Sermons to Listen', 'Sermones para escuchar'), {
-        icon_name: 'headset-outline', icon_name_default: 'headset-outline', url: 'https://feeds.lakeside.example/sermons.rss',
+        icon_name: 'headset-outline', icon_name_default: 'headset-outline', url: '{feeds}/feeds.lakeside.example/sermons.rss',
         banner_title: t('Sermons', 'Sermones'), banner_description: t('Listen to Sunday at Lakeside', 'Escucha el domingo en Lakeside'),
         website_banner: storage('1124', 'banner.svg'),
       }),
@@ -349,7 +349,7 @@ export const CHURCHES: ChurchSeed[] = [
     record: { timezone: 'America/Denver', city: 'Boise', state: 'ID', street_address: '1547 Valley Road' },
     pages: (t, id) => [
       page(id(8), 'page', 'Audio', t('Messages', 'Mensajes'), {
-        icon_name: 'headset-outline', icon_name_default: 'headset-outline', url: 'https://www.harvestvalley.example/media/messages.xml',
+        icon_name: 'headset-outline', icon_name_default: 'headset-outline', url: '{feeds}/www.harvestvalley.example/media/messages.xml',
         banner_title: t('Messages', 'Mensajes'), banner_description: t('Messages and worship from the valley', 'Mensajes y alabanza desde el valle'),
         website_banner: storage('1547', 'banner.svg'),
       }),

@@ -26,7 +26,7 @@ export const CEDAR_HILL = {
   worship: address('cedarhill-worship.xml'),
   notes: address('cedarhill-sermon-notes.xml'),
   blog: address('cedarhill-blog.xml'),
-  news: 'https://www.cedarhill.example/category/news/',
+  news: '{feeds}/www.cedarhill.example/category/news/',
   calendar: address('cedarhill-calendar.ics'),
 };
 

@@ -1,3 +1,5 @@
+import { fixtureSiteOrigin } from './outside/fixture-site.ts';
+
 /**
  * Seeded designs hold address and date tokens (see seed/records.ts); answers get them filled in
  * from the request's own origin, so that one database serves every port and church domain.
@@ -18,6 +20,7 @@ export function fillTokens<T>(value: T, origin: string, now: number): T {
   const filled = JSON.stringify(value)
     .replaceAll('{uploads}', `${origin}/uploads`)
     .replaceAll('{storage}', `${origin}/storage`)
+    .replaceAll('{feeds}', fixtureSiteOrigin())
     .replace(/\{sunday\+(\d+)\}/g, (_, n) => comingSunday(now, Number(n)));
   return JSON.parse(filled) as T;
 }

@@ -26,6 +26,23 @@ export interface Settings {
    * Only with EXPOSE_OUTBOX=1, and never in production.
    */
   exposeOutbox: boolean;
+  /** Outside sources: loopback addresses may be fetched (FETCH_ALLOW_LOOPBACK=1, development and tests). */
+  fetchAllowLoopback: boolean;
+  /** Time limit of one outside fetch, redirects included. */
+  fetchTimeoutMs: number;
+  /** Largest body of an outside source. */
+  fetchMaxBytes: number;
+  /** How long a fetched source is served from the cache before it is asked again. */
+  feedCacheSeconds: number;
+  /** The window in which calendar series are expanded: days back, months ahead. */
+  calendarPastDays: number;
+  calendarFutureMonths: number;
+  /** Start the loopback site that serves the demo churches' feeds (off in production). */
+  fixtureSite: boolean;
+  /** API hosts of YouTube and Vimeo; '' means the loopback demo site's stand-ins when it runs. */
+  youtubeApiOrigin: string;
+  vimeoApiOrigin: string;
+  vimeoAccessToken: string;
 }
 
 const number = (value: string | undefined, fallback: number) => {
@@ -47,9 +64,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     mapsKey: env.MAPS_KEY || 'local-maps-key',
     printOutbox: env.PRINT_OUTBOX ? env.PRINT_OUTBOX === '1' : env.NODE_ENV !== 'production',
     exposeOutbox: env.EXPOSE_OUTBOX === '1' && env.NODE_ENV !== 'production',
+    fetchAllowLoopback: env.FETCH_ALLOW_LOOPBACK === '1',
+    fetchTimeoutMs: number(env.FETCH_TIMEOUT_MS, 10_000),
+    fetchMaxBytes: number(env.FETCH_MAX_BYTES, 5 * 1024 * 1024),
+    feedCacheSeconds: number(env.FEED_CACHE_SECONDS, 10 * 60),
+    calendarPastDays: number(env.CALENDAR_PAST_DAYS, 30),
+    calendarFutureMonths: number(env.CALENDAR_FUTURE_MONTHS, 12),
+    fixtureSite: env.FIXTURE_SITE ? env.FIXTURE_SITE === '1' : env.NODE_ENV !== 'production',
+    youtubeApiOrigin: env.YOUTUBE_API_ORIGIN || '',
+    vimeoApiOrigin: env.VIMEO_API_ORIGIN || '',
+    vimeoAccessToken: env.VIMEO_ACCESS_TOKEN || 'local-vimeo-token-not-for-production',
     ...overrides,
   };
 }
 
 /** Values that must never appear in an answer (checked by the tests). */
-export const secretsOf = (s: Settings) => [s.recaptchaSecret, s.youtubeApiKey];
+export const secretsOf = (s: Settings) => [s.recaptchaSecret, s.youtubeApiKey, s.vimeoAccessToken];

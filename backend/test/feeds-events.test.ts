@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/sessions.ts';
 import { formatTime, relativeInstant, wallClock, zonedInstant } from '../src/feeds/time.ts';
+import { fixtureSiteOrigin } from '../src/outside/fixture-site.ts';
 import { api, makeApp, post } from './helpers.ts';
 
 const json = async (app: FastifyInstance, route: string, body: unknown) => (await post(app, route, body)).json();
@@ -41,6 +42,7 @@ describe.each([
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await makeApp({ now: () => NOW });
+    await app.ready();
   });
   afterAll(() => app.close());
 
@@ -84,7 +86,7 @@ describe.each([
   });
 
   it('externalLinkData getEvents: data.VEVENT[] with parameters in the keys', async () => {
-    const { data } = await json(app, '/event/externalLinkData/en', { url: 'https://www.riverside.example/events/?ical=1', method: 'getEvents' });
+    const { data } = await json(app, '/event/externalLinkData/en', { url: `${fixtureSiteOrigin()}/www.riverside.example/events/?ical=1`, method: 'getEvents' });
     expect(data.VEVENT.length).toBe(4);
     const keys = data.VEVENT.flatMap((e: object) => Object.keys(e));
     expect(keys).toEqual(expect.arrayContaining(['DTSTART;TZID=America/Chicago', 'DTSTART;VALUE=DATE', 'DTSTART', 'DTSTART;TZID=America/New_York', 'ATTACH;FMTTYPE=image/svg+xml', 'ATTACH']));
@@ -92,7 +94,7 @@ describe.each([
   });
 
   it('externaldata getEvents: result[] with ATTACH and the times as {value, ...}', async () => {
-    const { result } = await json(app, '/event/externaldata/en', { url: 'https://www.newhope.example/events/?ical=1', method: 'getEvents' });
+    const { result } = await json(app, '/event/externaldata/en', { url: `${fixtureSiteOrigin()}/www.newhope.example/events/?ical=1`, method: 'getEvents' });
     expect(result).toHaveLength(4);
     expect(result[0]).toMatchObject({ UID: 'nh-2001@newhope.example', DTSTART: { value: expect.stringMatching(/T100000$/), TZID: 'America/Chicago' } });
     expect(result[0].ATTACH).toEqual({ value: 'http://localhost:8080/storage/466/cards/1.svg', FMTTYPE: 'image/svg+xml' });
@@ -147,6 +149,7 @@ describe('the content store', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await makeApp({ now: () => Date.UTC(2026, 11, 26, 16, 0) });
+    await app.ready();
   });
   afterAll(() => app.close());
 

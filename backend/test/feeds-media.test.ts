@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/sessions.ts';
+import { fixtureSiteOrigin } from '../src/outside/fixture-site.ts';
 import { api, makeApp, post } from './helpers.ts';
 
-const CH = 'https://www.cedarhill.example';
+let CH = 'https://www.cedarhill.example';
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await makeApp({ settings: { youtubeApiKey: 'secret-youtube-key-for-this-test' } });
+  await app.ready();
+  CH = `${fixtureSiteOrigin()}/www.cedarhill.example`;
 });
 afterAll(() => app.close());
 
@@ -65,8 +68,8 @@ describe('audio and pictures of the feeds', () => {
       await body('/event/podcastPagination/en', { church_id: '54', page_no: 1, page_id: '5412' }),
       await body('/event/eventgoogle/en', { church_id: '54', id: '5404', page_no: 1 }),
       await body('/event/eventgoogle/en', { church_id: '994', id: '99403', page_no: 1 }),
-      await body('/event/externalLinkData/en', { url: 'https://www.riverside.example/events/?ical=1', method: 'getEvents' }),
-      await body('/event/externaldata/en', { url: 'https://www.newhope.example/events/?ical=1', method: 'getEvents' }),
+      await body('/event/externalLinkData/en', { url: `${fixtureSiteOrigin()}/www.riverside.example/events/?ical=1`, method: 'getEvents' }),
+      await body('/event/externaldata/en', { url: `${fixtureSiteOrigin()}/www.newhope.example/events/?ical=1`, method: 'getEvents' }),
       await body('/event/churchevents/54/en'),
       await body('/event/churchevents/205/en'),
       await body('/Contentcms/sermonAudioVideo/en', { church_id: '205', page: 1 }),

@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { createSession } from '../src/sessions.ts';
+import { fixtureSiteOrigin } from '../src/outside/fixture-site.ts';
 import { api, makeApp, post, rows } from './helpers.ts';
 
 const NOW = Date.UTC(2026, 11, 26, 16, 5, 9);
-const CH = 'https://www.cedarhill.example';
+let CH = 'https://www.cedarhill.example';
 const ORIGIN = 'http://localhost:8080';
 
 let app: FastifyInstance;
@@ -16,6 +17,8 @@ let maria: string; // member 31 of church 54
 let daniel: string; // member 41 of church 205
 beforeAll(async () => {
   app = await makeApp({ now: () => NOW });
+  await app.ready();
+  CH = `${fixtureSiteOrigin()}/www.cedarhill.example`;
   maria = `Bearer ${createSession(app.ctx, 31).access_token}`;
   daniel = `Bearer ${createSession(app.ctx, 41).access_token}`;
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseXml, childrenNamed, child, textOf } from '../src/feeds/xml.ts';
+import { fixtureSiteOrigin } from '../src/outside/fixture-site.ts';
 import { makeApp, post } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -12,6 +13,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'site-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   app = await makeApp({ staticDir: dir });
+  await app.ready();
 });
 afterAll(async () => {
   await app.close();

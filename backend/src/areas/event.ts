@@ -2,16 +2,17 @@
  * `/event`: the feed proxy (externalLinkData, translateExternalLink, externaldata), the RSS feeds
  * the backend reads from a page's design (sermonexternal, podcastPagination), comments on feed
  * posts, and the event sources (eventgoogle, oneevent, churchevents, calendar addresses).
- * The proxy answers only for sources that a church's design names, from local fixtures.
+ * The proxy answers only for sources that a church's design names, read through the fetch guard.
  */
 import { defineArea, refusal, text, type Call, type Handler } from '../api.ts';
 import { channelOf, enclosureUrl, rssItem } from '../feeds/convert.ts';
-import { endOf, keyForm, objectForm, parseIcal, startOf, uidOf, type IcalEvent } from '../feeds/ical.ts';
+import { calendarOf, type Occurrence } from '../feeds/events.ts';
+import { keyForm, objectForm } from '../feeds/ical.ts';
 import {
-  filled, getAllSermons, getFeed, getPosts, getrss, getVimeo, getYoutubeChannel, getYoutubePlaylist, getYoutubeUserPlaylist, pageRss,
+  filled, getAllSermons, getFeed, getPosts, getrss, getVimeo, getYoutubeChannel, getYoutubePlaylist, getYoutubeUserPlaylist, pageRss, staleNote,
 } from '../feeds/proxy.ts';
 import { commentsOf, findRow, postComment, upsertRow } from '../feeds/registry.ts';
-import { addressFixture, pageEntry, readFixture } from '../feeds/sources.ts';
+import { pageEntry } from '../feeds/sources.ts';
 import { fillTimes } from '../feeds/time.ts';
 import { churchExists } from './churchs/queries.ts';
 
@@ -40,22 +41,10 @@ function dispatch(route: keyof typeof PROXY_METHODS, own: Record<string, Handler
 
 const GOOGLE_CALENDAR_HOST = 'calendar.google.com';
 
-interface Calendar {
-  events: IcalEvent[];
-  zone: string;
-}
-
-function calendarAt(call: Call, address: string): Calendar | { status: false; message: string } {
-  const found = addressFixture(call.ctx.db, address, 'ical');
-  if ('refused' in found) return refusal(found.refused);
-  const zone = found.zone ?? 'UTC';
-  const events = parseIcal(readFixture(found.file, call.ctx.now()));
-  events.sort((a, b) => startOf(a, zone) - startOf(b, zone));
-  return { events, zone };
-}
+const calendarAt = calendarOf;
 
 /** The calendar of a church's Events page whose address is a Google Calendar or iCalendar one. */
-function pageCalendar(call: Call) {
+async function pageCalendar(call: Call) {
   const churchId = text(call.body.church_id);
   if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
   const entry = pageEntry(call.ctx.db, churchId, text(call.body.id));
@@ -65,15 +54,15 @@ function pageCalendar(call: Call) {
   return calendarAt(call, url);
 }
 
-const calendarRecord = (e: IcalEvent) => keyForm(e, { plainAttach: true });
+const calendarRecord = (e: Occurrence) => keyForm(e.props, { plainAttach: true });
 
 // RSS feeds of a page
 
-function pageFeed(call: Call, churchId: string, pageId: string) {
+async function pageFeed(call: Call, churchId: string, pageId: string) {
   if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
   const entry = pageEntry(call.ctx.db, churchId, pageId);
   if (!entry || !entry.url) return refusal('The church has no such page');
-  const doc = pageRss(call, entry.url);
+  const doc = await pageRss(call, entry.url);
   return 'status' in doc ? doc : { doc, entry };
 }
 
@@ -83,10 +72,10 @@ export default defineArea('event', {
     getrss,
     getYoutubeChannel,
     getYoutubeUserPlaylist,
-    getEvents: call => {
-      const calendar = calendarAt(call, text(call.body.url));
+    getEvents: async call => {
+      const calendar = await calendarAt(call, text(call.body.url));
       if ('status' in calendar) return calendar;
-      return filled(call, { status: true, data: { VEVENT: calendar.events.map(e => keyForm(e)) } });
+      return filled(call, { status: true, ...staleNote(calendar), data: { VEVENT: calendar.events.map(e => keyForm(e.props)) } });
     },
   }),
 
@@ -100,26 +89,26 @@ export default defineArea('event', {
 
   externaldata: dispatch('externaldata', {
     getFeed,
-    getEvents: call => {
-      const calendar = calendarAt(call, text(call.body.url));
+    getEvents: async call => {
+      const calendar = await calendarAt(call, text(call.body.url));
       if ('status' in calendar) return calendar;
-      return filled(call, { status: true, result: calendar.events.map(objectForm) });
+      return filled(call, { status: true, ...staleNote(calendar), result: calendar.events.map(e => objectForm(e.props)) });
     },
   }),
 
   // GET /event/sermonexternal/<page id>/<church id>: the page's RSS feed, read from its design.
-  sermonexternal: call => {
+  sermonexternal: async call => {
     const [pageId = '', churchId = ''] = call.params;
-    const found = pageFeed(call, churchId, pageId);
+    const found = await pageFeed(call, churchId, pageId);
     if ('status' in found) return found;
     return filled(call, { status: true, audio: { channel: channelOf(found.doc, found.doc.items.map(rssItem)) } });
   },
 
   // A page of the podcast of an Audio page; every item carries its registry id and comments.
-  podcastPagination: call => {
+  podcastPagination: async call => {
     const churchId = text(call.body.church_id);
     const pageId = text(call.body.page_id);
-    const found = pageFeed(call, churchId, pageId);
+    const found = await pageFeed(call, churchId, pageId);
     if ('status' in found) return found;
     const { doc } = found;
     const pages = Math.ceil(doc.items.length / PODCAST_PAGE_SIZE);
@@ -148,22 +137,23 @@ export default defineArea('event', {
     }),
 
   // The coming events of the page's Google Calendar or iCalendar address, paged.
-  eventgoogle: call => {
-    const calendar = pageCalendar(call);
+  eventgoogle: async call => {
+    const calendar = await pageCalendar(call);
     if ('status' in calendar) return calendar;
     const now = call.ctx.now();
-    const coming = calendar.events.filter(e => endOf(e, calendar.zone) >= now);
+    const coming = calendar.events.filter(e => e.end >= now);
     const pages = Math.ceil(coming.length / CALENDAR_PAGE_SIZE);
     const pageNo = Math.max(1, Math.floor(Number(text(call.body.page_no)) || 1));
     const events = coming.slice((pageNo - 1) * CALENDAR_PAGE_SIZE, pageNo * CALENDAR_PAGE_SIZE).map(calendarRecord);
     return filled(call, { status: true, events, pages, page_no: pageNo });
   },
 
-  oneevent: call => {
-    const calendar = pageCalendar(call);
+  oneevent: async call => {
+    const calendar = await pageCalendar(call);
     if ('status' in calendar) return calendar;
     const uid = text(call.body.objid);
-    const event = calendar.events.find(e => uidOf(e) === uid);
+    const now = call.ctx.now();
+    const event = calendar.events.find(e => e.uid === uid && e.end >= now) ?? calendar.events.find(e => e.uid === uid);
     return event ? filled(call, { status: true, events: calendarRecord(event) }) : refusal('No such event');
   },
 

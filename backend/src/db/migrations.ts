@@ -594,7 +594,22 @@ CREATE TABLE IF NOT EXISTS notification_removed (
     // A new database has no churches yet here; the seed adds these rows after its churches.
     up: db => seedChurchExtras(db),
   },
-  // New migrations go here, numbered on (the outside feeds' cache table is the next one due).
+  {
+    version: 11,
+    name: 'outside sources as last fetched: validators and the last good copy',
+    up: `
+CREATE TABLE IF NOT EXISTS source_cache (
+  address TEXT PRIMARY KEY,
+  etag TEXT NOT NULL DEFAULT '',
+  last_modified TEXT NOT NULL DEFAULT '',
+  content_type TEXT NOT NULL DEFAULT '',
+  final_url TEXT NOT NULL,
+  body BLOB NOT NULL,
+  fetched_at INTEGER NOT NULL
+);
+`,
+  },
+  // New migrations go here, numbered on.
 ];
 
 /** Versions must rise one by one, so that a merge that reuses a number fails at once. */

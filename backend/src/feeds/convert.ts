@@ -1,21 +1,22 @@
 /**
- * Converters from the fixture documents to the answers the app reads: feed items, posts and channels.
+ * Converters from read feeds to the answers the app reads.
  * Converters keep the {storage} token; the caller fills it in from the request's origin.
  */
-import { child, childrenNamed, parseXml, textOf, toJson, type JsonValue, type XmlElement } from './xml.ts';
+import { readFeed, type Feed } from './feed.ts';
+import { child, textOf, toJson, type JsonValue, type XmlElement } from './xml.ts';
 
 type Rec = { [key: string]: JsonValue };
 
+/** A feed as RSS 2.0 elements (`items`) beside its read form (`feed`). */
 export interface RssDocument {
   channel: XmlElement;
   items: XmlElement[];
+  feed: Feed;
 }
 
-export function readRss(text: string): RssDocument {
-  const root = parseXml(text);
-  const channel = child(root, 'channel');
-  if (root.name !== 'rss' || !channel) throw new Error('Not an RSS 2.0 document');
-  return { channel, items: childrenNamed(channel, 'item') };
+export function readRss(bytes: Uint8Array | string, contentType = '', address = ''): RssDocument {
+  const feed = readFeed(typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : bytes, contentType, address);
+  return { channel: feed.channel, items: feed.items.map(i => i.el), feed };
 }
 
 const asRecord = (value: JsonValue): Rec => (typeof value === 'object' && !Array.isArray(value) ? value : {});
@@ -44,33 +45,25 @@ export function sermonItem(el: XmlElement): Rec {
 
 /** The answer of `getrss`: the feed in the form of an RSS-to-JSON service. */
 export function convertedFeed(doc: RssDocument) {
-  const channelImage = child(doc.channel, 'itunes:image')?.attrs.href ?? textOf(child(child(doc.channel, 'image'), 'url'));
+  const { feed } = doc;
   return {
     status: 'ok',
-    feed: {
-      title: textOf(child(doc.channel, 'title')),
-      link: textOf(child(doc.channel, 'link')),
-      author: textOf(child(doc.channel, 'itunes:author')),
-      description: textOf(child(doc.channel, 'description')),
-      image: channelImage,
-    },
-    items: doc.items.map(el => {
-      const enclosure = child(el, 'enclosure');
-      return {
-        title: textOf(child(el, 'title')),
-        pubDate: textOf(child(el, 'pubDate')),
-        link: textOf(child(el, 'link')),
-        guid: textOf(child(el, 'guid')),
-        author: textOf(child(el, 'itunes:author')) || textOf(child(el, 'dc:creator')) || textOf(child(el, 'author')),
-        thumbnail: child(el, 'itunes:image')?.attrs.href ?? child(el, 'media:thumbnail')?.attrs.url ?? '',
-        description: textOf(child(el, 'description')),
-        content: textOf(child(el, 'content:encoded')) || textOf(child(el, 'description')),
-        enclosure: enclosure
-          ? { link: enclosure.attrs.url ?? '', type: enclosure.attrs.type ?? '', length: Number(enclosure.attrs.length ?? 0) }
-          : {},
-        categories: childrenNamed(el, 'category').map(textOf),
-      };
-    }),
+    feed: { title: feed.title, link: feed.link, author: feed.author, description: feed.description, image: feed.image },
+    items: feed.items.map(item => ({
+      title: item.title,
+      pubDate: item.date ? textOf(child(item.el, 'pubDate')) : '',
+      isoDate: item.date ?? '',
+      link: item.link,
+      guid: item.guid,
+      author: item.author,
+      thumbnail: item.image,
+      description: item.description,
+      content: item.content || item.description,
+      enclosure: item.enclosure
+        ? { link: item.enclosure.url, type: item.enclosure.type, length: item.enclosure.length, ...(item.duration !== null && { duration: item.duration }) }
+        : {},
+      categories: item.categories,
+    })),
   };
 }
 

@@ -1,14 +1,16 @@
 /**
- * The feed proxy's methods: each answers for a source a church's design names, from its local
- * fixture, converted the way the app reads it. Nothing is ever fetched: an address no design
- * names, or one without a fixture, is refused.
+ * The feed proxy's methods: each answers for a source a church's design names, fetched through
+ * the fetch guard and its cache, converted the way the app reads it. An address no design names
+ * is refused before anything is fetched.
  */
 import { existsSync } from 'node:fs';
 import { refusal, text, type Call } from '../api.ts';
 import { fillTokens } from '../addresses.ts';
-import { channelOf, convertedFeed, postItem, readRss, rssItem, sermonItem, vimeoPage, type VimeoList } from './convert.ts';
+import { channelOf, convertedFeed, postItem, readRss, rssItem, sermonItem, vimeoPage, type RssDocument, type VimeoList } from './convert.ts';
 import { commentsOf, tokenise, upsertRow } from './registry.ts';
-import { addressFixture, categoryFeedAddress, designEntries, namedIds, readFixture, readJsonFixture } from './sources.ts';
+import { readSource, SourceError, type Source } from '../fetch/cache.ts';
+import { NotAFeed } from './feed.ts';
+import { categoryFeedAddress, designEntries, isNamed, namedIds, readJsonFixture } from './sources.ts';
 
 export const filled = <T>(call: Call, value: T) => fillTokens(value, call.origin, call.ctx.now());
 
@@ -16,38 +18,59 @@ export const filled = <T>(call: Call, value: T) => fillTokens(value, call.origin
 const jsonFixture = (name: string) =>
   /^[A-Za-z0-9_-]{1,100}$/.test(name) && existsSync(new URL(`./fixtures/${name}.json`, import.meta.url)) ? `${name}.json` : null;
 
-function rss(call: Call, address: string) {
-  const found = addressFixture(call.ctx.db, address, 'rss');
-  if ('refused' in found) return refusal(found.refused);
-  return readRss(readFixture(found.file, call.ctx.now()));
+type Refusal = ReturnType<typeof refusal>;
+
+/** A source a design names, through the cache; a refusal when it is not named or cannot be read. */
+export async function namedSource(call: Call, address: string): Promise<Source | Refusal> {
+  if (!isNamed(call.ctx.db, address)) return refusal('This address is not one of the church’s feeds');
+  try {
+    return await readSource(call.ctx, address);
+  } catch (error) {
+    if (error instanceof SourceError) return refusal(error.message);
+    throw error;
+  }
 }
 
-export function getAllSermons(call: Call) {
-  const doc = rss(call, text(call.body.url));
-  if ('status' in doc) return doc;
-  return filled(call, { status: true, data: { ...channelOf(doc, []), item: doc.items.map(sermonItem) } });
+/** The note of an answer served from the last good copy. */
+export const staleNote = (source: { stale?: string }) => (source.stale ? { message: source.stale } : {});
+
+async function rss(call: Call, address: string): Promise<(RssDocument & { source: Source }) | Refusal> {
+  const source = await namedSource(call, address);
+  if ('status' in source) return source;
+  try {
+    return { ...readRss(source.body, source.contentType, source.url), source };
+  } catch (error) {
+    if (error instanceof NotAFeed) return refusal('This feed cannot be read right now');
+    throw error;
+  }
 }
 
-export function getrss(call: Call) {
-  const doc = rss(call, text(call.body.url));
+export async function getAllSermons(call: Call) {
+  const doc = await rss(call, text(call.body.url));
   if ('status' in doc) return doc;
-  return filled(call, { status: true, data: convertedFeed(doc) });
+  return filled(call, { status: true, ...staleNote(doc.source), data: { ...channelOf(doc, []), item: doc.items.map(sermonItem) } });
+}
+
+export async function getrss(call: Call) {
+  const doc = await rss(call, text(call.body.url));
+  if ('status' in doc) return doc;
+  return filled(call, { status: true, ...staleNote(doc.source), data: convertedFeed(doc) });
 }
 
 /** `result.channel.item[]` of an RSS feed (the WordPress category feed of an audio page). */
-export function getFeed(call: Call) {
-  const doc = rss(call, text(call.body.url));
+export async function getFeed(call: Call) {
+  const doc = await rss(call, text(call.body.url));
   if ('status' in doc) return doc;
-  return filled(call, { status: true, result: { channel: channelOf(doc, doc.items.map(rssItem)) } });
+  return filled(call, { status: true, ...staleNote(doc.source), result: { channel: channelOf(doc, doc.items.map(rssItem)) } });
 }
 
 /**
  * Posts of a WordPress post feed. With a page id whose entry names this feed, every post gets a
  * registry id and its comments (as JSON text), so that members can comment on it.
  */
-export function getPosts(call: Call) {
+export async function getPosts(call: Call) {
   const address = text(call.body.url);
-  const doc = rss(call, address);
+  const doc = await rss(call, address);
   if ('status' in doc) return doc;
   const items = doc.items.map(postItem);
   const pageId = text(call.body.page_id);
@@ -68,7 +91,7 @@ export function getPosts(call: Call) {
       item.comments = JSON.stringify(comments.get(ids[i]) ?? []);
     });
   }
-  return filled(call, { status: true, result: { channel: channelOf(doc, items) } });
+  return filled(call, { status: true, ...staleNote(doc.source), result: { channel: channelOf(doc, items) } });
 }
 
 // YouTube Data API v3. The backend holds the API key: it would add it to the upstream request;

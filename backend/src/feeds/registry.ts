@@ -6,9 +6,11 @@
  */
 import { refusal, text, type Call } from '../api.ts';
 import type { Db } from '../db.ts';
+import type { Settings } from '../settings.ts';
 import { requireMember } from '../sessions.ts';
+import { readSource } from '../fetch/cache.ts';
 import { readRss, enclosureUrl } from './convert.ts';
-import { ADDRESS_FIXTURES, pageEntry, readFixture } from './sources.ts';
+import { pageEntry } from './sources.ts';
 import { utcStamp } from './time.ts';
 import { child, textOf } from './xml.ts';
 
@@ -173,12 +175,20 @@ export interface SourceItem {
  * The items of a page's own feed, as the registry checks registrations against them: only items
  * that the page's source really holds get rows. Links keep the {storage} token.
  */
-export function sourceItemsOfPage(db: Db, churchId: string, pageId: string, now: number): SourceItem[] | null {
-  const entry = pageEntry(db, churchId, pageId);
+export async function sourceItemsOfPage(
+  ctx: { db: Db; settings: Settings; now: () => number }, churchId: string, pageId: string,
+): Promise<SourceItem[] | null> {
+  const entry = pageEntry(ctx.db, churchId, pageId);
   if (!entry) return null;
-  const fixture = ADDRESS_FIXTURES[entry.url];
-  if (!fixture || fixture.kind !== 'rss') return [];
-  return readRss(readFixture(fixture.file, now)).items.map(el => {
+  if (!/^https?:\/\//i.test(entry.url)) return [];
+  let items;
+  try {
+    const source = await readSource(ctx, entry.url);
+    items = readRss(source.body, source.contentType, source.url).items;
+  } catch {
+    return [];
+  }
+  return items.map(el => {
     const link = textOf(child(el, 'link'));
     const guid = textOf(child(el, 'guid'));
     const enclosure = enclosureUrl(el);

@@ -1,41 +1,45 @@
 /**
- * Which outside sources the backend answers for, and the local fixture that stands for each.
- * There is no network here: the feed proxy never fetches; it converts fixture files. A source is
- * answered only when a church's design names it (an app page's `url` or `custom_category_url`,
- * or an id derived from one, such as the uploads playlist of a named YouTube channel) AND a
- * fixture stands for it. Anything else is refused, whatever address the request names.
+ * Which outside sources the backend reads: only those a church's design names (an app page's
+ * `url` or `custom_category_url`, or an id derived from one, such as the uploads playlist of a
+ * named YouTube channel). Anything else is refused, whatever address the request names.
+ * The demo churches' sources are files served by the loopback demo site (outside/fixture-site.ts),
+ * named in their designs as `{feeds}/<host>/<path>`.
  */
 import { readFileSync } from 'node:fs';
 import type { Db } from '../db.ts';
+import { fixtureSiteOrigin } from '../outside/fixture-site.ts';
 import { fillTimes } from './time.ts';
+
+/** The demo site's origin in stored designs; answers fill it in. */
+export const FEEDS_TOKEN = '{feeds}';
 
 export type FixtureKind = 'rss' | 'ical';
 
-/** Address fixtures: RSS 2.0 documents (podcasts, WordPress feeds) and iCalendar files. */
+/** The demo site's files: RSS 2.0 documents (podcasts, WordPress feeds) and iCalendar files. */
 export const ADDRESS_FIXTURES: Record<string, { file: string; kind: FixtureKind; zone?: string }> = {
   // Church 54, Cedar Hill (America/Chicago)
-  'https://www.cedarhill.example/feed/sermons/': { file: 'cedarhill-sermons.xml', kind: 'rss' },
-  'https://feeds.cedarhill.example/podcast.rss': { file: 'cedarhill-podcast.rss', kind: 'rss' },
-  'https://feeds.cedarhill.example/video.rss': { file: 'cedarhill-video.rss', kind: 'rss' },
-  'https://www.cedarhill.example/media/audio-archive.xml': { file: 'cedarhill-audio-archive.xml', kind: 'rss' },
-  'https://www.cedarhill.example/media/conference-videos.xml': { file: 'cedarhill-conference-videos.xml', kind: 'rss' },
-  'https://www.cedarhill.example/category/worship/feed/': { file: 'cedarhill-worship.xml', kind: 'rss' },
-  'https://www.cedarhill.example/category/sermon-notes/feed/': { file: 'cedarhill-sermon-notes.xml', kind: 'rss' },
-  'https://www.cedarhill.example/feed/': { file: 'cedarhill-blog.xml', kind: 'rss' },
-  'https://www.cedarhill.example/category/news/feed/': { file: 'cedarhill-news.xml', kind: 'rss' },
-  'https://calendar.google.com/calendar/ical/cedarhill.example%40gmail.com/public/basic.ics': {
+  '{feeds}/www.cedarhill.example/feed/sermons/': { file: 'cedarhill-sermons.xml', kind: 'rss' },
+  '{feeds}/feeds.cedarhill.example/podcast.rss': { file: 'cedarhill-podcast.rss', kind: 'rss' },
+  '{feeds}/feeds.cedarhill.example/video.rss': { file: 'cedarhill-video.rss', kind: 'rss' },
+  '{feeds}/www.cedarhill.example/media/audio-archive.xml': { file: 'cedarhill-audio-archive.xml', kind: 'rss' },
+  '{feeds}/www.cedarhill.example/media/conference-videos.xml': { file: 'cedarhill-conference-videos.xml', kind: 'rss' },
+  '{feeds}/www.cedarhill.example/category/worship/feed/': { file: 'cedarhill-worship.xml', kind: 'rss' },
+  '{feeds}/www.cedarhill.example/category/sermon-notes/feed/': { file: 'cedarhill-sermon-notes.xml', kind: 'rss' },
+  '{feeds}/www.cedarhill.example/feed/': { file: 'cedarhill-blog.xml', kind: 'rss' },
+  '{feeds}/www.cedarhill.example/category/news/feed/': { file: 'cedarhill-news.xml', kind: 'rss' },
+  '{feeds}/calendar.google.com/calendar/ical/cedarhill.example%40gmail.com/public/basic.ics': {
     file: 'cedarhill-calendar.ics', kind: 'ical', zone: 'America/Chicago',
   },
   // Church 1124, Lakeside Bible Church: a podcast whose files are of several kinds
-  'https://feeds.lakeside.example/sermons.rss': { file: 'lakeside-sermons.rss', kind: 'rss' },
+  '{feeds}/feeds.lakeside.example/sermons.rss': { file: 'lakeside-sermons.rss', kind: 'rss' },
   // Church 1547, Harvest Valley Church: an XML feed
-  'https://www.harvestvalley.example/media/messages.xml': { file: 'harvestvalley-messages.xml', kind: 'rss' },
+  '{feeds}/www.harvestvalley.example/media/messages.xml': { file: 'harvestvalley-messages.xml', kind: 'rss' },
   // Church 994, Vida Nueva (America/Mexico_City): an iCalendar address
-  'https://www.vidanueva.example/eventos.ics': { file: 'vidanueva-eventos.ics', kind: 'ical', zone: 'America/Mexico_City' },
+  '{feeds}/www.vidanueva.example/eventos.ics': { file: 'vidanueva-eventos.ics', kind: 'ical', zone: 'America/Mexico_City' },
   // Church 1748, Riverside: a calendar feed read through the proxy (data.VEVENT)
-  'https://www.riverside.example/events/?ical=1': { file: 'riverside-events.ics', kind: 'ical', zone: 'America/Chicago' },
+  '{feeds}/www.riverside.example/events/?ical=1': { file: 'riverside-events.ics', kind: 'ical', zone: 'America/Chicago' },
   // Church 466, New Hope: a calendar feed of an outside server (result)
-  'https://www.newhope.example/events/?ical=1': { file: 'newhope-events.ics', kind: 'ical', zone: 'America/Chicago' },
+  '{feeds}/www.newhope.example/events/?ical=1': { file: 'newhope-events.ics', kind: 'ical', zone: 'America/Chicago' },
 };
 
 /** The church-site category feeds, by site host (without port) and category. */
@@ -76,6 +80,8 @@ const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'nu
 
 /** Every app page of every church's design (all languages; the same id once per church). */
 export function designEntries(db: Db): DesignEntry[] {
+  const site = fixtureSiteOrigin();
+  const fill = (address: string) => address.replaceAll(FEEDS_TOKEN, site);
   const rows = db.prepare('SELECT ch_id, entry FROM app_pages ORDER BY ch_id, lang, position').all() as { ch_id: string; entry: string }[];
   const seen = new Map<string, DesignEntry>();
   for (const row of rows) {
@@ -84,9 +90,9 @@ export function designEntries(db: Db): DesignEntry[] {
       church_id: row.ch_id,
       id: str(e.id),
       name: str(e.name),
-      url: str(e.url),
+      url: fill(str(e.url)),
       feed_type: str(e.feed_type),
-      custom_category_url: str(e.custom_category_url),
+      custom_category_url: fill(str(e.custom_category_url)),
     };
     const key = `${row.ch_id}/${entry.id}/${entry.url}/${entry.custom_category_url}/${entry.feed_type}`;
     if (!seen.has(key)) seen.set(key, entry);
@@ -114,12 +120,13 @@ export function namedAddresses(db: Db): Set<string> {
   return named;
 }
 
-/** The fixture of an address a design names; a refusal reason otherwise. */
-export function addressFixture(db: Db, address: string, kind: FixtureKind): { file: string; zone?: string } | { refused: string } {
-  if (!address || !namedAddresses(db).has(address)) return { refused: 'This address is not one of the church’s feeds' };
-  const fixture = ADDRESS_FIXTURES[address];
-  if (!fixture || fixture.kind !== kind) return { refused: 'This feed cannot be read right now' };
-  return fixture;
+/** Whether a church's design names the address. */
+export const isNamed = (db: Db, address: string) => !!address && namedAddresses(db).has(address);
+
+/** The demo file of an address (filled in), if it is one of the demo site's. */
+export function demoFile(address: string) {
+  const site = fixtureSiteOrigin();
+  return address.startsWith(site) ? ADDRESS_FIXTURES[FEEDS_TOKEN + address.slice(site.length)] : undefined;
 }
 
 /** Ids named by design entries of a feed type (YouTube channels, Vimeo users, ...). */

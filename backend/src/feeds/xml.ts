@@ -1,8 +1,11 @@
 /**
- * A small XML reader for the local feed fixtures (RSS 2.0 with namespaced elements). It knows
- * elements, attributes, text, CDATA, comments and the predefined and numeric entities; it keeps
- * no namespaces beyond the prefixed names themselves ("content:encoded").
+ * XML documents as a small element tree: elements, attributes, text (CDATA kept as written, other
+ * text with its entities decoded, HTML ones too, since feeds use them). Namespaces stay the prefixed
+ * names themselves ("content:encoded").
  */
+import { decodeHTML } from 'entities';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
+
 export interface XmlElement {
   name: string;
   attrs: Record<string, string>;
@@ -11,68 +14,43 @@ export interface XmlElement {
   text: string;
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-export const decodeEntities = (s: string) =>
-  s.replace(/&(#x[0-9a-fA-F]+|#\d+|[a-z]+);/g, (all, name: string) => {
-    if (name[0] === '#') {
-      const code = name[1] === 'x' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-      return Number.isFinite(code) ? String.fromCodePoint(code) : all;
-    }
-    return ENTITIES[name] ?? all;
-  });
+export const decodeEntities = (s: string) => decodeHTML(s);
 
 export const escapeXml = (s: string) => s.replace(/[<>&"']/g, c => `&${{ '<': 'lt', '>': 'gt', '&': 'amp', '"': 'quot', "'": 'apos' }[c]};`);
 
-/** Parses an XML document; throws on text that is not well formed enough to read. */
-export function parseXml(source: string): XmlElement {
-  let i = 0;
-  const stack: XmlElement[] = [];
-  let root: XmlElement | null = null;
-  const fail = (why: string): never => {
-    throw new Error(`Bad XML at ${i}: ${why}`);
-  };
-  while (i < source.length) {
-    const lt = source.indexOf('<', i);
-    const textEnd = lt < 0 ? source.length : lt;
-    if (textEnd > i && stack.length) stack[stack.length - 1].text += decodeEntities(source.slice(i, textEnd));
-    if (lt < 0) break;
-    i = lt;
-    if (source.startsWith('<!--', i)) {
-      const end = source.indexOf('-->', i);
-      if (end < 0) fail('open comment');
-      i = end + 3;
-    } else if (source.startsWith('<![CDATA[', i)) {
-      const end = source.indexOf(']]>', i);
-      if (end < 0) fail('open CDATA');
-      if (stack.length) stack[stack.length - 1].text += source.slice(i + 9, end);
-      i = end + 3;
-    } else if (source.startsWith('<?', i) || source.startsWith('<!', i)) {
-      const end = source.indexOf('>', i);
-      if (end < 0) fail('open declaration');
-      i = end + 1;
-    } else if (source.startsWith('</', i)) {
-      const end = source.indexOf('>', i);
-      const name = source.slice(i + 2, end).trim();
-      const open = stack.pop();
-      if (!open || open.name !== name) fail(`unexpected </${name}>`);
-      i = end + 1;
-    } else {
-      const tag = /^<([A-Za-z_][\w.:-]*)((?:\s+[\w.:-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/.exec(source.slice(i));
-      if (!tag) fail('bad tag');
-      const [all, name, attrText, selfClosing] = tag!;
-      const attrs: Record<string, string> = {};
-      for (const m of attrText.matchAll(/([\w.:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) attrs[m[1]] = decodeEntities(m[2] ?? m[3] ?? '');
-      const el: XmlElement = { name, attrs, children: [], text: '' };
-      if (stack.length) stack[stack.length - 1].children.push(el);
-      else if (root) fail('second root');
-      else root = el;
-      if (!selfClosing) stack.push(el);
-      i += all.length;
+const parser = new XMLParser({
+  preserveOrder: true, ignoreAttributes: false, attributeNamePrefix: '', cdataPropName: '#cdata', commentPropName: '#comment',
+  processEntities: false, parseTagValue: false, parseAttributeValue: false, trimValues: false, ignoreDeclaration: true, ignorePiTags: true,
+});
+
+type Node = Record<string, unknown> & { ':@'?: Record<string, string> };
+
+function element(name: string, node: Node): XmlElement {
+  const attrs: Record<string, string> = {};
+  for (const [k, v] of Object.entries(node[':@'] ?? {})) attrs[k] = decodeEntities(String(v));
+  const el: XmlElement = { name, attrs, children: [], text: '' };
+  for (const child of (node[name] as Node[]) ?? []) {
+    if ('#text' in child) el.text += decodeEntities(String(child['#text']));
+    else if ('#cdata' in child) el.text += ((child['#cdata'] as Node[]) ?? []).map(c => String(c['#text'] ?? '')).join('');
+    else if ('#comment' in child) continue;
+    else {
+      const childName = Object.keys(child).find(k => k !== ':@');
+      if (childName) el.children.push(element(childName, child));
     }
   }
-  if (!root || stack.length) fail('unclosed document');
-  return root!;
+  return el;
+}
+
+/** Parses an XML document (a maintained parser underneath); throws on text that is not XML. */
+export function parseXml(source: string): XmlElement {
+  const text = source.replace(/^\uFEFF/, '').trimStart();
+  if (!text.startsWith('<')) throw new Error('Not an XML document');
+  const valid = XMLValidator.validate(text);
+  if (valid !== true) throw new Error(`Bad XML: ${valid.err.msg}`);
+  const roots = (parser.parse(text) as Node[]).filter(n => !('#text' in n) && !('#comment' in n) && !('#cdata' in n));
+  const name = roots[0] && Object.keys(roots[0]).find(k => k !== ':@');
+  if (!name || roots.length !== 1) throw new Error('Not an XML document');
+  return element(name, roots[0]);
 }
 
 export const child = (el: XmlElement | undefined, name: string) => el?.children.find(c => c.name === name);

@@ -1,7 +1,7 @@
 /**
  * `/churchs`, media side: the FeedCommentRegistry. Pages register the items they fetched from an
  * outside feed, read the rows back with their comments, and members comment on the rows.
- * Only items of the page's own source are registered (the sources are local fixtures, so the
+ * Only items of the page's own source are registered (the backend reads that source itself, so the
  * backend knows them); an item sent again keeps its row.
  */
 import { defineArea, refusal, text, type Call } from '../../api.ts';
@@ -30,12 +30,12 @@ function listItems(value: unknown): Record<string, unknown>[] | null {
 }
 
 /** Registers items of a page; each must be an item of the page's own source. */
-function register(call: Call, kind: RowKind, feedType: string, items: { name: string; link: string; pageorder: number }[]) {
+async function register(call: Call, kind: RowKind, feedType: string, items: { name: string; link: string; pageorder: number }[]) {
   const { ctx, body } = call;
   const churchId = text(body.church_id);
   const pageId = text(body.apppage_id);
   if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
-  const source = sourceItemsOfPage(ctx.db, churchId, pageId, ctx.now());
+  const source = await sourceItemsOfPage(ctx, churchId, pageId);
   if (!source) return refusal('The church has no such page');
   let saved = 0;
   let skipped = 0;
