@@ -7,7 +7,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { IdService } from '../services/id.service';
-import { provideFakeRecordStore } from '../services/record-store.service.fake';
+import { provideFakeRecordStore } from '../services/state/record-store.service.fake';
 import { routes } from './app-routing.module';
 import { HomePage } from './home/home.page';
 

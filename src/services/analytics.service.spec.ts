@@ -9,8 +9,8 @@ import { FakePlatformInfoService, provideFakePlatformInfo } from '../platform/pl
 import { AnalyticsService, recordChurchId } from './analytics.service';
 import { FORM_CONTENT_TYPE } from './api.service';
 import { IdService } from './id.service';
-import { RecordStoreService } from './record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from './record-store.service.fake';
+import { RecordStoreService } from './state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
 
 const B = environment.api_end_point;
 const member = { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 31, first_name: 'Ann' } };

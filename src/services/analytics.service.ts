@@ -8,7 +8,7 @@ import { Answer, ApiService, BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.
 import { isLoggedIn } from './auth.service';
 import { ChurchId, IdService } from './id.service';
 import { AppPageEntry, ChurchRecord, LoginRecord, PageVisitRecord } from './models';
-import { RecordStoreService } from './record-store.service';
+import { RecordStoreService } from './state/record-store.service';
 
 /** Labels of pages that have no entry in the church's page list (or have not found it yet). */
 export const PAGE_LABELS = [
@@ -95,8 +95,8 @@ export class AnalyticsService {
   /** The page-visit record of a page shown at `shownAt` and left at `leftAt` (epoch milliseconds). */
   async pageVisitRecord(shownAt: number, leftAt: number, details: PageVisitDetails): Promise<PageVisitRecord> {
     const [church, user, uniqueId] = await Promise.all([
-      details.church ? Promise.resolve(details.church) : this.records.get<ChurchRecord>('theme').catch(() => null),
-      this.records.get<LoginRecord | string>('user').catch(() => null),
+      details.church ? Promise.resolve(details.church) : this.records.get('theme').catch(() => null),
+      this.records.get('user').catch(() => null),
       this.device.getUniqueId().catch(() => null),
     ]);
     const memberId = user !== null && typeof user === 'object' && isLoggedIn(user) ? user.user?.id : undefined;

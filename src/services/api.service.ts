@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { backendOrigin } from '../environments/settings';
 import { environment } from '../environments/environment';
+import { strings } from './state/stores';
 
 /** A backend answer: `status` and `message` where the action has them, data under named keys. */
 export type Answer = { status?: boolean; message?: string; [key: string]: any };
@@ -89,11 +90,11 @@ export class ApiService {
    * bare GET, so that a link or a prefetch cannot remove entries and the backend removes it for
    * this device only.
    */
-  removeNotification(id: unknown, device_id: string | null = localStorage.getItem('device_id')) {
+  removeNotification(id: unknown, device_id: string | null = strings.get('device_id')) {
     return this.post('/churchs/disbaleNotificationForHistory', { notification_id: id, device_id });
   }
   /** Clears this device's notification history at the backend (other devices keep theirs). */
-  clearNotificationHistory(church_id: unknown, device_id: string | null = localStorage.getItem('device_id')) {
+  clearNotificationHistory(church_id: unknown, device_id: string | null = strings.get('device_id')) {
     return this.post('/churchs/clearNotificationHistory', { church_id, device_id });
   }
   /** {church_id, device_id, seen_ids}: the stories this device has seen; never the stories themselves. */

@@ -5,8 +5,8 @@ import { environment } from '../environments/environment';
 import { FORM_CONTENT_TYPE } from './api.service';
 import { AuthService, isLoggedIn, isLoginRecord, loginRecordFrom } from './auth.service';
 import { LoginRecord } from './models';
-import { RecordStoreService } from './record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from './record-store.service.fake';
+import { RecordStoreService } from './state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
 
 const B = environment.api_end_point;
 

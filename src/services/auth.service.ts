@@ -4,7 +4,8 @@ import { Observable } from 'rxjs';
 import { environment } from '../environments/environment';
 import { Answer, BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
 import { LoginRecord } from './models';
-import { RecordStoreService } from './record-store.service';
+import { RecordStoreService } from './state/record-store.service';
+import { RecordKeys, strings } from './state/stores';
 
 /** What the record store holds under `user`. */
 export type StoredUser = LoginRecord | 'guest' | null;
@@ -68,12 +69,12 @@ export class AuthService {
    */
   storeUser(record: LoginRecord): Promise<void> {
     const written = this.records.set('user', record);
-    localStorage.setItem('auth', record.auth.access_token);
-    localStorage.setItem('refresh_token', record.auth.refresh_token);
+    strings.set('auth', record.auth.access_token);
+    strings.set('refresh_token', record.auth.refresh_token);
     return written;
   }
 
-  storeGuest(value: unknown): Promise<void> {
+  storeGuest(value: RecordKeys['user']): Promise<void> {
     return this.records.set('user', value);
   }
 
@@ -83,7 +84,7 @@ export class AuthService {
   }
 
   getUser(): Promise<StoredUser> {
-    return this.records.get<StoredUser>('user');
+    return this.records.get('user');
   }
 
   /** Removes `user`, then (once the store confirms) the token copies. */
@@ -91,8 +92,8 @@ export class AuthService {
     try {
       await this.records.remove('user');
     } finally {
-      localStorage.removeItem('auth');
-      localStorage.removeItem('refresh_token');
+      strings.remove('auth');
+      strings.remove('refresh_token');
     }
   }
 

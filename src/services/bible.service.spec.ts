@@ -18,8 +18,8 @@ import {
 } from './bible.service';
 import { BiblePosition, BibleSearchHit } from './bible.models';
 import { addressKind } from './interceptor.service';
-import { provideFakeRecordStore } from './record-store.service.fake';
-import { RecordStoreService } from './record-store.service';
+import { provideFakeRecordStore } from './state/record-store.service.fake';
+import { RecordStoreService } from './state/record-store.service';
 
 const S = environment.settings.bible_api_base;
 const B = environment.api_end_point;

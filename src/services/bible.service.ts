@@ -20,7 +20,8 @@ import {
   HighlightsAnswer,
   Testament,
 } from './bible.models';
-import { RecordStoreService } from './record-store.service';
+import { RecordStoreService } from './state/record-store.service';
+import { strings } from './state/stores';
 
 /**
  * The content service's key. It has to ship with the app (the service is called directly), so
@@ -110,17 +111,6 @@ export function joinSearchAnswers(oldAnswer: unknown, newAnswer: unknown): Bible
   const seen = new Set(hits.map(hitKey));
   for (const hit of hitsOf(newAnswer)) if (!seen.has(hitKey(hit))) hits.push(hit);
   return [head, hits];
-}
-
-function readJson<T>(key: string): T | null {
-  const text = localStorage.getItem(key);
-  if (!text) return null;
-  try {
-    const value = JSON.parse(text);
-    return value !== null && typeof value === 'object' ? (value as T) : null;
-  } catch {
-    return null;
-  }
 }
 
 /** One path segment; ids are texts or numbers. */
@@ -252,11 +242,11 @@ export class BibleService {
 
   /** String store `bible`; null when absent or unreadable. */
   getSelection(): BibleSelection | null {
-    return readJson<BibleSelection>(BIBLE_SELECTION_KEY);
+    return strings.json(BIBLE_SELECTION_KEY);
   }
 
   storeSelection(selection: BibleSelection): void {
-    localStorage.setItem(BIBLE_SELECTION_KEY, JSON.stringify(selection));
+    strings.setJson(BIBLE_SELECTION_KEY, selection);
   }
 
   /** The six-character id of the stored volume, or the default volume when none is stored. */
@@ -267,16 +257,16 @@ export class BibleService {
 
   /** String store `bible_last_read`; null when absent or unreadable. */
   getLastRead(): BibleLastRead | null {
-    return readJson<BibleLastRead>(BIBLE_LAST_READ_KEY);
+    return strings.json(BIBLE_LAST_READ_KEY);
   }
 
   storeLastRead(lastRead: BibleLastRead): void {
-    localStorage.setItem(BIBLE_LAST_READ_KEY, JSON.stringify(lastRead));
+    strings.setJson(BIBLE_LAST_READ_KEY, lastRead);
   }
 
   /** Record store `bibleheaderdata`. */
   getPosition(): Promise<BiblePosition | null> {
-    return this.records.get<BiblePosition>(BIBLE_POSITION_KEY);
+    return this.records.get(BIBLE_POSITION_KEY);
   }
 
   storePosition(position: BiblePosition): Promise<void> {
@@ -285,11 +275,11 @@ export class BibleService {
 
   /** Record store `bible_languages`: the language list as the service last gave it. */
   async getStoredLanguages(): Promise<BibleLanguage[] | null> {
-    const list = await this.records.get<unknown>(BIBLE_LANGUAGES_KEY);
+    const list = await this.records.get(BIBLE_LANGUAGES_KEY);
     return Array.isArray(list) ? list : null;
   }
 
   storeLanguages(list: readonly BibleLanguage[]): Promise<void> {
-    return this.records.set(BIBLE_LANGUAGES_KEY, list);
+    return this.records.set(BIBLE_LANGUAGES_KEY, [...list]);
   }
 }

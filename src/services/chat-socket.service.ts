@@ -3,6 +3,7 @@ import { merge, Observable } from 'rxjs';
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { environment } from '../environments/environment';
 import { EventProviderService } from './event-provider.service';
+import { strings } from './state/stores';
 
 /** The part of a Socket.IO client socket that the app uses. */
 export type RelaySocket = Pick<Socket, 'connect' | 'disconnect' | 'emit' | 'on' | 'off' | 'connected' | 'active'>;
@@ -23,7 +24,7 @@ export const CHAT_RELAY_URL = new InjectionToken<string>('chat relay address', {
 });
 
 /** The handshake record: the stored access token, or none for a visitor (public rooms only). */
-export function relayAuth(token: string | null = localStorage.getItem('auth')): { token?: string } {
+export function relayAuth(token: string | null = strings.get('auth')): { token?: string } {
   return token ? { token } : {};
 }
 
@@ -57,7 +58,7 @@ export class ChatSocketService {
         connector(this.url, {
           // a function, so that each (re)connection reads the token stored at that moment
           auth: cb => {
-            this.handshakeToken = localStorage.getItem('auth');
+            this.handshakeToken = strings.get('auth');
             cb(relayAuth(this.handshakeToken));
           },
         }),
@@ -113,7 +114,7 @@ export class ChatSocketService {
     if (!this.socket || !this.open) return;
     const socket = await this.socket.catch(() => null);
     if (!socket || !this.open) return;
-    if ((localStorage.getItem('auth') || null) === (this.handshakeToken || null)) return;
+    if ((strings.get('auth') || null) === (this.handshakeToken || null)) return;
     socket.disconnect();
     socket.connect();
   }

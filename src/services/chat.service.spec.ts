@@ -8,7 +8,7 @@ import { FORM_CONTENT_TYPE } from './api.service';
 import { ChatRoom } from './chat.models';
 import { ChatService, messageText, roomHandOff } from './chat.service';
 import { provideRequestPipeline } from './interceptor.service';
-import { provideFakeRecordStore } from './record-store.service.fake';
+import { provideFakeRecordStore } from './state/record-store.service.fake';
 import { provideFakeToast } from './toast.service.fake';
 
 const B = environment.api_end_point;

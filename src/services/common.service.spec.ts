@@ -6,8 +6,8 @@ import { environment } from '../environments/environment';
 import { CommonService, findItemList } from './common.service';
 import { EventProviderService } from './event-provider.service';
 import { AppPageEntry, ChurchData } from './models';
-import { FakeRecordStoreService, provideFakeRecordStore } from './record-store.service.fake';
-import { RecordStoreService } from './record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
+import { RecordStoreService } from './state/record-store.service';
 
 const page = (name: string, fields: Partial<AppPageEntry> = {}): AppPageEntry => ({
   id: name.toLowerCase(),

@@ -6,7 +6,7 @@ import { BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
 import { EventProviderService } from './event-provider.service';
 import { isOff, isOn } from './flags';
 import { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable } from './models';
-import { RecordStoreService } from './record-store.service';
+import { RecordStoreService } from './state/record-store.service';
 
 /**
  * The church's record and page list: fetches them, keeps them in the record store, and decides from

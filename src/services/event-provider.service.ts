@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable } from './models';
+import { strings } from './state/stores';
 
 /** The message of a channel that only signals. */
 export type Signal = '';
@@ -149,7 +150,7 @@ export class EventProviderService {
   /** Keeps the data as JSON text under `church_data` first, so that listeners can read it there. */
   getchurchdata(data: ChurchData): void {
     try {
-      localStorage.setItem('church_data', JSON.stringify(data));
+      strings.setJson('church_data', data);
     } catch (err) {
       // a full or closed string store must not keep the record from the app
       console.error('church_data not stored', err);

@@ -24,7 +24,7 @@ import {
   zoneInKey,
 } from './events.service';
 import { provideRequestPipeline } from './interceptor.service';
-import { provideFakeRecordStore } from './record-store.service.fake';
+import { provideFakeRecordStore } from './state/record-store.service.fake';
 import { provideFakeToast } from './toast.service.fake';
 
 const B = environment.api_end_point;

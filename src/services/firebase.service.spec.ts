@@ -21,8 +21,8 @@ import { FORM_CONTENT_TYPE } from './api.service';
 import { FirebaseService, getUniqueId } from './firebase.service';
 import { IdService } from './id.service';
 import { PushMessage } from './models';
-import { RecordStoreService } from './record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from './record-store.service.fake';
+import { RecordStoreService } from './state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
 
 const B = environment.api_end_point;
 const DEVICE_ID = /^[0-9a-f]{4}(-[0-9a-f]{4}){4}$/;

@@ -14,7 +14,8 @@ import { Answer, FORM_CONTENT_TYPE, toRecord } from './api.service';
 import { isOn } from './flags';
 import { ChurchId, IdService } from './id.service';
 import { DeviceRegistration, PushMessage } from './models';
-import { RecordStoreService } from './record-store.service';
+import { RecordStoreService } from './state/record-store.service';
+import { strings } from './state/stores';
 
 /** String-store keys of this device's push set-up. */
 export const DEVICE_ID_KEY = 'device_id';
@@ -147,10 +148,10 @@ export class FirebaseService {
 
   /** The stored device id, made and stored on first use. */
   deviceId(): string {
-    let id = localStorage.getItem(DEVICE_ID_KEY);
+    let id = strings.get(DEVICE_ID_KEY);
     if (!id) {
       id = getUniqueId(5);
-      localStorage.setItem(DEVICE_ID_KEY, id);
+      strings.set(DEVICE_ID_KEY, id);
     }
     return id;
   }
@@ -174,7 +175,7 @@ export class FirebaseService {
         },
       });
     }
-    localStorage.setItem(PUSH_TOKEN_KEY, token);
+    strings.set(PUSH_TOKEN_KEY, token);
   }
 
   /** Posts a device registration (JSON text) to `/auth/device`. */
@@ -227,21 +228,21 @@ export class FirebaseService {
   }
 
   private appendToStringList(message: PushMessage): void {
-    let list: unknown[] = [];
+    let list: PushMessage[] = [];
     try {
-      const stored = JSON.parse(localStorage.getItem(MESSAGES_KEY) ?? '[]');
+      const stored = JSON.parse(strings.get(MESSAGES_KEY) ?? '[]');
       if (Array.isArray(stored)) list = stored;
     } catch {
       // an unreadable list starts again
     }
     list.push(message);
-    localStorage.setItem(MESSAGES_KEY, JSON.stringify(list));
+    strings.setJson(MESSAGES_KEY, list);
   }
 
   private appendToRecordList(message: PushMessage): Promise<void> {
     this.appending = this.appending.then(async () => {
       try {
-        const stored = await this.records.get<unknown[]>(MESSAGES_RECORD_KEY);
+        const stored = await this.records.get(MESSAGES_RECORD_KEY);
         await this.records.set(MESSAGES_RECORD_KEY, [...(Array.isArray(stored) ? stored : []), message]);
       } catch {
         // the store is unavailable; the string list still holds the message

@@ -8,8 +8,8 @@ import { environment } from '../environments/environment';
 import { ApiService, FORM_CONTENT_TYPE, prayersAPI } from './api.service';
 import { addressKind, InterceptorService, provideRequestPipeline } from './interceptor.service';
 import { LoginRecord } from './models';
-import { RecordStoreService } from './record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from './record-store.service.fake';
+import { RecordStoreService } from './state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
 import { ToastService } from './toast.service';
 import { FakeToastService, provideFakeToast } from './toast.service.fake';
 

@@ -15,8 +15,9 @@ import { alertsTable, AlertsTable, ENGLISH_ALERTS } from './alerts';
 import { Answer, ApiService, FORM_CONTENT_TYPE } from './api.service';
 import { isLoginRecord } from './auth.service';
 import { LoginRecord } from './models';
-import { RecordStoreService } from './record-store.service';
+import { RecordStoreService } from './state/record-store.service';
 import { ToastService } from './toast.service';
+import { strings } from './state/stores';
 
 export type AddressKind =
   | 'backend'
@@ -135,9 +136,9 @@ export interface StoredTokens {
 
 export function readStoredTokens(): StoredTokens {
   return {
-    auth: localStorage.getItem('auth'),
-    refresh_token: localStorage.getItem('refresh_token'),
-    app_language: localStorage.getItem('app_language'),
+    auth: strings.get('auth'),
+    refresh_token: strings.get('refresh_token'),
+    app_language: strings.get('app_language'),
   };
 }
 
@@ -234,7 +235,7 @@ export class InterceptorService implements HttpInterceptor {
   private refresh(tokenAtSend: string | null): void {
     if (this.refreshing) return;
     // The tokens were renewed after this request left: its failure is old news.
-    if ((localStorage.getItem('auth') || null) !== (tokenAtSend || null)) return;
+    if ((strings.get('auth') || null) !== (tokenAtSend || null)) return;
     this.refreshing = this.renewTokens().finally(() => (this.refreshing = null));
   }
 
@@ -255,12 +256,12 @@ export class InterceptorService implements HttpInterceptor {
     // Some backends keep the refresh token: then the old one stays valid.
     const refreshToken: string = filled(answer['refresh_token']) ? answer['refresh_token'] : user.auth.refresh_token;
     // Store only into the login that asked: a logout or another login meanwhile wins.
-    const current = await this.records.get<LoginRecord | string | null>('user').catch(() => null);
+    const current = await this.records.get('user').catch(() => null);
     if (!isLoginRecord(current) || current.auth.refresh_token !== user.auth.refresh_token) return;
     current.auth = { ...current.auth, access_token: access, refresh_token: refreshToken };
     const written = this.records.set('user', current);
-    localStorage.setItem('auth', access);
-    localStorage.setItem('refresh_token', refreshToken);
+    strings.set('auth', access);
+    strings.set('refresh_token', refreshToken);
     await written.catch(() => undefined);
   }
 }

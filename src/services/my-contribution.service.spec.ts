@@ -22,7 +22,7 @@ import {
   PaymentInputError,
   toMoney,
 } from './my-contribution.service';
-import { provideFakeRecordStore } from './record-store.service.fake';
+import { provideFakeRecordStore } from './state/record-store.service.fake';
 import { provideFakeToast } from './toast.service.fake';
 
 const B = environment.api_end_point;

@@ -4,6 +4,7 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { AlertKey, ENGLISH_ALERTS } from './alerts';
 import { isOn } from './flags';
 import { LoaderService } from './loader.service';
+import { filledText } from './text';
 import { ToastColor, ToastService } from './toast.service';
 
 export interface RequestOptions {
@@ -23,16 +24,14 @@ export interface RequestOptions {
   success?: { message: string; header?: string };
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
-
 /** The text a failed request carries for the user: the answer's `message`, if any. */
 export function failureMessage(err: unknown): string | undefined {
   const e = err as { error?: unknown } | null;
   const body = e?.error;
-  if (body && typeof body === 'object') return text((body as { message?: unknown }).message);
+  if (body && typeof body === 'object') return filledText((body as { message?: unknown }).message);
   if (typeof body === 'string') {
     try {
-      return text(JSON.parse(body)?.message);
+      return filledText(JSON.parse(body)?.message);
     } catch {
       return undefined;
     }
@@ -61,7 +60,7 @@ export class RequestService {
       answer = await firstValueFrom(call);
       if (requireStatus && !isOn((answer as { status?: unknown } | null)?.status)) {
         failed = true;
-        message = text((answer as { message?: unknown } | null)?.message);
+        message = filledText((answer as { message?: unknown } | null)?.message);
       }
     } catch (err) {
       failed = true;
@@ -92,7 +91,7 @@ export class RequestService {
    */
   alert(key: AlertKey): string {
     const section: unknown = this.translate?.instant('ALERTS');
-    const live = section && typeof section === 'object' ? text((section as Record<string, unknown>)[key]) : undefined;
+    const live = section && typeof section === 'object' ? filledText((section as Record<string, unknown>)[key]) : undefined;
     return live ?? ENGLISH_ALERTS[key];
   }
 }

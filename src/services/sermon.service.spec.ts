@@ -6,8 +6,8 @@ import { environment } from '../environments/environment';
 import { FORM_CONTENT_TYPE } from './api.service';
 import { addressKind } from './interceptor.service';
 import { SermonItem } from './media.models';
-import { provideFakeRecordStore } from './record-store.service.fake';
-import { RecordStoreService } from './record-store.service';
+import { provideFakeRecordStore } from './state/record-store.service.fake';
+import { RecordStoreService } from './state/record-store.service';
 import {
   categoryFeedAddress,
   churchSiteFeedAddress,
@@ -149,7 +149,7 @@ describe('SermonService', () => {
       ['an empty list stored', [], []],
       ['something else stored', 'guest', 0],
     ])('with %s gives %j', async (_n, stored, expected) => {
-      if (stored !== undefined) await store.set('recent_sermons', stored);
+      if (stored !== undefined) await store.set('recent_sermons', stored as never);
       expect(await service.getRecentSermons()).toEqual(expected);
     });
 
@@ -192,7 +192,9 @@ describe('SermonService', () => {
 describe('feed addresses', () => {
   it.each([
     ['https://grace.org/category/news/', 'https://grace.org/category/news/feed/'],
-    ['https://grace.org/category/news', 'https://grace.org/category/news/feed/'],
+    // "feed/" is appended as it stands: no slash of its own is put in between.
+    ['https://grace.org/category/news', 'https://grace.org/category/newsfeed/'],
+    ['https://grace.org/?cat=7&', 'https://grace.org/?cat=7&feed/'],
     ['https://grace.org/category/news/feed/', 'https://grace.org/category/news/feed/'],
     ['https://grace.org/category/feedback/', 'https://grace.org/category/feedback/'],
     ['https://grace.org/category/news/?format=rss&feed=1', 'https://grace.org/category/news/?format=rss&feed=1'],

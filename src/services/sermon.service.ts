@@ -28,7 +28,7 @@ import {
   YoutubePlaylistAnswer,
   YoutubeUploadsAnswer,
 } from './media.models';
-import { RecordStoreService } from './record-store.service';
+import { RecordStoreService } from './state/record-store.service';
 
 export const RECENT_SERMONS_KEY = 'recent_sermons';
 export const MAX_RECENT_SERMONS = 3;
@@ -48,10 +48,12 @@ export function youtubePlaylistAddress(playlistId: string): string {
   );
 }
 
-/** A category address as the proxy wants it: one holding "feed" anywhere goes unchanged. */
+/**
+ * A category address as the proxy wants it: one holding "feed" anywhere goes unchanged, any other
+ * gets "feed/" appended as it stands (the church gives category addresses with their slash).
+ */
 export function categoryFeedAddress(address: string): string {
-  if (address.includes('feed')) return address;
-  return address.endsWith('/') ? address + 'feed/' : address + '/feed/';
+  return address.includes('feed') ? address : address + 'feed/';
 }
 
 /**
@@ -333,7 +335,7 @@ export class SermonService {
    * The stored value is left as it is.
    */
   async getRecentSermons(): Promise<SermonItem[] | 0> {
-    const stored = await this.records.get<unknown>(RECENT_SERMONS_KEY);
+    const stored = await this.records.get(RECENT_SERMONS_KEY);
     return Array.isArray(stored) ? [...stored].reverse() : 0;
   }
 }

@@ -8,8 +8,8 @@ import { environment } from '../../environments/environment';
 import { EventProviderService } from '../../services/event-provider.service';
 import { ChurchData } from '../../services/models';
 import { PageDispatcher } from '../../services/page-dispatcher.service';
-import { RecordStoreService } from '../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { HistoryPage } from './history.page';
 import { NotificationHistoryItem } from './history.rules';
 

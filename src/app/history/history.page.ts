@@ -9,8 +9,9 @@ import { AppService } from '../../services/app.service';
 import { EventProviderService, isChurchData } from '../../services/event-provider.service';
 import { DEVICE_ID_KEY, MESSAGES_KEY, MESSAGES_RECORD_KEY, PUSH_TOKEN_KEY } from '../../services/firebase.service';
 import { PageDispatcher } from '../../services/page-dispatcher.service';
-import { RecordStoreService } from '../../services/record-store.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
 import { historyToShow, NotificationHistoryItem } from './history.rules';
+import { strings } from '../../services/state/stores';
 
 /**
  * The push notifications the church sent to this device, newest first. Entries can be removed one
@@ -56,7 +57,7 @@ export class HistoryPage {
   getNotifications(): void {
     const device_id = deviceId();
     if (!device_id) return;
-    const device_token = localStorage.getItem(PUSH_TOKEN_KEY);
+    const device_token = strings.get(PUSH_TOKEN_KEY);
     const body = { church_id: this.churchId, device_id, ...(device_token ? { device_token } : {}) };
     this.api.getNotifications(JSON.stringify(body)).subscribe({
       next: answer => {
@@ -82,7 +83,7 @@ export class HistoryPage {
   clearHistory(): void {
     this.notifications.set([]);
     void this.records.remove(MESSAGES_RECORD_KEY).catch(() => undefined);
-    localStorage.removeItem(MESSAGES_KEY);
+    strings.remove(MESSAGES_KEY);
     const device_id = deviceId();
     if (device_id) this.api.clearNotificationHistory(this.churchId, device_id).subscribe({ error: () => undefined });
   }
@@ -96,4 +97,4 @@ export class HistoryPage {
   }
 }
 
-const deviceId = () => localStorage.getItem(DEVICE_ID_KEY) || '';
+const deviceId = () => strings.get(DEVICE_ID_KEY) || '';

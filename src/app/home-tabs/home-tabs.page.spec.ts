@@ -9,8 +9,8 @@ import { CommonService } from '../../services/common.service';
 import { EventProviderService } from '../../services/event-provider.service';
 import { IdService } from '../../services/id.service';
 import { ChurchRecord } from '../../services/models';
-import { RecordStoreService } from '../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { HomeTabsPage } from './home-tabs.page';
 
 @Component({ selector: 'app-child', template: 'child' })

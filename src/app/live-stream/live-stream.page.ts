@@ -39,6 +39,7 @@ import {
   START_CHECK_MS,
   storedChurchZone,
 } from './live-stream.rules';
+import { strings } from '../../services/state/stores';
 
 /** The record as the page shows it: the church's stream with its start. */
 export type ShownLiveStream = LiveStreamRecord & { start: Dayjs | null; scheduleText: string };
@@ -140,7 +141,7 @@ export class LiveStreamPage implements OnDestroy {
 
   /** The church's time zone: from the church record when it is known, else from the stored one. */
   private churchZone(): string | null {
-    return churchZoneOf(this.theme()) ?? storedChurchZone(localStorage.getItem('church_data'));
+    return churchZoneOf(this.theme()) ?? storedChurchZone(strings.get('church_data'));
   }
 
   /** Loads the record and its comments, without the loader. */

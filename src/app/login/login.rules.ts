@@ -28,7 +28,6 @@ export interface CountryCodeEntry {
   max_digits: string;
 }
 
-export const KESTRA_CHURCH = '1000';
 export const DEFAULT_MAX_DIGITS = 10;
 /** The backend's refusal of a wrong or used code. */
 export const WRONG_CODE_MESSAGE = 'No Record Found';

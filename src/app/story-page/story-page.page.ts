@@ -19,6 +19,7 @@ import {
   SWIPE_MIN_PX,
   webAddress,
 } from './story-page.rules';
+import { strings } from '../../services/state/stores';
 
 /**
  * The church's stories, full screen, one at a time: each shows for ten seconds and then the next
@@ -178,7 +179,7 @@ export class StoryPagePage implements OnInit, OnDestroy {
   /** Stories this device saw before (on an earlier opening or in an earlier run) show as seen. */
   private loadSeenMarks(): void {
     const stories = this.list;
-    const device_id = localStorage.getItem(DEVICE_ID_KEY);
+    const device_id = strings.get(DEVICE_ID_KEY);
     if (!stories?.length || !device_id) return;
     this.api.getStoryStatus({ church_id: this.ch_id, device_id }).subscribe({
       next: answer => {
@@ -193,7 +194,7 @@ export class StoryPagePage implements OnInit, OnDestroy {
     const stories = this.list;
     if (this.reported || !stories?.length) return;
     this.reported = true;
-    const device_id = localStorage.getItem(DEVICE_ID_KEY);
+    const device_id = strings.get(DEVICE_ID_KEY);
     if (device_id) {
       const body = JSON.stringify({ church_id: this.ch_id, device_id, seen_ids: seenIds(stories) });
       this.api.changeStoryStatus(body).subscribe({ error: () => undefined });

@@ -18,7 +18,7 @@ import { EventProviderService, isChurchData } from '../../services/event-provide
 import { LoaderService } from '../../services/loader.service';
 import type { CmsSermonRecord, FeedRow } from '../../services/media.models';
 import type { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models';
-import { RecordStoreService } from '../../services/record-store.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
 import { RequestService } from '../../services/request.service';
 import { SermonService } from '../../services/sermon.service';
 import { ToastService } from '../../services/toast.service';
@@ -140,7 +140,7 @@ export class VideoArchiveDetailPage implements OnInit {
 
   /** The church of the stored record; before one is stored, the church the app starts with. */
   private async churchId(): Promise<string> {
-    const theme = await this.records.get<ChurchRecord>('theme').catch(() => null);
+    const theme = await this.records.get('theme').catch(() => null);
     const stored = idText(theme?.ch_id);
     if (stored) return stored;
     try {

@@ -5,8 +5,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { BibleLanguage, BibleVolume } from '../../../services/bible.models';
 import { BibleService } from '../../../services/bible.service';
-import { RecordStoreService } from '../../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
+import { RecordStoreService } from '../../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { useEnglish } from '../../../testing/page-testing';
 import { BibleTranslationsComponent, SCROLL_MS } from './bible-translations.component';
 

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { ApiService } from '../../../services/api.service';
 import { ChurchRecord } from '../../../services/models';
-import { RecordStoreService } from '../../../services/record-store.service';
+import { RecordStoreService } from '../../../services/state/record-store.service';
 import { RequestService } from '../../../services/request.service';
 import { ToastService } from '../../../services/toast.service';
 import { checkFeedback } from './email.rules';
@@ -57,7 +57,7 @@ export class EmailComponent implements OnInit {
 
   ngOnInit(): void {
     this.records
-      .get<ChurchRecord>('theme')
+      .get('theme')
       .then(theme => {
         this.church_id = theme?.ch_id ? String(theme.ch_id) : '';
         const address = (theme as { feedback_email?: unknown } | null)?.feedback_email;

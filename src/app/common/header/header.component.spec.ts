@@ -10,8 +10,8 @@ import { FakeLoaderService, provideFakeLoader } from '../../../services/loader.s
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchRecord, IsHomeEnable } from '../../../services/models';
 import { PageDispatcher } from '../../../services/page-dispatcher.service';
-import { RecordStoreService } from '../../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
+import { RecordStoreService } from '../../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { DESIGN_DELAY_MS, HeaderComponent, LOADER_STOP_MS, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
 
 // Small copies of the demo designs.

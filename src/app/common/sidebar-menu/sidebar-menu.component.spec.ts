@@ -19,8 +19,8 @@ import { LoaderService } from '../../../services/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../../services/loader.service.fake';
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models';
-import { RecordStoreService } from '../../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
+import { RecordStoreService } from '../../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { churchData, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures';
 import { FIRST_DESIGN_DELAY_MS, SidebarMenuComponent } from './sidebar-menu.component';
 

@@ -1,25 +1,27 @@
 import { Injectable } from '@angular/core';
+import type { RecordKey, RecordKeys } from './stores';
 
 const DB_NAME = 'app_records';
 const STORE = 'records';
 
 /**
  * The record store: an asynchronous key-value store of structured values, persisted in IndexedDB.
- * Values are kept by structured clone, so records come back as plain objects.
+ * Values are kept by structured clone, so records come back as plain objects. The keys and what
+ * each holds are named in `RecordKeys`; this is the only code that opens the store.
  */
 @Injectable({ providedIn: 'root' })
 export class RecordStoreService {
   private db?: Promise<IDBDatabase>;
 
-  get<T = any>(key: string): Promise<T | null> {
-    return this.run<T | undefined>('readonly', store => store.get(key)).then(v => (v === undefined ? null : v));
+  get<K extends RecordKey>(key: K): Promise<RecordKeys[K] | null> {
+    return this.run<RecordKeys[K] | undefined>('readonly', store => store.get(key)).then(v => (v === undefined ? null : v));
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  set<K extends RecordKey>(key: K, value: RecordKeys[K]): Promise<void> {
     return this.run('readwrite', store => store.put(value, key)).then(() => undefined);
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: RecordKey): Promise<void> {
     return this.run('readwrite', store => store.delete(key)).then(() => undefined);
   }
 
