@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { CommonService, findItemList } from './common.service';
-import { EventProviderService } from './event-provider.service';
-import { AppPageEntry, ChurchData } from './models';
+import { EventProviderService } from './state/event-provider.service';
+import { AppPageEntry, ChurchData } from './models/models';
 import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
 import { RecordStoreService } from './state/record-store.service';
 

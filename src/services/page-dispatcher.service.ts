@@ -4,8 +4,8 @@ import { CHAT_TAB, FEED_TAB, HomeTabEntry, parseHomeTabs } from '../app/home-tab
 import { environment } from '../environments/environment';
 import { BrowserService, IN_APP_BROWSER_OPTIONS } from '../platform/browser.service';
 import { isOn } from './flags';
-import { ChurchId, IdService } from './id.service';
-import { AppPageEntry } from './models';
+import { ChurchId, IdService } from './state/id.service';
+import { AppPageEntry } from './models/models';
 import { asText } from './text';
 import { BIBLE_FIRST_CHURCH } from './state/church-ids';
 

@@ -1,4 +1,4 @@
-import type { FeedComment, FeedRow } from '../../services/media.models';
+import type { FeedComment, FeedRow } from '../../services/models/media.models';
 import type { ShownComment } from '../common/media/media-comments';
 import {
   categorySelection,

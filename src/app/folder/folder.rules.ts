@@ -1,9 +1,9 @@
 import { countdownLines, TimeRemaining } from '../../services/countdown';
 import { isCssColour } from '../../services/colour';
 import { isOff, isOn, readFlag } from '../../services/flags';
-import { CategoryFeedPost, FeedValue } from '../../services/media.models';
-import { AppPageEntry, HomeCard } from '../../services/models';
-import { firstSrcAddress, parseCategoryFeed } from '../../services/sermon.service';
+import { CategoryFeedPost, FeedValue } from '../../services/models/media.models';
+import { AppPageEntry, HomeCard } from '../../services/models/models';
+import { firstSrcAddress, parseCategoryFeed } from '../../services/backend/sermon.service';
 import { jsonValue } from '../../services/json-text';
 import { asText } from '../../services/text';
 import { FEED_FOLDER_CHURCH } from '../../services/state/church-ids';

@@ -4,10 +4,10 @@ import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIc
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, closeOutline, refreshOutline } from 'ionicons/icons';
-import { ApiService } from '../../services/api.service';
+import { ApiService } from '../../services/backend/api.service';
 import { AppService } from '../../services/app.service';
-import { EventProviderService, isChurchData } from '../../services/event-provider.service';
-import { DEVICE_ID_KEY, MESSAGES_KEY, MESSAGES_RECORD_KEY, PUSH_TOKEN_KEY } from '../../services/firebase.service';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { DEVICE_ID_KEY, MESSAGES_KEY, MESSAGES_RECORD_KEY, PUSH_TOKEN_KEY } from '../../services/backend/firebase.service';
 import { PageDispatcher } from '../../services/page-dispatcher.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { historyToShow, NotificationHistoryItem } from './history.rules';

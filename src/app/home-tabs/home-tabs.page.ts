@@ -6,10 +6,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService } from '../../services/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { isOff } from '../../services/flags';
-import { IdService } from '../../services/id.service';
-import { ChurchRecord } from '../../services/models';
+import { IdService } from '../../services/state/id.service';
+import { ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { CHAT_TAB, DEFAULT_HOME_TABS, FEED_TAB, HOME_TAB, HomeTabEntry, parseHomeTabs } from './home-tabs.rules';
 

@@ -2,7 +2,7 @@ import { environment } from '../../environments/environment';
 import { isCssColour } from '../../services/colour';
 import { CountdownCard } from '../../services/countdown';
 import { readFlag } from '../../services/flags';
-import { AppPageEntry, HomeCard } from '../../services/models';
+import { AppPageEntry, HomeCard } from '../../services/models/models';
 import { parseJson } from '../../services/json-text';
 import { asText } from '../../services/text';
 

@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs';
 import type { AppService } from '../../services/app.service';
-import { eventMoment, knownZone } from '../../services/events.service';
+import { eventMoment, knownZone } from '../../services/backend/events.service';
 import { parseJson } from '../../services/json-text';
 import { localStamp, ShownComment, showComments } from '../common/media/media-comments';
 

@@ -1,4 +1,4 @@
-import { ChurchRecord } from '../../services/models';
+import { ChurchRecord } from '../../services/models/models';
 
 /** The route parameters with which the giving pages open the log-in (all optional). */
 export interface LoginParams {

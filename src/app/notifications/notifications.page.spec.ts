@@ -5,8 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { EventProviderService } from '../../services/event-provider.service';
-import { ChurchData } from '../../services/models';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { ChurchData } from '../../services/models/models';
 import { provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { NotificationsPage } from './notifications.page';
 

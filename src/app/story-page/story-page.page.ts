@@ -4,9 +4,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { StatusBarService } from '../../platform/status-bar.service';
-import { ApiService } from '../../services/api.service';
-import { EventProviderService } from '../../services/event-provider.service';
-import { DEVICE_ID_KEY } from '../../services/firebase.service';
+import { ApiService } from '../../services/backend/api.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { DEVICE_ID_KEY } from '../../services/backend/firebase.service';
 import {
   AppStory,
   DEFAULT_AVATAR,

@@ -10,8 +10,8 @@ import type {
   SermonItem,
   YoutubePlaylistAnswer,
   YoutubeUploadsAnswer,
-} from '../../services/media.models';
-import type { IsHomeEnable } from '../../services/models';
+} from '../../services/models/media.models';
+import type { IsHomeEnable } from '../../services/models/models';
 import { commentMoment } from '../common/media/media-comments';
 import { clockReading, enclosureUrl, matchRows, MediaListItem, textOf, firstLink, vimeoIdOf, vimeoPicture, VideoSource } from '../common/media/media-source';
 

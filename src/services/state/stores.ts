@@ -1,6 +1,6 @@
-import type { BibleLanguage, BibleLastRead, BiblePosition, BibleSelection } from '../bible.models';
-import type { SermonItem } from '../media.models';
-import type { AppPageEntry, ChurchData, ChurchRecord, LoginRecord, PushMessage } from '../models';
+import type { BibleLanguage, BibleLastRead, BiblePosition, BibleSelection } from '../models/bible.models';
+import type { SermonItem } from '../models/media.models';
+import type { AppPageEntry, ChurchData, ChurchRecord, LoginRecord, PushMessage } from '../models/models';
 
 /** A stored flag: the texts the app writes, read back with `=== 'true'`. */
 export type FlagString = 'true' | 'false';

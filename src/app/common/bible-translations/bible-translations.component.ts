@@ -20,9 +20,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { BibleLanguage, BibleSelection, BibleVolume } from '../../../services/bible.models';
-import { BIBLE_SELECTION_KEY, BibleService } from '../../../services/bible.service';
-import { ChurchRecord } from '../../../services/models';
+import { BibleLanguage, BibleSelection, BibleVolume } from '../../../services/models/bible.models';
+import { BIBLE_SELECTION_KEY, BibleService } from '../../../services/backend/bible.service';
+import { ChurchRecord } from '../../../services/models/models';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import {
   alphabetIndex,

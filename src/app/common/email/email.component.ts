@@ -4,11 +4,11 @@ import { IonButton, IonCol, IonContent, IonGrid, IonIcon, IonInput, IonRow, IonT
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { ApiService } from '../../../services/api.service';
-import { ChurchRecord } from '../../../services/models';
+import { ApiService } from '../../../services/backend/api.service';
+import { ChurchRecord } from '../../../services/models/models';
 import { RecordStoreService } from '../../../services/state/record-store.service';
-import { RequestService } from '../../../services/request.service';
-import { ToastService } from '../../../services/toast.service';
+import { RequestService } from '../../../services/pipeline/request.service';
+import { ToastService } from '../../../services/pipeline/toast.service';
 import { checkFeedback } from './email.rules';
 
 /** English texts of the form's messages, shown until the catalogue is loaded. */

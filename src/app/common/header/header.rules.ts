@@ -1,7 +1,7 @@
-import { BibleLanguage, BibleLastRead, BiblePosition, BibleSelection, BibleVolume, Testament } from '../../../services/bible.models';
-import { DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, testamentOf } from '../../../services/bible.service';
+import { BibleLanguage, BibleLastRead, BiblePosition, BibleSelection, BibleVolume, Testament } from '../../../services/models/bible.models';
+import { DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, testamentOf } from '../../../services/backend/bible.service';
 import { isOn } from '../../../services/flags';
-import { AppPageEntry, ChurchRecord } from '../../../services/models';
+import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import { parseJson } from '../../../services/json-text';
 import { START_LABEL_CHURCH } from '../../../services/state/church-ids';
 

@@ -1,6 +1,6 @@
 import { environment } from '../../../environments/environment';
-import type { FeedRow } from '../../../services/media.models';
-import type { AppPageEntry } from '../../../services/models';
+import type { FeedRow } from '../../../services/models/media.models';
+import type { AppPageEntry } from '../../../services/models/models';
 import {
   audioSourceOf,
   clockReading,

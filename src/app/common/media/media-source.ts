@@ -1,8 +1,8 @@
 import dayjs, { Dayjs } from 'dayjs';
 import { environment } from '../../../environments/environment';
-import type { AppPageEntry, ChurchData } from '../../../services/models';
-import type { FeedComment, FeedRow } from '../../../services/media.models';
-import { firstLink } from '../../../services/sermon.service';
+import type { AppPageEntry, ChurchData } from '../../../services/models/models';
+import type { FeedComment, FeedRow } from '../../../services/models/media.models';
+import { firstLink } from '../../../services/backend/sermon.service';
 
 /** A media field's address: a text, or the first entry of a list ('' for anything else). */
 export { firstLink };

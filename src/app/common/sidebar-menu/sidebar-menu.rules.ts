@@ -1,6 +1,6 @@
 import { environment } from '../../../environments/environment';
 import { isOn } from '../../../services/flags';
-import { AppPageEntry, ChurchRecord } from '../../../services/models';
+import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import { asText } from '../../../services/text';
 import { BIBLE_FIRST_CHURCH, NO_CONTRIBUTIONS_CHURCHES, NO_MY_STUFF_CHURCH, START_LABEL_CHURCH } from '../../../services/state/church-ids';
 

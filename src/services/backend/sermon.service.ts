@@ -1,9 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
-import { environment } from '../environments/environment';
-import { isLocalHostname } from '../environments/settings';
-import { Answer, BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
+import { environment } from '../../environments/environment';
+import { isLocalHostname } from '../../environments/settings';
+import { BackendAccess, BodyArg } from './backend-access';
 import {
   AllSermonsAnswer,
   CategoryFeedPost,
@@ -27,8 +26,8 @@ import {
   VimeoAnswer,
   YoutubePlaylistAnswer,
   YoutubeUploadsAnswer,
-} from './media.models';
-import { RecordStoreService } from './state/record-store.service';
+} from '../models/media.models';
+import { RecordStoreService } from '../state/record-store.service';
 
 export const RECENT_SERMONS_KEY = 'recent_sermons';
 export const MAX_RECENT_SERMONS = 3;
@@ -161,9 +160,6 @@ export function keepSermonsInFeed<T extends { title?: unknown }>(recent: readonl
   return recent.filter(s => titles.has(s.title));
 }
 
-/** One path segment; ids are texts or numbers. */
-const seg = (value: unknown) => '/' + encodeURIComponent(String(value));
-
 /**
  * The media feed client: the backend's feed proxy, its feed comment registry and content store,
  * the church site's two category feeds, and the recently viewed sermons kept on the device.
@@ -171,52 +167,42 @@ const seg = (value: unknown) => '/' + encodeURIComponent(String(value));
  */
 @Injectable({ providedIn: 'root' })
 export class SermonService {
-  private readonly http = inject(HttpClient);
+  private readonly backend = inject(BackendAccess);
   private readonly records = inject(RecordStoreService);
-  private readonly base = environment.api_end_point;
-  private readonly form = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
-
-  private post<T extends Answer = Answer>(path: string, body: BodyArg | null | undefined): Observable<T> {
-    return this.http.post<T>(this.base + path, toRecord(body), { headers: this.form });
-  }
-
-  private get<T extends Answer = Answer>(path: string): Observable<T> {
-    return this.http.get<T>(this.base + path);
-  }
 
   // The feed proxy: the backend fetches `url` and converts it by `method`.
 
   getAllSermons(url: string) {
-    return this.post<AllSermonsAnswer>('/event/externalLinkData', { url, method: 'getAllSermons' });
+    return this.backend.post<AllSermonsAnswer>('/event/externalLinkData', { url, method: 'getAllSermons' });
   }
   getrss(url: string) {
-    return this.post<ConvertedFeedAnswer>('/event/externalLinkData', { url, method: 'getrss' });
+    return this.backend.post<ConvertedFeedAnswer>('/event/externalLinkData', { url, method: 'getrss' });
   }
   /** Answers the channel's uploads playlist id. */
   getYoutubeChannel(channelId: string) {
-    return this.post<YoutubeUploadsAnswer>('/event/externalLinkData', { url: channelId, method: 'getYoutubeChannel' });
+    return this.backend.post<YoutubeUploadsAnswer>('/event/externalLinkData', { url: channelId, method: 'getYoutubeChannel' });
   }
   getYoutubeUserPlaylist(userName: string) {
-    return this.post<YoutubeUploadsAnswer>('/event/externalLinkData', { url: userName, method: 'getYoutubeUserPlaylist' });
+    return this.backend.post<YoutubeUploadsAnswer>('/event/externalLinkData', { url: userName, method: 'getYoutubeUserPlaylist' });
   }
   getYoutubePlaylist(playlistId: string) {
-    return this.post<YoutubePlaylistAnswer>('/event/translateExternalLink', {
+    return this.backend.post<YoutubePlaylistAnswer>('/event/translateExternalLink', {
       url: youtubePlaylistAddress(playlistId),
       method: 'getYoutubePlaylist',
     });
   }
   /** A Vimeo API address of a channel's videos or of one video. */
   getVimeoChannel(url: string) {
-    return this.post<VimeoAnswer>('/event/translateExternalLink', { url, method: 'getVimeoVideo' });
+    return this.backend.post<VimeoAnswer>('/event/translateExternalLink', { url, method: 'getVimeoVideo' });
   }
   getVimeoUser(url: string) {
-    return this.post<VimeoAnswer>('/event/translateExternalLink', { url, method: 'getVimeoUser' });
+    return this.backend.post<VimeoAnswer>('/event/translateExternalLink', { url, method: 'getVimeoUser' });
   }
   getSermonNotes(url: string, page_id: string | number = '') {
-    return this.post<PostFeedAnswer>('/event/translateExternalLink', { url, method: 'getSermonNotes', page_id });
+    return this.backend.post<PostFeedAnswer>('/event/translateExternalLink', { url, method: 'getSermonNotes', page_id });
   }
   getCategoryNotes(url: string, page_id: string | number = '') {
-    return this.post<PostFeedAnswer>('/event/translateExternalLink', {
+    return this.backend.post<PostFeedAnswer>('/event/translateExternalLink', {
       url: categoryFeedAddress(url),
       method: 'getCategoryNotes',
       page_id,
@@ -224,88 +210,88 @@ export class SermonService {
   }
   /** Body {url, method "getFeed"}. */
   getFeed(body: BodyArg) {
-    return this.post<RssFeedAnswer>('/event/externaldata', body);
+    return this.backend.post<RssFeedAnswer>('/event/externaldata', body);
   }
 
   // RSS feeds the backend reads itself from the app page's address.
 
   get_rss(page_id: unknown, church_id: unknown) {
-    return this.get<SermonExternalAnswer>('/event/sermonexternal' + seg(page_id) + seg(church_id));
+    return this.backend.get<SermonExternalAnswer>('/event/sermonexternal', page_id, church_id);
   }
   /** Body {church_id, page_no (from 1), page_id}. */
   getPodsDataWithPagintion(body: BodyArg) {
-    return this.post<PodcastPageAnswer>('/event/podcastPagination', body);
+    return this.backend.post<PodcastPageAnswer>('/event/podcastPagination', body);
   }
 
   // The feed comment registry.
 
   create_Audio_Feeds_array(body: BodyArg) {
-    return this.post('/churchs/addfeedarray', body);
+    return this.backend.post('/churchs/addfeedarray', body);
   }
   create_Audio_Feeds(body: BodyArg) {
-    return this.post('/churchs/addfeed', body);
+    return this.backend.post('/churchs/addfeed', body);
   }
   create_Video_Feeds(body: BodyArg) {
-    return this.post('/churchs/addfeed', body);
+    return this.backend.post('/churchs/addfeed', body);
   }
   create_Audio_Feed_Rss(body: BodyArg) {
-    return this.post('/churchs/addfeedrss', body);
+    return this.backend.post('/churchs/addfeedrss', body);
   }
   /** Feed type "audio" or "video". */
   get_feeds(page_id: unknown, feed_type: string) {
-    return this.get<FeedRowsAnswer>('/churchs/comments' + seg(feed_type) + seg(page_id));
+    return this.backend.get<FeedRowsAnswer>('/churchs/comments', feed_type, page_id);
   }
   /** `typeAndPage` is the feed type, "/" and the app page id. */
   get_feedsrss(typeAndPage: string) {
-    return this.get<FeedRowsAnswer>('/churchs/commentsrss' + String(typeAndPage).split('/').map(seg).join(''));
+    return this.backend.get<FeedRowsAnswer>('/churchs/commentsrss', ...String(typeAndPage).split('/'));
   }
   get_one_rss(body: BodyArg) {
-    return this.post<OneFeedAnswer>('/churchs/getonefeed', body);
+    return this.backend.post<OneFeedAnswer>('/churchs/getonefeed', body);
   }
   create_Audio_Feed_comment(body: BodyArg) {
-    return this.post('/churchs/addcomment', body);
+    return this.backend.post('/churchs/addcomment', body);
   }
   create_sermon(body: BodyArg) {
-    return this.post('/churchs/addsermon', body);
+    return this.backend.post('/churchs/addsermon', body);
   }
   get_sermons(page_id: unknown) {
-    return this.get<SermonRowsAnswer>('/churchs/sermoncomments' + seg(page_id));
+    return this.backend.get<SermonRowsAnswer>('/churchs/sermoncomments', page_id);
   }
   create_sermon_comment(body: BodyArg) {
-    return this.post('/churchs/addsermoncomment', body);
+    return this.backend.post('/churchs/addsermoncomment', body);
   }
   create_custom_post_comment(body: BodyArg) {
-    return this.post('/event/addCustomPostComment', body);
+    return this.backend.post('/event/addCustomPostComment', body);
   }
 
   // The content store (churches whose `is_wordpress_enable` is "1").
 
   /** Record {church_id, page}. */
   getCMSAudioVideo(record: BodyArg) {
-    return this.post<CmsAudioVideoAnswer>('/Contentcms/sermonAudioVideo', record);
+    return this.backend.post<CmsAudioVideoAnswer>('/Contentcms/sermonAudioVideo', record);
   }
   /** The backend spells this area in lower case. */
   create_Audio_Feed_comment_DB(body: BodyArg) {
-    return this.post('/contentcms/addContentSermonAudioComment', body);
+    return this.backend.post('/contentcms/addContentSermonAudioComment', body);
   }
   /** Record {church_id, page}. */
   getCMSSermonNotes(record: BodyArg) {
-    return this.post<CmsNotesAnswer>('/Contentcms/getNotes', record);
+    return this.backend.post<CmsNotesAnswer>('/Contentcms/getNotes', record);
   }
   /** Record {church_id, note_id}. */
   getCMSSermonNote(record: BodyArg) {
-    return this.post<CmsNoteAnswer>('/Contentcms/note', record);
+    return this.backend.post<CmsNoteAnswer>('/Contentcms/note', record);
   }
   /** Record {church_id, page_id, page}. */
   getCMSSermonPosts(record: BodyArg) {
-    return this.post<CmsPostsAnswer>('/Contentcms/getPosts', record);
+    return this.backend.post<CmsPostsAnswer>('/Contentcms/getPosts', record);
   }
   /** Record {church_id, page: the app page id, post_id}. */
   getCMSSermonPost(record: BodyArg) {
-    return this.post<CmsPostAnswer>('/Contentcms/post', record);
+    return this.backend.post<CmsPostAnswer>('/Contentcms/post', record);
   }
   create_custom_post_comment_cms(body: BodyArg) {
-    return this.post('/Contentcms/addContentCustomPostComment', body);
+    return this.backend.post('/Contentcms/addContentCustomPostComment', body);
   }
 
   // The church's WordPress site, read directly; the answer is the RSS text (see `parseCategoryFeed`).
@@ -320,7 +306,7 @@ export class SermonService {
   private siteFeed(host: string, category: 'hometop' | 'homebottom'): Observable<string> {
     const address = churchSiteFeedAddress(host, category);
     if (!address) return throwError(() => new Error('The church has no WordPress site host.'));
-    return this.http.get(address, { responseType: 'text' });
+    return this.backend.getText(address);
   }
 
   // Recently viewed sermons, most recently viewed first in the store.

@@ -4,12 +4,13 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { environment } from '../environments/environment';
-import { ApiService, FORM_CONTENT_TYPE, prayersAPI } from './api.service';
+import { environment } from '../../environments/environment';
+import { ApiService, prayersAPI } from '../backend/api.service';
+import { FORM_CONTENT_TYPE } from '../backend/backend-access';
 import { addressKind, InterceptorService, provideRequestPipeline } from './interceptor.service';
-import { LoginRecord } from './models';
-import { RecordStoreService } from './state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
+import { LoginRecord } from '../models/models';
+import { RecordStoreService } from '../state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
 import { ToastService } from './toast.service';
 import { FakeToastService, provideFakeToast } from './toast.service.fake';
 

@@ -10,14 +10,15 @@ import { DestroyRef, inject, Injectable, Injector, Provider, Signal, signal } fr
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, Observable, throwError } from 'rxjs';
-import { environment } from '../environments/environment';
+import { environment } from '../../environments/environment';
 import { alertsTable, AlertsTable, ENGLISH_ALERTS } from './alerts';
-import { Answer, ApiService, FORM_CONTENT_TYPE } from './api.service';
-import { isLoginRecord } from './auth.service';
-import { LoginRecord } from './models';
-import { RecordStoreService } from './state/record-store.service';
+import { ApiService } from '../backend/api.service';
+import { Answer, FORM_CONTENT_TYPE } from '../backend/backend-access';
+import { isLoginRecord } from '../backend/auth.service';
+import { LoginRecord } from '../models/models';
+import { RecordStoreService } from '../state/record-store.service';
 import { ToastService } from './toast.service';
-import { strings } from './state/stores';
+import { strings } from '../state/stores';
 
 export type AddressKind =
   | 'backend'

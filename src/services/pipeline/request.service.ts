@@ -2,9 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
 import { AlertKey, ENGLISH_ALERTS } from './alerts';
-import { isOn } from './flags';
+import { isOn } from '../flags';
 import { LoaderService } from './loader.service';
-import { filledText } from './text';
+import { filledText } from '../text';
 import { ToastColor, ToastService } from './toast.service';
 
 export interface RequestOptions {

@@ -2,7 +2,7 @@
  * Records of the Bible content service and of the stored Bible state, with the service's field
  * names. Numbers such as `book_order`, `chapter_id` and `verse_id` arrive as decimal texts.
  */
-import { Answer } from './api.service';
+import { Answer } from '../backend/backend-access';
 
 /** 'O' Old Testament, 'N' New Testament: the seventh character of every longer `dam_id`. */
 export type Testament = 'O' | 'N';

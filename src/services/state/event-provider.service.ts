@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable } from './models';
-import { strings } from './state/stores';
+import { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable } from '../models/models';
+import { strings } from './stores';
 
 /** The message of a channel that only signals. */
 export type Signal = '';

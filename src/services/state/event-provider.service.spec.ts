@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { config, isObservable, Observable } from 'rxjs';
 import { EventProviderService, isChurchData } from './event-provider.service';
-import { ChurchData, ChurchRecord, IsHomeEnable } from './models';
+import { ChurchData, ChurchRecord, IsHomeEnable } from '../models/models';
 
 const church: ChurchRecord = { ch_id: '205', church_name: 'Grace', app_style: '1', home_tabs: '[]' };
 const data = (ch_id: string): ChurchData => ({

@@ -3,10 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
-import { environment } from '../environments/environment';
-import { FORM_CONTENT_TYPE } from './api.service';
-import { AppService } from './app.service';
-import { CalendarEventRecord, CmsEventRecord } from './events.models';
+import { environment } from '../../environments/environment';
+import { FORM_CONTENT_TYPE } from './backend-access';
+import { AppService } from '../app.service';
+import { CalendarEventRecord, CmsEventRecord } from '../models/events.models';
 import {
   calendarTime,
   churchEventPhoto,
@@ -23,9 +23,9 @@ import {
   unescapeText,
   zoneInKey,
 } from './events.service';
-import { provideRequestPipeline } from './interceptor.service';
-import { provideFakeRecordStore } from './state/record-store.service.fake';
-import { provideFakeToast } from './toast.service.fake';
+import { provideRequestPipeline } from '../pipeline/interceptor.service';
+import { provideFakeRecordStore } from '../state/record-store.service.fake';
+import { provideFakeToast } from '../pipeline/toast.service.fake';
 
 const B = environment.api_end_point;
 const GEO = environment.settings.geocoding_base + '/maps/api/geocode/json';

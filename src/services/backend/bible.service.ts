@@ -1,8 +1,7 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { catchError, forkJoin, map, Observable, of } from 'rxjs';
-import { environment } from '../environments/environment';
-import { Answer, BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
+import { environment } from '../../environments/environment';
+import { BackendAccess, BodyArg } from './backend-access';
 import {
   BibleAudioServer,
   BibleBook,
@@ -19,9 +18,9 @@ import {
   BibleVolume,
   HighlightsAnswer,
   Testament,
-} from './bible.models';
-import { RecordStoreService } from './state/record-store.service';
-import { strings } from './state/stores';
+} from '../models/bible.models';
+import { RecordStoreService } from '../state/record-store.service';
+import { strings } from '../state/stores';
 
 /**
  * The content service's key. It has to ship with the app (the service is called directly), so
@@ -113,8 +112,6 @@ export function joinSearchAnswers(oldAnswer: unknown, newAnswer: unknown): Bible
   return [head, hits];
 }
 
-/** One path segment; ids are texts or numbers. */
-const seg = (value: unknown) => '/' + encodeURIComponent(String(value));
 
 /** Stands in a query where the service expects its key. */
 const KEY = 'key';
@@ -127,12 +124,10 @@ type Query = (typeof KEY | [name: string, value: string | number])[];
  */
 @Injectable({ providedIn: 'root' })
 export class BibleService {
-  private readonly http = inject(HttpClient);
+  private readonly backend = inject(BackendAccess);
   private readonly records = inject(RecordStoreService);
   private readonly key = inject(BIBLE_API_KEY);
   private readonly contentBase = inject(BIBLE_API_BASE);
-  private readonly base = environment.api_end_point;
-  private readonly form = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
 
   /**
    * A GET of the content service with the parameters in the service's order; `key` stands where
@@ -146,7 +141,7 @@ export class BibleService {
           : [`key=${encodeURIComponent(this.key)}`]
         : [`${entry[0]}=${encodeURIComponent(String(entry[1]))}`],
     );
-    return this.http.get<T>(`${this.contentBase}/${path}?${parts.join('&')}`);
+    return this.backend.getFrom<T>(`${this.contentBase}/${path}?${parts.join('&')}`);
   }
 
   volumelanguagefamily() {
@@ -218,7 +213,7 @@ export class BibleService {
 
   /** Body {ch_id, donor_id, book_order, chap_id, book_id, verse_id}; `status` false: already highlighted. */
   saveVerse(body: BodyArg) {
-    return this.http.post<Answer>(this.base + '/churchs/saveverse', toRecord(body), { headers: this.form });
+    return this.backend.post('/churchs/saveverse', body);
   }
 
   /**
@@ -226,16 +221,12 @@ export class BibleService {
    * access token (added by the request pipeline), so the backend can refuse other members' data.
    */
   getVerses(member_id: unknown, church_id: unknown) {
-    return this.http.post<HighlightsAnswer>(
-      this.base + '/churchs/verses',
-      { account_donor_id: member_id, church_id },
-      { headers: this.form },
-    );
+    return this.backend.post<HighlightsAnswer>('/churchs/verses', { account_donor_id: member_id, church_id });
   }
 
   /** Body {auth, church_id, path: the reader's full address, account_donor_id}. */
   saveLastOff(body: BodyArg) {
-    return this.http.post<Answer>(this.base + '/churchs/updatelatestbiblereading', toRecord(body), { headers: this.form });
+    return this.backend.post('/churchs/updatelatestbiblereading', body);
   }
 
   // Stored Bible state.

@@ -1,21 +1,19 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Router, UrlSegmentGroup, UrlTree } from '@angular/router';
 import { distinctUntilChanged, map, Observable, skip } from 'rxjs';
-import { environment } from '../environments/environment';
-import { BadgeService } from '../platform/badge.service';
-import { KeyboardService } from '../platform/keyboard.service';
-import { PlatformInfoService } from '../platform/platform-info.service';
-import { PushService } from '../platform/push.service';
-import { SplashScreenService } from '../platform/splash-screen.service';
-import { StatusBarService } from '../platform/status-bar.service';
+import { BadgeService } from '../../platform/badge.service';
+import { KeyboardService } from '../../platform/keyboard.service';
+import { PlatformInfoService } from '../../platform/platform-info.service';
+import { PushService } from '../../platform/push.service';
+import { SplashScreenService } from '../../platform/splash-screen.service';
+import { StatusBarService } from '../../platform/status-bar.service';
 import { AnalyticsService } from './analytics.service';
-import { Answer, FORM_CONTENT_TYPE, toRecord } from './api.service';
-import { isOn } from './flags';
-import { ChurchId, IdService } from './id.service';
-import { DeviceRegistration, PushMessage } from './models';
-import { RecordStoreService } from './state/record-store.service';
-import { strings } from './state/stores';
+import { Answer, BackendAccess } from './backend-access';
+import { isOn } from '../flags';
+import { ChurchId, IdService } from '../state/id.service';
+import { DeviceRegistration, PushMessage } from '../models/models';
+import { RecordStoreService } from '../state/record-store.service';
+import { strings } from '../state/stores';
 
 /** String-store keys of this device's push set-up. */
 export const DEVICE_ID_KEY = 'device_id';
@@ -90,7 +88,7 @@ function wasOpened(message: PushMessage): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseService {
-  private readonly http = inject(HttpClient);
+  private readonly backend = inject(BackendAccess);
   private readonly router = inject(Router);
   private readonly records = inject(RecordStoreService);
   private readonly platform = inject(PlatformInfoService);
@@ -101,7 +99,6 @@ export class FirebaseService {
   private readonly keyboard = inject(KeyboardService);
   private readonly analytics = inject(AnalyticsService);
   private readonly ids = inject(IdService);
-  private readonly form = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
 
   private started = false;
   /** The token registered in this run, and the body last sent for it. */
@@ -180,7 +177,7 @@ export class FirebaseService {
 
   /** Posts a device registration (JSON text) to `/auth/device`. */
   sendToken(body: string): Observable<Answer> {
-    return this.http.post<Answer>(environment.api_end_point + '/auth/device', toRecord(body), { headers: this.form });
+    return this.backend.post('/auth/device', body);
   }
 
   /** Clears the number on the app icon. */

@@ -1,8 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable } from 'rxjs';
-import { environment } from '../environments/environment';
-import { BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
+import { map } from 'rxjs';
+import { BackendAccess, BodyArg, toRecord } from './backend-access';
 import {
   BibleMessagesAnswer,
   ChatMessage,
@@ -11,7 +9,7 @@ import {
   ChatRoomHandOff,
   ChatRoomsAnswer,
   JoinPrivateChatroomAnswer,
-} from './chat.models';
+} from '../models/chat.models';
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -37,17 +35,11 @@ function withoutPassword<T extends ChatRoom | undefined>(room: T): T {
  */
 @Injectable({ providedIn: 'root' })
 export class ChatService {
-  private readonly http = inject(HttpClient);
-  private readonly base = environment.api_end_point;
-  private readonly form = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
-
-  private post<T>(path: string, body: BodyArg | null | undefined): Observable<T> {
-    return this.http.post<T>(this.base + path, toRecord(body), { headers: this.form });
-  }
+  private readonly backend = inject(BackendAccess);
 
   /** Public rooms and the private rooms the member or this device joined; the list is `conversation[0]`. */
   getChats(church_id: string | number, device_id?: string | null) {
-    return this.post<ChatRoomsAnswer>('/chatroom/conversation', withDeviceIfKnown({ church_id, device_id })).pipe(
+    return this.backend.post<ChatRoomsAnswer>('/chatroom/conversation', withDeviceIfKnown({ church_id, device_id })).pipe(
       map(answer => {
         const rooms = answer?.conversation?.[0];
         if (!Array.isArray(rooms)) return answer;
@@ -58,17 +50,17 @@ export class ChatService {
 
   /** The room's history, `messages[0]`, oldest first. */
   get_messages(chatroom_id: string | number, device_id?: string | null) {
-    return this.post<ChatMessagesAnswer>('/chatroom/messages', withDeviceIfKnown({ chatroom_id, device_id }));
+    return this.backend.post<ChatMessagesAnswer>('/chatroom/messages', withDeviceIfKnown({ chatroom_id, device_id }));
   }
 
   /** {auth, chatroom_id, account_donor_id, status "1", message}. */
   save_message(body: BodyArg) {
-    return this.post<Record<string, unknown>>('/chatroom/message', body);
+    return this.backend.post<Record<string, unknown>>('/chatroom/message', body);
   }
 
   /** {auth, chatrooms_id, account_donor_id, device_id when known}. */
   savegroupmember(body: BodyArg) {
-    return this.post<Record<string, unknown>>('/chatroom/groupmember', withDeviceIfKnown(toRecord(body)));
+    return this.backend.post<Record<string, unknown>>('/chatroom/groupmember', withDeviceIfKnown(toRecord(body)));
   }
 
   /**
@@ -77,19 +69,19 @@ export class ChatService {
    * {auth, church_id, password, account_donor_id, device_id when known}.
    */
   joinPrivateChatroom(body: BodyArg) {
-    return this.post<JoinPrivateChatroomAnswer>('/chatroom/joinprivate', withDeviceIfKnown(toRecord(body))).pipe(
+    return this.backend.post<JoinPrivateChatroomAnswer>('/chatroom/joinprivate', withDeviceIfKnown(toRecord(body))).pipe(
       map(answer => (answer?.conversation ? { ...answer, conversation: withoutPassword(answer.conversation) } : answer)),
     );
   }
 
   /** {church_id, version, book_id, chapter_id, verse_id}: that verse's discussion in that volume. */
   get_bible_messages(body: BodyArg) {
-    return this.post<BibleMessagesAnswer>('/chatroom/biblegetmessages', body);
+    return this.backend.post<BibleMessagesAnswer>('/chatroom/biblegetmessages', body);
   }
 
   /** {auth, church_id, version, book_id, chapter_id, verse_id, message_text, account_donor_id}. */
   savebiblemessage(body: BodyArg) {
-    return this.post<Record<string, unknown>>('/chatroom/savebiblemessage', body);
+    return this.backend.post<Record<string, unknown>>('/chatroom/savebiblemessage', body);
   }
 }
 

@@ -2,12 +2,12 @@ import { HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@a
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
-import { environment } from '../environments/environment';
-import { FORM_CONTENT_TYPE } from './api.service';
-import { addressKind } from './interceptor.service';
-import { SermonItem } from './media.models';
-import { provideFakeRecordStore } from './state/record-store.service.fake';
-import { RecordStoreService } from './state/record-store.service';
+import { environment } from '../../environments/environment';
+import { FORM_CONTENT_TYPE } from './backend-access';
+import { addressKind } from '../pipeline/interceptor.service';
+import { SermonItem } from '../models/media.models';
+import { provideFakeRecordStore } from '../state/record-store.service.fake';
+import { RecordStoreService } from '../state/record-store.service';
 import {
   categoryFeedAddress,
   churchSiteFeedAddress,

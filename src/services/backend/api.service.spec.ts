@@ -2,8 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { environment } from '../environments/environment';
-import { ApiService, FORM_CONTENT_TYPE, prayersAPI, prayerWallBase } from './api.service';
+import { environment } from '../../environments/environment';
+import { ApiService, prayersAPI, prayerWallBase } from './api.service';
+import { FORM_CONTENT_TYPE } from './backend-access';
 
 const B = environment.api_end_point;
 const rec = { a: 1, b: 'x' };

@@ -1,14 +1,14 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
-import { environment } from '../environments/environment';
-import { DeviceService } from '../platform/device.service';
-import { PlatformInfoService } from '../platform/platform-info.service';
-import { Answer, ApiService, BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
+import { environment } from '../../environments/environment';
+import { DeviceService } from '../../platform/device.service';
+import { PlatformInfoService } from '../../platform/platform-info.service';
+import { ApiService } from './api.service';
+import { Answer, BackendAccess, BodyArg } from './backend-access';
 import { isLoggedIn } from './auth.service';
-import { ChurchId, IdService } from './id.service';
-import { AppPageEntry, ChurchRecord, LoginRecord, PageVisitRecord } from './models';
-import { RecordStoreService } from './state/record-store.service';
+import { ChurchId, IdService } from '../state/id.service';
+import { AppPageEntry, ChurchRecord, PageVisitRecord } from '../models/models';
+import { RecordStoreService } from '../state/record-store.service';
 
 /** Labels of pages that have no entry in the church's page list (or have not found it yet). */
 export const PAGE_LABELS = [
@@ -55,22 +55,21 @@ export function recordChurchId(phoneApp: boolean, shownChurch: ChurchId | undefi
 /** Usage records: page visits, guest visits and opened push messages. Answers are never read. */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
-  private readonly http = inject(HttpClient);
+  private readonly backend = inject(BackendAccess);
   private readonly api = inject(ApiService);
   private readonly ids = inject(IdService);
   private readonly platform = inject(PlatformInfoService);
   private readonly device = inject(DeviceService);
   private readonly records = inject(RecordStoreService);
-  private readonly form = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
 
   /** Posts a page-visit record (as JSON text or as the record). */
   setAnalytics(body: BodyArg): Observable<Answer> {
-    return this.http.post<Answer>(environment.api_end_point + '/churchs/analytics', toRecord(body), { headers: this.form });
+    return this.backend.post('/churchs/analytics', body);
   }
 
   /** Posts the record of an opened push message. */
   saveOnNotificationClick(body: BodyArg): Observable<Answer> {
-    return this.http.post<Answer>(environment.api_end_point + '/churchs/saveonnotificationclick', toRecord(body), { headers: this.form });
+    return this.backend.post('/churchs/saveonnotificationclick', body);
   }
 
   /** The church background records count for, as of now. */

@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../environments/environment';
-import { FORM_CONTENT_TYPE } from './api.service';
+import { environment } from '../../environments/environment';
+import { FORM_CONTENT_TYPE } from './backend-access';
 import { AuthService, isLoggedIn, isLoginRecord, loginRecordFrom } from './auth.service';
-import { LoginRecord } from './models';
-import { RecordStoreService } from './state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
+import { LoginRecord } from '../models/models';
+import { RecordStoreService } from '../state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
 
 const B = environment.api_end_point;
 

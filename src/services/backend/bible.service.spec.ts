@@ -2,8 +2,8 @@ import { HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@a
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
-import { environment } from '../environments/environment';
-import { FORM_CONTENT_TYPE } from './api.service';
+import { environment } from '../../environments/environment';
+import { FORM_CONTENT_TYPE } from './backend-access';
 import {
   audioIdOfText,
   audioVolumeId,
@@ -16,10 +16,10 @@ import {
   textVolumeId,
   volumeIdOf,
 } from './bible.service';
-import { BiblePosition, BibleSearchHit } from './bible.models';
-import { addressKind } from './interceptor.service';
-import { provideFakeRecordStore } from './state/record-store.service.fake';
-import { RecordStoreService } from './state/record-store.service';
+import { BiblePosition, BibleSearchHit } from '../models/bible.models';
+import { addressKind } from '../pipeline/interceptor.service';
+import { provideFakeRecordStore } from '../state/record-store.service.fake';
+import { RecordStoreService } from '../state/record-store.service';
 
 const S = environment.settings.bible_api_base;
 const B = environment.api_end_point;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../environments/environment';
+import { environment } from '../../environments/environment';
 import { CHAT_RELAY_CONNECTOR, ChatSocketService } from './chat-socket.service';
 import { fakeRelayConnector, FakeRelaySocket } from './chat-socket.service.fake';
-import { EventProviderService } from './event-provider.service';
+import { EventProviderService } from '../state/event-provider.service';
 
 const flush = () => new Promise<void>(resolve => setTimeout(resolve));
 

@@ -3,11 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
-import { environment } from '../environments/environment';
-import { FORM_CONTENT_TYPE } from './api.service';
-import { GivingPaymentRequest, PaymentInstruction } from './giving.models';
-import { provideRequestPipeline } from './interceptor.service';
-import { LoginRecord } from './models';
+import { environment } from '../../environments/environment';
+import { FORM_CONTENT_TYPE } from './backend-access';
+import { GivingPaymentRequest, PaymentInstruction } from '../models/giving.models';
+import { provideRequestPipeline } from '../pipeline/interceptor.service';
+import { LoginRecord } from '../models/models';
 import {
   buildEventRegistration,
   buildPaymentInstruction,
@@ -22,8 +22,8 @@ import {
   PaymentInputError,
   toMoney,
 } from './my-contribution.service';
-import { provideFakeRecordStore } from './state/record-store.service.fake';
-import { provideFakeToast } from './toast.service.fake';
+import { provideFakeRecordStore } from '../state/record-store.service.fake';
+import { provideFakeToast } from '../pipeline/toast.service.fake';
 
 const B = environment.api_end_point;
 const giving: LoginRecord = { auth: { access_token: 'giving-token', refresh_token: 'r' }, user: { id: 31, email: 'ann@example.org' } };

@@ -1,11 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import { Observable } from 'rxjs';
-import { environment } from '../environments/environment';
-import { BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
+import { environment } from '../../environments/environment';
+import { BackendAccess, BodyArg } from './backend-access';
 import {
   CalendarEventRecord,
   ChurchEventRecord,
@@ -20,14 +18,12 @@ import {
   GeoPoint,
   GoogleEventsAnswer,
   OneEventAnswer,
-} from './events.models';
-import { isOn } from './flags';
-import { plainText } from './plain-text';
+} from '../models/events.models';
+import { isOn } from '../flags';
+import { plainText } from '../plain-text';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
-
-const seg = (value: unknown) => '/' + encodeURIComponent(String(value));
 
 /**
  * The church's events, whatever their source: calendar links read by the backend, other calendar
@@ -36,54 +32,48 @@ const seg = (value: unknown) => '/' + encodeURIComponent(String(value));
  */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
-  private readonly http = inject(HttpClient);
-  private readonly base = environment.api_end_point;
-  private readonly form = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
-
-  private post<T>(path: string, body: BodyArg | null | undefined): Observable<T> {
-    return this.http.post<T>(this.base + path, toRecord(body), { headers: this.form });
-  }
+  private readonly backend = inject(BackendAccess);
 
   /** {church_id, id: the Events page id, page_no}; the backend reads the page's calendar address. */
   getGoogleEvents(body: BodyArg) {
-    return this.post<GoogleEventsAnswer>('/event/eventgoogle', body);
+    return this.backend.post<GoogleEventsAnswer>('/event/eventgoogle', body);
   }
 
   /** {church_id, id: the Events page id, objid: the event's UID}, as a record or its JSON text. */
   oneEvent(body: BodyArg) {
-    return this.post<OneEventAnswer>('/event/oneevent', body);
+    return this.backend.post<OneEventAnswer>('/event/oneevent', body);
   }
 
   /** A calendar address read through the backend's feed proxy; the list is `data.VEVENT`. */
   getEvents(url: string) {
-    return this.post<ExternalEventsAnswer>('/event/externalLinkData', { url, method: 'getEvents' });
+    return this.backend.post<ExternalEventsAnswer>('/event/externalLinkData', { url, method: 'getEvents' });
   }
 
   /** {url, method "getEvents"}; the list is `result`. */
   getDashboardEvent(body: BodyArg) {
-    return this.post<DashboardEventsAnswer>('/event/externaldata', body);
+    return this.backend.post<DashboardEventsAnswer>('/event/externaldata', body);
   }
 
   /** The church's list is `events[0]`. */
   getEventsFromChurchId(church_id: string | number) {
-    return this.http.get<ChurchEventsAnswer>(this.base + '/event/churchevents' + seg(church_id));
+    return this.backend.get<ChurchEventsAnswer>('/event/churchevents', church_id);
   }
 
   /** {church_id, page}. */
   getCMSEvents(body: BodyArg) {
-    return this.post<CmsEventsAnswer>('/Contentcms/getEvents', body);
+    return this.backend.post<CmsEventsAnswer>('/Contentcms/getEvents', body);
   }
 
   /** {church_id, event_id}. */
   getCMSEvent(body: BodyArg) {
-    return this.post<CmsEventAnswer>('/Contentcms/event', body);
+    return this.backend.post<CmsEventAnswer>('/Contentcms/event', body);
   }
 
   /** Geocodes "<street address>, <postal code>"; read the answer with `geocodedLocation`. */
   getMapLocation(address: string, postal_code: string) {
     const s = environment.settings;
     const query = `address=${encodeURIComponent(`${address ?? ''}, ${postal_code ?? ''}`)}&key=${encodeURIComponent(s.maps_key)}`;
-    return this.http.get<GeocodeAnswer>(`${s.geocoding_base}/maps/api/geocode/json?${query}`);
+    return this.backend.getFrom<GeocodeAnswer>(`${s.geocoding_base}/maps/api/geocode/json?${query}`);
   }
 }
 

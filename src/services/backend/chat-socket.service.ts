@@ -1,9 +1,9 @@
 import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
 import { merge, Observable } from 'rxjs';
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
-import { environment } from '../environments/environment';
-import { EventProviderService } from './event-provider.service';
-import { strings } from './state/stores';
+import { environment } from '../../environments/environment';
+import { EventProviderService } from '../state/event-provider.service';
+import { strings } from '../state/stores';
 
 /** The part of a Socket.IO client socket that the app uses. */
 export type RelaySocket = Pick<Socket, 'connect' | 'disconnect' | 'emit' | 'on' | 'off' | 'connected' | 'active'>;

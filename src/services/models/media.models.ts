@@ -3,7 +3,7 @@
  * and its content store send, with the backend's field names (some keep the feed's own
  * `prefix:name` element names). Only the fields the pages read are listed; the rest travel along.
  */
-import { Answer } from './api.service';
+import { Answer } from '../backend/backend-access';
 
 /**
  * A media address as the converted feeds give it: a text, a list whose first entry counts, or an

@@ -1,11 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
-import { environment } from '../environments/environment';
-import { Answer, BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
-import { LoginRecord } from './models';
-import { RecordStoreService } from './state/record-store.service';
-import { RecordKeys, strings } from './state/stores';
+import { Answer, BackendAccess, BodyArg } from './backend-access';
+import { LoginRecord } from '../models/models';
+import { RecordStoreService } from '../state/record-store.service';
+import { RecordKeys, strings } from '../state/stores';
 
 /** What the record store holds under `user`. */
 export type StoredUser = LoginRecord | 'guest' | null;
@@ -35,32 +32,26 @@ export function loginRecordFrom(answer: Answer): LoginRecord {
 /** The member's login: log-in requests, the stored record and its token copies. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly http = inject(HttpClient);
+  private readonly backend = inject(BackendAccess);
   private readonly records = inject(RecordStoreService);
-  private readonly base = environment.api_end_point;
-  private readonly form = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
-
-  private post(path: string, body: BodyArg): Observable<Answer> {
-    return this.http.post<Answer>(this.base + path, toRecord(body), { headers: this.form });
-  }
 
   loginWithNumber(body: BodyArg) {
-    return this.post('/auth/verificationcode', body);
+    return this.backend.post('/auth/verificationcode', body);
   }
   loginWithEmail(body: BodyArg) {
-    return this.post('/auth/emailverificationcode', body);
+    return this.backend.post('/auth/emailverificationcode', body);
   }
   verifyOTP(body: BodyArg, from_email: unknown) {
-    return this.post(from_email === true ? '/auth/emaillogin' : '/auth/login', body);
+    return this.backend.post(from_email === true ? '/auth/emaillogin' : '/auth/login', body);
   }
   createPersonToken(body: BodyArg) {
-    return this.post('/churchs/persondevice', body);
+    return this.backend.post('/churchs/persondevice', body);
   }
   registerUser(body: BodyArg) {
-    return this.post('/auth/create', body);
+    return this.backend.post('/auth/create', body);
   }
   getcountrycodes() {
-    return this.http.get<Answer>(this.base + '/churchs/getcountrycodes');
+    return this.backend.get('/churchs/getcountrycodes');
   }
 
   /**

@@ -1,10 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
-import { environment } from '../environments/environment';
-import { BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
+import { throwError } from 'rxjs';
+import { BackendAccess, BodyArg, toRecord } from './backend-access';
 import { isLoginRecord } from './auth.service';
-import { ChurchEventRecord } from './events.models';
+import { ChurchEventRecord } from '../models/events.models';
 import {
   CaptchaAnswer,
   CaptchaVerdict,
@@ -21,8 +19,8 @@ import {
   PaymentSourcesAnswer,
   PledgeRequest,
   ProcessorFeeTemplate,
-} from './giving.models';
-import { LoginRecord } from './models';
+} from '../models/giving.models';
+import { LoginRecord } from '../models/models';
 
 const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '';
 
@@ -34,32 +32,26 @@ const filled = (v: unknown): boolean => v !== undefined && v !== null && String(
  */
 @Injectable({ providedIn: 'root' })
 export class MyContributionService {
-  private readonly http = inject(HttpClient);
-  private readonly base = environment.api_end_point;
-  private readonly form = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
-
-  private post<T>(path: string, body: Record<string, unknown>): Observable<T> {
-    return this.http.post<T>(this.base + path, body, { headers: this.form });
-  }
+  private readonly backend = inject(BackendAccess);
 
   /** {churchid}; the fund names are `funds[].name`. */
   getGivingType(body: BodyArg) {
-    return this.post<GivingTypeAnswer>('/givings/givingtype', toRecord(body));
+    return this.backend.post<GivingTypeAnswer>('/givings/givingtype', toRecord(body));
   }
 
   /** {auth, id}: the first ten saved sources, whatever page the caller names. */
   getPaymentDetails(body: BodyArg) {
-    return this.post<PaymentSourcesAnswer>('/givings/get_donorsources', { ...toRecord(body), offset: 0, limit: 10 });
+    return this.backend.post<PaymentSourcesAnswer>('/givings/get_donorsources', { ...toRecord(body), offset: 0, limit: 10 });
   }
 
   /** {churchid}. */
   getEpicPayTemplate(body: BodyArg) {
-    return this.post<ProcessorFeeTemplate>('/givings/get_eptpl', toRecord(body));
+    return this.backend.post<ProcessorFeeTemplate>('/givings/get_eptpl', toRecord(body));
   }
 
   /** {auth, source_id}. */
   removePaymentSource(body: BodyArg) {
-    return this.post<GivingAnswer>('/givings/delete_source', toRecord(body));
+    return this.backend.post<GivingAnswer>('/givings/delete_source', toRecord(body));
   }
 
   /**
@@ -70,7 +62,7 @@ export class MyContributionService {
   makePayment(body: BodyArg | GivingPaymentRequest, guest: boolean) {
     const { bypass: _never, ...record } = toRecord(body as BodyArg);
     if (!filled(record['idempotency_key'])) return throwError(() => new Error('A payment needs its idempotency key.'));
-    return this.post<GivingAnswer>(guest ? '/givings/process_payment_guest' : '/givings/process_payment', record);
+    return this.backend.post<GivingAnswer>(guest ? '/givings/process_payment_guest' : '/givings/process_payment', record);
   }
 
   /** A member's pledge, with `auth`. */
@@ -85,13 +77,13 @@ export class MyContributionService {
 
   /** Asks the backend to verify a reCAPTCHA v3 token; judge the answer with `captchaVerdict`. */
   checkCaptcha(token: string) {
-    return this.http.get<CaptchaAnswer>(this.base + '/givings/checkCaptcha/' + encodeURIComponent(token));
+    return this.backend.get<CaptchaAnswer>('/givings/checkCaptcha', token);
   }
 
   private pledge(path: string, body: BodyArg | PledgeRequest) {
     const record = toRecord(body as BodyArg);
     if (!filled(record['idempotency_key'])) return throwError(() => new Error('A pledge needs its idempotency key.'));
-    return this.post<GivingAnswer>(path, record);
+    return this.backend.post<GivingAnswer>(path, record);
   }
 }
 

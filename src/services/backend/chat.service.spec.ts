@@ -3,13 +3,13 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
-import { environment } from '../environments/environment';
-import { FORM_CONTENT_TYPE } from './api.service';
-import { ChatRoom } from './chat.models';
+import { environment } from '../../environments/environment';
+import { FORM_CONTENT_TYPE } from './backend-access';
+import { ChatRoom } from '../models/chat.models';
 import { ChatService, messageText, roomHandOff } from './chat.service';
-import { provideRequestPipeline } from './interceptor.service';
-import { provideFakeRecordStore } from './state/record-store.service.fake';
-import { provideFakeToast } from './toast.service.fake';
+import { provideRequestPipeline } from '../pipeline/interceptor.service';
+import { provideFakeRecordStore } from '../state/record-store.service.fake';
+import { provideFakeToast } from '../pipeline/toast.service.fake';
 
 const B = environment.api_end_point;
 const send = { auth: 'Bearer t', chatroom_id: 12, account_donor_id: 31, status: '1', message: 'Hi all' };

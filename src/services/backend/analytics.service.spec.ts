@@ -1,16 +1,16 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../environments/environment';
-import { DeviceService } from '../platform/device.service';
-import { FakeDeviceService, provideFakeDevice } from '../platform/device.service.fake';
-import { PlatformInfoService } from '../platform/platform-info.service';
-import { FakePlatformInfoService, provideFakePlatformInfo } from '../platform/platform-info.service.fake';
+import { environment } from '../../environments/environment';
+import { DeviceService } from '../../platform/device.service';
+import { FakeDeviceService, provideFakeDevice } from '../../platform/device.service.fake';
+import { PlatformInfoService } from '../../platform/platform-info.service';
+import { FakePlatformInfoService, provideFakePlatformInfo } from '../../platform/platform-info.service.fake';
 import { AnalyticsService, recordChurchId } from './analytics.service';
-import { FORM_CONTENT_TYPE } from './api.service';
-import { IdService } from './id.service';
-import { RecordStoreService } from './state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
+import { FORM_CONTENT_TYPE } from './backend-access';
+import { IdService } from '../state/id.service';
+import { RecordStoreService } from '../state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
 
 const B = environment.api_end_point;
 const member = { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 31, first_name: 'Ann' } };
