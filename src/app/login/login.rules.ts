@@ -1,4 +1,6 @@
 import { ChurchRecord } from '../../services/models/models';
+import type { CountryCodeEntry } from '../../services/models/api.models';
+export type { CountryCodeEntry };
 
 /** The route parameters with which the giving pages open the log-in (all optional). */
 export interface LoginParams {
@@ -21,12 +23,6 @@ export interface SignupHandoff {
   app_style?: string;
 }
 
-/** One entry of `/churchs/getcountrycodes`. */
-export interface CountryCodeEntry {
-  iso3: string;
-  phonecode: string;
-  max_digits: string;
-}
 
 export const DEFAULT_MAX_DIGITS = 10;
 /** The backend's refusal of a wrong or used code. */

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Answer, BackendAccess, BodyArg } from './backend-access';
+import type { CountryCodesAnswer } from '../models/api.models';
 import { LoginRecord } from '../models/models';
 import { RecordStoreService } from '../state/record-store.service';
 import { RecordKeys, strings } from '../state/stores';
@@ -51,7 +52,7 @@ export class AuthService {
     return this.backend.post('/auth/create', body);
   }
   getcountrycodes() {
-    return this.backend.get('/churchs/getcountrycodes');
+    return this.backend.get<CountryCodesAnswer>('/churchs/getcountrycodes');
   }
 
   /**
