@@ -1,6 +1,6 @@
-import { webLinkOrEmpty } from '../common/media/embed-rules';
-import type { ShownComment } from '../common/media/media-comments';
-import { enclosureUrl, hasAudioLinkField, matchRows, MediaListItem, textOf, firstLink } from '../common/media/media-source';
+import { webLinkOrEmpty } from '../../services/media/embed-rules';
+import type { ShownComment } from '../../services/media/media-comments';
+import { enclosureUrl, hasAudioLinkField, matchRows, MediaListItem, textOf, firstLink } from '../../services/media/media-source';
 import type { CmsSermonRecord, ConvertedFeedItem, FeedRow, RssFeedItem, SermonItem } from '../../services/models/media.models';
 import { EXTENSION_CHECK_CHURCH, OWN_IMAGE_CHURCH } from '../../services/state/church-ids';
 

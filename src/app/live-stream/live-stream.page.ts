@@ -22,9 +22,8 @@ import { isOn } from '../../services/flags';
 import { ChurchData, IsHomeEnable, LoginRecord } from '../../services/models/models';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { EmbedTarget, MediaEmbedRules } from '../common/media/embed-rules';
-import { LatestRun } from '../common/media/media-source';
-import { ShownComment } from '../common/media/media-comments';
+import { EmbedTarget, MediaEmbedRules } from '../../services/media/embed-rules';
+import { ShownComment } from '../../services/media/media-comments';
 import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
 import {
@@ -41,6 +40,7 @@ import {
   storedChurchZone,
 } from './live-stream.rules';
 import { strings } from '../../services/state/stores';
+import { PageLoads } from '../../services/pipeline/page-loads';
 
 /** The record as the page shows it: the church's stream with its start. */
 export type ShownLiveStream = LiveStreamRecord & { start: Dayjs | null; scheduleText: string };
@@ -73,7 +73,7 @@ export class LiveStreamPage implements OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly alerts = injectAlertsTable();
   /** A load and a comment refresh may overlap: only the answer of the latest counts. */
-  private readonly runs = new LatestRun();
+  private readonly loads = new PageLoads();
 
   /** Inside the home-tabs frame the frame's header shows, not the page's own. */
   readonly page_in_home_tabs: boolean;
@@ -137,7 +137,7 @@ export class LiveStreamPage implements OnDestroy {
   private left(): void {
     this.stopTimer();
     // An answer still on its way belongs to the showing that ended.
-    this.runs.next();
+    this.loads.begin();
   }
 
   /** The church's time zone: from the church record when it is known, else from the stored one. */
@@ -155,23 +155,18 @@ export class LiveStreamPage implements OnDestroy {
     this.fetch(answer => (this.liveStreamData() ? this.showComments(answer) : this.showRecord(answer)));
   }
 
+  /** A refusal leaves the page as it is; a failure says so; only the newest request counts. */
   private fetch(show: (answer: Answer) => void): void {
-    const run = this.runs.next();
-    this.api
-      .liveStream(this.ch_id())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: answer => {
-          if (!this.runs.isCurrent(run) || !isOn(answer?.status)) return;
-          show(answer);
-          this.startTest();
-          void this.getUser();
-        },
-        error: () => {
-          if (!this.runs.isCurrent(run)) return;
-          void this.toast.presentToastWithOptions(this.alerts().error_occured_try_again, this.alerts().WarningMessage, 'warning');
-        },
-      });
+    const run = this.loads.begin();
+    this.loads.watch(run, this.api.liveStream(this.ch_id()).pipe(takeUntilDestroyed(this.destroyRef)), {
+      answered: answer => {
+        if (!isOn(answer?.status)) return;
+        show(answer);
+        this.startTest();
+        void this.getUser();
+      },
+      failed: () => void this.toast.presentToastWithOptions(this.alerts().error_occured_try_again, this.alerts().WarningMessage, 'warning'),
+    });
   }
 
   private showRecord(answer: Answer): void {

@@ -2,7 +2,7 @@ import type { Dayjs } from 'dayjs';
 import type { AppService } from '../../services/app.service';
 import { eventMoment, knownZone } from '../../services/backend/events.service';
 import { parseJson } from '../../services/json-text';
-import { localStamp, ShownComment, showComments } from '../common/media/media-comments';
+import { localStamp, ShownComment, showComments } from '../../services/media/media-comments';
 import type { LiveCommentRecord, LiveStreamRecord } from '../../services/models/api.models';
 export type { LiveCommentRecord, LiveStreamRecord };
 

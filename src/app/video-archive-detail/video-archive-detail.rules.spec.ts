@@ -1,4 +1,4 @@
-import { MediaEmbedRules } from '../common/media/embed-rules';
+import { MediaEmbedRules } from '../../services/media/embed-rules';
 import type { FeedRow, SermonItem } from '../../services/models/media.models';
 import { dateLine, DetailItem, detailRouteOf, detailView, rowOf, sermonOf, xmlItemOf } from './video-archive-detail.rules';
 

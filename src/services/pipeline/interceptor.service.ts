@@ -15,7 +15,6 @@ import { alertsTable, AlertsTable, ENGLISH_ALERTS } from './alerts';
 import { ApiService } from '../backend/api.service';
 import { Answer, FORM_CONTENT_TYPE } from '../backend/backend-access';
 import { isLoginRecord } from '../backend/auth.service';
-import { LoginRecord } from '../models/models';
 import { RecordStoreService } from '../state/record-store.service';
 import { ToastService } from './toast.service';
 import { strings } from '../state/stores';

@@ -24,6 +24,9 @@ export interface RequestOptions {
   success?: { message: string; header?: string };
 }
 
+/** What came of one request: its answer, or the failure with the text it carries for the user. */
+export type RequestOutcome<T> = { failed: false; answer: T } | { failed: true; message?: string };
+
 /** The text a failed request carries for the user: the answer's `message`, if any. */
 export function failureMessage(err: unknown): string | undefined {
   const e = err as { error?: unknown } | null;
@@ -51,27 +54,34 @@ export class RequestService {
   private readonly translate = inject(TranslateService, { optional: true });
 
   async run<T>(call: Observable<T>, options: RequestOptions = {}): Promise<T | null> {
-    const { loader = true, requireStatus = true, quiet = false } = options;
+    const outcome = await this.attempt(call, options);
+    return this.report(outcome, options);
+  }
+
+  /** The round without its toasts: the loader around the call, and what came of it. */
+  async attempt<T>(call: Observable<T>, options: RequestOptions = {}): Promise<RequestOutcome<T>> {
+    const { loader = true, requireStatus = true } = options;
     if (loader) await this.loader.presentLoading();
-    let answer: T | undefined;
-    let failed = false;
-    let message: string | undefined;
+    let outcome: RequestOutcome<T>;
     try {
-      answer = await firstValueFrom(call);
-      if (requireStatus && !isOn((answer as { status?: unknown } | null)?.status)) {
-        failed = true;
-        message = filledText((answer as { message?: unknown } | null)?.message);
-      }
+      const answer = await firstValueFrom(call);
+      outcome =
+        requireStatus && !isOn((answer as { status?: unknown } | null)?.status)
+          ? { failed: true, message: filledText((answer as { message?: unknown } | null)?.message) }
+          : { failed: false, answer };
     } catch (err) {
-      failed = true;
-      message = failureMessage(err);
+      outcome = { failed: true, message: failureMessage(err) };
     }
     if (loader) await this.loader.stopLoading();
+    return outcome;
+  }
 
-    if (failed) {
-      if (!quiet) {
+  /** Toasts an outcome as `options` ask; the answer on success, null otherwise. */
+  report<T>(outcome: RequestOutcome<T>, options: RequestOptions = {}): T | null {
+    if (outcome.failed) {
+      if (!options.quiet) {
         this.toast.presentToastWithOptions(
-          message ?? options.errorMessage ?? this.alert('error_occured_try_again'),
+          outcome.message ?? options.errorMessage ?? this.alert('error_occured_try_again'),
           options.errorHeader ?? this.alert('WarningMessage'),
           options.errorColor ?? 'warning',
         );
@@ -81,7 +91,7 @@ export class RequestService {
     if (options.success) {
       this.toast.presentToastWithOptions(options.success.message, options.success.header ?? this.alert('Success'), 'success');
     }
-    return answer as T;
+    return outcome.answer;
   }
 
   /**

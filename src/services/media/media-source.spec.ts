@@ -1,13 +1,12 @@
-import { environment } from '../../../environments/environment';
-import type { FeedRow } from '../../../services/models/media.models';
-import type { AppPageEntry } from '../../../services/models/models';
+import { environment } from '../../environments/environment';
+import type { FeedRow } from '../models/media.models';
+import type { AppPageEntry } from '../models/models';
 import {
   audioSourceOf,
   clockReading,
   enclosureUrl,
   findPageEntry,
   hasAudioLinkField,
-  LatestRun,
   matchRows,
   firstLink,
   videoDetailSourceOf,
@@ -148,16 +147,6 @@ describe('matching registry rows to fetched items', () => {
     expect(match([row('1', 'Other', 'https://x.example/9')])).toEqual([]);
     expect(match([])).toEqual([]);
     expect(match(undefined)).toEqual([]);
-  });
-});
-
-describe('LatestRun', () => {
-  it('keeps only the newest run current', () => {
-    const runs = new LatestRun();
-    const first = runs.next();
-    expect(runs.isCurrent(first)).toBe(true);
-    const second = runs.next();
-    expect([runs.isCurrent(first), runs.isCurrent(second)]).toEqual([false, true]);
   });
 });
 

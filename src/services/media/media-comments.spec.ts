@@ -3,15 +3,15 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import dayjs from 'dayjs';
-import { environment } from '../../../environments/environment';
-import { ENGLISH_ALERTS } from '../../../services/pipeline/alerts';
-import { AppService } from '../../../services/app.service';
-import { FakeLoaderService, provideFakeLoader } from '../../../services/pipeline/loader.service.fake';
-import { LoaderService } from '../../../services/pipeline/loader.service';
-import { RecordStoreService } from '../../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
-import { FakeToastService, provideFakeToast } from '../../../services/pipeline/toast.service.fake';
-import { ToastService } from '../../../services/pipeline/toast.service';
+import { environment } from '../../environments/environment';
+import { ENGLISH_ALERTS } from '../pipeline/alerts';
+import { AppService } from '../app.service';
+import { FakeLoaderService, provideFakeLoader } from '../pipeline/loader.service.fake';
+import { LoaderService } from '../pipeline/loader.service';
+import { RecordStoreService } from '../state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
+import { FakeToastService, provideFakeToast } from '../pipeline/toast.service.fake';
+import { ToastService } from '../pipeline/toast.service';
 import { CommentPost, MediaCommentPoster, showComments } from './media-comments';
 
 const app = new AppService();

@@ -2,15 +2,15 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import dayjs from 'dayjs';
 import { Observable } from 'rxjs';
-import type { AlertsTable } from '../../../services/pipeline/alerts';
-import type { Answer } from '../../../services/backend/backend-access';
-import { AppService } from '../../../services/app.service';
-import { AuthService, isLoginRecord } from '../../../services/backend/auth.service';
-import { eventMoment } from '../../../services/backend/events.service';
-import type { FeedComment } from '../../../services/models/media.models';
-import { RequestService } from '../../../services/pipeline/request.service';
-import { commentText, SermonService } from '../../../services/backend/sermon.service';
-import { ToastService } from '../../../services/pipeline/toast.service';
+import type { AlertsTable } from '../pipeline/alerts';
+import type { Answer } from '../backend/backend-access';
+import { AppService } from '../app.service';
+import { AuthService, isLoginRecord } from '../backend/auth.service';
+import { eventMoment } from '../backend/events.service';
+import type { FeedComment } from '../models/media.models';
+import { RequestService } from '../pipeline/request.service';
+import { commentText, SermonService } from '../backend/sermon.service';
+import { ToastService } from '../pipeline/toast.service';
 
 /** A comment as a media page shows it. */
 export interface ShownComment {

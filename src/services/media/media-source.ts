@@ -1,8 +1,8 @@
 import dayjs, { Dayjs } from 'dayjs';
-import { environment } from '../../../environments/environment';
-import type { AppPageEntry, ChurchData } from '../../../services/models/models';
-import type { FeedComment, FeedRow } from '../../../services/models/media.models';
-import { firstLink } from '../../../services/backend/sermon.service';
+import { environment } from '../../environments/environment';
+import type { AppPageEntry, ChurchData } from '../models/models';
+import type { FeedComment, FeedRow } from '../models/media.models';
+import { firstLink } from '../backend/sermon.service';
 
 /** A media field's address: a text, or the first entry of a list ('' for anything else). */
 export { firstLink };
@@ -134,20 +134,6 @@ export function matchRows<T>(rows: readonly FeedRow[] | null | undefined, items:
     if (item !== undefined) matched.push({ row, item });
   }
   return matched;
-}
-
-/** Only the newest run of a load may change the page: older answers are dropped when they arrive. */
-export class LatestRun {
-  private current = 0;
-
-  /** Starts a run; every earlier run is stale from now on. */
-  next(): number {
-    return ++this.current;
-  }
-
-  isCurrent(run: number): boolean {
-    return run === this.current;
-  }
 }
 
 /** The Vimeo API address of a channel's or a user's videos, 20 to a page; page 1 carries no page number. */

@@ -1,6 +1,6 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
-import { environment } from '../../../environments/environment';
-import type { EmbedHostSettings } from '../../../environments/settings';
+import { environment } from '../../environments/environment';
+import type { EmbedHostSettings } from '../../environments/settings';
 
 export type { EmbedHostSettings };
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../../environments/environment';
+import { environment } from '../../environments/environment';
 import { EMBED_HOST_SETTINGS, EmbedTarget, MediaEmbedRules, webAddress, webLinkOrEmpty } from './embed-rules';
 
 const frame = (address: string): EmbedTarget => ({ address, presentation: 'frame' });
