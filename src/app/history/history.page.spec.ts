@@ -139,6 +139,27 @@ describe('HistoryPage list', () => {
     expect(titles(o)).toEqual(['Title 2', 'Title 1']);
   });
 
+  it('keeps the newest list when an older load answers after it', () => {
+    const o = open();
+    o.publish();
+    o.page.getNotifications();
+    const [older, newer] = o.http.match(LIST);
+    newer.flush({ status: true, notifications: [item('2')] });
+    older.flush({ status: true, notifications: [item('1')] });
+    o.render();
+    expect(titles(o)).toEqual(['Title 2']);
+  });
+
+  it('a list that answers after the history was cleared stays cleared', () => {
+    const o = open();
+    o.publish();
+    o.page.clearHistory();
+    o.http.expectOne(CLEAR).flush({ status: true });
+    o.http.expectOne(LIST).flush({ status: true, notifications: [item('1')] });
+    o.render();
+    expect(titles(o)).toEqual([]);
+  });
+
   it('shows the date of each entry and its message', () => {
     const o = open();
     o.publish();

@@ -12,6 +12,7 @@ import { PageDispatcher } from '../../services/page-dispatcher.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { historyToShow, NotificationHistoryItem } from './history.rules';
 import { strings } from '../../services/state/stores';
+import { PageLoads } from '../../services/pipeline/page-loads';
 
 /**
  * The push notifications the church sent to this device, newest first. Entries can be removed one
@@ -29,6 +30,8 @@ export class HistoryPage {
   private readonly dates = inject(AppService);
   private readonly dispatcher = inject(PageDispatcher);
   private readonly records = inject(RecordStoreService);
+  /** List loads and removals: only the newest answer changes the list. */
+  private readonly loads = new PageLoads();
 
   readonly notifications = signal<NotificationHistoryItem[]>([]);
   private churchId: string | undefined;
@@ -59,11 +62,10 @@ export class HistoryPage {
     if (!device_id) return;
     const device_token = strings.get(PUSH_TOKEN_KEY);
     const body = { church_id: this.churchId, device_id, ...(device_token ? { device_token } : {}) };
-    this.api.getNotifications(JSON.stringify(body)).subscribe({
-      next: answer => {
-        if (answer?.status === true) this.notifications.set(historyToShow(answer['notifications']));
+    this.loads.watch(this.loads.begin(), this.api.getNotifications(JSON.stringify(body)), {
+      answered: answer => {
+        if (answer?.status === true) this.notifications.set(historyToShow(answer.notifications));
       },
-      error: () => undefined,
     });
   }
 
@@ -71,17 +73,18 @@ export class HistoryPage {
   removeNotification(id: string): void {
     const device_id = deviceId();
     if (!device_id) return;
-    this.api.removeNotification(id, device_id).subscribe({
-      next: answer => {
+    this.loads.watch(this.loads.begin(), this.api.removeNotification(id, device_id), {
+      answered: answer => {
         if (answer?.status === true) this.getNotifications();
       },
-      error: () => undefined,
     });
   }
 
   /** Empties the list here, both stored copies of the received messages, and this device's history at the backend. */
   clearHistory(): void {
     this.notifications.set([]);
+    // A list still on its way predates the clearing.
+    this.loads.begin();
     void this.records.remove(MESSAGES_RECORD_KEY).catch(() => undefined);
     strings.remove(MESSAGES_KEY);
     const device_id = deviceId();

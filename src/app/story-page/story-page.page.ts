@@ -20,6 +20,7 @@ import {
   webAddress,
 } from './story-page.rules';
 import { strings } from '../../services/state/stores';
+import { PageLoads } from '../../services/pipeline/page-loads';
 
 /**
  * The church's stories, full screen, one at a time: each shows for ten seconds and then the next
@@ -35,6 +36,7 @@ import { strings } from '../../services/state/stores';
 })
 export class StoryPagePage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
+  private readonly loads = new PageLoads();
   private readonly events = inject(EventProviderService);
   private readonly statusBar = inject(StatusBarService);
   private readonly modals = inject(ModalController);
@@ -181,11 +183,10 @@ export class StoryPagePage implements OnInit, OnDestroy {
     const stories = this.list;
     const device_id = strings.get(DEVICE_ID_KEY);
     if (!stories?.length || !device_id) return;
-    this.api.getStoryStatus({ church_id: this.ch_id, device_id }).subscribe({
-      next: answer => {
-        if (answer?.status === true && mergeSeen(stories, answer['seen_ids'])) this.touch();
+    this.loads.watch(this.loads.begin(), this.api.getStoryStatus({ church_id: this.ch_id, device_id }), {
+      answered: answer => {
+        if (answer?.status === true && mergeSeen(stories, answer.seen_ids)) this.touch();
       },
-      error: () => undefined,
     });
   }
 
