@@ -30,7 +30,6 @@ import { ApiService } from '../../services/backend/api.service';
 import { DarkModeService } from '../../services/dark-mode.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { readFlag } from '../../services/flags';
-import { ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { RequestService } from '../../services/pipeline/request.service';
 import { BibleTranslationsComponent } from '../common/bible-translations/bible-translations.component';
@@ -48,6 +47,7 @@ import {
 } from './settings.rules';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 import { strings } from '../../services/state/stores';
+import { PageLoads } from '../../services/pipeline/page-loads';
 
 /** Status bar colours of the two looks. */
 export const DARK_STATUS_BAR = '#292929';
@@ -89,6 +89,9 @@ type ToggleEvent = CustomEvent<{ checked: boolean }>;
 export class SettingsPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
+  /** The topic list and the prayer-wall switch: only the newest answer of each is shown. */
+  private readonly topicLoads = new PageLoads({ loader: false, quiet: true });
+  private readonly toggleLoads = new PageLoads({ quiet: true });
   private readonly darkModeService = inject(DarkModeService);
   private readonly events = inject(EventProviderService);
   private readonly statusBar = inject(StatusBarService);
@@ -136,8 +139,8 @@ export class SettingsPage implements OnInit {
   }
 
   async getTopics(): Promise<void> {
-    const answer = await this.request.run(this.api.get_topics(this.ch_id(), this.device_id), { loader: false, quiet: true });
-    if (answer) this.topics.set(Array.isArray(answer['topics']) ? (answer['topics'] as PushTopic[]) : []);
+    const answer = await this.topicLoads.fetch(this.topicLoads.begin(), this.api.get_topics(this.ch_id(), this.device_id));
+    if (answer) this.topics.set(Array.isArray(answer.topics) ? answer.topics : []);
   }
 
   /** The person's switch of a topic; a refusal puts the switch back (the request helper says why). */
@@ -161,7 +164,7 @@ export class SettingsPage implements OnInit {
 
   async getPrayerWallToggleStatus(): Promise<void> {
     const body = { church_id: this.ch_id(), device_id: this.device_id };
-    const answer = await this.request.run(this.api.getPrayerWallToggleStatus(JSON.stringify(body)), { quiet: true });
+    const answer = await this.toggleLoads.fetch(this.toggleLoads.begin(), this.api.getPrayerWallToggleStatus(JSON.stringify(body)));
     if (answer) this.prayerwall_notofication_enable.set(readFlag(answer['toggle_value']) === true);
   }
 

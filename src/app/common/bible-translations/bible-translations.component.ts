@@ -22,7 +22,6 @@ import { arrowBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { BibleLanguage, BibleSelection, BibleVolume } from '../../../services/models/bible.models';
 import { BIBLE_SELECTION_KEY, BibleService } from '../../../services/backend/bible.service';
-import { ChurchRecord } from '../../../services/models/models';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import {
   alphabetIndex,

@@ -5,7 +5,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { ApiService } from '../../../services/backend/api.service';
-import { ChurchRecord } from '../../../services/models/models';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import { RequestService } from '../../../services/pipeline/request.service';
 import { ToastService } from '../../../services/pipeline/toast.service';
