@@ -6,8 +6,8 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
-import { IdService } from '../services/id.service';
-import { provideFakeRecordStore } from '../services/record-store.service.fake';
+import { IdService } from '../services/state/id.service';
+import { provideFakeRecordStore } from '../services/state/record-store.service.fake';
 import { routes } from './app-routing.module';
 import { HomePage } from './home/home.page';
 

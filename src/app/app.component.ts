@@ -4,24 +4,26 @@ import { AlertController, IonApp, IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
-import { alertsTable } from '../services/alerts';
-import { AnalyticsService } from '../services/analytics.service';
-import { ApiService } from '../services/api.service';
+import { alertsTable } from '../services/pipeline/alerts';
+import { AnalyticsService } from '../services/backend/analytics.service';
+import { ApiService } from '../services/backend/api.service';
 import { isCssColour } from '../services/colour';
 import { CommonService } from '../services/common.service';
 import { DarkModeService } from '../services/dark-mode.service';
-import { EventProviderService } from '../services/event-provider.service';
-import { FirebaseService } from '../services/firebase.service';
-import { IdService } from '../services/id.service';
+import { EventProviderService } from '../services/state/event-provider.service';
+import { FirebaseService } from '../services/backend/firebase.service';
+import { IdService } from '../services/state/id.service';
 import { LinkOpenerService } from '../services/link-opener';
-import { LoaderService } from '../services/loader.service';
-import { ChurchData } from '../services/models';
-import { RecordStoreService } from '../services/record-store.service';
-import { ToastService } from '../services/toast.service';
+import { LoaderService } from '../services/pipeline/loader.service';
+import { ChurchData } from '../services/models/models';
+import { RecordStoreService } from '../services/state/record-store.service';
+import { ToastService } from '../services/pipeline/toast.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
-import { DEMO_CHURCH_ID, isBuilderHost, isEmptyPath, PAGE_LOCATION, sameChurch, startRoute } from './start-up.rules';
+import { isBuilderHost, isEmptyPath, PAGE_LOCATION, sameChurch, startRoute } from './start-up.rules';
+import { DEMO_CHURCH, isBibleFirst } from '../services/state/church-ids';
+import { strings } from '../services/state/stores';
 
 const DEFAULT_COLOR = '#302F34';
 
@@ -80,11 +82,11 @@ export class AppComponent {
       if (!this.router.navigated) this.router.navigateByUrl('/');
     });
     if (isBuilderHost(loc.host, loc.hostname) && loc.pathname === '/') {
-      this.ids.setId(DEMO_CHURCH_ID);
-      this.router.navigateByUrl(`/home-tabs/home/${DEMO_CHURCH_ID}`);
+      this.ids.setId(DEMO_CHURCH);
+      this.router.navigateByUrl(`/home-tabs/home/${DEMO_CHURCH}`);
     }
-    this.is_lang_selected = localStorage.getItem('is_lang_selected') ?? 'false';
-    localStorage.setItem('is_lang_selected', this.is_lang_selected);
+    this.is_lang_selected = strings.get('is_lang_selected') ?? 'false';
+    strings.set('is_lang_selected', this.is_lang_selected === 'true' ? 'true' : 'false');
     if (isEmptyPath(loc.pathname)) {
       this.domainLookup = this.lookUpDomain(loc.host);
     }
@@ -92,7 +94,7 @@ export class AppComponent {
     this.links.register();
     this.subscribeLookAndFeel();
     this.setAppLanguage();
-    if (localStorage.getItem('isDateTimeFormat') === null) localStorage.setItem('isDateTimeFormat', 'false');
+    if (strings.get('isDateTimeFormat') === null) strings.set('isDateTimeFormat', 'false');
   }
 
   initializeApp(): void {
@@ -147,7 +149,7 @@ export class AppComponent {
         await this.firstPageShown();
         // A page that named its church meanwhile has had it fetched already.
         if (this.requestedChurch !== undefined) return;
-        id = this.ids.getId() ?? DEMO_CHURCH_ID;
+        id = this.ids.getId() ?? DEMO_CHURCH;
       }
     }
     if (id !== undefined && id !== null && id !== '') await this.getChurchDetails(id);
@@ -163,7 +165,7 @@ export class AppComponent {
 
   private storedChurchId(): string | undefined {
     try {
-      const data = JSON.parse(localStorage.getItem('church_data') ?? 'null') as ChurchData | null;
+      const data = strings.json('church_data');
       const id = data?.church?.ch_id;
       return id === undefined || id === null || id === '' ? undefined : String(id);
     } catch {
@@ -199,9 +201,9 @@ export class AppComponent {
   private async spread(answer: ChurchData, seq: number): Promise<void> {
     const church = answer.church;
     if (church.block_app === 'true') this.showBlockAppAlert(church.block_app_message);
-    localStorage.setItem('isDateTimeFormat', church.datetimeformat === '1' ? 'true' : 'false');
+    strings.set('isDateTimeFormat', church.datetimeformat === '1' ? 'true' : 'false');
     // A visitor of several churches on one web host must not keep the previous church's content source.
-    localStorage.setItem('is_wordpress_enable', answer.is_wordpress_enable === '1' ? 'true' : 'false');
+    strings.set('is_wordpress_enable', answer.is_wordpress_enable === '1' ? 'true' : 'false');
     if (this.is_lang_selected === 'false' && church.is_translation_enable === '1') {
       this.church_id = church.ch_id;
       this.selectLanguagePopup();
@@ -216,13 +218,13 @@ export class AppComponent {
     }
     if (church.home_tabs) this.events.updatehometabs(church.home_tabs);
     const styled = { ...church };
-    const memberStyle = localStorage.getItem('app_style');
+    const memberStyle = strings.get('app_style');
     if (memberStyle !== null) styled.app_style = memberStyle;
     if (styled.app_style === '1') {
-      localStorage.setItem('app_style', '1');
+      strings.set('app_style', '1');
       this.darkmode.set(false);
     } else if (styled.app_style === '2') {
-      localStorage.setItem('app_style', '2');
+      strings.set('app_style', '2');
       this.darkmode.set(true);
     }
     answer.church = styled;
@@ -248,7 +250,7 @@ export class AppComponent {
       if (answer?.status === true && answer.church_id !== undefined && answer.church_id !== null && answer.church_id !== '') {
         this.church_id = answer.church_id;
         this.ids.setId(answer.church_id);
-        this.router.navigateByUrl(String(answer.church_id) === '1000' ? '/bible-chapter' : `/home-tabs/home/${answer.church_id}`);
+        this.router.navigateByUrl(isBibleFirst(answer.church_id) ? '/bible-chapter' : `/home-tabs/home/${answer.church_id}`);
       }
     } catch {
       // the request pipeline reports failures; the app stays where it is
@@ -282,8 +284,8 @@ export class AppComponent {
           text: 'Ok',
           handler: (code: string) => {
             const lang = code || 'en';
-            localStorage.setItem('app_language', lang);
-            localStorage.setItem('is_lang_selected', 'true');
+            strings.set('app_language', lang);
+            strings.set('is_lang_selected', 'true');
             this.is_lang_selected = 'true';
             this.translate.setFallbackLang(lang);
             this.translate.use(lang);
@@ -296,12 +298,12 @@ export class AppComponent {
   }
 
   private setAppLanguage(): void {
-    let lang = localStorage.getItem('app_language');
+    let lang = strings.get('app_language');
     if (lang === null) {
       lang = 'en';
-      localStorage.setItem('kestra_app_language', JSON.stringify({ code: 'en', name: 'English' }));
+      strings.setJson('kestra_app_language', { code: 'en', name: 'English' });
     }
-    localStorage.setItem('app_language', lang);
+    strings.set('app_language', lang);
     this.translate.setFallbackLang(lang);
     this.translate.use(lang);
   }

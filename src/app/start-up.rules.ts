@@ -1,13 +1,12 @@
 import { InjectionToken } from '@angular/core';
 import { environment } from '../environments/environment';
+import { isBibleFirst } from '../services/state/church-ids';
 
 /** The first page of the phone app: the chapter reader for the ministry edition, else the church's home. */
 export function startRoute(churchId: number | string): string {
-  return String(churchId) === '1000' ? '/bible-chapter' : `/home-tabs/home/${churchId}`;
+  return isBibleFirst(churchId) ? '/bible-chapter' : `/home-tabs/home/${churchId}`;
 }
 
-/** The demo church that the builder web host (and a local development address) opens at its root. */
-export const DEMO_CHURCH_ID = '54';
 
 function hostOf(address: string): string {
   try {

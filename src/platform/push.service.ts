@@ -4,7 +4,7 @@ import { SwPush } from '@angular/service-worker';
 import { EMPTY, merge, Observable, Subject } from 'rxjs';
 import { filter, map, share } from 'rxjs/operators';
 import { environment } from '../environments/environment';
-import { PushMessage } from '../services/models';
+import { PushMessage } from '../services/models/models';
 import { NATIVE_BRIDGE } from './capacitor';
 
 /** Whether the app may show push messages. */

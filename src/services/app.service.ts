@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
+import { strings } from './state/stores';
 
 /** A date-time value (kept in the zone it carries) or a date or date-time text. */
 export type DateInput = Date | Dayjs | string | number | null | undefined;
@@ -43,7 +44,7 @@ export function readDate(input: DateInput): Dayjs | null {
 const write = (d: Dayjs | null, pattern: string) => (d ? d.locale('en').format(pattern) : '');
 
 /** The short form ("dddd, MM/DD/YY") only when the stored flag is exactly "true". */
-const shortForm = () => localStorage.getItem('isDateTimeFormat') === 'true';
+const shortForm = () => strings.get('isDateTimeFormat') === 'true';
 
 /** Every date and time text the app shows, in the display form the church chose. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { ENGLISH_ALERTS } from './alerts';
+import { ENGLISH_ALERTS } from './pipeline/alerts';
 import { APP_LANGUAGES } from './translate';
 
 const DIR = resolve(process.cwd(), 'src/assets/i18n');

@@ -4,10 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { CommonService, findItemList } from './common.service';
-import { EventProviderService } from './event-provider.service';
-import { AppPageEntry, ChurchData } from './models';
-import { FakeRecordStoreService, provideFakeRecordStore } from './record-store.service.fake';
-import { RecordStoreService } from './record-store.service';
+import { EventProviderService } from './state/event-provider.service';
+import { AppPageEntry, ChurchData } from './models/models';
+import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
+import { RecordStoreService } from './state/record-store.service';
 
 const page = (name: string, fields: Partial<AppPageEntry> = {}): AppPageEntry => ({
   id: name.toLowerCase(),

@@ -1,12 +1,10 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { defer, Observable } from 'rxjs';
-import { environment } from '../environments/environment';
-import { BodyArg, FORM_CONTENT_TYPE, toRecord } from './api.service';
-import { EventProviderService } from './event-provider.service';
+import { BackendAccess, BodyArg, toRecord } from './backend/backend-access';
+import { EventProviderService } from './state/event-provider.service';
 import { isOff, isOn } from './flags';
-import { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable } from './models';
-import { RecordStoreService } from './record-store.service';
+import { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable } from './models/models';
+import { RecordStoreService } from './state/record-store.service';
 
 /**
  * The church's record and page list: fetches them, keeps them in the record store, and decides from
@@ -15,7 +13,7 @@ import { RecordStoreService } from './record-store.service';
  */
 @Injectable({ providedIn: 'root' })
 export class CommonService {
-  private readonly http = inject(HttpClient);
+  private readonly backend = inject(BackendAccess);
   private readonly events = inject(EventProviderService);
   private readonly records = inject(RecordStoreService);
 
@@ -32,11 +30,7 @@ export class CommonService {
   getTheme(body: BodyArg): Observable<ChurchData> {
     // deferred, so that a body that is not JSON text reaches the caller's error path
     return defer(() =>
-      this.http.post<ChurchData>(
-        environment.api_end_point + '/churchs/church',
-        JSON.stringify({ ...toRecord(body), updated_data: true }),
-        { headers: new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE }) },
-      ),
+      this.backend.postText<ChurchData>('/churchs/church', JSON.stringify({ ...toRecord(body), updated_data: true })),
     );
   }
 

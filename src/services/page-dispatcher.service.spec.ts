@@ -4,8 +4,8 @@ import { provideRouter, Router, UrlTree } from '@angular/router';
 import { environment } from '../environments/environment';
 import { IN_APP_BROWSER_OPTIONS, BrowserService } from '../platform/browser.service';
 import { FakeBrowserService, provideFakeBrowser } from '../platform/browser.service.fake';
-import { IdService } from './id.service';
-import { AppPageEntry } from './models';
+import { IdService } from './state/id.service';
+import { AppPageEntry } from './models/models';
 import { DispatchCaller, DispatchContext, PageDispatcher } from './page-dispatcher.service';
 
 const entry = (id: string, page_type: string, name: string, fields: Partial<AppPageEntry> = {}): AppPageEntry => ({

@@ -4,8 +4,10 @@ import { CHAT_TAB, FEED_TAB, HomeTabEntry, parseHomeTabs } from '../app/home-tab
 import { environment } from '../environments/environment';
 import { BrowserService, IN_APP_BROWSER_OPTIONS } from '../platform/browser.service';
 import { isOn } from './flags';
-import { ChurchId, IdService } from './id.service';
-import { AppPageEntry } from './models';
+import { ChurchId, IdService } from './state/id.service';
+import { AppPageEntry } from './models/models';
+import { asText } from './text';
+import { BIBLE_FIRST_CHURCH } from './state/church-ids';
 
 export type { HomeTabEntry } from '../app/home-tabs/home-tabs.rules';
 
@@ -60,12 +62,11 @@ export type DispatchTarget =
   | { kind: 'inApp'; url: string }
   | { kind: 'system'; url: string };
 
-const KESTRA = '1000';
 
 /** The church's home route: `kestra-home/<id>` for the Bible-first edition, else `home-tabs/home/<id>`. */
 export function homeRoute(churchId: ChurchId): string[] {
   const id = String(churchId);
-  return id === KESTRA ? ['kestra-home', id] : ['home-tabs', 'home', id];
+  return id === BIBLE_FIRST_CHURCH ? ['kestra-home', id] : ['home-tabs', 'home', id];
 }
 
 /**
@@ -83,7 +84,6 @@ function route(paths: readonly string[], matrix: Params = {}, queryParams: Param
   return { kind: 'route', url: new UrlTree(root, queryParams) };
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
  * Turns a church-designed page entry or page link into what the user sees: a route of the app,
@@ -99,12 +99,12 @@ export class PageDispatcher {
 
   /** Top bar and side menu: by page type first, then, for a "page" entry, by name. */
   navigateToPage(page_id: string, page_type: string, name: string, html: string | null | undefined, context: EntryContext): Promise<void> {
-    return this.run(this.entryTarget(text(page_id), text(page_type), text(name), text(html), context), context.caller);
+    return this.run(this.entryTarget(asText(page_id), asText(page_type), asText(name), asText(html), context), context.caller);
   }
 
   /** Mobile bottom bar: a bottom-bar entry's `link` (page name), `id` and `page_type`. */
   gotoPage(name: string, page_id: string, page_type: string, context: BottomBarContext): Promise<void> {
-    return this.run(this.bottomBarTarget(text(name), text(page_id), text(page_type), context), context.caller);
+    return this.run(this.bottomBarTarget(asText(name), asText(page_id), asText(page_type), context), context.caller);
   }
 
   /**
@@ -123,8 +123,8 @@ export class PageDispatcher {
     if (typeof first === 'string' || context) {
       if (event && typeof (event as Event).stopPropagation === 'function') (event as Event).stopPropagation();
       const ctx = context as PageLinkContext;
-      const name = text(first);
-      const id = text(second);
+      const name = asText(first);
+      const id = asText(second);
       if (!name || !id) return Promise.resolve();
       return this.run(this.nameTarget(name, id, ctx), ctx.caller);
     }
@@ -140,12 +140,12 @@ export class PageDispatcher {
    */
   async openurlinapp(url: string, caller?: DispatchCaller): Promise<void> {
     const target = caller === 'topBar' ? '_blank' : this.browser.inAppTarget();
-    await this.browser.open(text(url), target, IN_APP_BROWSER_OPTIONS).catch(err => console.warn('Link not opened', err));
+    await this.browser.open(asText(url), target, IN_APP_BROWSER_OPTIONS).catch(err => console.warn('Link not opened', err));
   }
 
   /** Opens `url` in the system browser. Addresses that are not web addresses open nothing. */
   async openurlinbrowser(url: string): Promise<void> {
-    await this.browser.openSystem(text(url)).catch(err => console.warn('Link not opened', err));
+    await this.browser.openSystem(asText(url)).catch(err => console.warn('Link not opened', err));
   }
 
   private async run(target: DispatchTarget | null, caller: DispatchCaller): Promise<void> {
@@ -220,7 +220,7 @@ export class PageDispatcher {
       case 'Live Stream':
         return route(['live-stream'], { ch_id: this.churchId(ctx) });
       case 'Bible':
-        return route([this.churchId(ctx) === KESTRA ? 'bible-chapter' : 'bible']);
+        return route([this.churchId(ctx) === BIBLE_FIRST_CHURCH ? 'bible-chapter' : 'bible']);
       case 'Newsletter':
         return route(['newsletter', this.churchId(ctx)]);
       case 'Home':
@@ -245,7 +245,7 @@ export class PageDispatcher {
   /** Feed and Chat open on their own when the church says so (and always in the Bible-first edition), else inside the frame. */
   private tabTarget(index: number, path: string, ctx: DispatchContext): DispatchTarget {
     const tabs = parseHomeTabs(ctx.homeTabs);
-    const alone = this.churchId(ctx) === KESTRA || isOn(tabs?.[index]?.status);
+    const alone = this.churchId(ctx) === BIBLE_FIRST_CHURCH || isOn(tabs?.[index]?.status);
     return route(alone ? [path] : ['home-tabs', path]);
   }
 
@@ -256,7 +256,7 @@ export class PageDispatcher {
    */
   private campaignTarget(id: string, ctx: DispatchContext): DispatchTarget | null {
     if (ctx.caller === 'history') return null;
-    return this.campaignRoute(text(findEntry(ctx.lookup, id)?.html).trim(), ctx);
+    return this.campaignRoute(asText(findEntry(ctx.lookup, id)?.html).trim(), ctx);
   }
 
   /** The registration page needs the campaign id in its address; without one nothing opens. */
@@ -269,7 +269,7 @@ export class PageDispatcher {
     const entry = findEntry(ctx.lookup, id);
     if (!entry) return null;
     if (!isOn(entry.open_external)) return route(['my-contribute']);
-    const html = text(entry.html).trim();
+    const html = asText(entry.html).trim();
     // The top bar and the home page always give to the current church; the others to the church the entry names.
     const giveTo = ctx.caller === 'topBar' || ctx.caller === 'homePage' ? this.churchId(ctx) : html || this.churchId(ctx);
     return { kind: 'system', url: `${environment.domain_name}/give-new/${encodeURIComponent(giveTo)}` };
@@ -278,7 +278,7 @@ export class PageDispatcher {
   private linkTarget(id: string, ctx: DispatchContext): DispatchTarget | null {
     const entry = findEntry(ctx.caller === 'history' ? undefined : ctx.lookup, id);
     if (!entry) return null;
-    const url = text(entry.url);
+    const url = asText(entry.url);
     return { kind: isOn(entry.open_external) ? 'system' : 'inApp', url };
   }
 
@@ -288,7 +288,7 @@ export class PageDispatcher {
 
   /** The caller's church, else the church learnt at start, else the build's church. */
   private churchId(ctx: DispatchContext): string {
-    return text(ctx.churchId) || text(this.ids.getId()) || String(environment.church_id);
+    return asText(ctx.churchId) || asText(this.ids.getId()) || String(environment.church_id);
   }
 }
 
@@ -312,7 +312,7 @@ const BOTTOM_BAR_NAMES_BEFORE_LINK = new Set([
 ]);
 
 function findEntry(list: readonly AppPageEntry[] | null | undefined, id: string): AppPageEntry | undefined {
-  return (list ?? []).find(entry => !!entry && text(entry.id) === id);
+  return (list ?? []).find(entry => !!entry && asText(entry.id) === id);
 }
 
 /** The page name and id a history item points to, or null when it points nowhere. */
@@ -327,7 +327,7 @@ function historyLink(item: NotificationHistoryLink | null | undefined): { name: 
   }
   if (!record || typeof record !== 'object') return null;
   const { pageName, pageId } = record as Record<string, unknown>;
-  const name = text(pageName);
-  const id = text(pageId);
+  const name = asText(pageName);
+  const id = asText(pageId);
   return name && id ? { name, id } : null;
 }

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { provideFakeDevice } from '../platform/device.service.fake';
 import { provideFakePlatformInfo } from '../platform/platform-info.service.fake';
-import { provideFakeRecordStore } from '../services/record-store.service.fake';
+import { provideFakeRecordStore } from '../services/state/record-store.service.fake';
 
 /** The English catalogue as the app ships it. */
 export const ENGLISH: TranslationObject = JSON.parse(readFileSync(resolve(process.cwd(), 'src/assets/i18n/en.json'), 'utf8'));

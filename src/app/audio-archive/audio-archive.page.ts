@@ -16,24 +16,23 @@ import { arrowBackOutline, chatbubblesOutline, musicalNotesOutline, send, shareS
 import { map, Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ShareService } from '../../platform/share.service';
-import { injectAlertsTable } from '../../services/alerts';
-import { AnalyticsService } from '../../services/analytics.service';
+import { injectAlertsTable } from '../../services/pipeline/alerts';
+import { AnalyticsService } from '../../services/backend/analytics.service';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService, isChurchData } from '../../services/event-provider.service';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { isOn } from '../../services/flags';
-import type { ConvertedFeedItem, FeedRow, RssFeedItem, SermonItem } from '../../services/media.models';
-import { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models';
-import { RequestService } from '../../services/request.service';
-import { SermonService } from '../../services/sermon.service';
-import { ToastService } from '../../services/toast.service';
+import type { ConvertedFeedItem, FeedRow, RssFeedItem, SermonItem } from '../../services/models/media.models';
+import { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
+import { SermonService } from '../../services/backend/sermon.service';
+import { ToastService } from '../../services/pipeline/toast.service';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
 import { defineInfiniteScroll } from '../common/ionic-elements';
 import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
-import { MediaCommentPoster, showComments as prepareComments } from '../common/media/media-comments';
-import { audioSourceOf, AudioSource, findPageEntry, LatestRun } from '../common/media/media-source';
+import { MediaCommentPoster, showComments as prepareComments } from '../../services/media/media-comments';
+import { audioSourceOf, AudioSource, findPageEntry } from '../../services/media/media-source';
 import {
   AudioItem,
   categorySelection,
@@ -50,6 +49,8 @@ import {
   xmlRows,
   xmlSelection,
 } from './audio-archive.rules';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { FeedRegistry, readBackRows } from '../../services/media/feed-registry';
 
 /** The page name that makes an Audio page the landing page. */
 const AUDIO_PAGE = 'Audio';
@@ -81,7 +82,6 @@ export class AudioArchivePage implements OnDestroy {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
-  private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
   private readonly app = inject(AppService);
   private readonly share = inject(ShareService);
@@ -126,7 +126,8 @@ export class AudioArchivePage implements OnDestroy {
   readonly morePages = signal(false);
 
   private source: AudioSource | undefined;
-  private readonly runs = new LatestRun();
+  private readonly loads = new PageLoads({ requireStatus: false, quiet: true });
+  private readonly registry = inject(FeedRegistry);
   /** The current load: the church record's, or the reload after a saved comment. */
   private run = 0;
   /** The page counter and the total of the current run's first answer. */
@@ -154,7 +155,7 @@ export class AudioArchivePage implements OnDestroy {
 
   /** Finds the page's entry in a church record and loads its list from the source it names. */
   preparePageData(data: ChurchData): void {
-    const run = (this.run = this.runs.next());
+    const run = (this.run = this.loads.begin());
     const pages = Array.isArray(data.apppages) ? data.apppages : [];
     this.theme.set(data);
     const id = data.church?.ch_id;
@@ -202,11 +203,6 @@ export class AudioArchivePage implements OnDestroy {
     void this.toast.presentToastWithOptions(a.NoAudio, a.WarningMessage, 'warning');
   }
 
-  /** One request with the blocking loader; the answer, or null when it failed. */
-  private fetch<T>(call: Observable<T>): Promise<T | null> {
-    return this.request.run(call, { requireStatus: false, quiet: true });
-  }
-
   /** The first page of a paged source has arrived: the list starts again from it. */
   private firstPage(items: AudioItem[], answered: unknown[], total: unknown): void {
     if (!answered.length) this.noAudio();
@@ -216,15 +212,15 @@ export class AudioArchivePage implements OnDestroy {
   }
 
   async getDBAudio(run: number): Promise<void> {
-    const answer = await this.fetch(this.contentStorePage(1));
-    if (!this.runs.isCurrent(run) || !answer || !isOn(answer.status)) return;
+    const answer = await this.loads.fetch(run, this.contentStorePage(1));
+    if (!this.loads.isCurrent(run) || !answer || !isOn(answer.status)) return;
     const sermons = Array.isArray(answer.sermons) ? answer.sermons : [];
     this.firstPage(contentStoreItems(sermons, this.commentsView), sermons, answer.pages);
   }
 
   async getRss(run: number): Promise<void> {
-    const answer = await this.fetch(this.podcastPage(1));
-    if (!this.runs.isCurrent(run) || !answer || !Array.isArray(answer.audio)) return;
+    const answer = await this.loads.fetch(run, this.podcastPage(1));
+    if (!this.loads.isCurrent(run) || !answer || !Array.isArray(answer.audio)) return;
     this.firstPage(podcastItems(answer.audio, this.commentsView), answer.audio, answer.pages);
   }
 
@@ -237,8 +233,8 @@ export class AudioArchivePage implements OnDestroy {
   }
 
   async getXMLRss(run: number, entry: AppPageEntry): Promise<void> {
-    const answer = await this.fetch(this.sermons.getrss(entry.url ?? ''));
-    if (!this.runs.isCurrent(run)) return;
+    const answer = await this.loads.fetch(run, this.sermons.getrss(entry.url ?? ''));
+    if (!this.loads.isCurrent(run)) return;
     if (!answer) {
       const a = this.alerts();
       void this.toast.presentToastWithOptions(a.AudioURLNotWorking, a.WarningMessage, 'warning');
@@ -259,8 +255,8 @@ export class AudioArchivePage implements OnDestroy {
       kind === 'category'
         ? this.sermons.getFeed(JSON.stringify({ url, method: 'getFeed' })).pipe(map(a => a?.result?.channel?.item))
         : this.sermons.getAllSermons(url).pipe(map(a => a?.data?.item));
-    const answer = await this.fetch(call.pipe(map(items => ({ items }))));
-    if (!this.runs.isCurrent(run)) return;
+    const answer = await this.loads.fetch(run, call.pipe(map(items => ({ items }))));
+    if (!this.loads.isCurrent(run)) return;
     if (!answer) {
       const a = this.alerts();
       void this.toast.presentToastWithOptions(a.error_occured_try_again, a.WarningMessage, 'warning');
@@ -286,13 +282,10 @@ export class AudioArchivePage implements OnDestroy {
 
   /** A refused registration or a failed request ends the run quietly, the list as it was. */
   private async registerAndReadBack(run: number, entry: AppPageEntry, selected: unknown[]): Promise<FeedRow[] | null> {
-    const body = { church_id: this.ch_id(), apppage_id: entry.id, feed_type: 'audio', feed_array: selected };
-    const saved = await this.fetch(this.sermons.create_Audio_Feeds_array(JSON.stringify(body)));
-    if (!this.runs.isCurrent(run) || !saved || !isOn(saved.status)) return null;
-    const answer = await this.fetch(this.sermons.get_feeds(entry.id, 'audio'));
+    const saved = await this.loads.fetch(run, this.registry.registerList(this.ch_id(), entry.id, 'audio', selected));
+    if (!saved || !isOn(saved.status)) return null;
     // A refused read-back is no empty list: the list stays as it was.
-    if (!this.runs.isCurrent(run) || !answer || answer.status === false || !Array.isArray(answer.feed)) return null;
-    return answer.feed;
+    return readBackRows(await this.loads.fetch(run, this.registry.rows('audio', entry.id)));
   }
 
   /**
@@ -319,13 +312,13 @@ export class AudioArchivePage implements OnDestroy {
     try {
       let items: AudioItem[] | null = null;
       if (source === 'podcast') {
-        const answer = await this.fetch(this.podcastPage(page));
+        const answer = await this.loads.fetch(run, this.podcastPage(page));
         if (answer && Array.isArray(answer.audio)) items = podcastItems(answer.audio, this.commentsView);
       } else {
-        const answer = await this.fetch(this.contentStorePage(page));
+        const answer = await this.loads.fetch(run, this.contentStorePage(page));
         if (answer && isOn(answer.status)) items = contentStoreItems(answer.sermons, this.commentsView);
       }
-      if (!this.runs.isCurrent(run)) return;
+      if (!this.loads.isCurrent(run)) return;
       if (items) {
         const list = [...(this.newFeeds() ?? []), ...items];
         this.newFeeds.set(list);
@@ -333,7 +326,7 @@ export class AudioArchivePage implements OnDestroy {
       }
       this.morePages.set(hasNextPage(this.page, this.pages));
     } finally {
-      if (this.runs.isCurrent(run)) this.loadingMore = false;
+      if (this.loads.isCurrent(run)) this.loadingMore = false;
       done();
     }
   }

@@ -1,5 +1,5 @@
-import type { FeedComment, FeedRow } from '../../services/media.models';
-import type { ShownComment } from '../common/media/media-comments';
+import type { FeedComment, FeedRow } from '../../services/models/media.models';
+import type { ShownComment } from '../../services/media/media-comments';
 import {
   categorySelection,
   contentStoreItems,

@@ -1,12 +1,9 @@
-import { webLinkOrEmpty } from '../common/media/embed-rules';
-import type { ShownComment } from '../common/media/media-comments';
-import { enclosureUrl, hasAudioLinkField, matchRows, MediaListItem, textOf, firstLink } from '../common/media/media-source';
-import type { CmsSermonRecord, ConvertedFeedItem, FeedRow, RssFeedItem, SermonItem } from '../../services/media.models';
+import { webLinkOrEmpty } from '../../services/media/embed-rules';
+import type { ShownComment } from '../../services/media/media-comments';
+import { enclosureUrl, hasAudioLinkField, matchRows, MediaListItem, textOf, firstLink } from '../../services/media/media-source';
+import type { CmsSermonRecord, ConvertedFeedItem, FeedRow, RssFeedItem, SermonItem } from '../../services/models/media.models';
+import { EXTENSION_CHECK_CHURCH, OWN_IMAGE_CHURCH } from '../../services/state/church-ids';
 
-/** Church 1124 shows a player only for addresses that name an audio file type. */
-export const EXTENSION_CHECK_CHURCH = '1124';
-/** Church 1547 marks its cards with its own picture instead of the notes icon. */
-export const OWN_IMAGE_CHURCH = '1547';
 
 /**
  * Any character followed by an audio file type, anywhere in the address: "sermon.mp3?dl=1" and

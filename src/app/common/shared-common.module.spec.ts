@@ -7,7 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
-import { provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { ExpandableComponent } from './expandable/expandable.component';
 import { FooterMobileComponent } from './footer-mobile/footer-mobile.component';
 import { FooterComponent } from './footer/footer.component';

@@ -1,4 +1,4 @@
-import { AppPageEntry, ChurchData, ChurchRecord, HomeCard } from '../../services/models';
+import { AppPageEntry, ChurchData, ChurchRecord, HomeCard } from '../../services/models/models';
 
 export interface RssItem {
   title?: string;

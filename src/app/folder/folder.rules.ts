@@ -1,13 +1,13 @@
 import { countdownLines, TimeRemaining } from '../../services/countdown';
 import { isCssColour } from '../../services/colour';
 import { isOff, isOn, readFlag } from '../../services/flags';
-import { CategoryFeedPost, FeedValue } from '../../services/media.models';
-import { AppPageEntry, HomeCard } from '../../services/models';
-import { firstSrcAddress, parseCategoryFeed } from '../../services/sermon.service';
+import { CategoryFeedPost, FeedValue } from '../../services/models/media.models';
+import { AppPageEntry, HomeCard } from '../../services/models/models';
+import { firstSrcAddress, parseCategoryFeed } from '../../services/backend/sermon.service';
 import { jsonValue } from '../../services/json-text';
+import { asText } from '../../services/text';
+import { FEED_FOLDER_CHURCH } from '../../services/state/church-ids';
 
-/** Church 994 shows its folder 3459 as two lists of posts from its web site instead of cards. */
-export const FEED_FOLDER_CHURCH = '994';
 export const FEED_FOLDER_ID = '3459';
 
 /** Background of a card or post without an image of its own. */
@@ -19,16 +19,15 @@ export const FOLDER_CARD_KINDS = ['countdown', 'quote', 'standard'] as const;
 /** The class that hides a card in both layouts. */
 export const HIDDEN_CARD_CLASS = 'folder-card--hidden';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 export function isFeedFolder(churchId: unknown, entryId: unknown): boolean {
-  return text(churchId) === FEED_FOLDER_CHURCH && text(entryId) === FEED_FOLDER_ID;
+  return asText(churchId) === FEED_FOLDER_CHURCH && asText(entryId) === FEED_FOLDER_ID;
 }
 
 /** The folder's entry: the first whose id is exactly `folderId`. */
 export function findFolderEntry(pages: readonly AppPageEntry[] | null | undefined, folderId: string | null | undefined): AppPageEntry | undefined {
   if (!folderId || !Array.isArray(pages)) return undefined;
-  return pages.find(page => !!page && text(page.id) === folderId);
+  return pages.find(page => !!page && asText(page.id) === folderId);
 }
 
 export function isFolderCardKind(kind: unknown): boolean {
@@ -56,12 +55,12 @@ export function cardDivClass(card: HomeCard): string {
 
 /** The card shows its title unless it has none or `hide_title_on_card` is set. */
 export function showsTitle(card: Pick<HomeCard, 'title' | 'hide_title_on_card'>): boolean {
-  return !!text(card.title) && !isOn(card.hide_title_on_card);
+  return !!asText(card.title) && !isOn(card.hide_title_on_card);
 }
 
 /** A badge shows only when it has a label and `transparent_badge` is a real flag. */
 export function badgeStyle(card: Pick<HomeCard, 'badge' | 'transparent_badge'>): 'solid' | 'outline' | null {
-  if (!text(card.badge)) return null;
+  if (!asText(card.badge)) return null;
   const transparent = readFlag(card.transparent_badge);
   if (transparent === undefined) return null;
   return transparent ? 'outline' : 'solid';
@@ -73,14 +72,14 @@ export function badgeStyle(card: Pick<HomeCard, 'badge' | 'transparent_badge'>):
  * only once they read as colours; anything else gives no layer.
  */
 export function getGradient(color_one: unknown, bg_color: unknown): string | null {
-  const background = text(bg_color).trim();
+  const background = asText(bg_color).trim();
   if (background === '') return isCssColour(color_one) ? `linear-gradient(rgba(255,0,0,0), ${color_one.trim()})` : null;
   return isCssColour(background) ? background : null;
 }
 
 /** An address that may be opened or shown: http and https only. */
 export function webLink(address: unknown): string | null {
-  const value = text(address).trim();
+  const value = asText(address).trim();
   if (!/^https?:\/\//i.test(value)) return null;
   try {
     const url = new URL(value);
@@ -145,7 +144,7 @@ const firstText = (values: FeedValue[] | undefined): string => (typeof values?.[
 export function matchPostLink(title: string, link: string, links: readonly FeedPostLink[]): string | null {
   let match: string | null = null;
   for (const entry of links) {
-    if (text(entry.title) === title && text(entry.link_match) === link) match = text(entry.link);
+    if (asText(entry.title) === title && asText(entry.link_match) === link) match = asText(entry.link);
   }
   return match === null ? null : webLink(match);
 }

@@ -5,11 +5,11 @@ import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { EventProviderService } from '../../services/event-provider.service';
-import { ChurchData } from '../../services/models';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { ChurchData } from '../../services/models/models';
 import { PageDispatcher } from '../../services/page-dispatcher.service';
-import { RecordStoreService } from '../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { HistoryPage } from './history.page';
 import { NotificationHistoryItem } from './history.rules';
 
@@ -137,6 +137,27 @@ describe('HistoryPage list', () => {
     o.page.ionViewWillEnter();
     shown(o, [item('1'), item('2')]);
     expect(titles(o)).toEqual(['Title 2', 'Title 1']);
+  });
+
+  it('keeps the newest list when an older load answers after it', () => {
+    const o = open();
+    o.publish();
+    o.page.getNotifications();
+    const [older, newer] = o.http.match(LIST);
+    newer.flush({ status: true, notifications: [item('2')] });
+    older.flush({ status: true, notifications: [item('1')] });
+    o.render();
+    expect(titles(o)).toEqual(['Title 2']);
+  });
+
+  it('a list that answers after the history was cleared stays cleared', () => {
+    const o = open();
+    o.publish();
+    o.page.clearHistory();
+    o.http.expectOne(CLEAR).flush({ status: true });
+    o.http.expectOne(LIST).flush({ status: true, notifications: [item('1')] });
+    o.render();
+    expect(titles(o)).toEqual([]);
   });
 
   it('shows the date of each entry and its message', () => {

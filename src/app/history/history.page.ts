@@ -4,13 +4,15 @@ import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIc
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, closeOutline, refreshOutline } from 'ionicons/icons';
-import { ApiService } from '../../services/api.service';
+import { ApiService } from '../../services/backend/api.service';
 import { AppService } from '../../services/app.service';
-import { EventProviderService, isChurchData } from '../../services/event-provider.service';
-import { DEVICE_ID_KEY, MESSAGES_KEY, MESSAGES_RECORD_KEY, PUSH_TOKEN_KEY } from '../../services/firebase.service';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { DEVICE_ID_KEY, MESSAGES_KEY, MESSAGES_RECORD_KEY, PUSH_TOKEN_KEY } from '../../services/backend/firebase.service';
 import { PageDispatcher } from '../../services/page-dispatcher.service';
-import { RecordStoreService } from '../../services/record-store.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
 import { historyToShow, NotificationHistoryItem } from './history.rules';
+import { strings } from '../../services/state/stores';
+import { PageLoads } from '../../services/pipeline/page-loads';
 
 /**
  * The push notifications the church sent to this device, newest first. Entries can be removed one
@@ -28,6 +30,8 @@ export class HistoryPage {
   private readonly dates = inject(AppService);
   private readonly dispatcher = inject(PageDispatcher);
   private readonly records = inject(RecordStoreService);
+  /** List loads and removals: only the newest answer changes the list. */
+  private readonly loads = new PageLoads();
 
   readonly notifications = signal<NotificationHistoryItem[]>([]);
   private churchId: string | undefined;
@@ -56,13 +60,12 @@ export class HistoryPage {
   getNotifications(): void {
     const device_id = deviceId();
     if (!device_id) return;
-    const device_token = localStorage.getItem(PUSH_TOKEN_KEY);
+    const device_token = strings.get(PUSH_TOKEN_KEY);
     const body = { church_id: this.churchId, device_id, ...(device_token ? { device_token } : {}) };
-    this.api.getNotifications(JSON.stringify(body)).subscribe({
-      next: answer => {
-        if (answer?.status === true) this.notifications.set(historyToShow(answer['notifications']));
+    this.loads.watch(this.loads.begin(), this.api.getNotifications(JSON.stringify(body)), {
+      answered: answer => {
+        if (answer?.status === true) this.notifications.set(historyToShow(answer.notifications));
       },
-      error: () => undefined,
     });
   }
 
@@ -70,19 +73,20 @@ export class HistoryPage {
   removeNotification(id: string): void {
     const device_id = deviceId();
     if (!device_id) return;
-    this.api.removeNotification(id, device_id).subscribe({
-      next: answer => {
+    this.loads.watch(this.loads.begin(), this.api.removeNotification(id, device_id), {
+      answered: answer => {
         if (answer?.status === true) this.getNotifications();
       },
-      error: () => undefined,
     });
   }
 
   /** Empties the list here, both stored copies of the received messages, and this device's history at the backend. */
   clearHistory(): void {
     this.notifications.set([]);
+    // A list still on its way predates the clearing.
+    this.loads.begin();
     void this.records.remove(MESSAGES_RECORD_KEY).catch(() => undefined);
-    localStorage.removeItem(MESSAGES_KEY);
+    strings.remove(MESSAGES_KEY);
     const device_id = deviceId();
     if (device_id) this.api.clearNotificationHistory(this.churchId, device_id).subscribe({ error: () => undefined });
   }
@@ -96,4 +100,4 @@ export class HistoryPage {
   }
 }
 
-const deviceId = () => localStorage.getItem(DEVICE_ID_KEY) || '';
+const deviceId = () => strings.get(DEVICE_ID_KEY) || '';

@@ -6,11 +6,11 @@ import { By } from '@angular/platform-browser';
 import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService } from '../../services/event-provider.service';
-import { IdService } from '../../services/id.service';
-import { ChurchRecord } from '../../services/models';
-import { RecordStoreService } from '../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { IdService } from '../../services/state/id.service';
+import { ChurchRecord } from '../../services/models/models';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { HomeTabsPage } from './home-tabs.page';
 
 @Component({ selector: 'app-child', template: 'child' })

@@ -6,11 +6,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService } from '../../services/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { isOff } from '../../services/flags';
-import { IdService } from '../../services/id.service';
-import { ChurchRecord } from '../../services/models';
-import { RecordStoreService } from '../../services/record-store.service';
+import { IdService } from '../../services/state/id.service';
+import { ChurchRecord } from '../../services/models/models';
+import { RecordStoreService } from '../../services/state/record-store.service';
 import { CHAT_TAB, DEFAULT_HOME_TABS, FEED_TAB, HOME_TAB, HomeTabEntry, parseHomeTabs } from './home-tabs.rules';
 
 const FRAME = 'home-tabs';
@@ -89,7 +89,7 @@ export class HomeTabsPage {
   async getChurch(): Promise<void> {
     let record: ChurchRecord | null;
     try {
-      record = await this.records.get<ChurchRecord>('theme');
+      record = await this.records.get('theme');
     } catch {
       return;
     }

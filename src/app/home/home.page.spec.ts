@@ -4,10 +4,10 @@ import { provideRouter, Router } from '@angular/router';
 import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
-import { AnalyticsService } from '../../services/analytics.service';
-import { EventProviderService } from '../../services/event-provider.service';
-import { IdService } from '../../services/id.service';
-import { AppPageEntry, ChurchData, ChurchRecord, HomeCard } from '../../services/models';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { IdService } from '../../services/state/id.service';
+import { AppPageEntry, ChurchData, ChurchRecord, HomeCard } from '../../services/models/models';
 import { providePageTesting, recordNavigations, settle } from '../../testing/page-testing';
 import { HomePage } from './home.page';
 

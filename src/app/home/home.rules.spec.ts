@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import { AppPageEntry, HomeCard } from '../../services/models';
+import { AppPageEntry, HomeCard } from '../../services/models/models';
 import {
   backgroundImage,
   backgroundVideo,

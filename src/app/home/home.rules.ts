@@ -2,8 +2,9 @@ import { environment } from '../../environments/environment';
 import { isCssColour } from '../../services/colour';
 import { CountdownCard } from '../../services/countdown';
 import { readFlag } from '../../services/flags';
-import { AppPageEntry, HomeCard } from '../../services/models';
+import { AppPageEntry, HomeCard } from '../../services/models/models';
 import { parseJson } from '../../services/json-text';
+import { asText } from '../../services/text';
 
 /** A designed card as the home page shows it: the church's fields plus what the page works out. */
 export interface ShownCard extends HomeCard, CountdownCard {
@@ -47,7 +48,6 @@ export const DEFAULT_CARD_BACKGROUND = 'assets/img/live_stream_bg_2.jpg';
 const CARD_KINDS = ['quote', 'standard', 'countdown'] as const;
 export type CardKind = (typeof CARD_KINDS)[number];
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 /** The card kinds the page draws below the hero card. */
 export function cardKind(card: HomeCard): CardKind | undefined {
@@ -97,7 +97,7 @@ export function prepareCards(cards: unknown): ShownCard[] {
 
 /** The badge's look: only the flags "true" (outlined) and "false" (solid) show a badge. */
 export function badgeStyle(card: HomeCard): 'solid' | 'outline' | undefined {
-  if (!text(card.badge).trim()) return undefined;
+  if (!asText(card.badge).trim()) return undefined;
   if (card.transparent_badge === 'true') return 'outline';
   if (card.transparent_badge === 'false') return 'solid';
   return undefined;
@@ -111,16 +111,16 @@ export function sideMenuData(pages: readonly AppPageEntry[]): SideMenuData | und
   const record = data as Record<string, unknown>;
   const links = Array.isArray(record['links']) ? record['links'] : [];
   return {
-    title: text(record['title']),
-    subtitle: text(record['subtitle']),
+    title: asText(record['title']),
+    subtitle: asText(record['subtitle']),
     links: links
       .filter((link): link is Record<string, unknown> => !!link && typeof link === 'object')
       .map(link => ({
-        title: text(link['title']),
-        link: text(link['link']),
-        id: text(link['id']),
-        icon_name: text(link['icon_name']),
-        default_icon_name: text(link['default_icon_name']),
+        title: asText(link['title']),
+        link: asText(link['link']),
+        id: asText(link['id']),
+        icon_name: asText(link['icon_name']),
+        default_icon_name: asText(link['default_icon_name']),
       })),
   };
 }
@@ -149,9 +149,9 @@ export function socialLinks(json: unknown): SocialLink[] | undefined {
   return list
     .filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object')
     .map(entry => {
-      const icon_name = text(entry['icon_name']);
-      const name = text(entry['name']);
-      return { icon_name, link: text(entry['link']), name: name === '' ? (ICON_NAMES[icon_name] ?? '') : name };
+      const icon_name = asText(entry['icon_name']);
+      const name = asText(entry['name']);
+      return { icon_name, link: asText(entry['link']), name: name === '' ? (ICON_NAMES[icon_name] ?? '') : name };
     })
     .filter(entry => !DROPPED_ICONS.includes(entry.icon_name));
 }
@@ -170,7 +170,7 @@ export function linkIcon(link: SideMenuLink, storageHost: string = environment.s
 
 /** The address when it is an absolute http(s) address, else null. */
 export function httpAddress(value: unknown): string | null {
-  const candidate = text(value).trim();
+  const candidate = asText(value).trim();
   if (!/^https?:\/\//i.test(candidate)) return null;
   try {
     const url = new URL(candidate);
@@ -185,7 +185,7 @@ export function httpAddress(value: unknown): string | null {
  * address, the app's default image when the card names none, nothing for any other address.
  */
 export function backgroundImage(card: HomeCard): string | null {
-  const background = text(card.background).trim();
+  const background = asText(card.background).trim();
   if (!background) return `url("${DEFAULT_CARD_BACKGROUND}")`;
   const address = httpAddress(background);
   // URL.href percent-encodes quotes; escaping again keeps the value one quoted address regardless.
@@ -202,8 +202,8 @@ export function backgroundVideo(card: HomeCard): string | null {
  * `color_one`. Only values that are colours are used; anything else gives no background.
  */
 export function gradient(color_one: unknown, bg_color: unknown): string | null {
-  const layer = text(bg_color).trim();
+  const layer = asText(bg_color).trim();
   if (layer !== '') return isCssColour(layer) ? layer : null;
-  const bottom = text(color_one).trim();
+  const bottom = asText(color_one).trim();
   return isCssColour(bottom) ? `linear-gradient(rgba(255,0,0,0), ${bottom})` : null;
 }

@@ -10,20 +10,20 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, personCircleOutline, send } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { injectAlertsTable } from '../../services/alerts';
-import { AnalyticsService } from '../../services/analytics.service';
-import { Answer, ApiService } from '../../services/api.service';
+import { injectAlertsTable } from '../../services/pipeline/alerts';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { ApiService } from '../../services/backend/api.service';
+import { Answer } from '../../services/backend/backend-access';
 import { AppService } from '../../services/app.service';
-import { AuthService, isLoginRecord } from '../../services/auth.service';
+import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService, isChurchData } from '../../services/event-provider.service';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { isOn } from '../../services/flags';
-import { ChurchData, IsHomeEnable, LoginRecord } from '../../services/models';
-import { RequestService } from '../../services/request.service';
-import { ToastService } from '../../services/toast.service';
-import { EmbedTarget, MediaEmbedRules } from '../common/media/embed-rules';
-import { LatestRun } from '../common/media/media-source';
-import { ShownComment } from '../common/media/media-comments';
+import { ChurchData, IsHomeEnable, LoginRecord } from '../../services/models/models';
+import { RequestService } from '../../services/pipeline/request.service';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { EmbedTarget, MediaEmbedRules } from '../../services/media/embed-rules';
+import { ShownComment } from '../../services/media/media-comments';
 import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
 import {
@@ -39,6 +39,8 @@ import {
   START_CHECK_MS,
   storedChurchZone,
 } from './live-stream.rules';
+import { strings } from '../../services/state/stores';
+import { PageLoads } from '../../services/pipeline/page-loads';
 
 /** The record as the page shows it: the church's stream with its start. */
 export type ShownLiveStream = LiveStreamRecord & { start: Dayjs | null; scheduleText: string };
@@ -71,7 +73,7 @@ export class LiveStreamPage implements OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly alerts = injectAlertsTable();
   /** A load and a comment refresh may overlap: only the answer of the latest counts. */
-  private readonly runs = new LatestRun();
+  private readonly loads = new PageLoads();
 
   /** Inside the home-tabs frame the frame's header shows, not the page's own. */
   readonly page_in_home_tabs: boolean;
@@ -135,12 +137,12 @@ export class LiveStreamPage implements OnDestroy {
   private left(): void {
     this.stopTimer();
     // An answer still on its way belongs to the showing that ended.
-    this.runs.next();
+    this.loads.begin();
   }
 
   /** The church's time zone: from the church record when it is known, else from the stored one. */
   private churchZone(): string | null {
-    return churchZoneOf(this.theme()) ?? storedChurchZone(localStorage.getItem('church_data'));
+    return churchZoneOf(this.theme()) ?? storedChurchZone(strings.get('church_data'));
   }
 
   /** Loads the record and its comments, without the loader. */
@@ -153,23 +155,18 @@ export class LiveStreamPage implements OnDestroy {
     this.fetch(answer => (this.liveStreamData() ? this.showComments(answer) : this.showRecord(answer)));
   }
 
+  /** A refusal leaves the page as it is; a failure says so; only the newest request counts. */
   private fetch(show: (answer: Answer) => void): void {
-    const run = this.runs.next();
-    this.api
-      .liveStream(this.ch_id())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: answer => {
-          if (!this.runs.isCurrent(run) || !isOn(answer?.status)) return;
-          show(answer);
-          this.startTest();
-          void this.getUser();
-        },
-        error: () => {
-          if (!this.runs.isCurrent(run)) return;
-          void this.toast.presentToastWithOptions(this.alerts().error_occured_try_again, this.alerts().WarningMessage, 'warning');
-        },
-      });
+    const run = this.loads.begin();
+    this.loads.watch(run, this.api.liveStream(this.ch_id()).pipe(takeUntilDestroyed(this.destroyRef)), {
+      answered: answer => {
+        if (!isOn(answer?.status)) return;
+        show(answer);
+        this.startTest();
+        void this.getUser();
+      },
+      failed: () => void this.toast.presentToastWithOptions(this.alerts().error_occured_try_again, this.alerts().WarningMessage, 'warning'),
+    });
   }
 
   private showRecord(answer: Answer): void {

@@ -1,8 +1,10 @@
 import type { Dayjs } from 'dayjs';
 import type { AppService } from '../../services/app.service';
-import { eventMoment, knownZone } from '../../services/events.service';
+import { eventMoment, knownZone } from '../../services/backend/events.service';
 import { parseJson } from '../../services/json-text';
-import { localStamp, ShownComment, showComments } from '../common/media/media-comments';
+import { localStamp, ShownComment, showComments } from '../../services/media/media-comments';
+import type { LiveCommentRecord, LiveStreamRecord } from '../../services/models/api.models';
+export type { LiveCommentRecord, LiveStreamRecord };
 
 /** How often a waiting page looks whether the stream has started. */
 export const START_CHECK_MS = 30_000;
@@ -10,26 +12,7 @@ export const START_CHECK_MS = 30_000;
 /** The page's name in its visit records. */
 export const LIVE_STREAM_MODULE = 'Live Stream';
 
-/** The church's stream as `/churchs/livestream` answers it. */
-export interface LiveStreamRecord {
-  id?: string | number;
-  /** The media link the church entered. */
-  url?: string;
-  /** ISO 8601 text; without an offset a time of the device's zone. */
-  schedule?: string;
-  poster?: string;
-  [field: string]: unknown;
-}
 
-/** One comment of the live chat. */
-export interface LiveCommentRecord {
-  first_last_name?: string;
-  /** As typed, or JSON text of it. */
-  comments?: unknown;
-  /** ISO 8601 text stamped by the backend. */
-  comment_time?: string;
-  [field: string]: unknown;
-}
 
 /** The time zone of a church record (`{church: {timezone}}`) when it names one the platform knows. */
 export function churchZoneOf(data: unknown): string | null {

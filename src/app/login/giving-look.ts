@@ -1,6 +1,6 @@
 import { DestroyRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EventProviderService } from '../../services/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 
 /**
  * Keeps the giving pages' colour and style on the log-in and sign-up pages: each time the header

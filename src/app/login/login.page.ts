@@ -6,18 +6,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { injectAlertsTable } from '../../services/alerts';
-import { Answer, ApiService } from '../../services/api.service';
-import { AuthService, loginRecordFrom } from '../../services/auth.service';
-import { EventProviderService } from '../../services/event-provider.service';
+import { injectAlertsTable } from '../../services/pipeline/alerts';
+import { ApiService } from '../../services/backend/api.service';
+import { Answer } from '../../services/backend/backend-access';
+import { AuthService, loginRecordFrom } from '../../services/backend/auth.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { isOn } from '../../services/flags';
-import { IdService } from '../../services/id.service';
-import { LoaderService } from '../../services/loader.service';
+import { IdService } from '../../services/state/id.service';
+import { LoaderService } from '../../services/pipeline/loader.service';
 import { LogoServiceService } from '../../services/logo-service.service';
-import { ChurchRecord } from '../../services/models';
-import { RecordStoreService } from '../../services/record-store.service';
-import { RequestService } from '../../services/request.service';
-import { ToastService } from '../../services/toast.service';
+import { ChurchRecord } from '../../services/models/models';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { RequestService } from '../../services/pipeline/request.service';
+import { ToastService } from '../../services/pipeline/toast.service';
 import { isBuilderHost, PAGE_LOCATION } from '../start-up.rules';
 import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from './giving-look';
@@ -32,7 +33,6 @@ import {
   isEmailAddress,
   isGiving,
   keyAllowed,
-  KESTRA_CHURCH,
   LoginParams,
   maxDigitsOf,
   NO_MEMBER_CODE,
@@ -40,6 +40,8 @@ import {
   signupHandoff,
   WRONG_CODE_MESSAGE,
 } from './login.rules';
+import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
+import { strings } from '../../services/state/stores';
 
 type Step = 'login' | 'security';
 
@@ -83,12 +85,12 @@ export class LoginPage {
   readonly complete_num = signal('');
   readonly church_id = signal<string>('');
   readonly theme = signal<ChurchRecord | null>(null);
-  readonly device_id = localStorage.getItem('device_id');
+  readonly device_id = strings.get('device_id');
   readonly codeField = signal('');
   readonly securityCode = signal('');
   readonly show_footer: boolean;
 
-  readonly isKestra = computed(() => this.church_id() === KESTRA_CHURCH);
+  readonly isKestra = computed(() => this.church_id() === BIBLE_FIRST_CHURCH);
   readonly logos = computed(() => (this.isKestra() ? {} : cardLogos(this.theme())));
   private domainAnswered = false;
 
@@ -129,7 +131,7 @@ export class LoginPage {
   }
 
   private async readTheme() {
-    const theme = await this.records.get<ChurchRecord>('theme').catch(() => null);
+    const theme = await this.records.get('theme').catch(() => null);
     this.theme.set(theme);
     if (theme?.ch_id && !this.domainAnswered) this.church_id.set(String(theme.ch_id));
   }
@@ -164,7 +166,7 @@ export class LoginPage {
   async next() {
     const typed = this.userPhone();
     const a = this.alerts();
-    if (typed === DEBUG_NUMBER && !environment.production) this.numberField.set(localStorage.getItem('fcm_token') ?? '');
+    if (typed === DEBUG_NUMBER && !environment.production) this.numberField.set(strings.get('fcm_token') ?? '');
     if (!typed) return this.warn(a.phone_required);
     const phone = isDigits(typed);
     if (!phone && !isEmailAddress(typed)) return this.warn(a.incorrect_email);
@@ -215,7 +217,7 @@ export class LoginPage {
       ...(fromEmail ? { email: typed } : { phone_number: typed }),
       code,
       churchid: this.church_id(),
-      fcm_token: localStorage.getItem('fcm_token'),
+      fcm_token: strings.get('fcm_token'),
     };
     const answer = await this.request.run(this.auth.verifyOTP(body, fromEmail), { requireStatus: false, errorMessage: a.error_occured_try_again });
     if (!answer) return;
@@ -243,7 +245,7 @@ export class LoginPage {
     }
     if (this.params.page) void this.router.navigateByUrl(this.params.page);
     else this.location.back();
-    const theme = await this.records.get<ChurchRecord>('theme').catch(() => null);
+    const theme = await this.records.get('theme').catch(() => null);
     if (this.device_id) {
       this.auth
         .createPersonToken({ church_id: theme?.ch_id ?? this.church_id(), device_id: this.device_id, account_donor_id: record.user?.id })

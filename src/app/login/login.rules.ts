@@ -1,4 +1,6 @@
-import { ChurchRecord } from '../../services/models';
+import { ChurchRecord } from '../../services/models/models';
+import type { CountryCodeEntry } from '../../services/models/api.models';
+export type { CountryCodeEntry };
 
 /** The route parameters with which the giving pages open the log-in (all optional). */
 export interface LoginParams {
@@ -21,14 +23,7 @@ export interface SignupHandoff {
   app_style?: string;
 }
 
-/** One entry of `/churchs/getcountrycodes`. */
-export interface CountryCodeEntry {
-  iso3: string;
-  phonecode: string;
-  max_digits: string;
-}
 
-export const KESTRA_CHURCH = '1000';
 export const DEFAULT_MAX_DIGITS = 10;
 /** The backend's refusal of a wrong or used code. */
 export const WRONG_CODE_MESSAGE = 'No Record Found';

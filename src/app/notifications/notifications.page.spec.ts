@@ -5,9 +5,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { EventProviderService } from '../../services/event-provider.service';
-import { ChurchData } from '../../services/models';
-import { provideFakeRecordStore } from '../../services/record-store.service.fake';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { ChurchData } from '../../services/models/models';
+import { provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { NotificationsPage } from './notifications.page';
 
 const notifications = () => import('./notifications.module').then(m => m.NotificationsPageModule);

@@ -5,11 +5,11 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonTabBar, IonTabB
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { EventProviderService, isChurchData } from '../../services/event-provider.service';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 
 /** The side menu's id, and the church whose back arrow opens it. */
 const SIDE_MENU_ID = 'sidebar';
-const BIBLE_FIRST_CHURCH = '1000';
 
 /** The frame of the notifications: a header with a back arrow and one tab, the history. */
 @Component({

@@ -30,18 +30,17 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { CameraService, PhotoResult } from '../../platform/camera.service';
-import { AnalyticsService } from '../../services/analytics.service';
-import { ApiService } from '../../services/api.service';
-import { AuthService, isLoginRecord } from '../../services/auth.service';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { ApiService } from '../../services/backend/api.service';
+import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService } from '../../services/event-provider.service';
-import { AccountDonor, AppPageEntry, ChurchRecord, IsHomeEnable, LoginRecord } from '../../services/models';
-import { RecordStoreService } from '../../services/record-store.service';
-import { RequestService } from '../../services/request.service';
-import { ToastService } from '../../services/toast.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { AccountDonor, AppPageEntry, ChurchRecord, IsHomeEnable, LoginRecord } from '../../services/models/models';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { RequestService } from '../../services/pipeline/request.service';
+import { ToastService } from '../../services/pipeline/toast.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { KESTRA_CHURCH_ID } from '../common/footer/placement';
 import {
   dobText,
   formFrom,
@@ -56,6 +55,7 @@ import {
   updateRequest,
   VOLUNTEER_OPTIONS,
 } from './profile.rules';
+import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 
 /** English texts of the photo refusals, shown until the catalogue is loaded. */
 const PHOTO_MESSAGES = {
@@ -131,7 +131,7 @@ export class ProfilePage implements OnInit {
   private pageEntry: AppPageEntry | undefined;
   private pageLabel = '';
 
-  readonly isKestra = computed(() => String(this.theme()?.ch_id ?? '') === KESTRA_CHURCH_ID);
+  readonly isKestra = computed(() => String(this.theme()?.ch_id ?? '') === BIBLE_FIRST_CHURCH);
   readonly isLanding = computed(() => this.enable_home().next_page === 'Profile');
   readonly dobShown = computed(() => dobText(this.form().dob));
   readonly dobValue = computed(() => pickedDate(this.form().dob ?? undefined));
@@ -163,7 +163,7 @@ export class ProfilePage implements OnInit {
 
   /** Fills the form from the stored login, or leaves for the log-in page when nobody is logged in. */
   private async loadMember(): Promise<void> {
-    const stored = await this.records.get<unknown>('user').catch(() => null);
+    const stored = await this.records.get('user').catch(() => null);
     if (!isLoginRecord(stored) || !stored.user || (stored.user as unknown) === 'guest') {
       this.profile_detail.set(undefined);
       await this.router.navigateByUrl('/login');
@@ -176,13 +176,13 @@ export class ProfilePage implements OnInit {
   }
 
   async getDesign(): Promise<void> {
-    const theme = await this.records.get<ChurchRecord>('theme').catch(() => null);
+    const theme = await this.records.get('theme').catch(() => null);
     this.theme.set(theme ?? undefined);
     await this.getAppPages();
   }
 
   async getAppPages(): Promise<void> {
-    const pages = await this.records.get<AppPageEntry[]>('app_pages').catch(() => null);
+    const pages = await this.records.get('app_pages').catch(() => null);
     if (!Array.isArray(pages)) {
       this.pageEntry = undefined;
       this.pageLabel = '';
@@ -266,7 +266,7 @@ export class ProfilePage implements OnInit {
     const saved = answer?.['account_donor'] as AccountDonor | undefined;
     if (answer && saved && typeof saved === 'object') {
       // The pipeline may have renewed the tokens while the page was open: keep the stored ones.
-      const now = await this.records.get<unknown>('user').catch(() => null);
+      const now = await this.records.get('user').catch(() => null);
       await this.auth.storeUser(loginAfterSave(isLoginRecord(now) ? now : record, saved));
       await this.loadMember();
       await this.getDesign();

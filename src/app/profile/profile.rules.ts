@@ -1,4 +1,4 @@
-import { AccountDonor, LoginRecord } from '../../services/models';
+import { AccountDonor, LoginRecord } from '../../services/models/models';
 
 /** The member's fields that the form edits; a field the member record lacks stays undefined. */
 export interface ProfileForm {

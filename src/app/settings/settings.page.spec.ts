@@ -9,14 +9,14 @@ import { FakePlatformInfoService, provideFakePlatformInfo } from '../../platform
 import { provideFakeShare } from '../../platform/share.service.fake';
 import { StatusBarService } from '../../platform/status-bar.service';
 import { FakeStatusBarService, provideFakeStatusBar } from '../../platform/status-bar.service.fake';
-import { ApiService } from '../../services/api.service';
+import { ApiService } from '../../services/backend/api.service';
 import { DarkModeService } from '../../services/dark-mode.service';
-import { EventProviderService } from '../../services/event-provider.service';
-import { provideFakeLoader } from '../../services/loader.service.fake';
-import { RecordStoreService } from '../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
-import { ToastService } from '../../services/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/toast.service.fake';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { settle, useEnglish } from '../../testing/page-testing';
 import { DARK_STATUS_BAR, LIGHT_STATUS_BAR, SettingsPage } from './settings.page';
 

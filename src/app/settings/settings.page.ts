@@ -26,18 +26,16 @@ import { BrowserService } from '../../platform/browser.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
 import { StatusBarService } from '../../platform/status-bar.service';
-import { ApiService } from '../../services/api.service';
+import { ApiService } from '../../services/backend/api.service';
 import { DarkModeService } from '../../services/dark-mode.service';
-import { EventProviderService } from '../../services/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { readFlag } from '../../services/flags';
-import { ChurchRecord } from '../../services/models';
-import { RecordStoreService } from '../../services/record-store.service';
-import { RequestService } from '../../services/request.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { RequestService } from '../../services/pipeline/request.service';
 import { BibleTranslationsComponent } from '../common/bible-translations/bible-translations.component';
 import { EmailComponent } from '../common/email/email.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { KESTRA_CHURCH_ID } from '../common/footer/placement';
 import {
   KESTRA_LINKS,
   kestraLanguageName,
@@ -47,6 +45,9 @@ import {
   SHARE_TEXT,
   STORED_PRAYERWALL_KEY,
 } from './settings.rules';
+import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
+import { strings } from '../../services/state/stores';
+import { PageLoads } from '../../services/pipeline/page-loads';
 
 /** Status bar colours of the two looks. */
 export const DARK_STATUS_BAR = '#292929';
@@ -88,6 +89,9 @@ type ToggleEvent = CustomEvent<{ checked: boolean }>;
 export class SettingsPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
+  /** The topic list and the prayer-wall switch: only the newest answer of each is shown. */
+  private readonly topicLoads = new PageLoads({ loader: false, quiet: true });
+  private readonly toggleLoads = new PageLoads({ quiet: true });
   private readonly darkModeService = inject(DarkModeService);
   private readonly events = inject(EventProviderService);
   private readonly statusBar = inject(StatusBarService);
@@ -108,7 +112,7 @@ export class SettingsPage implements OnInit {
   readonly shownLanguage = signal('');
   readonly ch_id = signal<string | undefined>(undefined);
   readonly topics = signal<PushTopic[] | undefined>(undefined);
-  readonly isKestra = computed(() => this.ch_id() === KESTRA_CHURCH_ID);
+  readonly isKestra = computed(() => this.ch_id() === BIBLE_FIRST_CHURCH);
   private device_id: string | null = null;
 
   constructor() {
@@ -117,14 +121,14 @@ export class SettingsPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.darkMode.set(this.darkModeService.getDark_mode());
-    this.prayerwall_notofication_enable.set(localStorage.getItem(STORED_PRAYERWALL_KEY) === 'true');
-    this.shownLanguage.set(languageName(localStorage.getItem('app_language')));
-    const theme = await this.records.get<ChurchRecord>('theme').catch(() => null);
+    this.prayerwall_notofication_enable.set(strings.get(STORED_PRAYERWALL_KEY) === 'true');
+    this.shownLanguage.set(languageName(strings.get('app_language')));
+    const theme = await this.records.get('theme').catch(() => null);
     if (!theme) return;
     this.ch_id.set(theme.ch_id === undefined || theme.ch_id === null ? '' : String(theme.ch_id));
-    if (this.isKestra()) this.shownLanguage.set(kestraLanguageName(localStorage.getItem('kestra_app_language')));
+    if (this.isKestra()) this.shownLanguage.set(kestraLanguageName(strings.get('kestra_app_language')));
     await this.platform.ready();
-    this.device_id = localStorage.getItem('device_id') ?? this.device_id;
+    this.device_id = strings.get('device_id') ?? this.device_id;
     void this.getPrayerWallToggleStatus();
     void this.getTopics();
   }
@@ -135,8 +139,8 @@ export class SettingsPage implements OnInit {
   }
 
   async getTopics(): Promise<void> {
-    const answer = await this.request.run(this.api.get_topics(this.ch_id(), this.device_id), { loader: false, quiet: true });
-    if (answer) this.topics.set(Array.isArray(answer['topics']) ? (answer['topics'] as PushTopic[]) : []);
+    const answer = await this.topicLoads.fetch(this.topicLoads.begin(), this.api.get_topics(this.ch_id(), this.device_id));
+    if (answer) this.topics.set(Array.isArray(answer.topics) ? answer.topics : []);
   }
 
   /** The person's switch of a topic; a refusal puts the switch back (the request helper says why). */
@@ -160,7 +164,7 @@ export class SettingsPage implements OnInit {
 
   async getPrayerWallToggleStatus(): Promise<void> {
     const body = { church_id: this.ch_id(), device_id: this.device_id };
-    const answer = await this.request.run(this.api.getPrayerWallToggleStatus(JSON.stringify(body)), { quiet: true });
+    const answer = await this.toggleLoads.fetch(this.toggleLoads.begin(), this.api.getPrayerWallToggleStatus(JSON.stringify(body)));
     if (answer) this.prayerwall_notofication_enable.set(readFlag(answer['toggle_value']) === true);
   }
 
@@ -169,12 +173,12 @@ export class SettingsPage implements OnInit {
     const previous = this.prayerwall_notofication_enable();
     const type = event.detail.checked;
     this.prayerwall_notofication_enable.set(type);
-    localStorage.setItem(STORED_PRAYERWALL_KEY, String(type));
+    strings.set(STORED_PRAYERWALL_KEY, type ? 'true' : 'false');
     const body = { church_id: this.ch_id(), device_id: this.device_id, type };
     const answer = await this.request.run(this.api.prayerwall_notification_subscribe(JSON.stringify(body)));
     if (answer) return;
     this.prayerwall_notofication_enable.set(previous);
-    localStorage.setItem(STORED_PRAYERWALL_KEY, String(previous));
+    strings.set(STORED_PRAYERWALL_KEY, previous ? 'true' : 'false');
     putBack(event, previous);
   }
 
@@ -186,7 +190,7 @@ export class SettingsPage implements OnInit {
       this.events.changedarkmodeagain(true);
       this.darkMode.set(true);
       this.darkModeService.setDark_mode(true);
-      localStorage.setItem('app_style', '2');
+      strings.set('app_style', '2');
     } else {
       this.darkMode.set(false);
       // Android keeps its status bar colour.
@@ -194,7 +198,7 @@ export class SettingsPage implements OnInit {
       this.events.changedarkmode();
       this.events.changedarkmodeagain(false);
       this.darkModeService.setDark_mode(false);
-      localStorage.setItem('app_style', '1');
+      strings.set('app_style', '1');
     }
   }
 
@@ -204,17 +208,17 @@ export class SettingsPage implements OnInit {
     if (!language) return;
     this.shownLanguage.set(language.name);
     this.translate.use(language.code);
-    localStorage.setItem('app_language', language.code);
+    strings.set('app_language', language.code);
     await this.records.set('app_language', { code: language.code, name: language.name }).catch(err => console.error('app language not stored', err));
     this.events.changeapplanguage(true);
   }
 
   /** The ministry edition's language picker; it keeps the choice itself. */
   async openTranslationsModalTwo(): Promise<void> {
-    if (localStorage.getItem('kestra_app_language') === null) {
-      localStorage.setItem('kestra_app_language', JSON.stringify({ code: 'en', name: 'English' }));
+    if (strings.get('kestra_app_language') === null) {
+      strings.setJson('kestra_app_language', { code: 'en', name: 'English' });
     }
-    this.shownLanguage.set(kestraLanguageName(localStorage.getItem('kestra_app_language')));
+    this.shownLanguage.set(kestraLanguageName(strings.get('kestra_app_language')));
     const picker = await this.modals.create({
       component: BibleTranslationsComponent,
       cssClass: 'TranslationModel',
@@ -222,7 +226,7 @@ export class SettingsPage implements OnInit {
     });
     await picker.present();
     await picker.onDidDismiss();
-    this.shownLanguage.set(kestraLanguageName(localStorage.getItem('kestra_app_language')));
+    this.shownLanguage.set(kestraLanguageName(strings.get('kestra_app_language')));
   }
 
   openabouturlinapp(address: string): void {

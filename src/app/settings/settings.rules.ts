@@ -1,3 +1,6 @@
+import type { PushTopic } from '../../services/models/api.models';
+export type { PushTopic };
+
 /** The app languages offered by the settings select (the names stand as they are in every language). */
 export const SETTINGS_LANGUAGES: readonly { name: string; code: string }[] = [
   { name: 'English', code: 'en' },
@@ -32,14 +35,5 @@ export const KESTRA_LINKS = {
 
 export const SHARE_TEXT = 'Scrollwick is an easy way to press into the Word and learn more about the Bible. Download it at, ';
 
-/** A push topic of the church, with this device's choice. */
-export interface PushTopic {
-  id: string | number;
-  name: string;
-  description?: string;
-  /** Whether the device receives it; the backend may send it as a flag text. */
-  status: unknown;
-  subscribe_id?: string | number;
-}
 
 export const STORED_PRAYERWALL_KEY = 'is_prayerwall_notofication_enable';

@@ -5,12 +5,12 @@ import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angul
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { EventProviderService } from '../../services/event-provider.service';
-import { provideFakeLoader } from '../../services/loader.service.fake';
-import { RecordStoreService } from '../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/record-store.service.fake';
-import { ToastService } from '../../services/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/toast.service.fake';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { settle } from '../../testing/page-testing';
 import { SignupPage } from './signup.page';
 

@@ -6,19 +6,20 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { injectAlertsTable } from '../../services/alerts';
-import { AuthService, loginRecordFrom } from '../../services/auth.service';
-import { EventProviderService } from '../../services/event-provider.service';
+import { injectAlertsTable } from '../../services/pipeline/alerts';
+import { AuthService, loginRecordFrom } from '../../services/backend/auth.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { isOn } from '../../services/flags';
-import { IdService } from '../../services/id.service';
-import { ChurchRecord } from '../../services/models';
-import { RecordStoreService } from '../../services/record-store.service';
-import { RequestService } from '../../services/request.service';
-import { ToastService } from '../../services/toast.service';
+import { IdService } from '../../services/state/id.service';
+import { ChurchRecord } from '../../services/models/models';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { RequestService } from '../../services/pipeline/request.service';
+import { ToastService } from '../../services/pipeline/toast.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from '../login/giving-look';
-import { cardLogos, CountryCodeEntry, countryLabel, isGiving, KESTRA_CHURCH, readHandoff, restoresChurchLook, SignupHandoff } from '../login/login.rules';
+import { cardLogos, CountryCodeEntry, countryLabel, isGiving, readHandoff, restoresChurchLook, SignupHandoff } from '../login/login.rules';
+import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 
 /**
  * Sign-up for a person whose phone number or e-mail address the log-in has just proved but who is
@@ -79,7 +80,7 @@ export class SignupPage {
   readonly theme = signal<ChurchRecord | null>(null);
   readonly logos = computed(() => cardLogos(this.theme()));
   private readonly external: boolean;
-  readonly show_footer = computed(() => !this.external && this.theme()?.ch_id !== KESTRA_CHURCH);
+  readonly show_footer = computed(() => !this.external && this.theme()?.ch_id !== BIBLE_FIRST_CHURCH);
 
   constructor() {
     addIcons({ arrowBackOutline, arrowForwardOutline });
@@ -89,7 +90,7 @@ export class SignupPage {
     if (this.external) this.events.hideheaderlogin();
     followGivingLook(this.events, inject(DestroyRef), this.handoff.color, this.handoff.app_style);
     void this.records
-      .get<ChurchRecord>('theme')
+      .get('theme')
       .catch(() => null)
       .then(theme => this.theme.set(theme));
     void this.request.run(this.auth.getcountrycodes(), { loader: false, quiet: true, requireStatus: false }).then(answer => {
@@ -159,7 +160,7 @@ export class SignupPage {
     this.events.userlogin();
     const church = this.churchId();
     if (page) void this.router.navigateByUrl(page);
-    else if (church === KESTRA_CHURCH) {
+    else if (church === BIBLE_FIRST_CHURCH) {
       void this.router.navigateByUrl('/bible-chapter');
       this.events.expandmyaccountsidebar();
     } else void this.router.navigateByUrl(`/home-tabs/home/${church}`);

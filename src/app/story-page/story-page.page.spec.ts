@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { FakeStatusBarService, provideFakeStatusBar } from '../../platform/status-bar.service.fake';
 import { StatusBarService } from '../../platform/status-bar.service';
-import { EventProviderService } from '../../services/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { StoryPagePage } from './story-page.page';
 import { AppStory, DEFAULT_AVATAR, DEFAULT_STORY_PICTURE, storyKey } from './story-page.rules';
 

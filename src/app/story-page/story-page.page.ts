@@ -4,9 +4,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { StatusBarService } from '../../platform/status-bar.service';
-import { ApiService } from '../../services/api.service';
-import { EventProviderService } from '../../services/event-provider.service';
-import { DEVICE_ID_KEY } from '../../services/firebase.service';
+import { ApiService } from '../../services/backend/api.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { DEVICE_ID_KEY } from '../../services/backend/firebase.service';
 import {
   AppStory,
   DEFAULT_AVATAR,
@@ -19,6 +19,8 @@ import {
   SWIPE_MIN_PX,
   webAddress,
 } from './story-page.rules';
+import { strings } from '../../services/state/stores';
+import { PageLoads } from '../../services/pipeline/page-loads';
 
 /**
  * The church's stories, full screen, one at a time: each shows for ten seconds and then the next
@@ -34,6 +36,7 @@ import {
 })
 export class StoryPagePage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
+  private readonly loads = new PageLoads();
   private readonly events = inject(EventProviderService);
   private readonly statusBar = inject(StatusBarService);
   private readonly modals = inject(ModalController);
@@ -178,13 +181,12 @@ export class StoryPagePage implements OnInit, OnDestroy {
   /** Stories this device saw before (on an earlier opening or in an earlier run) show as seen. */
   private loadSeenMarks(): void {
     const stories = this.list;
-    const device_id = localStorage.getItem(DEVICE_ID_KEY);
+    const device_id = strings.get(DEVICE_ID_KEY);
     if (!stories?.length || !device_id) return;
-    this.api.getStoryStatus({ church_id: this.ch_id, device_id }).subscribe({
-      next: answer => {
-        if (answer?.status === true && mergeSeen(stories, answer['seen_ids'])) this.touch();
+    this.loads.watch(this.loads.begin(), this.api.getStoryStatus({ church_id: this.ch_id, device_id }), {
+      answered: answer => {
+        if (answer?.status === true && mergeSeen(stories, answer.seen_ids)) this.touch();
       },
-      error: () => undefined,
     });
   }
 
@@ -193,7 +195,7 @@ export class StoryPagePage implements OnInit, OnDestroy {
     const stories = this.list;
     if (this.reported || !stories?.length) return;
     this.reported = true;
-    const device_id = localStorage.getItem(DEVICE_ID_KEY);
+    const device_id = strings.get(DEVICE_ID_KEY);
     if (device_id) {
       const body = JSON.stringify({ church_id: this.ch_id, device_id, seen_ids: seenIds(stories) });
       this.api.changeStoryStatus(body).subscribe({ error: () => undefined });

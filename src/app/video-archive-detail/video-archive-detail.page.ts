@@ -7,28 +7,28 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, chatbubblesOutline, headsetOutline, journalOutline, send, shareSocialOutline } from 'ionicons/icons';
-import { filter, firstValueFrom, Observable, take } from 'rxjs';
+import { filter, firstValueFrom, take } from 'rxjs';
 import { BrowserService } from '../../platform/browser.service';
 import { ShareService } from '../../platform/share.service';
-import { injectAlertsTable } from '../../services/alerts';
-import { Answer, ApiService } from '../../services/api.service';
+import { injectAlertsTable } from '../../services/pipeline/alerts';
+import { ApiService } from '../../services/backend/api.service';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService, isChurchData } from '../../services/event-provider.service';
-import { LoaderService } from '../../services/loader.service';
-import type { CmsSermonRecord, FeedRow } from '../../services/media.models';
-import type { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models';
-import { RecordStoreService } from '../../services/record-store.service';
-import { RequestService } from '../../services/request.service';
-import { SermonService } from '../../services/sermon.service';
-import { ToastService } from '../../services/toast.service';
-import { MediaEmbedRules, webLinkOrEmpty } from '../common/media/embed-rules';
-import { MediaCommentPoster, ShownComment, showComments } from '../common/media/media-comments';
-import { findPageEntry, LatestRun, textOf, VideoDetailSource, videoDetailSourceOf } from '../common/media/media-source';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import type { CmsSermonRecord, FeedRow } from '../../services/models/media.models';
+import type { AppPageEntry } from '../../services/models/models';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { SermonService } from '../../services/backend/sermon.service';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { MediaEmbedRules, webLinkOrEmpty } from '../../services/media/embed-rules';
+import { MediaCommentPoster, ShownComment, showComments } from '../../services/media/media-comments';
+import { findPageEntry, textOf, VideoDetailSource, videoDetailSourceOf } from '../../services/media/media-source';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { plainText } from '../../services/plain-text';
 import { DetailItem, detailRouteOf, DetailView, detailView, playerLinkOf, rowOf, sermonOf, xmlItemOf } from './video-archive-detail.rules';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { FeedRegistry } from '../../services/media/feed-registry';
 
 const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
@@ -49,8 +49,6 @@ export class VideoArchiveDetailPage implements OnInit {
   private readonly events = inject(EventProviderService);
   private readonly api = inject(ApiService);
   private readonly sermons = inject(SermonService);
-  private readonly request = inject(RequestService);
-  private readonly loader = inject(LoaderService);
   private readonly toast = inject(ToastService);
   private readonly app = inject(AppService);
   private readonly poster = inject(MediaCommentPoster);
@@ -60,7 +58,8 @@ export class VideoArchiveDetailPage implements OnInit {
   private readonly share = inject(ShareService);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly runs = new LatestRun();
+  private readonly loads = new PageLoads({ quiet: true });
+  private readonly registry = inject(FeedRegistry);
 
   readonly alerts = injectAlertsTable();
   readonly params = detailRouteOf(inject(ActivatedRoute).snapshot.paramMap);
@@ -105,21 +104,16 @@ export class VideoArchiveDetailPage implements OnInit {
    * its comments. A later opening (after a posted comment) makes every answer of this one stale.
    */
   async open(): Promise<void> {
-    const run = this.runs.next();
+    const run = this.loads.begin();
     const churchId = await this.churchId();
-    if (!this.runs.isCurrent(run) || !churchId) return;
+    if (!this.loads.isCurrent(run) || !churchId) return;
     this.ch_id.set(churchId);
 
-    let data: ChurchData;
-    try {
-      data = await firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
-    } catch {
-      return;
-    }
-    if (!this.runs.isCurrent(run) || !data || typeof data !== 'object') return;
+    const data = await this.loads.fetch(run, this.common.getTheme(JSON.stringify({ id: churchId })), { loader: false, requireStatus: false });
+    if (!data || typeof data !== 'object') return;
     // A refusal carries no page list: the stored one stays as it is.
     if (Array.isArray(data.apppages)) await this.common.store_app_pages(data.apppages, 'Video');
-    if (!this.runs.isCurrent(run)) return;
+    if (!this.loads.isCurrent(run)) return;
 
     const entry = findPageEntry(data.apppages, this.params.apppage_id);
     if (!entry) return;
@@ -140,7 +134,7 @@ export class VideoArchiveDetailPage implements OnInit {
 
   /** The church of the stored record; before one is stored, the church the app starts with. */
   private async churchId(): Promise<string> {
-    const theme = await this.records.get<ChurchRecord>('theme').catch(() => null);
+    const theme = await this.records.get('theme').catch(() => null);
     const stored = idText(theme?.ch_id);
     if (stored) return stored;
     try {
@@ -152,59 +146,53 @@ export class VideoArchiveDetailPage implements OnInit {
   }
 
   private async getDBAudio(run: number, churchId: string, zone: string | null): Promise<void> {
-    const answer = await this.request.run(this.api.getSermon(churchId, this.params.feed_id), { quiet: true });
+    const answer = await this.loads.fetch(run, this.api.getSermon(churchId, this.params.feed_id));
     const record = answer?.['sermons'] as CmsSermonRecord | undefined;
-    if (!this.runs.isCurrent(run) || !record || typeof record !== 'object') return;
+    if (!this.loads.isCurrent(run) || !record || typeof record !== 'object') return;
     this.show({ source: 'content_store', item: record }, record.comments, zone);
   }
 
   private async getOneRss(run: number, churchId: string, zone: string | null): Promise<void> {
     const body = { church_id: churchId, apppage_id: this.params.apppage_id, feed_id: this.params.feed_id };
-    const answer = await this.request.run(this.sermons.get_one_rss(JSON.stringify(body)), { quiet: true });
+    const answer = await this.loads.fetch(run, this.sermons.get_one_rss(JSON.stringify(body)));
     const row = answer?.feed;
-    if (!this.runs.isCurrent(run) || !row || typeof row !== 'object') return;
+    if (!this.loads.isCurrent(run) || !row || typeof row !== 'object') return;
     this.show({ source: 'rss', item: row }, row.comments, zone);
   }
 
   private async getXMLRss(run: number, entry: AppPageEntry, zone: string | null): Promise<void> {
-    await this.loader.presentLoading();
-    try {
-      const answer = await this.quiet(this.sermons.getrss(textOf(entry.url)));
+    await this.loads.withLoader(async () => {
+      const answer = await this.loads.fetch(run, this.sermons.getrss(textOf(entry.url)), { loader: false });
       const items = answer?.data?.status === 'ok' ? answer.data.items : undefined;
-      if (!this.runs.isCurrent(run) || !Array.isArray(items) || items.length === 0) return;
-      const row = await this.registryRow();
+      if (!this.loads.isCurrent(run) || !Array.isArray(items) || items.length === 0) return;
+      const row = await this.registryRow(run);
       const item = xmlItemOf(items, row);
-      if (!this.runs.isCurrent(run) || !row || !item) return;
+      if (!this.loads.isCurrent(run) || !row || !item) return;
       this.show({ source: 'xml', item }, row.comments, zone);
-    } finally {
-      await this.loader.stopLoading();
-    }
+    });
   }
 
   /** No loader: the sermon shows as soon as the feed answers, its comments when the registry does. */
   private async getSermonsFromWordpress(run: number, entry: AppPageEntry, zone: string | null): Promise<void> {
     const a = this.alerts();
-    const answer = await this.request.run(this.sermons.getAllSermons(textOf(entry.url)), {
+    const answer = await this.loads.fetch(run, this.sermons.getAllSermons(textOf(entry.url)), {
       loader: false,
+      quiet: false,
       errorHeader: a.WarningMessage,
       errorMessage: a.error_occured_try_again,
     });
-    if (!this.runs.isCurrent(run) || !answer) return;
+    if (!this.loads.isCurrent(run) || !answer) return;
     const sermon = sermonOf(answer.data?.item, this.params.idseries, this.params.date);
     if (!sermon) return;
     this.show({ source: 'wordpress', item: sermon }, [], zone);
-    const row = await this.registryRow();
-    if (this.runs.isCurrent(run)) this.comments.set(this.shownComments(row?.comments, zone));
+    const row = await this.registryRow(run);
+    if (this.loads.isCurrent(run)) this.comments.set(this.shownComments(row?.comments, zone));
   }
 
   /** The registry row of the route's feed id; undefined when there is none or the request fails. */
-  private async registryRow(): Promise<FeedRow | undefined> {
-    const answer = await this.request.run(this.sermons.get_feeds(this.params.apppage_id, 'video'), { loader: false, quiet: true, requireStatus: false });
+  private async registryRow(run: number): Promise<FeedRow | undefined> {
+    const answer = await this.loads.fetch(run, this.registry.rows('video', this.params.apppage_id), { loader: false, requireStatus: false });
     return rowOf(answer?.feed, this.params.feed_id);
-  }
-
-  private quiet<T extends Answer>(call: Observable<T>): Promise<T | null> {
-    return this.request.run(call, { loader: false, quiet: true });
   }
 
   private show(item: DetailItem, comments: unknown, zone: string | null): void {

@@ -1,5 +1,5 @@
-import { MediaEmbedRules } from '../common/media/embed-rules';
-import type { FeedRow, SermonItem } from '../../services/media.models';
+import { MediaEmbedRules } from '../../services/media/embed-rules';
+import type { FeedRow, SermonItem } from '../../services/models/media.models';
 import { dateLine, DetailItem, detailRouteOf, detailView, rowOf, sermonOf, xmlItemOf } from './video-archive-detail.rules';
 
 const rules = new MediaEmbedRules();

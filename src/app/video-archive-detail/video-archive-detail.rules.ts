@@ -1,7 +1,7 @@
-import type { EmbedTarget, MediaEmbedRules } from '../common/media/embed-rules';
-import { webLinkOrEmpty } from '../common/media/embed-rules';
-import { textOf, firstLink, type VideoDetailSource } from '../common/media/media-source';
-import type { CmsSermonRecord, ConvertedFeedItem, FeedRow, SermonItem } from '../../services/media.models';
+import type { EmbedTarget, MediaEmbedRules } from '../../services/media/embed-rules';
+import { webLinkOrEmpty } from '../../services/media/embed-rules';
+import { textOf, firstLink, type VideoDetailSource } from '../../services/media/media-source';
+import type { CmsSermonRecord, ConvertedFeedItem, FeedRow, SermonItem } from '../../services/models/media.models';
 
 /** What the video archive puts into the detail's route. */
 export interface DetailRoute {

@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import type { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models';
+import type { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models/models';
 
 export const API = environment.api_end_point;
 

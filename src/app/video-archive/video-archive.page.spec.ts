@@ -2,12 +2,12 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { EventProviderService } from '../../services/event-provider.service';
-import { LoaderService } from '../../services/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../services/loader.service.fake';
-import { ChurchData } from '../../services/models';
-import { ToastService } from '../../services/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/toast.service.fake';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { LoaderService } from '../../services/pipeline/loader.service';
+import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { ChurchData } from '../../services/models/models';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
 import { API, churchData, videoEntry, vimeoPage, ytItem } from './video-archive.fixtures';
 import { VideoArchivePageModule } from './video-archive.module';

@@ -7,20 +7,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, videocamOutline } from 'ionicons/icons';
-import { catchError, firstValueFrom, forkJoin, Observable, of } from 'rxjs';
-import { injectAlertsTable } from '../../services/alerts';
-import { AnalyticsService } from '../../services/analytics.service';
-import { Answer, BodyArg } from '../../services/api.service';
+import { Observable } from 'rxjs';
+import { injectAlertsTable } from '../../services/pipeline/alerts';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { Answer, BodyArg } from '../../services/backend/backend-access';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService, isChurchData } from '../../services/event-provider.service';
-import { LoaderService } from '../../services/loader.service';
-import type { FeedRowsAnswer } from '../../services/media.models';
-import { ChurchData, ChurchRecord, IsHomeEnable } from '../../services/models';
-import { RequestOptions, RequestService } from '../../services/request.service';
-import { SermonService } from '../../services/sermon.service';
-import { ToastService } from '../../services/toast.service';
-import { findPageEntry, LatestRun, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf, vimeoListAddress } from '../common/media/media-source';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import type { FeedRowsAnswer } from '../../services/models/media.models';
+import { ChurchData, ChurchRecord, IsHomeEnable } from '../../services/models/models';
+import { SermonService } from '../../services/backend/sermon.service';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { findPageEntry, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf, vimeoListAddress } from '../../services/media/media-source';
 import { defineInfiniteScroll } from '../common/ionic-elements';
 import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -51,6 +49,8 @@ import {
   YoutubeCard,
   youtubeCard,
 } from './video-archive.rules';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { FeedRegistry, readBackRows } from '../../services/media/feed-registry';
 
 type VimeoKind = 'vimeo_channel' | 'vimeo_user';
 
@@ -71,8 +71,6 @@ export class VideoArchivePage implements OnDestroy {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
-  private readonly request = inject(RequestService);
-  private readonly loader = inject(LoaderService);
   private readonly toast = inject(ToastService);
   private readonly appService = inject(AppService);
   private readonly router = inject(Router);
@@ -80,7 +78,8 @@ export class VideoArchivePage implements OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.setAnalytics() });
-  private readonly runs = new LatestRun();
+  private readonly loads = new PageLoads({ loader: false, quiet: true, requireStatus: false });
+  private readonly registry = inject(FeedRegistry);
   /** The run that the page's lists belong to. */
   private run = 0;
   /** A Vimeo page is on its way: the next one is asked for only after it, so pages append in order. */
@@ -146,7 +145,7 @@ export class VideoArchivePage implements OnDestroy {
 
   /** Finds the entry in a church record and loads its list; each record starts a new run. */
   checkUrlAndFetchData(data: ChurchData): void {
-    const run = this.runs.next();
+    const run = this.loads.begin();
     this.run = run;
     this.vimeoPending = false;
     const church = data.church;
@@ -224,8 +223,8 @@ export class VideoArchivePage implements OnDestroy {
   // Content store
 
   async getDBAudio(run = this.run): Promise<void> {
-    const answer = await this.request.run(this.sermons.getCMSAudioVideo({ church_id: this.ch_id(), page: 1 }), { quiet: true });
-    if (!this.runs.isCurrent(run) || !answer) return;
+    const answer = await this.loads.fetch(run, this.sermons.getCMSAudioVideo({ church_id: this.ch_id(), page: 1 }), { loader: true, requireStatus: true });
+    if (!this.loads.isCurrent(run) || !answer) return;
     const records = Array.isArray(answer.sermons) ? answer.sermons : [];
     if (!records.length) {
       const alerts = this.alertMessage();
@@ -246,21 +245,21 @@ export class VideoArchivePage implements OnDestroy {
   }
 
   async getYoutubePlaylistVideos(playlistId: string, run = this.run): Promise<void> {
-    await this.withLoader(() => this.youtubePlaylist(playlistId, run));
+    await this.loads.withLoader(() => this.youtubePlaylist(playlistId, run));
   }
 
   /** A channel's or user's uploads playlist, then its videos, under one loader. */
   private youtubeUploads(call: ReturnType<SermonService['getYoutubeChannel']>, run: number): Promise<void> {
-    return this.withLoader(async () => {
-      const uploads = uploadsPlaylistOf(await this.ask(call));
-      if (!this.runs.isCurrent(run) || !uploads) return;
+    return this.loads.withLoader(async () => {
+      const uploads = uploadsPlaylistOf(await this.loads.fetch(run, call));
+      if (!this.loads.isCurrent(run) || !uploads) return;
       await this.youtubePlaylist(uploads, run);
     });
   }
 
   private async youtubePlaylist(playlistId: string, run: number): Promise<void> {
-    const items = playlistItemsOf(await this.ask(this.sermons.getYoutubePlaylist(playlistId)));
-    if (!this.runs.isCurrent(run) || items === undefined) return;
+    const items = playlistItemsOf(await this.loads.fetch(run, this.sermons.getYoutubePlaylist(playlistId)));
+    if (!this.loads.isCurrent(run) || items === undefined) return;
     this.youtube_videos.set(items.map(youtubeCard));
   }
 
@@ -278,8 +277,8 @@ export class VideoArchivePage implements OnDestroy {
     this.vimeoPending = true;
     const address = vimeoListAddress(kind === 'vimeo_channel' ? 'channel' : 'user', id, page);
     const call = kind === 'vimeo_channel' ? this.sermons.getVimeoChannel(address) : this.sermons.getVimeoUser(address);
-    const answer = await this.withLoader(() => this.ask(call));
-    if (!this.runs.isCurrent(run)) return;
+    const answer = await this.loads.withLoader(() => this.loads.fetch(run, call));
+    if (!this.loads.isCurrent(run)) return;
     this.vimeoPending = false;
     if (!answer) {
       // A failed page is asked for again at the next scroll.
@@ -312,9 +311,9 @@ export class VideoArchivePage implements OnDestroy {
   // Outside feeds: fetch, register every item at once, read the rows back when all have answered.
 
   async getRss(pageId: string, churchId: string, run = this.run): Promise<void> {
-    const sent = await this.withLoader(async () => {
-      const answer = await this.ask(this.sermons.get_rss(pageId, churchId));
-      if (!this.runs.isCurrent(run) || !answer?.audio) return null;
+    const sent = await this.loads.withLoader(async () => {
+      const answer = await this.loads.fetch(run, this.sermons.get_rss(pageId, churchId));
+      if (!this.loads.isCurrent(run) || !answer?.audio) return null;
       const items = answer.audio.channel?.item;
       return this.register(RSS_FEED, Array.isArray(items) ? items : [], body => this.sermons.create_Audio_Feed_Rss(body));
     });
@@ -322,27 +321,27 @@ export class VideoArchivePage implements OnDestroy {
   }
 
   async load_rss_feed<T>(sent: Registered<T> | null, run = this.run): Promise<void> {
-    await this.readBack(sent, () => this.sermons.get_feedsrss(`video/${this.apppage_id()}`), run);
+    await this.readBack(sent, () => this.registry.rows('video', this.apppage_id(), true), run);
   }
 
   async getXMLRss(url: string, run = this.run): Promise<void> {
-    const sent = await this.withLoader(async () => {
-      const items = convertedItemsOf(await this.ask(this.sermons.getrss(url)));
-      if (!this.runs.isCurrent(run) || items === undefined) return null;
+    const sent = await this.loads.withLoader(async () => {
+      const items = convertedItemsOf(await this.loads.fetch(run, this.sermons.getrss(url)));
+      if (!this.loads.isCurrent(run) || items === undefined) return null;
       return this.register(XML_FEED, items, body => this.sermons.create_Audio_Feeds(body));
     });
     await this.load_xml_rss(sent, run);
   }
 
   async load_xml_rss<T>(sent: Registered<T> | null, run = this.run): Promise<void> {
-    await this.readBack(sent, () => this.sermons.get_feeds(this.apppage_id(), 'video'), run);
+    await this.readBack(sent, () => this.registry.rows('video', this.apppage_id()), run);
   }
 
   async getSermonsFromWordpress(url: string, run = this.run): Promise<void> {
     const alerts = this.alertMessage();
-    const sent = await this.withLoader(async () => {
-      const answer = await this.ask(this.sermons.getAllSermons(url));
-      if (!this.runs.isCurrent(run)) return null;
+    const sent = await this.loads.withLoader(async () => {
+      const answer = await this.loads.fetch(run, this.sermons.getAllSermons(url));
+      if (!this.loads.isCurrent(run)) return null;
       if (!answer) {
         // Only the newest load reports its failure.
         void this.toast.presentToastWithOptions(alerts.error_occured_try_again, alerts.WarningMessage, 'warning');
@@ -355,7 +354,7 @@ export class VideoArchivePage implements OnDestroy {
   }
 
   async load_feed<T>(sent: Registered<T> | null, run = this.run): Promise<void> {
-    await this.readBack(sent, () => this.sermons.get_feeds(this.apppage_id(), 'video'), run);
+    await this.readBack(sent, () => this.registry.rows('video', this.apppage_id()), run);
   }
 
   /** Sends one registration per usable item, all at once; none when no item is usable. */
@@ -364,19 +363,16 @@ export class VideoArchivePage implements OnDestroy {
     const selected = kind.select(items);
     if (!selected.length) return null;
     const bodies = registrations(kind, selected, this.ch_id(), this.apppage_id());
-    // Every request counts as answered, failed or not; the read-back waits for all of them.
-    const all = firstValueFrom(forkJoin(bodies.map(body => send(body).pipe(catchError(() => of(null))))));
-    return { kind, selected, all };
+    return { kind, selected, all: this.registry.registerEach(bodies, send) };
   }
 
   private async readBack<T>(sent: Registered<T> | null, rows: () => Observable<FeedRowsAnswer>, run: number): Promise<void> {
     if (!sent) return;
     await sent.all;
-    if (!this.runs.isCurrent(run)) return;
-    const answer = await this.ask(rows());
+    if (!this.loads.isCurrent(run)) return;
     // A refused read-back is no empty list: the cards stay as they were.
-    if (!this.runs.isCurrent(run) || !answer || answer.status === false || !Array.isArray(answer.feed)) return;
-    this.newFeeds.set(feedCards(sent.kind, answer.feed, sent.selected));
+    const feed = readBackRows(await this.loads.fetch(run, rows()));
+    if (feed) this.newFeeds.set(feedCards(sent.kind, feed, sent.selected));
   }
 
   // Cards
@@ -405,7 +401,7 @@ export class VideoArchivePage implements OnDestroy {
   }
 
   private async open(commands: unknown[]): Promise<void> {
-    await this.withLoader(() => this.router.navigate(commands).catch(err => console.warn('Page not opened', err)));
+    await this.loads.withLoader(() => this.router.navigate(commands).catch(err => console.warn('Page not opened', err)));
   }
 
   gotobackPage(): void {
@@ -413,21 +409,6 @@ export class VideoArchivePage implements OnDestroy {
   }
 
   // Helpers
-
-  /** The loader is up before the first request goes out, and down on every outcome. */
-  private async withLoader<T>(work: () => Promise<T>): Promise<T> {
-    await this.loader.presentLoading();
-    try {
-      return await work();
-    } finally {
-      await this.loader.stopLoading();
-    }
-  }
-
-  /** One request inside a loader already shown; failures give null and, unless asked, no message. */
-  private ask<T>(call: Observable<T>, options: RequestOptions = {}): Promise<T | null> {
-    return this.request.run(call, { loader: false, quiet: true, requireStatus: false, ...options });
-  }
 
   // Visit record
 

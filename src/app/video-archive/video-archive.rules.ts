@@ -10,10 +10,10 @@ import type {
   SermonItem,
   YoutubePlaylistAnswer,
   YoutubeUploadsAnswer,
-} from '../../services/media.models';
-import type { IsHomeEnable } from '../../services/models';
-import { commentMoment } from '../common/media/media-comments';
-import { clockReading, enclosureUrl, matchRows, MediaListItem, textOf, firstLink, vimeoIdOf, vimeoPicture, VideoSource } from '../common/media/media-source';
+} from '../../services/models/media.models';
+import type { IsHomeEnable } from '../../services/models/models';
+import { commentMoment } from '../../services/media/media-comments';
+import { clockReading, enclosureUrl, matchRows, MediaListItem, textOf, firstLink, vimeoIdOf, vimeoPicture, VideoSource } from '../../services/media/media-source';
 
 /** The card image of a video without one of its own. */
 export const VIDEO_PLACEHOLDER = 'assets/img/live_stream_bg_2.jpg';

@@ -2,10 +2,10 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { EventProviderService } from '../../services/event-provider.service';
-import { LoaderService } from '../../services/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../services/loader.service.fake';
-import { ChurchData } from '../../services/models';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { LoaderService } from '../../services/pipeline/loader.service';
+import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { ChurchData } from '../../services/models/models';
 import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { API, churchData, videoEntry, vimeoVideo, ytItem } from '../video-archive/video-archive.fixtures';
 import { VideoDetailPageModule } from './video-detail.module';

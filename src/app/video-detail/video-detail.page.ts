@@ -10,17 +10,17 @@ import { arrowBackOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService, isChurchData } from '../../services/event-provider.service';
-import { LoaderService } from '../../services/loader.service';
-import type { VimeoVideo, YouTubePlaylistItem, YoutubeUploadsAnswer } from '../../services/media.models';
-import { ChurchData } from '../../services/models';
-import { RequestService } from '../../services/request.service';
-import { SermonService } from '../../services/sermon.service';
-import { MediaEmbedRules } from '../common/media/embed-rules';
-import { clockReading, findPageEntry, LatestRun, textOf, vimeoVideoAddress } from '../common/media/media-source';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { LoaderService } from '../../services/pipeline/loader.service';
+import type { VimeoVideo, YouTubePlaylistItem, YoutubeUploadsAnswer } from '../../services/models/media.models';
+import { ChurchData } from '../../services/models/models';
+import { SermonService } from '../../services/backend/sermon.service';
+import { MediaEmbedRules } from '../../services/media/embed-rules';
+import { clockReading, findPageEntry, textOf, vimeoVideoAddress } from '../../services/media/media-source';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { playlistItemsOf, uploadsPlaylistOf } from '../video-archive/video-archive.rules';
+import { PageLoads } from '../../services/pipeline/page-loads';
 
 /** What the card under the player shows. */
 export interface ShownVideo {
@@ -45,14 +45,13 @@ export class VideoDetailPage implements OnDestroy {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
-  private readonly request = inject(RequestService);
   private readonly loader = inject(LoaderService);
   private readonly appService = inject(AppService);
   private readonly embeds = inject(MediaEmbedRules);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly runs = new LatestRun();
+  private readonly loads = new PageLoads({ loader: false, quiet: true, requireStatus: false });
   /** The opening loader is up until the newest fetch has ended. */
   private loaderOpen = false;
 
@@ -94,7 +93,7 @@ export class VideoDetailPage implements OnDestroy {
 
   /** Looks the entry up in a church record and fetches the video again. */
   async applyChurchData(data: ChurchData): Promise<void> {
-    const run = this.runs.next();
+    const run = this.loads.begin();
     // Up only while a church record is being read: without one (start-up failed) nothing blocks the app.
     if (!this.loaderOpen) {
       this.loaderOpen = true;
@@ -122,7 +121,7 @@ export class VideoDetailPage implements OnDestroy {
           break;
       }
     } finally {
-      if (this.runs.isCurrent(run)) this.closeLoader();
+      if (this.loads.isCurrent(run)) this.closeLoader();
     }
   }
 
@@ -135,16 +134,16 @@ export class VideoDetailPage implements OnDestroy {
   }
 
   private async fromUploads(call: Observable<YoutubeUploadsAnswer>, run: number): Promise<void> {
-    const uploads = uploadsPlaylistOf(await this.ask(call));
-    if (!this.runs.isCurrent(run) || !uploads) return;
+    const uploads = uploadsPlaylistOf(await this.loads.fetch(run, call));
+    if (!this.loads.isCurrent(run) || !uploads) return;
     await this.getYoutubePlaylistVideos(uploads, run);
   }
 
   /** The item of the route's id among the playlist's (at most 50) items; the player plays its video id. */
   async getYoutubePlaylistVideos(playlistId: string, run: number): Promise<void> {
     if (!this.id) return;
-    const items = playlistItemsOf(await this.ask(this.sermons.getYoutubePlaylist(playlistId))) ?? [];
-    if (!this.runs.isCurrent(run)) return;
+    const items = playlistItemsOf(await this.loads.fetch(run, this.sermons.getYoutubePlaylist(playlistId))) ?? [];
+    if (!this.loads.isCurrent(run)) return;
     const found = items.filter((item): item is YouTubePlaylistItem => !!item && typeof item === 'object' && textOf((item as YouTubePlaylistItem).id) === this.id);
     if (!found.length) return;
     const videoId = textOf(found[0].contentDetails?.videoId);
@@ -155,8 +154,8 @@ export class VideoDetailPage implements OnDestroy {
   /** Vimeo channel and user entries alike read the one video by its id. */
   async getVimeoChannelVideos(videoId: string, run: number): Promise<void> {
     if (!videoId) return;
-    const answer = await this.ask(this.sermons.getVimeoChannel(vimeoVideoAddress(videoId)));
-    if (!this.runs.isCurrent(run)) return;
+    const answer = await this.loads.fetch(run, this.sermons.getVimeoChannel(vimeoVideoAddress(videoId)));
+    if (!this.loads.isCurrent(run)) return;
     const result = answer?.result;
     if (!result || typeof result !== 'object' || Array.isArray(result) || Object.keys(result).length === 0) return;
     // The player is built from the route's id, whatever link the answer carries.
@@ -171,11 +170,6 @@ export class VideoDetailPage implements OnDestroy {
   private clockText(value: unknown): string {
     const moment = clockReading(value);
     return moment ? this.appService.getDateTimeFormat(moment) : '';
-  }
-
-  /** Failures give null; the request pipeline reports them as everywhere, the page says nothing. */
-  private ask<T>(call: Observable<T>): Promise<T | null> {
-    return this.request.run(call, { loader: false, quiet: true, requireStatus: false });
   }
 
   /** Stops the opening loader once; a stop before the overlay is up keeps it from showing at all. */

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AudioTrackService } from '../../../platform/audio-track.service';
 import { FakeAudioTrack, FakeAudioTrackService, provideFakeAudioTrack } from '../../../platform/audio-track.service.fake';
-import { EventProviderService } from '../../../services/event-provider.service';
+import { EventProviderService } from '../../../services/state/event-provider.service';
 import { useEnglish } from '../../../testing/page-testing';
 import { AUDIO_PROGRESS_MS, AudioPlayerComponent, intoMinutes } from './audio-player.component';
 

@@ -8,8 +8,8 @@ import { addIcons } from 'ionicons';
 import { pauseCircle, playBack, playCircle, playForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AudioTrack, AudioTrackService } from '../../../platform/audio-track.service';
-import { EventProviderService } from '../../../services/event-provider.service';
-import { MediaEmbedRules } from '../media/embed-rules';
+import { EventProviderService } from '../../../services/state/event-provider.service';
+import { MediaEmbedRules } from '../../../services/media/embed-rules';
 
 /** How often a playing player shows its position. */
 export const AUDIO_PROGRESS_MS = 100;

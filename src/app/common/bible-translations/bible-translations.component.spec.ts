@@ -3,10 +3,10 @@ import { By } from '@angular/platform-browser';
 import { AlertController, IonContent, ModalController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { BibleLanguage, BibleVolume } from '../../../services/bible.models';
-import { BibleService } from '../../../services/bible.service';
-import { RecordStoreService } from '../../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
+import { BibleLanguage, BibleVolume } from '../../../services/models/bible.models';
+import { BibleService } from '../../../services/backend/bible.service';
+import { RecordStoreService } from '../../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { useEnglish } from '../../../testing/page-testing';
 import { BibleTranslationsComponent, SCROLL_MS } from './bible-translations.component';
 

@@ -20,10 +20,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { BibleLanguage, BibleSelection, BibleVolume } from '../../../services/bible.models';
-import { BIBLE_SELECTION_KEY, BibleService } from '../../../services/bible.service';
-import { ChurchRecord } from '../../../services/models';
-import { RecordStoreService } from '../../../services/record-store.service';
+import { BibleLanguage, BibleSelection, BibleVolume } from '../../../services/models/bible.models';
+import { BIBLE_SELECTION_KEY, BibleService } from '../../../services/backend/bible.service';
+import { RecordStoreService } from '../../../services/state/record-store.service';
 import {
   alphabetIndex,
   APP_LANGUAGE_CHOICES,
@@ -36,6 +35,8 @@ import {
   recordInput,
   versionsFor,
 } from './bible-translations.rules';
+import { BIBLE_FIRST_CHURCH } from '../../../services/state/church-ids';
+import { strings } from '../../../services/state/stores';
 
 /** How long the language list takes to scroll to a letter. */
 export const SCROLL_MS = 500;
@@ -49,7 +50,6 @@ export interface BibleTranslationsResult {
   language?: { name: string; code: string };
 }
 
-const BIBLE_FIRST_CHURCH = '1000';
 
 /** English texts of the alert, shown until the catalogue is loaded. */
 const ALERT_TEXTS = {
@@ -133,7 +133,7 @@ export class BibleTranslationsComponent implements OnInit {
     this.volumes.set(language && Array.isArray(this.filtered_volumes) ? versionsFor(language, volumes) : volumes);
     this.appLanguage.set(typeof this.app_lang === 'string' ? this.app_lang : '');
     this.records
-      .get<ChurchRecord>('theme')
+      .get('theme')
       .then(theme => this.ch_id.set(theme?.ch_id === undefined || theme?.ch_id === null ? '' : String(theme.ch_id)))
       .catch(() => undefined);
   }
@@ -195,8 +195,8 @@ export class BibleTranslationsComponent implements OnInit {
   async changeLang(choice: { name: string; code: string }): Promise<boolean> {
     const language = { code: choice.code, name: choice.name };
     this.translate.use(language.code);
-    localStorage.setItem('app_language', language.code);
-    localStorage.setItem('kestra_app_language', JSON.stringify(language));
+    strings.set('app_language', language.code);
+    strings.setJson('kestra_app_language', language);
     await this.records.set('app_language', language).catch(err => console.error('app language not stored', err));
     const result: BibleTranslationsResult = { check: true, language: { name: language.name, code: language.code } };
     return this.modals.dismiss(result);
@@ -237,7 +237,7 @@ export class BibleTranslationsComponent implements OnInit {
     const volume = this.volume();
     if (!language || !volume) return;
     const selection: BibleSelection = { language, volume };
-    localStorage.setItem(BIBLE_SELECTION_KEY, JSON.stringify(selection));
+    strings.setJson(BIBLE_SELECTION_KEY, selection);
   }
 
   setSearch(value: string | null | undefined): void {

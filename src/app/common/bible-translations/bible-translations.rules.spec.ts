@@ -1,4 +1,4 @@
-import { BibleLanguage, BibleVolume } from '../../../services/bible.models';
+import { BibleLanguage, BibleVolume } from '../../../services/models/bible.models';
 import { alphabetIndex, APP_LANGUAGE_CHOICES, dedupeVolumes, matchingLanguages, preselect, versionsFor } from './bible-translations.rules';
 
 const lang = (name: string, code = name.slice(0, 3).toUpperCase()): BibleLanguage => ({ language_family_code: code, language_family_name: name });

@@ -1,5 +1,5 @@
-import { BibleLanguage, BibleVolume } from '../../../services/bible.models';
-import { volumeIdOf } from '../../../services/bible.service';
+import { BibleLanguage, BibleVolume } from '../../../services/models/bible.models';
+import { volumeIdOf } from '../../../services/backend/bible.service';
 
 /** The index entry that stands for every name beginning with something other than A-Z or a-z. */
 export const NON_LETTER = '#';

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
-import { ApiService } from '../../../services/api.service';
-import { provideFakeLoader } from '../../../services/loader.service.fake';
-import { RecordStoreService } from '../../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
-import { ToastService } from '../../../services/toast.service';
-import { FakeToastService, provideFakeToast } from '../../../services/toast.service.fake';
+import { ApiService } from '../../../services/backend/api.service';
+import { provideFakeLoader } from '../../../services/pipeline/loader.service.fake';
+import { RecordStoreService } from '../../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
+import { ToastService } from '../../../services/pipeline/toast.service';
+import { FakeToastService, provideFakeToast } from '../../../services/pipeline/toast.service.fake';
 import { EmailComponent, FEEDBACK_SUBJECT } from './email.component';
 import { checkFeedback } from './email.rules';
 

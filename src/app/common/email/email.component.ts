@@ -4,11 +4,10 @@ import { IonButton, IonCol, IonContent, IonGrid, IonIcon, IonInput, IonRow, IonT
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { ApiService } from '../../../services/api.service';
-import { ChurchRecord } from '../../../services/models';
-import { RecordStoreService } from '../../../services/record-store.service';
-import { RequestService } from '../../../services/request.service';
-import { ToastService } from '../../../services/toast.service';
+import { ApiService } from '../../../services/backend/api.service';
+import { RecordStoreService } from '../../../services/state/record-store.service';
+import { RequestService } from '../../../services/pipeline/request.service';
+import { ToastService } from '../../../services/pipeline/toast.service';
 import { checkFeedback } from './email.rules';
 
 /** English texts of the form's messages, shown until the catalogue is loaded. */
@@ -57,7 +56,7 @@ export class EmailComponent implements OnInit {
 
   ngOnInit(): void {
     this.records
-      .get<ChurchRecord>('theme')
+      .get('theme')
       .then(theme => {
         this.church_id = theme?.ch_id ? String(theme.ch_id) : '';
         const address = (theme as { feedback_email?: unknown } | null)?.feedback_email;

@@ -8,10 +8,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { provideFakeBrowser } from '../../../platform/browser.service.fake';
 import { CommonService } from '../../../services/common.service';
-import { EventProviderService } from '../../../services/event-provider.service';
-import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models';
-import { RecordStoreService } from '../../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
+import { EventProviderService } from '../../../services/state/event-provider.service';
+import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models/models';
+import { RecordStoreService } from '../../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { FooterMobileComponent } from './footer-mobile.component';
 
 const STORAGE_ICON = `http://${environment.settings.object_storage_host}/54/icons/heart.svg`;

@@ -1,4 +1,4 @@
-import { ChurchRecord } from '../../../services/models';
+import { ChurchRecord } from '../../../services/models/models';
 import {
   dealColumns,
   footerDesign,

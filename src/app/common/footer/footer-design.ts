@@ -1,5 +1,5 @@
 import { webAddress } from '../../../platform/browser.service';
-import { ChurchRecord } from '../../../services/models';
+import { ChurchRecord } from '../../../services/models/models';
 import { recordsOfJsonList, textOf } from './json-list';
 
 /** One link of a footer section. */

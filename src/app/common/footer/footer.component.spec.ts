@@ -4,9 +4,9 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BrowserService } from '../../../platform/browser.service';
 import { FakeBrowserService, provideFakeBrowser } from '../../../platform/browser.service.fake';
-import { EventProviderService } from '../../../services/event-provider.service';
-import { IdService } from '../../../services/id.service';
-import { ChurchData, ChurchRecord } from '../../../services/models';
+import { EventProviderService } from '../../../services/state/event-provider.service';
+import { IdService } from '../../../services/state/id.service';
+import { ChurchData, ChurchRecord } from '../../../services/models/models';
 import { FOOTER_FILL_DELAY_MS, FooterComponent } from './footer.component';
 
 const section = (name: string, ...titles: string[]) => ({

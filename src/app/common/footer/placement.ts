@@ -1,3 +1,5 @@
+import { BIBLE_FIRST_CHURCH } from '../../../services/state/church-ids';
+
 /**
  * Where the desktop footer and the mobile bottom bar show. Each page that places one names
  * itself through the component's `page` input; the tables below say what that page gets, and the
@@ -13,7 +15,6 @@
  */
 export type Placement = 'always' | 'unlessKestra' | 'pageFlag' | 'never';
 
-export const KESTRA_CHURCH_ID = '1000';
 
 /** Whether a component with `placement` shows for the church `churchId` with the page's flag `pageFlag`. */
 export function isShown(placement: Placement, churchId: string | number | null | undefined, pageFlag: boolean): boolean {
@@ -21,7 +22,7 @@ export function isShown(placement: Placement, churchId: string | number | null |
     case 'always':
       return true;
     case 'unlessKestra':
-      return String(churchId ?? '') !== KESTRA_CHURCH_ID;
+      return String(churchId ?? '') !== BIBLE_FIRST_CHURCH;
     case 'pageFlag':
       return pageFlag;
     case 'never':

@@ -4,14 +4,14 @@ import { provideRouter, Router } from '@angular/router';
 import { MenuController, ModalController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { CommonService } from '../../../services/common.service';
-import { EventProviderService } from '../../../services/event-provider.service';
-import { LoaderService } from '../../../services/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../../services/loader.service.fake';
+import { EventProviderService } from '../../../services/state/event-provider.service';
+import { LoaderService } from '../../../services/pipeline/loader.service';
+import { FakeLoaderService, provideFakeLoader } from '../../../services/pipeline/loader.service.fake';
 import { LogoServiceService } from '../../../services/logo-service.service';
-import { AppPageEntry, ChurchRecord, IsHomeEnable } from '../../../services/models';
+import { AppPageEntry, ChurchRecord, IsHomeEnable } from '../../../services/models/models';
 import { PageDispatcher } from '../../../services/page-dispatcher.service';
-import { RecordStoreService } from '../../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
+import { RecordStoreService } from '../../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { DESIGN_DELAY_MS, HeaderComponent, LOADER_STOP_MS, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
 
 // Small copies of the demo designs.

@@ -9,19 +9,18 @@ import { addIcons } from 'ionicons';
 import { Observable } from 'rxjs';
 import { albumsOutline, bookOutline, languageOutline, menuOutline } from 'ionicons/icons';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
-import { BiblePosition, BibleSelection } from '../../../services/bible.models';
-import { BIBLE_LAST_READ_KEY, BIBLE_POSITION_KEY, BIBLE_SELECTION_KEY } from '../../../services/bible.service';
+import { BiblePosition, BibleSelection } from '../../../services/models/bible.models';
+import { BIBLE_LAST_READ_KEY, BIBLE_POSITION_KEY, BIBLE_SELECTION_KEY } from '../../../services/backend/bible.service';
 import { isCssColour } from '../../../services/colour';
 import { CommonService } from '../../../services/common.service';
-import { BibleHeaderMessage, EventProviderService } from '../../../services/event-provider.service';
-import { LoaderService } from '../../../services/loader.service';
+import { BibleHeaderMessage, EventProviderService } from '../../../services/state/event-provider.service';
+import { LoaderService } from '../../../services/pipeline/loader.service';
 import { LogoServiceService } from '../../../services/logo-service.service';
-import { AppPageEntry, ChurchRecord } from '../../../services/models';
+import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import { homeRoute, PageDispatcher } from '../../../services/page-dispatcher.service';
-import { RecordStoreService } from '../../../services/record-store.service';
+import { RecordStoreService } from '../../../services/state/record-store.service';
 import {
   AppStory,
-  BIBLE_FIRST_CHURCH,
   chipTarget,
   currentSelection,
   DEFAULT_PRIMARY,
@@ -35,6 +34,9 @@ import {
   navigationPages,
   parseStories,
 } from './header.rules';
+import { asText } from '../../../services/text';
+import { BIBLE_FIRST_CHURCH } from '../../../services/state/church-ids';
+import { strings } from '../../../services/state/stores';
 
 /** How long after a design arrives the top bar applies it. */
 export const DESIGN_DELAY_MS = 2000;
@@ -61,7 +63,6 @@ const loadViewer = (viewer: StoryViewer): Promise<Type<unknown>> =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
  * The app's top bar: the church's brand, a Home item and the church's first pages on wide
@@ -90,14 +91,14 @@ export class HeaderComponent {
 
   /** The last design received, and its church. */
   readonly design = signal<ChurchRecord | undefined>(undefined);
-  readonly ch_id = computed(() => text(this.design()?.ch_id));
+  readonly ch_id = computed(() => asText(this.design()?.ch_id));
   readonly isBibleFirst = computed(() => this.ch_id() === BIBLE_FIRST_CHURCH);
 
   readonly logoURL = signal('');
   readonly churchname = signal('');
   private defaultLogoURL = '';
   /** The logo's text alternative: the church's name. */
-  readonly churchAlt = computed(() => text(this.design()?.church_name).trim() || this.churchname());
+  readonly churchAlt = computed(() => asText(this.design()?.church_name).trim() || this.churchname());
   /** Whether the narrow bar shows the logo. */
   readonly showLogo = signal(true);
   readonly homeShown = signal(true);
@@ -128,7 +129,7 @@ export class HeaderComponent {
     this.homeShown.set(this.common.is_home_enable.is_enable_menu !== false);
     this.showLogo.set(this.logoService.getStatus());
     this.records
-      .get<BiblePosition>(BIBLE_POSITION_KEY)
+      .get(BIBLE_POSITION_KEY)
       .then(position => {
         // A chapter the reader announced meanwhile is newer than the stored one.
         if (isRecord(position) && !this.chipAnnounced) this.chip.set(position);
@@ -217,8 +218,8 @@ export class HeaderComponent {
     if (!msg) return;
     this.chipAnnounced = true;
     this.chip.set({ book: msg.book, chapter: msg.chapter, dam_id: msg.dam_id } as Partial<BiblePosition>);
-    this.selection = currentSelection(localStorage.getItem(BIBLE_SELECTION_KEY), this.selection);
-    localStorage.setItem(BIBLE_SELECTION_KEY, JSON.stringify(this.selection));
+    this.selection = currentSelection(strings.get(BIBLE_SELECTION_KEY), this.selection);
+    strings.setJson(BIBLE_SELECTION_KEY, this.selection);
   }
 
   /** The logo and the church name open the home page while the church offers a Home item. */
@@ -247,7 +248,7 @@ export class HeaderComponent {
    */
   gotobackPage(back = ''): void {
     if (back !== 'back') {
-      const target = lastReadTarget(localStorage.getItem(BIBLE_LAST_READ_KEY));
+      const target = lastReadTarget(strings.get(BIBLE_LAST_READ_KEY));
       void this.router.navigate(target.commands, target.queryParams ? { queryParams: target.queryParams } : {});
       return;
     }
@@ -276,7 +277,7 @@ export class HeaderComponent {
         stories,
         ch_id: this.ch_id(),
         logoUrl: this.logoURL(),
-        churchnameForStory: text(this.design()?.church_name),
+        churchnameForStory: asText(this.design()?.church_name),
       },
     });
     await viewer.present();

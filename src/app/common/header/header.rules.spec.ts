@@ -1,4 +1,4 @@
-import { AppPageEntry, ChurchRecord } from '../../../services/models';
+import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import {
   chipTarget,
   currentSelection,

@@ -1,18 +1,15 @@
-import { BibleLanguage, BibleLastRead, BiblePosition, BibleSelection, BibleVolume, Testament } from '../../../services/bible.models';
-import { DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, testamentOf } from '../../../services/bible.service';
+import { BibleLanguage, BibleLastRead, BiblePosition, BibleSelection, BibleVolume, Testament } from '../../../services/models/bible.models';
+import { DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, testamentOf } from '../../../services/backend/bible.service';
 import { isOn } from '../../../services/flags';
-import { AppPageEntry, ChurchRecord } from '../../../services/models';
+import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import { parseJson } from '../../../services/json-text';
+import { START_LABEL_CHURCH } from '../../../services/state/church-ids';
 
 /** At most this many of the church's pages show as links in the wide bar. */
 export const MAX_NAVIGATION_PAGES = 5;
 /** Brand colours a church without its own gets. */
 export const DEFAULT_PRIMARY = '#302f34';
 export const DEFAULT_SECONDARY = '#ADACAE';
-/** Church 994 labels its Home item with the "Start" text. */
-export const START_LABEL_CHURCH = '994';
-/** The Bible-first edition. */
-export const BIBLE_FIRST_CHURCH = '1000';
 
 /** The volume the Bible bar starts from until the reader tells it otherwise. */
 export const DEFAULT_VOLUME: BibleVolume = Object.freeze({

@@ -11,16 +11,16 @@ import { FakeBrowserService, provideFakeBrowser } from '../../../platform/browse
 import { BrowserService } from '../../../platform/browser.service';
 import { FakePlatformInfoService } from '../../../platform/platform-info.service.fake';
 import { PlatformInfoService } from '../../../platform/platform-info.service';
-import { ENGLISH_ALERTS } from '../../../services/alerts';
-import { AuthService } from '../../../services/auth.service';
-import { EventProviderService } from '../../../services/event-provider.service';
-import { IdService } from '../../../services/id.service';
-import { LoaderService } from '../../../services/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../../services/loader.service.fake';
+import { ENGLISH_ALERTS } from '../../../services/pipeline/alerts';
+import { AuthService } from '../../../services/backend/auth.service';
+import { EventProviderService } from '../../../services/state/event-provider.service';
+import { IdService } from '../../../services/state/id.service';
+import { LoaderService } from '../../../services/pipeline/loader.service';
+import { FakeLoaderService, provideFakeLoader } from '../../../services/pipeline/loader.service.fake';
 import { LogoServiceService } from '../../../services/logo-service.service';
-import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models';
-import { RecordStoreService } from '../../../services/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
+import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models/models';
+import { RecordStoreService } from '../../../services/state/record-store.service';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { churchData, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures';
 import { FIRST_DESIGN_DELAY_MS, SidebarMenuComponent } from './sidebar-menu.component';
 

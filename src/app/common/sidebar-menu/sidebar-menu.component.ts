@@ -22,14 +22,14 @@ import { calendar, caretDown, caretUp, heart, home, logOut, notifications, peopl
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { PlatformInfoService } from '../../../platform/platform-info.service';
-import { injectAlertsTable, SIDE_MENU_ALERTS_INTERVAL_MS } from '../../../services/alerts';
-import { AuthService, isLoginRecord } from '../../../services/auth.service';
+import { injectAlertsTable, SIDE_MENU_ALERTS_INTERVAL_MS } from '../../../services/pipeline/alerts';
+import { AuthService, isLoginRecord } from '../../../services/backend/auth.service';
 import { isCssColour } from '../../../services/colour';
-import { ChurchDataMessage, EventProviderService, isChurchData } from '../../../services/event-provider.service';
-import { IdService } from '../../../services/id.service';
-import { LoaderService } from '../../../services/loader.service';
+import { ChurchDataMessage, EventProviderService, isChurchData } from '../../../services/state/event-provider.service';
+import { IdService } from '../../../services/state/id.service';
+import { LoaderService } from '../../../services/pipeline/loader.service';
 import { LogoServiceService } from '../../../services/logo-service.service';
-import { AppPageEntry, ChurchRecord } from '../../../services/models';
+import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import { homeRoute, PageDispatcher } from '../../../services/page-dispatcher.service';
 import { NARROW_MEDIA_QUERY } from '../../../theme/layout';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
@@ -38,7 +38,6 @@ import {
   DEFAULT_AVATAR,
   DEFAULT_MENU_COLOUR,
   isHighlighted,
-  KESTRA_CHURCH,
   KESTRA_LOGO_DARK,
   KESTRA_LOGO_LIGHT,
   kestraHomeLabel,
@@ -52,6 +51,8 @@ import {
   showsMyContributions,
 } from './sidebar-menu.rules';
 import { iconSrc } from '../icon-src';
+import { asText } from '../../../services/text';
+import { BIBLE_FIRST_CHURCH } from '../../../services/state/church-ids';
 
 /** The menu's id, by which the header and pages open and close it. */
 export const SIDEBAR_MENU_ID = 'sidebar';
@@ -60,7 +61,6 @@ export const FIRST_DESIGN_DELAY_MS = 5000;
 /** Below this width the menu slides in from the start edge and pushes the page aside. */
 export const SIDEBAR_PUSH_QUERY = '(max-width: 991px)';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
  * The app's one side menu: the church's logo or name, the member's own pages, the church-designed
@@ -129,8 +129,8 @@ export class SidebarMenuComponent {
   }));
   readonly rows = computed(() => menuRows(this.state(), this.narrow()));
   readonly memberFooter = computed(() => showsMemberFooter(this.state()));
-  readonly isKestra = computed(() => this.ch_id() === KESTRA_CHURCH);
-  readonly logoAlt = computed(() => text(this.theme()?.church_name).trim() || 'Church logo');
+  readonly isKestra = computed(() => this.ch_id() === BIBLE_FIRST_CHURCH);
+  readonly logoAlt = computed(() => asText(this.theme()?.church_name).trim() || 'Church logo');
 
   /** The one listening on church data; replaced by each `getDesign`. */
   private design?: Subscription;
@@ -181,9 +181,9 @@ export class SidebarMenuComponent {
 
   private applyChurchData(data: ChurchDataMessage, onHomePage: boolean): void {
     const church = isChurchData(data) ? data.church : undefined;
-    const recordId = text(church?.ch_id);
+    const recordId = asText(church?.ch_id);
     // On a home page the church of its address counts; the record's own id serves when none is known.
-    const id = !church || onHomePage ? text(this.ids.getId()) || recordId : recordId;
+    const id = !church || onHomePage ? asText(this.ids.getId()) || recordId : recordId;
     if (!id) return;
     this.hide_mycontributions.set(showsMyContributions(id));
     if (!church || !isChurchData(data)) return; // an empty record decides only that
@@ -194,7 +194,7 @@ export class SidebarMenuComponent {
     this.events.gettheme(church);
     this.home_tabs.set(parseHomeTabs(church.home_tabs));
     this.setBrand(menuBrand(church));
-    if (recordId === KESTRA_CHURCH) {
+    if (recordId === BIBLE_FIRST_CHURCH) {
       const label = kestraHomeLabel(data.apppages);
       if (label) this.home_name_kestra.set(label);
     }
@@ -220,9 +220,9 @@ export class SidebarMenuComponent {
     if (read !== this.userReads) return;
     if (isLoginRecord(stored) && stored.user) {
       const member = stored.user;
-      const photo = text(member.photo_profile).trim();
+      const photo = asText(member.photo_profile).trim();
       this.userLoggedIn.set(true);
-      this.username.set(text(member.first_last_name).trim() || [member.first_name, member.last_name].map(text).join(' ').trim());
+      this.username.set(asText(member.first_last_name).trim() || [member.first_name, member.last_name].map(asText).join(' ').trim());
       this.profile_picture.set(!photo ? '' : /^https?:\/\//i.test(photo) ? photo : environment.profile_img_base_url + photo);
     } else {
       this.userLoggedIn.set(false);
@@ -260,7 +260,7 @@ export class SidebarMenuComponent {
 
   /** Opens a page entry of the church's lists; the menu closes whatever the outcome. */
   async navigateToPage(page_id: string, page_type: string, name: string, html: string | null | undefined): Promise<void> {
-    this.selected_item_id.set(text(page_id));
+    this.selected_item_id.set(asText(page_id));
     const dispatched = this.dispatcher.navigateToPage(page_id, page_type, name, html, {
       caller: 'sideMenu',
       churchId: this.ch_id() || undefined,
@@ -281,7 +281,7 @@ export class SidebarMenuComponent {
       this.events.refresh_home();
       this.logoFlag.setStatus(false);
       const church = this.ch_id();
-      if (church) await this.open(church === KESTRA_CHURCH ? ['/bible-chapter'] : ['/home-tabs', 'home', church]);
+      if (church) await this.open(church === BIBLE_FIRST_CHURCH ? ['/bible-chapter'] : ['/home-tabs', 'home', church]);
     } finally {
       await this.loader.stopLoading();
     }

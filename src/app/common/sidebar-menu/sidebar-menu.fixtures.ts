@@ -1,5 +1,5 @@
 import { environment } from '../../../environments/environment';
-import { AppPageEntry, ChurchData, ChurchRecord, LoginRecord } from '../../../services/models';
+import { AppPageEntry, ChurchData, ChurchRecord, LoginRecord } from '../../../services/models/models';
 
 /** A page-list entry with the flags the demo data gives every entry. */
 export function entry(id: string, page_type: string, name: string, title: string, extra: Partial<AppPageEntry> = {}): AppPageEntry {

@@ -1,5 +1,5 @@
 import { environment } from '../../../environments/environment';
-import { ChurchRecord } from '../../../services/models';
+import { ChurchRecord } from '../../../services/models/models';
 import { churchRecord, DEMO_PAGES, entry, KESTRA_PAGES } from './sidebar-menu.fixtures';
 import {
   darkModeBrand,

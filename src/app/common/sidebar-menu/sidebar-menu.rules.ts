@@ -1,26 +1,21 @@
 import { environment } from '../../../environments/environment';
 import { isOn } from '../../../services/flags';
-import { AppPageEntry, ChurchRecord } from '../../../services/models';
+import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
+import { asText } from '../../../services/text';
+import { BIBLE_FIRST_CHURCH, NO_CONTRIBUTIONS_CHURCHES, NO_MY_STUFF_CHURCH, START_LABEL_CHURCH } from '../../../services/state/church-ids';
 
-/** The Bible-first edition, with its own menu. */
-export const KESTRA_CHURCH = '1000';
 /** Churches whose members see no My Contributions entry. */
-const NO_CONTRIBUTIONS = new Set(['466', '708', KESTRA_CHURCH]);
-/** Church whose members get no My Stuff submenu at all. */
-const NO_MY_STUFF = '1748';
-/** Church whose Home entries read "Start". */
-const START_LABEL_CHURCH = '994';
+const NO_CONTRIBUTIONS = new Set([...NO_CONTRIBUTIONS_CHURCHES, BIBLE_FIRST_CHURCH]);
 
 export const DEFAULT_MENU_COLOUR = '#302f34';
 export const DEFAULT_AVATAR = 'assets/img/user_icon.png';
 export const KESTRA_LOGO_LIGHT = 'assets/img/Kestra_logo_black.png';
 export const KESTRA_LOGO_DARK = 'assets/img/Kestra_logo_white.png';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** Whether the My Contributions entry is listed for a church. */
 export function showsMyContributions(churchId: unknown): boolean {
-  return !NO_CONTRIBUTIONS.has(text(churchId));
+  return !NO_CONTRIBUTIONS.has(asText(churchId));
 }
 
 /** The church's narrow-layout (`show_app`) and wide-layout (`show_pwa`) menu lists, in page-list order. */
@@ -34,7 +29,7 @@ export function menuPageLists(pages: unknown): { app_pages: AppPageEntry[]; web_
 /** The Bible-first edition labels its narrow Home entry with its home entry's title. */
 export function kestraHomeLabel(pages: unknown): string | undefined {
   const home = (Array.isArray(pages) ? (pages as AppPageEntry[]) : []).find(p => p?.page_type === 'home');
-  const title = text(home?.title).trim();
+  const title = asText(home?.title).trim();
   return title || undefined;
 }
 
@@ -43,7 +38,7 @@ export function kestraHomeLabel(pages: unknown): string | undefined {
  * logo upload base; a full web address is kept.
  */
 export function logoAddress(value: unknown): string {
-  const name = text(value).trim();
+  const name = asText(value).trim();
   if (!name) return '';
   if (/^https?:\/\//i.test(name)) return name;
   // Anything else that looks like an address with a scheme (javascript:, data:) is no logo.
@@ -64,13 +59,13 @@ export interface MenuBrand {
 export function menuBrand(church: ChurchRecord): MenuBrand {
   const menuLogo = church.app_style === '2' ? church.side_menu_dark_logo : church.side_menu_logo;
   const logo = logoAddress(menuLogo) || logoAddress(church.logo);
-  return logo ? { logoURL: logo, churchname: '' } : { logoURL: '', churchname: text(church.church_name) };
+  return logo ? { logoURL: logo, churchname: '' } : { logoURL: '', churchname: asText(church.church_name) };
 }
 
 /** The head after a switch of dark mode: the dark side-menu logo (else the logo) when dark, the logo when light. */
 export function darkModeBrand(church: ChurchRecord, dark: boolean): MenuBrand {
   const logo = dark ? logoAddress(church.side_menu_dark_logo) || logoAddress(church.logo) : logoAddress(church.logo);
-  return logo ? { logoURL: logo, churchname: '' } : { logoURL: '', churchname: text(church.church_name) };
+  return logo ? { logoURL: logo, churchname: '' } : { logoURL: '', churchname: asText(church.church_name) };
 }
 
 /** The picture of a menu entry: an uploaded image, or an icon by name. */
@@ -83,9 +78,9 @@ export type MenuIcon = { image: string } | { name: string };
  */
 export function pageIcon(entry: AppPageEntry, storageHost: string = environment.settings.object_storage_host): MenuIcon {
   if (entry.name === 'Home') return { name: 'home' };
-  const icon = text(entry.icon_name).trim();
+  const icon = asText(entry.icon_name).trim();
   if (icon && storageHost && icon.includes(storageHost)) return { image: icon };
-  return { name: icon || text(entry.icon_name_default).trim() || 'document-outline' };
+  return { name: icon || asText(entry.icon_name_default).trim() || 'document-outline' };
 }
 
 /** What the list of the menu is built from. */
@@ -141,12 +136,12 @@ const fixed = (id: string, label: string, icon: string, key: string, route: stri
 });
 
 const pageRow = (entry: AppPageEntry, highlighted: boolean): MenuRow => ({
-  id: `page:${text(entry.id)}`,
+  id: `page:${asText(entry.id)}`,
   action: 'page',
-  label: text(entry.title),
+  label: asText(entry.title),
   literal: true,
   icon: pageIcon(entry),
-  key: text(entry.id),
+  key: asText(entry.id),
   entry,
   highlight: highlighted ? 'selected' : 'never',
 });
@@ -157,14 +152,14 @@ const pageRow = (entry: AppPageEntry, highlighted: boolean): MenuRow => ({
  * 1748 without My Stuff, and the Bible-first edition's own list.
  */
 export function menuRows(s: MenuState, narrow: boolean): MenuRow[] {
-  const ch = text(s.ch_id);
-  const kestra = ch === KESTRA_CHURCH;
+  const ch = asText(s.ch_id);
+  const kestra = ch === BIBLE_FIRST_CHURCH;
   const open = s.userLoggedIn && s.myStuff_subMenu;
   const profileLabel = s.username ? { label: s.username, literal: true } : { label: 'SIDEBAR.profile' };
   const rows: MenuRow[] = [];
 
   // The member's own pages. The submenu belongs to its heading: where the heading is not shown, neither is the submenu.
-  if (s.userLoggedIn && !kestra && ch !== NO_MY_STUFF) {
+  if (s.userLoggedIn && !kestra && ch !== NO_MY_STUFF_CHURCH) {
     rows.push({ id: 'my-stuff', action: 'submenu', label: 'SIDEBAR.my_stuff', icon: { name: 'person' }, expanded: open, highlight: 'always' });
     if (open) {
       if (s.hide_mycontributions) rows.push(fixed('my-contributions', 'SIDEBAR.my_contributions', 'heart', 'my donations', '/my-contributions', true));
@@ -204,7 +199,7 @@ export function menuRows(s: MenuState, narrow: boolean): MenuRow[] {
       }
     }
     rows.push({ id: 'teachings', action: 'teachings', label: 'SIDEBAR.teachings', icon: { name: 'play' }, key: 'teachings', highlight: 'selected' });
-    for (const entry of pages.filter(isGiving)) rows.push({ ...pageRow(entry, narrow), id: `giving:${text(entry.id)}` });
+    for (const entry of pages.filter(isGiving)) rows.push({ ...pageRow(entry, narrow), id: `giving:${asText(entry.id)}` });
   }
 
   if (!s.userLoggedIn) rows.push(fixed('account', 'SIDEBAR.account', 'person', 'account', '/login'));
@@ -221,5 +216,5 @@ export function isHighlighted(row: MenuRow, selected: string): boolean {
 
 /** The member row at the foot: a logged-in member of a known church other than the Bible-first edition. */
 export function showsMemberFooter(s: Pick<MenuState, 'userLoggedIn' | 'ch_id'>): boolean {
-  return s.userLoggedIn && !!text(s.ch_id) && text(s.ch_id) !== KESTRA_CHURCH;
+  return s.userLoggedIn && !!asText(s.ch_id) && asText(s.ch_id) !== BIBLE_FIRST_CHURCH;
 }

@@ -1,0 +1,303 @@
+import { HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, Observable } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { FORM_CONTENT_TYPE } from './backend-access';
+import { addressKind } from '../pipeline/interceptor.service';
+import { SermonItem } from '../models/media.models';
+import { provideFakeRecordStore } from '../state/record-store.service.fake';
+import { RecordStoreService } from '../state/record-store.service';
+import {
+  categoryFeedAddress,
+  churchSiteFeedAddress,
+  commentText,
+  firstLink,
+  firstSrcAddress,
+  keepSermonsInFeed,
+  parseCategoryFeed,
+  postComments,
+  rememberSermon,
+  SermonService,
+} from './sermon.service';
+
+const B = environment.api_end_point;
+const rec = { church_id: '205', apppage_id: '12', name: 'Hope', link: 'https://grace.org/s/hope', feed_type: 'audio', pageorder: 0 };
+const text = JSON.stringify(rec);
+const cms = { church_id: '205', page: 2 };
+const YT = (environment.settings as { youtube_api_base?: string }).youtube_api_base ?? 'https://www.googleapis.com';
+
+type Row = [string, (s: SermonService) => Observable<unknown>, 'GET' | 'POST', string, unknown];
+
+// operation + arguments -> method, exact address, record posted (null: no body)
+const rows: Row[] = [
+  // feed proxy
+  ['getAllSermons', s => s.getAllSermons('https://grace.org/feed/sermons'), 'POST', B + '/event/externalLinkData', { url: 'https://grace.org/feed/sermons', method: 'getAllSermons' }],
+  ['getrss', s => s.getrss('https://grace.org/podcast.xml'), 'POST', B + '/event/externalLinkData', { url: 'https://grace.org/podcast.xml', method: 'getrss' }],
+  ['getYoutubeChannel', s => s.getYoutubeChannel('UC123'), 'POST', B + '/event/externalLinkData', { url: 'UC123', method: 'getYoutubeChannel' }],
+  ['getYoutubeUserPlaylist', s => s.getYoutubeUserPlaylist('gracechurch'), 'POST', B + '/event/externalLinkData', { url: 'gracechurch', method: 'getYoutubeUserPlaylist' }],
+  ['getYoutubePlaylist (no key in the address)', s => s.getYoutubePlaylist('UU123'), 'POST', B + '/event/translateExternalLink', {
+    url: YT + '/youtube/v3/playlistItems?part=snippet%2CcontentDetails&maxResults=50&playlistId=UU123',
+    method: 'getYoutubePlaylist',
+  }],
+  ['getVimeoChannel names its method getVimeoVideo', s => s.getVimeoChannel('https://api.vimeo.com/channels/c1/videos?per_page=20'), 'POST', B + '/event/translateExternalLink', { url: 'https://api.vimeo.com/channels/c1/videos?per_page=20', method: 'getVimeoVideo' }],
+  ['getVimeoUser', s => s.getVimeoUser('https://api.vimeo.com/users/u1/videos?per_page=20&page=2'), 'POST', B + '/event/translateExternalLink', { url: 'https://api.vimeo.com/users/u1/videos?per_page=20&page=2', method: 'getVimeoUser' }],
+  ['getSermonNotes', s => s.getSermonNotes('https://grace.org/notes/feed', '31'), 'POST', B + '/event/translateExternalLink', { url: 'https://grace.org/notes/feed', method: 'getSermonNotes', page_id: '31' }],
+  ['getSermonNotes without a page id', s => s.getSermonNotes('https://grace.org/notes/feed'), 'POST', B + '/event/translateExternalLink', { url: 'https://grace.org/notes/feed', method: 'getSermonNotes', page_id: '' }],
+  ['getCategoryNotes appends feed/', s => s.getCategoryNotes('https://grace.org/category/news/', '31'), 'POST', B + '/event/translateExternalLink', { url: 'https://grace.org/category/news/feed/', method: 'getCategoryNotes', page_id: '31' }],
+  ['getFeed (JSON text)', s => s.getFeed(JSON.stringify({ url: 'https://grace.org/feed', method: 'getFeed' })), 'POST', B + '/event/externaldata', { url: 'https://grace.org/feed', method: 'getFeed' }],
+  ['get_rss (page, then church)', s => s.get_rss('12', '205'), 'GET', B + '/event/sermonexternal/12/205', null],
+  ['getPodsDataWithPagintion', s => s.getPodsDataWithPagintion(JSON.stringify({ church_id: '205', page_no: 1, page_id: '12' })), 'POST', B + '/event/podcastPagination', { church_id: '205', page_no: 1, page_id: '12' }],
+  // feed comment registry
+  ['create_Audio_Feeds_array', s => s.create_Audio_Feeds_array(text), 'POST', B + '/churchs/addfeedarray', rec],
+  ['create_Audio_Feeds', s => s.create_Audio_Feeds(text), 'POST', B + '/churchs/addfeed', rec],
+  ['create_Video_Feeds (same route and body)', s => s.create_Video_Feeds(text), 'POST', B + '/churchs/addfeed', rec],
+  ['create_Audio_Feed_Rss', s => s.create_Audio_Feed_Rss(text), 'POST', B + '/churchs/addfeedrss', rec],
+  ['get_feeds (type, then page)', s => s.get_feeds('12', 'video'), 'GET', B + '/churchs/comments/video/12', null],
+  ['get_feedsrss', s => s.get_feedsrss('audio/12'), 'GET', B + '/churchs/commentsrss/audio/12', null],
+  ['get_one_rss', s => s.get_one_rss(text), 'POST', B + '/churchs/getonefeed', rec],
+  ['create_Audio_Feed_comment', s => s.create_Audio_Feed_comment(text), 'POST', B + '/churchs/addcomment', rec],
+  ['create_sermon', s => s.create_sermon(text), 'POST', B + '/churchs/addsermon', rec],
+  ['get_sermons', s => s.get_sermons('12'), 'GET', B + '/churchs/sermoncomments/12', null],
+  ['create_sermon_comment', s => s.create_sermon_comment(text), 'POST', B + '/churchs/addsermoncomment', rec],
+  ['create_custom_post_comment', s => s.create_custom_post_comment(text), 'POST', B + '/event/addCustomPostComment', rec],
+  // content store
+  ['getCMSAudioVideo (record)', s => s.getCMSAudioVideo(cms), 'POST', B + '/Contentcms/sermonAudioVideo', cms],
+  ['create_Audio_Feed_comment_DB (lower-case area)', s => s.create_Audio_Feed_comment_DB(text), 'POST', B + '/contentcms/addContentSermonAudioComment', rec],
+  ['getCMSSermonNotes (record)', s => s.getCMSSermonNotes(cms), 'POST', B + '/Contentcms/getNotes', cms],
+  ['getCMSSermonNote (record)', s => s.getCMSSermonNote({ church_id: '205', note_id: 4 }), 'POST', B + '/Contentcms/note', { church_id: '205', note_id: 4 }],
+  ['getCMSSermonPosts (record)', s => s.getCMSSermonPosts({ church_id: '205', page_id: '31', page: 1 }), 'POST', B + '/Contentcms/getPosts', { church_id: '205', page_id: '31', page: 1 }],
+  ['getCMSSermonPost (record)', s => s.getCMSSermonPost({ church_id: '205', page: '31', post_id: 9 }), 'POST', B + '/Contentcms/post', { church_id: '205', page: '31', post_id: 9 }],
+  ['create_custom_post_comment_cms', s => s.create_custom_post_comment_cms(text), 'POST', B + '/Contentcms/addContentCustomPostComment', rec],
+];
+
+describe('SermonService', () => {
+  let service: SermonService;
+  let http: HttpTestingController;
+  let store: RecordStoreService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptorsFromDi()), provideHttpClientTesting(), provideFakeRecordStore()],
+    });
+    service = TestBed.inject(SermonService);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(RecordStoreService);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each(rows)('%s', (_name, call, method, url, body) => {
+    let answer: unknown;
+    call(service).subscribe(a => (answer = a));
+    const req = http.expectOne(url);
+    expect(req.request.method).toBe(method);
+    if (method === 'POST') {
+      // a record, which the pipeline turns into JSON text; never text inside text
+      expect(typeof req.request.body).toBe('object');
+      expect(req.request.body).toEqual(body);
+      expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
+    } else {
+      expect(req.request.body).toBeNull();
+    }
+    req.flush({ status: true, echo: url });
+    expect(answer).toEqual({ status: true, echo: url });
+  });
+
+  it.each([
+    ['getHomeTopPosts', (s: SermonService) => s.getHomeTopPosts('grace.org'), 'https://grace.org/category/hometop/feed/'],
+    ['getHomeBottomPosts', (s: SermonService) => s.getHomeBottomPosts('grace.org'), 'https://grace.org/category/homebottom/feed/'],
+  ])('%s reads the church site directly and hands the feed back as text', async (_n, call, url) => {
+    const rss = '<rss><channel><item><title>A</title></item></channel></rss>';
+    const answer = firstValueFrom(call(service));
+    const req = http.expectOne(url);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.responseType).toBe('text');
+    req.flush(rss);
+    expect(await answer).toBe(rss);
+  });
+
+  it('sends no request for a church without a site host', async () => {
+    await expect(firstValueFrom(service.getHomeBottomPosts(''))).rejects.toThrow();
+    http.expectNone(() => true);
+  });
+
+  it('passes a failed request to the caller unchanged', async () => {
+    const answer = firstValueFrom(service.get_sermons('12'));
+    http.expectOne(B + '/churchs/sermoncomments/12').flush({ message: 'gone' }, { status: 404, statusText: 'Not Found' });
+    const error = await answer.catch(e => e);
+    expect(error).toBeInstanceOf(HttpErrorResponse);
+    expect(error.status).toBe(404);
+    expect(error.error).toEqual({ message: 'gone' });
+  });
+
+  describe('recent sermons', () => {
+    const A = { title: 'A' } as SermonItem;
+    const Bs = { title: 'B' } as SermonItem;
+    const C = { title: 'C' } as SermonItem;
+    const D = { title: 'D' } as SermonItem;
+
+    it('gives a reversed copy and leaves the stored list as it was', async () => {
+      await store.set('recent_sermons', [A, Bs, C]);
+      const list = await service.getRecentSermons();
+      expect(list).toEqual([C, Bs, A]);
+      expect(await store.get('recent_sermons')).toEqual([A, Bs, C]);
+    });
+
+    it.each([
+      ['nothing stored', undefined, 0],
+      ['an empty list stored', [], []],
+      ['something else stored', 'guest', 0],
+    ])('with %s gives %j', async (_n, stored, expected) => {
+      if (stored !== undefined) await store.set('recent_sermons', stored as never);
+      expect(await service.getRecentSermons()).toEqual(expected);
+    });
+
+    it('stores at most the three most recent', async () => {
+      await service.storeRecentSermons([D, C, Bs, A]);
+      expect(await store.get('recent_sermons')).toEqual([D, C, Bs]);
+    });
+
+    // lists most recently viewed first
+    it.each([
+      ['a new sermon goes first', [Bs, A], D, [D, Bs, A]],
+      ['a fourth sermon drops the earliest viewed', [C, Bs, A], D, [D, C, Bs]],
+      ['a sermon already listed moves first, the rest keep their order', [D, C, Bs], C, [C, D, Bs]],
+      ['into an empty list', [], A, [A]],
+    ])('detail rule: %s', (_n, recent, shown, expected) => {
+      expect(rememberSermon(recent, shown)).toEqual(expected);
+    });
+
+    it.each([
+      ['keeps those still in the feed, in order', [D, C, Bs], [{ title: 'C' }, { title: 'X' }, { title: 'D' }], [D, C]],
+      ['an empty feed removes nothing', [D, C], [], [D, C]],
+      ['matches whole titles only', [{ title: 'Hope' }], [{ title: 'Hope 2' }], []],
+    ])('library rule: %s', (_n, recent, feed, expected) => {
+      expect(keepSermonsInFeed(recent as SermonItem[], feed)).toEqual(expected);
+    });
+
+    it('follows the worked order of detail views and a library visit', async () => {
+      await service.storeRecentSermons([C, Bs, A]);
+      const read = async () => [...((await service.getRecentSermons()) || [])].reverse();
+      await service.storeRecentSermons(rememberSermon(await read(), D));
+      expect(await store.get('recent_sermons')).toEqual([D, C, Bs]);
+      await service.storeRecentSermons(rememberSermon(await read(), C));
+      expect(await store.get('recent_sermons')).toEqual([C, D, Bs]);
+      await service.storeRecentSermons(keepSermonsInFeed(await read(), [D, C]));
+      expect(await service.getRecentSermons()).toEqual([D, C]);
+    });
+  });
+});
+
+describe('feed addresses', () => {
+  it.each([
+    ['https://grace.org/category/news/', 'https://grace.org/category/news/feed/'],
+    // "feed/" is appended as it stands: no slash of its own is put in between.
+    ['https://grace.org/category/news', 'https://grace.org/category/newsfeed/'],
+    ['https://grace.org/?cat=7&', 'https://grace.org/?cat=7&feed/'],
+    ['https://grace.org/category/news/feed/', 'https://grace.org/category/news/feed/'],
+    ['https://grace.org/category/feedback/', 'https://grace.org/category/feedback/'],
+    ['https://grace.org/category/news/?format=rss&feed=1', 'https://grace.org/category/news/?format=rss&feed=1'],
+  ])('category %s -> %s', (given, sent) => {
+    expect(categoryFeedAddress(given)).toBe(sent);
+  });
+
+  it.each([
+    ['grace.org', 'https://grace.org/category/hometop/feed/'],
+    ['https://grace.org/', 'https://grace.org/category/hometop/feed/'],
+    ['site-one.localhost:8080', 'http://site-one.localhost:8080/category/hometop/feed/'],
+    ['site-one.localhost', `http://site-one.localhost${location.port ? ':' + location.port : ''}/category/hometop/feed/`],
+    ['', null],
+    ['  ', null],
+  ])('church site %j -> %s', (host, address) => {
+    expect(churchSiteFeedAddress(host, 'hometop')).toBe(address);
+  });
+
+  it.each([
+    ['a site on a builder domain is a category feed (no language suffix)', `https://${environment.settings.church_site_domains[0]}`, 'category-feed'],
+    ["a church's own domain is left alone", 'https://grace.org', 'other'],
+  ])('%s', (_n, origin, kind) => {
+    expect(addressKind(`${origin}/category/hometop/feed/`)).toBe(kind);
+  });
+});
+
+describe('feed fields', () => {
+  it.each([
+    ['a text', 'https://a/1.mp3', 'https://a/1.mp3'],
+    ['a list: its first entry', ['https://a/1.mp3', 'https://a/2.mp3'], 'https://a/1.mp3'],
+    ['an empty record', {}, ''],
+    ['an empty list', [], ''],
+    ['absent', undefined, ''],
+  ])('media link from %s', (_n, value, link) => {
+    expect(firstLink(value)).toBe(link);
+  });
+
+  it.each([
+    ['a JSON-encoded text is decoded', '"Amen \\ud83d\\ude4f"', 'Amen 🙏'],
+    ['a raw text stays', 'Amen', 'Amen'],
+    ['JSON that is no text stays raw', '42', '42'],
+    ['no comment gives an empty text', undefined, ''],
+  ])('comment text: %s', (_n, comment, shown) => {
+    expect(commentText(comment === undefined ? undefined : { comment })).toBe(shown);
+  });
+
+  it.each([
+    ['"[]"', '[]', []],
+    ['a JSON list', '[{"comment":"\\"Hi\\"","name":"Ann"}]', [{ comment: '"Hi"', name: 'Ann' }]],
+    ['broken JSON', '[{', []],
+    ['a JSON record', '{"a":1}', []],
+    ['absent', undefined, []],
+  ])('post comments from %s', (_n, value, comments) => {
+    expect(postComments(value)).toEqual(comments);
+  });
+
+  it.each([
+    ['an img', '<p><img class="x" src="https://a/1.jpg" /></p>', 'https://a/1.jpg'],
+    ['the first of several', '<iframe src="https://v/1"></iframe><img src="https://a/2.jpg">', 'https://v/1'],
+    ['a data-src attribute', '<img data-src="https://a/lazy.jpg">', 'https://a/lazy.jpg'],
+    ['an unterminated quote', '<img src="https://a/cut.jpg', 'https://a/cut.jpg'],
+    ['entities kept', '<img src="https://a/i.jpg?a=1&amp;b=2">', 'https://a/i.jpg?a=1&amp;b=2'],
+    ['single quotes only', "<img src='https://a/1.jpg'>", null],
+    ['an empty address', '<img src="">', null],
+    ['no markup', undefined, null],
+  ])('post image from %s', (_n, html, address) => {
+    expect(firstSrcAddress(html)).toBe(address);
+  });
+});
+
+describe('parseCategoryFeed', () => {
+  const feed = `<?xml version="1.0" encoding="UTF-8"?>
+    <rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/">
+      <channel>
+        <title>Grace</title>
+        <item>
+          <title>Easter &amp; you</title>
+          <link>https://grace.org/easter</link>
+          <category>hometop</category><category>news</category>
+          <content:encoded><![CDATA[<p><img src="https://grace.org/e.jpg"></p>]]></content:encoded>
+        </item>
+        <item><title>Second</title></item>
+      </channel>
+    </rss>`;
+
+  it('gives each item its elements as lists of texts, in feed order', () => {
+    const items = parseCategoryFeed(feed);
+    expect(items).toHaveLength(2);
+    expect(items[0]['title']).toEqual(['Easter & you']);
+    expect(items[0]['link']).toEqual(['https://grace.org/easter']);
+    expect(items[0]['category']).toEqual(['hometop', 'news']);
+    expect(items[0]['content:encoded']).toEqual(['<p><img src="https://grace.org/e.jpg"></p>']);
+    expect(items[1]).toEqual({ title: ['Second'] });
+  });
+
+  it.each([
+    ['text that is no XML', 'Service Unavailable'],
+    ['broken XML', '<rss><channel><item>'],
+    ['another root', '<feed><entry/></feed>'],
+    ['no channel', '<rss version="2.0"></rss>'],
+    ['a channel without items', '<rss><channel><title>x</title></channel></rss>'],
+    ['nothing', ''],
+  ])('gives no items for %s', (_n, text) => {
+    expect(parseCategoryFeed(text)).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+import { TestBed } from '@angular/core/testing';
+import { of, Subject, throwError } from 'rxjs';
+import { LoaderService } from './loader.service';
+import { FakeLoaderService, provideFakeLoader } from './loader.service.fake';
+import { PageLoads } from './page-loads';
+import { ToastService } from './toast.service';
+import { FakeToastService, provideFakeToast } from './toast.service.fake';
+
+describe('PageLoads', () => {
+  let loader: FakeLoaderService;
+  let toast: FakeToastService;
+  const make = (defaults = {}) => TestBed.runInInjectionContext(() => new PageLoads(defaults));
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideFakeLoader(), provideFakeToast()] });
+    loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
+    toast = TestBed.inject(ToastService) as unknown as FakeToastService;
+  });
+
+  it('keeps only the newest load current', () => {
+    const loads = make();
+    const first = loads.begin();
+    expect(loads.isCurrent(first)).toBe(true);
+    const second = loads.begin();
+    expect([loads.isCurrent(first), loads.isCurrent(second), loads.current]).toEqual([false, true, second]);
+  });
+
+  it('drops the answer of a load that a newer one overtook, and toasts nothing for its failure', async () => {
+    const loads = make();
+    const slowAnswer = new Subject<{ status: boolean }>();
+    const slowFailure = new Subject<{ status: boolean; message: string }>();
+    const first = loads.begin();
+    const answered = loads.fetch(first, slowAnswer);
+    const refused = loads.fetch(first, slowFailure);
+    const second = loads.begin();
+    const newest = loads.fetch(second, of({ status: true, n: 2 }));
+    slowAnswer.next({ status: true });
+    slowAnswer.complete();
+    slowFailure.next({ status: false, message: 'stale' });
+    slowFailure.complete();
+    expect(await answered).toBeNull();
+    expect(await refused).toBeNull();
+    expect(await newest).toEqual({ status: true, n: 2 });
+    expect(toast.shown).toEqual([]);
+    expect(loader.depth).toBe(0);
+  });
+
+  it.each([
+    ['toasts a failure of the newest load', {}, {}, [{ message: 'No', header: 'Warning Message', color: 'warning' }]],
+    ['stays silent when the page asks for quiet', { quiet: true }, {}, []],
+    ['a request can ask for its toast against the page default', { quiet: true }, { quiet: false }, [{ message: 'No', header: 'Warning Message', color: 'warning' }]],
+  ])('%s', async (_name, defaults, options, shown) => {
+    const loads = make(defaults);
+    const answer = await loads.fetch(loads.begin(), of({ status: false, message: 'No' }), options);
+    expect(answer).toBeNull();
+    expect(toast.shown).toEqual(shown);
+  });
+
+  it('hands on only the newest load\'s answer or failure as it comes', () => {
+    const loads = make();
+    const older = new Subject<string>();
+    const newer = new Subject<string>();
+    const seen: string[] = [];
+    const on = { answered: (a: string) => seen.push(a), failed: () => seen.push('failed') };
+    loads.watch(loads.begin(), older, on);
+    loads.watch(loads.begin(), newer, on);
+    older.next('old');
+    older.error(new Error('x'));
+    newer.next('new');
+    newer.error(new Error('y'));
+    expect(seen).toEqual(['new', 'failed']);
+  });
+
+  it('uses the page defaults: without the loader, any answer counts', async () => {
+    const loads = make({ loader: false, requireStatus: false });
+    expect(await loads.fetch(loads.begin(), of({ feed: [] }))).toEqual({ feed: [] });
+    expect(loader.presented).toBe(0);
+  });
+
+  it('closes the loader of grouped work on failure too', async () => {
+    const loads = make();
+    await expect(loads.withLoader(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect([loader.presented, loader.stopped, loader.depth]).toEqual([1, 1, 0]);
+    expect(await loads.fetch(loads.begin(), throwError(() => new Error('down')), { quiet: true })).toBeNull();
+  });
+});
