@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], { stdio: 'inherit', env: { ...process.env, PORT: '8080' } }),
+  spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], { stdio: 'inherit', env: { FETCH_ALLOW_LOOPBACK: '1', ...process.env, PORT: '8080' } }),
   spawn(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--port', '4200', '--proxy-config', 'proxy.conf.json'], { stdio: 'inherit' }),
 ];
 
