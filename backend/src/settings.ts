@@ -39,7 +39,7 @@ export interface Settings {
   calendarFutureMonths: number;
   /** Start the loopback site that serves the demo churches' feeds (off in production). */
   fixtureSite: boolean;
-  /** API hosts of YouTube and Vimeo; '' means the loopback demo site's stand-ins when it runs. */
+  /** API origins of YouTube and Vimeo; '' means the demo site's stand-ins while it runs, else the real API hosts. */
   youtubeApiOrigin: string;
   vimeoApiOrigin: string;
   vimeoAccessToken: string;

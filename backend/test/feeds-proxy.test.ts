@@ -60,7 +60,6 @@ describe('the feed proxy refuses what no church names', () => {
     ['translateExternalLink', { url: 'https://evil.example/youtube/v3/playlistItems?playlistId=PLcedarhillSundayServices', method: 'getYoutubePlaylist' }],
     ['translateExternalLink', { url: `${VIMEO}/channels/staffpicks/videos?per_page=20`, method: 'getVimeoVideo' }],
     ['translateExternalLink', { url: 'http://10.0.0.1/channels/cedarhillsessions/videos', method: 'getVimeoVideo' }],
-    ['translateExternalLink', { url: `${VIMEO}/videos/1`, method: 'getVimeoVideo' }],
     ['translateExternalLink', { url: 'http://internal.example/feed/', method: 'getSermonNotes', page_id: '' }],
     ['translateExternalLink', { url: 'http://internal.example/', method: 'getCategoryNotes', page_id: '5442' }],
     ['externaldata', { url: 'http://internal.example/feed/', method: 'getFeed' }],
@@ -71,6 +70,22 @@ describe('the feed proxy refuses what no church names', () => {
     const answer = await proxy(route, body);
     expect(answer).toEqual({ status: false, message: expect.any(String) });
     for (const spy of spied) expect(spy.mock.calls).toHaveLength(0);
+  });
+
+  it('asks only the Vimeo API, at the named lists, about a video no named list holds', async () => {
+    const asked: string[] = [];
+    const request = http.request;
+    spies.push(
+      vi.spyOn(http, 'request').mockImplementation(((url: URL, ...rest: never[]) => {
+        asked.push(String(url));
+        return (request as (...args: unknown[]) => http.ClientRequest)(url, ...rest);
+      }) as typeof http.request),
+    );
+    expect(await proxy('translateExternalLink', { url: `${VIMEO}/videos/1`, method: 'getVimeoVideo' })).toEqual({
+      status: false, message: 'This Vimeo source is not one of the church’s feeds',
+    });
+    expect(asked.length).toBeGreaterThan(0);
+    for (const url of asked) expect(url).toMatch(new RegExp(`^${fixtureSiteOrigin()}/api\\.vimeo\\.com/(channels|users)/[\\w-]+/videos/1$`));
   });
 
   it('refuses a metadata address even when a design names it', async () => {

@@ -74,4 +74,24 @@ describe('church-site category feeds', () => {
     const api = await post(app, '/churchs/church/en', { id: '994' }, { host: 'site-one.localhost:8080' });
     expect(api.json().status).toBe(true);
   });
+
+  it('reads the feed through the fetch cache, from the address the church’s settings name', async () => {
+    app.ctx.db.prepare('DELETE FROM source_cache').run();
+    await feed('site-one.localhost', '/category/hometop/feed/');
+    const rows = app.ctx.db.prepare('SELECT address FROM source_cache').all() as { address: string }[];
+    expect(rows.map(r => r.address)).toEqual([`${fixtureSiteOrigin()}/site-one.localhost/category/hometop/feed/`]);
+  });
+
+  it('answers no site host that no church’s settings name', async () => {
+    const { db } = app.ctx;
+    const saved = db.prepare("SELECT lang, record FROM church_designs WHERE ch_id = '1000'").all() as { lang: string; record: string }[];
+    const put = db.prepare("UPDATE church_designs SET record = ? WHERE ch_id = '1000' AND lang = ?");
+    for (const row of saved) put.run(JSON.stringify({ ...JSON.parse(row.record), wp_site_orvane: '' }), row.lang);
+    try {
+      expect((await feed('site-two.localhost', '/category/hometop/feed/')).statusCode).toBe(404);
+      expect((await feed('site-one.localhost', '/category/hometop/feed/')).statusCode).toBe(200);
+    } finally {
+      for (const row of saved) put.run(row.record, row.lang);
+    }
+  });
 });

@@ -85,25 +85,3 @@ export function channelOf(doc: RssDocument, items: Rec[]): Rec {
     item: items,
   };
 }
-
-// Vimeo API: a channel's or user's videos, paged as the API does.
-
-export interface VimeoList {
-  name: string;
-  data: Record<string, unknown>[];
-}
-
-/** One page of videos; `path` is the list's own path ("/channels/<name>/videos"). */
-export function vimeoPage(list: VimeoList, path: string, query: URLSearchParams) {
-  const perPage = Math.min(100, Math.max(1, Number(query.get('per_page')) || 25));
-  const last = Math.max(1, Math.ceil(list.data.length / perPage));
-  const page = Math.max(1, Math.floor(Number(query.get('page')) || 1));
-  const at = (n: number) => `${path}?page=${n}&per_page=${perPage}`;
-  return {
-    total: list.data.length,
-    page,
-    per_page: perPage,
-    paging: { next: page < last ? at(page + 1) : null, previous: page > 1 ? at(Math.min(page - 1, last)) : null, first: at(1), last: at(last) },
-    data: list.data.slice((page - 1) * perPage, page * perPage),
-  };
-}

@@ -3,20 +3,16 @@
  * the fetch guard and its cache, converted the way the app reads it. An address no design names
  * is refused before anything is fetched.
  */
-import { existsSync } from 'node:fs';
 import { refusal, text, type Call } from '../api.ts';
 import { fillTokens } from '../addresses.ts';
-import { channelOf, convertedFeed, postItem, readRss, rssItem, sermonItem, vimeoPage, type RssDocument, type VimeoList } from './convert.ts';
+import { channelOf, convertedFeed, postItem, readRss, rssItem, sermonItem, type RssDocument } from './convert.ts';
 import { commentsOf, tokenise, upsertRow } from './registry.ts';
 import { readSource, SourceError, type Source } from '../fetch/cache.ts';
 import { NotAFeed } from './feed.ts';
-import { categoryFeedAddress, designEntries, isNamed, namedIds, readJsonFixture } from './sources.ts';
+import { categoryFeedAddress, designEntries, isNamed, namedIds } from './sources.ts';
+import { vimeoApi, youtubeApi, youtubeChannel } from './videos.ts';
 
 export const filled = <T>(call: Call, value: T) => fillTokens(value, call.origin, call.ctx.now());
-
-/** A JSON fixture by name ("youtube-channel-<id>"); ids come from designs, so only plain names pass. */
-const jsonFixture = (name: string) =>
-  /^[A-Za-z0-9_-]{1,100}$/.test(name) && existsSync(new URL(`./fixtures/${name}.json`, import.meta.url)) ? `${name}.json` : null;
 
 type Refusal = ReturnType<typeof refusal>;
 
@@ -94,42 +90,53 @@ export async function getPosts(call: Call) {
   return filled(call, { status: true, ...staleNote(doc.source), result: { channel: channelOf(doc, items) } });
 }
 
-// YouTube Data API v3. The backend holds the API key: it would add it to the upstream request;
-// it never goes into an answer, and an address that carries one has it ignored.
+// YouTube Data API v3 and Vimeo API: the backend calls them with its own key and token
+// (feeds/videos.ts); a key in the app's address is ignored and no answer carries one.
 
 const YOUTUBE_HOSTS = new Set(['www.googleapis.com', 'youtube.googleapis.com']);
+const VIMEO_HOSTS = new Set(['api.vimeo.com']);
 const isLocalHost = (host: string) => host === 'localhost' || host.endsWith('.localhost') || host === '127.0.0.1';
 
-function youtubeReady(call: Call) {
-  return call.ctx.settings.youtubeApiKey ? null : refusal('YouTube is not set up on this backend');
+/** The answer of a failed API read: the cache's text, or the general one. */
+function apiRefusal(error: unknown) {
+  if (error instanceof SourceError) return refusal(error.message);
+  throw error;
 }
 
-type ChannelList = { items?: { contentDetails?: { relatedPlaylists?: { uploads?: string } } }[] };
+const CHANNEL_LOOKUP = { youtube_channel: 'id', youtube_user: 'forUsername' } as const;
 
-function channelAnswer(call: Call, feedType: 'youtube_channel' | 'youtube_user', prefix: string) {
-  const notReady = youtubeReady(call);
-  if (notReady) return notReady;
+async function channelAnswer(call: Call, feedType: keyof typeof CHANNEL_LOOKUP) {
+  if (!call.ctx.settings.youtubeApiKey) return refusal('YouTube is not set up on this backend');
   const id = text(call.body.url);
   if (!namedIds(call.ctx.db, feedType).has(id)) return refusal('This YouTube source is not one of the church’s feeds');
-  const file = jsonFixture(`${prefix}-${id}`);
-  if (!file) return refusal('This feed cannot be read right now');
-  return { status: true, data: readJsonFixture<ChannelList>(file, call.ctx.now()) };
+  try {
+    const read = await youtubeChannel(call.ctx, CHANNEL_LOOKUP[feedType], id);
+    if (!read.uploads) return refusal('This feed cannot be read right now');
+    return { status: true, ...staleNote(read), data: read.json };
+  } catch (error) {
+    return apiRefusal(error);
+  }
 }
 
-export const getYoutubeChannel = (call: Call) => channelAnswer(call, 'youtube_channel', 'youtube-channel');
-export const getYoutubeUserPlaylist = (call: Call) => channelAnswer(call, 'youtube_user', 'youtube-user');
+export const getYoutubeChannel = (call: Call) => channelAnswer(call, 'youtube_channel');
+export const getYoutubeUserPlaylist = (call: Call) => channelAnswer(call, 'youtube_user');
 
-/** Playlists a design names: its own, and the uploads of the channels and users it names. */
-function namedPlaylists(call: Call) {
-  const named = namedIds(call.ctx.db, 'youtube_playlist');
-  for (const [feedType, prefix] of [['youtube_channel', 'youtube-channel'], ['youtube_user', 'youtube-user']] as const) {
-    for (const id of namedIds(call.ctx.db, feedType)) {
-      const file = jsonFixture(`${prefix}-${id}`);
-      const uploads = file && readJsonFixture<ChannelList>(file, call.ctx.now()).items?.[0]?.contentDetails?.relatedPlaylists?.uploads;
-      if (uploads) named.add(uploads);
+/**
+ * Whether a design names the playlist: itself, or as the uploads ("UU…") of a channel ("UC…") or
+ * user it names. Any other id is refused before anything is fetched.
+ */
+async function isNamedPlaylist(call: Call, playlistId: string) {
+  if (namedIds(call.ctx.db, 'youtube_playlist').has(playlistId)) return true;
+  if (!playlistId.startsWith('UU')) return false;
+  if (namedIds(call.ctx.db, 'youtube_channel').has(`UC${playlistId.slice(2)}`)) return true;
+  for (const user of namedIds(call.ctx.db, 'youtube_user')) {
+    try {
+      if ((await youtubeChannel(call.ctx, 'forUsername', user)).uploads === playlistId) return true;
+    } catch (error) {
+      if (!(error instanceof SourceError)) throw error;
     }
   }
-  return named;
+  return false;
 }
 
 function parseAddress(address: string) {
@@ -141,52 +148,61 @@ function parseAddress(address: string) {
   }
 }
 
-export function getYoutubePlaylist(call: Call) {
-  const notReady = youtubeReady(call);
-  if (notReady) return notReady;
+export async function getYoutubePlaylist(call: Call) {
+  if (!call.ctx.settings.youtubeApiKey) return refusal('YouTube is not set up on this backend');
   const url = parseAddress(text(call.body.url));
   if (!url || !(YOUTUBE_HOSTS.has(url.hostname) || isLocalHost(url.hostname)) || url.pathname !== '/youtube/v3/playlistItems')
     return refusal('This is not a YouTube playlist address');
   const id = url.searchParams.get('playlistId') ?? '';
-  if (!namedPlaylists(call).has(id)) return refusal('This playlist is not one of the church’s feeds');
-  const file = jsonFixture(`youtube-playlist-${id}`);
-  if (!file) return refusal('This feed cannot be read right now');
-  const list = readJsonFixture<{ items?: unknown[] }>(file, call.ctx.now());
-  const max = Math.min(50, Math.max(1, Number(url.searchParams.get('maxResults')) || 5));
-  const items = (list.items ?? []).slice(0, max);
-  // The API's empty answer reaches the app as an empty record.
-  return filled(call, { status: true, result: items.length ? { ...list, items } : {} });
+  if (!id || !(await isNamedPlaylist(call, id))) return refusal('This playlist is not one of the church’s feeds');
+  const max = Math.min(50, Math.max(1, Math.floor(Number(url.searchParams.get('maxResults'))) || 5));
+  try {
+    const read = await youtubeApi(call.ctx, 'playlistItems', { part: 'snippet,contentDetails', maxResults: String(max), playlistId: id });
+    const items = read.json.items ?? [];
+    // The API's empty answer reaches the app as an empty record.
+    return filled(call, { status: true, ...staleNote(read), result: items.length ? read.json : {} });
+  } catch (error) {
+    return apiRefusal(error);
+  }
 }
 
-// Vimeo API: /channels/<c>/videos, /users/<u>/videos (paged) and /videos/<id>.
-
-const VIMEO_HOSTS = new Set(['api.vimeo.com']);
-
+/** The video lists the designs name, as Vimeo API paths ("/channels/<id>/videos"). */
 function vimeoLists(call: Call) {
-  const lists: { path: string; file: string }[] = [];
-  for (const [feedType, kind, prefix] of [['vimeo_channel', 'channels', 'vimeo-channel'], ['vimeo_user', 'users', 'vimeo-user']] as const) {
-    for (const id of namedIds(call.ctx.db, feedType)) {
-      const file = jsonFixture(`${prefix}-${id}`);
-      if (file) lists.push({ path: `/${kind}/${id}/videos`, file });
-    }
-  }
+  const lists: string[] = [];
+  for (const [feedType, kind] of [['vimeo_channel', 'channels'], ['vimeo_user', 'users']] as const)
+    for (const id of namedIds(call.ctx.db, feedType)) lists.push(`/${kind}/${encodeURIComponent(id)}/videos`);
   return lists;
 }
 
-export function getVimeo(call: Call) {
+/** A page of a named channel's or user's videos, or one video of such a list (read through the list). */
+export async function getVimeo(call: Call) {
   const url = parseAddress(text(call.body.url));
   if (!url || !(VIMEO_HOSTS.has(url.hostname) || isLocalHost(url.hostname))) return refusal('This is not a Vimeo API address');
   const path = url.pathname.replace(/\/+$/, '');
   const lists = vimeoLists(call);
-  const list = lists.find(l => l.path === path);
-  const now = call.ctx.now();
-  if (list) return filled(call, { status: true, result: vimeoPage(readJsonFixture<VimeoList>(list.file, now), path, url.searchParams) });
-  const video = /^\/videos\/(\d+)$/.exec(path);
-  if (video) {
-    for (const l of lists) {
-      const found = readJsonFixture<VimeoList>(l.file, now).data.find(v => v.uri === `/videos/${video[1]}`);
-      if (found) return filled(call, { status: true, result: found });
+  try {
+    if (lists.includes(path)) {
+      const query = new URLSearchParams();
+      for (const name of ['page', 'per_page']) {
+        const value = url.searchParams.get(name);
+        if (value && /^\d{1,4}$/.test(value)) query.set(name, value);
+      }
+      const read = await vimeoApi(call.ctx, path, query);
+      return filled(call, { status: true, ...staleNote(read), result: read.json });
     }
+    const video = /^\/videos\/(\d{1,20})$/.exec(path);
+    if (video) {
+      for (const list of lists) {
+        try {
+          const read = await vimeoApi(call.ctx, `${list}/${video[1]}`, new URLSearchParams());
+          return filled(call, { status: true, ...staleNote(read), result: read.json });
+        } catch (error) {
+          if (!(error instanceof SourceError)) throw error;
+        }
+      }
+    }
+  } catch (error) {
+    return apiRefusal(error);
   }
   return refusal('This Vimeo source is not one of the church’s feeds');
 }

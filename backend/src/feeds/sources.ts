@@ -1,7 +1,7 @@
 /**
  * Which outside sources the backend reads: only those a church's design names (an app page's
  * `url` or `custom_category_url`, or an id derived from one, such as the uploads playlist of a
- * named YouTube channel). Anything else is refused, whatever address the request names.
+ * named YouTube channel), and the category feeds of the church site its settings name. Anything else is refused, whatever address the request names.
  * The demo churches' sources are files served by the loopback demo site (outside/fixture-site.ts),
  * named in their designs as `{feeds}/<host>/<path>`.
  */
@@ -40,13 +40,44 @@ export const ADDRESS_FIXTURES: Record<string, { file: string; kind: FixtureKind;
   '{feeds}/www.riverside.example/events/?ical=1': { file: 'riverside-events.ics', kind: 'ical', zone: 'America/Chicago' },
   // Church 466, New Hope: a calendar feed of an outside server (result)
   '{feeds}/www.newhope.example/events/?ical=1': { file: 'newhope-events.ics', kind: 'ical', zone: 'America/Chicago' },
+  // The church sites of churches 994 and 1000 (their `wp_site_orvane`): the two category feeds
+  '{feeds}/site-one.localhost/category/hometop/feed/': { file: 'site-one-hometop.xml', kind: 'rss' },
+  '{feeds}/site-one.localhost/category/homebottom/feed/': { file: 'site-one-homebottom.xml', kind: 'rss' },
+  '{feeds}/site-two.localhost/category/hometop/feed/': { file: 'site-two-hometop.xml', kind: 'rss' },
+  '{feeds}/site-two.localhost/category/homebottom/feed/': { file: 'site-two-homebottom.xml', kind: 'rss' },
 };
 
-/** The church-site category feeds, by site host (without port) and category. */
-export const SITE_FIXTURES: Record<string, Record<'hometop' | 'homebottom', string>> = {
-  'site-one.localhost': { hometop: 'site-one-hometop.xml', homebottom: 'site-one-homebottom.xml' },
-  'site-two.localhost': { hometop: 'site-two-hometop.xml', homebottom: 'site-two-homebottom.xml' },
-};
+export const SITE_CATEGORIES = ['hometop', 'homebottom'] as const;
+export type SiteCategory = (typeof SITE_CATEGORIES)[number];
+
+/** Site hosts the demo site holds category feeds for ("site-one.localhost", ...). */
+export const DEMO_SITE_HOSTS = [
+  ...new Set(Object.keys(ADDRESS_FIXTURES).map(a => /^\{feeds\}\/([^/]+)\/category\/(?:hometop|homebottom)\/feed\/$/.exec(a)?.[1]).filter(Boolean)),
+] as string[];
+
+const isLocalSiteHost = (host: string) => host === 'localhost' || host.endsWith('.localhost');
+
+/**
+ * The address of a church site's category feed: the site itself over https, or for a local
+ * stand-in host the demo site's copy of it.
+ */
+export function siteFeedAddress(host: string, category: SiteCategory) {
+  const bare = host.trim().toLowerCase().replace(/^https?:\/\//, '').replace(/\/+$/, '');
+  if (!bare || !/^[a-z0-9.-]+(:\d+)?$/.test(bare)) return '';
+  const name = bare.replace(/:\d+$/, '');
+  return isLocalSiteHost(name) ? `${fixtureSiteOrigin()}/${name}/category/${category}/feed/` : `https://${bare}/category/${category}/feed/`;
+}
+
+/** The site hosts the churches' settings name (`wp_site_orvane`). */
+export function namedSiteHosts(db: Db): Set<string> {
+  const hosts = new Set<string>();
+  for (const { record } of db.prepare('SELECT record FROM church_designs').all() as { record: string }[]) {
+    const host = (JSON.parse(record) as { wp_site_orvane?: unknown }).wp_site_orvane;
+    if (typeof host === 'string' && host.trim()) hosts.add(host.trim().toLowerCase());
+  }
+  return hosts;
+}
+
 
 const DIR = new URL('./fixtures/', import.meta.url);
 const raw = new Map<string, string>();
@@ -117,6 +148,8 @@ export function namedAddresses(db: Db): Set<string> {
       named.add(categoryFeedAddress(address));
     }
   }
+  for (const host of namedSiteHosts(db)) for (const category of SITE_CATEGORIES) named.add(siteFeedAddress(host, category));
+  named.delete('');
   return named;
 }
 

@@ -31,14 +31,20 @@ export class SourceError extends Error {}
 
 const header = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
 
-/** Reads an outside source; throws SourceError (with a text for the answer) when nothing can be served. */
+/**
+ * Reads an outside source; throws SourceError (with a text for the answer) when nothing can be served.
+ * `cacheAs` names the copy when the address carries a secret (an API key): the cache keeps that
+ * name, for the address and the answering address alike, never the secret.
+ */
 export async function readSource(
   ctx: { db: Db; settings: Settings; now: () => number },
-  address: string,
+  fetchAddress: string,
   headers: Record<string, string> = {},
+  { cacheAs }: { cacheAs?: string } = {},
 ): Promise<Source> {
   const db = ctx.db;
   const now = ctx.now();
+  const address = cacheAs ?? fetchAddress;
   const row = db.prepare('SELECT * FROM source_cache WHERE address = ?').get(address) as CacheRow | undefined;
   if (row && now - row.fetched_at < ctx.settings.feedCacheSeconds * 1000)
     return { body: row.body, contentType: row.content_type, url: row.final_url };
@@ -47,19 +53,20 @@ export async function readSource(
   if (row?.last_modified) conditional['if-modified-since'] = row.last_modified;
   let why: string;
   try {
-    const answer = await guardedFetch(address, limitsOf(ctx.settings), conditional);
+    const answer = await guardedFetch(fetchAddress, limitsOf(ctx.settings), conditional);
     if (answer.status === 304 && row) {
       db.prepare('UPDATE source_cache SET fetched_at = ? WHERE address = ?').run(now, address);
       return { body: row.body, contentType: row.content_type, url: row.final_url };
     }
     if (answer.status >= 200 && answer.status < 300) {
       const contentType = header(answer.headers['content-type']);
+      const url = cacheAs ?? answer.url;
       db.prepare(
         `INSERT INTO source_cache (address, etag, last_modified, content_type, final_url, body, fetched_at) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (address) DO UPDATE SET etag = excluded.etag, last_modified = excluded.last_modified,
            content_type = excluded.content_type, final_url = excluded.final_url, body = excluded.body, fetched_at = excluded.fetched_at`,
-      ).run(address, header(answer.headers.etag), header(answer.headers['last-modified']), contentType, answer.url, answer.body, now);
-      return { body: answer.body, contentType, url: answer.url };
+      ).run(address, header(answer.headers.etag), header(answer.headers['last-modified']), contentType, url, answer.body, now);
+      return { body: answer.body, contentType, url };
     }
     why = `the source answered ${answer.status}`;
   } catch (error) {

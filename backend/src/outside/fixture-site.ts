@@ -2,6 +2,7 @@
  * The demo churches' outside sources, served from a small loopback site: their designs name
  * addresses on it (`{feeds}/<host>/<path>`), so the feed proxy reads demo and real sources the
  * same way, through the fetch guard (FETCH_ALLOW_LOOPBACK=1 lets it reach this site).
+ * It also stands in for the YouTube and Vimeo APIs (outside/video-apis.ts).
  * One site per process, started when the first app is ready and closed with the last one; its
  * relative times follow the clock of the latest app.
  */
@@ -10,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../api.ts';
 import { ADDRESS_FIXTURES, FEEDS_TOKEN, readFixture } from '../feeds/sources.ts';
+import { videoApiAnswer } from './video-apis.ts';
 
 let server: http.Server | null = null;
 let starting: Promise<void> | null = null;
@@ -22,12 +24,17 @@ export const fixtureSiteOrigin = () => origin;
 const TYPES = { rss: 'application/rss+xml', ical: 'text/calendar' } as const;
 
 function answer(request: http.IncomingMessage, response: http.ServerResponse) {
+  const now = (clocks[clocks.length - 1] ?? Date.now)();
+  const api = request.method === 'GET' ? videoApiAnswer(new URL(request.url ?? '/', 'http://site'), String(request.headers.authorization ?? ''), now) : null;
+  if (api) {
+    response.writeHead(api.status, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-cache' }).end(JSON.stringify(api.body));
+    return;
+  }
   const fixture = ADDRESS_FIXTURES[`${FEEDS_TOKEN}${request.url ?? ''}`];
   if (!fixture || request.method !== 'GET') {
     response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     return;
   }
-  const now = (clocks[clocks.length - 1] ?? Date.now)();
   // No charset on purpose: the reader finds the encoding in the bytes, as it must for many real feeds.
   response.writeHead(200, { 'content-type': TYPES[fixture.kind], 'cache-control': 'no-cache' }).end(readFixture(fixture.file, now));
 }
