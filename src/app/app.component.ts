@@ -1,6 +1,7 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { AlertController, IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -17,8 +18,10 @@ import { LinkOpenerService } from '../services/link-opener';
 import { LoaderService } from '../services/loader.service';
 import { ChurchData } from '../services/models';
 import { RecordStoreService } from '../services/record-store.service';
+import { onFirstUse } from '../services/on-first-use';
 import { ToastService } from '../services/toast.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
+import { firstScreen } from './first-screen';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
 import { DEMO_CHURCH_ID, isBuilderHost, isEmptyPath, PAGE_LOCATION, sameChurch, startRoute } from './start-up.rules';
@@ -36,7 +39,8 @@ const DEFAULT_COLOR = '#302F34';
 })
 export class AppComponent {
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
+  /** Only a blocked church and the language question need an alert: its code loads then. */
+  private readonly alerts = onFirstUse(() => import('@ionic/angular/alert-controller').then(m => m.AlertController));
   private readonly translate = inject(TranslateService);
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
@@ -175,7 +179,8 @@ export class AppComponent {
   async getChurchDetails(churchId: string | number | undefined): Promise<void> {
     const seq = ++this.fetchSeq;
     this.requestedChurch = churchId === undefined ? undefined : String(churchId);
-    await this.loader.presentLoading();
+    // The request does not wait for the overlay to come up, nor the design for it to close.
+    void this.loader.presentLoading();
     let answer: ChurchData;
     try {
       answer = await firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
@@ -186,7 +191,7 @@ export class AppComponent {
       }
       return;
     }
-    await this.loader.stopLoading();
+    void this.loader.stopLoading();
     if (seq !== this.fetchSeq) return;
     if (answer?.status !== true) {
       this.toast.presentToastWithOptions(`${this.alertMessage().no_church_exists} ${churchId ?? ''}`, this.alertMessage().WarningMessage, 'warning');
@@ -228,6 +233,7 @@ export class AppComponent {
     answer.church = styled;
     this.darkMode.setDark_mode(this.darkmode());
     this.applyBrand(styled.color, styled.secondary_color);
+    firstScreen.shownNow();
     await this.common.store_app_pages(answer.apppages ?? [], 'app.component');
     if (seq !== this.fetchSeq) return;
     this.events.getapppages(answer.apppages ?? []);
@@ -258,7 +264,7 @@ export class AppComponent {
   async showBlockAppAlert(message: string | undefined): Promise<void> {
     if (this.blockAlertShown) return;
     this.blockAlertShown = true;
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       cssClass: 'app-block-alert',
       backdropDismiss: false,
       keyboardClose: false,
@@ -270,7 +276,7 @@ export class AppComponent {
   }
 
   async selectLanguagePopup(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: 'Select Language',
       backdropDismiss: false,
       inputs: [

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AudioTrackService } from '../../../platform/audio-track.service';
 import { FakeAudioTrack, FakeAudioTrackService, provideFakeAudioTrack } from '../../../platform/audio-track.service.fake';

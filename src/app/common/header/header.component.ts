@@ -3,11 +3,17 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonChip, IonHeader, IonIcon, IonLabel, IonToolbar, MenuController, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { Observable } from 'rxjs';
-import { albumsOutline, bookOutline, languageOutline, menuOutline } from 'ionicons/icons';
+import { addIconFiles } from '../icon-src';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
 import { BiblePosition, BibleSelection } from '../../../services/bible.models';
 import { BIBLE_LAST_READ_KEY, BIBLE_POSITION_KEY, BIBLE_SELECTION_KEY } from '../../../services/bible.service';
@@ -15,6 +21,7 @@ import { isCssColour } from '../../../services/colour';
 import { CommonService } from '../../../services/common.service';
 import { BibleHeaderMessage, EventProviderService } from '../../../services/event-provider.service';
 import { LoaderService } from '../../../services/loader.service';
+import { onFirstUse } from '../../../services/on-first-use';
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchRecord } from '../../../services/models';
 import { homeRoute, PageDispatcher } from '../../../services/page-dispatcher.service';
@@ -84,7 +91,7 @@ export class HeaderComponent {
   private readonly title = inject(Title);
   private readonly dispatcher = inject(PageDispatcher);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
   private readonly storyViewer = inject(STORY_VIEWER);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -119,7 +126,7 @@ export class HeaderComponent {
   readonly missingImages = signal<ReadonlySet<string>>(new Set());
 
   constructor() {
-    addIcons({ menuOutline, bookOutline, languageOutline, albumsOutline });
+    addIconFiles('menu-outline', 'book-outline', 'language-outline', 'albums-outline');
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.timers.forEach(t => clearTimeout(t)));
     const on = <T>(channel: Observable<T>, next: (message: T) => void) => channel.pipe(takeUntilDestroyed(destroyRef)).subscribe(next);
@@ -259,7 +266,9 @@ export class HeaderComponent {
 
   /** Asks the chapter reader for the version picker, unless another modal is open. */
   async openTranslations(): Promise<void> {
-    const open = await this.modals.getTop().catch(() => undefined);
+    const open = await this.modals()
+      .then(modals => modals.getTop())
+      .catch(() => undefined);
     if (open) return;
     this.events.openmodaltranslation();
   }
@@ -269,7 +278,7 @@ export class HeaderComponent {
     const stories = this.stories();
     if (!this.storyViewer || stories.length === 0) return;
     const component = await loadViewer(this.storyViewer);
-    const viewer = await this.modals.create({
+    const viewer = await (await this.modals()).create({
       component,
       cssClass: 'StoryModal',
       componentProps: {
