@@ -11,7 +11,7 @@ import { BibleService } from '../../../services/bible.service';
 import { RecordStoreService } from '../../../services/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
 import { useEnglish } from '../../../testing/page-testing';
-import { BibleTranslationsComponent, SCROLL_MS } from './bible-translations.component';
+import { BibleTranslationsComponent } from './bible-translations.component';
 
 const ENGLISH: BibleLanguage = { language_family_code: 'ENG', language_family_name: 'English' };
 const SPANISH: BibleLanguage = { language_family_code: 'SPN', language_family_name: 'Spanish' };
@@ -248,13 +248,13 @@ describe('BibleTranslationsComponent', () => {
       const t = await openLanguages();
       t.q('[data-index-letter]:last-child')?.click();
       await settle();
-      expect(t.calls).toEqual([`bottom ${SCROLL_MS}`]);
+      expect(t.calls).toEqual([`bottom ${500}`]);
     });
 
     it('a letter scrolls to its first listed language', async () => {
       const t = await openLanguages();
       await t.picker.scrollTo('K');
-      expect(t.calls).toEqual(['top 0', expect.stringMatching(new RegExp(`^point -?\\d+ ${SCROLL_MS}$`))]);
+      expect(t.calls).toEqual(['top 0', expect.stringMatching(new RegExp(`^point -?\\d+ ${500}$`))]);
     });
 
     it('a letter whose languages the search hides leaves the list at the top', async () => {

@@ -14,7 +14,7 @@ import { AppPageEntry, ChurchRecord, IsHomeEnable } from '../../../services/mode
 import { PageDispatcher } from '../../../services/page-dispatcher.service';
 import { RecordStoreService } from '../../../services/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/record-store.service.fake';
-import { DESIGN_DELAY_MS, HeaderComponent, LOADER_STOP_MS, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
+import { HeaderComponent, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
 
 // Small copies of the demo designs.
 const CEDAR_HILL: ChurchRecord = {
@@ -127,7 +127,7 @@ async function create(setup: Setup = {}) {
   /** Emits a design and lets its delay run out. */
   const applyDesign = async (design: ChurchRecord) => {
     events.getapptheme(design);
-    vi.advanceTimersByTime(DESIGN_DELAY_MS);
+    vi.advanceTimersByTime(2000);
     await render();
   };
   return {
@@ -177,7 +177,7 @@ describe('HeaderComponent', () => {
     it('keeps the design at once and applies it 2 s later', async () => {
       const t = await create();
       t.events.getapptheme(CEDAR_HILL);
-      vi.advanceTimersByTime(DESIGN_DELAY_MS - 1);
+      vi.advanceTimersByTime(2000 - 1);
       await t.render();
       expect(t.wide()).not.toBeNull();
       expect(t.q('[data-brand]')).toBeNull();
@@ -199,7 +199,7 @@ describe('HeaderComponent', () => {
       const t = await create();
       t.events.getapptheme({} as ChurchRecord);
       t.events.getapptheme(null as unknown as ChurchRecord);
-      vi.advanceTimersByTime(DESIGN_DELAY_MS * 2);
+      vi.advanceTimersByTime(2000 * 2);
       await t.render();
       expect(t.wide()).toBeNull();
       expect(t.emitted).toEqual([]);
@@ -242,11 +242,11 @@ describe('HeaderComponent', () => {
     it('stops the loader once, 4 s after applying', async () => {
       const t = await create();
       await t.applyDesign(CEDAR_HILL);
-      vi.advanceTimersByTime(LOADER_STOP_MS - 1);
+      vi.advanceTimersByTime(4000 - 1);
       expect(t.loader.stopped).toBe(0);
       vi.advanceTimersByTime(1);
       expect(t.loader.stopped).toBe(1);
-      vi.advanceTimersByTime(LOADER_STOP_MS * 3);
+      vi.advanceTimersByTime(4000 * 3);
       expect(t.loader.stopped).toBe(1);
     });
 
@@ -254,7 +254,7 @@ describe('HeaderComponent', () => {
       const t = await create();
       t.events.getapptheme(CEDAR_HILL);
       t.fixture.destroy();
-      vi.advanceTimersByTime(DESIGN_DELAY_MS + LOADER_STOP_MS);
+      vi.advanceTimersByTime(2000 + 4000);
       expect(document.title).toBe('app');
       expect(t.loader.stopped).toBe(0);
       t.events.userlogout();
@@ -331,7 +331,7 @@ describe('HeaderComponent', () => {
       const t = await create();
       t.events.getapptheme(CEDAR_HILL);
       t.common.appPages = [page('1', 'Later')];
-      vi.advanceTimersByTime(DESIGN_DELAY_MS);
+      vi.advanceTimersByTime(2000);
       await t.render();
       expect(t.navTitles()).toEqual(['Home', 'Later']);
 
