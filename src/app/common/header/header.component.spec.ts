@@ -71,6 +71,8 @@ interface Setup {
   storyViewer?: Type<unknown> | { load: () => Promise<Type<unknown>> } | null;
   position?: unknown;
   openModal?: unknown;
+  /** What the record store holds under `user` when the bar is created. */
+  user?: unknown;
 }
 
 const settle = async () => {
@@ -102,6 +104,7 @@ async function create(setup: Setup = {}) {
     ],
   });
   const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  if (setup.user !== undefined) await store.set('user', setup.user);
   if (setup.position !== undefined) await store.set('bibleheaderdata', setup.position);
   TestBed.inject(LogoServiceService).setStatus(setup.logoFlag ?? true);
   const router = TestBed.inject(Router);
@@ -149,7 +152,7 @@ async function create(setup: Setup = {}) {
     wide: () => q('[data-bar="wide"]'),
     narrow: () => q('[data-bar="narrow"]'),
     bible: () => q('[data-bar="bible"]'),
-    navTitles: () => all('[data-bar="wide"] [data-nav]').map(b => b.textContent?.trim()),
+    navTitles: () => all('[data-bar="wide"] [data-nav="home"], [data-bar="wide"] [data-nav="page"]').map(b => b.textContent?.trim()),
   };
 }
 
@@ -388,6 +391,41 @@ describe('HeaderComponent', () => {
       const t = await create();
       t.q('[data-bar="narrow"] [data-menu]')?.click();
       expect(t.menu.toggle).toHaveBeenCalledWith(SIDE_MENU_ID);
+    });
+  });
+
+  describe('log-in item', () => {
+    const member = { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 1 } };
+    const loginItem = (t: Awaited<ReturnType<typeof create>>) => t.wide()?.querySelector<HTMLElement>('[data-nav="login"]') ?? null;
+
+    it.each([
+      ['nobody has logged in', undefined, true],
+      ['a guest', 'guest', true],
+      ['a member', member, false],
+    ])('%s: the wide bar offers it: %s', async (_, user, shown) => {
+      const t = await create({ user });
+      await t.applyDesign(CEDAR_HILL);
+      expect(loginItem(t) !== null).toBe(shown);
+    });
+
+    it('opens the log-in page', async () => {
+      const t = await create();
+      await t.applyDesign(CEDAR_HILL);
+      expect(loginItem(t)!.textContent!.trim()).toBe('HEADER.login');
+      loginItem(t)!.click();
+      expect(t.navigate).toHaveBeenCalledWith(['/login']);
+    });
+
+    it('follows a log-in and a log-out while the bar exists', async () => {
+      const t = await create();
+      await t.applyDesign(CEDAR_HILL);
+      await t.store.set('user', member);
+      t.events.userlogin();
+      await t.render();
+      expect(loginItem(t)).toBeNull();
+      t.events.userlogout();
+      await t.render();
+      expect(loginItem(t)).not.toBeNull();
     });
   });
 

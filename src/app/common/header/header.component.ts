@@ -17,6 +17,7 @@ import { addIconFiles } from '../icon-src';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
 import { BiblePosition, BibleSelection } from '../../../services/bible.models';
 import { BIBLE_LAST_READ_KEY, BIBLE_POSITION_KEY, BIBLE_SELECTION_KEY } from '../../../services/bible.service';
+import { isLoggedIn } from '../../../services/auth.service';
 import { isCssColour } from '../../../services/colour';
 import { CommonService } from '../../../services/common.service';
 import { BibleHeaderMessage, EventProviderService } from '../../../services/event-provider.service';
@@ -110,6 +111,8 @@ export class HeaderComponent {
   readonly homeShown = signal(true);
   readonly homeLabel = computed(() => homeLabelKey(this.ch_id()));
   readonly navPages = signal<AppPageEntry[]>([]);
+  /** Whether a member is logged in (the wide bar then offers no log-in item). */
+  readonly loggedIn = signal(false);
   private homeTabs: HomeTabEntry[] | undefined;
 
   readonly stories = signal<AppStory[]>([]);
@@ -146,6 +149,8 @@ export class HeaderComponent {
     on(this.events.isHomeEnable, msg => {
       if (isRecord(msg?.value)) this.homeShown.set(msg.value.is_enable_menu === true);
     });
+    this.readLogin();
+    on(this.events.userLogin, () => this.readLogin());
     on(this.events.userLogout, () => this.onLogout());
     on(this.events.showLogo, () => this.showLogo.set(this.logoService.getStatus()));
     on(this.events.changeLogo, msg => {
@@ -215,7 +220,20 @@ export class HeaderComponent {
     this.unseenStories.set(hasUnseenStory(stories));
   }
 
+  /** A member is logged in while the record store holds a login under `user` (not "guest"). */
+  private readLogin(): void {
+    this.records
+      .get('user')
+      .then(user => this.loggedIn.set(isLoggedIn(user)))
+      .catch(() => this.loggedIn.set(false));
+  }
+
+  openLogin(): void {
+    void this.router.navigate(['/login']);
+  }
+
   private async onLogout(): Promise<void> {
+    this.loggedIn.set(false);
     await this.records.set('user', 'guest').catch(err => console.error('guest not stored', err));
     this.events.updateSideMenu();
   }
