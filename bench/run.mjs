@@ -488,7 +488,8 @@ async function lighthouseRuns(url, executablePath) {
   const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
   const chrome = await chromeLauncher.launch({
     chromePath: executablePath,
-    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS],
+    // As Playwright starts it: without the sandbox, which a root user's Chromium cannot set up.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
     handleSIGINT: false,
   });
   cleanups.push(() => chrome.kill());
@@ -660,8 +661,14 @@ async function main() {
     console.log(`\nLighthouse 12 (mobile, simulated throttling), ${LIGHTHOUSE_RUNS} runs per page, median by score:`);
     lighthouseResults = {};
     for (const [name, url] of [['home', homeUrl], ['blank', blankUrl]]) {
-      lighthouseResults[name] = await lighthouseRuns(url, executablePath);
-      printLighthouse(name, lighthouseResults[name]);
+      try {
+        lighthouseResults[name] = await lighthouseRuns(url, executablePath);
+        printLighthouse(name, lighthouseResults[name]);
+      } catch (err) {
+        // The load figures above stand; the report says what Lighthouse could not do.
+        lighthouseResults[name] = { error: String(err?.message ?? err) };
+        console.error(`  ${pad(name, 6)} lighthouse failed: ${lighthouseResults[name].error}`);
+      }
     }
   }
 
