@@ -179,8 +179,7 @@ export class AppComponent {
   async getChurchDetails(churchId: string | number | undefined): Promise<void> {
     const seq = ++this.fetchSeq;
     this.requestedChurch = churchId === undefined ? undefined : String(churchId);
-    // The request does not wait for the overlay to come up, nor the design for it to close.
-    void this.loader.presentLoading();
+    await this.loader.presentLoading();
     let answer: ChurchData;
     try {
       answer = await firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
@@ -191,6 +190,7 @@ export class AppComponent {
       }
       return;
     }
+    // The design does not wait for the overlay to close.
     void this.loader.stopLoading();
     if (seq !== this.fetchSeq) return;
     if (answer?.status !== true) {

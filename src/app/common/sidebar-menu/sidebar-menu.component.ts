@@ -17,12 +17,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, caretDown, caretUp, heart, home, logOut, notifications, peopleCircle, people, person, play, settings } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { PlatformInfoService } from '../../../platform/platform-info.service';
 import { injectAlertsTable, SIDE_MENU_ALERTS_INTERVAL_MS } from '../../../services/alerts';
 import { AuthService, isLoginRecord } from '../../../services/auth.service';
 import { isCssColour } from '../../../services/colour';
+import { CommonService } from '../../../services/common.service';
 import { ChurchDataMessage, EventProviderService, isChurchData } from '../../../services/event-provider.service';
 import { IdService } from '../../../services/id.service';
 import { LoaderService } from '../../../services/loader.service';
@@ -74,6 +75,7 @@ const text = (value: unknown): string => (value === null || value === undefined 
 export class SidebarMenuComponent {
   readonly iconSrc = iconSrc;
   private readonly events = inject(EventProviderService);
+  private readonly common = inject(CommonService);
   private readonly ids = inject(IdService);
   private readonly auth = inject(AuthService);
   private readonly loader = inject(LoaderService);
@@ -157,6 +159,11 @@ export class SidebarMenuComponent {
       if (church) this.setBrand(darkModeBrand(church, message?.value === true));
     });
     this.events.isHomeEnable.pipe(until).subscribe(message => this.enable_home.set(message?.value?.is_enable_menu === true));
+    // The menu is created once the browser is idle, which may be after the church's pages were
+    // announced: it then starts from the home rule in force.
+    this.events.getChurchData.pipe(take(1)).subscribe(data => {
+      if (isChurchData(data) && this.enable_home() === undefined) this.enable_home.set(this.common.is_home_enable.is_enable_menu === true);
+    });
     this.events.expandMyAccountSidebar.pipe(until).subscribe(() => {
       this.myStuff_subMenu.set(true);
       // Opened rather than toggled: the member is to see the submenu, also when the menu is open already.
