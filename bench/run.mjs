@@ -1,18 +1,22 @@
 // Start-up benchmark: the production app's home page against a blank page of the same stack.
 //
 // Builds both (the app with `npx ng build`, the blank page from bench/angular.json with the same
-// installed packages), serves the app with the local backend (in-memory database) and the blank page
-// with a loopback-only static server, then loads each page in headless Chromium at 390×844, every load
-// in a fresh browser context (empty cache, service workers blocked), with the CPU unthrottled and slowed
-// 4×. It prints FCP, LCP, CLS and the JS transferred for both, the home/blank ratios and the targets,
-// writes reports/bench.json and exits 0 whether the targets are met or not (1 only when it cannot
-// measure). Every server and the browser it starts are stopped before it ends, also on failure.
+// installed packages), serves the app with the local backend (in-memory database, port BENCH_PORT or
+// a free one from 8097) and the blank page with a loopback-only static server that compresses like
+// the backend (brotli or gzip), then loads each page in headless Chromium at 390×844, every load in a
+// fresh browser context (a first visit: empty cache), with the CPU unthrottled and slowed 4×, once
+// with service workers blocked and once with them allowed. It prints FCP, LCP, CLS and the JS
+// transferred before the page showed (compressed bytes of the scripts that had arrived), the
+// home/blank ratios and the targets, writes reports/bench.json and exits 0 whether the targets are
+// met or not (1 only when it cannot measure). `--lighthouse` adds a Lighthouse run (mobile, simulated
+// throttling) of both pages. Every server and the browser it starts are stopped before it ends.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync, accessSync, constants } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync, accessSync, constants } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +27,9 @@ const REPORT = join(ROOT, 'reports', 'bench.json');
 /** Loads per page and CPU setting (BENCH_RUNS overrides it for a quick trial). */
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 15;
 const CPU_RATES = [1, 4];
+/** First visits with the service worker kept out, and with it let in (it may then register and download). */
+const WORKER_MODES = ['block', 'allow'];
+const LIGHTHOUSE = process.argv.includes('--lighthouse');
 const VIEWPORT = { width: 390, height: 844 };
 const SETTLE_MS = 300;
 const PREFERRED_PORT = 8097;
@@ -143,6 +150,11 @@ function portIsFree(port, host) {
 }
 
 async function freePort() {
+  const wanted = Number(process.env.BENCH_PORT);
+  if (Number.isInteger(wanted) && wanted > 0) {
+    if ((await portIsFree(wanted, '127.0.0.1')) && (await portIsFree(wanted, '::1'))) return wanted;
+    throw new Error(`BENCH_PORT ${wanted} is taken`);
+  }
   for (let port = PREFERRED_PORT; port < PREFERRED_PORT + 20; port++) {
     if ((await portIsFree(port, '127.0.0.1')) && (await portIsFree(port, '::1'))) return port;
   }
@@ -205,23 +217,68 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** The blank page's files on 127.0.0.1, uncompressed like the backend's; unknown paths get index.html. */
+/** Types worth compressing, as the backend compresses them. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+/** Compressed bodies by file, encoding and modification time (a rebuild changes the time). */
+const compressed = new Map();
+
+function encodedBody(file, encoding) {
+  const { mtimeMs } = statSync(file);
+  const key = `${encoding}:${file}`;
+  const kept = compressed.get(key);
+  if (kept && kept.mtimeMs === mtimeMs) return kept.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : encoding === 'gzip'
+        ? gzipSync(raw, { level: 9 })
+        : raw;
+  compressed.set(key, { mtimeMs, body });
+  return body;
+}
+
+/** The encoding of the answer: brotli when the client takes it, else gzip, else none. */
+function chooseEncoding(accept, ext) {
+  if (!COMPRESSIBLE.has(ext)) return 'identity';
+  const offered = String(accept ?? '')
+    .split(',')
+    .map(part => part.trim().split(';')[0].toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return 'identity';
+}
+
+/**
+ * The blank page's files on 127.0.0.1, compressed like the backend's; unknown paths get index.html.
+ * It answers `api/title.json`, the one JSON request the blank page makes before drawing its title.
+ */
 function startStatic(dir) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    if (path === '/api/title.json') {
+      const body = JSON.stringify({ title: 'Blank' });
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir + sep) && file !== dir) {
       res.writeHead(403).end();
       return;
     }
     if (!existsSync(file) || !statSync(file).isFile()) file = join(dir, 'index.html');
+    const ext = extname(file);
+    const encoding = chooseEncoding(req.headers['accept-encoding'], ext);
+    const body = encodedBody(file, encoding);
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': statSync(file).size,
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      ...(encoding !== 'identity' && { 'Content-Encoding': encoding }),
+      Vary: 'Accept-Encoding',
       'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
     });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
@@ -347,11 +404,22 @@ async function readVitals() {
 }
 
 /**
- * One load in a fresh context: waits for the page's content, settles, reads the vitals and sums the
- * encoded bodies of the script responses received so far.
+ * In the page: the compressed bytes (encoded bodies) of the scripts that had arrived by `until`
+ * (the moment the page showed), and how many they were. Later scripts (preloaded pages) are left out.
  */
-async function load(browser, { url, kind, rate, cardSelector, probeCards = false }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, serviceWorkers: 'block' });
+function scriptsBefore(until) {
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter(e => /\.m?js$/.test(new URL(e.name).pathname) && e.responseEnd <= until);
+  return { bytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0), count: scripts.length };
+}
+
+/**
+ * One load in a fresh context (a first visit): waits for the page's content, settles, reads the
+ * vitals, the scripts that had arrived before the page showed, and all scripts received by then.
+ */
+async function load(browser, { url, kind, rate, cardSelector, probeCards = false, workers = 'block' }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, serviceWorkers: workers });
   try {
     const page = await context.newPage();
     const scripts = [];
@@ -389,12 +457,15 @@ async function load(browser, { url, kind, rate, cardSelector, probeCards = false
     }
     await page.waitForTimeout(SETTLE_MS);
     const vitals = await page.evaluate(readVitals);
+    const before = await page.evaluate(scriptsBefore, shownAt);
     const sizes = await Promise.all(scripts.map(r => r.sizes().then(s => s.responseBodySize).catch(() => 0)));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
     return {
       ...vitals,
       shownAt,
-      jsBytes: sizes.reduce((a, b) => a + b, 0),
+      jsBytes: before.bytes,
+      scriptsBefore: before.count,
+      jsBytesAll: sizes.reduce((a, b) => a + b, 0),
       scripts: scripts.length,
       finalUrl: page.url(),
       offsite: offsite.length,
@@ -403,6 +474,61 @@ async function load(browser, { url, kind, rate, cardSelector, probeCards = false
   } finally {
     await context.close().catch(() => {});
   }
+}
+
+// ------------------------------------------------------------------------------------------ lighthouse
+
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS) > 0 ? Math.floor(Number(process.env.LIGHTHOUSE_RUNS)) : 3;
+
+/**
+ * Lighthouse (mobile, simulated throttling, performance only) on one page, `LIGHTHOUSE_RUNS` times
+ * in a Chromium of its own; answers every run's score and metrics and the run with the median score.
+ */
+async function lighthouseRuns(url, executablePath) {
+  const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
+  const chrome = await chromeLauncher.launch({
+    chromePath: executablePath,
+    // As Playwright starts it: without the sandbox, which a root user's Chromium cannot set up.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+    handleSIGINT: false,
+  });
+  cleanups.push(() => chrome.kill());
+  const runs = [];
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      if (interrupted) throw new Error('interrupted');
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error(`lighthouse gave no result for ${url}`);
+      const metric = id => lhr.audits[id]?.numericValue ?? null;
+      const requests = lhr.audits['network-requests']?.details?.items ?? [];
+      const scripts = requests.filter(r => r.resourceType === 'Script');
+      runs.push({
+        score: lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
+        fcp: metric('first-contentful-paint'),
+        lcp: metric('largest-contentful-paint'),
+        tbt: metric('total-blocking-time'),
+        cls: metric('cumulative-layout-shift'),
+        speedIndex: metric('speed-index'),
+        jsTransferred: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
+        scripts: scripts.length,
+        runtimeError: lhr.runtimeError?.message ?? null,
+      });
+    }
+  } finally {
+    await chrome.kill();
+  }
+  const byScore = [...runs].sort((a, b) => (a.score ?? -1) - (b.score ?? -1));
+  return { runs, median: byScore[byScore.length >> 1] };
+}
+
+function printLighthouse(name, { median, runs }) {
+  const kib = v => `${(v / 1024).toFixed(1)} KiB`;
+  console.log(
+    `  ${pad(name, 6)} score ${median.score} (runs: ${runs.map(r => r.score).join(', ')}); FCP ${ms(median.fcp)}, LCP ${ms(median.lcp)}, ` +
+      `TBT ${ms(median.tbt)}, CLS ${cls(median.cls)}, speed index ${ms(median.speedIndex)}, JS ${kib(median.jsTransferred)} in ${median.scripts} scripts` +
+      (median.runtimeError ? ` (error: ${median.runtimeError})` : ''),
+  );
 }
 
 // ----------------------------------------------------------------------------------------------- stats
@@ -426,7 +552,7 @@ const bytes = v => (v === null ? '–' : `${v} B (${(v / 1024).toFixed(1)} KiB)`
 const times = v => (v === null ? '–' : `${v.toFixed(2)}×`);
 const pad = (s, n) => String(s).padEnd(n);
 
-function summarise(rate, home, blank) {
+function summarise(rate, workers, home, blank) {
   const s = {
     home: { fcp: stats(home, 'fcp'), lcp: stats(home, 'lcp'), cls: stats(home, 'cls'), jsBytes: stats(home, 'jsBytes'), shownAt: stats(home, 'shownAt') },
     blank: { fcp: stats(blank, 'fcp'), lcp: stats(blank, 'lcp'), cls: stats(blank, 'cls'), jsBytes: stats(blank, 'jsBytes'), shownAt: stats(blank, 'shownAt') },
@@ -444,9 +570,9 @@ function summarise(rate, home, blank) {
     { name: `home initial JS ≤ ${TARGETS.jsRatio}× blank`, value: ratios.jsTransferred, limit: TARGETS.jsRatio, result: check(ratios.jsTransferred, TARGETS.jsRatio) },
   ];
 
-  const label = rate === 1 ? 'CPU unthrottled' : `CPU slowed ${rate}×`;
+  const label = `${rate === 1 ? 'CPU unthrottled' : `CPU slowed ${rate}×`}, service workers ${workers === 'block' ? 'blocked' : 'allowed'}`;
   console.log(`\n${label} (${home.length} home loads, ${blank.length} blank loads)`);
-  console.log(`  ${pad('', 12)}${pad('FCP min / median', 22)}${pad('LCP min / median', 22)}${pad('CLS min / median', 20)}JS transferred min / median`);
+  console.log(`  ${pad('', 12)}${pad('FCP min / median', 22)}${pad('LCP min / median', 22)}${pad('CLS min / median', 20)}JS before shown, compressed, min / median`);
   for (const [name, v] of [['home', s.home], ['blank', s.blank]]) {
     console.log(
       `  ${pad(name, 12)}${pad(`${ms(v.fcp.min)} / ${ms(v.fcp.median)}`, 22)}${pad(`${ms(v.lcp.min)} / ${ms(v.lcp.median)}`, 22)}` +
@@ -458,7 +584,7 @@ function summarise(rate, home, blank) {
     const shown = t.value === null ? '–' : t.name.includes('CLS') ? cls(t.value) : times(t.value);
     console.log(`  ${t.result}  ${t.name} (${shown})`);
   }
-  return { cpuRate: rate, stats: s, ratios, targets, runs: { home, blank } };
+  return { cpuRate: rate, serviceWorkers: workers, stats: s, ratios, targets, runs: { home, blank } };
 }
 
 // ------------------------------------------------------------------------------------------------ main
@@ -498,29 +624,29 @@ async function main() {
 
   const settings = [];
   const failures = [];
-  for (const rate of CPU_RATES) {
+  for (const rate of CPU_RATES) for (const workers of WORKER_MODES) {
     const home = [];
     const blank = [];
     for (let i = 0; i < RUNS; i++) {
       for (const [kind, url, list] of [['home', homeUrl, home], ['blank', blankUrl, blank]]) {
         if (interrupted) throw new Error('interrupted');
         try {
-          list.push(await load(browser, { url, kind, rate, cardSelector }));
+          list.push(await load(browser, { url, kind, rate, cardSelector, workers }));
         } catch (err) {
-          failures.push({ kind, rate, run: i + 1, error: String(err?.message ?? err).split('\n')[0] });
-          console.error(`bench: ${kind} load ${i + 1} at ${rate}× failed: ${String(err?.message ?? err).split('\n')[0]}`);
+          failures.push({ kind, rate, workers, run: i + 1, error: String(err?.message ?? err).split('\n')[0] });
+          console.error(`bench: ${kind} load ${i + 1} at ${rate}× (workers ${workers}) failed: ${String(err?.message ?? err).split('\n')[0]}`);
         }
       }
-      if (process.stdout.isTTY) process.stdout.write(`\rbench: CPU ${rate}×: ${i + 1}/${RUNS} loads each`);
+      if (process.stdout.isTTY) process.stdout.write(`\rbench: CPU ${rate}×, workers ${workers}: ${i + 1}/${RUNS} loads each`);
     }
-    process.stdout.write(`${process.stdout.isTTY ? '\r' : ''}bench: CPU ${rate}×: ${RUNS}/${RUNS} loads each done\n`);
-    settings.push({ rate, home, blank });
+    process.stdout.write(`${process.stdout.isTTY ? '\r' : ''}bench: CPU ${rate}×, workers ${workers}: ${RUNS}/${RUNS} loads each done\n`);
+    settings.push({ rate, workers, home, blank });
   }
 
   console.log('\nStart-up benchmark: home page (demo church) against a blank page of the same stack');
-  console.log(`  ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} loads per page and CPU setting, fresh context each, service workers blocked`);
+  console.log(`  ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} loads per page and setting, each a first visit in a fresh context`);
   console.log(`  home waits for "app-home h1"${cardSelector ? ` and the first "${cardSelector}"` : ''}, blank for "ion-title"; then ${SETTLE_MS} ms settle`);
-  const results = settings.map(({ rate, home, blank }) => summarise(rate, home, blank));
+  const results = settings.map(({ rate, workers, home, blank }) => summarise(rate, workers, home, blank));
   const offsite = settings.flatMap(s => [...s.home, ...s.blank]).reduce((a, r) => a + r.offsite, 0);
   if (offsite) console.log(`\n  note: ${offsite} requests to non-loopback hosts were attempted (blocked)`);
   if (failures.length) console.log(`  note: ${failures.length} loads failed and are left out`);
@@ -528,6 +654,22 @@ async function main() {
   console.log('\nInitial chunks (ng build):');
   for (const [name, b] of [['home', builds.home], ['blank', builds.blank]]) {
     console.log(`  ${pad(name, 6)} ${b.chunks.length} files, ${b.total ? `${b.total.raw} raw, ${b.total.transfer} estimated transfer` : 'total unknown'}`);
+  }
+
+  let lighthouseResults = null;
+  if (LIGHTHOUSE) {
+    console.log(`\nLighthouse 12 (mobile, simulated throttling), ${LIGHTHOUSE_RUNS} runs per page, median by score:`);
+    lighthouseResults = {};
+    for (const [name, url] of [['home', homeUrl], ['blank', blankUrl]]) {
+      try {
+        lighthouseResults[name] = await lighthouseRuns(url, executablePath);
+        printLighthouse(name, lighthouseResults[name]);
+      } catch (err) {
+        // The load figures above stand; the report says what Lighthouse could not do.
+        lighthouseResults[name] = { error: String(err?.message ?? err) };
+        console.error(`  ${pad(name, 6)} lighthouse failed: ${lighthouseResults[name].error}`);
+      }
+    }
   }
 
   mkdirSync(dirname(REPORT), { recursive: true });
@@ -545,10 +687,18 @@ async function main() {
           home: { url: homeUrl, finalUrl: probe.finalUrl, waitsFor: ['app-home h1', ...(cardSelector ? [cardSelector] : [])] },
           blank: { url: blankUrl, waitsFor: ['ion-title'] },
         },
-        units: { fcp: 'ms', lcp: 'ms', cls: 'score', jsBytes: 'bytes (encoded response bodies of scripts)', shownAt: 'ms' },
+        units: {
+          fcp: 'ms',
+          lcp: 'ms',
+          cls: 'score',
+          jsBytes: 'bytes (encoded, i.e. compressed, bodies of the scripts that arrived before the page showed)',
+          jsBytesAll: 'bytes (encoded bodies of all scripts received by the end of the settle time)',
+          shownAt: 'ms',
+        },
         targets: TARGETS,
         builds,
         results,
+        lighthouse: lighthouseResults,
         failures,
       },
       null,

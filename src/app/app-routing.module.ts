@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { AfterFirstScreenPreloading } from './first-screen';
 
 /**
  * Every address the app can show. Each entry loads its page module on first use; all modules are
- * preloaded in the background after the first navigation. The empty path is the home page module's
+ * preloaded in the background once the first screen is up and the browser is idle. The empty path is the home page module's
  * own route (that module is part of the start-up code).
  */
 export const routes: Routes = [
@@ -27,7 +28,7 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules, paramsInheritanceStrategy: 'always' })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading, paramsInheritanceStrategy: 'always' })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

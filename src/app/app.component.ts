@@ -1,6 +1,7 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { AlertController, IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -17,8 +18,10 @@ import { LinkOpenerService } from '../services/link-opener';
 import { LoaderService } from '../services/pipeline/loader.service';
 import { ChurchData } from '../services/models/models';
 import { RecordStoreService } from '../services/state/record-store.service';
+import { onFirstUse } from '../services/on-first-use';
 import { ToastService } from '../services/pipeline/toast.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
+import { firstScreen } from './first-screen';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
 import { isBuilderHost, isEmptyPath, PAGE_LOCATION, sameChurch, startRoute } from './start-up.rules';
@@ -38,7 +41,8 @@ const DEFAULT_COLOR = '#302F34';
 })
 export class AppComponent {
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
+  /** Only a blocked church and the language question need an alert: its code loads then. */
+  private readonly alerts = onFirstUse(() => import('@ionic/angular/alert-controller').then(m => m.AlertController));
   private readonly translate = inject(TranslateService);
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
@@ -188,7 +192,8 @@ export class AppComponent {
       }
       return;
     }
-    await this.loader.stopLoading();
+    // The design does not wait for the overlay to close.
+    void this.loader.stopLoading();
     if (seq !== this.fetchSeq) return;
     if (answer?.status !== true) {
       this.toast.presentToastWithOptions(`${this.alertMessage().no_church_exists} ${churchId ?? ''}`, this.alertMessage().WarningMessage, 'warning');
@@ -230,6 +235,7 @@ export class AppComponent {
     answer.church = styled;
     this.darkMode.setDark_mode(this.darkmode());
     this.applyBrand(styled.color, styled.secondary_color);
+    firstScreen.shownNow();
     await this.common.store_app_pages(answer.apppages ?? [], 'app.component');
     if (seq !== this.fetchSeq) return;
     this.events.getapppages(answer.apppages ?? []);
@@ -260,7 +266,7 @@ export class AppComponent {
   async showBlockAppAlert(message: string | undefined): Promise<void> {
     if (this.blockAlertShown) return;
     this.blockAlertShown = true;
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       cssClass: 'app-block-alert',
       backdropDismiss: false,
       keyboardClose: false,
@@ -272,7 +278,7 @@ export class AppComponent {
   }
 
   async selectLanguagePopup(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: 'Select Language',
       backdropDismiss: false,
       inputs: [

@@ -3,12 +3,15 @@ import { isDevMode, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { from } from 'rxjs';
 import { environment } from '../environments/environment';
 import { provideRequestPipeline } from '../services/pipeline/interceptor.service';
 import { provideAppTranslation } from '../services/translate';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { firstScreen } from './first-screen';
 import { STORY_VIEWER } from './common/header/header.component';
 import { HomePageModule } from './home/home.module';
 
@@ -30,7 +33,8 @@ import { HomePageModule } from './home/home.module';
     provideAppTranslation(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production && !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
+      // After the first screen: its downloads would otherwise compete with the page's own.
+      registrationStrategy: () => from(firstScreen.afterFirstScreen()),
     }),
   ],
   bootstrap: [AppComponent],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { APP_PLUGIN } from './capacitor';
 import { provideFakeBridge } from './capacitor.fake';
 import { PlatformInfoService } from './platform-info.service';

@@ -1,5 +1,5 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject } from 'rxjs';
 import { APP_PLUGIN, NATIVE_BRIDGE } from './capacitor';
 

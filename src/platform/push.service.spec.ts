@@ -3,7 +3,7 @@ import { SwPush } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { PushMessage } from '../services/models/models';
 import { provideFakeBridge } from './capacitor.fake';
-import { NATIVE_PUSH_PLUGIN, PushService, TOKEN_WAIT_MS, WEB_PUSH_PUBLIC_KEY } from './push.service';
+import { NATIVE_PUSH_PLUGIN, PushService, WEB_PUSH_PUBLIC_KEY } from './push.service';
 
 type Listener = (data: any) => void;
 
@@ -53,7 +53,7 @@ describe('PushService in the phone app', () => {
     vi.useFakeTimers();
     try {
       const answer = push.getToken();
-      await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
+      await vi.advanceTimersByTimeAsync(30000);
       expect(await answer).toBeNull();
     } finally {
       vi.useRealTimers();

@@ -1,15 +1,15 @@
 import { Location } from '@angular/common';
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  InfiniteScrollCustomEvent,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, chatbubblesOutline, musicalNotesOutline, send, shareSocialOutline } from 'ionicons/icons';
@@ -27,7 +27,6 @@ import { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/mo
 import { SermonService } from '../../services/backend/sermon.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
-import { defineInfiniteScroll } from '../common/ionic-elements';
 import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
@@ -63,8 +62,9 @@ const AUDIO_PAGE = 'Audio';
  */
 @Component({
   selector: 'app-audio-archive',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -138,7 +138,6 @@ export class AudioArchivePage implements OnDestroy {
   private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
 
   constructor() {
-    defineInfiniteScroll();
     addIcons({ arrowBackOutline, chatbubblesOutline, musicalNotesOutline, send, shareSocialOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');

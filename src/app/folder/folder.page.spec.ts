@@ -273,13 +273,20 @@ describe('FolderPage', () => {
       // 26 h 9 s are left by the first tick: the day is shown, not dropped.
       expect(render().querySelector('.folder-card__clock')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('1 day 2 : 0 : 9');
 
-      vi.advanceTimersByTime((26 * 3600 + 9) * 1000);
+      // The clock jumps to one second before the target, then one tick runs (no day of ticks).
+      const jump = (ms: number) => {
+        vi.setSystemTime(Date.now() + ms - 1000);
+        vi.advanceTimersByTime(1000);
+      };
+      jump((26 * 3600 + 9) * 1000);
       expect(texts(render(), '.folder-card__clock')).toEqual(['0 : 0 : 0']);
 
       vi.advanceTimersByTime(1000);
       expect(render().querySelector('.folder-card__clock')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('0 : 59 : 49');
 
-      vi.advanceTimersByTime(3600 * 1000);
+      jump(3589 * 1000);
+      expect(texts(render(), '.folder-card__clock')).toEqual(['0 : 0 : 0']);
+      vi.advanceTimersByTime(1000);
       expect(render().querySelector('.folder-card__clock')).toBeNull();
     });
 

@@ -68,7 +68,7 @@ describe('HomePage', () => {
   let navigated: string[];
   const el = () => fixture.nativeElement as HTMLElement;
 
-  function setUp() {
+  async function setUp() {
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
@@ -80,6 +80,8 @@ describe('HomePage', () => {
         provideFakeBrowser(),
       ],
     });
+    // The footers are deferred blocks, whose components resolve before the first creation.
+    await TestBed.compileComponents();
     events = TestBed.inject(EventProviderService);
     router = TestBed.inject(Router);
     navigated = recordNavigations();

@@ -1,8 +1,15 @@
 import { Location } from '@angular/common';
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { InfiniteScrollCustomEvent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs';
 import { addIcons } from 'ionicons';
@@ -19,7 +26,6 @@ import { ChurchData, ChurchRecord, IsHomeEnable } from '../../services/models/mo
 import { SermonService } from '../../services/backend/sermon.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { findPageEntry, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf, vimeoListAddress } from '../../services/media/media-source';
-import { defineInfiniteScroll } from '../common/ionic-elements';
 import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
@@ -62,8 +68,7 @@ type VimeoKind = 'vimeo_channel' | 'vimeo_user';
  */
 @Component({
   selector: 'app-video-archive',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, PageBannerComponent],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, PageBannerComponent],
   templateUrl: './video-archive.page.html',
   styleUrl: './video-archive.page.scss',
 })
@@ -124,7 +129,6 @@ export class VideoArchivePage implements OnDestroy {
   readonly showNoVideo = computed(() => showsNoVideoCard(this.source(), this.newFeeds(), this.youtube_videos()));
 
   constructor() {
-    defineInfiniteScroll();
     addIcons({ arrowBackOutline, videocamOutline });
     this.page_id = inject(ActivatedRoute).snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.checkIfPageOpenedInTab();

@@ -2,7 +2,7 @@ import { Component, createEnvironmentInjector, DestroyRef, EnvironmentInjector }
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { alertsTable, ENGLISH_ALERTS, injectAlertsTable, SIDE_MENU_ALERTS_INTERVAL_MS } from './alerts';
+import { alertsTable, ENGLISH_ALERTS, injectAlertsTable } from './alerts';
 
 /** A loader whose catalogues arrive only when a test delivers them. */
 class ManualLoader implements TranslateLoader {
@@ -56,7 +56,7 @@ describe('alertsTable', () => {
 
   it.each([
     ['a page', undefined, 2000],
-    ['the side menu', SIDE_MENU_ALERTS_INTERVAL_MS, 3000],
+    ['the side menu', 3000, 3000],
   ])('%s shows English until its first tick, even with Spanish loaded', (_who, interval, firstTick) => {
     useLoaded('es', SPANISH);
     const table = create(interval);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { LoaderService } from './loader.service';
 
 /** A loading controller whose overlays are plain objects; `create` and `present` settle when told. */

@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import { onFirstUse } from '../on-first-use';
 
 /** Palette names that callers use for toasts. */
 export type ToastColor = 'warning' | 'success' | 'danger' | (string & {});
@@ -9,12 +9,12 @@ export const TOAST_DURATION_MS = 3000;
 /** The toast in which pages report an outcome: heading, message, colour; bottom edge, 3000 ms. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = onFirstUse(() => import('@ionic/angular/toast-controller').then(m => m.ToastController));
 
   /** Shows a new toast; one still on screen is not closed first. Nobody needs to wait for it. */
   presentToastWithOptions(message: string, header: string, color: ToastColor): Promise<void> {
-    return this.toasts
-      .create({ header, message, color, position: 'bottom', duration: TOAST_DURATION_MS })
+    return this.toasts()
+      .then(toasts => toasts.create({ header, message, color, position: 'bottom', duration: TOAST_DURATION_MS }))
       .then(toast => toast.present())
       .catch(err => console.error('toast', err));
   }

@@ -1,12 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AudioTrackService } from '../../../platform/audio-track.service';
 import { FakeAudioTrack, FakeAudioTrackService, provideFakeAudioTrack } from '../../../platform/audio-track.service.fake';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { useEnglish } from '../../../testing/page-testing';
-import { AUDIO_PROGRESS_MS, AudioPlayerComponent, intoMinutes } from './audio-player.component';
+import { AudioPlayerComponent, intoMinutes } from './audio-player.component';
 
 const FILE = (n: number) => `http://localhost:8080/storage/media/podcast-${n}.wav`;
 
@@ -79,7 +79,7 @@ describe('AudioPlayerComponent', () => {
     const clear = globalThis.clearInterval;
     vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
       const id = set(fn, ms);
-      if (ms === AUDIO_PROGRESS_MS) live.add(id);
+      if (ms === 100) live.add(id);
       return id;
     }) as typeof setInterval);
     vi.spyOn(globalThis, 'clearInterval').mockImplementation(((id: unknown) => {
@@ -103,14 +103,14 @@ describe('AudioPlayerComponent', () => {
       const one = play(first);
       const two = play(second);
       two.advanceTo(20.4);
-      vi.advanceTimersByTime(AUDIO_PROGRESS_MS);
+      vi.advanceTimersByTime(100);
       second.press(); // pause
       expect(second.icon()).toBe('play');
 
       first.press(); // resumes the first, stopped by the second
       expect(one.state).toBe('playing');
       one.advanceTo(30);
-      vi.advanceTimersByTime(AUDIO_PROGRESS_MS);
+      vi.advanceTimersByTime(100);
       expect(first.position()).toBe('0:30');
       expect(first.slider()).toBe(25);
 
@@ -228,12 +228,12 @@ describe('AudioPlayerComponent', () => {
       const p = player(FILE(1));
       const track = play(p, 90);
       track.advanceTo(89);
-      vi.advanceTimersByTime(AUDIO_PROGRESS_MS);
+      vi.advanceTimersByTime(100);
       const refreshes = liveRefreshTimers();
       track.end();
       expect(p.c.isPlaying()).toBe(false);
       expect([p.icon(), p.position(), p.slider()]).toEqual(['play', '0:0', 0]);
-      vi.advanceTimersByTime(AUDIO_PROGRESS_MS);
+      vi.advanceTimersByTime(100);
       expect(p.position()).toBe('0:0');
       expect(refreshes.size).toBe(0);
       p.press();
@@ -276,7 +276,7 @@ describe('AudioPlayerComponent', () => {
       const p = player(FILE(1));
       const track = play(p, 130);
       track.advanceTo(65.9);
-      vi.advanceTimersByTime(AUDIO_PROGRESS_MS);
+      vi.advanceTimersByTime(100);
       expect([p.position(), p.slider()]).toEqual(['1:5', 50]);
     });
 
@@ -284,7 +284,7 @@ describe('AudioPlayerComponent', () => {
       const p = player(FILE(1));
       const track = play(p, NaN);
       track.advanceTo(12);
-      vi.advanceTimersByTime(AUDIO_PROGRESS_MS);
+      vi.advanceTimersByTime(100);
       expect([p.position(), p.slider(), p.total()]).toEqual(['0:12', 0, '0:0']);
     });
 
@@ -326,7 +326,7 @@ describe('AudioPlayerComponent', () => {
       const track = play(p, 200);
       p.c.slide(30);
       track.advanceTo(5);
-      vi.advanceTimersByTime(AUDIO_PROGRESS_MS);
+      vi.advanceTimersByTime(100);
       expect(p.slider()).toBe(30); // held while sliding
       p.c.seek(25);
       expect(track.position()).toBe(50);

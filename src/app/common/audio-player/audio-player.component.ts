@@ -1,8 +1,12 @@
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, input, OnChanges, OnDestroy, SecurityContext, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, input, OnChanges, OnDestroy, SecurityContext, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonButton, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
-import { defineRange } from '../ionic-elements';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pauseCircle, playBack, playCircle, playForward } from 'ionicons/icons';
@@ -55,8 +59,7 @@ function addressText(value: unknown, sanitizer: DomSanitizer): string {
  */
 @Component({
   selector: 'app-audio-player',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
+  imports: [IonRange, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
   templateUrl: './audio-player.component.html',
   styleUrl: './audio-player.component.scss',
 })
@@ -101,7 +104,6 @@ export class AudioPlayerComponent implements OnChanges, OnDestroy {
   private sliding = false;
 
   constructor() {
-    defineRange();
     addIcons({ playCircle, pauseCircle, playBack, playForward });
     const destroyRef = inject(DestroyRef);
     this.events.stopAudios.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {

@@ -1,6 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { AlertController, IonContent, ModalController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { BibleLanguage, BibleVolume } from '../../../services/models/bible.models';
@@ -8,7 +11,7 @@ import { BibleService } from '../../../services/backend/bible.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { useEnglish } from '../../../testing/page-testing';
-import { BibleTranslationsComponent, SCROLL_MS } from './bible-translations.component';
+import { BibleTranslationsComponent } from './bible-translations.component';
 
 const ENGLISH: BibleLanguage = { language_family_code: 'ENG', language_family_name: 'English' };
 const SPANISH: BibleLanguage = { language_family_code: 'SPN', language_family_name: 'Spanish' };
@@ -245,13 +248,13 @@ describe('BibleTranslationsComponent', () => {
       const t = await openLanguages();
       t.q('[data-index-letter]:last-child')?.click();
       await settle();
-      expect(t.calls).toEqual([`bottom ${SCROLL_MS}`]);
+      expect(t.calls).toEqual([`bottom ${500}`]);
     });
 
     it('a letter scrolls to its first listed language', async () => {
       const t = await openLanguages();
       await t.picker.scrollTo('K');
-      expect(t.calls).toEqual(['top 0', expect.stringMatching(new RegExp(`^point -?\\d+ ${SCROLL_MS}$`))]);
+      expect(t.calls).toEqual(['top 0', expect.stringMatching(new RegExp(`^point -?\\d+ ${500}$`))]);
     });
 
     it('a letter whose languages the search hides leaves the list at the top', async () => {

@@ -1,13 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BrowserService } from '../../../platform/browser.service';
 import { FakeBrowserService, provideFakeBrowser } from '../../../platform/browser.service.fake';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { IdService } from '../../../services/state/id.service';
 import { ChurchData, ChurchRecord } from '../../../services/models/models';
-import { FOOTER_FILL_DELAY_MS, FooterComponent } from './footer.component';
+import { FooterComponent } from './footer.component';
 
 const section = (name: string, ...titles: string[]) => ({
   section_name: name,
@@ -81,7 +81,7 @@ describe('FooterComponent', () => {
       expect(headings(el)).toEqual(['Location']);
       expect(text(el.querySelector('.site-footer__strip'))).toBe('');
 
-      vi.advanceTimersByTime(FOOTER_FILL_DELAY_MS - 1);
+      vi.advanceTimersByTime(5000 - 1);
       expect(fixture.componentInstance.theme()).toBeUndefined();
 
       vi.advanceTimersByTime(1);
@@ -93,7 +93,7 @@ describe('FooterComponent', () => {
 
     it('stays unfilled while no church record has arrived, and fills on the first one', () => {
       const fixture = create();
-      vi.advanceTimersByTime(FOOTER_FILL_DELAY_MS);
+      vi.advanceTimersByTime(5000);
       expect(fixture.componentInstance.theme()).toBeUndefined();
 
       events.getchurchdata(data(record()));
@@ -106,7 +106,7 @@ describe('FooterComponent', () => {
         url = address;
         events.getchurchdata(data(record()));
         const fixture = create();
-        vi.advanceTimersByTime(FOOTER_FILL_DELAY_MS);
+        vi.advanceTimersByTime(5000);
         events.getchurchdata(data(record()));
         const el = render(fixture);
         expect(headings(el)).toEqual(['Location']);
@@ -121,14 +121,14 @@ describe('FooterComponent', () => {
       events.getchurchdata(data(record()));
       const fixture = create();
       url = '/events';
-      vi.advanceTimersByTime(FOOTER_FILL_DELAY_MS);
+      vi.advanceTimersByTime(5000);
       expect(fixture.componentInstance.theme()).toBeDefined();
     });
 
     it('fills anew from a later record, showing every section once', () => {
       events.getchurchdata(data(record()));
       const fixture = create();
-      vi.advanceTimersByTime(FOOTER_FILL_DELAY_MS);
+      vi.advanceTimersByTime(5000);
       events.getchurchdata(data(record({ church_name: 'Cedar Hill (es)' })));
       const el = render(fixture);
       expect(headings(el)).toEqual(['Location', 'Connect', 'About', 'Resources', 'Social Links']);
@@ -138,7 +138,7 @@ describe('FooterComponent', () => {
     it('does not fill once its page is gone', () => {
       const fixture = create();
       fixture.destroy();
-      vi.advanceTimersByTime(FOOTER_FILL_DELAY_MS);
+      vi.advanceTimersByTime(5000);
       events.getchurchdata(data(record()));
       expect(fixture.componentInstance.theme()).toBeUndefined();
     });
@@ -148,7 +148,7 @@ describe('FooterComponent', () => {
     function filled(fields: Partial<ChurchRecord>) {
       events.getchurchdata(data(record(fields)));
       const fixture = create();
-      vi.advanceTimersByTime(FOOTER_FILL_DELAY_MS);
+      vi.advanceTimersByTime(5000);
       return render(fixture);
     }
 

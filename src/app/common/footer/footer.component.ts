@@ -2,10 +2,11 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { locationOutline } from 'ionicons/icons';
 import { BrowserService } from '../../../platform/browser.service';
 import { EventProviderService, isChurchData } from '../../../services/state/event-provider.service';
 import { IdService } from '../../../services/state/id.service';
@@ -13,7 +14,7 @@ import { ChurchRecord } from '../../../services/models/models';
 import { footerDesign, FooterSection, isOutsideLinkAddress, locationLine, SocialLink, stripAddress } from './footer-design';
 import { textOf } from './json-list';
 import { FOOTER_PAGES, FooterPage, isShown, placementOf } from './placement';
-import { iconSrc } from '../icon-src';
+import { addIconFiles, iconSrc } from '../icon-src';
 
 /** How long after its creation the footer fills itself from the church data. */
 export const FOOTER_FILL_DELAY_MS = 5000;
@@ -68,7 +69,7 @@ export class FooterComponent {
   });
 
   constructor() {
-    addIcons({ locationOutline });
+    addIconFiles('location-outline');
     const timer = setTimeout(() => this.getDesign(), FOOTER_FILL_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
   }

@@ -1,7 +1,9 @@
 import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { MenuController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { CommonService } from '../../../services/common.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
@@ -12,7 +14,7 @@ import { AppPageEntry, ChurchRecord, IsHomeEnable } from '../../../services/mode
 import { PageDispatcher } from '../../../services/page-dispatcher.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
-import { DESIGN_DELAY_MS, HeaderComponent, LOADER_STOP_MS, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
+import { HeaderComponent, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
 
 // Small copies of the demo designs.
 const CEDAR_HILL: ChurchRecord = {
@@ -69,10 +71,12 @@ interface Setup {
   storyViewer?: Type<unknown> | { load: () => Promise<Type<unknown>> } | null;
   position?: unknown;
   openModal?: unknown;
+  /** What the record store holds under `user` when the bar is created. */
+  user?: unknown;
 }
 
 const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 };
 
 async function create(setup: Setup = {}) {
@@ -100,6 +104,7 @@ async function create(setup: Setup = {}) {
     ],
   });
   const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  if (setup.user !== undefined) await store.set('user', setup.user);
   if (setup.position !== undefined) await store.set('bibleheaderdata', setup.position);
   TestBed.inject(LogoServiceService).setStatus(setup.logoFlag ?? true);
   const router = TestBed.inject(Router);
@@ -125,7 +130,7 @@ async function create(setup: Setup = {}) {
   /** Emits a design and lets its delay run out. */
   const applyDesign = async (design: ChurchRecord) => {
     events.getapptheme(design);
-    vi.advanceTimersByTime(DESIGN_DELAY_MS);
+    vi.advanceTimersByTime(2000);
     await render();
   };
   return {
@@ -147,7 +152,7 @@ async function create(setup: Setup = {}) {
     wide: () => q('[data-bar="wide"]'),
     narrow: () => q('[data-bar="narrow"]'),
     bible: () => q('[data-bar="bible"]'),
-    navTitles: () => all('[data-bar="wide"] [data-nav]').map(b => b.textContent?.trim()),
+    navTitles: () => all('[data-bar="wide"] [data-nav="home"], [data-bar="wide"] [data-nav="page"]').map(b => b.textContent?.trim()),
   };
 }
 
@@ -175,7 +180,7 @@ describe('HeaderComponent', () => {
     it('keeps the design at once and applies it 2 s later', async () => {
       const t = await create();
       t.events.getapptheme(CEDAR_HILL);
-      vi.advanceTimersByTime(DESIGN_DELAY_MS - 1);
+      vi.advanceTimersByTime(2000 - 1);
       await t.render();
       expect(t.wide()).not.toBeNull();
       expect(t.q('[data-brand]')).toBeNull();
@@ -197,7 +202,7 @@ describe('HeaderComponent', () => {
       const t = await create();
       t.events.getapptheme({} as ChurchRecord);
       t.events.getapptheme(null as unknown as ChurchRecord);
-      vi.advanceTimersByTime(DESIGN_DELAY_MS * 2);
+      vi.advanceTimersByTime(2000 * 2);
       await t.render();
       expect(t.wide()).toBeNull();
       expect(t.emitted).toEqual([]);
@@ -240,11 +245,11 @@ describe('HeaderComponent', () => {
     it('stops the loader once, 4 s after applying', async () => {
       const t = await create();
       await t.applyDesign(CEDAR_HILL);
-      vi.advanceTimersByTime(LOADER_STOP_MS - 1);
+      vi.advanceTimersByTime(4000 - 1);
       expect(t.loader.stopped).toBe(0);
       vi.advanceTimersByTime(1);
       expect(t.loader.stopped).toBe(1);
-      vi.advanceTimersByTime(LOADER_STOP_MS * 3);
+      vi.advanceTimersByTime(4000 * 3);
       expect(t.loader.stopped).toBe(1);
     });
 
@@ -252,7 +257,7 @@ describe('HeaderComponent', () => {
       const t = await create();
       t.events.getapptheme(CEDAR_HILL);
       t.fixture.destroy();
-      vi.advanceTimersByTime(DESIGN_DELAY_MS + LOADER_STOP_MS);
+      vi.advanceTimersByTime(2000 + 4000);
       expect(document.title).toBe('app');
       expect(t.loader.stopped).toBe(0);
       t.events.userlogout();
@@ -329,7 +334,7 @@ describe('HeaderComponent', () => {
       const t = await create();
       t.events.getapptheme(CEDAR_HILL);
       t.common.appPages = [page('1', 'Later')];
-      vi.advanceTimersByTime(DESIGN_DELAY_MS);
+      vi.advanceTimersByTime(2000);
       await t.render();
       expect(t.navTitles()).toEqual(['Home', 'Later']);
 
@@ -386,6 +391,41 @@ describe('HeaderComponent', () => {
       const t = await create();
       t.q('[data-bar="narrow"] [data-menu]')?.click();
       expect(t.menu.toggle).toHaveBeenCalledWith(SIDE_MENU_ID);
+    });
+  });
+
+  describe('log-in item', () => {
+    const member = { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 1 } };
+    const loginItem = (t: Awaited<ReturnType<typeof create>>) => t.wide()?.querySelector<HTMLElement>('[data-nav="login"]') ?? null;
+
+    it.each([
+      ['nobody has logged in', undefined, true],
+      ['a guest', 'guest', true],
+      ['a member', member, false],
+    ])('%s: the wide bar offers it: %s', async (_, user, shown) => {
+      const t = await create({ user });
+      await t.applyDesign(CEDAR_HILL);
+      expect(loginItem(t) !== null).toBe(shown);
+    });
+
+    it('opens the log-in page', async () => {
+      const t = await create();
+      await t.applyDesign(CEDAR_HILL);
+      expect(loginItem(t)!.textContent!.trim()).toBe('HEADER.login');
+      loginItem(t)!.click();
+      expect(t.navigate).toHaveBeenCalledWith(['/login']);
+    });
+
+    it('follows a log-in and a log-out while the bar exists', async () => {
+      const t = await create();
+      await t.applyDesign(CEDAR_HILL);
+      await t.store.set('user', member);
+      t.events.userlogin();
+      await t.render();
+      expect(loginItem(t)).toBeNull();
+      t.events.userlogout();
+      await t.render();
+      expect(loginItem(t)).not.toBeNull();
     });
   });
 

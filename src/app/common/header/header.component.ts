@@ -3,18 +3,26 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonChip, IonHeader, IonIcon, IonLabel, IonToolbar, MenuController, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { Observable } from 'rxjs';
-import { albumsOutline, bookOutline, languageOutline, menuOutline } from 'ionicons/icons';
+import { addIconFiles } from '../icon-src';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
 import { BiblePosition, BibleSelection } from '../../../services/models/bible.models';
 import { BIBLE_LAST_READ_KEY, BIBLE_POSITION_KEY, BIBLE_SELECTION_KEY } from '../../../services/backend/bible.service';
+import { isLoggedIn } from '../../../services/backend/auth.service';
 import { isCssColour } from '../../../services/colour';
 import { CommonService } from '../../../services/common.service';
 import { BibleHeaderMessage, EventProviderService } from '../../../services/state/event-provider.service';
 import { LoaderService } from '../../../services/pipeline/loader.service';
+import { onFirstUse } from '../../../services/on-first-use';
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import { homeRoute, PageDispatcher } from '../../../services/page-dispatcher.service';
@@ -85,7 +93,7 @@ export class HeaderComponent {
   private readonly title = inject(Title);
   private readonly dispatcher = inject(PageDispatcher);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
   private readonly storyViewer = inject(STORY_VIEWER);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -104,6 +112,8 @@ export class HeaderComponent {
   readonly homeShown = signal(true);
   readonly homeLabel = computed(() => homeLabelKey(this.ch_id()));
   readonly navPages = signal<AppPageEntry[]>([]);
+  /** Whether a member is logged in (the wide bar then offers no log-in item). */
+  readonly loggedIn = signal(false);
   private homeTabs: HomeTabEntry[] | undefined;
 
   readonly stories = signal<AppStory[]>([]);
@@ -120,7 +130,7 @@ export class HeaderComponent {
   readonly missingImages = signal<ReadonlySet<string>>(new Set());
 
   constructor() {
-    addIcons({ menuOutline, bookOutline, languageOutline, albumsOutline });
+    addIconFiles('menu-outline', 'book-outline', 'language-outline', 'albums-outline');
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.timers.forEach(t => clearTimeout(t)));
     const on = <T>(channel: Observable<T>, next: (message: T) => void) => channel.pipe(takeUntilDestroyed(destroyRef)).subscribe(next);
@@ -140,6 +150,8 @@ export class HeaderComponent {
     on(this.events.isHomeEnable, msg => {
       if (isRecord(msg?.value)) this.homeShown.set(msg.value.is_enable_menu === true);
     });
+    this.readLogin();
+    on(this.events.userLogin, () => this.readLogin());
     on(this.events.userLogout, () => this.onLogout());
     on(this.events.showLogo, () => this.showLogo.set(this.logoService.getStatus()));
     on(this.events.changeLogo, msg => {
@@ -209,7 +221,20 @@ export class HeaderComponent {
     this.unseenStories.set(hasUnseenStory(stories));
   }
 
+  /** A member is logged in while the record store holds a login under `user` (not "guest"). */
+  private readLogin(): void {
+    this.records
+      .get('user')
+      .then(user => this.loggedIn.set(isLoggedIn(user)))
+      .catch(() => this.loggedIn.set(false));
+  }
+
+  openLogin(): void {
+    void this.router.navigate(['/login']);
+  }
+
   private async onLogout(): Promise<void> {
+    this.loggedIn.set(false);
     await this.records.set('user', 'guest').catch(err => console.error('guest not stored', err));
     this.events.updateSideMenu();
   }
@@ -260,7 +285,9 @@ export class HeaderComponent {
 
   /** Asks the chapter reader for the version picker, unless another modal is open. */
   async openTranslations(): Promise<void> {
-    const open = await this.modals.getTop().catch(() => undefined);
+    const open = await this.modals()
+      .then(modals => modals.getTop())
+      .catch(() => undefined);
     if (open) return;
     this.events.openmodaltranslation();
   }
@@ -270,7 +297,7 @@ export class HeaderComponent {
     const stories = this.stories();
     if (!this.storyViewer || stories.length === 0) return;
     const component = await loadViewer(this.storyViewer);
-    const viewer = await this.modals.create({
+    const viewer = await (await this.modals()).create({
       component,
       cssClass: 'StoryModal',
       componentProps: {

@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, UrlTree } from '@angular/router';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookOutline, documentOutline, globeOutline, heartOutline, newspaperOutline, playCircleOutline } from 'ionicons/icons';
@@ -22,7 +23,7 @@ import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { churchData, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures';
-import { FIRST_DESIGN_DELAY_MS, SidebarMenuComponent } from './sidebar-menu.component';
+import { SidebarMenuComponent } from './sidebar-menu.component';
 
 /** What happened, in order: menu moves, loader, channel messages, navigations. */
 type Step = string;
@@ -142,7 +143,7 @@ async function withDesign(data: ChurchData, setup: Setup = {}) {
   vi.useFakeTimers();
   const t = await create(setup);
   t.events.getchurchdata(data);
-  vi.advanceTimersByTime(FIRST_DESIGN_DELAY_MS);
+  vi.advanceTimersByTime(5000);
   t.events.ishomeenable({ is_enable: true, next_page: '', is_enable_menu: true });
   await t.render();
   return t;
@@ -162,7 +163,7 @@ describe('SidebarMenuComponent', () => {
       vi.useFakeTimers();
       const t = await create();
       t.events.getchurchdata(churchData());
-      vi.advanceTimersByTime(FIRST_DESIGN_DELAY_MS - 1);
+      vi.advanceTimersByTime(5000 - 1);
       await t.render();
       expect(t.menu.logoURL()).toBe('');
       expect(t.menu.app_pages()).toEqual([]);
@@ -194,7 +195,7 @@ describe('SidebarMenuComponent', () => {
       // The 5000 ms design applies the last data once more, and still listens only once.
       const themes: unknown[] = [];
       t.events.getTheme.subscribe(m => themes.push(m));
-      vi.advanceTimersByTime(FIRST_DESIGN_DELAY_MS);
+      vi.advanceTimersByTime(5000);
       t.events.getchurchdata(churchData({ ch_id: '205' }));
       expect(themes.map((m: any) => m.value?.ch_id)).toEqual(['54', '54', '205']);
     });

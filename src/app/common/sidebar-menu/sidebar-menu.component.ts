@@ -1,30 +1,29 @@
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import {
-  IonAvatar,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonToolbar,
-  MenuController,
-  NavController,
-} from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, caretDown, caretUp, heart, home, logOut, notifications, peopleCircle, people, person, play, settings } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { PlatformInfoService } from '../../../platform/platform-info.service';
 import { injectAlertsTable, SIDE_MENU_ALERTS_INTERVAL_MS } from '../../../services/pipeline/alerts';
 import { AuthService, isLoginRecord } from '../../../services/backend/auth.service';
 import { isCssColour } from '../../../services/colour';
+import { CommonService } from '../../../services/common.service';
 import { ChurchDataMessage, EventProviderService, isChurchData } from '../../../services/state/event-provider.service';
 import { IdService } from '../../../services/state/id.service';
 import { LoaderService } from '../../../services/pipeline/loader.service';
@@ -76,6 +75,7 @@ export const SIDEBAR_PUSH_QUERY = '(max-width: 991px)';
 export class SidebarMenuComponent {
   readonly iconSrc = iconSrc;
   private readonly events = inject(EventProviderService);
+  private readonly common = inject(CommonService);
   private readonly ids = inject(IdService);
   private readonly auth = inject(AuthService);
   private readonly loader = inject(LoaderService);
@@ -159,6 +159,11 @@ export class SidebarMenuComponent {
       if (church) this.setBrand(darkModeBrand(church, message?.value === true));
     });
     this.events.isHomeEnable.pipe(until).subscribe(message => this.enable_home.set(message?.value?.is_enable_menu === true));
+    // The menu is created once the browser is idle, which may be after the church's pages were
+    // announced: it then starts from the home rule in force.
+    this.events.getChurchData.pipe(take(1)).subscribe(data => {
+      if (isChurchData(data) && this.enable_home() === undefined) this.enable_home.set(this.common.is_home_enable.is_enable_menu === true);
+    });
     this.events.expandMyAccountSidebar.pipe(until).subscribe(() => {
       this.myStuff_subMenu.set(true);
       // Opened rather than toggled: the member is to see the submenu, also when the menu is open already.
