@@ -107,10 +107,14 @@ describe('/auth/sendemailfromapp: the feedback form', () => {
   });
 
   it('refuses more than five mails from one address in ten minutes', async () => {
+    // past the window of the mails the cases above sent from this client
+    const start = Date.now() + 11 * 60_000;
+    app.ctx.now = () => start;
     const answers = [];
     for (let i = 0; i < 6; i++) answers.push((await mail({ church_id: '1000', from_email: 'busy@example.com' })).status);
     expect(answers).toEqual([true, true, true, true, true, false]);
     expect(outboxOf('busy@example.com')).toHaveLength(5);
+    app.ctx.now = Date.now;
   });
 });
 

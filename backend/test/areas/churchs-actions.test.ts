@@ -137,7 +137,7 @@ describe('churchs: live stream and its comments', () => {
     ['naming another member', 41, { account_donor_id: 42 }, 'You can only comment as yourself'],
     ['from a member of another church', 31, {}, 'Only members of this church can comment here'],
     ['with an empty text', 41, { comments: '   ' }, 'Comment field is empty'],
-    ['longer than a comment may be', 41, { comments: 'a'.repeat(MAX_LIVE_COMMENT + 1) }, `A comment holds at most ${MAX_LIVE_COMMENT} characters`],
+    ['longer than a comment may be', 41, { comments: 'a'.repeat(MAX_LIVE_COMMENT + 1) }, `comments may hold at most ${MAX_LIVE_COMMENT} characters`],
   ])('refuses a comment %s and stores nothing', async (_name, member, fields, message) => {
     const { id } = await stream('205');
     const before = rows(app, 'SELECT count(*) AS n FROM live_comments')[0].n;
