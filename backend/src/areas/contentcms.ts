@@ -3,7 +3,8 @@
  * sermons (with audio and video), series, sermon notes, posts of a page and events, in pages,
  * and the members' comments on sermons and posts.
  */
-import { defineArea, refusal, text, type Call } from '../api.ts';
+import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call } from '../api.ts';
+import { latestComments } from './comment-lists.ts';
 import { fillTokens } from '../addresses.ts';
 import { commentsOf, postComment, type FeedComment } from '../feeds/registry.ts';
 import { fillTimes } from '../feeds/time.ts';
@@ -13,7 +14,6 @@ export const CMS_PAGE_SIZE = 10;
 
 const filled = <T>(call: Call, value: T): T => fillTokens(JSON.parse(fillTimes(JSON.stringify(value), call.ctx.now())) as T, call.origin, call.ctx.now());
 
-const pageNumber = (value: unknown) => Math.max(1, Math.floor(Number(text(value)) || 1));
 const id = (value: unknown) => Math.trunc(Number(text(value))) || -1;
 
 interface SermonRow {
@@ -51,8 +51,8 @@ function sermonRecord(s: SermonRow, audio: FeedComment[], other: FeedComment[]) 
     sermon_description: s.sermon_description,
     sermon_note_url: s.sermon_note_url,
     bible: s.bible,
-    audio_comments: audio,
-    comments: other,
+    audio_comments: latestComments(audio),
+    comments: latestComments(other),
   };
 }
 
@@ -123,7 +123,9 @@ export default defineArea('contentcms', {
   getSermons: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const { records, pages } = sermons(call, 'church_id = ? AND series_id = ?', [churchId, id(call.body.series_id)], pageNumber(call.body.page));
+    const page = pageParam(call.body.page);
+    if (page === null) return refusal(BAD_PAGE);
+    const { records, pages } = sermons(call, 'church_id = ? AND series_id = ?', [churchId, id(call.body.series_id)], page);
     return filled(call, { status: true, sermons: records, pages });
   },
 
@@ -139,7 +141,9 @@ export default defineArea('contentcms', {
   sermonAudioVideo: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const { records, pages } = sermons(call, 'church_id = ?', [churchId], pageNumber(call.body.page));
+    const page = pageParam(call.body.page);
+    if (page === null) return refusal(BAD_PAGE);
+    const { records, pages } = sermons(call, 'church_id = ?', [churchId], page);
     return filled(call, { status: true, sermons: records, pages });
   },
 
@@ -155,8 +159,9 @@ export default defineArea('contentcms', {
   getNotes: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const page = pageNumber(call.body.page);
-    const { db } = call.ctx;
+    const page = pageParam(call.body.page);
+    if (page === null) return refusal(BAD_PAGE);
+        const { db } = call.ctx;
     const total = (db.prepare('SELECT count(*) AS n FROM cms_notes WHERE church_id = ?').get(churchId) as { n: number }).n;
     const notes = (db
       .prepare(`SELECT * FROM cms_notes WHERE church_id = ? ORDER BY rank DESC, id DESC LIMIT ${CMS_PAGE_SIZE} OFFSET ${(page - 1) * CMS_PAGE_SIZE}`)
@@ -176,9 +181,10 @@ export default defineArea('contentcms', {
   getPosts: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
+    const page = pageParam(call.body.page);
+    if (page === null) return refusal(BAD_PAGE);
     const pageId = text(call.body.page_id);
-    const page = pageNumber(call.body.page);
-    const { db } = call.ctx;
+        const { db } = call.ctx;
     const total = (db.prepare('SELECT count(*) AS n FROM cms_posts WHERE church_id = ? AND page_id = ?').get(churchId, pageId) as { n: number }).n;
     const notes = (db
       .prepare(`SELECT * FROM cms_posts WHERE church_id = ? AND page_id = ? ORDER BY rank DESC, id DESC LIMIT ${CMS_PAGE_SIZE} OFFSET ${(page - 1) * CMS_PAGE_SIZE}`)
@@ -195,7 +201,7 @@ export default defineArea('contentcms', {
       | undefined;
     const pageId = text(call.body.page);
     if (!post || (pageId && post.page_id !== pageId)) return refusal('No such post');
-    const comments = commentsOf(call.ctx.db, 'cms_post', [post.id]).get(post.id) ?? [];
+    const comments = latestComments(commentsOf(call.ctx.db, 'cms_post', [post.id]).get(post.id) ?? []);
     return filled(call, { status: true, sermons: { ...post, id: String(post.id), created_at: post.date, description: post.content, post_link: post.link }, comments });
   },
 
@@ -211,8 +217,9 @@ export default defineArea('contentcms', {
   getEvents: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const page = pageNumber(call.body.page);
-    const now = call.ctx.now();
+    const page = pageParam(call.body.page);
+    if (page === null) return refusal(BAD_PAGE);
+        const now = call.ctx.now();
     const rows = (call.ctx.db.prepare('SELECT * FROM cms_events WHERE church_id = ? ORDER BY rank, id').all(churchId) as EventRow[])
       .map(e => ({ ...e, start_date: fillTimes(e.start_date, now), end_date: fillTimes(e.end_date, now) }))
       .sort((a, b) => a.start_date.localeCompare(b.start_date));

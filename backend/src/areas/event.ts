@@ -4,7 +4,8 @@
  * posts, and the event sources (eventgoogle, oneevent, churchevents, calendar addresses).
  * The proxy answers only for sources that a church's design names, from local fixtures.
  */
-import { defineArea, refusal, text, type Call, type Handler } from '../api.ts';
+import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call, type Handler } from '../api.ts';
+import { latestComments } from './comment-lists.ts';
 import { channelOf, enclosureUrl, rssItem } from '../feeds/convert.ts';
 import { endOf, keyForm, objectForm, parseIcal, startOf, uidOf, type IcalEvent } from '../feeds/ical.ts';
 import {
@@ -123,7 +124,8 @@ export default defineArea('event', {
     if ('status' in found) return found;
     const { doc } = found;
     const pages = Math.ceil(doc.items.length / PODCAST_PAGE_SIZE);
-    const pageNo = Math.max(1, Math.floor(Number(text(call.body.page_no)) || 1));
+    const pageNo = pageParam(call.body.page_no);
+    if (pageNo === null) return refusal(BAD_PAGE);
     const slice = doc.items.slice((pageNo - 1) * PODCAST_PAGE_SIZE, pageNo * PODCAST_PAGE_SIZE);
     const { db } = call.ctx;
     const now = call.ctx.now();
@@ -136,7 +138,7 @@ export default defineArea('event', {
       }, now);
     });
     const comments = commentsOf(db, 'row', ids);
-    const audio = slice.map((el, i) => ({ ...rssItem(el), feed_id: String(ids[i]), comments: comments.get(ids[i]) ?? [] }));
+    const audio = slice.map((el, i) => ({ ...rssItem(el), feed_id: String(ids[i]), comments: latestComments(comments.get(ids[i]) ?? []) }));
     return filled(call, { status: true, audio, pages, page_no: pageNo });
   },
 
@@ -154,7 +156,8 @@ export default defineArea('event', {
     const now = call.ctx.now();
     const coming = calendar.events.filter(e => endOf(e, calendar.zone) >= now);
     const pages = Math.ceil(coming.length / CALENDAR_PAGE_SIZE);
-    const pageNo = Math.max(1, Math.floor(Number(text(call.body.page_no)) || 1));
+    const pageNo = pageParam(call.body.page_no);
+    if (pageNo === null) return refusal(BAD_PAGE);
     const events = coming.slice((pageNo - 1) * CALENDAR_PAGE_SIZE, pageNo * CALENDAR_PAGE_SIZE).map(calendarRecord);
     return filled(call, { status: true, events, pages, page_no: pageNo });
   },

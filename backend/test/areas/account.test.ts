@@ -76,12 +76,15 @@ describe('/auth/update: the profile of the logged-in member', () => {
     expect(removed).toMatchObject({ status: true, account_donor: { photo_profile: '' } });
   });
 
-  it("refuses an e-mail address another member of the church has, and binds the change to the token's member", async () => {
-    const answer = await json(post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 31, email: 'Maria.Lopez@example.com' }));
-    expect(answer).toMatchObject({ status: false, message: 'This e-mail address is already used by another member' });
-    const mine = await json(post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 31, first_name: 'Jim' }));
+  it("refuses an e-mail address another member of the church has, and a body naming another member", async () => {
+    const taken = await json(post(app, '/auth/update/en', { auth: bearer(32), email: 'Maria.Lopez@example.com' }));
+    expect(taken).toMatchObject({ status: false, message: 'This e-mail address is already used by another member' });
+    const foreign = await post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 31, first_name: 'Jim' });
+    expect(foreign.statusCode).toBe(403);
+    expect(foreign.json()).toEqual({ status: false, message: 'This request belongs to another member' });
+    expect(rows(app, 'SELECT id, first_name FROM members WHERE id IN (31, 32) ORDER BY id')).toEqual([{ id: 31, first_name: 'Maria' }, { id: 32, first_name: 'James' }]);
+    const mine = await json(post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 32, first_name: 'Jim' }));
     expect(mine.account_donor).toMatchObject({ id: 32, first_name: 'Jim' });
-    expect(rows(app, 'SELECT first_name FROM members WHERE id = 31')).toEqual([{ first_name: 'Maria' }]);
   });
 });
 
