@@ -86,8 +86,16 @@ export class AuthService {
     return this.records.get<StoredUser>('user');
   }
 
-  /** Removes `user`, then (once the store confirms) the token copies. */
+  /**
+   * Ends the session on the backend (without waiting: a log-out offline still logs out here),
+   * removes `user`, then (once the store confirms) the token copies.
+   */
   async logoutUser(): Promise<void> {
+    const access = localStorage.getItem('auth');
+    if (access) {
+      const refresh = localStorage.getItem('refresh_token');
+      this.post('/token/logout', { auth: 'Bearer ' + access, authorization: 'Bearer ' + (refresh ?? '') }).subscribe({ error: () => undefined });
+    }
     try {
       await this.records.remove('user');
     } finally {

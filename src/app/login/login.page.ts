@@ -212,7 +212,8 @@ export class LoginPage {
     const fromEmail = this.fromEmail();
     const typed = this.userPhone();
     const body = {
-      ...(fromEmail ? { email: typed } : { phone_number: typed }),
+      // the whole number with its country code: the backend matches numbers whole
+      ...(fromEmail ? { email: typed } : { phone_number: this.complete_num() }),
       code,
       churchid: this.church_id(),
       fcm_token: localStorage.getItem('fcm_token'),
@@ -257,9 +258,11 @@ export class LoginPage {
     await this.request.run(call, { requireStatus: false, errorMessage: this.alerts().error_occured_try_again });
   }
 
-  /** Reenter: back to the number or address, with the field emptied. */
+  /** Reenter: back to the number or address, with the field emptied; Next then sends only to what is typed anew. */
   reenter() {
     this.numberField.set('');
+    this.userPhone.set('');
+    this.complete_num.set('');
     this.switch.set('login');
   }
 
