@@ -8,6 +8,7 @@ import { Subscription } from 'rxjs';
  */
 export const ENGLISH_ALERTS = {
   error_occured_try_again: 'Error Occured, Try Again',
+  try_again_later: 'Too many requests. Please try again later.',
   added_to_group: 'Added to group Successfully!',
   error: 'ERROR',
   login_to_register_group: 'Login to Register in Group',

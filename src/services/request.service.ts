@@ -25,6 +25,11 @@ export interface RequestOptions {
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
 
+/** The backend's code of a refusal for too many requests; its text comes from the catalogue. */
+export const TRY_LATER_CODE = 'try_later';
+
+const refusalCode = (answer: unknown): unknown => (answer && typeof answer === 'object' ? (answer as { code?: unknown }).code : undefined);
+
 /** The text a failed request carries for the user: the answer's `message`, if any. */
 export function failureMessage(err: unknown): string | undefined {
   const e = err as { error?: unknown } | null;
@@ -61,7 +66,7 @@ export class RequestService {
       answer = await firstValueFrom(call);
       if (requireStatus && !isOn((answer as { status?: unknown } | null)?.status)) {
         failed = true;
-        message = text((answer as { message?: unknown } | null)?.message);
+        message = refusalCode(answer) === TRY_LATER_CODE ? this.alert('try_again_later') : text((answer as { message?: unknown } | null)?.message);
       }
     } catch (err) {
       failed = true;

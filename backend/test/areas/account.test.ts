@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkFeedback } from '../../../src/app/common/email/email.rules.ts';
 import { MAX_PHOTO_BYTES, PHOTO_SIZE_MESSAGE, PHOTO_TYPE_MESSAGE } from '../../src/areas/auth/profile.ts';
 import { MAIL_SENDER } from '../../src/areas/auth/queries.ts';
 import { createSession } from '../../src/sessions.ts';
-import { api, makeApp, post, rows } from '../helpers.ts';
+import { api, FORM, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -103,10 +104,29 @@ describe('/auth/sendemailfromapp: the feedback form', () => {
     ['an unknown church', { church_id: '99999', from_email: 'b@example.com' }, 'No Church Exists'],
     ['a missing sender address', { church_id: '1000', from_email: '' }, 'Missing Required Fields'],
     ['an empty message', { church_id: '1000', from_email: 'b@example.com', message: '   ' }, 'Missing Required Fields'],
-    ['a malformed sender address', { church_id: '1000', from_email: 'b@example' }, 'Email format is incorrect'],
+    ['a malformed sender address', { church_id: '1000', from_email: 'b@example.' }, 'Email format is incorrect'],
   ])('refuses %s with status false and a message', async (_name, body, message) => {
     expect(await mail(body)).toEqual({ status: false, message });
     expect(outboxOf('b@example.com')).toEqual([]);
+  });
+
+  it.each([
+    ['a@b', true],
+    ["o'brien+x@mail.example.org", true],
+    ['A.B@Example.ORG', true],
+    ['a@b.', false],
+    ['a b@c.com', false],
+    [' a@b.com', false],
+    ['a@b..com', false],
+    ['a@', false],
+    ['名@example.org', false],
+  ])('takes the sender %j exactly when the form does (%s)', async (address, ok) => {
+    expect(checkFeedback(address, 'hello')).toBe(ok ? null : 'format');
+    const res = await app.inject({
+      method: 'POST', url: api('/auth/sendemailfromapp/en'), headers: { 'content-type': FORM, host: 'localhost:8080' }, remoteAddress: `10.5.0.${address.length}`,
+      payload: JSON.stringify({ church_id: '1000', from_email: address, subject: 'S', message: 'hello', device_id: `form-${address}` }),
+    });
+    expect(res.json().status).toBe(ok);
   });
 
   it('refuses more than five mails from one address in ten minutes', async () => {

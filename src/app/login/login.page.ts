@@ -16,7 +16,7 @@ import { LoaderService } from '../../services/loader.service';
 import { LogoServiceService } from '../../services/logo-service.service';
 import { ChurchRecord } from '../../services/models';
 import { RecordStoreService } from '../../services/record-store.service';
-import { RequestService } from '../../services/request.service';
+import { RequestService, TRY_LATER_CODE } from '../../services/request.service';
 import { ToastService } from '../../services/toast.service';
 import { isBuilderHost, PAGE_LOCATION } from '../start-up.rules';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -188,6 +188,7 @@ export class LoginPage {
       this.switch.set('security');
       return;
     }
+    if (answer['code'] === TRY_LATER_CODE) return this.warn(a.try_again_later);
     const message = typeof answer['message'] === 'string' && answer['message'] ? answer['message'] : a.InvalidNumber;
     this.warn(`${a.error} ${message}`);
   }
@@ -227,6 +228,7 @@ export class LoginPage {
       return;
     }
     if (answer['message'] === WRONG_CODE_MESSAGE) return this.warn(a.invalid_code, a.InvalidCode);
+    if (answer['code'] === TRY_LATER_CODE) return this.warn(a.try_again_later);
     // an expired code, too many tries, a server message: the backend's own words
     const message = typeof answer['message'] === 'string' && answer['message'] ? answer['message'] : a.error_occured_try_again;
     this.warn(message);
