@@ -26,6 +26,11 @@ export interface Settings {
    * Only with EXPOSE_OUTBOX=1, and never in production.
    */
   exposeOutbox: boolean;
+  /**
+   * Multiplies every write and code limit (LIMITS_SCALE, default 1). End-to-end runs raise it:
+   * all their browsers share one client address, which real visitors do not.
+   */
+  limitScale: number;
 }
 
 const number = (value: string | undefined, fallback: number) => {
@@ -47,6 +52,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     mapsKey: env.MAPS_KEY || 'local-maps-key',
     printOutbox: env.PRINT_OUTBOX ? env.PRINT_OUTBOX === '1' : env.NODE_ENV !== 'production',
     exposeOutbox: env.EXPOSE_OUTBOX === '1' && env.NODE_ENV !== 'production',
+    limitScale: Math.max(1, number(env.LIMITS_SCALE, 1)),
     ...overrides,
   };
 }

@@ -34,7 +34,8 @@ export function record(ctx: Ctx, bucket: string, key: string) {
   if (n >= PRUNE_EVERY) ctx.db.prepare('DELETE FROM rate_events WHERE at < ?').run(now - KEEP_MS);
 }
 
-export const overLimit = (ctx: Ctx, bucket: string, key: string, rule: Rule) => countRecent(ctx, bucket, key, rule.windowMs) >= rule.max;
+export const overLimit = (ctx: Ctx, bucket: string, key: string, rule: Rule) =>
+  countRecent(ctx, bucket, key, rule.windowMs) >= rule.max * (ctx.settings.limitScale ?? 1);
 
 /** Forgets a key's actions (a right code clears the wrong ones before it). */
 export const forget = (ctx: Ctx, bucket: string, key: string) => ctx.db.prepare('DELETE FROM rate_events WHERE bucket = ? AND key = ?').run(bucket, key);
