@@ -17,7 +17,7 @@ import { take, TRY_LATER } from '../guards/rate.ts';
 import { writeChecks } from '../guards/writes.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal, type Ctx } from '../api.ts';
-import { PROXY_METHODS } from '../areas/event.ts';
+import { PROXY_METHODS } from '../areas/event/feeds.ts';
 
 
 const BASE = '/outside/prayer/api';

@@ -3,12 +3,12 @@
  * sermons (with audio and video), series, sermon notes, posts of a page and events, in pages,
  * and the members' comments on sermons and posts.
  */
-import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call } from '../api.ts';
-import { latestComments } from './comment-lists.ts';
-import { fillTokens } from '../addresses.ts';
-import { commentsOf, postComment, type FeedComment } from '../feeds/registry.ts';
-import { fillTimes } from '../feeds/time.ts';
-import { churchExists } from './churchs/queries.ts';
+import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call } from '../../api.ts';
+import { latestComments } from '../comment-lists.ts';
+import { fillTokens } from '../../addresses.ts';
+import { commentsOf, postComment, type FeedComment } from '../../feeds/registry.ts';
+import { fillTimes } from '../../feeds/time.ts';
+import { churchExists } from '../churchs/queries.ts';
 
 export const CMS_PAGE_SIZE = 10;
 

@@ -7,15 +7,15 @@
  * member is the login's; the reCAPTCHA token is verified here; each payment and pledge carries an
  * idempotency key whose first answer is replayed to a repeat.
  */
-import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../api.ts';
-import type { Member } from '../members.ts';
-import { requireMember } from '../sessions.ts';
-import { spendForPayment, verifyToken } from '../outside/recaptcha.ts';
-import { fingerprint, keepAnswer, priorAnswer, validKey } from '../payments/idempotency.ts';
-import { dayNumber, grossWithFee, money, parseUsDate, stamp, toCents, today, usDate, type Day } from '../payments/money.ts';
-import { charge, tokeniseBank, tokeniseCard, type Tokenised } from '../payments/processor.ts';
-import { campaignRow, eventPrices, feeRatesFor, feeTemplateOf, fundsOf } from '../payments/records.ts';
-import { churchExists } from './churchs/queries.ts';
+import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
+import type { Member } from '../../members.ts';
+import { requireMember } from '../../sessions.ts';
+import { spendForPayment, verifyToken } from '../../outside/recaptcha.ts';
+import { fingerprint, keepAnswer, priorAnswer, validKey } from '../../payments/idempotency.ts';
+import { dayNumber, grossWithFee, money, parseUsDate, stamp, toCents, today, usDate, type Day } from '../../payments/money.ts';
+import { charge, tokeniseBank, tokeniseCard, type Tokenised } from '../../payments/processor.ts';
+import { campaignRow, eventPrices, feeRatesFor, feeTemplateOf, fundsOf } from '../../payments/records.ts';
+import { churchExists } from '../churchs/queries.ts';
 
 const FREQUENCIES = ['one_time', 'week', 'month', 'quarterly', 'year'] as const;
 type Frequency = (typeof FREQUENCIES)[number];

@@ -4,17 +4,17 @@
  * posts, and the event sources (eventgoogle, oneevent, churchevents, calendar addresses).
  * The proxy answers only for sources that a church's design names, from local fixtures.
  */
-import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call, type Handler } from '../api.ts';
-import { latestComments } from './comment-lists.ts';
-import { channelOf, enclosureUrl, rssItem } from '../feeds/convert.ts';
-import { endOf, keyForm, objectForm, parseIcal, startOf, uidOf, type IcalEvent } from '../feeds/ical.ts';
+import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call, type Handler } from '../../api.ts';
+import { latestComments } from '../comment-lists.ts';
+import { channelOf, enclosureUrl, rssItem } from '../../feeds/convert.ts';
+import { endOf, keyForm, objectForm, parseIcal, startOf, uidOf, type IcalEvent } from '../../feeds/ical.ts';
 import {
   filled, getAllSermons, getFeed, getPosts, getrss, getVimeo, getYoutubeChannel, getYoutubePlaylist, getYoutubeUserPlaylist, pageRss,
-} from '../feeds/proxy.ts';
-import { commentsOf, findRow, postComment, upsertRow } from '../feeds/registry.ts';
-import { addressFixture, pageEntry, readFixture } from '../feeds/sources.ts';
-import { fillTimes } from '../feeds/time.ts';
-import { churchExists } from './churchs/queries.ts';
+} from '../../feeds/proxy.ts';
+import { commentsOf, findRow, postComment, upsertRow } from '../../feeds/registry.ts';
+import { addressFixture, pageEntry, readFixture } from '../../feeds/sources.ts';
+import { fillTimes } from '../../feeds/time.ts';
+import { churchExists } from '../churchs/queries.ts';
 
 export const PODCAST_PAGE_SIZE = 10;
 export const CALENDAR_PAGE_SIZE = 10;

@@ -7,10 +7,10 @@
  *   - room passwords are kept as scrypt hashes and never leave the backend.
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../api.ts';
-import type { Member } from '../members.ts';
-import { optionalMember, requireMember } from '../sessions.ts';
-import { churchExists } from './churchs/queries.ts';
+import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
+import type { Member } from '../../members.ts';
+import { optionalMember, requireMember } from '../../sessions.ts';
+import { churchExists } from '../churchs/queries.ts';
 
 
 /** Wrong passwords a member may type before joins are refused for a while. */
