@@ -66,6 +66,9 @@ export const WRITE_ACTIONS: Record<string, WriteKind> = {
   'givings/createpledge': 'giving',
   'givings/guestcreatepledge': 'giving',
   'givings/stopsubscription': 'giving',
+  'givings/process_payment': 'giving',
+  'givings/process_payment_guest': 'giving',
+  'givings/delete_source': 'giving',
 };
 
 /** The client's address as the socket shows it (the backend trusts no forwarding header). */
