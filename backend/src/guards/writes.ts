@@ -47,6 +47,9 @@ export const WRITE_ACTIONS: Record<string, WriteKind> = {
   'auth/update': 'account',
   'auth/confirmemail': 'account',
   'auth/create': 'account',
+  // tries of codes over many numbers from one client
+  'auth/login': 'account',
+  'auth/emaillogin': 'account',
   'auth/device': 'device',
   'churchs/persondevice': 'device',
   'churchs/topicsubscribe': 'device',

@@ -35,7 +35,7 @@ describe('write limits per route kind', () => {
   ] as const)('%s: the writes the rule holds pass, the next is refused, and pass again after the window', async (_name, kind, key, request) => {
     const rule = WRITE_RULES[kind][key]!;
     const send = async (i: number) => {
-      const [route, body, address] = await request(i);
+      const [route, body, address] = (await request(i)) as unknown as [string, Record<string, unknown>, string];
       return json(inject(route, body, address));
     };
     for (let i = 0; i < rule.max; i++) expect((await send(i)).status).toBe(true);

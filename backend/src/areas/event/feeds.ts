@@ -15,6 +15,7 @@ import { commentsOf, findRow, postComment, upsertRow } from '../../feeds/registr
 import { addressFixture, pageEntry, readFixture } from '../../feeds/sources.ts';
 import { fillTimes } from '../../feeds/time.ts';
 import { churchExists } from '../churchs/queries.ts';
+import { churchEvents } from './queries.ts';
 
 export const PODCAST_PAGE_SIZE = 10;
 export const CALENDAR_PAGE_SIZE = 10;
@@ -174,7 +175,7 @@ export default defineArea('event', {
   churchevents: call => {
     const [churchId = ''] = call.params;
     if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
-    const rows = call.ctx.db.prepare('SELECT * FROM church_events WHERE church_id = ? ORDER BY id').all(churchId) as Record<string, unknown>[];
+    const rows = churchEvents(call.ctx.db, churchId);
     const now = call.ctx.now();
     const events = rows
       .map(r => ({
