@@ -9,7 +9,7 @@
  * Campaigns: 7 and 8 of church 205, 9 of church 54 (which takes no payments but pledges).
  * Prayer walls: churches 54, 994 and 1000 by name; church 205 only as "church_C00205".
  */
-import { hashRoomPassword } from '../src/areas/chatroom.ts';
+import { hashRoomPassword } from '../src/areas/chatroom/rooms.ts';
 import type { Db } from '../src/db.ts';
 
 export interface Place {

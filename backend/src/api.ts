@@ -6,6 +6,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { Settings } from './settings.ts';
+import { MAX_DEPTH, nestsDeeper, overlongField } from './guards/fields.ts';
+import { tryLater } from './guards/rate.ts';
+import { allowWrite } from './guards/writes.ts';
 
 export const LANGS = ['en', 'es', 'fr', 'az', 'chi', 'hin', 'rus', 'uzb', 'ar'];
 const PREFIX = 'api/v1';
@@ -103,11 +106,39 @@ export function parseRoute(rawUrl: string): Route | null {
   return { area, action, params, lang };
 }
 
-/** The request's own origin, with a host reduced to characters a host can hold. */
+/** Host names this machine answers to: loopback and any name under `.localhost`. */
+const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost)(:\d{1,5})?$/i;
+
+/** Whether a Host header names one of the app's hosts: a loopback name or a church's own domain. */
+export function isAppHost(db: Db, host: string): boolean {
+  if (LOCAL_HOST.test(host)) return true;
+  const name = /^([a-z0-9-]+(\.[a-z0-9-]+)+)(:\d{1,5})?$/i.exec(host)?.[1];
+  return !!name && !!db.prepare('SELECT 1 FROM churches WHERE domain = ?').get(name);
+}
+
+/**
+ * The request's own origin, which media addresses in answers are built on. A Host that is none of
+ * the app's hosts never reaches an answer: the backend's own address stands in for it.
+ */
 export function originOf(request: FastifyRequest): string {
   const host = request.headers.host ?? '';
-  return `${request.protocol}://${/^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost'}`;
+  const ctx = (request.server as unknown as { ctx?: Ctx }).ctx;
+  const known = ctx ? isAppHost(ctx.db, host) : LOCAL_HOST.test(host);
+  return known ? `${request.protocol}://${host}` : `http://localhost:${ctx?.settings.port ?? 8080}`;
 }
+
+/**
+ * A list's page number: absent or empty is page 1; anything but a whole number from 1 up is
+ * refused (null).
+ */
+export function pageParam(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return 1;
+  const shown = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^[1-9]\d{0,5}$/.test(shown)) return null;
+  return Number(shown);
+}
+
+export const BAD_PAGE = 'page must be a whole number from 1 up';
 
 function badRequest(message: string) {
   return Object.assign(new Error(message), { statusCode: 400 });
@@ -130,6 +161,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx) {
         return done(badRequest('The body is not valid JSON'), undefined);
       }
       if (!value || typeof value !== 'object' || Array.isArray(value)) return done(badRequest('The body must be a JSON record'), undefined);
+      if (nestsDeeper(value)) return done(badRequest(`The body nests deeper than ${MAX_DEPTH} levels`), undefined);
       done(null, value);
     },
   );
@@ -144,7 +176,11 @@ export function registerApi(app: FastifyInstance, ctx: Ctx) {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const bodyLang = text(body.app_lang);
       const lang = LANGS.includes(bodyLang) ? bodyLang : (route.lang ?? 'en');
-      return handler({ ctx, body, params: route.params, lang, origin: originOf(request), request });
+      const call: Call = { ctx, body, params: route.params, lang, origin: originOf(request), request };
+      const overlong = overlongField(body);
+      if (overlong) return refusal(overlong);
+      if (!allowWrite(call, `${route.area.toLowerCase()}/${route.action}`)) return tryLater();
+      return handler(call);
     },
   });
 

@@ -7,6 +7,7 @@ import { refusal, registerApi, Routes, type Ctx } from './api.ts';
 import { AREAS } from './areas/index.ts';
 import { COMPRESSIBLE, chooseEncoding, compress, compressedFile, MIN_COMPRESS_BYTES } from './compression.ts';
 import { openDatabase } from './db.ts';
+import { registerHeaders } from './headers.ts';
 import { serveFiles } from './files.ts';
 import { OUTSIDE, SERVICE_PREFIXES } from './outside/index.ts';
 import { attachRelay } from './relay.ts';
@@ -56,6 +57,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => db.close());
   await app.register(cors, { origin: (origin, done) => done(null, isLocalOrigin(origin)) });
+  await registerHeaders(app);
 
   compressAnswers(app);
   registerApi(app, ctx);

@@ -19,6 +19,8 @@ export function openDatabase(path: string, { seed = true } = {}): Db {
   const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // Payments and accounts live here: a commit must survive a power cut, not only a crash.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   const { n } = db.prepare('SELECT count(*) AS n FROM churches').get() as { n: number };

@@ -13,7 +13,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
-import { canRead, roomById, roomByKey, sendChatMessage, setChatPublisher, type Room } from './areas/chatroom.ts';
+import { canRead, roomById, roomByKey, sendChatMessage, setChatPublisher, type Room } from './areas/chatroom/rooms.ts';
 import type { Member } from './members.ts';
 import { bearer, memberOfToken } from './sessions.ts';
 

@@ -62,17 +62,38 @@ export const loginAnswer = (ctx: Ctx, member: Member) => ({
 export function refreshSession(ctx: Ctx, accessToken: string, refreshToken: string): Tokens | null {
   if (!accessToken || !refreshToken) return null;
   const session = ctx.db
-    .prepare('SELECT id, access_hash, refresh_expires FROM sessions WHERE refresh_hash = ?')
-    .get(hash(refreshToken)) as { id: number; access_hash: string; refresh_expires: number } | undefined;
-  if (!session || session.refresh_expires <= ctx.now() || session.access_hash !== hash(accessToken)) return null;
-  const { tokens, row } = issue(ctx);
-  ctx.db
-    .prepare(
-      `UPDATE sessions SET access_hash = @access_hash, access_expires = @access_expires,
-       refresh_hash = @refresh_hash, refresh_expires = @refresh_expires WHERE id = @id`,
-    )
-    .run({ ...row, id: session.id });
+    .prepare('SELECT id, access_hash, refresh_hash, refresh_expires FROM sessions WHERE refresh_hash = ?')
+    .get(hash(refreshToken)) as { id: number; access_hash: string; refresh_hash: string; refresh_expires: number } | undefined;
+  if (!session) {
+    // A refresh token turned in before is back: somebody holds a copy, so the session ends.
+    const used = ctx.db.prepare('SELECT session_id FROM used_refresh_tokens WHERE refresh_hash = ?').get(hash(refreshToken)) as
+      | { session_id: number }
+      | undefined;
+    if (used) ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(used.session_id);
+    return null;
+  }
+  if (session.refresh_expires <= ctx.now() || session.access_hash !== hash(accessToken)) return null;
+  const { tokens, row, now } = issue(ctx);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('INSERT OR IGNORE INTO used_refresh_tokens (refresh_hash, session_id, used_at) VALUES (?, ?, ?)').run(session.refresh_hash, session.id, now);
+    ctx.db
+      .prepare(
+        `UPDATE sessions SET access_hash = @access_hash, access_expires = @access_expires,
+         refresh_hash = @refresh_hash, refresh_expires = @refresh_expires WHERE id = @id`,
+      )
+      .run({ ...row, id: session.id });
+  })();
   return tokens;
+}
+
+/** Ends the session of an access token (expired or not) or of a refresh token; false when none matched. */
+export function endSession(ctx: Ctx, accessToken: string, refreshToken = ''): boolean {
+  const hashes = [accessToken, refreshToken].filter(Boolean).map(hash);
+  if (!hashes.length) return false;
+  const ended = ctx.db
+    .prepare(`DELETE FROM sessions WHERE access_hash IN (${hashes.map(() => '?').join(',')}) OR refresh_hash IN (${hashes.map(() => '?').join(',')})`)
+    .run(...hashes, ...hashes);
+  return ended.changes > 0;
 }
 
 /** The member of an access token, or the token failure code. */

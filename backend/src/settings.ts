@@ -43,6 +43,11 @@ export interface Settings {
   youtubeApiOrigin: string;
   vimeoApiOrigin: string;
   vimeoAccessToken: string;
+  /**
+   * Multiplies every write and code limit (LIMITS_SCALE, default 1). End-to-end runs raise it:
+   * all their browsers share one client address, which real visitors do not.
+   */
+  limitScale: number;
 }
 
 const number = (value: string | undefined, fallback: number) => {
@@ -74,6 +79,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     youtubeApiOrigin: env.YOUTUBE_API_ORIGIN || '',
     vimeoApiOrigin: env.VIMEO_API_ORIGIN || '',
     vimeoAccessToken: env.VIMEO_ACCESS_TOKEN || 'local-vimeo-token-not-for-production',
+    limitScale: Math.max(1, number(env.LIMITS_SCALE, 1)),
     ...overrides,
   };
 }

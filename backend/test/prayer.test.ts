@@ -152,3 +152,22 @@ describe('the stand-in’s data', () => {
     }
   });
 });
+
+describe('writes to the wall', () => {
+  it('refuses a text over its limit instead of cutting it', async () => {
+    const res = await send(`/prayer/${WALL_205}`, { name: 'Ann', last_name: 'B', content: 'x'.repeat(2001) });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, message: 'content may hold at most 2000 characters' });
+  });
+
+  it('counts "praying" once per visitor and limits a client that drops its cookie each time', async () => {
+    const limited = await makeApp();
+    const pray = (remoteAddress: string) => limited.inject({ method: 'POST', url: `${BASE}/prayer/${PRAYER}/pray`, remoteAddress });
+    const answers = [];
+    for (let i = 0; i < 31; i++) answers.push((await pray('10.3.0.1')).statusCode);
+    expect(answers.slice(0, 30).every(code => code === 200)).toBe(true);
+    expect(answers[30]).toBe(429);
+    expect((await pray('10.3.0.2')).statusCode).toBe(200);
+    await limited.close();
+  });
+});

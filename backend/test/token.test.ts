@@ -122,3 +122,30 @@ describe('/token/refresh', () => {
     expect(stored).not.toContain(s.refresh_token);
   });
 });
+
+describe('log-out and refresh-token reuse', () => {
+  it('log-out ends the session: neither token works afterwards', async () => {
+    const { access_token, refresh_token } = createSession(app.ctx, 31);
+    expect((await post(app, '/token/logout/en', { auth: bearer(access_token), authorization: bearer(refresh_token) })).json()).toEqual({ status: true, message: 'Logged out' });
+    expect((await whoami({ auth: bearer(access_token) })).statusCode).toBe(401);
+    expect((await refresh(access_token, refresh_token)).statusCode).toBe(401);
+  });
+
+  it('a rotated refresh token coming back ends the session it belongs to, new tokens included', async () => {
+    const first = createSession(app.ctx, 31);
+    const second = (await refresh(first.access_token, first.refresh_token)).json();
+    expect((await whoami({ auth: bearer(second.access_token) })).statusCode).toBe(200);
+    // a copy of the old pair is replayed
+    expect((await refresh(first.access_token, first.refresh_token)).statusCode).toBe(401);
+    expect((await whoami({ auth: bearer(second.access_token) })).statusCode).toBe(401);
+    expect((await refresh(second.access_token, second.refresh_token)).statusCode).toBe(401);
+  });
+
+  it('another session of the member goes on', async () => {
+    const mine = createSession(app.ctx, 31);
+    const other = createSession(app.ctx, 31);
+    await refresh(mine.access_token, mine.refresh_token);
+    await refresh(mine.access_token, mine.refresh_token);
+    expect((await whoami({ auth: bearer(other.access_token) })).statusCode).toBe(200);
+  });
+});

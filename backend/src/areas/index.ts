@@ -9,7 +9,7 @@ import authDevices from './auth/devices.ts';
 import authFeedback from './auth/feedback.ts';
 import authLogin from './auth/login.ts';
 import authProfile from './auth/profile.ts';
-import chatroom from './chatroom.ts';
+import chatroom from './chatroom/rooms.ts';
 import churchsBible from './churchs/bible.ts';
 import churchsCampaigns from './churchs/campaigns.ts';
 import churchsCampuses from './churchs/campuses.ts';
@@ -21,9 +21,9 @@ import churchsNotifications from './churchs/notifications.ts';
 import churchsPush from './churchs/push.ts';
 import churchsStories from './churchs/stories.ts';
 import churchsUsage from './churchs/usage.ts';
-import contentcms from './contentcms.ts';
-import event from './event.ts';
-import givings from './givings.ts';
+import contentcms from './contentcms/store.ts';
+import event from './event/feeds.ts';
+import givings from './givings/pledges.ts';
 import token from './token.ts';
 
 export const AREAS: Area[] = [

@@ -609,6 +609,35 @@ CREATE TABLE IF NOT EXISTS source_cache (
 );
 `,
   },
+  {
+    version: 12,
+    name: 'write limits, log-in failures, contact verification, church dial codes and refresh-token families',
+    up: `
+-- One row per counted action (a write, a code sent, a wrong code); old rows are dropped as they age.
+CREATE TABLE IF NOT EXISTS rate_events (
+  bucket TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_key ON rate_events (bucket, key, at);
+CREATE INDEX IF NOT EXISTS rate_events_at ON rate_events (at);
+-- The dial code local numbers of the church are read with (E.164 without the "+").
+ALTER TABLE churches ADD COLUMN dial_code TEXT NOT NULL DEFAULT '1';
+-- A contact a member typed but never proved by a code is kept, and never used to log in.
+ALTER TABLE members ADD COLUMN phone_verified INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE members ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 1;
+-- A new e-mail address waiting for the code sent to it.
+ALTER TABLE members ADD COLUMN pending_email TEXT NOT NULL DEFAULT '';
+-- Refresh tokens a session has already turned in: one coming back ends the session.
+CREATE TABLE IF NOT EXISTS used_refresh_tokens (
+  refresh_hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS used_refresh_tokens_session ON used_refresh_tokens (session_id);
+CREATE INDEX IF NOT EXISTS login_codes_address ON login_codes (channel, address, id);
+`,
+  },
   // New migrations go here, numbered on.
 ];
 

@@ -103,6 +103,8 @@ export default function players(app: FastifyInstance) {
     const search = queryAt < 0 ? '' : rest.slice(queryAt);
     const subject = stand.subject(path, new URLSearchParams(search));
     if (subject === null) return notFound(reply);
+    // A player is made to be framed by any site, as the real ones are.
+    reply.removeHeader('x-frame-options');
     return reply
       .header('Content-Security-Policy', POLICY)
       .header('X-Content-Type-Options', 'nosniff')

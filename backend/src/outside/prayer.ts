@@ -12,9 +12,12 @@
  *   POST prayer/<id>/pray             counts this visitor's prayer once
  */
 import { randomBytes } from 'node:crypto';
+import { tooLong } from '../guards/fields.ts';
+import { take, TRY_LATER } from '../guards/rate.ts';
+import { writeChecks } from '../guards/writes.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal, type Ctx } from '../api.ts';
-import { PROXY_METHODS } from '../areas/event.ts';
+import { PROXY_METHODS } from '../areas/event/feeds.ts';
 
 
 const BASE = '/outside/prayer/api';
@@ -121,7 +124,24 @@ const notFound = (reply: FastifyReply, what: string) => reply.code(404).send({ s
 const paramOf = (request: FastifyRequest, name: string) => (request.params as Record<string, string>)[name];
 const bodyOf = (request: FastifyRequest) => (request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {});
 
+/** The service's own field limits: a longer text is refused, not cut. */
+const PRAYER_FIELDS: Record<string, number> = { name: NAME_LIMIT, last_name: NAME_LIMIT, content: TEXT_LIMIT, message: TEXT_LIMIT };
+
 export default function prayer(app: FastifyInstance, ctx: Ctx) {
+  // Every write (a prayer, a comment, a "praying") is limited per visitor and per client address.
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method !== 'POST' || !request.url.startsWith(BASE + '/')) return;
+    const body = bodyOf(request);
+    for (const [name, max] of Object.entries(PRAYER_FIELDS)) {
+      if (typeof body[name] === 'string' && (body[name] as string).trim().length > max) {
+        return reply.code(400).send({ success: false, message: tooLong(name, max) });
+      }
+    }
+    const cookie = String(request.headers.cookie ?? '').split(';').map(c => c.trim().split('=')).find(([k]) => k === COOKIE)?.[1] ?? '';
+    if (!take(ctx, writeChecks('prayer', { device: cookie, address: request.ip || 'unknown' }))) {
+      return reply.code(429).send({ success: false, message: TRY_LATER });
+    }
+  });
   // The app reads the list through the backend's link proxy.
   PROXY_METHODS.translateExternalLink.set('getAllPrayers', call => {
     const result = prayersForLink(call.ctx, call.body.url);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkFeedback } from '../../../src/app/common/email/email.rules.ts';
 import { MAX_PHOTO_BYTES, PHOTO_SIZE_MESSAGE, PHOTO_TYPE_MESSAGE } from '../../src/areas/auth/profile.ts';
 import { MAIL_SENDER } from '../../src/areas/auth/queries.ts';
 import { createSession } from '../../src/sessions.ts';
-import { api, makeApp, post, rows } from '../helpers.ts';
+import { api, FORM, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -76,12 +77,15 @@ describe('/auth/update: the profile of the logged-in member', () => {
     expect(removed).toMatchObject({ status: true, account_donor: { photo_profile: '' } });
   });
 
-  it("refuses an e-mail address another member of the church has, and binds the change to the token's member", async () => {
-    const answer = await json(post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 31, email: 'Maria.Lopez@example.com' }));
-    expect(answer).toMatchObject({ status: false, message: 'This e-mail address is already used by another member' });
-    const mine = await json(post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 31, first_name: 'Jim' }));
+  it("refuses an e-mail address another member of the church has, and a body naming another member", async () => {
+    const taken = await json(post(app, '/auth/update/en', { auth: bearer(32), email: 'Maria.Lopez@example.com' }));
+    expect(taken).toMatchObject({ status: false, message: 'This e-mail address is already used by another member' });
+    const foreign = await post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 31, first_name: 'Jim' });
+    expect(foreign.statusCode).toBe(403);
+    expect(foreign.json()).toEqual({ status: false, message: 'This request belongs to another member' });
+    expect(rows(app, 'SELECT id, first_name FROM members WHERE id IN (31, 32) ORDER BY id')).toEqual([{ id: 31, first_name: 'Maria' }, { id: 32, first_name: 'James' }]);
+    const mine = await json(post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 32, first_name: 'Jim' }));
     expect(mine.account_donor).toMatchObject({ id: 32, first_name: 'Jim' });
-    expect(rows(app, 'SELECT first_name FROM members WHERE id = 31')).toEqual([{ first_name: 'Maria' }]);
   });
 });
 
@@ -100,17 +104,40 @@ describe('/auth/sendemailfromapp: the feedback form', () => {
     ['an unknown church', { church_id: '99999', from_email: 'b@example.com' }, 'No Church Exists'],
     ['a missing sender address', { church_id: '1000', from_email: '' }, 'Missing Required Fields'],
     ['an empty message', { church_id: '1000', from_email: 'b@example.com', message: '   ' }, 'Missing Required Fields'],
-    ['a malformed sender address', { church_id: '1000', from_email: 'b@example' }, 'Email format is incorrect'],
+    ['a malformed sender address', { church_id: '1000', from_email: 'b@example.' }, 'Email format is incorrect'],
   ])('refuses %s with status false and a message', async (_name, body, message) => {
     expect(await mail(body)).toEqual({ status: false, message });
     expect(outboxOf('b@example.com')).toEqual([]);
   });
 
+  it.each([
+    ['a@b', true],
+    ["o'brien+x@mail.example.org", true],
+    ['A.B@Example.ORG', true],
+    ['a@b.', false],
+    ['a b@c.com', false],
+    [' a@b.com', false],
+    ['a@b..com', false],
+    ['a@', false],
+    ['名@example.org', false],
+  ])('takes the sender %j exactly when the form does (%s)', async (address, ok) => {
+    expect(checkFeedback(address, 'hello')).toBe(ok ? null : 'format');
+    const res = await app.inject({
+      method: 'POST', url: api('/auth/sendemailfromapp/en'), headers: { 'content-type': FORM, host: 'localhost:8080' }, remoteAddress: `10.5.0.${address.length}`,
+      payload: JSON.stringify({ church_id: '1000', from_email: address, subject: 'S', message: 'hello', device_id: `form-${address}` }),
+    });
+    expect(res.json().status).toBe(ok);
+  });
+
   it('refuses more than five mails from one address in ten minutes', async () => {
+    // past the window of the mails the cases above sent from this client
+    const start = Date.now() + 11 * 60_000;
+    app.ctx.now = () => start;
     const answers = [];
     for (let i = 0; i < 6; i++) answers.push((await mail({ church_id: '1000', from_email: 'busy@example.com' })).status);
     expect(answers).toEqual([true, true, true, true, true, false]);
     expect(outboxOf('busy@example.com')).toHaveLength(5);
+    app.ctx.now = Date.now;
   });
 });
 

@@ -101,11 +101,14 @@ describe('/auth/update', () => {
     expect(res.json().code).toBe('access_token_not_found');
   });
 
-  it("changes the token's member, whatever member the body names, and stores a photo sent as a data URL", async () => {
+  it("refuses a body naming another member, and for the token's own member stores a photo sent as a data URL", async () => {
     const { access_token } = createSession(app.ctx, 42);
     const photo = 'data:image/png;base64,' + Buffer.from('png-bytes').toString('base64');
+    const foreign = await post(app, '/auth/update/en', { auth: `Bearer ${access_token}`, account_donor_id: 41, first_name: 'Ruthie', last_name: 'Okafor' });
+    expect(foreign.statusCode).toBe(403);
+    expect(rows(app, 'SELECT first_name FROM members WHERE id IN (41, 42) ORDER BY id').map(r => r.first_name)).not.toContain('Ruthie');
     const answer = await json(
-      post(app, '/auth/update/en', { auth: `Bearer ${access_token}`, account_donor_id: 41, first_name: 'Ruthie', last_name: 'Okafor', is_volunteer: 'Y', photo_profile: photo, church_id: '205' }),
+      post(app, '/auth/update/en', { auth: `Bearer ${access_token}`, account_donor_id: 42, first_name: 'Ruthie', last_name: 'Okafor', is_volunteer: 'Y', photo_profile: photo, church_id: '205' }),
     );
     expect(answer).toMatchObject({ status: true, account_donor: { id: 42, first_name: 'Ruthie', is_volunteer: 'Y' } });
     expect(answer.account_donor.photo_profile).toMatch(/^42-\d+\.png$/);

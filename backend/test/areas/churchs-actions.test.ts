@@ -24,10 +24,13 @@ describe('churchs: log-in form, devices, pages, campuses and giving design', () 
     for (const c of codes) expect(c.phonecode).toMatch(/^\d+$/);
   });
 
-  it("links the token's member to the device", async () => {
+  it("links the token's member to the device, and refuses a body naming another member", async () => {
     expect((await post(app, '/churchs/persondevice/en', { church_id: '205', device_id: 'dev-9', account_donor_id: 41 })).statusCode).toBe(401);
     const { access_token } = createSession(app.ctx, 42);
-    await post(app, '/churchs/persondevice/en', { auth: `Bearer ${access_token}`, church_id: '205', device_id: 'dev-9', account_donor_id: 41 });
+    const foreign = await post(app, '/churchs/persondevice/en', { auth: `Bearer ${access_token}`, church_id: '205', device_id: 'dev-9', account_donor_id: 41 });
+    expect(foreign.statusCode).toBe(403);
+    expect(rows(app, "SELECT member_id FROM person_devices WHERE device_id = 'dev-9'")).toEqual([]);
+    await post(app, '/churchs/persondevice/en', { auth: `Bearer ${access_token}`, church_id: '205', device_id: 'dev-9', account_donor_id: 42 });
     expect(rows(app, "SELECT member_id FROM person_devices WHERE device_id = 'dev-9'")).toEqual([{ member_id: 42 }]);
   });
 
@@ -137,7 +140,7 @@ describe('churchs: live stream and its comments', () => {
     ['naming another member', 41, { account_donor_id: 42 }, 'You can only comment as yourself'],
     ['from a member of another church', 31, {}, 'Only members of this church can comment here'],
     ['with an empty text', 41, { comments: '   ' }, 'Comment field is empty'],
-    ['longer than a comment may be', 41, { comments: 'a'.repeat(MAX_LIVE_COMMENT + 1) }, `A comment holds at most ${MAX_LIVE_COMMENT} characters`],
+    ['longer than a comment may be', 41, { comments: 'a'.repeat(MAX_LIVE_COMMENT + 1) }, `comments may hold at most ${MAX_LIVE_COMMENT} characters`],
   ])('refuses a comment %s and stores nothing', async (_name, member, fields, message) => {
     const { id } = await stream('205');
     const before = rows(app, 'SELECT count(*) AS n FROM live_comments')[0].n;

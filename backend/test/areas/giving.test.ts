@@ -16,7 +16,8 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
 beforeAll(async () => {
-  app = await makeApp({ now: () => clock });
+  // this suite pays many times from one member and one client address: the limits are not its subject
+  app = await makeApp({ now: () => clock, settings: { limitScale: 50 } });
 });
 afterAll(() => app.close());
 

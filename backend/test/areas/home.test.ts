@@ -59,7 +59,7 @@ describe('story seen marks', () => {
     ['no church', { device_id: 'd', seen_ids: [] }, 'No Church Exists'],
     ['an unknown church', { church_id: '99999', device_id: 'd', seen_ids: [] }, 'No Church Exists'],
     ['no device', { church_id: '54', seen_ids: [] }, 'device_id is required'],
-    ['a device id that is too long', { church_id: '54', device_id: 'x'.repeat(101), seen_ids: [] }, 'device_id is required'],
+    ['a device id that is too long', { church_id: '54', device_id: 'x'.repeat(101), seen_ids: [] }, 'device_id may hold at most 100 characters'],
     ['no list of ids', { church_id: '54', device_id: 'd', seen_ids: 'a,b' }, 'seen_ids must be a list of story ids'],
     ['the old whole-list form', { church_id: '54', device_id: 'd', app_stories: '[]' }, 'seen_ids must be a list of story ids'],
   ])('refuses a mark with %s', async (_, body, message) => {

@@ -72,7 +72,7 @@ describe('sign-up after a code', () => {
     expect(answer.code).toBe(NO_MEMBER);
   }
 
-  it('opens an account for a verified e-mail address, with the phone number given, and the member then logs in by phone', async () => {
+  it('opens an account for a verified e-mail address, with the phone number given but unproved: that number logs nobody in', async () => {
     expect((await json(post(app, '/auth/create/en', { ...person, email: 'lena@example.org', phone_number: '+12145550190' }))).status).toBe(false);
     await verifyEmail('lena@example.org');
     const created = await json(post(app, '/auth/create/en', { ...person, email: 'lena@example.org', phone_number: '+12145550190' }));
@@ -81,7 +81,8 @@ describe('sign-up after a code', () => {
 
     await post(app, '/auth/verificationcode/en', { phone_number: '+12145550190', churchid: '54' });
     const login = await json(post(app, '/auth/login/en', { phone_number: '2145550190', code: lastCode(app, '+12145550190'), churchid: '54' }));
-    expect(login).toMatchObject({ status: true, account_donor: { id: created.account_donor.id } });
+    expect(login).toMatchObject({ status: false, code: NO_MEMBER });
+    expect(login.access_token).toBeUndefined();
   });
 
   it.each([

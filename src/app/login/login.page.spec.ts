@@ -108,9 +108,25 @@ describe('LoginPage', () => {
   });
 
   describe.each([
-    ['phone', '2145550131', { phone_number: '+12145550131', churchid: '54', only_number: '2145550131' }, '/auth/login', { phone_number: '2145550131' }, { phone_number: '+12145550131' }, '/auth/verificationcode'],
+    ['phone', '2145550131', { phone_number: '+12145550131', churchid: '54', only_number: '2145550131' }, '/auth/login', { phone_number: '+12145550131' }, { phone_number: '+12145550131' }, '/auth/verificationcode'],
     ['e-mail', 'maria+news@example.church', { email: 'maria+news@example.church', churchid: '54' }, '/auth/emaillogin', { email: 'maria+news@example.church' }, { email: 'maria+news@example.church' }, '/auth/emailverificationcode'],
   ])('log-in by %s', (_name, typed, sent, verifyPath, verifyContact, resendBody, resendPath) => {
+    it('after Reenter, Next sends only to the corrected number or address, never to the old one', async () => {
+      const ctx = setup();
+      await opened(ctx);
+      await requestCode(ctx, typed);
+      ctx.page.reenter();
+      expect(ctx.page.switch()).toBe('login');
+      // Next on the emptied field asks for a number and sends nothing
+      await ctx.page.next();
+      await settle();
+      ctx.http.expectNone(`${BASE}${resendPath}`);
+      const corrected = typed.includes('@') ? 'ann@example.church' : '2145550177';
+      const body = await requestCode(ctx, corrected);
+      expect(JSON.stringify(body)).not.toContain(typed);
+      expect(JSON.stringify(body)).toContain(corrected);
+    });
+
     it('sends the code request and moves to the code step', async () => {
       const ctx = setup();
       await opened(ctx);

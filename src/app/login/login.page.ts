@@ -25,7 +25,7 @@ import { LoaderService } from '../../services/pipeline/loader.service';
 import { LogoServiceService } from '../../services/logo-service.service';
 import { ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { RequestService } from '../../services/pipeline/request.service';
+import { RequestService, TRY_LATER_CODE } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { isBuilderHost, PAGE_LOCATION } from '../start-up.rules';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -198,6 +198,7 @@ export class LoginPage {
       this.switch.set('security');
       return;
     }
+    if (answer['code'] === TRY_LATER_CODE) return this.warn(a.try_again_later);
     const message = typeof answer['message'] === 'string' && answer['message'] ? answer['message'] : a.InvalidNumber;
     this.warn(`${a.error} ${message}`);
   }
@@ -222,7 +223,8 @@ export class LoginPage {
     const fromEmail = this.fromEmail();
     const typed = this.userPhone();
     const body = {
-      ...(fromEmail ? { email: typed } : { phone_number: typed }),
+      // the whole number with its country code: the backend matches numbers whole
+      ...(fromEmail ? { email: typed } : { phone_number: this.complete_num() }),
       code,
       churchid: this.church_id(),
       fcm_token: strings.get('fcm_token'),
@@ -236,6 +238,7 @@ export class LoginPage {
       return;
     }
     if (answer['message'] === WRONG_CODE_MESSAGE) return this.warn(a.invalid_code, a.InvalidCode);
+    if (answer['code'] === TRY_LATER_CODE) return this.warn(a.try_again_later);
     // an expired code, too many tries, a server message: the backend's own words
     const message = typeof answer['message'] === 'string' && answer['message'] ? answer['message'] : a.error_occured_try_again;
     this.warn(message);
@@ -267,9 +270,11 @@ export class LoginPage {
     await this.request.run(call, { requireStatus: false, errorMessage: this.alerts().error_occured_try_again });
   }
 
-  /** Reenter: back to the number or address, with the field emptied. */
+  /** Reenter: back to the number or address, with the field emptied; Next then sends only to what is typed anew. */
   reenter() {
     this.numberField.set('');
+    this.userPhone.set('');
+    this.complete_num.set('');
     this.switch.set('login');
   }
 

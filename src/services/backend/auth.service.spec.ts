@@ -42,6 +42,13 @@ describe('AuthService', () => {
   }
 
   beforeEach(() => localStorage.clear());
+  /** The log-out's request that ends the session on the backend. */
+  function expectSessionEnded(access: string, refresh: string | null) {
+    const req = http.expectOne(r => r.url.endsWith('/token/logout'));
+    expect(JSON.parse(JSON.stringify(req.request.body))).toEqual({ auth: 'Bearer ' + access, authorization: 'Bearer ' + (refresh ?? '') });
+    req.flush({ status: true });
+  }
+
   afterEach(() => {
     http.verify();
     localStorage.clear();
@@ -92,6 +99,7 @@ describe('AuthService', () => {
       await auth.storeUser(login('A1', 'R1'));
       expect([localStorage.getItem('auth'), localStorage.getItem('refresh_token')]).toEqual(['A1', 'R1']);
       await auth.logoutUser();
+      expectSessionEnded('A1', 'R1');
       expect(await auth.getUser()).toBeNull();
       expect(localStorage.getItem('auth')).toBeNull();
       expect(localStorage.getItem('refresh_token')).toBeNull();
@@ -104,6 +112,7 @@ describe('AuthService', () => {
       localStorage.setItem('auth', 'A1');
       localStorage.setItem('refresh_token', 'R1');
       const done = auth.logoutUser();
+      expectSessionEnded('A1', 'R1');
       await Promise.resolve();
       expect(localStorage.getItem('auth')).toBe('A1');
       slow.finish();
@@ -118,6 +127,7 @@ describe('AuthService', () => {
       localStorage.setItem('auth', 'A1');
       vi.spyOn(records, 'remove').mockRejectedValue(new Error('disk'));
       await expect(auth.logoutUser()).rejects.toThrow('disk');
+      expectSessionEnded('A1', null);
       expect(localStorage.getItem('auth')).toBeNull();
     });
 
@@ -128,6 +138,7 @@ describe('AuthService', () => {
       const logout = auth.logoutUser();
       const guest = auth.storeGuest('guest');
       await Promise.all([logout, guest]);
+      expectSessionEnded('A1', 'R1');
       expect(await auth.getUser()).toBe('guest');
       expect(isLoggedIn(await auth.getUser())).toBe(false);
       expect(localStorage.getItem('auth')).toBeNull();

@@ -79,8 +79,16 @@ export class AuthService {
     return this.records.get('user');
   }
 
-  /** Removes `user`, then (once the store confirms) the token copies. */
+  /**
+   * Ends the session on the backend (without waiting: a log-out offline still logs out here),
+   * removes `user`, then (once the store confirms) the token copies.
+   */
   async logoutUser(): Promise<void> {
+    const access = strings.get('auth');
+    if (access) {
+      const refresh = strings.get('refresh_token');
+      this.backend.post('/token/logout', { auth: 'Bearer ' + access, authorization: 'Bearer ' + (refresh ?? '') }).subscribe({ error: () => undefined });
+    }
     try {
       await this.records.remove('user');
     } finally {

@@ -7,6 +7,7 @@ import { Subscription } from 'rxjs';
  * `ALERTS` table has arrived, and they are what `assets/i18n/en.json` holds under `ALERTS`.
  */
 export const ENGLISH_ALERTS = {
+  try_again_later: 'Too many requests. Please try again later.',
   error_occured_try_again: 'Error Occured, Try Again',
   added_to_group: 'Added to group Successfully!',
   error: 'ERROR',

@@ -27,6 +27,7 @@ describe('RequestService', () => {
     ['status true yields the answer', of({ status: true, groups: [1] }), {}, { status: true, groups: [1] }, null],
     ['status "true" text counts too', of({ status: 'true' }), {}, { status: 'true' }, null],
     ['a refusal toasts its message', of({ status: false, message: 'Wrong Church' }), {}, null, { message: 'Wrong Church', header: 'Warning Message', color: 'warning' }],
+    ['a refusal for too many requests toasts the catalogue text, not the backend words', of({ status: false, message: 'Too many requests (en)', code: 'try_later' }), {}, null, { message: 'Too many requests. Please try again later.', header: 'Warning Message', color: 'warning' }],
     ['a refusal without message toasts the shared text', of({ status: false }), {}, null, { message: 'Error Occured, Try Again', header: 'Warning Message', color: 'warning' }],
     ['a refusal with the page\'s own fallback and header', of({ status: false, message: ' ' }), { errorMessage: 'No Post Available', errorHeader: 'Info', errorColor: 'danger' }, null, { message: 'No Post Available', header: 'Info', color: 'danger' }],
     ['a failure toasts the answer\'s message', httpFailure(400, { status: false, message: 'Invalid code' }), {}, null, { message: 'Invalid code', header: 'Warning Message', color: 'warning' }],

@@ -27,6 +27,11 @@ export interface RequestOptions {
 /** What came of one request: its answer, or the failure with the text it carries for the user. */
 export type RequestOutcome<T> = { failed: false; answer: T } | { failed: true; message?: string };
 
+/** The backend's code of a refusal for too many requests; its text comes from the catalogue. */
+export const TRY_LATER_CODE = 'try_later';
+
+const refusalCode = (answer: unknown): unknown => (answer && typeof answer === 'object' ? (answer as { code?: unknown }).code : undefined);
+
 /** The text a failed request carries for the user: the answer's `message`, if any. */
 export function failureMessage(err: unknown): string | undefined {
   const e = err as { error?: unknown } | null;
@@ -67,7 +72,13 @@ export class RequestService {
       const answer = await firstValueFrom(call);
       outcome =
         requireStatus && !isOn((answer as { status?: unknown } | null)?.status)
-          ? { failed: true, message: filledText((answer as { message?: unknown } | null)?.message) }
+          ? {
+              failed: true,
+              message:
+                refusalCode(answer) === TRY_LATER_CODE
+                  ? this.alert('try_again_later')
+                  : filledText((answer as { message?: unknown } | null)?.message),
+            }
           : { failed: false, answer };
     } catch (err) {
       outcome = { failed: true, message: failureMessage(err) };

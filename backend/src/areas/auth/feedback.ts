@@ -1,6 +1,7 @@
 /** `/auth/sendemailfromapp`: the feedback form's e-mail. */
 import { defineArea, refusal, text, type Ctx } from '../../api.ts';
 import { churchExists, designRecord } from '../churchs/queries.ts';
+import { FEEDBACK_EMAIL_PATTERN } from '../../../../src/app/common/email/email.rules.ts';
 import { EMAIL, emailOf } from './contact.ts';
 import { mailsFromSince, sendMessage } from './queries.ts';
 
@@ -32,14 +33,16 @@ export default defineArea('auth', {
       if (!recipient) return refusal('This church does not take feedback by e-mail');
     }
     const from = emailOf(body.from_email);
-    const subject = text(body.subject).replace(/[\r\n]/g, ' ').slice(0, 200);
-    const message = text(body.message).slice(0, 5000);
+    // lengths are checked before (one table for every field): nothing is cut here
+    const subject = text(body.subject).replace(/[\r\n]/g, ' ');
+    const message = text(body.message);
     if (!from || !message) return refusal('Missing Required Fields');
-    if (!EMAIL.test(from) || /[\r\n]/.test(from)) return refusal('Email format is incorrect');
+    // the form's own address rule, on the text as sent: both accept the same addresses
+    if (typeof body.from_email !== 'string' || !FEEDBACK_EMAIL_PATTERN.test(body.from_email)) return refusal('Email format is incorrect');
     if (!subject) return refusal('Missing Required Fields');
     const since = ctx.now() - FEEDBACK_WINDOW_MINUTES * 60_000;
     if (mailsFromSince(ctx.db, from, since) >= FEEDBACK_PER_WINDOW) return refusal('Too many messages were sent from this address. Please try again later');
-    const name = text(body.from_name).replace(/[\r\n]/g, ' ').slice(0, 100);
+    const name = text(body.from_name).replace(/[\r\n]/g, ' ');
     sendMessage(ctx.db, ctx.now(), { channel: 'email', recipient, subject, body: `${name || from}: ${message}`, reply_to: from });
     return { status: true, message: 'Email sent' };
   },

@@ -1,10 +1,20 @@
 /** `/auth/update`: the member's profile, with the profile photo. */
-import { defineArea, refusal, text, type Ctx } from '../../api.ts';
+import { ApiError, defineArea, refusal, text, type Ctx } from '../../api.ts';
 import { putFile } from '../../files.ts';
 import { accountDonor, findMember, type Member } from '../../members.ts';
 import { requireMember } from '../../sessions.ts';
+import { tryLater } from '../../guards/rate.ts';
+import { checkCode, sendNewCode } from './codes.ts';
 import { EMAIL, emailOf } from './contact.ts';
-import { emailTakenByOther, updateProfile } from './queries.ts';
+import { confirmEmail, dropUnprovedCopies, emailTakenByOther, pendingEmailOf, setPendingEmail, updateProfile } from './queries.ts';
+
+export const CONFIRM_EMAIL_CODE = 'confirm_email';
+
+/** A body's member id, when given, must be the token's own member. */
+export function sameMember(body: Record<string, unknown>, member: Member, field = 'account_donor_id') {
+  const given = text(body[field]);
+  if (given && given !== String(member.id)) throw new ApiError(403, { status: false, message: 'This request belongs to another member' });
+}
 
 /** Largest profile photo, counted in bytes of the picture itself. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -41,11 +51,13 @@ function storedPhoto(ctx: Ctx, member: Member, value: unknown): { photo: string 
 }
 
 export default defineArea('auth', {
-  // The member is the token's; `account_donor_id` in the body is not trusted. The phone number is
-  // a log-in address and is not changed here. A refusal changes nothing and carries the member as stored.
+  // The member is the token's; a body naming another member is refused. The phone number is a
+  // log-in address and is not changed here; a new e-mail address takes effect only after the code
+  // sent to it (`confirmemail`). A refusal changes nothing and carries the member as stored.
   update: call => {
     const { ctx, body } = call;
     const member = requireMember(call);
+    sameMember(body, member);
     const refuse = (message: string) => ({ ...refusal(message), account_donor: accountDonor(member) });
     const has = (field: string) => Object.hasOwn(body, field) && body[field] !== undefined;
     const email = has('email') ? emailOf(body.email) : member.email;
@@ -67,8 +79,34 @@ export default defineArea('auth', {
       photo_profile: photo.photo,
     };
     if (!next.first_name || !next.last_name) return refuse('Missing Required Fields');
-    updateProfile(ctx.db, next);
-    return { status: true, message: 'Profile Updated Successfully', account_donor: accountDonor(findMember(ctx.db, member.id)!) };
+    const changesEmail = !!email && email !== emailOf(member.email);
+    if (changesEmail && !sendNewCode(call, 'email', member.id_church, email, 'Confirm your new e-mail address')) return { ...tryLater(), account_donor: accountDonor(member) };
+    ctx.db.transaction(() => {
+      updateProfile(ctx.db, next);
+      if (changesEmail) setPendingEmail(ctx.db, member.id, email);
+    })();
+    const stored = accountDonor(findMember(ctx.db, member.id)!);
+    if (changesEmail) {
+      return { status: true, code: CONFIRM_EMAIL_CODE, message: 'Profile Updated Successfully. Enter the code sent to your new e-mail address to use it', account_donor: stored };
+    }
+    return { status: true, message: 'Profile Updated Successfully', account_donor: stored };
+  },
+
+  // The code sent to the new address proves it; only then does the member's address change.
+  confirmemail: call => {
+    const { ctx, body } = call;
+    const member = requireMember(call);
+    sameMember(body, member);
+    const pending = pendingEmailOf(ctx.db, member.id);
+    if (!pending) return refusal('No change of e-mail address is waiting');
+    if (emailTakenByOther(ctx.db, member.id_church, pending, member.id)) return refusal('This e-mail address is already used by another member');
+    const checked = checkCode(ctx, 'email', member.id_church, pending, text(body.code));
+    if ('refused' in checked) return checked.locked ? tryLater() : refusal(checked.refused);
+    ctx.db.transaction(() => {
+      confirmEmail(ctx.db, member.id, pending);
+      dropUnprovedCopies(ctx.db, member.id_church, 'email', pending, member.id);
+    })();
+    return { status: true, message: 'E-mail address changed', account_donor: accountDonor(findMember(ctx.db, member.id)!) };
   },
 
 });

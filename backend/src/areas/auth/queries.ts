@@ -37,11 +37,11 @@ export function saveDevice(db: Db, row: DeviceRow) {
   }
 }
 
-/** The latest 50 code requests of a channel, of one church or of all ('' ). */
-export const recentCodes = (db: Db, channel: Channel, churchId: string) =>
+/** The latest code request for an address, in one church or (for a resend without one) in any. */
+export const latestCodeFor = (db: Db, channel: Channel, address: string, churchId = '') =>
   db
-    .prepare(`SELECT * FROM login_codes WHERE channel = ? AND (? = '' OR church_id = ?) ORDER BY id DESC LIMIT 50`)
-    .all(channel, churchId, churchId) as CodeRow[];
+    .prepare(`SELECT * FROM login_codes WHERE channel = ? AND address = ? AND (? = '' OR church_id = ?) ORDER BY id DESC LIMIT 1`)
+    .get(channel, address, churchId, churchId) as CodeRow | undefined;
 
 /** Drops expired codes, keeping verified ones while their sign-up window lasts. */
 export const dropStaleCodes = (db: Db, now: number, verifiedSince: number) =>
@@ -59,25 +59,56 @@ export const useCode = (db: Db, id: number, attempts: number, now: number) =>
 
 export const clearVerification = (db: Db, id: number) => db.prepare('UPDATE login_codes SET verified_at = NULL WHERE id = ?').run(id);
 
+/** The member whose proved e-mail address this is; a contact never proved does not count. */
 export const memberByEmail = (db: Db, churchId: string, email: string) =>
-  db.prepare('SELECT * FROM members WHERE id_church = ? AND lower(email) = ?').get(churchId, email) as Member | undefined;
+  db.prepare('SELECT * FROM members WHERE id_church = ? AND lower(email) = ? AND email_verified = 1').get(churchId, email) as Member | undefined;
 
-export const membersOfChurch = (db: Db, churchId: string) => db.prepare('SELECT * FROM members WHERE id_church = ?').all(churchId) as Member[];
-
-export const insertMember = (db: Db, m: { id_church: string; first_name: string; last_name: string; phone: string; email: string }) =>
-  Number(
-    db
-      .prepare('INSERT INTO members (id_church, first_name, last_name, phone, email) VALUES (?, ?, ?, ?, ?)')
-      .run(m.id_church, m.first_name, m.last_name, m.phone, m.email).lastInsertRowid,
+/** The member whose proved phone number this is ('+<digits>'), matched whole. */
+export const memberByPhone = (db: Db, churchId: string, phone: string) =>
+  (db.prepare("SELECT * FROM members WHERE id_church = ? AND phone <> '' AND phone_verified = 1").all(churchId) as Member[]).find(
+    m => '+' + m.phone.replace(/\D/g, '') === phone,
   );
 
+export const insertMember = (
+  db: Db,
+  m: { id_church: string; first_name: string; last_name: string; phone: string; email: string; phone_verified: boolean; email_verified: boolean },
+) =>
+  Number(
+    db
+      .prepare('INSERT INTO members (id_church, first_name, last_name, phone, email, phone_verified, email_verified) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(m.id_church, m.first_name, m.last_name, m.phone, m.email, m.phone_verified ? 1 : 0, m.email_verified ? 1 : 0).lastInsertRowid,
+  );
+
+/** Another member's unproved copy of a contact that a member has just proved is dropped. */
+export function dropUnprovedCopies(db: Db, churchId: string, channel: Channel, address: string, memberId: number) {
+  if (channel === 'email') {
+    db.prepare("UPDATE members SET email = '' WHERE id_church = ? AND lower(email) = ? AND email_verified = 0 AND id != ?").run(churchId, address, memberId);
+  } else {
+    const copies = (db.prepare("SELECT id, phone FROM members WHERE id_church = ? AND phone_verified = 0 AND id != ?").all(churchId, memberId) as Member[]).filter(
+      m => '+' + m.phone.replace(/\D/g, '') === address,
+    );
+    for (const m of copies) db.prepare("UPDATE members SET phone = '' WHERE id = ?").run(m.id);
+  }
+}
+
+export const churchDialCode = (db: Db, churchId: string) =>
+  (db.prepare('SELECT dial_code FROM churches WHERE ch_id = ?').get(churchId) as { dial_code: string } | undefined)?.dial_code ?? '1';
+
+export const setPendingEmail = (db: Db, memberId: number, email: string) => db.prepare('UPDATE members SET pending_email = ? WHERE id = ?').run(email, memberId);
+
+export const pendingEmailOf = (db: Db, memberId: number) =>
+  (db.prepare('SELECT pending_email FROM members WHERE id = ?').get(memberId) as { pending_email: string } | undefined)?.pending_email ?? '';
+
+export const confirmEmail = (db: Db, memberId: number, email: string) =>
+  db.prepare("UPDATE members SET email = ?, email_verified = 1, pending_email = '' WHERE id = ?").run(email, memberId);
+
 export const emailTakenByOther = (db: Db, churchId: string, email: string, memberId: number) =>
-  !!db.prepare('SELECT 1 FROM members WHERE id_church = ? AND lower(email) = ? AND id != ?').get(churchId, email, memberId);
+  !!db.prepare('SELECT 1 FROM members WHERE id_church = ? AND lower(email) = ? AND email_verified = 1 AND id != ?').get(churchId, email, memberId);
 
 export const updateProfile = (db: Db, m: Member) =>
   db
     .prepare(
-      `UPDATE members SET first_name = @first_name, last_name = @last_name, email = @email, gender = @gender,
+      `UPDATE members SET first_name = @first_name, last_name = @last_name, gender = @gender,
        birthday = @birthday, life_stage = @life_stage, is_volunteer = @is_volunteer, photo_profile = @photo_profile WHERE id = @id`,
     )
     .run(m);

@@ -10,6 +10,7 @@ import {
   commentsOf, field, findRow, postComment, rowAnswer, sourceItemsOfPage, tokenise, upsertRow,
   type RowKind, type RowRecord,
 } from '../../feeds/registry.ts';
+import { latestComments } from '../comment-lists.ts';
 import { churchExists, feedRowsWhere } from './queries.ts';
 
 const FEED_TYPES = new Set(['audio', 'video']);
@@ -66,7 +67,7 @@ function one(call: Call, kind: RowKind) {
 function rows(call: Call, where: string, ...args: unknown[]) {
   const found = feedRowsWhere(call.ctx.db, where, args) as RowRecord[];
   const comments = commentsOf(call.ctx.db, 'row', found.map(r => r.id));
-  return found.map(r => rowAnswer(r, comments.get(r.id) ?? []));
+  return found.map(r => rowAnswer(r, latestComments(comments.get(r.id) ?? [])));
 }
 
 const rowsOf = (call: Call, kind: RowKind) => {
@@ -106,7 +107,7 @@ export default defineArea('churchs', {
     const row = findRow(call.ctx.db, call.body.feed_id);
     const pageId = text(call.body.apppage_id);
     if (!row || row.church_id !== text(call.body.church_id) || (pageId && row.apppage_id !== pageId)) return refusal('No such feed');
-    const comments = commentsOf(call.ctx.db, 'row', [row.id]).get(row.id) ?? [];
+    const comments = latestComments(commentsOf(call.ctx.db, 'row', [row.id]).get(row.id) ?? []);
     const item = JSON.parse(row.item) as Record<string, string>;
     return filled(call, { status: true, feed: { ...item, ...rowAnswer(row, comments), title: item.title ?? row.name, link: row.link } });
   },

@@ -2,6 +2,7 @@
 import { defineArea, refusal, text } from '../../api.ts';
 import { fillTokens } from '../../addresses.ts';
 import { requireMember } from '../../sessions.ts';
+import { latestComments } from '../comment-lists.ts';
 import { insertStreamComment, streamById, streamComments, streamOfChurch } from './queries.ts';
 
 export const MAX_LIVE_COMMENT = 2000;
@@ -35,7 +36,7 @@ export default defineArea('churchs', {
   livestream: ({ ctx, params, origin }) => {
     const stream = streamOfChurch(ctx.db, text(params[0]));
     if (!stream) return refusal('No Live Stream Available');
-    const comments = streamComments(ctx.db, stream.id);
+    const comments = latestComments(streamComments(ctx.db, stream.id));
     const now = ctx.now();
     return fillTokens({ status: true, livestream: { ...stream, schedule: liveSchedule(stream.schedule, now) }, comments }, origin, now);
   },

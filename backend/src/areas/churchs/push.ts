@@ -1,15 +1,17 @@
 /** `/churchs`: a device's link to its member, its push topics and its prayer-wall notification choice. */
 import { defineArea, refusal, text } from '../../api.ts';
 import { requireMember } from '../../sessions.ts';
+import { sameMember } from '../auth/profile.ts';
 import {
   churchExists, linkPersonDevice, prayerWallChoice, savePrayerWallChoice, saveTopicChoice, topicOf, topicsWithChoices,
 } from './queries.ts';
 
 export default defineArea('churchs', {
-  // Links the token's member to this device; `account_donor_id` in the body is not trusted.
+  // Links the token's member to this device; a body naming another member is refused.
   persondevice: call => {
     const { ctx, body } = call;
     const member = requireMember(call);
+    sameMember(body, member);
     const churchId = text(body.church_id);
     const deviceId = text(body.device_id);
     if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');

@@ -4,17 +4,19 @@
  * posts, and the event sources (eventgoogle, oneevent, churchevents, calendar addresses).
  * The proxy answers only for sources that a church's design names, read through the fetch guard.
  */
-import { defineArea, refusal, text, type Call, type Handler } from '../api.ts';
-import { channelOf, enclosureUrl, rssItem } from '../feeds/convert.ts';
-import { calendarOf, type Occurrence } from '../feeds/events.ts';
-import { keyForm, objectForm } from '../feeds/ical.ts';
+import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call, type Handler } from '../../api.ts';
+import { latestComments } from '../comment-lists.ts';
+import { channelOf, enclosureUrl, rssItem } from '../../feeds/convert.ts';
+import { calendarOf, type Occurrence } from '../../feeds/events.ts';
+import { keyForm, objectForm } from '../../feeds/ical.ts';
 import {
   filled, getAllSermons, getFeed, getPosts, getrss, getVimeo, getYoutubeChannel, getYoutubePlaylist, getYoutubeUserPlaylist, pageRss, staleNote,
-} from '../feeds/proxy.ts';
-import { commentsOf, findRow, postComment, upsertRow } from '../feeds/registry.ts';
-import { pageEntry } from '../feeds/sources.ts';
-import { fillTimes } from '../feeds/time.ts';
-import { churchExists } from './churchs/queries.ts';
+} from '../../feeds/proxy.ts';
+import { commentsOf, findRow, postComment, upsertRow } from '../../feeds/registry.ts';
+import { pageEntry } from '../../feeds/sources.ts';
+import { fillTimes } from '../../feeds/time.ts';
+import { churchExists } from '../churchs/queries.ts';
+import { churchEvents } from './queries.ts';
 
 export const PODCAST_PAGE_SIZE = 10;
 export const CALENDAR_PAGE_SIZE = 10;
@@ -112,7 +114,8 @@ export default defineArea('event', {
     if ('status' in found) return found;
     const { doc } = found;
     const pages = Math.ceil(doc.items.length / PODCAST_PAGE_SIZE);
-    const pageNo = Math.max(1, Math.floor(Number(text(call.body.page_no)) || 1));
+    const pageNo = pageParam(call.body.page_no);
+    if (pageNo === null) return refusal(BAD_PAGE);
     const slice = doc.items.slice((pageNo - 1) * PODCAST_PAGE_SIZE, pageNo * PODCAST_PAGE_SIZE);
     const { db } = call.ctx;
     const now = call.ctx.now();
@@ -125,7 +128,7 @@ export default defineArea('event', {
       }, now);
     });
     const comments = commentsOf(db, 'row', ids);
-    const audio = slice.map((el, i) => ({ ...rssItem(el), feed_id: String(ids[i]), comments: comments.get(ids[i]) ?? [] }));
+    const audio = slice.map((el, i) => ({ ...rssItem(el), feed_id: String(ids[i]), comments: latestComments(comments.get(ids[i]) ?? []) }));
     return filled(call, { status: true, audio, pages, page_no: pageNo });
   },
 
@@ -143,7 +146,8 @@ export default defineArea('event', {
     const now = call.ctx.now();
     const coming = calendar.events.filter(e => e.end >= now);
     const pages = Math.ceil(coming.length / CALENDAR_PAGE_SIZE);
-    const pageNo = Math.max(1, Math.floor(Number(text(call.body.page_no)) || 1));
+    const pageNo = pageParam(call.body.page_no);
+    if (pageNo === null) return refusal(BAD_PAGE);
     const events = coming.slice((pageNo - 1) * CALENDAR_PAGE_SIZE, pageNo * CALENDAR_PAGE_SIZE).map(calendarRecord);
     return filled(call, { status: true, events, pages, page_no: pageNo });
   },
@@ -161,7 +165,7 @@ export default defineArea('event', {
   churchevents: call => {
     const [churchId = ''] = call.params;
     if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
-    const rows = call.ctx.db.prepare('SELECT * FROM church_events WHERE church_id = ? ORDER BY id').all(churchId) as Record<string, unknown>[];
+    const rows = churchEvents(call.ctx.db, churchId);
     const now = call.ctx.now();
     const events = rows
       .map(r => ({

@@ -3,33 +3,22 @@
  * sermons (with audio and video), series, sermon notes, posts of a page and events, in pages,
  * and the members' comments on sermons and posts.
  */
-import { defineArea, refusal, text, type Call } from '../api.ts';
-import { fillTokens } from '../addresses.ts';
-import { commentsOf, postComment, type FeedComment } from '../feeds/registry.ts';
-import { fillTimes } from '../feeds/time.ts';
-import { churchExists } from './churchs/queries.ts';
+import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call } from '../../api.ts';
+import { latestComments } from '../comment-lists.ts';
+import { fillTokens } from '../../addresses.ts';
+import { commentsOf, postComment, type FeedComment } from '../../feeds/registry.ts';
+import { fillTimes } from '../../feeds/time.ts';
+import { churchExists } from '../churchs/queries.ts';
+import {
+  CMS_PAGE_SIZE, countNotes, countPosts, countSermons, eventById, eventsOf, noteById, notesPage, postById, postPlace, postsPage, sermonPlace,
+  sermonRows, seriesOf, type EventRow, type SermonFilter, type SermonRow,
+} from './queries.ts';
 
-export const CMS_PAGE_SIZE = 10;
+export { CMS_PAGE_SIZE } from './queries.ts';
 
 const filled = <T>(call: Call, value: T): T => fillTokens(JSON.parse(fillTimes(JSON.stringify(value), call.ctx.now())) as T, call.origin, call.ctx.now());
 
-const pageNumber = (value: unknown) => Math.max(1, Math.floor(Number(text(value)) || 1));
 const id = (value: unknown) => Math.trunc(Number(text(value))) || -1;
-
-interface SermonRow {
-  id: number;
-  church_id: string;
-  series_id: number | null;
-  title: string;
-  author: string;
-  date: string;
-  featured_media: string;
-  sermon_audio: string;
-  sermon_video_url: string | null;
-  sermon_description: string;
-  sermon_note_url: string | null;
-  bible: string;
-}
 
 /** A CmsSermonRecord: audio comments and video comments apart, as the pages read them. */
 function sermonRecord(s: SermonRow, audio: FeedComment[], other: FeedComment[]) {
@@ -51,16 +40,15 @@ function sermonRecord(s: SermonRow, audio: FeedComment[], other: FeedComment[]) 
     sermon_description: s.sermon_description,
     sermon_note_url: s.sermon_note_url,
     bible: s.bible,
-    audio_comments: audio,
-    comments: other,
+    audio_comments: latestComments(audio),
+    comments: latestComments(other),
   };
 }
 
-function sermons(call: Call, where: string, args: unknown[], page?: number) {
+function sermons(call: Call, filter: SermonFilter, page?: number) {
   const { db } = call.ctx;
-  const total = (db.prepare(`SELECT count(*) AS n FROM cms_sermons WHERE ${where}`).get(...args) as { n: number }).n;
-  const limit = page ? `LIMIT ${CMS_PAGE_SIZE} OFFSET ${(page - 1) * CMS_PAGE_SIZE}` : '';
-  const rows = db.prepare(`SELECT * FROM cms_sermons WHERE ${where} ORDER BY rank DESC, id DESC ${limit}`).all(...args) as SermonRow[];
+  const total = countSermons(db, filter);
+  const rows = sermonRows(db, filter, page);
   const ids = rows.map(r => r.id);
   const audio = commentsOf(db, 'cms_sermon', ids, type => type === 'audio');
   const other = commentsOf(db, 'cms_sermon', ids, type => type !== 'audio');
@@ -73,22 +61,6 @@ function church(call: Call) {
 }
 
 const NO_CHURCH = refusal('No Church Exists');
-
-interface EventRow {
-  id: number;
-  church_id: string;
-  title: string;
-  description: string;
-  cost: string;
-  show_map: string;
-  location_address: string;
-  latitude: string;
-  longitude: string;
-  zone: string;
-  start_date: string;
-  end_date: string;
-  featuredimageurl: string;
-}
 
 /** A CmsEventRecord: a zone, when the store has one, rides in the start and end keys. */
 function eventRecord(e: EventRow) {
@@ -113,8 +85,8 @@ export default defineArea('contentcms', {
   sermonsListing: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const { records } = sermons(call, 'church_id = ?', [churchId]);
-    const series = (call.ctx.db.prepare('SELECT * FROM cms_series WHERE church_id = ? ORDER BY id DESC').all(churchId) as Record<string, unknown>[]).map(
+    const { records } = sermons(call, { church_id: churchId });
+    const series = seriesOf(call.ctx.db, churchId).map(
       s => ({ ...s, id: String(s.id) }),
     );
     return filled(call, { status: true, latest: records[0] ?? null, series, sermons: records });
@@ -123,14 +95,16 @@ export default defineArea('contentcms', {
   getSermons: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const { records, pages } = sermons(call, 'church_id = ? AND series_id = ?', [churchId, id(call.body.series_id)], pageNumber(call.body.page));
+    const page = pageParam(call.body.page);
+    if (page === null) return refusal(BAD_PAGE);
+    const { records, pages } = sermons(call, { church_id: churchId, series_id: id(call.body.series_id) }, page);
     return filled(call, { status: true, sermons: records, pages });
   },
 
   sermon: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const { records } = sermons(call, 'church_id = ? AND id = ?', [churchId, id(call.body.sermon_id)]);
+    const { records } = sermons(call, { church_id: churchId, id: id(call.body.sermon_id) });
     const record = records[0];
     // The detail page reads the date line and the description under the feed items' names.
     return record ? filled(call, { status: true, sermons: { ...record, pubDate: record.date, description: record.sermon_description } }) : refusal('No such sermon');
@@ -139,15 +113,15 @@ export default defineArea('contentcms', {
   sermonAudioVideo: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const { records, pages } = sermons(call, 'church_id = ?', [churchId], pageNumber(call.body.page));
+    const page = pageParam(call.body.page);
+    if (page === null) return refusal(BAD_PAGE);
+    const { records, pages } = sermons(call, { church_id: churchId }, page);
     return filled(call, { status: true, sermons: records, pages });
   },
 
   addContentSermonAudioComment: call =>
     postComment(call, () => {
-      const row = call.ctx.db.prepare('SELECT id, church_id FROM cms_sermons WHERE id = ?').get(id(call.body.sermon_id)) as
-        | { id: number; church_id: string }
-        | undefined;
+      const row = sermonPlace(call.ctx.db, id(call.body.sermon_id));
       const pageType = text(call.body.page_type) === 'audio' ? 'audio' : 'video';
       return row && { target: 'cms_sermon', id: row.id, church_id: row.church_id, page_type: pageType };
     }),
@@ -155,34 +129,28 @@ export default defineArea('contentcms', {
   getNotes: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const page = pageNumber(call.body.page);
-    const { db } = call.ctx;
-    const total = (db.prepare('SELECT count(*) AS n FROM cms_notes WHERE church_id = ?').get(churchId) as { n: number }).n;
-    const notes = (db
-      .prepare(`SELECT * FROM cms_notes WHERE church_id = ? ORDER BY rank DESC, id DESC LIMIT ${CMS_PAGE_SIZE} OFFSET ${(page - 1) * CMS_PAGE_SIZE}`)
-      .all(churchId) as Record<string, unknown>[]).map(n => ({ ...n, id: String(n.id) }));
+    const page = pageParam(call.body.page);
+    if (page === null) return refusal(BAD_PAGE);
+        const total = countNotes(call.ctx.db, churchId);
+    const notes = notesPage(call.ctx.db, churchId, page).map(n => ({ ...n, id: String(n.id) }));
     return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
   },
 
   note: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const note = call.ctx.db.prepare('SELECT * FROM cms_notes WHERE church_id = ? AND id = ?').get(churchId, id(call.body.note_id)) as
-      | Record<string, unknown>
-      | undefined;
+    const note = noteById(call.ctx.db, churchId, id(call.body.note_id));
     return note ? filled(call, { status: true, sermons: { ...note, id: String(note.id) } }) : refusal('No such note');
   },
 
   getPosts: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
+    const page = pageParam(call.body.page);
+    if (page === null) return refusal(BAD_PAGE);
     const pageId = text(call.body.page_id);
-    const page = pageNumber(call.body.page);
-    const { db } = call.ctx;
-    const total = (db.prepare('SELECT count(*) AS n FROM cms_posts WHERE church_id = ? AND page_id = ?').get(churchId, pageId) as { n: number }).n;
-    const notes = (db
-      .prepare(`SELECT * FROM cms_posts WHERE church_id = ? AND page_id = ? ORDER BY rank DESC, id DESC LIMIT ${CMS_PAGE_SIZE} OFFSET ${(page - 1) * CMS_PAGE_SIZE}`)
-      .all(churchId, pageId) as Record<string, unknown>[]).map(p => ({ ...p, id: String(p.id), created_at: p.date, post_link: p.link }));
+        const total = countPosts(call.ctx.db, churchId, pageId);
+    const notes = postsPage(call.ctx.db, churchId, pageId, page).map(p => ({ ...p, id: String(p.id), created_at: p.date, post_link: p.link }));
     return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
   },
 
@@ -190,20 +158,16 @@ export default defineArea('contentcms', {
   post: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const post = call.ctx.db.prepare('SELECT * FROM cms_posts WHERE church_id = ? AND id = ?').get(churchId, id(call.body.post_id)) as
-      | (Record<string, unknown> & { id: number; page_id: string })
-      | undefined;
+    const post = postById(call.ctx.db, churchId, id(call.body.post_id));
     const pageId = text(call.body.page);
     if (!post || (pageId && post.page_id !== pageId)) return refusal('No such post');
-    const comments = commentsOf(call.ctx.db, 'cms_post', [post.id]).get(post.id) ?? [];
+    const comments = latestComments(commentsOf(call.ctx.db, 'cms_post', [post.id]).get(post.id) ?? []);
     return filled(call, { status: true, sermons: { ...post, id: String(post.id), created_at: post.date, description: post.content, post_link: post.link }, comments });
   },
 
   addContentCustomPostComment: call =>
     postComment(call, () => {
-      const row = call.ctx.db.prepare('SELECT id, church_id FROM cms_posts WHERE id = ?').get(id(call.body.custom_post_id)) as
-        | { id: number; church_id: string }
-        | undefined;
+      const row = postPlace(call.ctx.db, id(call.body.custom_post_id));
       return row && { target: 'cms_post', id: row.id, church_id: row.church_id };
     }),
 
@@ -211,9 +175,10 @@ export default defineArea('contentcms', {
   getEvents: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const page = pageNumber(call.body.page);
-    const now = call.ctx.now();
-    const rows = (call.ctx.db.prepare('SELECT * FROM cms_events WHERE church_id = ? ORDER BY rank, id').all(churchId) as EventRow[])
+    const page = pageParam(call.body.page);
+    if (page === null) return refusal(BAD_PAGE);
+        const now = call.ctx.now();
+    const rows = eventsOf(call.ctx.db, churchId)
       .map(e => ({ ...e, start_date: fillTimes(e.start_date, now), end_date: fillTimes(e.end_date, now) }))
       .sort((a, b) => a.start_date.localeCompare(b.start_date));
     const events = rows.slice((page - 1) * CMS_PAGE_SIZE, page * CMS_PAGE_SIZE).map(eventRecord);
@@ -223,7 +188,7 @@ export default defineArea('contentcms', {
   event: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const row = call.ctx.db.prepare('SELECT * FROM cms_events WHERE church_id = ? AND id = ?').get(churchId, id(call.body.event_id)) as EventRow | undefined;
+    const row = eventById(call.ctx.db, churchId, id(call.body.event_id));
     return row ? filled(call, { status: true, event: eventRecord(row) }) : refusal('No such event');
   },
 });

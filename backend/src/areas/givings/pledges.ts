@@ -7,15 +7,19 @@
  * member is the login's; the reCAPTCHA token is verified here; each payment and pledge carries an
  * idempotency key whose first answer is replayed to a repeat.
  */
-import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../api.ts';
-import type { Member } from '../members.ts';
-import { requireMember } from '../sessions.ts';
-import { spendForPayment, verifyToken } from '../outside/recaptcha.ts';
-import { fingerprint, keepAnswer, priorAnswer, validKey } from '../payments/idempotency.ts';
-import { dayNumber, grossWithFee, money, parseUsDate, stamp, toCents, today, usDate, type Day } from '../payments/money.ts';
-import { charge, tokeniseBank, tokeniseCard, type Tokenised } from '../payments/processor.ts';
-import { campaignRow, eventPrices, feeRatesFor, feeTemplateOf, fundsOf } from '../payments/records.ts';
-import { churchExists } from './churchs/queries.ts';
+import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
+import type { Member } from '../../members.ts';
+import { requireMember } from '../../sessions.ts';
+import { spendForPayment, verifyToken } from '../../outside/recaptcha.ts';
+import { fingerprint, keepAnswer, priorAnswer, validKey } from '../../payments/idempotency.ts';
+import { dayNumber, grossWithFee, money, parseUsDate, stamp, toCents, today, usDate, type Day } from '../../payments/money.ts';
+import { charge, tokeniseBank, tokeniseCard, type Tokenised } from '../../payments/processor.ts';
+import { campaignRow, eventPrices, feeRatesFor, feeTemplateOf, fundsOf } from '../../payments/records.ts';
+import { churchExists } from '../churchs/queries.ts';
+import {
+  activeRecurringGiftsOf, deleteSource, giftsOf, insertGift, insertPledge, insertRecurringGift, insertSource, ownSourceId, savedSource,
+  sourcePaysRecurringGift, sourcesPage, stopRecurringGift,
+} from './queries.ts';
 
 const FREQUENCIES = ['one_time', 'week', 'month', 'quarterly', 'year'] as const;
 type Frequency = (typeof FREQUENCIES)[number];
@@ -162,9 +166,7 @@ function sourceOf(ctx: Ctx, payment: Record<string, unknown>, member: Member | n
   switch (payment.type) {
     case 'wallet': {
       if (!member) refuse('Log in to pay with a saved source');
-      const row = ctx.db
-        .prepare('SELECT id, source_type, last_digits, exp_month, exp_year, processor_token FROM giving_sources WHERE id = ? AND member_id = ? AND deleted_at IS NULL')
-        .get(text(record(payment.wallet)?.wallet_id), member!.id) as ({ id: number } & Tokenised) | undefined;
+      const row = savedSource(ctx.db, text(record(payment.wallet)?.wallet_id), member!.id);
       return { saved: row ?? refuse('Source not found'), save: false };
     }
     case 'credit_card':
@@ -230,15 +232,7 @@ function pay(call: Call, guest: boolean) {
 
     let sourceId = source.saved?.id ?? null;
     if (!source.saved && source.save && member) {
-      sourceId = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO giving_sources (member_id, source_type, last_digits, name_holder, exp_month, exp_year, processor_token, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(member.id, kept.source_type, kept.last_digits, `${firstName} ${lastName}`.trim(), kept.exp_month, kept.exp_year, kept.processor_token, now)
-          .lastInsertRowid,
-      );
+      sourceId = insertSource(ctx.db, member.id, kept, `${firstName} ${lastName}`.trim(), now);
     }
     const common = {
       church_id: churchId,
@@ -255,26 +249,10 @@ function pay(call: Call, guest: boolean) {
     };
     let recurringId: number | null = null;
     if (start) {
-      recurringId = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO recurring_gifts (church_id, campus_id, member_id, email, frequency, start_on, amount_cents, fee_cents, total_cents,
-               distribution, source_type, last_digits, source_id, processor_token, created_at)
-             VALUES (@church_id, @campus_id, @member_id, @email, @frequency, @start_on, @amount_cents, @fee_cents, @total_cents,
-               @distribution, @source_type, @last_digits, @source_id, @processor_token, @created_at)`,
-          )
-          .run({ ...common, frequency, start_on: usDate(start), source_id: sourceId, processor_token: kept.processor_token }).lastInsertRowid,
-      );
+      recurringId = insertRecurringGift(ctx.db, { ...common, frequency, start_on: usDate(start), source_id: sourceId, processor_token: kept.processor_token });
     }
     if (charged?.ok) {
-      ctx.db
-        .prepare(
-          `INSERT INTO gifts (church_id, campus_id, campaign_id, event_id, member_id, email, first_name, last_name, postal_code, screen,
-             amount_cents, fee_cents, total_cents, distribution, attendees, source_type, last_digits, recurring_gift_id, memo, transaction_id, created_at)
-           VALUES (@church_id, @campus_id, @campaign_id, @event_id, @member_id, @email, @first_name, @last_name, @postal_code, @screen,
-             @amount_cents, @fee_cents, @total_cents, @distribution, @attendees, @source_type, @last_digits, @recurring_gift_id, @memo, @transaction_id, @created_at)`,
-        )
-        .run({
+      insertGift(ctx.db, {
           ...common,
           campaign_id: priced.campaignId,
           event_id: priced.event?.id ?? null,
@@ -324,12 +302,9 @@ function pledge(call: Call, guest: boolean) {
     if (dayNumber(last) > dayNumber(end)) refuse(`The pledge must end by the campaign's end, ${campaign.end_date}`);
     const email = member?.email || text(body.email);
     if (!EMAIL.test(email)) refuse('Email is required');
-    ctx.db
-      .prepare(
-        `INSERT INTO pledges (campaign_id, member_id, email, amount_cents, frequency, first_date, last_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(campaign.id, member?.id ?? null, email, amount, frequency, usDate(first), usDate(last), now);
+    insertPledge(ctx.db, {
+      campaign_id: campaign.id, member_id: member?.id ?? null, email, amount_cents: amount!, frequency, first_date: usDate(first), last_date: usDate(last), now,
+    });
     return { status: true, message: `Thank you for your pledge of $${money(amount!)} to ${campaign.name}` };
   });
 }
@@ -339,16 +314,8 @@ function pledge(call: Call, guest: boolean) {
 const sourceName = (type: string, last: string) => `${type === 'card' ? 'Card' : 'Bank account'} ending ${last}`;
 
 function donationStats(ctx: Ctx, member: Member, churchId: string) {
-  const byChurch = churchId ? ' AND church_id = @church' : '';
-  const gifts = ctx.db
-    .prepare(`SELECT id, total_cents, source_type, last_digits, created_at FROM gifts WHERE member_id = @member${byChurch} ORDER BY created_at DESC, id DESC`)
-    .all({ member: member.id, church: churchId }) as { id: number; total_cents: number; source_type: string; last_digits: string; created_at: number }[];
-  const subscriptions = ctx.db
-    .prepare(
-      `SELECT id, total_cents, frequency, start_on, created_at FROM recurring_gifts
-        WHERE member_id = @member AND status = 'active'${byChurch} ORDER BY created_at DESC, id DESC`,
-    )
-    .all({ member: member.id, church: churchId }) as { id: number; total_cents: number; frequency: Frequency; start_on: string; created_at: number }[];
+  const gifts = giftsOf(ctx.db, member.id, churchId);
+  const subscriptions = activeRecurringGiftsOf(ctx.db, member.id, churchId) as { id: number; total_cents: number; frequency: Frequency; start_on: string; created_at: number }[];
   const year = new Date(ctx.now()).getFullYear();
   const total = gifts.reduce((s, g) => s + g.total_cents, 0);
   return {
@@ -391,12 +358,7 @@ export default defineArea('givings', {
     sameMember(call, member, 'id');
     const offset = Math.max(0, Math.floor(Number(call.body.offset) || 0));
     const limit = Math.min(SOURCE_PAGE, Math.max(1, Math.floor(Number(call.body.limit) || SOURCE_PAGE)));
-    const sources = call.ctx.db
-      .prepare(
-        `SELECT id, source_type, last_digits, name_holder, exp_month, exp_year FROM giving_sources
-          WHERE member_id = ? AND deleted_at IS NULL ORDER BY id LIMIT ? OFFSET ?`,
-      )
-      .all(member.id, limit, offset);
+    const sources = sourcesPage(call.ctx.db, member.id, limit, offset);
     return { status: true, sources };
   },
 
@@ -404,13 +366,10 @@ export default defineArea('givings', {
   delete_source: call => {
     const { ctx, body } = call;
     const member = givingMember(call);
-    const source = ctx.db
-      .prepare('SELECT id FROM giving_sources WHERE id = ? AND member_id = ? AND deleted_at IS NULL')
-      .get(text(body.source_id), member.id) as { id: number } | undefined;
+    const source = ownSourceId(ctx.db, text(body.source_id), member.id);
     if (!source) throw new ApiError(403, { status: false, message: 'Source not found' });
-    const inUse = ctx.db.prepare("SELECT 1 FROM recurring_gifts WHERE source_id = ? AND status = 'active'").get(source.id);
-    if (inUse) throw new ApiError(403, { status: false, message: 'This source pays a recurring gift: stop that gift first' });
-    ctx.db.prepare('UPDATE giving_sources SET deleted_at = ? WHERE id = ?').run(ctx.now(), source.id);
+    if (sourcePaysRecurringGift(ctx.db, source.id)) throw new ApiError(403, { status: false, message: 'This source pays a recurring gift: stop that gift first' });
+    deleteSource(ctx.db, source.id, ctx.now());
     return { status: true, message: 'Payment source removed' };
   },
 
@@ -435,9 +394,7 @@ export default defineArea('givings', {
   stopsubscription: call => {
     const { ctx, body } = call;
     const member = givingMember(call);
-    const stopped = ctx.db
-      .prepare("UPDATE recurring_gifts SET status = 'stopped', stopped_at = ? WHERE id = ? AND member_id = ? AND status = 'active'")
-      .run(ctx.now(), text(body.subscriptionid), member.id);
-    return stopped.changes ? { status: true, message: 'Your recurring gift was stopped' } : refusal('Recurring gift not found');
+    const stopped = stopRecurringGift(ctx.db, text(body.subscriptionid), member.id, ctx.now());
+    return stopped ? { status: true, message: 'Your recurring gift was stopped' } : refusal('Recurring gift not found');
   },
 });

@@ -7,10 +7,17 @@
  *   - room passwords are kept as scrypt hashes and never leave the backend.
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../api.ts';
-import type { Member } from '../members.ts';
-import { optionalMember, requireMember } from '../sessions.ts';
-import { churchExists } from './churchs/queries.ts';
+import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
+import type { Member } from '../../members.ts';
+import { optionalMember, requireMember } from '../../sessions.ts';
+import { churchExists } from '../churchs/queries.ts';
+import {
+  addJoinFailure, addMembership, clearJoinFailures, insertMessage, insertVerseMessage, joinFailuresSince, lastMessageAt, latestMessages, markPaired,
+  membershipRow, messageById, privateRoomsWithPasswords, roomRow, roomRowByKey, roomsOfChurch, unpairedTwin, verseMessages,
+  type MessageRow, type Room,
+} from './queries.ts';
+
+export type { Room } from './queries.ts';
 
 
 /** Wrong passwords a member may type before joins are refused for a while. */
@@ -23,15 +30,6 @@ const HISTORY_LIMIT = 500;
 
 export const ROOM_NOT_FOUND = 'Chatroom not found';
 export const JOIN_FIRST = 'Join this chatroom to see its messages';
-
-export interface Room {
-  id: number;
-  church_id: string;
-  name: string;
-  description: string;
-  is_private: number;
-  unique_id: string;
-}
 
 // Passwords
 
@@ -56,22 +54,11 @@ export function stamp(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-const ROOM_FIELDS = 'id, church_id, name, description, is_private, unique_id';
+export const roomById = (ctx: Ctx, id: unknown) => (/^\d+$/.test(text(id)) ? roomRow(ctx.db, Number(text(id))) : undefined);
 
-export const roomById = (ctx: Ctx, id: unknown) =>
-  /^\d+$/.test(text(id))
-    ? (ctx.db.prepare(`SELECT ${ROOM_FIELDS} FROM chatrooms WHERE id = ?`).get(Number(text(id))) as Room | undefined)
-    : undefined;
+export const roomByKey = (ctx: Ctx, uniqueId: unknown) => (text(uniqueId) ? roomRowByKey(ctx.db, text(uniqueId)) : undefined);
 
-export const roomByKey = (ctx: Ctx, uniqueId: unknown) =>
-  text(uniqueId) ? (ctx.db.prepare(`SELECT ${ROOM_FIELDS} FROM chatrooms WHERE unique_id = ?`).get(text(uniqueId)) as Room | undefined) : undefined;
-
-function membership(ctx: Ctx, room: Room, member: Member | null) {
-  if (!member) return undefined;
-  return ctx.db.prepare('SELECT device_id FROM chatroom_members WHERE chatroom_id = ? AND member_id = ?').get(room.id, member.id) as
-    | { device_id: string | null }
-    | undefined;
-}
+const membership = (ctx: Ctx, room: Room, member: Member | null) => (member ? membershipRow(ctx.db, room.id, member.id) : undefined);
 
 /** Public rooms are open to every reader, guests included; private rooms to their members. */
 export const canRead = (ctx: Ctx, room: Room, member: Member | null) => !room.is_private || !!membership(ctx, room, member);
@@ -83,7 +70,7 @@ export const canWrite = (ctx: Ctx, room: Room, member: Member | null) =>
 /** A room as answers carry it: no password, and of the member lists only the caller's own entry. */
 function roomRecord(ctx: Ctx, room: Room, member: Member | null) {
   const joined = room.is_private ? membership(ctx, room, member) : undefined;
-  const last = ctx.db.prepare('SELECT max(created_at) AS at FROM chat_messages WHERE chatroom_id = ?').get(room.id) as { at: number | null };
+  const last = { at: lastMessageAt(ctx.db, room.id) };
   return {
     id: room.id,
     name: room.name,
@@ -107,15 +94,6 @@ export interface ChatMessage {
   created_at: string;
   conversation_id: number;
   church_id: string;
-}
-
-interface MessageRow {
-  id: number;
-  member_id: number;
-  message_text: string;
-  created_at: number;
-  first_name: string;
-  last_name: string;
 }
 
 const fullName = (m: { first_name: string; last_name: string }) => `${m.first_name} ${m.last_name}`.trim();
@@ -154,23 +132,13 @@ export function sendChatMessage(ctx: Ctx, room: Room, member: Member | null, raw
   if (raw.length > MESSAGE_LIMIT) return { status: false, message: `A message holds at most ${MESSAGE_LIMIT} characters` };
   const stored = JSON.stringify(raw);
   const now = ctx.now();
-  const select = `SELECT m.id, m.member_id, m.message_text, m.created_at, p.first_name, p.last_name
-    FROM chat_messages m JOIN members p ON p.id = m.member_id`;
   const result = ctx.db.transaction(() => {
-    const twin = ctx.db
-      .prepare(
-        `${select} WHERE m.chatroom_id = ? AND m.member_id = ? AND m.message_text = ? AND m.via <> ? AND m.paired = 0
-         AND m.created_at >= ? ORDER BY m.id LIMIT 1`,
-      )
-      .get(room.id, member.id, stored, via, now - PAIR_WINDOW_MS) as MessageRow | undefined;
+    const twin = unpairedTwin(ctx.db, room.id, member.id, stored, via, now - PAIR_WINDOW_MS);
     if (twin) {
-      ctx.db.prepare('UPDATE chat_messages SET paired = 1 WHERE id = ?').run(twin.id);
+      markPaired(ctx.db, twin.id);
       return { row: twin, fresh: false };
     }
-    const { lastInsertRowid } = ctx.db
-      .prepare('INSERT INTO chat_messages (chatroom_id, member_id, message_text, via, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(room.id, member.id, stored, via, now);
-    return { row: ctx.db.prepare(`${select} WHERE m.id = ?`).get(lastInsertRowid) as MessageRow, fresh: true };
+    return { row: messageById(ctx.db, insertMessage(ctx.db, room.id, member.id, stored, via, now)), fresh: true };
   })();
   const message = messageRecord(room, result.row);
   if (result.fresh) publishers.get(ctx)?.(room, { ...message, message_text: raw });
@@ -185,15 +153,12 @@ function sameMember(call: Call, member: Member, field = 'account_donor_id') {
   if (given && given !== String(member.id)) throw new ApiError(403, { status: false, message: 'This request belongs to another member' });
 }
 
-const deviceOf = (call: Call) => text(call.body.device_id).slice(0, 200) || null;
+const deviceOf = (call: Call) => text(call.body.device_id) || null;
 
 /** The room of a request: `chatroom_id` (or the path's id for the GET form). */
 const requestedRoom = (call: Call, field: string) => roomById(call.ctx, call.body[field] ?? call.params[0]);
 
-function recentFailures(ctx: Ctx, member: Member) {
-  ctx.db.prepare('DELETE FROM chat_join_failures WHERE at < ?').run(ctx.now() - JOIN_LOCK_MS);
-  return (ctx.db.prepare('SELECT count(*) AS n FROM chat_join_failures WHERE member_id = ?').get(member.id) as { n: number }).n;
-}
+const recentFailures = (ctx: Ctx, member: Member) => joinFailuresSince(ctx.db, member.id, ctx.now() - JOIN_LOCK_MS);
 
 const verseKey = (body: Record<string, unknown>) => ({
   church_id: text(body.church_id),
@@ -210,7 +175,7 @@ export default defineArea('chatroom', {
     const churchId = text(body.church_id) || text(params[0]);
     if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
     const member = optionalMember(call);
-    const rooms = (ctx.db.prepare(`SELECT ${ROOM_FIELDS} FROM chatrooms WHERE church_id = ? ORDER BY id`).all(churchId) as Room[])
+    const rooms = roomsOfChurch(ctx.db, churchId)
       .filter(room => canRead(ctx, room, member))
       .map(room => roomRecord(ctx, room, member))
       .sort((a, b) => (a.last_message_date < b.last_message_date ? 1 : a.last_message_date > b.last_message_date ? -1 : 0));
@@ -223,13 +188,7 @@ export default defineArea('chatroom', {
     const room = requestedRoom(call, 'chatroom_id');
     if (!room) return refusal(ROOM_NOT_FOUND);
     if (!canRead(ctx, room, optionalMember(call))) return refusal(JOIN_FIRST);
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM (SELECT m.id, m.member_id, m.message_text, m.created_at, p.first_name, p.last_name
-           FROM chat_messages m JOIN members p ON p.id = m.member_id
-          WHERE m.chatroom_id = ? ORDER BY m.id DESC LIMIT ?) ORDER BY id`,
-      )
-      .all(room.id, HISTORY_LIMIT) as MessageRow[];
+    const rows = latestMessages(ctx.db, room.id, HISTORY_LIMIT);
     return { status: true, messages: [rows.map(row => messageRecord(room, row))] };
   },
 
@@ -246,21 +205,15 @@ export default defineArea('chatroom', {
     if (recentFailures(ctx, member) >= JOIN_ATTEMPTS) {
       return refusal(`Too many wrong passwords. Try again in ${JOIN_LOCK_MS / 60_000} minutes`);
     }
-    const candidates = ctx.db
-      .prepare(`SELECT ${ROOM_FIELDS}, password_hash FROM chatrooms WHERE church_id = ? AND is_private = 1 ORDER BY id`)
-      .all(churchId) as (Room & { password_hash: string | null })[];
+    const candidates = privateRoomsWithPasswords(ctx.db, churchId);
     const room = candidates.find(r => passwordMatches(password, r.password_hash));
     if (!room) {
-      ctx.db.prepare('INSERT INTO chat_join_failures (member_id, at) VALUES (?, ?)').run(member.id, ctx.now());
+      addJoinFailure(ctx.db, member.id, ctx.now());
       return refusal(ROOM_NOT_FOUND);
     }
-    ctx.db.prepare('DELETE FROM chat_join_failures WHERE member_id = ?').run(member.id);
+    clearJoinFailures(ctx.db, member.id);
     const already = !!membership(ctx, room, member);
-    if (!already) {
-      ctx.db
-        .prepare('INSERT INTO chatroom_members (chatroom_id, member_id, device_id, joined_at) VALUES (?, ?, ?, ?)')
-        .run(room.id, member.id, deviceOf(call), ctx.now());
-    }
+    if (!already) addMembership(ctx.db, room.id, member.id, deviceOf(call), ctx.now());
     const { password_hash: _secret, ...plain } = room;
     return { status: true, already_member: already, message: already ? 'Already a member' : 'Joined the chatroom', conversation: roomRecord(ctx, plain, member) };
   },
@@ -284,9 +237,7 @@ export default defineArea('chatroom', {
     if (!room) return refusal(ROOM_NOT_FOUND);
     if (room.is_private) return membership(ctx, room, member) ? { status: true, message: 'Already a member' } : refusal(JOIN_FIRST);
     if (member.id_church !== room.church_id) return refusal('Only members of this church can join');
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO chatroom_members (chatroom_id, member_id, device_id, joined_at) VALUES (?, ?, ?, ?)')
-      .run(room.id, member.id, deviceOf(call), ctx.now());
+    addMembership(ctx.db, room.id, member.id, deviceOf(call), ctx.now());
     return { status: true, message: 'Joined the chatroom' };
   },
 
@@ -295,15 +246,7 @@ export default defineArea('chatroom', {
     const key = verseKey(body);
     if (!churchExists(ctx.db, key.church_id)) return refusal('No Church Exists');
     if (!key.version || !key.book_id || !key.chapter_id || !key.verse_id) return refusal('version, book_id, chapter_id and verse_id are required');
-    const rows = ctx.db
-      .prepare(
-        `SELECT b.id, b.member_id, b.message_text, b.created_at, p.first_name, p.last_name
-           FROM bible_messages b JOIN members p ON p.id = b.member_id
-          WHERE b.church_id = @church_id AND b.version = @version AND b.book_id = @book_id
-            AND b.chapter_id = @chapter_id AND b.verse_id = @verse_id
-          ORDER BY b.id LIMIT ${HISTORY_LIMIT}`,
-      )
-      .all(key) as MessageRow[];
+    const rows = verseMessages(ctx.db, key, HISTORY_LIMIT);
     return {
       status: true,
       message: rows.map(row => ({
@@ -327,12 +270,7 @@ export default defineArea('chatroom', {
     const raw = body.message_text;
     if (typeof raw !== 'string' || !raw.trim()) return refusal('Type a message first');
     if (raw.length > MESSAGE_LIMIT) return refusal(`A message holds at most ${MESSAGE_LIMIT} characters`);
-    ctx.db
-      .prepare(
-        `INSERT INTO bible_messages (church_id, version, book_id, chapter_id, verse_id, member_id, message_text, created_at)
-         VALUES (@church_id, @version, @book_id, @chapter_id, @verse_id, @member_id, @message_text, @created_at)`,
-      )
-      .run({ ...key, member_id: member.id, message_text: JSON.stringify(raw), created_at: ctx.now() });
+    insertVerseMessage(ctx.db, key, member.id, JSON.stringify(raw), ctx.now());
     return { status: true, message: 'Message saved' };
   },
 });

@@ -1,0 +1,58 @@
+/**
+ * Security headers on every answer: a Content-Security-Policy the built app meets, nosniff,
+ * framing by the church's own host only, and a referrer kept to the origin across sites.
+ * Answers that set their own policy (player stand-ins, uploaded files) keep theirs.
+ */
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { settings as appSettings } from '../../src/environments/settings.ts';
+
+const players = appSettings.embed_hosts;
+
+/** Hosts whose players the app frames (its embed rules write these). */
+export const FRAME_SOURCES = [
+  `https://${players.youtube_embed_host}`,
+  `https://www.${players.youtube_nocookie_domain}`,
+  `https://${players.vimeo_player_host}`,
+  new URL(players.facebook_video_plugin_base).origin,
+  new URL(players.soundcloud_widget_base).origin,
+  `https://${players.live_stream_host}`,
+  `https://*.${players.live_stream_host}`,
+];
+
+/** Church sites under `.localhost` whose feeds the app reads itself, on any port. */
+const churchSites = appSettings.church_site_domains.map(host => `http://${host.replace(/:\d+$/, '')}:*`);
+
+export const CSP_DIRECTIVES: Record<string, string[]> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  // Angular and Ionic set styles at run time.
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'https:', 'data:', 'blob:'],
+  'media-src': ["'self'", 'https:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  // Prayer wall, Bible service, geocoding and the chat relay are on the backend's own origin here.
+  'connect-src': ["'self'", 'ws:', 'wss:', `https://${appSettings.vimeo_api_host}`, ...churchSites],
+  'frame-src': ["'self'", ...FRAME_SOURCES],
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  // A church's app is framed only by its own host.
+  'frame-ancestors': ["'self'"],
+};
+
+export async function registerHeaders(app: FastifyInstance) {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xContentTypeOptions: true,
+    frameguard: { action: 'sameorigin' },
+    // Media are read across the local ports and church hosts; HTTPS is not the local backend's to demand.
+    crossOriginResourcePolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    strictTransportSecurity: false,
+  });
+}
