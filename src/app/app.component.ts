@@ -18,6 +18,7 @@ import { LoaderService } from '../services/loader.service';
 import { ChurchData } from '../services/models';
 import { RecordStoreService } from '../services/record-store.service';
 import { ToastService } from '../services/toast.service';
+import { followTextDirection } from '../services/text-direction';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
@@ -304,6 +305,7 @@ export class AppComponent {
     localStorage.setItem('app_language', lang);
     this.translate.setFallbackLang(lang);
     this.translate.use(lang);
+    followTextDirection(this.translate, lang);
   }
 
   private subscribeLookAndFeel(): void {

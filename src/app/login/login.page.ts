@@ -2,7 +2,7 @@ import { Location } from '@angular/common';
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
@@ -23,19 +23,20 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from './giving-look';
 import {
   cardLogos,
+  codeRequestRefusal,
   completeCode,
   CountryCodeEntry,
   countryLabel,
   DEBUG_NUMBER,
   formatCode,
   isDigits,
-  isEmailAddress,
   isGiving,
   keyAllowed,
   KESTRA_CHURCH,
   LoginParams,
   maxDigitsOf,
   NO_MEMBER_CODE,
+  numberFieldProblem,
   restoresChurchLook,
   signupHandoff,
   WRONG_CODE_MESSAGE,
@@ -65,7 +66,8 @@ export class LoginPage {
   private readonly records = inject(RecordStoreService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly alerts = injectAlertsTable(undefined, { incorrect_email: 'Incorrect Email Format' });
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = injectAlertsTable();
 
   readonly countryLabel = countryLabel;
   readonly sameCountry = (a: CountryCodeEntry | null, b: CountryCodeEntry | null) => !!a && !!b && a.iso3 === b.iso3;
@@ -166,8 +168,9 @@ export class LoginPage {
     const a = this.alerts();
     if (typed === DEBUG_NUMBER && !environment.production) this.numberField.set(localStorage.getItem('fcm_token') ?? '');
     if (!typed) return this.warn(a.phone_required);
+    const problem = numberFieldProblem(typed, this.isKestra());
+    if (problem) return this.warn(this.translate.instant(problem));
     const phone = isDigits(typed);
-    if (!phone && !isEmailAddress(typed)) return this.warn(a.incorrect_email);
     const country = this.country_code();
     if (phone && !country?.phonecode) return this.warn(a.phone_code_required);
 
@@ -188,8 +191,7 @@ export class LoginPage {
       this.switch.set('security');
       return;
     }
-    const message = typeof answer['message'] === 'string' && answer['message'] ? answer['message'] : a.InvalidNumber;
-    this.warn(`${a.error} ${message}`);
+    this.warn(this.translate.instant(codeRequestRefusal(answer['message'])));
   }
 
   /** Each change of the code field: shown with hyphens; the fourth character verifies at once. */
