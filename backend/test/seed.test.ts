@@ -102,3 +102,13 @@ describe('demo members', () => {
     expect(member.birthday).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 });
+
+describe("church 1000's side menu entries", () => {
+  // The menu adds a Teachings row of its own and moves the giving entry (named "Donations",
+  // titled "Donate") below it: the demo pages must not repeat either.
+  it('has one giving entry, titled "Donate", and no page titled "Teachings"', () => {
+    const pages = data['1000'].apppages;
+    expect(pages.filter(p => p.name === 'Donations').map(p => p.title)).toEqual(['Donate']);
+    expect(pages.filter(p => String(p.title).trim() === 'Teachings')).toEqual([]);
+  });
+});

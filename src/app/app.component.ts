@@ -265,6 +265,8 @@ export class AppComponent {
       keyboardClose: false,
       // Plain text: the block icon above it is drawn by the alert's style class.
       message: message ?? '',
+      // Without buttons Ionic gives it role "alert", which may not be modal; it is a modal dialog, so name it as one.
+      htmlAttributes: { role: 'alertdialog', 'aria-label': this.translate.instant('APP.blocked') },
     });
     // No buttons and no backdrop or Escape dismissal: the church stays blocked for the rest of the run.
     await alert.present();
