@@ -152,3 +152,23 @@ test.describe('every built page: accessibility and files', () => {
     });
   }
 });
+
+test('the feedback dialog of church 1000 shows its Send button inside the dialog, at either width', async ({ page }) => {
+  await openChurchHome(page, '1000', '/home-tabs/home/1000');
+  await page.goto('/settings');
+  await page.locator('app-settings [data-setting="feedback"]').click();
+  const send = page.locator('app-email [data-action="send"]');
+  await expect(send).toBeVisible();
+  // Measure once the dialog's entering animation has ended.
+  const wrapper = page.locator('ion-modal .modal-wrapper');
+  const settled = (el: Element) => {
+    const { transform, opacity } = getComputedStyle(el);
+    return (transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)') && opacity === '1';
+  };
+  await expect.poll(() => wrapper.evaluate(settled)).toBe(true);
+  const dialog = (await wrapper.boundingBox())!;
+  const button = (await send.boundingBox())!;
+  expect(button.y).toBeGreaterThanOrEqual(dialog.y);
+  expect(button.y + button.height).toBeLessThanOrEqual(dialog.y + dialog.height);
+  expect(button.x + button.width).toBeLessThanOrEqual(dialog.x + dialog.width);
+});
