@@ -28,7 +28,7 @@ test.describe('Arabic: the app reads right to left', () => {
   test('shell and home: right to left, the countdown clock left to right, Arabic texts, accessible', async ({ page }) => {
     await openHomeCards(page);
     await expectRightToLeft(page);
-    const clock = page.locator('app-home .home-card__countdown-line[dir="ltr"]').first();
+    const clock = page.locator('app-home .home-card__countdown-line [dir="ltr"]').first();
     await expect(clock).toHaveText(/^\d+ : \d+ : \d+$/);
     // Phones open the menu from the start side, wide screens from the end side: in Arabic the
     // right and the left edge.

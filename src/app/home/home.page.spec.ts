@@ -230,8 +230,8 @@ describe('HomePage', () => {
       vi.advanceTimersByTime(1000);
       fixture.detectChanges();
       expect(lines(hero())).toEqual(['2 días', '2 : 0 : 10']);
-      const shown = Array.from(hero()?.querySelectorAll('.home-card__countdown-line') ?? []).map(n => n.getAttribute('dir'));
-      expect(shown).toEqual([null, 'ltr']);
+      const leftToRight = Array.from(hero()?.querySelectorAll('.home-card__countdown-line') ?? []).map(n => n.querySelector('[dir="ltr"]')?.textContent ?? null);
+      expect(leftToRight).toEqual([null, '2 : 0 : 10']);
     });
 
     it('moves from a passed target to the next, and drops the lines after the last', () => {
