@@ -196,6 +196,8 @@ interface BasicChurch {
   /** Extra ChurchRecord fields. */
   record?: Rec;
   homeTitle?: (t: Tr) => string;
+  /** The title of the giving entry (named "Donations"). */
+  givingTitle?: (t: Tr) => string;
   /** Extra entries after the standard ones. */
   pages?: (t: Tr, pageId: (n: number) => string) => Rec[];
 }
@@ -242,7 +244,7 @@ function basicDesign(c: BasicChurch, lang: string) {
     }),
     page(id(2), 'page', 'Sermons', t('Sermons', 'Sermones'), { icon_name: 'play-circle-outline' }),
     page(id(3), 'page', 'Events', t('Events', 'Eventos'), { icon_name: 'calendar-outline' }),
-    page(id(4), 'page', 'Donations', t('Giving', 'Ofrendas'), { icon_name: 'heart-outline' }),
+    page(id(4), 'page', 'Donations', c.givingTitle?.(t) ?? t('Giving', 'Ofrendas'), { icon_name: 'heart-outline' }),
     page(id(5), 'page', 'Prayer Wall', t('Prayer Wall', 'Muro de oración'), { icon_name: 'hand-left-outline' }),
     page(id(6), 'page', 'Contact Us', t('Contact Us', 'Contáctanos'), {
       icon_name: 'mail-outline', contact_email: 'office@example.org', contact_phone: '+1 555 0100',
@@ -308,9 +310,11 @@ const kestra: BasicChurch = {
     ]),
   },
   homeTitle: () => 'Kestra Home',
+  // One giving entry, titled "Donate": the side menu moves it below its own Teachings row.
+  givingTitle: () => 'Donate',
   pages: (t, id) => [
-    page(id(8), 'page', 'Video', t('Teachings', 'Enseñanzas'), { icon_name: 'play-outline' }),
-    page(id(9), 'page', 'Donations', 'Donate', { icon_name: 'heart-outline' }),
+    // Not titled "Teachings": the side menu has a Teachings row of its own.
+    page(id(8), 'page', 'Video', t('Videos', 'Videos'), { icon_name: 'play-outline' }),
     page(id(10), 'page', 'Feed', t('Feed', 'Noticias'), { icon_name: 'newspaper-outline' }),
     page(id(11), 'page', 'Chat', 'Chat', { icon_name: 'chatbubbles-outline' }),
   ],

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GENDER_OPTIONS, LIFE_STAGE_OPTIONS, VOLUNTEER_OPTIONS } from '../../src/app/profile/profile.rules.ts';
+import { MEMBERS } from '../seed/members.ts';
 import { makeApp, post } from './helpers.ts';
 
 const CHURCH_FIELDS = [
@@ -88,5 +90,25 @@ describe('demo churches', () => {
     expect(data['994'].apppages.filter(p => p.page_type === 'custom').every(p => p.html_spanish)).toBe(true);
     expect(data['304'].church).toMatchObject({ block_app: 'true', block_app_message: expect.stringMatching(/./) });
     expect(data['303'].church.is_translation_enable).toBe('1');
+  });
+});
+
+describe('demo members', () => {
+  // The profile form's selects compare values exactly: a value they do not offer shows as blank.
+  it.each(MEMBERS.map(m => [m.first_name, m] as const))('%s holds values the profile form offers', (_name, member) => {
+    expect(GENDER_OPTIONS.map(o => o.value as string)).toContain(member.gender);
+    expect(LIFE_STAGE_OPTIONS.map(o => o.value as string)).toContain(member.life_stage);
+    expect(VOLUNTEER_OPTIONS.map(o => o.value as string)).toContain(member.is_volunteer);
+    expect(member.birthday).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+});
+
+describe("church 1000's side menu entries", () => {
+  // The menu adds a Teachings row of its own and moves the giving entry (named "Donations",
+  // titled "Donate") below it: the demo pages must not repeat either.
+  it('has one giving entry, titled "Donate", and no page titled "Teachings"', () => {
+    const pages = data['1000'].apppages;
+    expect(pages.filter(p => p.name === 'Donations').map(p => p.title)).toEqual(['Donate']);
+    expect(pages.filter(p => String(p.title).trim() === 'Teachings')).toEqual([]);
   });
 });

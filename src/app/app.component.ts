@@ -20,6 +20,7 @@ import { ChurchData } from '../services/models/models';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { onFirstUse } from '../services/on-first-use';
 import { ToastService } from '../services/pipeline/toast.service';
+import { followTextDirection } from '../services/text-direction';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { firstScreen } from './first-screen';
 import { HeaderComponent } from './common/header/header.component';
@@ -272,6 +273,8 @@ export class AppComponent {
       keyboardClose: false,
       // Plain text: the block icon above it is drawn by the alert's style class.
       message: message ?? '',
+      // Without buttons Ionic gives it role "alert", which may not be modal; it is a modal dialog, so name it as one.
+      htmlAttributes: { role: 'alertdialog', 'aria-label': this.translate.instant('APP.blocked') },
     });
     // No buttons and no backdrop or Escape dismissal: the church stays blocked for the rest of the run.
     await alert.present();
@@ -312,6 +315,7 @@ export class AppComponent {
     strings.set('app_language', lang);
     this.translate.setFallbackLang(lang);
     this.translate.use(lang);
+    followTextDirection(this.translate, lang);
   }
 
   private subscribeLookAndFeel(): void {

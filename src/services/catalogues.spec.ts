@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { ENGLISH_ALERTS } from './pipeline/alerts';
 import { APP_LANGUAGES } from './translate';
 
@@ -15,15 +15,6 @@ function texts(node: unknown, path = ''): [string, unknown][] {
   }
   return [[path, node]];
 }
-
-/** Texts the Spanish catalogue may lack; the lookup then shows the key. */
-const SPANISH_MAY_LACK = [
-  'GROUPS.event_detail',
-  'MY_STUFF.email_placeholder',
-  'GIVING.updatepayment',
-  'GIVING.Please_swipe_to_add_new_card',
-  'GIVING.Please_swipe_to_add_new_ach',
-];
 
 const CODES = APP_LANGUAGES.map(code => [code]);
 
@@ -59,13 +50,16 @@ describe('translation catalogues', () => {
       }
     });
 
-    it('holds the same texts as English, bar the few Spanish may lack', () => {
+    it('holds exactly the texts English holds', () => {
       const englishPaths = texts(read('en')).map(([path]) => path);
-      const allowedMissing = code === 'es' ? SPANISH_MAY_LACK : [];
       const paths = texts(read(code)).map(([path]) => path);
 
       expect(paths.filter(path => !englishPaths.includes(path))).toEqual([]);
-      expect(englishPaths.filter(path => !paths.includes(path) && !allowedMissing.includes(path))).toEqual([]);
+      expect(englishPaths.filter(path => !paths.includes(path))).toEqual([]);
+    });
+
+    it('names every app language', () => {
+      expect(Object.keys(read(code)['LANGUAGES'] as object).sort()).toEqual([...APP_LANGUAGES].sort());
     });
   });
 
@@ -87,5 +81,52 @@ describe('translation catalogues', () => {
   ])('%s writes every text in its own script', (code, script) => {
     const wrong = texts(read(code)).filter(([, text]) => !script.test(String(text)));
     expect(wrong.map(([path]) => path)).toEqual([]);
+  });
+});
+
+/** Every view template of the app. */
+function templates(dir = resolve(process.cwd(), 'src/app')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return templates(path);
+    return entry.name.endsWith('.html') ? [path] : [];
+  });
+}
+
+/** Names, and sample addresses, that read the same in every language. */
+const SAME_IN_EVERY_LANGUAGE = ['Kestra', 'Scrollwick', 'Scrollwick App', 'you@example.com', 'help@example.org'];
+
+/**
+ * Words written straight into a template, outside the translate pipe: text between tags and
+ * literal labels, placeholders, alternative texts and names.
+ */
+function literalTexts(html: string): string[] {
+  const withoutBindings = html
+    .replace(/{{[\s\S]*?}}/g, ' ')
+    .replace(/<!--[\s\S]*?-->/g, ' ')
+    .replace(/@let [^;]*;/g, ' ')
+    .replace(/@(?:if|else if|else|for|empty|switch|case|default|defer|placeholder|loading|error)\b[^{]*\{/g, ' ')
+    .replace(/}/g, ' ');
+  const between = [...withoutBindings.matchAll(/>([^<>]*)</g)].map(m => m[1].trim());
+  const attributes = [...html.matchAll(/\s(?:label|placeholder|aria-label|alt|title|header)="([^"]*)"/g)].map(m => m[1].trim());
+  return [...between, ...attributes].filter(text => /\p{L}/u.test(text) && !SAME_IN_EVERY_LANGUAGE.includes(text));
+}
+
+describe('view templates', () => {
+  it('write no words of their own: every text goes through the catalogues', () => {
+    const found = templates().flatMap(file => literalTexts(readFileSync(file, 'utf8')).map(text => `${relative(process.cwd(), file)}: ${text}`));
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['<span>Logout</span>', ['Logout']],
+    ['<ion-input label="First Name" />', ['First Name']],
+    ["<span>{{ 'SIDEBAR.logout' | translate }}</span>", []],
+    ['<ion-input [label]="\'PROFILE.first_name\' | translate" />', []],
+    ['<img alt="" /><!-- a comment --><p>{{ 42 }}</p>', []],
+    ['@if (shown()) {<p>{{ a }}</p>} @else if (b) {<b>Fixed</b>}', ['Fixed']],
+    ['@for (x of list; track x) {@let name = x.name;<i>{{ name }}</i>} @empty {<i>None</i>}', ['None']],
+  ])('find %s', (html, expected) => {
+    expect(literalTexts(html)).toEqual(expected);
   });
 });

@@ -113,10 +113,11 @@ function part(value: number): number {
 /**
  * The lines a countdown shows: "<days> days" when at least one day is left, then
  * "<hours> : <minutes> : <seconds>" without leading zeros. No lines without a remaining time.
+ * `daysWord` is the word in the app language.
  */
-export function countdownLines(left: TimeRemaining | undefined): string[] {
+export function countdownLines(left: TimeRemaining | undefined, daysWord = 'days'): string[] {
   if (!left) return [];
-  const lines = left.days > 0 ? [`${left.days} days`] : [];
+  const lines = left.days > 0 ? [`${left.days} ${daysWord}`] : [];
   lines.push([left.hours, left.minutes, left.seconds].map(part).join(' : '));
   return lines;
 }

@@ -8,7 +8,8 @@ import { AnalyticsService } from '../../services/backend/analytics.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { IdService } from '../../services/state/id.service';
 import { AppPageEntry, ChurchData, ChurchRecord, HomeCard } from '../../services/models/models';
-import { providePageTesting, recordNavigations, settle } from '../../testing/page-testing';
+import { providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { TranslateService } from '@ngx-translate/core';
 import { HomePage } from './home.page';
 
 @Component({ template: '' })
@@ -212,6 +213,7 @@ describe('HomePage', () => {
     });
 
     it('shows the lines from the first tick on: 26 h ahead reads 1 days and 2 hours', () => {
+      useEnglish();
       create(churchData(pages([card('countdown', 'Sunday', { time: targets(NOW + 1000 + (26 * 3600 + 10) * 1000) })])));
       expect(lines(hero())).toEqual([]);
       vi.advanceTimersByTime(1000);
@@ -220,6 +222,18 @@ describe('HomePage', () => {
       vi.advanceTimersByTime(1000);
       fixture.detectChanges();
       expect(lines(hero())).toEqual(['1 days', '2 : 0 : 9']);
+    });
+
+    it('writes the days in the app language and keeps the clock left to right', () => {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('es', { HOME: { days: 'días' } });
+      translate.use('es');
+      create(churchData(pages([card('countdown', 'Sunday', { time: targets(NOW + 1000 + (50 * 3600 + 10) * 1000) })])));
+      vi.advanceTimersByTime(1000);
+      fixture.detectChanges();
+      expect(lines(hero())).toEqual(['2 días', '2 : 0 : 10']);
+      const leftToRight = Array.from(hero()?.querySelectorAll('.home-card__countdown-line') ?? []).map(n => n.querySelector('[dir="ltr"]')?.textContent ?? null);
+      expect(leftToRight).toEqual([null, '2 : 0 : 10']);
     });
 
     it('moves from a passed target to the next, and drops the lines after the last', () => {

@@ -4,7 +4,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import en from '../../assets/i18n/en.json';
 import { environment } from '../../environments/environment';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { IdService } from '../../services/state/id.service';
@@ -53,6 +54,9 @@ function setup({ params = {}, host = 'localhost:8080', theme = { ch_id: '54', ap
       { provide: PAGE_LOCATION, useValue: { host, hostname: host.split(':')[0], pathname: '/login' } },
     ],
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', en);
+  translate.use('en');
   const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
   if (theme) store.data.set('theme', theme);
   const http = TestBed.inject(HttpTestingController);
@@ -192,11 +196,14 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['', 'Phone number is required'],
-    ['214.555.0131', 'Incorrect Email Format'],
-    ['maria@example', 'Incorrect Email Format'],
-  ])('Next with %j shows "%s" and sends nothing', async (typed, message) => {
-    const ctx = setup();
+    ['54', '', 'Phone number is required'],
+    ['54', '214.555.0131', en.LOGIN.digits_only],
+    ['54', 'maria', en.LOGIN.digits_only],
+    ['54', 'maria@example', en.LOGIN.email_invalid],
+    ['1000', 'maria', en.LOGIN.number_or_email],
+    ['1000', 'maria@example', en.LOGIN.email_invalid],
+  ])('church %s: Next with %j shows "%s" and sends nothing', async (church, typed, message) => {
+    const ctx = setup({ theme: { ch_id: church, app_style: '1' } });
     await opened(ctx);
     ctx.page.onNumberInput(typed);
     await ctx.page.next();
@@ -214,7 +221,9 @@ describe('LoginPage', () => {
     expect(ctx.toast.last?.message).toBe('Phone code is required');
     ctx.page.chooseCountry(CODES[1]);
     await requestCode(ctx, '2145550131', { status: 'true', message: 'Invalid Number' });
-    expect(ctx.toast.last?.message).toBe('ERROR Invalid Number');
+    expect(ctx.toast.last?.message).toBe(en.LOGIN.number_invalid);
+    await requestCode(ctx, '2145550131', { status: false, message: 'No Church Exists' });
+    expect(ctx.toast.last?.message).toBe('No Church Exists');
     expect(ctx.page.switch()).toBe('login');
   });
 

@@ -10,7 +10,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
@@ -32,18 +32,19 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from './giving-look';
 import {
   cardLogos,
+  codeRequestRefusal,
   completeCode,
   CountryCodeEntry,
   countryLabel,
   DEBUG_NUMBER,
   formatCode,
   isDigits,
-  isEmailAddress,
   isGiving,
   keyAllowed,
   LoginParams,
   maxDigitsOf,
   NO_MEMBER_CODE,
+  numberFieldProblem,
   restoresChurchLook,
   signupHandoff,
   WRONG_CODE_MESSAGE,
@@ -75,7 +76,8 @@ export class LoginPage {
   private readonly records = inject(RecordStoreService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly alerts = injectAlertsTable(undefined, { incorrect_email: 'Incorrect Email Format' });
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = injectAlertsTable();
 
   readonly countryLabel = countryLabel;
   readonly sameCountry = (a: CountryCodeEntry | null, b: CountryCodeEntry | null) => !!a && !!b && a.iso3 === b.iso3;
@@ -176,8 +178,9 @@ export class LoginPage {
     const a = this.alerts();
     if (typed === DEBUG_NUMBER && !environment.production) this.numberField.set(strings.get('fcm_token') ?? '');
     if (!typed) return this.warn(a.phone_required);
+    const problem = numberFieldProblem(typed, this.isKestra());
+    if (problem) return this.warn(this.translate.instant(problem));
     const phone = isDigits(typed);
-    if (!phone && !isEmailAddress(typed)) return this.warn(a.incorrect_email);
     const country = this.country_code();
     if (phone && !country?.phonecode) return this.warn(a.phone_code_required);
 
@@ -199,8 +202,7 @@ export class LoginPage {
       return;
     }
     if (answer['code'] === TRY_LATER_CODE) return this.warn(a.try_again_later);
-    const message = typeof answer['message'] === 'string' && answer['message'] ? answer['message'] : a.InvalidNumber;
-    this.warn(`${a.error} ${message}`);
+    this.warn(this.translate.instant(codeRequestRefusal(answer['message'])));
   }
 
   /** Each change of the code field: shown with hyphens; the fourth character verifies at once. */

@@ -42,6 +42,25 @@ export const isDigits = (value: string) => /^[0-9]+$/.test(value);
  */
 export const isEmailAddress = (value: string) => /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(value);
 
+/** The backend's refusal of a number it cannot send a code to. */
+export const INVALID_NUMBER_MESSAGE = 'Invalid Number';
+
+/**
+ * What is wrong with the text of the number field, as a text key in the field's own terms; null when
+ * it can be sent (digits, or a whole e-mail address). The ministry edition's field takes either.
+ */
+export function numberFieldProblem(typed: string, takesEmail: boolean): string | null {
+  if (isDigits(typed) || isEmailAddress(typed)) return null;
+  if (typed.includes('@')) return 'LOGIN.email_invalid';
+  return takesEmail ? 'LOGIN.number_or_email' : 'LOGIN.digits_only';
+}
+
+/** The text for a refused code request: the backend's own words, or the field's terms for a bad number. */
+export function codeRequestRefusal(message: unknown): string {
+  if (typeof message !== 'string' || message === '' || message === INVALID_NUMBER_MESSAGE) return 'LOGIN.number_invalid';
+  return message;
+}
+
 /** The keys the number and code fields admit; editing and navigation keys always pass. */
 export const keyAllowed = (key: string) => key.length !== 1 || /[0-9.,]/.test(key);
 

@@ -99,7 +99,7 @@ describe('ProfilePage', () => {
   it('shows the member with a read-only phone number and the stored photo', async () => {
     const { el, page } = await open({ user: LOGIN });
     expect(page.form()).toMatchObject({ first_name: 'Daniel', dob: '1992-06-21', is_volunteer: 'Y' });
-    expect(page.dobShown()).toBe('06/21/92');
+    expect(page.dobShown()).toBe('06/21/1992');
     expect(el.querySelector('[data-field="phone"]')?.getAttribute('ng-reflect-readonly') ?? (el.querySelector('[data-field="phone"]') as any).readonly).toBeTruthy();
     expect(el.querySelector<HTMLImageElement>('ion-avatar img')!.getAttribute('src')).toBe(environment.profile_img_base_url + '41.svg');
   });

@@ -94,11 +94,11 @@ export function loginAfterSave(stored: LoginRecord, saved: AccountDonor): LoginR
   return { ...stored, user: saved };
 }
 
-/** A birthday text as MM/DD/YY; a text that is no date shows as it is. */
+/** A birthday text as MM/DD/YYYY (a two-digit year cannot tell 1920 from 2020); a text that is no date shows as it is. */
 export function dobText(dob: string | null | undefined): string {
   if (!dob) return '';
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(dob);
-  return m ? `${m[2]}/${m[3]}/${m[1].slice(2)}` : dob;
+  return m ? `${m[2]}/${m[3]}/${m[1]}` : dob;
 }
 
 /** The picked date of the date picker as YYYY-MM-DD. */

@@ -1,0 +1,86 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { axeViolations } from './axe';
+import { routeOutsidePlayers } from './players';
+import { openHomeCards, openMenu } from './support';
+
+/** Whether an icon shows mirrored: its own box or its drawing flipped, not both. */
+const mirrored = (icon: Locator) =>
+  icon.evaluate(el => {
+    const flipped = (node: Element | null | undefined) => !!node && getComputedStyle(node).transform.startsWith('matrix(-1');
+    return flipped(el) !== flipped(el.shadowRoot?.querySelector('.icon-inner'));
+  });
+
+async function expectRightToLeft(page: Page) {
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  expect(await page.locator('ion-app').evaluate(el => getComputedStyle(el).direction)).toBe('rtl');
+}
+
+test.describe('Arabic: the app reads right to left', () => {
+  test.beforeEach(async ({ page, baseURL }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('app_language', 'ar');
+      localStorage.setItem('is_lang_selected', 'true');
+    });
+    await routeOutsidePlayers(page, baseURL!);
+  });
+
+  test('shell and home: right to left, the countdown clock left to right, Arabic texts, accessible', async ({ page }) => {
+    await openHomeCards(page);
+    await expectRightToLeft(page);
+    const clock = page.locator('app-home .home-card__countdown-line [dir="ltr"]').first();
+    await expect(clock).toHaveText(/^\d+ : \d+ : \d+$/);
+    // Phones open the menu from the start side, wide screens from the end side: in Arabic the
+    // right and the left edge.
+    const menu = await openMenu(page);
+    const width = page.viewportSize()!.width;
+    const edges = async () => {
+      const box = await menu.locator('ion-content').boundingBox();
+      return box ? { left: Math.round(box.x) === 0, right: Math.round(box.x + box.width) === width } : null;
+    };
+    const phone = test.info().project.name === 'phone';
+    await expect.poll(edges).toEqual({ left: !phone, right: phone });
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('log-in: the way-pointing arrow mirrors, the number and code fields stay left to right', async ({ page }) => {
+    await openHomeCards(page);
+    await page.goto('/login');
+    const number = page.locator('app-login [data-field="number"]');
+    await expect(number).toBeVisible();
+    await expectRightToLeft(page);
+    // Ionic hands the field's `dir` to its native input.
+    await expect(number.locator('input')).toHaveAttribute('dir', 'ltr');
+    expect(await number.locator('input').evaluate(el => getComputedStyle(el).direction)).toBe('ltr');
+    expect(await mirrored(page.locator('app-login [data-action="next"] ion-icon'))).toBe(true);
+    // The placeholder and the heading come from the Arabic catalogue.
+    await expect(page.locator('app-login h1')).toHaveText(/\p{Script=Arabic}/u);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('media page: the back arrow mirrors and the page is accessible', async ({ page }) => {
+    await openHomeCards(page);
+    await page.goto('/audio-archive;page_id=5412');
+    await expect(page.locator('app-audio-archive app-audio-player').first()).toBeVisible();
+    await expectRightToLeft(page);
+    if (test.info().project.name === 'phone') {
+      // The back button belongs to the narrow layout's header.
+      const back = page.locator('app-audio-archive ion-icon[name="arrow-back-outline"]').first();
+      await expect(back).toBeVisible();
+      expect(await mirrored(back)).toBe(true);
+    }
+    // The play controls keep their direction: they stand for the time line, not for a way through the app.
+    expect(await mirrored(page.locator('app-audio-archive ion-icon[name="play-forward"]').first())).toBe(false);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('switching back to English in the settings turns the page left to right at once', async ({ page }) => {
+    await openHomeCards(page);
+    await page.goto('/settings');
+    await expectRightToLeft(page);
+    await page.locator('app-settings [data-setting="language"]').click();
+    await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: /^(English|الإنجليزية)$/ }).first().click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+});
