@@ -25,6 +25,9 @@ export const routes: Routes = [
   },
   { path: 'video-detail', loadChildren: () => import('./video-detail/video-detail.module').then(m => m.VideoDetailPageModule) },
   { path: 'live-stream', loadChildren: () => import('./live-stream/live-stream.module').then(m => m.LiveStreamPageModule) },
+  // Events
+  { path: 'events', loadChildren: () => import('./events/events.module').then(m => m.EventsPageModule) },
+  { path: 'event-detail', loadChildren: () => import('./event-detail/event-detail.module').then(m => m.EventDetailPageModule) },
 ];
 
 @NgModule({

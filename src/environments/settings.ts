@@ -46,6 +46,10 @@ export const settings = {
   /** Public keys only: secrets live in the backend's settings. */
   recaptcha_site_key: 'local-recaptcha-site-key',
   maps_key: 'local-maps-key',
+  /** Map tiles of the event maps ({z}/{x}/{y}); empty: the marker on a plain background. */
+  map_tile_url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Scheme and host of the backend's web site (check-in links and their QR images). */
+  backend_web_base: backendOrigin,
   /** The phone build's church. */
   church_id: 205,
   /** Outside video and audio players: the hosts the embed rules test for and write. */

@@ -21,3 +21,6 @@ export const EXTENSION_CHECK_CHURCH = '1124';
 export const OWN_IMAGE_CHURCH = '1547';
 /** Whether `id` (a text or a number) is the Bible-first edition. */
 export const isBibleFirst = (id: unknown): boolean => String(id ?? '') === BIBLE_FIRST_CHURCH;
+/** Its event pages show no placeholder picture where an event without a point would have its map. */
+export const NO_MAP_PLACEHOLDER_CHURCH = '708';
+export const isMapPlaceholderHidden = (id: unknown): boolean => String(id ?? '') === NO_MAP_PLACEHOLDER_CHURCH;

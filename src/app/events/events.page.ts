@@ -1,0 +1,273 @@
+import { Location } from '@angular/common';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, calendarOutline, funnelOutline, timeOutline } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { AppService } from '../../services/app.service';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { EventsService } from '../../services/backend/events.service';
+import { CommonService } from '../../services/common.service';
+import {
+  calendarCards, cardsOfDay, churchCards, churchZone, cmsCards, EventCard, eventSourceOf, EventSourceKind, pagedSource, pickedDay, showsCard,
+} from '../../services/events/event-list';
+import { findPageEntry } from '../../services/media/media-source';
+import type { CalendarEventRecord } from '../../services/models/events.models';
+import { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
+import { injectAlertsTable } from '../../services/pipeline/alerts';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { onFirstUse } from '../../services/on-first-use';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { PageShowing } from '../common/page-showing';
+import type { FilterChoice } from './filter-popover/filter-popover.component';
+
+/** The page name that makes the Events page the landing page. */
+const EVENTS_PAGE = 'Events';
+export const NO_PICTURE = 'assets/img/live_stream_bg_2.jpg';
+
+/**
+ * A church's Events page: the events of the source the church chose for it, as cards that open
+ * the event's detail page, paged as the member scrolls where the source pages, and narrowed to
+ * one day by the filter. Each church-data record loads the list again from its first page.
+ */
+@Component({
+  selector: 'app-events',
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe,
+    FooterComponent, FooterMobileComponent, PageBannerComponent,
+  ],
+  templateUrl: './events.page.html',
+  styleUrl: './events.page.scss',
+})
+export class EventsPage implements OnDestroy {
+  private readonly bus = inject(EventProviderService);
+  private readonly common = inject(CommonService);
+  private readonly eventsService = inject(EventsService);
+  private readonly toast = inject(ToastService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly location = inject(Location);
+  private readonly nav = inject(NavController);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+  readonly app = inject(AppService);
+  readonly alerts = injectAlertsTable();
+  private readonly popovers = onFirstUse(() => import('@ionic/angular/popover-controller').then(m => m.PopoverController));
+  private readonly filterPopover = () => import('./filter-popover/filter-popover.component').then(m => m.FilterPopoverComponent);
+
+  readonly noPicture = NO_PICTURE;
+  readonly page_id: string;
+  readonly page_in_home_tabs: boolean;
+  readonly theme = signal<ChurchData | undefined>(undefined);
+  readonly entry = signal<AppPageEntry | undefined>(undefined);
+  readonly enable_home = signal<IsHomeEnable | undefined>(undefined);
+  readonly kind = signal<EventSourceKind | undefined>(undefined);
+
+  /** The loaded cards (all pages so far); unset until the source has answered. */
+  readonly events = signal<EventCard[] | undefined>(undefined);
+  /** The picked day ("YYYY-MM-DD") while a filter is active. */
+  readonly filterDate = signal<string | null>(null);
+  /** The day typed in the wide filter card, not yet applied. */
+  readonly pickedDate = signal<string | null>(null);
+  readonly cancel_filter = computed(() => this.filterDate() !== null);
+  readonly filtered_events = computed(() => {
+    const all = this.events();
+    if (!all) return undefined;
+    const day = this.filterDate();
+    return (day ? cardsOfDay(all, day) : all).filter(showsCard);
+  });
+  readonly church_mode = computed(() => this.kind() === 'church');
+  readonly morePages = signal(false);
+
+  readonly page_name = computed(() => this.entry()?.title || '');
+  readonly landingIsEvents = computed(() => this.enable_home()?.next_page === EVENTS_PAGE);
+  readonly banner_img = computed(() => this.entry()?.website_banner ?? '');
+  readonly banner_title = computed(() => this.entry()?.banner_title ?? '');
+  readonly banner_desc = computed(() => this.entry()?.banner_description ?? '');
+
+  private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
+  private page = 1;
+  private pages = 0;
+  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+
+  constructor() {
+    addIcons({ arrowBackOutline, calendarOutline, funnelOutline, timeOutline });
+    this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
+    this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
+    const destroyRef = inject(DestroyRef);
+    this.enable_home.set({ ...this.common.is_home_enable });
+    this.bus.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
+      if (message?.value) this.enable_home.set({ ...message.value });
+    });
+    this.bus.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
+      if (isChurchData(data)) void this.prepare(data);
+    });
+  }
+
+  /** Finds the page's entry and loads the first page of its source. */
+  async prepare(data: ChurchData): Promise<void> {
+    const load = this.loads.begin();
+    const pages = Array.isArray(data.apppages) ? data.apppages : [];
+    this.theme.set(data);
+    void this.common.store_app_pages(pages, EVENTS_PAGE);
+    this.enable_home.set({ ...this.common.is_home_enable });
+    const entry = findPageEntry(pages, this.page_id);
+    this.entry.set(entry);
+    this.page = 1;
+    this.pages = 0;
+    this.morePages.set(false);
+    if (!entry) {
+      this.kind.set(undefined);
+      this.events.set(undefined);
+      return;
+    }
+    const kind = eventSourceOf(data, entry);
+    this.kind.set(kind);
+    const cards = await this.loads.withLoader(() => this.fetchPage(load, kind, entry, 1));
+    if (!this.loads.isCurrent(load)) return;
+    this.events.set(cards ?? []);
+    this.morePages.set(pagedSource(kind) && this.page < this.pages);
+  }
+
+  private zones() {
+    return { churchZone: churchZone(this.theme()) };
+  }
+
+  private get churchId(): string {
+    return String(this.theme()?.church?.ch_id ?? '');
+  }
+
+  /** One page of the source as cards; null when it failed. */
+  private async fetchPage(load: number, kind: EventSourceKind, entry: AppPageEntry, page: number): Promise<EventCard[] | null> {
+    const church_id = this.churchId;
+    const url = String(entry.url ?? '');
+    const calendar = async (call: Observable<{ events?: CalendarEventRecord[]; pages?: number }>) => {
+      const answer = await this.loads.fetch(load, call, { loader: false });
+      if (!answer) return null;
+      this.pages = Number(answer.pages) || 0;
+      return calendarCards(Array.isArray(answer.events) ? answer.events : [], kind, this.page_id, this.zones());
+    };
+    switch (kind) {
+      case 'content_store': {
+        const answer = await this.loads.fetch(load, this.eventsService.getCMSEvents({ church_id, page }), { loader: false });
+        if (!answer) return null;
+        this.pages = Number(answer.pages) || 0;
+        return cmsCards(Array.isArray(answer.events) ? answer.events : [], this.page_id, this.zones());
+      }
+      case 'google':
+      case 'ics':
+        return calendar(this.eventsService.getGoogleEvents({ church_id, id: this.page_id, page_no: page }));
+      case 'feed': {
+        const answer = await this.loads.fetch(load, this.eventsService.getEvents(url), { loader: false });
+        const list = answer?.data?.VEVENT;
+        return answer ? calendarCards(Array.isArray(list) ? list : [], kind, this.page_id, this.zones()) : null;
+      }
+      case 'feed_external': {
+        const answer = await this.loads.fetch(load, this.eventsService.getDashboardEvent({ url, method: 'getEvents' }), { loader: false });
+        const list = answer?.result;
+        return answer ? calendarCards(Array.isArray(list) ? list : [], kind, this.page_id, this.zones()) : null;
+      }
+      case 'church': {
+        const answer = await this.loads.fetch(load, this.eventsService.getEventsFromChurchId(church_id), { loader: false });
+        const list = answer?.events?.[0];
+        return answer ? churchCards(Array.isArray(list) ? list : []) : null;
+      }
+    }
+  }
+
+  /** A scroll step: the next page of a paged source, appended; past the last page it just ends. */
+  async loadData(event: InfiniteScrollCustomEvent): Promise<void> {
+    const kind = this.kind();
+    const entry = this.entry();
+    const load = this.loads.current;
+    if (kind && entry && pagedSource(kind) && this.page < this.pages) {
+      this.page += 1;
+      const more = await this.fetchPage(load, kind, entry, this.page);
+      if (this.loads.isCurrent(load) && more) this.events.update(list => [...(list ?? []), ...more]);
+      this.morePages.set(this.page < this.pages);
+    }
+    await event.target.complete();
+  }
+
+  /** Applies the day of the wide filter card. */
+  check(day: string | null = this.pickedDate()): void {
+    const picked = pickedDay(day);
+    if (!picked) {
+      const a = this.alerts();
+      void this.toast.presentToastWithOptions(a.SelectDateFilter, a.WarningMessage, 'warning');
+      return;
+    }
+    this.pickedDate.set(picked);
+    this.filterDate.set(picked);
+  }
+
+  discard_filter(): void {
+    this.filterDate.set(null);
+    this.pickedDate.set(null);
+  }
+
+  async settingsPopover(event?: Event): Promise<void> {
+    const [popovers, component] = await Promise.all([this.popovers(), this.filterPopover()]);
+    const popover = await popovers.create({ component, event, componentProps: { cancel_filter: this.cancel_filter() } });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<FilterChoice>();
+    if (data?.func === 'filter' && data.date) this.check(data.date);
+    else if (data?.func === 'discard') this.discard_filter();
+  }
+
+  open(card: EventCard): void {
+    if (!card.detail) return;
+    const { event_id, mode, page_id } = card.detail;
+    const params: Record<string, string> = { event_id, mode };
+    if (page_id !== undefined) params['page_id'] = page_id;
+    void this.nav.navigateRoot(['/event-detail', params]);
+  }
+
+  dayOf(card: EventCard): string {
+    return card.start ? card.start.format('DD') : 'N/A';
+  }
+
+  monthOf(card: EventCard): string {
+    return card.start ? card.start.locale('en').format('MMM') : '';
+  }
+
+  gotobackPage(): void {
+    if (!this.landingIsEvents()) this.location.back();
+  }
+
+  ionViewDidEnter(): void {
+    this.showing.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.showing.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.showing.leave();
+  }
+
+  private left(): void {
+    const church = this.theme()?.church;
+    const entry = this.entry();
+    void this.visit.leave({
+      church: church ? { ch_id: this.churchId, latitude: church.latitude, longitude: church.longitude } : null,
+      page: entry ? { name: entry.name, title: entry.title } : null,
+      label: EVENTS_PAGE,
+    });
+  }
+}
