@@ -6,6 +6,7 @@ import { CHURCHES } from './churches.ts';
 import { seedCommunity } from './community.ts';
 import { seedHome } from './home.ts';
 import { avatarSvg, iconPng, iconSvg, logoSvg, menuLogoSvg, pictureSvg } from './images.ts';
+import { seedCheckins } from './checkins.ts';
 import { seedMediaData } from './media.ts';
 import { MEMBERS } from './members.ts';
 
@@ -55,6 +56,7 @@ export function seedDatabase(db: Db) {
     if (m.photo_profile) putFile(db, `uploads/client_image/comm_profile/${m.photo_profile}`, SVG, avatarSvg(m.first_name[0] + m.last_name[0], '#5C6B73'));
   }
   seedMediaData(db);
+  seedCheckins(db);
   seedCommunity(db);
   seedHome(db);
 }

@@ -9,8 +9,10 @@ import type { Settings } from './settings.ts';
 import { MAX_DEPTH, nestsDeeper, overlongField } from './guards/fields.ts';
 import { tryLater } from './guards/rate.ts';
 import { allowWrite } from './guards/writes.ts';
+import { webSitePage } from './outside/web-site.ts';
 
 export const LANGS = ['en', 'es', 'fr', 'az', 'chi', 'hin', 'rus', 'uzb', 'ar'];
+
 const PREFIX = 'api/v1';
 
 export interface Ctx {
@@ -170,6 +172,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx) {
     method: ['GET', 'POST'],
     url: '/index.php',
     handler: async (request, reply) => {
+      const site = await webSitePage(ctx.db, request.url, ctx.now());
+      if (site) return reply.code(site.status).type(site.type).send(site.body);
       const route = parseRoute(request.url);
       const handler = route && ctx.routes.find(route.area, route.action);
       if (!route || !handler) return reply.code(404).send(refusal('Unknown route'));

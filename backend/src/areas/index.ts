@@ -23,6 +23,7 @@ import churchsStories from './churchs/stories.ts';
 import churchsUsage from './churchs/usage.ts';
 import contentcms from './contentcms/store.ts';
 import event from './event/feeds.ts';
+import eventRegistrations from './event/registrations.ts';
 import givings from './givings/pledges.ts';
 import token from './token.ts';
 
@@ -30,5 +31,5 @@ export const AREAS: Area[] = [
   authDevices, authLogin, authProfile, authFeedback,
   churchsDesign, churchsUsage, churchsCountryCodes, churchsPush, churchsLiveStream, churchsCampuses,
   churchsBible, churchsCampaigns, churchsFeedComments, churchsStories, churchsNotifications,
-  token, contentcms, event, chatroom, givings,
+  token, contentcms, event, eventRegistrations, chatroom, givings,
 ];

@@ -638,6 +638,33 @@ CREATE INDEX IF NOT EXISTS used_refresh_tokens_session ON used_refresh_tokens (s
 CREATE INDEX IF NOT EXISTS login_codes_address ON login_codes (channel, address, id);
 `,
   },
+  {
+    version: 13,
+    name: 'check-ins and members\' check-in registrations',
+    up: `
+-- A check-in of a church, reached on the web by its id and link code.
+CREATE TABLE IF NOT EXISTS checkins (
+  id INTEGER PRIMARY KEY,
+  church_id TEXT NOT NULL,
+  campus_id TEXT NOT NULL DEFAULT '',
+  checkin_name TEXT NOT NULL,
+  link_code TEXT NOT NULL,
+  times TEXT NOT NULL DEFAULT '[]',
+  audience_options TEXT NOT NULL DEFAULT '[]',
+  require_checkout TEXT NOT NULL DEFAULT '0',
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL
+);
+-- A member's registration for a check-in; the QR id is what the member's QR image encodes.
+CREATE TABLE IF NOT EXISTS checkin_registrations (
+  id INTEGER PRIMARY KEY,
+  checkin_id INTEGER NOT NULL REFERENCES checkins(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL,
+  qr_id TEXT NOT NULL UNIQUE
+);
+CREATE INDEX IF NOT EXISTS checkin_registrations_member ON checkin_registrations (member_id);
+`,
+  },
   // New migrations go here, numbered on.
 ];
 
