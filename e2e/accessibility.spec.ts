@@ -58,6 +58,10 @@ const PAGES: PageRow[] = [
   { name: 'video archive detail', path: rssVideoDetail, ready: 'app-video-archive-detail .archive-detail' },
   { name: 'live stream', path: '/live-stream;ch_id=54', ready: 'app-live-stream .live-media' },
   { name: 'blocked church', host: 'blocked.localhost', ready: 'ion-alert.app-block-alert .alert-message' },
+  // Events
+  { name: 'events list', church: '994', path: '/events;page_id=99403', ready: 'app-events .event-card' },
+  { name: 'event detail', path: '/event-detail;event_id=service-early-0@cedarhill.example;mode=dashboard;page_id=5404', ready: 'app-event-detail .event-map__marker' },
+  { name: 'my events', path: '/my-events', member: true, ready: 'app-my-events .registration-card' },
 ];
 
 const THEMES = [

@@ -19,6 +19,8 @@ const REGISTRATIONS: [number, number, number, string][] = [
   [7001, 501, 31, 'qr54-maria-sunday'],
   [7002, 502, 31, 'qr54-maria-camp'],
   [7003, 501, 32, 'qr54-james-sunday'],
+  [7004, 501, 33, 'qr54-grace-sunday'],
+  [7005, 502, 34, 'qr54-peter-camp'],
 ];
 
 export function seedCheckins(db: Db) {

@@ -28,6 +28,8 @@ export const routes: Routes = [
   // Events
   { path: 'events', loadChildren: () => import('./events/events.module').then(m => m.EventsPageModule) },
   { path: 'event-detail', loadChildren: () => import('./event-detail/event-detail.module').then(m => m.EventDetailPageModule) },
+  { path: 'my-events', loadChildren: () => import('./my-events/my-events.module').then(m => m.MyEventsPageModule) },
+  { path: 'my-event-detail', loadChildren: () => import('./my-event-detail/my-event-detail.module').then(m => m.MyEventDetailPageModule) },
 ];
 
 @NgModule({

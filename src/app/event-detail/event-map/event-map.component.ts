@@ -26,10 +26,12 @@ export class EventMapComponent implements OnDestroy {
   }
 
   private async draw(): Promise<void> {
-    const L = await import('leaflet');
+    const loaded = await import('leaflet');
+    // The library is a UMD bundle: its namespace may sit under `default`.
+    const L = ((loaded as unknown as { default?: typeof loaded }).default ?? loaded) as typeof loaded;
     if (this.destroyed) return;
     const centre: [number, number] = [this.lat(), this.lng()];
-    this.map = L.map(this.host().nativeElement, { center: centre, zoom: 15, attributionControl: false });
+    this.map = L.map(this.host().nativeElement, { center: centre, zoom: 15, attributionControl: false, zoomControl: false, keyboard: false });
     const tiles = environment.settings.map_tile_url;
     if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(this.map);
     const icon = L.divIcon({ className: 'event-map__marker', iconSize: [22, 22], iconAnchor: [11, 22] });

@@ -1,0 +1,67 @@
+import { Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, calendarOutline, locationOutline } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { BrowserService } from '../../platform/browser.service';
+import { AppService } from '../../services/app.service';
+import { ApiService } from '../../services/backend/api.service';
+import { AuthService } from '../../services/backend/auth.service';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { CheckinRegistration, registrationLinks, registrationsBody, registrationsOf } from '../my-events/my-events.rules';
+
+/** One registration of the member: its QR image, church, times and check-in link. */
+@Component({
+  selector: 'app-my-event-detail',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  templateUrl: './my-event-detail.page.html',
+  styleUrl: './my-event-detail.page.scss',
+})
+export class MyEventDetailPage {
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
+  private readonly browser = inject(BrowserService);
+  readonly app = inject(AppService);
+
+  readonly event_id = inject(ActivatedRoute).snapshot.paramMap.get('event_id') ?? '';
+  readonly event_data = signal<CheckinRegistration | null>(null);
+  readonly qr_url = signal('');
+  readonly qr_img = signal('');
+  private readonly loads = new PageLoads({ requireStatus: false });
+
+  constructor() {
+    addIcons({ arrowBackOutline, calendarOutline, locationOutline });
+    void this.getEvent_data();
+  }
+
+  async getEvent_data(): Promise<void> {
+    const body = registrationsBody(await this.auth.getUser());
+    if (!body) return;
+    const answer = await this.loads.fetch(this.loads.begin(), this.api.getEvents(body));
+    const found = registrationsOf(answer).find(r => String(r.id) === this.event_id);
+    if (!found) return;
+    const links = registrationLinks(environment.settings.backend_web_base, found);
+    this.qr_url.set(links.qr_url);
+    this.qr_img.set(links.qr_img);
+    this.event_data.set(found);
+  }
+
+  openBrowser(event: Event): void {
+    if (window.matchMedia?.('(min-width: 992px)').matches) return;
+    event.preventDefault();
+    void this.browser.open(this.qr_url(), '_blank').catch(() => undefined);
+  }
+
+  gotobackPage(): void {
+    void this.nav.navigateRoot('/my-events');
+  }
+}

@@ -1,0 +1,80 @@
+import { Location } from '@angular/common';
+import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { AppService } from '../../services/app.service';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { ApiService } from '../../services/backend/api.service';
+import { AuthService } from '../../services/backend/auth.service';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { PageShowing } from '../common/page-showing';
+import { CheckinRegistration, dateBlock, registrationsBody, registrationsOf } from './my-events.rules';
+
+const MY_EVENTS = 'My Events';
+
+/** The member's check-in registrations; a card opens the registration with its QR image. */
+@Component({
+  selector: 'app-my-events',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  templateUrl: './my-events.page.html',
+  styleUrl: './my-events.page.scss',
+})
+export class MyEventsPage implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+  readonly app = inject(AppService);
+
+  readonly data = signal<(CheckinRegistration & { day: string; month: string })[]>([]);
+  /** The backend answered with an empty list. */
+  readonly eventsdata = signal(false);
+  private readonly loads = new PageLoads({ requireStatus: false });
+  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => void this.visit.leave({ label: MY_EVENTS }) });
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    void this.getEventData();
+  }
+
+  async getEventData(): Promise<void> {
+    const body = registrationsBody(await this.auth.getUser());
+    if (!body) return;
+    const load = this.loads.begin();
+    const answer = await this.loads.fetch(load, this.api.getEvents(body));
+    if (!answer) return;
+    const list = registrationsOf(answer);
+    this.eventsdata.set(list.length === 0);
+    this.data.set(list.map(r => ({ ...r, ...dateBlock(r.start_date) })));
+  }
+
+  gotoDetail(index: number): void {
+    const r = this.data()[index];
+    if (r) void this.router.navigate(['/my-event-detail', { event_id: String(r.id) }]);
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+
+  ionViewDidEnter(): void {
+    this.showing.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.showing.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.showing.leave();
+  }
+}
