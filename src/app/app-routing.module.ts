@@ -25,6 +25,15 @@ export const routes: Routes = [
   },
   { path: 'video-detail', loadChildren: () => import('./video-detail/video-detail.module').then(m => m.VideoDetailPageModule) },
   { path: 'live-stream', loadChildren: () => import('./live-stream/live-stream.module').then(m => m.LiveStreamPageModule) },
+  // Sermons and sermon notes
+  { path: 'sermons', loadChildren: () => import('./sermons/sermons.module').then(m => m.SermonsPageModule) },
+  { path: 'all-sermons', loadChildren: () => import('./all-sermons/all-sermons.module').then(m => m.AllSermonsPageModule) },
+  { path: 'sermon-detail', loadChildren: () => import('./sermon-detail/sermon-detail.module').then(m => m.SermonDetailPageModule) },
+  { path: 'sermon-notes', loadChildren: () => import('./sermon-notes/sermon-notes.module').then(m => m.SermonNotesPageModule) },
+  {
+    path: 'sermon-notes-detail',
+    loadChildren: () => import('./sermon-notes-detail/sermon-notes-detail.module').then(m => m.SermonNotesDetailPageModule),
+  },
 ];
 
 @NgModule({

@@ -21,3 +21,5 @@ export const EXTENSION_CHECK_CHURCH = '1124';
 export const OWN_IMAGE_CHURCH = '1547';
 /** Whether `id` (a text or a number) is the Bible-first edition. */
 export const isBibleFirst = (id: unknown): boolean => String(id ?? '') === BIBLE_FIRST_CHURCH;
+/** Its sermon library shows the short section labels. */
+export const SHORT_SERMON_LABELS_CHURCH = '1125';
