@@ -8,6 +8,7 @@ import { seedHome } from './home.ts';
 import { avatarSvg, iconPng, iconSvg, logoSvg, menuLogoSvg, pictureSvg } from './images.ts';
 import { seedMediaData } from './media.ts';
 import { MEMBERS } from './members.ts';
+import { seedSermons } from './sermons.ts';
 
 const SVG = 'image/svg+xml';
 const STORY_CAPTIONS = ['Sunday Service', 'Youth Night', 'Serve Day'];
@@ -55,6 +56,7 @@ export function seedDatabase(db: Db) {
     if (m.photo_profile) putFile(db, `uploads/client_image/comm_profile/${m.photo_profile}`, SVG, avatarSvg(m.first_name[0] + m.last_name[0], '#5C6B73'));
   }
   seedMediaData(db);
+  seedSermons(db);
   seedCommunity(db);
   seedHome(db);
 }
