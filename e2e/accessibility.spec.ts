@@ -58,6 +58,12 @@ const PAGES: PageRow[] = [
   { name: 'video archive detail', path: rssVideoDetail, ready: 'app-video-archive-detail .archive-detail' },
   { name: 'live stream', path: '/live-stream;ch_id=54', ready: 'app-live-stream .live-media' },
   { name: 'blocked church', host: 'blocked.localhost', ready: 'ion-alert.app-block-alert .alert-message' },
+  { name: 'sermon library', path: '/sermons', ready: 'app-sermons [data-section="popular"]' },
+  { name: 'sermon library, content store', church: '205', path: '/sermons', ready: 'app-sermons [data-section="series"]' },
+  { name: 'sermon detail', path: '/sermon-detail;id=latest', ready: 'app-sermon-detail [data-field="title"]' },
+  { name: 'sermon series', path: '/all-sermons;id=101', ready: 'app-all-sermons [data-card="series-sermon"]' },
+  { name: 'sermon notes', path: '/sermon-notes', ready: 'app-sermon-notes [data-card="note"]' },
+  { name: 'sermon note', church: '205', path: '/sermon-notes-detail;id=1;local=true;ch=205', ready: 'app-sermon-notes-detail .note-follow' },
 ];
 
 const THEMES = [

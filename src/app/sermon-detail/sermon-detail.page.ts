@@ -106,6 +106,8 @@ export class SermonDetailPage implements OnDestroy {
     return widget && this.rules.isPlayerAddress(widget) ? this.sanitizer.bypassSecurityTrustResourceUrl(widget) : null;
   });
 
+  /** The church of the requests: the Sermons entry's own, else the church record's. */
+  readonly ch_id = signal('');
   private allSermons: SermonItem[] = [];
   /** The recent list read at creation (most recently viewed first); the first display waits for it. */
   private readonly recentRead: Promise<void>;
@@ -133,6 +135,7 @@ export class SermonDetailPage implements OnDestroy {
     this.notes_icon.set(!!pageEntryNamed(list, 'Sermon Notes'));
     this.entry.set(entry);
     if (!entry) return;
+    this.ch_id.set(str(entry.church_id) || str(data.church?.ch_id));
     const mode = sermonModeOf(data, entry);
     this.mode.set(mode);
     if (mode === 'content_store') return this.getDBSermon(run, entry);
@@ -141,7 +144,7 @@ export class SermonDetailPage implements OnDestroy {
   }
 
   private async getDBSermon(run: number, entry: AppPageEntry): Promise<void> {
-    const answer = await this.loads.fetch(run, this.api.getSermon(str(entry.church_id), this.params.id), { loader: false });
+    const answer = await this.loads.fetch(run, this.api.getSermon(this.ch_id(), this.params.id), { loader: false });
     const record = answer?.sermons;
     if (!record || typeof record !== 'object') return;
     const item = contentStoreItem(record);
@@ -150,7 +153,7 @@ export class SermonDetailPage implements OnDestroy {
   }
 
   private async getRss(run: number, entry: AppPageEntry): Promise<void> {
-    const answer = await this.loads.fetch(run, this.sermons.get_rss(entry.id, str(entry.church_id)).pipe(map(a => ({ items: a?.audio?.channel?.item }))));
+    const answer = await this.loads.fetch(run, this.sermons.get_rss(entry.id, this.ch_id()).pipe(map(a => ({ items: a?.audio?.channel?.item }))));
     const items = Array.isArray(answer?.items) ? answer.items : [];
     const item = chooseRssItem(items, this.params);
     if (!item) return;
@@ -186,7 +189,7 @@ export class SermonDetailPage implements OnDestroy {
 
   /** Registers the shown feed sermon in the comment registry and reads its row back, after the registration has answered. */
   private async readBack(run: number, entry: AppPageEntry, title: string, link: string): Promise<void> {
-    const body = JSON.stringify({ church_id: str(entry.church_id), apppage_id: str(entry.id), name: title, link });
+    const body = JSON.stringify({ church_id: this.ch_id(), apppage_id: str(entry.id), name: title, link });
     await this.loads.fetch(run, this.sermons.create_sermon(body), { loader: false });
     const answer = await this.loads.fetch(run, this.sermons.get_sermons(entry.id), { loader: false });
     const row: FeedRow | undefined = rowOfSermon(answer, title, link);
@@ -262,7 +265,7 @@ export class SermonDetailPage implements OnDestroy {
     try {
       const body = JSON.stringify({
         auth: 'Bearer ' + user.auth.access_token,
-        church_id: str(this.entry()?.church_id),
+        church_id: this.ch_id(),
         sermon_id: rowId,
         account_donor_id: user.user.id,
         comment: text,
