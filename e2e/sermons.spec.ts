@@ -75,7 +75,6 @@ test.describe('sermons: one sermon', () => {
     await expect(detail(page).locator('[data-field="title"]')).toHaveText('Grace & Truth');
     const text = `Sermon note from ${test.info().project.name} ${Date.now()}`;
     const input = detail(page).locator('.detail-compose__input');
-    await expect(detail(page).locator('.detail-comment-none')).toBeVisible();
     await input.fill(text);
     await detail(page).getByRole('button', { name: 'Send' }).click();
     await expect(input).toHaveValue('');

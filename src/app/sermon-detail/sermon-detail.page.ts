@@ -21,6 +21,7 @@ import { rememberSermon, SermonService } from '../../services/backend/sermon.ser
 import { MediaEmbedRules } from '../../services/media/embed-rules';
 import type { FeedRow, RssFeedItem, SermonItem } from '../../services/models/media.models';
 import type { AppPageEntry, ChurchData } from '../../services/models/models';
+import { plainText } from '../../services/plain-text';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { RequestService } from '../../services/pipeline/request.service';
@@ -95,6 +96,7 @@ export class SermonDetailPage implements OnDestroy {
 
   readonly title = computed(() => str(this.entry()?.title));
   readonly recentImage = recentImage;
+  readonly plainTitle = plainText;
 
   /** Frame addresses are trusted only because the rules put them on a player host. */
   readonly frameAddress = computed<SafeResourceUrl | null>(() => {

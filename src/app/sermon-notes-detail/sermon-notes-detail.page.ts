@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, copyOutline, logoFacebook, logoTwitter } from 'ionicons/icons';
 import { ClipboardService } from '../../platform/clipboard.service';
@@ -36,6 +36,7 @@ export class SermonNotesDetailPage implements OnInit {
   private readonly clipboard = inject(ClipboardService);
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
   private readonly loads = new PageLoads({ requireStatus: false });
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('noteBody');
   readonly alerts = injectAlertsTable();
@@ -103,6 +104,11 @@ export class SermonNotesDetailPage implements OnInit {
   /** Restores each named field's text and width, and keeps them at every key release. */
   private wire(suffixes: string[]): void {
     const host = this.body().nativeElement;
+    // The church's blanks carry no labels of their own.
+    const label = this.translate.instant('SERMONS.fill_in_blank');
+    for (const field of Array.from(host.querySelectorAll('input'))) {
+      if (!field.labels?.length && !field.getAttribute('aria-label')) field.setAttribute('aria-label', label);
+    }
     for (const n of suffixes) {
       const stored = noteFills.get(this.scope, n);
       for (const el of Array.from(host.getElementsByClassName(`field_fill${n}`)) as HTMLInputElement[]) {
