@@ -62,6 +62,12 @@ const PAGES: PageRow[] = [
   { name: 'events list', church: '994', path: '/events;page_id=99403', ready: 'app-events .event-card' },
   { name: 'event detail', path: '/event-detail;event_id=service-early-0@cedarhill.example;mode=dashboard;page_id=5404', ready: 'app-event-detail .event-map__marker' },
   { name: 'my events', path: '/my-events', member: true, ready: 'app-my-events .registration-card' },
+  { name: 'sermon library', path: '/sermons', ready: 'app-sermons [data-section="popular"]' },
+  { name: 'sermon library, content store', church: '205', path: '/sermons', ready: 'app-sermons [data-section="series"]' },
+  { name: 'sermon detail', path: '/sermon-detail;id=latest', ready: 'app-sermon-detail [data-field="title"]' },
+  { name: 'sermon series', path: '/all-sermons;id=101', ready: 'app-all-sermons [data-card="series-sermon"]' },
+  { name: 'sermon notes', path: '/sermon-notes', ready: 'app-sermon-notes [data-card="note"]' },
+  { name: 'sermon note', church: '205', path: '/sermon-notes-detail;id=1;local=true;ch=205', ready: 'app-sermon-notes-detail .note-follow' },
 ];
 
 const THEMES = [

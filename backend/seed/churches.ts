@@ -359,6 +359,7 @@ export const CHURCHES: ChurchSeed[] = [
       }),
     ],
   }),
+  basic({ ch_id: '1125', church_name: 'Gracepoint Church', color: '#264653', secondary_color: '#E9C46A', record: { timezone: 'America/New_York' } }),
   basic({ ch_id: '1748', church_name: 'Riverside Chapel', color: '#3A506B', secondary_color: '#5BC0BE' }),
   basic({ ch_id: '466', church_name: 'New Hope Fellowship', color: '#5B2A86', secondary_color: '#F7B801' }),
   basic({ ch_id: '708', church_name: 'Living Waters Church', color: '#006D77', secondary_color: '#83C5BE' }),

@@ -9,6 +9,7 @@ import { avatarSvg, iconPng, iconSvg, logoSvg, menuLogoSvg, pictureSvg } from '.
 import { seedCheckins } from './checkins.ts';
 import { seedMediaData } from './media.ts';
 import { MEMBERS } from './members.ts';
+import { seedSermons } from './sermons.ts';
 
 const SVG = 'image/svg+xml';
 const STORY_CAPTIONS = ['Sunday Service', 'Youth Night', 'Serve Day'];
@@ -57,6 +58,7 @@ export function seedDatabase(db: Db) {
   }
   seedMediaData(db);
   seedCheckins(db);
+  seedSermons(db);
   seedCommunity(db);
   seedHome(db);
 }

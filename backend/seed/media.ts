@@ -70,7 +70,7 @@ function lakesideFiles(db: Db) {
 }
 
 /** Changes fields of existing page entries (every language) and appends new ones. */
-function patchPages(db: Db, chId: string, changes: Record<string, Rec>, added: (lang: string) => Rec[] = () => []) {
+export function patchPages(db: Db, chId: string, changes: Record<string, Rec>, added: (lang: string) => Rec[] = () => []) {
   const langs = (db.prepare('SELECT DISTINCT lang FROM app_pages WHERE ch_id = ?').all(chId) as { lang: string }[]).map(r => r.lang);
   const find = db.prepare('SELECT entry FROM app_pages WHERE ch_id = ? AND lang = ? AND id = ?');
   const update = db.prepare('UPDATE app_pages SET entry = ? WHERE ch_id = ? AND lang = ? AND id = ?');
@@ -192,7 +192,8 @@ function contentStore(db: Db, chId: string, site: string, zone: string, count: n
   for (let k = 0; k < Math.min(count, 12); k++) {
     const title = SERMON_TITLES[k];
     note.run(chId, 12 - k, `Notes: ${title}`,
-      `<h2>${title}</h2><p><strong>${BIBLE[k]}</strong></p><ol><li>God is <input type="text" style="border: none; border-bottom: 1px solid; width: 90px;" /> to us.</li><li>Our answer is <input type="text" style="border: none; border-bottom: 1px solid; width: 90px;" />.</li></ol>`,
+      `<h2>${title}</h2><p><strong>${BIBLE[k]}</strong></p><ol><li>God is <input type="text" class="field_fill1" style="border: none; border-bottom: 1px solid; width: 90px;" /> to us.</li><li>Our answer is <input type="text" class="field_fill2" style="border: none; border-bottom: 1px solid; width: 90px;" />.</li></ol>` +
+        `<script>jQuery('.field_fill1').on('keyup', function () {});</script><script>jQuery('.field_fill2').on('keyup', function () {});</script>`,
       `{{sql|sunday-${k + 1}|09:00|${zone}}}`, `${site}/notes/${slug(title)}/`);
   }
   return ids;

@@ -30,6 +30,15 @@ export const routes: Routes = [
   { path: 'event-detail', loadChildren: () => import('./event-detail/event-detail.module').then(m => m.EventDetailPageModule) },
   { path: 'my-events', loadChildren: () => import('./my-events/my-events.module').then(m => m.MyEventsPageModule) },
   { path: 'my-event-detail', loadChildren: () => import('./my-event-detail/my-event-detail.module').then(m => m.MyEventDetailPageModule) },
+  // Sermons and sermon notes
+  { path: 'sermons', loadChildren: () => import('./sermons/sermons.module').then(m => m.SermonsPageModule) },
+  { path: 'all-sermons', loadChildren: () => import('./all-sermons/all-sermons.module').then(m => m.AllSermonsPageModule) },
+  { path: 'sermon-detail', loadChildren: () => import('./sermon-detail/sermon-detail.module').then(m => m.SermonDetailPageModule) },
+  { path: 'sermon-notes', loadChildren: () => import('./sermon-notes/sermon-notes.module').then(m => m.SermonNotesPageModule) },
+  {
+    path: 'sermon-notes-detail',
+    loadChildren: () => import('./sermon-notes-detail/sermon-notes-detail.module').then(m => m.SermonNotesDetailPageModule),
+  },
 ];
 
 @NgModule({

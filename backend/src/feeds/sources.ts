@@ -32,6 +32,10 @@ export const ADDRESS_FIXTURES: Record<string, { file: string; kind: FixtureKind;
   },
   // Church 1124, Lakeside Bible Church: a podcast whose files are of several kinds
   '{feeds}/feeds.lakeside.example/sermons.rss': { file: 'lakeside-sermons.rss', kind: 'rss' },
+  // Church 1124's Sermons page: the same podcast under a "-rss" address (the sermon pages read it as RSS)
+  '{feeds}/feeds.lakeside.example/sermons-rss/': { file: 'lakeside-sermons.rss', kind: 'rss' },
+  // Church 1125, Gracepoint: a WordPress sermon feed with SoundCloud, Facebook and file media and PDF notes
+  '{feeds}/www.gracepoint.example/feed/sermons/': { file: 'gracepoint-sermons.xml', kind: 'rss' },
   // Church 1547, Harvest Valley Church: an XML feed
   '{feeds}/www.harvestvalley.example/media/messages.xml': { file: 'harvestvalley-messages.xml', kind: 'rss' },
   // Church 994, Vida Nueva (America/Mexico_City): an iCalendar address

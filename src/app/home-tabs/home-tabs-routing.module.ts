@@ -25,13 +25,11 @@ export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   { path: 'chat', module: '../chat/chat.module', pageModule: 'ChatPageModule' },
   { path: 'custom-post', module: '../custom-post/custom-post.module', pageModule: 'CustomPostPageModule' },
   { path: 'my-contribute', module: '../my-contribute/my-contribute.module', pageModule: 'MyContributePageModule' },
-  { path: 'sermons', module: '../sermons/sermons.module', pageModule: 'SermonsPageModule' },
   { path: 'groups', module: '../groups/groups.module', pageModule: 'GroupsPageModule' },
   // Its module redirects to /bible/new-testament, outside the frame.
   { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
   { path: 'prayer-wall', module: '../prayer-wall/prayer-wall.module', pageModule: 'PrayerWallPageModule' },
   { path: 'locations', module: '../locations/locations.module', pageModule: 'LocationsPageModule' },
-  { path: 'sermon-notes', module: '../sermon-notes/sermon-notes.module', pageModule: 'SermonNotesPageModule' },
   { path: 'in-app-iframe', module: '../in-app-iframe/in-app-iframe.module', pageModule: 'InAppIframePageModule' },
   { path: 'form', module: '../form/form.module', pageModule: 'FormPageModule' },
   { path: 'event-giving/:event_id', module: '../event-giving/event-giving.module', pageModule: 'EventGivingPageModule' },
@@ -59,6 +57,8 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'video-archive', loadChildren: () => import('../video-archive/video-archive.module').then(m => m.VideoArchivePageModule) },
       { path: 'live-stream', loadChildren: () => import('../live-stream/live-stream.module').then(m => m.LiveStreamPageModule) },
       { path: 'events', loadChildren: () => import('../events/events.module').then(m => m.EventsPageModule) },
+      { path: 'sermons', loadChildren: () => import('../sermons/sermons.module').then(m => m.SermonsPageModule) },
+      { path: 'sermon-notes', loadChildren: () => import('../sermon-notes/sermon-notes.module').then(m => m.SermonNotesPageModule) },
     ],
   },
 ];

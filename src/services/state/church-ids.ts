@@ -24,3 +24,5 @@ export const isBibleFirst = (id: unknown): boolean => String(id ?? '') === BIBLE
 /** Its event pages show no placeholder picture where an event without a point would have its map. */
 export const NO_MAP_PLACEHOLDER_CHURCH = '708';
 export const isMapPlaceholderHidden = (id: unknown): boolean => String(id ?? '') === NO_MAP_PLACEHOLDER_CHURCH;
+/** Its sermon library shows the short section labels. */
+export const SHORT_SERMON_LABELS_CHURCH = '1125';

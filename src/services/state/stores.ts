@@ -90,3 +90,23 @@ export const strings = {
     localStorage.setItem(key, JSON.stringify(value));
   },
 };
+
+/** Where a note's fill-in answers are kept: one note of one church (a content-store note, or a feed note by page and keys). */
+export type NoteScope = string;
+
+/**
+ * The sermon notes' fill-in answers, kept per note and field on this device (string store). Each
+ * field holds its last text and width; no note or church sees another's.
+ */
+export const noteFills = {
+  key(kind: 'textinput' | 'width', scope: NoteScope, field: string): string {
+    return `${kind}_fill${field}@${scope}`;
+  },
+  get(scope: NoteScope, field: string): { text: string | null; width: string | null } {
+    return { text: localStorage.getItem(noteFills.key('textinput', scope, field)), width: localStorage.getItem(noteFills.key('width', scope, field)) };
+  },
+  set(scope: NoteScope, field: string, text: string, width: number): void {
+    localStorage.setItem(noteFills.key('textinput', scope, field), text);
+    localStorage.setItem(noteFills.key('width', scope, field), String(width));
+  },
+};

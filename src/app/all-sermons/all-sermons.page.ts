@@ -1,0 +1,83 @@
+import { Location } from '@angular/common';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { ApiService } from '../../services/backend/api.service';
+import { SermonService } from '../../services/backend/sermon.service';
+import type { CmsSermonRecord, SermonItem } from '../../services/models/media.models';
+import type { AppPageEntry, ChurchData } from '../../services/models/models';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { pageEntryNamed, PLACEHOLDER_IMAGE, seriesCardImage } from '../../services/sermons/sermon-rules';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The sermons of one series, from the WordPress feed or the content store; a card opens the sermon. */
+@Component({
+  selector: 'app-all-sermons',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, PageBannerComponent],
+  templateUrl: './all-sermons.page.html',
+  styleUrl: './all-sermons.page.scss',
+})
+export class AllSermonsPage {
+  private readonly events = inject(EventProviderService);
+  private readonly records = inject(RecordStoreService);
+  private readonly sermons = inject(SermonService);
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
+
+  private readonly route = inject(ActivatedRoute).snapshot.paramMap;
+  readonly sermonid = this.route.get('id') ?? '';
+  readonly ch_id = this.route.get('ch_id');
+  readonly placeholder = PLACEHOLDER_IMAGE;
+  readonly entry = signal<AppPageEntry | undefined>(undefined);
+  readonly seriesSermon = signal<(SermonItem & { img: string })[]>([]);
+  readonly cmsSermons = signal<CmsSermonRecord[]>([]);
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    this.events.getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(data => {
+      if (isChurchData(data)) void this.load(data);
+    });
+  }
+
+  async load(data: ChurchData): Promise<void> {
+    const run = this.loads.begin();
+    const pages = await this.records.get('app_pages').catch(() => null);
+    if (!this.loads.isCurrent(run)) return;
+    const entry = pageEntryNamed(Array.isArray(pages) ? pages : [], 'Sermons');
+    this.entry.set(entry);
+    if (!entry) return;
+    if (str(data.is_wordpress_enable) === '1') {
+      const answer = await this.loads.fetch(run, this.api.getSermons(this.ch_id, this.sermonid, 1), { loader: false });
+      if (answer && Array.isArray(answer.sermons)) this.cmsSermons.set(answer.sermons);
+      return;
+    }
+    const answer = await this.loads.fetch(run, this.sermons.getAllSermons(str(entry.url)).pipe(map(a => ({ items: a?.data?.item }))));
+    if (!answer || !Array.isArray(answer.items)) return;
+    this.seriesSermon.set(answer.items.filter(i => str(i.id_series) === this.sermonid).map(i => ({ ...i, img: seriesCardImage(i) })));
+  }
+
+  getsermon(item: SermonItem, position: number): void {
+    void this.router.navigate(['/sermon-detail', { id: String(position), idseries: str(item.id_series) }]);
+  }
+
+  getsermonpwa(id: unknown): void {
+    void this.router.navigate(['/sermon-detail', { id: str(id) }]);
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+}

@@ -1,0 +1,153 @@
+import { Location } from '@angular/common';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
+import { AppService } from '../../services/app.service';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { SermonService } from '../../services/backend/sermon.service';
+import { CommonService } from '../../services/common.service';
+import type { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
+import { injectAlertsTable } from '../../services/pipeline/alerts';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { md5Hex, noteCut, hasDescription } from '../../services/sermons/sermon-notes';
+import { pageEntryNamed } from '../../services/sermons/sermon-rules';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { PageShowing } from '../common/page-showing';
+
+const PAGE = 'Sermon Notes';
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** A note row: a feed post, or a content-store note given the feed's `description` and `pubDate`. */
+export interface NoteRow {
+  id?: string | number;
+  title?: string;
+  pubDate?: string;
+  description?: unknown;
+  [field: string]: unknown;
+}
+
+/** The church's sermon notes, from its notes feed or the content store; a card opens the note. */
+@Component({
+  selector: 'app-sermon-notes',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  templateUrl: './sermon-notes.page.html',
+  styleUrl: './sermon-notes.page.scss',
+})
+export class SermonNotesPage implements OnDestroy {
+  private readonly events = inject(EventProviderService);
+  private readonly common = inject(CommonService);
+  private readonly sermons = inject(SermonService);
+  private readonly app = inject(AppService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+  private readonly loads = new PageLoads({ requireStatus: false });
+  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  readonly alerts = injectAlertsTable();
+
+  readonly page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
+  readonly theme = signal<ChurchData | undefined>(undefined);
+  readonly entry = signal<AppPageEntry | undefined>(undefined);
+  readonly contentStore = signal(false);
+  readonly allNotes = signal<NoteRow[] | undefined>(undefined);
+  readonly loading_data = signal(false);
+  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
+  readonly landing = computed(() => this.enable_home().next_page === PAGE);
+
+  readonly noteCut = noteCut;
+  readonly hasDescription = hasDescription;
+
+  constructor() {
+    addIcons({ arrowBackOutline, calendarOutline });
+    const destroyRef = inject(DestroyRef);
+    this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
+      if (message?.value) this.enable_home.set({ ...message.value });
+    });
+    this.events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
+      if (isChurchData(data)) void this.getTheme(data);
+    });
+  }
+
+  async getTheme(data: ChurchData): Promise<void> {
+    const run = this.loads.begin();
+    this.theme.set(data);
+    const entry = pageEntryNamed(data.apppages, PAGE);
+    this.entry.set(entry);
+    if (!entry) return;
+    const a = this.alerts();
+    const options = { errorMessage: a.error_occured_try_again, errorHeader: a.WarningMessage };
+    this.loading_data.set(false);
+    if (str(data.is_wordpress_enable) === '1') {
+      this.contentStore.set(true);
+      const answer = await this.loads.fetch(run, this.sermons.getCMSSermonNotes({ church_id: str(data.church?.ch_id), page: 1 }), options);
+      if (!this.loads.isCurrent(run)) return;
+      if (!answer) return this.loading_data.set(true);
+      if (Array.isArray(answer.notes)) this.allNotes.set(answer.notes.map(n => ({ ...n, description: n.content === null || n.content === undefined ? undefined : [n.content], pubDate: n.date })));
+      return;
+    }
+    this.contentStore.set(false);
+    const url = str(entry.url);
+    if (!url) return;
+    const answer = await this.loads.fetch(run, this.sermons.getSermonNotes(url), options);
+    if (!this.loads.isCurrent(run)) return;
+    if (!answer) return this.loading_data.set(true);
+    const items = answer.result?.channel?.item;
+    if (Array.isArray(items)) this.allNotes.set(items as NoteRow[]);
+  }
+
+  dateOf(note: NoteRow): string {
+    return note.pubDate ? this.app.getDateTimeFormat(str(note.pubDate)) : '';
+  }
+
+  openDetail(index: number): void {
+    const note = this.allNotes()?.[index];
+    const entry = this.entry();
+    if (!note || !entry) return;
+    if (this.contentStore()) {
+      void this.router.navigate(['/sermon-notes-detail', { id: str(note.id), local: 'true', ch: str(this.theme()?.church?.ch_id) }]);
+      return;
+    }
+    void this.router.navigate([
+      '/sermon-notes-detail',
+      { title: md5Hex(str(note.title)), pubDate: md5Hex(str(note.pubDate)), url: str(entry.url), page_id: str(entry.id) },
+    ]);
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+
+  ionViewDidEnter(): void {
+    this.showing.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.showing.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.showing.leave();
+  }
+
+  private left(): void {
+    const church = this.theme()?.church;
+    if (!church) return;
+    const entry = this.entry();
+    void this.visit.leave({
+      church: { ch_id: str(church.ch_id), latitude: church.latitude, longitude: church.longitude },
+      page: entry ? { name: entry.name, title: entry.title } : null,
+      label: PAGE,
+    });
+  }
+}

@@ -1,0 +1,257 @@
+import { Location } from '@angular/common';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, searchOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { ApiService } from '../../services/backend/api.service';
+import { SermonService, keepSermonsInFeed } from '../../services/backend/sermon.service';
+import { CommonService } from '../../services/common.service';
+import type { CmsSeriesRecord, CmsSermonLike, RssFeedItem, SermonItem } from './sermons.rules';
+import type { ChurchData, IsHomeEnable } from '../../services/models/models';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { isBibleFirst } from '../../services/state/church-ids';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { strings } from '../../services/state/stores';
+import {
+  isRssAddress,
+  itunesImage,
+  libraryLists,
+  libraryTarget,
+  pageEntryNamed,
+  PLACEHOLDER_IMAGE,
+  recentImage,
+  searchFilter,
+  seriesOf,
+  SermonMode,
+} from '../../services/sermons/sermon-rules';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { PageShowing } from '../common/page-showing';
+import { libraryTexts, LibraryTexts, visibleCards } from './sermons.rules';
+
+const PAGE = 'Sermons';
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The church's sermon library: the latest sermon, a search, the series, the sermons without a
+ * series and the recently viewed ones, from the source the church chose. Every church record
+ * loads the lists again; only the newest load may change them.
+ */
+@Component({
+  selector: 'app-sermons',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  templateUrl: './sermons.page.html',
+  styleUrl: './sermons.page.scss',
+})
+export class SermonsPage implements OnDestroy {
+  private readonly events = inject(EventProviderService);
+  private readonly common = inject(CommonService);
+  private readonly sermons = inject(SermonService);
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly menu = inject(MenuController);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+  private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
+  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+
+  readonly placeholder = PLACEHOLDER_IMAGE;
+  readonly page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
+  readonly ch_id = signal('');
+  readonly theme = signal<ChurchData | undefined>(undefined);
+  readonly mode = signal<SermonMode | undefined>(undefined);
+  readonly page_name = signal('');
+  readonly custom_name = signal('');
+  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
+
+  readonly latestSermon = signal<SermonItem | RssFeedItem | undefined>(undefined);
+  readonly latesttitle = signal('');
+  readonly latestspeaker = signal('');
+  readonly latestimage = signal(PLACEHOLDER_IMAGE);
+  readonly popularSermons = signal<(SermonItem & { search_array: string[] })[]>([]);
+  readonly otherSermons = signal<(SermonItem | RssFeedItem)[]>([]);
+  readonly recentSermons = signal<SermonItem[]>([]);
+  readonly latest_sermon = signal<CmsSermonLike | undefined>(undefined);
+  readonly series = signal<CmsSeriesRecord[]>([]);
+  readonly cmsSermons = signal<CmsSermonLike[]>([]);
+
+  readonly search_sermon = signal('');
+  readonly showPopularSermons = signal(false);
+  readonly showOtherSermons = signal(false);
+  readonly showSeries = signal(false);
+  readonly showSermons = signal(false);
+
+  readonly contentStore = computed(() => this.mode() === 'content_store');
+  readonly texts = computed<LibraryTexts>(() => libraryTexts(this.ch_id(), this.page_name()));
+  readonly bibleFirst = computed(() => isBibleFirst(this.ch_id()));
+  readonly landing = computed(() => this.enable_home().next_page === PAGE);
+
+  readonly popularFiltered = computed(() => searchFilter(this.popularSermons(), this.search_sermon()));
+  readonly popularShown = computed(() => visibleCards(this.popularFiltered(), this.showPopularSermons()));
+  /** Expanded with every popular card kept, the other sermons follow the popular cards. */
+  readonly followOn = computed(() =>
+    this.showPopularSermons() && this.popularFiltered().length === this.popularSermons().length ? this.otherSermons() : [],
+  );
+  readonly otherShown = computed(() => visibleCards(searchFilter(this.otherSermons(), this.search_sermon()), this.showOtherSermons()));
+  readonly seriesShown = computed(() => visibleCards(searchFilter(this.series(), this.search_sermon()), this.showSeries()));
+  readonly cmsShown = computed(() => visibleCards(searchFilter(this.cmsSermons(), this.search_sermon()), this.showSermons()));
+  readonly recentShown = computed(() => this.recentSermons().slice(0, 3));
+  readonly showFeedView = computed(() => !this.contentStore() && (!!this.latestSermon() || this.recentSermons().length > 0));
+
+  readonly itunesImage = itunesImage;
+  readonly recentImage = recentImage;
+  readonly seriesOf = seriesOf;
+
+  constructor() {
+    addIcons({ arrowBackOutline, searchOutline });
+    const destroyRef = inject(DestroyRef);
+    this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
+      if (message?.value) this.enable_home.set({ ...message.value });
+    });
+    this.events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
+      if (isChurchData(data)) this.setData(data);
+    });
+    if (!strings.get('is_wordpress_enable')) void this.readRecent();
+  }
+
+  private async readRecent(): Promise<void> {
+    const list = await this.sermons.getRecentSermons().catch(() => 0 as const);
+    this.recentSermons.set(list === 0 ? [] : list);
+  }
+
+  /** Source choice and loading for one church record. */
+  setData(data: ChurchData): void {
+    const run = this.loads.begin();
+    this.theme.set(data);
+    this.ch_id.set(str(data.church?.ch_id));
+    const entry = pageEntryNamed(data.apppages, PAGE);
+    this.page_name.set(str(entry?.title));
+    this.custom_name.set(str(entry?.name));
+    const contentStore = str(data.is_wordpress_enable) === '1';
+    this.latestSermon.set(undefined);
+    this.popularSermons.set([]);
+    this.otherSermons.set([]);
+    if (contentStore) {
+      this.mode.set('content_store');
+      void this.loadListing(run);
+      return;
+    }
+    this.latest_sermon.set(undefined);
+    this.series.set([]);
+    this.cmsSermons.set([]);
+    if (!entry) {
+      this.mode.set(undefined);
+      return;
+    }
+    const url = str(entry.url);
+    const showPopular = str(entry.show_popular_sermons) === 'true';
+    if (isRssAddress(url)) {
+      this.mode.set('rss');
+      void this.getFeed(run, this.sermons.get_rss(entry.id, this.ch_id()).pipe(map(a => a?.audio?.channel?.item)), 'rss', showPopular);
+    } else {
+      this.mode.set('wordpress');
+      void this.getFeed(run, this.sermons.getAllSermons(url).pipe(map(a => a?.data?.item)), 'sermon', showPopular);
+    }
+  }
+
+  private async loadListing(run: number): Promise<void> {
+    const answer = await this.loads.fetch(run, this.api.getSermonSeries(this.ch_id()), { loader: false });
+    if (!answer) return;
+    const latest = answer.latest as CmsSermonLike | null | undefined;
+    this.latest_sermon.set(latest ?? undefined);
+    if (latest) this.latestimage.set(str(latest.featured_media) || PLACEHOLDER_IMAGE);
+    this.series.set(Array.isArray(answer.series) ? answer.series : []);
+    this.cmsSermons.set(Array.isArray(answer.sermons) ? answer.sermons : []);
+  }
+
+  private async getFeed(run: number, call: import('rxjs').Observable<unknown>, kind: 'rss' | 'sermon', showPopular: boolean): Promise<void> {
+    const answer = await this.loads.fetch(run, call.pipe(map(items => ({ items }))));
+    if (!answer || !Array.isArray(answer.items) || !answer.items.length) return;
+    const items = answer.items as (SermonItem | RssFeedItem)[];
+    const lists = libraryLists(items, kind, showPopular);
+    this.latestSermon.set(lists.latest);
+    this.latesttitle.set(lists.latestTitle);
+    this.latestspeaker.set(lists.latestSpeaker);
+    this.latestimage.set(lists.latestImage);
+    this.otherSermons.set(lists.other);
+    this.popularSermons.set(lists.popular);
+    if (kind === 'sermon' && !strings.get('is_wordpress_enable')) await this.pruneRecent(run, items as SermonItem[]);
+  }
+
+  /** Keeps the recently viewed sermons that the feed still holds, reading the stored list afresh. */
+  private async pruneRecent(run: number, feed: SermonItem[]): Promise<void> {
+    const stored = await this.sermons.getRecentSermons().catch(() => 0 as const);
+    if (!this.loads.isCurrent(run)) return;
+    const earliestFirst = stored === 0 ? [] : stored;
+    const kept = keepSermonsInFeed(earliestFirst, feed);
+    await this.sermons.storeRecentSermons([...kept].reverse()).catch(() => undefined);
+    this.recentSermons.set(kept);
+  }
+
+  // Taps
+
+  getlatestsermon(item?: string, date?: string): void {
+    const mode = this.mode();
+    if (!mode) return;
+    const target = libraryTarget(mode, item, date);
+    void this.router.navigate(['/' + target.path, target.params]);
+  }
+
+  openRecent(entry: SermonItem): void {
+    const date = str(entry.pubDate);
+    if (this.mode() === 'rss' && str(entry.id_series)) return this.getlatestsermon(str(entry.id_series));
+    if (!('id_series' in entry)) return this.getlatestsermon(undefined, date);
+    this.getlatestsermon(str(entry.id_series), date);
+  }
+
+  getSermonSeries(seriesId: unknown): void {
+    void this.router.navigate(['/all-sermons', { id: str(seriesId), ch_id: this.ch_id() }]);
+  }
+
+  getsermonpwa(sermonId: unknown): void {
+    void this.router.navigate(['/sermon-detail', { id: str(sermonId) }]);
+  }
+
+  setSearch(text: string): void {
+    this.search_sermon.set(text);
+  }
+
+  gotobackPage(): void {
+    if (this.bibleFirst()) void this.menu.toggle();
+    else this.location.back();
+  }
+
+  // Showing and leaving
+
+  ionViewDidEnter(): void {
+    this.showing.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.showing.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.showing.leave();
+  }
+
+  private left(): void {
+    const church = this.theme()?.church;
+    if (!church) return;
+    void this.visit.leave({
+      church: { ch_id: this.ch_id(), latitude: church.latitude, longitude: church.longitude },
+      page: { name: this.custom_name(), title: this.page_name() },
+      label: PAGE,
+    });
+  }
+}
