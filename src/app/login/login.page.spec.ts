@@ -227,6 +227,27 @@ describe('LoginPage', () => {
     expect(ctx.page.switch()).toBe('login');
   });
 
+  it('a second tap on Next or Login while the request is pending sends nothing', async () => {
+    const ctx = setup();
+    await opened(ctx);
+    ctx.page.onNumberInput('2145550131');
+    const first = ctx.page.next();
+    void ctx.page.next();
+    void ctx.page.loginAsGuest();
+    await settle();
+    expect(ctx.page.pending.busy()).toBe(true);
+    ctx.http.expectOne(`${BASE}/auth/verificationcode`).flush({ status: true });
+    await first;
+    expect(ctx.page.pending.busy()).toBe(false);
+    expect(ctx.store.data.get('user')).toBeUndefined();
+    await typeCode(ctx, '4321');
+    void ctx.page.verifyCode();
+    await settle();
+    ctx.http.expectOne(`${BASE}/auth/login`).flush({ status: false, message: 'No Record Found' });
+    await settle();
+    ctx.http.verify();
+  });
+
   it('asks for a code before verifying, and verifies the last complete code', async () => {
     const ctx = setup();
     await opened(ctx);
