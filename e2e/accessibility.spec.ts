@@ -58,6 +58,7 @@ const PAGES: PageRow[] = [
   { name: 'video archive detail', path: rssVideoDetail, ready: 'app-video-archive-detail .archive-detail' },
   { name: 'live stream', path: '/live-stream;ch_id=54', ready: 'app-live-stream .live-media' },
   { name: 'blocked church', host: 'blocked.localhost', ready: 'ion-alert.app-block-alert .alert-message' },
+  { name: 'church not found', path: '/home-tabs/home/999999', ready: 'app-home [data-state="church-not-found"] [data-action="home"]' },
 ];
 
 const THEMES = [

@@ -198,6 +198,8 @@ export class AppComponent {
     if (seq !== this.fetchSeq) return;
     if (answer?.status !== true) {
       this.missingChurch.report(churchId);
+      // Nothing to spread: the look the visitor chose still holds.
+      this.darkmode.set(strings.get('app_style') === '2');
       this.toast.presentToastWithOptions(`${this.alertMessage().no_church_exists} ${churchId ?? ''}`, this.alertMessage().WarningMessage, 'warning');
       return;
     }
