@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { axeViolations } from './axe';
 import { latestCode, logInAs, Member, openChurchHome } from './support';
 
 /** Members whose e-mail address this journey changes, one per project. */
@@ -31,6 +32,12 @@ test.describe('account: profile', () => {
     await expect(step).toContainText(fresh);
     await page.waitForTimeout(500);
     expect(saves).toHaveLength(1);
+    // the code step is held to the same checks as the page, in both looks
+    await page.waitForTimeout(300);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.evaluate(() => document.querySelector('ion-app')?.classList.add('dark-mode'));
+    expect(await axeViolations(page)).toEqual([]);
+    await page.evaluate(() => document.querySelector('ion-app')?.classList.remove('dark-mode'));
 
     const code = await latestCode(page, fresh);
     const field = step.locator('[data-field="email-code"] input');
