@@ -227,6 +227,18 @@ describe('LoginPage', () => {
     expect(ctx.page.switch()).toBe('login');
   });
 
+  it('a Next tapped before the stored church is read asks for the code in that church, not the build church', async () => {
+    const ctx = setup({ theme: { ch_id: '54', app_style: '1' } });
+    ctx.page.chooseCountry(CODES[1]);
+    ctx.page.onNumberInput('2145550131');
+    const done = ctx.page.next();
+    await settle();
+    const req = ctx.http.expectOne(`${BASE}/auth/verificationcode`);
+    expect(req.request.body.churchid).toBe('54');
+    req.flush({ status: true });
+    await done;
+  });
+
   it('a second tap on Next or Login while the request is pending sends nothing', async () => {
     const ctx = setup();
     await opened(ctx);

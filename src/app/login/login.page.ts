@@ -104,6 +104,8 @@ export class LoginPage {
   readonly isKestra = computed(() => this.church_id() === BIBLE_FIRST_CHURCH);
   readonly logos = computed(() => (this.isKestra() ? {} : cardLogos(this.theme())));
   private domainAnswered = false;
+  /** Settles once the stored church record has been read: a code asked for before would go to the build's church. */
+  private readonly themeRead: Promise<void>;
   /** Next, Login, Send again and guest: one request at a time. */
   readonly pending = new PendingGate();
 
@@ -120,7 +122,7 @@ export class LoginPage {
     };
     this.church_id.set(String(this.ids.getId() ?? environment.church_id));
     this.lookUpDomain();
-    void this.readTheme();
+    this.themeRead = this.readTheme();
     inject(LogoServiceService).setStatus(false);
 
     this.show_footer = this.params.headerFooter !== 'external';
@@ -181,6 +183,7 @@ export class LoginPage {
   }
 
   private async askForCode() {
+    await this.themeRead;
     const typed = this.userPhone();
     const a = this.alerts();
     if (typed === DEBUG_NUMBER && !environment.production) this.numberField.set(strings.get('fcm_token') ?? '');
@@ -230,6 +233,7 @@ export class LoginPage {
   }
 
   private async checkCode() {
+    await this.themeRead;
     const a = this.alerts();
     const code = this.securityCode();
     if (!code) return this.warn(a.security_required);
@@ -283,6 +287,7 @@ export class LoginPage {
   }
 
   private async sendAgain() {
+    await this.themeRead;
     const call = this.fromEmail() ? this.auth.loginWithEmail({ email: this.userPhone() }) : this.auth.loginWithNumber({ phone_number: this.complete_num() });
     await this.request.run(call, { requireStatus: false, errorMessage: this.alerts().error_occured_try_again });
   }
