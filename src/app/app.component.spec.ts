@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Event as RouterEvent, NavigationError, provideRouter, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { FakePlatformInfoService } from '../platform/platform-info.service.fake';
 import { PlatformInfoService } from '../platform/platform-info.service';
@@ -180,6 +180,18 @@ describe('AppComponent start-up', () => {
       await settle();
       expect(navigate).toHaveBeenCalledWith('/home-tabs/home/301');
     });
+  });
+
+  it.each([
+    ['from the catalogue', { LANGUAGES: { en: 'Inglés', es: 'Español' } }, ['Inglés', 'Español']],
+    ['in English until the catalogue is in', {}, ['English', 'Spanish']],
+  ])('names the languages of the first-run question %s', async (_name, catalogue, labels) => {
+    const { app, alerts } = await start({ path: '/x' });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', catalogue);
+    translate.use('en');
+    await app.selectLanguagePopup();
+    expect(alerts.created.at(-1).inputs.map((i: { label: string }) => i.label)).toEqual(labels);
   });
 
   it('sends no domain lookup for an address that names a page', async () => {
