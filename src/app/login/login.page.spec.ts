@@ -239,6 +239,13 @@ describe('LoginPage', () => {
     await done;
   });
 
+  it('without a stored church record yet asks for the code in the church last shown', async () => {
+    localStorage.setItem('church_data', JSON.stringify({ status: true, church: { ch_id: '54' } }));
+    const ctx = setup({ theme: null });
+    await opened(ctx);
+    expect((await requestCode(ctx, '2145550131')).churchid).toBe('54');
+  });
+
   it('a second tap on Next or Login while the request is pending sends nothing', async () => {
     const ctx = setup();
     await opened(ctx);

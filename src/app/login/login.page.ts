@@ -28,7 +28,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService, TRY_LATER_CODE } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { isBuilderHost, PAGE_LOCATION } from '../start-up.rules';
+import { isBuilderHost, lastChurchShown, PAGE_LOCATION } from '../start-up.rules';
 import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from './giving-look';
 import {
@@ -120,7 +120,8 @@ export class LoginPage {
       headerFooter: map.get('headerFooter'),
       mode: map.get('mode'),
     };
-    this.church_id.set(String(this.ids.getId() ?? environment.church_id));
+    // The church in view; the last one shown while its stored record is still being written.
+    this.church_id.set(String(this.ids.getId() ?? lastChurchShown() ?? environment.church_id));
     this.lookUpDomain();
     this.themeRead = this.readTheme();
     inject(LogoServiceService).setStatus(false);
