@@ -68,6 +68,7 @@ const PAGES: PageRow[] = [
   { name: 'sermon series', path: '/all-sermons;id=101', ready: 'app-all-sermons [data-card="series-sermon"]' },
   { name: 'sermon notes', path: '/sermon-notes', ready: 'app-sermon-notes [data-card="note"]' },
   { name: 'sermon note', church: '205', path: '/sermon-notes-detail;id=1;local=true;ch=205', ready: 'app-sermon-notes-detail .note-follow' },
+  { name: 'church not found', path: '/home-tabs/home/999999', ready: 'app-home [data-state="church-not-found"] [data-action="home"]' },
 ];
 
 const THEMES = [

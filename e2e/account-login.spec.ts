@@ -44,6 +44,24 @@ test.describe('account: log-in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('a double tap on Next sends one code, which then logs in', async ({ page }) => {
+    // a number of its own per project, of nobody: its code leads on to sign-up
+    const national = test.info().project.name === 'phone' ? '2145550183' : '2145550184';
+    await openLogin(page);
+    const sent: string[] = [];
+    page.on('request', r => {
+      if (r.url().includes('/auth/verificationcode')) sent.push(r.url());
+    });
+    await page.locator('app-login [data-field="number"] input').fill(national);
+    await page.locator('app-login [data-action="next"]').dblclick();
+    const codeField = page.locator('app-login [data-field="code"] input');
+    await expect(codeField).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(1);
+    await codeField.pressSequentially(await latestCode(page, '+1' + national));
+    await expect(page).toHaveURL(/\/signup/);
+  });
+
   test('the log-in page passes the accessibility check', async ({ page }) => {
     await openLogin(page);
     await page.waitForTimeout(2300);

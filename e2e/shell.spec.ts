@@ -31,12 +31,16 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(/\/home-tabs\/home\/54$/);
   });
 
-  test('a side-menu link entry opens its address in the in-app browser', async ({ page, context }) => {
+  test('a side-menu link entry opens its address in a tab of its own; the app stays in its tab', async ({ page, context }) => {
     await context.route('https://www.example.org/**', route => route.fulfill({ body: '<title>site</title>church site', contentType: 'text/html' }));
     await openHome(page);
     const menu = await openMenu(page);
+    const opened = context.waitForEvent('page');
     await menu.getByText('Our Website').click();
-    await expect(page).toHaveURL('https://www.example.org/');
+    const site = await opened;
+    await expect(site).toHaveURL('https://www.example.org/');
+    await expect(page).toHaveURL(/\/home\/54$/);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   });
 
   test('a bottom-bar entry navigates', async ({ page }) => {

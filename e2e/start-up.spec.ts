@@ -71,8 +71,42 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/audio-archive;page_id=5412$/);
   });
 
-  test('an address that names no page opens the home page instead of an empty screen', async ({ page }) => {
-    await page.goto('/no-such-page');
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  test.describe('an address that names no page', () => {
+    for (const address of ['/nonexistent', '/no-such-page', '/home-tabs/nonexistent']) {
+      test(`${address} opens the home of the church visited before`, async ({ page, request }) => {
+        const grace = await churchRecord(request, '301');
+        await page.goto('/home-tabs/home/301');
+        await expectChurchShown(page, grace.church_name);
+        await page.goto(address);
+        await expect(page).toHaveURL(/\/home-tabs\/home\/301$/);
+        await expectChurchShown(page, grace.church_name);
+      });
+    }
+
+    test('opens the demo church on the builder host when no church was visited yet', async ({ page, request }) => {
+      const demo = await churchRecord(request, '54');
+      await page.goto('/nonexistent');
+      await expect(page).toHaveURL(/\/home-tabs\/home\/54$/);
+      await expectChurchShown(page, demo.church_name);
+    });
+
+    test("opens the domain's church on a church's own domain", async ({ page, request }) => {
+      const hope = await churchRecord(request, '302', 'hope.localhost');
+      await page.goto(at('hope.localhost', '/nonexistent'));
+      await expect(page).toHaveURL(/\/home-tabs\/home\/302$/);
+      await expectChurchShown(page, hope.church_name);
+    });
+  });
+
+  test('a church id that does not exist shows "church not found" with the way home', async ({ page, request }) => {
+    const demo = await churchRecord(request, '54');
+    await page.goto('/home-tabs/home/54');
+    await expectChurchShown(page, demo.church_name);
+    await page.goto('/home-tabs/home/999999');
+    const missing = page.locator('app-home [data-state="church-not-found"]');
+    await expect(missing.getByRole('heading', { level: 1 })).toHaveText('Church not found');
+    await missing.getByRole('link', { name: 'Go to the home page' }).click();
+    await expect(page).toHaveURL(/\/home-tabs\/home\/54$/);
+    await expectChurchShown(page, demo.church_name);
   });
 });

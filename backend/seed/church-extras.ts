@@ -15,6 +15,28 @@ const DEMO_TOPICS = [
   ['54', 'Events', 'New events and registrations.'],
 ];
 
+/** The demo topics in the demo churches' other language: [church, English name, name, description]. */
+const DEMO_TOPIC_TEXTS: Record<string, [string, string, string, string][]> = {
+  es: [
+    ['205', 'Sunday services', 'Servicios del domingo', 'Recordatorios antes de cada servicio y transmisión en vivo.'],
+    ['205', 'Youth', 'Jóvenes', 'Noticias del grupo de jóvenes y sus campamentos.'],
+    ['205', 'Prayer requests', 'Peticiones de oración', 'Cuando la iglesia pide a todos que oren.'],
+    ['54', 'Announcements', 'Anuncios', 'Noticias de la oficina de la iglesia.'],
+    ['54', 'Events', 'Eventos', 'Nuevos eventos e inscripciones.'],
+  ],
+};
+
+/** The demo topics' texts per language, for the topics that exist and have none in that language. */
+export function seedTopicTexts(db: Db) {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO push_topic_texts (topic_id, lang, name, description)
+     SELECT id, ?, ?, ? FROM push_topics WHERE church_id = ? AND name = ?`,
+  );
+  for (const [lang, rows] of Object.entries(DEMO_TOPIC_TEXTS)) {
+    for (const [church, english, name, description] of rows) insert.run(lang, name, description, church, english);
+  }
+}
+
 /**
  * The demo live streams. Their schedules follow the clock so that the demo never goes stale:
  * church 205 has been streaming since the hour before the current one, church 54 starts at the

@@ -5,6 +5,9 @@ export const MEMBERS = [
   // Members the accessibility checks log in with, apart from the ones the journeys use.
   { id: 33, id_church: '54', first_name: 'Grace', last_name: 'Miller', phone: '+12145550133', email: 'grace.miller@example.com', gender: 'Female', birthday: '1995-09-30', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
   { id: 34, id_church: '54', first_name: 'Peter', last_name: 'Novak', phone: '+12145550134', email: 'peter.novak@example.com', gender: 'male', birthday: '1968-01-17', life_stage: 'adult', is_volunteer: 'Y', photo_profile: '' },
+  // Members whose e-mail address the profile journey changes, one per end-to-end project.
+  { id: 35, id_church: '54', first_name: 'Anna', last_name: 'Berg', phone: '+12145550135', email: 'anna.berg@example.com', gender: 'Female', birthday: '1990-05-08', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
+  { id: 36, id_church: '54', first_name: 'Luis', last_name: 'Ortega', phone: '+12145550136', email: 'luis.ortega@example.com', gender: 'male', birthday: '1984-12-02', life_stage: 'adult', is_volunteer: 'Y', photo_profile: '' },
   { id: 41, id_church: '205', first_name: 'Daniel', last_name: 'Kim', phone: '+15125550141', email: 'daniel.kim@example.com', gender: 'male', birthday: '1992-06-21', life_stage: 'adult', is_volunteer: 'Y', photo_profile: '41.svg' },
   { id: 42, id_church: '205', first_name: 'Ruth', last_name: 'Okafor', phone: '+15125550142', email: 'ruth.okafor@example.com', gender: 'Female', birthday: '2001-02-14', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
 ];

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { seedChurchExtras } from '../seed/church-extras.ts';
+import { seedChurchExtras, seedTopicTexts } from '../seed/church-extras.ts';
 import { seedDatabase } from '../seed/index.ts';
 import { migrate } from './db/migrations.ts';
 
@@ -28,6 +28,7 @@ export function openDatabase(path: string, { seed = true } = {}): Db {
     db.transaction(() => {
       seedDatabase(db);
       seedChurchExtras(db);
+      seedTopicTexts(db);
     })();
   }
   return db;

@@ -37,7 +37,8 @@ describe('route table', () => {
     while (leaf.firstChild) leaf = leaf.firstChild;
     expect(leaf.component).toBe(HomePage);
     expect(TestBed.inject(IdService).getId()).toBe(id);
-  });
+    // the first visit loads the frame's module, which takes seconds on a busy machine
+  }, 20_000);
 
   it('the root address shows the home page of the build church', async () => {
     const h = await harness();

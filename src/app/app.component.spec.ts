@@ -1,9 +1,10 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Event as RouterEvent, NavigationError, provideRouter, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { FakePlatformInfoService } from '../platform/platform-info.service.fake';
 import { PlatformInfoService } from '../platform/platform-info.service';
@@ -17,6 +18,7 @@ import { RecordStoreService } from '../services/state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../services/state/record-store.service.fake';
 import { FakeToastService, provideFakeToast } from '../services/pipeline/toast.service.fake';
 import { ToastService } from '../services/pipeline/toast.service';
+import { MissingChurchService } from '../services/state/missing-church.service';
 import { AppComponent } from './app.component';
 import { PAGE_LOCATION, startRoute } from './start-up.rules';
 
@@ -152,6 +154,44 @@ describe('AppComponent start-up', () => {
     http.expectOne(r => isDomain(r.url)).flush({ status: false });
     await settle();
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  describe('a first load of an address that names no page', () => {
+    const fail = (url: string) => (TestBed.inject(Router).events as Subject<RouterEvent>).next(new NavigationError(1, url, new Error('Cannot match any routes')));
+
+    it.each([
+      ['the builder host, a church shown before', 'localhost:8080', '301', '/home-tabs/home/301'],
+      ['the builder host, no church yet', 'localhost:8080', undefined, '/home-tabs/home/54'],
+      ['a church domain, a church shown before', 'grace.localhost:8080', '301', '/home-tabs/home/301'],
+    ])('on %s opens %s', async (_name, host, shown, home) => {
+      if (shown) localStorage.setItem('church_data', JSON.stringify(church({ ch_id: shown })));
+      const { navigate } = await start({ host, path: '/nonexistent' });
+      fail('/nonexistent');
+      expect(navigate).toHaveBeenCalledWith(home);
+      expect(navigate).not.toHaveBeenCalledWith('/');
+    });
+
+    it('on a church domain with no church yet asks the domain for it', async () => {
+      const { navigate, http } = await start({ host: 'grace.localhost:8080', path: '/nonexistent' });
+      expect(http.match(r => isDomain(r.url))).toHaveLength(0);
+      fail('/nonexistent');
+      await settle();
+      http.expectOne(r => isDomain(r.url)).flush({ status: true, church_id: '301' });
+      await settle();
+      expect(navigate).toHaveBeenCalledWith('/home-tabs/home/301');
+    });
+  });
+
+  it.each([
+    ['from the catalogue', { LANGUAGES: { en: 'Inglés', es: 'Español' } }, ['Inglés', 'Español']],
+    ['in English until the catalogue is in', {}, ['English', 'Spanish']],
+  ])('names the languages of the first-run question %s', async (_name, catalogue, labels) => {
+    const { app, alerts } = await start({ path: '/x' });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', catalogue);
+    translate.use('en');
+    await app.selectLanguagePopup();
+    expect(alerts.created.at(-1).inputs.map((i: { label: string }) => i.label)).toEqual(labels);
   });
 
   it('sends no domain lookup for an address that names a page', async () => {
@@ -297,6 +337,7 @@ describe('AppComponent start-up', () => {
 
     it('reports an unknown church with the id asked for', async () => {
       const { toast, store } = await fetched({ status: false } as any);
+      expect(TestBed.inject(MissingChurchService).isMissing('54')).toBe(true);
       expect(toast.last).toMatchObject({ color: 'warning', header: 'Warning Message' });
       expect(toast.last!.message).toContain('54');
       expect(store.data.has('theme')).toBe(false);

@@ -25,9 +25,10 @@ import { PlatformInfoService } from '../platform/platform-info.service';
 import { firstScreen } from './first-screen';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
-import { isBuilderHost, isEmptyPath, PAGE_LOCATION, sameChurch, startRoute } from './start-up.rules';
+import { isBuilderHost, isEmptyPath, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
 import { DEMO_CHURCH, isBibleFirst } from '../services/state/church-ids';
 import { strings } from '../services/state/stores';
+import { MissingChurchService } from '../services/state/missing-church.service';
 
 const DEFAULT_COLOR = '#302F34';
 
@@ -57,6 +58,7 @@ export class AppComponent {
   private readonly push = inject(FirebaseService);
   private readonly links = inject(LinkOpenerService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly missingChurch = inject(MissingChurchService);
 
   readonly darkmode = signal(false);
   readonly hideHeader = signal(false);
@@ -83,8 +85,12 @@ export class AppComponent {
       this.router.navigateByUrl(startRoute(environment.church_id));
     }
     this.router.events.pipe(filter(e => e instanceof NavigationError)).subscribe(() => {
-      // An address that names no page on the first load would leave an empty screen: show the home page.
-      if (!this.router.navigated) this.router.navigateByUrl('/');
+      // An address that names no page on the first load would leave an empty screen: show the home
+      // of the church the visitor is in (later ones leave the page shown as it is).
+      if (this.router.navigated) return;
+      const home = unknownAddressHome(this.storedChurchId(), isBuilderHost(loc.host, loc.hostname));
+      if (home) this.router.navigateByUrl(home);
+      else this.domainLookup = this.lookUpDomain(loc.host);
     });
     if (isBuilderHost(loc.host, loc.hostname) && loc.pathname === '/') {
       this.ids.setId(DEMO_CHURCH);
@@ -169,13 +175,7 @@ export class AppComponent {
   }
 
   private storedChurchId(): string | undefined {
-    try {
-      const data = strings.json('church_data');
-      const id = data?.church?.ch_id;
-      return id === undefined || id === null || id === '' ? undefined : String(id);
-    } catch {
-      return undefined;
-    }
+    return lastChurchShown();
   }
 
   /** Fetches the church record and spreads it over the stores and the event bus. */
@@ -197,6 +197,9 @@ export class AppComponent {
     void this.loader.stopLoading();
     if (seq !== this.fetchSeq) return;
     if (answer?.status !== true) {
+      this.missingChurch.report(churchId);
+      // Nothing to spread: the look the visitor chose still holds.
+      this.darkmode.set(strings.get('app_style') === '2');
       this.toast.presentToastWithOptions(`${this.alertMessage().no_church_exists} ${churchId ?? ''}`, this.alertMessage().WarningMessage, 'warning');
       return;
     }
@@ -285,8 +288,8 @@ export class AppComponent {
       header: 'Select Language',
       backdropDismiss: false,
       inputs: [
-        { type: 'radio', label: 'English', value: 'en', checked: true },
-        { type: 'radio', label: 'Spanish', value: 'es' },
+        { type: 'radio', label: this.languageName('en', 'English'), value: 'en', checked: true },
+        { type: 'radio', label: this.languageName('es', 'Spanish'), value: 'es' },
       ],
       buttons: [
         {
@@ -304,6 +307,12 @@ export class AppComponent {
       ],
     });
     await alert.present();
+  }
+
+  /** A language's name from the catalogue's language names; English until the catalogue is in. */
+  private languageName(code: string, english: string): string {
+    const name = this.translate.instant(`LANGUAGES.${code}`);
+    return typeof name === 'string' && name !== `LANGUAGES.${code}` && name.trim() !== '' ? name : english;
   }
 
   private setAppLanguage(): void {

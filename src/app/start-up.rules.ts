@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { environment } from '../environments/environment';
-import { isBibleFirst } from '../services/state/church-ids';
+import { DEMO_CHURCH, isBibleFirst } from '../services/state/church-ids';
+import { strings } from '../services/state/stores';
 
 /** The first page of the phone app: the chapter reader for the ministry edition, else the church's home. */
 export function startRoute(churchId: number | string): string {
@@ -44,3 +45,23 @@ export const PAGE_LOCATION = new InjectionToken<Pick<Location, 'host' | 'hostnam
   providedIn: 'root',
   factory: () => globalThis.location,
 });
+
+/**
+ * Where a first load of an address that names no page goes: the home of the church the visitor is
+ * in (the last church shown on this device), else the demo church on the builder host. Undefined on
+ * a church's own domain without one: the domain then names the church.
+ */
+export function unknownAddressHome(storedChurch: string | undefined, builderHost: boolean): string | undefined {
+  const church = storedChurch ?? (builderHost ? DEMO_CHURCH : undefined);
+  return church === undefined ? undefined : `/home-tabs/home/${church}`;
+}
+
+/** The church of the last design shown on this device, if any. */
+export function lastChurchShown(): string | undefined {
+  try {
+    const id = strings.json('church_data')?.church?.ch_id;
+    return id === undefined || id === null || id === '' ? undefined : String(id);
+  } catch {
+    return undefined;
+  }
+}

@@ -57,7 +57,8 @@ describe('BrowserService', () => {
 
   describe('on the web', () => {
     it.each([
-      ['_self', ['https://church.org/', '_self']],
+      // an outside address never replaces the app in its tab
+      ['_self', ['https://church.org/', '_blank', 'noopener']],
       ['_blank', ['https://church.org/', '_blank', 'noopener']],
       ['_system', ['https://church.org/', '_blank', 'noopener']],
     ] as const)('opens %s through the window', async (target, args) => {
@@ -66,9 +67,12 @@ describe('BrowserService', () => {
       expect(plugin.open).not.toHaveBeenCalled();
     });
 
-    it('opens an in-app link in place on a desktop', async () => {
-      await make('web', ['desktop']).openInApp('https://church.org/a');
-      expect(open).toHaveBeenCalledWith('https://church.org/a', '_self');
+    it.each([
+      ['an outside address in a new tab', 'https://church.org/a', ['https://church.org/a', '_blank', 'noopener']],
+      ['an address of the app itself in place', '/events', [new URL('/events', location.href).href, '_self']],
+    ])('opens an in-app link on a desktop: %s', async (_name, link, args) => {
+      await make('web', ['desktop']).openInApp(link);
+      expect(open).toHaveBeenCalledWith(...args);
     });
   });
 

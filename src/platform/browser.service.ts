@@ -49,6 +49,15 @@ export function webAddress(link: string | null | undefined): string | null {
   }
 }
 
+/** Whether `address` is one of this app's own addresses. */
+function sameOrigin(address: string): boolean {
+  try {
+    return new URL(address).origin === globalThis.location?.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** Opens web addresses: in the in-app browser, in place, or in the system browser. */
 @Injectable({ providedIn: 'root' })
 export class BrowserService {
@@ -63,7 +72,8 @@ export class BrowserService {
 
   /**
    * Opens `url` with `target`. Inside the phone app `_blank` and `_self` both open the in-app
-   * browser (the app's own view is never navigated away); on the web `_blank` opens a new tab.
+   * browser (the app's own view is never navigated away); on the web `_blank` opens a new tab, and
+   * so does `_self` for an address outside the app (only the app's own addresses open in place).
    * Rejects, opening nothing, when `url` is not a web address.
    */
   async open(url: string, target: BrowserTarget, options: InAppBrowserOptions = IN_APP_BROWSER_OPTIONS): Promise<void> {
@@ -77,9 +87,10 @@ export class BrowserService {
         presentationStyle: 'fullscreen',
         ...(options.toolbarColor ? { toolbarColor: options.toolbarColor } : {}),
       });
-    } else if (target === '_self') {
+    } else if (target === '_self' && sameOrigin(address)) {
       window.open(address, '_self');
     } else {
+      // An outside address never replaces the app in its own tab: it gets a tab of its own.
       window.open(address, '_blank', 'noopener');
     }
   }

@@ -7,7 +7,7 @@
  * list, never an edit of one that has shipped.
  */
 import type { Db } from '../db.ts';
-import { seedChurchExtras } from '../../seed/church-extras.ts';
+import { seedChurchExtras, seedTopicTexts } from '../../seed/church-extras.ts';
 
 export interface Migration {
   version: number;
@@ -664,6 +664,24 @@ CREATE TABLE IF NOT EXISTS checkin_registrations (
 );
 CREATE INDEX IF NOT EXISTS checkin_registrations_member ON checkin_registrations (member_id);
 `,
+  },
+  {
+    version: 14,
+    name: 'push topic names and descriptions per language',
+    up: db => {
+      db.exec(`
+-- A topic's name and description in another language than the one it was made in.
+CREATE TABLE IF NOT EXISTS push_topic_texts (
+  topic_id INTEGER NOT NULL REFERENCES push_topics(id) ON DELETE CASCADE,
+  lang TEXT NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (topic_id, lang)
+);
+`);
+      // A database seeded before this table gets its demo topics' texts.
+      seedTopicTexts(db);
+    },
   },
   // New migrations go here, numbered on.
 ];

@@ -78,6 +78,17 @@ describe('churchs: push topics and prayer-wall notifications of a device', () =>
   });
 
   it.each([
+    ['en', ['Announcements', 'Events'], 'News from the church office.'],
+    ['es', ['Anuncios', 'Eventos'], 'Noticias de la oficina de la iglesia.'],
+    // a language the church gave its topics no text in: the names they were made with
+    ['fr', ['Announcements', 'Events'], 'News from the church office.'],
+  ])('names the topics in the language asked (%s)', async (lang, names, description) => {
+    const { topics } = await json(get(`/churchs/topics/54/dev-lang/${lang}`));
+    expect(topics.map((t: { name: string }) => t.name)).toEqual(names);
+    expect(topics[0].description).toBe(description);
+  });
+
+  it.each([
     ['a topic of another church', async () => (await json(get('/churchs/topics/54/d/en'))).topics[0].id, '205', false, 'No topic found'],
     ['a type that is no boolean', async () => (await json(get('/churchs/topics/205/d/en'))).topics[0].id, '205', 'false', 'type must be true or false'],
   ])('refuses %s', async (_name, topicOf, church, type, message) => {

@@ -25,6 +25,24 @@ describe('/churchs/church', () => {
     expect(names).toEqual(expect.arrayContaining(['Side Menu', 'Sermons', 'Events', 'Prayer Wall', 'Contact Us', 'Donations']));
   });
 
+  it.each([
+    ['en', 'en'],
+    ['es', 'es'],
+    // languages the church has no design in fall back to English, never to another language
+    ['fr', 'en'],
+    ['ar', 'en'],
+    ['rus', 'en'],
+  ])('answers church 54 asked in %s with its %s design', async (lang, shown) => {
+    const asked = (await post(app, `/churchs/church/${lang}`, { id: '54', app_lang: lang }, { host: 'localhost:8080' })).json();
+    const own = (await post(app, `/churchs/church/${shown}`, { id: '54' }, { host: 'localhost:8080' })).json();
+    expect(asked.church.church_name).toBe(own.church.church_name);
+    expect(asked.apppages.map((p: { title: string }) => p.title)).toEqual(own.apppages.map((p: { title: string }) => p.title));
+    if (shown === 'en') {
+      const spanish = (await post(app, '/churchs/church/es', { id: '54' }, { host: 'localhost:8080' })).json();
+      expect(asked.apppages.map((p: { title: string }) => p.title)).not.toEqual(spanish.apppages.map((p: { title: string }) => p.title));
+    }
+  });
+
   it('accepts the id as a number', async () => {
     expect((await church(205)).json().church.ch_id).toBe('205');
   });

@@ -1,4 +1,5 @@
 import { Location } from '@angular/common';
+import { PendingGate } from '../../services/pipeline/pending';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -121,7 +122,8 @@ export class AudioArchivePage implements OnDestroy {
   /** By list position: the text typed in the comment input. */
   readonly comments = signal<Record<number, string | undefined>>({});
   /** By list position: a comment is being sent. */
-  readonly sending = signal<Record<number, boolean | undefined>>({});
+  /** The comment send buttons: one request at a time. */
+  readonly pending = new PendingGate();
   /** The end of the list can load a further page. */
   readonly morePages = signal(false);
 
@@ -366,27 +368,25 @@ export class AudioArchivePage implements OnDestroy {
   }
 
   /** Posts the text typed at `index` on the item; a saved comment empties that input and loads the list again. */
-  async create_comment(feedId: unknown, index: number): Promise<void> {
-    if (this.sending()[index]) return;
-    this.sending.update(s => ({ ...s, [index]: true }));
-    try {
-      const outcome = await this.poster.post({
-        text: this.comments()[index] ?? '',
-        churchId: this.ch_id(),
-        itemId: feedId === undefined || feedId === null ? '' : String(feedId),
-        contentStore: this.source === 'content_store',
-        pageType: 'audio',
-        sendTime: true,
-        loginHeader: 'warning',
-        alerts: this.alerts(),
-      });
-      if (outcome !== 'saved') return;
-      this.comments.update(typed => ({ ...typed, [index]: '' }));
-      const latest = this.theme();
-      if (latest) this.preparePageData(latest);
-    } finally {
-      this.sending.update(s => ({ ...s, [index]: false }));
-    }
+  create_comment(feedId: unknown, index: number): Promise<void> {
+    return this.pending.run(() => this.postComment(feedId, index)).then(() => undefined);
+  }
+
+  private async postComment(feedId: unknown, index: number): Promise<void> {
+    const outcome = await this.poster.post({
+      text: this.comments()[index] ?? '',
+      churchId: this.ch_id(),
+      itemId: feedId === undefined || feedId === null ? '' : String(feedId),
+      contentStore: this.source === 'content_store',
+      pageType: 'audio',
+      sendTime: true,
+      loginHeader: 'warning',
+      alerts: this.alerts(),
+    });
+    if (outcome !== 'saved') return;
+    this.comments.update(typed => ({ ...typed, [index]: '' }));
+    const latest = this.theme();
+    if (latest) this.preparePageData(latest);
   }
 
   gotobackPage(): void {

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
@@ -11,6 +11,8 @@ import { AppPageEntry, ChurchData, ChurchRecord, HomeCard } from '../../services
 import { providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
 import { TranslateService } from '@ngx-translate/core';
 import { HomePage } from './home.page';
+import { MissingChurchService } from '../../services/state/missing-church.service';
+import { PAGE_LOCATION } from '../start-up.rules';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -425,5 +427,52 @@ describe('HomePage', () => {
   it('keeps an h1 with the home title for the shell', () => {
     create(churchData(pages([card('standard', 'Hero')])));
     expect(el().querySelector('h1')?.textContent?.trim()).toBe('Welcome');
+  });
+});
+
+describe('HomePage of a church that does not exist', () => {
+  function open(host: string) {
+    TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [
+        provideRouter([]),
+        providePageTesting(),
+        provideFakeBrowser(),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '999999' }), pathFromRoot: [] } } },
+        { provide: PAGE_LOCATION, useValue: { host, hostname: host.split(':')[0], pathname: '/home-tabs/home/999999' } },
+      ],
+    });
+    useEnglish();
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    return fixture;
+  }
+  const missing = (fixture: ComponentFixture<HomePage>) => fixture.nativeElement.querySelector('[data-state="church-not-found"]') as HTMLElement | null;
+
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['the builder host sends home to the church shown before', 'localhost:8080', '301', '/home-tabs/home/301'],
+    ['the builder host without one sends home to the demo church', 'localhost:8080', undefined, '/home-tabs/home/54'],
+    ["a church's domain without one sends home to its root", 'grace.localhost:8080', undefined, '/'],
+  ])('says so once the backend refused the id; %s', async (_name, host, shown, home) => {
+    if (shown) localStorage.setItem('church_data', JSON.stringify({ status: true, church: { ch_id: shown } }));
+    const fixture = open(host);
+    expect(missing(fixture)).toBeNull();
+    TestBed.inject(MissingChurchService).report('999999');
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const state = missing(fixture)!;
+    expect(state.querySelector('h1')?.textContent).toContain('Church not found');
+    expect(state.querySelector('a[data-action="home"]')?.getAttribute('href')).toBe(home);
+    expect(fixture.nativeElement.querySelector('app-footer-mobile')).toBeNull();
+  });
+
+  it('another church missing leaves this page as it is', () => {
+    const fixture = open('localhost:8080');
+    TestBed.inject(MissingChurchService).report('12');
+    fixture.detectChanges();
+    expect(missing(fixture)).toBeNull();
   });
 });

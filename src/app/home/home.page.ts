@@ -18,6 +18,8 @@ import { isOn } from '../../services/flags';
 import { IdService } from '../../services/state/id.service';
 import { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models/models';
 import { PageDispatcher } from '../../services/page-dispatcher.service';
+import { MissingChurchService } from '../../services/state/missing-church.service';
+import { isBuilderHost, lastChurchShown, PAGE_LOCATION, unknownAddressHome } from '../start-up.rules';
 import { iconSrc } from '../common/icon-src';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -70,6 +72,11 @@ export class HomePage implements OnDestroy {
   /** The side column shows a card, so the card column leaves it room in the wide layout. */
   readonly cardFullWidth = computed(() => this.showSideMenuCard() || this.showFollowUs());
   readonly heading = computed(() => this.homeEntry()?.title || this.church()?.church_name || '');
+  /** The church in the address does not exist: the page says so and offers the way home. */
+  readonly notFound = computed(() => this.missing.isMissing(this.routeId));
+  readonly wayHome: string;
+  private readonly missing = inject(MissingChurchService);
+  private readonly routeId: string | null;
 
   private ch_id = '';
   private home_tabs: string | undefined;
@@ -87,6 +94,10 @@ export class HomePage implements OnDestroy {
   constructor() {
     const ids = inject(IdService);
     const id = this.route.snapshot.paramMap.get('id');
+    this.routeId = id;
+    const { host, hostname } = inject(PAGE_LOCATION);
+    const last = lastChurchShown();
+    this.wayHome = unknownAddressHome(last !== undefined && last !== id ? last : undefined, isBuilderHost(host, hostname)) ?? '/';
     // Without a church in the address the church already chosen (domain, demo church) stays.
     ids.setId(id ?? ids.getId() ?? environment.church_id);
     this.ch_id = String(ids.getId() ?? '');

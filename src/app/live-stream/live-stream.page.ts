@@ -25,6 +25,7 @@ import { CommonService } from '../../services/common.service';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { isOn } from '../../services/flags';
 import { ChurchData, IsHomeEnable, LoginRecord } from '../../services/models/models';
+import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { EmbedTarget, MediaEmbedRules } from '../../services/media/embed-rules';
@@ -81,6 +82,8 @@ export class LiveStreamPage implements OnDestroy {
   private readonly loads = new PageLoads();
 
   /** Inside the home-tabs frame the frame's header shows, not the page's own. */
+  /** The comment send buttons: one request at a time. */
+  readonly pending = new PendingGate();
   readonly page_in_home_tabs: boolean;
 
   readonly ch_id = signal('');
@@ -240,7 +243,11 @@ export class LiveStreamPage implements OnDestroy {
   }
 
   /** The send button: a guest is sent to log in, an empty text is refused, a refused comment keeps its text. */
-  async createComment(): Promise<void> {
+  createComment(): Promise<void> {
+    return this.pending.run(() => this.postComment()).then(() => undefined);
+  }
+
+  private async postComment(): Promise<void> {
     const alerts = this.alerts();
     const user = await this.auth.getUser().catch(() => null);
     if (!isLoginRecord(user)) {

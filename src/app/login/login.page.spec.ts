@@ -227,6 +227,46 @@ describe('LoginPage', () => {
     expect(ctx.page.switch()).toBe('login');
   });
 
+  it('a Next tapped before the stored church is read asks for the code in that church, not the build church', async () => {
+    const ctx = setup({ theme: { ch_id: '54', app_style: '1' } });
+    ctx.page.chooseCountry(CODES[1]);
+    ctx.page.onNumberInput('2145550131');
+    const done = ctx.page.next();
+    await settle();
+    const req = ctx.http.expectOne(`${BASE}/auth/verificationcode`);
+    expect(req.request.body.churchid).toBe('54');
+    req.flush({ status: true });
+    await done;
+  });
+
+  it('without a stored church record yet asks for the code in the church last shown', async () => {
+    localStorage.setItem('church_data', JSON.stringify({ status: true, church: { ch_id: '54' } }));
+    const ctx = setup({ theme: null });
+    await opened(ctx);
+    expect((await requestCode(ctx, '2145550131')).churchid).toBe('54');
+  });
+
+  it('a second tap on Next or Login while the request is pending sends nothing', async () => {
+    const ctx = setup();
+    await opened(ctx);
+    ctx.page.onNumberInput('2145550131');
+    const first = ctx.page.next();
+    void ctx.page.next();
+    void ctx.page.loginAsGuest();
+    await settle();
+    expect(ctx.page.pending.busy()).toBe(true);
+    ctx.http.expectOne(`${BASE}/auth/verificationcode`).flush({ status: true });
+    await first;
+    expect(ctx.page.pending.busy()).toBe(false);
+    expect(ctx.store.data.get('user')).toBeUndefined();
+    await typeCode(ctx, '4321');
+    void ctx.page.verifyCode();
+    await settle();
+    ctx.http.expectOne(`${BASE}/auth/login`).flush({ status: false, message: 'No Record Found' });
+    await settle();
+    ctx.http.verify();
+  });
+
   it('asks for a code before verifying, and verifies the last complete code', async () => {
     const ctx = setup();
     await opened(ctx);

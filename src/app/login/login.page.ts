@@ -25,9 +25,10 @@ import { LoaderService } from '../../services/pipeline/loader.service';
 import { LogoServiceService } from '../../services/logo-service.service';
 import { ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
+import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService, TRY_LATER_CODE } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { isBuilderHost, PAGE_LOCATION } from '../start-up.rules';
+import { isBuilderHost, lastChurchShown, PAGE_LOCATION } from '../start-up.rules';
 import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from './giving-look';
 import {
@@ -103,6 +104,10 @@ export class LoginPage {
   readonly isKestra = computed(() => this.church_id() === BIBLE_FIRST_CHURCH);
   readonly logos = computed(() => (this.isKestra() ? {} : cardLogos(this.theme())));
   private domainAnswered = false;
+  /** Settles once the stored church record has been read: a code asked for before would go to the build's church. */
+  private readonly themeRead: Promise<void>;
+  /** Next, Login, Send again and guest: one request at a time. */
+  readonly pending = new PendingGate();
 
   constructor() {
     addIcons({ arrowForwardOutline });
@@ -115,9 +120,10 @@ export class LoginPage {
       headerFooter: map.get('headerFooter'),
       mode: map.get('mode'),
     };
-    this.church_id.set(String(this.ids.getId() ?? environment.church_id));
+    // The church in view; the last one shown while its stored record is still being written.
+    this.church_id.set(String(this.ids.getId() ?? lastChurchShown() ?? environment.church_id));
     this.lookUpDomain();
-    void this.readTheme();
+    this.themeRead = this.readTheme();
     inject(LogoServiceService).setStatus(false);
 
     this.show_footer = this.params.headerFooter !== 'external';
@@ -173,7 +179,12 @@ export class LoginPage {
   }
 
   /** Next: asks for a code for the number or address typed. */
-  async next() {
+  next() {
+    return this.pending.run(() => this.askForCode());
+  }
+
+  private async askForCode() {
+    await this.themeRead;
     const typed = this.userPhone();
     const a = this.alerts();
     if (typed === DEBUG_NUMBER && !environment.production) this.numberField.set(strings.get('fcm_token') ?? '');
@@ -218,7 +229,12 @@ export class LoginPage {
   }
 
   /** Login: checks the last complete code typed. */
-  async verifyCode() {
+  verifyCode() {
+    return this.pending.run(() => this.checkCode());
+  }
+
+  private async checkCode() {
+    await this.themeRead;
     const a = this.alerts();
     const code = this.securityCode();
     if (!code) return this.warn(a.security_required);
@@ -267,7 +283,12 @@ export class LoginPage {
   }
 
   /** Send again: a new code to the same number or address. */
-  async resend() {
+  resend() {
+    return this.pending.run(() => this.sendAgain());
+  }
+
+  private async sendAgain() {
+    await this.themeRead;
     const call = this.fromEmail() ? this.auth.loginWithEmail({ email: this.userPhone() }) : this.auth.loginWithNumber({ phone_number: this.complete_num() });
     await this.request.run(call, { requireStatus: false, errorMessage: this.alerts().error_occured_try_again });
   }
@@ -281,7 +302,11 @@ export class LoginPage {
   }
 
   /** A guest: any earlier member's login and tokens go, so that no request carries them any more. */
-  async loginAsGuest() {
+  loginAsGuest() {
+    return this.pending.run(() => this.enterAsGuest());
+  }
+
+  private async enterAsGuest() {
     await this.auth.logoutUser().catch(() => undefined);
     await this.auth.storeGuest('guest');
     this.location.back();

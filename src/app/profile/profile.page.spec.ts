@@ -5,7 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { Observable, of, Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CameraService } from '../../platform/camera.service';
 import { FakeCameraService, provideFakeCamera } from '../../platform/camera.service.fake';
@@ -48,8 +48,11 @@ describe('profile save request', () => {
 });
 
 describe('ProfilePage', () => {
-  async function open(options: { user?: unknown; answer?: () => Observable<unknown>; phone?: boolean } = {}) {
-    const api = { update_profile: vi.fn((_body: string) => (options.answer ?? (() => of({ status: true, account_donor: { ...MEMBER, first_name: 'Dan', photo_profile: '41-9.jpg' } })))()) };
+  async function open(options: { user?: unknown; answer?: () => Observable<unknown>; confirm?: () => Observable<unknown>; phone?: boolean } = {}) {
+    const api = {
+      update_profile: vi.fn((_body: string) => (options.answer ?? (() => of({ status: true, account_donor: { ...MEMBER, first_name: 'Dan', photo_profile: '41-9.jpg' } })))()),
+      confirm_email: vi.fn((_body: { auth: string; code: string }) => (options.confirm ?? (() => of({ status: false, message: 'No Record Found' })))()),
+    };
     const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
     const sheets = { create: vi.fn(async (o: unknown) => ({ present: async () => undefined, options: o })) };
     TestBed.configureTestingModule({
@@ -175,6 +178,65 @@ describe('ProfilePage', () => {
       expect(sideMenu).not.toHaveBeenCalled();
       await page.update_profile();
       expect(sentPhoto(api)).toBe('data:image/jpeg;base64,UElDVFVSRQ==');
+    });
+  });
+  it('a second tap on Update while the save is pending sends nothing and toasts once', async () => {
+    const answer = new Subject<unknown>();
+    const { page, api, toasts, el, fixture } = await open({ user: LOGIN, answer: () => answer });
+    const first = page.update_profile();
+    await page.update_profile();
+    fixture.detectChanges();
+    expect(el.querySelector('[data-action="update"]')!.hasAttribute('disabled') || (el.querySelector('[data-action="update"]') as any).disabled).toBe(true);
+    expect(api.update_profile).toHaveBeenCalledTimes(1);
+    answer.next({ status: true, account_donor: MEMBER });
+    answer.complete();
+    await first;
+    expect(toasts.shown.filter(t => t.color === 'success')).toHaveLength(1);
+    expect(page.pending.busy()).toBe(false);
+  });
+
+  describe('a new e-mail address', () => {
+    const waiting = () => of({ status: true, code: 'confirm_email', message: 'Profile Updated Successfully. Enter the code', account_donor: MEMBER });
+
+    it('asks for the code sent to it; a wrong code says so and keeps the step, the right one stores the new address', async () => {
+      let confirmAnswer: unknown = { status: false, message: 'No Record Found' };
+      const { page, api, store, toasts, el, fixture } = await open({ user: LOGIN, answer: waiting, confirm: () => of(confirmAnswer) });
+      page.setField('email', 'dan.new@example.org');
+      await page.update_profile();
+      fixture.detectChanges();
+      expect(page.emailToConfirm()).toBe('dan.new@example.org');
+      expect(el.querySelector('[data-step="email-code"]')?.textContent).toContain('dan.new@example.org');
+      expect(el.querySelector('[data-action="update"]')).toBeNull();
+      // the stored login keeps the old address until the code is confirmed
+      expect(((await store.get('user')) as LoginRecord).user.email).toBe(MEMBER.email);
+
+      page.emailCode.set('1-2-3-4');
+      await page.confirmEmail();
+      expect(api.confirm_email).toHaveBeenLastCalledWith({ auth: 'Bearer a1', code: '1234' });
+      expect(toasts.last).toEqual({ message: 'Sorry, Invalid Code. Try again!', header: 'Invalid Code!', color: 'warning' });
+      expect(page.emailToConfirm()).toBe('dan.new@example.org');
+      expect(page.emailCode()).toBe('1-2-3-4');
+
+      confirmAnswer = { status: true, message: 'E-mail address changed', account_donor: { ...MEMBER, email: 'dan.new@example.org' } };
+      await page.confirmEmail();
+      fixture.detectChanges();
+      expect(((await store.get('user')) as LoginRecord).user.email).toBe('dan.new@example.org');
+      expect(page.emailToConfirm()).toBeNull();
+      expect(page.form().email).toBe('dan.new@example.org');
+      expect(el.querySelector('[data-action="update"]')).not.toBeNull();
+      expect(toasts.last?.color).toBe('success');
+    });
+
+    it('asks for a code before confirming, and Cancel keeps the old address', async () => {
+      const { page, api, toasts } = await open({ user: LOGIN, answer: waiting });
+      page.setField('email', 'dan.new@example.org');
+      await page.update_profile();
+      await page.confirmEmail();
+      expect(api.confirm_email).not.toHaveBeenCalled();
+      expect(toasts.last?.message).toBe('Security code is required');
+      page.cancelEmailChange();
+      expect(page.emailToConfirm()).toBeNull();
+      expect(page.form().email).toBe(MEMBER.email);
     });
   });
 });

@@ -35,6 +35,7 @@ import { CommonService } from '../../services/common.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { AccountDonor, AppPageEntry, ChurchRecord, IsHomeEnable, LoginRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
+import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
@@ -52,13 +53,17 @@ import {
   ProfileForm,
   updateRequest,
   VOLUNTEER_OPTIONS,
+  CONFIRM_EMAIL_CODE,
 } from './profile.rules';
+import { WRONG_CODE_MESSAGE } from '../login/login.rules';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 
-/** English texts of the photo refusals, shown until the catalogue is loaded. */
+/** English texts of the page's own messages, shown until the catalogue is loaded. */
 const PHOTO_MESSAGES = {
   'PROFILE.photo_type': 'Only JPEG or PNG pictures can be used as a profile photo',
   'PROFILE.photo_size': 'The photo is too large: it may be 5 MB at most',
+  'PROFILE.email_code_sent': 'Profile updated. Enter the code sent to your new e-mail address to use it.',
+  'PROFILE.email_changed': 'Your e-mail address has been changed.',
 } as const;
 
 const NO_PHOTO: PhotoState = { profile_picture: '', profile_picture_file: '', image_uploaded_from_app: false, image_uploaded_from_pwa: false };
@@ -122,6 +127,11 @@ export class ProfilePage implements OnInit {
   readonly form = signal<ProfileForm>({});
   readonly photo = signal<PhotoState>(NO_PHOTO);
   readonly dateOpen = signal(false);
+  /** Update and the e-mail code step: one request at a time. */
+  readonly pending = new PendingGate();
+  /** The new e-mail address waiting for the code sent to it; null while no change waits. */
+  readonly emailToConfirm = signal<string | null>(null);
+  readonly emailCode = signal('');
   readonly theme = signal<ChurchRecord | undefined>(undefined);
   readonly enable_home = signal<IsHomeEnable>(inject(CommonService).is_home_enable);
   readonly page_in_home_tabs = globalThis.location?.pathname.includes('home-tabs') ?? false;
@@ -256,23 +266,78 @@ export class ProfilePage implements OnInit {
     this.removeProfileImage();
   }
 
-  async update_profile(): Promise<void> {
+  update_profile(): Promise<void> {
+    return this.pending.run(() => this.save()).then(() => undefined);
+  }
+
+  private async save(): Promise<void> {
     const record = this.loginRecord;
     if (!record) return;
+    const asked = this.form().email ?? '';
     const body = updateRequest(record, this.form(), this.photo(), this.theme()?.ch_id);
     const answer = await this.request.run(this.api.update_profile(JSON.stringify(body)));
     const saved = answer?.['account_donor'] as AccountDonor | undefined;
     if (answer && saved && typeof saved === 'object') {
-      // The pipeline may have renewed the tokens while the page was open: keep the stored ones.
-      const now = await this.records.get('user').catch(() => null);
-      await this.auth.storeUser(loginAfterSave(isLoginRecord(now) ? now : record, saved));
-      await this.loadMember();
-      await this.getDesign();
-      this.events.updateSideMenu();
+      await this.keep(record, saved);
+      if (answer['code'] === CONFIRM_EMAIL_CODE) {
+        // The new address counts only once the code sent to it is typed here.
+        this.emailCode.set('');
+        this.emailToConfirm.set(asked);
+        this.setField('email', asked);
+        this.toast.presentToastWithOptions(this.t('PROFILE.email_code_sent'), this.request.alert('Success'), 'success');
+        return;
+      }
       this.toast.presentToastWithOptions(this.request.alert('profile_updated'), this.request.alert('Success'), 'success');
     }
     // Inside the home-tabs frame the plain route takes over, with the member as now stored.
     if (this.page_in_home_tabs) await this.nav.navigateRoot('/profile');
+  }
+
+  /** Confirm: the code sent to the new address; a wrong one says so and keeps the step. */
+  confirmEmail(): Promise<void> {
+    return this.pending.run(() => this.sendEmailCode()).then(() => undefined);
+  }
+
+  private async sendEmailCode(): Promise<void> {
+    const record = this.loginRecord;
+    const code = this.emailCode().replace(/\D/g, '');
+    if (!record || !this.emailToConfirm()) return;
+    if (!code) {
+      this.toast.presentToastWithOptions(this.request.alert('security_required'), this.request.alert('WarningMessage'), 'warning');
+      return;
+    }
+    const outcome = await this.request.attempt(this.api.confirm_email({ auth: 'Bearer ' + record.auth.access_token, code }));
+    if (outcome.failed) {
+      const wrong = !outcome.message || outcome.message === WRONG_CODE_MESSAGE;
+      this.toast.presentToastWithOptions(
+        wrong ? this.request.alert('invalid_code') : outcome.message!,
+        wrong ? this.request.alert('InvalidCode') : this.request.alert('WarningMessage'),
+        'warning',
+      );
+      return;
+    }
+    const saved = outcome.answer['account_donor'] as AccountDonor | undefined;
+    if (saved && typeof saved === 'object') await this.keep(record, saved);
+    this.emailToConfirm.set(null);
+    this.emailCode.set('');
+    this.toast.presentToastWithOptions(this.t('PROFILE.email_changed'), this.request.alert('Success'), 'success');
+  }
+
+  /** Leaves the e-mail change waiting: the old address stays the member's. */
+  cancelEmailChange(): void {
+    this.emailToConfirm.set(null);
+    this.emailCode.set('');
+    this.setField('email', this.profile_detail()?.email ?? '');
+  }
+
+  /** Stores the member as the backend now holds it and shows it. */
+  private async keep(record: LoginRecord, saved: AccountDonor): Promise<void> {
+    // The pipeline may have renewed the tokens while the page was open: keep the stored ones.
+    const now = await this.records.get('user').catch(() => null);
+    await this.auth.storeUser(loginAfterSave(isLoginRecord(now) ? now : record, saved));
+    await this.loadMember();
+    await this.getDesign();
+    this.events.updateSideMenu();
   }
 
   gotobackPage(): void {

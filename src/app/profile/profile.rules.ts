@@ -36,6 +36,9 @@ export const VOLUNTEER_OPTIONS = [
   { value: 'N', key: 'PROFILE.no' },
 ] as const;
 
+/** The save answer's code when a new e-mail address waits for the code sent to it. */
+export const CONFIRM_EMAIL_CODE = 'confirm_email';
+
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 /** The form copies of a member record. */

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { FakePlatformInfoService, provideFakePlatformInfo } from '../../platform/platform-info.service.fake';
@@ -182,6 +182,23 @@ describe('SettingsPage', () => {
       expect(api.get_topics).toHaveBeenCalledTimes(1);
       expect(toasts.last).toMatchObject({ message, color: 'warning' });
     });
+  });
+
+  it('a switch flipped while another switch posts flips back and sends nothing', async () => {
+    const answer = new Subject<unknown>();
+    const { page, api } = await open({ api: { topic_subscribe: () => answer } });
+    const first = page.topicToggle(page.topics()![1], toggleEvent(true).event);
+    const second = toggleEvent(false);
+    await page.setPrayerwallNotifications(second.event);
+    await page.topicToggle(page.topics()![0], toggleEvent(false).event);
+    expect(second.target.checked).toBe(true);
+    expect(api.prayerwall_notification_subscribe).not.toHaveBeenCalled();
+    expect(api.topic_subscribe).toHaveBeenCalledTimes(1);
+    answer.next({ status: true });
+    answer.complete();
+    await first;
+    await page.setPrayerwallNotifications(toggleEvent(false).event);
+    expect(api.prayerwall_notification_subscribe).toHaveBeenCalledTimes(1);
   });
 
   describe('prayer-wall switch', () => {

@@ -29,6 +29,7 @@ import { DarkModeService } from '../../services/dark-mode.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { readFlag } from '../../services/flags';
 import { RecordStoreService } from '../../services/state/record-store.service';
+import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { BibleTranslationsComponent } from '../common/bible-translations/bible-translations.component';
 import { EmailComponent } from '../common/email/email.component';
@@ -102,6 +103,8 @@ export class SettingsPage implements OnInit {
   private readonly browser = inject(BrowserService);
   private readonly share = inject(ShareService);
 
+  /** The switches that post: one request at a time. */
+  readonly pending = new PendingGate();
   readonly languages = SETTINGS_LANGUAGES;
   readonly links = KESTRA_LINKS;
 
@@ -142,7 +145,20 @@ export class SettingsPage implements OnInit {
   }
 
   /** The person's switch of a topic; a refusal puts the switch back (the request helper says why). */
-  async topicToggle(topic: PushTopic, event: ToggleEvent): Promise<void> {
+  topicToggle(topic: PushTopic, event: ToggleEvent): Promise<void> {
+    return this.whileFree(event, () => this.subscribeTopic(topic, event));
+  }
+
+  /** The switches post one at a time: a switch flipped while another's request is pending flips back. */
+  private async whileFree(event: ToggleEvent, work: () => Promise<void>): Promise<void> {
+    if (this.pending.busy()) {
+      putBack(event, !event.detail.checked);
+      return;
+    }
+    await this.pending.run(work);
+  }
+
+  private async subscribeTopic(topic: PushTopic, event: ToggleEvent): Promise<void> {
     const type = event.detail.checked;
     const previous = topic.status;
     this.replaceTopic(topic.id, { status: type });
@@ -167,7 +183,11 @@ export class SettingsPage implements OnInit {
   }
 
   /** The person's switch of prayer-wall notifications; a refusal puts the switch and the stored flag back. */
-  async setPrayerwallNotifications(event: ToggleEvent): Promise<void> {
+  setPrayerwallNotifications(event: ToggleEvent): Promise<void> {
+    return this.whileFree(event, () => this.subscribePrayerWall(event));
+  }
+
+  private async subscribePrayerWall(event: ToggleEvent): Promise<void> {
     const previous = this.prayerwall_notofication_enable();
     const type = event.detail.checked;
     this.prayerwall_notofication_enable.set(type);

@@ -25,6 +25,7 @@ import { isOn } from '../../services/flags';
 import { IdService } from '../../services/state/id.service';
 import { ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
+import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
@@ -88,6 +89,7 @@ export class SignupPage {
   readonly user_postal_code = signal('');
   readonly country_code = signal('');
   readonly country_codes = signal<CountryCodeEntry[]>([]);
+  readonly pending = new PendingGate();
   readonly submitButtonDisable = computed(() => !this.user_first_name().trim() || !this.user_email().trim());
   readonly theme = signal<ChurchRecord | null>(null);
   readonly logos = computed(() => cardLogos(this.theme()));
@@ -134,7 +136,12 @@ export class SignupPage {
     void this.toast.presentToastWithOptions(message, this.alerts().WarningMessage, 'warning');
   }
 
-  async registerUser() {
+  /** Register: one request at a time. */
+  registerUser() {
+    return this.pending.run(() => this.sendRegistration());
+  }
+
+  private async sendRegistration() {
     const a = this.alerts();
     const required = [this.user_first_name, this.user_email, this.user_address, this.user_city, this.user_state, this.user_postal_code];
     if (required.some(field => !field().trim())) return this.warn(a.missing_required_fields);

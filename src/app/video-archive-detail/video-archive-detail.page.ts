@@ -1,4 +1,5 @@
 import { Location } from '@angular/common';
+import { PendingGate } from '../../services/pipeline/pending';
 import { Component, computed, DestroyRef, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
@@ -79,7 +80,9 @@ export class VideoArchiveDetailPage implements OnInit {
   readonly comments = signal<ShownComment[]>([]);
   /** The text of the comment input. */
   readonly comment = signal('');
-  readonly posting = signal(false);
+  /** The send button: one request at a time. */
+  private readonly pending = new PendingGate();
+  readonly posting = this.pending.busy;
 
   /**
    * The frame's address, trusted as a resource only because the embed rules put it on one of the
@@ -216,28 +219,26 @@ export class VideoArchiveDetailPage implements OnInit {
   }
 
   /** The send button. Only a saved comment empties the input and reloads; a refused one keeps its text. */
-  async create_comment(): Promise<void> {
-    if (this.posting()) return;
+  create_comment(): Promise<void> {
+    return this.pending.run(() => this.postComment()).then(() => undefined);
+  }
+
+  private async postComment(): Promise<void> {
     const text = this.comment();
-    this.posting.set(true);
-    try {
-      const outcome = await this.poster.post({
-        text,
-        churchId: this.ch_id(),
-        itemId: this.params.feed_id,
-        contentStore: this.source() === 'content_store',
-        pageType: 'video',
-        sendTime: false,
-        loginHeader: 'WarningMessage',
-        alerts: this.alerts(),
-      });
-      if (outcome !== 'saved') return;
-      // Text typed while the comment was on its way stays.
-      if (this.comment() === text) this.comment.set('');
-      void this.open();
-    } finally {
-      this.posting.set(false);
-    }
+    const outcome = await this.poster.post({
+      text,
+      churchId: this.ch_id(),
+      itemId: this.params.feed_id,
+      contentStore: this.source() === 'content_store',
+      pageType: 'video',
+      sendTime: false,
+      loginHeader: 'WarningMessage',
+      alerts: this.alerts(),
+    });
+    if (outcome !== 'saved') return;
+    // Text typed while the comment was on its way stays.
+    if (this.comment() === text) this.comment.set('');
+    void this.open();
   }
 
   /** Opens a sermon's audio or notes in a new window; only web addresses open. */

@@ -19,6 +19,7 @@ type Row = [string, (api: ApiService) => Observable<unknown>, 'GET' | 'POST', st
 const rows: Row[] = [
   ['updateToken', a => a.updateToken(text), 'POST', B + '/token/refresh', rec, FORM],
   ['update_profile', a => a.update_profile(text), 'POST', B + '/auth/update', rec, FORM],
+  ['confirm_email', a => a.confirm_email(text), 'POST', B + '/auth/confirmemail', rec, FORM],
   ['sendemailfromapp', a => a.sendemailfromapp(text), 'POST', B + '/auth/sendemailfromapp', rec, FORM],
   ['get_domain', a => a.get_domain(JSON.stringify({ domain_name: 'grace.org' })), 'POST', B + '/churchs/domain', { domain_name: 'grace.org' }, FORM],
   ['analyticsPerVisit', a => a.analyticsPerVisit(205, 'web', 'guest'), 'POST', B + '/Churchs/visitsAnalytics', { church_id: 205, device: 'web', client_type: 'guest' }, FORM],
@@ -109,7 +110,7 @@ describe('ApiService', () => {
     const named = new Set(rows.map(r => r[0].split(' ')[0]));
     const operations = Object.getOwnPropertyNames(ApiService.prototype).filter(n => !['constructor', 'post', 'get'].includes(n));
     expect(operations.filter(op => !named.has(op))).toEqual([]);
-    expect(operations.length).toBe(63);
+    expect(operations.length).toBe(64);
   });
 
   it('sends a like once, also when it fails', () => {

@@ -68,6 +68,10 @@ export class ApiService {
   update_profile(body: BodyArg) {
     return this.backend.post<ProfileAnswer>('/auth/update', body);
   }
+  /** The code sent to a new e-mail address, which only then replaces the old one. */
+  confirm_email(body: BodyArg) {
+    return this.backend.post<ProfileAnswer>('/auth/confirmemail', body);
+  }
   sendemailfromapp(body: BodyArg) {
     return this.backend.post('/auth/sendemailfromapp', body);
   }

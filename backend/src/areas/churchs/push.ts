@@ -21,10 +21,11 @@ export default defineArea('churchs', {
   },
 
   // `/churchs/topics/<church id>/<device id>`: the church's topics with this device's choices.
-  topics: ({ ctx, params }) => {
+  // Named in the request's language where the church gave the topic a text in it.
+  topics: ({ ctx, params, lang }) => {
     const [churchId, deviceId] = params.map(p => text(p));
     if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
-    const list = topicsWithChoices(ctx.db, churchId, deviceId ?? '');
+    const list = topicsWithChoices(ctx.db, churchId, deviceId ?? '', lang);
     return {
       status: true,
       topics: list.map(t => ({ id: t.id, name: t.name, description: t.description, status: t.subscribed !== 0, subscribe_id: t.sub_id ?? '' })),

@@ -84,14 +84,17 @@ export function linkPersonDevice(db: Db, churchId: string, deviceId: string, mem
   db.prepare('UPDATE devices SET member_id = ? WHERE church_id = ? AND device_id = ?').run(memberId, churchId, deviceId);
 }
 
-export const topicsWithChoices = (db: Db, churchId: string, deviceId: string) =>
+/** The church's topics with the device's choices, named in `lang` where the topic has a text in it. */
+export const topicsWithChoices = (db: Db, churchId: string, deviceId: string, lang: string) =>
   db
     .prepare(
-      `SELECT t.id, t.name, t.description, s.id AS sub_id, s.subscribed FROM push_topics t
+      `SELECT t.id, COALESCE(x.name, t.name) AS name, COALESCE(x.description, t.description) AS description, s.id AS sub_id, s.subscribed
+       FROM push_topics t
+       LEFT JOIN push_topic_texts x ON x.topic_id = t.id AND x.lang = ?
        LEFT JOIN topic_subscriptions s ON s.topic_id = t.id AND s.church_id = t.church_id AND s.device_id = ?
        WHERE t.church_id = ? ORDER BY t.position, t.id`,
     )
-    .all(deviceId, churchId) as { id: number; name: string; description: string; sub_id: number | null; subscribed: number | null }[];
+    .all(lang, deviceId, churchId) as { id: number; name: string; description: string; sub_id: number | null; subscribed: number | null }[];
 
 export const topicOf = (db: Db, topicId: string, churchId: string) =>
   db.prepare('SELECT id FROM push_topics WHERE id = ? AND church_id = ?').get(topicId, churchId) as { id: number } | undefined;

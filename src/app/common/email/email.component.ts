@@ -1,3 +1,4 @@
+import { PendingGate } from '../../../services/pipeline/pending';
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -55,7 +56,9 @@ export class EmailComponent implements OnInit {
   readonly to_email = signal('');
   readonly subject = signal(FEEDBACK_SUBJECT);
   readonly message = signal('');
-  readonly sending = signal(false);
+  /** Send: one request at a time. */
+  private readonly pending = new PendingGate();
+  readonly sending = this.pending.busy;
   private church_id = '';
 
   constructor() {
@@ -77,8 +80,11 @@ export class EmailComponent implements OnInit {
     return this.modals.dismiss({ dismissed: true });
   }
 
-  async sendEmail(): Promise<void> {
-    if (this.sending()) return;
+  sendEmail(): Promise<void> {
+    return this.pending.run(() => this.send()).then(() => undefined);
+  }
+
+  private async send(): Promise<void> {
     const problem = checkFeedback(this.from_email(), this.message());
     if (problem === 'missing') {
       this.toast.presentToastWithOptions(this.t('FEEDBACK.missing_fields'), this.t('FEEDBACK.warning'), 'warning');
@@ -96,14 +102,12 @@ export class EmailComponent implements OnInit {
       message: this.message(),
       church_id: this.church_id,
     };
-    this.sending.set(true);
     const answer = await this.request.run(this.api.sendemailfromapp(JSON.stringify(body)), {
       loader: false,
       errorHeader: this.t('FEEDBACK.fail'),
       errorMessage: this.t('FEEDBACK.send_error'),
       success: { message: this.t('FEEDBACK.sent_message'), header: this.t('FEEDBACK.sent') },
     });
-    this.sending.set(false);
     if (answer) await this.dismiss();
   }
 
