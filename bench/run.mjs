@@ -1,7 +1,7 @@
 // Start-up benchmark: the production app's home page against a blank page of the same stack.
 //
-// Builds both (the app with `npx ng build`, the blank page from bench/angular.json with the same
-// installed packages), serves the app with the local backend (in-memory database, port BENCH_PORT or
+// Builds both (the app with `npm run build`, so the precompressed copies exist; the blank page from
+// bench/angular.json with the same installed packages), serves the app with the local backend (in-memory database, port BENCH_PORT or
 // a free one from 8097) and the blank page with a loopback-only static server that compresses like
 // the backend (brotli or gzip), then loads each page in headless Chromium at 390×844, every load in a
 // fresh browser context (a first visit: empty cache), with the CPU unthrottled and slowed 4×, once
@@ -129,8 +129,8 @@ function initialChunks(output) {
 }
 
 async function buildAll() {
-  console.log('bench: building the app (npx ng build)');
-  const home = await run('npx', ['ng', 'build'], ROOT);
+  console.log('bench: building the app (npm run build: ng build, then the precompressed copies)');
+  const home = await run('npm', ['run', 'build'], ROOT);
   if (!existsSync(join(ROOT, 'dist', 'app', 'index.html'))) throw new Error('the app build left no dist/app/index.html');
   console.log('bench: building the blank page (bench/angular.json)');
   const ng = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');

@@ -182,7 +182,8 @@ export class AppComponent {
   async getChurchDetails(churchId: string | number | undefined): Promise<void> {
     const seq = ++this.fetchSeq;
     this.requestedChurch = churchId === undefined ? undefined : String(churchId);
-    await this.loader.presentLoading();
+    // The request does not wait for the overlay: a quick answer stops it before it is ever shown.
+    void this.loader.presentLoading();
     let answer: ChurchData;
     try {
       answer = await firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
