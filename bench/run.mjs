@@ -77,11 +77,11 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 // ---------------------------------------------------------------------------------------------- builds
 
-function run(command, args, cwd) {
+function run(command, args, cwd, env = {}) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -134,7 +134,8 @@ async function buildAll() {
   if (!existsSync(join(ROOT, 'dist', 'app', 'index.html'))) throw new Error('the app build left no dist/app/index.html');
   console.log('bench: building the blank page (bench/angular.json)');
   const ng = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const blank = await run(process.execPath, [ng, 'build'], BENCH);
+  // Its chunks merged as the app's are (`npm run build` sets this), so the two stay like for like.
+  const blank = await run(process.execPath, [ng, 'build'], BENCH, { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
   if (!existsSync(join(BLANK_DIST, 'index.html'))) throw new Error('the blank build left no bench/dist/blank/index.html');
   return { home: initialChunks(home), blank: initialChunks(blank) };
 }

@@ -70,6 +70,8 @@ export class AppComponent {
 
   /** Settles once the domain lookup of an empty path has answered (at once when none runs). */
   private domainLookup: Promise<void> = Promise.resolve();
+  /** Settles once the stored login and theme have been checked (at once when no check runs). */
+  private visitChecked: Promise<void> = Promise.resolve();
   /** Each fetch gets a number; only the newest answer is applied, so a slow answer of a church left behind never wins. */
   private fetchSeq = 0;
   private requestedChurch: string | undefined;
@@ -119,22 +121,27 @@ export class AppComponent {
     }
   }
 
-  /** Login check: a stored login record means a member; anything else is cleared and counted as a guest visit. */
+  /**
+   * Login check: a stored login record means a member; anything else is cleared and counted as a
+   * guest visit. The church request does not wait for it (the record store can take a while to
+   * open on a first visit); only storing the church's theme does, so a stale one is never removed
+   * after the new one is kept.
+   */
   async isUserLoggedIn(): Promise<void> {
-    const user = await this.records.get('user').catch(() => null);
-    if (user && user !== 'guest') {
-      await this.getDesign();
-      return;
-    }
+    this.visitChecked = this.checkVisit();
+    await this.getDesign();
+  }
+
+  private async checkVisit(): Promise<void> {
+    const [user, theme] = await Promise.all([this.records.get('user').catch(() => null), this.records.get('theme').catch(() => null)]);
+    if (user && user !== 'guest') return;
     await this.records.remove('user').catch(() => undefined);
     await this.domainLookup;
     this.analytics.trackGuestVisits();
     const id = this.ids.getId();
-    const theme = await this.records.get('theme').catch(() => null);
     if (theme && id !== undefined && id !== null && !sameChurch(theme.ch_id, id)) {
       await this.records.remove('theme').catch(() => undefined);
     }
-    await this.getDesign();
   }
 
   /** Chooses the church whose record is fetched. */
@@ -241,6 +248,7 @@ export class AppComponent {
     await this.common.store_app_pages(answer.apppages ?? [], 'app.component');
     if (seq !== this.fetchSeq) return;
     this.events.getapppages(answer.apppages ?? []);
+    await this.visitChecked;
     await this.common.storeTheme(styled);
     this.events.getapptheme(styled);
   }
