@@ -22,6 +22,7 @@ import { onFirstUse } from '../services/on-first-use';
 import { ToastService } from '../services/pipeline/toast.service';
 import { followTextDirection } from '../services/text-direction';
 import { PlatformInfoService } from '../platform/platform-info.service';
+import { loadHomeTabs } from './app-routing.module';
 import { firstScreen } from './first-screen';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
@@ -60,6 +61,8 @@ export class AppComponent {
 
   readonly darkmode = signal(false);
   readonly hideHeader = signal(false);
+  /** The side menu waits for it. */
+  readonly firstScreenUp = firstScreen.up();
   app_favicon = 'assets/icons/velmora_logo.png';
   /** The church of the visited domain, or the church whose record waits for the language answer. */
   church_id: string | number | undefined;
@@ -261,6 +264,8 @@ export class AppComponent {
   }
 
   private async lookUpDomain(host: string): Promise<void> {
+    // A church domain opens the frame: its code downloads while the domain is looked up.
+    loadHomeTabs().catch(() => undefined);
     try {
       const answer: any = await firstValueFrom(this.api.get_domain(JSON.stringify({ domain_name: host })));
       if (answer?.status === true && answer.church_id !== undefined && answer.church_id !== null && answer.church_id !== '') {

@@ -18,6 +18,7 @@ import { isOn } from '../../services/flags';
 import { IdService } from '../../services/state/id.service';
 import { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models/models';
 import { PageDispatcher } from '../../services/page-dispatcher.service';
+import { firstScreen } from '../first-screen';
 import { iconSrc } from '../common/icon-src';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -56,6 +57,8 @@ export class HomePage implements OnDestroy {
   private redirectOnEnter = false;
   private everShown = false;
 
+  /** The footers wait for it. */
+  readonly firstScreenUp = firstScreen.up();
   readonly church = signal<ChurchRecord | undefined>(undefined);
   readonly homeEntry = signal<AppPageEntry | undefined>(undefined);
   readonly home_cards = signal<ShownCard[]>([]);
