@@ -252,6 +252,7 @@ export class AppComponent {
     if (seq !== this.fetchSeq) return;
     this.events.getapppages(answer.apppages ?? []);
     await this.visitChecked;
+    if (seq !== this.fetchSeq) return;
     await this.common.storeTheme(styled);
     this.events.getapptheme(styled);
   }
