@@ -1,7 +1,7 @@
 // Start-up benchmark: the production app's home page against a blank page of the same stack.
 //
-// Builds both (the app with `npx ng build`, the blank page from bench/angular.json with the same
-// installed packages), serves the app with the local backend (in-memory database, port BENCH_PORT or
+// Builds both (the app with `npm run build`, so the precompressed copies exist; the blank page from
+// bench/angular.json with the same installed packages), serves the app with the local backend (in-memory database, port BENCH_PORT or
 // a free one from 8097) and the blank page with a loopback-only static server that compresses like
 // the backend (brotli or gzip), then loads each page in headless Chromium at 390×844, every load in a
 // fresh browser context (a first visit: empty cache), with the CPU unthrottled and slowed 4×, once
@@ -77,11 +77,11 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 // ---------------------------------------------------------------------------------------------- builds
 
-function run(command, args, cwd) {
+function run(command, args, cwd, env = {}) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -129,12 +129,13 @@ function initialChunks(output) {
 }
 
 async function buildAll() {
-  console.log('bench: building the app (npx ng build)');
-  const home = await run('npx', ['ng', 'build'], ROOT);
+  console.log('bench: building the app (npm run build: ng build, then the precompressed copies)');
+  const home = await run('npm', ['run', 'build'], ROOT);
   if (!existsSync(join(ROOT, 'dist', 'app', 'index.html'))) throw new Error('the app build left no dist/app/index.html');
   console.log('bench: building the blank page (bench/angular.json)');
   const ng = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const blank = await run(process.execPath, [ng, 'build'], BENCH);
+  // Its chunks merged as the app's are (`npm run build` sets this), so the two stay like for like.
+  const blank = await run(process.execPath, [ng, 'build'], BENCH, { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
   if (!existsSync(join(BLANK_DIST, 'index.html'))) throw new Error('the blank build left no bench/dist/blank/index.html');
   return { home: initialChunks(home), blank: initialChunks(blank) };
 }

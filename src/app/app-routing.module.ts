@@ -7,9 +7,12 @@ import { AfterFirstScreenPreloading } from './first-screen';
  * preloaded in the background once the first screen is up and the browser is idle. The empty path is the home page module's
  * own route (that module is part of the start-up code).
  */
+/** The frame's page module; the root also fetches it early while it looks up a church domain. */
+export const loadHomeTabs = () => import('./home-tabs/home-tabs.module').then(m => m.HomeTabsPageModule);
+
 export const routes: Routes = [
   { path: 'home/:id', loadChildren: () => import('./home/home.module').then(m => m.HomePageModule) },
-  { path: 'home-tabs', loadChildren: () => import('./home-tabs/home-tabs.module').then(m => m.HomeTabsPageModule) },
+  { path: 'home-tabs', loadChildren: loadHomeTabs },
   { path: 'folder', loadChildren: () => import('./folder/folder.module').then(m => m.FolderPageModule) },
   { path: 'notifications', loadChildren: () => import('./notifications/notifications.module').then(m => m.NotificationsPageModule) },
   { path: 'story-page', loadChildren: () => import('./story-page/story-page.module').then(m => m.StoryPagePageModule) },

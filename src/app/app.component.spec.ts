@@ -31,6 +31,8 @@ interface Setup {
   user?: unknown;
   theme?: unknown;
   id?: string | number;
+  /** Runs just before the root is made. */
+  before?: (store: FakeRecordStoreService) => void;
 }
 
 class FakeAlerts {
@@ -84,6 +86,7 @@ async function start(setup: Setup = {}) {
   const router = TestBed.inject(Router);
   const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
   const http = TestBed.inject(HttpTestingController);
+  setup.before?.(store);
   const app = TestBed.runInInjectionContext(() => new AppComponent());
   await settle();
   return {
@@ -242,6 +245,30 @@ describe('AppComponent start-up', () => {
     const { http, store } = await start({ path: '/home/300', theme, id });
     expect(store.data.has('theme')).toBe(!removed);
     expect(bodyOf(http.expectOne(r => isChurch(r.url))).id).toBe(id);
+  });
+
+  it('asks for the church before the record store answers; keeps its theme only after a stale one is removed', async () => {
+    let open!: () => void;
+    const opened = new Promise<void>(resolve => (open = resolve));
+    const { http, store } = await start({
+      path: '/home/54',
+      id: '54',
+      theme: { ch_id: '205' },
+      before: store => {
+        const get = store.get.bind(store);
+        vi.spyOn(store, 'get').mockImplementation(async key => (await opened, get(key)));
+      },
+    });
+    const req = http.expectOne(r => isChurch(r.url));
+    req.flush(church());
+    await settle();
+    // The stored theme is left alone until the check has run.
+    expect((store.data.get('theme') as any).ch_id).toBe('205');
+    open();
+    await settle();
+    await settle();
+    expect((store.data.get('theme') as any).ch_id).toBe('54');
+    http.expectOne(r => r.url.includes('/Churchs/visitsAnalytics'));
   });
 
   describe('spreading a church record', () => {

@@ -22,6 +22,7 @@ import { onFirstUse } from '../services/on-first-use';
 import { ToastService } from '../services/pipeline/toast.service';
 import { followTextDirection } from '../services/text-direction';
 import { PlatformInfoService } from '../platform/platform-info.service';
+import { loadHomeTabs } from './app-routing.module';
 import { firstScreen } from './first-screen';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
@@ -62,6 +63,8 @@ export class AppComponent {
 
   readonly darkmode = signal(false);
   readonly hideHeader = signal(false);
+  /** The side menu waits for it. */
+  readonly firstScreenUp = firstScreen.up();
   app_favicon = 'assets/icons/velmora_logo.png';
   /** The church of the visited domain, or the church whose record waits for the language answer. */
   church_id: string | number | undefined;
@@ -72,6 +75,8 @@ export class AppComponent {
 
   /** Settles once the domain lookup of an empty path has answered (at once when none runs). */
   private domainLookup: Promise<void> = Promise.resolve();
+  /** Settles once the stored login and theme have been checked (at once when no check runs). */
+  private visitChecked: Promise<void> = Promise.resolve();
   /** Each fetch gets a number; only the newest answer is applied, so a slow answer of a church left behind never wins. */
   private fetchSeq = 0;
   private requestedChurch: string | undefined;
@@ -125,22 +130,27 @@ export class AppComponent {
     }
   }
 
-  /** Login check: a stored login record means a member; anything else is cleared and counted as a guest visit. */
+  /**
+   * Login check: a stored login record means a member; anything else is cleared and counted as a
+   * guest visit. The church request does not wait for it (the record store can take a while to
+   * open on a first visit); only storing the church's theme does, so a stale one is never removed
+   * after the new one is kept.
+   */
   async isUserLoggedIn(): Promise<void> {
-    const user = await this.records.get('user').catch(() => null);
-    if (user && user !== 'guest') {
-      await this.getDesign();
-      return;
-    }
+    this.visitChecked = this.checkVisit();
+    await this.getDesign();
+  }
+
+  private async checkVisit(): Promise<void> {
+    const [user, theme] = await Promise.all([this.records.get('user').catch(() => null), this.records.get('theme').catch(() => null)]);
+    if (user && user !== 'guest') return;
     await this.records.remove('user').catch(() => undefined);
     await this.domainLookup;
     this.analytics.trackGuestVisits();
     const id = this.ids.getId();
-    const theme = await this.records.get('theme').catch(() => null);
     if (theme && id !== undefined && id !== null && !sameChurch(theme.ch_id, id)) {
       await this.records.remove('theme').catch(() => undefined);
     }
-    await this.getDesign();
   }
 
   /** Chooses the church whose record is fetched. */
@@ -182,7 +192,8 @@ export class AppComponent {
   async getChurchDetails(churchId: string | number | undefined): Promise<void> {
     const seq = ++this.fetchSeq;
     this.requestedChurch = churchId === undefined ? undefined : String(churchId);
-    await this.loader.presentLoading();
+    // The request does not wait for the overlay: a quick answer stops it before it is ever shown.
+    void this.loader.presentLoading();
     let answer: ChurchData;
     try {
       answer = await firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
@@ -243,6 +254,8 @@ export class AppComponent {
     await this.common.store_app_pages(answer.apppages ?? [], 'app.component');
     if (seq !== this.fetchSeq) return;
     this.events.getapppages(answer.apppages ?? []);
+    await this.visitChecked;
+    if (seq !== this.fetchSeq) return;
     await this.common.storeTheme(styled);
     this.events.getapptheme(styled);
   }
@@ -255,6 +268,8 @@ export class AppComponent {
   }
 
   private async lookUpDomain(host: string): Promise<void> {
+    // A church domain opens the frame: its code downloads while the domain is looked up.
+    loadHomeTabs().catch(() => undefined);
     try {
       const answer: any = await firstValueFrom(this.api.get_domain(JSON.stringify({ domain_name: host })));
       if (answer?.status === true && answer.church_id !== undefined && answer.church_id !== null && answer.church_id !== '') {

@@ -4,7 +4,6 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { from } from 'rxjs';
 import { environment } from '../environments/environment';
 import { provideRequestPipeline } from '../services/pipeline/interceptor.service';
@@ -12,6 +11,7 @@ import { provideAppTranslation } from '../services/translate';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { firstScreen } from './first-screen';
+import { provideIonic } from './provide-ionic';
 import { STORY_VIEWER } from './common/header/header.component';
 import { HomePageModule } from './home/home.module';
 
@@ -24,7 +24,8 @@ import { HomePageModule } from './home/home.module';
     HomePageModule,
   ],
   providers: [
-    provideIonicAngular(),
+    // Without the modal and popover controllers: they load where they are first used.
+    provideIonic(),
     // The top bar opens the stories viewer as a modal; loading it waits for the first tap.
     { provide: STORY_VIEWER, useValue: { load: () => import('./story-page/story-page.page').then(m => m.StoryPagePage) } },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -23,6 +23,17 @@ describe('first screen', () => {
     expect(done()).toBe(true);
   });
 
+  it('its signal turns true only once the first screen is up and the browser idle, and stays one signal', async () => {
+    const gate = new FirstScreenGate(30000);
+    const up = gate.up();
+    expect(gate.up()).toBe(up);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(up()).toBe(false);
+    gate.shownNow();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(up()).toBe(true);
+  });
+
   it('a start that never shows a design lets it run after 30000 ms', async () => {
     const done = settled(new FirstScreenGate(30000).afterFirstScreen());
     await vi.advanceTimersByTimeAsync(29999);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Signal, signal } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { from, Observable, switchMap } from 'rxjs';
 
@@ -26,6 +26,7 @@ export class FirstScreenGate {
   private markShown!: () => void;
   private readonly shown = new Promise<void>(resolve => (this.markShown = resolve));
   private idle: Promise<void> | undefined;
+  private upNow: Signal<boolean> | undefined;
 
   constructor(private readonly fallbackMs = FIRST_SCREEN_FALLBACK_MS) {}
 
@@ -38,6 +39,16 @@ export class FirstScreenGate {
   afterFirstScreen(): Promise<void> {
     this.idle ??= Promise.race([this.shown, new Promise<void>(resolve => setTimeout(resolve, this.fallbackMs))]).then(() => whenIdle());
     return this.idle;
+  }
+
+  /** Turns true when `afterFirstScreen()` settles: deferred parts of the first screen wait for it. */
+  up(): Signal<boolean> {
+    if (!this.upNow) {
+      const up = signal(false);
+      void this.afterFirstScreen().then(() => up.set(true));
+      this.upNow = up.asReadonly();
+    }
+    return this.upNow;
   }
 }
 

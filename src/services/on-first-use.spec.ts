@@ -1,10 +1,16 @@
-import { Injectable, Injector, runInInjectionContext } from '@angular/core';
+import { inject, Injectable, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { onFirstUse } from './on-first-use';
 
 @Injectable({ providedIn: 'root' })
 class Heavy {
   readonly made = Math.random();
+}
+
+/** Provided nowhere, as Ionic's modal and popover controllers are. */
+@Injectable()
+class Unprovided {
+  readonly injector = inject(Injector);
 }
 
 describe('onFirstUse', () => {
@@ -32,5 +38,15 @@ describe('onFirstUse', () => {
     const fake = { made: -1 };
     TestBed.configureTestingModule({ providers: [{ provide: Heavy, useValue: fake }] });
     await expect(make(async () => Heavy)()).resolves.toBe(fake);
+  });
+
+  it('a class nobody provides gets one instance in an injector below the caller’s, which what it opens sees', async () => {
+    expect(TestBed.inject(Unprovided, null)).toBeNull();
+    const get = runInInjectionContext(TestBed.inject(Injector), () => onFirstUse(async () => Unprovided));
+    const [a, b] = await Promise.all([get(), get()]);
+    expect(a).toBeInstanceOf(Unprovided);
+    expect(b).toBe(a);
+    // A component created with the instance's injector as parent injects the same instance.
+    expect(a.injector.get(Unprovided)).toBe(a);
   });
 });

@@ -20,6 +20,7 @@ import { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models/mo
 import { PageDispatcher } from '../../services/page-dispatcher.service';
 import { MissingChurchService } from '../../services/state/missing-church.service';
 import { isBuilderHost, lastChurchShown, PAGE_LOCATION, unknownAddressHome } from '../start-up.rules';
+import { firstScreen } from '../first-screen';
 import { iconSrc } from '../common/icon-src';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -58,6 +59,8 @@ export class HomePage implements OnDestroy {
   private redirectOnEnter = false;
   private everShown = false;
 
+  /** The footers wait for it. */
+  readonly firstScreenUp = firstScreen.up();
   readonly church = signal<ChurchRecord | undefined>(undefined);
   readonly homeEntry = signal<AppPageEntry | undefined>(undefined);
   readonly home_cards = signal<ShownCard[]>([]);

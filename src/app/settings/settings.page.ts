@@ -15,7 +15,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -47,6 +46,7 @@ import {
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
+import { onFirstUse } from '../../services/on-first-use';
 
 /** Status bar colours of the two looks. */
 export const DARK_STATUS_BAR = '#292929';
@@ -97,7 +97,7 @@ export class SettingsPage implements OnInit {
   private readonly platform = inject(PlatformInfoService);
   private readonly records = inject(RecordStoreService);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly browser = inject(BrowserService);
@@ -237,7 +237,7 @@ export class SettingsPage implements OnInit {
       strings.setJson('kestra_app_language', { code: 'en', name: 'English' });
     }
     this.shownLanguage.set(kestraLanguageName(strings.get('kestra_app_language')));
-    const picker = await this.modals.create({
+    const picker = await (await this.modals()).create({
       component: BibleTranslationsComponent,
       cssClass: 'TranslationModel',
       componentProps: { filtered_volumes: '', selected_lang: '', selected_vol: '', all_langs: '', app_lang: this.shownLanguage() },
@@ -256,7 +256,7 @@ export class SettingsPage implements OnInit {
   }
 
   async openModal(): Promise<void> {
-    const form = await this.modals.create({ component: EmailComponent, cssClass: 'CommentModal' });
+    const form = await (await this.modals()).create({ component: EmailComponent, cssClass: 'CommentModal' });
     await form.present();
   }
 

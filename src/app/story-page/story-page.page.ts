@@ -41,7 +41,8 @@ export class StoryPagePage implements OnInit, OnDestroy {
   private readonly loads = new PageLoads();
   private readonly events = inject(EventProviderService);
   private readonly statusBar = inject(StatusBarService);
-  private readonly modals = inject(ModalController);
+  /** There when opened as a modal (its opener provides the controller); absent when opened by address. */
+  private readonly modals = inject(ModalController, { optional: true });
 
   /** The opener's list itself: seen marks are set on its stories, so the opener sees them at once. */
   private list: AppStory[] | undefined;
@@ -128,7 +129,7 @@ export class StoryPagePage implements OnInit, OnDestroy {
   }
 
   dismiss(): void {
-    this.modals.dismiss({ dismissed: true }).catch(() => undefined);
+    this.modals?.dismiss({ dismissed: true }).catch(() => undefined);
   }
 
   pointerDown(event: PointerEvent): void {

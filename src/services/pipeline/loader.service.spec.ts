@@ -9,13 +9,22 @@ class FakeLoadingController {
   readonly inPage = new Set<object>();
   readonly options: unknown[] = [];
   manual = false;
+  /** Dismissals under way now, and the most ever under way at once. */
+  dismissing = 0;
+  mostDismissing = 0;
   private waiting: (() => void)[] = [];
 
   create(opts: unknown) {
     this.options.push(opts);
     const overlay = {
       present: () => this.later(() => void this.onScreen.add(overlay)),
-      dismiss: async () => this.onScreen.delete(overlay) && this.inPage.delete(overlay),
+      dismiss: async () => {
+        this.mostDismissing = Math.max(this.mostDismissing, ++this.dismissing);
+        // The leave animation takes a while: the overlay counts as up until it ends.
+        await settle();
+        this.dismissing--;
+        return this.onScreen.delete(overlay) && this.inPage.delete(overlay);
+      },
       remove: () => void this.inPage.delete(overlay),
     };
     return this.later(() => (this.inPage.add(overlay), overlay));
@@ -108,6 +117,24 @@ describe('LoaderService', () => {
     ctrl.manual = false;
     await loader.stopLoading();
     expect(ctrl.onScreen.size).toBe(0);
+  });
+
+  it('a stop before the overlay code has even loaded means no overlay is made', async () => {
+    const shown = loader.presentLoading();
+    await loader.stopLoading();
+    await shown;
+    await settle();
+    expect(ctrl.options).toEqual([]);
+    expect(loader.depth).toBe(0);
+  });
+
+  it('overlays stopped together are dismissed one after another, so the last one sees itself alone', async () => {
+    await loader.presentLoading();
+    await loader.presentLoading();
+    await loader.presentLoading();
+    await Promise.all([loader.stopLoading(), loader.stopLoading(), loader.stopLoading()]);
+    expect(ctrl.onScreen.size).toBe(0);
+    expect(ctrl.mostDismissing).toBe(1);
   });
 
   it('a failure to make the overlay leaves nothing behind to stop', async () => {

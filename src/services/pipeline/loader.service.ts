@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable } from '@angular/core';
+import { onFirstUse } from '../on-first-use';
 
 interface Loader {
   overlay?: HTMLIonLoadingElement;
@@ -10,19 +10,28 @@ interface Loader {
 /**
  * The blocking "LOADING" overlay. Overlays pile up: each show adds one, each stop takes away the
  * newest, shown or still being prepared. A stop that comes before its overlay is up means that
- * overlay is never shown, so an early stop cannot leave an overlay behind.
+ * overlay is never shown, so a caller need not wait for the show before its work, and an early
+ * stop cannot leave an overlay behind.
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loading = inject(LoadingController);
+  /** The overlay's code loads with the first show, not with the first screen. */
+  private readonly loading = onFirstUse(() => import('@ionic/angular/loading-controller').then(m => m.LoadingController));
   private readonly stack: Loader[] = [];
+  /**
+   * Dismissals run one after another: Ionic gives the page back to assistive technology only when
+   * the overlay it dismisses is the last one up, which two overlapping dismissals would each miss.
+   */
+  private closing: Promise<void> = Promise.resolve();
 
   /** Completes once the overlay is on screen (or once it was stopped before it got there). */
   async presentLoading(): Promise<void> {
     const loader: Loader = { stopped: false };
     this.stack.push(loader);
     try {
-      const overlay = await this.loading.create({
+      const controller = await this.loading();
+      if (loader.stopped) return;
+      const overlay = await controller.create({
         spinner: 'crescent',
         message: 'LOADING',
         translucent: true,
@@ -49,9 +58,14 @@ export class LoaderService {
     const loader = this.stack.pop();
     if (!loader) return;
     loader.stopped = true;
-    if (!loader.overlay) return;
-    await loader.shown?.catch(() => undefined);
-    await loader.overlay.dismiss().catch(() => undefined);
+    const overlay = loader.overlay;
+    if (!overlay) return;
+    const closed = this.closing.then(async () => {
+      await loader.shown?.catch(() => undefined);
+      await overlay.dismiss().catch(() => undefined);
+    });
+    this.closing = closed;
+    await closed;
   }
 
   /** Overlays shown or being prepared and not yet stopped. */

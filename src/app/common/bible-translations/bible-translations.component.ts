@@ -83,7 +83,8 @@ const ALERT_TEXTS = {
   styleUrl: './bible-translations.component.scss',
 })
 export class BibleTranslationsComponent implements OnInit {
-  private readonly modals = inject(ModalController);
+  /** Provided by the opener of the modal. */
+  private readonly modals = inject(ModalController, { optional: true });
   private readonly alerts = inject(AlertController);
   private readonly bible = inject(BibleService);
   private readonly records = inject(RecordStoreService);
@@ -186,7 +187,7 @@ export class BibleTranslationsComponent implements OnInit {
       selected_lang: this.language() ?? '',
       selected_vol: volume ?? '',
     };
-    return this.modals.dismiss(result);
+    return this.modals?.dismiss(result) ?? Promise.resolve(false);
   }
 
   /** Sets the app's language, keeps the choice, and closes the list. */
@@ -197,7 +198,7 @@ export class BibleTranslationsComponent implements OnInit {
     strings.setJson('kestra_app_language', language);
     await this.records.set('app_language', language).catch(err => console.error('app language not stored', err));
     const result: BibleTranslationsResult = { check: true, language: { name: language.name, code: language.code } };
-    return this.modals.dismiss(result);
+    return this.modals?.dismiss(result) ?? Promise.resolve(false);
   }
 
   /** "#" goes to the end of the list; a letter to the first listed language that begins with it. */

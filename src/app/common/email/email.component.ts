@@ -44,7 +44,8 @@ export const FEEDBACK_SUBJECT = ' [Scrollwick] App Feedback ';
   styleUrl: './email.component.scss',
 })
 export class EmailComponent implements OnInit {
-  private readonly modals = inject(ModalController);
+  /** Provided by the opener of the modal. */
+  private readonly modals = inject(ModalController, { optional: true });
   private readonly api = inject(ApiService);
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
@@ -77,7 +78,7 @@ export class EmailComponent implements OnInit {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modals.dismiss({ dismissed: true });
+    return this.modals?.dismiss({ dismissed: true }) ?? Promise.resolve(false);
   }
 
   sendEmail(): Promise<void> {

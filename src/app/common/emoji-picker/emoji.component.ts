@@ -14,7 +14,8 @@ import { EMOJI_GROUPS, EmojiPickerResult, EmojiSelection } from './emoji-set';
   styleUrl: './emoji.component.scss',
 })
 export class EmojiComponent implements OnInit {
-  private readonly popovers = inject(PopoverController);
+  /** Provided by the opener of the popover. */
+  private readonly popovers = inject(PopoverController, { optional: true });
 
   /** The panel shows while this is true; copied once, when the picker is created. */
   @Input() show_emoji = false;
@@ -31,7 +32,7 @@ export class EmojiComponent implements OnInit {
   handleSelection(event: EmojiSelection): Promise<boolean> {
     this.toggled.set(false);
     const result: EmojiPickerResult = { event };
-    return this.popovers.dismiss(result);
+    return this.popovers?.dismiss(result) ?? Promise.resolve(false);
   }
 
   choose(char: string): Promise<boolean> {
