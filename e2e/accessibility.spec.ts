@@ -62,6 +62,17 @@ const PAGES: PageRow[] = [
   { name: 'events list', church: '994', path: '/events;page_id=99403', ready: 'app-events .event-card' },
   { name: 'event detail', path: '/event-detail;event_id=service-early-0@cedarhill.example;mode=dashboard;page_id=5404', ready: 'app-event-detail .event-map__marker' },
   { name: 'my events', path: '/my-events', member: true, ready: 'app-my-events .registration-card' },
+  {
+    name: 'check-in kiosk with a confirmed person',
+    path: '/check-in/54/501/kids54sunday',
+    then: async page => {
+      await page.locator('app-check-in .kiosk__search-input input').fill('Lopez');
+      await page.locator('app-check-in .kiosk__result', { hasText: 'Maria Lopez' }).click();
+    },
+    ready: 'app-check-in .kiosk__household tbody tr',
+  },
+  { name: 'check-in kiosk, person form', path: '/check-in/54/501/kids54sunday', then: page => page.locator('app-check-in .kiosk__search-input input').fill('Newcomer').then(() => page.locator('app-check-in .kiosk__new').click()), ready: 'app-check-in .kiosk__form' },
+  { name: 'check-in kiosk, unknown link', path: '/check-in/54/501/wrong', ready: 'app-check-in .kiosk__none' },
 ];
 
 const THEMES = [
