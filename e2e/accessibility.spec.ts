@@ -72,6 +72,7 @@ const PAGES: PageRow[] = [
     ready: 'app-check-in .kiosk__household tbody tr',
   },
   { name: 'check-in kiosk, person form', path: '/check-in/54/501/kids54sunday', then: page => page.locator('app-check-in .kiosk__search-input input').fill('Newcomer').then(() => page.locator('app-check-in .kiosk__new').click()), ready: 'app-check-in .kiosk__form' },
+  { name: 'conference registration form', church: '708', path: '/leaders-conference', ready: 'app-leaders-conference .leaders-conference-card' },
   { name: 'check-in kiosk, unknown link', path: '/check-in/54/501/wrong', ready: 'app-check-in .kiosk__none' },
 ];
 

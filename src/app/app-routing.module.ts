@@ -30,6 +30,7 @@ export const routes: Routes = [
   { path: 'event-detail', loadChildren: () => import('./event-detail/event-detail.module').then(m => m.EventDetailPageModule) },
   { path: 'my-events', loadChildren: () => import('./my-events/my-events.module').then(m => m.MyEventsPageModule) },
   { path: 'my-event-detail', loadChildren: () => import('./my-event-detail/my-event-detail.module').then(m => m.MyEventDetailPageModule) },
+  { path: 'leaders-conference', loadChildren: () => import('./leaders-conference/leaders-conference.module').then(m => m.LeadersConferencePageModule) },
   { path: 'check-in/:ch_id/:id/:link_code', loadChildren: () => import('./check-in/check-in.module').then(m => m.CheckInPageModule) },
 ];
 
