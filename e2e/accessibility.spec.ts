@@ -69,6 +69,18 @@ const PAGES: PageRow[] = [
   { name: 'sermon notes', path: '/sermon-notes', ready: 'app-sermon-notes [data-card="note"]' },
   { name: 'sermon note', church: '205', path: '/sermon-notes-detail;id=1;local=true;ch=205', ready: 'app-sermon-notes-detail .note-follow' },
   { name: 'church not found', path: '/home-tabs/home/999999', ready: 'app-home [data-state="church-not-found"] [data-action="home"]' },
+  {
+    name: 'check-in kiosk with a confirmed person',
+    path: '/check-in/54/501/kids54sunday',
+    then: async page => {
+      await page.locator('app-check-in .kiosk__search-input input').fill('Lopez');
+      await page.locator('app-check-in .kiosk__result', { hasText: 'Maria Lopez' }).click();
+    },
+    ready: 'app-check-in .kiosk__household tbody tr',
+  },
+  { name: 'check-in kiosk, person form', path: '/check-in/54/501/kids54sunday', then: page => page.locator('app-check-in .kiosk__search-input input').fill('Newcomer').then(() => page.locator('app-check-in .kiosk__new').click()), ready: 'app-check-in .kiosk__form' },
+  { name: 'conference registration form', church: '708', path: '/leaders-conference', ready: 'app-leaders-conference .leaders-conference-card' },
+  { name: 'check-in kiosk, unknown link', path: '/check-in/54/501/wrong', ready: 'app-check-in .kiosk__none' },
 ];
 
 const THEMES = [

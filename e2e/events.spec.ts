@@ -59,6 +59,23 @@ test.describe('events: the list, its day filter and an event with its map', () =
   });
 });
 
+test.describe('events: the conference registration form', () => {
+  test('its controls lead nowhere and its back control opens the events list', async ({ page }) => {
+    await openChurchHome(page, '708');
+    await page.goto('/leaders-conference');
+    const form = page.locator('app-leaders-conference');
+    await expect(form.locator('.leaders-conference-card')).toBeVisible();
+    await form.locator('.conference__give').click();
+    await form.locator('.conference__add').click();
+    await expect(page).toHaveURL(/\/leaders-conference$/);
+    await expect(page.locator('app-footer:visible, app-footer-mobile:visible')).toHaveCount(0);
+    // the back control is the narrow screens' header
+    if (test.info().project.name !== 'phone') return;
+    await form.locator('.conference__back').click();
+    await expect(page).toHaveURL(/\/events$/);
+  });
+});
+
 test.describe('events: my registrations', () => {
   test('a member sees their registrations and one opens with its QR image', async ({ page }) => {
     const who = member();

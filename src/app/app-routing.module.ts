@@ -42,6 +42,8 @@ export const routes: Routes = [
     path: 'sermon-notes-detail',
     loadChildren: () => import('./sermon-notes-detail/sermon-notes-detail.module').then(m => m.SermonNotesDetailPageModule),
   },
+  { path: 'leaders-conference', loadChildren: () => import('./leaders-conference/leaders-conference.module').then(m => m.LeadersConferencePageModule) },
+  { path: 'check-in/:ch_id/:id/:link_code', loadChildren: () => import('./check-in/check-in.module').then(m => m.CheckInPageModule) },
 ];
 
 @NgModule({

@@ -16,6 +16,7 @@ import churchsCampuses from './churchs/campuses.ts';
 import churchsCountryCodes from './churchs/country-codes.ts';
 import churchsDesign from './churchs/design.ts';
 import churchsFeedComments from './churchs/feed-comments.ts';
+import churchsKiosk from './churchs/kiosk.ts';
 import churchsLiveStream from './churchs/live-stream.ts';
 import churchsNotifications from './churchs/notifications.ts';
 import churchsPush from './churchs/push.ts';
@@ -30,6 +31,6 @@ import token from './token.ts';
 export const AREAS: Area[] = [
   authDevices, authLogin, authProfile, authFeedback,
   churchsDesign, churchsUsage, churchsCountryCodes, churchsPush, churchsLiveStream, churchsCampuses,
-  churchsBible, churchsCampaigns, churchsFeedComments, churchsStories, churchsNotifications,
+  churchsBible, churchsCampaigns, churchsFeedComments, churchsStories, churchsNotifications, churchsKiosk,
   token, contentcms, event, eventRegistrations, chatroom, givings,
 ];

@@ -683,6 +683,46 @@ CREATE TABLE IF NOT EXISTS push_topic_texts (
       seedTopicTexts(db);
     },
   },
+  {
+    version: 15,
+    name: 'kiosk people, households and attendance',
+    up: `
+-- The people a church checks in at its kiosks; a member of the app may be one of them.
+CREATE TABLE IF NOT EXISTS checkin_people (
+  id INTEGER PRIMARY KEY,
+  church_id TEXT NOT NULL,
+  member_id INTEGER,
+  first_last_name TEXT NOT NULL,
+  life_stage TEXT NOT NULL DEFAULT '',
+  gender TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  birthday TEXT NOT NULL DEFAULT '',
+  membership TEXT NOT NULL DEFAULT '',
+  is_volunteer TEXT NOT NULL DEFAULT '',
+  interest_volunteer TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS checkin_people_church ON checkin_people (church_id);
+-- How a household member is related to the person whose household it is.
+CREATE TABLE IF NOT EXISTS checkin_relations (
+  person_id INTEGER NOT NULL REFERENCES checkin_people(id) ON DELETE CASCADE,
+  related_id INTEGER NOT NULL REFERENCES checkin_people(id) ON DELETE CASCADE,
+  relation_id TEXT NOT NULL DEFAULT '0',
+  relation_name TEXT NOT NULL DEFAULT 'Other',
+  PRIMARY KEY (person_id, related_id)
+);
+-- One person checked in for one time of a check-in.
+CREATE TABLE IF NOT EXISTS checkin_attendance (
+  id INTEGER PRIMARY KEY,
+  checkin_id INTEGER NOT NULL REFERENCES checkins(id) ON DELETE CASCADE,
+  person_id INTEGER NOT NULL REFERENCES checkin_people(id) ON DELETE CASCADE,
+  time TEXT NOT NULL,
+  type TEXT NOT NULL DEFAULT '',
+  at INTEGER NOT NULL,
+  UNIQUE (checkin_id, person_id, time)
+);
+`,
+  },
   // New migrations go here, numbered on.
 ];
 

@@ -39,6 +39,14 @@ export const FIELD_LIMITS: Record<string, number> = {
   url: 2048,
   password: 200,
   code: 10,
+  first_last_name: 200,
+  phone: 30,
+  membership: 50,
+  relation_name: 50,
+  qr_id: 100,
+  link_code: 100,
+  time: 100,
+  type: 100,
 };
 
 export const tooLong = (field: string, max: number) => `${field} may hold at most ${max} characters`;

@@ -7,7 +7,7 @@ import type { Call } from '../api.ts';
 import { optionalMember } from '../sessions.ts';
 import { HOUR, MINUTE, take, type Rule } from './rate.ts';
 
-export type WriteKind = 'comment' | 'chat' | 'feedback' | 'account' | 'device' | 'usage' | 'giving' | 'bible' | 'prayer';
+export type WriteKind = 'comment' | 'chat' | 'feedback' | 'account' | 'device' | 'usage' | 'giving' | 'bible' | 'prayer' | 'kiosk';
 
 interface KindRules {
   member?: Rule;
@@ -29,6 +29,8 @@ export const WRITE_RULES: Record<WriteKind, KindRules> = {
   giving: { member: { max: 20, windowMs: HOUR }, device: { max: 20, windowMs: HOUR }, address: { max: 60, windowMs: HOUR } },
   bible: { member: { max: 60, windowMs: MINUTE }, device: { max: 60, windowMs: MINUTE }, address: { max: 300, windowMs: MINUTE } },
   prayer: { device: { max: 10, windowMs: MINUTE }, address: { max: 30, windowMs: MINUTE } },
+  // a busy kiosk checks in a family every few seconds
+  kiosk: { address: { max: 120, windowMs: MINUTE } },
 };
 
 /** The kind of each write action of the API, by "<area>/<action>" (areas in lower case). */
@@ -72,6 +74,8 @@ export const WRITE_ACTIONS: Record<string, WriteKind> = {
   'givings/process_payment': 'giving',
   'givings/process_payment_guest': 'giving',
   'givings/delete_source': 'giving',
+  'churchs/createperson': 'kiosk',
+  'churchs/checkin': 'kiosk',
 };
 
 /** The client's address as the socket shows it (the backend trusts no forwarding header). */

@@ -172,8 +172,9 @@ export class ApiService {
   get_checkin(id: unknown, link_code: unknown) {
     return this.backend.get<CheckinAnswer>('/churchs/checkin', id, link_code);
   }
-  get_people(church_id: unknown) {
-    return this.backend.get<PeopleAnswer>('/churchs/people', church_id);
+  /** The people of a kiosk's church; the check-in and its link code vouch for the kiosk. */
+  get_people(church_id: unknown, checkin_id: unknown, link_code: unknown) {
+    return this.backend.get<PeopleAnswer>('/churchs/people', church_id, checkin_id, link_code);
   }
   get_household(body: BodyArg) {
     return this.backend.post<HouseholdAnswer>('/churchs/gethouseHold', body);

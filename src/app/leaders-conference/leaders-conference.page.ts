@@ -1,0 +1,33 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, calendarOutline, lockClosedOutline, timeOutline } from 'ionicons/icons';
+
+/** A sample conference ticket form: it shows the layout only, none of its controls does anything. */
+@Component({
+  selector: 'app-leaders-conference',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption, IonButton, IonCheckbox, TranslatePipe],
+  templateUrl: './leaders-conference.page.html',
+  styleUrl: './leaders-conference.page.scss',
+})
+export class LeadersConferencePage {
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    addIcons({ arrowBackOutline, calendarOutline, lockClosedOutline, timeOutline });
+  }
+
+  back(): void {
+    void this.nav.navigateRoot('/events');
+  }
+}
