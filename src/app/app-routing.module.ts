@@ -25,6 +25,9 @@ export const routes: Routes = [
   },
   { path: 'video-detail', loadChildren: () => import('./video-detail/video-detail.module').then(m => m.VideoDetailPageModule) },
   { path: 'live-stream', loadChildren: () => import('./live-stream/live-stream.module').then(m => m.LiveStreamPageModule) },
+  // Giving
+  { path: 'my-contribute', loadChildren: () => import('./my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
+  { path: 'thankyou', loadChildren: () => import('./thankyou/thankyou.module').then(m => m.ThankyouPageModule) },
 ];
 
 @NgModule({

@@ -24,7 +24,6 @@ export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   { path: 'feed-tab', module: '../feed-tab/feed-tab.module', pageModule: 'FeedTabPageModule' },
   { path: 'chat', module: '../chat/chat.module', pageModule: 'ChatPageModule' },
   { path: 'custom-post', module: '../custom-post/custom-post.module', pageModule: 'CustomPostPageModule' },
-  { path: 'my-contribute', module: '../my-contribute/my-contribute.module', pageModule: 'MyContributePageModule' },
   { path: 'events', module: '../events/events.module', pageModule: 'EventsPageModule' },
   { path: 'sermons', module: '../sermons/sermons.module', pageModule: 'SermonsPageModule' },
   { path: 'groups', module: '../groups/groups.module', pageModule: 'GroupsPageModule' },
@@ -59,6 +58,7 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'audio-archive', loadChildren: () => import('../audio-archive/audio-archive.module').then(m => m.AudioArchivePageModule) },
       { path: 'video-archive', loadChildren: () => import('../video-archive/video-archive.module').then(m => m.VideoArchivePageModule) },
       { path: 'live-stream', loadChildren: () => import('../live-stream/live-stream.module').then(m => m.LiveStreamPageModule) },
+      { path: 'my-contribute', loadChildren: () => import('../my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
     ],
   },
 ];

@@ -21,3 +21,7 @@ export const EXTENSION_CHECK_CHURCH = '1124';
 export const OWN_IMAGE_CHURCH = '1547';
 /** Whether `id` (a text or a number) is the Bible-first edition. */
 export const isBibleFirst = (id: unknown): boolean => String(id ?? '') === BIBLE_FIRST_CHURCH;
+/** Takes no payments on any giving page (the builder web host's demo church). */
+export const NO_PAYMENT_CHURCH = DEMO_CHURCH;
+/** Its in-app and web giving pages offer six larger quick amounts. */
+export const LARGE_PRESETS_CHURCH = '1810';
