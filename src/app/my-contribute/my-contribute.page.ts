@@ -100,7 +100,8 @@ export class MyContributePage implements OnInit {
     const read = this.readLogin();
     this.form().clearAllFields();
     await read;
-    if (this.login()) this.form().getCardDetails();
+    // The form's own input follows at the next check; the page's login is already the new one.
+    if (this.login()) this.form().getCardDetails(this.login());
     else this.form().resetSources();
   }
 

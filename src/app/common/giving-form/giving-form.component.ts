@@ -260,8 +260,7 @@ export class GivingFormComponent {
   // Saved sources
 
   /** Loads the member's saved sources (the newest load wins), then asks for the fee template. */
-  getCardDetails(): void {
-    const login = this.login();
+  getCardDetails(login: LoginRecord | null = this.login()): void {
     if (!login) return this.resetSources();
     const load = ++this.sourceLoads;
     this.giving.getPaymentDetails({ auth: 'Bearer ' + login.auth.access_token, id: login.user.id }).subscribe({
@@ -312,7 +311,7 @@ export class GivingFormComponent {
     await this.loader.presentLoading();
     this.giving.removePaymentSource({ auth: 'Bearer ' + login.auth.access_token, source_id: source.id }).subscribe({
       next: () => {
-        this.getCardDetails();
+        this.getCardDetails(login);
         this.selection.update(sel => ({ ...sel, shown: sel.shown.filter(s => s.id !== source.id) }));
         void this.loader.stopLoading();
       },
