@@ -6,5 +6,8 @@ export const MEMBERS = [
   { id: 33, id_church: '54', first_name: 'Grace', last_name: 'Miller', phone: '+12145550133', email: 'grace.miller@example.com', gender: 'Female', birthday: '1995-09-30', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
   { id: 34, id_church: '54', first_name: 'Peter', last_name: 'Novak', phone: '+12145550134', email: 'peter.novak@example.com', gender: 'male', birthday: '1968-01-17', life_stage: 'adult', is_volunteer: 'Y', photo_profile: '' },
   { id: 41, id_church: '205', first_name: 'Daniel', last_name: 'Kim', phone: '+15125550141', email: 'daniel.kim@example.com', gender: 'male', birthday: '1992-06-21', life_stage: 'adult', is_volunteer: 'Y', photo_profile: '41.svg' },
+  // Members the giving journeys pay with, one per end-to-end width.
+  { id: 43, id_church: '205', first_name: 'Samuel', last_name: 'Reyes', phone: '+15125550143', email: 'samuel.reyes@example.com', gender: 'male', birthday: '1985-03-08', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
+  { id: 44, id_church: '205', first_name: 'Hannah', last_name: 'Lee', phone: '+15125550144', email: 'hannah.lee@example.com', gender: 'Female', birthday: '1990-10-22', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
   { id: 42, id_church: '205', first_name: 'Ruth', last_name: 'Okafor', phone: '+15125550142', email: 'ruth.okafor@example.com', gender: 'Female', birthday: '2001-02-14', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
 ];

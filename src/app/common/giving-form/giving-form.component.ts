@@ -218,8 +218,12 @@ export class GivingFormComponent {
     if (!event.ctrlKey && !event.metaKey && !allowedKey(event.key)) event.preventDefault();
   }
 
-  expKeyUp(value: string | null | undefined): void {
-    this.exp.set(expFormat(String(value ?? '')));
+  /** The slash goes into the field itself at once, so that the next key lands after it. */
+  expKeyUp(event: Event): void {
+    const native = event.target instanceof HTMLInputElement ? event.target : null;
+    const value = expFormat(native ? native.value : this.exp());
+    if (native && native.value !== value) native.value = value;
+    this.exp.set(value);
   }
 
   valueOf(event: Event): string {
