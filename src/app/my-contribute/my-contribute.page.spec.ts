@@ -4,6 +4,7 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { FakeRecaptchaService, provideFakeRecaptcha } from '../../platform/recaptcha.service.fake';
 import { RecaptchaService } from '../../platform/recaptcha.service';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
+import { AnalyticsService } from '../../services/backend/analytics.service';
 import { MyContributionService } from '../../services/backend/my-contribution.service';
 import type { LoginRecord } from '../../services/models/models';
 import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
@@ -448,6 +449,24 @@ describe('MyContributePage', () => {
       expect(form.selection()).toMatchObject({ paying: 'credit_card', walletId: 0 });
       expect(form.rows()).toEqual([{ amount: '', giving_type: '' }]);
       expect(giving.getGivingType.mock.calls.length - before).toBe(1);
+    });
+
+    it('leaving posts one visit record named after the "Donations" entry and changes neither look nor login', async () => {
+      const { page, store, bus } = await open({ login: MEMBER });
+      await store.set('app_pages', [{ id: '5', page_type: 'page', name: 'Donations', title: 'Give' }]);
+      await page.ngOnInit();
+      await settle();
+      const analytics = TestBed.inject(AnalyticsService);
+      const posted = vi.spyOn(analytics, 'setAnalytics').mockReturnValue(of({ status: true }));
+      const emitted: string[] = [];
+      bus.setDefaultColorMode.subscribe(() => emitted.push('setDefaultColorMode'));
+      bus.userLogout.subscribe(() => emitted.push('userLogout'));
+      page.ionViewDidLeave();
+      await settle(40);
+      expect(posted).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(posted.mock.calls[0][0] as string)).toMatchObject({ church_id: '205', module: 'Donations', custom_name: 'Give', client_type: 42 });
+      expect(emitted).toEqual([]);
+      expect(await store.get('user')).toEqual(MEMBER);
     });
 
     it('sends the log-in page back to the page’s own address', async () => {
