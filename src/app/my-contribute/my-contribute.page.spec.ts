@@ -277,6 +277,7 @@ describe('MyContributePage', () => {
       if (payment.recurring === 'one_time') expect('recurring_date' in payment).toBe(false);
       expect(navigated).toContain('/thankyou');
       expect(toasts.last).toEqual({ message: 'Thank you! Your gift of $25.00 was received.', header: 'Message', color: 'success' });
+      expect([form.cardNumber(), form.cvv(), form.accountNumber(), form.routingNumber()]).toEqual(['', '', '', '']);
     });
 
     it('a member pays with a saved source without payer fields, with the login’s token and id', async () => {
@@ -293,8 +294,8 @@ describe('MyContributePage', () => {
       expect(payment).toMatchObject({ type: 'wallet', wallet: { wallet_id: 3 }, amount: '41.55', cover_fee: true, distribution: [{ amount: '40.00', giving_type: 'Missions' }] });
     });
 
-    it('sends the card number without its "*" and shows it so', async () => {
-      const { form, giving } = await open();
+    it('sends the card number without its "*" and, when refused, shows it so', async () => {
+      const { form, giving } = await open({ payment: () => of({ status: false, message: 'Your card was declined' }) });
       form.guestEmail.set('guest@example.com');
       fillCard(form);
       form.cardNumber.set('4242*4242*4242*4242');
@@ -356,7 +357,7 @@ describe('MyContributePage', () => {
       fillCard(form);
       for (let i = 0; i < 3; i++) {
         form.verifyRecaptcha();
-        await settle();
+        await settle(60);
       }
       const keys = [0, 1, 2].map(i => sentPayment(giving, i).body['idempotency_key']);
       expect(keys[1]).toBe(keys[0]);

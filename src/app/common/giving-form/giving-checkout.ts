@@ -12,7 +12,7 @@ import {
   newIdempotencyKey,
   PaymentInputError,
 } from '../../../services/backend/my-contribution.service';
-import type { CaptchaAnswer, Frequency, GivingAnswer, PaymentSourceChoice, BankAccountType } from '../../../services/models/giving.models';
+import type { BankAccountType, CaptchaAnswer, Frequency, GivingAnswer, PaymentInstruction, PaymentSourceChoice } from '../../../services/models/giving.models';
 import type { LoginRecord } from '../../../services/models/models';
 import { LoaderService } from '../../../services/pipeline/loader.service';
 import { failureMessage, RequestService } from '../../../services/pipeline/request.service';
@@ -21,6 +21,21 @@ import { EventProviderService } from '../../../services/state/event-provider.ser
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AmountRow, centsText, GATEWAY_CREDENTIALS_TEXT, Paying, paymentRefusal } from './giving-form.rules';
 import type { GivingPageConfig } from './giving-page.config';
+
+/**
+ * What tells two sends of one request apart, without the card or account details themselves: the
+ * request with its source reduced to the last four digits and no security code.
+ */
+function printOf(stable: Record<string, unknown>, payment: PaymentInstruction): string {
+  const last4 = (n: unknown) => String(n ?? '').slice(-4);
+  const source = payment.credit_card
+    ? { card: last4(payment.credit_card.number), exp: payment.credit_card.exp, save: payment.credit_card.save }
+    : payment.bank_account
+      ? { bank: last4(payment.bank_account.account_number), routing: payment.bank_account.routing_number, type: payment.bank_account.account_type }
+      : payment.wallet;
+  const { credit_card: _c, bank_account: _b, ...rest } = payment;
+  return JSON.stringify({ ...stable, payment: { ...rest, source } });
+}
 
 /** What the form holds when Give is pressed. */
 export interface CheckoutForm {
@@ -52,7 +67,7 @@ export interface CheckoutForm {
 
 /** What the form lets the checkout change. */
 export interface CheckoutHooks {
-  /** Empties the payer and source fields (after a low bot score). */
+  /** Empties the payer and source fields (after a low bot score and an accepted payment). */
   clear(): void;
   /** The card number without its "*" characters, written back to the field. */
   setCardNumber(value: string): void;
@@ -128,8 +143,9 @@ export class GivingCheckout {
     const cardNumber = form.cardNumber.replace(/\*/g, '');
     hooks.setCardNumber(cardNumber);
     let body: Record<string, unknown>;
+    let payment: PaymentInstruction;
     try {
-      const payment = buildPaymentInstruction({
+      payment = buildPaymentInstruction({
         total: centsText(totalCents!),
         distribution: form.rows.map(r => ({ amount: r.amount ?? '', giving_type: r.giving_type })),
         cover_fee: form.cover_fee,
@@ -153,8 +169,8 @@ export class GivingCheckout {
       if (error instanceof PaymentInputError) return this.warn(this.request.alert('missing_required_fields_carefully'), this.request.alert('WarningMessage'));
       throw error;
     }
-    const { recaptcha_token: _t, idempotency_key: _k, ...stable } = body;
-    const print = JSON.stringify(stable);
+    const { recaptcha_token: _t, idempotency_key: _k, payment: _p, ...stable } = body;
+    const print = printOf(stable, payment);
     const key = this.unanswered?.print === print ? this.unanswered.key : newIdempotencyKey();
     body['idempotency_key'] = key;
 
@@ -170,6 +186,7 @@ export class GivingCheckout {
     // Only a request that got no answer at all may be the one that charged: keep its key for a repeat.
     this.unanswered = failure && !(failure as { status?: number }).status ? { print, key } : null;
 
+    if (answer?.status === true) hooks.clear();
     if (answer) return this.outcome(answer);
     if (givingLoginExpired(failure)) {
       this.warn(this.request.alert('session_expired'), this.request.alert('WarningMessage'));
