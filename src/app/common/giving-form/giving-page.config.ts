@@ -22,7 +22,7 @@ export interface GivingPageConfig {
   gateFailure: { message: string; header: string } | null;
   /** An expired login also removes the web giving login. */
   expiryRemovesGivingLogin: boolean;
-  /** Texts of the two source kinds in the kind select. */
+  /** Catalogue keys of the two source kinds in the kind select. */
   kindLabels: { credit_card: string; bank_account: string };
   /** The Give button's catalogue key. */
   giveKey: 'GIVING.donate' | 'GIVING.give' | 'GIVING.pay';
@@ -44,6 +44,6 @@ export const IN_APP_GIVING: GivingPageConfig = {
   quickAmounts: fundPageAmounts,
   gateFailure: { message: 'Site Not Verified by reCaptcha! Contact Customer Support', header: 'Alert!' },
   expiryRemovesGivingLogin: false,
-  kindLabels: { credit_card: 'Credit Card', bank_account: 'ACH' },
+  kindLabels: { credit_card: 'GIVING.credit_card', bank_account: 'GIVING.ach' },
   giveKey: 'GIVING.donate',
 };
