@@ -45,7 +45,7 @@ async function giftsOf(page: Page, request: APIRequestContext, memberId: number)
 }
 
 test.describe('in-app giving', () => {
-  test('a member gives to two funds with a new card, covers the fee, taps twice and is charged once', async ({ page, request }) => {
+  test('a member gives to two funds with a new card kept for later, covers the fee, taps twice and is charged once', async ({ page, request }) => {
     const who = giver();
     await openGiving(page);
     await form(page).locator('[data-action="login"]').click();
@@ -67,6 +67,7 @@ test.describe('in-app giving', () => {
     await expect(field(form(page), 'exp')).toHaveValue('12/39');
     await field(form(page), 'cvv').fill('123');
     await field(form(page), 'postal-code').fill('78701');
+    await form(page).locator('[data-field="save"]').click();
     await form(page).locator('[data-field="cover-fee"]').click();
     await expect(form(page).locator('[data-notice="fee"]')).toHaveText(/A processing fee of \$1\.39 was added to your donation/);
     const give = form(page).locator('[data-action="give"]');
@@ -79,8 +80,17 @@ test.describe('in-app giving', () => {
     expect(after).toHaveLength(before.length + 1);
     expect(after[0].amount_total).toBe('36.39');
 
+    // Back on the giving page the saved card is offered; its delete control works from the keyboard.
     await page.locator('app-thankyou [data-action="donate-again"]').click();
     await expect(page).toHaveURL(/\/my-contribute$/);
+    const saved = form(page).locator('[data-saved-source]');
+    await expect(saved).toHaveCount(1);
+    await expect(saved).toContainText('4242');
+    await expect(field(form(page), 'card-number')).toBeHidden();
+    await saved.locator('[data-action="delete-source"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(saved).toHaveCount(0);
+    await expect(form(page).locator('[data-notice="no-source"]')).toBeVisible();
   });
 
   test('a guest gives by bank account', async ({ page }) => {
