@@ -57,6 +57,8 @@ const PAGES: PageRow[] = [
   },
   { name: 'video archive detail', path: rssVideoDetail, ready: 'app-video-archive-detail .archive-detail' },
   { name: 'live stream', path: '/live-stream;ch_id=54', ready: 'app-live-stream .live-media' },
+  { name: 'in-app giving', church: '205', path: '/my-contribute', ready: 'app-giving-form [data-action="give"]' },
+  { name: 'thank-you', church: '205', path: '/thankyou', ready: 'app-thankyou h1' },
   { name: 'blocked church', host: 'blocked.localhost', ready: 'ion-alert.app-block-alert .alert-message' },
   // Events
   { name: 'events list', church: '994', path: '/events;page_id=99403', ready: 'app-events .event-card' },

@@ -363,6 +363,8 @@ export const CHURCHES: ChurchSeed[] = [
   basic({ ch_id: '1748', church_name: 'Riverside Chapel', color: '#3A506B', secondary_color: '#5BC0BE' }),
   basic({ ch_id: '466', church_name: 'New Hope Fellowship', color: '#5B2A86', secondary_color: '#F7B801' }),
   basic({ ch_id: '708', church_name: 'Living Waters Church', color: '#006D77', secondary_color: '#83C5BE' }),
+  // Its giving pages offer the six larger quick amounts.
+  basic({ ch_id: '1810', church_name: 'Summit Ridge Church', color: '#7A3E00', secondary_color: '#F6BD60' }),
   basic({ ch_id: '301', church_name: 'Grace Church', color: '#2D6A4F', secondary_color: '#95D5B2' }, { domain: 'grace.localhost' }),
   basic(
     { ch_id: '302', church_name: 'Hope Church', color: '#9D0208', secondary_color: '#FFBA08', record: { app_style: '2' } },

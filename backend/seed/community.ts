@@ -80,6 +80,7 @@ function seedGiving(db: Db, churchIds: string[], now: number) {
     '205': ['General', 'Tithes', 'Missions', 'Building Fund'],
     '54': ['General', 'Tithes'],
     '1000': ['General', 'Ministry Partners'],
+    '1810': ['General', 'Capital Campaign', 'Missions'],
   };
   for (const id of churchIds) (funds[id] ?? ['General']).forEach((name, i) => fund.run(id, name, i));
 

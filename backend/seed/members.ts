@@ -9,5 +9,8 @@ export const MEMBERS = [
   { id: 35, id_church: '54', first_name: 'Anna', last_name: 'Berg', phone: '+12145550135', email: 'anna.berg@example.com', gender: 'Female', birthday: '1990-05-08', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
   { id: 36, id_church: '54', first_name: 'Luis', last_name: 'Ortega', phone: '+12145550136', email: 'luis.ortega@example.com', gender: 'male', birthday: '1984-12-02', life_stage: 'adult', is_volunteer: 'Y', photo_profile: '' },
   { id: 41, id_church: '205', first_name: 'Daniel', last_name: 'Kim', phone: '+15125550141', email: 'daniel.kim@example.com', gender: 'male', birthday: '1992-06-21', life_stage: 'adult', is_volunteer: 'Y', photo_profile: '41.svg' },
+  // Members the giving journeys pay with, one per end-to-end width.
+  { id: 43, id_church: '205', first_name: 'Samuel', last_name: 'Reyes', phone: '+15125550143', email: 'samuel.reyes@example.com', gender: 'male', birthday: '1985-03-08', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
+  { id: 44, id_church: '205', first_name: 'Hannah', last_name: 'Lee', phone: '+15125550144', email: 'hannah.lee@example.com', gender: 'Female', birthday: '1990-10-22', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
   { id: 42, id_church: '205', first_name: 'Ruth', last_name: 'Okafor', phone: '+15125550142', email: 'ruth.okafor@example.com', gender: 'Female', birthday: '2001-02-14', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
 ];

@@ -16,7 +16,7 @@ const PAGE_FIELDS = [
   'website_banner', 'side_menu_data', 'contact_email', 'contact_phone', 'contact_website', 'contact_facebook',
   'contact_twitter', 'contact_instagram', 'contact_mailing_address', 'show_popular_sermons', 'grad_color_1', 'opacity_color',
 ];
-const IDS = ['54', '205', '1000', '994', '1748', '466', '708', '301', '302', '303', '304', '1124', '1547'];
+const IDS = ['54', '205', '1000', '994', '1748', '466', '708', '1810', '301', '302', '303', '304', '1124', '1547'];
 
 let app: FastifyInstance;
 const data: Record<string, { church: Record<string, unknown>; apppages: Record<string, unknown>[] }> = {};

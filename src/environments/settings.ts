@@ -45,6 +45,10 @@ export const settings = {
   chat_server: backendOrigin,
   /** Public keys only: secrets live in the backend's settings. */
   recaptcha_site_key: 'local-recaptcha-site-key',
+  /** The reCAPTCHA v3 client script; on this machine the backend's stand-in. */
+  recaptcha_script: localOrigin()
+    ? backendOrigin + '/outside/recaptcha/api.js'
+    : 'https://www.google.com/recaptcha/api.js?render=local-recaptcha-site-key',
   maps_key: 'local-maps-key',
   /** Map tiles of the event maps ({z}/{x}/{y}); empty: the marker on a plain background. */
   map_tile_url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

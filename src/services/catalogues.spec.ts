@@ -94,7 +94,7 @@ function templates(dir = resolve(process.cwd(), 'src/app')): string[] {
 }
 
 /** Names, and sample addresses, that read the same in every language. */
-const SAME_IN_EVERY_LANGUAGE = ['Kestra', 'Scrollwick', 'Scrollwick App', 'you@example.com', 'help@example.org'];
+const SAME_IN_EVERY_LANGUAGE = ['Kestra', 'Scrollwick', 'Scrollwick App', 'you@example.com', 'help@example.org', 'Epic Pay'];
 
 /**
  * Words written straight into a template, outside the translate pipe: text between tags and

@@ -92,7 +92,7 @@ describe('app translation', () => {
       ['es', 'Sermons'],
       ['es', 'Latest Teachings'],
       ['es', 'ALERTS.no_such_key'],
-      ['en', 'GIVING.sourcetype.ach'],
+      ['en', 'GIVING.sourcetype.no_such_kind'],
     ] as const)('in %s, a key the catalogue lacks (%s) shows as it stands', (code, key) => {
       load(code);
       expect(translate.instant(key)).toBe(key);

@@ -188,6 +188,15 @@ describe('idempotency keys', () => {
     expect(giftCount()).toBe(before + 1);
   });
 
+  it('charge two sends of one press in parallel once, each with its own bot token', async () => {
+    const before = giftCount();
+    const key = randomUUID();
+    const [a, b] = await Promise.all([pay({ key }), pay({ key })]);
+    expect(a.json().status).toBe(true);
+    expect(b.json()).toEqual(a.json());
+    expect(giftCount()).toBe(before + 1);
+  });
+
   it('refuse the same key with another request', async () => {
     const key = randomUUID();
     expect((await pay({ key })).json().status).toBe(true);

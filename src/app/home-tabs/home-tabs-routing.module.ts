@@ -24,7 +24,6 @@ export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   { path: 'feed-tab', module: '../feed-tab/feed-tab.module', pageModule: 'FeedTabPageModule' },
   { path: 'chat', module: '../chat/chat.module', pageModule: 'ChatPageModule' },
   { path: 'custom-post', module: '../custom-post/custom-post.module', pageModule: 'CustomPostPageModule' },
-  { path: 'my-contribute', module: '../my-contribute/my-contribute.module', pageModule: 'MyContributePageModule' },
   { path: 'groups', module: '../groups/groups.module', pageModule: 'GroupsPageModule' },
   // Its module redirects to /bible/new-testament, outside the frame.
   { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
@@ -59,6 +58,7 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'events', loadChildren: () => import('../events/events.module').then(m => m.EventsPageModule) },
       { path: 'sermons', loadChildren: () => import('../sermons/sermons.module').then(m => m.SermonsPageModule) },
       { path: 'sermon-notes', loadChildren: () => import('../sermon-notes/sermon-notes.module').then(m => m.SermonNotesPageModule) },
+      { path: 'my-contribute', loadChildren: () => import('../my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
     ],
   },
 ];

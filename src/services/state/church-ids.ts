@@ -26,3 +26,7 @@ export const NO_MAP_PLACEHOLDER_CHURCH = '708';
 export const isMapPlaceholderHidden = (id: unknown): boolean => String(id ?? '') === NO_MAP_PLACEHOLDER_CHURCH;
 /** Its sermon library shows the short section labels. */
 export const SHORT_SERMON_LABELS_CHURCH = '1125';
+/** Takes no payments on any giving page (the builder web host's demo church). */
+export const NO_PAYMENT_CHURCH = DEMO_CHURCH;
+/** Its in-app and web giving pages offer six larger quick amounts. */
+export const LARGE_PRESETS_CHURCH = '1810';

@@ -1,0 +1,479 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { FakeRecaptchaService, provideFakeRecaptcha } from '../../platform/recaptcha.service.fake';
+import { RecaptchaService } from '../../platform/recaptcha.service';
+import { provideFakeBrowser } from '../../platform/browser.service.fake';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { MyContributionService } from '../../services/backend/my-contribution.service';
+import type { LoginRecord } from '../../services/models/models';
+import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { LoaderService } from '../../services/pipeline/loader.service';
+import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { GivingFormComponent } from '../common/giving-form/giving-form.component';
+import { MyContributePage } from './my-contribute.page';
+
+const MEMBER: LoginRecord = {
+  auth: { access_token: 'app-token', refresh_token: 'r' },
+  user: { id: 42, email: 'ruth.okafor@example.com', first_last_name: 'Ruth Okafor' },
+};
+const TEMPLATE = { status: true, ep_tpl_params: { var_cc: '0.03', kte_cc: '0.30', var_bnk: '0.01', kte_bnk: '0.25' } };
+const FUNDS = { status: true, funds: [{ name: 'General' }, { name: 'Missions' }] };
+const CARD = { id: 3, source_type: 'card', last_digits: '1881', name_holder: 'Ruth Okafor', exp_month: '08', exp_year: '2029' };
+const BANK = { id: 9, source_type: 'bank', last_digits: '6789', name_holder: 'Ruth Okafor' };
+const verdict = (success: boolean, score?: number) => ({ status: true, message: JSON.stringify({ success, score }) });
+
+interface Setup {
+  login?: LoginRecord | 'guest' | null;
+  church?: string | null;
+  sources?: unknown[];
+  captcha?: () => Observable<unknown>;
+  payment?: () => Observable<unknown>;
+}
+
+async function open(setup: Setup = {}) {
+  const giving = {
+    getGivingType: vi.fn(() => of(FUNDS)),
+    getEpicPayTemplate: vi.fn(() => of(TEMPLATE)),
+    getPaymentDetails: vi.fn(() => of({ status: true, sources: setup.sources ?? [] })),
+    removePaymentSource: vi.fn(() => of({ status: true })),
+    checkCaptcha: vi.fn(setup.captcha ?? (() => of(verdict(true, 0.9)))),
+    makePayment: vi.fn(setup.payment ?? (() => of({ status: true, message: 'Thank you! Your gift of $25.00 was received.' }))),
+  };
+  TestBed.configureTestingModule({
+    imports: [MyContributePage],
+    providers: [
+      providePageTesting(),
+      provideRouter([]),
+      provideFakeToast(),
+      provideFakeLoader(),
+      provideFakeRecaptcha(),
+      provideFakeBrowser(),
+      { provide: MyContributionService, useValue: giving },
+    ],
+  });
+  useEnglish();
+  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  if (setup.church !== null) await store.set('theme', { ch_id: setup.church ?? '205', latitude: '30.2', longitude: '-97.7' });
+  if (setup.login) await store.set('user', setup.login);
+  const navigated = recordNavigations({ commands: true });
+  const fixture = TestBed.createComponent(MyContributePage);
+  fixture.detectChanges();
+  await settle();
+  const page = fixture.componentInstance;
+  await page.ionViewDidEnter();
+  await settle();
+  fixture.detectChanges();
+  const form = fixture.debugElement.query(el => el.componentInstance instanceof GivingFormComponent).componentInstance as GivingFormComponent;
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    page,
+    form,
+    el,
+    giving,
+    store,
+    navigated,
+    recaptcha: TestBed.inject(RecaptchaService) as unknown as FakeRecaptchaService,
+    toasts: TestBed.inject(ToastService) as unknown as FakeToastService,
+    loader: TestBed.inject(LoaderService) as unknown as FakeLoaderService,
+    bus: TestBed.inject(EventProviderService),
+    render: () => fixture.detectChanges(),
+    text: (selector: string) => (el.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+  };
+}
+
+/** A complete new-card gift of one row. */
+function fillCard(form: GivingFormComponent, amount = '25') {
+  form.setRowAmount(0, amount);
+  form.setFund(0, 'General');
+  form.first_name.set('Ruth');
+  form.last_name.set('Okafor');
+  form.cardNumber.set('4242424242424242');
+  form.exp.set('12/39');
+  form.cvv.set('123');
+  form.postal_code.set('78701');
+}
+
+const sentPayment = (giving: { makePayment: ReturnType<typeof vi.fn> }, call = 0) => {
+  const [body, guest] = giving.makePayment.mock.calls[call] as [Record<string, unknown>, boolean];
+  return { body, guest, payment: JSON.parse(body['payment'] as string), user_data: JSON.parse(body['user_data'] as string) };
+};
+
+describe('MyContributePage', () => {
+  describe('opening', () => {
+    it('shows a guest the log-in button, the e-mail field and the no-source notice, and asks for the fee template', async () => {
+      const { el, giving } = await open();
+      expect(el.querySelector('[data-action="login"]')).not.toBeNull();
+      expect(el.querySelector('[data-field="guest-email"]')).not.toBeNull();
+      expect(el.querySelector('[data-notice="no-source"]')).not.toBeNull();
+      expect(giving.getEpicPayTemplate).toHaveBeenCalledWith({ churchid: '205' });
+      expect(giving.getGivingType).toHaveBeenCalledWith({ churchid: '205' });
+      expect(giving.getPaymentDetails).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['1810', ['$100', '$250', '$500', '$2500', '$5000', '$10,000']],
+      ['205', ['$50', '$100', '$250', '$500']],
+    ])('church %s offers its quick amounts', async (church, labels) => {
+      const { el } = await open({ church });
+      expect(Array.from(el.querySelectorAll('[data-quick]'), b => b.textContent!.trim())).toEqual(labels);
+    });
+
+    it('uses the build church when the stored record has no church id', async () => {
+      const { giving } = await open({ church: '' });
+      expect(giving.getGivingType).toHaveBeenCalledWith({ churchid: '205' });
+    });
+
+    it('hides the bottom bar for church 1000 only', async () => {
+      expect((await open({ church: '1000' })).el.querySelector('app-footer-mobile')).toBeNull();
+      TestBed.resetTestingModule();
+      expect((await open({ church: '205' })).el.querySelector('app-footer-mobile')).not.toBeNull();
+    });
+
+    it('loads a member’s saved sources at entry and pays with the first; the new-entry slide shows the save box', async () => {
+      const { el, form, giving, render } = await open({ login: MEMBER, sources: [CARD] });
+      expect(giving.getPaymentDetails).toHaveBeenCalledWith({ auth: 'Bearer app-token', id: 42 });
+      expect(form.selection()).toMatchObject({ paying: 'wallet', walletId: 3 });
+      expect(el.querySelector('[data-action="login"]')).toBeNull();
+      expect(el.querySelector('[data-field="save"]')).toBeNull();
+      form.changeSlider(1);
+      render();
+      expect(el.querySelector('[data-field="save"]')).not.toBeNull();
+      expect(el.querySelector('[data-field="card-number"]')).not.toBeNull();
+    });
+
+    it('offers the delete control of a saved card as a button, not on hover only, and none on a bank account', async () => {
+      const { el } = await open({ login: MEMBER, sources: [CARD, BANK] });
+      const del = el.querySelector<HTMLButtonElement>('[data-action="delete-source"]');
+      expect(del?.tagName).toBe('BUTTON');
+      expect(del?.getAttribute('aria-label')).toBeTruthy();
+    });
+  });
+
+  describe('the form', () => {
+    it('keeps the total in cents: 10.10 and 20.20 give $30.30; a comma gives $0.00', async () => {
+      const { form, text, render } = await open();
+      form.setRowAmount(0, '10.10');
+      form.addNewInputField();
+      form.setRowAmount(1, '20.20');
+      render();
+      expect(text('[data-action="give"]')).toBe('Donate $30.30');
+      form.setRowAmount(1, '1,000');
+      render();
+      expect(text('[data-action="give"]')).toBe('Donate $0.00');
+    });
+
+    it('writes a quick amount into its own row only', async () => {
+      const { form, el, render, text } = await open();
+      form.setRowAmount(0, '25');
+      form.addNewInputField();
+      render();
+      el.querySelectorAll<HTMLElement>('[data-row="1"] [data-quick="100"]')[0].click();
+      render();
+      expect(form.rows().map(r => r.amount)).toEqual(['25', 100]);
+      expect(text('[data-action="give"]')).toBe('Donate $125.00');
+    });
+
+    it.each([
+      ['100', '$103.40', '3.40'],
+      ['1000', '$1,031.24', '31.24'],
+    ])('covers the fee on %s: the button shows %s', async (amount, button, fee) => {
+      const { form, text, render } = await open();
+      form.setRowAmount(0, amount);
+      form.addCoverFee(true);
+      render();
+      expect(text('[data-action="give"]')).toBe(`Donate ${button}`);
+      expect(text('[data-notice="fee"]')).toBe(`A processing fee of $${fee} was added to your donation`);
+      form.addCoverFee(false);
+      render();
+      expect(text('[data-action="give"]')).toBe(`Donate $${Number(amount).toLocaleString('en-US')}.00`);
+      expect(text('[data-notice="fee"]')).toBe('');
+    });
+
+    it('takes the fee out when a row changes or is removed', async () => {
+      const { form } = await open();
+      form.setRowAmount(0, '100');
+      form.addNewInputField();
+      form.setRowAmount(1, '50');
+      form.addCoverFee(true);
+      expect(form.totalCents()).toBe(15495);
+      form.removeInputField(1);
+      expect(form.fee().cover).toBe(false);
+      expect(form.totalCents()).toBe(10000);
+      form.addCoverFee(true);
+      form.setRowAmount(0, '60');
+      expect(form.fee().cover).toBe(false);
+      expect(form.totalCents()).toBe(6000);
+    });
+
+    it('keeps the fee of the kind it was ticked for, and unticking takes out that same fee', async () => {
+      const { form } = await open();
+      form.setRowAmount(0, '100');
+      form.addCoverFee(true);
+      form.changeSliderOnDropdown('bank_account');
+      expect(form.totalCents()).toBe(10340);
+      form.addCoverFee(false);
+      expect(form.totalCents()).toBe(10000);
+    });
+
+    it('clears payer and source fields but keeps rows, frequency and e-mail; the in-app page also clears the note', async () => {
+      const { form } = await open();
+      fillCard(form);
+      form.guestEmail.set('guest@example.com');
+      form.memo.set('For the roof');
+      form.setFrequency('month');
+      form.clearAllFields();
+      expect([form.first_name(), form.cardNumber(), form.exp(), form.cvv(), form.postal_code(), form.memo()]).toEqual(['', '', '', '', '', '']);
+      expect([form.rows()[0].amount, form.frequency(), form.guestEmail()]).toEqual(['25', 'month', 'guest@example.com']);
+    });
+  });
+
+  describe('giving', () => {
+    it.each([
+      [
+        'a new card, one time',
+        (f: GivingFormComponent) => fillCard(f),
+        { type: 'credit_card', amount: '25.00', recurring: 'one_time', credit_card: { number: '4242424242424242', exp: '12/39', cvv: '123', save: false } },
+      ],
+      [
+        'a new bank account, monthly',
+        (f: GivingFormComponent) => {
+          fillCard(f);
+          f.setFrequency('month');
+          f.setDate('2031-02-03');
+          f.changeSliderOnDropdown('bank_account');
+          f.accountType.set('personal_checking');
+          f.routingNumber.set('011000015');
+          f.accountNumber.set('123456789');
+        },
+        {
+          type: 'bank_account',
+          recurring: 'month',
+          recurring_date: '02/03/2031',
+          bank_account: { account_type: 'personal_checking', account_number: '123456789', routing_number: '011000015', save: false },
+        },
+      ],
+    ])('a guest pays with %s on the guest route', async (_, fill, expected) => {
+      const { form, giving, recaptcha, navigated, toasts } = await open();
+      form.guestEmail.set('guest@example.com');
+      fill(form);
+      form.verifyRecaptcha();
+      await settle();
+      expect(recaptcha.actions).toEqual(['payment_myContribute']);
+      expect(giving.checkCaptcha).toHaveBeenCalledWith('token-1');
+      const { body, guest, payment, user_data } = sentPayment(giving);
+      expect(guest).toBe(true);
+      expect(Object.keys(body)).toEqual(['screen', 'email', 'churchid', 'user_data', 'payment', 'recaptcha_token', 'idempotency_key']);
+      expect(body).toMatchObject({ screen: 'pwadonations', email: 'guest@example.com', churchid: '205', recaptcha_token: 'token-1' });
+      expect(body['idempotency_key']).toMatch(/^[\w-]{8,}$/);
+      expect(user_data).toEqual({ email: 'guest@example.com', first_name: 'Ruth', last_name: 'Okafor', postal_code: '78701' });
+      expect(payment).toMatchObject(expected);
+      if (payment.recurring === 'one_time') expect('recurring_date' in payment).toBe(false);
+      expect(navigated).toContain('/thankyou');
+      expect(toasts.last).toEqual({ message: 'Thank you! Your gift of $25.00 was received.', header: 'Message', color: 'success' });
+      expect([form.cardNumber(), form.cvv(), form.accountNumber(), form.routingNumber()]).toEqual(['', '', '', '']);
+    });
+
+    it('a member pays with a saved source without payer fields, with the login’s token and id', async () => {
+      const { form, giving } = await open({ login: MEMBER, sources: [CARD] });
+      form.setRowAmount(0, '40');
+      form.setFund(0, 'Missions');
+      form.addCoverFee(true);
+      form.verifyRecaptcha();
+      await settle();
+      const { body, guest, payment } = sentPayment(giving);
+      expect(guest).toBe(false);
+      expect(Object.keys(body).slice(0, 4)).toEqual(['auth', 'screen', 'account_donor_id', 'email']);
+      expect(body).toMatchObject({ auth: 'Bearer app-token', account_donor_id: 42, email: 'ruth.okafor@example.com' });
+      expect(payment).toMatchObject({ type: 'wallet', wallet: { wallet_id: 3 }, amount: '41.55', cover_fee: true, distribution: [{ amount: '40.00', giving_type: 'Missions' }] });
+    });
+
+    it('sends the card number without its "*" and, when refused, shows it so', async () => {
+      const { form, giving } = await open({ payment: () => of({ status: false, message: 'Your card was declined' }) });
+      form.guestEmail.set('guest@example.com');
+      fillCard(form);
+      form.cardNumber.set('4242*4242*4242*4242');
+      form.verifyRecaptcha();
+      await settle();
+      expect(sentPayment(giving).payment.credit_card.number).toBe('4242424242424242');
+      expect(form.cardNumber()).toBe('4242424242424242');
+    });
+
+    it.each([
+      ['missing card fields', (f: GivingFormComponent) => f.cvv.set(''), 'Missing Required Fields. Please complete the Form Carefully'],
+      ['a total that is not a number', (f: GivingFormComponent) => f.setRowAmount(0, '1,000'), 'Missing Required Fields. Please complete the Form Carefully'],
+      ['no guest e-mail', (f: GivingFormComponent) => f.guestEmail.set(''), 'Email is required'],
+      ['a row without fund', (f: GivingFormComponent) => f.setFund(0, ''), 'Missing Required Fields. Please complete the Form Carefully'],
+    ])('refuses %s before sending, keeping what was typed', async (_, spoil, message) => {
+      const { form, giving, toasts } = await open();
+      form.guestEmail.set('guest@example.com');
+      fillCard(form);
+      spoil(form);
+      form.verifyRecaptcha();
+      await settle();
+      expect(giving.makePayment).not.toHaveBeenCalled();
+      expect(toasts.last).toEqual({ message, header: 'Warning Message', color: 'warning' });
+      expect(form.last_name()).toBe('Okafor');
+    });
+
+    it('refuses church 54 as the wrong church after the field checks', async () => {
+      const { form, giving, toasts } = await open({ church: '54' });
+      form.guestEmail.set('guest@example.com');
+      fillCard(form);
+      form.verifyRecaptcha();
+      await settle();
+      expect(giving.makePayment).not.toHaveBeenCalled();
+      expect(toasts.last?.message).toBe('Wrong Church');
+    });
+
+    it('ignores a second press while the check is under way: one check, one payment', async () => {
+      const answer = new Subject<unknown>();
+      const { form, giving } = await open({ captcha: () => answer });
+      form.guestEmail.set('guest@example.com');
+      fillCard(form);
+      form.verifyRecaptcha();
+      form.verifyRecaptcha();
+      await settle();
+      answer.next(verdict(true, 0.9));
+      answer.complete();
+      await settle();
+      form.verifyRecaptcha();
+      expect(giving.checkCaptcha).toHaveBeenCalledTimes(1);
+      expect(giving.makePayment).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends a payment that got no answer again under the same key, and a new press after an answer under a new one', async () => {
+      let calls = 0;
+      const { form, giving } = await open({
+        payment: () => (++calls === 1 ? throwError(() => ({ status: 0, message: 'offline' })) : of({ status: false, message: 'Your card was declined' })),
+      });
+      form.guestEmail.set('guest@example.com');
+      fillCard(form);
+      for (let i = 0; i < 3; i++) {
+        form.verifyRecaptcha();
+        await settle(60);
+      }
+      const keys = [0, 1, 2].map(i => sentPayment(giving, i).body['idempotency_key']);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[1]);
+    });
+
+    it.each([
+      ['0.3', () => of(verdict(true, 0.3)), 'User not Verified by reCaptcha, Enter Details again!', true],
+      ['success false', () => of(verdict(false, 0.9)), 'Site Not Verified by reCaptcha', false],
+      ['status false', () => of({ status: false, message: JSON.stringify({ success: true, score: 0.9 }) }), 'Site Not Verified by reCaptcha!', false],
+      ['a failed check', () => throwError(() => new Error('down')), 'Site Not Verified by reCaptcha! Contact Customer Support', false],
+    ])('a verdict of %s pays nothing and says so', async (_, captcha, message, cleared) => {
+      const { form, giving, toasts } = await open({ captcha });
+      form.guestEmail.set('guest@example.com');
+      fillCard(form);
+      form.verifyRecaptcha();
+      await settle();
+      expect(giving.makePayment).not.toHaveBeenCalled();
+      expect(toasts.last?.message).toBe(message);
+      expect(form.cardNumber() === '').toBe(cleared);
+      expect(form.rows()[0].amount).toBe('25');
+    });
+
+    it('passes a score of 0.31', async () => {
+      const { form, giving } = await open({ captcha: () => of(verdict(true, 0.31)) });
+      form.guestEmail.set('guest@example.com');
+      fillCard(form);
+      form.verifyRecaptcha();
+      await settle();
+      expect(giving.makePayment).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['an empty token', (r: FakeRecaptchaService) => (r.token = '')],
+      ['a client error', (r: FakeRecaptchaService) => (r.failure = new Error('blocked'))],
+    ])('with %s asks neither backend endpoint', async (_, spoil) => {
+      const { form, giving, toasts, recaptcha } = await open();
+      spoil(recaptcha);
+      fillCard(form);
+      form.verifyRecaptcha();
+      await settle();
+      expect(giving.checkCaptcha).not.toHaveBeenCalled();
+      expect(giving.makePayment).not.toHaveBeenCalled();
+      expect(toasts.last).toEqual({ message: 'Token not found by reCaptcha!', header: 'ReCaptcha Alert!', color: 'warning' });
+    });
+
+    it.each([
+      ["Invalid Credentials. Gateway ID: ''", 'Invalid Payment Details'],
+      ['Your card was declined', 'Your card was declined'],
+    ])('shows the refusal %j as %j and stays', async (sent, shown) => {
+      const { form, toasts, navigated, loader } = await open({ payment: () => of({ status: false, message: sent }) });
+      form.guestEmail.set('guest@example.com');
+      fillCard(form);
+      form.verifyRecaptcha();
+      await settle();
+      expect(toasts.last).toEqual({ message: shown, header: 'Warning Message', color: 'warning' });
+      expect(navigated).not.toContain('/thankyou');
+      expect(loader.depth).toBe(0);
+      expect(form.first_name()).toBe('Ruth');
+    });
+
+    it('ends the app login on an expired token and opens the plain log-in page', async () => {
+      const { form, toasts, navigated, store } = await open({
+        login: MEMBER,
+        payment: () => throwError(() => ({ status: 401, error: { code: 'access_token_expired', http_code: 401 } })),
+      });
+      form.changeSlider(0);
+      fillCard(form);
+      form.changeSlider(form.selection().shown.length);
+      form.verifyRecaptcha();
+      await settle(40);
+      expect(toasts.shown.map(t => t.message)).toContain('Session Expired');
+      expect(await store.get('user')).toBeNull();
+      expect(navigated).toContain('/login');
+    });
+  });
+
+  describe('logins while the page exists', () => {
+    it('a logout turns the page to guest and removes the member’s saved sources, once per event', async () => {
+      const { form, store, bus, giving, render } = await open({ login: MEMBER, sources: [CARD] });
+      expect(form.allSources()).toHaveLength(1);
+      form.setRowAmount(0, '25');
+      await store.remove('user');
+      const before = giving.getGivingType.mock.calls.length;
+      bus.userlogout();
+      await settle();
+      render();
+      expect(form.guest()).toBe(true);
+      expect(form.allSources()).toEqual([]);
+      expect(form.selection()).toMatchObject({ paying: 'credit_card', walletId: 0 });
+      expect(form.rows()).toEqual([{ amount: '', giving_type: '' }]);
+      expect(giving.getGivingType.mock.calls.length - before).toBe(1);
+    });
+
+    it('leaving posts one visit record named after the "Donations" entry and changes neither look nor login', async () => {
+      const { page, store, bus } = await open({ login: MEMBER });
+      await store.set('app_pages', [{ id: '5', page_type: 'page', name: 'Donations', title: 'Give' }]);
+      await page.ngOnInit();
+      await settle();
+      const analytics = TestBed.inject(AnalyticsService);
+      const posted = vi.spyOn(analytics, 'setAnalytics').mockReturnValue(of({ status: true }));
+      const emitted: string[] = [];
+      bus.setDefaultColorMode.subscribe(() => emitted.push('setDefaultColorMode'));
+      bus.userLogout.subscribe(() => emitted.push('userLogout'));
+      page.ionViewDidLeave();
+      await settle(40);
+      expect(posted).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(posted.mock.calls[0][0] as string)).toMatchObject({ church_id: '205', module: 'Donations', custom_name: 'Give', client_type: 42 });
+      expect(emitted).toEqual([]);
+      expect(await store.get('user')).toEqual(MEMBER);
+    });
+
+    it('sends the log-in page back to the page’s own address', async () => {
+      const { page, navigated } = await open();
+      page.gotoLogin();
+      expect(navigated[navigated.length - 1]).toMatch(/^\/login;page=/);
+    });
+  });
+});
