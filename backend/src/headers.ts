@@ -20,12 +20,16 @@ export const FRAME_SOURCES = [
   `https://*.${players.live_stream_host}`,
 ];
 
+/** The bot check's script and frames where the app loads it from its outside host (production). */
+export const RECAPTCHA_SCRIPT_SOURCES = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
+export const RECAPTCHA_FRAME_SOURCES = ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'];
+
 /** Church sites under `.localhost` whose feeds the app reads itself, on any port. */
 const churchSites = appSettings.church_site_domains.map(host => `http://${host.replace(/:\d+$/, '')}:*`);
 
 export const CSP_DIRECTIVES: Record<string, string[]> = {
   'default-src': ["'self'"],
-  'script-src': ["'self'"],
+  'script-src': ["'self'", ...RECAPTCHA_SCRIPT_SOURCES],
   // Angular and Ionic set styles at run time.
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'https:', 'data:', 'blob:'],
@@ -33,7 +37,7 @@ export const CSP_DIRECTIVES: Record<string, string[]> = {
   'font-src': ["'self'", 'data:'],
   // Prayer wall, Bible service, geocoding and the chat relay are on the backend's own origin here.
   'connect-src': ["'self'", 'ws:', 'wss:', `https://${appSettings.vimeo_api_host}`, ...churchSites],
-  'frame-src': ["'self'", ...FRAME_SOURCES],
+  'frame-src': ["'self'", ...FRAME_SOURCES, ...RECAPTCHA_FRAME_SOURCES],
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
   'object-src': ["'none'"],

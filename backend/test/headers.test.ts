@@ -22,10 +22,11 @@ describe('security headers', () => {
     const res = url ? await app.inject({ url, headers: { accept: 'text/html' } }) : await post(app, '/churchs/church/en', { id: '205' });
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' });
     const csp = directives(res.headers['content-security-policy']);
-    expect(csp['script-src']).toEqual(["'self'"]);
+    // Scripts: the app's own and the bot check's outside script, nothing inline.
+    expect(csp['script-src']).toEqual(["'self'", 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/']);
     expect(csp['frame-ancestors']).toEqual(["'self'"]);
     expect(csp['object-src']).toEqual(["'none'"]);
-    expect(csp['frame-src']).toEqual(["'self'", ...FRAME_SOURCES]);
+    expect(csp['frame-src']).toEqual(["'self'", ...FRAME_SOURCES, 'https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/']);
     expect(csp['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
   });
 
