@@ -12,7 +12,7 @@ describe('ShareService', () => {
   let clipboard: FakeClipboardService;
   let browser: FakeBrowserService;
 
-  function make(platform: 'ios' | 'web') {
+  function make(platform: 'ios' | 'android' | 'web') {
     TestBed.configureTestingModule({
       providers: [provideFakeBridge(platform), provideFakeClipboard(), provideFakeBrowser(), { provide: SHARE_PLUGIN, useValue: plugin }],
     });
@@ -39,6 +39,28 @@ describe('ShareService', () => {
     expect(shareAddress(app, content)).toBe(address);
     await make('web').shareVia(app, content);
     expect(browser.opened).toEqual([{ url: address, target: '_system', options: undefined }]);
+  });
+
+  describe('shareToApp', () => {
+    const link = 'https://church.org/s/1?a=1&b=2';
+    it.each([
+      ['android', 'com.facebook.katana', 'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fchurch.org%2Fs%2F1%3Fa%3D1%26b%3D2'],
+      ['web', 'com.whatsapp', 'https://wa.me/?text=https%3A%2F%2Fchurch.org%2Fs%2F1%3Fa%3D1%26b%3D2'],
+      ['android', 'com.twitter.android', 'https://twitter.com/intent/tweet?text=https%3A%2F%2Fchurch.org%2Fs%2F1%3Fa%3D1%26b%3D2'],
+    ] as const)('on %s opens the share address of %s with the message encoded', async (platform, appId, address) => {
+      await make(platform).shareToApp(appId, link);
+      expect(browser.opened).toEqual([{ url: address, target: '_system', options: undefined }]);
+      expect(plugin.share).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['android', [[{ text: link }]]],
+      ['web', []],
+    ] as const)('hands an unknown app id on %s to the share sheet, or to nothing', async (platform, calls) => {
+      await make(platform).shareToApp('org.example.unknown', link);
+      expect(browser.opened).toEqual([]);
+      expect(plugin.share.mock.calls).toEqual(calls);
+    });
   });
 
   it('leaves out a missing text or link', () => {

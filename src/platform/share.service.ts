@@ -24,7 +24,8 @@ export function shareAddress(app: ShareApp, content: Pick<ShareContent, 'text' |
   const q = encodeURIComponent;
   switch (app) {
     case 'facebook':
-      return 'https://www.facebook.com/sharer/sharer.php?u=' + q(content.url ?? '');
+      // Facebook takes a link only: a lone message stands in for it.
+      return 'https://www.facebook.com/sharer/sharer.php?u=' + q(content.url ?? content.text ?? '');
     case 'twitter':
       return (
         'https://twitter.com/intent/tweet?' +
@@ -34,6 +35,13 @@ export function shareAddress(app: ShareApp, content: Pick<ShareContent, 'text' |
       return 'https://wa.me/?text=' + q(joined(content.text, content.url));
   }
 }
+
+/** The phone apps, by their app id, that have a share address of their own. */
+const APP_IDS: Readonly<Record<string, ShareApp>> = {
+  'com.facebook.katana': 'facebook',
+  'com.twitter.android': 'twitter',
+  'com.whatsapp': 'whatsapp',
+};
 
 const isCancel = (err: unknown) =>
   (err as { name?: string })?.name === 'AbortError' || /cancel/i.test(String((err as { message?: string })?.message ?? ''));
@@ -77,5 +85,16 @@ export class ShareService {
   /** Shares to Facebook, Twitter or WhatsApp through their share address (their app takes it where installed). */
   shareVia(app: ShareApp, content: Pick<ShareContent, 'text' | 'url'>): Promise<void> {
     return this.browser.openSystem(shareAddress(app, content));
+  }
+
+  /**
+   * Shares a message through the app with this app id. Known apps get their share address, which
+   * the installed app takes over; other ids fall back to the share sheet inside the phone app and
+   * do nothing in a browser.
+   */
+  async shareToApp(appId: string, message: string): Promise<void> {
+    const app = APP_IDS[appId];
+    if (app) return this.shareVia(app, { text: message });
+    if (this.bridge.isNativePlatform()) await this.sharePlugin.share({ text: message });
   }
 }

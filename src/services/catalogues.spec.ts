@@ -93,8 +93,16 @@ function templates(dir = resolve(process.cwd(), 'src/app')): string[] {
   });
 }
 
-/** Names, and sample addresses, that read the same in every language. */
-const SAME_IN_EVERY_LANGUAGE = ['Kestra', 'Scrollwick', 'Scrollwick App', 'you@example.com', 'help@example.org', 'Epic Pay'];
+/** Names, sample addresses, and the sermon share sheet's fixed English texts, that read the same in every language. */
+const SAME_IN_EVERY_LANGUAGE = [
+  'Kestra',
+  'Scrollwick',
+  'Scrollwick App',
+  'you@example.com',
+  'help@example.org',
+  'Epic Pay',
+  ...['Share With Others', 'Facebook', 'Twitter', 'Whatsapp', 'Copy Link'],
+];
 
 /**
  * Words written straight into a template, outside the translate pipe: text between tags and
