@@ -426,6 +426,24 @@ describe('audio', () => {
     expect(ok(Number(first.verse_start))).toBe(true);
   });
 
+  it('answers every verse start of a chapter without a verse number, the same as one by one', async () => {
+    const all: { verse_id: string; verse_start: string }[] = await list('audio/versestart', [
+      ['dam_id', 'EN1WEBN2DA'],
+      ['osis_code', 'John'],
+      ['chapter_number', '3'],
+      ['v', 2],
+    ]);
+    const text = await verses('EN1WEBN2ET', 'John', '3');
+    expect(all.map(a => a.verse_id)).toEqual(text.map((v: { verse_id: string }) => v.verse_id));
+    for (const entry of [all[0], all[15], all[all.length - 1]]) {
+      const [one] = await verseStart('EN1WEBN2DA', 'John', '3', entry.verse_id);
+      expect(entry.verse_start).toBe(one.verse_start);
+    }
+    const starts = all.map(a => Number(a.verse_start));
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    expect(await list('audio/versestart', [['dam_id', 'EN1WEBN2DA'], ['osis_code', 'John'], ['chapter_number', '99'], ['v', 2]])).toEqual([]);
+  });
+
   it.each([
     ['a verse past the end', 'EN1WEBO2DA', 'Gen', '1', '32'],
     ['verse 0', 'EN1WEBO2DA', 'Gen', '1', '0'],

@@ -44,6 +44,8 @@ export const routes: Routes = [
   },
   { path: 'leaders-conference', loadChildren: () => import('./leaders-conference/leaders-conference.module').then(m => m.LeadersConferencePageModule) },
   { path: 'check-in/:ch_id/:id/:link_code', loadChildren: () => import('./check-in/check-in.module').then(m => m.CheckInPageModule) },
+  // Bible reader
+  { path: 'bible-chapter', loadChildren: () => import('./bible-chapter/bible-chapter.module').then(m => m.BibleChapterPageModule) },
   // Giving
   { path: 'my-contribute', loadChildren: () => import('./my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
   { path: 'thankyou', loadChildren: () => import('./thankyou/thankyou.module').then(m => m.ThankyouPageModule) },

@@ -154,8 +154,14 @@ const ANSWERS: Record<string, Answer> = {
     const dam = audioDam(required(query, 'dam_id'));
     const book = dam && findBook(dam, required(query, 'osis_code'));
     const chapter = whole(required(query, 'chapter_number'));
-    const verse = whole(required(query, 'verse_number'));
     const verses = book && chapter !== null ? book.chapters.get(chapter) : undefined;
+    // Without verse_number: every verse of the chapter, in order.
+    if (!query('verse_number')) {
+      if (!verses) return [];
+      const { starts } = timelineOf(verses);
+      return verses.map(v => ({ verse_id: String(v.n), verse_start: secondsText(starts.get(v.n) ?? 0) }));
+    }
+    const verse = whole(query('verse_number'));
     const start = verses && verse !== null ? timelineOf(verses).starts.get(verse) : undefined;
     if (start === undefined) return [];
     return [{ verse_id: String(verse), verse_start: secondsText(start) }];

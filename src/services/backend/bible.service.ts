@@ -209,6 +209,11 @@ export class BibleService {
     ]);
   }
 
+  /** Every verse start of one chapter, in verse order: {verse_id, verse_start}. */
+  getChapterVerseTimes(audioId: string, book_id: string, chapter: string | number) {
+    return this.content<BibleVerseStart[]>('audio/versestart', [KEY, ['dam_id', audioId], ['osis_code', book_id], ['chapter_number', chapter], ['v', 2]]);
+  }
+
   // The backend: highlights and the last reading position of a logged-in member.
 
   /** Body {ch_id, donor_id, book_order, chap_id, book_id, verse_id}; `status` false: already highlighted. */

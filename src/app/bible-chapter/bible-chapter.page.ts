@@ -1,0 +1,809 @@
+import { Location, NgTemplateOutlet } from '@angular/common';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
+import { TranslatePipe } from '@ngx-translate/core';
+import DOMPurify from 'dompurify';
+import { addIcons } from 'ionicons';
+import { brush, chevronDown, pauseCircle, playBack, playCircle, playForward, playSkipBack, playSkipForward, send, shareSocial } from 'ionicons/icons';
+import { firstValueFrom, Subscription } from 'rxjs';
+import { AudioTrackService } from '../../platform/audio-track.service';
+import { PlatformInfoService } from '../../platform/platform-info.service';
+import { ShareService } from '../../platform/share.service';
+import { AppService } from '../../services/app.service';
+import { isLoginRecord } from '../../services/backend/auth.service';
+import { BibleService, DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, volumeIdOf } from '../../services/backend/bible.service';
+import { ChatService, messageText } from '../../services/backend/chat.service';
+import { SermonService } from '../../services/backend/sermon.service';
+import type { BibleBook, BibleLanguage, BibleSearchHit, BibleVerse, BibleVolume, HighlightedVerse } from '../../services/models/bible.models';
+import type { ChatMessage } from '../../services/models/chat.models';
+import type { ChurchRecord, LoginRecord } from '../../services/models/models';
+import { onFirstUse } from '../../services/on-first-use';
+import { injectAlertsTable } from '../../services/pipeline/alerts';
+import { LoaderService } from '../../services/pipeline/loader.service';
+import { RequestService } from '../../services/pipeline/request.service';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { isBibleFirst } from '../../services/state/church-ids';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { strings } from '../../services/state/stores';
+import {
+  addressIntent,
+  automaticVolume,
+  chapterLabel,
+  chapterSource,
+  ChapterSource,
+  firstLink,
+  heldTestament,
+  highlightMarks,
+  sameSource,
+  shareText,
+  startFamily,
+  teachingFor,
+  verseAt,
+  verseReference,
+  verseStarts,
+  volumeRuns,
+  wholeOf,
+} from './bible-chapter.rules';
+import { ChapterPlayer } from './chapter-player';
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The delay after an entry before the page reads its address again. */
+export const ENTRY_REFRESH_MS = 1000;
+
+type Chapter = { id?: string | number; selected?: boolean; [field: string]: unknown };
+
+/** The copyright notice: text, https links, line breaks, italics and bold only. */
+export function safeNotice(html: string): string {
+  const clean = DOMPurify.sanitize(html, { ALLOWED_TAGS: ['a', 'br', 'i', 'b', 'em', 'strong', 'p'], ALLOWED_ATTR: ['href'] });
+  const box = document.createElement('div');
+  box.innerHTML = clean;
+  for (const a of Array.from(box.querySelectorAll('a'))) {
+    const href = a.getAttribute('href') ?? '';
+    if (!/^https:\/\//i.test(href)) a.removeAttribute('href');
+    else a.setAttribute('rel', 'noopener noreferrer');
+  }
+  return box.innerHTML;
+}
+
+/**
+ * The chapter reader: one chapter of one Bible volume, its audio with the verse being read
+ * marked, chapter and book moves, the reading position and the verse panel.
+ */
+@Component({
+  selector: 'app-bible-chapter',
+  imports: [IonContent, IonIcon, IonRange, NgTemplateOutlet, TranslatePipe],
+  templateUrl: './bible-chapter.page.html',
+  styleUrl: './bible-chapter.page.scss',
+})
+export class BibleChapterPage implements OnDestroy {
+  private readonly bible = inject(BibleService);
+  private readonly chat = inject(ChatService);
+  private readonly sermons = inject(SermonService);
+  private readonly app = inject(AppService);
+  private readonly records = inject(RecordStoreService);
+  private readonly events = inject(EventProviderService);
+  private readonly request = inject(RequestService);
+  private readonly toast = inject(ToastService);
+  private readonly loader = inject(LoaderService);
+  private readonly share_sheet = inject(ShareService);
+  private readonly platform = inject(PlatformInfoService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly location = inject(Location);
+  private readonly alertsCtl = onFirstUse(() => import('@ionic/angular/alert-controller').then(m => m.AlertController));
+  private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
+  private readonly content = viewChild(IonContent);
+  readonly alerts = injectAlertsTable(undefined, { LoginFirst: 'Login First' });
+
+  // Position
+  readonly chapter = signal<Chapter | undefined>(undefined);
+  readonly book = signal<BibleBook | undefined>(undefined);
+  /** The testament id (a search hit's own, derived from its text id). */
+  readonly dam_id = signal('');
+  readonly selected_page = signal<string | number | undefined>(undefined);
+  readonly type = signal<string | undefined>(undefined);
+  readonly from = signal<string | undefined>(undefined);
+  readonly search_data = signal<BibleSearchHit | undefined>(undefined);
+
+  readonly current_language = signal<BibleLanguage>(DEFAULT_LANGUAGE);
+  readonly current_volume = signal<BibleVolume>({ dam_id: DEFAULT_VOLUME_ID, version_code: 'WEB', volume_name: 'WEB - World English Bible' });
+  readonly selected_language = signal<BibleLanguage>(DEFAULT_LANGUAGE);
+  readonly selected_volume = signal<BibleVolume>(this.current_volume());
+  readonly filtered_volumes = signal<BibleVolume[]>([]);
+  allLangs: BibleLanguage[] = [];
+
+  readonly verses = signal<BibleVerse[]>([]);
+  readonly selected = signal<boolean[]>([]);
+  readonly copyright_info = signal('');
+  readonly theme = signal<ChurchRecord | undefined>(undefined);
+  readonly current_user = signal<LoginRecord['user'] | undefined>(undefined);
+  private token = '';
+  private highlighted_verses: HighlightedVerse[] = [];
+  /** The chapter the shown verses belong to. */
+  private shown: ChapterSource | null = null;
+  private wanted: ChapterSource | null = null;
+
+  // Audio
+  readonly chapterPlayer: ChapterPlayer;
+  readonly teachingPlayer: ChapterPlayer;
+  readonly audioUrl = signal('');
+  private rootPath = '';
+  selected_audio = 0;
+  private starts: { verse: string; start: number }[] = [];
+  /** The verse the recording has reached (its `verse_id`). */
+  readonly reading = signal<string | null>(null);
+  private frame = 0;
+
+  // Verse panel
+  readonly share = signal(false);
+  readonly focus_tab = signal(true);
+  readonly discuss_tab = signal(false);
+  readonly discover_tab = signal(false);
+  readonly selected_verse_obj = signal<BibleVerse | undefined>(undefined);
+  current_verse_index = -1;
+  readonly teaching_tab = signal(false);
+  readonly teaching_video = signal('');
+  readonly teaching_audio = signal('');
+  readonly teaching_desc = signal('');
+  readonly current_verse_messages = signal<ChatMessage[]>([]);
+  readonly message = signal('');
+  readonly sending = signal(false);
+
+  readonly isKestra = computed(() => isBibleFirst(this.theme()?.ch_id));
+  readonly chapterLabel = computed(() => chapterLabel(this.book(), this.chapter()));
+  readonly versionLabel = computed(() => `${str(this.current_language().language_family_name)} - ${str(this.current_volume().version_code)}`);
+  readonly isSearch = computed(() => this.type() === 'search');
+
+  private entryTimer: ReturnType<typeof setTimeout> | null = null;
+  private pickerOpen = false;
+  private pickerSub?: Subscription;
+  private started = false;
+
+  constructor() {
+    addIcons({ brush, chevronDown, pauseCircle, playBack, playCircle, playForward, playSkipBack, playSkipForward, send, shareSocial });
+    const tracks = inject(AudioTrackService);
+    this.chapterPlayer = new ChapterPlayer(tracks, 'chapter', () => this.followReading());
+    this.teachingPlayer = new ChapterPlayer(tracks, 'teachings');
+    const selection = this.bible.getSelection();
+    if (selection?.language) {
+      this.current_language.set(selection.language);
+      this.selected_language.set(selection.language);
+    }
+    if (selection?.volume) {
+      this.current_volume.set(selection.volume);
+      this.selected_volume.set(selection.volume);
+    }
+    this.bible.storeSelection({ language: this.selected_language(), volume: this.selected_volume() });
+    void this.set_dam_id_lang();
+    this.route.queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => {
+      // The first reading is the creation's refresh; later ones are address changes.
+      if (!this.started) {
+        this.started = true;
+        void this.refresh();
+      } else void this.readAddress();
+    });
+  }
+
+  private params(): Record<string, string | null> {
+    const map = this.route.snapshot.queryParamMap;
+    return Object.fromEntries(map.keys.map(k => [k, map.get(k)]));
+  }
+
+  // Refresh and start choice
+
+  async refresh(): Promise<void> {
+    await this.readAddress();
+    void this.getUserVerses();
+    await this.getLang_Version();
+    const selection = this.bible.getSelection();
+    if (selection?.language) this.current_language.set(selection.language);
+    if (selection?.volume) this.current_volume.set(selection.volume);
+    await this.getTheme();
+  }
+
+  private async readAddress(): Promise<void> {
+    const intent = addressIntent(this.params(), this.selected_page());
+    if (intent.kind === 'keep') return;
+    if (intent.kind === 'start') {
+      const own = this.bible.getSelection()?.language;
+      const family = startFamily(own, strings.get('app_language'));
+      return this.select_book_kestra(family.code, family.own);
+    }
+    this.chapter.set(intent.chapter);
+    this.book.set(intent.book);
+    this.type.set(intent.type);
+    this.from.set(intent.from);
+    this.selected_page.set(intent.page);
+    this.search_data.set(intent.type === 'search' ? intent.data : undefined);
+    this.dam_id.set(heldTestament(intent.dam_id, intent.type === 'search' ? intent.data : undefined) || str(intent.dam_id));
+    const position = { book: intent.book, chapter: intent.chapter as never, dam_id: this.dam_id() };
+    await this.bible.storePosition(position).catch(() => undefined);
+    this.events.setbibleheaderdata(position.book, position.chapter, position.dam_id);
+    this.loadChapter();
+    const lastRead: Record<string, unknown> = { chapter: intent.chapter, book: intent.book };
+    if (intent.dam_id !== undefined) lastRead['dam_id'] = intent.dam_id;
+    if (intent.page !== undefined) lastRead['selected_page'] = intent.page;
+    if (intent.type !== undefined) lastRead['type'] = intent.type;
+    this.bible.storeLastRead(lastRead);
+  }
+
+  /** The start choice for a family: its automatic volume, and the stored position or its first book. */
+  async select_book_kestra(family: string, own: boolean): Promise<void> {
+    const volumes = await this.request.run(this.bible.getVolumes(family), { loader: false, requireStatus: false, quiet: true });
+    const volume = automaticVolume(family, Array.isArray(volumes) ? volumes : null);
+    if (!volume) return;
+    const volumeId = volumeIdOf(volume.dam_id);
+    const books = await this.request.run(this.bible.getbibleBooks(volumeId), { loader: false, requireStatus: false, quiet: true });
+    const stored = await this.bible.getPosition().catch(() => null);
+    if (stored?.book && stored.chapter && stored.dam_id) {
+      this.chapter.set(stored.chapter as unknown as Chapter);
+      this.book.set(stored.book);
+      this.dam_id.set(stored.dam_id);
+      this.events.setbibleheaderdata(stored.book, stored.chapter, stored.dam_id);
+    } else {
+      const first = Array.isArray(books) ? books[0] : undefined;
+      if (!first) return;
+      const chapter = { id: '1', selected: true };
+      this.chapter.set(chapter);
+      this.book.set(first);
+      this.dam_id.set(volumeId + 'O');
+      await this.bible.storePosition({ book: first, chapter, dam_id: this.dam_id() }).catch(() => undefined);
+      this.events.setbibleheaderdata(first, chapter, this.dam_id());
+    }
+    this.selected_page.set(0);
+    this.type.set(undefined);
+    this.search_data.set(undefined);
+    await this.getLangsandSaveLang(family, { ...volume, dam_id: volumeId }, own);
+    this.loadChapter();
+  }
+
+  async getLangsandSaveLang(family: string, volume: BibleVolume, own: boolean): Promise<void> {
+    const list = await this.languages();
+    const found = list.find(l => l.language_family_code === family);
+    if (!found) return;
+    const language: BibleLanguage = own ? { ...found } : { ...found, selection_type: 'default' };
+    if (own) delete language.selection_type;
+    this.bible.storeSelection({ language, volume });
+  }
+
+  private async languages(): Promise<BibleLanguage[]> {
+    const stored = await this.bible.getStoredLanguages().catch(() => null);
+    if (stored) return stored;
+    const answer = await this.request.run(this.bible.volumelanguagefamily(), { loader: false, requireStatus: false, quiet: true });
+    if (!Array.isArray(answer)) return [];
+    await this.bible.storeLanguages(answer).catch(() => undefined);
+    return answer;
+  }
+
+  async getLang_Version(): Promise<void> {
+    this.allLangs = await this.languages();
+  }
+
+  /** The picker's volume list for the picker language. */
+  async set_dam_id_lang(): Promise<void> {
+    const language = this.selected_language();
+    const answer = await this.request.run(this.bible.getVolumes(language.language_family_code), { loader: false, requireStatus: false, quiet: true });
+    const list = volumeRuns(Array.isArray(answer) ? answer : []);
+    this.filtered_volumes.set(list);
+    const storedCode = this.bible.getSelection()?.language?.language_family_code;
+    if (answer !== null && list.length === 0) void this.alert('No Volume for this Language');
+    else if (list.length > 0 && storedCode && storedCode !== language.language_family_code) void this.alert('Select volume to translate');
+    this.bible.storeSelection({ language: this.selected_language(), volume: this.selected_volume() });
+  }
+
+  private async alert(message: string): Promise<void> {
+    const ctl = await this.alertsCtl();
+    const a = await ctl.create({ header: 'Translation', message, buttons: ['OK'] });
+    await a.present();
+  }
+
+  async getTheme(): Promise<void> {
+    const theme = await this.records.get('theme').catch(() => null);
+    if (!theme) return;
+    this.theme.set(theme);
+    const user = await this.records.get('user').catch(() => null);
+    if (isLoginRecord(user)) {
+      this.current_user.set(user.user);
+      this.token = user.auth.access_token;
+      this.saveLastReading();
+    } else {
+      this.current_user.set(undefined);
+      this.token = '';
+    }
+  }
+
+  saveLastReading(): void {
+    const user = this.current_user();
+    if (!user || !this.token) return;
+    const body = JSON.stringify({ auth: 'Bearer ' + this.token, church_id: str(this.theme()?.ch_id), path: window.location.href, account_donor_id: user.id });
+    void this.request.run(this.bible.saveLastOff(body), { loader: false, quiet: true });
+  }
+
+  async getUserVerses(): Promise<void> {
+    const user = await this.records.get('user').catch(() => null);
+    if (!isLoginRecord(user)) return;
+    const answer = await this.request.run(this.bible.getVerses(user.user.id, user.user.id_church), { loader: false, quiet: true });
+    if (answer?.status === true && Array.isArray(answer.verses)) this.highlighted_verses = answer.verses;
+  }
+
+  // Chapter text
+
+  private currentSource(): ChapterSource | null {
+    return chapterSource({ search: this.isSearch(), hit: this.search_data(), testament: this.dam_id(), book: this.book(), chapter: this.chapter() });
+  }
+
+  /** A new chapter: its text and its audio. */
+  private loadChapter(): void {
+    const source = this.currentSource();
+    if (!source) return;
+    if (!sameSource(source, this.wanted)) {
+      // The marks and the recording's place belong to the chapter they were made for.
+      this.selected.set([]);
+      this.reading.set(null);
+      this.starts = [];
+    }
+    this.wanted = source;
+    void this.getChapterText();
+    void this.getAudioLocation();
+  }
+
+  async getChapterText(): Promise<void> {
+    const source = this.currentSource();
+    if (!source) return;
+    const search = this.isSearch();
+    if (!search && this.isKestra()) void this.getCopyrightInfo(source.textId);
+    const answer = await this.request.run(this.bible.getChapterText(source.textId, source.bookId, source.chapter), { loader: false, requireStatus: false, quiet: true });
+    if (!sameSource(source, this.currentSource())) return;
+    if (answer === null || answer === undefined) {
+      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
+      return;
+    }
+    const verses = Array.isArray(answer) ? answer : [];
+    const sameChapter = sameSource(source, this.shown);
+    this.shown = source;
+    this.verses.set(verses);
+    void this.content()?.scrollToTop(0);
+    const fromHighlights = search ? verses.map(() => false) : highlightMarks(verses, this.highlighted_verses);
+    // A tap's mark survives a second answer for the same chapter.
+    const taps = sameChapter ? this.selected() : [];
+    this.selected.set(fromHighlights.map((m, i) => m || !!taps[i]));
+  }
+
+  async getCopyrightInfo(textId: string): Promise<void> {
+    const first = await this.request.run(this.bible.getCopyrightInfo(textId), { loader: false, requireStatus: false, quiet: true });
+    let mark = Array.isArray(first) && first.length > 0 ? str(first[0]?.mark) : null;
+    if (mark === null) {
+      const second = await this.request.run(this.bible.getCopyrightInfo(textId.replace('2ET', '2DA')), { loader: false, requireStatus: false, quiet: true });
+      mark = Array.isArray(second) && second.length > 0 ? str(second[0]?.mark) : '';
+    }
+    if (mark) this.copyright_info.set(safeNotice(mark));
+  }
+
+  // Moves
+
+  /** Skip forward or back: the next or previous chapter, else the neighbouring book. */
+  async moveChapter(step: 1 | -1): Promise<void> {
+    const book = this.book();
+    const chapter = this.chapter();
+    if (!book || !chapter) return;
+    const current = this.selected_audio || wholeOf(chapter.id ?? chapter['chapter_id']);
+    const last = wholeOf(book.number_of_chapters);
+    const target = current + step;
+    if ((step === 1 && target <= last) || (step === -1 && target >= 1)) {
+      const next = { ...chapter, id: String(target) };
+      this.chapter.set(next);
+      this.selected_audio = target;
+      void this.getAudio();
+      await this.router.navigate(['/bible-chapter'], {
+        queryParams: { chapter: JSON.stringify(next), book: JSON.stringify(book), dam_id: this.dam_id(), page: str(this.selected_page()), from: 'header' },
+      });
+      return;
+    }
+    await this.setBiblePageNo(step === 1 ? 'next' : 'prev', wholeOf(book.book_order) + step);
+  }
+
+  playNextVerse(): Promise<void> {
+    return this.moveChapter(1);
+  }
+
+  playPrevVerse(): Promise<void> {
+    return this.moveChapter(-1);
+  }
+
+  /** A book move inside the held testament, or the same book in another volume. */
+  async setBiblePageNo(kind: 'prev' | 'next' | 'languageChange', order: number): Promise<void> {
+    const damId = this.dam_id();
+    await this.loader.presentLoading();
+    let answer: BibleBook[] | null;
+    try {
+      answer = await this.request.run(this.bible.getbibleBooks(damId), { loader: false, requireStatus: false, quiet: true });
+    } finally {
+      await this.loader.stopLoading();
+    }
+    if (answer === null || answer === undefined) {
+      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
+      return;
+    }
+    if (!Array.isArray(answer) || answer.length === 0) {
+      await this.router.navigateByUrl('/bible/new-testament');
+      return;
+    }
+    const found = answer.find(b => wholeOf(b.book_order) === order);
+    if (!found) return;
+    const chapter =
+      kind === 'languageChange' ? (this.chapter() ?? { id: '1', selected: true }) : { id: kind === 'prev' ? wholeOf(found.number_of_chapters) : 1, selected: true };
+    this.selected_audio = 0;
+    this.type.set(undefined);
+    await this.router.navigate(['/bible-chapter'], {
+      queryParams: { chapter: JSON.stringify(chapter), book: JSON.stringify(found), dam_id: damId, page: damId.charAt(6), from: 'header' },
+    });
+    await this.refresh();
+  }
+
+  gotobackPage(): void {
+    if (this.isKestra()) {
+      const letter = this.dam_id().charAt(6);
+      const list = letter === 'O' ? 'old-testament' : letter === 'N' ? 'new-testament' : null;
+      if (!list) return;
+      void this.router.navigate(['/bible', list, { book_id: str(this.book()?.book_id), chapter_id: str(this.chapter()?.id) }]);
+      return;
+    }
+    this.location.back();
+  }
+
+  // Bible-version picker
+
+  async openTranslationsModal(): Promise<void> {
+    if (this.pickerOpen) return;
+    const ctl = await this.modals();
+    if (await ctl.getTop()) return;
+    this.pickerOpen = true;
+    try {
+      const { BibleTranslationsComponent } = await import('../common/bible-translations/bible-translations.component');
+      const picker = await ctl.create({
+        component: BibleTranslationsComponent,
+        cssClass: 'BibleModal',
+        componentProps: { filtered_volumes: this.filtered_volumes(), selected_lang: this.selected_language(), selected_vol: this.selected_volume(), all_langs: this.allLangs },
+      });
+      await picker.present();
+      const { data } = await picker.onDidDismiss<{ selected_dam_id?: string; selected_lang?: BibleLanguage; selected_vol?: BibleVolume }>();
+      this.events.updatebiblelanguage();
+      const selection = this.bible.getSelection();
+      if (selection?.language) this.selected_language.set(selection.language);
+      if (selection?.volume) this.selected_volume.set(selection.volume);
+      if (data?.selected_dam_id && data.selected_lang && data.selected_vol) {
+        this.bible.storeSelection({ language: data.selected_lang, volume: data.selected_vol });
+        void this.set_dam_id_lang();
+        await this.setBibleByLanguage(data.selected_dam_id);
+      }
+    } finally {
+      this.pickerOpen = false;
+    }
+  }
+
+  async setBibleByLanguage(volumeId: string): Promise<void> {
+    const letter = this.dam_id().charAt(6);
+    this.dam_id.set(volumeIdOf(volumeId) + letter);
+    await this.setBiblePageNo('languageChange', wholeOf(this.book()?.book_order));
+  }
+
+  // Audio
+
+  async getAudioLocation(): Promise<void> {
+    const source = this.currentSource();
+    if (!source) return;
+    const answer = await this.request.run(this.bible.getAudioLocation(), { loader: false, requireStatus: false, quiet: true });
+    if (answer === null || answer === undefined) {
+      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
+      return;
+    }
+    if (!sameSource(source, this.currentSource())) return;
+    const server = Array.isArray(answer) ? answer[0] : undefined;
+    if (!server) {
+      this.audioUrl.set('');
+      this.chapterPlayer.drop();
+      return;
+    }
+    this.rootPath = `${server.protocol}://${server.server}${server.root_path}`;
+    this.selected_audio = wholeOf(this.chapter()?.id ?? this.chapter()?.['chapter_id']);
+    await this.getAudio();
+  }
+
+  async getAudio(): Promise<void> {
+    const source = this.currentSource();
+    if (!source) return;
+    const files = await this.request.run(this.bible.getBookChapterAudio(source.audioId, source.bookId), { loader: false, requireStatus: false, quiet: true });
+    if (!sameSource(source, this.currentSource())) return;
+    if (files === null || files === undefined) {
+      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
+      return;
+    }
+    void this.getChapterText();
+    const list = Array.isArray(files) ? files : [];
+    const item = this.isSearch() ? list.find(f => str(f.chapter_id) === source.chapter) : list.find(f => wholeOf(f.chapter_id) === wholeOf(source.chapter));
+    if (!item || !this.rootPath) {
+      this.audioUrl.set('');
+      this.chapterPlayer.drop();
+      return;
+    }
+    const address = `${this.rootPath}/${item.path}`;
+    this.audioUrl.set(address);
+    this.chapterPlayer.start(address);
+    this.reading.set(null);
+    void this.getVerseStarts(source);
+  }
+
+  /** The starts of every verse, so that the verse being read can be marked as the audio reaches it. */
+  private async getVerseStarts(source: ChapterSource): Promise<void> {
+    const answer = await this.request.run(this.bible.getChapterVerseTimes(source.audioId, source.bookId, source.chapter), { loader: false, requireStatus: false, quiet: true });
+    if (sameSource(source, this.currentSource())) this.starts = verseStarts(answer);
+  }
+
+  /** While the chapter plays, marks the verse whose start the audio has reached, on every frame. */
+  private followReading(): void {
+    if (this.frame) return;
+    const step = () => {
+      const track = this.chapterPlayer.current;
+      if (!track || !this.chapterPlayer.isPlaying()) {
+        this.frame = 0;
+        return;
+      }
+      const verse = verseAt(this.starts, track.position());
+      if (verse !== this.reading()) this.reading.set(verse);
+      this.frame = requestAnimationFrame(step);
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  player(kind: 'chapter' | 'teachings'): ChapterPlayer {
+    return kind === 'chapter' ? this.chapterPlayer : this.teachingPlayer;
+  }
+
+  togglePlayer(kind: 'chapter' | 'teachings', pause: boolean): void {
+    this.player(kind).toggle(pause);
+  }
+
+  seek(kind: 'chapter' | 'teachings', value: unknown): void {
+    this.player(kind).seek(Number(value));
+  }
+
+  forward(kind: 'chapter' | 'teachings'): void {
+    this.player(kind).forward();
+  }
+
+  backward(kind: 'chapter' | 'teachings'): void {
+    this.player(kind).backward();
+  }
+
+  // Verse panel
+
+  /** A verse tap: the panel on Focus, its discussion, its mark, the audio at the verse, the church's teaching. */
+  getTeachings(verse: BibleVerse, index: number): void {
+    this.share.set(true);
+    this.focus_tab.set(true);
+    this.discuss_tab.set(false);
+    this.discover_tab.set(false);
+    this.selected_verse_obj.set(verse);
+    this.current_verse_index = index;
+    void this.loadMessages(verse);
+    this.selected.update(marks => {
+      const next = [...marks];
+      next[index] = !next[index];
+      return next;
+    });
+    void this.moveAudioToVerse(verse);
+    this.clearTeaching();
+    void this.lookUpTeaching(verse);
+  }
+
+  private async moveAudioToVerse(verse: BibleVerse): Promise<void> {
+    const source = this.currentSource();
+    if (!source) return;
+    const answer = await this.request.run(this.bible.getVerseTime(source.audioId, verse.book_id, verse.chapter_id, verse.verse_id), { loader: false, requireStatus: false, quiet: true });
+    const first = Array.isArray(answer) ? answer[0] : undefined;
+    const start = Number(first?.verse_start);
+    if (first && Number.isFinite(start)) this.chapterPlayer.goTo(start);
+  }
+
+  private clearTeaching(): void {
+    this.teaching_tab.set(false);
+    this.teaching_video.set('');
+    this.teaching_audio.set('');
+    this.teaching_desc.set('');
+  }
+
+  private async lookUpTeaching(verse: BibleVerse): Promise<void> {
+    const pages = await this.records.get('app_pages').catch(() => null);
+    const entry = Array.isArray(pages) ? pages.find(p => p?.name === 'Sermons') : undefined;
+    const url = str(entry?.url);
+    if (url) await this.getSermonsFromWordpress(url, verse);
+  }
+
+  async getSermonsFromWordpress(url: string, verse: BibleVerse): Promise<void> {
+    const answer = await this.request.run(this.sermons.getAllSermons(url), { loader: false, requireStatus: false, quiet: true });
+    const items = answer?.data?.item;
+    const found = teachingFor(Array.isArray(items) ? items : [], verseReference(verse));
+    if (!found || this.selected_verse_obj() !== verse) return;
+    this.teaching_tab.set(true);
+    this.teaching_video.set(str(found.video_link));
+    const audio = firstLink(found.audio_link);
+    this.teaching_audio.set(audio);
+    this.teaching_desc.set(str(found.description));
+    if (audio) this.teachingPlayer.start(audio);
+  }
+
+  async loadMessages(verse: BibleVerse): Promise<void> {
+    const body = JSON.stringify({
+      church_id: str(this.theme()?.ch_id),
+      version: str(this.current_volume().volume_name),
+      book_id: verse.book_id,
+      chapter_id: verse.chapter_id,
+      verse_id: verse.verse_id,
+    });
+    const answer = await this.request.run(this.chat.get_bible_messages(body), { loader: false, quiet: true });
+    if (answer && this.selected_verse_obj() === verse) this.current_verse_messages.set(Array.isArray(answer.message) ? answer.message : []);
+  }
+
+  isMine(m: ChatMessage): boolean {
+    const user = this.current_user();
+    return !!user && str(m.account_donor_id) === str(user.id);
+  }
+
+  textOf(m: ChatMessage): string {
+    return messageText(m);
+  }
+
+  timeOf(m: ChatMessage): string {
+    return m.created_at ? this.app.getDateTimeFormat(m.created_at) : '';
+  }
+
+  typeMessage(text: string): void {
+    this.message.set(text);
+  }
+
+  /** Sends the typed message; a refusal keeps the text and says why. */
+  async save_message(): Promise<void> {
+    if (this.sending()) return;
+    const a = this.alerts();
+    const user = this.current_user();
+    if (!user) {
+      void this.toast.presentToastWithOptions(a.LoginFirst, a.WarningMessage, 'warning');
+      return;
+    }
+    const text = this.message();
+    if (!text.trim()) {
+      void this.toast.presentToastWithOptions(a.type_message_first, a.missing_required_fields, 'warning');
+      return;
+    }
+    const verse = this.selected_verse_obj();
+    if (!verse) return;
+    this.sending.set(true);
+    try {
+      const body = JSON.stringify({
+        auth: 'Bearer ' + this.token,
+        church_id: str(this.theme()?.ch_id),
+        version: str(this.current_volume().volume_name),
+        book_id: verse.book_id,
+        chapter_id: verse.chapter_id,
+        verse_id: verse.verse_id,
+        message_text: text,
+        account_donor_id: user.id,
+      });
+      const saved = await this.request.run(this.chat.savebiblemessage(body), {
+        loader: false,
+        errorHeader: a.error,
+        errorMessage: a.error_sending_message,
+      });
+      if (saved) this.message.set('');
+      await this.loadMessages(verse);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  async highlightVerse(): Promise<void> {
+    this.chapterPlayer.toggle(true);
+    this.teachingPlayer.toggle(true);
+    const a = this.alerts();
+    const user = await this.records.get('user').catch(() => null);
+    const verse = this.selected_verse_obj();
+    if (!isLoginRecord(user)) {
+      void this.toast.presentToastWithOptions(a.LoginToHighlight, a.WarningMessage, 'warning');
+      return;
+    }
+    if (!verse) return;
+    const body = JSON.stringify({
+      ch_id: user.user.id_church,
+      donor_id: user.user.id,
+      book_order: verse.book_order,
+      chap_id: verse.chapter_id,
+      book_id: verse.book_id,
+      verse_id: verse.verse_id,
+    });
+    const answer = await firstValueFrom(this.bible.saveVerse(body)).catch(() => null);
+    if (answer && (answer as { status?: unknown }).status === true) {
+      await this.getUserVerses();
+      void this.toast.presentToastWithOptions(a.VerseHighlighted, a.Success, 'success');
+    } else {
+      void this.toast.presentToastWithOptions(a.VerseAlreadyHighlighted, a.WarningMessage, 'warning');
+    }
+  }
+
+  /** Shares the selected verse through the platform's sheet; without one nothing shows. */
+  async openModal(): Promise<void> {
+    this.chapterPlayer.toggle(true);
+    this.teachingPlayer.toggle(true);
+    const verse = this.selected_verse_obj();
+    if (!verse) return;
+    const chapterNumber = str(this.chapter()?.id) || str(this.chapter()?.['chapter_id']) || verse.chapter_id;
+    const shown = { ...verse, chapter_id: chapterNumber, book_name: str(this.book()?.book_name) || verse.book_name };
+    const phoneKestra = this.isKestra() && (this.platform.is('android') || this.platform.is('iphone'));
+    const teaching = !phoneKestra && this.teaching_tab() ? { video: this.teaching_video(), audio: this.teaching_audio() } : null;
+    try {
+      if (await this.share_sheet.canShare()) await this.share_sheet.share({ text: shareText(shown, teaching) });
+    } catch {
+      // The sheet's outcome is not the page's business.
+    }
+  }
+
+  selectTab(tab: 'focus' | 'discuss' | 'discover'): void {
+    this.focus_tab.set(tab === 'focus');
+    this.discuss_tab.set(tab === 'discuss');
+    this.discover_tab.set(tab === 'discover');
+  }
+
+  close_tab(): void {
+    this.share.set(false);
+    this.selected_verse_obj.set(undefined);
+    this.current_verse_index = -1;
+    this.clearTeaching();
+    this.discuss_tab.set(false);
+    this.discover_tab.set(false);
+    this.teachingPlayer.toggle(true);
+  }
+
+  scrolled(): void {
+    if (this.isKestra() && this.share()) this.close_tab();
+  }
+
+  // Lifecycle
+
+  ionViewWillEnter(): void {
+    void this.loader.presentLoading();
+    setTimeout(() => void this.loader.stopLoading(), ENTRY_REFRESH_MS);
+    this.events.settranslationsicon(true);
+    this.events.showbiblechapterontop(true);
+    this.pickerSub?.unsubscribe();
+    this.pickerSub = this.events.openModalTranslation.subscribe(() => void this.openTranslationsModal());
+    if (this.entryTimer) clearTimeout(this.entryTimer);
+    this.entryTimer = setTimeout(() => {
+      this.entryTimer = null;
+      void this.refresh();
+      if (this.selected_page() === 'N' && this.from() !== 'header') this.location.back();
+      this.events.settranslationsicon(true);
+    }, ENTRY_REFRESH_MS);
+  }
+
+  ionViewWillLeave(): void {
+    this.chapterPlayer.toggle(true);
+    this.teachingPlayer.toggle(true);
+    this.events.settranslationsicon(false);
+    this.events.showbiblechapterontop(false);
+    this.pickerSub?.unsubscribe();
+    this.pickerSub = undefined;
+  }
+
+  ngOnDestroy(): void {
+    if (this.entryTimer) clearTimeout(this.entryTimer);
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.pickerSub?.unsubscribe();
+    this.chapterPlayer.destroy();
+    this.teachingPlayer.destroy();
+  }
+}
