@@ -1,7 +1,7 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -56,6 +56,8 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
 /** The delay after an entry before the page reads its address again. */
 export const ENTRY_REFRESH_MS = 1000;
 
+const queryOf = (url: string) => (url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
+
 type Chapter = { id?: string | number; selected?: boolean; [field: string]: unknown };
 
 /** The copyright notice: text, https links, line breaks, italics and bold only. */
@@ -94,7 +96,6 @@ export class BibleChapterPage implements OnDestroy {
   private readonly share_sheet = inject(ShareService);
   private readonly platform = inject(PlatformInfoService);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
   private readonly location = inject(Location);
   private readonly alertsCtl = onFirstUse(() => import('@ionic/angular/alert-controller').then(m => m.AlertController));
   private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
@@ -163,7 +164,6 @@ export class BibleChapterPage implements OnDestroy {
   private entryTimer: ReturnType<typeof setTimeout> | null = null;
   private pickerOpen = false;
   private pickerSub?: Subscription;
-  private started = false;
 
   constructor() {
     addIcons({ brush, chevronDown, pauseCircle, playBack, playCircle, playForward, playSkipBack, playSkipForward, send, shareSocial });
@@ -181,18 +181,30 @@ export class BibleChapterPage implements OnDestroy {
     }
     this.bible.storeSelection({ language: this.selected_language(), volume: this.selected_volume() });
     void this.set_dam_id_lang();
-    this.route.queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => {
-      // The first reading is the creation's refresh; later ones are address changes.
-      if (!this.started) {
-        this.started = true;
-        void this.refresh();
-      } else void this.readAddress();
+    // Every later change of the address while the page lives is read once.
+    this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(event => {
+      if (!(event instanceof NavigationEnd) || !this.isOwnUrl()) return;
+      if (queryOf(this.router.url) === this.handledQuery) return;
+      void this.readAddress();
     });
+    void this.refresh();
   }
 
-  private params(): Record<string, string | null> {
-    const map = this.route.snapshot.queryParamMap;
-    return Object.fromEntries(map.keys.map(k => [k, map.get(k)]));
+  private handledQuery: string | null = null;
+  private lastParams: Record<string, string | null> | null = null;
+
+  private isOwnUrl(): boolean {
+    return this.router.url.split(/[?;#]/)[0] === '/bible-chapter';
+  }
+
+  /** The address as it stands now (the route's own snapshot can lag behind a navigation to this page). */
+  private params(): Record<string, string | null> | null {
+    if (!this.isOwnUrl()) return this.lastParams;
+    const url = this.router.url;
+    this.handledQuery = queryOf(url);
+    const query = this.router.parseUrl(url).queryParams;
+    this.lastParams = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, Array.isArray(v) ? String(v[0]) : typeof v === 'string' ? v : null]));
+    return this.lastParams;
   }
 
   // Refresh and start choice
@@ -208,7 +220,9 @@ export class BibleChapterPage implements OnDestroy {
   }
 
   private async readAddress(): Promise<void> {
-    const intent = addressIntent(this.params(), this.selected_page());
+    const params = this.params();
+    if (!params) return;
+    const intent = addressIntent(params, this.selected_page());
     if (intent.kind === 'keep') return;
     if (intent.kind === 'start') {
       const own = this.bible.getSelection()?.language;
