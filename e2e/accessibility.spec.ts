@@ -23,6 +23,16 @@ interface PageRow {
   ready: string;
 }
 
+/** The reader at Genesis 1 of the default volume, as the Old Testament list opens it. */
+const GENESIS_1 =
+  '/bible-chapter?' +
+  new URLSearchParams({
+    chapter: JSON.stringify({ id: '1', selected: true }),
+    book: JSON.stringify({ dam_id: 'EN1WEBO', book_id: 'Gen', book_name: 'Genesis', book_order: '1', number_of_chapters: '50' }),
+    dam_id: 'EN1WEBO',
+    page: 'O',
+  });
+
 const PAGES: PageRow[] = [
   { name: 'home tab', path: '/home-tabs/home/54', ready: 'app-home .home-card' },
   { name: 'home', path: '/home/54', ready: 'app-home h1' },
@@ -83,6 +93,18 @@ const PAGES: PageRow[] = [
   { name: 'check-in kiosk, person form', path: '/check-in/54/501/kids54sunday', then: page => page.locator('app-check-in .kiosk__search-input input').fill('Newcomer').then(() => page.locator('app-check-in .kiosk__new').click()), ready: 'app-check-in .kiosk__form' },
   { name: 'conference registration form', church: '708', path: '/leaders-conference', ready: 'app-leaders-conference .leaders-conference-card' },
   { name: 'check-in kiosk, unknown link', path: '/check-in/54/501/wrong', ready: 'app-check-in .kiosk__none' },
+  // Bible reader
+  { name: 'Bible chapter', path: GENESIS_1, ready: 'app-bible-chapter .verse' },
+  {
+    name: 'Bible chapter, verse panel',
+    path: GENESIS_1,
+    then: async page => {
+      await page.locator('app-bible-chapter .verse').nth(1).click();
+      await page.locator('app-bible-chapter [role="tab"]').nth(1).click();
+    },
+    ready: 'app-bible-chapter .no-conversation, app-bible-chapter .message',
+  },
+  { name: 'Bible chapter of church 1000', church: '1000', path: GENESIS_1, ready: 'app-bible-chapter .verses.inline .verse' },
 ];
 
 const THEMES = [
