@@ -1,0 +1,240 @@
+import { Component } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { environment } from '../../environments/environment';
+import { provideFakeAudioTrack } from '../../platform/audio-track.service.fake';
+import { FakeShareService, provideFakeShare } from '../../platform/share.service.fake';
+import { ShareService } from '../../platform/share.service';
+import type { BibleBook, BibleVerse } from '../../services/models/bible.models';
+import type { LoginRecord } from '../../services/models/models';
+import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
+import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { BibleChapterPage, safeNotice } from './bible-chapter.page';
+
+@Component({ template: '' })
+class Blank {}
+
+const API = environment.api_end_point;
+const GEN: BibleBook = { dam_id: 'EN1WEBO', book_id: 'Gen', book_name: 'Genesis', book_order: '1', number_of_chapters: '50' };
+const EXOD: BibleBook = { dam_id: 'EN1WEBO', book_id: 'Exod', book_name: 'Exodus', book_order: '2', number_of_chapters: '40' };
+const MEMBER: LoginRecord = {
+  auth: { access_token: 'access-31', refresh_token: 'refresh-31' },
+  user: { id: 31, first_name: 'Maria', last_name: 'Lopez', id_church: '54' },
+} as LoginRecord;
+const verses = (book: BibleBook, chapter: string, count: number): BibleVerse[] =>
+  Array.from({ length: count }, (_, i) => ({
+    book_id: book.book_id,
+    book_name: book.book_name,
+    book_order: book.book_order,
+    chapter_id: chapter,
+    verse_id: String(i + 1),
+    verse_text: `${book.book_name} ${chapter} verse ${i + 1}`,
+  }));
+const address = (book: BibleBook, chapter: string, extra: Record<string, string> = {}) =>
+  '/bible-chapter?' + new URLSearchParams({ chapter: JSON.stringify({ id: chapter, selected: true }), book: JSON.stringify(book), dam_id: book.dam_id, page: 'O', ...extra });
+const body = (req: TestRequest): Record<string, unknown> => (typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body);
+
+describe('BibleChapterPage', () => {
+  let http: HttpTestingController;
+  let store: FakeRecordStoreService;
+  beforeEach(() => localStorage.clear());
+
+  async function open(url: string, { user, theme = { ch_id: '54' }, pages }: { user?: unknown; theme?: unknown; pages?: unknown } = {}) {
+    TestBed.configureTestingModule({
+      imports: [BibleChapterPage],
+      providers: [
+        provideRouter([{ path: '**', component: Blank }]),
+        providePageTesting(),
+        provideFakeLoader(),
+        provideFakeToast(),
+        provideFakeShare(),
+        provideFakeAudioTrack(),
+      ],
+    });
+    useEnglish();
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    if (theme) await store.set('theme', theme as never);
+    if (user !== undefined) await store.set('user', user as never);
+    if (pages) await store.set('app_pages', pages as never);
+    await store.set('bible_languages', [{ language_family_code: 'ENG', language_family_name: 'English' }, { language_family_code: 'SPN', language_family_name: 'Español' }]);
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl(url);
+    const fixture = TestBed.createComponent(BibleChapterPage);
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, fixture, router, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+  }
+
+  /** Open requests to a path of the content service or the backend (taken: the test answers them). */
+  const open_ = (path: string) => http.match(r => r.url.includes(path)).filter(r => !r.cancelled);
+  async function one(path: string): Promise<TestRequest> {
+    await settle(40);
+    const found = open_(path);
+    expect(found.length, `one request to ${path}`).toBeGreaterThan(0);
+    return found[0];
+  }
+  /** Answers every pending request to a path. */
+  async function answerAll(path: string, answer: unknown): Promise<TestRequest[]> {
+    await settle(40);
+    const found = open_(path);
+    for (const r of found) r.flush(answer as never);
+    await settle(40);
+    return found;
+  }
+
+  it('stores the position before the requests and the last read after, with absent parameters left out', async () => {
+    const { page } = await open(address(GEN, '3'));
+    await settle(40);
+    expect(await store.get('bibleheaderdata')).toEqual({ book: GEN, chapter: { id: '3', selected: true }, dam_id: 'EN1WEBO' });
+    const text = await one('/text/verse/');
+    expect(text.request.url).toContain('dam_id=EN1WEBO2ET&book_id=Gen&chapter_id=3');
+    expect(JSON.parse(localStorage.getItem('bible_last_read')!)).toEqual({ chapter: { id: '3', selected: true }, book: GEN, dam_id: 'EN1WEBO', selected_page: 'O' });
+    text.flush(verses(GEN, '3', 4));
+    await settle(40);
+    expect(page.verses().map(v => v.verse_id)).toEqual(['1', '2', '3', '4']);
+    expect(page.chapterLabel()).toBe('Genesis 3');
+  });
+
+  it('start choice: English takes the second ESV volume, the stored position wins over its first book', async () => {
+    localStorage.setItem('app_language', 'en');
+    const { page } = await open('/bible-chapter');
+    await store.set('bibleheaderdata', { book: EXOD, chapter: { id: '7', selected: true }, dam_id: 'ENGKJVO' });
+    const vols = await answerAll('/library/volume', [
+      { dam_id: 'EN1WEBO2ET', version_code: 'WEB' },
+      { dam_id: 'ENGESAO2ET', version_code: 'ESV', volume_name: 'A' },
+      { dam_id: 'ENGESBO2ET', version_code: 'ESV', volume_name: 'B' },
+    ]);
+    expect(vols[0].request.url).toContain('language_family_code=ENG');
+    const books = await answerAll('/library/book/', [GEN]);
+    expect(books[0].request.url).toContain('dam_id=ENGESB');
+    const text = await one('/text/verse/');
+    expect(text.request.url).toContain('dam_id=ENGKJVO2ET&book_id=Exod&chapter_id=7');
+    const selection = JSON.parse(localStorage.getItem('bible')!);
+    expect(selection.volume.dam_id).toBe('ENGESB');
+    expect(selection.language).toMatchObject({ language_family_code: 'ENG', selection_type: 'default' });
+    expect(page.selected_page()).toBe(0);
+    expect(localStorage.getItem('bible_last_read')).toBeNull();
+  });
+
+  it("drops a text answer for a chapter no longer held, and starts a new chapter without the old chapter's marks", async () => {
+    const { page, router } = await open(address(GEN, '1'));
+    await answerAll('/text/verse/', verses(GEN, '1', 3));
+    page.getTeachings(page.verses()[1], 1);
+    expect(page.selected()).toEqual([false, true, false]);
+    // A second text request for chapter 1 (as the audio answer makes one) is still out.
+    void page.getChapterText();
+    await settle(40);
+    const stale = open_('/text/verse/');
+    expect(stale).toHaveLength(1);
+    await router.navigateByUrl(address(GEN, '2'));
+    await settle(40);
+    expect(page.selected()).toEqual([]);
+    const fresh = open_('/text/verse/').filter(r => r.request.url.includes('chapter_id=2'));
+    expect(fresh.length).toBeGreaterThan(0);
+    fresh.forEach(r => r.flush(verses(GEN, '2', 2)));
+    await settle(40);
+    // The old chapter's answer comes last and must not replace the new one.
+    for (const r of stale) r.flush(verses(GEN, '1', 3));
+    await settle(40);
+    expect(page.verses().map(v => v.verse_text)).toEqual(['Genesis 2 verse 1', 'Genesis 2 verse 2']);
+    expect(page.selected()).toEqual([false, false]);
+  });
+
+  it("marks the member's highlights and keeps a tap's mark through the same chapter's second answer", async () => {
+    const { page } = await open(address(GEN, '1'), { user: MEMBER });
+    const highlights = await one('/churchs/verses');
+    expect(body(highlights)).toMatchObject({ account_donor_id: 31, church_id: '54' });
+    highlights.flush({ status: true, verses: [{ book_id: 'Gen', book_order: '1', chap_id: '1', verse_id: '3' }] });
+    await answerAll('/text/verse/', verses(GEN, '1', 4));
+    expect(page.selected()).toEqual([false, false, true, false]);
+    page.getTeachings(page.verses()[0], 0);
+    await answerAll('/text/verse/', verses(GEN, '1', 4));
+    expect(page.selected()).toEqual([true, false, true, false]);
+    const position = await one('/churchs/updatelatestbiblereading');
+    expect(body(position)).toMatchObject({ auth: 'Bearer access-31', church_id: '54', account_donor_id: 31 });
+  });
+
+  it('a verse tap loads its discussion, moves the audio and looks up the church teaching', async () => {
+    const feed = 'https://www.cedarhill.example/feed/sermons/';
+    const { page } = await open(address(GEN, '1'), { pages: [{ name: 'Sermons', url: feed }] });
+    await answerAll('/audio/location', [{ protocol: 'https', server: 'audio.example', root_path: '/root' }]);
+    await answerAll('/audio/path/', [{ chapter_id: '1', path: 'EN1WEBO2DA/Gen/1.wav' }]);
+    await answerAll('/text/verse/', verses(GEN, '1', 3));
+    expect(page.audioUrl()).toBe('https://audio.example/root/EN1WEBO2DA/Gen/1.wav');
+    page.getTeachings(page.verses()[1], 1);
+    const discussion = await one('/chatroom/biblegetmessages');
+    expect(body(discussion)).toMatchObject({ church_id: '54', book_id: 'Gen', chapter_id: '1', verse_id: '2' });
+    const time = await one('verse_number=');
+    expect(time.request.url).toContain('dam_id=EN1WEBO2DA&osis_code=Gen&chapter_number=1&verse_number=2');
+    const sermons = await one('/event/externalLinkData');
+    expect(body(sermons)).toMatchObject({ url: feed, method: 'getAllSermons' });
+    discussion.flush({ status: true, message: [{ account_donor_id: 9, first_last_name: 'Ann', message_text: '"Amen"' }] });
+    time.flush([{ verse_id: '2', verse_start: '4.7' }]);
+    sermons.flush({ data: { item: [{ series: ['Teaching'], bible: ['genesis 1:2'], video_link: '', audio_link: 'https://a/t.mp3', description: 'On light' }] } });
+    await settle(40);
+    expect(page.current_verse_messages()).toHaveLength(1);
+    expect(page.textOf(page.current_verse_messages()[0])).toBe('Amen');
+    expect(page.chapterPlayer.current!.position()).toBe(4);
+    expect(page.teaching_tab()).toBe(true);
+    expect(page.teaching_desc()).toBe('On light');
+
+    const share = TestBed.inject(ShareService) as unknown as FakeShareService;
+    await page.openModal();
+    expect(share.shared.at(-1)?.text).toBe('"Genesis 1 verse 2" Genesis 1:2,  Teaching Link: https://a/t.mp3');
+  });
+
+  it('tells a guest to log in before highlighting or writing, and asks for a text first', async () => {
+    const { page, toasts } = await open(address(GEN, '1'));
+    await answerAll('/text/verse/', verses(GEN, '1', 2));
+    page.getTeachings(page.verses()[0], 0);
+    await page.highlightVerse();
+    expect(toasts.last).toMatchObject({ message: 'Login to Highlight Verse', color: 'warning' });
+    await page.save_message();
+    expect(toasts.last).toMatchObject({ message: 'Login First', header: 'Warning Message' });
+    expect(open_('/chatroom/savebiblemessage')).toHaveLength(0);
+  });
+
+  it('a member sends a message and keeps the text when it is refused', async () => {
+    const { page, toasts } = await open(address(GEN, '1'), { user: MEMBER });
+    await answerAll('/text/verse/', verses(GEN, '1', 2));
+    page.getTeachings(page.verses()[0], 0);
+    await page.save_message();
+    expect(toasts.last).toMatchObject({ message: 'Type Message first' });
+    page.typeMessage('Amen');
+    const sent = page.save_message();
+    const post = await one('/chatroom/savebiblemessage');
+    expect(body(post)).toMatchObject({ auth: 'Bearer access-31', message_text: 'Amen', account_donor_id: 31, verse_id: '1' });
+    post.flush({ status: false, message: 'Only members of this church can write here' });
+    await answerAll('/chatroom/biblegetmessages', { status: true, message: [] });
+    await sent;
+    expect(page.message()).toBe('Amen');
+    expect(toasts.last?.color).toBe('warning');
+  });
+
+  it('moves from the last chapter to the first of the next book, inside the testament', async () => {
+    const { page, router } = await open(address(GEN, '50'));
+    await answerAll('/text/verse/', verses(GEN, '50', 2));
+    const go = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    const move = page.playNextVerse();
+    const books = await one('/library/book/');
+    expect(books.request.url).toContain('dam_id=EN1WEBO');
+    books.flush([GEN, EXOD]);
+    await move;
+    const [, extras] = go.mock.calls[0];
+    expect(JSON.parse(extras!.queryParams!['chapter'])).toEqual({ id: 1, selected: true });
+    expect(JSON.parse(extras!.queryParams!['book']).book_id).toBe('Exod');
+    expect(extras!.queryParams).toMatchObject({ dam_id: 'EN1WEBO', page: 'O', from: 'header' });
+  });
+
+  it('keeps only https links and simple markup in the copyright notice', () => {
+    const html = safeNotice('<p>Text <b>bold</b> <a href="javascript:alert(1)">x</a> <a href="https://ok.example/">ok</a><img src=x onerror=alert(1)><script>bad()</script></p>');
+    expect(html).toContain('<b>bold</b>');
+    expect(html).toContain('href="https://ok.example/"');
+    expect(html).not.toMatch(/javascript|<img|<script|onerror/);
+  });
+});
