@@ -18,6 +18,7 @@ import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { measureVerseMarks, printVerseMarks, VERSE_CHAPTER, VERSE_LAG_TARGET_MS } from './verse-marks.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BENCH = join(ROOT, 'bench');
@@ -657,6 +658,16 @@ async function main() {
     console.log(`  ${pad(name, 6)} ${b.chunks.length} files, ${b.total ? `${b.total.raw} raw, ${b.total.transfer} estimated transfer` : 'total unknown'}`);
   }
 
+  // The Bible reader: how soon the verse being read is marked as the recording reaches it.
+  let verseMarks;
+  try {
+    verseMarks = await measureVerseMarks(browser, `http://localhost:${port}`);
+    printVerseMarks(verseMarks);
+  } catch (err) {
+    verseMarks = { error: String(err?.message ?? err).split('\n')[0] };
+    console.error(`bench: verse marks not measured: ${verseMarks.error}`);
+  }
+
   let lighthouseResults = null;
   if (LIGHTHOUSE) {
     console.log(`\nLighthouse 12 (mobile, simulated throttling), ${LIGHTHOUSE_RUNS} runs per page, median by score:`);
@@ -699,6 +710,7 @@ async function main() {
         targets: TARGETS,
         builds,
         results,
+        verseMarks: { chapter: VERSE_CHAPTER, targetMs: VERSE_LAG_TARGET_MS, results: verseMarks },
         lighthouse: lighthouseResults,
         failures,
       },

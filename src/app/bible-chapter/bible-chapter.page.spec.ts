@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { environment } from '../../environments/environment';
-import { provideFakeAudioTrack } from '../../platform/audio-track.service.fake';
+import { FakeAudioTrack, provideFakeAudioTrack } from '../../platform/audio-track.service.fake';
 import { FakeShareService, provideFakeShare } from '../../platform/share.service.fake';
 import { ShareService } from '../../platform/share.service';
 import type { BibleBook, BibleVerse } from '../../services/models/bible.models';
@@ -186,6 +186,30 @@ describe('BibleChapterPage', () => {
     const share = TestBed.inject(ShareService) as unknown as FakeShareService;
     await page.openModal();
     expect(share.shared.at(-1)?.text).toBe('"Genesis 1 verse 2" Genesis 1:2,  Teaching Link: https://a/t.mp3');
+  });
+
+  it('keeps a playing recording when the same chapter loads again, and stops it for a chapter without a file', async () => {
+    const { page, router } = await open(address(GEN, '1'));
+    const server = [{ protocol: 'https', server: 'audio.example', root_path: '/root' }];
+    const files = [{ chapter_id: '1', path: 'g/1.wav' }];
+    await answerAll('/audio/location', server);
+    await answerAll('/audio/path/', files);
+    const first = page.chapterPlayer.current as FakeAudioTrack;
+    first.load(30);
+    page.togglePlayer('chapter', false);
+    expect(first.state).toBe('playing');
+    await page.refresh();
+    await answerAll('/audio/location', server);
+    await answerAll('/audio/path/', files);
+    expect(page.chapterPlayer.current).toBe(first);
+    expect(first.state).toBe('playing');
+
+    await router.navigateByUrl(address(GEN, '2'));
+    await answerAll('/audio/location', server);
+    await answerAll('/audio/path/', files);
+    expect(first.state).toBe('released');
+    expect(page.audioUrl()).toBe('');
+    expect(page.chapterPlayer.isPlaying()).toBe(false);
   });
 
   it('tells a guest to log in before highlighting or writing, and asks for a text first', async () => {

@@ -547,6 +547,8 @@ export class BibleChapterPage implements OnDestroy {
       return;
     }
     const address = `${this.rootPath}/${item.path}`;
+    // The same chapter loaded again (the refresh after an entry) keeps its recording where it is.
+    if (address === this.audioUrl() && this.chapterPlayer.current?.address === new URL(address, document.baseURI).href) return;
     this.audioUrl.set(address);
     this.chapterPlayer.start(address);
     this.reading.set(null);
