@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -14,7 +15,7 @@ import { FakeToastService, provideFakeToast } from '../../services/pipeline/toas
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
-import { BibleChapterPage, safeNotice } from './bible-chapter.page';
+import { BibleChapterPage, ENTRY_REFRESH_MS, safeNotice } from './bible-chapter.page';
 
 @Component({ template: '' })
 class Blank {}
@@ -253,6 +254,48 @@ describe('BibleChapterPage', () => {
     expect(JSON.parse(extras!.queryParams!['chapter'])).toEqual({ id: 1, selected: true });
     expect(JSON.parse(extras!.queryParams!['book']).book_id).toBe('Exod');
     expect(extras!.queryParams).toMatchObject({ dam_id: 'EN1WEBO', page: 'O', from: 'header' });
+  });
+
+  it.each([
+    ['a New Testament pick steps back once', { page: 'N' }, 1],
+    ['a move of its own does not', { page: 'N', from: 'header' }, 0],
+    ['an Old Testament pick does not', { page: 'O' }, 0],
+  ])('1000 ms after an entry the address is read again; %s', async (_n, extra, backs) => {
+    const book = { ...GEN, dam_id: 'EN1WEBN' };
+    const { page } = await open(address(book, '1', extra));
+    const back = vi.spyOn(TestBed.inject(Location), 'back').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      page.ionViewWillEnter();
+      vi.advanceTimersByTime(ENTRY_REFRESH_MS - 1);
+      expect(back).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle(40);
+    expect(back).toHaveBeenCalledTimes(backs);
+    // The refresh asked for the chapter's text again.
+    expect(open_('/text/verse/').length).toBeGreaterThan(1);
+  });
+
+  it('the Bible-first edition looks up teaching videos and keeps the last list a verse had', async () => {
+    const { page, fixture } = await open(address(GEN, '1'), { theme: { ch_id: '1000' } });
+    await answerAll('/text/verse/', verses(GEN, '1', 3));
+    page.getTeachings(page.verses()[0], 0);
+    const look = await one('/external/commonVideos');
+    expect(body(look)).toEqual({ book_name: 'Genesis', chap_id: '1', verse_id: '1', page_type: 'bible' });
+    look.flush({ status: true, result: [{ video_title: 'In the Beginning', book_name: 'Genesis', chapter_id: '1', verse: '1', vimeo_video_link: 'https://vimeo.com/76979871' }] });
+    await settle(40);
+    expect(page.teachingVideos().map(v => v.frame)).toEqual(['https://player.vimeo.com/video/76979871']);
+    page.getTeachings(page.verses()[1], 1);
+    (await one('/external/commonVideos')).flush({ status: false, message: 'No teaching videos on this verse' });
+    await settle(40);
+    expect(page.teachingVideos().map(v => v.title)).toEqual(['In the Beginning']);
+    // No discussion tab for this edition, and Discover pauses the chapter.
+    fixture.detectChanges();
+    const tabs = [...fixture.nativeElement.querySelectorAll('[role="tab"]')].map((t: HTMLElement) => t.textContent!.trim());
+    expect(tabs).toEqual(['Focus', 'Discover']);
   });
 
   it('keeps only https links and simple markup in the copyright notice', () => {

@@ -1,6 +1,7 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,6 +19,9 @@ import { isLoginRecord } from '../../services/backend/auth.service';
 import { BibleService, DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, volumeIdOf } from '../../services/backend/bible.service';
 import { ChatService, messageText } from '../../services/backend/chat.service';
 import { SermonService } from '../../services/backend/sermon.service';
+import { ApiService } from '../../services/backend/api.service';
+import { MediaEmbedRules } from '../../services/media/embed-rules';
+import { environment } from '../../environments/environment';
 import type { BibleBook, BibleLanguage, BibleSearchHit, BibleVerse, BibleVolume, HighlightedVerse } from '../../services/models/bible.models';
 import type { ChatMessage } from '../../services/models/chat.models';
 import type { ChurchRecord, LoginRecord } from '../../services/models/models';
@@ -43,6 +47,8 @@ import {
   shareText,
   startFamily,
   teachingFor,
+  teachingVideoView,
+  TeachingVideoView,
   verseAt,
   verseReference,
   verseStarts,
@@ -87,6 +93,9 @@ export class BibleChapterPage implements OnDestroy {
   private readonly bible = inject(BibleService);
   private readonly chat = inject(ChatService);
   private readonly sermons = inject(SermonService);
+  private readonly api = inject(ApiService);
+  private readonly embeds = inject(MediaEmbedRules);
+  private readonly sanitizer = inject(DomSanitizer);
   private readonly app = inject(AppService);
   private readonly records = inject(RecordStoreService);
   private readonly events = inject(EventProviderService);
@@ -152,6 +161,8 @@ export class BibleChapterPage implements OnDestroy {
   readonly teaching_video = signal('');
   readonly teaching_audio = signal('');
   readonly teaching_desc = signal('');
+  /** The ministry teachings of the last verse that had any (the Bible-first edition). */
+  readonly teachingVideos = signal<(TeachingVideoView & { safe: SafeResourceUrl | null })[]>([]);
   readonly current_verse_messages = signal<ChatMessage[]>([]);
   readonly message = signal('');
   readonly sending = signal(false);
@@ -616,6 +627,24 @@ export class BibleChapterPage implements OnDestroy {
     void this.moveAudioToVerse(verse);
     this.clearTeaching();
     void this.lookUpTeaching(verse);
+    if (this.isKestra()) void this.getTeachingVideo(str(verse.book_name), str(verse.chapter_id), str(verse.verse_id));
+  }
+
+  /** The ministry teachings on a verse; an answer without status true keeps the list shown. */
+  async getTeachingVideo(book_name: string, chap_id: string, verse_id: string): Promise<void> {
+    if (!book_name || !chap_id || !verse_id) return;
+    const answer = await this.request.run(this.api.getBibleVideo(JSON.stringify({ book_name, chap_id, verse_id, page_type: 'bible' })), { loader: false, quiet: true, requireStatus: false });
+    if (answer?.status !== true || !Array.isArray(answer.result)) return;
+    const domain = environment.settings.embed_hosts.vimeo_domain;
+    this.teachingVideos.set(
+      (answer.result as Record<string, unknown>[])
+        .filter(entry => entry && typeof entry === 'object')
+        .map(entry => {
+          const view = teachingVideoView(entry, this.embeds, domain);
+          // Framed only because the rule above put it on a player host.
+          return { ...view, safe: view.frame ? this.sanitizer.bypassSecurityTrustResourceUrl(view.frame) : null };
+        }),
+    );
   }
 
   private async moveAudioToVerse(verse: BibleVerse): Promise<void> {
@@ -769,6 +798,7 @@ export class BibleChapterPage implements OnDestroy {
   }
 
   selectTab(tab: 'focus' | 'discuss' | 'discover'): void {
+    if (tab === 'discover') this.chapterPlayer.toggle(true);
     this.focus_tab.set(tab === 'focus');
     this.discuss_tab.set(tab === 'discuss');
     this.discover_tab.set(tab === 'discover');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { audioIdOfText, audioVolumeId, testamentId, textVolumeId } from '../../services/backend/bible.service';
 import type { BibleVerse, BibleVolume } from '../../services/models/bible.models';
 import type { SermonItem } from '../../services/models/media.models';
+import { MediaEmbedRules } from '../../services/media/embed-rules';
 import {
   addressIntent,
   automaticVolume,
@@ -18,6 +19,7 @@ import {
   shareText,
   startFamily,
   teachingFor,
+  teachingVideoView,
   verseAt,
   verseStarts,
   volumeRuns,
@@ -213,5 +215,24 @@ describe('texts', () => {
     expect(chapterLabel({ dam_id: 'EN1WEBO', book_id: 'Exod', book_name: 'Exodus', book_order: '2' }, { id: '3' })).toBe('Exodus 3');
     expect(chapterLabel({ dam_id: '', book_id: 'Ps', book_name: 'Psalms' }, { chapter_id: '23' })).toBe('Psalms 23');
     expect(chapterLabel(undefined, { id: '1' })).toBe('');
+  });
+});
+
+describe('teaching videos', () => {
+  const rules = new MediaEmbedRules();
+  it.each([
+    ['a Vimeo page link: the player of its first run of digits', { vimeo_video_link: 'https://vimeo.com/channels/7/76979871' }, 'https://player.vimeo.com/video/7'],
+    ['a player link as it is', { vimeo_video_link: 'https://player.vimeo.com/video/1084537' }, 'https://player.vimeo.com/video/1084537'],
+    ['the app video address without a link', { original_app_video_address: 'https://www.youtube.com/embed/abc' }, 'https://www.youtube.com/embed/abc'],
+    ['no frame for a script address', { vimeo_video_link: 'javascript:alert(1)' }, ''],
+    ['no frame for a page off the player hosts', { vimeo_video_link: 'https://evil.example/page' }, ''],
+    ['the placeholder without any link', {}, ''],
+  ])('%s', (_n, entry, frame) => {
+    expect(teachingVideoView(entry, rules, 'vimeo.com').frame).toBe(frame);
+  });
+
+  it('gives the title and the reference line', () => {
+    expect(teachingVideoView({ video_title: 'Light', book_name: 'Genesis', chapter_id: '1', verse: '3' }, rules, 'vimeo.com')).toMatchObject({ title: 'Light', reference: 'Genesis 1:3' });
+    expect(teachingVideoView({}, rules, 'vimeo.com').reference).toBe('');
   });
 });

@@ -213,3 +213,31 @@ export function chapterLabel(book: BibleBook | undefined, chapter: Record<string
   const number = str(chapter['id']) || str(chapter['chapter_id']);
   return `${str(book.book_name)} ${number}`.trim();
 }
+
+/** A ministry teaching as the Discover tab shows it. */
+export interface TeachingVideoView {
+  /** The frame address, or empty for the placeholder picture. */
+  frame: string;
+  title: string;
+  reference: string;
+}
+
+/**
+ * The frame of a teaching video: a Vimeo link becomes that video's player (its first run of
+ * digits), another link is framed as it is, else the app's own video address. Only player
+ * addresses are framed; anything else shows the placeholder picture.
+ */
+export function teachingVideoView(
+  entry: Record<string, unknown>,
+  rules: { vimeoVideo(id: unknown): string; isPlayerAddress(address: unknown): boolean },
+  vimeoDomain: string,
+): TeachingVideoView {
+  const link = str(entry['vimeo_video_link']).trim();
+  const digits = /\d+/.exec(link)?.[0];
+  const wanted = link ? (link.includes(vimeoDomain) && digits ? rules.vimeoVideo(digits) : link) : str(entry['original_app_video_address']).trim();
+  return {
+    frame: wanted && rules.isPlayerAddress(wanted) ? wanted : '',
+    title: str(entry['video_title']),
+    reference: str(entry['book_name']) || str(entry['chapter_id']) ? `${str(entry['book_name'])} ${str(entry['chapter_id'])}:${str(entry['verse'])}` : '',
+  };
+}
