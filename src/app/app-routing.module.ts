@@ -47,6 +47,10 @@ export const routes: Routes = [
   // Giving
   { path: 'my-contribute', loadChildren: () => import('./my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
   { path: 'thankyou', loadChildren: () => import('./thankyou/thankyou.module').then(m => m.ThankyouPageModule) },
+  // Church content pages
+  { path: 'custom-page', loadChildren: () => import('./custom-page/custom-page.module').then(m => m.CustomPagePageModule) },
+  { path: 'custom-post', loadChildren: () => import('./custom-post/custom-post.module').then(m => m.CustomPostPageModule) },
+  { path: 'custom-post-detail', loadChildren: () => import('./custom-post-detail/custom-post-detail.module').then(m => m.CustomPostDetailPageModule) },
 ];
 
 @NgModule({
