@@ -62,7 +62,11 @@ const NEWSLETTERS: [string, Record<string, string>][] = [
   ['994', { title: 'Boletín de Vida Nueva', subject: 'Noticias de la semana', description: 'Lo que viene esta semana.', html: '<h3>Jóvenes</h3><p>Los viernes a las 7 pm. ¡Te esperamos!</p>' }],
 ];
 
+/** The fixed frame page's Bible chapter, for every church. */
+const CHAPTER = webPage('John 3', '<p><sup>16</sup> For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.</p>');
+
 export function seedContent(db: Db) {
+  putFile(db, 'storage/web/bible-john-3.html', 'text/html; charset=utf-8', CHAPTER);
   cedarHill(db);
   const location = db.prepare(
     `INSERT INTO church_locations (ch_id, position, church_name, logo, street_address, postal, latitude, longitude, website, email, phone_no)

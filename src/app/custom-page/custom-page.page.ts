@@ -129,6 +129,7 @@ export class CustomPagePage implements OnDestroy {
       church: { ch_id: asText(church.ch_id), latitude: church.latitude, longitude: church.longitude },
       page: record ? { name: record.name, title: record.title } : null,
       label: '',
+      phoneDeviceOnly: true,
     });
   }
 }

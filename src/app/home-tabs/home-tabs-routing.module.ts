@@ -27,13 +27,9 @@ export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   // Its module redirects to /bible/new-testament, outside the frame.
   { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
   { path: 'prayer-wall', module: '../prayer-wall/prayer-wall.module', pageModule: 'PrayerWallPageModule' },
-  { path: 'locations', module: '../locations/locations.module', pageModule: 'LocationsPageModule' },
-  { path: 'in-app-iframe', module: '../in-app-iframe/in-app-iframe.module', pageModule: 'InAppIframePageModule' },
-  { path: 'form', module: '../form/form.module', pageModule: 'FormPageModule' },
   { path: 'event-giving/:event_id', module: '../event-giving/event-giving.module', pageModule: 'EventGivingPageModule' },
   { path: 'community', module: '../community/community.module', pageModule: 'CommunityPageModule' },
   { path: 'topics', module: '../topics/topics.module', pageModule: 'TopicsPageModule' },
-  { path: 'contact-us', module: '../contact-us/contact-us.module', pageModule: 'ContactUsPageModule' },
 ];
 
 /** The frame and its children; the frame's own address without a child shows the frame alone. */
@@ -60,6 +56,10 @@ export const HOME_TABS_ROUTES: Routes = [
       // Church content pages
       { path: 'custom-page', loadChildren: () => import('../custom-page/custom-page.module').then(m => m.CustomPagePageModule) },
       { path: 'custom-post', loadChildren: () => import('../custom-post/custom-post.module').then(m => m.CustomPostPageModule) },
+      { path: 'in-app-iframe', loadChildren: () => import('../in-app-iframe/in-app-iframe.module').then(m => m.InAppIframePageModule) },
+      { path: 'form', loadChildren: () => import('../form/form.module').then(m => m.FormPageModule) },
+      { path: 'contact-us', loadChildren: () => import('../contact-us/contact-us.module').then(m => m.ContactUsPageModule) },
+      { path: 'locations', loadChildren: () => import('../locations/locations.module').then(m => m.LocationsPageModule) },
     ],
   },
 ];
