@@ -54,7 +54,7 @@ const LOCATIONS: [string, Record<string, string>][] = [
 ];
 
 const NEWSLETTERS: [string, Record<string, string>][] = [
-  ['54', { title: 'This Week at Cedar Hill', subject: 'Baptism Sunday and serve day', description: 'What is coming up this week.', photo: storage('54', 'cards/1.svg'), attachment: storage('54', 'banner.svg'), html: '<h3>Baptism Sunday</h3><p>Sign up at the welcome desk by Wednesday.</p><p><img src="x" onerror="window.__newsletterScript = true">Serve day is on Saturday.</p><script>window.__newsletterScript = true</script>' }],
+  ['54', { title: 'This Week at Cedar Hill', subject: 'Baptism Sunday and serve day', description: 'What is coming up this week.', photo: storage('54', 'cards/1.svg'), attachment: storage('54', 'banner.svg'), html: `<h3>Baptism Sunday</h3><p>Sign up at the welcome desk by Wednesday.</p><p><img src="${storage('54', 'cards/2.svg')}" alt="" onerror="window.__newsletterScript = true">Serve day is on Saturday.</p><script>window.__newsletterScript = true</script>` }],
   ['54', { title: 'Youth Camp', subject: 'Registration is open', description: 'Phones only.', photo: '', attachment: '', show_in_app: 'true', show_in_pwa: 'false', html: '<p>Camp runs from the first to the fifth of July.</p>' }],
   ['54', { title: 'Leaders Letter', subject: 'For team leaders', description: 'Web only.', show_in_app: 'false', show_in_pwa: 'true', html: '<p>Thank you for serving.</p>' }],
   ['54', { title: 'Draft', subject: 'Not published yet', description: '', show_in_app: 'false', show_in_pwa: 'false', html: '<p>Draft.</p>' }],

@@ -14,7 +14,7 @@ export type FrameBox = 'square' | 'viewport' | 'tall';
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="ionCard frame-card">
+    <div class="ionCard frame-card" role="region" tabindex="0" [attr.aria-label]="'CONTENT_PAGES.frame_title' | translate">
       <div class="frame-box" [class]="'frame-box frame-box--' + box()">
         @if (trusted(); as src) {
           <iframe [src]="src" [title]="'CONTENT_PAGES.frame_title' | translate" allowfullscreen data-frame></iframe>

@@ -36,7 +36,7 @@ export class LocationsMapComponent implements OnDestroy {
     const L = ((loaded as unknown as { default?: typeof loaded }).default ?? loaded) as typeof loaded;
     if (this.destroyed) return;
     const c = this.centre();
-    this.map = L.map(this.host().nativeElement, { center: [c.lat, c.lng], zoom: 12, attributionControl: false, keyboard: false });
+    this.map = L.map(this.host().nativeElement, { center: [c.lat, c.lng], zoom: 12, attributionControl: false, zoomControl: false, keyboard: false });
     const tiles = environment.settings.map_tile_url;
     if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(this.map);
     const icon = L.divIcon({ className: 'locations-map__marker', iconSize: [22, 22], iconAnchor: [11, 22] });
