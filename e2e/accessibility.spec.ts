@@ -105,6 +105,36 @@ const PAGES: PageRow[] = [
     ready: 'app-bible-chapter .no-conversation, app-bible-chapter .message',
   },
   { name: 'Bible chapter of church 1000', church: '1000', path: GENESIS_1, ready: 'app-bible-chapter .verses.inline .verse' },
+  // Church content pages
+  { name: 'custom page', path: '/custom-page;page_id=5453', ready: 'app-custom-page [data-custom-body] a' },
+  { name: 'custom post list, post feed', path: '/custom-post;page_id=5441', ready: 'app-custom-post [data-card="post"]' },
+  { name: 'custom post list, category feed', path: '/custom-post;page_id=5442', ready: 'app-custom-post [data-card="post"]' },
+  {
+    name: 'custom post detail, content store',
+    church: '205',
+    path: '/custom-post;page_id=20513',
+    then: page => page.locator('app-custom-post [data-card="post"]').first().click(),
+    ready: 'app-custom-post-detail [data-comments]',
+  },
+  { name: 'in-app frame page', path: '/in-app-iframe;page_id=5450', ready: 'app-in-app-iframe iframe[data-frame]' },
+  { name: 'form page', path: '/form;form_id=5451', ready: 'app-form iframe[data-frame]' },
+  { name: 'link frame page, refused address', path: '/iframe;url=https:%2F%2Fevil.example%2F', ready: 'app-iframe [data-frame-refused]' },
+  { name: 'fixed frame page', path: '/custom', ready: 'app-custom iframe[data-frame]' },
+  { name: 'contact page', path: '/contact-us', ready: 'app-contact-us [data-contact="phone"]' },
+  { name: 'locations', path: '/locations', ready: 'app-locations .locations-map__marker' },
+  {
+    name: 'location detail',
+    path: '/locations',
+    then: page => page.locator('app-locations [data-location]').first().click(),
+    ready: 'app-location-detail [data-action="directions"]',
+  },
+  { name: 'newsletters', path: '/newsletter/54', ready: 'app-newsletter [data-newsletter]:visible' },
+  {
+    name: 'newsletter detail',
+    path: '/newsletter/54',
+    then: page => page.locator('app-newsletter [data-newsletter]:visible').first().click(),
+    ready: 'app-newsletter-detail [data-newsletter-body]',
+  },
 ];
 
 const THEMES = [

@@ -7,6 +7,7 @@ import { seedCommunity } from './community.ts';
 import { seedHome } from './home.ts';
 import { avatarSvg, iconPng, iconSvg, logoSvg, menuLogoSvg, pictureSvg } from './images.ts';
 import { seedCheckins } from './checkins.ts';
+import { seedContent } from './content.ts';
 import { seedMediaData } from './media.ts';
 import { MEMBERS } from './members.ts';
 import { seedSermons } from './sermons.ts';
@@ -61,4 +62,5 @@ export function seedDatabase(db: Db) {
   seedSermons(db);
   seedCommunity(db);
   seedHome(db);
+  seedContent(db);
 }

@@ -49,6 +49,22 @@ export const routes: Routes = [
   // Giving
   { path: 'my-contribute', loadChildren: () => import('./my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
   { path: 'thankyou', loadChildren: () => import('./thankyou/thankyou.module').then(m => m.ThankyouPageModule) },
+  // Church content pages
+  { path: 'custom-page', loadChildren: () => import('./custom-page/custom-page.module').then(m => m.CustomPagePageModule) },
+  { path: 'custom-post', loadChildren: () => import('./custom-post/custom-post.module').then(m => m.CustomPostPageModule) },
+  { path: 'custom-post-detail', loadChildren: () => import('./custom-post-detail/custom-post-detail.module').then(m => m.CustomPostDetailPageModule) },
+  { path: 'in-app-iframe', loadChildren: () => import('./in-app-iframe/in-app-iframe.module').then(m => m.InAppIframePageModule) },
+  { path: 'form', loadChildren: () => import('./form/form.module').then(m => m.FormPageModule) },
+  { path: 'iframe', loadChildren: () => import('./iframe/iframe.module').then(m => m.IframePageModule) },
+  { path: 'custom', loadChildren: () => import('./custom/custom.module').then(m => m.CustomPageModule) },
+  { path: 'contact-us', loadChildren: () => import('./contact-us/contact-us.module').then(m => m.ContactUsPageModule) },
+  { path: 'locations', loadChildren: () => import('./locations/locations.module').then(m => m.LocationsPageModule) },
+  { path: 'location-detail', loadChildren: () => import('./location-detail/location-detail.module').then(m => m.LocationDetailPageModule) },
+  { path: 'newsletter/:ch_id', loadChildren: () => import('./newsletter/newsletter.module').then(m => m.NewsletterPageModule) },
+  {
+    path: 'newsletter-detail/:ch_id/:post_id',
+    loadChildren: () => import('./newsletter-detail/newsletter-detail.module').then(m => m.NewsletterDetailPageModule),
+  },
 ];
 
 @NgModule({

@@ -52,6 +52,12 @@ export const settings = {
   maps_key: 'local-maps-key',
   /** Map tiles of the event maps ({z}/{x}/{y}); empty: the marker on a plain background. */
   map_tile_url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Hosts whose pages the link frame page shows besides the addresses a church's design names. */
+  frame_hosts: [] as string[],
+  /** The page the fixed frame page shows: a chapter of a Bible web site. */
+  fixed_frame_address: backendOrigin + '/storage/web/bible-john-3.html',
+  /** The maps web page that Directions opens (`<base>/maps/?q=<lat>,<lng>`). */
+  maps_web_base: 'https://www.google.com',
   /** Scheme and host of the backend's web site (check-in links and their QR images). */
   backend_web_base: backendOrigin,
   /** The phone build's church. */

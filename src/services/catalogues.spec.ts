@@ -93,7 +93,7 @@ function templates(dir = resolve(process.cwd(), 'src/app')): string[] {
   });
 }
 
-/** Names, sample addresses, and the sermon share sheet's fixed English texts, that read the same in every language. */
+/** Names, sample addresses, and the fixed English texts of the sermon share sheet and the content pages, that read the same in every language. */
 const SAME_IN_EVERY_LANGUAGE = [
   'Kestra',
   'Scrollwick',
@@ -102,6 +102,7 @@ const SAME_IN_EVERY_LANGUAGE = [
   'help@example.org',
   'Epic Pay',
   ...['Share With Others', 'Facebook', 'Twitter', 'Whatsapp', 'Copy Link'],
+  ...['Comments', 'back', 'Newsletter', 'Newsletter Detail', 'Subject:', 'Description:'],
 ];
 
 /**

@@ -13,6 +13,7 @@ import chatroom from './chatroom/rooms.ts';
 import churchsBible from './churchs/bible.ts';
 import churchsCampaigns from './churchs/campaigns.ts';
 import churchsCampuses from './churchs/campuses.ts';
+import churchsContent from './churchs/content.ts';
 import churchsCountryCodes from './churchs/country-codes.ts';
 import churchsDesign from './churchs/design.ts';
 import churchsFeedComments from './churchs/feed-comments.ts';
@@ -33,5 +34,6 @@ export const AREAS: Area[] = [
   authDevices, authLogin, authProfile, authFeedback,
   churchsDesign, churchsUsage, churchsCountryCodes, churchsPush, churchsLiveStream, churchsCampuses,
   churchsBible, churchsCampaigns, churchsFeedComments, churchsStories, churchsNotifications, churchsKiosk,
+  churchsContent,
   token, contentcms, event, eventRegistrations, chatroom, givings, externalBibleVideos,
 ];

@@ -723,6 +723,43 @@ CREATE TABLE IF NOT EXISTS checkin_attendance (
 );
 `,
   },
+  {
+    version: 16,
+    name: 'church locations and newsletters',
+    up: `
+-- The places where a church meets, in the order the church lists them.
+CREATE TABLE IF NOT EXISTS church_locations (
+  id INTEGER PRIMARY KEY,
+  ch_id TEXT NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0,
+  church_name TEXT NOT NULL,
+  logo TEXT NOT NULL DEFAULT '',
+  street_address TEXT NOT NULL DEFAULT '',
+  postal TEXT NOT NULL DEFAULT '',
+  latitude TEXT NOT NULL DEFAULT '',
+  longitude TEXT NOT NULL DEFAULT '',
+  website TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  phone_no TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS church_locations_church ON church_locations (ch_id, position);
+-- A church's newsletters; show_in_app / show_in_pwa say in which layout the card shows.
+CREATE TABLE IF NOT EXISTS newsletters (
+  id INTEGER PRIMARY KEY,
+  church_id TEXT NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0,
+  title TEXT NOT NULL DEFAULT '',
+  subject TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  photo TEXT NOT NULL DEFAULT '',
+  attachment TEXT NOT NULL DEFAULT '',
+  html TEXT NOT NULL DEFAULT '',
+  show_in_app TEXT NOT NULL DEFAULT 'true',
+  show_in_pwa TEXT NOT NULL DEFAULT 'true'
+);
+CREATE INDEX IF NOT EXISTS newsletters_church ON newsletters (church_id, position);
+`,
+  },
   // New migrations go here, numbered on.
 ];
 

@@ -35,6 +35,8 @@ export interface PageVisitDetails {
   page?: Pick<AppPageEntry, 'name' | 'title'> | null;
   /** The page's fixed label, used while it has no entry. */
   label?: PageLabel | string;
+  /** Ask the device for its id only on Android devices and iPhones (else the record says "web"). */
+  phoneDeviceOnly?: boolean;
 }
 
 /** A church id as a number where it is one ("300" becomes 300), as the backend counts churches. */
@@ -96,7 +98,7 @@ export class AnalyticsService {
     const [church, user, uniqueId] = await Promise.all([
       details.church ? Promise.resolve(details.church) : this.records.get('theme').catch(() => null),
       this.records.get('user').catch(() => null),
-      this.device.getUniqueId().catch(() => null),
+      details.phoneDeviceOnly && !this.platform.isAndroidOrIphone() ? Promise.resolve(null) : this.device.getUniqueId().catch(() => null),
     ]);
     const memberId = user !== null && typeof user === 'object' && isLoggedIn(user) ? user.user?.id : undefined;
     const label = details.label ?? '';

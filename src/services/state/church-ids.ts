@@ -11,6 +11,8 @@ export const DEMO_CHURCH = '54';
 export const START_LABEL_CHURCH = '994';
 /** Shows its folder 3459 as two lists of posts from its web site instead of cards. */
 export const FEED_FOLDER_CHURCH = '994';
+/** The church whose custom pages show their Spanish HTML when the app speaks Spanish. */
+export const SPANISH_PAGES_CHURCH = '994';
 /** Churches whose menu has no My Contributions item. */
 export const NO_CONTRIBUTIONS_CHURCHES: readonly string[] = ['466', '708'];
 /** Its menu has no My Stuff item. */

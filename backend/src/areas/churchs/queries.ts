@@ -232,3 +232,17 @@ export const readingPlace = (db: Db, memberId: number, churchId: string) =>
 /** Registry rows matching a condition of the area's own making (never of a request's), page order first. */
 export const feedRowsWhere = (db: Db, where: string, args: unknown[]) =>
   db.prepare(`SELECT * FROM feed_rows WHERE ${where} ORDER BY pageorder, id`).all(...args);
+
+// Locations and newsletters
+
+const LOCATION_FIELDS = 'id, ch_id, church_name, logo, street_address, postal, latitude, longitude, website, email, phone_no';
+const NEWSLETTER_FIELDS = 'id, church_id, title, subject, description, photo, attachment, html, show_in_app, show_in_pwa';
+
+export const locationsOf = (db: Db, chId: string) =>
+  db.prepare(`SELECT ${LOCATION_FIELDS} FROM church_locations WHERE ch_id = ? ORDER BY position, id`).all(chId) as Record<string, string | number>[];
+
+export const newslettersOf = (db: Db, chId: string) =>
+  db.prepare(`SELECT ${NEWSLETTER_FIELDS} FROM newsletters WHERE church_id = ? ORDER BY position, id`).all(chId) as Record<string, string | number>[];
+
+export const newsletterOf = (db: Db, chId: string, id: string) =>
+  db.prepare(`SELECT ${NEWSLETTER_FIELDS} FROM newsletters WHERE church_id = ? AND id = ?`).get(chId, id) as Record<string, string | number> | undefined;

@@ -1,0 +1,100 @@
+import { Location } from '@angular/common';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { CommonService } from '../../services/common.service';
+import { entryById } from '../../services/content/custom-posts';
+import type { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { strings } from '../../services/state/stores';
+import { asText } from '../../services/text';
+import { ContentFrameComponent } from '../common/content-frame/content-frame.component';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { PageShowing } from '../common/page-showing';
+
+const PAGE = 'Form';
+
+/** The church's web form of a "Form" entry, as high as the window; follows every new church record. */
+@Component({
+  selector: 'app-form',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, ContentFrameComponent, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  templateUrl: './form.page.html',
+  styleUrl: '../common/content-page.scss',
+})
+export class FormPage implements OnDestroy {
+  private readonly events = inject(EventProviderService);
+  private readonly common = inject(CommonService);
+  private readonly location = inject(Location);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+
+  readonly page_in_home_tabs = inject(Router).url.split(/[?#]/)[0].includes('home-tabs');
+  readonly form_id = inject(ActivatedRoute).snapshot.paramMap.get('form_id');
+  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
+  readonly landing = computed(() => this.enable_home().next_page === PAGE);
+  readonly data = signal<ChurchData | undefined>(undefined);
+  readonly entry = signal<AppPageEntry | undefined>(undefined);
+  readonly form_url = signal('');
+  private readonly ch_id = asText(strings.json('church_data')?.church?.ch_id);
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    const destroyRef = inject(DestroyRef);
+    if (this.ch_id) {
+      this.events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
+        if (isChurchData(data)) void this.take(data);
+      });
+    }
+    this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
+      if (message?.value) this.enable_home.set({ ...message.value });
+    });
+  }
+
+  private async take(data: ChurchData): Promise<void> {
+    this.data.set(data);
+    if (Array.isArray(data.apppages)) await this.common.store_app_pages(data.apppages, PAGE);
+    if (data.church) await this.common.storeTheme(data.church);
+    const entry = entryById(data.apppages, this.form_id);
+    if (!entry) return;
+    this.entry.set(entry);
+    this.form_url.set(asText(entry.url));
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+
+  ionViewDidEnter(): void {
+    this.showing.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.showing.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.showing.leave();
+  }
+
+  private left(): void {
+    const church = this.data()?.church;
+    if (!church) return;
+    const entry = this.entry();
+    void this.visit.leave({
+      church: { ch_id: this.ch_id, latitude: church.latitude, longitude: church.longitude },
+      page: entry ? { name: entry.name, title: entry.title } : null,
+      label: '',
+      phoneDeviceOnly: true,
+    });
+  }
+}
