@@ -99,6 +99,15 @@ describe('CustomPagePage', () => {
     expect(body(el).innerHTML).toBe('<p>new</p>');
   });
 
+  it('shows the church layout without its scripts and event attributes', async () => {
+    events.getchurchdata(churchData(church({ ch_id: '54' }), []));
+    const { el, render } = await open();
+    const html = '<p style="color: red" data-cke-saved-href="tel:1">Hi<img src="x.png" onerror="alert(1)"><script>alert(2)</script></p>';
+    http.expectOne(APPPAGE).flush({ status: true, data: [record({ html })] });
+    await render();
+    expect(body(el).innerHTML).toBe('<p style="color: red" data-cke-saved-href="tel:1">Hi<img src="x.png"></p>');
+  });
+
   it.each([
     ['a refusal', { status: false, data: [record()] }],
     ['no record', { status: true, data: [] }],

@@ -14,7 +14,7 @@ import { PlatformInfoService } from '../../platform/platform-info.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { CommonService } from '../../services/common.service';
-import { listenToLinkTaps, rewriteAnchorsForIos } from '../../services/content/church-markup';
+import { listenToLinkTaps, rewriteAnchorsForIos, sanitiseChurchPage } from '../../services/content/church-markup';
 import type { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { SPANISH_PAGES_CHURCH } from '../../services/state/church-ids';
@@ -53,7 +53,7 @@ export class CustomPagePage implements OnDestroy {
   readonly landing = computed(() => this.enable_home().next_page === PAGE);
   readonly church = signal<ChurchData['church'] | undefined>(undefined);
   readonly record = signal<AppPageEntry | undefined>(undefined);
-  /** The markup shown; set into the view by code, as church markup is trusted as it stands. */
+  /** The church's markup; set into the view by code, sanitised, so its links can be rewritten. */
   readonly body = signal('');
 
   constructor() {
@@ -64,7 +64,7 @@ export class CustomPagePage implements OnDestroy {
     });
     effect(() => {
       const host = this.bodyHost().nativeElement;
-      host.innerHTML = this.body();
+      host.innerHTML = sanitiseChurchPage(this.body());
       if (this.rewritesLinks() && this.body().includes('<a')) rewriteAnchorsForIos(host, { savedHref: true });
     });
     effect(onCleanup => {

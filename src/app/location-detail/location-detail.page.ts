@@ -21,6 +21,7 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { LocationsMapComponent } from '../common/locations-map/locations-map.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { sanitiseChurchPage } from '../../services/content/church-markup';
 
 /** One place of the church: its map, address, contact buttons, directions and the church's extra information. */
 @Component({
@@ -49,10 +50,10 @@ export class LocationDetailPage {
 
   constructor() {
     addIcons({ arrowBackOutline, calendarOutline, locationOutline });
-    // The church's own markup, shown as it wrote it.
+    // The church's own markup, its layout kept, scripts and event attributes removed.
     effect(() => {
       const host = this.extraHost()?.nativeElement;
-      if (host) host.innerHTML = this.extraInfo();
+      if (host) host.innerHTML = sanitiseChurchPage(this.extraInfo());
     });
     inject(EventProviderService)
       .getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef)))

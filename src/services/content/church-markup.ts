@@ -138,12 +138,24 @@ export function fitPostImages(body: string): string {
  * `blanksToTextAreas`.
  */
 export function sanitisePostBody(html: string): string {
+  return sanitiseChurchMarkup(html, false);
+}
+
+/**
+ * A church-authored page or note as the page may show it: as `sanitisePostBody`, but data
+ * attributes stay (the editor's saved link addresses are read from them by the link rewrite).
+ */
+export function sanitiseChurchPage(html: string): string {
+  return sanitiseChurchMarkup(html, true);
+}
+
+function sanitiseChurchMarkup(html: string, keepData: boolean): string {
   if (!html) return '';
   return DOMPurify.sanitize(html, {
     ADD_TAGS: ['input'],
     ADD_ATTR: ['style', 'class', 'target', 'type', 'placeholder', 'value', 'size', 'maxlength'],
     FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'meta', 'link', 'button', 'select', 'textarea'],
     FORBID_ATTR: ['formaction', 'action', 'srcdoc'],
-    ALLOW_DATA_ATTR: false,
+    ALLOW_DATA_ATTR: keepData,
   });
 }
