@@ -36,6 +36,37 @@ test.describe('start-up', () => {
     await expectChurchShown(page, hope['church_name']);
   });
 
+  test.describe('a second visit', () => {
+    // The held request must reach the page's own routing, not the service worker.
+    test.use({ serviceWorkers: 'block' });
+  test('draws the cards from the kept record while the fresh one is held back, then shows the fresh one', async ({ page, request }) => {
+    const church = await churchRecord(request, '54');
+    await page.goto('/home-tabs/home/54');
+    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    let release!: () => void;
+    const held = new Promise<void>(resolve => (release = resolve));
+    let asked = false;
+    await page.route(/\/churchs\/church(\/[a-z]+)?$/, async route => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    await expectChurchShown(page, church['church_name']);
+    expect(asked).toBe(true);
+    // The kept record's design is up and no overlay covers it.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect
+      .poll(async () => computedColour(page, await rootVar(page, '--primary-color')))
+      .toBe(await computedColour(page, church['color']));
+    const answered = page.waitForResponse(r => /\/churchs\/church(\/[a-z]+)?$/.test(r.url()));
+    release();
+    await answered;
+    await expectChurchShown(page, church['church_name']);
+  });
+  });
+
   test('a blocked church shows its message and cannot be dismissed', async ({ page }) => {
     await page.goto(at('blocked.localhost'));
     const alert = page.locator('ion-alert.app-block-alert');

@@ -12,7 +12,8 @@ import { EventProviderService } from '../services/state/event-provider.service';
 import { FirebaseService } from '../services/backend/firebase.service';
 import { LinkOpenerService } from '../services/link-opener';
 import { IdService } from '../services/state/id.service';
-import { provideFakeLoader } from '../services/pipeline/loader.service.fake';
+import { FakeLoaderService, provideFakeLoader } from '../services/pipeline/loader.service.fake';
+import { LoaderService } from '../services/pipeline/loader.service';
 import { ChurchData } from '../services/models/models';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../services/state/record-store.service.fake';
@@ -390,6 +391,83 @@ describe('AppComponent start-up', () => {
     const user = { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 7 } };
     const { http } = await start({ path: '/home/302', id: '302', user });
     expect(bodyOf(http.expectOne(r => isChurch(r.url))).id).toBe('302');
+  });
+
+  it('on the builder root asks for the demo church at once; a domain answering another church still wins', async () => {
+    const { http, ids, store } = await start({ host: 'localhost:8080', path: '/' });
+    const demo = http.expectOne(r => isChurch(r.url));
+    expect(bodyOf(demo).id).toBe('54');
+    http.expectOne(r => isDomain(r.url)).flush({ status: true, church_id: '301' });
+    await settle();
+    expect(ids.getId()).toBe('301');
+    http.expectOne(r => isChurch(r.url)).flush(church({ ch_id: '301', church_name: 'Grace' }));
+    await settle();
+    demo.flush(church());
+    await settle();
+    expect((store.data.get('theme') as any).ch_id).toBe('301');
+  });
+
+  describe("the device's copy of the church record", () => {
+    const style = () => document.documentElement.style;
+    /** Starts on church 54's home with `copy` kept from the last visit; the fresh request stays open. */
+    async function withCopy(copy: ChurchData) {
+      localStorage.setItem('church_data', JSON.stringify(copy));
+      localStorage.setItem('is_lang_selected', 'true');
+      const ctx = await start({ path: '/home/54', id: '54' });
+      const shown: ChurchData[] = [];
+      ctx.events.getChurchData.subscribe(d => {
+        if ((d as ChurchData)?.church) shown.push(d as ChurchData);
+      });
+      const loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
+      return { ...ctx, shown, loader, req: ctx.http.expectOne(r => isChurch(r.url)) };
+    }
+
+    it('draws the first screen while the fresh record loads, without the overlay, then the fresh design replaces it', async () => {
+      const copy = church({ color: '#112233', secondary_color: '#445566', church_name: 'Old name' });
+      const { shown, loader, req, events } = await withCopy(copy);
+      expect(shown.at(-1)?.church.church_name).toBe('Old name');
+      expect(style().getPropertyValue('--primary-color')).toBe('#112233');
+      expect(style().getPropertyValue('--secondary-color')).toBe('#445566');
+      expect(loader.presented).toBe(0);
+      const icons: unknown[] = [];
+      events.setFavicon.subscribe(m => icons.push(m?.value));
+      req.flush(church({ color: '#7B2D26', church_name: 'New name', publishing_icon: '' }));
+      await settle();
+      expect(shown.at(-1)?.church.church_name).toBe('New name');
+      expect(style().getPropertyValue('--primary-color')).toBe('#7B2D26');
+      // What the fresh record no longer names does not stay from the copy.
+      expect(style().getPropertyValue('--secondary-color')).toBe('');
+      expect(icons.at(-1)).toBe('assets/icons/velmora_logo.png');
+      expect(loader.stopped).toBe(0);
+    });
+
+    it('keeps the copy on screen when the fresh request fails, and says so', async () => {
+      const { shown, req, toast } = await withCopy(church({ church_name: 'Kept' }));
+      req.flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(shown.at(-1)?.church.church_name).toBe('Kept');
+      expect(toast.last).toMatchObject({ color: 'warning' });
+    });
+
+    it.each([
+      ['of another church', church({ ch_id: '205' })],
+      ['of a blocked church', church({ block_app: 'true' })],
+      ['of a church whose last answer was refused', { ...church(), status: false } as ChurchData],
+    ])('is not drawn when it is %s: the overlay shows until the answer', async (_label, copy) => {
+      const { shown, loader } = await withCopy(copy);
+      expect(shown).toEqual([]);
+      expect(loader.presented).toBe(1);
+    });
+
+    it('is not drawn while the first-run language question is unanswered', async () => {
+      localStorage.setItem('church_data', JSON.stringify(church({ is_translation_enable: '1' })));
+      const { events } = await start({ path: '/home/54', id: '54' });
+      const shown: unknown[] = [];
+      events.getChurchData.subscribe(d => {
+        if ((d as ChurchData)?.church) shown.push(d);
+      });
+      expect(shown).toEqual([]);
+    });
   });
 
   describe('look and feel', () => {

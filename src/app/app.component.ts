@@ -1,7 +1,7 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonRouterOutlet } from './ionic/router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -16,7 +16,7 @@ import { FirebaseService } from '../services/backend/firebase.service';
 import { IdService } from '../services/state/id.service';
 import { LinkOpenerService } from '../services/link-opener';
 import { LoaderService } from '../services/pipeline/loader.service';
-import { ChurchData } from '../services/models/models';
+import { ChurchData, ChurchRecord } from '../services/models/models';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { onFirstUse } from '../services/on-first-use';
 import { ToastService } from '../services/pipeline/toast.service';
@@ -32,6 +32,7 @@ import { strings } from '../services/state/stores';
 import { MissingChurchService } from '../services/state/missing-church.service';
 
 const DEFAULT_COLOR = '#302F34';
+const DEFAULT_FAVICON = 'assets/icons/velmora_logo.png';
 
 /**
  * The root: decides the first page and the church, fetches the church's design and spreads it over
@@ -65,7 +66,7 @@ export class AppComponent {
   readonly hideHeader = signal(false);
   /** The side menu waits for it. */
   readonly firstScreenUp = firstScreen.up();
-  app_favicon = 'assets/icons/velmora_logo.png';
+  app_favicon = DEFAULT_FAVICON;
   /** The church of the visited domain, or the church whose record waits for the language answer. */
   church_id: string | number | undefined;
   is_lang_selected: string;
@@ -81,6 +82,12 @@ export class AppComponent {
   private fetchSeq = 0;
   private requestedChurch: string | undefined;
   private designChosen = false;
+  /** The builder root opens the demo church: its record need not wait for the domain lookup. */
+  private churchKnown = false;
+  /** A design has been drawn, from the device's copy or from an answer. */
+  private designShown = false;
+  /** The design drawn first was the device's copy: what a fresh answer lacks is put back to the default. */
+  private shownFromCopy = false;
   private blockAlertShown = false;
   private readonly location = inject(PAGE_LOCATION);
 
@@ -99,6 +106,7 @@ export class AppComponent {
     });
     if (isBuilderHost(loc.host, loc.hostname) && loc.pathname === '/') {
       this.ids.setId(DEMO_CHURCH);
+      this.churchKnown = true;
       this.router.navigateByUrl(`/home-tabs/home/${DEMO_CHURCH}`);
     }
     this.is_lang_selected = strings.get('is_lang_selected') ?? 'false';
@@ -155,7 +163,8 @@ export class AppComponent {
 
   /** Chooses the church whose record is fetched. */
   async getDesign(): Promise<void> {
-    await this.domainLookup;
+    // A domain that answers another church still wins: its id is fetched as soon as it is set.
+    if (!this.churchKnown) await this.domainLookup;
     this.designChosen = true;
     const fromStore = this.storedChurchId();
     let id: string | number | undefined;
@@ -192,20 +201,29 @@ export class AppComponent {
   async getChurchDetails(churchId: string | number | undefined): Promise<void> {
     const seq = ++this.fetchSeq;
     this.requestedChurch = churchId === undefined ? undefined : String(churchId);
-    // The request does not wait for the overlay: a quick answer stops it before it is ever shown.
-    void this.loader.presentLoading();
+    const request = firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
+    // The first cards come from the device's copy of this church's record while the fresh one loads.
+    const copy = this.designShown ? null : this.storedRecord(churchId);
+    if (copy) {
+      this.shownFromCopy = true;
+      this.events.getapptheme(this.paint(copy));
+    } else {
+      // The request does not wait for the overlay: a quick answer stops it before it is ever shown.
+      void this.loader.presentLoading();
+    }
+    const overlay = !copy;
     let answer: ChurchData;
     try {
-      answer = await firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
+      answer = await request;
     } catch (err: any) {
-      await this.loader.stopLoading();
+      if (overlay) await this.loader.stopLoading();
       if (seq === this.fetchSeq) {
         this.toast.presentToastWithOptions(err?.error?.message ?? err?.message ?? '', this.alertMessage().WarningMessage, 'warning');
       }
       return;
     }
     // The design does not wait for the overlay to close.
-    void this.loader.stopLoading();
+    if (overlay) void this.loader.stopLoading();
     if (seq !== this.fetchSeq) return;
     if (answer?.status !== true) {
       this.missingChurch.report(churchId);
@@ -229,12 +247,41 @@ export class AppComponent {
       this.selectLanguagePopup();
       return;
     }
+    const styled = this.paint(answer);
+    this.shownFromCopy = false;
+    await this.common.store_app_pages(answer.apppages ?? [], 'app.component');
+    if (seq !== this.fetchSeq) return;
+    this.events.getapppages(answer.apppages ?? []);
+    await this.visitChecked;
+    if (seq !== this.fetchSeq) return;
+    await this.common.storeTheme(styled);
+    this.events.getapptheme(styled);
+  }
+
+  /**
+   * The device's copy of the church's record (the last one shown), to draw while the fresh one
+   * loads; none for another church, a blocked one, or one that first asks for the language.
+   */
+  private storedRecord(churchId: string | number | undefined): ChurchData | null {
+    const copy = strings.json('church_data');
+    const church = copy?.church;
+    if (copy?.status !== true || !church || typeof church !== 'object' || !sameChurch(church.ch_id, churchId)) return null;
+    if (church.block_app === 'true') return null;
+    if (this.is_lang_selected === 'false' && church.is_translation_enable === '1') return null;
+    return copy;
+  }
+
+  /** Draws a church record: its data on the bus, page icon, tabs, look and colours. Answers the record as styled. */
+  private paint(answer: ChurchData): ChurchRecord {
+    const church = answer.church;
+    this.designShown = true;
     this.default_theme_color = church.color ? church.color : DEFAULT_COLOR;
     this.default_app_style = church.app_style;
     this.events.getchurchdata(answer);
-    if (church.publishing_icon) {
-      this.app_favicon = church.publishing_icon;
-      this.events.setfavicon(church.publishing_icon);
+    const icon = church.publishing_icon || (this.shownFromCopy ? DEFAULT_FAVICON : undefined);
+    if (icon) {
+      this.app_favicon = icon;
+      this.events.setfavicon(icon);
     }
     if (church.home_tabs) this.events.updatehometabs(church.home_tabs);
     const styled = { ...church };
@@ -251,13 +298,7 @@ export class AppComponent {
     this.darkMode.setDark_mode(this.darkmode());
     this.applyBrand(styled.color, styled.secondary_color);
     firstScreen.shownNow();
-    await this.common.store_app_pages(answer.apppages ?? [], 'app.component');
-    if (seq !== this.fetchSeq) return;
-    this.events.getapppages(answer.apppages ?? []);
-    await this.visitChecked;
-    if (seq !== this.fetchSeq) return;
-    await this.common.storeTheme(styled);
-    this.events.getapptheme(styled);
+    return styled;
   }
 
   /** The church's colours on the brand variables; an entry that is not a colour is ignored. */
@@ -265,6 +306,8 @@ export class AppComponent {
     const root = document.documentElement.style;
     root.setProperty('--primary-color', isCssColour(primary) ? primary : DEFAULT_COLOR);
     if (isCssColour(secondary)) root.setProperty('--secondary-color', secondary);
+    // The copy's secondary colour must not outlive a fresh record without one.
+    else if (this.shownFromCopy) root.removeProperty('--secondary-color');
   }
 
   private async lookUpDomain(host: string): Promise<void> {

@@ -1,5 +1,8 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+// From their own files: the shared entry point would pull every lazy page's Ionic code into start-up.
+import { AngularDelegate } from '@ionic-common/providers/angular-delegate.js';
+import { ConfigToken } from '@ionic-common/providers/config.js';
+import { provideComponentInputBinding } from '@ionic-common/directives/navigation/router-outlet.js';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
