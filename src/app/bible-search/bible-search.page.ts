@@ -13,12 +13,12 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { BibleSearchHit } from '../../services/models/bible.models';
 import { EventProviderService } from '../../services/state/event-provider.service';
+import { onFirstUse } from '../../services/on-first-use';
 import { hitsOf } from '../bible-search-list/bible-search-list.rules';
 
 /**
@@ -47,7 +47,7 @@ import { hitsOf } from '../bible-search-list/bible-search-list.rules';
 })
 export class BibleSearchPage {
   private readonly events = inject(EventProviderService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
   private readonly location = inject(Location);
 
   readonly text = signal('');
@@ -74,7 +74,7 @@ export class BibleSearchPage {
   }
 
   async filterModal(): Promise<void> {
-    const modal = await this.modals.create({
+    const modal = await (await this.modals()).create({
       component: (await import('../common/bible-filter-modal/bible-filter-modal.component')).BibleFilterModalComponent,
       cssClass: 'BibleModal',
       componentProps: { old_data: this.old_data, new_data: this.new_data, total_data: this.hits },
