@@ -10,8 +10,8 @@ export function numberedHits(answer: unknown): BibleSearchHit[] {
 }
 
 /** How a hit names its verse: "<book> <chapter>:<verse>". */
-export function hitReference(hit: BibleSearchHit): string {
-  const book = hit.book_name ? String(hit.book_name) : 'Book Name N/A';
+export function hitReference(hit: BibleSearchHit, noName = 'Book Name N/A'): string {
+  const book = hit.book_name ? String(hit.book_name) : noName;
   return `${book} ${hit.chapter_id}:${hit.verse_id}`;
 }
 

@@ -27,9 +27,9 @@ import { EventProviderService } from '../../services/state/event-provider.servic
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { BUILT_IN_LANGUAGES, languageOptions, takeSelection, volumeOptions, writeSelection } from './bible.rules';
 
-/** The two alerts of the language and volume choice; fixed English texts. */
-export const SELECT_VOLUME_ALERT = { header: 'Translation', message: 'Select volume to translate', buttons: ['OK'] };
-export const NO_VOLUME_ALERT = { header: 'Translation', message: 'No Volume for this Language', buttons: ['OK'] };
+/** The two alerts of the language and volume choice, by their catalogue keys. */
+export const SELECT_VOLUME_ALERT = { header: 'BIBLE_PICKER.no_volume_header', message: 'BIBLE.select_volume', button: 'BIBLE_PICKER.ok' };
+export const NO_VOLUME_ALERT = { header: 'BIBLE_PICKER.no_volume_header', message: 'BIBLE_PICKER.no_volume', button: 'BIBLE_PICKER.ok' };
 
 /** How a choice opens: an alert of radio buttons on narrow screens, an action sheet on wide ones. */
 export type ChoiceStyle = 'alert' | 'action-sheet';
@@ -165,7 +165,7 @@ export class BiblePage {
         header,
         cssClass: 'bible-choice',
         inputs: names.map((label, i) => ({ type: 'radio' as const, label, value: i, checked: i === current })),
-        buttons: [{ text: this.translate.instant('BIBLE.cancel'), role: 'cancel' }, { text: 'OK', role: 'confirm' }],
+        buttons: [{ text: this.translate.instant('BIBLE.cancel'), role: 'cancel' }, { text: this.translate.instant('BIBLE_PICKER.ok'), role: 'confirm' }],
       });
       await alert.present();
       const { data, role } = await alert.onDidDismiss<{ values?: number }>();
@@ -185,7 +185,8 @@ export class BiblePage {
   }
 
   private async present(options: typeof SELECT_VOLUME_ALERT): Promise<void> {
-    const alert = await this.alerts.create({ ...options, buttons: [...options.buttons] });
+    const t = (key: string) => this.translate.instant(key);
+    const alert = await this.alerts.create({ header: t(options.header), message: t(options.message), buttons: [t(options.button)] });
     await alert.present();
   }
 

@@ -5,13 +5,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
 
 /** Where teachings that match a Bible search will be listed; until then a fixed sample of ten rows. */
 @Component({
   selector: 'app-teachings-search-list',
-  imports: [IonContent, IonCard, IonList, IonItem, IonLabel, IonIcon],
+  imports: [IonContent, IonCard, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
   template: `
     <ion-content>
       <ion-card>
@@ -20,7 +21,7 @@ import { ellipsisHorizontal } from 'ionicons/icons';
             <ion-item class="teaching-row" [attr.data-row]="n">
               <span slot="start" class="teaching-row__count">{{ n }}</span>
               <ion-label>
-                <h2>Generosity</h2>
+                <h2>{{ 'BIBLE.generosity' | translate }}</h2>
                 <p>09:10</p>
               </ion-label>
               <ion-icon slot="end" name="ellipsis-horizontal" aria-hidden="true"></ion-icon>

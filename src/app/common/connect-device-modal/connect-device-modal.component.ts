@@ -21,7 +21,7 @@ import { close, desktopOutline } from 'ionicons/icons';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>Connent to a Device</ion-title>
+        <ion-title>{{ 'BIBLE.device_title' | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" [attr.aria-label]="'BIBLE.close' | translate" (click)="dismiss()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
@@ -34,7 +34,7 @@ import { close, desktopOutline } from 'ionicons/icons';
         @for (n of [1, 2]; track n) {
           <ion-item class="device" detail="true">
             <ion-icon slot="start" name="desktop-outline" aria-hidden="true"></ion-icon>
-            <ion-label>Device name</ion-label>
+            <ion-label>{{ 'BIBLE.device_name' | translate }}</ion-label>
           </ion-item>
         }
       </ion-list>

@@ -8,6 +8,7 @@ import { FakePlatformInfoService, provideFakePlatformInfo } from '../../../platf
 import { PlatformInfoService } from '../../../platform/platform-info.service';
 import { FakeShareService, provideFakeShare } from '../../../platform/share.service.fake';
 import { ShareService } from '../../../platform/share.service';
+import { useEnglish } from '../../../testing/page-testing';
 import { FakeToastService, provideFakeToast } from '../../../services/pipeline/toast.service.fake';
 import { ToastService } from '../../../services/pipeline/toast.service';
 import { ConnectDeviceModalComponent } from '../connect-device-modal/connect-device-modal.component';
@@ -96,6 +97,7 @@ describe('ConnectDeviceModalComponent', () => {
   it('shows two entries that do nothing; only the close icon closes it', async () => {
     const modals = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideTranslateService(), { provide: ModalController, useValue: modals }] });
+    useEnglish();
     const fixture = TestBed.createComponent(ConnectDeviceModalComponent);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
