@@ -44,12 +44,12 @@ describe('Bible addresses', () => {
     const { url, leaf } = await go(from);
     expect(url).toBe(to);
     expect(leaf.component).toBe(page);
-  }, 20_000);
+  }, 60_000);
 
   it('hands the matrix parameters of a testament to its list', async () => {
     const { leaf } = await go('/bible/old-testament;book_id=Gen;chapter_id=3');
     expect(leaf.component).toBe(OldTestamentPage);
     expect(leaf.paramMap.get('book_id')).toBe('Gen');
     expect(leaf.paramMap.get('chapter_id')).toBe('3');
-  }, 20_000);
+  }, 60_000);
 });

@@ -1,5 +1,5 @@
 import { BibleBook, BibleChapterRef, BibleLanguage, BibleSelection, BibleVolume, Testament } from '../../services/models/bible.models';
-import { BIBLE_SELECTION_KEY, testamentId, volumeIdOf } from '../../services/backend/bible.service';
+import { BIBLE_SELECTION_KEY, testamentId, textVolumeId, volumeIdOf } from '../../services/backend/bible.service';
 import { currentSelection, DEFAULT_SELECTION } from '../common/header/header.rules';
 import { dedupeVolumes } from '../common/bible-translations/bible-translations.rules';
 import { strings } from '../../services/state/stores';
@@ -48,9 +48,9 @@ export function volumeOptions(answer: unknown): BibleVolume[] | null {
 
 // The testament book lists.
 
-/** The list as it arrives: every book closed. */
+/** The list as it arrives: every book closed, each with the id of its testament's text. */
 export function closedBooks(answer: readonly BibleBook[]): BibleBook[] {
-  return answer.map(book => ({ ...book, expanded: false }));
+  return answer.map(book => ({ ...book, text_dam_id: textVolumeId(String(book.dam_id)), expanded: false }));
 }
 
 /** The chips of a book, in the order of its `chapters` text; `marked` (a chapter number) is highlighted. */

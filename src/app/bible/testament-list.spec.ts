@@ -118,7 +118,7 @@ describe('testament lists', () => {
     expect(t.navigations[0].commands).toEqual(['/bible-chapter']);
     const query = (t.navigations[0].extras as { queryParams: Record<string, string> }).queryParams;
     expect(JSON.parse(query['chapter'])).toEqual({ id: '3', selected: true });
-    expect(JSON.parse(query['book'])).toMatchObject({ book_id: 'John', dam_id: 'EN1WEBN', expanded: true, chapters: '1,2,3' });
+    expect(JSON.parse(query['book'])).toMatchObject({ book_id: 'John', dam_id: 'EN1WEBN', text_dam_id: 'EN1WEBN2ET', expanded: true, chapters: '1,2,3' });
     expect(query['dam_id']).toBe('EN1WEBN');
     expect(query['page']).toBe('N');
     expect(t.el.querySelector('.chapter-chip--selected')?.textContent?.trim()).toBe('3');
