@@ -25,6 +25,8 @@ export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   { path: 'chat', module: '../chat/chat.module', pageModule: 'ChatPageModule' },
   { path: 'custom-post', module: '../custom-post/custom-post.module', pageModule: 'CustomPostPageModule' },
   { path: 'groups', module: '../groups/groups.module', pageModule: 'GroupsPageModule' },
+  // Its module redirects to /bible/new-testament, outside the frame.
+  { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
   { path: 'prayer-wall', module: '../prayer-wall/prayer-wall.module', pageModule: 'PrayerWallPageModule' },
   { path: 'locations', module: '../locations/locations.module', pageModule: 'LocationsPageModule' },
   { path: 'in-app-iframe', module: '../in-app-iframe/in-app-iframe.module', pageModule: 'InAppIframePageModule' },
@@ -57,8 +59,6 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'sermons', loadChildren: () => import('../sermons/sermons.module').then(m => m.SermonsPageModule) },
       { path: 'sermon-notes', loadChildren: () => import('../sermon-notes/sermon-notes.module').then(m => m.SermonNotesPageModule) },
       { path: 'my-contribute', loadChildren: () => import('../my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
-      // Its module redirects to /bible/new-testament, outside the frame.
-      { path: 'bible', loadChildren: () => import('../bible/bible.module').then(m => m.BiblePageModule) },
     ],
   },
 ];
