@@ -80,6 +80,19 @@ const PAGES: PageRow[] = [
   { name: 'sermon series', path: '/all-sermons;id=101', ready: 'app-all-sermons [data-card="series-sermon"]' },
   { name: 'sermon notes', path: '/sermon-notes', ready: 'app-sermon-notes [data-card="note"]' },
   { name: 'sermon note', church: '205', path: '/sermon-notes-detail;id=1;local=true;ch=205', ready: 'app-sermon-notes-detail .note-follow' },
+  { name: 'Bible book browser', path: '/bible/new-testament', ready: 'app-new-testament .testament-book' },
+  {
+    name: 'Bible book browser, a book open',
+    path: '/bible/old-testament;book_id=Gen;chapter_id=3',
+    ready: 'app-old-testament .chapter-chip--selected',
+  },
+  { name: 'Bible search', path: '/bible-search', ready: 'app-bible-search-list .search-hits__empty' },
+  {
+    name: 'Bible search filter',
+    path: '/bible-search',
+    then: page => page.locator('app-bible-search [data-action="filter"]').click(),
+    ready: 'app-bible-filter-modal .bible-filter__testaments',
+  },
   { name: 'church not found', path: '/home-tabs/home/999999', ready: 'app-home [data-state="church-not-found"] [data-action="home"]' },
   {
     name: 'check-in kiosk with a confirmed person',

@@ -65,6 +65,16 @@ export const routes: Routes = [
     path: 'newsletter-detail/:ch_id/:post_id',
     loadChildren: () => import('./newsletter-detail/newsletter-detail.module').then(m => m.NewsletterDetailPageModule),
   },
+  // Bible: the book browser, its lists on their own, the search and its lists on their own
+  { path: 'bible', loadChildren: () => import('./bible/bible.module').then(m => m.BiblePageModule) },
+  { path: 'old-testament', loadChildren: () => import('./old-testament/old-testament.module').then(m => m.OldTestamentPageModule) },
+  { path: 'new-testament', loadChildren: () => import('./new-testament/new-testament.module').then(m => m.NewTestamentPageModule) },
+  { path: 'bible-search', loadChildren: () => import('./bible-search/bible-search.module').then(m => m.BibleSearchPageModule) },
+  { path: 'bible-search-list', loadChildren: () => import('./bible-search-list/bible-search-list.module').then(m => m.BibleSearchListPageModule) },
+  {
+    path: 'teachings-search-list',
+    loadChildren: () => import('./teachings-search-list/teachings-search-list.module').then(m => m.TeachingsSearchListPageModule),
+  },
 ];
 
 @NgModule({

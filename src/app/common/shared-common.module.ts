@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { AudioPlayerComponent } from './audio-player/audio-player.component';
+import { BibleFilterModalComponent } from './bible-filter-modal/bible-filter-modal.component';
 import { EmojiComponent } from './emoji-picker/emoji.component';
 import { ExpandableComponent } from './expandable/expandable.component';
 import { FooterMobileComponent } from './footer-mobile/footer-mobile.component';
@@ -14,7 +15,7 @@ import { FooterComponent } from './footer/footer.component';
  * - `FooterMobileComponent` (`app-footer-mobile`): the mobile bottom bar, after a page's content
  * - `ExpandableComponent` (`app-expandable`): the accordion body
  * - `AudioPlayerComponent` (`app-audio-player`), the shared audio player
- * - to come: `BibleFilterModalComponent` (`app-bible-filter-modal`), the Bible search filter
+ * - `BibleFilterModalComponent` (`app-bible-filter-modal`), the Bible search filter; pages open it as a modal
  * - `EmojiComponent` (`app-emoji`), the emoji picker; pages open it as a popover
  */
 const SHARED_COMPONENTS = [
@@ -23,7 +24,7 @@ const SHARED_COMPONENTS = [
   ExpandableComponent,
   EmojiComponent,
   AudioPlayerComponent,
-  // BibleFilterModalComponent,
+  BibleFilterModalComponent,
 ];
 
 @NgModule({

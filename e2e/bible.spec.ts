@@ -1,0 +1,105 @@
+import { expect, Page, test } from '@playwright/test';
+import { openChurchHome } from './support';
+
+/**
+ * Each time the app opens the reader: its address once the reader page is there, or the address
+ * segment the router refuses while the build has none. (The reader's query is checked by the unit
+ * tests of the lists.)
+ */
+function readerAttempts(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('pageerror', err => {
+    if (/NG04002\b.*'bible-chapter'|URL Segment: 'bible-chapter'/.test(err.message)) seen.push('bible-chapter');
+  });
+  page.on('framenavigated', frame => {
+    if (frame === page.mainFrame() && new URL(frame.url()).pathname === '/bible-chapter') seen.push(frame.url());
+  });
+  return seen;
+}
+
+/** Picks an option of one of the book browser's two choices, as an alert (narrow) or an action sheet (wide). */
+async function choose(page: Page, which: 'language' | 'volume', option: string) {
+  await page.locator(`app-bible [data-select="${which}"]:visible`).click();
+  const alert = page.locator('ion-alert.bible-choice');
+  const sheet = page.locator('ion-action-sheet.bible-choice');
+  await expect(alert.or(sheet)).toBeVisible();
+  if (await alert.isVisible()) {
+    await alert.locator('.alert-radio-label', { hasText: option }).first().click();
+    await alert.getByRole('button', { name: 'OK' }).click();
+  } else {
+    await sheet.getByRole('button', { name: option }).first().click();
+  }
+  await expect(alert.or(sheet)).toHaveCount(0);
+}
+
+test.describe('Bible book browser', () => {
+  test('a member switches to a Spanish version and sees its book names in both testaments', async ({ page }) => {
+    await openChurchHome(page);
+    await page.goto('/bible');
+    await expect(page).toHaveURL(/\/bible\/new-testament$/);
+    const nt = page.locator('app-new-testament');
+    await expect(nt.locator('.testament-book__name', { hasText: 'Matthew' })).toBeVisible();
+
+    await choose(page, 'language', 'Español');
+    const ask = page.locator('ion-alert', { hasText: 'Select volume to translate' });
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: 'OK' }).click();
+    await choose(page, 'volume', 'Reina-Valera 1909');
+
+    await expect(nt.locator('.testament-book__name', { hasText: 'Juan' })).toBeVisible();
+    await expect(nt.locator('.testament-book__name', { hasText: 'Matthew' })).toHaveCount(0);
+    await page.locator('app-bible ion-tab-button[tab="old-testament"]').click();
+    await expect(page).toHaveURL(/\/bible\/old-testament$/);
+    await expect(page.locator('app-old-testament .testament-book__name', { hasText: 'Génesis' })).toBeVisible();
+  });
+
+  test('a chapter chip of the New Testament opens that chapter in the reader', async ({ page }) => {
+    await openChurchHome(page);
+    await page.goto('/bible/new-testament');
+    const john = page.locator('app-new-testament [data-book="John"]');
+    await john.locator('.testament-book__header').click();
+    await expect(john).toHaveClass(/testament-book--open/);
+    const attempts = readerAttempts(page);
+    await john.locator('[data-chapter="3"]').click();
+    await expect(john.locator('[data-chapter="3"]')).toHaveClass(/chapter-chip--selected/);
+    await expect.poll(() => attempts.length).toBeGreaterThan(0);
+    expect(attempts).toHaveLength(1);
+  });
+});
+
+test.describe('Bible search', () => {
+  test('a word of both testaments is found, filtered to one book and opened in the reader', async ({ page }) => {
+    await openChurchHome(page);
+    await page.goto('/bible/new-testament');
+    await page.locator('app-bible [data-action="search"]:visible').click();
+    await expect(page).toHaveURL(/\/bible-search\/bible$/);
+    const search = page.locator('app-bible-search');
+    await expect(search.locator('[data-field="count"]')).toHaveText('0 Search Results');
+
+    await search.locator('ion-searchbar input').fill('wept');
+    await search.locator('[data-action="search"]').click();
+    const hits = page.locator('app-bible-search-list .search-hit');
+    await expect(hits.first()).toBeVisible();
+    const count = await hits.count();
+    await expect(search.locator('[data-field="count"]')).toHaveText(`${count} Search Results`);
+    await expect(page.locator('app-bible-search-list .search-hit__reference', { hasText: 'John 11:35' })).toBeVisible();
+
+    await search.locator('[data-action="filter"]').click();
+    const filter = page.locator('app-bible-filter-modal');
+    await expect(filter.getByText('Bible Filter')).toBeVisible();
+    const badges = filter.locator('.bible-filter__badge');
+    const [oldCount, newCount] = [Number(await badges.nth(0).textContent()), Number(await badges.nth(1).textContent())];
+    expect(oldCount).toBeGreaterThan(0);
+    expect(newCount).toBeGreaterThan(0);
+    expect(oldCount + newCount).toBe(count);
+
+    await filter.locator('[data-testament="N"]').click();
+    const johnBlock = filter.locator('.filter-book', { hasText: 'John' }).first();
+    await johnBlock.locator('.filter-book__header').click();
+    const attempts = readerAttempts(page);
+    await johnBlock.locator('[data-chapter="11"]').click();
+    await expect(filter).toHaveCount(0);
+    await expect.poll(() => attempts.length).toBeGreaterThan(0);
+    expect(attempts).toHaveLength(1);
+  });
+});

@@ -1,0 +1,30 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { BibleSearchPage } from './bible-search.page';
+
+/** The search frame: the hit list is its one tab; the teachings list opens only by its address. */
+export const BIBLE_SEARCH_ROUTES: Routes = [
+  {
+    path: '',
+    component: BibleSearchPage,
+    children: [
+      { path: 'bible', loadChildren: () => import('../bible-search-list/bible-search-list.module').then(m => m.BibleSearchListPageModule) },
+      {
+        path: 'teachings',
+        loadChildren: () => import('../teachings-search-list/teachings-search-list.module').then(m => m.TeachingsSearchListPageModule),
+      },
+      { path: '', redirectTo: '/bible-search/bible', pathMatch: 'full' },
+    ],
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(BIBLE_SEARCH_ROUTES)],
+  exports: [RouterModule],
+})
+export class BibleSearchRouterModule {}
+
+@NgModule({
+  imports: [BibleSearchPage, BibleSearchRouterModule],
+})
+export class BibleSearchPageModule {}

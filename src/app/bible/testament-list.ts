@@ -1,0 +1,101 @@
+import { Directive, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Observable } from 'rxjs';
+import { BibleService } from '../../services/backend/bible.service';
+import { BibleBook, BibleChapterRef, BibleSelection, Testament } from '../../services/models/bible.models';
+import { injectAlertsTable } from '../../services/pipeline/alerts';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { isBibleFirst } from '../../services/state/church-ids';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, takeSelection, withOpenBook } from './bible.rules';
+
+/**
+ * One testament's books as an accordion: a book opens to its chapter chips, a chip opens the
+ * reader at that chapter. The two lists differ in their testament, the channel that reloads them
+ * and what an empty list does.
+ */
+@Directive()
+export abstract class TestamentListPage {
+  protected abstract readonly testament: Testament;
+
+  protected readonly bible = inject(BibleService);
+  protected readonly events = inject(EventProviderService);
+  protected readonly router = inject(Router);
+  private readonly toast = inject(ToastService);
+  private readonly alerts = injectAlertsTable();
+  private readonly loads = new PageLoads();
+  protected readonly destroyRef = inject(DestroyRef);
+
+  /** Absent until the first answer. */
+  readonly books = signal<BibleBook[] | undefined>(undefined);
+  readonly chapters = signal<BibleChapterRef[]>([]);
+  readonly ch_id = signal<string | undefined>(undefined);
+  private openBookId: string | undefined;
+  readonly params_book_id: string | null;
+  readonly params_chap_id: string | null;
+  readonly selection: BibleSelection;
+
+  constructor() {
+    const params = inject(ActivatedRoute).snapshot.paramMap;
+    this.params_book_id = params.get('book_id');
+    this.params_chap_id = params.get('chapter_id');
+    this.selection = takeSelection();
+    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
+      if (isChurchData(data)) this.ch_id.set(String(data.church.ch_id ?? ''));
+    });
+  }
+
+  /** Called by each page once it has subscribed to its reload channel. */
+  protected start(): void {
+    if (this.books() === undefined) this.getBooks(this.selection.volume.dam_id);
+  }
+
+  readonly showFooters = () => !isBibleFirst(this.ch_id());
+
+  /** Asks for the testament's books of a volume; a later load makes an earlier answer stale. */
+  getBooks(volumeId: string): void {
+    const load = this.loads.begin();
+    this.loads.watch(load, this.bible.getbibleBooks(listTestamentId(volumeId, this.testament)) as Observable<unknown>, {
+      answered: answer => this.apply(answer),
+    });
+  }
+
+  private apply(answer: unknown): void {
+    if (!Array.isArray(answer)) {
+      const message = answer && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined;
+      void this.toast.presentToastWithOptions(typeof message === 'string' ? message : '', this.alerts().SomeThingWrong, 'danger');
+      return;
+    }
+    let books = closedBooks(answer as BibleBook[]);
+    this.openBookId = undefined;
+    this.chapters.set([]);
+    const preselected = preselectedBook(books, this.params_book_id, this.params_chap_id);
+    if (preselected) {
+      books = withOpenBook(books, preselected);
+      this.openBookId = preselected.book_id;
+      this.chapters.set(chipsOf(preselected, this.params_chap_id));
+    }
+    this.books.set(books);
+    if (books.length === 0) this.onEmpty();
+  }
+
+  protected onEmpty(): void {}
+
+  /** Opens a book; a tap on the open book changes nothing. */
+  expandItem(book: BibleBook): void {
+    if (book.book_id === this.openBookId) return;
+    this.openBookId = book.book_id;
+    this.books.update(list => (list ? withOpenBook(list, book) : list));
+    this.chapters.set(chipsOf(book));
+  }
+
+  /** Marks the chip and opens the reader at its chapter, one navigation that back can undo. */
+  selectVerse(chip: BibleChapterRef, book: BibleBook, event?: Event): void {
+    event?.stopPropagation();
+    this.chapters.update(list => list.map(c => ({ ...c, selected: c.id === chip.id })));
+    const record = this.books()?.find(b => b.book_id === book.book_id) ?? book;
+    void this.router.navigate(['/bible-chapter'], { queryParams: chapterParams(record, chip, this.testament) });
+  }
+}
