@@ -257,9 +257,9 @@ describe('BibleChapterPage', () => {
   });
 
   it.each([
-    ['a New Testament pick steps back once', { page: 'N' }, 1],
-    ['a move of its own does not', { page: 'N', from: 'header' }, 0],
-    ['an Old Testament pick does not', { page: 'O' }, 0],
+    ['a New Testament pick stays on its chapter', { page: 'N' }, 0],
+    ['a move of its own stays', { page: 'N', from: 'header' }, 0],
+    ['an Old Testament pick stays', { page: 'O' }, 0],
   ])('1000 ms after an entry the address is read again; %s', async (_n, extra, backs) => {
     const book = { ...GEN, dam_id: 'EN1WEBN' };
     const { page } = await open(address(book, '1', extra));

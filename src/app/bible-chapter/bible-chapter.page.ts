@@ -830,8 +830,8 @@ export class BibleChapterPage implements OnDestroy {
     if (this.entryTimer) clearTimeout(this.entryTimer);
     this.entryTimer = setTimeout(() => {
       this.entryTimer = null;
+      // No step back afterwards: the New Testament list opens the reader with one navigation.
       void this.refresh();
-      if (this.selected_page() === 'N' && this.from() !== 'header') this.location.back();
       this.events.settranslationsicon(true);
     }, ENTRY_REFRESH_MS);
   }
