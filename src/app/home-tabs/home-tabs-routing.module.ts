@@ -22,9 +22,7 @@ export interface FrameChild {
  */
 export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   { path: 'feed-tab', module: '../feed-tab/feed-tab.module', pageModule: 'FeedTabPageModule' },
-  { path: 'chat', module: '../chat/chat.module', pageModule: 'ChatPageModule' },
   { path: 'custom-post', module: '../custom-post/custom-post.module', pageModule: 'CustomPostPageModule' },
-  { path: 'groups', module: '../groups/groups.module', pageModule: 'GroupsPageModule' },
   // Its module redirects to /bible/new-testament, outside the frame.
   { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
   { path: 'prayer-wall', module: '../prayer-wall/prayer-wall.module', pageModule: 'PrayerWallPageModule' },
@@ -59,6 +57,8 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'sermons', loadChildren: () => import('../sermons/sermons.module').then(m => m.SermonsPageModule) },
       { path: 'sermon-notes', loadChildren: () => import('../sermon-notes/sermon-notes.module').then(m => m.SermonNotesPageModule) },
       { path: 'my-contribute', loadChildren: () => import('../my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
+      { path: 'chat', loadChildren: () => import('../chat/chat.module').then(m => m.ChatPageModule) },
+      { path: 'groups', loadChildren: () => import('../groups/groups.module').then(m => m.GroupsPageModule) },
     ],
   },
 ];
