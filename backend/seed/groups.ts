@@ -46,7 +46,7 @@ export function seedGroups(db: Db, now = Date.now()) {
   ];
   for (const g of groups) group.run(g);
 
-  const joins: [number, number][] = [[802, 31], [804, 31], [811, 41], [812, 41], [801, 63]];
+  const joins: [number, number][] = [[802, 31], [804, 31], [811, 41], [812, 41], [801, 63], [802, 33], [802, 34]];
   const join = db.prepare('INSERT INTO group_members (group_id, member_id, joined_at) VALUES (?, ?, ?)');
   joins.forEach(([g, m], i) => join.run(g, m, now - (30 - i) * DAY));
 
@@ -62,6 +62,9 @@ export function seedGroups(db: Db, now = Date.now()) {
     { ...blank, id: 902, record_id: '', member_id: 31, church_id: '54', position_name: 'Coffee Bar', department_name: 'Hospitality', date: '', actual_date_of_service: day(now + 12 * DAY) },
     { ...blank, id: 903, record_id: '5703', member_id: 61, church_id: '54', campus_name: 'Main Campus', position_name: 'Camera Operator', department_name: 'Media', date: day(now + 6 * DAY), actual_date_of_service: day(now + 13 * DAY), time_of_service: '10:45 AM', confirmed: 'Y', confirmation_key: 'plan54sarah' },
     { ...blank, id: 904, record_id: '5704', member_id: 62, church_id: '54', campus_name: 'Main Campus', position_name: 'Usher', department_name: 'Guest Services', date: day(now + 8 * DAY), time_of_service: '10:30 AM', is_recurring: 'Y', recurring_type: 'Monthly', confirmed: 'Y', confirmation_key: 'plan54tom' },
+    { ...blank, id: 906, record_id: '5706', member_id: 63, church_id: '54', campus_name: 'Main Campus', position_name: 'Worship Vocals', department_name: 'Worship', date: day(now + 9 * DAY), time_of_service: '08:00 AM', confirmed: 'Y', confirmation_key: 'plan54nina' },
+    { ...blank, id: 907, record_id: '5707', member_id: 33, church_id: '54', campus_name: 'Main Campus', position_name: 'Nursery', department_name: 'Kids', date: day(now + 2 * DAY), time_of_service: '09:00 AM', confirmed: 'Y', confirmation_key: 'plan54grace' },
+    { ...blank, id: 908, record_id: '5707', member_id: 34, church_id: '54', campus_name: 'Main Campus', position_name: 'Parking', department_name: 'Guest Services', date: day(now + 2 * DAY), time_of_service: '08:15 AM', confirmed: 'Y', confirmation_key: 'plan54peter' },
     { ...blank, id: 905, record_id: '5705', member_id: 41, church_id: '205', campus_name: 'Downtown', position_name: 'Kids Teacher', department_name: 'Kids', date: day(now + 4 * DAY), time_of_service: '09:00 AM' },
   ];
   for (const a of assignments) assignment.run(a);
