@@ -112,6 +112,7 @@ export class ChatPage implements OnDestroy {
       componentProps: { join: (password: string) => this.joinPrivate(password) },
       event,
       translucent: true,
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'create-chat-title' },
     });
     await popover.present();
   }
