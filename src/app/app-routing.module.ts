@@ -49,6 +49,7 @@ export const routes: Routes = [
   { path: 'thankyou', loadChildren: () => import('./thankyou/thankyou.module').then(m => m.ThankyouPageModule) },
   // Chat, groups and volunteering
   { path: 'chat', loadChildren: () => import('./chat/chat.module').then(m => m.ChatPageModule) },
+  { path: 'chat-tab', loadChildren: () => import('./chat-tab/chat-tab.module').then(m => m.ChatTabPageModule) },
   { path: 'chat-detail', loadChildren: () => import('./chat-detail/chat-detail.module').then(m => m.ChatDetailPageModule) },
   { path: 'groups', loadChildren: () => import('./groups/groups.module').then(m => m.GroupsPageModule) },
   { path: 'group-detail', loadChildren: () => import('./group-detail/group-detail.module').then(m => m.GroupDetailPageModule) },
