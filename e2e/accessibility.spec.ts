@@ -148,6 +148,28 @@ const PAGES: PageRow[] = [
     then: page => page.locator('app-newsletter [data-newsletter]:visible').first().click(),
     ready: 'app-newsletter-detail [data-newsletter-body]',
   },
+  // Chat, groups and volunteering (their member pages: MEMBER_PAGES below)
+  { name: 'chat rooms', path: '/chat', ready: 'app-chat .chat__room' },
+  { name: 'groups', path: '/groups', ready: 'app-groups .group-card' },
+  { name: 'group detail', path: '/group-detail;ch_id=54;group_id=801;client_id=', ready: 'app-group-detail [data-action="register"]' },
+];
+
+/** Pages of a logged-in member, checked one after the other after one log-in. */
+const MEMBER_PAGES: PageRow[] = [
+  {
+    name: 'private chat room password',
+    path: '/chat',
+    then: page => page.locator('app-chat [data-action="private-chatroom"]').click(),
+    ready: 'app-create-chat .create-chat__save',
+  },
+  {
+    name: 'chat conversation',
+    path: `/chat-detail;conversation=${encodeURIComponent(JSON.stringify({ id: 5, name: 'Welcome', description: 'Say hello to Cedar Hill', unique_id: 'room-54-welcome', church_id: '54' }))};ch_id=54`,
+    ready: 'app-chat-detail .chat-message',
+  },
+  { name: 'my groups', path: '/my-groups', ready: 'app-my-groups .member-group' },
+  { name: 'my volunteering', path: '/my-volunteering', ready: 'app-my-volunteering .assignment-card' },
+  { name: 'volunteering detail', path: '/my-volunteering-detail;record_id=5707;id=null', ready: 'app-my-volunteering-detail .volunteering-detail__row' },
 ];
 
 const THEMES = [
@@ -233,6 +255,24 @@ test.describe('every built page: accessibility and files', () => {
         await page.close();
       }
     });
+  }
+});
+
+test('member pages of chat, groups and volunteering', async ({ context, baseURL, request }) => {
+  test.setTimeout(300_000);
+  const login = await context.newPage();
+  await openChurchHome(login);
+  await login.goto('/login');
+  await logInAs(login, OWN_MEMBERS[test.info().project.name] ?? OWN_MEMBERS['desktop']);
+  await expect(login).not.toHaveURL(/\/login/);
+  await login.close();
+  for (const row of MEMBER_PAGES) {
+    for (const [theme, style] of THEMES) {
+      const { page, missing } = await openRow(context, row, style, baseURL!, request);
+      expect(await axeViolations(page), `${row.name}, ${theme}`).toEqual([]);
+      expect(missing, `${row.name}, ${theme}`).toEqual([]);
+      await page.close();
+    }
   }
 });
 

@@ -4,6 +4,7 @@ import type { Db } from '../src/db.ts';
 import { putFile } from '../src/files.ts';
 import { CHURCHES } from './churches.ts';
 import { seedCommunity } from './community.ts';
+import { seedGroups } from './groups.ts';
 import { seedHome } from './home.ts';
 import { avatarSvg, iconPng, iconSvg, logoSvg, menuLogoSvg, pictureSvg } from './images.ts';
 import { seedCheckins } from './checkins.ts';
@@ -63,4 +64,5 @@ export function seedDatabase(db: Db) {
   seedCommunity(db);
   seedHome(db);
   seedContent(db);
+  seedGroups(db);
 }

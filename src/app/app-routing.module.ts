@@ -75,6 +75,18 @@ export const routes: Routes = [
     path: 'teachings-search-list',
     loadChildren: () => import('./teachings-search-list/teachings-search-list.module').then(m => m.TeachingsSearchListPageModule),
   },
+  // Chat, groups and volunteering
+  { path: 'chat', loadChildren: () => import('./chat/chat.module').then(m => m.ChatPageModule) },
+  { path: 'chat-tab', loadChildren: () => import('./chat-tab/chat-tab.module').then(m => m.ChatTabPageModule) },
+  { path: 'chat-detail', loadChildren: () => import('./chat-detail/chat-detail.module').then(m => m.ChatDetailPageModule) },
+  { path: 'groups', loadChildren: () => import('./groups/groups.module').then(m => m.GroupsPageModule) },
+  { path: 'group-detail', loadChildren: () => import('./group-detail/group-detail.module').then(m => m.GroupDetailPageModule) },
+  { path: 'my-groups', loadChildren: () => import('./my-groups/my-groups.module').then(m => m.MyGroupsPageModule) },
+  { path: 'my-volunteering', loadChildren: () => import('./my-volunteering/my-volunteering.module').then(m => m.MyVolunteeringPageModule) },
+  {
+    path: 'my-volunteering-detail',
+    loadChildren: () => import('./my-volunteering-detail/my-volunteering-detail.module').then(m => m.MyVolunteeringDetailPageModule),
+  },
 ];
 
 @NgModule({

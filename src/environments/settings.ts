@@ -96,6 +96,10 @@ export function buildEnvironment(production: boolean) {
     domain_name: settings.domain_name,
     profile_img_base_url: backendOrigin + '/uploads/client_image/comm_profile/',
     campus_image_url: backendOrigin + '/uploads/campus/',
+    /** Group pictures: the base followed by a group's `group_image`. */
+    groups_image_url: backendOrigin + '/uploads/groupsimage/',
+    /** Confirmation pages of volunteering assignments: the base followed by the `confirmation_key`. */
+    plan_view_url: backendOrigin + '/index.php?plan/view/',
     church_id: settings.church_id as number,
     settings,
   };

@@ -2,7 +2,7 @@
  * Every backend area. A small area is one file `areas/<area>.ts`; a larger one is a folder
  * `areas/<area>/` of files named by what they hold, with its SQL in `queries.ts`. Each file
  * exports `defineArea('<area>', { <action>: call => answer, ... })` and is listed here.
- * Still to come: the rest of external, groups, volunteering, newswall.
+ * Still to come: the rest of external, newswall.
  */
 import type { Area } from '../api.ts';
 import authDevices from './auth/devices.ts';
@@ -28,7 +28,9 @@ import event from './event/feeds.ts';
 import eventRegistrations from './event/registrations.ts';
 import externalBibleVideos from './external/bible-videos.ts';
 import givings from './givings/pledges.ts';
+import groups from './groups/groups.ts';
 import token from './token.ts';
+import volunteering from './volunteering.ts';
 
 export const AREAS: Area[] = [
   authDevices, authLogin, authProfile, authFeedback,
@@ -36,4 +38,5 @@ export const AREAS: Area[] = [
   churchsBible, churchsCampaigns, churchsFeedComments, churchsStories, churchsNotifications, churchsKiosk,
   churchsContent,
   token, contentcms, event, eventRegistrations, chatroom, givings, externalBibleVideos,
+  groups, volunteering,
 ];

@@ -761,6 +761,52 @@ CREATE INDEX IF NOT EXISTS newsletters_church ON newsletters (church_id, positio
 `,
   },
   // New migrations go here, numbered on.
+  {
+    version: 17,
+    name: 'church groups with their members, and volunteering assignments',
+    up: `
+-- Dates are "YYYY-MM-DD" texts, meeting times "hh:mm A" texts, as the app shows them.
+CREATE TABLE IF NOT EXISTS church_groups (
+  id INTEGER PRIMARY KEY,
+  church_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  group_image TEXT NOT NULL DEFAULT '',
+  start_date TEXT NOT NULL DEFAULT '',
+  end_date TEXT NOT NULL DEFAULT '',
+  start_time TEXT NOT NULL DEFAULT '',
+  end_time TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS church_groups_church ON church_groups (church_id);
+CREATE TABLE IF NOT EXISTS group_members (
+  group_id INTEGER NOT NULL REFERENCES church_groups(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  joined_at INTEGER NOT NULL,
+  PRIMARY KEY (group_id, member_id)
+);
+-- A member's assignment; record_id is empty for assignments known by id alone.
+CREATE TABLE IF NOT EXISTS volunteering_assignments (
+  id INTEGER PRIMARY KEY,
+  record_id TEXT NOT NULL DEFAULT '',
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  church_id TEXT NOT NULL,
+  campus_name TEXT NOT NULL DEFAULT '',
+  position_name TEXT NOT NULL DEFAULT '',
+  department_name TEXT NOT NULL DEFAULT '',
+  subdepartment_name TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL DEFAULT '',
+  date TEXT NOT NULL DEFAULT '',
+  actual_date_of_service TEXT NOT NULL DEFAULT '',
+  time_of_service TEXT NOT NULL DEFAULT '',
+  is_recurring TEXT NOT NULL DEFAULT 'N',
+  recurring_type TEXT NOT NULL DEFAULT '',
+  confirmed TEXT NOT NULL DEFAULT 'N',
+  confirmation_key TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS volunteering_member ON volunteering_assignments (member_id);
+`,
+  },
 ];
 
 /** Versions must rise one by one, so that a merge that reuses a number fails at once. */

@@ -7,7 +7,7 @@ import type { Call } from '../api.ts';
 import { optionalMember } from '../sessions.ts';
 import { HOUR, MINUTE, take, type Rule } from './rate.ts';
 
-export type WriteKind = 'comment' | 'chat' | 'feedback' | 'account' | 'device' | 'usage' | 'giving' | 'bible' | 'prayer' | 'kiosk';
+export type WriteKind = 'comment' | 'chat' | 'feedback' | 'account' | 'device' | 'usage' | 'giving' | 'bible' | 'prayer' | 'kiosk' | 'groups';
 
 interface KindRules {
   member?: Rule;
@@ -31,6 +31,7 @@ export const WRITE_RULES: Record<WriteKind, KindRules> = {
   prayer: { device: { max: 10, windowMs: MINUTE }, address: { max: 30, windowMs: MINUTE } },
   // a busy kiosk checks in a family every few seconds
   kiosk: { address: { max: 120, windowMs: MINUTE } },
+  groups: { member: { max: 20, windowMs: 10 * MINUTE }, device: { max: 20, windowMs: 10 * MINUTE }, address: { max: 120, windowMs: 10 * MINUTE } },
 };
 
 /** The kind of each write action of the API, by "<area>/<action>" (areas in lower case). */
@@ -76,6 +77,8 @@ export const WRITE_ACTIONS: Record<string, WriteKind> = {
   'givings/delete_source': 'giving',
   'churchs/createperson': 'kiosk',
   'churchs/checkin': 'kiosk',
+  // its GET form is the group list, a read
+  'groups/group': 'groups',
 };
 
 /** The client's address as the socket shows it (the backend trusts no forwarding header). */
@@ -93,7 +96,7 @@ export function writeChecks(kind: WriteKind | 'prayer', keys: { member?: string;
 /** Whether a write of the API may go on; counts it when it may. */
 export function allowWrite(call: Call, actionKey: string): boolean {
   const kind = WRITE_ACTIONS[actionKey];
-  if (!kind) return true;
+  if (!kind || call.request?.method === 'GET') return true;
   const member = optionalMember(call);
   const device = typeof call.body.device_id === 'string' || typeof call.body.device_id === 'number' ? String(call.body.device_id).trim() : '';
   return take(call.ctx, writeChecks(kind, { member: member ? String(member.id) : '', device, address: clientAddress(call) }));

@@ -1,11 +1,13 @@
 /**
  * The backend's own web site beside its API: a member's check-in link
  * (`/index.php?checkin/add/<registration id>/<link code>`) and the QR image of a registration
- * (`/index.php?files/get/comm_qr/<qr id>.png`), made from the registration's QR id.
+ * (`/index.php?files/get/comm_qr/<qr id>.png`), made from the registration's QR id, and the
+ * confirmation page of a confirmed volunteering assignment (`/index.php?plan/view/<key>`).
  */
 import QRCode from 'qrcode';
 import type { Db } from '../db.ts';
 import { registrationByLink, registrationByQr } from '../areas/event/queries.ts';
+import { assignmentByKey } from '../areas/groups/queries.ts';
 import { fillTimes } from '../feeds/time.ts';
 
 export interface SitePage {
@@ -38,6 +40,12 @@ export async function webSitePage(db: Db, rawUrl: string, now: number): Promise<
     const found = registrationByLink(db, link[1], link[2]);
     if (!found) return page(404, 'Check-in not found', '<p>This check-in link is not valid.</p>');
     return page(200, String(found.checkin_name), `<p>${escape(found.church_name)}</p><p>${escape(fillTimes(String(found.start_date), now))} – ${escape(fillTimes(String(found.end_date), now))}</p><p>Show your QR code at the check-in desk.</p>`);
+  }
+  const plan = /^plan\/view\/([A-Za-z0-9_-]{1,64})$/.exec(query);
+  if (plan) {
+    const found = assignmentByKey(db, plan[1]);
+    if (!found) return page(404, 'Assignment not found', '<p>This confirmation link is not valid.</p>');
+    return page(200, String(found.position_name), `<p>${escape(found.church_name)}</p><p>${escape(found.date)} ${escape(found.time_of_service)}</p><p>Your volunteering assignment is confirmed.</p>`);
   }
   return null;
 }

@@ -22,8 +22,6 @@ export interface FrameChild {
  */
 export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   { path: 'feed-tab', module: '../feed-tab/feed-tab.module', pageModule: 'FeedTabPageModule' },
-  { path: 'chat', module: '../chat/chat.module', pageModule: 'ChatPageModule' },
-  { path: 'groups', module: '../groups/groups.module', pageModule: 'GroupsPageModule' },
   // Its module redirects to /bible/new-testament, outside the frame.
   { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
   { path: 'prayer-wall', module: '../prayer-wall/prayer-wall.module', pageModule: 'PrayerWallPageModule' },
@@ -60,6 +58,8 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'form', loadChildren: () => import('../form/form.module').then(m => m.FormPageModule) },
       { path: 'contact-us', loadChildren: () => import('../contact-us/contact-us.module').then(m => m.ContactUsPageModule) },
       { path: 'locations', loadChildren: () => import('../locations/locations.module').then(m => m.LocationsPageModule) },
+      { path: 'chat', loadChildren: () => import('../chat/chat.module').then(m => m.ChatPageModule) },
+      { path: 'groups', loadChildren: () => import('../groups/groups.module').then(m => m.GroupsPageModule) },
     ],
   },
 ];

@@ -235,9 +235,13 @@ export class ApiService {
   register_group(body: BodyArg) {
     return this.backend.post('/groups/group', body);
   }
-  /** `donor_id` is "guest" for a guest. */
+  /**
+   * `donor_id` is "guest" for a guest. Posted, so that the request pipeline adds the member's token:
+   * the backend answers for the token's member only.
+   */
   checkExcistence(record: { church_id: unknown; donor_id: unknown; group_id: unknown }) {
-    return this.backend.get('/groups/checkgroup', record.church_id, record.donor_id, record.group_id);
+    const { church_id, donor_id, group_id } = record;
+    return this.backend.post('/groups/checkgroup', { church_id, donor_id, group_id });
   }
   getVolunteering(body: BodyArg) {
     return this.backend.post<VolunteeringAnswer>('/volunteering/volunteering', body);

@@ -9,8 +9,14 @@ export interface ShownToast {
 
 /** Records the toasts instead of showing them. */
 @Injectable()
-export class FakeToastService implements Pick<ToastService, 'presentToastWithOptions'> {
+export class FakeToastService implements Pick<ToastService, 'presentToastWithOptions' | 'presentNotice'> {
   readonly shown: ShownToast[] = [];
+  /** Notices at the top edge, with their duration. */
+  readonly notices: { message: string; durationMs: number }[] = [];
+
+  async presentNotice(message: string, durationMs: number): Promise<void> {
+    this.notices.push({ message, durationMs });
+  }
 
   async presentToastWithOptions(message: string, header: string, color: ToastColor): Promise<void> {
     this.shown.push({ message, header, color });

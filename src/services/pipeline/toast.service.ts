@@ -18,4 +18,12 @@ export class ToastService {
       .then(toast => toast.present())
       .catch(err => console.error('toast', err));
   }
+
+  /** A plain notice at the top edge: no heading, no colour. */
+  presentNotice(message: string, durationMs: number): Promise<void> {
+    return this.toasts()
+      .then(toasts => toasts.create({ message, position: 'top', duration: durationMs }))
+      .then(toast => toast.present())
+      .catch(err => console.error('toast', err));
+  }
 }

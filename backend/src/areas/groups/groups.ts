@@ -1,0 +1,68 @@
+/**
+ * `/groups`: the church's groups, a member's registration check, joining, and the member's own
+ * groups. The member always comes from the token: ids in the body or path must be the token's own,
+ * and a group is found only inside the church the request names.
+ */
+import { ApiError, defineArea, refusal, text, type Call } from '../../api.ts';
+import type { Member } from '../../members.ts';
+import { optionalMember, requireMember } from '../../sessions.ts';
+import { churchExists } from '../churchs/queries.ts';
+import { addGroupMember, groupOfChurch, groupsOfChurch, groupsOfMember, isGroupMember } from './queries.ts';
+
+export const REGISTERED = 'Registered';
+export const NOT_REGISTERED = 'Not Registered';
+
+/** A member id given by the client, when given, must be the token's own. */
+export function sameMember(given: unknown, member: Member) {
+  const id = text(given);
+  if (id && id !== 'guest' && id !== String(member.id)) {
+    throw new ApiError(403, { status: false, message: 'This request belongs to another member' });
+  }
+}
+
+const wholeNumber = (value: unknown) => (/^\d{1,12}$/.test(text(value)) ? Number(text(value)) : null);
+
+function listOfChurch(call: Call) {
+  const churchId = text(call.params[0]) || text(call.body.church_id);
+  if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
+  return { status: true, groups: groupsOfChurch(call.ctx.db, churchId).map(({ church_id: _c, ...g }) => ({ ...g, id: String(g.id) })) };
+}
+
+/** {client_id, group_people_id, account_donor_id, church_id}: the token's member joins the group. */
+function register(call: Call) {
+  const { ctx, body } = call;
+  const member = requireMember(call);
+  sameMember(body.account_donor_id, member);
+  const churchId = text(body.church_id);
+  const groupId = wholeNumber(body.group_people_id);
+  const group = groupId === null ? undefined : groupOfChurch(ctx.db, churchId, groupId);
+  if (!group) return refusal('Group not found');
+  if (member.id_church !== churchId) return refusal('Only members of this church can join its groups');
+  if (!addGroupMember(ctx.db, group.id, member.id, ctx.now())) return refusal('You are already registered in this group');
+  return { status: true, message: 'Added to group' };
+}
+
+export default defineArea('groups', {
+  /** GET `/group/<church>`: the church's groups; POST: a registration. */
+  group: call => (call.request.method === 'GET' ? listOfChurch(call) : register(call)),
+
+  /** Whether the token's member belongs to a group of the church; a guest never does. */
+  checkgroup: call => {
+    const { ctx, body, params } = call;
+    const churchId = text(body.church_id) || text(params[0]);
+    const groupId = wholeNumber(body.group_id ?? params[2]);
+    const group = groupId === null ? undefined : groupOfChurch(ctx.db, churchId, groupId);
+    if (!group) return refusal('Group not found');
+    const member = optionalMember(call);
+    if (!member) return { status: true, message: NOT_REGISTERED };
+    sameMember(body.donor_id ?? params[1], member);
+    return { status: true, message: isGroupMember(ctx.db, group.id, member.id) ? REGISTERED : NOT_REGISTERED };
+  },
+
+  /** {auth, id}: the groups the token's member belongs to. */
+  groups: call => {
+    const member = requireMember(call);
+    sameMember(call.body.id, member);
+    return { status: true, groups: groupsOfMember(call.ctx.db, member.id).map(g => ({ ...g, id: String(g.id) })) };
+  },
+});

@@ -1,0 +1,133 @@
+import { Location } from '@angular/common';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { ApiService } from '../../services/backend/api.service';
+import { isLoggedIn } from '../../services/backend/auth.service';
+import { CommonService } from '../../services/common.service';
+import type { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable, LoginRecord } from '../../services/models/models';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { PageShowing } from '../common/page-showing';
+import { cardDate, ChurchGroup, GROUPS_PAGE, groupPicture, headerMode } from './groups.rules';
+
+/** The church's groups as cards; a card opens the group's detail, where a member joins it. */
+@Component({
+  selector: 'app-groups',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  templateUrl: './groups.page.html',
+  styleUrl: './groups.page.scss',
+})
+export class GroupsPage implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly common = inject(CommonService);
+  private readonly records = inject(RecordStoreService);
+  private readonly bus = inject(EventProviderService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly location = inject(Location);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+  private readonly loads = new PageLoads();
+
+  readonly inHomeTabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
+  readonly groups = signal<(ChurchGroup & { picture: string; date: { day: string; month: string } | null })[] | null>(null);
+  readonly entry = signal<AppPageEntry | null>(null);
+  private readonly churchData = signal<ChurchData | null>(null);
+  private member: LoginRecord | null = null;
+  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
+  readonly header = computed(() => headerMode(this.inHomeTabs, this.enable_home()));
+  readonly title = computed(() => this.entry()?.title || '');
+  private ch_id = '';
+  private client_id = '';
+  private opening = false;
+  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.setAnalytics() });
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    this.bus.isHomeEnable.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(message => {
+      if (message?.value) this.enable_home.set({ ...message.value });
+    });
+    void this.refreshChurch();
+    void this.getGroupDetails();
+  }
+
+  /** The church record and page list afresh: the 'Groups' entry gives the title and banner. */
+  private async refreshChurch(): Promise<void> {
+    const stored = await this.records.get('theme').catch(() => null);
+    if (!stored?.ch_id) return;
+    const data = await this.loads.fetch(this.loads.current, this.common.getTheme({ id: stored.ch_id }), { loader: false, quiet: true });
+    if (!data) return;
+    this.churchData.set(data);
+    const pages = Array.isArray(data.apppages) ? data.apppages : [];
+    void this.common.store_app_pages(pages, GROUPS_PAGE);
+    const entry = pages.find(p => p?.name === GROUPS_PAGE) ?? null;
+    this.entry.set(entry);
+    if (!entry) return;
+    const user = await this.records.get('user').catch(() => null);
+    this.member = isLoggedIn(user) ? (user as LoginRecord) : null;
+  }
+
+  async getGroupDetails(): Promise<void> {
+    let church: ChurchRecord | null;
+    try {
+      church = await this.records.get('theme');
+    } catch {
+      church = null;
+    }
+    this.ch_id = String(church?.ch_id ?? '');
+    this.client_id = String(church?.client_id ?? '');
+    if (!this.ch_id) return;
+    const answer = await this.loads.fetch(this.loads.begin(), this.api.getAllGroups(this.ch_id), { requireStatus: false });
+    if (!answer) return;
+    const list = Array.isArray(answer.groups) ? (answer.groups as ChurchGroup[]) : [];
+    this.groups.set(list.map(g => ({ ...g, picture: groupPicture(g, environment.groups_image_url), date: cardDate(g.start_date) })));
+  }
+
+  /** The detail replaces the page stack; one tap, one navigation. */
+  openDetail(group: ChurchGroup): void {
+    if (this.opening) return;
+    this.opening = true;
+    void this.nav
+      .navigateRoot(['/group-detail', { ch_id: this.ch_id, group_id: String(group.id), client_id: this.client_id }])
+      .finally(() => (this.opening = false));
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+
+  ionViewDidEnter(): void {
+    this.showing.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.showing.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.showing.leave();
+  }
+
+  private setAnalytics(): void {
+    const entry = this.entry();
+    const church = this.churchData()?.church;
+    void this.visit.leave({
+      church: { ch_id: this.ch_id, latitude: church?.latitude ?? '', longitude: church?.longitude ?? '' },
+      ...(entry ? { page: entry } : {}),
+    });
+  }
+}

@@ -1,0 +1,100 @@
+import { Location } from '@angular/common';
+import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { ApiService } from '../../services/backend/api.service';
+import { AuthService } from '../../services/backend/auth.service';
+import type { ChurchRecord } from '../../services/models/models';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { isBibleFirst } from '../../services/state/church-ids';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { PageShowing } from '../common/page-showing';
+import { MemberGroup, memberBody, shownGroups } from './my-groups.rules';
+
+const MY_GROUPS = 'My Groups';
+
+/** The groups the member belongs to, fetched again each time the page is shown. */
+@Component({
+  selector: 'app-my-groups',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  templateUrl: './my-groups.page.html',
+  styleUrl: './my-groups.page.scss',
+})
+export class MyGroupsPage implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly records = inject(RecordStoreService);
+  private readonly menu = inject(MenuController);
+  private readonly location = inject(Location);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+  private readonly loads = new PageLoads({ requireStatus: false });
+
+  readonly church = signal<ChurchRecord | null>(null);
+  readonly bibleFirst = computed(() => isBibleFirst(this.church()?.ch_id));
+  readonly groups = signal<(MemberGroup & { dd: string; mm: string })[]>([]);
+  readonly loaded = signal(false);
+  readonly empty = signal(false);
+  private readonly showing = new PageShowing({
+    shown: () => {
+      this.visit.enter();
+      void this.getLoginData();
+    },
+    left: () => void this.visit.leave({ label: MY_GROUPS }),
+  });
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    void this.records.get('theme').then(
+      c => this.church.set(c ?? null),
+      () => undefined,
+    );
+  }
+
+  ionViewDidEnter(): void {
+    this.showing.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.showing.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.showing.leave();
+  }
+
+  async getLoginData(): Promise<void> {
+    const body = memberBody(await this.auth.getUser().catch(() => null));
+    if (!body) {
+      // After a log-out nothing of the former member stays on screen.
+      this.loads.begin();
+      this.groups.set([]);
+      this.empty.set(false);
+      this.loaded.set(false);
+      return;
+    }
+    await this.getGroupData(body);
+  }
+
+  async getGroupData(body: { auth: string; id: unknown }): Promise<void> {
+    const answer = await this.loads.fetch(this.loads.begin(), this.api.getGroups(body));
+    this.loaded.set(true);
+    if (!answer) return;
+    const list = shownGroups(answer.groups);
+    this.empty.set(list.length === 0);
+    this.groups.set(list);
+  }
+
+  gotobackPage(): void {
+    if (this.bibleFirst()) void this.menu.toggle();
+    else this.location.back();
+  }
+}

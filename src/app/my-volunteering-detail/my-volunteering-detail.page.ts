@@ -1,0 +1,64 @@
+import { Location } from '@angular/common';
+import { Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, homeOutline, link, locationOutline, repeatOutline, schoolOutline, timeOutline, trophyOutline } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { AppService } from '../../services/app.service';
+import { ApiService } from '../../services/backend/api.service';
+import { AuthService } from '../../services/backend/auth.service';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { memberBody } from '../my-groups/my-groups.rules';
+import { assignmentsOf, confirmationLink, pickAssignment, VolunteeringAssignment } from '../my-volunteering/my-volunteering.rules';
+
+/** One volunteering assignment of the member, found again in the member's list by its route ids. */
+@Component({
+  selector: 'app-my-volunteering-detail',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  templateUrl: './my-volunteering-detail.page.html',
+  styleUrl: './my-volunteering-detail.page.scss',
+})
+export class MyVolunteeringDetailPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly location = inject(Location);
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  readonly app = inject(AppService);
+  private readonly loads = new PageLoads({ requireStatus: false });
+
+  readonly assignment = signal<VolunteeringAssignment | null>(null);
+  readonly dates = computed(() => {
+    const a = this.assignment();
+    return [a?.date, a?.actual_date_of_service].filter(d => typeof d === 'string' && d.trim() !== '').map(d => this.app.getDateFormat(d as string));
+  });
+  readonly link = computed(() => {
+    const a = this.assignment();
+    return a?.confirmed === 'Y' ? confirmationLink(environment.plan_view_url, a) : null;
+  });
+
+  constructor() {
+    addIcons({ arrowBackOutline, locationOutline, schoolOutline, trophyOutline, timeOutline, homeOutline, repeatOutline, link });
+    void this.getVolunteering();
+  }
+
+  async getVolunteering(): Promise<void> {
+    const params = this.route.snapshot.params;
+    const recordId = typeof params['record_id'] === 'string' ? params['record_id'] : null;
+    const id = typeof params['id'] === 'string' ? params['id'] : null;
+    const body = memberBody(await this.auth.getUser().catch(() => null));
+    if (!body) return;
+    const list = assignmentsOf(await this.loads.fetch(this.loads.begin(), this.api.getVolunteering(body)));
+    this.assignment.set(list ? pickAssignment(list, recordId, id) : null);
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+}

@@ -1,0 +1,100 @@
+import { Location } from '@angular/common';
+import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { ApiService } from '../../services/backend/api.service';
+import { AuthService } from '../../services/backend/auth.service';
+import { PageLoads } from '../../services/pipeline/page-loads';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { PageShowing } from '../common/page-showing';
+import { memberBody } from '../my-groups/my-groups.rules';
+import { assignmentsOf, dateLines, detailParams, VolunteeringAssignment } from './my-volunteering.rules';
+
+const MY_VOLUNTEERING = 'My Volunteering';
+
+/** The member's volunteering assignments; a card opens the assignment's detail. */
+@Component({
+  selector: 'app-my-volunteering',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  templateUrl: './my-volunteering.page.html',
+  styleUrl: './my-volunteering.page.scss',
+})
+export class MyVolunteeringPage implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly records = inject(RecordStoreService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+  private readonly loads = new PageLoads({ requireStatus: false });
+
+  readonly assignments = signal<(VolunteeringAssignment & { lines: ReturnType<typeof dateLines> })[]>([]);
+  readonly empty = signal(false);
+  private hasChurch = false;
+  private readonly showing = new PageShowing({
+    shown: () => {
+      this.visit.enter();
+      void this.checkLogin();
+    },
+    left: () => {
+      if (this.hasChurch) void this.visit.leave({ label: MY_VOLUNTEERING });
+    },
+  });
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    void this.records.get('theme').then(
+      c => (this.hasChurch = !!c),
+      () => undefined,
+    );
+    void this.getGroupData();
+  }
+
+  ionViewDidEnter(): void {
+    this.showing.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.showing.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.showing.leave();
+  }
+
+  async getGroupData(): Promise<void> {
+    const body = memberBody(await this.auth.getUser().catch(() => null));
+    if (!body) return;
+    const answer = await this.loads.fetch(this.loads.begin(), this.api.getVolunteering(body));
+    const list = assignmentsOf(answer);
+    if (!list) return;
+    this.empty.set(list.length === 0);
+    this.assignments.set(list.map(a => ({ ...a, lines: dateLines(a) })));
+  }
+
+  /** After a log-out nothing of the former member stays on screen. */
+  private async checkLogin(): Promise<void> {
+    if (memberBody(await this.auth.getUser().catch(() => null))) return;
+    this.loads.begin();
+    this.assignments.set([]);
+    this.empty.set(false);
+  }
+
+  openDetail(index: number): void {
+    const a = this.assignments()[index];
+    if (a) void this.router.navigate(['/my-volunteering-detail', detailParams(a)]);
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+}
