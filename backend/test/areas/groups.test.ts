@@ -37,12 +37,12 @@ describe('registration check and joining', () => {
   const check = (body: Record<string, unknown>) => post(app, '/groups/checkgroup/en', body);
   const register = (body: Record<string, unknown>) => post(app, '/groups/group/en', body);
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['a member of the group', { auth: 31, church_id: '54', group_id: '802' }, 'Registered'],
     ['a member outside it', { auth: 32, church_id: '54', group_id: '802' }, 'Not Registered'],
     ['a guest, whatever id it names', { donor_id: '31', church_id: '54', group_id: '802' }, 'Not Registered'],
   ])('answers %s', async (_, { auth: who, ...body }, message) => {
-    const answer = (await check({ ...body, ...(who && { auth: auth(who as number) }) })).json();
+    const answer = (await check({ ...body, ...(who ? { auth: auth(who as number) } : {}) })).json();
     expect(answer.message).toBe(message);
   });
 
@@ -60,11 +60,11 @@ describe('registration check and joining', () => {
     expect(mine.groups.map((g: { name: string; church_name: string }) => [g.name, g.church_name])).toEqual([['Young Adults', 'Cedar Hill Community Church']]);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, number]>([
     ['no token', { group_people_id: '801', account_donor_id: 32, church_id: '54' }, 401],
     ['another member\'s id', { auth: 'me', group_people_id: '801', account_donor_id: 31, church_id: '54' }, 403],
   ])('refuses a join with %s', async (_, body, status) => {
-    const res = await register({ ...body, ...(body.auth && { auth: auth(32) }) });
+    const res = await register({ ...body, ...(body.auth ? { auth: auth(32) } : {}) });
     expect(res.statusCode).toBe(status);
     expect(rows(app, 'SELECT * FROM group_members WHERE member_id IN (31, 32) AND group_id = 801')).toEqual([]);
   });
