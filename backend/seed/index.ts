@@ -7,6 +7,7 @@ import { seedCommunity } from './community.ts';
 import { seedHome } from './home.ts';
 import { avatarSvg, iconPng, iconSvg, logoSvg, menuLogoSvg, pictureSvg } from './images.ts';
 import { seedCheckins } from './checkins.ts';
+import { seedGiving } from './giving.ts';
 import { seedMediaData } from './media.ts';
 import { MEMBERS } from './members.ts';
 import { seedSermons } from './sermons.ts';
@@ -60,5 +61,6 @@ export function seedDatabase(db: Db) {
   seedCheckins(db);
   seedSermons(db);
   seedCommunity(db);
+  seedGiving(db);
   seedHome(db);
 }

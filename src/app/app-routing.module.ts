@@ -47,6 +47,21 @@ export const routes: Routes = [
   // Giving
   { path: 'my-contribute', loadChildren: () => import('./my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
   { path: 'thankyou', loadChildren: () => import('./thankyou/thankyou.module').then(m => m.ThankyouPageModule) },
+  { path: 'give-new/:ch_id', loadChildren: () => import('./give-new/give-new.module').then(m => m.GiveNewPageModule) },
+  {
+    path: 'campus-giving/:ch_id/:campus_id',
+    loadChildren: () => import('./campus-giving/campus-giving.module').then(m => m.CampusGivingPageModule),
+  },
+  {
+    path: 'campaign-registration/:ch_id/:id',
+    loadChildren: () => import('./campaign-registration/campaign-registration.module').then(m => m.CampaignRegistrationPageModule),
+  },
+  { path: 'event-giving/:event_id', loadChildren: () => import('./event-giving/event-giving.module').then(m => m.EventGivingPageModule) },
+  {
+    path: 'event-giving-pwa/:ch_id/:event_id',
+    loadChildren: () => import('./event-giving-pwa/event-giving-pwa.module').then(m => m.EventGivingPwaPageModule),
+  },
+  { path: 'my-contributions', loadChildren: () => import('./my-contributions/my-contributions.module').then(m => m.MyContributionsPageModule) },
 ];
 
 @NgModule({

@@ -31,7 +31,6 @@ export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   { path: 'locations', module: '../locations/locations.module', pageModule: 'LocationsPageModule' },
   { path: 'in-app-iframe', module: '../in-app-iframe/in-app-iframe.module', pageModule: 'InAppIframePageModule' },
   { path: 'form', module: '../form/form.module', pageModule: 'FormPageModule' },
-  { path: 'event-giving/:event_id', module: '../event-giving/event-giving.module', pageModule: 'EventGivingPageModule' },
   { path: 'community', module: '../community/community.module', pageModule: 'CommunityPageModule' },
   { path: 'topics', module: '../topics/topics.module', pageModule: 'TopicsPageModule' },
   { path: 'contact-us', module: '../contact-us/contact-us.module', pageModule: 'ContactUsPageModule' },
@@ -59,6 +58,7 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'sermons', loadChildren: () => import('../sermons/sermons.module').then(m => m.SermonsPageModule) },
       { path: 'sermon-notes', loadChildren: () => import('../sermon-notes/sermon-notes.module').then(m => m.SermonNotesPageModule) },
       { path: 'my-contribute', loadChildren: () => import('../my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
+      { path: 'event-giving/:event_id', loadChildren: () => import('../event-giving/event-giving.module').then(m => m.EventGivingPageModule) },
     ],
   },
 ];
