@@ -7,8 +7,31 @@ import { pictureSvg } from './images.ts';
 export const CAMPUS_PHOTO = 'cedar-hill.svg';
 export const RETREAT_EVENT_ID = 20550;
 
+/** Members of church 205 who pledge, register and stop recurring gifts in the end-to-end tests, one per width. */
+const GIVING_MEMBERS = [
+  { id: 45, first_name: 'Esther', last_name: 'Park', phone: '+15125550145', email: 'esther.park@example.com', gender: 'Female', birthday: '1988-06-30' },
+  { id: 46, first_name: 'Tomas', last_name: 'Berg', phone: '+15125550146', email: 'tomas.berg@example.com', gender: 'male', birthday: '1979-11-04' },
+];
+
+/** Campaigns of church 205 with a goal, one per end-to-end width. */
+const CAMPAIGNS = [
+  { id: 2051, name: 'Youth Bus', fund: 'Missions', description: 'A bus for the youth group trips', goal_cents: 10_000_00 },
+  { id: 2052, name: 'Food Pantry Shelves', fund: 'General', description: 'Shelves and a cold room for the pantry', goal_cents: 8_000_00 },
+];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
 export function seedGiving(db: Db) {
   if (!db.prepare("SELECT 1 FROM churches WHERE ch_id = '205'").get()) return;
+  const member = db.prepare(
+    `INSERT INTO members (id, id_church, first_name, last_name, phone, email, gender, birthday, life_stage, is_volunteer, photo_profile)
+     VALUES (@id, '205', @first_name, @last_name, @phone, @email, @gender, @birthday, 'adult', 'N', '')`,
+  );
+  for (const m of GIVING_MEMBERS) member.run(m);
+  const end = new Date(Date.now() + 365 * 24 * 60 * 60_000);
+  const endDate = `${pad(end.getMonth() + 1)}/${pad(end.getDate())}/${end.getFullYear()}`;
+  const campaign = db.prepare('INSERT INTO giving_campaigns (id, church_id, name, fund, description, goal_cents, end_date) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  for (const c of CAMPAIGNS) campaign.run(c.id, '205', c.name, c.fund, c.description, c.goal_cents, endDate);
   putFile(db, `uploads/campus/${CAMPUS_PHOTO}`, 'image/svg+xml', pictureSvg(400, 300, '#2E6F40', '#1B1B1F', 'Cedar Hill'));
   db.prepare(
     `INSERT INTO church_events (id, church_id, name, description, start_date, end_date, start_time, end_time, photo, location, attendee, options)
