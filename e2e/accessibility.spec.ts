@@ -69,6 +69,18 @@ const PAGES: PageRow[] = [
   { name: 'live stream', path: '/live-stream;ch_id=54', ready: 'app-live-stream .live-media' },
   { name: 'in-app giving', church: '205', path: '/my-contribute', ready: 'app-giving-form [data-action="give"]' },
   { name: 'thank-you', church: '205', path: '/thankyou', ready: 'app-thankyou h1' },
+  { name: 'web giving', church: '205', path: '/give-new/205', ready: 'app-give-new [data-action="give"]' },
+  { name: 'campus giving', church: '205', path: '/campus-giving/205/1', ready: 'app-campus-giving [data-campus="photo"]' },
+  {
+    name: 'campaign registration',
+    church: '205',
+    path: '/campaign-registration/205/7',
+    then: page => page.locator('app-campaign-registration [data-action="setup-payment"]').click(),
+    ready: 'app-campaign-registration [data-action="give"]',
+  },
+  { name: 'event registration', church: '205', path: '/event-giving/20550', ready: 'app-event-giving [data-event="name"]' },
+  { name: 'event registration by link', church: '205', path: '/event-giving-pwa/205/20550', ready: 'app-event-giving-pwa [data-event="name"]' },
+  { name: 'giving history', member: true, path: '/my-contributions', ready: 'app-my-contributions [data-card="gifts"] h2' },
   { name: 'blocked church', host: 'blocked.localhost', ready: 'ion-alert.app-block-alert .alert-message' },
   // Events
   { name: 'events list', church: '994', path: '/events;page_id=99403', ready: 'app-events .event-card' },

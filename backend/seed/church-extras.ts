@@ -2,7 +2,7 @@
 import type { Db } from '../src/db.ts';
 
 const DEMO_CAMPUSES = [
-  ['1', '205', 'Cedar Hill', 'Our first campus, with services on Sunday at 9 and 11.', 'Pastor Daniel Reyes', '120 Cedar Hill Rd, Austin, TX 78701', null],
+  ['1', '205', 'Cedar Hill', 'Our first campus, with services on Sunday at 9 and 11.', 'Pastor Daniel Reyes', '120 Cedar Hill Rd, Austin, TX 78701', 'cedar-hill.svg'],
   ['2', '205', 'Oak Lawn', 'A young campus meeting in the Oak Lawn community hall.', 'Pastor Grace Lee', '45 Oak Lawn Ave, Austin, TX 78702', null],
   ['1', '54', 'Downtown', 'The demo church downtown campus.', 'Pastor Sam Hill', '1 Main St, Dallas, TX 75201', null],
 ];

@@ -9,6 +9,7 @@ import { seedHome } from './home.ts';
 import { avatarSvg, iconPng, iconSvg, logoSvg, menuLogoSvg, pictureSvg } from './images.ts';
 import { seedCheckins } from './checkins.ts';
 import { seedContent } from './content.ts';
+import { seedGiving } from './giving.ts';
 import { seedMediaData } from './media.ts';
 import { MEMBERS } from './members.ts';
 import { seedSermons } from './sermons.ts';
@@ -62,6 +63,7 @@ export function seedDatabase(db: Db) {
   seedCheckins(db);
   seedSermons(db);
   seedCommunity(db);
+  seedGiving(db);
   seedHome(db);
   seedContent(db);
   seedGroups(db);

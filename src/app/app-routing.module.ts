@@ -87,6 +87,21 @@ export const routes: Routes = [
     path: 'my-volunteering-detail',
     loadChildren: () => import('./my-volunteering-detail/my-volunteering-detail.module').then(m => m.MyVolunteeringDetailPageModule),
   },
+  { path: 'give-new/:ch_id', loadChildren: () => import('./give-new/give-new.module').then(m => m.GiveNewPageModule) },
+  {
+    path: 'campus-giving/:ch_id/:campus_id',
+    loadChildren: () => import('./campus-giving/campus-giving.module').then(m => m.CampusGivingPageModule),
+  },
+  {
+    path: 'campaign-registration/:ch_id/:id',
+    loadChildren: () => import('./campaign-registration/campaign-registration.module').then(m => m.CampaignRegistrationPageModule),
+  },
+  { path: 'event-giving/:event_id', loadChildren: () => import('./event-giving/event-giving.module').then(m => m.EventGivingPageModule) },
+  {
+    path: 'event-giving-pwa/:ch_id/:event_id',
+    loadChildren: () => import('./event-giving-pwa/event-giving-pwa.module').then(m => m.EventGivingPwaPageModule),
+  },
+  { path: 'my-contributions', loadChildren: () => import('./my-contributions/my-contributions.module').then(m => m.MyContributionsPageModule) },
 ];
 
 @NgModule({

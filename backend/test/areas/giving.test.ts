@@ -293,6 +293,15 @@ describe('event registrations', () => {
     expect(lastGift()).toMatchObject({ event_id: '20503', total_cents: 18000, screen: 'events' });
   });
 
+  it('tell two attendee types of one price apart by their id', async () => {
+    const res = await register([{ attendee_id: 2, attendee_option_id: 2 }, { attendee_id: 1 }], '150.00', 20550);
+    expect(res.json().status).toBe(true);
+    expect(JSON.parse(lastGift().attendees as string)).toEqual([
+      { attendee_id: 2, name: 'Guest', cost: '75.00', attendee_option_id: '2' },
+      { attendee_id: 1, name: 'Member', cost: '75.00' },
+    ]);
+  });
+
   it.each([
     ['a total below the attendee types', [{ attendee_id: 1 }, { attendee_id: 2 }], '120.00', undefined, 'The amount does not match the registration: $180.00'],
     ['an option of another attendee type', [{ attendee_id: 1, attendee_option_id: 3 }], '120.00', undefined, 'Unknown attendee option'],
@@ -413,6 +422,11 @@ describe('pledges', () => {
     expect((await pledge({ idempotency_key: key, amount: '200.00', calculatedPledgeAmount: '200.00' })).json().status).toBe(false);
     expect(pledgeCount()).toBe(before + 1);
     expect(rows(app, 'SELECT member_id, amount_cents, last_date FROM pledges ORDER BY id DESC LIMIT 1')[0]).toEqual({ member_id: 42, amount_cents: 10000, last_date: end() });
+  });
+
+  it('of a member are bound to the login’s member and address, whatever the body names', async () => {
+    expect((await pledge({ email: 'someone.else@example.com', member_id: 41 })).json().status).toBe(true);
+    expect(rows(app, 'SELECT member_id, email FROM pledges ORDER BY id DESC LIMIT 1')[0]).toEqual({ member_id: 42, email: 'ruth.okafor@example.com' });
   });
 
   it.each([

@@ -25,7 +25,6 @@ export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   // Its module redirects to /bible/new-testament, outside the frame.
   { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
   { path: 'prayer-wall', module: '../prayer-wall/prayer-wall.module', pageModule: 'PrayerWallPageModule' },
-  { path: 'event-giving/:event_id', module: '../event-giving/event-giving.module', pageModule: 'EventGivingPageModule' },
   { path: 'community', module: '../community/community.module', pageModule: 'CommunityPageModule' },
   { path: 'topics', module: '../topics/topics.module', pageModule: 'TopicsPageModule' },
 ];
@@ -60,6 +59,7 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'locations', loadChildren: () => import('../locations/locations.module').then(m => m.LocationsPageModule) },
       { path: 'chat', loadChildren: () => import('../chat/chat.module').then(m => m.ChatPageModule) },
       { path: 'groups', loadChildren: () => import('../groups/groups.module').then(m => m.GroupsPageModule) },
+      { path: 'event-giving/:event_id', loadChildren: () => import('../event-giving/event-giving.module').then(m => m.EventGivingPageModule) },
     ],
   },
 ];

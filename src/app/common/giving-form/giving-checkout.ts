@@ -12,7 +12,7 @@ import {
   newIdempotencyKey,
   PaymentInputError,
 } from '../../../services/backend/my-contribution.service';
-import type { BankAccountType, CaptchaAnswer, Frequency, GivingAnswer, PaymentInstruction, PaymentSourceChoice } from '../../../services/models/giving.models';
+import type { BankAccountType, CaptchaAnswer, EventRegistration, Frequency, GivingAnswer, PaymentInstruction, PaymentSourceChoice } from '../../../services/models/giving.models';
 import type { LoginRecord } from '../../../services/models/models';
 import { LoaderService } from '../../../services/pipeline/loader.service';
 import { failureMessage, RequestService } from '../../../services/pipeline/request.service';
@@ -60,6 +60,8 @@ export interface CheckoutForm {
   cvv: string;
   save: boolean;
   guestEmail: string;
+  /** Fund rows are sent as they are; attendee rows as one General amount of the total. */
+  rowsMode?: 'funds' | 'single' | 'attendees';
   /** The login the page holds; none for a guest. */
   login: LoginRecord | null;
   churchId: string;
@@ -71,6 +73,17 @@ export interface CheckoutHooks {
   clear(): void;
   /** The card number without its "*" characters, written back to the field. */
   setCardNumber(value: string): void;
+  /** Shows the one-time frequency (pages whose payments are one-time only). */
+  oneTime?(): void;
+  /** What the page adds to the request; may throw `PaymentInputError` (an incomplete registration). */
+  extras?(): PaymentExtras;
+}
+
+/** The page's own fields of a payment request. */
+export interface PaymentExtras {
+  campusid?: string;
+  campaign_id?: string;
+  event?: EventRegistration;
 }
 
 export const RECAPTCHA_HEADER = 'ReCaptcha Alert!';
@@ -118,6 +131,7 @@ export class GivingCheckout {
       }
       switch (captchaVerdict(answer)) {
         case 'pass':
+          if (config.oneTimePayment) hooks.oneTime?.();
           return await this.pay(config, read(), hooks, token);
         case 'low_score':
           hooks.clear();
@@ -136,6 +150,7 @@ export class GivingCheckout {
 
   private async pay(config: GivingPageConfig, form: CheckoutForm, hooks: CheckoutHooks, token: string): Promise<void> {
     const guest = !form.login;
+    if (config.oneTimePayment) form = { ...form, frequency: 'one_time', accountType: form.paying === 'bank_account' ? 'general' : form.accountType };
     const totalCents = form.baseCents === null ? null : form.baseCents + (form.cover_fee ? form.feeCents : 0);
     const refusal = paymentRefusal({ ...form, totalCents, guest, guestEmail: form.guestEmail }, config.checks);
     if (refusal) return this.warn(this.request.alert(refusal), this.request.alert('WarningMessage'));
@@ -145,9 +160,14 @@ export class GivingCheckout {
     let body: Record<string, unknown>;
     let payment: PaymentInstruction;
     try {
+      const extras = hooks.extras?.() ?? {};
+      const fund = config.fundOverride;
       payment = buildPaymentInstruction({
         total: centsText(totalCents!),
-        distribution: form.rows.map(r => ({ amount: r.amount ?? '', giving_type: r.giving_type })),
+        distribution:
+          form.rowsMode === 'attendees'
+            ? { amount: centsText(form.baseCents!), giving_type: 'General' }
+            : form.rows.map(r => ({ amount: r.amount ?? '', giving_type: fund ?? r.giving_type })),
         cover_fee: form.cover_fee,
         recurring: form.frequency,
         recurring_date: form.date,
@@ -159,6 +179,7 @@ export class GivingCheckout {
         login: form.login,
         guestEmail: form.guestEmail,
         churchid: form.churchId,
+        ...extras,
         payer: { first_name: form.first_name, last_name: form.last_name, postal_code: form.postal_code },
         payment,
         recaptcha_token: token,

@@ -34,7 +34,7 @@ import { failureMessage, RequestService } from '../../../services/pipeline/reque
 import { ToastService } from '../../../services/pipeline/toast.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { LogoServiceService } from '../../../services/logo-service.service';
-import { CheckoutForm, GivingCheckout } from './giving-checkout';
+import { CheckoutForm, GivingCheckout, PaymentExtras } from './giving-checkout';
 import {
   allowedKey,
   AmountRow,
@@ -93,8 +93,12 @@ export class GivingFormComponent {
   readonly churchId = input.required<string>();
   /** The login the page gives under; none: a guest. */
   readonly login = input<LoginRecord | null>(null);
+  /** What the page adds to a payment, read once its checks have passed (campus, campaign, event). */
+  readonly extras = input<() => PaymentExtras>(() => ({}));
   /** The login button was pressed. */
   readonly loginRequested = output<void>();
+  /** The Logout button was pressed (the giving login pages). */
+  readonly logoutRequested = output<void>();
 
   readonly guest = computed(() => !this.login());
   readonly quickAmounts = computed(() => this.config().quickAmounts(this.churchId()));
@@ -129,7 +133,14 @@ export class GivingFormComponent {
   readonly noPaymentMethod = signal(true);
   private sourceLoads = 0;
 
-  readonly recurring = computed(() => this.frequency() !== ONE_TIME);
+  /** The payment setup is open (pages with "Setup Payment"; always open elsewhere). */
+  readonly setupOpen = signal(false);
+  readonly rowsMode = computed(() => this.config().rows ?? 'funds');
+  readonly showsFrequency = computed(() => this.config().showsFrequency !== false);
+  readonly showsSetup = computed(() => !this.config().setupToggle || this.setupOpen());
+  readonly showsDetails = computed(() => this.showsSetup() && (!this.config().detailsNeedTotal || !!this.baseCents()));
+  readonly heading = computed(() => this.config().headingKey ?? 'GIVING.give_now');
+  readonly recurring = computed(() => this.showsFrequency() && this.frequency() !== ONE_TIME);
   readonly paying = computed(() => this.selection().paying);
   readonly totalCents = computed(() => {
     const base = this.baseCents();
@@ -167,6 +178,7 @@ export class GivingFormComponent {
   }
 
   addNewInputField(): void {
+    if (this.rowsMode() !== 'funds') return;
     this.rows.update(rows => [...rows, { amount: '', giving_type: '' }]);
   }
 
@@ -174,6 +186,16 @@ export class GivingFormComponent {
     if (i <= 0) return;
     this.rows.update(rows => rows.filter((_, j) => j !== i));
     this.setDisplayAmount();
+  }
+
+  /** The attendee rows' prices, one row each, paid for the General fund; the fee comes out again. */
+  setAttendeeCosts(costs: readonly RowAmount[]): void {
+    this.rows.set(costs.map(amount => ({ amount, giving_type: 'General' })));
+    this.setDisplayAmount();
+  }
+
+  toggleSetup(): void {
+    this.setupOpen.update(open => !open);
   }
 
   setRowAmount(i: number, amount: RowAmount): void {
@@ -348,6 +370,8 @@ export class GivingFormComponent {
     void this.checkout.give(this.config(), () => this.snapshot(), {
       clear: () => this.clearAllFields(),
       setCardNumber: value => this.cardNumber.set(value),
+      oneTime: () => this.frequency.set(ONE_TIME),
+      extras: () => this.extras()(),
     });
   }
 
@@ -363,6 +387,7 @@ export class GivingFormComponent {
       frequency: this.frequency(),
       date: this.date(),
       memo: this.recurring() ? '' : this.memo(),
+      rowsMode: this.rowsMode(),
       first_name: this.first_name(),
       last_name: this.last_name(),
       accountType: this.accountType(),

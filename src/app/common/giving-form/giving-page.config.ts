@@ -26,6 +26,25 @@ export interface GivingPageConfig {
   kindLabels: { credit_card: string; bank_account: string };
   /** The Give button's catalogue key. */
   giveKey: 'GIVING.donate' | 'GIVING.give' | 'GIVING.pay';
+  /**
+   * The amount rows: fund rows that can be added (`funds`), exactly one row (`single`), or the
+   * page's own attendee rows in the form's rows slot (`attendees`), paid as one General amount.
+   */
+  rows?: 'funds' | 'single' | 'attendees';
+  /** Every row goes out for this fund, whatever was chosen. */
+  fundOverride?: string;
+  /** Payments are one-time with the general bank account type, whatever the form shows. */
+  oneTimePayment?: boolean;
+  /** The frequency select and its date show (the event pages pay once and show neither). */
+  showsFrequency?: boolean;
+  /** The payer and source fields and the Give button wait for the "Setup Payment" button. */
+  setupToggle?: boolean;
+  /** A member sees the Logout button and the name line (the giving login pages). */
+  offersLogout?: boolean;
+  /** The heading of the card. */
+  headingKey?: 'GIVING.give_now' | 'EVENT_REGISTRATION.event_registration';
+  /** The payer and source fields show only while the total is not zero. */
+  detailsNeedTotal?: boolean;
 }
 
 export const QUICK_AMOUNTS = [50, 100, 250, 500] as const;
@@ -44,6 +63,85 @@ export const IN_APP_GIVING: GivingPageConfig = {
   quickAmounts: fundPageAmounts,
   gateFailure: { message: 'Site Not Verified by reCaptcha! Contact Customer Support', header: 'Alert!' },
   expiryRemovesGivingLogin: false,
+  kindLabels: { credit_card: 'GIVING.credit_card', bank_account: 'GIVING.ach' },
+  giveKey: 'GIVING.donate',
+};
+
+const GIVING_LOGIN_PAGE = {
+  loginKey: 'user_giving',
+  clearsMemo: false,
+  gateFailure: null,
+  expiryRemovesGivingLogin: true,
+  offersLogout: true,
+} as const;
+
+/** The web giving page: any church's funds by address, under the giving login. */
+export const WEB_GIVING: GivingPageConfig = {
+  ...GIVING_LOGIN_PAGE,
+  screen: 'pwadonations',
+  action: 'payment_giveNew',
+  checks: { rowsNeedFund: true, rowsMessage: 'missing_required_fields_carefully' },
+  quickAmounts: fundPageAmounts,
+  kindLabels: { credit_card: 'GIVING.credit_card', bank_account: 'GIVING.ach' },
+  giveKey: 'GIVING.donate',
+};
+
+/** The campus giving page: one row, every amount for the General fund, sent with the campus. */
+export const CAMPUS_GIVING: GivingPageConfig = {
+  ...GIVING_LOGIN_PAGE,
+  screen: 'pwadonations',
+  action: 'payment_CampusGiving',
+  checks: { rowsNeedFund: true, rowsMessage: 'missing_required_fields_carefully' },
+  quickAmounts: () => QUICK_AMOUNTS,
+  kindLabels: { credit_card: 'GIVING.sourcetype.creditordebit', bank_account: 'GIVING.sourcetype.ach' },
+  giveKey: 'GIVING.give',
+  rows: 'single',
+  fundOverride: 'General',
+};
+
+/** The campaign page: one row, pledges beside a one-time gift that waits for "Setup Payment". */
+export const CAMPAIGN_GIVING: GivingPageConfig = {
+  ...GIVING_LOGIN_PAGE,
+  screen: 'pwadonations',
+  action: 'payment_campaign',
+  checks: { rowsNeedFund: false, rowsMessage: 'missing_required_fields_carefully' },
+  quickAmounts: () => QUICK_AMOUNTS,
+  kindLabels: { credit_card: 'GIVING.sourcetype.creditordebit', bank_account: 'GIVING.sourcetype.ach' },
+  giveKey: 'GIVING.give',
+  rows: 'single',
+  fundOverride: 'General',
+  oneTimePayment: true,
+  setupToggle: true,
+};
+
+const EVENT_PAGE = {
+  screen: 'events',
+  checks: { rowsNeedFund: false, rowsMessage: 'missing_required_fields', shortLists: true },
+  quickAmounts: () => [],
+  rows: 'attendees',
+  oneTimePayment: true,
+  showsFrequency: false,
+  headingKey: 'EVENT_REGISTRATION.event_registration',
+  detailsNeedTotal: true,
+} as const;
+
+/** Event registration in the app, under the app login. */
+export const EVENT_GIVING: GivingPageConfig = {
+  ...EVENT_PAGE,
+  action: 'payment_event',
+  loginKey: 'user',
+  clearsMemo: true,
+  gateFailure: { message: 'Site Not Verified by reCaptcha! Contact Customer Support', header: 'Alert!' },
+  expiryRemovesGivingLogin: false,
+  kindLabels: { credit_card: 'GIVING.credit_card', bank_account: 'GIVING.ach' },
+  giveKey: 'GIVING.pay',
+};
+
+/** Event registration from a web link, under the giving login. */
+export const EVENT_GIVING_WEB: GivingPageConfig = {
+  ...EVENT_PAGE,
+  ...GIVING_LOGIN_PAGE,
+  action: 'payment_eventPwa',
   kindLabels: { credit_card: 'GIVING.credit_card', bank_account: 'GIVING.ach' },
   giveKey: 'GIVING.donate',
 };

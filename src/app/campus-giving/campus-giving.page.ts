@@ -1,0 +1,115 @@
+import { Component, inject, OnInit, signal, viewChild } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { environment } from '../../environments/environment';
+import { RecaptchaService } from '../../platform/recaptcha.service';
+import { AnalyticsService } from '../../services/backend/analytics.service';
+import { ApiService } from '../../services/backend/api.service';
+import { CommonService } from '../../services/common.service';
+import { IdService } from '../../services/state/id.service';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { GivingFormComponent } from '../common/giving-form/giving-form.component';
+import type { PaymentExtras } from '../common/giving-form/giving-checkout';
+import { CAMPUS_GIVING } from '../common/giving-form/giving-page.config';
+import { GivingWebSession } from '../common/giving-form/giving-web-session';
+import { campusPhoto } from './campus-giving.rules';
+
+const CAMPUS_GIVING_PAGE = { name: 'Campus Giving', title: 'Campus Giving' };
+
+/** Gifts to one campus of a church, opened by address, under the giving login. */
+@Component({
+  selector: 'app-campus-giving',
+  imports: [IonContent, TranslatePipe, GivingFormComponent, FooterComponent, FooterMobileComponent],
+  providers: [GivingWebSession],
+  templateUrl: './campus-giving.page.html',
+  styleUrl: './campus-giving.page.scss',
+})
+export class CampusGivingPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly common = inject(CommonService);
+  private readonly recaptcha = inject(RecaptchaService);
+  private readonly visit = inject(AnalyticsService).pageVisit();
+  private readonly route = inject(ActivatedRoute).snapshot.paramMap;
+  readonly session = inject(GivingWebSession);
+  readonly config = CAMPUS_GIVING;
+  readonly form = viewChild.required(GivingFormComponent);
+  readonly churchId = String(this.route.get('ch_id') ?? '').trim() || String(environment.church_id);
+  readonly campusId = String(this.route.get('campus_id') ?? '');
+  readonly pageHref = inject(Router).url.split(/[?;#]/)[0];
+  readonly campusName = signal('');
+  readonly campusDesc = signal('');
+  readonly campusImage = signal('');
+  private church: { ch_id: string; latitude?: string; longitude?: string } | null = null;
+  readonly extras = (): PaymentExtras => ({ campusid: this.campusId });
+
+  constructor() {
+    inject(IdService).setId(this.churchId);
+    this.getCampus();
+  }
+
+  async ngOnInit(): Promise<void> {
+    void this.recaptcha.prepare();
+    await this.initialise();
+    this.session.listen(() => this.churchId, () => void this.session.readLogin());
+  }
+
+  private getCampus(): void {
+    this.api.get_campus(this.churchId, this.campusId).subscribe({
+      next: answer => {
+        const campus = answer?.status === true ? answer.campus : null;
+        if (!campus) return;
+        this.campusName.set(String(campus['name'] ?? ''));
+        this.campusDesc.set(String(campus['description'] ?? ''));
+        this.campusImage.set(campusPhoto(campus['photo'], environment.campus_image_url));
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** A new form, the login, the church record and what waits for it. */
+  private async initialise(): Promise<void> {
+    this.session.showLogo();
+    this.form().rebuild();
+    const login = await this.session.readLogin();
+    if (!login) this.form().getEpicPayTemplate();
+    this.session.fetchDesign(this.churchId, 2);
+    this.common.getTheme(JSON.stringify({ id: this.churchId })).subscribe({
+      next: answer => {
+        if (answer?.status !== true || !answer.church) return;
+        const church = answer.church as { ch_id?: string; latitude?: string; longitude?: string };
+        this.church = { ch_id: this.churchId, latitude: church.latitude, longitude: church.longitude };
+        this.session.hideHeaderFooter();
+        this.form().getGivingType();
+      },
+      error: () => undefined,
+    });
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.visit.enter();
+    this.session.entered();
+    this.form().clearAllFields();
+    const login = await this.session.readLogin();
+    if (login) this.form().getCardDetails(login);
+    else this.form().resetSources();
+  }
+
+  ionViewDidLeave(): void {
+    void this.visit.leave({ church: this.church ?? { ch_id: this.churchId }, page: CAMPUS_GIVING_PAGE });
+    // The campus page keeps the giving look it laid.
+    void this.session.leave({ restoreLook: false });
+  }
+
+  gotoLogin(): void {
+    this.session.gotoLogin(this.pageHref);
+  }
+
+  async logOut(): Promise<void> {
+    await this.session.logOut();
+    this.form().clearAllFields();
+    this.form().resetSources();
+    await this.initialise();
+  }
+}

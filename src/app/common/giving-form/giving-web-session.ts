@@ -1,0 +1,122 @@
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { environment } from '../../../environments/environment';
+import { ApiService } from '../../../services/backend/api.service';
+import { AuthService, isLoginRecord } from '../../../services/backend/auth.service';
+import type { LoginRecord } from '../../../services/models/models';
+import { LoaderService } from '../../../services/pipeline/loader.service';
+import { LogoServiceService } from '../../../services/logo-service.service';
+import { EventProviderService } from '../../../services/state/event-provider.service';
+import { RecordStoreService } from '../../../services/state/record-store.service';
+import { applyGivingDesign, designOf, GivingDesign, GivingDesignTimers, givingLoginParams, hostOf, standsAlone } from './giving-look';
+
+/**
+ * What the giving pages opened by address share: the giving login (`user_giving`), the church's
+ * giving design laid over the app's look, the header and footers hidden off the builder web host,
+ * the log-in page in giving mode, and the leave rule (a giving member also loses the app login).
+ * Provided per page.
+ */
+@Injectable()
+export class GivingWebSession {
+  private readonly records = inject(RecordStoreService);
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly bus = inject(EventProviderService);
+  private readonly logo = inject(LogoServiceService);
+  private readonly loader = inject(LoaderService);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = new GivingDesignTimers(design => applyGivingDesign(this.bus, design));
+
+  readonly login = signal<LoginRecord | null>(null);
+  readonly showFooter = signal(true);
+  private design: GivingDesign | null = null;
+  private goingToLogin = false;
+  private listening = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.timers.cancel());
+  }
+
+  async readLogin(): Promise<LoginRecord | null> {
+    const stored = await this.records.get('user_giving').catch(() => null);
+    this.login.set(isLoginRecord(stored) ? stored : null);
+    return this.login();
+  }
+
+  /** Fetches the church's giving design and applies it `ticks` seconds after its answer. */
+  fetchDesign(churchId: string, ticks: number): void {
+    this.api.get_giving_design(churchId).subscribe({
+      next: answer => {
+        const design = designOf(answer);
+        if (!design) return;
+        this.design = design;
+        this.timers.schedule(design, ticks);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Once per page: the header's request for the design fetches it again (applied after 2 s). */
+  listen(churchId: () => string, onLogin?: () => void): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.bus.fetchGivingDesign.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.fetchDesign(churchId(), 2));
+    if (onLogin) this.bus.userLogin.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => onLogin());
+  }
+
+  showLogo(): void {
+    this.logo.setStatus(true);
+    this.bus.showlogo();
+  }
+
+  /** Off the builder web host the page stands alone: no app header, no footers. */
+  hideHeaderFooter(pageHost: string = globalThis.location?.host ?? ''): void {
+    const alone = standsAlone(pageHost, hostOf(environment.domain_name));
+    this.showFooter.set(!alone);
+    if (alone) this.bus.hideheader('', '');
+    else this.bus.showheader();
+  }
+
+  /** Entry: the log-in trip is over. */
+  entered(): void {
+    this.goingToLogin = false;
+  }
+
+  gotoLogin(page: string): void {
+    this.goingToLogin = true;
+    void this.router.navigate(['/login', givingLoginParams(page, this.design, this.showFooter())]);
+  }
+
+  /** Ends the giving login; the page then sets itself up again as a guest. */
+  async logOut(): Promise<void> {
+    await this.loader.presentLoading();
+    try {
+      await this.auth.logoutUserGiving();
+      this.login.set(null);
+    } finally {
+      await this.loader.stopLoading();
+    }
+  }
+
+  /**
+   * Leaving: the church's look comes back unless the giver is bound for the log-in page, and a
+   * giving member also loses the app login of this browser (the giving login stays).
+   */
+  async leave({ restoreLook = true } = {}): Promise<void> {
+    if (!this.goingToLogin) {
+      this.timers.cancel();
+      if (restoreLook) {
+        this.bus.setdefaultcolormode();
+        this.bus.defaultlogo();
+      }
+    }
+    if (this.login()) {
+      await this.auth.logoutUser();
+      this.bus.userlogout();
+      this.bus.refresh_home();
+      this.logo.setStatus(false);
+    }
+  }
+}
