@@ -2,7 +2,7 @@
  * Every backend area. A small area is one file `areas/<area>.ts`; a larger one is a folder
  * `areas/<area>/` of files named by what they hold, with its SQL in `queries.ts`. Each file
  * exports `defineArea('<area>', { <action>: call => answer, ... })` and is listed here.
- * Still to come: external, groups, volunteering, newswall.
+ * Still to come: external, groups, volunteering.
  */
 import type { Area } from '../api.ts';
 import authDevices from './auth/devices.ts';
@@ -13,6 +13,7 @@ import chatroom from './chatroom/rooms.ts';
 import churchsBible from './churchs/bible.ts';
 import churchsCampaigns from './churchs/campaigns.ts';
 import churchsCampuses from './churchs/campuses.ts';
+import churchsCommunity from './churchs/community.ts';
 import churchsCountryCodes from './churchs/country-codes.ts';
 import churchsDesign from './churchs/design.ts';
 import churchsFeedComments from './churchs/feed-comments.ts';
@@ -26,6 +27,7 @@ import contentcms from './contentcms/store.ts';
 import event from './event/feeds.ts';
 import eventRegistrations from './event/registrations.ts';
 import givings from './givings/pledges.ts';
+import newswall from './newswall/news.ts';
 import token from './token.ts';
 
 export const AREAS: Area[] = [
@@ -33,4 +35,5 @@ export const AREAS: Area[] = [
   churchsDesign, churchsUsage, churchsCountryCodes, churchsPush, churchsLiveStream, churchsCampuses,
   churchsBible, churchsCampaigns, churchsFeedComments, churchsStories, churchsNotifications, churchsKiosk,
   token, contentcms, event, eventRegistrations, chatroom, givings,
+  churchsCommunity, newswall,
 ];

@@ -1,7 +1,7 @@
 /**
  * Stand-in for the prayer-wall service, below `/outside/prayer/api/`. It knows each church by
  * name, keeps prayers (moderated: a church either approves new prayers at once or leaves them
- * waiting), their comments and the "praying" count. Who has already prayed is told apart by a
+ * waiting, and their comments likewise), the "praying" count. Who has already prayed is told apart by a
  * visitor cookie of its own, since the app sends nothing about the person.
  *
  *   GET  church/byname/<name>         the church {_id, name}, or {} when unknown
@@ -60,7 +60,7 @@ interface PrayerRow {
 
 function prayerRecord(ctx: Ctx, row: PrayerRow): PrayerRecord {
   const comments = ctx.db
-    .prepare('SELECT name, last_name, message, date FROM prayer_comments WHERE prayer_id = ? ORDER BY id')
+    .prepare('SELECT name, last_name, message, date FROM prayer_comments WHERE prayer_id = ? AND is_moderated = 1 ORDER BY id')
     .all(row.id) as PrayerComment[];
   return {
     _id: row.id,
@@ -161,14 +161,15 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
   app.post(`${BASE}/prayer/pwacomments/:id`, async (request, reply) => {
     const row = prayerRow(paramOf(request, 'id'));
     if (!row) return notFound(reply, 'Prayer');
+    const wall = ctx.db.prepare('SELECT auto_approve FROM prayer_walls WHERE id = ?').get(row.wall_id) as { auto_approve: number };
     const body = bodyOf(request);
     const message = field(body.message, TEXT_LIMIT);
     if (!message) return reply.code(400).send({ success: false, message: 'message is required' });
     const given = field(body.date, 40);
     const date = given && !Number.isNaN(Date.parse(given)) ? new Date(given).toISOString() : new Date(ctx.now()).toISOString();
     ctx.db
-      .prepare('INSERT INTO prayer_comments (prayer_id, name, last_name, message, date) VALUES (?, ?, ?, ?, ?)')
-      .run(row.id, field(body.name, NAME_LIMIT), field(body.last_name, NAME_LIMIT), message, date);
+      .prepare('INSERT INTO prayer_comments (prayer_id, name, last_name, message, date, is_moderated) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(row.id, field(body.name, NAME_LIMIT), field(body.last_name, NAME_LIMIT), message, date, wall.auto_approve);
     return prayerRecord(ctx, row);
   });
 
