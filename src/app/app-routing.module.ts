@@ -47,6 +47,11 @@ export const routes: Routes = [
   // Giving
   { path: 'my-contribute', loadChildren: () => import('./my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
   { path: 'thankyou', loadChildren: () => import('./thankyou/thankyou.module').then(m => m.ThankyouPageModule) },
+  // Community
+  { path: 'feed-tab', loadChildren: () => import('./feed-tab/feed-tab.module').then(m => m.FeedTabPageModule) },
+  { path: 'prayer-wall', loadChildren: () => import('./prayer-wall/prayer-wall.module').then(m => m.PrayerWallPageModule) },
+  { path: 'community', loadChildren: () => import('./community/community.module').then(m => m.CommunityPageModule) },
+  { path: 'directory/:ch_id/:code', loadChildren: () => import('./directory/directory.module').then(m => m.DirectoryPageModule) },
 ];
 
 @NgModule({

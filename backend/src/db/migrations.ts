@@ -813,6 +813,9 @@ CREATE TABLE IF NOT EXISTS prayerwall_notices (
 );
 -- Comments wait for approval like prayers do.
 ALTER TABLE prayer_comments ADD COLUMN is_moderated INTEGER NOT NULL DEFAULT 1;
+-- Names a guest typed, as opposed to names the app took from a login.
+ALTER TABLE prayers ADD COLUMN guest INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE prayer_comments ADD COLUMN guest INTEGER NOT NULL DEFAULT 0;
 `,
   },
   // New migrations go here, numbered on.

@@ -21,18 +21,15 @@ export interface FrameChild {
  * matches nothing, and the page shown before stays.
  */
 export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
-  { path: 'feed-tab', module: '../feed-tab/feed-tab.module', pageModule: 'FeedTabPageModule' },
   { path: 'chat', module: '../chat/chat.module', pageModule: 'ChatPageModule' },
   { path: 'custom-post', module: '../custom-post/custom-post.module', pageModule: 'CustomPostPageModule' },
   { path: 'groups', module: '../groups/groups.module', pageModule: 'GroupsPageModule' },
   // Its module redirects to /bible/new-testament, outside the frame.
   { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
-  { path: 'prayer-wall', module: '../prayer-wall/prayer-wall.module', pageModule: 'PrayerWallPageModule' },
   { path: 'locations', module: '../locations/locations.module', pageModule: 'LocationsPageModule' },
   { path: 'in-app-iframe', module: '../in-app-iframe/in-app-iframe.module', pageModule: 'InAppIframePageModule' },
   { path: 'form', module: '../form/form.module', pageModule: 'FormPageModule' },
   { path: 'event-giving/:event_id', module: '../event-giving/event-giving.module', pageModule: 'EventGivingPageModule' },
-  { path: 'community', module: '../community/community.module', pageModule: 'CommunityPageModule' },
   { path: 'topics', module: '../topics/topics.module', pageModule: 'TopicsPageModule' },
   { path: 'contact-us', module: '../contact-us/contact-us.module', pageModule: 'ContactUsPageModule' },
   { path: 'custom-page', module: '../custom-page/custom-page.module', pageModule: 'CustomPagePageModule' },
@@ -59,6 +56,9 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'sermons', loadChildren: () => import('../sermons/sermons.module').then(m => m.SermonsPageModule) },
       { path: 'sermon-notes', loadChildren: () => import('../sermon-notes/sermon-notes.module').then(m => m.SermonNotesPageModule) },
       { path: 'my-contribute', loadChildren: () => import('../my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
+      { path: 'feed-tab', loadChildren: () => import('../feed-tab/feed-tab.module').then(m => m.FeedTabPageModule) },
+      { path: 'prayer-wall', loadChildren: () => import('../prayer-wall/prayer-wall.module').then(m => m.PrayerWallPageModule) },
+      { path: 'community', loadChildren: () => import('../community/community.module').then(m => m.CommunityPageModule) },
     ],
   },
 ];
