@@ -60,6 +60,11 @@ const PAGES: PageRow[] = [
   { name: 'in-app giving', church: '205', path: '/my-contribute', ready: 'app-giving-form [data-action="give"]' },
   { name: 'thank-you', church: '205', path: '/thankyou', ready: 'app-thankyou h1' },
   { name: 'blocked church', host: 'blocked.localhost', ready: 'ion-alert.app-block-alert .alert-message' },
+  // Community
+  { name: 'news wall', path: '/feed-tab', ready: 'app-feed-tab .wall-post' },
+  { name: 'prayer wall', path: '/prayer-wall', ready: 'app-prayer-wall .prayer-card' },
+  { name: 'community people', path: '/community?page_id=5421', ready: 'app-community .people-row' },
+  { name: 'member directory', path: '/directory/54/dir54main', ready: 'app-directory tbody tr' },
   // Events
   { name: 'events list', church: '994', path: '/events;page_id=99403', ready: 'app-events .event-card' },
   { name: 'event detail', path: '/event-detail;event_id=service-early-0@cedarhill.example;mode=dashboard;page_id=5404', ready: 'app-event-detail .event-map__marker' },
