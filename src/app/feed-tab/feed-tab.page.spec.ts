@@ -154,6 +154,19 @@ describe('the news wall page', () => {
     });
   });
 
+  it('draws a long wall in steps as the member scrolls', async () => {
+    const { page, http } = await open();
+    wall(http, Array.from({ length: 45 }, (_, i) => post(String(i + 1))));
+    await settle();
+    expect(page.shownPosts().map(c => c.id).slice(0, 2)).toEqual(['45', '44']);
+    const complete = vi.fn(async () => undefined);
+    for (const shown of [20, 40, 45]) {
+      expect([page.shownPosts().length, page.morePosts()]).toEqual([shown, shown < 45]);
+      await page.showMore({ target: { complete } } as never);
+    }
+    expect(complete).toHaveBeenCalledTimes(3);
+  });
+
   describe('card targets', () => {
     const EVENTS = [{ name: 'Events', id: '5404' }];
     it.each([

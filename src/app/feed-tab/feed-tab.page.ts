@@ -1,12 +1,15 @@
-import { Component, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { TranslatePipe } from '@ngx-translate/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, heart, imageOutline, send, thumbsUp, videocamOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
@@ -51,6 +54,8 @@ export interface WallCard {
 }
 
 const FEED_PAGE = 'Feed';
+/** Cards drawn at first and added per scroll step: a long wall comes in one answer, but is drawn as the member scrolls. */
+export const WALL_STEP = 20;
 /** Fallback of a failed comment or need while the catalogue is still loading. */
 const EARLY_ERROR = 'Error Occurred, Try Again';
 
@@ -70,7 +75,7 @@ const tokenFailure = (err: unknown) => (err as { error?: { http_code?: unknown }
  */
 @Component({
   selector: 'app-feed-tab',
-  imports: [IonContent, IonFooter, IonIcon, IonToggle, FormsModule, TranslatePipe],
+  imports: [IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, FormsModule, TranslatePipe],
   templateUrl: './feed-tab.page.html',
   styleUrl: './feed-tab.page.scss',
 })
@@ -86,8 +91,19 @@ export class FeedTabPage implements OnDestroy {
   private readonly app = inject(AppService);
   private readonly visit = inject(AnalyticsService).pageVisit();
   readonly alerts = injectAlertsTable();
+  private readonly translate = inject(TranslateService);
+  /** The card texts, read once per language: a long wall would otherwise look each one up per card on every redraw. */
+  private readonly feedTexts = toSignal(this.translate.stream('FEED'), { initialValue: {} });
+  readonly t = computed(() => {
+    const texts: unknown = this.feedTexts();
+    return (texts && typeof texts === 'object' ? texts : {}) as Record<string, string>;
+  });
+  readonly videoFallback = toSignal(this.translate.stream('NOSUPPORT.VIDEO'), { initialValue: '' });
 
   readonly posts = signal<WallCard[]>([]);
+  readonly shownCount = signal(WALL_STEP);
+  readonly shownPosts = computed(() => this.posts().slice(0, this.shownCount()));
+  readonly morePosts = computed(() => this.shownCount() < this.posts().length);
   readonly loaded = signal(false);
   readonly member = signal<LoginRecord | null>(null);
   /** Unsent comments and open panels, by post id. */
@@ -172,6 +188,12 @@ export class FeedTabPage implements OnDestroy {
       eventRange: post.type === 'Event' ? `${this.app.getDateTimeFormat(post.start_date)} to ${this.app.getDateTimeFormat(post.end_date)}` : '',
       endDate: post.end_date ? this.app.getDateTimeFormat(post.end_date) : '',
     };
+  }
+
+  /** A scroll step: the next cards of the wall already loaded. */
+  async showMore(event: InfiniteScrollCustomEvent): Promise<void> {
+    this.shownCount.update(n => n + WALL_STEP);
+    await event.target.complete();
   }
 
   /** After a recorded reaction or comment: the login and page list read again, then the wall. */
