@@ -9,11 +9,15 @@
 // transferred before the page showed (compressed bytes of the scripts that had arrived), the
 // home/blank ratios and the targets, writes reports/bench.json and exits 0 whether the targets are
 // met or not (1 only when it cannot measure). `--lighthouse` adds a Lighthouse run (mobile, simulated
-// throttling) of both pages. Every server and the browser it starts are stopped before it ends.
+// throttling) of both pages. It then scrolls a news wall of 1,000 posts (the backend's seed option
+// SEED_WALL_POSTS) from top to bottom and counts the long tasks (over 50 ms) of the scroll; the target
+// is none at 1×. `--wall-only` builds the app alone and measures the wall alone. Every server and the
+// browser it starts are stopped before it ends.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync, accessSync, constants } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
+import { loadavg } from 'node:os';
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -31,6 +35,11 @@ const CPU_RATES = [1, 4];
 /** First visits with the service worker kept out, and with it let in (it may then register and download). */
 const WORKER_MODES = ['block', 'allow'];
 const LIGHTHOUSE = process.argv.includes('--lighthouse');
+const WALL_ONLY = process.argv.includes('--wall-only');
+/** Posts the backend adds to church 994's news wall for the scroll measurement. */
+const WALL_POSTS = 1000;
+const WALL_CHURCH = '994';
+const LONG_TASK_MS = 50;
 const VIEWPORT = { width: 390, height: 844 };
 const SETTLE_MS = 300;
 const PREFERRED_PORT = 8097;
@@ -133,6 +142,7 @@ async function buildAll() {
   console.log('bench: building the app (npm run build: ng build, then the precompressed copies)');
   const home = await run('npm', ['run', 'build'], ROOT);
   if (!existsSync(join(ROOT, 'dist', 'app', 'index.html'))) throw new Error('the app build left no dist/app/index.html');
+  if (WALL_ONLY) return { home: initialChunks(home), blank: null };
   console.log('bench: building the blank page (bench/angular.json)');
   const ng = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
   // Its chunks merged as the app's are (`npm run build` sets this), so the two stay like for like.
@@ -168,7 +178,7 @@ const sleep = ms => new Promise(r => setTimeout(r, ms));
 async function startBackend(port) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:' },
+    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', SEED_WALL_POSTS: String(WALL_POSTS) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -591,6 +601,90 @@ function summarise(rate, workers, home, blank) {
 
 // ------------------------------------------------------------------------------------------------ main
 
+
+/**
+ * Opens the long news wall at 390 px, waits for every post, then scrolls the wall to its end in
+ * steps of 600 px, one step per two frames, and gives the long tasks seen during the scroll (and,
+ * apart, those of the load and first drawing of the list).
+ */
+async function wallScroll(browser, port, rate) {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      window.__longTasks = [];
+      new PerformanceObserver(list => {
+        for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(`http://localhost:${port}/home/${WALL_CHURCH}`, { timeout: LOAD_TIMEOUT_MS });
+    await page.waitForSelector('app-home h1', { timeout: LOAD_TIMEOUT_MS });
+    await page.goto(`http://localhost:${port}/feed-tab`, { timeout: LOAD_TIMEOUT_MS });
+    await page.waitForSelector('app-feed-tab .wall-post', { timeout: LOAD_TIMEOUT_MS });
+    await sleep(1000);
+    const loadTasks = await page.evaluate(() => window.__longTasks.splice(0));
+    const scroll = await page.evaluate(async () => {
+      const content = document.querySelector('app-feed-tab ion-content');
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise(r => requestAnimationFrame(() => r()));
+      const started = performance.now();
+      let steps = 0;
+      const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      // At the end, the wall may still draw further cards: wait a little for them before stopping.
+      for (;;) {
+        if (atEnd()) {
+          const height = scroller.scrollHeight;
+          for (let i = 0; i < 30 && scroller.scrollHeight === height; i++) await frame();
+          if (scroller.scrollHeight === height) break;
+        }
+        scroller.scrollTop += 600;
+        steps++;
+        await frame();
+        await frame();
+      }
+      return { steps, height: scroller.scrollHeight, ms: performance.now() - started, posts: document.querySelectorAll('app-feed-tab .wall-post').length };
+    });
+    await sleep(500);
+    const scrollTasks = await page.evaluate(() => window.__longTasks.splice(0));
+    return {
+      rate,
+      ...scroll,
+      longTasks: scrollTasks.length,
+      longestTaskMs: scrollTasks.length ? Math.max(...scrollTasks) : 0,
+      loadLongTasks: loadTasks.length,
+      loadLongestTaskMs: loadTasks.length ? Math.max(...loadTasks) : 0,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureWall(browser, port) {
+  const wall = [];
+  for (const rate of CPU_RATES) {
+    try {
+      wall.push(await wallScroll(browser, port, rate));
+    } catch (err) {
+      wall.push({ rate, error: String(err?.message ?? err).split('\n')[0] });
+    }
+  }
+  // Long tasks depend on what else the machine runs: the load average goes with the figures.
+  const load = loadavg().map(n => Math.round(n * 10) / 10);
+  console.log(`\nNews wall of ${WALL_POSTS} posts (church ${WALL_CHURCH}), scrolled to its end at ${VIEWPORT.width}×${VIEWPORT.height}; target: no task over ${LONG_TASK_MS} ms at 1× (load average ${load.join(', ')})`);
+  for (const w of wall) {
+    if (w.error) console.log(`  CPU ${w.rate}×: failed: ${w.error}`);
+    else
+      console.log(
+        `  CPU ${w.rate}×: ${w.posts} posts, ${w.steps} steps over ${Math.round(w.height)} px in ${Math.round(w.ms)} ms; ` +
+          `${w.longTasks} long tasks while scrolling (longest ${Math.round(w.longestTaskMs)} ms)${w.rate === 1 ? (w.longTasks ? '  MISSED' : '  met') : ''}; ` +
+          `loading and first drawing: ${w.loadLongTasks} (longest ${Math.round(w.loadLongestTaskMs)} ms)`,
+      );
+  }
+  return { posts: WALL_POSTS, church: WALL_CHURCH, loadAverage: load, runs: wall };
+}
+
 async function main() {
   const started = new Date();
   const builds = await buildAll();
@@ -598,6 +692,14 @@ async function main() {
   const port = await freePort();
   console.log(`\nbench: starting the backend on port ${port} (in-memory database)`);
   await startBackend(port);
+  if (WALL_ONLY) {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
+    cleanups.push(() => Promise.race([browser.close(), sleep(10_000)]));
+    const wall = await measureWall(browser, port);
+    mkdirSync(dirname(REPORT), { recursive: true });
+    writeFileSync(REPORT.replace(/bench\.json$/, 'bench-wall.json'), JSON.stringify({ started: started.toISOString(), viewport: VIEWPORT, wall }, null, 2) + '\n');
+    return;
+  }
   const blankPort = await startStatic(BLANK_DIST);
   const homeUrl = `http://localhost:${port}/`;
   const blankUrl = `http://127.0.0.1:${blankPort}/`;
@@ -667,6 +769,7 @@ async function main() {
     verseMarks = { error: String(err?.message ?? err).split('\n')[0] };
     console.error(`bench: verse marks not measured: ${verseMarks.error}`);
   }
+  const wall = await measureWall(browser, port);
 
   let lighthouseResults = null;
   if (LIGHTHOUSE) {
@@ -712,6 +815,7 @@ async function main() {
         results,
         verseMarks: { chapter: VERSE_CHAPTER, targetMs: VERSE_LAG_TARGET_MS, results: verseMarks },
         lighthouse: lighthouseResults,
+        wall,
         failures,
       },
       null,

@@ -82,6 +82,11 @@ const PAGES: PageRow[] = [
   { name: 'event registration by link', church: '205', path: '/event-giving-pwa/205/20550', ready: 'app-event-giving-pwa [data-event="name"]' },
   { name: 'giving history', member: true, path: '/my-contributions', ready: 'app-my-contributions [data-card="gifts"] h2' },
   { name: 'blocked church', host: 'blocked.localhost', ready: 'ion-alert.app-block-alert .alert-message' },
+  // Community
+  { name: 'news wall', path: '/feed-tab', ready: 'app-feed-tab .wall-post' },
+  { name: 'prayer wall', path: '/prayer-wall', ready: 'app-prayer-wall .prayer-card' },
+  { name: 'community people', path: '/community?page_id=5421', ready: 'app-community .people-row' },
+  { name: 'member directory', path: '/directory/54/dir54main', ready: 'app-directory tbody tr' },
   // Events
   { name: 'events list', church: '994', path: '/events;page_id=99403', ready: 'app-events .event-card' },
   { name: 'event detail', path: '/event-detail;event_id=service-early-0@cedarhill.example;mode=dashboard;page_id=5404', ready: 'app-event-detail .event-map__marker' },

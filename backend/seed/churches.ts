@@ -32,7 +32,7 @@ function demoChurch(lang: string) {
   const P = {
     home: '5401', side: '5402', sermons: '5403', events: '5404', prayer: '5405', giving: '5406', contact: '5407',
     folder: '5408', website: '5409', about: '5410', beliefs: '5411', audio: '5412', video: '5413', live: '5414',
-    bible: '5415', groups: '5416', locations: '5417', notes: '5418', feed: '5419', chat: '5420',
+    bible: '5415', groups: '5416', locations: '5417', notes: '5418', feed: '5419', chat: '5420', community: '5421',
   };
   const banner = (title: string, description: string) => ({ banner_title: title, banner_description: description, website_banner: s('banner.svg') });
   const icon = (name: string) => ({ icon_name: name, icon_name_default: name });
@@ -184,6 +184,7 @@ function demoChurch(lang: string) {
     page(P.notes, 'page', 'Sermon Notes', t('Sermon Notes', 'Notas del sermón'), { ...icon('document-text-outline'), show_menu: 'false' }),
     page(P.feed, 'page', 'Feed', t('News Wall', 'Muro de noticias'), icon('newspaper-outline')),
     page(P.chat, 'page', 'Chat', t('Chat', 'Chat'), icon('chatbubbles-outline')),
+    page(P.community, 'page', 'Community', t('Our People', 'Nuestra gente'), { ...icon('people-circle-outline'), url: 'cedar-people', show_menu: 'false' }),
   ];
   return { record, pages };
 }

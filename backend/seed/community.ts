@@ -8,9 +8,16 @@
  * ending 1881, member 31 a card ending 4444.
  * Campaigns: 7 and 8 of church 205, 9 of church 54 (which takes no payments but pledges).
  * Prayer walls: churches 54, 994 and 1000 by name; church 205 only as "church_C00205".
+ * News walls of churches 54 and 205: member posts, needs, a pinned notice, an event and a campaign
+ * card; `SEED_WALL_POSTS=<n>` adds n more posts to church 994's wall (for scrolling a long wall).
+ * People list "cedar-people" (church 54's Community page) and the directory link
+ * `/directory/54/dir54main` (church 54, main campus).
  */
 import { hashRoomPassword } from '../src/areas/chatroom/rooms.ts';
 import type { Db } from '../src/db.ts';
+import { putFile } from '../src/files.ts';
+import { insertPost, utcWallTime } from '../src/areas/newswall/queries.ts';
+import { pictureSvg } from './images.ts';
 
 export interface Place {
   street: string;
@@ -158,10 +165,52 @@ function seedPrayerWall(db: Db, now: number) {
   prayer.run('6a0000000000000000000994', '5f0000000000000000000994', 'Ana', 'Ruiz', 'Por la salud de mi familia.', 1, 1, now - 3 * DAY);
 }
 
+function seedNewsWall(db: Db, now: number) {
+  putFile(db, 'uploads/newswall/demo-picnic.svg', 'image/svg+xml', pictureSvg(800, 450, '#7B2D26', '#E8B04B', 'Church picnic'));
+  const base = { member_id: null, poster_name: '', poster_photo: '', description: '', attachment: '', who_need: '', deadline_need: '', my_group: 0, my_community: 0, everyone: 1 };
+  const at = (ago: number) => utcWallTime(now - ago);
+  const post = (p: Partial<Parameters<typeof insertPost>[1]> & { church_id: string; title: string }, ago: number) =>
+    insertPost(db, { ...base, type: 'Regular', ...p, created_at: at(ago) });
+  const welcome = post({ church_id: '54', title: 'News', poster_name: 'Cedar Hill Community Church', pin: 'Yes', description: 'Welcome to our news wall! Read the schedule at https://www.example.org/schedule.' }, 9 * DAY);
+  const picnic = post({ church_id: '54', member_id: 31, title: 'News', description: 'What a day at the church picnic. Thank you all!', attachment: 'uploads/newswall/demo-picnic.svg' }, 5 * DAY);
+  const need = post({ church_id: '54', member_id: 32, title: 'Need', description: 'Our family is moving next weekend and could use a few hands.', who_need: 'The Carter family', deadline_need: 'Saturday morning' }, 3 * DAY);
+  post({ church_id: '54', type: 'Event', type_id: '5404', title: 'Serve Day', poster_name: 'Cedar Hill Community Church', description: 'Join us as we serve the city.', start_date: at(-7 * DAY), end_date: at(-7 * DAY - 3 * 3600_000) }, 2 * DAY);
+  post({ church_id: '54', type: 'Campaign', type_id: '9', title: 'Food Pantry', poster_name: 'Cedar Hill Community Church', fund: 'General', given: '1250', pledged: '800', goal: '5000', end_date: at(-90 * DAY) }, DAY);
+  post({ church_id: '205', type: 'Campaign', type_id: '7', title: 'New Sanctuary', poster_name: 'Cornerstone Community Church', fund: 'Building Fund', given: '290', pledged: '1200', goal: '50000', pin: 'Yes' }, 4 * DAY);
+  post({ church_id: '205', member_id: 42, title: 'News', description: 'Small group starts Tuesday at 7 pm.' }, 2 * DAY);
+  db.prepare('INSERT INTO newswall_likes (post_id, member_id) VALUES (?, ?)').run(picnic, 32);
+  db.prepare('INSERT INTO newswall_likes (post_id, member_id) VALUES (?, ?)').run(welcome, 31);
+  const comment = db.prepare('INSERT INTO newswall_comments (post_id, member_id, comments, comment_time) VALUES (?, ?, ?, ?)');
+  comment.run(picnic, 32, JSON.stringify('Great food and great people.'), new Date(now - 4 * DAY).toISOString());
+  comment.run(picnic, 33, 'See you at the next one!', new Date(now - 3 * DAY).toISOString());
+  comment.run(need, 31, JSON.stringify('We can help on Saturday.'), new Date(now - 2 * DAY).toISOString());
+  const extra = Math.min(Math.max(0, Math.trunc(Number(process.env.SEED_WALL_POSTS) || 0)), 5000);
+  for (let i = 0; i < extra; i++) {
+    post({ church_id: '994', title: 'News', poster_name: `Miembro ${i + 1}`, description: `Publicación ${i + 1}: gracias por orar con nosotros. https://www.example.org/${i + 1}`, pin: i % 100 === 0 ? 'Yes' : 'No' }, (extra - i) * 60_000);
+  }
+}
+
+function seedPeople(db: Db) {
+  db.prepare("INSERT INTO community_lists (link_code, church_id) VALUES ('cedar-people', '54')").run();
+  const person = db.prepare("INSERT INTO community_people (link_code, member_id) VALUES ('cedar-people', ?)");
+  for (const id of [31, 32, 33, 34, 35, 36]) person.run(id);
+  db.prepare("INSERT INTO community_friends (church_id, member_id, friend_id, created_at) VALUES ('54', 31, 32, ?)").run(Date.now() - DAY);
+  const dir = db.prepare('INSERT INTO directories (code, church_id, campus_id) VALUES (?, ?, ?)');
+  dir.run('dir54main', '54', '');
+  dir.run('dir54oak', '54', '2');
+  const row = db.prepare('INSERT INTO directory_people (church_id, campus_id, first_last_name, email, phone, postal_code) VALUES (?, ?, ?, ?, ?, ?)');
+  row.run('54', 0, 'Maria Lopez', 'maria.lopez@example.com', '+12145550131', '75201');
+  row.run('54', 0, 'James Carter', 'james.carter@example.com', '+12145550132', '75202');
+  row.run('54', 0, 'Grace Miller', '', '+12145550133', '');
+  row.run('54', 2, 'Peter Novak', 'peter.novak@example.com', '', '75219');
+}
+
 export function seedCommunity(db: Db) {
   const now = Date.now();
   const churchIds = (db.prepare('SELECT ch_id FROM churches ORDER BY ch_id').all() as { ch_id: string }[]).map(c => c.ch_id);
   seedChat(db, now);
   seedGiving(db, churchIds, now);
   seedPrayerWall(db, now);
+  seedNewsWall(db, now);
+  seedPeople(db);
 }

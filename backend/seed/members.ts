@@ -8,6 +8,9 @@ export const MEMBERS = [
   // Members whose e-mail address the profile journey changes, one per end-to-end project.
   { id: 35, id_church: '54', first_name: 'Anna', last_name: 'Berg', phone: '+12145550135', email: 'anna.berg@example.com', gender: 'Female', birthday: '1990-05-08', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
   { id: 36, id_church: '54', first_name: 'Luis', last_name: 'Ortega', phone: '+12145550136', email: 'luis.ortega@example.com', gender: 'male', birthday: '1984-12-02', life_stage: 'adult', is_volunteer: 'Y', photo_profile: '' },
+  // Members the news-wall journeys post with, one per end-to-end width.
+  { id: 37, id_church: '54', first_name: 'Elena', last_name: 'Torres', phone: '+12145550137', email: 'elena.torres@example.com', gender: 'Female', birthday: '1993-07-19', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
+  { id: 38, id_church: '54', first_name: 'Noah', last_name: 'Brooks', phone: '+12145550138', email: 'noah.brooks@example.com', gender: 'male', birthday: '1987-02-25', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },
   { id: 41, id_church: '205', first_name: 'Daniel', last_name: 'Kim', phone: '+15125550141', email: 'daniel.kim@example.com', gender: 'male', birthday: '1992-06-21', life_stage: 'adult', is_volunteer: 'Y', photo_profile: '41.svg' },
   // Members the giving journeys pay with, one per end-to-end width.
   { id: 43, id_church: '205', first_name: 'Samuel', last_name: 'Reyes', phone: '+15125550143', email: 'samuel.reyes@example.com', gender: 'male', birthday: '1985-03-08', life_stage: 'adult', is_volunteer: 'N', photo_profile: '' },

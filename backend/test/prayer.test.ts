@@ -104,6 +104,11 @@ describe('posting', () => {
     expect(res.statusCode).toBe(200);
     expect((await list()).find(p => p._id === PRAYER)!.comments).toContainEqual({ name: 'Ruth', last_name: 'Okafor', message: 'Thank you all!', date });
   });
+  it('holds a comment back until approved on a wall that moderates', async () => {
+    const prayerOf994 = '6a0000000000000000000994';
+    expect((await send(`/prayer/pwacomments/${prayerOf994}`, { name: 'Ana', message: 'Amén' })).statusCode).toBe(200);
+    expect((await list(WALL_994)).find(p => p._id === prayerOf994)?.comments).toEqual([]);
+  });
 });
 
 describe('praying', () => {

@@ -2,7 +2,7 @@
  * Every backend area. A small area is one file `areas/<area>.ts`; a larger one is a folder
  * `areas/<area>/` of files named by what they hold, with its SQL in `queries.ts`. Each file
  * exports `defineArea('<area>', { <action>: call => answer, ... })` and is listed here.
- * Still to come: the rest of external, newswall.
+ * Still to come: the rest of external.
  */
 import type { Area } from '../api.ts';
 import authDevices from './auth/devices.ts';
@@ -14,6 +14,7 @@ import churchsBible from './churchs/bible.ts';
 import churchsCampaigns from './churchs/campaigns.ts';
 import churchsCampuses from './churchs/campuses.ts';
 import churchsContent from './churchs/content.ts';
+import churchsCommunity from './churchs/community.ts';
 import churchsCountryCodes from './churchs/country-codes.ts';
 import churchsDesign from './churchs/design.ts';
 import churchsFeedComments from './churchs/feed-comments.ts';
@@ -29,6 +30,7 @@ import eventRegistrations from './event/registrations.ts';
 import externalBibleVideos from './external/bible-videos.ts';
 import givings from './givings/pledges.ts';
 import groups from './groups/groups.ts';
+import newswall from './newswall/news.ts';
 import token from './token.ts';
 import volunteering from './volunteering.ts';
 
@@ -38,5 +40,5 @@ export const AREAS: Area[] = [
   churchsBible, churchsCampaigns, churchsFeedComments, churchsStories, churchsNotifications, churchsKiosk,
   churchsContent,
   token, contentcms, event, eventRegistrations, chatroom, givings, externalBibleVideos,
-  groups, volunteering,
+  groups, volunteering, churchsCommunity, newswall,
 ];

@@ -760,7 +760,6 @@ CREATE TABLE IF NOT EXISTS newsletters (
 CREATE INDEX IF NOT EXISTS newsletters_church ON newsletters (church_id, position);
 `,
   },
-  // New migrations go here, numbered on.
   {
     version: 17,
     name: 'church groups with their members, and volunteering assignments',
@@ -807,6 +806,102 @@ CREATE TABLE IF NOT EXISTS volunteering_assignments (
 CREATE INDEX IF NOT EXISTS volunteering_member ON volunteering_assignments (member_id);
 `,
   },
+  {
+    version: 18,
+    name: 'news wall, community lists and directories',
+    up: `
+CREATE TABLE IF NOT EXISTS newswall_posts (
+  id INTEGER PRIMARY KEY,
+  church_id TEXT NOT NULL,
+  member_id INTEGER,
+  type TEXT NOT NULL DEFAULT 'Regular',
+  type_id TEXT NOT NULL DEFAULT '',
+  poster_name TEXT NOT NULL DEFAULT '',
+  poster_photo TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  attachment TEXT NOT NULL DEFAULT '',
+  who_need TEXT NOT NULL DEFAULT '',
+  deadline_need TEXT NOT NULL DEFAULT '',
+  start_date TEXT NOT NULL DEFAULT '',
+  end_date TEXT NOT NULL DEFAULT '',
+  pin TEXT NOT NULL DEFAULT 'No',
+  fund TEXT NOT NULL DEFAULT '',
+  given TEXT NOT NULL DEFAULT '',
+  pledged TEXT NOT NULL DEFAULT '',
+  goal TEXT NOT NULL DEFAULT '',
+  my_group INTEGER NOT NULL DEFAULT 0,
+  my_community INTEGER NOT NULL DEFAULT 0,
+  everyone INTEGER NOT NULL DEFAULT 0,
+  -- UTC wall time without a zone, as the app reads it
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS newswall_posts_church ON newswall_posts (church_id, id);
+CREATE TABLE IF NOT EXISTS newswall_likes (
+  post_id INTEGER NOT NULL REFERENCES newswall_posts(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL,
+  PRIMARY KEY (post_id, member_id)
+);
+CREATE TABLE IF NOT EXISTS newswall_needs (
+  post_id INTEGER NOT NULL REFERENCES newswall_posts(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL,
+  PRIMARY KEY (post_id, member_id)
+);
+CREATE TABLE IF NOT EXISTS newswall_comments (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES newswall_posts(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL,
+  comments TEXT NOT NULL,
+  comment_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS newswall_comments_post ON newswall_comments (post_id, id);
+-- A church's people lists, each reachable by its link code (a Community page's url).
+CREATE TABLE IF NOT EXISTS community_lists (
+  link_code TEXT PRIMARY KEY,
+  church_id TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS community_people (
+  link_code TEXT NOT NULL REFERENCES community_lists(link_code) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL,
+  PRIMARY KEY (link_code, member_id)
+);
+CREATE TABLE IF NOT EXISTS community_friends (
+  church_id TEXT NOT NULL,
+  member_id INTEGER NOT NULL,
+  friend_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (church_id, member_id, friend_id)
+);
+CREATE TABLE IF NOT EXISTS directories (
+  code TEXT PRIMARY KEY,
+  church_id TEXT NOT NULL,
+  campus_id TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS directory_people (
+  id INTEGER PRIMARY KEY,
+  church_id TEXT NOT NULL,
+  campus_id INTEGER NOT NULL DEFAULT 0,
+  first_last_name TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  postal_code TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS prayerwall_notices (
+  id INTEGER PRIMARY KEY,
+  church_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  timezone TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+-- Comments wait for approval like prayers do.
+ALTER TABLE prayer_comments ADD COLUMN is_moderated INTEGER NOT NULL DEFAULT 1;
+-- Names a guest typed, as opposed to names the app took from a login.
+ALTER TABLE prayers ADD COLUMN guest INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE prayer_comments ADD COLUMN guest INTEGER NOT NULL DEFAULT 0;
+`,
+  },
+  // New migrations go here, numbered on.
 ];
 
 /** Versions must rise one by one, so that a merge that reuses a number fails at once. */

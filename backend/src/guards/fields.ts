@@ -47,6 +47,9 @@ export const FIELD_LIMITS: Record<string, number> = {
   link_code: 100,
   time: 100,
   type: 100,
+  who_need: 200,
+  deadline_need: 100,
+  linkcode: 100,
 };
 
 export const tooLong = (field: string, max: number) => `${field} may hold at most ${max} characters`;

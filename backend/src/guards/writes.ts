@@ -76,6 +76,12 @@ export const WRITE_ACTIONS: Record<string, WriteKind> = {
   'givings/process_payment_guest': 'giving',
   'givings/delete_source': 'giving',
   'churchs/createperson': 'kiosk',
+  'newswall/likes': 'comment',
+  'newswall/meettheneed': 'comment',
+  'newswall/comments': 'comment',
+  'newswall/savenews': 'comment',
+  'churchs/friend': 'account',
+  'churchs/save_prayerwall_notification': 'device',
   'churchs/checkin': 'kiosk',
   // its GET form is the group list, a read
   'groups/group': 'groups',

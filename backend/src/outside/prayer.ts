@@ -1,7 +1,7 @@
 /**
  * Stand-in for the prayer-wall service, below `/outside/prayer/api/`. It knows each church by
  * name, keeps prayers (moderated: a church either approves new prayers at once or leaves them
- * waiting), their comments and the "praying" count. Who has already prayed is told apart by a
+ * waiting, and their comments likewise), the "praying" count. Who has already prayed is told apart by a
  * visitor cookie of its own, since the app sends nothing about the person.
  *
  *   GET  church/byname/<name>         the church {_id, name}, or {} when unknown
@@ -33,6 +33,8 @@ export interface PrayerComment {
   last_name: string;
   message: string;
   date: string;
+  /** The names were typed by a guest, not taken from a login. */
+  guest?: boolean;
 }
 
 export interface PrayerRecord {
@@ -44,6 +46,7 @@ export interface PrayerRecord {
   created: string;
   count: number;
   is_moderated: boolean;
+  guest: boolean;
   comments: PrayerComment[];
 }
 
@@ -55,13 +58,14 @@ interface PrayerRow {
   content: string;
   count: number;
   is_moderated: number;
+  guest: number;
   created_at: number;
 }
 
 function prayerRecord(ctx: Ctx, row: PrayerRow): PrayerRecord {
   const comments = ctx.db
-    .prepare('SELECT name, last_name, message, date FROM prayer_comments WHERE prayer_id = ? ORDER BY id')
-    .all(row.id) as PrayerComment[];
+    .prepare('SELECT name, last_name, message, date, guest FROM prayer_comments WHERE prayer_id = ? AND is_moderated = 1 ORDER BY id')
+    .all(row.id) as (Omit<PrayerComment, 'guest'> & { guest: number })[];
   return {
     _id: row.id,
     church: row.wall_id,
@@ -71,7 +75,8 @@ function prayerRecord(ctx: Ctx, row: PrayerRow): PrayerRecord {
     created: new Date(row.created_at).toISOString(),
     count: row.count,
     is_moderated: row.is_moderated === 1,
-    comments,
+    guest: row.guest === 1,
+    comments: comments.map(({ guest, ...c }) => (guest ? { ...c, guest: true } : c)),
   };
 }
 
@@ -161,14 +166,15 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
   app.post(`${BASE}/prayer/pwacomments/:id`, async (request, reply) => {
     const row = prayerRow(paramOf(request, 'id'));
     if (!row) return notFound(reply, 'Prayer');
+    const wall = ctx.db.prepare('SELECT auto_approve FROM prayer_walls WHERE id = ?').get(row.wall_id) as { auto_approve: number };
     const body = bodyOf(request);
     const message = field(body.message, TEXT_LIMIT);
     if (!message) return reply.code(400).send({ success: false, message: 'message is required' });
     const given = field(body.date, 40);
     const date = given && !Number.isNaN(Date.parse(given)) ? new Date(given).toISOString() : new Date(ctx.now()).toISOString();
     ctx.db
-      .prepare('INSERT INTO prayer_comments (prayer_id, name, last_name, message, date) VALUES (?, ?, ?, ?, ?)')
-      .run(row.id, field(body.name, NAME_LIMIT), field(body.last_name, NAME_LIMIT), message, date);
+      .prepare('INSERT INTO prayer_comments (prayer_id, name, last_name, message, date, is_moderated, guest) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(row.id, field(body.name, NAME_LIMIT), field(body.last_name, NAME_LIMIT), message, date, wall.auto_approve, body.guest === true ? 1 : 0);
     return prayerRecord(ctx, row);
   });
 
@@ -201,8 +207,8 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
     if (!content) return reply.code(400).send({ success: false, message: 'content is required' });
     const id = newServiceId();
     ctx.db
-      .prepare('INSERT INTO prayers (id, wall_id, name, last_name, content, is_moderated, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(id, wall.id, field(body.name, NAME_LIMIT), field(body.last_name, NAME_LIMIT), content, wall.auto_approve, ctx.now());
+      .prepare('INSERT INTO prayers (id, wall_id, name, last_name, content, is_moderated, guest, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(id, wall.id, field(body.name, NAME_LIMIT), field(body.last_name, NAME_LIMIT), content, wall.auto_approve, body.guest === true ? 1 : 0, ctx.now());
     return prayerRecord(ctx, prayerRow(id)!);
   });
 }

@@ -21,11 +21,8 @@ export interface FrameChild {
  * matches nothing, and the page shown before stays.
  */
 export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
-  { path: 'feed-tab', module: '../feed-tab/feed-tab.module', pageModule: 'FeedTabPageModule' },
   // Its module redirects to /bible/new-testament, outside the frame.
   { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
-  { path: 'prayer-wall', module: '../prayer-wall/prayer-wall.module', pageModule: 'PrayerWallPageModule' },
-  { path: 'community', module: '../community/community.module', pageModule: 'CommunityPageModule' },
   { path: 'topics', module: '../topics/topics.module', pageModule: 'TopicsPageModule' },
 ];
 
@@ -60,6 +57,9 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'chat', loadChildren: () => import('../chat/chat.module').then(m => m.ChatPageModule) },
       { path: 'groups', loadChildren: () => import('../groups/groups.module').then(m => m.GroupsPageModule) },
       { path: 'event-giving/:event_id', loadChildren: () => import('../event-giving/event-giving.module').then(m => m.EventGivingPageModule) },
+      { path: 'feed-tab', loadChildren: () => import('../feed-tab/feed-tab.module').then(m => m.FeedTabPageModule) },
+      { path: 'prayer-wall', loadChildren: () => import('../prayer-wall/prayer-wall.module').then(m => m.PrayerWallPageModule) },
+      { path: 'community', loadChildren: () => import('../community/community.module').then(m => m.CommunityPageModule) },
     ],
   },
 ];

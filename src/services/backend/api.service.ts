@@ -149,9 +149,9 @@ export class ApiService {
   add_in_community(body: BodyArg) {
     return this.backend.post('/churchs/friend', body);
   }
-  /** Church first, then member. */
-  get_requested_people(my_id: unknown, ch_id: unknown) {
-    return this.backend.get<FriendsAnswer>('/churchs/requested', ch_id, my_id);
+  /** Church first, then member; posted, so that the login goes with it and the backend can check it is the member's own. */
+  get_requested_people(my_id: unknown, ch_id: unknown, auth: string) {
+    return this.backend.post<FriendsAnswer>('/churchs/requested', { auth }, ch_id, my_id);
   }
   get_directory(linkcode: unknown) {
     return this.backend.get<DirectoryAnswer>('/churchs/directory', linkcode);

@@ -1,0 +1,139 @@
+import { Location } from '@angular/common';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, person } from 'ionicons/icons';
+import { ApiService } from '../../services/backend/api.service';
+import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
+import type { PersonRecord } from '../../services/community/community.models';
+import { alreadyRequested, cell, searchRows } from '../../services/community/people';
+import { CommonService } from '../../services/common.service';
+import type { AppPageEntry, LoginRecord } from '../../services/models/models';
+import { injectAlertsTable } from '../../services/pipeline/alerts';
+import { RequestService } from '../../services/pipeline/request.service';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
+import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+
+/**
+ * The people of a church's Community page (its link code is the entry's `url`), searchable; a
+ * member picks one and adds that person to the member's own community.
+ */
+@Component({
+  selector: 'app-community',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, FormsModule, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  templateUrl: './community.page.html',
+  styleUrl: './community.page.scss',
+})
+export class CommunityPage {
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly bus = inject(EventProviderService);
+  private readonly common = inject(CommonService);
+  private readonly request = inject(RequestService);
+  private readonly toast = inject(ToastService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly location = inject(Location);
+  readonly alerts = injectAlertsTable();
+  readonly cell = cell;
+
+  readonly entry = signal<AppPageEntry | undefined>(undefined);
+  readonly people = signal<PersonRecord[]>([]);
+  readonly search = signal('');
+  readonly shown = computed(() => searchRows(this.people(), this.search()));
+  readonly chosen = signal<PersonRecord | null>(null);
+  readonly member = signal<LoginRecord | null>(null);
+  readonly adding = signal(false);
+  private requested: { friend_id?: unknown }[] | undefined;
+  private churchId = '';
+
+  constructor() {
+    addIcons({ arrowBackOutline, person });
+    const destroyRef = inject(DestroyRef);
+    this.bus.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
+      if (!isChurchData(data)) return;
+      this.churchId = String(data.church.ch_id ?? '');
+      const pages = Array.isArray(data.apppages) ? data.apppages : [];
+      void this.common.store_app_pages(pages, 'Community');
+      void this.common.storeTheme(data.church);
+      const pageId = this.route.snapshot.queryParamMap.get('page_id') ?? '';
+      this.entry.set(pageId ? pages.find(p => String(p?.id) === pageId) : undefined);
+      void this.getAllPeople();
+      void this.readMember();
+    });
+    void this.readMember();
+  }
+
+  ionViewWillEnter(): void {
+    void this.readMember();
+  }
+
+  private async readMember(): Promise<void> {
+    const user = await this.auth.getUser();
+    if (isLoginRecord(user)) {
+      this.member.set(user);
+      if (this.churchId) void this.getRequestedPeople();
+    } else {
+      this.member.set(null);
+      this.requested = undefined;
+    }
+  }
+
+  async getAllPeople(): Promise<void> {
+    const linkcode = String(this.entry()?.url ?? '');
+    if (!linkcode) return;
+    const answer = await this.request.run(this.api.get_community(JSON.stringify({ linkcode })), { loader: false, requireStatus: false });
+    if (answer && Array.isArray(answer.friend)) this.people.set(answer.friend);
+  }
+
+  async getRequestedPeople(): Promise<void> {
+    const member = this.member();
+    if (!member) return;
+    const answer = await this.request.run(
+      this.api.get_requested_people(member.user.id, this.churchId, 'Bearer ' + member.auth.access_token),
+      { loader: false, requireStatus: false },
+    );
+    if (answer && Array.isArray(answer.friend)) this.requested = answer.friend;
+  }
+
+  show_person(person: PersonRecord): void {
+    this.chosen.set(person);
+  }
+
+  async addInCommunity(): Promise<void> {
+    const chosen = this.chosen();
+    if (!chosen || this.adding()) return;
+    const member = this.member();
+    const a = this.alerts();
+    if (!member) return void this.toast.presentToastWithOptions(a.login_to_add_in_community, a.WarningMessage, 'warning');
+    if (alreadyRequested(this.requested, chosen.id)) {
+      this.chosen.set(null);
+      return void this.toast.presentToastWithOptions(a.already_in_community, a.WarningMessage, 'warning');
+    }
+    this.adding.set(true);
+    try {
+      const body = { auth: 'Bearer ' + member.auth.access_token, church_id: this.churchId, account_donor_id: member.user.id, friend_id: chosen.id };
+      const outcome = await this.request.attempt(this.api.add_in_community(JSON.stringify(body)), { loader: false, requireStatus: false });
+      if (outcome.failed) return void this.request.report(outcome);
+      if ((outcome.answer as { status?: unknown })?.status !== true) return;
+      this.chosen.set(null);
+      void this.getRequestedPeople();
+      void this.toast.presentToastWithOptions(a.AddedCommunity, a.Success, 'success');
+    } finally {
+      this.adding.set(false);
+    }
+  }
+
+  gotobackPage(): void {
+    this.location.back();
+  }
+}

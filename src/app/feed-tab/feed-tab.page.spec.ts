@@ -1,0 +1,241 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { environment } from '../../environments/environment';
+import { FileReaderService } from '../../platform/file-reader.service';
+import { FakeFileReaderService, provideFakeFileReader } from '../../platform/file-reader.service.fake';
+import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { providePageTesting, settle } from '../../testing/page-testing';
+import { FeedTabPage } from './feed-tab.page';
+
+const B = environment.api_end_point;
+const MEMBER = { auth: { access_token: 'acc', refresh_token: 'ref' }, user: { id: 31, first_last_name: 'Maria Lopez' } };
+const CHURCH = { church: { ch_id: '54', church_name: 'Cedar Hill' }, apppages: [] } as never;
+const posted = (req: { request: { body: unknown } }) => (typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body) as Record<string, unknown>;
+const post = (id: string, extra: object = {}) => ({ id, title: 'News', description: 'Text ' + id, created_at: '2026-03-01 10:00:00', ...extra });
+
+async function open({ member = false, pages = [] as object[] } = {}) {
+  localStorage.setItem('church_data', JSON.stringify({ church: { ch_id: '54' }, apppages: pages }));
+  TestBed.configureTestingModule({ providers: [providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader(), provideFakeFileReader()] });
+  if (member) await TestBed.inject(RecordStoreService).set('user', MEMBER);
+  const router = TestBed.inject(Router);
+  const navigated: unknown[] = [];
+  vi.spyOn(router, 'navigateByUrl').mockImplementation(async url => (navigated.push(String(url)), true));
+  vi.spyOn(router, 'navigate').mockImplementation(async commands => (navigated.push(commands), true));
+  const fixture = TestBed.createComponent(FeedTabPage);
+  const http = TestBed.inject(HttpTestingController);
+  TestBed.inject(EventProviderService).getchurchdata(CHURCH);
+  await settle();
+  return { fixture, page: fixture.componentInstance, http, navigated, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+}
+
+const wall = (http: HttpTestingController, posts: object[]) => http.expectOne(B + '/newswall/news/54').flush({ status: true, newswall: posts });
+
+afterEach(() => localStorage.clear());
+
+describe('the news wall page', () => {
+  it('shows the empty-wall card only once a load has ended, also a failed one', async () => {
+    const { fixture, http } = await open();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.wall-empty')).toBeNull();
+    http.expectOne(B + '/newswall/news/54').flush('down', { status: 502, statusText: 'Bad Gateway' });
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.wall-empty')).not.toBeNull();
+  });
+
+  it('shows post text as typed, with links, and comments newest first', async () => {
+    const { fixture, page, http } = await open();
+    wall(http, [post('1', { description: '<img src=x onerror=alert(1)> see https://a.example.', comments: [{ first_last_name: 'A', comments: '"first"' }, { first_last_name: 'B', comments: 'second' }] })]);
+    await settle();
+    page.toggleComments(page.posts()[0]);
+    fixture.detectChanges();
+    const text: HTMLElement = fixture.nativeElement.querySelector('.wall-card__text');
+    expect(text.querySelector('img')).toBeNull();
+    expect(text.textContent).toContain('<img src=x onerror=alert(1)>');
+    expect(text.querySelector('a')?.getAttribute('href')).toBe('https://a.example');
+    expect([...fixture.nativeElement.querySelectorAll('.wall-comment__text')].map((e: Element) => e.textContent)).toEqual(['second', 'first']);
+  });
+
+  describe('a guest', () => {
+    it.each([
+      ['likes', (p: FeedTabPage) => p.createLike(p.posts()[0]), 'Login to Like'],
+      ['meets a need', (p: FeedTabPage) => p.meetTheNeed(p.posts()[0]), 'Login to Meet'],
+      ['comments', (p: FeedTabPage) => (p.setDraft(p.posts()[0], 'Hi'), p.createComment(p.posts()[0])), 'Login to Comment'],
+      ['posts', (p: FeedTabPage) => (p.patchComposer({ text: 'Hello' }), p.postNews()), 'Login to Post News'],
+    ])('who %s is told to log in, sent there, and nothing is sent', async (_, act, message) => {
+      const { page, http, navigated, toasts } = await open();
+      wall(http, [post('1', { who_need: 'Ann', deadline_need: 'Fri' })]);
+      await settle();
+      await act(page);
+      expect(toasts.last).toMatchObject({ message, color: 'warning' });
+      expect(navigated).toEqual(['/login']);
+      http.verify();
+    });
+
+    it('acts as the member after a log-in message, without a reload', async () => {
+      const { page, http } = await open();
+      wall(http, [post('1')]);
+      await settle();
+      await TestBed.inject(RecordStoreService).set('user', MEMBER);
+      TestBed.inject(EventProviderService).userlogin();
+      await settle();
+      void page.createLike(page.posts()[0]);
+      expect(posted(http.expectOne(B + '/newswall/likes'))).toMatchObject({ newswall_id: '1', account_donor_id: 31, church_id: '54', auth: 'Bearer acc' });
+    });
+  });
+
+  it('says a second like was refused and does not reload', async () => {
+    const { page, http, toasts } = await open({ member: true });
+    wall(http, [post('1')]);
+    await settle();
+    const done = page.createLike(page.posts()[0]);
+    http.expectOne(B + '/newswall/likes').flush({ status: false });
+    await done;
+    expect(toasts.last).toMatchObject({ message: 'You already Liked!', color: 'success' });
+    http.verify();
+  });
+
+  it('keeps unsent comments and open panels with their post when a reload brings a new post', async () => {
+    const { page, http } = await open({ member: true });
+    wall(http, [post('1'), post('2')]);
+    await settle();
+    const second = page.posts().find(c => c.id === '2')!;
+    page.setDraft(second, 'for two');
+    page.toggleComments(second);
+    void page.getNews();
+    await settle();
+    wall(http, [post('1'), post('2'), post('3')]);
+    await settle();
+    expect(page.posts().map(c => [c.id, page.draftOf(c), page.isOpen(c)])).toEqual([['3', '', false], ['2', 'for two', true], ['1', '', false]]);
+  });
+
+  describe('a comment', () => {
+    async function sendComment(reply: (req: ReturnType<HttpTestingController['expectOne']>) => void) {
+      const opened = await open({ member: true });
+      wall(opened.http, [post('1')]);
+      await settle();
+      const card = opened.page.posts()[0];
+      opened.page.setDraft(card, 'Amen');
+      const done = opened.page.createComment(card);
+      const req = opened.http.expectOne(B + '/newswall/comments');
+      expect(posted(req)).toMatchObject({ comments: 'Amen', newswall_id: '1', comment_time: expect.stringMatching(/T\d\d:\d\d:00\.000Z$/) });
+      reply(req);
+      await settle();
+      return { ...opened, card, done };
+    }
+
+    it('is cleared and the wall reloaded once stored', async () => {
+      const { page, http, card, done } = await sendComment(req => req.flush({ status: true }));
+      wall(http, [post('1')]);
+      await done;
+      expect(page.draftOf(card)).toBe('');
+    });
+
+    it.each([
+      ['refused', (req: any) => req.flush({ status: false, message: 'Enter a comment' }), 'Enter a comment'],
+      ['failed', (req: any) => req.flush('no', { status: 502, statusText: 'Bad Gateway' }), 'Error Occurred, Try Again'],
+    ])('stays in its field when %s, and the page says why', async (_, reply, message) => {
+      const { page, card, toasts, done } = await sendComment(reply);
+      await done;
+      expect(page.draftOf(card)).toBe('Amen');
+      expect(toasts.last?.message).toBe(message);
+    });
+
+    it('stays silently when the login must be renewed', async () => {
+      const { page, card, toasts, done } = await sendComment(req => req.flush({ http_code: 401, code: 'access_token_expired' }, { status: 401, statusText: 'Unauthorized' }));
+      await done;
+      expect(page.draftOf(card)).toBe('Amen');
+      expect(toasts.shown).toEqual([]);
+    });
+  });
+
+  it('draws a long wall in steps as the member scrolls', async () => {
+    const { page, http } = await open();
+    wall(http, Array.from({ length: 45 }, (_, i) => post(String(i + 1))));
+    await settle();
+    expect(page.shownPosts().map(c => c.id).slice(0, 2)).toEqual(['45', '44']);
+    const complete = vi.fn(async () => undefined);
+    for (const shown of [20, 40, 45]) {
+      expect([page.shownPosts().length, page.morePosts()]).toEqual([shown, shown < 45]);
+      await page.showMore({ target: { complete } } as never);
+    }
+    expect(complete).toHaveBeenCalledTimes(3);
+  });
+
+  describe('card targets', () => {
+    const EVENTS = [{ name: 'Events', id: '5404' }];
+    it.each([
+      ['an event by address', { type: 'Event', type_id: 'https://cal.example/e/1' }, EVENTS, [['/event-detail', { event_url: 'https://cal.example/e/1', is_event_url: 'true' }]]],
+      ['an event page', { type: 'Event', type_id: '5404' }, EVENTS, [['/events', { page_id: '5404' }]]],
+      ['an event without an events page', { type: 'Event', type_id: '5404' }, [], []],
+      ['a sermon', { type: 'Sermon', type_id: '3' }, EVENTS, []],
+    ])('%s', async (_, fields, pages, navigations) => {
+      const { page, http, navigated } = await open({ pages });
+      wall(http, [post('1', fields)]);
+      await settle();
+      page.gotoPage(page.posts()[0]);
+      expect(navigated).toEqual(navigations);
+    });
+
+    it('a campaign opens its registration page', async () => {
+      const { page, http, navigated } = await open();
+      wall(http, [post('1', { type: 'Campaign', type_id: '9' })]);
+      await settle();
+      page.gotoCampaign(page.posts()[0]);
+      expect(navigated).toEqual([['/campaign-registration', '54', '9']]);
+    });
+  });
+
+  describe('the composer', () => {
+    it('refuses an empty text even with a file chosen', async () => {
+      const { page, http, toasts } = await open({ member: true });
+      wall(http, [post('1')]);
+      await settle();
+      await page.onFileChanged({ target: { files: [new File(['x'], 'a.png', { type: 'image/png' })], value: '' } } as never);
+      await page.postNews();
+      expect(toasts.last?.message).toBe('Missing Required Fields');
+      http.verify();
+    });
+
+    it('sends the latest file, empties everything once saved, and keeps everything when refused', async () => {
+      const { page, http, toasts } = await open({ member: true });
+      wall(http, [post('1')]);
+      await settle();
+      const reader = TestBed.inject(FileReaderService) as unknown as FakeFileReaderService;
+      for (const name of ['first.png', 'second.mp4']) {
+        await page.onFileChanged({ target: { files: [new File(['x'], name, { type: name.endsWith('mp4') ? 'video/mp4' : 'image/png' })], value: '' } } as never);
+      }
+      expect(reader.readAsDataUrl).toHaveBeenCalledTimes(2);
+      page.patchComposer({ text: 'Moving day', who_need: 'Carters', deadline_need: 'Saturday' });
+      let done = page.postNews();
+      let req = http.expectOne(B + '/newswall/savenews');
+      expect(posted(req)).toMatchObject({ title: 'Need', attachment: 'data:video/mp4;base64,' + btoa('second.mp4'), who_need: 'Carters' });
+      req.flush({ status: false, message: 'The file is too large: it may be 5 MB at most' });
+      await done;
+      expect(toasts.last?.message).toContain('too large');
+      expect(page.composer()).toMatchObject({ text: 'Moving day', who_need: 'Carters' });
+      done = page.postNews();
+      req = http.expectOne(B + '/newswall/savenews');
+      req.flush({ status: true });
+      await settle();
+      wall(http, [post('1')]);
+      await done;
+      expect(page.composer()).toEqual({ text: '', attachment: '', who_need: '', deadline_need: '', my_group: false, my_community: false, everyone: false });
+    });
+
+    it('ignores a second tap while a post is being sent', async () => {
+      const { page, http } = await open({ member: true });
+      wall(http, [post('1')]);
+      await settle();
+      page.patchComposer({ text: 'Once' });
+      void page.postNews();
+      void page.postNews();
+      expect(http.match(B + '/newswall/savenews')).toHaveLength(1);
+    });
+  });
+});

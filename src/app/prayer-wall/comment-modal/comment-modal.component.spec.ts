@@ -1,0 +1,57 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { prayersAPI } from '../../../services/backend/api.service';
+import { provideFakeLoader } from '../../../services/pipeline/loader.service.fake';
+import { ToastService } from '../../../services/pipeline/toast.service';
+import { FakeToastService, provideFakeToast } from '../../../services/pipeline/toast.service.fake';
+import { providePageTesting, settle } from '../../../testing/page-testing';
+import { CommentModalComponent } from './comment-modal.component';
+
+function open(inputs: Partial<CommentModalComponent>) {
+  const dismiss = vi.fn(async () => true);
+  TestBed.configureTestingModule({ providers: [providePageTesting(), provideFakeToast(), provideFakeLoader(), { provide: ModalController, useValue: { dismiss } }] });
+  const fixture = TestBed.createComponent(CommentModalComponent);
+  Object.assign(fixture.componentInstance, { prayer_id: 'p1', ...inputs });
+  fixture.detectChanges();
+  return { fixture, modal: fixture.componentInstance, dismiss, http: TestBed.inject(HttpTestingController), toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+}
+
+describe('the prayer comment modal', () => {
+  it('posts a member’s comment under the given names and closes with submitted true', async () => {
+    const { modal, dismiss, http, fixture } = open({ isUserLoggedIn: true, name: 'Ruth' });
+    expect(fixture.nativeElement.querySelector('input[name=name]')).toBeNull();
+    modal.message = '   ';
+    const done = modal.createComment();
+    await settle();
+    const req = http.expectOne(prayersAPI + 'prayer/pwacomments/p1');
+    expect(req.request.body).toEqual({ name: 'Ruth', message: '   ', date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) });
+    req.flush({});
+    await done;
+    expect(dismiss).toHaveBeenCalledWith({ dismissed: true, submitted: true });
+  });
+
+  it('keeps the modal open with the text after a failed post; closing then gives submitted false', async () => {
+    const { modal, dismiss, http, toasts } = open({ isUserLoggedIn: false });
+    modal.message = 'Praying';
+    const done = modal.createComment();
+    await settle();
+    const req = http.expectOne(prayersAPI + 'prayer/pwacomments/p1');
+    expect(req.request.body).toMatchObject({ guest: true, message: 'Praying' });
+    expect(req.request.body).not.toHaveProperty('name');
+    req.flush('no', { status: 500, statusText: 'Server Error' });
+    await done;
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(modal.message).toBe('Praying');
+    expect(toasts.last?.message).toBe('Error Occured, Try Again');
+    await modal.dismiss();
+    expect(dismiss).toHaveBeenCalledWith({ dismissed: true, submitted: false });
+  });
+
+  it('refuses an empty comment', async () => {
+    const { modal, http, toasts } = open({ isUserLoggedIn: false });
+    await modal.createComment();
+    expect(toasts.last?.message).toBe('Please Enter all required Fields');
+    http.verify();
+  });
+});

@@ -1,0 +1,75 @@
+import { Component, inject, Input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from '../../../services/backend/api.service';
+import { injectAlertsTable } from '../../../services/pipeline/alerts';
+import { LoaderService } from '../../../services/pipeline/loader.service';
+import { ToastService } from '../../../services/pipeline/toast.service';
+
+/** What the modal closes with; the wall loads again when a comment was posted. */
+export interface CommentModalResult {
+  dismissed: true;
+  submitted: boolean;
+}
+
+/** The form for one comment on one prayer of the prayer wall. */
+@Component({
+  selector: 'app-comment-modal',
+  imports: [IonContent, IonIcon, FormsModule, TranslatePipe],
+  templateUrl: './comment-modal.component.html',
+  styleUrl: './comment-modal.component.scss',
+})
+export class CommentModalComponent {
+  private readonly api = inject(ApiService);
+  private readonly modals = inject(ModalController);
+  private readonly loader = inject(LoaderService);
+  private readonly toast = inject(ToastService);
+  readonly alerts = injectAlertsTable();
+
+  @Input() prayer_id = '';
+  @Input() isUserLoggedIn = false;
+  @Input() name?: string;
+  @Input() last_name?: string;
+
+  message = '';
+  submitted = false;
+  readonly sending = signal(false);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  private warn(message: string): void {
+    void this.toast.presentToastWithOptions(message, this.alerts().WarningMessage, 'warning');
+  }
+
+  async createComment(): Promise<void> {
+    if (this.sending()) return;
+    if (!this.message) return this.warn(this.alerts().enter_all_required_fields);
+    const names = { ...(this.name ? { name: this.name } : {}), ...(this.last_name ? { last_name: this.last_name } : {}) };
+    const comment = { ...names, message: this.message, date: new Date().toISOString(), ...(this.isUserLoggedIn ? {} : { guest: true }) };
+    this.sending.set(true);
+    await this.loader.presentLoading();
+    try {
+      await firstValueFrom(this.api.createComment(comment, this.prayer_id));
+      this.submitted = true;
+      await this.dismiss();
+    } catch {
+      this.warn(this.alerts().error_occured_try_again);
+    } finally {
+      this.sending.set(false);
+      await this.loader.stopLoading();
+    }
+  }
+
+  dismiss(): Promise<boolean> {
+    const result: CommentModalResult = { dismissed: true, submitted: this.submitted };
+    return this.modals.dismiss(result);
+  }
+}

@@ -1,0 +1,120 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { prayersAPI } from '../../services/backend/api.service';
+import { environment } from '../../environments/environment';
+import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { ToastService } from '../../services/pipeline/toast.service';
+import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { providePageTesting, settle } from '../../testing/page-testing';
+import { PrayerWallPage } from './prayer-wall.page';
+
+const B = environment.api_end_point;
+const CHURCH = { church: { ch_id: '205', church_name: 'Cornerstone', client_id: 'C00205', timezone: 'America/Chicago' }, apppages: [] } as never;
+const MEMBER = { auth: { access_token: 'acc', refresh_token: 'ref' }, user: { id: 41, first_last_name: 'Mary Ann Smith' } };
+const byName = (name: string) => prayersAPI + 'church/byname/' + encodeURIComponent(name);
+const body = (req: { request: { body: unknown } }) => (typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body);
+
+async function open({ member = false } = {}) {
+  TestBed.configureTestingModule({ providers: [providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader()] });
+  if (member) await TestBed.inject(RecordStoreService).set('user', MEMBER);
+  const fixture = TestBed.createComponent(PrayerWallPage);
+  const http = TestBed.inject(HttpTestingController);
+  TestBed.inject(EventProviderService).getchurchdata(CHURCH);
+  await settle();
+  return { fixture, page: fixture.componentInstance, http, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+}
+
+/** Answers the look-ups (by name unknown, by client id known) and the list. */
+async function loadWall(http: HttpTestingController, result: object[]) {
+  http.expectOne(byName('Cornerstone')).flush({});
+  await settle();
+  http.expectOne(byName('church_C00205')).flush({ _id: 'w205' });
+  await settle();
+  const list = http.expectOne(B + '/event/translateExternalLink');
+  expect(body(list)).toEqual({ url: prayersAPI + 'prayerByChurch/w205', method: 'getAllPrayers' });
+  list.flush({ status: true, result });
+  await settle();
+}
+
+describe('the prayer wall page', () => {
+  it('falls back to the client-id name and shows approved prayers newest first', async () => {
+    const { page, http } = await open();
+    expect(page.wallId()).toBe('');
+    await loadWall(http, [{ _id: 'a', is_moderated: true, comments: [] }, { _id: 'b', is_moderated: 'true' }, { _id: 'c', is_moderated: true, comments: [] }]);
+    expect(page.wallId()).toBe('w205');
+    expect(page.prayers().map(p => p._id)).toEqual(['c', 'a']);
+  });
+
+  it('keeps Post disabled until the wall is known, and stays quiet for a church the service does not know', async () => {
+    const { fixture, page, http, toasts } = await open();
+    fixture.detectChanges();
+    const button = () => fixture.nativeElement.querySelector('.prayer-form button[type=submit]') as HTMLButtonElement;
+    expect(button().disabled).toBe(true);
+    http.expectOne(byName('Cornerstone')).flush({});
+    await settle();
+    http.expectOne(byName('church_C00205')).flush({});
+    await settle();
+    page.content = 'Please pray';
+    await page.createPrayer();
+    http.verify();
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it('posts a member’s prayer under the login’s first two names, then sends the notice in the church’s zone', async () => {
+    const { page, http, toasts } = await open({ member: true });
+    await loadWall(http, []);
+    page.content = 'For the city';
+    const done = page.createPrayer();
+    await settle();
+    const req = http.expectOne(prayersAPI + 'prayer/w205');
+    expect(body(req)).toEqual({ name: 'Mary', last_name: 'Ann', content: 'For the city' });
+    expect(req.request.body).not.toHaveProperty('auth');
+    req.flush({ _id: 'new' });
+    await done;
+    const notice = http.expectOne(B + '/churchs/save_prayerwall_notification');
+    expect(body(notice)).toMatchObject({ church_id: '205', title: 'NEW POST', timezone: 'America/Chicago' });
+    expect(toasts.last).toMatchObject({ message: 'Your Request has been submitted!', color: 'success' });
+    expect(page.content).toBe('');
+  });
+
+  it('marks a guest’s typed names as a guest’s', async () => {
+    const { page, http } = await open();
+    await loadWall(http, []);
+    page.name = 'Sam';
+    page.content = 'Help';
+    void page.createPrayer();
+    await settle();
+    expect(body(http.expectOne(prayersAPI + 'prayer/w205'))).toEqual({ name: 'Sam', guest: true, content: 'Help' });
+  });
+
+  it('refuses an empty prayer', async () => {
+    const { page, http, toasts } = await open();
+    await loadWall(http, []);
+    await page.createPrayer();
+    expect(toasts.last?.message).toBe('Please Enter all required Fields');
+    http.verify();
+  });
+
+  it('says "I am praying" once: the second time it tells that this person already prayed', async () => {
+    const { page, http, toasts } = await open();
+    await loadWall(http, [{ _id: 'a', is_moderated: true, count: 2, comments: [] }]);
+    let done = page.iAmPraying('a');
+    await settle();
+    http.expectOne(prayersAPI + 'prayer/a/pray').flush({ success: false });
+    await settle();
+    const pray = http.expectOne(r => r.method === 'POST' && r.url === prayersAPI + 'prayer/a/pray');
+    pray.flush({ success: true, count: 3 });
+    await done;
+    await loadWall(http, [{ _id: 'a', is_moderated: true, count: 3, comments: [] }]);
+    expect(page.prayers()[0].count).toBe(3);
+    done = page.iAmPraying('a');
+    await settle();
+    http.expectOne(prayersAPI + 'prayer/a/pray').flush({ success: true });
+    await done;
+    expect(toasts.last).toMatchObject({ message: 'You have already prayed for this prayer', header: 'Message' });
+    http.verify();
+  });
+});

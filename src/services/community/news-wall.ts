@@ -1,0 +1,118 @@
+/**
+ * Rules of the news wall: how a wall answer becomes the list the page shows (order, comments,
+ * times, links, media), the campaign bars, and the composer's save body.
+ */
+import type { Dayjs } from 'dayjs';
+import { readDate } from '../app.service';
+import type { NewsWallComment, NewsWallPost } from './community.models';
+
+export const DEFAULT_AVATAR = 'assets/img/user_icon.png';
+
+/** Pinned posts first, then the rest; each group newest first (the answer is oldest first). */
+export function wallOrder<T extends Pick<NewsWallPost, 'pin'>>(posts: readonly T[]): T[] {
+  const reversed = [...posts].reverse();
+  return [...reversed.filter(p => p.pin === 'Yes'), ...reversed.filter(p => p.pin !== 'Yes')];
+}
+
+/** A stored comment text: the JSON text of a string shows decoded, anything else as stored. */
+export function decodedText(stored: string): string {
+  try {
+    const value: unknown = JSON.parse(stored);
+    return typeof value === 'string' ? value : stored;
+  } catch {
+    return stored;
+  }
+}
+
+/** The text a comment shows: `comments`, else the second field `comment`. */
+export const commentText = (c: NewsWallComment) => (c.comments ? decodedText(c.comments) : (c.comment ?? ''));
+
+/** A zoneless UTC wall time, moved by the device's offset from UTC (minutes east). */
+export function creationTime(createdAt: string | undefined, offsetMinutes: number): Dayjs | null {
+  const read = readDate(createdAt);
+  if (!read) return null;
+  return offsetMinutes ? read.add(offsetMinutes, 'minute') : read;
+}
+
+/** The device's current offset from UTC, in minutes east. */
+export const deviceOffsetMinutes = (now = new Date()) => -now.getTimezoneOffset();
+
+export const isNeed = (p: Pick<NewsWallPost, 'who_need' | 'deadline_need'>) => !!p.who_need && !!p.deadline_need;
+
+/** A data URL of a video, or an uploaded video file. */
+export const isVideo = (attachment: string) => attachment.includes('data:video') || /\.(mp4|webm|mov)(\?|#|$)/i.test(attachment);
+
+/** Each post's own photo rule: an absolute address as it is, a file name below the photo base. */
+export function avatarOf(photo: string | undefined, base: string): string {
+  if (!photo) return DEFAULT_AVATAR;
+  return /^https?:\/\//i.test(photo) ? photo : base + photo;
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, c => ESCAPES[c]);
+
+// In escaped text an "&" only starts an entity; "&amp;" is part of an address, the others end it.
+const URL_IN_ESCAPED = /\bhttps?:\/\/(?:[-A-Z0-9+@#/%?=~_|!:,.;]|&amp;)*(?:[-A-Z0-9+@#/%=~_|]|&amp;)/gi;
+
+/**
+ * The text as markup that shows it as typed, with each http(s) address turned into a link that
+ * opens in a new window. A full stop, comma or similar after an address stays outside the link.
+ */
+export function urlify(text: string): string {
+  return escapeHtml(text).replace(URL_IN_ESCAPED, url => `<a href="${url}" target="_blank" rel="noopener noreferrer">${url}</a>`);
+}
+
+const amount = (value: unknown) => {
+  const n = typeof value === 'number' ? value : Number(String(value ?? '').replace(/,/g, ''));
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+/** Widths in per cent of the track: given first, pledged after it, cut off at the track's end. */
+export function campaignBars(p: Pick<NewsWallPost, 'given' | 'pledged' | 'goal'>): { given: number; pledged: number } {
+  const goal = amount(p.goal);
+  if (!goal) return { given: 0, pledged: 0 };
+  const given = Math.min(100, (amount(p.given) / goal) * 100);
+  const pledged = Math.min(100 - given, (amount(p.pledged) / goal) * 100);
+  return { given, pledged };
+}
+
+/** What the composer holds. Optional texts stay undefined until typed, so they are left out. */
+export interface ComposerState {
+  text: string;
+  attachment?: string;
+  who_need?: string;
+  deadline_need?: string;
+  my_group: boolean;
+  my_community: boolean;
+  everyone: boolean;
+}
+
+export const emptyComposer = (): ComposerState => ({ text: '', my_group: false, my_community: false, everyone: false });
+
+/** After a saved post: every field emptied; the optional ones are now sent as empty texts. */
+export const resetComposer = (): ComposerState => ({ ...emptyComposer(), attachment: '', who_need: '', deadline_need: '' });
+
+export function saveBody(state: ComposerState, auth: { access_token: string }, churchId: string, memberId: unknown): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    auth: 'Bearer ' + auth.access_token,
+    church_id: churchId,
+    title: isNeed(state) ? 'Need' : 'News',
+    description: state.text,
+    type: 'Regular',
+    donor_id: memberId,
+    my_group: state.my_group,
+    my_community: state.my_community,
+    everyone: state.everyone,
+  };
+  for (const field of ['attachment', 'who_need', 'deadline_need'] as const) {
+    if (state[field] !== undefined) body[field] = state[field];
+  }
+  return body;
+}
+
+/** The time a comment is sent with: now, seconds and milliseconds dropped, in UTC. */
+export function commentTimeNow(now = new Date()): string {
+  const t = new Date(now);
+  t.setUTCSeconds(0, 0);
+  return t.toISOString();
+}
