@@ -49,7 +49,6 @@ export const routes: Routes = [
   // Giving
   { path: 'my-contribute', loadChildren: () => import('./my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
   { path: 'thankyou', loadChildren: () => import('./thankyou/thankyou.module').then(m => m.ThankyouPageModule) },
-<<<<<<< HEAD
   // Church content pages
   { path: 'custom-page', loadChildren: () => import('./custom-page/custom-page.module').then(m => m.CustomPagePageModule) },
   { path: 'custom-post', loadChildren: () => import('./custom-post/custom-post.module').then(m => m.CustomPostPageModule) },
@@ -103,13 +102,11 @@ export const routes: Routes = [
     loadChildren: () => import('./event-giving-pwa/event-giving-pwa.module').then(m => m.EventGivingPwaPageModule),
   },
   { path: 'my-contributions', loadChildren: () => import('./my-contributions/my-contributions.module').then(m => m.MyContributionsPageModule) },
-=======
   // Community
   { path: 'feed-tab', loadChildren: () => import('./feed-tab/feed-tab.module').then(m => m.FeedTabPageModule) },
   { path: 'prayer-wall', loadChildren: () => import('./prayer-wall/prayer-wall.module').then(m => m.PrayerWallPageModule) },
   { path: 'community', loadChildren: () => import('./community/community.module').then(m => m.CommunityPageModule) },
   { path: 'directory/:ch_id/:code', loadChildren: () => import('./directory/directory.module').then(m => m.DirectoryPageModule) },
->>>>>>> community
 ];
 
 @NgModule({
