@@ -10,6 +10,7 @@ import { seedCheckins } from './checkins.ts';
 import { seedMediaData } from './media.ts';
 import { MEMBERS } from './members.ts';
 import { seedSermons } from './sermons.ts';
+import { seedTeachings } from './teachings.ts';
 
 const SVG = 'image/svg+xml';
 const STORY_CAPTIONS = ['Sunday Service', 'Youth Night', 'Serve Day'];
@@ -61,4 +62,5 @@ export function seedDatabase(db: Db) {
   seedSermons(db);
   seedCommunity(db);
   seedHome(db);
+  seedTeachings(db);
 }

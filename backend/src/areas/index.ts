@@ -2,7 +2,7 @@
  * Every backend area. A small area is one file `areas/<area>.ts`; a larger one is a folder
  * `areas/<area>/` of files named by what they hold, with its SQL in `queries.ts`. Each file
  * exports `defineArea('<area>', { <action>: call => answer, ... })` and is listed here.
- * Still to come: external, groups, volunteering, newswall.
+ * Still to come: groups, volunteering, newswall.
  */
 import type { Area } from '../api.ts';
 import authDevices from './auth/devices.ts';
@@ -25,6 +25,7 @@ import churchsUsage from './churchs/usage.ts';
 import contentcms from './contentcms/store.ts';
 import event from './event/feeds.ts';
 import eventRegistrations from './event/registrations.ts';
+import externalTeachings from './external/teachings.ts';
 import givings from './givings/pledges.ts';
 import token from './token.ts';
 
@@ -33,4 +34,5 @@ export const AREAS: Area[] = [
   churchsDesign, churchsUsage, churchsCountryCodes, churchsPush, churchsLiveStream, churchsCampuses,
   churchsBible, churchsCampaigns, churchsFeedComments, churchsStories, churchsNotifications, churchsKiosk,
   token, contentcms, event, eventRegistrations, chatroom, givings,
+  externalTeachings,
 ];
