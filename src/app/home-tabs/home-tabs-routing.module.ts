@@ -33,7 +33,6 @@ export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   { path: 'form', module: '../form/form.module', pageModule: 'FormPageModule' },
   { path: 'event-giving/:event_id', module: '../event-giving/event-giving.module', pageModule: 'EventGivingPageModule' },
   { path: 'community', module: '../community/community.module', pageModule: 'CommunityPageModule' },
-  { path: 'topics', module: '../topics/topics.module', pageModule: 'TopicsPageModule' },
   { path: 'contact-us', module: '../contact-us/contact-us.module', pageModule: 'ContactUsPageModule' },
   { path: 'custom-page', module: '../custom-page/custom-page.module', pageModule: 'CustomPagePageModule' },
 ];
@@ -59,6 +58,7 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'sermons', loadChildren: () => import('../sermons/sermons.module').then(m => m.SermonsPageModule) },
       { path: 'sermon-notes', loadChildren: () => import('../sermon-notes/sermon-notes.module').then(m => m.SermonNotesPageModule) },
       { path: 'my-contribute', loadChildren: () => import('../my-contribute/my-contribute.module').then(m => m.MyContributePageModule) },
+      { path: 'topics', loadChildren: () => import('../topics/topics.module').then(m => m.TopicsPageModule) },
     ],
   },
 ];
