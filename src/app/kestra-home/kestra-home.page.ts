@@ -61,7 +61,8 @@ export class KestraHomePage {
     const track = this.carousel()?.nativeElement;
     const slide = track?.children[index] as HTMLElement | undefined;
     if (!track || !slide) return;
-    track.scrollTo({ left: slide.offsetLeft - (track.clientWidth - slide.clientWidth) / 2, behavior });
+    // Not every engine scrolls elements by script (the test DOM does not).
+    track.scrollTo?.({ left: slide.offsetLeft - (track.clientWidth - slide.clientWidth) / 2, behavior });
     this.activeSlide.set(index);
   }
 
