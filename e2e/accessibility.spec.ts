@@ -83,6 +83,21 @@ const PAGES: PageRow[] = [
   { name: 'check-in kiosk, person form', path: '/check-in/54/501/kids54sunday', then: page => page.locator('app-check-in .kiosk__search-input input').fill('Newcomer').then(() => page.locator('app-check-in .kiosk__new').click()), ready: 'app-check-in .kiosk__form' },
   { name: 'conference registration form', church: '708', path: '/leaders-conference', ready: 'app-leaders-conference .leaders-conference-card' },
   { name: 'check-in kiosk, unknown link', path: '/check-in/54/501/wrong', ready: 'app-check-in .kiosk__none' },
+  // The ministry edition
+  { name: 'ministry home', church: '1000', path: '/kestra-home/1000', ready: 'app-kestra-home .kestra-home__post' },
+  { name: 'teachings book list', church: '1000', path: '/kestra-teachings/bible', ready: 'app-kestra-bible ion-item' },
+  { name: 'teaching videos of a book', church: '1000', path: '/kestra-teachings-videos;book_id=Gen;book_name=Genesis', ready: 'app-kestra-teachings-videos .teaching-card' },
+  {
+    name: 'teaching video detail',
+    church: '1000',
+    path: '/kestra-teachings-video-detail;book_id=Ps;chap_id=23;verse_id=1-6;book_name=Psalms;type=bible;id=14',
+    ready: 'app-kestra-teachings-video-detail .teaching-detail__card',
+  },
+  { name: 'topic placeholder', church: '1000', path: '/kestra-topic', ready: 'app-kestra-topic ion-item' },
+  { name: 'topics placeholder', church: '1000', path: '/topics', ready: 'app-topics ion-item' },
+  { name: 'discover placeholder', church: '1000', path: '/discover', ready: 'app-discover h1' },
+  { name: 'discuss placeholder', church: '1000', path: '/discuss', ready: 'app-discuss h1' },
+  { name: 'alphabet placeholder', church: '1000', path: '/alpha-scroll', ready: 'app-alpha-scroll .alpha-scroll__letter' },
 ];
 
 const THEMES = [

@@ -67,6 +67,6 @@ describe('placeholder pages', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     first.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(texts(el, 'ion-item-group:nth-child(2) ion-item')).toEqual(['BAtonement', 'BAbundance']);
+    expect(texts(el, 'ion-item-group:nth-of-type(2) ion-item')).toEqual(['BAtonement', 'BAbundance']);
   });
 });
