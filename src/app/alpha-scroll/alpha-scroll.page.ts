@@ -8,13 +8,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
 const TITLES = ['Angels', 'Apostles', 'Armour of God', 'Atonement', 'Abundance'];
 
 /** A fixed alphabetical list with a letter bar, held for later. */
 @Component({
   selector: 'app-alpha-scroll',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel, TranslatePipe],
   templateUrl: './alpha-scroll.page.html',
   styleUrl: './alpha-scroll.page.scss',
 })

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Component } from '@angular/core';
 import { provideRouter, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { providePageTesting } from '../../testing/page-testing';
+import { providePageTesting, useEnglish } from '../../testing/page-testing';
 import { DiscoverPageModule } from '../discover/discover.module';
 import { DiscussPageModule } from '../discuss/discuss.module';
 import { KestraTopicPageModule } from '../kestra-topic/kestra-topic.module';
@@ -26,6 +26,7 @@ const routes: Routes = [
 describe('placeholder pages', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideRouter(routes), providePageTesting()] });
+    useEnglish();
   });
 
   let harness: RouterTestingHarness | undefined;

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
-import { pageRoutes, providePageTesting, recordNavigations, settle } from '../../testing/page-testing';
+import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
 import { KestraBiblePageModule } from './kestra-bible.module';
 import { KestraBiblePage } from './kestra-bible.page';
 
@@ -14,6 +14,7 @@ describe('KestraBiblePage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideRouter(pageRoutes('kestra-bible', KestraBiblePageModule, { homeTabs: false })), providePageTesting()] });
+    useEnglish();
     http = TestBed.inject(HttpTestingController);
   });
 

@@ -5,6 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../services/backend/api.service';
 import { isTeachingSuccess } from '../../services/media/teaching-videos';
 import { PageLoads } from '../../services/pipeline/page-loads';
@@ -18,7 +19,7 @@ export interface TeachingBook {
 /** The Bible books that have teachings; a tapped book opens its teaching videos. */
 @Component({
   selector: 'app-kestra-bible',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonSpinner],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonSpinner, TranslatePipe],
   templateUrl: './kestra-bible.page.html',
   styleUrl: './kestra-bible.page.scss',
 })

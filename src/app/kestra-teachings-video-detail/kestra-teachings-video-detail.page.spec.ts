@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
-import { pageRoutes, providePageTesting, settle } from '../../testing/page-testing';
+import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { KestraTeachingsVideoDetailPageModule } from './kestra-teachings-video-detail.module';
 import { KestraTeachingsVideoDetailPage } from './kestra-teachings-video-detail.page';
 
@@ -17,6 +17,7 @@ describe('KestraTeachingsVideoDetailPage', () => {
     TestBed.configureTestingModule({
       providers: [provideRouter(pageRoutes('kestra-teachings-video-detail', KestraTeachingsVideoDetailPageModule, { homeTabs: false })), providePageTesting()],
     });
+    useEnglish();
     http = TestBed.inject(HttpTestingController);
   });
 

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
@@ -33,6 +34,7 @@ import { asText } from '../../services/text';
 export interface ShownTeaching {
   video: TeachingVideo & { created_at?: string };
   playback: TeachingPlayback;
+  /** '' when the video has none. */
   title: string;
   /** The publication time of a topic video, '' for a bible video. */
   date: string;
@@ -44,7 +46,7 @@ export interface ShownTeaching {
  */
 @Component({
   selector: 'app-kestra-teachings-video-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonSpinner, TranslatePipe],
   templateUrl: './kestra-teachings-video-detail.page.html',
   styleUrl: './kestra-teachings-video-detail.page.scss',
 })
@@ -111,7 +113,7 @@ export class KestraTeachingsVideoDetailPage {
     this.shown.set({
       video,
       playback,
-      title: asText(video.video_title) || 'Title N/A',
+      title: asText(video.video_title),
       date: type === 'bible' ? '' : teachingDate(video.created_at),
     });
   }

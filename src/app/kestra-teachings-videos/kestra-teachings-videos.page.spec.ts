@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { TEACHING_STORAGE_HOST } from '../../services/media/teaching-videos';
-import { pageRoutes, providePageTesting, recordNavigations, settle } from '../../testing/page-testing';
+import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
 import { KestraTeachingsVideosPageModule } from './kestra-teachings-videos.module';
 import { KestraTeachingsVideosPage } from './kestra-teachings-videos.page';
 
@@ -38,6 +38,7 @@ describe('KestraTeachingsVideosPage', () => {
         { provide: TEACHING_STORAGE_HOST, useValue: STORAGE },
       ],
     });
+    useEnglish();
     http = TestBed.inject(HttpTestingController);
   });
 

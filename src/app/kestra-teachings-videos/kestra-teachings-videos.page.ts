@@ -10,6 +10,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, playCircle } from 'ionicons/icons';
 import { ApiService } from '../../services/backend/api.service';
@@ -36,7 +37,7 @@ import { asText } from '../../services/text';
  */
 @Component({
   selector: 'app-kestra-teachings-videos',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe],
   templateUrl: './kestra-teachings-videos.page.html',
   styleUrl: './kestra-teachings-videos.page.scss',
 })
@@ -120,11 +121,11 @@ export class KestraTeachingsVideosPage implements OnInit {
   }
 
   title(card: TeachingCard): string {
-    return asText(card.video_title) || 'Title N/A';
+    return asText(card.video_title);
   }
 
   duration(card: TeachingCard): string {
-    return asText(card.video_length) || 'N/A';
+    return asText(card.video_length);
   }
 
   address(card: TeachingCard): string {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { providePageTesting } from '../../testing/page-testing';
+import { providePageTesting, useEnglish } from '../../testing/page-testing';
 import { SIDE_MENU_ID } from '../common/header/header.component';
 import { KestraTeachingsPageModule } from './kestra-teachings.module';
 import { KestraTeachingsPage } from './kestra-teachings.page';
@@ -15,6 +15,7 @@ describe('KestraTeachingsPage', () => {
     TestBed.configureTestingModule({
       providers: [provideRouter([{ path: 'kestra-teachings', loadChildren: () => KestraTeachingsPageModule }]), providePageTesting(), { provide: MenuController, useValue: menu }],
     });
+    useEnglish();
   });
 
   it('without a child shows the header and the one tab over an empty tab area', async () => {

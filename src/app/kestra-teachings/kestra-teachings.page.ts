@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { SIDE_MENU_ID } from '../common/header/header.component';
@@ -14,7 +15,7 @@ import { SIDE_MENU_ID } from '../common/header/header.component';
 /** The ministry's teachings: a header and a row of tabs (one, "Bible") over the tab's page. */
 @Component({
   selector: 'app-kestra-teachings',
-  imports: [IonHeader, IonToolbar, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [IonHeader, IonToolbar, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   templateUrl: './kestra-teachings.page.html',
   styleUrl: './kestra-teachings.page.scss',
 })
