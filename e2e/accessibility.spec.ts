@@ -187,6 +187,21 @@ const MEMBER_PAGES: PageRow[] = [
   { name: 'my groups', path: '/my-groups', ready: 'app-my-groups .member-group' },
   { name: 'my volunteering', path: '/my-volunteering', ready: 'app-my-volunteering .assignment-card' },
   { name: 'volunteering detail', path: '/my-volunteering-detail;record_id=5707;id=null', ready: 'app-my-volunteering-detail .volunteering-detail__row' },
+  // The ministry edition
+  { name: 'ministry home', church: '1000', path: '/kestra-home/1000', ready: 'app-kestra-home .kestra-home__post' },
+  { name: 'teachings book list', church: '1000', path: '/kestra-teachings/bible', ready: 'app-kestra-bible ion-item' },
+  { name: 'teaching videos of a book', church: '1000', path: '/kestra-teachings-videos;book_id=Gen;book_name=Genesis', ready: 'app-kestra-teachings-videos .teaching-card' },
+  {
+    name: 'teaching video detail',
+    church: '1000',
+    path: '/kestra-teachings-video-detail;book_id=Ps;chap_id=23;verse_id=1-6;book_name=Psalms;type=bible;id=14',
+    ready: 'app-kestra-teachings-video-detail .teaching-detail__card',
+  },
+  { name: 'topic placeholder', church: '1000', path: '/kestra-topic', ready: 'app-kestra-topic ion-item' },
+  { name: 'topics placeholder', church: '1000', path: '/topics', ready: 'app-topics ion-item' },
+  { name: 'discover placeholder', church: '1000', path: '/discover', ready: 'app-discover h1' },
+  { name: 'discuss placeholder', church: '1000', path: '/discuss', ready: 'app-discuss h1' },
+  { name: 'alphabet placeholder', church: '1000', path: '/alpha-scroll', ready: 'app-alpha-scroll .alpha-scroll__letter' },
 ];
 
 const THEMES = [

@@ -61,9 +61,14 @@ test.describe('Bible book browser', () => {
     await expect(john).toHaveClass(/testament-book--open/);
     const attempts = readerAttempts(page);
     await john.locator('[data-chapter="3"]').click();
-    await expect(john.locator('[data-chapter="3"]')).toHaveClass(/chapter-chip--selected/);
-    await expect.poll(() => attempts.length).toBeGreaterThan(0);
+    await expect(page).toHaveURL(/\/bible-chapter\?/);
+    await expect(page.locator('app-bible-chapter .verse', { hasText: 'Nicodemus' }).first()).toBeVisible();
+    // One navigation, and the reader stays on the chapter after its refresh a second later.
+    await page.waitForTimeout(1500);
     expect(attempts).toHaveLength(1);
+    expect(new URL(page.url()).searchParams.get('page')).toBe('N');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/bible\/new-testament$/);
   });
 });
 

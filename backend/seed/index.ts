@@ -13,6 +13,7 @@ import { seedGiving } from './giving.ts';
 import { seedMediaData } from './media.ts';
 import { MEMBERS } from './members.ts';
 import { seedSermons } from './sermons.ts';
+import { seedTeachings } from './teachings.ts';
 
 const SVG = 'image/svg+xml';
 const STORY_CAPTIONS = ['Sunday Service', 'Youth Night', 'Serve Day'];
@@ -67,4 +68,5 @@ export function seedDatabase(db: Db) {
   seedHome(db);
   seedContent(db);
   seedGroups(db);
+  seedTeachings(db);
 }

@@ -107,6 +107,24 @@ export const routes: Routes = [
   { path: 'prayer-wall', loadChildren: () => import('./prayer-wall/prayer-wall.module').then(m => m.PrayerWallPageModule) },
   { path: 'community', loadChildren: () => import('./community/community.module').then(m => m.CommunityPageModule) },
   { path: 'directory/:ch_id/:code', loadChildren: () => import('./directory/directory.module').then(m => m.DirectoryPageModule) },
+  // Ministry edition
+  { path: 'kestra-home/:id', loadChildren: () => import('./kestra-home/kestra-home.module').then(m => m.KestraHomePageModule) },
+  { path: 'kestra-teachings', loadChildren: () => import('./kestra-teachings/kestra-teachings.module').then(m => m.KestraTeachingsPageModule) },
+  { path: 'kestra-bible', loadChildren: () => import('./kestra-bible/kestra-bible.module').then(m => m.KestraBiblePageModule) },
+  {
+    path: 'kestra-teachings-videos',
+    loadChildren: () => import('./kestra-teachings-videos/kestra-teachings-videos.module').then(m => m.KestraTeachingsVideosPageModule),
+  },
+  {
+    path: 'kestra-teachings-video-detail',
+    loadChildren: () =>
+      import('./kestra-teachings-video-detail/kestra-teachings-video-detail.module').then(m => m.KestraTeachingsVideoDetailPageModule),
+  },
+  { path: 'kestra-topic', loadChildren: () => import('./kestra-topic/kestra-topic.module').then(m => m.KestraTopicPageModule) },
+  { path: 'topics', loadChildren: () => import('./topics/topics.module').then(m => m.TopicsPageModule) },
+  { path: 'discover', loadChildren: () => import('./discover/discover.module').then(m => m.DiscoverPageModule) },
+  { path: 'discuss', loadChildren: () => import('./discuss/discuss.module').then(m => m.DiscussPageModule) },
+  { path: 'alpha-scroll', loadChildren: () => import('./alpha-scroll/alpha-scroll.module').then(m => m.AlphaScrollPageModule) },
 ];
 
 @NgModule({

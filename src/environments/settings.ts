@@ -79,6 +79,8 @@ export const settings = {
     soundcloud_domain: 'soundcloud.com',
     soundcloud_widget_base: 'https://w.soundcloud.com/player/',
   },
+  /** The teaching partner named under the ministry edition's first teaching videos. */
+  teaching_partner: { domain: 'teachingpartner.example.org', url: 'https://teachingpartner.example.org/' },
   /** Host of the Vimeo API; the backend's feed proxy reads it. */
   vimeo_api_host: 'api.vimeo.com',
   /** The media mark of one church's audio cards (its own image, shipped with the app). */

@@ -2,7 +2,6 @@
  * Every backend area. A small area is one file `areas/<area>.ts`; a larger one is a folder
  * `areas/<area>/` of files named by what they hold, with its SQL in `queries.ts`. Each file
  * exports `defineArea('<area>', { <action>: call => answer, ... })` and is listed here.
- * Still to come: the rest of external.
  */
 import type { Area } from '../api.ts';
 import authDevices from './auth/devices.ts';
@@ -27,7 +26,7 @@ import churchsUsage from './churchs/usage.ts';
 import contentcms from './contentcms/store.ts';
 import event from './event/feeds.ts';
 import eventRegistrations from './event/registrations.ts';
-import externalBibleVideos from './external/bible-videos.ts';
+import externalTeachings from './external/teachings.ts';
 import givings from './givings/pledges.ts';
 import groups from './groups/groups.ts';
 import newswall from './newswall/news.ts';
@@ -39,6 +38,6 @@ export const AREAS: Area[] = [
   churchsDesign, churchsUsage, churchsCountryCodes, churchsPush, churchsLiveStream, churchsCampuses,
   churchsBible, churchsCampaigns, churchsFeedComments, churchsStories, churchsNotifications, churchsKiosk,
   churchsContent,
-  token, contentcms, event, eventRegistrations, chatroom, givings, externalBibleVideos,
+  token, contentcms, event, eventRegistrations, chatroom, givings, externalTeachings,
   groups, volunteering, churchsCommunity, newswall,
 ];

@@ -901,6 +901,32 @@ ALTER TABLE prayers ADD COLUMN guest INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE prayer_comments ADD COLUMN guest INTEGER NOT NULL DEFAULT 0;
 `,
   },
+  {
+    version: 19,
+    name: 'teaching videos',
+    up: `
+-- The ministry edition's teaching videos: by Bible book, chapter and verse ('bible') or by topic
+-- ('topic'). Addresses may hold the {storage} token, filled in from the request's origin.
+CREATE TABLE IF NOT EXISTS teaching_videos (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('bible', 'topic')),
+  position INTEGER NOT NULL,
+  book_id TEXT NOT NULL DEFAULT '',
+  chapter_id INTEGER NOT NULL DEFAULT 0,
+  verse TEXT NOT NULL DEFAULT ' ',
+  video_title TEXT NOT NULL DEFAULT '',
+  video_length TEXT NOT NULL DEFAULT '',
+  vimeo_video_link TEXT NOT NULL DEFAULT '',
+  original_app_video_address TEXT NOT NULL DEFAULT '',
+  original_app_video_image_url TEXT NOT NULL DEFAULT '',
+  video_id TEXT NOT NULL DEFAULT '',
+  post_title TEXT NOT NULL DEFAULT '',
+  post_date TEXT NOT NULL DEFAULT '',
+  guid TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS teaching_videos_book ON teaching_videos (kind, book_id, position);
+`,
+  },
   // New migrations go here, numbered on.
 ];
 

@@ -23,7 +23,6 @@ export interface FrameChild {
 export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
   // Its module redirects to /bible/new-testament, outside the frame.
   { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
-  { path: 'topics', module: '../topics/topics.module', pageModule: 'TopicsPageModule' },
 ];
 
 /** The frame and its children; the frame's own address without a child shows the frame alone. */
@@ -60,6 +59,7 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'feed-tab', loadChildren: () => import('../feed-tab/feed-tab.module').then(m => m.FeedTabPageModule) },
       { path: 'prayer-wall', loadChildren: () => import('../prayer-wall/prayer-wall.module').then(m => m.PrayerWallPageModule) },
       { path: 'community', loadChildren: () => import('../community/community.module').then(m => m.CommunityPageModule) },
+      { path: 'topics', loadChildren: () => import('../topics/topics.module').then(m => m.TopicsPageModule) },
     ],
   },
 ];

@@ -13,7 +13,7 @@ const FORM = 'form';
 const JSON_ = 'json';
 const NONE = 'none';
 
-type Row = [string, (api: ApiService) => Observable<unknown>, 'GET' | 'POST', string, unknown, 'form' | 'json' | 'none'];
+type Row = [string, (api: ApiService) => Observable<unknown>, 'GET' | 'POST' | 'HEAD', string, unknown, 'form' | 'json' | 'none'];
 
 // operation + arguments -> method, address, body, how the body is typed
 const rows: Row[] = [
@@ -82,7 +82,7 @@ const rows: Row[] = [
   ['iAmPraying', a => a.iAmPraying('p1'), 'GET', prayersAPI + 'prayer/p1/pray', null, NONE],
   ['pray (no body)', a => a.pray('p1'), 'POST', prayersAPI + 'prayer/p1/pray', null, NONE],
   ['get_custom_url', a => a.get_custom_url('https://church.example/page.json'), 'GET', 'https://church.example/page.json', null, NONE],
-  ['checkVideo', a => a.checkVideo('https://media.example/v.mp4'), 'GET', 'https://media.example/v.mp4', null, NONE],
+  ['checkVideo (headers only)', a => a.checkVideo('https://media.example/v.mp4'), 'HEAD', 'https://media.example/v.mp4', null, NONE],
 ];
 
 describe('ApiService', () => {

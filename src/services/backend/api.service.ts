@@ -286,7 +286,8 @@ export class ApiService {
   get_custom_url(address: string) {
     return this.backend.getFrom(address);
   }
+  /** Whether a video file exists: a HEAD request, so that the file itself is not downloaded. */
   checkVideo(url: string) {
-    return this.backend.getFrom(url);
+    return this.backend.headFrom(url);
   }
 }

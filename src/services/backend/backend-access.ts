@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -61,6 +61,11 @@ export class BackendAccess {
 
   getFrom<T = Answer>(address: string): Observable<T> {
     return this.http.get<T>(address);
+  }
+
+  /** Asks for an address's headers only: whether it is there, without its body. */
+  headFrom(address: string): Observable<HttpResponse<string>> {
+    return this.http.head(address, { observe: 'response', responseType: 'text' });
   }
 
   getText(address: string): Observable<string> {

@@ -114,6 +114,12 @@ export class MediaEmbedRules {
     return `${this.hosts.scheme}//${hostOf(this.hosts.vimeo_player_host)}/video/${segment(id)}`;
   }
 
+  /** Whether a link is a web address on the Vimeo domain (or one of its subdomains). */
+  isVimeoLink(link: unknown): boolean {
+    const url = webAddress(link);
+    return !!url && onDomain(url, this.hosts.vimeo_domain);
+  }
+
   /** Whether an address may be shown in a frame: a web address on one of the players' hosts. */
   isPlayerAddress(address: unknown): boolean {
     const url = webAddress(address);

@@ -1,0 +1,111 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { IdService } from '../../services/state/id.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { KestraHomePageModule } from './kestra-home.module';
+import { KestraHomePage } from './kestra-home.page';
+import { homeCardBackground, homePosts } from './kestra-home.rules';
+
+const item = (title: string | null, html: string | null) =>
+  `<item>${title === null ? '' : `<title>${title}</title>`}${html === null ? '' : `<content:encoded><![CDATA[${html}]]></content:encoded>`}</item>`;
+const rss = (...items: string[]) =>
+  `<?xml version="1.0"?><rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/"><channel><title>c</title>${items.join('')}</channel></rss>`;
+
+describe('ministry home posts', () => {
+  it.each([
+    ['a picture', '<p><img src="https://s.example/a.jpg" /></p>', 'https://s.example/a.jpg'],
+    ['a player before the picture', '<iframe src="https://player.example/v"></iframe><img src="https://s.example/a.jpg">', 'https://player.example/v'],
+    ['a lazy address first', '<img data-src="https://s.example/lazy.jpg" src="https://s.example/now.jpg">', 'https://s.example/lazy.jpg'],
+    ['an unterminated quote', '<p>x<img src="https://s.example/a.jpg rest', 'https://s.example/a.jpg rest'],
+    ['entities kept as written', '<img src="https://s.example/a.jpg?x=1&amp;y=2">', 'https://s.example/a.jpg?x=1&amp;y=2'],
+    ['single quotes only', "<img src='https://s.example/a.jpg'>", undefined],
+    ['an empty address', '<img src="">', undefined],
+    ['no markup', null, undefined],
+  ])('finds the image of %s', (_name, html, image) => {
+    expect(homePosts(rss(item('Post', html)))[0]).toEqual(image === undefined ? { title: 'Post' } : { title: 'Post', image });
+  });
+
+  it.each([
+    ['not xml at all', 'Service unavailable'],
+    ['an atom feed', '<feed><entry><title>x</title></entry></feed>'],
+    ['a channel without items', rss()],
+    ['nothing', ''],
+  ])('gives no posts for %s', (_name, text) => {
+    expect(homePosts(text)).toEqual([]);
+  });
+
+  it.each([
+    ['https://s.example/a.jpg', 'url("https://s.example/a.jpg")'],
+    ['/wp-content/a.jpg', 'url("/wp-content/a.jpg")'],
+    ['https://s.example/a.jpg") ; background:url("x', 'url("https://s.example/a.jpg%22) ; background:url(%22x")'],
+    ['javascript:alert(1)', 'url("assets/img/live_stream_bg_2.jpg")'],
+    [undefined, 'url("assets/img/live_stream_bg_2.jpg")'],
+  ])('draws %j as %s', (image, css) => {
+    expect(homeCardBackground(image)).toBe(css);
+  });
+});
+
+describe('KestraHomePage', () => {
+  let http: HttpTestingController;
+  const TOP = 'http://site-two.localhost/category/hometop/feed/';
+  const BOTTOM = 'http://site-two.localhost/category/homebottom/feed/';
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter(pageRoutes('kestra-home/:id', KestraHomePageModule, { homeTabs: false })), providePageTesting()] });
+    useEnglish();
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  async function open(theme: object | null) {
+    if (theme) await TestBed.inject(RecordStoreService).set('theme', theme as never);
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/kestra-home/1000', KestraHomePage);
+    await settle();
+    const el = harness.routeNativeElement as HTMLElement;
+    const render = () => {
+      harness.detectChanges();
+      return el;
+    };
+    render();
+    return { el, render };
+  }
+  const feed = (url: string) => http.expectOne(r => r.url.startsWith(url.replace(/\/$/, '').split('/category')[0]) && r.url.includes(url.split('/category')[1]));
+
+  it('without a stored church asks for nothing and shows "No Post Available" twice', async () => {
+    const { el } = await open(null);
+    http.expectNone(() => true);
+    expect(el.querySelectorAll('.kestra-home__empty')).toHaveLength(2);
+    expect(el.textContent).toContain('No Post Available');
+    expect(TestBed.inject(IdService).getId()).toBe('1000');
+  });
+
+  it('shows one slide without a pager, and a broken bottom feed as "No Post Available" only there', async () => {
+    const { el, render } = await open({ ch_id: '1000', wp_site_orvane: 'site-two.localhost' });
+    feed(TOP).flush(rss(item('Only one', '<img src="https://s.example/1.jpg">')));
+    feed(BOTTOM).flush('<html>not a feed');
+    await settle();
+    render();
+    expect(el.querySelectorAll('.kestra-home__slide .kestra-home__post')).toHaveLength(1);
+    expect(el.querySelector('.kestra-home__pager')).toBeNull();
+    expect(el.querySelector('.kestra-home__title')?.textContent?.trim()).toBe('Only one');
+    expect(el.querySelector('.kestra-home__empty--bottom')?.textContent?.trim()).toBe('No Post Available');
+    expect(el.querySelector('.kestra-home__heading')?.textContent?.trim()).toBe('Featured today');
+  });
+
+  it('shows a pager for two slides and one card per bottom post, untitled posts without a title', async () => {
+    const { el, render } = await open({ ch_id: '1000', wp_site_orvane: 'site-two.localhost' });
+    feed(BOTTOM).flush(rss(item(null, null), item('Second', '<img src="https://s.example/2.jpg">')));
+    feed(TOP).flush(rss(item('A', null), item('B', null)));
+    await settle();
+    render();
+    expect(el.querySelectorAll('.kestra-home__dot')).toHaveLength(2);
+    const cards = el.querySelectorAll<HTMLElement>('.kestra-home__post--big');
+    expect(cards).toHaveLength(2);
+    expect(cards[0].querySelector('.kestra-home__title')).toBeNull();
+    expect(cards[0].style.backgroundImage).toContain('live_stream_bg_2.jpg');
+    expect(cards[1].style.backgroundImage).toContain('https://s.example/2.jpg');
+  });
+});
