@@ -17,7 +17,7 @@ const CHECKIN = { id: '501', church_id: '54', campus_id: '1', checkin_name: 'Sun
 const settle = () => new Promise(resolve => setTimeout(resolve));
 const posted = (req: { request: { body: unknown } }) => (typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body) as Record<string, unknown>;
 
-async function open() {
+async function open(beforePeople?: (page: CheckInPage) => void) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), provideTranslateService(), provideRouter([]),
@@ -30,6 +30,7 @@ async function open() {
   const http = TestBed.inject(HttpTestingController);
   http.expectOne(B + '/churchs/checkin/501/code').flush({ status: true, checkin: CHECKIN });
   await settle();
+  beforePeople?.(fixture.componentInstance);
   http.expectOne(B + '/churchs/people/54/501/code').flush({ status: true, people: [{ id: '9001', first_last_name: 'Maria Lopez' }] });
   await settle();
   fixture.detectChanges();
@@ -43,6 +44,11 @@ async function open() {
 const householdCall = (http: HttpTestingController) => http.expectOne(B + '/churchs/gethouseHold');
 
 describe('the kiosk page', () => {
+  it('matches a name typed before the list of people arrived', async () => {
+    const { page } = await open(p => p.filter_people('lopez'));
+    expect(page.filtered_people().map(p => p.first_last_name)).toEqual(['Maria Lopez']);
+  });
+
   it('loads the household of a scanned person, not of the person picked before', async () => {
     const { page, http, scanner } = await open();
     page.set_confirmation({ id: '9001', first_last_name: 'Maria Lopez' });

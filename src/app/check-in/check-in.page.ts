@@ -94,7 +94,10 @@ export class CheckInPage {
 
   private async getPeople(load: number, checkin: CheckinSession): Promise<void> {
     const answer = await this.loads.fetch(load, this.api.get_people(checkin.church_id, checkin.id, this.link_code));
-    if (Array.isArray(answer?.people)) this.people.set(answer.people);
+    if (!Array.isArray(answer?.people)) return;
+    this.people.set(answer.people);
+    // A name typed while the list was on its way is matched against it now.
+    if (this.search_input()) this.filter_people(this.search_input());
   }
 
   filter_people(value: string | null | undefined): void {
