@@ -21,8 +21,6 @@ export interface FrameChild {
  * matches nothing, and the page shown before stays.
  */
 export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
-  // Its module redirects to /bible/new-testament, outside the frame.
-  { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
   { path: 'topics', module: '../topics/topics.module', pageModule: 'TopicsPageModule' },
 ];
 
@@ -60,6 +58,7 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'feed-tab', loadChildren: () => import('../feed-tab/feed-tab.module').then(m => m.FeedTabPageModule) },
       { path: 'prayer-wall', loadChildren: () => import('../prayer-wall/prayer-wall.module').then(m => m.PrayerWallPageModule) },
       { path: 'community', loadChildren: () => import('../community/community.module').then(m => m.CommunityPageModule) },
+      { path: 'bible', loadChildren: () => import('../bible/bible.module').then(m => m.BiblePageModule) },
     ],
   },
 ];
