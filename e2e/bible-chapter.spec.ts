@@ -76,3 +76,16 @@ test('a guest is asked to log in before highlighting', async ({ page }) => {
   await reader(page).getByRole('button', { name: 'Highlight the verse' }).click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Login to Highlight Verse' })).toBeVisible();
 });
+
+test('church 1000 starts on the reader in English, and its version picker offers that version', async ({ page }) => {
+  await openChurchHome(page, '1000', '/home-tabs/home/1000');
+  await page.goto('/bible-chapter');
+  await expect(verse(page, 1)).toContainText('In the beginning');
+  await expect(reader(page).locator('.version-label')).toContainText('ESV');
+  // The header's version button shows in the narrow layout.
+  if ((page.viewportSize()?.width ?? 0) > 992) return;
+  await page.locator('app-header [data-language-icon]:visible').first().click();
+  const versions = page.locator('[data-section="bible"] [data-version]');
+  await expect(versions).toHaveCount(1);
+  await expect(versions.first()).toContainText('ESV');
+});

@@ -53,7 +53,7 @@ test.describe('Bible book browser', () => {
     await expect(page.locator('app-old-testament .testament-book__name', { hasText: 'Génesis' })).toBeVisible();
   });
 
-  test('a chapter chip of the New Testament opens that chapter in the reader', async ({ page }) => {
+  test('a chapter chip of the New Testament opens that chapter in the reader, and back returns to the list', async ({ page }) => {
     await openChurchHome(page);
     await page.goto('/bible/new-testament');
     const john = page.locator('app-new-testament [data-book="John"]');
@@ -61,14 +61,17 @@ test.describe('Bible book browser', () => {
     await expect(john).toHaveClass(/testament-book--open/);
     const attempts = readerAttempts(page);
     await john.locator('[data-chapter="3"]').click();
-    await expect(page).toHaveURL(/\/bible-chapter\?/);
-    await expect(page.locator('app-bible-chapter .verse', { hasText: 'Nicodemus' }).first()).toBeVisible();
-    // One navigation, and the reader stays on the chapter after its refresh a second later.
+    const reader = page.locator('app-bible-chapter');
+    await expect(reader.locator('.chapter-label')).toHaveText('John 3');
+    await expect(reader.locator('.verse[data-verse="16"]')).toContainText('For God so loved the world');
+    // The reader stays on the chapter: no step back to the list of its own.
     await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/\/bible-chapter\?/);
     expect(attempts).toHaveLength(1);
-    expect(new URL(page.url()).searchParams.get('page')).toBe('N');
+
     await page.goBack();
     await expect(page).toHaveURL(/\/bible\/new-testament$/);
+    await expect(page.locator('app-new-testament [data-book="John"]')).toBeVisible();
   });
 });
 

@@ -43,9 +43,9 @@ describe('languages and volumes', () => {
   });
 
   it.each([
-    ['ENG', ['EN1WEB', 'ENGKJV']],
+    ['ENG', ['EN1WEB', 'ENGKJV', 'ENGESV']],
     ['SPN', ['SPNRVR']],
-    ['eng', ['EN1WEB', 'ENGKJV']],
+    ['eng', ['EN1WEB', 'ENGKJV', 'ENGESV']],
     ['XXX', []],
   ])('volumes of %s', async (family, ids) => {
     const volumes: { dam_id: string; volume_name: string; version_code: string }[] = await list('library/volume', [
@@ -116,6 +116,9 @@ describe('verse text', () => {
     ['SPNRVRN2ET', 'John', 3, 36, 16, 'Porque de tal manera amó Dios al mundo, que haya dado á su Hijo unigénito, para que todo aquel que en él cree, no se pierda, mas tenga vida eterna.'],
     ['SPNRVRO2ET', 'Ps', '23', 6, 1, 'Jehová es mi pastor; nada me faltará.'],
     ['EN1WEBO2ET', 'Ps', 23, 6, 1, 'Yahweh is my shepherd: I shall lack nothing.'],
+    // The demo volume of code ESV serves the WEB text.
+    ['ENGESVN2ET', 'John', 11, 57, 35, 'Jesus wept.'],
+    ['ENGESVO2ET', 'Gen', 1, 31, 1, 'In the beginning, God created the heavens and the earth.'],
   ])('%s %s %s', async (damId, book, chapter, count, verse, text) => {
     const answer = await verses(damId, book, chapter);
     expect(answer).toHaveLength(count);
@@ -254,6 +257,7 @@ describe('copyright notice', () => {
     ['ENGKJVN2ET', /King James/],
     ['SPNRVRO2ET', /Reina-Valera 1909.*Génesis 1, Salmos 23, Juan 1 y 3/],
     ['EN1WEBN2DA', /World English Bible/],
+    ['ENGESVO2ET', /World English Bible \(WEB\), public domain, served under the version code ESV/],
   ])('%s has a mark', async (damId, mark) => {
     const [first] = await list('library/metadata', [['dam_id', damId], ['v', 2]]);
     expect(first.mark).toMatch(mark);
@@ -355,6 +359,7 @@ describe('audio', () => {
     ['EN1WEBN2DA', 'John', '3'],
     ['ENGKJVO2DA', 'Gen', '1'],
     ['SPNRVRO2DA', 'Ps', '23'],
+    ['ENGESVN2DA', 'John', '11'],
   ])('%s %s %s: a small mono WAV whose tones start at the verse start times', async (audioId, book, chapter) => {
     const { res } = await chapterAudio(audioId, book, chapter);
     expect(res.statusCode).toBe(200);

@@ -1,6 +1,7 @@
 /**
  * The Bible volumes the content-service stand-in serves: the World English Bible and the King
- * James Version from their npm data packages, and a hand-made Reina-Valera 1909 sample. Text is
+ * James Version from their npm data packages (the WEB also as a demo volume of version code ESV),
+ * and a hand-made Reina-Valera 1909 sample. Text is
  * read from the packages once per process, on first use.
  *
  * Identifiers (`dam_id`): a volume id of 6 characters, + "O" or "N" for a testament, + "2ET" for
@@ -139,6 +140,17 @@ export const VOLUMES: readonly VolumeInfo[] = [
     mark: '<p>King James Version, 1769 Oxford text. Public domain outside the United Kingdom.</p>',
     testaments: ['O', 'N'],
     load: loadKjv,
+  },
+  {
+    // The reader's English start and the version picker take only entries of version code ESV:
+    // this demo volume gives them one, with the public-domain WEB text (the same books as EN1WEB).
+    id: 'ENGESV',
+    name: 'World English Bible (demo under the code ESV)',
+    version_code: 'ESV',
+    family: 'ENG',
+    mark: '<p>Demo volume: the World English Bible (WEB), public domain, served under the version code ESV. No other text is served under this code.</p>',
+    testaments: ['O', 'N'],
+    load: () => booksOf(volumeById.get('EN1WEB')!),
   },
   {
     id: 'SPNRVR',

@@ -34,6 +34,7 @@ describe('Bible addresses', () => {
 
   it.each([
     ['/bible', '/bible/new-testament', NewTestamentPage],
+    ['/home-tabs/bible', '/bible/new-testament', NewTestamentPage],
     ['/bible/old-testament', '/bible/old-testament', OldTestamentPage],
     ['/old-testament', '/old-testament', OldTestamentPage],
     ['/bible-search', '/bible-search/bible', BibleSearchListPage],

@@ -4,27 +4,6 @@ import { HomeTabsPage } from './home-tabs.page';
 
 const home = () => import('../home/home.module').then(m => m.HomePageModule);
 
-/** A child of the frame that opens the same page module as the top-level route of that name. */
-export interface FrameChild {
-  /** The child path below `home-tabs`. */
-  path: string;
-  /** The page module's file, from this folder. */
-  module: string;
-  /** The page module's class. */
-  pageModule: string;
-}
-
-/**
- * Children of the frame whose page modules are not written yet. Each is added to the children
- * below (`{ path, loadChildren: () => import(module).then(m => m.<pageModule>) }`) in the step
- * that writes its page module; until then an address below `home-tabs` that names one of them
- * matches nothing, and the page shown before stays.
- */
-export const HOME_TABS_PENDING_CHILDREN: readonly FrameChild[] = [
-  // Its module redirects to /bible/new-testament, outside the frame.
-  { path: 'bible', module: '../bible/bible.module', pageModule: 'BiblePageModule' },
-];
-
 /** The frame and its children; the frame's own address without a child shows the frame alone. */
 export const HOME_TABS_ROUTES: Routes = [
   {
@@ -60,6 +39,7 @@ export const HOME_TABS_ROUTES: Routes = [
       { path: 'prayer-wall', loadChildren: () => import('../prayer-wall/prayer-wall.module').then(m => m.PrayerWallPageModule) },
       { path: 'community', loadChildren: () => import('../community/community.module').then(m => m.CommunityPageModule) },
       { path: 'topics', loadChildren: () => import('../topics/topics.module').then(m => m.TopicsPageModule) },
+      { path: 'bible', loadChildren: () => import('../bible/bible.module').then(m => m.BiblePageModule) },
     ],
   },
 ];

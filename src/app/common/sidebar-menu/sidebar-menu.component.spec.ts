@@ -409,6 +409,22 @@ describe('SidebarMenuComponent', () => {
     });
   });
 
+  describe('Home before the first design', () => {
+    it.each<[string, string | undefined, string[]]>([
+      ['opens the home of the address\'s church', '54', ['open /home-tabs/home/54', 'menu toggled']],
+      ['only closes the menu while no church is known', undefined, ['menu toggled']],
+    ])('the Home row %s', async (_, id, steps) => {
+      vi.useFakeTimers();
+      const t = await create({ id, width: 1280 });
+      t.events.ishomeenable({ is_enable: true, next_page: '', is_enable_menu: true });
+      await t.render();
+      expect(t.menu.ch_id()).toBe('');
+      (t.fixture.nativeElement.querySelector('[data-row="home"]') as HTMLElement).click();
+      await t.render();
+      expect(t.steps).toEqual(steps);
+    });
+  });
+
   describe('log-out', () => {
     /** The header's part: it stores "guest" on userLogout and tells the menu to read the login again. */
     function headerStandIn(t: Awaited<ReturnType<typeof create>>) {

@@ -258,7 +258,9 @@ export class SidebarMenuComponent {
 
   /** Opens the church's home when menus offer Home; closes the menu in any case. */
   async gotoHome(): Promise<void> {
-    const church = this.ch_id();
+    // The Home row shows from the home rule at start, before the first design names the church
+    // (5 s on, later on a busy machine): the address's church serves until then.
+    const church = this.ch_id() || asText(this.ids.getId());
     if (this.enable_home() === true && church) this.open(['/', ...homeRoute(church)]);
     await this.toggleMenu();
   }
