@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, searchOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { SermonService, keepSermonsInFeed } from '../../services/backend/sermon.service';
 import { CommonService } from '../../services/common.service';
@@ -36,7 +35,8 @@ import {
 } from '../../services/sermons/sermon-rules';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { PageVisitShowing, visitChurch } from '../common/page-visit';
 import { libraryTexts, LibraryTexts, visibleCards } from './sermons.rules';
 
 const PAGE = 'Sermons';
@@ -53,7 +53,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
   templateUrl: './sermons.page.html',
   styleUrl: './sermons.page.scss',
 })
-export class SermonsPage implements OnDestroy {
+export class SermonsPage extends ShownPage {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
@@ -61,9 +61,13 @@ export class SermonsPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly menu = inject(MenuController);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.theme()?.church, this.ch_id()),
+    page: () => ({ name: this.custom_name(), title: this.page_name() }),
+    label: PAGE,
+    needsChurch: true,
+  });
 
   readonly placeholder = PLACEHOLDER_IMAGE;
   readonly page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
@@ -113,6 +117,7 @@ export class SermonsPage implements OnDestroy {
   readonly seriesOf = seriesOf;
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, searchOutline });
     const destroyRef = inject(DestroyRef);
     this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
@@ -232,26 +237,4 @@ export class SermonsPage implements OnDestroy {
   }
 
   // Showing and leaving
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    const church = this.theme()?.church;
-    if (!church) return;
-    void this.visit.leave({
-      church: { ch_id: this.ch_id(), latitude: church.latitude, longitude: church.longitude },
-      page: { name: this.custom_name(), title: this.page_name() },
-      label: PAGE,
-    });
-  }
 }
