@@ -1,4 +1,4 @@
-import { Location } from '@angular/common';
+import { Location, NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -47,9 +47,20 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
  * series and the recently viewed ones, from the source the church chose. Every church record
  * loads the lists again; only the newest load may change them.
  */
+/** One card of the library: its texts (markup where the source sends markup) and what it opens. */
+interface LibraryCard {
+  kind: string;
+  image: string;
+  title: string | undefined;
+  titleHtml: boolean;
+  line: string | undefined;
+  lineHtml: boolean;
+  open: () => void;
+}
+
 @Component({
   selector: 'app-sermons',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './sermons.page.html',
   styleUrl: './sermons.page.scss',
 })
@@ -111,6 +122,106 @@ export class SermonsPage extends ShownPage {
   readonly cmsShown = computed(() => visibleCards(searchFilter(this.cmsSermons(), this.search_sermon()), this.showSermons()));
   readonly recentShown = computed(() => this.recentSermons().slice(0, 3));
   readonly showFeedView = computed(() => !this.contentStore() && (!!this.latestSermon() || this.recentSermons().length > 0));
+
+  // The cards each section shows: what a card says, and what a tap on it opens.
+  readonly latestFeedCard = computed<LibraryCard>(() => ({
+    kind: 'latest',
+    image: this.latestimage(),
+    line: this.latestspeaker(),
+    lineHtml: true,
+    title: this.latesttitle(),
+    titleHtml: true,
+    open: () => this.getlatestsermon(),
+  }));
+  readonly latestStoreCard = computed<LibraryCard | undefined>(() => {
+    const latest = this.latest_sermon();
+    if (!latest) return undefined;
+    return {
+      kind: 'latest',
+      image: this.latestimage(),
+      line: latest.title ?? '',
+      lineHtml: true,
+      title: latest.wpfc_preacher,
+      titleHtml: false,
+      open: () => this.getlatestsermon(latest.id + ''),
+    };
+  });
+  readonly popularCards = computed<LibraryCard[]>(() => [
+    ...this.popularShown().map(item => ({
+      kind: 'popular',
+      image: item.img_series || PLACEHOLDER_IMAGE,
+      title: this.seriesOf(item) || item.title,
+      titleHtml: true,
+      line: item['dc:creator'] ?? '',
+      lineHtml: true,
+      open: () => this.getlatestsermon(item.id_series ?? ''),
+    })),
+    ...this.followOn().map(item => ({
+      kind: 'follow-on',
+      image: (item as SermonItem).img_series || PLACEHOLDER_IMAGE,
+      title: item.title,
+      titleHtml: true,
+      line: item['dc:creator'] ?? '',
+      lineHtml: true,
+      open: () => this.getlatestsermon(undefined, item.pubDate),
+    })),
+  ]);
+  readonly otherCards = computed<LibraryCard[]>(() =>
+    this.otherShown().map(item =>
+      this.mode() === 'rss'
+        ? {
+            kind: 'other',
+            image: PLACEHOLDER_IMAGE,
+            title: item.title,
+            titleHtml: true,
+            line: undefined,
+            lineHtml: false,
+            open: () => this.getlatestsermon((item as RssFeedItem).guid ?? ''),
+          }
+        : {
+            kind: 'other',
+            image: (item as SermonItem).sermon_image || PLACEHOLDER_IMAGE,
+            title: item.title,
+            titleHtml: true,
+            line: item['dc:creator'] ?? '',
+            lineHtml: true,
+            open: () => this.getlatestsermon(undefined, item.pubDate),
+          },
+    ),
+  );
+  readonly seriesCards = computed<LibraryCard[]>(() =>
+    this.seriesShown().map(s => ({
+      kind: 'series',
+      image: s.image_id || PLACEHOLDER_IMAGE,
+      title: s.name,
+      titleHtml: false,
+      line: s.description,
+      lineHtml: false,
+      open: () => this.getSermonSeries(s.id),
+    })),
+  );
+  readonly cmsCards = computed<LibraryCard[]>(() =>
+    this.cmsShown().map(s => ({
+      kind: 'sermon',
+      image: s.featured_media || PLACEHOLDER_IMAGE,
+      title: s.title,
+      titleHtml: false,
+      line: s.sermon_description ?? '',
+      lineHtml: true,
+      open: () => this.getsermonpwa(s.id),
+    })),
+  );
+  readonly recentCards = computed<LibraryCard[]>(() =>
+    this.recentShown().map(item => ({
+      kind: 'recent',
+      image: this.recentImage(item),
+      title: item.title,
+      titleHtml: true,
+      line: item['dc:creator'] ?? '',
+      lineHtml: true,
+      open: () => this.openRecent(item),
+    })),
+  );
 
   readonly itunesImage = itunesImage;
   readonly recentImage = recentImage;
