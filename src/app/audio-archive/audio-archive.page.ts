@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { PendingGate } from '../../services/pipeline/pending';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +18,6 @@ import { map, Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ShareService } from '../../platform/share.service';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
@@ -28,7 +27,8 @@ import { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/mo
 import { SermonService } from '../../services/backend/sermon.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { PageVisitShowing, visitChurch } from '../common/page-visit';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { MediaCommentPoster, showComments as prepareComments } from '../../services/media/media-comments';
@@ -79,7 +79,7 @@ const AUDIO_PAGE = 'Audio';
   templateUrl: './audio-archive.page.html',
   styleUrl: './audio-archive.page.scss',
 })
-export class AudioArchivePage implements OnDestroy {
+export class AudioArchivePage extends ShownPage {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
@@ -90,7 +90,6 @@ export class AudioArchivePage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly location = inject(Location);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   readonly alerts = injectAlertsTable();
 
   readonly tenant_audio_image = environment.settings.tenant_audio_image;
@@ -137,9 +136,16 @@ export class AudioArchivePage implements OnDestroy {
   private pages = 0;
   /** A further page of the current run is on its way. */
   private loadingMore = false;
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.theme()?.church, this.ch_id()),
+    page: () => (this.entry() ? { name: this.custom_name(), title: this.page_name() } : null),
+    label: AUDIO_PAGE,
+    // Leaving the page stops every playing audio player.
+    afterLeft: () => this.events.setAudioPlayer(true),
+  });
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, chatbubblesOutline, musicalNotesOutline, send, shareSocialOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
@@ -391,30 +397,5 @@ export class AudioArchivePage implements OnDestroy {
 
   gotobackPage(): void {
     this.location.back();
-  }
-
-  // Showing and leaving
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  /** Posts the visit record of the showing that ends now and stops every playing audio player. */
-  private left(): void {
-    const church = this.theme()?.church;
-    void this.visit.leave({
-      church: church ? { ch_id: this.ch_id(), latitude: church.latitude, longitude: church.longitude } : null,
-      page: this.entry() ? { name: this.custom_name(), title: this.page_name() } : null,
-      label: AUDIO_PAGE,
-    });
-    this.events.setAudioPlayer(true);
   }
 }

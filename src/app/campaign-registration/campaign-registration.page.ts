@@ -191,11 +191,7 @@ export class CampaignRegistrationPage implements OnInit {
 
   async ionViewDidEnter(): Promise<void> {
     this.visit.enter();
-    this.session.entered();
-    this.form().clearAllFields();
-    const login = await this.session.readLogin();
-    if (login) this.form().getCardDetails(login);
-    else this.form().resetSources();
+    await this.session.enterWith(this.form());
   }
 
   ionViewDidLeave(): void {
@@ -208,9 +204,7 @@ export class CampaignRegistrationPage implements OnInit {
   }
 
   async logOut(): Promise<void> {
-    await this.session.logOut();
-    this.form().clearAllFields();
-    this.form().resetSources();
+    await this.session.logOutOf(this.form());
     await this.initialise();
   }
 }

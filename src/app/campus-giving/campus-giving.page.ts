@@ -89,11 +89,7 @@ export class CampusGivingPage implements OnInit {
 
   async ionViewDidEnter(): Promise<void> {
     this.visit.enter();
-    this.session.entered();
-    this.form().clearAllFields();
-    const login = await this.session.readLogin();
-    if (login) this.form().getCardDetails(login);
-    else this.form().resetSources();
+    await this.session.enterWith(this.form());
   }
 
   ionViewDidLeave(): void {
@@ -107,9 +103,7 @@ export class CampusGivingPage implements OnInit {
   }
 
   async logOut(): Promise<void> {
-    await this.session.logOut();
-    this.form().clearAllFields();
-    this.form().resetSources();
+    await this.session.logOutOf(this.form());
     await this.initialise();
   }
 }

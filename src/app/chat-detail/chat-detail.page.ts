@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +23,7 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { PageShowing } from '../common/page-showing';
+import { PageShowing, ShownPage } from '../common/page-showing';
 import { acceptsLive, dayRuns, isToday, parseConversation, relayAnnouncements, shownHistory } from './chat-detail.rules';
 
 export const SCROLL_DELAY_MS = 500;
@@ -36,7 +36,7 @@ const SCROLL_MS = 300;
   templateUrl: './chat-detail.page.html',
   styleUrl: './chat-detail.page.scss',
 })
-export class ChatDetailPage implements OnDestroy {
+export class ChatDetailPage extends ShownPage {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -60,22 +60,15 @@ export class ChatDetailPage implements OnDestroy {
   readonly gate = new PendingGate();
   private listeners = new Subscription();
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly showing = new PageShowing({ shown: () => void this.enter(), left: () => this.leave() });
+  protected readonly showing = new PageShowing({ shown: () => void this.enter(), left: () => this.leave() });
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, peopleOutline, send });
   }
 
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     clearTimeout(this.scrollTimer);
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,7 +18,7 @@ import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { PageShowing } from '../common/page-showing';
+import { PageShowing, ShownPage } from '../common/page-showing';
 import { listedRooms } from './chat.rules';
 import { CreateChatComponent } from './create-chat.component';
 
@@ -31,7 +31,7 @@ const ROOM_NOT_FOUND = 'Chatroom not found';
   templateUrl: './chat.page.html',
   styleUrl: './chat.page.scss',
 })
-export class ChatPage implements OnDestroy {
+export class ChatPage extends ShownPage {
   private readonly chat = inject(ChatService);
   private readonly auth = inject(AuthService);
   private readonly records = inject(RecordStoreService);
@@ -48,7 +48,7 @@ export class ChatPage implements OnDestroy {
   private church: ChurchRecord | null = null;
   private member: LoginRecord | null = null;
   private deviceId: string | null = null;
-  private readonly showing = new PageShowing({
+  protected readonly showing = new PageShowing({
     shown: () => {
       this.visit.enter();
       void this.enter();
@@ -59,19 +59,8 @@ export class ChatPage implements OnDestroy {
   });
 
   constructor() {
+    super();
     addIcons({ peopleOutline, chevronForwardOutline });
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
   }
 
   /** Each showing: the device, the church and the login afresh, then the rooms. */

@@ -1,4 +1,4 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, Directive, inject, OnDestroy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Params, Router, UrlSegment } from '@angular/router';
 
@@ -60,5 +60,26 @@ export class PageShowing {
     const own = this.route.snapshot.pathFromRoot.flatMap(r => r.url);
     const current = this.router.parseUrl(this.router.url).root.children['primary']?.segments ?? [];
     return sameSegments(own, current);
+  }
+}
+
+/**
+ * A page whose showings one `PageShowing` (or a helper built on it) tracks: its view hooks report
+ * entering and leaving, and a page taken away without being left still counts as left.
+ */
+@Directive()
+export abstract class ShownPage implements OnDestroy {
+  protected abstract readonly showing: Pick<PageShowing, 'enter' | 'leave'>;
+
+  ionViewDidEnter(): void {
+    this.showing.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.showing.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.showing.leave();
   }
 }

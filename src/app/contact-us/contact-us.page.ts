@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,6 @@ import { arrowBackOutline, callOutline, globeOutline, logoFacebook, logoInstagra
 import { firstValueFrom } from 'rxjs';
 import { BrowserService, IN_APP_BROWSER_OPTIONS } from '../../platform/browser.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { CommonService } from '../../services/common.service';
 import { contactRows, type ContactRow } from '../../services/content/contact';
 import type { AppPageEntry, ChurchRecord, IsHomeEnable } from '../../services/models/models';
@@ -23,7 +22,8 @@ import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 
 const PAGE = 'Contact Us';
 
@@ -34,14 +34,18 @@ const PAGE = 'Contact Us';
   templateUrl: './contact-us.page.html',
   styleUrls: ['../common/content-page.scss', './contact-us.page.scss'],
 })
-export class ContactUsPage implements OnDestroy {
+export class ContactUsPage extends ShownPage {
   private readonly common = inject(CommonService);
   private readonly records = inject(RecordStoreService);
   private readonly browser = inject(BrowserService);
   private readonly platform = inject(PlatformInfoService);
   private readonly location = inject(Location);
-  private readonly visit = inject(AnalyticsService).pageVisit();
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.church(), this.ch_id),
+    page: () => entryNames(this.entry()),
+    label: '',
+    needsChurch: true,
+  });
 
   readonly page_in_home_tabs = inject(Router).url.split(/[?#]/)[0].includes('home-tabs');
   readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
@@ -52,6 +56,7 @@ export class ContactUsPage implements OnDestroy {
   private ch_id = '';
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, callOutline, globeOutline, logoFacebook, logoInstagram, logoTwitter, mailOutline });
     inject(EventProviderService)
       .isHomeEnable.pipe(takeUntilDestroyed(inject(DestroyRef)))
@@ -79,28 +84,5 @@ export class ContactUsPage implements OnDestroy {
 
   gotobackPage(): void {
     this.location.back();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    const church = this.church();
-    if (!church) return;
-    const entry = this.entry();
-    void this.visit.leave({
-      church: { ch_id: this.ch_id, latitude: church.latitude, longitude: church.longitude },
-      page: entry ? { name: entry.name, title: entry.title } : null,
-      label: '',
-    });
   }
 }

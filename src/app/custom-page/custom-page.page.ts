@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, effect, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { Component, computed, DestroyRef, effect, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +11,6 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { PlatformInfoService } from '../../platform/platform-info.service';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { CommonService } from '../../services/common.service';
 import { listenToLinkTaps, rewriteAnchorsForIos, sanitiseChurchPage } from '../../services/content/church-markup';
@@ -24,7 +23,8 @@ import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 
 const PAGE = 'Custom Page';
 
@@ -35,15 +35,25 @@ const PAGE = 'Custom Page';
   templateUrl: './custom-page.page.html',
   styleUrl: '../common/content-page.scss',
 })
-export class CustomPagePage implements OnDestroy {
+export class CustomPagePage extends ShownPage {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly api = inject(ApiService);
   private readonly platform = inject(PlatformInfoService);
   private readonly location = inject(Location);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly loads = new PageLoads({ loader: false });
-  private readonly showing = new PageShowing({ shown: () => this.shown(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.church(), asText(this.church()?.ch_id)),
+    page: () => entryNames(this.record()),
+    label: '',
+    needsChurch: true,
+    phoneDeviceOnly: true,
+    afterShown: () => this.followChurch(),
+    afterLeft: () => {
+      this.churchSub?.unsubscribe();
+      this.churchSub = null;
+    },
+  });
   private readonly bodyHost = viewChild.required<ElementRef<HTMLElement>>('body');
   private churchSub: Subscription | null = null;
 
@@ -57,6 +67,7 @@ export class CustomPagePage implements OnDestroy {
   readonly body = signal('');
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline });
     const destroyRef = inject(DestroyRef);
     this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
@@ -79,8 +90,8 @@ export class CustomPagePage implements OnDestroy {
     return !this.spanish && this.platform.is('ios');
   }
 
-  private shown(): void {
-    this.visit.enter();
+  /** Each showing loads the church record afresh. */
+  private followChurch(): void {
     this.churchSub?.unsubscribe();
     this.churchSub = this.events.getChurchData.subscribe(data => {
       if (isChurchData(data)) void this.load(data);
@@ -105,31 +116,5 @@ export class CustomPagePage implements OnDestroy {
 
   gotobackPage(): void {
     this.location.back();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    this.churchSub?.unsubscribe();
-    this.churchSub = null;
-    const church = this.church();
-    if (!church) return;
-    const record = this.record();
-    void this.visit.leave({
-      church: { ch_id: asText(church.ch_id), latitude: church.latitude, longitude: church.longitude },
-      page: record ? { name: record.name, title: record.title } : null,
-      label: '',
-      phoneDeviceOnly: true,
-    });
   }
 }

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,6 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppService } from '../../services/app.service';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import { CommonService } from '../../services/common.service';
 import { postImageUrl } from '../../services/content/church-markup';
@@ -27,7 +26,8 @@ import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 
 const PAGE = 'Custom Post';
 
@@ -38,7 +38,7 @@ const PAGE = 'Custom Post';
   templateUrl: './custom-post.page.html',
   styleUrl: '../common/content-page.scss',
 })
-export class CustomPostPage implements OnDestroy {
+export class CustomPostPage extends ShownPage {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
@@ -46,9 +46,13 @@ export class CustomPostPage implements OnDestroy {
   private readonly app = inject(AppService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly loads = new PageLoads({ requireStatus: false });
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.theme(), asText(this.theme()?.ch_id)),
+    page: () => entryNames(this.entry()),
+    label: '',
+    needsChurch: true,
+  });
   readonly alerts = injectAlertsTable();
 
   readonly page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
@@ -61,6 +65,7 @@ export class CustomPostPage implements OnDestroy {
   readonly landing = computed(() => this.enable_home().next_page === PAGE);
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, calendarOutline });
     const destroyRef = inject(DestroyRef);
     this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
@@ -119,28 +124,5 @@ export class CustomPostPage implements OnDestroy {
 
   gotobackPage(): void {
     this.location.back();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    const church = this.theme();
-    if (!church) return;
-    const entry = this.entry();
-    void this.visit.leave({
-      church: { ch_id: asText(church.ch_id), latitude: church.latitude, longitude: church.longitude },
-      page: entry ? { name: entry.name, title: entry.title } : null,
-      label: '',
-    });
   }
 }

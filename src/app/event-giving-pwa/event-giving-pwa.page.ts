@@ -54,11 +54,7 @@ export class EventGivingPwaPage extends EventRegistrationBase implements OnInit 
 
   async ionViewDidEnter(): Promise<void> {
     this.visit.enter();
-    this.session.entered();
-    this.form().clearAllFields();
-    const login = await this.session.readLogin();
-    if (login) this.form().getCardDetails(login);
-    else this.form().resetSources();
+    await this.session.enterWith(this.form());
   }
 
   ionViewDidLeave(): void {

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +16,6 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline, funnelOutline, timeOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AppService } from '../../services/app.service';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { EventsService } from '../../services/backend/events.service';
 import { CommonService } from '../../services/common.service';
 import {
@@ -33,7 +32,8 @@ import { EventProviderService, isChurchData } from '../../services/state/event-p
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 import type { FilterChoice } from './filter-popover/filter-popover.component';
 
 /** The page name that makes the Events page the landing page. */
@@ -54,7 +54,7 @@ export const NO_PICTURE = 'assets/img/live_stream_bg_2.jpg';
   templateUrl: './events.page.html',
   styleUrl: './events.page.scss',
 })
-export class EventsPage implements OnDestroy {
+export class EventsPage extends ShownPage {
   private readonly bus = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly eventsService = inject(EventsService);
@@ -63,7 +63,6 @@ export class EventsPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly location = inject(Location);
   private readonly nav = inject(NavController);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   readonly app = inject(AppService);
   readonly alerts = injectAlertsTable();
   private readonly popovers = onFirstUse(() => import('@ionic/angular/popover-controller').then(m => m.PopoverController));
@@ -102,9 +101,14 @@ export class EventsPage implements OnDestroy {
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
   private page = 1;
   private pages = 0;
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.theme()?.church, this.churchId),
+    page: () => entryNames(this.entry()),
+    label: EVENTS_PAGE,
+  });
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, calendarOutline, funnelOutline, timeOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
@@ -247,27 +251,5 @@ export class EventsPage implements OnDestroy {
 
   gotobackPage(): void {
     if (!this.landingIsEvents()) this.location.back();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    const church = this.theme()?.church;
-    const entry = this.entry();
-    void this.visit.leave({
-      church: church ? { ch_id: this.churchId, latitude: church.latitude, longitude: church.longitude } : null,
-      page: entry ? { name: entry.name, title: entry.title } : null,
-      label: EVENTS_PAGE,
-    });
   }
 }

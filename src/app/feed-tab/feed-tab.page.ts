@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -16,7 +16,6 @@ import { environment } from '../../environments/environment';
 import { FileReaderService } from '../../platform/file-reader.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { AppService } from '../../services/app.service';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import type { NewsWallPost } from '../../services/community/community.models';
@@ -31,7 +30,8 @@ import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { strings } from '../../services/state/stores';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { PageVisitShowing, visitChurch } from '../common/page-visit';
 
 /** One post as the wall shows it. */
 export interface WallCard {
@@ -79,7 +79,7 @@ const tokenFailure = (err: unknown) => (err as { error?: { http_code?: unknown }
   templateUrl: './feed-tab.page.html',
   styleUrl: './feed-tab.page.scss',
 })
-export class FeedTabPage implements OnDestroy {
+export class FeedTabPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly bus = inject(EventProviderService);
@@ -89,7 +89,6 @@ export class FeedTabPage implements OnDestroy {
   private readonly files = inject(FileReaderService);
   private readonly platform = inject(PlatformInfoService);
   private readonly app = inject(AppService);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   readonly alerts = injectAlertsTable();
   private readonly translate = inject(TranslateService);
   /** The card texts, read once per language: a long wall would otherwise look each one up per card on every redraw. */
@@ -119,10 +118,15 @@ export class FeedTabPage implements OnDestroy {
   private hasEventsPage = false;
   private feedEntry: { name?: string; title?: string } | null = null;
   private readonly loads = new PageLoads({ requireStatus: false });
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.church, this.churchId),
+    page: () => (this.feedEntry ? { name: this.feedEntry.name ?? FEED_PAGE, title: this.feedEntry.title ?? FEED_PAGE } : { name: FEED_PAGE, title: FEED_PAGE }),
+    label: FEED_PAGE,
+  });
   private alertsReady = false;
 
   constructor() {
+    super();
     addIcons({ thumbsUp, heart, chatbubblesOutline, send, imageOutline, videocamOutline });
     const destroyRef = inject(DestroyRef);
     const ready = setTimeout(() => (this.alertsReady = true), 2000);
@@ -361,26 +365,5 @@ export class FeedTabPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     void this.getUser();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    const church = this.church;
-    void this.visit.leave({
-      church: church ? { ch_id: this.churchId, latitude: church.latitude, longitude: church.longitude } : null,
-      page: this.feedEntry ? { name: this.feedEntry.name ?? FEED_PAGE, title: this.feedEntry.title ?? FEED_PAGE } : { name: FEED_PAGE, title: FEED_PAGE },
-      label: FEED_PAGE,
-    });
   }
 }

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { CommonService } from '../../services/common.service';
 import { entryById } from '../../services/content/custom-posts';
 import type { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
@@ -20,7 +19,8 @@ import { ContentFrameComponent } from '../common/content-frame/content-frame.com
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 
 const PAGE = 'Form';
 
@@ -31,12 +31,17 @@ const PAGE = 'Form';
   templateUrl: './form.page.html',
   styleUrl: '../common/content-page.scss',
 })
-export class FormPage implements OnDestroy {
+export class FormPage extends ShownPage {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly location = inject(Location);
-  private readonly visit = inject(AnalyticsService).pageVisit();
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.data()?.church, this.ch_id),
+    page: () => entryNames(this.entry()),
+    label: '',
+    needsChurch: true,
+    phoneDeviceOnly: true,
+  });
 
   readonly page_in_home_tabs = inject(Router).url.split(/[?#]/)[0].includes('home-tabs');
   readonly form_id = inject(ActivatedRoute).snapshot.paramMap.get('form_id');
@@ -48,6 +53,7 @@ export class FormPage implements OnDestroy {
   private readonly ch_id = asText(strings.json('church_data')?.church?.ch_id);
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline });
     const destroyRef = inject(DestroyRef);
     if (this.ch_id) {
@@ -72,29 +78,5 @@ export class FormPage implements OnDestroy {
 
   gotobackPage(): void {
     this.location.back();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    const church = this.data()?.church;
-    if (!church) return;
-    const entry = this.entry();
-    void this.visit.leave({
-      church: { ch_id: this.ch_id, latitude: church.latitude, longitude: church.longitude },
-      page: entry ? { name: entry.name, title: entry.title } : null,
-      label: '',
-      phoneDeviceOnly: true,
-    });
   }
 }

@@ -60,11 +60,7 @@ export class GiveNewPage implements OnInit {
 
   async ionViewDidEnter(): Promise<void> {
     this.visit.enter();
-    this.session.entered();
-    this.form().clearAllFields();
-    const login = await this.session.readLogin();
-    if (login) this.form().getCardDetails(login);
-    else this.form().resetSources();
+    await this.session.enterWith(this.form());
   }
 
   ionViewDidLeave(): void {
@@ -77,9 +73,7 @@ export class GiveNewPage implements OnInit {
   }
 
   async logOut(): Promise<void> {
-    await this.session.logOut();
-    this.form().clearAllFields();
-    this.form().resetSources();
+    await this.session.logOutOf(this.form());
     await this.ionViewWillEnter();
   }
 }

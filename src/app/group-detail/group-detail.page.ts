@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,7 +20,7 @@ import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageShowing } from '../common/page-showing';
+import { PageShowing, ShownPage } from '../common/page-showing';
 import { ChurchGroup, groupOfId, groupPicture, span } from '../groups/groups.rules';
 
 export const REGISTERED = 'Registered';
@@ -32,7 +32,7 @@ export const REGISTERED = 'Registered';
   templateUrl: './group-detail.page.html',
   styleUrl: './group-detail.page.scss',
 })
-export class GroupDetailPage implements OnDestroy {
+export class GroupDetailPage extends ShownPage {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -58,22 +58,11 @@ export class GroupDetailPage implements OnDestroy {
   });
   readonly dates = computed(() => span(this.group()?.start_date, this.group()?.end_date, v => this.app.getDateFormat(v)));
   readonly times = computed(() => span(this.group()?.start_time, this.group()?.end_time, v => this.app.getGroupsTimeFormat(v)));
-  private readonly showing = new PageShowing({ shown: () => void this.load(), left: () => undefined });
+  protected readonly showing = new PageShowing({ shown: () => void this.load(), left: () => undefined });
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, locationOutline, calendarOutline, timeOutline });
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
   }
 
   /** The registration check and the group, side by side. */

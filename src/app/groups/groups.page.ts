@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
@@ -11,7 +11,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { isLoggedIn } from '../../services/backend/auth.service';
 import { CommonService } from '../../services/common.service';
@@ -22,7 +21,8 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { entryNames, PageVisitShowing } from '../common/page-visit';
 import { cardDate, ChurchGroup, GROUPS_PAGE, groupPicture, headerMode } from './groups.rules';
 
 /** The church's groups as cards; a card opens the group's detail, where a member joins it. */
@@ -32,7 +32,7 @@ import { cardDate, ChurchGroup, GROUPS_PAGE, groupPicture, headerMode } from './
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
 })
-export class GroupsPage implements OnDestroy {
+export class GroupsPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
   private readonly records = inject(RecordStoreService);
@@ -40,7 +40,6 @@ export class GroupsPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly location = inject(Location);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly loads = new PageLoads();
 
   readonly inHomeTabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
@@ -54,9 +53,16 @@ export class GroupsPage implements OnDestroy {
   private ch_id = '';
   private client_id = '';
   private opening = false;
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.setAnalytics() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => {
+      const church = this.churchData()?.church;
+      return { ch_id: this.ch_id, latitude: church?.latitude ?? '', longitude: church?.longitude ?? '' };
+    },
+    page: () => entryNames(this.entry()),
+  });
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline });
     this.bus.isHomeEnable.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(message => {
       if (message?.value) this.enable_home.set({ ...message.value });
@@ -108,26 +114,5 @@ export class GroupsPage implements OnDestroy {
 
   gotobackPage(): void {
     this.location.back();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private setAnalytics(): void {
-    const entry = this.entry();
-    const church = this.churchData()?.church;
-    void this.visit.leave({
-      church: { ch_id: this.ch_id, latitude: church?.latitude ?? '', longitude: church?.longitude ?? '' },
-      ...(entry ? { page: entry } : {}),
-    });
   }
 }

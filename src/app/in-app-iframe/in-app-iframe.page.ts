@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { CommonService } from '../../services/common.service';
 import { entryById } from '../../services/content/custom-posts';
 import type { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
@@ -23,7 +22,8 @@ import { ContentFrameComponent } from '../common/content-frame/content-frame.com
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 
 const PAGE = 'iFrame';
 
@@ -34,13 +34,17 @@ const PAGE = 'iFrame';
   templateUrl: './in-app-iframe.page.html',
   styleUrl: '../common/content-page.scss',
 })
-export class InAppIframePage implements OnDestroy {
+export class InAppIframePage extends ShownPage {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly records = inject(RecordStoreService);
   private readonly location = inject(Location);
-  private readonly visit = inject(AnalyticsService).pageVisit();
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.data()?.church, this.ch_id),
+    page: () => entryNames(this.entry()),
+    label: '',
+    needsChurch: true,
+  });
 
   readonly page_in_home_tabs = inject(Router).url.split(/[?#]/)[0].includes('home-tabs');
   readonly page_id = inject(ActivatedRoute).snapshot.paramMap.get('page_id');
@@ -52,6 +56,7 @@ export class InAppIframePage implements OnDestroy {
   private ch_id = '';
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline });
     if (!this.page_id) {
       // The page's alert texts load later; the English ones are shown meanwhile.
@@ -81,28 +86,5 @@ export class InAppIframePage implements OnDestroy {
 
   gotobackPage(): void {
     this.location.back();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    const church = this.data()?.church;
-    if (!church) return;
-    const entry = this.entry();
-    void this.visit.leave({
-      church: { ch_id: this.ch_id, latitude: church.latitude, longitude: church.longitude },
-      page: entry ? { name: entry.name, title: entry.title } : null,
-      label: '',
-    });
   }
 }

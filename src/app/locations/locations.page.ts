@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, chevronForwardOutline } from 'ionicons/icons';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { CommonService } from '../../services/common.service';
 import { type ChurchLocation, DEFAULT_LOCATION_IMAGE, locationsOf, pointOf } from '../../services/content/locations';
@@ -23,7 +22,8 @@ import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { PageVisitShowing, visitChurch } from '../common/page-visit';
 
 const PAGE = 'Locations';
 
@@ -34,15 +34,18 @@ const PAGE = 'Locations';
   templateUrl: './locations.page.html',
   styleUrls: ['../common/content-page.scss', './locations.page.scss'],
 })
-export class LocationsPage implements OnDestroy {
+export class LocationsPage extends ShownPage {
   private readonly common = inject(CommonService);
   private readonly api = inject(ApiService);
   private readonly records = inject(RecordStoreService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly loads = new PageLoads();
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.church(), asText(this.church()?.ch_id)),
+    page: () => ({ name: this.names.module, title: this.names.custom_name }),
+    needsChurch: true,
+  });
   readonly alerts = injectAlertsTable();
 
   readonly page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
@@ -59,6 +62,7 @@ export class LocationsPage implements OnDestroy {
   readonly defaultImage = DEFAULT_LOCATION_IMAGE;
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, chevronForwardOutline });
     inject(EventProviderService)
       .isHomeEnable.pipe(takeUntilDestroyed(inject(DestroyRef)))
@@ -94,26 +98,5 @@ export class LocationsPage implements OnDestroy {
 
   gotobackPage(): void {
     this.location.back();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    const church = this.church();
-    if (!church) return;
-    void this.visit.leave({
-      church: { ch_id: asText(church.ch_id), latitude: church.latitude, longitude: church.longitude },
-      page: { name: this.names.module, title: this.names.custom_name },
-    });
   }
 }

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,13 +9,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { AppService } from '../../services/app.service';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService } from '../../services/backend/auth.service';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { PageVisitShowing } from '../common/page-visit';
 import { CheckinRegistration, dateBlock, registrationsBody, registrationsOf } from './my-events.rules';
 
 const MY_EVENTS = 'My Events';
@@ -27,21 +27,21 @@ const MY_EVENTS = 'My Events';
   templateUrl: './my-events.page.html',
   styleUrl: './my-events.page.scss',
 })
-export class MyEventsPage implements OnDestroy {
+export class MyEventsPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   readonly app = inject(AppService);
 
   readonly data = signal<(CheckinRegistration & { day: string; month: string })[]>([]);
   /** The backend answered with an empty list. */
   readonly eventsdata = signal(false);
   private readonly loads = new PageLoads({ requireStatus: false });
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => void this.visit.leave({ label: MY_EVENTS }) });
+  protected readonly showing = new PageVisitShowing({ church: () => undefined, page: () => undefined, label: MY_EVENTS });
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline });
     void this.getEventData();
   }
@@ -64,17 +64,5 @@ export class MyEventsPage implements OnDestroy {
 
   gotobackPage(): void {
     this.location.back();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
   }
 }

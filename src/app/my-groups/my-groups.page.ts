@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +8,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService } from '../../services/backend/auth.service';
 import type { ChurchRecord } from '../../services/models/models';
@@ -17,7 +16,8 @@ import { isBibleFirst } from '../../services/state/church-ids';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { PageVisitShowing } from '../common/page-visit';
 import { MemberGroup, memberBody, shownGroups } from './my-groups.rules';
 
 const MY_GROUPS = 'My Groups';
@@ -29,13 +29,12 @@ const MY_GROUPS = 'My Groups';
   templateUrl: './my-groups.page.html',
   styleUrl: './my-groups.page.scss',
 })
-export class MyGroupsPage implements OnDestroy {
+export class MyGroupsPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly records = inject(RecordStoreService);
   private readonly menu = inject(MenuController);
   private readonly location = inject(Location);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly loads = new PageLoads({ requireStatus: false });
 
   readonly church = signal<ChurchRecord | null>(null);
@@ -43,32 +42,20 @@ export class MyGroupsPage implements OnDestroy {
   readonly groups = signal<(MemberGroup & { dd: string; mm: string })[]>([]);
   readonly loaded = signal(false);
   readonly empty = signal(false);
-  private readonly showing = new PageShowing({
-    shown: () => {
-      this.visit.enter();
-      void this.getLoginData();
-    },
-    left: () => void this.visit.leave({ label: MY_GROUPS }),
+  protected readonly showing = new PageVisitShowing({
+    church: () => undefined,
+    page: () => undefined,
+    label: MY_GROUPS,
+    afterShown: () => void this.getLoginData(),
   });
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline });
     void this.records.get('theme').then(
       c => this.church.set(c ?? null),
       () => undefined,
     );
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
   }
 
   async getLoginData(): Promise<void> {

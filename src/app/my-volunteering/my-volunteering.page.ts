@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +15,7 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageShowing } from '../common/page-showing';
+import { PageShowing, ShownPage } from '../common/page-showing';
 import { memberBody } from '../my-groups/my-groups.rules';
 import { assignmentsOf, dateLines, detailParams, VolunteeringAssignment } from './my-volunteering.rules';
 
@@ -28,7 +28,7 @@ const MY_VOLUNTEERING = 'My Volunteering';
   templateUrl: './my-volunteering.page.html',
   styleUrl: './my-volunteering.page.scss',
 })
-export class MyVolunteeringPage implements OnDestroy {
+export class MyVolunteeringPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly records = inject(RecordStoreService);
@@ -40,7 +40,7 @@ export class MyVolunteeringPage implements OnDestroy {
   readonly assignments = signal<(VolunteeringAssignment & { lines: ReturnType<typeof dateLines> })[]>([]);
   readonly empty = signal(false);
   private hasChurch = false;
-  private readonly showing = new PageShowing({
+  protected readonly showing = new PageShowing({
     shown: () => {
       this.visit.enter();
       void this.checkLogin();
@@ -51,24 +51,13 @@ export class MyVolunteeringPage implements OnDestroy {
   });
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline });
     void this.records.get('theme').then(
       c => (this.hasChurch = !!c),
       () => undefined,
     );
     void this.getGroupData();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
   }
 
   async getGroupData(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -16,7 +16,6 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, chatbubblesOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppService } from '../../services/app.service';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import type { PrayerRecord } from '../../services/community/community.models';
@@ -31,7 +30,8 @@ import { EventProviderService, isChurchData } from '../../services/state/event-p
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 import type { CommentModalResult } from './comment-modal/comment-modal.component';
 
 const PRAYER_WALL = 'Prayer Wall';
@@ -52,7 +52,7 @@ const SCROLL_SETTLE_MS = 500;
   templateUrl: './prayer-wall.page.html',
   styleUrl: './prayer-wall.page.scss',
 })
-export class PrayerWallPage implements OnDestroy {
+export class PrayerWallPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly bus = inject(EventProviderService);
@@ -61,7 +61,6 @@ export class PrayerWallPage implements OnDestroy {
   private readonly loader = inject(LoaderService);
   private readonly location = inject(Location);
   readonly app = inject(AppService);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
   readonly alerts = injectAlertsTable();
   readonly authorLine = authorLine;
@@ -86,9 +85,14 @@ export class PrayerWallPage implements OnDestroy {
   private church: ChurchRecord | undefined;
   private alertsReady = false;
   private latest = 0;
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.church, this.church?.ch_id ?? ''),
+    page: () => entryNames(this.entry()),
+    label: PRAYER_WALL,
+  });
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, chatbubblesOutline });
     this.page_in_home_tabs = inject(Router).url.split(/[?#]/)[0].includes('home-tabs');
     const destroyRef = inject(DestroyRef);
@@ -241,27 +245,5 @@ export class PrayerWallPage implements OnDestroy {
 
   gotobackPage(): void {
     this.location.back();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    const church = this.church;
-    const entry = this.entry();
-    void this.visit.leave({
-      church: church ? { ch_id: church.ch_id, latitude: church.latitude, longitude: church.longitude } : null,
-      page: entry ? { name: entry.name, title: entry.title } : null,
-      label: PRAYER_WALL,
-    });
   }
 }

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +11,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
 import { AppService } from '../../services/app.service';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import { CommonService } from '../../services/common.service';
 import type { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
@@ -23,7 +22,8 @@ import { EventProviderService, isChurchData } from '../../services/state/event-p
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 
 const PAGE = 'Sermon Notes';
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -44,16 +44,20 @@ export interface NoteRow {
   templateUrl: './sermon-notes.page.html',
   styleUrl: './sermon-notes.page.scss',
 })
-export class SermonNotesPage implements OnDestroy {
+export class SermonNotesPage extends ShownPage {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
   private readonly app = inject(AppService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly loads = new PageLoads({ requireStatus: false });
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.theme()?.church, str(this.theme()?.church?.ch_id)),
+    page: () => entryNames(this.entry()),
+    label: PAGE,
+    needsChurch: true,
+  });
   readonly alerts = injectAlertsTable();
 
   readonly page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
@@ -69,6 +73,7 @@ export class SermonNotesPage implements OnDestroy {
   readonly hasDescription = hasDescription;
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, calendarOutline });
     const destroyRef = inject(DestroyRef);
     this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
@@ -126,28 +131,5 @@ export class SermonNotesPage implements OnDestroy {
 
   gotobackPage(): void {
     this.location.back();
-  }
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    const church = this.theme()?.church;
-    if (!church) return;
-    const entry = this.entry();
-    void this.visit.leave({
-      church: { ch_id: str(church.ch_id), latitude: church.latitude, longitude: church.longitude },
-      page: entry ? { name: entry.name, title: entry.title } : null,
-      label: PAGE,
-    });
   }
 }

@@ -1,5 +1,5 @@
-import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Location, NgTemplateOutlet } from '@angular/common';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, searchOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { SermonService, keepSermonsInFeed } from '../../services/backend/sermon.service';
 import { CommonService } from '../../services/common.service';
@@ -36,7 +35,8 @@ import {
 } from '../../services/sermons/sermon-rules';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageShowing } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { PageVisitShowing, visitChurch } from '../common/page-visit';
 import { libraryTexts, LibraryTexts, visibleCards } from './sermons.rules';
 
 const PAGE = 'Sermons';
@@ -47,13 +47,24 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
  * series and the recently viewed ones, from the source the church chose. Every church record
  * loads the lists again; only the newest load may change them.
  */
+/** One card of the library: its texts (markup where the source sends markup) and what it opens. */
+interface LibraryCard {
+  kind: string;
+  image: string;
+  title: string | undefined;
+  titleHtml: boolean;
+  line: string | undefined;
+  lineHtml: boolean;
+  open: () => void;
+}
+
 @Component({
   selector: 'app-sermons',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './sermons.page.html',
   styleUrl: './sermons.page.scss',
 })
-export class SermonsPage implements OnDestroy {
+export class SermonsPage extends ShownPage {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
@@ -61,9 +72,13 @@ export class SermonsPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly menu = inject(MenuController);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
-  private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.left() });
+  protected readonly showing = new PageVisitShowing({
+    church: () => visitChurch(this.theme()?.church, this.ch_id()),
+    page: () => ({ name: this.custom_name(), title: this.page_name() }),
+    label: PAGE,
+    needsChurch: true,
+  });
 
   readonly placeholder = PLACEHOLDER_IMAGE;
   readonly page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
@@ -108,11 +123,112 @@ export class SermonsPage implements OnDestroy {
   readonly recentShown = computed(() => this.recentSermons().slice(0, 3));
   readonly showFeedView = computed(() => !this.contentStore() && (!!this.latestSermon() || this.recentSermons().length > 0));
 
+  // The cards each section shows: what a card says, and what a tap on it opens.
+  readonly latestFeedCard = computed<LibraryCard>(() => ({
+    kind: 'latest',
+    image: this.latestimage(),
+    line: this.latestspeaker(),
+    lineHtml: true,
+    title: this.latesttitle(),
+    titleHtml: true,
+    open: () => this.getlatestsermon(),
+  }));
+  readonly latestStoreCard = computed<LibraryCard | undefined>(() => {
+    const latest = this.latest_sermon();
+    if (!latest) return undefined;
+    return {
+      kind: 'latest',
+      image: this.latestimage(),
+      line: latest.title ?? '',
+      lineHtml: true,
+      title: latest.wpfc_preacher,
+      titleHtml: false,
+      open: () => this.getlatestsermon(latest.id + ''),
+    };
+  });
+  readonly popularCards = computed<LibraryCard[]>(() => [
+    ...this.popularShown().map(item => ({
+      kind: 'popular',
+      image: item.img_series || PLACEHOLDER_IMAGE,
+      title: this.seriesOf(item) || item.title,
+      titleHtml: true,
+      line: item['dc:creator'] ?? '',
+      lineHtml: true,
+      open: () => this.getlatestsermon(item.id_series ?? ''),
+    })),
+    ...this.followOn().map(item => ({
+      kind: 'follow-on',
+      image: (item as SermonItem).img_series || PLACEHOLDER_IMAGE,
+      title: item.title,
+      titleHtml: true,
+      line: item['dc:creator'] ?? '',
+      lineHtml: true,
+      open: () => this.getlatestsermon(undefined, item.pubDate),
+    })),
+  ]);
+  readonly otherCards = computed<LibraryCard[]>(() =>
+    this.otherShown().map(item =>
+      this.mode() === 'rss'
+        ? {
+            kind: 'other',
+            image: PLACEHOLDER_IMAGE,
+            title: item.title,
+            titleHtml: true,
+            line: undefined,
+            lineHtml: false,
+            open: () => this.getlatestsermon((item as RssFeedItem).guid ?? ''),
+          }
+        : {
+            kind: 'other',
+            image: (item as SermonItem).sermon_image || PLACEHOLDER_IMAGE,
+            title: item.title,
+            titleHtml: true,
+            line: item['dc:creator'] ?? '',
+            lineHtml: true,
+            open: () => this.getlatestsermon(undefined, item.pubDate),
+          },
+    ),
+  );
+  readonly seriesCards = computed<LibraryCard[]>(() =>
+    this.seriesShown().map(s => ({
+      kind: 'series',
+      image: s.image_id || PLACEHOLDER_IMAGE,
+      title: s.name,
+      titleHtml: false,
+      line: s.description,
+      lineHtml: false,
+      open: () => this.getSermonSeries(s.id),
+    })),
+  );
+  readonly cmsCards = computed<LibraryCard[]>(() =>
+    this.cmsShown().map(s => ({
+      kind: 'sermon',
+      image: s.featured_media || PLACEHOLDER_IMAGE,
+      title: s.title,
+      titleHtml: false,
+      line: s.sermon_description ?? '',
+      lineHtml: true,
+      open: () => this.getsermonpwa(s.id),
+    })),
+  );
+  readonly recentCards = computed<LibraryCard[]>(() =>
+    this.recentShown().map(item => ({
+      kind: 'recent',
+      image: this.recentImage(item),
+      title: item.title,
+      titleHtml: true,
+      line: item['dc:creator'] ?? '',
+      lineHtml: true,
+      open: () => this.openRecent(item),
+    })),
+  );
+
   readonly itunesImage = itunesImage;
   readonly recentImage = recentImage;
   readonly seriesOf = seriesOf;
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, searchOutline });
     const destroyRef = inject(DestroyRef);
     this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
@@ -232,26 +348,4 @@ export class SermonsPage implements OnDestroy {
   }
 
   // Showing and leaving
-
-  ionViewDidEnter(): void {
-    this.showing.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.showing.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.showing.leave();
-  }
-
-  private left(): void {
-    const church = this.theme()?.church;
-    if (!church) return;
-    void this.visit.leave({
-      church: { ch_id: this.ch_id(), latitude: church.latitude, longitude: church.longitude },
-      page: { name: this.custom_name(), title: this.page_name() },
-      label: PAGE,
-    });
-  }
 }

@@ -19,7 +19,7 @@ import { failureMessage, RequestService } from '../../../services/pipeline/reque
 import { ToastService } from '../../../services/pipeline/toast.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { LogoServiceService } from '../../../services/logo-service.service';
-import { AmountRow, centsText, GATEWAY_CREDENTIALS_TEXT, Paying, paymentRefusal } from './giving-form.rules';
+import { centsText, FormForCheck, GATEWAY_CREDENTIALS_TEXT, paymentRefusal } from './giving-form.rules';
 import type { GivingPageConfig } from './giving-page.config';
 
 /**
@@ -37,34 +37,20 @@ function printOf(stable: Record<string, unknown>, payment: PaymentInstruction): 
   return JSON.stringify({ ...stable, payment: { ...rest, source } });
 }
 
-/** What the form holds when Give is pressed. */
-export interface CheckoutForm {
-  rows: readonly AmountRow[];
+/** What the form holds when Give is pressed: the fields the checks read, and what the request adds. */
+export interface CheckoutForm extends Omit<FormForCheck, 'totalCents' | 'frequency' | 'guest'> {
   /** The rows' total in cents, without the fee. */
   baseCents: number | null;
   feeCents: number;
   cover_fee: boolean;
-  paying: Paying;
   walletId: string | number;
   frequency: Frequency;
-  date: string;
   memo: string;
-  first_name: string;
-  last_name: string;
-  accountType: string;
-  postal_code: string;
-  routingNumber: string;
-  accountNumber: string;
-  cardNumber: string;
-  exp: string;
-  cvv: string;
   save: boolean;
-  guestEmail: string;
   /** Fund rows are sent as they are; attendee rows as one General amount of the total. */
   rowsMode?: 'funds' | 'single' | 'attendees';
   /** The login the page holds; none for a guest. */
   login: LoginRecord | null;
-  churchId: string;
 }
 
 /** What the form lets the checkout change. */

@@ -9,7 +9,11 @@ import { LoaderService } from '../../../services/pipeline/loader.service';
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
+import type { GivingFormComponent } from './giving-form.component';
 import { applyGivingDesign, designOf, GivingDesign, GivingDesignTimers, givingLoginParams, hostOf, standsAlone } from './giving-look';
+
+/** What the session fills and empties of a page's giving form. */
+export type GivingFormFields = Pick<GivingFormComponent, 'clearAllFields' | 'getCardDetails' | 'resetSources'>;
 
 /**
  * What the giving pages opened by address share: the giving login (`user_giving`), the church's
@@ -84,6 +88,15 @@ export class GivingWebSession {
     this.goingToLogin = false;
   }
 
+  /** Each showing: the form starts empty, with the saved sources of a giver who is logged in. */
+  async enterWith(form: GivingFormFields): Promise<void> {
+    this.entered();
+    form.clearAllFields();
+    const login = await this.readLogin();
+    if (login) form.getCardDetails(login);
+    else form.resetSources();
+  }
+
   gotoLogin(page: string): void {
     this.goingToLogin = true;
     void this.router.navigate(['/login', givingLoginParams(page, this.design, this.showFooter())]);
@@ -98,6 +111,13 @@ export class GivingWebSession {
     } finally {
       await this.loader.stopLoading();
     }
+  }
+
+  /** Ends the giving login and empties the form of the giver's details and saved sources. */
+  async logOutOf(form: GivingFormFields): Promise<void> {
+    await this.logOut();
+    form.clearAllFields();
+    form.resetSources();
   }
 
   /**
