@@ -393,6 +393,21 @@ describe('AppComponent start-up', () => {
     expect(bodyOf(http.expectOne(r => isChurch(r.url))).id).toBe('302');
   });
 
+  it.each([
+    ['the builder host', 'localhost:8080', '/home-tabs/home/302'],
+    ['a church domain', 'grace.example.org', '/home/302;x=1'],
+  ])('on %s a home address asks for its church at once, before the page has set it', async (_label, host, path) => {
+    localStorage.setItem('church_data', JSON.stringify(church({ ch_id: '205' })));
+    const { http, ids } = await start({ host, path });
+    expect(ids.getId()).toBeUndefined();
+    const asked = http.match(r => isChurch(r.url)).map(req => bodyOf(req).id);
+    expect(asked).toEqual(['302']);
+    // The page then sets the same church: no second request.
+    ids.setId('302');
+    await settle();
+    expect(http.match(r => isChurch(r.url))).toEqual([]);
+  });
+
   it('on the builder root asks for the demo church at once; a domain answering another church still wins', async () => {
     const { http, ids, store } = await start({ host: 'localhost:8080', path: '/' });
     const demo = http.expectOne(r => isChurch(r.url));

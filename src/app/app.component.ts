@@ -26,7 +26,7 @@ import { loadHomeTabs } from './app-routing.module';
 import { firstScreen } from './first-screen';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
-import { isBuilderHost, isEmptyPath, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
+import { addressChurch, isBuilderHost, isEmptyPath, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
 import { DEMO_CHURCH, isBibleFirst } from '../services/state/church-ids';
 import { strings } from '../services/state/stores';
 import { MissingChurchService } from '../services/state/missing-church.service';
@@ -171,7 +171,8 @@ export class AppComponent {
     if (this.platform.isPhoneApp()) {
       id = fromStore ?? environment.church_id;
     } else {
-      id = this.ids.getId() ?? this.church_id ?? fromStore;
+      // A home address names its church: its record need not wait for the page's code to load.
+      id = this.ids.getId() ?? this.church_id ?? addressChurch(this.location.pathname) ?? fromStore;
       if (id === undefined && isBuilderHost(this.location.host, this.location.hostname)) {
         // A deep link on the builder host that names no church (a shared media page, say) opens the
         // demo church rather than an empty page, as the builder root does; but only once the first
@@ -297,7 +298,8 @@ export class AppComponent {
     answer.church = styled;
     this.darkMode.setDark_mode(this.darkmode());
     this.applyBrand(styled.color, styled.secondary_color);
-    firstScreen.shownNow();
+    // A record that arrives before the first page's code does not yet make a first screen.
+    void this.firstPageShown().then(() => firstScreen.shownNow());
     return styled;
   }
 

@@ -34,8 +34,8 @@ import { HomePageModule } from './home/home.module';
     provideAppTranslation(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production && !isDevMode(),
-      // After the first screen: its downloads would otherwise compete with the page's own.
-      registrationStrategy: () => from(firstScreen.afterFirstScreen()),
+      // After the first screen and its downloads: its copies would otherwise compete with the page's own.
+      registrationStrategy: () => from(firstScreen.forBackgroundDownloads()),
     }),
   ],
   bootstrap: [AppComponent],

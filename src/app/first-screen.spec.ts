@@ -1,15 +1,20 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Route } from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
-import { AfterFirstScreenPreloading, FirstScreenGate, whenIdle } from './first-screen';
+import { provideFakeBrowser } from '../platform/browser.service.fake';
+import { AppPageEntry, ChurchData } from '../services/models/models';
+import { strings } from '../services/state/stores';
+import { AfterFirstScreenPreloading, FirstScreenGate, whenIdle, whenQuiet } from './first-screen';
+
+const settled = (p: Promise<unknown>) => {
+  let done = false;
+  void p.then(() => (done = true));
+  return () => done;
+};
 
 describe('first screen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-
-  const settled = (p: Promise<unknown>) => {
-    let done = false;
-    void p.then(() => (done = true));
-    return () => done;
-  };
 
   it('background work waits for the first design, then for an idle browser', async () => {
     const gate = new FirstScreenGate(30000);
@@ -52,16 +57,156 @@ describe('first screen', () => {
     expect(done()).toBe(true);
   });
 
-  it('preloading loads a page module only after the first screen', async () => {
-    const strategy = new AfterFirstScreenPreloading();
-    strategy.gate = new FirstScreenGate(30000);
-    const load = vi.fn(() => of('module'));
-    const preloaded = firstValueFrom(strategy.preload({ path: 'folder' }, load));
+});
+
+describe('a quiet network', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A resource-timing observer whose downloads the test ends by hand. */
+  function fakeObserver() {
+    const watchers: { callback: () => void; connected: boolean }[] = [];
+    class Observer {
+      private readonly watcher: { callback: () => void; connected: boolean };
+      constructor(callback: () => void) {
+        this.watcher = { callback, connected: false };
+        watchers.push(this.watcher);
+      }
+      observe() {
+        this.watcher.connected = true;
+      }
+      disconnect() {
+        this.watcher.connected = false;
+      }
+    }
+    const downloadEnds = () => watchers.filter(w => w.connected).forEach(w => w.callback());
+    return { observer: Observer as unknown as typeof PerformanceObserver, downloadEnds, connected: () => watchers.some(w => w.connected) };
+  }
+
+  it.each([
+    // [downloads ending at (ms), settles at (ms)]
+    ['no download', [], 3000],
+    ['downloads until 2500 ms', [1000, 2500], 5500],
+    ['a download every second', [1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 9000, 10000, 11000, 12000, 13000, 14000], 15000],
+  ])('%s: settles at %s', async (_label, ends, settlesAt) => {
+    const fake = fakeObserver();
+    const done = settled(whenQuiet(3000, 15000, fake.observer));
+    let now = 0;
+    for (const end of ends as number[]) {
+      await vi.advanceTimersByTimeAsync(end - now);
+      now = end;
+      fake.downloadEnds();
+    }
+    await vi.advanceTimersByTimeAsync((settlesAt as number) - 1 - now);
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
+    expect(fake.connected()).toBe(false);
+  });
+
+  it('waits the quiet time where the browser has no resource timing', async () => {
+    const done = settled(whenQuiet(3000, 15000, undefined));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
+  });
+
+  it('background downloads wait for the first screen and then for the quiet network; the signal does not', async () => {
+    let quietNow!: () => void;
+    const quiet = vi.fn(() => new Promise<void>(resolve => (quietNow = resolve)));
+    const gate = new FirstScreenGate(30000, quiet);
+    const background = settled(gate.forBackgroundDownloads());
+    const up = gate.up();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(load).not.toHaveBeenCalled();
+    expect(quiet).not.toHaveBeenCalled();
+    gate.shownNow();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(up()).toBe(true);
+    expect(background()).toBe(false);
+    quietNow();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(background()).toBe(true);
+    expect(gate.forBackgroundDownloads()).toBe(gate.forBackgroundDownloads());
+    expect(quiet).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('preloading', () => {
+  const entry = (id: string, page_type: string, name: string, fields: Partial<AppPageEntry> = {}): AppPageEntry => ({
+    id,
+    page_type,
+    name,
+    activated: 'true',
+    ...fields,
+  });
+  // Feed is a tab of the frame; the home entry's cards open Sermons and a folder; the link opens a web site.
+  const CHURCH: ChurchData = {
+    status: true,
+    church: {
+      ch_id: '54',
+      home_tabs: JSON.stringify([{ status: 'false' }, { status: 'false' }, { status: 'true' }]),
+    },
+    apppages: [
+      entry('1', 'home', 'Home', { cards: [{ page_link: 'Sermons', page_id: '3' }, { page_link: 'Folder', page_id: '8' }] }),
+      entry('2', 'page', 'Newsletter'),
+      entry('4', 'page', 'Feed'),
+      entry('5', 'link', 'Link', { url: 'https://example.org' }),
+      entry('6', 'custom', 'Custom Page'),
+    ],
+  };
+
+  let strategy: AfterFirstScreenPreloading;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideFakeBrowser()] });
+    strategy = TestBed.inject(AfterFirstScreenPreloading);
+    strategy.gate = new FirstScreenGate(30000, () => Promise.resolve());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  /** Whether the strategy loaded the route's module once the first screen was up. */
+  async function preloaded(route: Route): Promise<boolean> {
+    const load = vi.fn(() => of('module'));
+    const answer = firstValueFrom(strategy.preload(route, load));
     strategy.gate.shownNow();
     await vi.advanceTimersByTimeAsync(1);
-    await expect(preloaded).resolves.toBe('module');
-    expect(load).toHaveBeenCalledTimes(1);
+    await answer;
+    return load.mock.calls.length === 1;
+  }
+
+  it.each([
+    ['a card link', 'sermons', true],
+    ['a card link to a folder', 'folder', true],
+    ['a menu entry whose route has a parameter', 'newsletter/:ch_id', true],
+    ['a frame tab the menu opens', 'feed-tab', true],
+    ['the frame itself', 'home-tabs', true],
+    ['a custom page entry', 'custom-page', true],
+    ['a page no menu names', 'events', false],
+    ['a page only a web link would name', 'example.org', false],
+    ['the empty path', '', false],
+  ])('with the church record kept: %s (%s) → %s', async (_label, path, expected) => {
+    strings.setJson('church_data', CHURCH);
+    expect(await preloaded({ path })).toBe(expected);
+  });
+
+  it('loads nothing before the first screen is up', async () => {
+    strings.setJson('church_data', CHURCH);
+    const load = vi.fn(() => of('module'));
+    void firstValueFrom(strategy.preload({ path: 'sermons' }, load));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('without a church record preloads nothing, and follows a record kept later', async () => {
+    expect(await preloaded({ path: 'sermons' })).toBe(false);
+    strings.setJson('church_data', { ...CHURCH, status: false } as unknown as ChurchData);
+    expect(await preloaded({ path: 'sermons' })).toBe(false);
+    strings.setJson('church_data', CHURCH);
+    expect(await preloaded({ path: 'sermons' })).toBe(true);
   });
 });

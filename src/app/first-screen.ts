@@ -1,11 +1,18 @@
-import { Injectable, Signal, signal } from '@angular/core';
+import { inject, Injectable, Signal, signal } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { from, Observable, switchMap } from 'rxjs';
+import { from, Observable, of, switchMap } from 'rxjs';
+import { PageDispatcher } from '../services/page-dispatcher.service';
+import { strings } from '../services/state/stores';
 
 /** The latest a start without any design (no church, a failed fetch) waits before the background work. */
 export const FIRST_SCREEN_FALLBACK_MS = 30000;
 /** How long the browser may stay busy before the background work starts anyway. */
 export const IDLE_TIMEOUT_MS = 2000;
+
+/** How long the network must stay quiet after the first screen before background downloads start. */
+export const QUIET_MS = 3000;
+/** The latest background downloads wait for a quiet network (a page that keeps fetching). */
+export const QUIET_LIMIT_MS = 15000;
 
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
@@ -18,17 +25,51 @@ export function whenIdle(win: IdleWindow = window): Promise<void> {
 }
 
 /**
+ * Settles once no download of the page has ended for `quietMs` (at the latest after `limitMs`):
+ * the first screen's pictures and data have arrived. Without resource timing it waits `quietMs`.
+ */
+export function whenQuiet(quietMs = QUIET_MS, limitMs = QUIET_LIMIT_MS, observer: typeof PerformanceObserver | undefined = globalThis.PerformanceObserver): Promise<void> {
+  return new Promise(resolve => {
+    let watch: PerformanceObserver | undefined;
+    let quiet: ReturnType<typeof setTimeout>;
+    const done = () => {
+      clearTimeout(quiet);
+      clearTimeout(limit);
+      watch?.disconnect();
+      resolve();
+    };
+    const restart = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, quietMs);
+    };
+    const limit = setTimeout(done, limitMs);
+    try {
+      watch = observer ? new observer(restart) : undefined;
+      watch?.observe({ type: 'resource' });
+    } catch {
+      watch = undefined;
+    }
+    restart();
+  });
+}
+
+/**
  * The moment the first screen is up: the root marks it once the first church design is shown.
- * Background work that would compete with the first screen for the network and the CPU (the
- * service worker and its downloads, preloading of pages) waits for it and for an idle browser.
+ * Parts of the first screen its first paint does not need wait for it and for an idle browser;
+ * downloads of what it does not show (the service worker's copies, preloaded pages) also wait for
+ * a quiet network, so that they never compete with its pictures for the network and the CPU.
  */
 export class FirstScreenGate {
   private markShown!: () => void;
   private readonly shown = new Promise<void>(resolve => (this.markShown = resolve));
   private idle: Promise<void> | undefined;
+  private background: Promise<void> | undefined;
   private upNow: Signal<boolean> | undefined;
 
-  constructor(private readonly fallbackMs = FIRST_SCREEN_FALLBACK_MS) {}
+  constructor(
+    private readonly fallbackMs = FIRST_SCREEN_FALLBACK_MS,
+    private readonly quiet: () => Promise<void> = () => whenQuiet(),
+  ) {}
 
   /** The first design is on screen. */
   shownNow(): void {
@@ -39,6 +80,16 @@ export class FirstScreenGate {
   afterFirstScreen(): Promise<void> {
     this.idle ??= Promise.race([this.shown, new Promise<void>(resolve => setTimeout(resolve, this.fallbackMs))]).then(() => whenIdle());
     return this.idle;
+  }
+
+  /**
+   * Settles once the first screen is up, its downloads are done and the network has been quiet a
+   * while, then the browser is idle: for downloads of what the first screen does not show (page
+   * modules, the service worker's copies), which would otherwise delay its pictures.
+   */
+  forBackgroundDownloads(): Promise<void> {
+    this.background ??= this.afterFirstScreen().then(() => this.quiet()).then(() => whenIdle());
+    return this.background;
   }
 
   /** Turns true when `afterFirstScreen()` settles: deferred parts of the first screen wait for it. */
@@ -55,12 +106,39 @@ export class FirstScreenGate {
 /** The app's one gate; module-level because the service worker's registration reads it before the root exists. */
 export const firstScreen = new FirstScreenGate();
 
-/** Preloads every page module, but only once the first screen is up and the browser is idle. */
+/** Whether a route's own path (its first segment: `newsletter/:ch_id` is `newsletter`) is among `paths`. */
+export function routeNamed(route: Route, paths: ReadonlySet<string>): boolean {
+  const first = (route.path ?? '').split('/')[0];
+  return first !== '' && paths.has(first);
+}
+
+/**
+ * Preloads the page modules that the church's menus and cards open, once the first screen is up
+ * and the network quiet, so that a tap on them needs no download; the other pages load on first
+ * use. Without a church record yet, nothing is preloaded: the router asks again after each
+ * navigation.
+ */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
   gate: FirstScreenGate = firstScreen;
+  private readonly dispatcher = inject(PageDispatcher);
+  /** The paths worked out from the record text last read: the router asks once per route. */
+  private known: { text: string | null; paths: ReadonlySet<string> } | undefined;
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.gate.afterFirstScreen()).pipe(switchMap(() => load()));
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.gate.forBackgroundDownloads()).pipe(switchMap(() => (routeNamed(route, this.churchPaths()) ? load() : of(null))));
+  }
+
+  /** The route paths of the church record last shown (kept under `church_data`). */
+  private churchPaths(): ReadonlySet<string> {
+    const text = strings.get('church_data');
+    if (this.known?.text !== text) {
+      const data = strings.json('church_data');
+      const paths = data?.status === true && data.church
+        ? this.dispatcher.routePaths(data.apppages ?? [], data.church.ch_id, data.church.home_tabs)
+        : new Set<string>();
+      this.known = { text, paths };
+    }
+    return this.known.paths;
   }
 }

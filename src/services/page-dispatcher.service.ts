@@ -148,6 +148,31 @@ export class PageDispatcher {
     await this.browser.openSystem(asText(url)).catch(err => console.warn('Link not opened', err));
   }
 
+  /**
+   * The route paths (every segment) that a church's entries and their cards' page links open, as
+   * the side menu and the home page open them: the pages a visitor can reach from the first screen.
+   * Web addresses and entries that open nothing add none.
+   */
+  routePaths(entries: readonly AppPageEntry[], churchId: ChurchId | null | undefined, homeTabs?: string | readonly HomeTabEntry[] | null): Set<string> {
+    const paths = new Set<string>();
+    const add = (target: DispatchTarget | null) => {
+      if (target?.kind !== 'route') return;
+      for (const segment of target.url.root.children['primary']?.segments ?? []) paths.add(segment.path);
+    };
+    const lookup = entries.filter(entry => !!entry);
+    const menu: EntryContext = { caller: 'sideMenu', churchId, homeTabs, lookup };
+    const page: PageLinkContext = { caller: 'homePage', churchId, homeTabs, lookup };
+    for (const entry of lookup) {
+      add(this.entryTarget(asText(entry.id), asText(entry.page_type), asText(entry.name), asText(entry.html), menu));
+      for (const card of entry.cards ?? []) {
+        const name = asText(card?.page_link);
+        const id = asText(card?.page_id);
+        if (name && id) add(this.nameTarget(name, id, page));
+      }
+    }
+    return paths;
+  }
+
   private async run(target: DispatchTarget | null, caller: DispatchCaller): Promise<void> {
     if (!target) return;
     if (target.kind === 'inApp') return this.openurlinapp(target.url, caller);
