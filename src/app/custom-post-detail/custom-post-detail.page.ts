@@ -28,7 +28,7 @@ import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FACEBOOK_APP_ID } from '../common/sharing-modal-sermon/sharing-modal-sermon.component';
+import { FACEBOOK_APP_ID } from '../common/share-sheet';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { parseJson } from '../../services/json-text';
 import { asText } from '../../services/text';
