@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { at, churchRecord, computedColour, expectChurchShown, rootVar } from './support';
 
+/** The app's page without the church record the server puts in it. */
+const withoutRecord = (html: string) => html.replace(/<script type="application\/json" id="church-record"[\s\S]*?<\/script>/, '');
+
 test.describe('start-up', () => {
   test('the root opens the demo church with its colours and page icon', async ({ page, request }) => {
     const church = await churchRecord(request, '54');
@@ -13,6 +16,19 @@ test.describe('start-up', () => {
       .toBe(await computedColour(page, church['color']));
     await expectChurchShown(page, church['church_name']);
     await page.screenshot({ path: test.info().outputPath('demo-church.png'), fullPage: true });
+  });
+
+  test("a home address draws its church's cards without asking for the record: the page carries it", async ({ page, request }) => {
+    const church = await churchRecord(request, '54');
+    const asked: string[] = [];
+    page.on('request', r => {
+      if (/\/churchs\/church(\/[a-z]+)?$/.test(r.url())) asked.push(r.url());
+    });
+    await page.goto('/home-tabs/home/54');
+    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    await expectChurchShown(page, church['church_name']);
+    await expect(page.locator('#church-record')).toHaveCount(0);
+    expect(asked).toEqual([]);
   });
 
   test('a church domain opens that church, also after another church was visited', async ({ page, request }) => {
@@ -46,6 +62,11 @@ test.describe('start-up', () => {
     let release!: () => void;
     const held = new Promise<void>(resolve => (release = resolve));
     let asked = false;
+    // A page without the record in it (as the service worker's copy of the app is) asks for it.
+    await page.route(url => url.pathname === '/home-tabs/home/54', async route => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, body: withoutRecord(await answer.text()) });
+    });
     await page.route(/\/churchs\/church(\/[a-z]+)?$/, async route => {
       asked = true;
       await held;

@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { refusal, registerApi, Routes, type Ctx } from './api.ts';
+import { appPageFor } from './app-page.ts';
 import { AREAS } from './areas/index.ts';
 import { COMPRESSIBLE, chooseEncoding, compress, compressedFile, MIN_COMPRESS_BYTES } from './compression.ts';
 import { openDatabase } from './db.ts';
@@ -63,14 +64,25 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerApi(app, ctx);
   serveFiles(app, ctx, 'uploads');
   OUTSIDE.forEach(register => register(app, ctx));
-  await serveApp(app, settings.staticDir);
+  await serveApp(app, ctx, settings.staticDir);
   if (options.relay) attachRelay(app, isLocalOrigin);
   return app;
 }
 
 const NO_CACHE = /(^|\/)(index\.html|ngsw\.json|ngsw-worker\.js|manifest\.webmanifest)$/;
-/** Names the build gives a content hash (scripts, styles and the media they import). */
-const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|otf|png|jpe?g|gif|webp|avif|svg)$/;
+/**
+ * Names the build gives a content hash: scripts, styles and the media they import, and the chunks
+ * of merged lazy code, whose hashes also have lower-case letters, `_` and `-`.
+ */
+const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|ttf|otf|png|jpe?g|gif|webp|avif|svg)$|(^|\/)chunk-[A-Za-z0-9_-]{8}\.js$/;
+/** Built scripts (except the service worker's own), styles and fonts: no document or worker runs under their headers. */
+const SUBRESOURCE = /\.(js|css|woff2?)$/;
+const WORKER_SCRIPT = /(^|\/)(ngsw-worker|safety-worker|worker-basic\.min)\.js$/;
+/**
+ * Headers that only act on a document or worker (its policy, framing, legacy browser switches):
+ * sent with every script they would make each of the first screen's many answers about 1 KB larger.
+ */
+const DOCUMENT_HEADERS = ['content-security-policy', 'x-frame-options', 'x-xss-protection', 'x-download-options', 'x-dns-prefetch-control', 'origin-agent-cluster', 'x-permitted-cross-domain-policies'];
 export const cacheControl = (path: string) =>
   NO_CACHE.test(path) ? 'no-cache' : HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
 
@@ -104,8 +116,9 @@ function compressAnswers(app: FastifyInstance) {
 }
 
 /** The built app, with `index.html` for every other page address (the app's own routes). */
-async function serveApp(app: FastifyInstance, dir: string | null) {
+async function serveApp(app: FastifyInstance, ctx: Ctx, dir: string | null) {
   const hasApp = !!dir && existsSync(join(dir, 'index.html'));
+  const pageFor = hasApp ? appPageFor(ctx, dir) : null;
   if (dir && !hasApp) console.warn(`No built app in ${dir}: run \`npm run build\` to serve it here.`);
   if (hasApp) {
     await app.register(fastifyStatic, {
@@ -113,6 +126,7 @@ async function serveApp(app: FastifyInstance, dir: string | null) {
       cacheControl: false,
       setHeaders: (reply, path, stat) => {
         reply.header('Cache-Control', cacheControl(path));
+        if (SUBRESOURCE.test(path) && !WORKER_SCRIPT.test(path)) DOCUMENT_HEADERS.forEach(name => reply.removeHeader(name));
         (reply.raw as NotedResponse)[APP_FILE] = { path, size: stat.size };
       },
     });
@@ -125,7 +139,9 @@ async function serveApp(app: FastifyInstance, dir: string | null) {
       (request.method === 'GET' || request.method === 'HEAD') &&
       !SERVICE_PREFIXES.some(prefix => path.startsWith(prefix)) &&
       (String(request.headers.accept ?? '').includes('text/html') || !lastSegment.includes('.'));
-    if (pageAddress) return reply.sendFile('index.html');
-    return reply.code(404).send(refusal('Not found'));
+    if (!pageAddress) return reply.code(404).send(refusal('Not found'));
+    const page = request.method === 'GET' ? pageFor?.(request) : null;
+    if (page) return reply.type('text/html; charset=utf-8').header('Cache-Control', cacheControl('index.html')).send(page);
+    return reply.sendFile('index.html');
   });
 }

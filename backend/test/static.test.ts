@@ -13,6 +13,9 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'church-app-'));
   writeFileSync(join(dir, 'index.html'), INDEX);
   writeFileSync(join(dir, 'main-ABCD1234.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'chunk-C1_r-Sq9.js'), 'export{}');
+  writeFileSync(join(dir, 'styles-ABCD1234.css'), 'a{}');
+  writeFileSync(join(dir, 'ngsw-worker.js'), 'self.x=1');
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'logo.txt'), 'logo');
   app = await makeApp({ staticDir: dir });
@@ -41,6 +44,24 @@ describe('the built app', () => {
     expect(js.body).toBe('console.log(1)');
     expect(js.headers['cache-control']).toContain('immutable');
     expect((await get('/assets/logo.txt', '*/*')).body).toBe('logo');
+  });
+
+  it.each([['/main-ABCD1234.js'], ['/chunk-C1_r-Sq9.js'], ['/styles-ABCD1234.css']])('keeps %s for good', async url => {
+    expect((await get(url, '*/*')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['a script', '/chunk-C1_r-Sq9.js', false],
+    ['a style sheet', '/styles-ABCD1234.css', false],
+    ['the service worker', '/ngsw-worker.js', true],
+    ['the page', '/home-tabs/home/54', true],
+    ['another file', '/assets/logo.txt', true],
+  ])('sends the page policy and framing rule with %s: %s', async (_label, url, policy) => {
+    const res = await get(url, '*/*');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy'] !== undefined).toBe(policy);
+    expect(res.headers['x-frame-options'] !== undefined).toBe(policy);
   });
 
   it('answers a missing file with 404, not the page', async () => {

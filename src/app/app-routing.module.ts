@@ -1,18 +1,19 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AfterFirstScreenPreloading } from './first-screen';
+import { HomePageModule } from './home/home.module';
+import { HomeTabsPageModule } from './home-tabs/home-tabs.module';
 
 /**
- * Every address the app can show. Each entry loads its page module on first use; all modules are
- * preloaded in the background once the first screen is up and the browser is idle. The empty path is the home page module's
- * own route (that module is part of the start-up code).
+ * Every address the app can show. Each entry loads its page module on first use; the modules the
+ * church's menus open are preloaded in the background once the first screen is up and the browser
+ * is idle. The frame and the home page, in which every first screen is drawn, are part of the
+ * start-up code; the empty path is the home page module's own route.
  */
-/** The frame's page module; the root also fetches it early while it looks up a church domain. */
-export const loadHomeTabs = () => import('./home-tabs/home-tabs.module').then(m => m.HomeTabsPageModule);
 
 export const routes: Routes = [
-  { path: 'home/:id', loadChildren: () => import('./home/home.module').then(m => m.HomePageModule) },
-  { path: 'home-tabs', loadChildren: loadHomeTabs },
+  { path: 'home/:id', loadChildren: () => Promise.resolve(HomePageModule) },
+  { path: 'home-tabs', loadChildren: () => Promise.resolve(HomeTabsPageModule) },
   { path: 'folder', loadChildren: () => import('./folder/folder.module').then(m => m.FolderPageModule) },
   { path: 'notifications', loadChildren: () => import('./notifications/notifications.module').then(m => m.NotificationsPageModule) },
   { path: 'story-page', loadChildren: () => import('./story-page/story-page.module').then(m => m.StoryPagePageModule) },

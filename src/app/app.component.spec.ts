@@ -422,6 +422,44 @@ describe('AppComponent start-up', () => {
     expect((store.data.get('theme') as any).ch_id).toBe('301');
   });
 
+  describe('the church record carried by the page', () => {
+    const style = () => document.documentElement.style;
+    /** Puts the record element into the page as the server writes it. */
+    function carried(record: ChurchData, churchId = '54', lang = 'en') {
+      const element = document.createElement('script');
+      element.type = 'application/json';
+      element.id = 'church-record';
+      element.dataset['church'] = churchId;
+      element.dataset['lang'] = lang;
+      element.textContent = JSON.stringify(record);
+      document.head.append(element);
+    }
+    afterEach(() => document.getElementById('church-record')?.remove());
+
+    it('draws the first screen from it with no request and no overlay, and keeps it as the church shown', async () => {
+      carried(church({ color: '#123456', church_name: 'From the page' }));
+      localStorage.setItem('is_lang_selected', 'true');
+      const { http, events } = await start({ path: '/home-tabs/home/54', id: '54' });
+      const shown: ChurchData[] = [];
+      events.getChurchData.subscribe(d => (d as ChurchData)?.church && shown.push(d as ChurchData));
+      await settle();
+      expect(http.match(r => isChurch(r.url))).toHaveLength(0);
+      expect(style().getPropertyValue('--primary-color')).toBe('#123456');
+      expect((TestBed.inject(LoaderService) as unknown as FakeLoaderService).presented).toBe(0);
+      expect(JSON.parse(localStorage.getItem('church_data') ?? '{}').church?.church_name).toBe('From the page');
+      expect(document.getElementById('church-record')).toBeNull();
+    });
+
+    it.each([
+      ['of another church', '205', 'en'],
+      ['in another language', '54', 'es'],
+    ])('is not used when it is %s: the record is fetched', async (_label, churchId, lang) => {
+      carried(church({ ch_id: churchId }), churchId, lang);
+      const { http } = await start({ path: '/home-tabs/home/54', id: '54' });
+      expect(http.match(r => isChurch(r.url))).toHaveLength(1);
+    });
+  });
+
   describe("the device's copy of the church record", () => {
     const style = () => document.documentElement.style;
     /** Starts on church 54's home with `copy` kept from the last visit; the fresh request stays open. */
@@ -468,10 +506,11 @@ describe('AppComponent start-up', () => {
       ['of another church', church({ ch_id: '205' })],
       ['of a blocked church', church({ block_app: 'true' })],
       ['of a church whose last answer was refused', { ...church(), status: false } as ChurchData],
-    ])('is not drawn when it is %s: the overlay shows until the answer', async (_label, copy) => {
+    ])('is not drawn when it is %s: the overlay shows until the answer, unless the answer comes quickly', async (_label, copy) => {
       const { shown, loader } = await withCopy(copy);
       expect(shown).toEqual([]);
       expect(loader.presented).toBe(1);
+      expect(loader.delays[0]).toBeGreaterThan(0);
     });
 
     it('is not drawn while the first-run language question is unanswered', async () => {

@@ -17,12 +17,13 @@ import { IdService } from '../services/state/id.service';
 import { LinkOpenerService } from '../services/link-opener';
 import { LoaderService } from '../services/pipeline/loader.service';
 import { ChurchData, ChurchRecord } from '../services/models/models';
+import { takePageRecord } from '../services/backend/page-record';
+import { backendLanguage } from '../services/pipeline/interceptor.service';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { onFirstUse } from '../services/on-first-use';
 import { ToastService } from '../services/pipeline/toast.service';
 import { followTextDirection } from '../services/text-direction';
 import { PlatformInfoService } from '../platform/platform-info.service';
-import { loadHomeTabs } from './app-routing.module';
 import { firstScreen } from './first-screen';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
@@ -33,6 +34,8 @@ import { MissingChurchService } from '../services/state/missing-church.service';
 
 const DEFAULT_COLOR = '#302F34';
 const DEFAULT_FAVICON = 'assets/icons/velmora_logo.png';
+/** How long the church record may take before the "LOADING" overlay shows (a quick answer shows none and loads none of its code). */
+export const RECORD_OVERLAY_AFTER_MS = 600;
 
 /**
  * The root: decides the first page and the church, fetches the church's design and spreads it over
@@ -202,17 +205,19 @@ export class AppComponent {
   async getChurchDetails(churchId: string | number | undefined): Promise<void> {
     const seq = ++this.fetchSeq;
     this.requestedChurch = churchId === undefined ? undefined : String(churchId);
-    const request = firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
+    // The page of a home address may carry the church's record: then nothing is fetched or waited for.
+    const fromPage = takePageRecord(churchId, backendLanguage(strings.get('app_language')));
+    const request = fromPage ? Promise.resolve(fromPage) : firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
     // The first cards come from the device's copy of this church's record while the fresh one loads.
-    const copy = this.designShown ? null : this.storedRecord(churchId);
+    const copy = this.designShown || fromPage ? null : this.storedRecord(churchId);
     if (copy) {
       this.shownFromCopy = true;
       this.events.getapptheme(this.paint(copy));
-    } else {
+    } else if (!fromPage) {
       // The request does not wait for the overlay: a quick answer stops it before it is ever shown.
-      void this.loader.presentLoading();
+      void this.loader.presentLoading({ afterMs: RECORD_OVERLAY_AFTER_MS });
     }
-    const overlay = !copy;
+    const overlay = !copy && !fromPage;
     let answer: ChurchData;
     try {
       answer = await request;
@@ -313,8 +318,6 @@ export class AppComponent {
   }
 
   private async lookUpDomain(host: string): Promise<void> {
-    // A church domain opens the frame: its code downloads while the domain is looked up.
-    loadHomeTabs().catch(() => undefined);
     try {
       const answer: any = await firstValueFrom(this.api.get_domain(JSON.stringify({ domain_name: host })));
       if (answer?.status === true && answer.church_id !== undefined && answer.church_id !== null && answer.church_id !== '') {

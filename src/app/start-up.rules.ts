@@ -3,6 +3,8 @@ import { environment } from '../environments/environment';
 import { DEMO_CHURCH, isBibleFirst } from '../services/state/church-ids';
 import { strings } from '../services/state/stores';
 
+export { addressChurch } from './home-address';
+
 /** The first page of the phone app: the chapter reader for the ministry edition, else the church's home. */
 export function startRoute(churchId: number | string): string {
   return isBibleFirst(churchId) ? '/bible-chapter' : `/home-tabs/home/${churchId}`;
@@ -61,22 +63,6 @@ export function lastChurchShown(): string | undefined {
   try {
     const id = strings.json('church_data')?.church?.ch_id;
     return id === undefined || id === null || id === '' ? undefined : String(id);
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The church a home address names (`/home-tabs/home/205`, `/home/205`, with or without matrix
- * parameters), so that its record is asked for while the page's code still loads; undefined for
- * any other address.
- */
-export function addressChurch(pathname: string): string | undefined {
-  const match = /^\/(?:home-tabs\/)?home\/([^/;?#]+)\/?(?:[;?#]|$)/.exec(pathname);
-  if (!match) return undefined;
-  try {
-    const id = decodeURIComponent(match[1]).trim();
-    return id === '' ? undefined : id;
   } catch {
     return undefined;
   }

@@ -1,8 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { HomePageModule } from '../home/home.module';
 import { HomeTabsPage } from './home-tabs.page';
 
-const home = () => import('../home/home.module').then(m => m.HomePageModule);
+/** Part of the start-up code: no download between the frame and its first page. */
+const home = () => Promise.resolve(HomePageModule);
 
 /** The frame and its children; the frame's own address without a child shows the frame alone. */
 export const HOME_TABS_ROUTES: Routes = [

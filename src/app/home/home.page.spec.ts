@@ -1,3 +1,4 @@
+import { inNarrowLayout } from '../../theme/layout.fake';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
@@ -367,6 +368,18 @@ describe('HomePage', () => {
       (el().querySelector('button.side-card__row') as HTMLElement).click();
       for (let i = 0; i < 5; i++) await Promise.resolve();
       expect(navigated).toEqual(['/sermons']);
+    });
+
+    it('is not drawn in the narrow layout, where it would not show', () => {
+      const restore = inNarrowLayout();
+      try {
+        create(withSide(SIDE, SOCIAL));
+        expect(el().querySelector('.home__side')).toBeNull();
+        expect(el().querySelectorAll('.side-card')).toHaveLength(0);
+        expect(texts('.home__cards h2')).toEqual(['Two']);
+      } finally {
+        restore();
+      }
     });
 
     it.each([

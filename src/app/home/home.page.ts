@@ -1,3 +1,4 @@
+import { narrowLayout } from '../../theme/layout';
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -61,6 +62,7 @@ export class HomePage implements OnDestroy {
 
   /** The footers wait for it. */
   readonly firstScreenUp = firstScreen.up();
+  readonly narrow = narrowLayout();
   readonly church = signal<ChurchRecord | undefined>(undefined);
   readonly homeEntry = signal<AppPageEntry | undefined>(undefined);
   readonly home_cards = signal<ShownCard[]>([]);

@@ -6,10 +6,13 @@ import { LoaderService } from './loader.service';
 export class FakeLoaderService implements Pick<LoaderService, 'presentLoading' | 'stopLoading' | 'depth'> {
   presented = 0;
   stopped = 0;
+  /** The wait each show asked for before its overlay, in order. */
+  readonly delays: (number | undefined)[] = [];
   private open = 0;
 
-  async presentLoading(): Promise<void> {
+  async presentLoading(options: { afterMs?: number } = {}): Promise<void> {
     this.presented++;
+    this.delays.push(options.afterMs);
     this.open++;
   }
 

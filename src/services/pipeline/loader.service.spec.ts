@@ -128,6 +128,34 @@ describe('LoaderService', () => {
     expect(loader.depth).toBe(0);
   });
 
+  describe('with a wait before the overlay', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('work that ends within the wait shows no overlay and makes none', async () => {
+      const shown = loader.presentLoading({ afterMs: 500 });
+      await vi.advanceTimersByTimeAsync(499);
+      await loader.stopLoading();
+      await vi.advanceTimersByTimeAsync(1000);
+      await shown;
+      expect(ctrl.options).toEqual([]);
+      expect(loader.depth).toBe(0);
+    });
+
+    it('work that outlasts the wait shows the overlay once the wait is over, and a stop closes it', async () => {
+      const shown = loader.presentLoading({ afterMs: 500 });
+      await vi.advanceTimersByTimeAsync(499);
+      expect(ctrl.options.length).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await shown;
+      expect(ctrl.onScreen.size).toBe(1);
+      const stopping = loader.stopLoading();
+      await vi.advanceTimersByTimeAsync(0);
+      await stopping;
+      expect(ctrl.onScreen.size).toBe(0);
+    });
+  });
+
   it('overlays stopped together are dismissed one after another, so the last one sees itself alone', async () => {
     await loader.presentLoading();
     await loader.presentLoading();

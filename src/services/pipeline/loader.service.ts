@@ -24,11 +24,19 @@ export class LoaderService {
    */
   private closing: Promise<void> = Promise.resolve();
 
-  /** Completes once the overlay is on screen (or once it was stopped before it got there). */
-  async presentLoading(): Promise<void> {
+  /**
+   * Completes once the overlay is on screen (or once it was stopped before it got there). With
+   * `afterMs` the overlay waits that long first: work that ends sooner shows none, and its code
+   * is not even loaded.
+   */
+  async presentLoading(options: { afterMs?: number } = {}): Promise<void> {
     const loader: Loader = { stopped: false };
     this.stack.push(loader);
     try {
+      if (options.afterMs !== undefined && options.afterMs > 0) {
+        await new Promise(resolve => setTimeout(resolve, options.afterMs));
+        if (loader.stopped) return;
+      }
       const controller = await this.loading();
       if (loader.stopped) return;
       const overlay = await controller.create({

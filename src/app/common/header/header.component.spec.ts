@@ -1,3 +1,4 @@
+import { inNarrowLayout } from '../../../theme/layout.fake';
 import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
@@ -175,6 +176,19 @@ describe('HeaderComponent', () => {
       expect(t.q('[data-brand]')).toBeNull();
       expect(t.narrow()).not.toBeNull();
       expect(t.q('[data-bar="narrow"] [data-menu]')).not.toBeNull();
+    });
+
+    it('draws only the narrow bar in the narrow layout, also with a design', async () => {
+      const restore = inNarrowLayout();
+      try {
+        const t = await create();
+        await t.applyDesign(CEDAR_HILL);
+        expect(t.wide()).toBeNull();
+        expect(t.q('[data-bar="narrow"] [data-menu]')).not.toBeNull();
+        expect(t.q('[data-bar="narrow"] img.headerLogo__logo')?.getAttribute('src')).toBe(CEDAR_HILL.logo);
+      } finally {
+        restore();
+      }
     });
 
     it('keeps the design at once and applies it 2 s later', async () => {

@@ -14,6 +14,7 @@ import { MenuController } from '../../ionic/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { addIconFiles } from '../icon-src';
+import { narrowLayout } from '../../../theme/layout';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
 import { BiblePosition, BibleSelection } from '../../../services/models/bible.models';
 import { BIBLE_LAST_READ_KEY, BIBLE_POSITION_KEY, BIBLE_SELECTION_KEY } from '../../../services/backend/bible.service';
@@ -99,6 +100,8 @@ export class HeaderComponent {
 
   /** The last design received, and its church. */
   readonly design = signal<ChurchRecord | undefined>(undefined);
+  /** The wide bar is drawn only in the wide layout, where it shows. */
+  readonly narrow = narrowLayout();
   readonly ch_id = computed(() => asText(this.design()?.ch_id));
   readonly isBibleFirst = computed(() => this.ch_id() === BIBLE_FIRST_CHURCH);
 

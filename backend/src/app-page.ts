@@ -1,0 +1,57 @@
+/**
+ * The app's page for a home address carries that church's record (the answer of
+ * `churchs/church` in English), so the first screen is drawn without waiting for a request the
+ * page's code would only send once it has loaded. The app uses it once, and only for that church
+ * and language; any other address gets the page as built.
+ */
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { addressChurch } from '../../src/app/home-address.ts';
+import { originOf, type Call, type Ctx } from './api.ts';
+import { churchData } from './areas/churchs/design.ts';
+
+/** The element the app reads the record from. */
+export const RECORD_ELEMENT_ID = 'church-record';
+const RECORD_LANG = 'en';
+/** Church ids that go into an attribute as they are. */
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,40}$/;
+
+/** JSON that cannot end the script element it sits in, nor a line of the script. */
+export function jsonForScript(value: unknown): string {
+  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, c => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** Reads `index.html` from `dir` again only when it has changed. */
+function builtPage(dir: string) {
+  const path = join(dir, 'index.html');
+  let kept: { mtimeMs: number; size: number; text: string } | undefined;
+  return () => {
+    const stat = statSync(path);
+    if (!kept || kept.mtimeMs !== stat.mtimeMs || kept.size !== stat.size) {
+      kept = { mtimeMs: stat.mtimeMs, size: stat.size, text: readFileSync(path, 'utf8') };
+    }
+    return kept.text;
+  };
+}
+
+/**
+ * The page for `request` with the church record of the home address it names, or null when it
+ * names none, the church does not exist, or the page has no head to put it in.
+ */
+export function appPageFor(ctx: Ctx, dir: string) {
+  const page = builtPage(dir);
+  return (request: FastifyRequest): string | null => {
+    const id = addressChurch(request.url.split('?')[0]);
+    if (id === undefined) return null;
+    const call: Call = { ctx, body: {}, params: [], lang: RECORD_LANG, origin: originOf(request), request };
+    const answer = churchData(call, id);
+    const churchId = String((answer?.church as { ch_id?: unknown } | undefined)?.ch_id ?? '');
+    if (!answer || !PLAIN_ID.test(churchId)) return null;
+    const html = page();
+    const at = html.indexOf('</head>');
+    if (at < 0) return null;
+    const record = `<script type="application/json" id="${RECORD_ELEMENT_ID}" data-church="${churchId}" data-lang="${RECORD_LANG}">${jsonForScript(answer)}</script>`;
+    return html.slice(0, at) + record + html.slice(at);
+  };
+}

@@ -1,0 +1,17 @@
+// Plain rules about the app's addresses, shared with the server that sends the app's page.
+
+/**
+ * The church a home address names (`/home-tabs/home/205`, `/home/205`, with or without matrix
+ * parameters), so that its record is asked for while the page's code still loads; undefined for
+ * any other address.
+ */
+export function addressChurch(pathname: string): string | undefined {
+  const match = /^\/(?:home-tabs\/)?home\/([^/;?#]+)\/?(?:[;?#]|$)/.exec(pathname);
+  if (!match) return undefined;
+  try {
+    const id = decodeURIComponent(match[1]).trim();
+    return id === '' ? undefined : id;
+  } catch {
+    return undefined;
+  }
+}

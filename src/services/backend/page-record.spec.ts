@@ -1,0 +1,50 @@
+import { ChurchData } from '../models/models';
+import { PAGE_RECORD_ID, takePageRecord } from './page-record';
+
+const RECORD = { status: true, church: { ch_id: '54', church_name: 'Cedar Hill' }, apppages: [] } as unknown as ChurchData;
+
+/** A document whose head carries a record element as the server writes it. */
+function pageWith(attrs: { church?: string; lang?: string; type?: string; text?: string; tag?: string }) {
+  const doc = document.implementation.createHTMLDocument('app');
+  const element = doc.createElement(attrs.tag ?? 'script');
+  element.id = PAGE_RECORD_ID;
+  element.setAttribute('type', attrs.type ?? 'application/json');
+  if (attrs.church !== undefined) element.dataset['church'] = attrs.church;
+  if (attrs.lang !== undefined) element.dataset['lang'] = attrs.lang;
+  element.textContent = attrs.text ?? JSON.stringify(RECORD);
+  doc.head.append(element);
+  return doc;
+}
+
+describe('takePageRecord', () => {
+  it('answers the record for its church and language, once', () => {
+    const doc = pageWith({ church: '54', lang: 'en' });
+    expect(takePageRecord(54, 'en', doc)).toEqual(RECORD);
+    expect(takePageRecord(54, 'en', doc)).toBeUndefined();
+  });
+
+  it.each([
+    ['another church', { church: '205', lang: 'en' }, '54', 'en'],
+    ['another language', { church: '54', lang: 'en' }, '54', 'es'],
+    ['no church asked', { church: '54', lang: 'en' }, undefined, 'en'],
+    ['text that is not JSON', { church: '54', lang: 'en', text: '{"status":' }, '54', 'en'],
+    ['a refused answer', { church: '54', lang: 'en', text: JSON.stringify({ status: false, message: 'No Church Exists' }) }, '54', 'en'],
+    ['an answer without a church', { church: '54', lang: 'en', text: JSON.stringify({ status: true }) }, '54', 'en'],
+    ['a script that is not data', { church: '54', lang: 'en', type: 'module' }, '54', 'en'],
+    ['an element that is not a script', { church: '54', lang: 'en', tag: 'div' }, '54', 'en'],
+  ])('answers nothing for %s', (_label, attrs, church, lang) => {
+    const doc = pageWith(attrs);
+    expect(takePageRecord(church, lang, doc)).toBeUndefined();
+  });
+
+  it('leaves the page even when it does not match, so no later fetch takes it', () => {
+    const doc = pageWith({ church: '205', lang: 'en' });
+    takePageRecord('54', 'en', doc);
+    expect(doc.getElementById(PAGE_RECORD_ID)).toBeNull();
+    expect(takePageRecord('205', 'en', doc)).toBeUndefined();
+  });
+
+  it('answers nothing on a page without one', () => {
+    expect(takePageRecord('54', 'en', document.implementation.createHTMLDocument('app'))).toBeUndefined();
+  });
+});

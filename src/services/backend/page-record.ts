@@ -1,0 +1,22 @@
+import { ChurchData } from '../models/models';
+
+/** The element in which the server that sends the app's page puts the church record of a home address. */
+export const PAGE_RECORD_ID = 'church-record';
+
+/**
+ * The church record carried by the app's page, for `churchId` in `lang` only. It is taken once:
+ * the element leaves the page whether it matched or not, so a later fetch never gets a record
+ * from the time the page was loaded.
+ */
+export function takePageRecord(churchId: string | number | undefined, lang: string, doc: Document = document): ChurchData | undefined {
+  const element = doc.getElementById(PAGE_RECORD_ID);
+  if (!(element instanceof HTMLScriptElement) || element.type !== 'application/json') return undefined;
+  element.remove();
+  if (churchId === undefined || churchId === null || element.dataset['church'] !== String(churchId) || element.dataset['lang'] !== lang) return undefined;
+  try {
+    const record = JSON.parse(element.textContent ?? '') as ChurchData;
+    return record?.status === true && record.church && typeof record.church === 'object' ? record : undefined;
+  } catch {
+    return undefined;
+  }
+}
