@@ -7,6 +7,10 @@ if (environment.production) {
   enableProdMode();
 }
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch(err => console.error(err));
+// The app starts in a task of its own: the browser gets a turn between running the start-up code
+// and drawing the first screen.
+setTimeout(() => {
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch(err => console.error(err));
+});

@@ -1,5 +1,5 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { APP_BOOTSTRAP_LISTENER, inject, NgModule } from '@angular/core';
+import { Router, RouterModule, Routes } from '@angular/router';
 import { AfterFirstScreenPreloading } from './first-screen';
 import { HomePageModule } from './home/home.module';
 import { HomeTabsPageModule } from './home-tabs/home-tabs.module';
@@ -129,7 +129,19 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading, paramsInheritanceStrategy: 'always' })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading, paramsInheritanceStrategy: 'always', initialNavigation: 'disabled' })],
   exports: [RouterModule],
+  providers: [
+    // The first page is built in a task after the root's: the top bar is drawn first, and neither
+    // task keeps the browser busy for as long as both would together.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
+  ],
 })
 export class AppRoutingModule {}

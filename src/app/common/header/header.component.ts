@@ -17,7 +17,6 @@ import { addIconFiles } from '../icon-src';
 import { narrowLayout } from '../../../theme/layout';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
 import { BiblePosition, BibleSelection } from '../../../services/models/bible.models';
-import { BIBLE_LAST_READ_KEY, BIBLE_POSITION_KEY, BIBLE_SELECTION_KEY } from '../../../services/backend/bible.service';
 import { isLoggedIn } from '../../../services/backend/auth.service';
 import { isCssColour } from '../../../services/colour';
 import { CommonService } from '../../../services/common.service';
@@ -142,7 +141,7 @@ export class HeaderComponent {
     this.homeShown.set(this.common.is_home_enable.is_enable_menu !== false);
     this.showLogo.set(this.logoService.getStatus());
     this.records
-      .get(BIBLE_POSITION_KEY)
+      .get('bibleheaderdata')
       .then(position => {
         // A chapter the reader announced meanwhile is newer than the stored one.
         if (isRecord(position) && !this.chipAnnounced) this.chip.set(position);
@@ -246,8 +245,8 @@ export class HeaderComponent {
     if (!msg) return;
     this.chipAnnounced = true;
     this.chip.set({ book: msg.book, chapter: msg.chapter, dam_id: msg.dam_id } as Partial<BiblePosition>);
-    this.selection = currentSelection(strings.get(BIBLE_SELECTION_KEY), this.selection);
-    strings.setJson(BIBLE_SELECTION_KEY, this.selection);
+    this.selection = currentSelection(strings.get('bible'), this.selection);
+    strings.setJson('bible', this.selection);
   }
 
   /** The logo and the church name open the home page while the church offers a Home item. */
@@ -276,7 +275,7 @@ export class HeaderComponent {
    */
   gotobackPage(back = ''): void {
     if (back !== 'back') {
-      const target = lastReadTarget(strings.get(BIBLE_LAST_READ_KEY));
+      const target = lastReadTarget(strings.get('bible_last_read'));
       void this.router.navigate(target.commands, target.queryParams ? { queryParams: target.queryParams } : {});
       return;
     }
