@@ -30,7 +30,7 @@ import { LoaderService } from '../../../services/pipeline/loader.service';
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import { homeRoute, PageDispatcher } from '../../../services/page-dispatcher.service';
-import { NARROW_MEDIA_QUERY } from '../../../theme/layout';
+import { narrowLayout } from '../../../theme/layout';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
 import {
   darkModeBrand,
@@ -113,7 +113,7 @@ export class SidebarMenuComponent {
   readonly sidebarSide = signal<'start' | 'end'>('end');
   readonly sidebarType = signal<'push' | 'overlay'>('overlay');
   /** The narrow (phone) layout: a window up to 992 px wide. Follows the window. */
-  readonly narrow = signal(false);
+  readonly narrow = narrowLayout();
 
   private readonly state = computed<MenuState>(() => ({
     ch_id: this.ch_id(),
@@ -144,7 +144,6 @@ export class SidebarMenuComponent {
     void this.getUser();
     this.checkDeviceStatus();
     this.sidebarMobile();
-    this.followLayout(destroyRef);
 
     const until = takeUntilDestroyed<any>(destroyRef);
     this.events.changeAppLanguage.pipe(until).subscribe(changed => {
@@ -351,15 +350,6 @@ export class SidebarMenuComponent {
   memberLogout(event: Event): void {
     event.stopPropagation();
     void this.logOutUser();
-  }
-
-  private followLayout(destroyRef: DestroyRef): void {
-    if (typeof window.matchMedia !== 'function') return;
-    const query = window.matchMedia(NARROW_MEDIA_QUERY);
-    this.narrow.set(query.matches);
-    const onChange = (event: MediaQueryListEvent) => this.narrow.set(event.matches);
-    query.addEventListener?.('change', onChange);
-    destroyRef.onDestroy(() => query.removeEventListener?.('change', onChange));
   }
 
   /** A route of the app; one the route table lacks leaves the current page shown. */
