@@ -88,4 +88,6 @@ test('church 1000 starts on the reader in English, and its version picker offers
   const versions = page.locator('[data-section="bible"] [data-version]');
   await expect(versions).toHaveCount(1);
   await expect(versions.first()).toContainText('ESV');
+  // It is the version being read, and marked as such.
+  await expect(versions.first()).toHaveAttribute('aria-current', 'true');
 });

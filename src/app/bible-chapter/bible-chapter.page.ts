@@ -225,8 +225,17 @@ export class BibleChapterPage implements OnDestroy {
     void this.getUserVerses();
     await this.getLang_Version();
     const selection = this.bible.getSelection();
-    if (selection?.language) this.current_language.set(selection.language);
-    if (selection?.volume) this.current_volume.set(selection.volume);
+    // The version picker opens on what is read: the start choice may have picked another volume.
+    const pickerFamily = this.selected_language().language_family_code;
+    if (selection?.language) {
+      this.current_language.set(selection.language);
+      this.selected_language.set(selection.language);
+    }
+    if (selection?.volume) {
+      this.current_volume.set(selection.volume);
+      this.selected_volume.set(selection.volume);
+    }
+    if (this.selected_language().language_family_code !== pickerFamily) void this.set_dam_id_lang();
     await this.getTheme();
   }
 
