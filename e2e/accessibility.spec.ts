@@ -181,7 +181,8 @@ const MEMBER_PAGES: PageRow[] = [
   },
   {
     name: 'chat conversation',
-    path: `/chat-detail;conversation=${encodeURIComponent(JSON.stringify({ id: 5, name: 'Welcome', description: 'Say hello to Cedar Hill', unique_id: 'room-54-welcome', church_id: '54' }))};ch_id=54`,
+    // A room no journey writes in, long enough to scroll at either width.
+    path: `/chat-detail;conversation=${encodeURIComponent(JSON.stringify({ id: 7, name: 'Newcomers', description: 'First Sundays at Cedar Hill', unique_id: 'room-54-newcomers', church_id: '54' }))};ch_id=54`,
     ready: 'app-chat-detail .chat-message',
   },
   { name: 'my groups', path: '/my-groups', ready: 'app-my-groups .member-group' },

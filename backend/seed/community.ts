@@ -59,6 +59,8 @@ function seedChat(db: Db, now: number) {
     { id: 4, church_id: '205', name: 'Youth Leaders', description: 'Planning for Friday nights', password: 'Youth Leaders 2025', unique_id: 'room-205-youth' },
     { id: 5, church_id: '54', name: 'Welcome', description: 'Say hello to Cedar Hill', password: null, unique_id: 'room-54-welcome' },
     { id: 6, church_id: '54', name: 'Elders', description: 'Elders and staff', password: 'elders54', unique_id: 'room-54-elders' },
+    // A longer conversation that no journey writes in: its page scrolls at either width.
+    { id: 7, church_id: '54', name: 'Newcomers', description: 'First Sundays at Cedar Hill', password: null, unique_id: 'room-54-newcomers' },
   ];
   for (const { password, ...r } of rooms) {
     room.run({ ...r, is_private: password ? 1 : 0, password_hash: password ? hashed(password) : null, created_at: now - 30 * DAY });
@@ -73,6 +75,21 @@ function seedChat(db: Db, now: number) {
     [3, 41, 'Rehearsal moves to Thursday at 7 pm.', 5 * DAY],
     [5, 31, 'Hello from Cedar Hill!', 4 * DAY],
     [5, 32, 'Welcome, Maria.', 4 * DAY - 300_000],
+    [7, 31, 'Where do I park on Sunday?', 6 * DAY],
+    [7, 32, 'The lot behind the hall has space after 9.', 6 * DAY - 600_000],
+    [7, 31, 'Is there something for kids during the service?', 6 * DAY - 2 * 600_000],
+    [7, 32, 'Yes, Kids Church meets in room 4.', 6 * DAY - 3 * 600_000],
+    [7, 31, 'Thank you! We will come at 10.', 6 * DAY - 4 * 600_000],
+    [7, 32, 'The welcome desk has coffee and a map.', 6 * DAY - 5 * 600_000],
+    [7, 31, 'Can I join a small group as a newcomer?', 6 * DAY - 6 * 600_000],
+    [7, 32, 'Of course, the groups page lists the open ones.', 6 * DAY - 7 * 600_000],
+    [7, 31, 'Which one meets on Wednesdays?', 6 * DAY - 8 * 600_000],
+    [7, 32, 'Oak Street group, at 7 pm.', 6 * DAY - 9 * 600_000],
+    [7, 31, 'Great, I signed up.', 6 * DAY - 10 * 600_000],
+    [7, 32, 'See you there!', 6 * DAY - 11 * 600_000],
+    [7, 31, 'Does the choir take new singers?', 6 * DAY - 12 * 600_000],
+    [7, 32, 'Rehearsal is Thursday, all are welcome.', 6 * DAY - 13 * 600_000],
+    [7, 31, 'Thanks for making us feel at home.', 6 * DAY - 14 * 600_000],
   ];
   for (const [roomId, memberId, textValue, ago] of messages) message.run(roomId, memberId, JSON.stringify(textValue), 'http', now - ago);
   db.prepare(
