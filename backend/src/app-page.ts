@@ -7,12 +7,10 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { addressChurch } from '../../src/app/home-address.ts';
+import { addressChurch, PAGE_RECORD_ID } from '../../src/app/home-address.ts';
 import { originOf, type Call, type Ctx } from './api.ts';
 import { churchData } from './areas/churchs/design.ts';
 
-/** The element the app reads the record from. */
-export const RECORD_ELEMENT_ID = 'church-record';
 const RECORD_LANG = 'en';
 /** Church ids that go into an attribute as they are. */
 const PLAIN_ID = /^[A-Za-z0-9_-]{1,40}$/;
@@ -51,7 +49,7 @@ export function appPageFor(ctx: Ctx, dir: string) {
     const html = page();
     const at = html.indexOf('</head>');
     if (at < 0) return null;
-    const record = `<script type="application/json" id="${RECORD_ELEMENT_ID}" data-church="${churchId}" data-lang="${RECORD_LANG}">${jsonForScript(answer)}</script>`;
+    const record = `<script type="application/json" id="${PAGE_RECORD_ID}" data-church="${churchId}" data-lang="${RECORD_LANG}">${jsonForScript(answer)}</script>`;
     return html.slice(0, at) + record + html.slice(at);
   };
 }

@@ -1,4 +1,7 @@
-// Plain rules about the app's addresses, shared with the server that sends the app's page.
+// Plain rules about the app's addresses and page, shared with the server that sends the page.
+
+/** The element in which the page of a home address carries that church's record. */
+export const PAGE_RECORD_ID = 'church-record';
 
 /**
  * The church a home address names (`/home-tabs/home/205`, `/home/205`, with or without matrix

@@ -1,4 +1,3 @@
-import { inNarrowLayout } from '../../theme/layout.fake';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
@@ -14,6 +13,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { HomePage } from './home.page';
 import { MissingChurchService } from '../../services/state/missing-church.service';
 import { PAGE_LOCATION } from '../start-up.rules';
+import { windowOfWidth } from '../../theme/layout.fake';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -371,7 +371,7 @@ describe('HomePage', () => {
     });
 
     it('is not drawn in the narrow layout, where it would not show', () => {
-      const restore = inNarrowLayout();
+      const restore = windowOfWidth(390);
       try {
         create(withSide(SIDE, SOCIAL));
         expect(el().querySelector('.home__side')).toBeNull();

@@ -1,4 +1,3 @@
-import { narrowLayout } from '../../theme/layout';
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -40,6 +39,7 @@ import {
   sideMenuData,
   socialLinks,
 } from './home.rules';
+import { narrowLayout } from '../../theme/layout';
 
 /** The church-designed home page: the home entry's cards, their countdowns and, wide, the side column. */
 @Component({

@@ -1,5 +1,6 @@
 import { ChurchData } from '../models/models';
-import { PAGE_RECORD_ID, takePageRecord } from './page-record';
+import { PAGE_RECORD_ID } from '../../app/home-address';
+import { takePageRecord } from './page-record';
 
 const RECORD = { status: true, church: { ch_id: '54', church_name: 'Cedar Hill' }, apppages: [] } as unknown as ChurchData;
 

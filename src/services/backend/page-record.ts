@@ -1,7 +1,5 @@
+import { PAGE_RECORD_ID } from '../../app/home-address';
 import { ChurchData } from '../models/models';
-
-/** The element in which the server that sends the app's page puts the church record of a home address. */
-export const PAGE_RECORD_ID = 'church-record';
 
 /**
  * The church record carried by the app's page, for `churchId` in `lang` only. It is taken once:

@@ -1,4 +1,3 @@
-import { inNarrowLayout } from '../../../theme/layout.fake';
 import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
@@ -16,6 +15,7 @@ import { PageDispatcher } from '../../../services/page-dispatcher.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { HeaderComponent, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
+import { windowOfWidth } from '../../../theme/layout.fake';
 
 // Small copies of the demo designs.
 const CEDAR_HILL: ChurchRecord = {
@@ -179,7 +179,7 @@ describe('HeaderComponent', () => {
     });
 
     it('draws only the narrow bar in the narrow layout, also with a design', async () => {
-      const restore = inNarrowLayout();
+      const restore = windowOfWidth(390);
       try {
         const t = await create();
         await t.applyDesign(CEDAR_HILL);

@@ -24,6 +24,7 @@ import { RecordStoreService } from '../../../services/state/record-store.service
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { churchData, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures';
 import { SidebarMenuComponent } from './sidebar-menu.component';
+import { windowOfWidth } from '../../../theme/layout.fake';
 
 /** What happened, in order: menu moves, loader, channel messages, navigations. */
 type Step = string;
@@ -36,19 +37,6 @@ interface Setup {
   id?: string;
 }
 
-/** A window of the given width: `(max-width: Npx)` queries answer by it. */
-function stubWidth(width: number) {
-  vi.spyOn(window, 'matchMedia').mockImplementation(
-    (query: string) =>
-      ({
-        matches: [...query.matchAll(/\(max-width:\s*(\d+)px\)/g)].every(([, px]) => width <= Number(px)),
-        media: query,
-        addEventListener: () => undefined,
-        removeEventListener: () => undefined,
-      }) as unknown as MediaQueryList,
-  );
-}
-
 // The icons the church designs of these tests name; the app loads them from its icon files.
 addIcons({ bookOutline, documentOutline, globeOutline, heartOutline, newspaperOutline, playCircleOutline });
 
@@ -57,7 +45,7 @@ const settle = async () => {
 };
 
 async function create(setup: Setup = {}) {
-  stubWidth(setup.width ?? 390);
+  windowOfWidth(setup.width ?? 390);
   const steps: Step[] = [];
   const platform = new FakePlatformInfoService();
   if (setup.phone) platform.asPhone('android');
@@ -187,7 +175,7 @@ describe('SidebarMenuComponent', () => {
       t.events.changeapplanguage(false);
       expect(t.menu.ch_id()).toBe('');
 
-      stubWidth(800);
+      windowOfWidth(800);
       t.events.changeapplanguage(true);
       expect(t.menu.ch_id()).toBe('54');
       expect([t.menu.sidebarSide(), t.menu.sidebarType()]).toEqual(['start', 'push']);
