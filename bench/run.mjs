@@ -139,7 +139,7 @@ function initialChunks(output) {
 }
 
 async function buildAll() {
-  console.log('bench: building the app (npm run build: ng build, then the precompressed copies)');
+  console.log('bench: building the app (npm run build: ng build, compile hints, then the precompressed copies)');
   const home = await run('npm', ['run', 'build'], ROOT);
   if (!existsSync(join(ROOT, 'dist', 'app', 'index.html'))) throw new Error('the app build left no dist/app/index.html');
   if (WALL_ONLY) return { home: initialChunks(home), blank: null };
@@ -148,6 +148,8 @@ async function buildAll() {
   // Its chunks merged as the app's are (`npm run build` sets this), so the two stay like for like.
   const blank = await run(process.execPath, [ng, 'build'], BENCH, { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
   if (!existsSync(join(BLANK_DIST, 'index.html'))) throw new Error('the blank build left no bench/dist/blank/index.html');
+  // The app's build marks its start-up scripts for compiling while they download: so is the blank's.
+  await run(process.execPath, [join(ROOT, 'scripts', 'compile-hints.mjs'), BLANK_DIST], ROOT);
   return { home: initialChunks(home), blank: initialChunks(blank) };
 }
 

@@ -1,19 +1,39 @@
 /**
  * The app's page for a home address carries that church's record (the answer of
  * `churchs/church` in English), so the first screen is drawn without waiting for a request the
- * page's code would only send once it has loaded. The app uses it once, and only for that church
- * and language; any other address gets the page as built.
+ * page's code would only send once it has loaded. So does the root address: on a church's own
+ * domain that church, else on a loopback host the demo church; the page then also says which
+ * church the host is the domain of, if any, so that the app need not look it up. The app uses the
+ * record once, and only for that church and language; any other address gets the page as built.
  */
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { addressChurch, PAGE_RECORD_ID } from '../../src/app/home-address.ts';
+import { addressChurch, isLoopbackName, isRootAddress, PAGE_RECORD_ID } from '../../src/app/home-address.ts';
+import { DEMO_CHURCH } from '../../src/services/state/church-ids.ts';
 import { originOf, type Call, type Ctx } from './api.ts';
 import { churchData } from './areas/churchs/design.ts';
+import { churchOfDomain } from './areas/churchs/queries.ts';
 
 const RECORD_LANG = 'en';
 /** Church ids that go into an attribute as they are. */
 const PLAIN_ID = /^[A-Za-z0-9_-]{1,40}$/;
+/** Host names (with a port) that go into an attribute as they are. */
+const PLAIN_HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/;
+
+/**
+ * The church whose record the page at `pathname` on `host` carries; for the root also the host
+ * and the church of that domain, if any (the answer the app would otherwise look up).
+ */
+function pageChurch(ctx: Ctx, pathname: string, host: string): { id: string; host?: string; domainChurch?: string } | undefined {
+  const id = addressChurch(pathname);
+  if (id !== undefined) return { id };
+  if (!isRootAddress(pathname) || !PLAIN_HOST.test(host)) return undefined;
+  const hostname = host.replace(/:\d+$/, '');
+  const found = churchOfDomain(ctx.db, host, hostname);
+  if (found !== undefined && found !== null && PLAIN_ID.test(String(found))) return { id: String(found), host, domainChurch: String(found) };
+  return isLoopbackName(hostname) ? { id: DEMO_CHURCH, host, domainChurch: '' } : undefined;
+}
 
 /** JSON that cannot end the script element it sits in, nor a line of the script. */
 export function jsonForScript(value: unknown): string {
@@ -40,16 +60,17 @@ function builtPage(dir: string) {
 export function appPageFor(ctx: Ctx, dir: string) {
   const page = builtPage(dir);
   return (request: FastifyRequest): string | null => {
-    const id = addressChurch(request.url.split('?')[0]);
-    if (id === undefined) return null;
+    const named = pageChurch(ctx, request.url.split('?')[0], String(request.headers.host ?? '').toLowerCase());
+    if (named === undefined) return null;
     const call: Call = { ctx, body: {}, params: [], lang: RECORD_LANG, origin: originOf(request), request };
-    const answer = churchData(call, id);
+    const answer = churchData(call, named.id);
     const churchId = String((answer?.church as { ch_id?: unknown } | undefined)?.ch_id ?? '');
     if (!answer || !PLAIN_ID.test(churchId)) return null;
     const html = page();
     const at = html.indexOf('</head>');
     if (at < 0) return null;
-    const record = `<script type="application/json" id="${PAGE_RECORD_ID}" data-church="${churchId}" data-lang="${RECORD_LANG}">${jsonForScript(answer)}</script>`;
+    const root = named.host === undefined ? '' : ` data-host="${named.host}" data-domain-church="${named.domainChurch ?? ''}"`;
+    const record = `<script type="application/json" id="${PAGE_RECORD_ID}" data-church="${churchId}" data-lang="${RECORD_LANG}"${root}>${jsonForScript(answer)}</script>`;
     return html.slice(0, at) + record + html.slice(at);
   };
 }

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { refusal, registerApi, Routes, type Ctx } from './api.ts';
 import { appPageFor } from './app-page.ts';
 import { AREAS } from './areas/index.ts';
@@ -131,6 +131,14 @@ async function serveApp(app: FastifyInstance, ctx: Ctx, dir: string | null) {
       },
     });
   }
+  /** The app's page for an address of its own: with the church record it names, if it names one. */
+  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
+    const page = request.method === 'GET' ? pageFor?.(request) : null;
+    if (page) return reply.type('text/html; charset=utf-8').header('Cache-Control', cacheControl('index.html')).send(page);
+    return reply.sendFile('index.html');
+  };
+  // The root is a page address too (the static files would answer it with the page as built).
+  if (hasApp) app.get('/', sendPage);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const lastSegment = path.slice(path.lastIndexOf('/') + 1).split(';')[0];
@@ -140,8 +148,6 @@ async function serveApp(app: FastifyInstance, ctx: Ctx, dir: string | null) {
       !SERVICE_PREFIXES.some(prefix => path.startsWith(prefix)) &&
       (String(request.headers.accept ?? '').includes('text/html') || !lastSegment.includes('.'));
     if (!pageAddress) return reply.code(404).send(refusal('Not found'));
-    const page = request.method === 'GET' ? pageFor?.(request) : null;
-    if (page) return reply.type('text/html; charset=utf-8').header('Cache-Control', cacheControl('index.html')).send(page);
-    return reply.sendFile('index.html');
+    return sendPage(request, reply);
   });
 }

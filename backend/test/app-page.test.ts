@@ -20,12 +20,12 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const page = (url: string) => app.inject({ url, headers: { accept: 'text/html', host: 'localhost:8080' } });
+const page = (url: string, host = 'localhost:8080') => app.inject({ url, headers: { accept: 'text/html', host } });
 
 /** The record element of a page and the JSON it holds, as the browser would read them. */
 function recordIn(html: string) {
-  const match = /<script type="application\/json" id="church-record" data-church="([^"]*)" data-lang="([^"]*)">([\s\S]*?)<\/script>/.exec(html);
-  return match ? { church: match[1], lang: match[2], record: JSON.parse(match[3]) } : null;
+  const match = /<script type="application\/json" id="church-record" data-church="([^"]*)" data-lang="([^"]*)"(?: data-host="([^"]*)" data-domain-church="([^"]*)")?>([\s\S]*?)<\/script>/.exec(html);
+  return match ? { church: match[1], lang: match[2], host: match[3], domainChurch: match[4], record: JSON.parse(match[5]) } : null;
 }
 
 describe("the app's page for a home address", () => {
@@ -45,7 +45,7 @@ describe("the app's page for a home address", () => {
     },
   );
 
-  it.each([['/'], ['/home-tabs/home/99999'], ['/home-tabs/feed-tab'], ['/folder;folder_id=5408'], ['/index.html']])(
+  it.each([['/home-tabs/home/99999'], ['/home-tabs/feed-tab'], ['/folder;folder_id=5408'], ['/index.html']])(
     '%s is the page as built',
     async url => {
       const res = await page(url);
@@ -53,6 +53,36 @@ describe("the app's page for a home address", () => {
       expect(res.body).toBe(PAGE);
     },
   );
+
+  it.each([
+    ['localhost:8080', '54', 'localhost:8080', ''],
+    ['127.0.0.1:4300', '54', '127.0.0.1:4300', ''],
+    ['grace.localhost:8080', '301', 'grace.localhost:8080', '301'],
+    ['GRACE.localhost', '301', 'grace.localhost', '301'],
+  ])('the root at %s carries the record of church %s and what the domain is', async (host, church, servedAt, domainChurch) => {
+    const res = await page('/', host);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const found = recordIn(res.body);
+    expect(found).toMatchObject({ church, lang: 'en', host: servedAt, domainChurch });
+    expect(found!.record.church.ch_id).toBe(church);
+  });
+
+  it("the root at a loopback host registered as a church's domain carries that church", async () => {
+    app.ctx.db.prepare(`UPDATE churches SET domain = 'localhost:8080' WHERE ch_id = '302'`).run();
+    try {
+      expect(recordIn((await page('/', 'localhost:8080')).body)).toMatchObject({ church: '302', domainChurch: '302' });
+      expect(recordIn((await page('/', 'localhost:9999')).body)).toMatchObject({ church: '54', domainChurch: '' });
+    } finally {
+      app.ctx.db.prepare(`UPDATE churches SET domain = 'hope.localhost' WHERE ch_id = '302'`).run();
+    }
+  });
+
+  it.each([['nobody.localhost:8080'], ['bad"host']])('the root at %s is the page as built', async host => {
+    const res = await page('/', host);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(PAGE);
+  });
 
   it('keeps church text that looks like markup inside the record', async () => {
     const row = app.ctx.db.prepare(`SELECT record FROM church_designs WHERE ch_id = '54' AND lang = 'en'`).get() as { record: string };

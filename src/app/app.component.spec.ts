@@ -425,12 +425,13 @@ describe('AppComponent start-up', () => {
   describe('the church record carried by the page', () => {
     const style = () => document.documentElement.style;
     /** Puts the record element into the page as the server writes it. */
-    function carried(record: ChurchData, churchId = '54', lang = 'en') {
+    function carried(record: ChurchData, churchId = '54', lang = 'en', root?: { host: string; domainChurch: string }) {
       const element = document.createElement('script');
       element.type = 'application/json';
       element.id = 'church-record';
       element.dataset['church'] = churchId;
       element.dataset['lang'] = lang;
+      if (root) Object.assign(element.dataset, root);
       element.textContent = JSON.stringify(record);
       document.head.append(element);
     }
@@ -448,6 +449,36 @@ describe('AppComponent start-up', () => {
       expect((TestBed.inject(LoaderService) as unknown as FakeLoaderService).presented).toBe(0);
       expect(JSON.parse(localStorage.getItem('church_data') ?? '{}').church?.church_name).toBe('From the page');
       expect(document.getElementById('church-record')).toBeNull();
+    });
+
+    it.each([
+      ['300', '/home-tabs/home/300'],
+      ['1000', '/bible-chapter'],
+    ])("at a church domain's root names church %s: it opens %s with no look-up and no fetch", async (id, route) => {
+      carried(church({ ch_id: id }), id, 'en', { host: 'grace.localhost:8080', domainChurch: id });
+      localStorage.setItem('is_lang_selected', 'true');
+      const { http, navigate, ids } = await start({ host: 'grace.localhost:8080', path: '/' });
+      await settle();
+      expect(ids.getId()).toBe(id);
+      expect(navigate).toHaveBeenCalledWith(route);
+      expect(http.match(r => isDomain(r.url) || isChurch(r.url))).toHaveLength(0);
+      expect(document.getElementById('church-record')).toBeNull();
+    });
+
+    it("at the builder root says the host is no church's domain: the demo church opens with no look-up and no fetch", async () => {
+      carried(church(), '54', 'en', { host: 'localhost:8080', domainChurch: '' });
+      localStorage.setItem('is_lang_selected', 'true');
+      const { http, navigate } = await start({ host: 'localhost:8080', path: '/' });
+      await settle();
+      expect(navigate.mock.calls).toEqual([['/home-tabs/home/54']]);
+      expect(http.match(r => isDomain(r.url) || isChurch(r.url))).toHaveLength(0);
+    });
+
+    it('served for another host is not used: the domain is looked up', async () => {
+      carried(church({ ch_id: '300' }), '300', 'en', { host: 'hope.localhost:8080', domainChurch: '300' });
+      const { http, navigate } = await start({ host: 'grace.localhost:8080', path: '/' });
+      expect(navigate).not.toHaveBeenCalled();
+      http.expectOne(r => isDomain(r.url));
     });
 
     it.each([

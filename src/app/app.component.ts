@@ -17,7 +17,7 @@ import { IdService } from '../services/state/id.service';
 import { LinkOpenerService } from '../services/link-opener';
 import { LoaderService } from '../services/pipeline/loader.service';
 import { ChurchData, ChurchRecord } from '../services/models/models';
-import { takePageRecord } from '../services/backend/page-record';
+import { pageDomainChurch, takePageRecord } from '../services/backend/page-record';
 import { backendLanguage } from '../services/pipeline/interceptor.service';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { onFirstUse } from '../services/on-first-use';
@@ -27,8 +27,8 @@ import { PlatformInfoService } from '../platform/platform-info.service';
 import { firstScreen } from './first-screen';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
-import { addressChurch, isBuilderHost, isEmptyPath, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
-import { DEMO_CHURCH, isBibleFirst } from '../services/state/church-ids';
+import { addressChurch, isBuilderHost, isRootAddress, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
+import { DEMO_CHURCH } from '../services/state/church-ids';
 import { strings } from '../services/state/stores';
 import { MissingChurchService } from '../services/state/missing-church.service';
 
@@ -97,7 +97,7 @@ export class AppComponent {
   constructor() {
     const loc = this.location;
     if (this.platform.isPhoneApp()) {
-      this.router.navigateByUrl(startRoute(environment.church_id));
+      this.openSoon(startRoute(environment.church_id));
     }
     this.router.events.pipe(filter(e => e instanceof NavigationError)).subscribe(() => {
       // An address that names no page on the first load would leave an empty screen: show the home
@@ -110,12 +110,15 @@ export class AppComponent {
     if (isBuilderHost(loc.host, loc.hostname) && loc.pathname === '/') {
       this.ids.setId(DEMO_CHURCH);
       this.churchKnown = true;
-      this.router.navigateByUrl(`/home-tabs/home/${DEMO_CHURCH}`);
+      this.openSoon(`/home-tabs/home/${DEMO_CHURCH}`);
     }
     this.is_lang_selected = strings.get('is_lang_selected') ?? 'false';
     strings.set('is_lang_selected', this.is_lang_selected === 'true' ? 'true' : 'false');
-    if (isEmptyPath(loc.pathname)) {
-      this.domainLookup = this.lookUpDomain(loc.host);
+    if (isRootAddress(loc.pathname)) {
+      // The page may say which church this host is the domain of, or that it is none: then nothing is asked.
+      const domainChurch = pageDomainChurch(loc.host);
+      if (domainChurch === undefined) this.domainLookup = this.lookUpDomain(loc.host);
+      else if (domainChurch !== null) this.openDomainChurch(domainChurch);
     }
     this.initializeApp();
     this.links.register();
@@ -317,13 +320,26 @@ export class AppComponent {
     else if (this.shownFromCopy) root.removeProperty('--secondary-color');
   }
 
+  /** Opens the church a domain belongs to. */
+  private openDomainChurch(churchId: string | number): void {
+    this.church_id = churchId;
+    this.ids.setId(churchId);
+    this.openSoon(startRoute(churchId));
+  }
+
+  /**
+   * Opens the first page in a task of its own, as the router's own first navigation is: the frame
+   * is drawn first, and neither task keeps the browser busy for as long as both would together.
+   */
+  private openSoon(url: string): void {
+    setTimeout(() => void this.router.navigateByUrl(url));
+  }
+
   private async lookUpDomain(host: string): Promise<void> {
     try {
       const answer: any = await firstValueFrom(this.api.get_domain(JSON.stringify({ domain_name: host })));
       if (answer?.status === true && answer.church_id !== undefined && answer.church_id !== null && answer.church_id !== '') {
-        this.church_id = answer.church_id;
-        this.ids.setId(answer.church_id);
-        this.router.navigateByUrl(isBibleFirst(answer.church_id) ? '/bible-chapter' : `/home-tabs/home/${answer.church_id}`);
+        this.openDomainChurch(answer.church_id);
       }
     } catch {
       // the request pipeline reports failures; the app stays where it is

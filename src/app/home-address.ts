@@ -18,3 +18,13 @@ export function addressChurch(pathname: string): string | undefined {
     return undefined;
   }
 }
+
+/** The root address: it names no page, so the host it is visited at decides the church. */
+export function isRootAddress(pathname: string): boolean {
+  return pathname === '/' || pathname === '';
+}
+
+/** Loopback host names: the builder's own local addresses, whose root opens the demo church. */
+export function isLoopbackName(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '127.0.0.1';
+}

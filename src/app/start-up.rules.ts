@@ -3,7 +3,9 @@ import { environment } from '../environments/environment';
 import { DEMO_CHURCH, isBibleFirst } from '../services/state/church-ids';
 import { strings } from '../services/state/stores';
 
-export { addressChurch } from './home-address';
+import { isLoopbackName } from './home-address';
+
+export { addressChurch, isRootAddress } from './home-address';
 
 /** The first page of the phone app: the chapter reader for the ministry edition, else the church's home. */
 export function startRoute(churchId: number | string): string {
@@ -27,14 +29,8 @@ export function isBuilderHost(host: string, hostname: string): boolean {
   return (
     host === hostOf(environment.domain_name) ||
     host === environment.settings.dev_server_host ||
-    hostname === 'localhost' ||
-    hostname === '127.0.0.1'
+    isLoopbackName(hostname)
   );
-}
-
-/** An empty path: the address names no page, so the visited domain decides the church. */
-export function isEmptyPath(pathname: string): boolean {
-  return pathname.replace(/^\//, '') === '';
 }
 
 /** Same value, whatever its type ("205" and 205 are the same church). */

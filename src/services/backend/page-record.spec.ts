@@ -1,17 +1,19 @@
 import { ChurchData } from '../models/models';
 import { PAGE_RECORD_ID } from '../../app/home-address';
-import { takePageRecord } from './page-record';
+import { pageDomainChurch, takePageRecord } from './page-record';
 
 const RECORD = { status: true, church: { ch_id: '54', church_name: 'Cedar Hill' }, apppages: [] } as unknown as ChurchData;
 
 /** A document whose head carries a record element as the server writes it. */
-function pageWith(attrs: { church?: string; lang?: string; type?: string; text?: string; tag?: string }) {
+function pageWith(attrs: { church?: string; lang?: string; host?: string; domainChurch?: string; type?: string; text?: string; tag?: string }) {
   const doc = document.implementation.createHTMLDocument('app');
   const element = doc.createElement(attrs.tag ?? 'script');
   element.id = PAGE_RECORD_ID;
   element.setAttribute('type', attrs.type ?? 'application/json');
   if (attrs.church !== undefined) element.dataset['church'] = attrs.church;
   if (attrs.lang !== undefined) element.dataset['lang'] = attrs.lang;
+  if (attrs.host !== undefined) element.dataset['host'] = attrs.host;
+  if (attrs.domainChurch !== undefined) element.dataset['domainChurch'] = attrs.domainChurch;
   element.textContent = attrs.text ?? JSON.stringify(RECORD);
   doc.head.append(element);
   return doc;
@@ -47,5 +49,27 @@ describe('takePageRecord', () => {
 
   it('answers nothing on a page without one', () => {
     expect(takePageRecord('54', 'en', document.implementation.createHTMLDocument('app'))).toBeUndefined();
+  });
+});
+
+describe('pageDomainChurch', () => {
+  const grace = { church: '301', host: 'grace.localhost:8080', domainChurch: '301' };
+  it.each([
+    ['the domain the page was served at', grace, 'grace.localhost:8080', '301'],
+    ['the same host in capitals', grace, 'GRACE.localhost:8080', '301'],
+    ['a host that is no church domain', { church: '54', host: 'localhost:8080', domainChurch: '' }, 'localhost:8080', null],
+    ['another host', grace, 'hope.localhost:8080', undefined],
+    ['the same host on another port', grace, 'grace.localhost:9090', undefined],
+    ['a record of a home address', { church: '54' }, 'localhost:8080', undefined],
+    ['a host without the answer', { church: '54', host: 'localhost:8080' }, 'localhost:8080', undefined],
+    ['a script that is not data', { ...grace, type: 'module' }, 'grace.localhost:8080', undefined],
+  ])('for %s answers %s', (_label, attrs, host, expected) => {
+    expect(pageDomainChurch(host, pageWith(attrs))).toBe(expected);
+  });
+
+  it('leaves the record for the church it names', () => {
+    const doc = pageWith({ ...grace, lang: 'en' });
+    expect(pageDomainChurch('grace.localhost:8080', doc)).toBe('301');
+    expect(takePageRecord('301', 'en', doc)).toEqual(RECORD);
   });
 });

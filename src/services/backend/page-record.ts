@@ -2,6 +2,19 @@ import { PAGE_RECORD_ID } from '../../app/home-address';
 import { ChurchData } from '../models/models';
 
 /**
+ * What the page served at the root of `host` says of it: the church `host` is the domain of, or
+ * null when it is no church's domain; undefined when the page says nothing of this host. The
+ * record stays in the page for `takePageRecord`.
+ */
+export function pageDomainChurch(host: string, doc: Document = document): string | null | undefined {
+  const element = doc.getElementById(PAGE_RECORD_ID);
+  if (!(element instanceof HTMLScriptElement) || element.type !== 'application/json') return undefined;
+  const { host: servedAt, domainChurch } = element.dataset;
+  if (!servedAt || servedAt !== host.toLowerCase() || domainChurch === undefined) return undefined;
+  return domainChurch === '' ? null : domainChurch;
+}
+
+/**
  * The church record carried by the app's page, for `churchId` in `lang` only. It is taken once:
  * the element leaves the page whether it matched or not, so a later fetch never gets a record
  * from the time the page was loaded.
