@@ -2,7 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { BrowserService, IN_APP_BROWSER_OPTIONS } from '../../platform/browser.service';
@@ -56,6 +57,8 @@ describe('LocationDetailPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter(pageRoutes('location-detail', LocationDetailPageModule, { homeTabs: false })),
+        // As in the app: another address makes a page of its own.
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         providePageTesting(),
         provideFakeToast(),
         provideFakeLoader(),
@@ -200,5 +203,20 @@ describe('LocationDetailPage', () => {
       const { el } = await shown([place('12')]);
       expect(extraCard(el)?.innerHTML).toBe('<p style="color: red"><a href="https://campus.example/map">Map</a><img src="x.png"></p>');
     });
+  });
+
+  it('shows the location now in the address, not the late answer for the one before', async () => {
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/location-detail;id=12;ch_id=300', LocationDetailPage);
+    await settle();
+    const earlier = http.expectOne(LIST('300'));
+    await harness.navigateByUrl('/location-detail;id=5;ch_id=301', LocationDetailPage);
+    await settle();
+    http.expectOne(LIST('301')).flush({ status: true, locations: [place('5', { ch_id: '301', street_address: '5 Oak Lane' })] });
+    earlier.flush({ status: true, locations: [place('12')] });
+    await settle();
+    harness.detectChanges();
+    const el = harness.routeNativeElement as HTMLElement;
+    expect(Array.from(el.querySelectorAll('.place__line p')).map(p => p.textContent)).toEqual(['5 Oak Lane', '75001']);
   });
 });

@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { LoaderService } from '../../services/pipeline/loader.service';
@@ -34,7 +35,14 @@ describe('NewsletterDetailPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideRouter(pageRoutes('newsletter-detail/:ch_id/:post_id', NewsletterDetailPageModule, { homeTabs: false })), providePageTesting(), provideFakeToast(), provideFakeLoader()],
+      providers: [
+        provideRouter(pageRoutes('newsletter-detail/:ch_id/:post_id', NewsletterDetailPageModule, { homeTabs: false })),
+        // As in the app: another address makes a page of its own.
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+        providePageTesting(),
+        provideFakeToast(),
+        provideFakeLoader(),
+      ],
     });
     useEnglish();
     http = TestBed.inject(HttpTestingController);
@@ -110,5 +118,21 @@ describe('NewsletterDetailPage', () => {
     expect(el.querySelector('ion-header')).not.toBeNull();
     expect(el.querySelector('app-footer-mobile')).not.toBeNull();
     expect((TestBed.inject(ToastService) as unknown as FakeToastService).shown).toHaveLength(toasts);
+  });
+
+  it('shows the newsletter now in the address, not the late answer for the one before', async () => {
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/newsletter-detail/300/7', NewsletterDetailPage);
+    await settle();
+    const earlier = http.expectOne(ONE('300', '7'));
+    await harness.navigateByUrl('/newsletter-detail/301/8', NewsletterDetailPage);
+    await settle();
+    http.expectOne(ONE('301', '8')).flush({ status: true, posts: letter({ id: '8', church_id: '301', title: 'Summer Letter' }) });
+    earlier.flush({ status: true, posts: letter() });
+    await settle();
+    harness.detectChanges();
+    const el = harness.routeNativeElement as HTMLElement;
+    expect(el.querySelector('h1')?.textContent).toBe('Summer Letter');
+    expect(TestBed.inject(IdService).getId()).toBe('301');
   });
 });

@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { LoaderService } from '../../services/pipeline/loader.service';
@@ -34,7 +35,14 @@ describe('NewsletterPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideRouter(pageRoutes('newsletter/:ch_id', NewsletterPageModule, { homeTabs: false })), providePageTesting(), provideFakeToast(), provideFakeLoader()],
+      providers: [
+        provideRouter(pageRoutes('newsletter/:ch_id', NewsletterPageModule, { homeTabs: false })),
+        // As in the app: another church in the address makes a page of its own.
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+        providePageTesting(),
+        provideFakeToast(),
+        provideFakeLoader(),
+      ],
     });
     useEnglish();
     http = TestBed.inject(HttpTestingController);
@@ -127,5 +135,19 @@ describe('NewsletterPage', () => {
     cards(el)[0].click();
     cards(el)[1].click();
     expect(navigated).toEqual(['/newsletter-detail/301/7', '/newsletter-detail/300/8']);
+  });
+
+  it("shows the list of the church now in the address, not the late answer for the one before", async () => {
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/newsletter/54', NewsletterPage);
+    await settle();
+    const earlier = http.expectOne(LIST('54'));
+    await harness.navigateByUrl('/newsletter/300', NewsletterPage);
+    await settle();
+    http.expectOne(LIST('300')).flush({ message: OK, posts: [letter('9')] });
+    earlier.flush({ message: OK, posts: [letter('1', { church_id: '54' })] });
+    await settle();
+    harness.detectChanges();
+    expect(cards(harness.routeNativeElement as HTMLElement).map(c => c.querySelector('.newsletter-card__title')?.textContent)).toEqual(['Letter 9']);
   });
 });
