@@ -89,7 +89,7 @@ const PAGES: PageRow[] = [
   { name: 'member directory', path: '/directory/54/dir54main', ready: 'app-directory tbody tr' },
   // Events
   { name: 'events list', church: '994', path: '/events;page_id=99403', ready: 'app-events .event-card' },
-  { name: 'event detail', path: '/event-detail;event_id=service-early-0@cedarhill.example;mode=dashboard;page_id=5404', ready: 'app-event-detail .event-map__marker' },
+  { name: 'event detail', path: '/event-detail;event_id=service-early-0@cedarhill.example;mode=dashboard;page_id=5404', ready: 'app-event-detail .locations-map__marker' },
   { name: 'my events', path: '/my-events', member: true, ready: 'app-my-events .registration-card' },
   { name: 'sermon library', path: '/sermons', ready: 'app-sermons [data-section="popular"]' },
   { name: 'sermon library, content store', church: '205', path: '/sermons', ready: 'app-sermons [data-section="series"]' },

@@ -44,7 +44,7 @@ test.describe('events: the list, its day filter and an event with its map', () =
     const detail = page.locator('app-event-detail');
     await expect(detail.locator('.event-block__title')).toHaveText('Sunday Worship (9 am)');
     await expect(detail.locator('.event-block__location')).toHaveText('1200 Cedar Hill Road, Dallas, TX 75201');
-    const marker = detail.locator('.event-map__marker');
+    const marker = detail.locator('.locations-map__marker');
     await expect(marker).toBeVisible();
     expect(Number(await marker.getAttribute('data-lat'))).toBeCloseTo(32.78, 1);
     expect(Number(await marker.getAttribute('data-lng'))).toBeCloseTo(-96.8, 1);

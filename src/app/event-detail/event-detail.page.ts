@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,7 +33,7 @@ import { isMapPlaceholderHidden } from '../../services/state/church-ids';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { NO_PICTURE } from '../events/events.page';
-import { EventMapComponent } from './event-map/event-map.component';
+import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
 
 /** What the event block shows. */
 export interface ShownEvent {
@@ -68,7 +68,7 @@ export interface ShownChurchEvent {
  */
 @Component({
   selector: 'app-event-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, EventMapComponent],
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, LocationsMapComponent],
   templateUrl: './event-detail.page.html',
   styleUrl: './event-detail.page.scss',
 })
@@ -90,6 +90,11 @@ export class EventDetailPage {
   readonly churchEvent = signal<ShownChurchEvent | null>(null);
   readonly chLat = signal<number | null>(null);
   readonly chLong = signal<number | null>(null);
+  /** The event's place on the map, once both its coordinates are known. */
+  readonly mapPoint = computed<MapPoint | null>(() => {
+    const [lat, lng] = [this.chLat(), this.chLong()];
+    return lat !== null && lng !== null ? { lat, lng } : null;
+  });
   readonly show_map = signal(true);
   /** Church 708 shows no placeholder picture where the map would be. */
   readonly noPlaceholder = signal(false);

@@ -8,8 +8,9 @@ export interface MapPoint {
 }
 
 /**
- * A map centred on `centre` with one marker per point. The map library loads with this component
- * only; tiles come from the settings' address (none: the markers on an empty map).
+ * A map centred on `centre` with one marker per point (a place of the church, an event's place).
+ * The map library and its style sheet load with this component only; tiles come from the
+ * settings' address (none: the markers on an empty map).
  */
 @Component({
   selector: 'app-locations-map',
@@ -21,6 +22,8 @@ export class LocationsMapComponent implements OnDestroy {
   readonly centre = input.required<MapPoint>();
   readonly points = input.required<MapPoint[]>();
   readonly label = input('');
+  /** 12 shows a town, 15 the streets around one place. */
+  readonly zoom = input(12);
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('map');
   private readonly element = inject(ElementRef);
   private map: LeafletMap | null = null;
@@ -36,7 +39,7 @@ export class LocationsMapComponent implements OnDestroy {
     const L = ((loaded as unknown as { default?: typeof loaded }).default ?? loaded) as typeof loaded;
     if (this.destroyed) return;
     const c = this.centre();
-    this.map = L.map(this.host().nativeElement, { center: [c.lat, c.lng], zoom: 12, attributionControl: false, zoomControl: false, keyboard: false });
+    this.map = L.map(this.host().nativeElement, { center: [c.lat, c.lng], zoom: this.zoom(), attributionControl: false, zoomControl: false, keyboard: false });
     const tiles = environment.settings.map_tile_url;
     if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(this.map);
     const icon = L.divIcon({ className: 'locations-map__marker', iconSize: [22, 22], iconAnchor: [11, 22] });
