@@ -328,8 +328,8 @@ export class AppComponent {
   }
 
   /**
-   * Opens the first page in a task of its own, as the router's own first navigation is: the frame
-   * is drawn first, and neither task keeps the browser busy for as long as both would together.
+   * Opens the first page in a task of its own, as the router's own first navigation is: the root's
+   * start and the first page then run as two tasks, neither holding the browser as long as both.
    */
   private openSoon(url: string): void {
     setTimeout(() => void this.router.navigateByUrl(url));
