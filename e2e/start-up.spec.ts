@@ -31,6 +31,24 @@ test.describe('start-up', () => {
     expect(asked).toEqual([]);
   });
 
+  for (const [label, host, id] of [
+    ['the builder root', 'localhost', '54'],
+    ["a church domain's root", 'grace.localhost', '301'],
+  ] as const) {
+    test(`${label} draws its church without looking the domain up or asking for the record: the page carries both`, async ({ page, request }) => {
+      const church = await churchRecord(request, id, host);
+      const asked: string[] = [];
+      page.on('request', r => {
+        if (/\/churchs\/(church|domain)(\/[a-z]+)?$/.test(r.url())) asked.push(r.url());
+      });
+      await page.goto(at(host));
+      await expect(page).toHaveURL(new RegExp(`/home-tabs/home/${id}$`));
+      await expect(page.locator('app-home .home-card').first()).toBeVisible();
+      await expectChurchShown(page, church['church_name']);
+      expect(asked).toEqual([]);
+    });
+  }
+
   test('a church domain opens that church, also after another church was visited', async ({ page, request }) => {
     const grace = await churchRecord(request, '301', 'grace.localhost');
     await page.goto('/home-tabs/home/54');
