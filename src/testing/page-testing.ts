@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, EnvironmentProviders, makeEnvironmentProviders, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, Routes, UrlTree } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
@@ -60,6 +61,23 @@ export function useEnglish(): TranslateService {
  */
 export async function settle(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i++) await Promise.resolve();
+}
+
+/**
+ * Opens `url` in a router harness and draws it once its first callbacks have run. `render` lets
+ * later callbacks run (answers flushed meanwhile) and draws the page again.
+ */
+export async function openPage<T>(url: string, type: Type<T>) {
+  const harness = await RouterTestingHarness.create();
+  const page = await harness.navigateByUrl(url, type);
+  const el = harness.routeNativeElement as HTMLElement;
+  const render = async () => {
+    await settle();
+    harness.detectChanges();
+    return el;
+  };
+  await render();
+  return { harness, page, el, render };
 }
 
 /**

@@ -1,13 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { FakePlatformInfoService } from '../../platform/platform-info.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { strings } from '../../services/state/stores';
-import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { pageRoutes, providePageTesting, openPage, useEnglish } from '../../testing/page-testing';
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { CustomPagePageModule } from './custom-page.module';
 import { CustomPagePage } from './custom-page.page';
@@ -33,16 +32,7 @@ describe('CustomPagePage', () => {
   afterEach(() => localStorage.clear());
 
   async function open(url = '/custom-page;page_id=5410') {
-    const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl(url, CustomPagePage);
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = async () => {
-      await settle();
-      harness.detectChanges();
-      return el;
-    };
-    await render();
-    return { el, render };
+    return openPage(url, CustomPagePage);
   }
 
   const body = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-custom-body]')!;

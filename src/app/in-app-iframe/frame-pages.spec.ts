@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
@@ -10,7 +9,7 @@ import { EventProviderService } from '../../services/state/event-provider.servic
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { strings } from '../../services/state/stores';
-import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { pageRoutes, providePageTesting, openPage, useEnglish } from '../../testing/page-testing';
 import { FormPageModule } from '../form/form.module';
 import { FormPage } from '../form/form.page';
 import { church, churchData, entry } from '../folder/folder.fixtures';
@@ -48,16 +47,7 @@ describe('frame pages', () => {
   afterEach(() => localStorage.clear());
 
   async function open<T>(url: string, page: Type<T>) {
-    const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl(url, page);
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = async () => {
-      await settle();
-      harness.detectChanges();
-      return el;
-    };
-    await render();
-    return { el, render };
+    return openPage(url, page);
   }
   const framed = (el: HTMLElement) => el.querySelector('iframe')?.getAttribute('src') ?? null;
 

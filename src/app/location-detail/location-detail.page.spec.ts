@@ -14,7 +14,7 @@ import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/lo
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
-import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { pageRoutes, providePageTesting, openPage, settle, useEnglish } from '../../testing/page-testing';
 import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { LocationDetailPageModule } from './location-detail.module';
@@ -76,16 +76,7 @@ describe('LocationDetailPage', () => {
   afterEach(() => localStorage.clear());
 
   async function open(url = '/location-detail;id=12;ch_id=300') {
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(url, LocationDetailPage);
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = async () => {
-      await settle();
-      harness.detectChanges();
-      return el;
-    };
-    await render();
-    return { harness, page, el, render };
+    return openPage(url, LocationDetailPage);
   }
 
   async function shown(locations: ChurchLocation[], url?: string) {

@@ -13,7 +13,7 @@ import { FakeToastService, provideFakeToast } from '../../services/pipeline/toas
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { pageRoutes, providePageTesting, recordNavigations, openPage, useEnglish } from '../../testing/page-testing';
 import { church, entry } from '../folder/folder.fixtures';
 import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
 import { LocationsPageModule } from './locations.module';
@@ -68,16 +68,7 @@ describe('LocationsPage', () => {
   afterEach(() => localStorage.clear());
 
   async function open(url = '/locations') {
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(url, LocationsPage);
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = async () => {
-      await settle();
-      harness.detectChanges();
-      return el;
-    };
-    await render();
-    return { harness, page, el, render };
+    return openPage(url, LocationsPage);
   }
 
   async function answered(answer: object, url?: string) {

@@ -9,7 +9,7 @@ import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/lo
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { IdService } from '../../services/state/id.service';
-import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { pageRoutes, providePageTesting, openPage, settle, useEnglish } from '../../testing/page-testing';
 import { NewsletterDetailPageModule } from './newsletter-detail.module';
 import { NewsletterDetailPage } from './newsletter-detail.page';
 import type { NewsletterPost } from './newsletter-post';
@@ -51,21 +51,12 @@ describe('NewsletterDetailPage', () => {
   afterEach(() => localStorage.clear());
 
   async function open(url: string) {
-    const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl(url, NewsletterDetailPage);
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = async () => {
-      await settle();
-      harness.detectChanges();
-      return el;
-    };
-    await render();
-    return { el, render };
+    return openPage(url, NewsletterDetailPage);
   }
 
   /** The page of newsletter 7 of church 300 once `reply` has answered. */
   async function answered(reply: (req: TestRequest) => void) {
-    const { el, render } = await open('/newsletter-detail/300/7');
+    const { render } = await open('/newsletter-detail/300/7');
     reply(http.expectOne(ONE('300', '7')));
     return render();
   }
