@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain build script without type declarations
-import { addCompileHints, COMPILE_HINT, startScripts } from '../../scripts/compile-hints.mjs';
+import { addCompileHints, COMPILE_HINT, isFacade, preloadFacades, startScripts } from '../../scripts/compile-hints.mjs';
 
 describe('the scripts a built page runs as it loads', () => {
   it.each([
@@ -58,5 +58,49 @@ describe('marking the start-up scripts of a build', () => {
     rmSync(join(dir, 'ngsw.json'));
     expect(addCompileHints(dir)).toEqual(['main-AB12.js']);
     expect(read('main-AB12.js').startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+  });
+});
+
+describe('chunks that only re-export the start-up script', () => {
+  it.each([
+    ['a re-export of the entry script', 'import{f as W}from"./main-AB12.js";export{W as createSwipeBackGesture};', true],
+    ['the same with its map comment', 'import{f as W}from"./main-AB12.js";export{W as g};\n//# sourceMappingURL=chunk-X.js.map\n', true],
+    ['a re-export of another chunk', 'import{f as W}from"./chunk-EF56.js";export{W as g};', false],
+    ['a chunk with code of its own', 'import{f as W}from"./main-AB12.js";var x=W(1);export{x as g};', false],
+    ['a chunk that imports only for its side effects', 'import"./main-AB12.js";', false],
+  ])('%s: %s', (_label, text, expected) => {
+    expect(isFacade(text, ['main-AB12.js'])).toBe(expected);
+  });
+
+  let dir: string;
+  const PAGE = '<!doctype html><head><link rel="stylesheet" href="styles.css"></head><body><app-root></app-root><script src="main-AB12.js" type="module"></script></body>';
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'church-app-facades-'));
+    writeFileSync(join(dir, 'index.html'), PAGE);
+    writeFileSync(join(dir, 'main-AB12.js'), 'export const f=()=>1,t=2;');
+    writeFileSync(join(dir, 'chunk-B2.js'), 'import{f as W}from"./main-AB12.js";export{W as g};');
+    writeFileSync(join(dir, 'chunk-A1.js'), 'import{t as b}from"./main-AB12.js";export{b as h};');
+    writeFileSync(join(dir, 'chunk-C3.js'), 'import{f as W}from"./main-AB12.js";export const page=()=>W();');
+    writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable: { '/index.html': 'page-hash', '/main-AB12.js': 'main-hash' } }));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+
+  it('are preloaded after the page\'s own script, with the page\'s new hash in the worker manifest', () => {
+    expect(preloadFacades(dir)).toEqual(['chunk-A1.js', 'chunk-B2.js']);
+    const page = read('index.html');
+    expect(page).toBe(PAGE.replace('</script>', '</script><link rel="modulepreload" href="chunk-A1.js"><link rel="modulepreload" href="chunk-B2.js">'));
+    const { hashTable } = JSON.parse(read('ngsw.json'));
+    expect(hashTable['/index.html']).toBe(createHash('sha1').update(page).digest('hex'));
+    expect(hashTable['/main-AB12.js']).toBe('main-hash');
+  });
+
+  it('change nothing on a second run, and the compile hint still marks only the start-up code', () => {
+    preloadFacades(dir);
+    const page = read('index.html');
+    expect(preloadFacades(dir)).toEqual([]);
+    expect(read('index.html')).toBe(page);
+    expect(addCompileHints(dir)).toEqual(['main-AB12.js', 'chunk-A1.js', 'chunk-B2.js']);
+    expect(read('chunk-C3.js').startsWith(COMPILE_HINT)).toBe(false);
   });
 });

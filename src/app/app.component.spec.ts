@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Event as RouterEvent, NavigationError, provideRouter, Router } from '@angular/router';
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
@@ -21,6 +21,7 @@ import { FakeToastService, provideFakeToast } from '../services/pipeline/toast.s
 import { ToastService } from '../services/pipeline/toast.service';
 import { MissingChurchService } from '../services/state/missing-church.service';
 import { AppComponent } from './app.component';
+import { firstScreen } from './first-screen';
 import { PAGE_LOCATION, startRoute } from './start-up.rules';
 
 const API = environment.api_end_point;
@@ -479,6 +480,47 @@ describe('AppComponent start-up', () => {
       const { http, navigate } = await start({ host: 'grace.localhost:8080', path: '/' });
       expect(navigate).not.toHaveBeenCalled();
       http.expectOne(r => isDomain(r.url));
+    });
+
+    describe("the app language's catalogue", () => {
+      afterEach(() => vi.restoreAllMocks());
+      function spyOnTranslations() {
+        const calls: string[] = [];
+        return {
+          calls,
+          before: () => {
+            const translate = TestBed.inject(TranslateService);
+            vi.spyOn(translate, 'use').mockImplementation(lang => (calls.push(`use ${lang}`), of({})));
+            vi.spyOn(translate, 'setFallbackLang').mockImplementation(lang => (calls.push(`fallback ${lang}`), of({})));
+          },
+        };
+      }
+
+      it('is asked for only once the first screen drawn from the record has been painted', async () => {
+        let painted!: () => void;
+        vi.spyOn(firstScreen, 'afterFirstPaint').mockReturnValue(new Promise<void>(resolve => (painted = resolve)));
+        carried(church());
+        localStorage.setItem('is_lang_selected', 'true');
+        const translations = spyOnTranslations();
+        await start({ path: '/home-tabs/home/54', id: '54', before: translations.before });
+        expect(translations.calls).toEqual([]);
+        painted();
+        await settle();
+        expect(translations.calls).toEqual(['fallback en', 'use en']);
+      });
+
+      it.each([
+        ['no record', undefined, '/login'],
+        ['a record in another language', 'es', '/home-tabs/home/54'],
+      ])('is asked for at once when the page carries %s', async (_label, lang, path) => {
+        const paint = vi.spyOn(firstScreen, 'afterFirstPaint');
+        if (lang) carried(church(), '54', lang);
+        localStorage.setItem('app_language', 'en');
+        const translations = spyOnTranslations();
+        await start({ path, before: translations.before });
+        expect(translations.calls).toEqual(['fallback en', 'use en']);
+        expect(paint).not.toHaveBeenCalled();
+      });
     });
 
     it.each([

@@ -17,7 +17,7 @@ import { IdService } from '../services/state/id.service';
 import { LinkOpenerService } from '../services/link-opener';
 import { LoaderService } from '../services/pipeline/loader.service';
 import { ChurchData, ChurchRecord } from '../services/models/models';
-import { pageDomainChurch, takePageRecord } from '../services/backend/page-record';
+import { pageCarriesRecord, pageDomainChurch, takePageRecord } from '../services/backend/page-record';
 import { backendLanguage } from '../services/pipeline/interceptor.service';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { onFirstUse } from '../services/on-first-use';
@@ -96,6 +96,8 @@ export class AppComponent {
 
   constructor() {
     const loc = this.location;
+    // Read before the record is taken from the page.
+    const drawnFromPage = pageCarriesRecord(backendLanguage(strings.get('app_language')));
     if (this.platform.isPhoneApp()) {
       this.openSoon(startRoute(environment.church_id));
     }
@@ -123,7 +125,7 @@ export class AppComponent {
     this.initializeApp();
     this.links.register();
     this.subscribeLookAndFeel();
-    this.setAppLanguage();
+    this.setAppLanguage(drawnFromPage);
     if (strings.get('isDateTimeFormat') === null) strings.set('isDateTimeFormat', 'false');
   }
 
@@ -394,16 +396,28 @@ export class AppComponent {
     return typeof name === 'string' && name !== `LANGUAGES.${code}` && name.trim() !== '' ? name : english;
   }
 
-  private setAppLanguage(): void {
+  /**
+   * The app language, and its catalogue. A first screen drawn from the record the page carried needs
+   * only its built-in texts: its catalogue is asked for once that screen is painted, so that the
+   * request does not hold the screen back; any other first page asks at once.
+   */
+  private setAppLanguage(drawnFromPage: boolean): void {
     let lang = strings.get('app_language');
     if (lang === null) {
       lang = 'en';
       strings.setJson('kestra_app_language', { code: 'en', name: 'English' });
     }
     strings.set('app_language', lang);
-    this.translate.setFallbackLang(lang);
-    this.translate.use(lang);
     followTextDirection(this.translate, lang);
+    const code = lang;
+    const load = () => {
+      // A language chosen meanwhile (the first-run question) has loaded its own catalogue.
+      if (this.translate.getCurrentLang()) return;
+      this.translate.setFallbackLang(code);
+      this.translate.use(code);
+    };
+    if (drawnFromPage) void firstScreen.afterFirstPaint().then(load);
+    else load();
   }
 
   private subscribeLookAndFeel(): void {

@@ -4,7 +4,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { provideFakeBrowser } from '../platform/browser.service.fake';
 import { AppPageEntry, ChurchData } from '../services/models/models';
 import { strings } from '../services/state/stores';
-import { AfterFirstScreenPreloading, FirstScreenGate, whenIdle, whenQuiet } from './first-screen';
+import { AfterFirstScreenPreloading, FirstScreenGate, nextPaint, whenIdle, whenQuiet } from './first-screen';
 
 const settled = (p: Promise<unknown>) => {
   let done = false;
@@ -37,6 +37,32 @@ describe('first screen', () => {
     gate.shownNow();
     await vi.advanceTimersByTimeAsync(1);
     expect(up()).toBe(true);
+  });
+
+  it('work after the first paint waits for the first design, then for a frame and one more task', async () => {
+    const frames: (() => void)[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(run => (frames.push(() => run(0)), frames.length));
+    const gate = new FirstScreenGate(30000);
+    const done = settled(gate.afterFirstPaint());
+    expect(gate.afterFirstPaint()).toBe(gate.afterFirstPaint());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(frames).toHaveLength(0);
+    gate.shownNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(frames).toHaveLength(1);
+    expect(done()).toBe(false);
+    frames[0]();
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
+  });
+
+  it('without frames the next paint is the next task', async () => {
+    const done = settled(nextPaint({}));
+    await Promise.resolve();
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
   });
 
   it('a start that never shows a design lets it run after 30000 ms', async () => {

@@ -24,6 +24,15 @@ export function whenIdle(win: IdleWindow = window): Promise<void> {
   });
 }
 
+/** Settles in a task after the browser's next paint (a frame, then a task); without frames, in the next task. */
+export function nextPaint(win: Partial<Pick<Window, 'requestAnimationFrame'>> = typeof window === 'undefined' ? {} : window): Promise<void> {
+  return new Promise(resolve => {
+    const task = () => setTimeout(resolve, 0);
+    if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(task);
+    else task();
+  });
+}
+
 /**
  * Settles once no download of the page has ended for `quietMs` (at the latest after `limitMs`):
  * the first screen's pictures and data have arrived. Without resource timing it waits `quietMs`.
@@ -63,6 +72,7 @@ export class FirstScreenGate {
   private markShown!: () => void;
   private readonly shown = new Promise<void>(resolve => (this.markShown = resolve));
   private idle: Promise<void> | undefined;
+  private painted: Promise<void> | undefined;
   private background: Promise<void> | undefined;
   private upNow: Signal<boolean> | undefined;
 
@@ -74,6 +84,15 @@ export class FirstScreenGate {
   /** The first design is on screen. */
   shownNow(): void {
     this.markShown();
+  }
+
+  /**
+   * Settles in the task after the first screen has been painted (or the fallback has passed): for
+   * work the first screen does not wait for but should follow it closely.
+   */
+  afterFirstPaint(): Promise<void> {
+    this.painted ??= Promise.race([this.shown, new Promise<void>(resolve => setTimeout(resolve, this.fallbackMs))]).then(() => nextPaint());
+    return this.painted;
   }
 
   /** Settles once the first screen is up (or the fallback has passed) and then the browser is idle. */

@@ -4,7 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../assets/i18n/en.json';
 import es from '../assets/i18n/es.json';
-import { APP_LANGUAGES, catalogueUrl, provideAppTranslation } from './translate';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { APP_LANGUAGES, catalogueUrl, FIRST_SCREEN_TEXTS, provideAppTranslation } from './translate';
 
 describe('app translation', () => {
   let http: HttpTestingController;
@@ -112,6 +114,41 @@ describe('app translation', () => {
       http.expectOne('/assets/i18n/es.json').flush(es);
 
       expect(await section).toEqual(es.ALERTS);
+    });
+  });
+
+  describe('first-screen texts before any catalogue', () => {
+    /** The views every first screen draws: the root, the top bar, the home frame and the home page. */
+    const FIRST_SCREEN_VIEWS = [
+      'src/app/app.component.html',
+      'src/app/common/header/header.component.html',
+      'src/app/home-tabs/home-tabs.page.html',
+      'src/app/home/home.page.html',
+    ];
+    const lookUp = (catalogue: object, key: string): unknown =>
+      (catalogue as Record<string, unknown>)[key] ?? key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], catalogue);
+
+    it('are the English catalogue\'s own texts', () => {
+      for (const [key, text] of Object.entries(FIRST_SCREEN_TEXTS)) expect([key, lookUp(en, key)]).toEqual([key, text]);
+    });
+
+    it('cover every key the first screen translates', () => {
+      const keys = FIRST_SCREEN_VIEWS.flatMap(view =>
+        [...readFileSync(resolve(process.cwd(), view), 'utf8').matchAll(/'([A-Za-z_][\w.]*)'\s*\)?\s*\|\s*translate/g)].map(m => m[1]),
+      );
+      expect(keys.length).toBeGreaterThan(0);
+      expect(keys.filter(key => !(key in FIRST_SCREEN_TEXTS))).toEqual([]);
+    });
+
+    it('show while no catalogue has arrived, then give way to the catalogue', () => {
+      expect(translate.instant('HEADER.menu')).toBe('Menu');
+      expect(translate.instant('Start')).toBe('Home');
+      expect(translate.instant('ALERTS.WarningMessage')).toBe('ALERTS.WarningMessage');
+
+      translate.use('es');
+      http.expectOne('/assets/i18n/es.json').flush(es);
+      expect(translate.instant('HEADER.menu')).toBe(es.HEADER.menu);
+      expect(translate.instant('Start')).toBe('Inicio');
     });
   });
 });

@@ -40,6 +40,37 @@ export class CatalogueLoader implements TranslateLoader {
   }
 }
 
+/**
+ * The English texts of the first screen (top bar, tab row, home page), built into the start-up
+ * code: a page drawn from the record its address carried shows them before any catalogue has
+ * arrived, so it neither waits for a catalogue nor shows a key as a button's name. They equal the
+ * English catalogue's texts (tested); any catalogue that has a key wins over them.
+ */
+export const FIRST_SCREEN_TEXTS: Readonly<Record<string, string>> = {
+  Home: 'Home',
+  Start: 'Home',
+  Feed: 'Feed',
+  Chat: 'Chat',
+  'HEADER.main_navigation': 'Main navigation',
+  'HEADER.menu': 'Menu',
+  'HEADER.logo': 'Church logo',
+  'HEADER.stories': 'Stories',
+  'HEADER.new_stories': 'New stories',
+  'HEADER.bible': 'Open the Bible',
+  'HEADER.bible_version': 'Choose a Bible version',
+  'HEADER.login': 'Login',
+  'HOME.follow_us': 'Follow Us',
+  'HOME.days': 'days',
+  'HOME.church_not_found': 'Church not found',
+  'HOME.church_not_found_text': 'There is no church at this address. The link may be mistyped, or the church may no longer use this app.',
+  'HOME.go_home': 'Go to the home page',
+};
+
+/** A key no loaded catalogue has: its built-in first-screen text, else the key itself. */
+export function missingText(key: string): string {
+  return Object.prototype.hasOwnProperty.call(FIRST_SCREEN_TEXTS, key) ? FIRST_SCREEN_TEXTS[key] : key;
+}
+
 export function createTranslateLoader(http: HttpClient): TranslateLoader {
   return new CatalogueLoader(http);
 }
@@ -47,11 +78,11 @@ export function createTranslateLoader(http: HttpClient): TranslateLoader {
 /**
  * The translation service of the app. No fallback language: a key that the active catalogue lacks
  * shows as the key itself, which screens rely on (church-named tabs, English phrases that are no
- * keys). The root component sets the language at start.
+ * keys), apart from the first screen's built-in texts. The root component sets the language at start.
  */
 export function provideAppTranslation(): Provider[] {
   return provideTranslateService({
     loader: provideTranslateLoader(() => createTranslateLoader(inject(HttpClient))),
-    missingTranslationHandler: provideMissingTranslationHandler(() => ({ handle: ({ key }: MissingTranslationHandlerParams) => key })),
+    missingTranslationHandler: provideMissingTranslationHandler(() => ({ handle: ({ key }: MissingTranslationHandlerParams) => missingText(key) })),
   });
 }

@@ -2,6 +2,11 @@ import { Attribute, ChangeDetectionStrategy, Component, ElementRef, NgZone, Opti
 import { Location } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js';
+// The kit's outlet element imports its swipe-back gesture (this file) lazily as it first connects,
+// which made the start-up code wait a round trip for it before the first screen. Imported here it
+// is part of the start-up code, and the build preloads the chunk that re-exports it. The name is
+// the kit's own build name: a kit update that renames it fails the build here.
+import '@ionic/core/components/p-CaLdTi8C.js';
 import { IonRouterOutlet as IonRouterOutletBase } from '@ionic-common/directives/navigation/router-outlet.js';
 
 /**

@@ -1,6 +1,6 @@
 import { ChurchData } from '../models/models';
 import { PAGE_RECORD_ID } from '../../app/home-address';
-import { pageDomainChurch, takePageRecord } from './page-record';
+import { pageCarriesRecord, pageDomainChurch, takePageRecord } from './page-record';
 
 const RECORD = { status: true, church: { ch_id: '54', church_name: 'Cedar Hill' }, apppages: [] } as unknown as ChurchData;
 
@@ -71,5 +71,24 @@ describe('pageDomainChurch', () => {
     const doc = pageWith({ ...grace, lang: 'en' });
     expect(pageDomainChurch('grace.localhost:8080', doc)).toBe('301');
     expect(takePageRecord('301', 'en', doc)).toEqual(RECORD);
+  });
+});
+
+describe('pageCarriesRecord', () => {
+  it.each([
+    ['a record in the language asked', { church: '54', lang: 'en' }, 'en', true],
+    ['a record in another language', { church: '54', lang: 'en' }, 'es', false],
+    ['a record without a language', { church: '54' }, 'en', false],
+    ['a script that is not data', { church: '54', lang: 'en', type: 'module' }, 'en', false],
+    ['an element that is no script', { church: '54', lang: 'en', tag: 'div' }, 'en', false],
+  ])('for %s answers %s', (_label, attrs, lang, expected) => {
+    expect(pageCarriesRecord(lang, pageWith(attrs))).toBe(expected);
+  });
+
+  it('answers false for a page without one, and leaves a record where it is', () => {
+    expect(pageCarriesRecord('en', document.implementation.createHTMLDocument('app'))).toBe(false);
+    const doc = pageWith({ church: '54', lang: 'en' });
+    expect(pageCarriesRecord('en', doc)).toBe(true);
+    expect(takePageRecord('54', 'en', doc)).toEqual(RECORD);
   });
 });

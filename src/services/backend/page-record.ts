@@ -15,6 +15,15 @@ export function pageDomainChurch(host: string, doc: Document = document): string
 }
 
 /**
+ * Whether the app's page carries a church record in `lang`: the first screen is then drawn from it
+ * without a request. Leaves the record in the page for `takePageRecord`.
+ */
+export function pageCarriesRecord(lang: string, doc: Document = document): boolean {
+  const element = doc.getElementById(PAGE_RECORD_ID);
+  return element instanceof HTMLScriptElement && element.type === 'application/json' && element.dataset['lang'] === lang;
+}
+
+/**
  * The church record carried by the app's page, for `churchId` in `lang` only. It is taken once:
  * the element leaves the page whether it matched or not, so a later fetch never gets a record
  * from the time the page was loaded.
