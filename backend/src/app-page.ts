@@ -5,12 +5,14 @@
  * domain that church, else on a loopback host the demo church; the page then also says which
  * church the host is the domain of, if any, so that the app need not look it up. The app uses the
  * record once, and only for that church and language; any other address gets the page as built.
+ * Before the record the page asks for the pictures of the home page's first cards.
  */
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { addressChurch, isLoopbackName, isRootAddress, PAGE_RECORD_ID } from '../../src/app/home-address.ts';
-import { DEMO_CHURCH } from '../../src/services/state/church-ids.ts';
+import { firstScreenPictures } from '../../src/app/home/home.rules.ts';
+import { DEMO_CHURCH, isBibleFirst } from '../../src/services/state/church-ids.ts';
 import { originOf, type Call, type Ctx } from './api.ts';
 import { churchData } from './areas/churchs/design.ts';
 import { churchOfDomain } from './areas/churchs/queries.ts';
@@ -38,6 +40,23 @@ function pageChurch(ctx: Ctx, pathname: string, host: string): { id: string; hos
 /** JSON that cannot end the script element it sits in, nor a line of the script. */
 export function jsonForScript(value: unknown): string {
   return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, c => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** Text for a double-quoted attribute. */
+function forAttribute(text: string): string {
+  return text.replace(/[&"'<>]/g, c => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * Preload links for the pictures of the home page's first cards, so that the browser fetches them
+ * while the app's code loads rather than once the cards are drawn. None where the page opens
+ * something else: the root of the Bible-first edition's domain opens its chapter reader.
+ */
+function pictureLinks(record: { apppages?: unknown }, churchId: string, root: boolean): string {
+  if (root && isBibleFirst(churchId)) return '';
+  return firstScreenPictures(record.apppages)
+    .map(({ href, media }) => `<link rel="preload" as="image" href="${forAttribute(href)}"${media ? ` media="${forAttribute(media)}"` : ''}>`)
+    .join('');
 }
 
 /** Reads `index.html` from `dir` again only when it has changed. */
@@ -71,6 +90,6 @@ export function appPageFor(ctx: Ctx, dir: string) {
     if (at < 0) return null;
     const root = named.host === undefined ? '' : ` data-host="${named.host}" data-domain-church="${named.domainChurch ?? ''}"`;
     const record = `<script type="application/json" id="${PAGE_RECORD_ID}" data-church="${churchId}" data-lang="${RECORD_LANG}"${root}>${jsonForScript(answer)}</script>`;
-    return html.slice(0, at) + record + html.slice(at);
+    return html.slice(0, at) + pictureLinks(answer, churchId, named.host !== undefined) + record + html.slice(at);
   };
 }

@@ -2,7 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { firstScreenPictures } from '../../src/app/home/home.rules.ts';
+import { NARROW_MEDIA_QUERY } from '../../src/theme/breakpoints.ts';
 import { jsonForScript } from '../src/app-page.ts';
 import { makeApp, post } from './helpers.ts';
 
@@ -41,7 +44,7 @@ describe("the app's page for a home address", () => {
       const asked = (await post(app, '/churchs/church/en', { id: '54' })).json();
       expect(found!.record).toEqual(asked);
       // The rest of the page is the page as built.
-      expect(res.body.replace(/<script type="application\/json"[\s\S]*?<\/script>/, '')).toBe(PAGE);
+      expect(res.body.replace(/<link rel="preload" as="image"[^>]*>/g, '').replace(/<script type="application\/json"[\s\S]*?<\/script>/, '')).toBe(PAGE);
     },
   );
 
@@ -97,6 +100,114 @@ describe("the app's page for a home address", () => {
     } finally {
       app.ctx.db.prepare(`UPDATE church_designs SET record = ? WHERE ch_id = '54' AND lang = 'en'`).run(row.record);
     }
+  });
+});
+
+/** The page's preload links as the browser reads them, and whether each comes before the record. */
+function preloadsIn(html: string) {
+  const { document } = new JSDOM(html).window;
+  const record = document.getElementById('church-record');
+  return Array.from(document.querySelectorAll('link[rel="preload"]')).map(link => ({
+    attributes: link.getAttributeNames(),
+    as: link.getAttribute('as'),
+    href: link.getAttribute('href'),
+    media: link.getAttribute('media') ?? undefined,
+    inHead: link.parentElement === document.head,
+    beforeRecord: !!record && !!(link.compareDocumentPosition(record) & document.defaultView!.Node.DOCUMENT_POSITION_FOLLOWING),
+  }));
+}
+
+describe("the pictures of the home page's first cards", () => {
+  type Entry = Record<string, unknown>;
+  const pagesOf = (church: string) =>
+    app.ctx.db.prepare(`SELECT position, id, entry FROM app_pages WHERE ch_id = ? AND lang = 'en' ORDER BY position`).all(church) as { position: number; id: string; entry: string }[];
+
+  /** Runs `check` with church 54's English page list changed by `change`, then puts the list back. */
+  async function withPages(change: (entries: Entry[]) => Entry[], check: () => Promise<void>) {
+    const kept = pagesOf('54');
+    const write = (rows: { position: number; id: string; entry: string }[]) => {
+      app.ctx.db.prepare(`DELETE FROM app_pages WHERE ch_id = '54' AND lang = 'en'`).run();
+      const insert = app.ctx.db.prepare(`INSERT INTO app_pages (ch_id, lang, position, id, entry) VALUES ('54', 'en', ?, ?, ?)`);
+      for (const row of rows) insert.run(row.position, row.id, row.entry);
+    };
+    write(change(kept.map(row => JSON.parse(row.entry) as Entry)).map((entry, position) => ({ position, id: String(entry.id), entry: JSON.stringify(entry) })));
+    try {
+      await check();
+    } finally {
+      write(kept);
+    }
+  }
+
+  it.each([
+    ['/home-tabs/home/54', 'localhost:8080'],
+    ['/', 'localhost:8080'],
+    ['/', 'grace.localhost:8080'],
+  ])('%s at %s asks for the pictures the home page draws first, in the head before the record', async (url, host) => {
+    const res = await page(url, host);
+    const expected = firstScreenPictures(recordIn(res.body)!.record.apppages);
+    expect(expected.length).toBeGreaterThan(0);
+    const links = preloadsIn(res.body);
+    expect(links.map(({ href, media }) => ({ href, media }))).toEqual(expected.map(({ href, media }) => ({ href, media })));
+    for (const link of links) expect(link).toMatchObject({ as: 'image', inHead: true, beforeRecord: true });
+  });
+
+  it('a picture shown in one layout only carries its media query', async () => {
+    const narrowFirst = (entries: Entry[]) =>
+      entries.map(entry => {
+        if (entry.page_type !== 'home') return entry;
+        const cards = entry.cards as Entry[];
+        return { ...entry, cards: [{ ...cards[0], background: 'https://cdn.example/narrow.jpg', show_in_pwa: 'false' }, ...cards.slice(1)] };
+      });
+    await withPages(narrowFirst, async () => {
+      const res = await page('/home-tabs/home/54');
+      const links = preloadsIn(res.body);
+      expect(links[0]).toMatchObject({ href: 'https://cdn.example/narrow.jpg', media: NARROW_MEDIA_QUERY, beforeRecord: true });
+      expect(links.map(({ href, media }) => ({ href, media }))).toEqual(firstScreenPictures(recordIn(res.body)!.record.apppages));
+    });
+  });
+
+  it.each<[string, (entries: Entry[]) => Entry[]]>([
+    ['without pages', () => []],
+    ['without a home page', entries => entries.filter(entry => entry.page_type !== 'home')],
+    ['when the home page sends visitors on', entries => entries.map(entry => (entry.page_type === 'home' ? { ...entry, show_pwa: 'false' } : entry))],
+  ])('none %s', async (_, change) => {
+    await withPages(change, async () => {
+      const res = await page('/home-tabs/home/54');
+      expect(recordIn(res.body)).toMatchObject({ church: '54' });
+      expect(preloadsIn(res.body)).toEqual([]);
+    });
+  });
+
+  it("none at the root of the Bible-first edition's domain, which opens its reader", async () => {
+    expect(preloadsIn((await page('/home-tabs/home/1000')).body).length).toBeGreaterThan(0);
+    const domain = (app.ctx.db.prepare(`SELECT domain FROM churches WHERE ch_id = '1000'`).get() as { domain: string | null }).domain;
+    app.ctx.db.prepare(`UPDATE churches SET domain = 'reader.localhost' WHERE ch_id = '1000'`).run();
+    try {
+      const res = await page('/', 'reader.localhost');
+      expect(recordIn(res.body)).toMatchObject({ church: '1000', domainChurch: '1000' });
+      expect(preloadsIn(res.body)).toEqual([]);
+    } finally {
+      app.ctx.db.prepare(`UPDATE churches SET domain = ? WHERE ch_id = '1000'`).run(domain);
+    }
+  });
+
+  it('an address with quotes, ampersands and angle brackets stays one attribute', async () => {
+    const background = `https://cdn.example/a".jpg?x=1&amp;y="2"&z=<b>#it's&quot;"><script>`;
+    const odd = (entries: Entry[]) =>
+      entries.map(entry => {
+        if (entry.page_type !== 'home') return entry;
+        const cards = entry.cards as Entry[];
+        return { ...entry, cards: [{ ...cards[0], background }, ...cards.slice(1)] };
+      });
+    await withPages(odd, async () => {
+      const res = await page('/home-tabs/home/54');
+      const expected = firstScreenPictures(recordIn(res.body)!.record.apppages);
+      expect(expected[0].href).toContain('&amp;');
+      const links = preloadsIn(res.body);
+      expect(links[0]).toMatchObject({ attributes: ['rel', 'as', 'href'], href: expected[0].href, beforeRecord: true });
+      expect(links).toHaveLength(expected.length);
+      expect(res.body.match(/<script/g)).toHaveLength(1);
+    });
   });
 });
 

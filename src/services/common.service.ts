@@ -3,8 +3,12 @@ import { defer, Observable } from 'rxjs';
 import { BackendAccess, BodyArg, toRecord } from './backend/backend-access';
 import { EventProviderService } from './state/event-provider.service';
 import { isOff, isOn } from './flags';
+import { landingPage } from './landing-page';
 import { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable } from './models/models';
 import { RecordStoreService } from './state/record-store.service';
+
+// Pages that decide on the landing page read it from here as well.
+export { landingPage } from './landing-page';
 
 /**
  * The church's record and page list: fetches them, keeps them in the record store, and decides from
@@ -67,11 +71,6 @@ export class CommonService {
   checkData(answer: unknown): any {
     return findItemList(answer);
   }
-}
-
-/** The page that opens in place of a hidden home page: the first activated entry that is neither home nor the side menu. */
-export function landingPage(pages: AppPageEntry[]): AppPageEntry | undefined {
-  return pages.find(p => p && p.page_type !== 'home' && p.name !== 'Side Menu' && isOn(p.activated));
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import * as sass from 'sass';
-import { isNarrow, NARROW_MAX_WIDTH, NARROW_MEDIA_QUERY } from './layout';
+import { isNarrow, NARROW_MAX_WIDTH, NARROW_MEDIA_QUERY, WIDE_MEDIA_QUERY } from './breakpoints';
 
 const compile = (file: string) => sass.compile(resolve(process.cwd(), file), { silenceDeprecations: ['import'] }).css;
 const GLOBAL = compile('src/global.scss');
@@ -101,11 +101,14 @@ describe('global styles', () => {
       [992, true],
       [993, false],
       [991, true],
+      [992.5, false],
       [1440, false],
-    ])('code and sheets agree: a %ipx window is narrow: %s', (width, narrow) => {
+    ])('code and sheets agree: a %spx window is narrow: %s', (width, narrow) => {
       expect(isNarrow(width)).toBe(narrow);
       expect(shown(displayAt(rules, 'show-mobile', width))).toBe(narrow);
+      expect(shown(displayAt(rules, 'hide-mobile', width))).toBe(!narrow);
       expect(matches(NARROW_MEDIA_QUERY, width)).toBe(narrow);
+      expect(matches(WIDE_MEDIA_QUERY, width)).toBe(!narrow);
     });
   });
 

@@ -1,11 +1,15 @@
 import { environment } from '../../environments/environment';
 import { AppPageEntry, HomeCard } from '../../services/models/models';
+import { NARROW_MEDIA_QUERY, WIDE_MEDIA_QUERY } from '../../theme/breakpoints';
 import {
+  backgroundAddress,
   backgroundImage,
   backgroundVideo,
   badgeStyle,
   DEFAULT_CARD_BACKGROUND,
   divClass,
+  FirstScreenPicture,
+  firstScreenPictures,
   gradient,
   HIDDEN_CARD_CLASS,
   linkIcon,
@@ -93,6 +97,8 @@ describe('backgrounds', () => {
     ['a script address', { background: 'javascript:alert(1)' }, null],
     ['a data address', { background: 'data:image/svg+xml;base64,PHN2Zz4=' }, null],
     ['a relative path', { background: '../secret.jpg' }, null],
+    ['a card that plays a video draws no picture', { upload_video: 'true', background: 'https://cdn.example/v.mp4' }, null],
+    ['a video flag without a web address: the app picture', { upload_video: 'true', background: '' }, `url("${DEFAULT_CARD_BACKGROUND}")`],
   ])('%s', (_, card, expected) => {
     expect(backgroundImage(card)).toBe(expected);
   });
@@ -103,6 +109,80 @@ describe('backgrounds', () => {
     [{ upload_video: 'false', background: 'https://cdn.example/v.mp4' }, null],
   ])('video of %j', (card, expected) => {
     expect(backgroundVideo(card)).toBe(expected);
+  });
+});
+
+describe('firstScreenPictures', () => {
+  const pic = (n: number) => `https://cdn.example/${n}.jpg`;
+  const card = (background: string, extra: HomeCard = {}): HomeCard => ({
+    card_type: 'standard',
+    background,
+    upload_video: 'false',
+    show_in_app: 'true',
+    show_in_pwa: 'true',
+    ...extra,
+  });
+  const NARROW_ONLY = { show_in_app: 'true', show_in_pwa: 'false' };
+  const WIDE_ONLY = { show_in_app: 'false', show_in_pwa: 'true' };
+  const HIDDEN = { show_in_app: 'false', show_in_pwa: 'false' };
+  const VIDEO = { upload_video: 'true' };
+  const home = (cards: unknown, extra: Partial<AppPageEntry> = {}): AppPageEntry => ({ id: '1', page_type: 'home', name: 'Home', activated: 'true', cards: cards as HomeCard[], ...extra });
+  const both = (n: number): FirstScreenPicture => ({ href: pic(n) });
+  const narrow = (n: number): FirstScreenPicture => ({ href: pic(n), media: NARROW_MEDIA_QUERY });
+  const wide = (n: number): FirstScreenPicture => ({ href: pic(n), media: WIDE_MEDIA_QUERY });
+
+  it.each<[string, unknown[], FirstScreenPicture[]]>([
+    ['the first three cards, in order', [card(pic(1)), card(pic(2), { card_type: 'quote' }), card(pic(3), { card_type: 'countdown' }), card(pic(4))], [both(1), both(2), both(3)]],
+    ['a hero of any kind is drawn, a later card of an unknown kind is not', [card(pic(1), { card_type: 'gallery' }), card(pic(2), { card_type: 'gallery' }), card(pic(3)), card(pic(4)), card(pic(5))], [both(1), both(3), both(4)]],
+    ['cards hidden in every layout are skipped, the hero too', [card(pic(1), HIDDEN), card(pic(2)), card(pic(3), HIDDEN), card(pic(4)), card(pic(5)), card(pic(6))], [both(2), both(4), both(5)]],
+    ['a video card takes its place without a picture', [card('https://cdn.example/v.mp4', VIDEO), card(pic(2)), card('https://cdn.example/w.mp4', VIDEO), card(pic(4))], [both(2)]],
+    ['a card shown in one layout gets that layout only; each layout has its own three', [card(pic(1), NARROW_ONLY), card(pic(2), WIDE_ONLY), card(pic(3)), card(pic(4)), card(pic(5))], [narrow(1), wide(2), both(3), both(4)]],
+    ['narrow-only cards leave the wide layout its first three', [card(pic(1), NARROW_ONLY), card(pic(2), NARROW_ONLY), card(pic(3), NARROW_ONLY), card(pic(4)), card(pic(5))], [narrow(1), narrow(2), narrow(3), wide(4), wide(5)]],
+    ['one picture drawn in both layouts by two cards is asked for once', [card(pic(1), NARROW_ONLY), card(pic(1), WIDE_ONLY), card(pic(2))], [both(1), both(2)]],
+    ['one picture on two cards is asked for once', [card(pic(1)), card(pic(1)), card(pic(2))], [both(1), both(2)]],
+    ['an unknown pair of flags shows in both layouts', [card(pic(1), { show_in_app: '', show_in_pwa: 'yes' })], [both(1)]],
+    ['a card without a picture draws the app picture', [card(''), card('  ', NARROW_ONLY)], [{ href: DEFAULT_CARD_BACKGROUND }]],
+    ['addresses other than http(s) draw nothing but take their place', [card('javascript:alert(1)'), card('data:image/png;base64,AAAA'), card('/storage/1.jpg'), card(pic(4))], []],
+    ['the address as the card draws it', [card(' https://cdn.example/a b.jpg ')], [{ href: 'https://cdn.example/a%20b.jpg' }]],
+    ['entries that are not cards are no cards', [null, 'https://cdn.example/x.jpg', 7, card(pic(1), { card_type: 'gallery' }), card(pic(2))], [both(1), both(2)]],
+    ['no cards', [], []],
+  ])('%s', (_, cards, expected) => {
+    expect(firstScreenPictures([home(cards)])).toEqual(expected);
+  });
+
+  const landing: AppPageEntry = { id: '2', page_type: 'page', name: 'Events', activated: 'true' };
+  it.each<[string, unknown, FirstScreenPicture[]]>([
+    ['no page list', undefined, []],
+    ['a page list that is no list', '[]', []],
+    ['no home page', [landing], []],
+    ['home cards that are no list', [home('[]')], []],
+    ['the home page sends visitors on to its landing page', [home([card(pic(1))], { show_pwa: 'false' }), landing], []],
+    ['hidden home without a landing page stays', [home([card(pic(1))], { show_pwa: 'false' }), { ...landing, activated: 'false' }, { ...landing, name: 'Side Menu' }], [both(1)]],
+    ['the page sends visitors on only for "false"', [home([card(pic(1))], { show_pwa: '0' }), landing], [both(1)]],
+    ['the first home entry, past entries that are no pages', [null, 'home', landing, home([card(pic(1))]), home([card(pic(2))])], [both(1)]],
+  ])('%s', (_, pages, expected) => {
+    expect(firstScreenPictures(pages)).toEqual(expected);
+  });
+
+  it('asks for exactly the address the card draws', () => {
+    const cards = [
+      card('https://cdn.example/a b.jpg?x="1"&y=\\2'),
+      card('http://cdn.example/it\'s.png#top'),
+      card(''),
+      card('https://cdn.example/v.mp4', VIDEO),
+      card('javascript:alert(1)'),
+    ];
+    /** The address a card's style value names, read as CSS reads a quoted url(), resolved as the page resolves it. */
+    const drawn = (value: HomeCard) => {
+      const written = /^url\("((?:[^"\\]|\\.)*)"\)$/.exec(backgroundImage(value) ?? '')?.[1];
+      return written === undefined ? null : new URL(written.replace(/\\(.)/g, '$1'), document.baseURI).href;
+    };
+    for (const value of cards) {
+      const shown = firstScreenPictures([home([value])]).map(p => new URL(p.href, document.baseURI).href);
+      const address = backgroundAddress(value);
+      expect(shown, JSON.stringify(value.background)).toEqual(address ? [drawn(value)] : []);
+      if (!address) expect(drawn(value)).toBeNull();
+    }
   });
 });
 

@@ -2,9 +2,11 @@ import { environment } from '../../environments/environment';
 import { isCssColour } from '../../services/colour';
 import { CountdownCard } from '../../services/countdown';
 import { readFlag } from '../../services/flags';
+import { landingPage } from '../../services/landing-page';
 import { AppPageEntry, HomeCard } from '../../services/models/models';
 import { parseJson } from '../../services/json-text';
 import { asText } from '../../services/text';
+import { NARROW_MEDIA_QUERY, WIDE_MEDIA_QUERY } from '../../theme/breakpoints';
 
 /** A designed card as the home page shows it: the church's fields plus what the page works out. */
 export interface ShownCard extends HomeCard, CountdownCard {
@@ -42,6 +44,9 @@ export type LinkIcon = { kind: 'image'; src: string } | { kind: 'icon'; name: st
 
 /** The class that hides a card in every layout. */
 export const HIDDEN_CARD_CLASS = 'card-hidden';
+/** The global classes that show a block in the narrow layout only, and in the wide layout only. */
+const NARROW_ONLY_CLASS = 'show-mobile';
+const WIDE_ONLY_CLASS = 'hide-mobile';
 /** The app's background image for a card that names none. */
 export const DEFAULT_CARD_BACKGROUND = 'assets/img/live_stream_bg_2.jpg';
 
@@ -63,8 +68,8 @@ export function visibilityClass(card: HomeCard): string | undefined {
   const pwa = readFlag(card.show_in_pwa);
   if (app === undefined || pwa === undefined) return undefined;
   if (app && pwa) return '';
-  if (app) return 'show-mobile';
-  if (pwa) return 'hide-mobile';
+  if (app) return NARROW_ONLY_CLASS;
+  if (pwa) return WIDE_ONLY_CLASS;
   return HIDDEN_CARD_CLASS;
 }
 
@@ -181,13 +186,19 @@ export function httpAddress(value: unknown): string | null {
 }
 
 /**
- * The card's background image as a style value: the design's image when it is an http(s)
- * address, the app's default image when the card names none, nothing for any other address.
+ * The address of the picture a card draws: the design's image when it is an http(s) address, the
+ * app's default picture when the card names none; nothing for any other address, nor for a card
+ * that plays a video instead.
  */
-export function backgroundImage(card: HomeCard): string | null {
+export function backgroundAddress(card: HomeCard): string | null {
+  if (backgroundVideo(card)) return null;
   const background = asText(card.background).trim();
-  if (!background) return `url("${DEFAULT_CARD_BACKGROUND}")`;
-  const address = httpAddress(background);
+  return background ? httpAddress(background) : DEFAULT_CARD_BACKGROUND;
+}
+
+/** The card's background image as a style value: `backgroundAddress` as a quoted `url()`. */
+export function backgroundImage(card: HomeCard): string | null {
+  const address = backgroundAddress(card);
   // URL.href percent-encodes quotes; escaping again keeps the value one quoted address regardless.
   return address ? `url("${address.replace(/["\\]/g, c => '\\' + c)}")` : null;
 }
@@ -206,4 +217,54 @@ export function gradient(color_one: unknown, bg_color: unknown): string | null {
   if (layer !== '') return isCssColour(layer) ? layer : null;
   const bottom = asText(color_one).trim();
   return isCssColour(bottom) ? `linear-gradient(rgba(255,0,0,0), ${bottom})` : null;
+}
+
+/** A picture the first screen of the home page draws, and the layout it is drawn in when only one. */
+export interface FirstScreenPicture {
+  href: string;
+  media?: string;
+}
+
+/** How many of the home page's cards count as its first screen. */
+const FIRST_SCREEN_CARDS = 3;
+
+/**
+ * The pictures of the first cards the home page draws from the church's pages (`apppages`), in
+ * card order, each once: per layout the first `FIRST_SCREEN_CARDS` drawn cards (the hero of any
+ * kind, then the cards of a known kind, none hidden in that layout); a video card takes its place
+ * without a picture. A picture drawn in one layout only gets that layout's media query. None when
+ * there is no home page or it sends visitors on to a landing page.
+ */
+export function firstScreenPictures(apppages: unknown): FirstScreenPicture[] {
+  if (!Array.isArray(apppages)) return [];
+  const pages = apppages.filter((page): page is AppPageEntry => !!page && typeof page === 'object');
+  const home = pages.find(page => page.page_type === 'home');
+  if (!home || (home.show_pwa === 'false' && landingPage(pages))) return [];
+
+  const drawn = prepareCards(home.cards).filter((card, index) => index === 0 || cardKind(card));
+  const firstIn = (layout: 'narrow' | 'wide') =>
+    new Set(drawn.filter(card => shownIn(card.div_class)[layout]).slice(0, FIRST_SCREEN_CARDS));
+  const narrow = firstIn('narrow');
+  const wide = firstIn('wide');
+  const picturesOf = (cards: Set<ShownCard>) => new Set([...cards].map(backgroundAddress));
+  const narrowPictures = picturesOf(narrow);
+  const widePictures = picturesOf(wide);
+
+  const pictures: FirstScreenPicture[] = [];
+  for (const card of drawn) {
+    if (!narrow.has(card) && !wide.has(card)) continue;
+    const href = backgroundAddress(card);
+    if (!href || pictures.some(picture => picture.href === href)) continue;
+    const inNarrow = narrowPictures.has(href);
+    const inWide = widePictures.has(href);
+    pictures.push(inNarrow && inWide ? { href } : { href, media: inNarrow ? NARROW_MEDIA_QUERY : WIDE_MEDIA_QUERY });
+  }
+  return pictures;
+}
+
+/** The layouts a card's classes let it show in. */
+function shownIn(classes: string | undefined): { narrow: boolean; wide: boolean } {
+  const list = (classes ?? '').split(/\s+/);
+  if (list.includes(HIDDEN_CARD_CLASS)) return { narrow: false, wide: false };
+  return { narrow: !list.includes(WIDE_ONLY_CLASS), wide: !list.includes(NARROW_ONLY_CLASS) };
 }
