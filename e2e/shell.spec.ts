@@ -50,6 +50,45 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(/\/home-tabs\/home\/54$/);
   });
 
+  test("the home frame's tabs open in place and show which one is open; wide screens have no tab row", async ({ page }) => {
+    await openHome(page, '205', '/home-tabs/home/205');
+    const row = page.locator('app-home-tabs [role="tablist"]');
+    if (!narrow(page)) {
+      await expect(row).toHaveCount(0);
+      return;
+    }
+    const tab = (name: string) => row.getByRole('tab', { name });
+    /** The tabs marked as open, by class and by `aria-selected`. */
+    const marked = () =>
+      row.evaluate(el => {
+        const tabs = [...el.querySelectorAll('[role="tab"]')];
+        const names = (list: Element[]) => list.map(t => t.textContent!.trim());
+        return {
+          byClass: names(tabs.filter(t => t.classList.contains('tab-selected'))),
+          byAria: names(tabs.filter(t => t.getAttribute('aria-selected') === 'true')),
+        };
+      });
+    const only = (name: string) => ({ byClass: [name], byAria: [name] });
+    await expect.poll(marked).toEqual(only('Home'));
+    await expect(tab('Chat')).toHaveAttribute('href', '/home-tabs/chat');
+    // A page loaded anew would lose this.
+    await page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
+    await tab('Chat').click();
+    await expect(page).toHaveURL(/\/home-tabs\/chat$/);
+    await expect.poll(marked).toEqual(only('Chat'));
+    await tab('Feed').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home-tabs\/feed-tab$/);
+    await expect.poll(marked).toEqual(only('Feed'));
+    await tab('Home').click();
+    await expect(page).toHaveURL(/\/home-tabs\/home\/205$/);
+    await expect.poll(marked).toEqual(only('Home'));
+    expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+
+    await page.goto('/home-tabs/chat');
+    await expect.poll(marked).toEqual(only('Chat'));
+  });
+
   test('the ministry edition shows its own shell', async ({ page }) => {
     await openHome(page, '1000', '/home-tabs/home/1000');
     const menu = await openMenu(page);

@@ -13,6 +13,7 @@ import { IdService } from '../../services/state/id.service';
 import { ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
+import { windowOfWidth } from '../../theme/layout.fake';
 import { HomeTabsPage } from './home-tabs.page';
 
 @Component({ selector: 'app-child', template: 'child' })
@@ -42,9 +43,15 @@ interface Setup {
   url?: string;
   /** Holds the store read back until the returned release is called. */
   slowStore?: boolean;
+  /** The window's width: the tab row is drawn in the narrow layout only. */
+  width?: number;
 }
 
-async function open({ theme, homeEnable, url = '/home-tabs/home/205', slowStore }: Setup = {}) {
+let restoreWindow: (() => void) | undefined;
+afterEach(() => restoreWindow?.());
+
+async function open({ theme, homeEnable, url = '/home-tabs/home/205', slowStore, width = 390 }: Setup = {}) {
+  restoreWindow = windowOfWidth(width);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
@@ -55,6 +62,7 @@ async function open({ theme, homeEnable, url = '/home-tabs/home/205', slowStore 
             { path: 'home/:id', component: ChildPage },
             { path: 'home', component: ChildPage },
             { path: 'feed-tab', component: ChildPage },
+            { path: 'feed-tab/:post', component: ChildPage },
             { path: 'chat', component: ChildPage },
           ],
         },
@@ -84,17 +92,37 @@ async function open({ theme, homeEnable, url = '/home-tabs/home/205', slowStore 
   await settle();
   const page: HomeTabsPage = root.debugElement.query(By.directive(HomeTabsPage)).componentInstance;
   const frame = () => root.debugElement.query(By.directive(HomeTabsPage)).nativeElement as HTMLElement;
-  const labels = () => {
+  const tabElements = () => {
     root.detectChanges();
-    return Array.from(frame().querySelectorAll('ion-tab-button')).map(b => b.textContent!.trim());
+    return Array.from(frame().querySelectorAll<HTMLAnchorElement>('[role=tablist] > a[role=tab]'));
   };
-  /** Taps the tab button with this label, as the tab bar reports it. */
-  const tap = async (label: string) => {
-    const button = Array.from(frame().querySelectorAll('ion-tab-button')).find(b => b.textContent!.trim() === label) as HTMLElement & { tab?: string; href?: string };
-    button.dispatchEvent(new CustomEvent('ionTabButtonClick', { bubbles: true, detail: { tab: button.tab, href: button.href } }));
+  const labels = () => tabElements().map(b => b.textContent!.trim());
+  const tabWith = (label: string) => tabElements().find(b => b.textContent!.trim() === label)!;
+  /** The labels of the tabs marked as selected, by class and by `aria-selected`. */
+  const marked = () => ({
+    byClass: tabElements().filter(b => b.classList.contains('tab-selected')).map(b => b.textContent!.trim()),
+    byAria: tabElements().filter(b => b.getAttribute('aria-selected') === 'true').map(b => b.textContent!.trim()),
+  });
+  /**
+   * Clicks the tab with this label; gives whether the browser was left to follow the link (the test
+   * window then stops it, as it cannot open addresses).
+   */
+  const tap = async (label: string, init: MouseEventInit = {}) => {
+    let followed = false;
+    const stop = (e: Event) => {
+      followed = !e.defaultPrevented;
+      e.preventDefault();
+    };
+    document.addEventListener('click', stop, { once: true });
+    tabWith(label).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init }));
     await settle();
+    return { followed };
   };
-  return { root, page, labels, tap, release, events: TestBed.inject(EventProviderService), router };
+  const row = () => {
+    root.detectChanges();
+    return frame().querySelector('[role=tablist]');
+  };
+  return { root, page, labels, tabWith, marked, tap, row, release, events: TestBed.inject(EventProviderService), router };
 }
 
 describe('HomeTabsPage', () => {
@@ -206,6 +234,92 @@ describe('HomeTabsPage', () => {
     });
   });
 
+  describe('the tab row', () => {
+    it.each([
+      [390, true],
+      [992, true],
+      [993, false],
+      [1280, false],
+    ])('in a window %i px wide is drawn: %s', async (width, drawn) => {
+      const { row } = await open({ width });
+      expect(!!row()).toBe(drawn);
+    });
+
+    it('holds links to the tabs\' pages', async () => {
+      const { tabWith } = await open({ theme: { ch_id: '54' } });
+      expect(['Home', 'Feed', 'Chat'].map(label => tabWith(label).getAttribute('href'))).toEqual(['/home-tabs/home/54', '/home-tabs/feed-tab', '/home-tabs/chat']);
+    });
+
+    it.each([
+      ['/home-tabs/home/205', ['Home']],
+      ['/home-tabs/home', ['Home']],
+      ['/home-tabs/feed-tab', ['Feed']],
+      ['/home-tabs/feed-tab/7', ['Feed']],
+      ['/home-tabs/chat', ['Chat']],
+    ])('opened at %s marks %j', async (url, expected) => {
+      const { marked } = await open({ url });
+      expect(marked()).toEqual({ byClass: expected, byAria: expected });
+    });
+
+    it('marks the tab each tap opens', async () => {
+      const { tap, marked, router } = await open({ theme: { ch_id: '54' } });
+      for (const [label, url] of [
+        ['Chat', '/home-tabs/chat'],
+        ['Feed', '/home-tabs/feed-tab'],
+        ['Home', '/home-tabs/home/54'],
+      ]) {
+        expect(await tap(label)).toEqual({ followed: false });
+        expect(router.url).toBe(url);
+        expect(marked()).toEqual({ byClass: [label], byAria: [label] });
+      }
+    });
+
+    it('marks the tab the address moves to, and Home no longer with it', async () => {
+      const { marked, router, page } = await open();
+      await router.navigateByUrl('/home-tabs/chat');
+      expect(marked()).toEqual({ byClass: ['Chat'], byAria: ['Chat'] });
+      await router.navigateByUrl('/home-tabs/home/205');
+      expect(page.homeSelected()).toBe(true);
+      expect(marked()).toEqual({ byClass: ['Home'], byAria: ['Home'] });
+    });
+
+    it('a tap goes through the tabs: back to the page the tab showed last, to its root when tapped again', async () => {
+      const { tap, marked, router } = await open({ url: '/home-tabs/feed-tab/7' });
+      await tap('Chat');
+      expect(router.url).toBe('/home-tabs/chat');
+      await tap('Feed');
+      expect(router.url).toBe('/home-tabs/feed-tab/7');
+      expect(marked().byAria).toEqual(['Feed']);
+      await tap('Feed');
+      expect(router.url).toBe('/home-tabs/feed-tab');
+      expect(marked().byAria).toEqual(['Feed']);
+    });
+
+    it('Space on a tab opens it as a tap does', async () => {
+      const { tabWith, router } = await open();
+      const key = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+      tabWith('Chat').dispatchEvent(key);
+      await settle();
+      expect(key.defaultPrevented).toBe(true);
+      expect(router.url).toBe('/home-tabs/chat');
+    });
+
+    it.each<[string, MouseEventInit]>([
+      ['ctrl', { ctrlKey: true }],
+      ['meta', { metaKey: true }],
+      ['shift', { shiftKey: true }],
+      ['alt', { altKey: true }],
+      ['middle button', { button: 1 }],
+    ])('a %s click is left to the browser', async (_label, init) => {
+      const { tap, router, marked } = await open({ url: '/home-tabs/feed-tab' });
+      for (const label of ['Chat', 'Home']) {
+        expect(await tap(label, init)).toEqual({ followed: true });
+        expect(router.url).toBe('/home-tabs/feed-tab');
+        expect(marked().byAria).toEqual(['Feed']);
+      }
+    });
+  });
+
   describe('the Home tap', () => {
     it.each<[string, Setup['theme'], string | undefined, string]>([
       ['the church of the stored record', { ch_id: '54' }, undefined, '/home-tabs/home/54'],
@@ -215,7 +329,7 @@ describe('HomeTabsPage', () => {
       const { page, router, events } = await open({ theme, url: '/home-tabs/feed-tab' });
       if (appTheme) events.getapptheme({ ch_id: appTheme });
       TestBed.inject(IdService).setId('205');
-      page.onHomeTap(new Event('ionTabButtonClick'));
+      page.onHomeTap(new MouseEvent('click', { cancelable: true }));
       await settle();
       expect(router.url).toBe(expected);
       expect(page.homeSelected()).toBe(true);

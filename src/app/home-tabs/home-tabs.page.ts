@@ -1,9 +1,6 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '../ionic/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
@@ -14,6 +11,7 @@ import { isOff } from '../../services/flags';
 import { IdService } from '../../services/state/id.service';
 import { ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
+import { narrowLayout } from '../../theme/layout';
 import { CHAT_TAB, DEFAULT_HOME_TABS, FEED_TAB, HOME_TAB, HomeTabEntry, parseHomeTabs } from './home-tabs.rules';
 
 const FRAME = 'home-tabs';
@@ -27,13 +25,20 @@ function segments(url: string): string[] {
     .map(s => s.split(';')[0]);
 }
 
+/** A click that asks the browser for something else than opening the link here (a new tab or window, a download). */
+function leftToBrowser(event: Event): boolean {
+  return event instanceof MouseEvent && (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey);
+}
+
 /**
  * The frame of the home page and, when the church wants them as tabs, its news wall and chat: a
- * row of tabs (narrow screens only) over the child page named by the address below `home-tabs`.
+ * row of tabs (drawn in the narrow layout only) over the child page named by the address below
+ * `home-tabs`. The tabs are plain links: a plain tap goes through the tabs' own switching, which
+ * brings back the page a tab showed last; a tab is marked by the address.
  */
 @Component({
   selector: 'app-home-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  imports: [IonTabs, TranslatePipe],
   templateUrl: './home-tabs.page.html',
   styleUrl: './home-tabs.page.scss',
 })
@@ -41,12 +46,17 @@ export class HomeTabsPage {
   private readonly router = inject(Router);
   private readonly ids = inject(IdService);
   private readonly records = inject(RecordStoreService);
+  private readonly ionTabs = viewChild.required(IonTabs);
+
+  readonly narrow = narrowLayout();
 
   /** Home, Feed and Chat, by position; empty when the church's list cannot be read. */
   readonly tabs = signal<readonly HomeTabEntry[]>(DEFAULT_HOME_TABS);
   readonly churchId = signal<string | undefined>(undefined);
   readonly homeShown = signal(true);
   readonly homeSelected = signal(false);
+  /** The frame's child the address shows (its first segment below the frame), kept while outside the frame. */
+  readonly shownChild = signal<string | undefined>(undefined);
 
   readonly homeLabel = computed(() => this.tabs()[HOME_TAB]?.name || 'Home');
   /** Feed and Chat when they are tabs of the frame (their `status` is "false"). */
@@ -54,6 +64,8 @@ export class HomeTabsPage {
     [this.tabs()[FEED_TAB], this.tabs()[CHAT_TAB]].filter((tab): tab is HomeTabEntry => isOff(tab?.status) && !!tab?.full_link),
   );
   readonly homeHref = computed(() => this.homePath().join('/'));
+  /** Home is marked while it was chosen, unless the address shows one of the other tabs. */
+  readonly homeMarked = computed(() => this.homeSelected() && !this.frameTabs().some(tab => tab.full_link === this.shownChild()));
 
   /** Set once a channel has spoken, so that the slower store read cannot bring back older values. */
   private tabsFromChannel = false;
@@ -112,16 +124,28 @@ export class HomeTabsPage {
     this.homeSelected.set(false);
   }
 
-  /** The Home button is no tab of its own: it opens the church's home child instead. */
+  /** The Home tab is no tab of the tabs: it opens the church's home child instead. */
   onHomeTap(event: Event): void {
-    event.stopPropagation();
+    if (leftToBrowser(event)) return;
+    event.preventDefault();
     this.onOpenHome();
+  }
+
+  /** Feed or Chat: the tabs switch to it, back to the page it showed last, or to its root when it shows already. */
+  onTabTap(event: Event, tab: string): void {
+    if (leftToBrowser(event)) return;
+    event.preventDefault();
+    this.onOpenItem();
+    this.ionTabs()
+      .select(tab)
+      ?.catch(err => console.warn('Tab not opened', err));
   }
 
   /** Entering the frame at its home child marks Home; leaving the frame unmarks it. */
   private onAddress(url: string): void {
     const [first, second] = segments(url);
     const inFrame = first === FRAME;
+    if (inFrame) this.shownChild.set(second);
     if (inFrame && !this.shown && second === 'home') this.homeSelected.set(true);
     if (!inFrame && this.shown) this.homeSelected.set(false);
     this.shown = inFrame;

@@ -9,6 +9,11 @@ import { IonRouterOutlet } from './router-outlet';
  * Ionic element and the shared entry point, which made the home frame's code wait for some twenty
  * chunks of elements that only other pages use (see `router-outlet.ts`). Its outlet is the app's
  * own, so a tab's outlet finds the root outlet as its parent.
+ *
+ * Ionic's tabs move an `ion-tab-bar` to its slot's place (before the pages for `top`, after them
+ * otherwise) whenever its slot differs from the one they last saw, at start too, even where the
+ * template already projects it there; the move disconnects and reconnects every element of the
+ * bar, which then set themselves up again. A bar already in its place is only noted as seen.
  */
 @Component({
   selector: 'ion-tabs',
@@ -56,4 +61,25 @@ export class IonTabs extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) override tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) override tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
+
+  override ngAfterContentInit(): void {
+    this.notePlacedBars();
+    super.ngAfterContentInit();
+  }
+
+  override ngAfterContentChecked(): void {
+    this.notePlacedBars();
+    super.ngAfterContentChecked();
+  }
+
+  private notePlacedBars(): void {
+    const inner = this.tabsInner.nativeElement;
+    for (const bar of this.tabBars) {
+      const el = (bar as unknown as { el: HTMLElement }).el;
+      const slot = el.getAttribute('slot');
+      const placed = slot === 'top' ? el.nextElementSibling === inner : inner.nextElementSibling === el;
+      // The slot the base compares with before it moves a bar.
+      if (placed) this['tabBarSlot'] = slot;
+    }
+  }
 }

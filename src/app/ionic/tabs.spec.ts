@@ -1,0 +1,103 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonRouterOutlet } from './router-outlet';
+import { IonTabs } from './tabs';
+
+@Component({ selector: 'app-tab-page', template: 'page' })
+class TabPage {}
+
+/** Tabs whose bar the template projects above the pages. */
+@Component({
+  selector: 'app-top-bar',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  template: `<ion-tabs>
+    <ion-tab-bar slot="top"><ion-tab-button tab="a"><ion-label>A</ion-label></ion-tab-button></ion-tab-bar>
+  </ion-tabs>`,
+})
+class TopBar {}
+
+/** Tabs whose bar the template projects below the pages. */
+@Component({
+  selector: 'app-bottom-bar',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  template: `<ion-tabs>
+    <ion-tab-bar><ion-tab-button tab="a"><ion-label>A</ion-label></ion-tab-button></ion-tab-bar>
+  </ion-tabs>`,
+})
+class BottomBar {}
+
+/** Tabs whose bar takes its slot from a binding: the template projects it below the pages. */
+@Component({
+  selector: 'app-bound-bar',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  template: `<ion-tabs>
+    <ion-tab-bar [attr.slot]="slot()"><ion-tab-button tab="a"><ion-label>A</ion-label></ion-tab-button></ion-tab-bar>
+  </ion-tabs>`,
+})
+class BoundBar {
+  readonly slot = signal('top');
+}
+
+@Component({ selector: 'app-root-outlet', imports: [IonApp, IonRouterOutlet], template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>' })
+class RootOutlet {}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise(r => setTimeout(r, 0));
+};
+
+/** Opens the tabs page at its tab, recording every tab bar taken out of the page meanwhile. */
+async function open(frame: unknown) {
+  TestBed.configureTestingModule({
+    providers: [provideRouter([{ path: 'tabs', component: frame as never, children: [{ path: 'a', component: TabPage }] }]), provideIonicAngular()],
+  });
+  const root = TestBed.createComponent(RootOutlet);
+  let removed = 0;
+  const count = (records: MutationRecord[]) =>
+    records.forEach(r => r.removedNodes.forEach(n => (removed += n.nodeName === 'ION-TAB-BAR' ? 1 : 0)));
+  const observer = new MutationObserver(count);
+  observer.observe(root.nativeElement, { childList: true, subtree: true });
+  await TestBed.inject(Router).navigateByUrl('/tabs/a');
+  await settle();
+  /** How often a tab bar was taken out of the page so far. */
+  const moves = () => {
+    count(observer.takeRecords());
+    return removed;
+  };
+  const tabs = () => root.nativeElement.querySelector('ion-tabs') as HTMLElement;
+  /** The bar's place: before or after the pages. */
+  const place = () => {
+    const bar = tabs().querySelector('ion-tab-bar')!;
+    const inner = tabs().querySelector('.tabs-inner')!;
+    return bar.compareDocumentPosition(inner) & Node.DOCUMENT_POSITION_FOLLOWING ? 'before' : 'after';
+  };
+  return { root, moves, place };
+}
+
+describe('IonTabs', () => {
+  describe('the tab bar', () => {
+    it.each<[string, unknown, 'before' | 'after', number]>([
+      ['a top bar projected above the pages stays, never taken out', TopBar, 'before', 0],
+      ['a bar projected below the pages stays, never taken out', BottomBar, 'after', 0],
+      ['a top bar that the template projects below the pages moves above them', BoundBar, 'before', 1],
+    ])('%s', async (_label, frame, place, moves) => {
+      const t = await open(frame);
+      expect(t.place()).toBe(place);
+      expect(t.moves()).toBe(moves);
+    });
+
+    it('moves below the pages when its slot turns from top to bottom', async () => {
+      const t = await open(BoundBar);
+      const frame: BoundBar = t.root.debugElement.query(d => d.componentInstance instanceof BoundBar).componentInstance;
+      frame.slot.set('bottom');
+      await settle();
+      expect(t.place()).toBe('after');
+      expect(t.moves()).toBe(2);
+    });
+  });
+});
