@@ -10,7 +10,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { CommonService } from '../../services/common.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { IdService } from '../../services/state/id.service';
-import { ChurchRecord } from '../../services/models/models';
+import { ChurchData, ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { windowOfWidth } from '../../theme/layout.fake';
@@ -45,12 +45,14 @@ interface Setup {
   slowStore?: boolean;
   /** The window's width: the tab row is drawn in the narrow layout only. */
   width?: number;
+  /** Runs before the frame is made. */
+  before?: (events: EventProviderService) => void;
 }
 
 let restoreWindow: (() => void) | undefined;
 afterEach(() => restoreWindow?.());
 
-async function open({ theme, homeEnable, url = '/home-tabs/home/205', slowStore, width = 390 }: Setup = {}) {
+async function open({ theme, homeEnable, url = '/home-tabs/home/205', slowStore, width = 390, before }: Setup = {}) {
   restoreWindow = windowOfWidth(width);
   TestBed.configureTestingModule({
     providers: [
@@ -86,6 +88,7 @@ async function open({ theme, homeEnable, url = '/home-tabs/home/205', slowStore,
     });
   }
   if (homeEnable) Object.assign(TestBed.inject(CommonService).is_home_enable, homeEnable);
+  before?.(TestBed.inject(EventProviderService));
   const root = TestBed.createComponent(RootOutlet);
   const router = TestBed.inject(Router);
   await router.navigateByUrl(url);
@@ -159,6 +162,24 @@ describe('HomeTabsPage', () => {
       await settle();
       expect(labels()).toEqual(['Home']);
       expect(page.churchId()).toBe('300');
+    });
+
+    it('takes the tabs and church of a church drawn before the frame was made, not the defaults or an older stored church', async () => {
+      const drawn = { status: true, church: { ch_id: '54', home_tabs: tabs('false', 'true') }, apppages: [] } as unknown as ChurchData;
+      const { labels, release, page } = await open({
+        theme: { ch_id: '205', home_tabs: tabs('false', 'false') },
+        slowStore: true,
+        before: events => {
+          events.getchurchdata(drawn);
+          events.updatehometabs(drawn.church.home_tabs as string);
+        },
+      });
+      expect(labels()).toEqual(['Home', 'Feed']);
+      expect(page.churchId()).toBe('54');
+      release();
+      await settle();
+      expect(labels()).toEqual(['Home', 'Feed']);
+      expect(page.churchId()).toBe('54');
     });
 
     it('labels a Home tab named "Start" with its catalogue text', async () => {

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService } from '../../services/state/event-provider.service';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { isOff } from '../../services/flags';
 import { IdService } from '../../services/state/id.service';
 import { ChurchRecord } from '../../services/models/models';
@@ -77,6 +77,20 @@ export class HomeTabsPage {
     const destroyRef = inject(DestroyRef);
 
     void this.getChurch();
+    // Replays the church drawn last: one drawn before this frame was made (a first screen drawn
+    // from the page's record) gives its tabs at once, not after the slower store read.
+    events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
+      if (!isChurchData(data)) return;
+      const { ch_id, home_tabs } = data.church;
+      if (ch_id) {
+        this.churchFromChannel = true;
+        this.churchId.set(String(ch_id));
+      }
+      if (home_tabs) {
+        this.tabsFromChannel = true;
+        this.tabs.set(parseHomeTabs(home_tabs) ?? []);
+      }
+    });
     events.getAppTheme.pipe(takeUntilDestroyed(destroyRef)).subscribe(record => {
       if (!record?.ch_id) return;
       this.churchFromChannel = true;
