@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 import { axeViolations as axe } from './axe';
 import { openChurchHome, openMenu } from './support';
 
@@ -8,6 +8,48 @@ const narrow = (page: Page) => (page.viewportSize()?.width ?? 0) <= 992;
 async function openHome(page: Page, church = '54', path = `/home/${church}`) {
   await openChurchHome(page, church, path);
   await page.waitForTimeout(2300);
+}
+
+/**
+ * How an icon is drawn, read off a screenshot of its button at rest: each pixel's ink is how far
+ * it is from the background (read at the button's edge) towards the icon's colour. `ink` is the
+ * share of the icon's box in ink; `inside` is the share of inked pixels whose whole 3×3 square is
+ * fully inked. Lines of an outline icon leave almost none of those; a solid shape is mostly inside.
+ */
+async function inkOf(button: Locator): Promise<{ ink: number; inside: number }> {
+  const page = button.page();
+  const [box, icon] = await Promise.all([button.boundingBox(), button.locator('app-icon').boundingBox()]);
+  // The dot that marks unseen stories overlaps the icon's corner: leave it out of the sample.
+  await button.evaluate(b => b.classList.remove('stories-button--unseen'));
+  const colour = await button.locator('app-icon').evaluate(i => getComputedStyle(i).color.match(/\d+/g)!.slice(0, 3).map(Number));
+  const shot = await button.screenshot();
+  return page.evaluate(
+    async ({ png, colour, x0, y0, size }) => {
+      const bytes = Uint8Array.from(atob(png), c => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const { data, width } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      const at = (x: number, y: number) => [0, 1, 2].map(k => data[(y * width + x) * 4 + k]);
+      const background = at(1, Math.floor(bitmap.height / 2));
+      const full = Math.max(...colour.map((c, k) => Math.abs(c - background[k])));
+      const ink = (x: number, y: number) => Math.min(1, Math.max(...at(x, y).map((c, k) => Math.abs(c - background[k]))) / full);
+      let total = 0;
+      let inked = 0;
+      let inside = 0;
+      for (let y = y0; y < y0 + size; y++)
+        for (let x = x0; x < x0 + size; x++) {
+          total += ink(x, y);
+          if (ink(x, y) < 0.5) continue;
+          inked++;
+          const square = [-1, 0, 1].flatMap(dy => [-1, 0, 1].map(dx => ink(x + dx, y + dy)));
+          if (square.every(v => v > 0.9)) inside++;
+        }
+      return { ink: total / (size * size), inside: inked ? inside / inked : 0 };
+    },
+    { png: shot.toString('base64'), colour, x0: Math.round(icon!.x - box!.x), y0: Math.round(icon!.y - box!.y), size: Math.round(icon!.width) },
+  );
 }
 
 test.describe('shell', () => {
@@ -94,6 +136,30 @@ test.describe('shell', () => {
     const menu = await openMenu(page);
     await expect(menu.locator('.sidebar-footer__kestra')).toBeVisible();
   });
+
+  for (const { church, narrowBar, wideBar } of [
+    { church: '54', narrowBar: ['data-menu', 'data-stories'], wideBar: ['data-stories', 'data-menu'] },
+    { church: '1000', narrowBar: ['data-menu', 'data-bible-icon'], wideBar: ['data-stories', 'data-menu'] },
+  ]) {
+    test(`church ${church}: the top bar's buttons are 48 px targets, their icons drawn as outlines`, async ({ page }) => {
+      await openHome(page, church, `/home-tabs/home/${church}`);
+      await page.mouse.move(10, 700);
+      const buttons = page.locator('app-header :is([data-menu], [data-stories], [data-bible-icon], [data-language-icon]):visible');
+      const names = await buttons.evaluateAll(all => all.map(b => [...b.attributes].find(a => a.name.startsWith('data-'))!.name));
+      expect(names).toEqual(narrow(page) ? narrowBar : wideBar);
+      for (const [i, name] of names.entries()) {
+        const button = buttons.nth(i);
+        const box = (await button.boundingBox())!;
+        expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(48);
+        // The Bible bar's picture buttons show a picture; their icon only stands in for a failed one.
+        if ((await button.locator('img').count()) > 0) continue;
+        await expect(button.locator('app-icon'), name).toHaveCount(1);
+        const drawn = await inkOf(button);
+        expect(drawn.ink, `${name} is drawn`).toBeGreaterThan(0.04);
+        expect(drawn.inside, `${name} is drawn in lines`).toBeLessThan(0.2);
+      }
+    });
+  }
 
   test('dark mode flips the look, and the shell passes the accessibility check in both', async ({ page }) => {
     await openHome(page);

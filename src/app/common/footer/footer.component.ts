@@ -14,7 +14,8 @@ import { ChurchRecord } from '../../../services/models/models';
 import { footerDesign, FooterSection, isOutsideLinkAddress, locationLine, SocialLink, stripAddress } from './footer-design';
 import { textOf } from './json-list';
 import { FOOTER_PAGES, FooterPage, isShown, placementOf } from './placement';
-import { addIconFiles, iconSrc } from '../icon-src';
+import { addIconFiles } from '../icon-files';
+import { iconSrc } from '../icon-src';
 
 /** How long after its creation the footer fills itself from the church data. */
 export const FOOTER_FILL_DELAY_MS = 5000;

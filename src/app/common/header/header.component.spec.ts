@@ -562,6 +562,74 @@ describe('HeaderComponent', () => {
     });
   });
 
+  describe('buttons of the bars', () => {
+    type Bars = Awaited<ReturnType<typeof create>>;
+    const withDesign = (design: ChurchRecord, then?: (t: Bars) => Promise<void>) => async () => {
+      const t = await create({ storyViewer: FakeStoryViewer });
+      await t.applyDesign(design);
+      await then?.(t);
+      return t;
+    };
+    const languageIcon = async (t: Bars) => {
+      t.events.settranslationsicon(true);
+      await t.render();
+    };
+    const maskOf = (icon: Element | null) => (icon as HTMLElement | null)?.style.getPropertyValue('--icon-mask') ?? '';
+
+    it.each<[string, () => Promise<Bars>, string, string, string | null]>([
+      ['narrow bar, menu', withDesign(CEDAR_HILL), '[data-bar="narrow"] [data-menu]', 'HEADER.menu', 'menu-outline'],
+      ['narrow bar, stories', withDesign(CEDAR_HILL), '[data-bar="narrow"] [data-stories]', 'HEADER.new_stories', 'albums-outline'],
+      ['wide bar, menu', withDesign(CEDAR_HILL), '[data-bar="wide"] [data-menu]', 'HEADER.menu', 'menu-outline'],
+      ['wide bar, stories', withDesign(CEDAR_HILL), '[data-bar="wide"] [data-stories]', 'HEADER.new_stories', 'albums-outline'],
+      ['Bible bar, menu', withDesign(KESTRA), '[data-bar="bible"] [data-menu]', 'HEADER.menu', 'menu-outline'],
+      ['Bible bar, Bible picture', withDesign(KESTRA), '[data-bar="bible"] [data-bible-icon]', 'HEADER.bible', null],
+      ['Bible bar, language picture', withDesign(KESTRA, languageIcon), '[data-bar="bible"] [data-language-icon]', 'HEADER.bible_version', null],
+    ])('%s: a labelled native button with its icon hidden from screen readers', async (_, setup, selector, label, icon) => {
+      const t = await setup();
+      const button = t.q(selector);
+      expect(button?.tagName).toBe('BUTTON');
+      expect(button?.getAttribute('type')).toBe('button');
+      expect(button?.getAttribute('aria-label')).toBe(label);
+      const icons = Array.from(button!.querySelectorAll('app-icon'));
+      if (icon) {
+        expect(icons).toHaveLength(1);
+        expect(maskOf(icons[0])).toContain(`/svg/${icon}.svg`);
+        expect(icons[0].getAttribute('aria-hidden')).toBe('true');
+      } else {
+        expect(icons).toHaveLength(0);
+        const pictures = Array.from(button!.querySelectorAll('img'));
+        expect(pictures.length).toBeGreaterThan(0);
+        expect(pictures.every(img => img.getAttribute('alt') === '')).toBe(true);
+      }
+      // The bars carry none of the kit's toolbar, button and icon elements.
+      expect(t.all('ion-toolbar, ion-buttons, ion-button, ion-icon')).toEqual([]);
+    });
+
+    it.each<[string, () => Promise<Bars>, string, string, string]>([
+      ['the Bible picture', withDesign(KESTRA), '[data-bible-icon]', 'img', 'book-outline'],
+      ['the light language picture', withDesign(KESTRA, languageIcon), '[data-language-icon]', 'img.light', 'language-outline'],
+      ['the dark language picture', withDesign(KESTRA, languageIcon), '[data-language-icon]', 'img.dark', 'language-outline'],
+    ])('when %s fails to load, the button shows its icon instead', async (_, setup, selector, picture, icon) => {
+      const t = await setup();
+      t.q(`${selector} ${picture}`)!.dispatchEvent(new Event('error'));
+      await t.render();
+      const button = t.q(selector)!;
+      expect(button.querySelectorAll('img')).toHaveLength(0);
+      const icons = button.querySelectorAll('app-icon');
+      expect(icons).toHaveLength(1);
+      expect(maskOf(icons[0])).toContain(`/svg/${icon}.svg`);
+      expect(icons[0].getAttribute('aria-hidden')).toBe('true');
+    });
+
+    it('a failed Bible picture leaves the language picture alone, and the other way round', async () => {
+      const t = await withDesign(KESTRA)();
+      t.q('[data-bible-icon] img')!.dispatchEvent(new Event('error'));
+      await languageIcon(t);
+      expect(t.q('[data-language-icon] app-icon')).toBeNull();
+      expect(t.all('[data-language-icon] img')).toHaveLength(2);
+    });
+  });
+
   describe('stories', () => {
     it('offers no stories control while the app has no stories viewer', async () => {
       const t = await create({ storyViewer: null });

@@ -3,17 +3,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../../ionic/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
-import { addIconFiles } from '../icon-src';
+import { IconComponent } from '../icon/icon.component';
 import { narrowLayout } from '../../../theme/layout';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
 import { BiblePosition, BibleSelection } from '../../../services/models/bible.models';
@@ -79,7 +75,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 @Component({
   selector: 'app-header',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonChip, IonLabel, TranslatePipe],
+  imports: [NgTemplateOutlet, IonHeader, IonChip, IonLabel, IconComponent, TranslatePipe],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
 })
@@ -128,11 +124,10 @@ export class HeaderComponent {
   readonly chipShown = computed(() => this.chapterOnTop() && !!this.chip().book && !!this.chip().chapter);
   private chipAnnounced = false;
   private selection: BibleSelection = { ...DEFAULT_SELECTION };
-  /** Icon images that failed to load fall back to the icon font. */
+  /** Pictures of the Bible bar's buttons that failed to load: those buttons show their icon instead. */
   readonly missingImages = signal<ReadonlySet<string>>(new Set());
 
   constructor() {
-    addIconFiles('menu-outline', 'book-outline', 'language-outline', 'albums-outline');
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.timers.forEach(t => clearTimeout(t)));
     const on = <T>(channel: Observable<T>, next: (message: T) => void) => channel.pipe(takeUntilDestroyed(destroyRef)).subscribe(next);
