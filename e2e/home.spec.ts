@@ -16,10 +16,25 @@ test.describe('home, folders and stories', () => {
 
   test('a card button opens the folder with its cards', async ({ page }) => {
     await page.goto('/home-tabs/home/54');
-    await page.locator('app-home ion-button', { hasText: 'Explore' }).first().click();
+    await page.locator('app-home button.card-button', { hasText: 'Explore' }).first().click();
     await expect(page).toHaveURL(/\/folder;folder_id=5408/);
     await expect(page.locator('app-folder').getByText('Next Steps').filter({ visible: true }).first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('folder.png'), fullPage: true });
+  });
+
+  test("a card's badge and buttons are reached by Tab, and Enter on one opens its page, not the card's", async ({ page }) => {
+    await openHomeCards(page);
+    const hero = page.locator('app-home .home__hero .home-card');
+    await hero.focus();
+    const focused = () => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent?.trim()}`);
+    const reached: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focused());
+    }
+    expect(reached).toEqual(['BUTTON New', 'BUTTON Watch online', 'BUTTON Plan a visit']);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/contact-us/);
   });
 
   test('the stories viewer opens from the top bar and advances by itself', async ({ page }) => {

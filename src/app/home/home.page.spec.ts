@@ -103,7 +103,7 @@ describe('HomePage', () => {
   }
 
   const texts = (selector: string) => Array.from(el().querySelectorAll(selector)).map(n => n.textContent?.trim());
-  const hero = () => el().querySelector('.home__hero ion-card') as HTMLElement;
+  const hero = () => el().querySelector('.home__hero .home-card') as HTMLElement;
 
   beforeEach(() => setUp());
   afterEach(() => vi.useRealTimers());
@@ -132,7 +132,7 @@ describe('HomePage', () => {
 
     it('draws the later cards by kind and leaves unknown kinds out', () => {
       create(churchData(pages([card('standard', 'Hero'), card('quote', 'Verse'), card('video', 'Odd'), card('standard', 'Steps')])));
-      const rest = Array.from(el().querySelectorAll('.home__cards ion-card')) as HTMLElement[];
+      const rest = Array.from(el().querySelectorAll('.home__cards .home-card')) as HTMLElement[];
       expect(rest.map(c => c.querySelector('h2')?.textContent)).toEqual(['Verse', 'Steps']);
       expect(rest[0].classList).toContain('ionCard--backGroundBg--medium');
       expect(texts('.home__cards .home-card__quote')).toEqual(['"Verse quote"']);
@@ -165,7 +165,9 @@ describe('HomePage', () => {
         ),
       );
       expect(texts('.home-card__badge')).toEqual(['New', 'Join']);
-      expect((el().querySelector('.home-card__badge') as HTMLIonButtonElement).fill).toBe('outline');
+      // A transparent badge is an outlined one in white; the other a solid white one.
+      const looks = Array.from(el().querySelectorAll('.home-card__badge')).map(b => ['card-button--outline', 'white-outline', 'white-solid'].filter(c => b.classList.contains(c)));
+      expect(looks).toEqual([['card-button--outline', 'white-outline'], ['white-solid']]);
     });
 
     it('plays a video without the colour layer, and only from a web address', () => {
@@ -245,7 +247,7 @@ describe('HomePage', () => {
           pages([card('standard', 'Hero'), card('countdown', 'Series', { time: targets(NOW - 60_000, NOW + 2000 + 59_000) })]),
         ),
       );
-      const countdown = () => el().querySelector('.home__cards ion-card');
+      const countdown = () => el().querySelector('.home__cards .home-card');
       vi.advanceTimersByTime(1000);
       fixture.detectChanges();
       expect(lines(countdown())).toEqual(['0 : 0 : 0']);
@@ -305,7 +307,7 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['the card', '.home__hero ion-card', ['/sermons']],
+      ['the card', '.home__hero .home-card', ['/sermons']],
       ['the badge', '.home-card__badge', ['/prayer-wall']],
       ['the solid button', '.home-card__buttons .white-solid', ['/live-stream;ch_id=54']],
       ['the outlined button', '.home-card__buttons .white-outline', ['/contact-us']],

@@ -2,10 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -21,7 +18,7 @@ import { PageDispatcher } from '../../services/page-dispatcher.service';
 import { MissingChurchService } from '../../services/state/missing-church.service';
 import { isBuilderHost, lastChurchShown, PAGE_LOCATION, unknownAddressHome } from '../start-up.rules';
 import { firstScreen } from '../first-screen';
-import { iconSrc } from '../common/icon-src';
+import { IconComponent } from '../common/icon/icon.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import {
@@ -44,7 +41,7 @@ import { narrowLayout } from '../../theme/layout';
 /** The church-designed home page: the home entry's cards, their countdowns and, wide, the side column. */
 @Component({
   selector: 'app-home',
-  imports: [NgTemplateOutlet, IonContent, IonCard, IonButton, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [NgTemplateOutlet, IonContent, IconComponent, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -93,7 +90,6 @@ export class HomePage implements OnDestroy {
   readonly backgroundVideo = backgroundVideo;
   readonly countdownLines = countdownLines;
   readonly linkIcon = linkIcon;
-  readonly iconSrc = iconSrc;
   readonly webAddress = webAddress;
 
   constructor() {
