@@ -121,10 +121,28 @@ describe('AppComponent start-up', () => {
     expect(startRoute(id)).toBe(route);
   });
 
-  it('starts push handling and registers the link opener once', async () => {
-    await start({ path: '/x' });
-    expect(TestBed.inject(FirebaseService).start).toHaveBeenCalledTimes(1);
-    expect(TestBed.inject(LinkOpenerService).register).toHaveBeenCalledTimes(1);
+  describe('push handling and the device set-up', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('on the web waits for the first screen, then starts once; the link opener is registered at once', async () => {
+      let up!: () => void;
+      vi.spyOn(firstScreen, 'afterFirstScreen').mockReturnValue(new Promise<void>(resolve => (up = resolve)));
+      await start({ path: '/x' });
+      expect(TestBed.inject(LinkOpenerService).register).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(TestBed.inject(FirebaseService).start).not.toHaveBeenCalled();
+      up();
+      await vi.waitFor(() => expect(TestBed.inject(FirebaseService).start).toHaveBeenCalled());
+      expect(TestBed.inject(FirebaseService).start).toHaveBeenCalledTimes(1);
+    });
+
+    it('in the phone app starts at once', async () => {
+      const screen = vi.spyOn(firstScreen, 'afterFirstScreen');
+      await start({ phone: true, path: '/x' });
+      await vi.waitFor(() => expect(TestBed.inject(FirebaseService).start).toHaveBeenCalled());
+      expect(TestBed.inject(FirebaseService).start).toHaveBeenCalledTimes(1);
+      expect(screen).not.toHaveBeenCalled();
+    });
   });
 
   it('opens the build church at once inside the phone app', async () => {

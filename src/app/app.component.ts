@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ApplicationRef, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './ionic/router-outlet';
@@ -12,7 +12,6 @@ import { isCssColour } from '../services/colour';
 import { CommonService } from '../services/common.service';
 import { DarkModeService } from '../services/dark-mode.service';
 import { EventProviderService } from '../services/state/event-provider.service';
-import { FirebaseService } from '../services/backend/firebase.service';
 import { IdService } from '../services/state/id.service';
 import { LinkOpenerService } from '../services/link-opener';
 import { LoaderService } from '../services/pipeline/loader.service';
@@ -60,13 +59,17 @@ export class AppComponent {
   private readonly records = inject(RecordStoreService);
   private readonly toast = inject(ToastService);
   private readonly platform = inject(PlatformInfoService);
-  private readonly push = inject(FirebaseService);
+  private readonly injector = inject(Injector);
+  /** Set once the root is destroyed: work it queued for later is then dropped. */
+  private ended = false;
   private readonly links = inject(LinkOpenerService);
   private readonly analytics = inject(AnalyticsService);
   private readonly missingChurch = inject(MissingChurchService);
 
   readonly darkmode = signal(false);
   readonly hideHeader = signal(false);
+  /** The top bar waits one task: the root, the top bar and the first page are then three shorter tasks. */
+  readonly headerDrawn = signal(false);
   /** The side menu waits for it. */
   readonly firstScreenUp = firstScreen.up();
   app_favicon = DEFAULT_FAVICON;
@@ -96,6 +99,14 @@ export class AppComponent {
 
   constructor() {
     const loc = this.location;
+    inject(DestroyRef).onDestroy(() => (this.ended = true));
+    const app = inject(ApplicationRef);
+    // Queued before the first page's task, and drawn at once: a top bar drawn after the first page
+    // would push it down.
+    setTimeout(() => {
+      this.headerDrawn.set(true);
+      app.tick();
+    });
     // Read before the record is taken from the page.
     const drawnFromPage = pageCarriesRecord(backendLanguage(strings.get('app_language')));
     if (this.platform.isPhoneApp()) {
@@ -130,7 +141,7 @@ export class AppComponent {
   }
 
   initializeApp(): void {
-    this.push.start();
+    this.startDevice();
     this.isUserLoggedIn();
     this.events.changeAppLanguage.subscribe(value => {
       if (value === true) this.getDesign();
@@ -144,6 +155,21 @@ export class AppComponent {
         }
       });
     }
+  }
+
+  /**
+   * Push messages, the badge and the phone's own bars: at once in the phone app; on the web, where
+   * nothing on the first screen waits for them, once that screen is up, their code loaded then.
+   */
+  private startDevice(): void {
+    const start = () =>
+      import('../services/backend/firebase.service')
+        .then(m => {
+          if (!this.ended) this.injector.get(m.FirebaseService).start();
+        })
+        .catch(err => console.error('device set-up not started', err));
+    if (this.platform.isPhoneApp()) void start();
+    else void firstScreen.afterFirstScreen().then(start);
   }
 
   /**
