@@ -1,6 +1,8 @@
+import { ViewportScroller } from '@angular/common';
 import { APP_BOOTSTRAP_LISTENER, inject, NgModule } from '@angular/core';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { AfterFirstScreenPreloading } from './first-screen';
+import { FixedWindowScroller } from './fixed-window-scroller';
 import { HomePageModule } from './home/home.module';
 import { HomeTabsPageModule } from './home-tabs/home-tabs.module';
 
@@ -132,6 +134,7 @@ export const routes: Routes = [
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading, paramsInheritanceStrategy: 'always', initialNavigation: 'disabled' })],
   exports: [RouterModule],
   providers: [
+    { provide: ViewportScroller, useClass: FixedWindowScroller },
     // The first page is built in a task after the root's: the top bar is drawn first, and neither
     // task keeps the browser busy for as long as both would together.
     {
