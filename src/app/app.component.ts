@@ -334,8 +334,9 @@ export class AppComponent {
     answer.church = styled;
     this.darkMode.setDark_mode(this.darkmode());
     this.applyBrand(styled.color, styled.secondary_color);
-    // A record that arrives before the first page's code does not yet make a first screen.
-    void this.firstPageShown().then(() => firstScreen.shownNow());
+    // A record that arrives before the first page's code does not yet make a first screen; nor does
+    // the first page's own task: the home page draws its cards in the task after it.
+    void this.firstPageShown().then(() => setTimeout(() => firstScreen.shownNow()));
     return styled;
   }
 

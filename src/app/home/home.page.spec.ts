@@ -91,15 +91,24 @@ describe('HomePage', () => {
     navigated = recordNavigations();
   }
 
-  function create(data?: ChurchData) {
-    if (data) events.getchurchdata(data);
-    fixture = TestBed.createComponent(HomePage);
+  /** The cards are drawn in the task after the page's own: let that task run. */
+  async function drawn() {
+    if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
+    else await new Promise(resolve => setTimeout(resolve));
     fixture.detectChanges();
   }
 
-  function publish(data: ChurchData) {
+  async function create(data?: ChurchData) {
+    if (data) events.getchurchdata(data);
+    fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    await drawn();
+  }
+
+  async function publish(data: ChurchData) {
     events.getchurchdata(data);
     fixture.detectChanges();
+    await drawn();
   }
 
   const texts = (selector: string) => Array.from(el().querySelectorAll(selector)).map(n => n.textContent?.trim());
@@ -109,29 +118,29 @@ describe('HomePage', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('church id', () => {
-    it('keeps the id already chosen when the address has none, else the build church', () => {
+    it('keeps the id already chosen when the address has none, else the build church', async () => {
       TestBed.inject(IdService).setId('300');
-      create();
+      await create();
       expect(TestBed.inject(IdService).getId()).toBe('300');
     });
 
-    it('falls back to the build church', () => {
-      create();
+    it('falls back to the build church', async () => {
+      await create();
       expect(TestBed.inject(IdService).getId()).toBe(environment.church_id);
     });
   });
 
   describe('cards', () => {
-    it.each(['quote', 'standard', 'countdown', 'video'])('a %s card first is the large hero, with its title but no subtitle or quote', kind => {
-      create(churchData(pages([card(kind, 'First')])));
+    it.each(['quote', 'standard', 'countdown', 'video'])('a %s card first is the large hero, with its title but no subtitle or quote', async kind => {
+      await create(churchData(pages([card(kind, 'First')])));
       expect(hero().classList).toContain('ionCard--backGroundBg--big');
       expect(hero().querySelector('h2')?.textContent).toBe('First');
       expect(hero().textContent).not.toContain('First subtitle');
       expect(hero().textContent).not.toContain('First quote');
     });
 
-    it('draws the later cards by kind and leaves unknown kinds out', () => {
-      create(churchData(pages([card('standard', 'Hero'), card('quote', 'Verse'), card('video', 'Odd'), card('standard', 'Steps')])));
+    it('draws the later cards by kind and leaves unknown kinds out', async () => {
+      await create(churchData(pages([card('standard', 'Hero'), card('quote', 'Verse'), card('video', 'Odd'), card('standard', 'Steps')])));
       const rest = Array.from(el().querySelectorAll('.home__cards .home-card')) as HTMLElement[];
       expect(rest.map(c => c.querySelector('h2')?.textContent)).toEqual(['Verse', 'Steps']);
       expect(rest[0].classList).toContain('ionCard--backGroundBg--medium');
@@ -139,8 +148,8 @@ describe('HomePage', () => {
       expect(texts('.home__cards .home-card__subtitle')).toEqual(['Verse subtitle', 'Steps subtitle']);
     });
 
-    it('hides the title on request and puts the visibility on every card', () => {
-      create(
+    it('hides the title on request and puts the visibility on every card', async () => {
+      await create(
         churchData(
           pages([
             card('countdown', 'Hero', { show_in_app: 'false', show_in_pwa: 'false' }),
@@ -154,8 +163,8 @@ describe('HomePage', () => {
       expect(narrow.querySelector('h2')).toBeNull();
     });
 
-    it('shows the badge only for the two flags', () => {
-      create(
+    it('shows the badge only for the two flags', async () => {
+      await create(
         churchData(
           pages([
             card('standard', 'Hero', { badge: 'New', transparent_badge: 'true' }),
@@ -170,8 +179,8 @@ describe('HomePage', () => {
       expect(looks).toEqual([['card-button--outline', 'white-outline'], ['white-solid']]);
     });
 
-    it('plays a video without the colour layer, and only from a web address', () => {
-      create(
+    it('plays a video without the colour layer, and only from a web address', async () => {
+      await create(
         churchData(
           pages([
             card('standard', 'Hero', { upload_video: 'true', background: 'https://cdn.example/v.mp4' }),
@@ -186,8 +195,8 @@ describe('HomePage', () => {
       expect(el().querySelector('.home__cards video')).toBeNull();
     });
 
-    it('colours the layer only with validated colours', () => {
-      create(
+    it('colours the layer only with validated colours', async () => {
+      await create(
         churchData(
           pages([
             card('standard', 'Hero', { grad_color_1: '#7B2D26' }),
@@ -201,10 +210,21 @@ describe('HomePage', () => {
       expect(layers[1].getAttribute('style') ?? '').not.toContain('evil');
     });
 
-    it('a later record replaces the cards', () => {
-      create(churchData(pages([card('standard', 'Old')])));
-      publish(churchData(pages([card('standard', 'New')])));
+    it('a later record replaces the cards', async () => {
+      await create(churchData(pages([card('standard', 'Old')])));
+      await publish(churchData(pages([card('standard', 'New')])));
       expect(hero().querySelector('h2')?.textContent).toBe('New');
+    });
+
+    it("draws the page's heading in its own task and the cards in the next one", async () => {
+      vi.useFakeTimers();
+      events.getchurchdata(churchData(pages([card('standard', 'Hero'), card('standard', 'Steps')])));
+      fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      expect(el().querySelector('h1')?.textContent?.trim()).toBe('Welcome');
+      expect(el().querySelectorAll('.home-card')).toHaveLength(0);
+      vi.advanceTimersByTime(0);
+      expect(texts('.home-card h2')).toEqual(['Hero', 'Steps']);
     });
   });
 
@@ -217,9 +237,9 @@ describe('HomePage', () => {
       vi.setSystemTime(NOW);
     });
 
-    it('shows the lines from the first tick on: 26 h ahead reads 1 days and 2 hours', () => {
+    it('shows the lines from the first tick on: 26 h ahead reads 1 days and 2 hours', async () => {
       useEnglish();
-      create(churchData(pages([card('countdown', 'Sunday', { time: targets(NOW + 1000 + (26 * 3600 + 10) * 1000) })])));
+      await create(churchData(pages([card('countdown', 'Sunday', { time: targets(NOW + 1000 + (26 * 3600 + 10) * 1000) })])));
       expect(lines(hero())).toEqual([]);
       vi.advanceTimersByTime(1000);
       fixture.detectChanges();
@@ -229,11 +249,11 @@ describe('HomePage', () => {
       expect(lines(hero())).toEqual(['1 days', '2 : 0 : 9']);
     });
 
-    it('writes the days in the app language and keeps the clock left to right', () => {
+    it('writes the days in the app language and keeps the clock left to right', async () => {
       const translate = TestBed.inject(TranslateService);
       translate.setTranslation('es', { HOME: { days: 'días' } });
       translate.use('es');
-      create(churchData(pages([card('countdown', 'Sunday', { time: targets(NOW + 1000 + (50 * 3600 + 10) * 1000) })])));
+      await create(churchData(pages([card('countdown', 'Sunday', { time: targets(NOW + 1000 + (50 * 3600 + 10) * 1000) })])));
       vi.advanceTimersByTime(1000);
       fixture.detectChanges();
       expect(lines(hero())).toEqual(['2 días', '2 : 0 : 10']);
@@ -241,8 +261,8 @@ describe('HomePage', () => {
       expect(leftToRight).toEqual([null, '2 : 0 : 10']);
     });
 
-    it('moves from a passed target to the next, and drops the lines after the last', () => {
-      create(
+    it('moves from a passed target to the next, and drops the lines after the last', async () => {
+      await create(
         churchData(
           pages([card('standard', 'Hero'), card('countdown', 'Series', { time: targets(NOW - 60_000, NOW + 2000 + 59_000) })]),
         ),
@@ -260,7 +280,7 @@ describe('HomePage', () => {
       expect(countdown()?.querySelector('h2')?.textContent).toBe('Series');
     });
 
-    it('runs one timer per page, also after a later record', () => {
+    it('runs one timer per page, also after a later record', async () => {
       const live = new Set<unknown>();
       const setInterval = globalThis.setInterval;
       const clearInterval = globalThis.clearInterval;
@@ -273,16 +293,16 @@ describe('HomePage', () => {
         live.delete(id);
         clearInterval(id);
       });
-      create(churchData(pages([card('countdown', 'A', { time: targets(NOW + 3_600_000) })])));
-      publish(churchData(pages([card('countdown', 'B', { time: targets(NOW + 7_200_000) })])));
-      publish(churchData(pages([card('countdown', 'C', { time: targets(NOW + 7_200_000) })])));
+      await create(churchData(pages([card('countdown', 'A', { time: targets(NOW + 3_600_000) })])));
+      await publish(churchData(pages([card('countdown', 'B', { time: targets(NOW + 7_200_000) })])));
+      await publish(churchData(pages([card('countdown', 'C', { time: targets(NOW + 7_200_000) })])));
       expect(live.size).toBe(1);
       fixture.destroy();
       expect(live.size).toBe(0);
     });
 
-    it('a countdown with unreadable times renders without lines', () => {
-      create(churchData(pages([card('countdown', 'Broken', { time: '[{"time":' })])));
+    it('a countdown with unreadable times renders without lines', async () => {
+      await create(churchData(pages([card('countdown', 'Broken', { time: '[{"time":' })])));
       vi.advanceTimersByTime(3000);
       fixture.detectChanges();
       expect(hero().querySelector('h2')?.textContent).toBe('Broken');
@@ -312,14 +332,14 @@ describe('HomePage', () => {
       ['the solid button', '.home-card__buttons .white-solid', ['/live-stream;ch_id=54']],
       ['the outlined button', '.home-card__buttons .white-outline', ['/contact-us']],
     ])('%s opens only its own page', async (_, selector, expected) => {
-      create(churchData(pages([tappable])));
+      await create(churchData(pages([tappable])));
       (el().querySelector(selector) as HTMLElement).click();
       await settle();
       expect(navigated).toEqual(expected);
     });
 
     it('a card without a page id does nothing, its complete button still works', async () => {
-      create(churchData(pages([{ ...tappable, page_id: '' }])));
+      await create(churchData(pages([{ ...tappable, page_id: '' }])));
       hero().click();
       await settle();
       expect(navigated).toEqual([]);
@@ -330,7 +350,7 @@ describe('HomePage', () => {
     });
 
     it('Enter opens a focused card, but not when it comes from a button inside', async () => {
-      create(churchData(pages([tappable])));
+      await create(churchData(pages([tappable])));
       (el().querySelector('.home-card__buttons .white-solid') as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       await settle();
       expect(navigated).toEqual([]);
@@ -358,7 +378,7 @@ describe('HomePage', () => {
     };
 
     it('shows the side-menu card and the follow-us card beside the cards', async () => {
-      create(withSide(SIDE, SOCIAL));
+      await create(withSide(SIDE, SOCIAL));
       expect(el().querySelector('.home__row')?.classList).toContain('home__row--split');
       expect(el().querySelector('.home__side')?.classList).toContain('hide-mobile');
       expect(texts('.side-card__title')).toEqual(['Quick links', 'HOME.follow_us']);
@@ -372,10 +392,10 @@ describe('HomePage', () => {
       expect(navigated).toEqual(['/sermons']);
     });
 
-    it('is not drawn in the narrow layout, where it would not show', () => {
+    it('is not drawn in the narrow layout, where it would not show', async () => {
       const restore = windowOfWidth(390);
       try {
-        create(withSide(SIDE, SOCIAL));
+        await create(withSide(SIDE, SOCIAL));
         expect(el().querySelector('.home__side')).toBeNull();
         expect(el().querySelectorAll('.side-card')).toHaveLength(0);
         expect(texts('.home__cards h2')).toEqual(['Two']);
@@ -388,8 +408,8 @@ describe('HomePage', () => {
       ['bad JSON everywhere', '{"title":', 'not json'],
       ['no title, only mail and phone', JSON.stringify({ title: '', subtitle: '', links: [] }), JSON.stringify([{ icon_name: 'call', link: 'tel:1', name: '' }])],
       ['nothing', undefined, undefined],
-    ])('%s: the cards take the whole width', (_, side, social) => {
-      create(withSide(side, social));
+    ])('%s: the cards take the whole width', async (_, side, social) => {
+      await create(withSide(side, social));
       expect(el().querySelector('.home__row')?.classList).not.toContain('home__row--split');
       expect(el().querySelector('.home__side')).toBeNull();
       expect(texts('.home__cards h2')).toEqual(['Two']);
@@ -400,24 +420,24 @@ describe('HomePage', () => {
     const switchedOff = () => churchData(pages([card('standard', 'Hero')], { show_pwa: 'false' }));
 
     it('opens the first activated page instead, while the home page is shown', async () => {
-      create(switchedOff());
+      await create(switchedOff());
       await fixture.whenStable();
       expect(navigated).toEqual(['/sermons']);
     });
 
     it('does not move the user from a page deeper in the stack', async () => {
-      create(churchData(pages([card('standard', 'Hero')])));
+      await create(churchData(pages([card('standard', 'Hero')])));
       fixture.componentInstance.ionViewDidEnter();
       vi.mocked(router.navigateByUrl).mockRestore();
       await router.navigateByUrl('/settings');
       navigated = recordNavigations();
-      publish(switchedOff());
+      await publish(switchedOff());
       await fixture.whenStable();
       expect(navigated).toEqual([]);
     });
 
     it('stays when the home entry is shown on the web', async () => {
-      create(churchData(pages([card('standard', 'Hero')], { show_pwa: 'true' })));
+      await create(churchData(pages([card('standard', 'Hero')], { show_pwa: 'true' })));
       await fixture.whenStable();
       expect(navigated).toEqual([]);
     });
@@ -427,7 +447,7 @@ describe('HomePage', () => {
     it('posts the home entry and the time spent when the page is left', async () => {
       const analytics = TestBed.inject(AnalyticsService);
       const posted = vi.spyOn(analytics, 'setAnalytics').mockReturnValue(of({ status: true }));
-      create(churchData(pages([card('standard', 'Hero')])));
+      await create(churchData(pages([card('standard', 'Hero')])));
       fixture.componentInstance.ionViewDidEnter();
       fixture.componentInstance.ionViewWillLeave();
       await vi.waitFor(() => expect(posted).toHaveBeenCalledTimes(1));
@@ -439,8 +459,8 @@ describe('HomePage', () => {
     });
   });
 
-  it('keeps an h1 with the home title for the shell', () => {
-    create(churchData(pages([card('standard', 'Hero')])));
+  it('keeps an h1 with the home title for the shell', async () => {
+    await create(churchData(pages([card('standard', 'Hero')])));
     expect(el().querySelector('h1')?.textContent?.trim()).toBe('Welcome');
   });
 });

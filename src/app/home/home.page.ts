@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,6 +56,7 @@ export class HomePage implements OnDestroy {
   /** The church data arrived before the page was first shown: its redirect waits for the showing. */
   private redirectOnEnter = false;
   private everShown = false;
+  private destroyed = false;
 
   /** The footers wait for it. */
   readonly firstScreenUp = firstScreen.up();
@@ -67,8 +68,17 @@ export class HomePage implements OnDestroy {
   readonly social_links = signal<SocialLink[] | undefined>(undefined);
   /** The activated entries, where "Donations" and links are looked up. */
   readonly app_pages = signal<AppPageEntry[]>([]);
+  /**
+   * The cards are drawn in the task after the page's own (the router's, which also builds the
+   * frame): two shorter tasks instead of one that holds the browser as long as both.
+   */
+  readonly cardsDrawn = signal(false);
+  private cardsQueued = false;
+  private readonly view = inject(ChangeDetectorRef);
+  /** The cards as drawn: none until their task. */
+  readonly shownCards = computed(() => (this.cardsDrawn() ? this.home_cards() : []));
   /** The cards below the hero card. */
-  readonly restCards = computed(() => this.home_cards().slice(1));
+  readonly restCards = computed(() => this.shownCards().slice(1));
   readonly showSideMenuCard = computed(() => showsSideMenuCard(this.side_menu_data()));
   readonly showFollowUs = computed(() => (this.social_links()?.length ?? 0) > 0);
   /** The side column shows a card, so the card column leaves it room in the wide layout. */
@@ -126,6 +136,7 @@ export class HomePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.stopTick();
     this.left();
   }
@@ -176,8 +187,19 @@ export class HomePage implements OnDestroy {
     const home = pages.find(p => p.page_type === 'home');
     this.homeEntry.set(home);
     this.home_cards.set(prepareCards(home?.cards));
+    this.drawCardsSoon();
     this.startTick();
     if (home?.show_pwa === 'false') this.redirect(pages);
+  }
+
+  private drawCardsSoon(): void {
+    if (this.cardsQueued) return;
+    this.cardsQueued = true;
+    setTimeout(() => {
+      if (this.destroyed) return;
+      this.cardsDrawn.set(true);
+      this.view.detectChanges();
+    });
   }
 
   /** Sends the user on to the landing page, but only from this page while it is the one shown. */
