@@ -10,6 +10,7 @@ import { LoaderService } from '../../services/pipeline/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import type { ChurchData } from '../../services/models/models';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
@@ -126,6 +127,19 @@ describe('LocationsPage', () => {
     const { el } = await open();
     http.expectNone(() => true);
     expect(el.querySelector('[data-no-location]')).not.toBeNull();
+  });
+
+  it('lists the church drawn on screen when the store has none yet, and asks once when both name it', async () => {
+    await store.remove('theme');
+    TestBed.inject(EventProviderService).getchurchdata({ status: true, church: church({ ch_id: '300' }), apppages: [] } as ChurchData);
+    const { el, render } = await open();
+    http.expectOne(LIST('300')).flush({ status: true, locations: [place('7')] });
+    await render();
+    expect(rows(el).map(r => r.querySelector('.location-row__name')?.textContent)).toEqual(['Campus 7']);
+    await store.set('theme', church({ ch_id: '300' }));
+    TestBed.inject(EventProviderService).getchurchdata({ status: true, church: church({ ch_id: '300' }), apppages: [] } as ChurchData);
+    await render();
+    http.expectNone(LIST('300'));
   });
 
   it.each([

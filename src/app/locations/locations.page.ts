@@ -16,7 +16,7 @@ import { type ChurchLocation, DEFAULT_LOCATION_IMAGE, locationsOf, pointOf } fro
 import type { ChurchRecord, IsHomeEnable } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { EventProviderService } from '../../services/state/event-provider.service';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
@@ -52,6 +52,8 @@ export class LocationsPage extends ShownPage {
   readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
   readonly landing = computed(() => this.enable_home().next_page === PAGE);
   readonly church = signal<ChurchRecord | undefined>(undefined);
+  /** The church whose places were asked for. */
+  private asked: string | undefined;
   readonly list = signal<ChurchLocation[] | null>(null);
   readonly centre = computed<MapPoint | null>(() => {
     const first = this.list()?.[0];
@@ -64,19 +66,31 @@ export class LocationsPage extends ShownPage {
   constructor() {
     super();
     addIcons({ arrowBackOutline, chevronForwardOutline });
-    inject(EventProviderService)
-      .isHomeEnable.pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(message => {
-        if (message?.value) this.enable_home.set({ ...message.value });
-      });
+    const events = inject(EventProviderService);
+    const destroyRef = inject(DestroyRef);
+    events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
+      if (message?.value) this.enable_home.set({ ...message.value });
+    });
+    // The church drawn on screen (replayed): on a first visit the record reaches the bus before
+    // the store, and a page opened meanwhile would otherwise find no church at all.
+    events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
+      if (isChurchData(data)) void this.follow(data.church);
+    });
     void this.start();
+  }
+
+  /** Lists the places of `church`, unless they are the ones already asked for. */
+  private async follow(church: ChurchRecord): Promise<void> {
+    const ch_id = asText(church.ch_id);
+    if (!ch_id || ch_id === this.asked) return;
+    this.asked = ch_id;
+    this.church.set(church);
+    await this.getChurchLocations(ch_id);
   }
 
   private async start(): Promise<void> {
     const stored = await this.records.get('theme').catch(() => null);
-    if (stored) this.church.set(stored);
-    const ch_id = asText(stored?.ch_id);
-    if (ch_id) await this.getChurchLocations(ch_id);
+    if (stored && this.asked === undefined) await this.follow(stored);
     const pages = await this.records.get('app_pages').catch(() => null);
     const entry = Array.isArray(pages) ? pages.find(p => p.name === PAGE) : undefined;
     if (entry) this.names = { module: entry.name, custom_name: asText(entry.title) };

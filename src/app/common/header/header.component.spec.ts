@@ -178,6 +178,18 @@ describe('HeaderComponent', () => {
       expect(t.q('[data-bar="narrow"] [data-menu]')).not.toBeNull();
     });
 
+    it('made before it may draw, draws nothing, yet keeps a design sent meanwhile and shows it once drawn', async () => {
+      const t = await create();
+      t.fixture.componentRef.setInput('drawn', false);
+      await t.render();
+      expect(t.q('ion-header')).toBeNull();
+      t.events.getapptheme(CEDAR_HILL);
+      vi.advanceTimersByTime(2000);
+      t.fixture.componentRef.setInput('drawn', true);
+      await t.render();
+      expect(t.q('[data-bar="wide"] img.headerLogo__logo')?.getAttribute('src')).toBe(CEDAR_HILL.logo);
+    });
+
     it('draws only the narrow bar in the narrow layout, also with a design', async () => {
       const restore = windowOfWidth(390);
       try {

@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, InjectionToken, signal, Type } from '@angular/core';
+import { Component, computed, DestroyRef, inject, InjectionToken, input, signal, Type } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { Title } from '@angular/platform-browser';
@@ -93,6 +93,11 @@ export class HeaderComponent {
   private readonly storyViewer = inject(STORY_VIEWER);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
+  /**
+   * Whether the bars are drawn. The root draws them in a task after its own, but makes the top bar
+   * at once, so that it hears every design and message sent meanwhile.
+   */
+  readonly drawn = input(true);
   /** The last design received, and its church. */
   readonly design = signal<ChurchRecord | undefined>(undefined);
   /** The wide bar is drawn only in the wide layout, where it shows. */
