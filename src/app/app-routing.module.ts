@@ -3,8 +3,8 @@ import { APP_BOOTSTRAP_LISTENER, inject, NgModule } from '@angular/core';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { AfterFirstScreenPreloading } from './first-screen';
 import { FixedWindowScroller } from './fixed-window-scroller';
-import { HomePageModule } from './home/home.module';
-import { HomeTabsPageModule } from './home-tabs/home-tabs.module';
+import { HOME_ROUTES } from './home/home.module';
+import { HOME_TABS_ROUTES } from './home-tabs/home-tabs-routing.module';
 
 /**
  * Every address the app can show. Each entry loads its page module on first use; the modules the
@@ -14,8 +14,9 @@ import { HomeTabsPageModule } from './home-tabs/home-tabs.module';
  */
 
 export const routes: Routes = [
-  { path: 'home/:id', loadChildren: () => Promise.resolve(HomePageModule) },
-  { path: 'home-tabs', loadChildren: () => Promise.resolve(HomeTabsPageModule) },
+  // Part of the start-up code: their routes as they stand, with no module loaded on the way.
+  { path: 'home/:id', children: HOME_ROUTES },
+  { path: 'home-tabs', children: HOME_TABS_ROUTES },
   { path: 'folder', loadChildren: () => import('./folder/folder.module').then(m => m.FolderPageModule) },
   { path: 'notifications', loadChildren: () => import('./notifications/notifications.module').then(m => m.NotificationsPageModule) },
   { path: 'story-page', loadChildren: () => import('./story-page/story-page.module').then(m => m.StoryPagePageModule) },

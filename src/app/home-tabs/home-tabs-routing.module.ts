@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { HomePageModule } from '../home/home.module';
+import { HOME_ROUTES } from '../home/home.module';
 import { HomeTabsPage } from './home-tabs.page';
 
-/** Part of the start-up code: no download between the frame and its first page. */
-const home = () => Promise.resolve(HomePageModule);
 
 /** The frame and its children; the frame's own address without a child shows the frame alone. */
 export const HOME_TABS_ROUTES: Routes = [
@@ -12,8 +10,9 @@ export const HOME_TABS_ROUTES: Routes = [
     path: '',
     component: HomeTabsPage,
     children: [
-      { path: 'home', loadChildren: home },
-      { path: 'home/:id', loadChildren: home },
+      // Part of the start-up code: its routes as they stand, no module to load between the frame and its first page.
+      { path: 'home', children: HOME_ROUTES },
+      { path: 'home/:id', children: HOME_ROUTES },
       { path: 'folder', loadChildren: () => import('../folder/folder.module').then(m => m.FolderPageModule) },
       { path: 'login', loadChildren: () => import('../login/login.module').then(m => m.LoginPageModule) },
       { path: 'profile', loadChildren: () => import('../profile/profile.module').then(m => m.ProfilePageModule) },
