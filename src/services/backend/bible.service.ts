@@ -2,6 +2,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import { catchError, forkJoin, map, Observable, of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { BackendAccess, BodyArg } from './backend-access';
+import { DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, testamentOf } from './bible-defaults';
 import {
   BibleAudioServer,
   BibleBook,
@@ -38,12 +39,7 @@ export const BIBLE_API_BASE = new InjectionToken<string>('Bible content service 
 });
 
 export const SEARCH_LIMIT = 1000;
-export const DEFAULT_VOLUME_ID = 'EN1WEB';
-export const DEFAULT_LANGUAGE: BibleLanguage = {
-  language_family_code: 'ENG',
-  language_family_name: 'English',
-  selection_type: 'default',
-};
+export { DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, testamentOf };
 
 export const BIBLE_SELECTION_KEY = 'bible';
 export const BIBLE_LAST_READ_KEY = 'bible_last_read';
@@ -62,11 +58,6 @@ export function testamentId(damId: string, testament: Testament): string {
   return volumeIdOf(damId) + testament;
 }
 
-/** The testament named by the seventh character, or null when it is neither "O" nor "N". */
-export function testamentOf(damId: unknown): Testament | null {
-  const letter = String(damId ?? '').charAt(6);
-  return letter === 'O' || letter === 'N' ? letter : null;
-}
 
 /** The verse text of a testament. */
 export function textVolumeId(testament: string): string {

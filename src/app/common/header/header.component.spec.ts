@@ -416,7 +416,9 @@ describe('HeaderComponent', () => {
     it('the menu button toggles the side menu', async () => {
       const t = await create();
       t.q('[data-bar="narrow"] [data-menu]')?.click();
-      expect(t.menu.toggle).toHaveBeenCalledWith(SIDE_MENU_ID);
+      // The menu's code loads on this first tap.
+      await vi.waitFor(() => expect(t.menu.toggle).toHaveBeenCalledWith(SIDE_MENU_ID));
+      expect(t.menu.toggle).toHaveBeenCalledTimes(1);
     });
   });
 

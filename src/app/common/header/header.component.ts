@@ -3,10 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { MenuController } from '../../ionic/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { IconComponent } from '../icon/icon.component';
@@ -75,7 +72,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 @Component({
   selector: 'app-header',
-  imports: [NgTemplateOutlet, IonHeader, IonChip, IonLabel, IconComponent, TranslatePipe],
+  imports: [NgTemplateOutlet, IonHeader, IconComponent, TranslatePipe],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
 })
@@ -88,7 +85,8 @@ export class HeaderComponent {
   private readonly router = inject(Router);
   private readonly title = inject(Title);
   private readonly dispatcher = inject(PageDispatcher);
-  private readonly menu = inject(MenuController);
+  // The menu's code comes with the side menu, after the first screen; a tap before that loads it.
+  private readonly menu = onFirstUse(() => import('../../ionic/menu-controller').then(m => m.MenuController));
   private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
   private readonly storyViewer = inject(STORY_VIEWER);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -266,7 +264,9 @@ export class HeaderComponent {
   }
 
   toggleMenu(): void {
-    void this.menu.toggle(SIDE_MENU_ID);
+    void this.menu()
+      .then(menu => menu.toggle(SIDE_MENU_ID))
+      .catch(err => console.error('menu not toggled', err));
   }
 
   /**

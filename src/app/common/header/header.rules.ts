@@ -1,5 +1,5 @@
 import { BibleLanguage, BibleLastRead, BiblePosition, BibleSelection, BibleVolume, Testament } from '../../../services/models/bible.models';
-import { DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, testamentOf } from '../../../services/backend/bible.service';
+import { DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, testamentOf } from '../../../services/backend/bible-defaults';
 import { isOn } from '../../../services/flags';
 import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import { parseJson } from '../../../services/json-text';
