@@ -31,6 +31,36 @@ test.describe('start-up', () => {
     expect(asked).toEqual([]);
   });
 
+  test('a home address asks for no script, catalogue or data of its own before its cards are drawn, and for the catalogue after', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { cardsDrawn?: number };
+      new MutationObserver((_, watch) => {
+        if (!document.querySelector('app-home .home-card')) return;
+        w.cardsDrawn = performance.now();
+        watch.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/home-tabs/home/54');
+    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName(new URL('/assets/i18n/en.json', location.origin).href).length)).toBe(1);
+    const { drawn, early, catalogue } = await page.evaluate(() => {
+      const drawnAt = (window as unknown as { cardsDrawn?: number }).cardsDrawn ?? Infinity;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const named = new Set([...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel=modulepreload], script[src]')].map(e => ('href' in e ? e.href : e.src)));
+      return {
+        drawn: drawnAt,
+        // What the app's code asked for itself before its cards were drawn: scripts it imported, data it fetched.
+        early: resources
+          .filter(r => r.startTime < drawnAt && ['script', 'fetch', 'xmlhttprequest'].includes(r.initiatorType) && !named.has(r.name))
+          .map(r => new URL(r.name).pathname),
+        catalogue: resources.find(r => r.name.endsWith('/assets/i18n/en.json'))?.startTime ?? -1,
+      };
+    });
+    expect(drawn).toBeLessThan(Infinity);
+    expect(early).toEqual([]);
+    expect(catalogue).toBeGreaterThan(drawn);
+  });
+
   for (const [label, host, id] of [
     ['the builder root', 'localhost', '54'],
     ["a church domain's root", 'grace.localhost', '301'],
