@@ -35,7 +35,7 @@ test.describe('Arabic: the app reads right to left', () => {
     const menu = await openMenu(page);
     const width = page.viewportSize()!.width;
     const edges = async () => {
-      const box = await menu.locator('ion-content').boundingBox();
+      const box = await menu.locator('.sidebar__content').boundingBox();
       return box ? { left: Math.round(box.x) === 0, right: Math.round(box.x + box.width) === width } : null;
     };
     const phone = test.info().project.name === 'phone';

@@ -161,6 +161,52 @@ test.describe('shell', () => {
     });
   }
 
+  test("the side menu's entries and the bar's buttons are native buttons the keyboard reaches and rings; their icons are drawn and hidden", async ({ page }) => {
+    await openHome(page);
+    /** The control the keyboard focus is on: its tag, its row and whether a ring is drawn round it. */
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const style = getComputedStyle(el);
+        return { tag: el.tagName, row: el.closest<HTMLElement>('[data-row]')?.dataset['row'] ?? null, ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 };
+      });
+
+    if (narrow(page)) {
+      const bar = page.locator('app-footer-mobile').getByRole('button');
+      await bar.first().focus();
+      await page.keyboard.press('Tab');
+      await expect(bar.nth(1)).toBeFocused();
+      expect(await focused()).toEqual({ tag: 'BUTTON', row: null, ring: true });
+      await expect(bar.nth(1).locator('app-icon')).toHaveAttribute('aria-hidden', 'true');
+      // At rest: no ring, no hover.
+      await bar.nth(1).blur();
+      await page.mouse.move(10, 300);
+      expect((await inkOf(bar.nth(1))).ink, 'bar icon drawn').toBeGreaterThan(0.04);
+    }
+
+    const menu = await openMenu(page);
+    await expect(menu.locator('[data-row^="page:"]').first()).toBeVisible({ timeout: 8000 });
+    const rows = await menu.locator('[data-row]').evaluateAll(all => all.map(r => (r as HTMLElement).dataset['row']));
+    // Once open, the menu holds the focus: the logo first, then the entries in their order.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.matches('ion-menu.sidebar') ?? false)).toBe(true);
+    const seen: Awaited<ReturnType<typeof focused>>[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(await focused());
+    }
+    expect(seen).toEqual([{ tag: 'BUTTON', row: null, ring: true }, ...rows.slice(0, 3).map(row => ({ tag: 'BUTTON', row, ring: true }))]);
+    for (const id of ['home', 'settings']) {
+      const row = menu.locator(`[data-row="${id}"] button`);
+      await expect(row.locator('app-icon')).toHaveAttribute('aria-hidden', 'true');
+      expect((await inkOf(row)).ink, `${id} icon drawn`).toBeGreaterThan(0.04);
+    }
+    // Enter on a focused entry opens it and closes the menu.
+    await menu.locator('[data-row="home"] button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home-tabs\/home\/54$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+  });
+
   test('dark mode flips the look, and the shell passes the accessibility check in both', async ({ page }) => {
     await openHome(page);
     await page.waitForTimeout(3000);

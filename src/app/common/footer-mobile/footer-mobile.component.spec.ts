@@ -89,7 +89,7 @@ describe('FooterMobileComponent', () => {
   }
 
   const buttons = (fixture: ComponentFixture<FooterMobileComponent>) =>
-    Array.from(fixture.nativeElement.querySelectorAll('ion-button')) as HTMLElement[];
+    Array.from(fixture.nativeElement.querySelectorAll('button')) as HTMLElement[];
 
   const links = (fixture: ComponentFixture<FooterMobileComponent>) => fixture.componentInstance.bottom_menu().map(e => e.link);
 
@@ -184,20 +184,30 @@ describe('FooterMobileComponent', () => {
       events.gettheme(record());
       const fixture = await createBar();
       const [home, sermons, giving] = buttons(fixture);
-      const src = (el: Element) => (el.querySelector('ion-icon') as (HTMLElement & { src?: string }) | null)?.src;
+      // The address of the icon file the button's icon masks itself with.
+      const src = (el: Element) => (el.querySelector('app-icon') as HTMLElement | null)?.style.getPropertyValue('--icon-mask').match(/^url\("(.*)"\)$/)?.[1];
       expect(src(home)).toMatch(/\/svg\/home-outline\.svg$/);
       expect(src(sermons)).toMatch(/\/svg\/play-circle-outline\.svg$/);
-      expect(giving.querySelector('ion-icon')).toBeNull();
+      expect(giving.querySelector('app-icon')).toBeNull();
       expect(giving.querySelector('img')?.getAttribute('src')).toBe(STORAGE_ICON);
       expect(giving.querySelector('img')?.getAttribute('alt')).toBe('');
+    });
+
+    it("draws native buttons with their icons hidden from screen readers, and none of the kit's elements", async () => {
+      events.gettheme(record());
+      const fixture = await createBar();
+      expect(buttons(fixture).map(b => [b.tagName, b.getAttribute('type'), (b as HTMLButtonElement).tabIndex])).toEqual(Array(4).fill(['BUTTON', 'button', 0]));
+      const icons = Array.from(fixture.nativeElement.querySelectorAll('button app-icon')) as HTMLElement[];
+      expect(icons.map(i => i.getAttribute('aria-hidden'))).toEqual(['true', 'true', 'true']);
+      expect(fixture.nativeElement.querySelectorAll('ion-footer, ion-toolbar, ion-grid, ion-row, ion-col, ion-button, ion-icon')).toHaveLength(0);
+      expect(fixture.nativeElement.querySelector('[role="contentinfo"]')).not.toBeNull();
     });
 
     it('names every button: by the page it stands for, else by the name it opens', async () => {
       events.getchurchdata(churchData(record()));
       events.gettheme(record());
       const fixture = await createBar();
-      // The control kit hands the host's name on to the button it draws.
-      const names = buttons(fixture).map(b => b.getAttribute('aria-label') ?? b.shadowRoot?.querySelector('button')?.getAttribute('aria-label'));
+      const names = buttons(fixture).map(b => b.getAttribute('aria-label'));
       expect(names).toEqual(['Home', 'Sermons', 'Giving', 'Profile']);
     });
 
@@ -205,8 +215,9 @@ describe('FooterMobileComponent', () => {
       const six = JSON.stringify(['Audio', 'Video', 'Events', 'Bible', 'Feed', 'Chat'].map(link => ({ link, id: '1', page_type: 'page', icon_default: 'star' })));
       events.gettheme(record({ bottom_menu: six }));
       const fixture = await createBar();
-      const cells = Array.from(fixture.nativeElement.querySelectorAll('ion-col')) as HTMLElement[];
-      expect(cells.map(c => c.getAttribute('size'))).toEqual(['2', '2', '2', '2', '2', '2']);
+      const cells = Array.from(fixture.nativeElement.querySelectorAll('.footer-mobile__cell')) as HTMLElement[];
+      expect(cells.map(c => [getComputedStyle(c).flexBasis, getComputedStyle(c).maxWidth])).toEqual(Array(6).fill(['20%', '20%']));
+      expect(getComputedStyle(fixture.nativeElement.querySelector('.footer-mobile__row')).flexWrap).toBe('wrap');
     });
   });
 
@@ -281,7 +292,7 @@ describe('FooterMobileComponent', () => {
       events.gettheme(record({ ch_id }));
       fixture.detectChanges();
       await fixture.whenStable();
-      return !!fixture.nativeElement.querySelector('ion-footer');
+      return !!fixture.nativeElement.querySelector('.mobile-footer');
     }
 
     it.each([
@@ -303,7 +314,7 @@ describe('FooterMobileComponent', () => {
       fixture.componentRef.setInput('page', 'settings');
       fixture.detectChanges();
       await fixture.whenStable();
-      expect(fixture.nativeElement.querySelector('ion-footer')).not.toBeNull();
+      expect(fixture.nativeElement.querySelector('.mobile-footer')).not.toBeNull();
     });
   });
 });

@@ -1,12 +1,5 @@
 import { Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
 import { AuthService, isLoggedIn } from '../../../services/backend/auth.service';
@@ -17,7 +10,7 @@ import { PageDispatcher } from '../../../services/page-dispatcher.service';
 import { textOf } from '../footer/json-list';
 import { BOTTOM_BAR_PAGES, BottomBarPage, isShown, placementOf } from '../footer/placement';
 import { BottomMenuEntry, entriesShown, entryIcon, EntryIcon, parseBottomMenu } from './bottom-menu';
-import { iconSrc } from '../icon-src';
+import { IconComponent } from '../icon/icon.component';
 
 /**
  * The church's bottom bar of icon buttons, pinned below a page's content in the narrow layout.
@@ -26,12 +19,11 @@ import { iconSrc } from '../icon-src';
  */
 @Component({
   selector: 'app-footer-mobile',
-  imports: [IonFooter, IonToolbar, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
+  imports: [IconComponent, TranslatePipe],
   templateUrl: './footer-mobile.component.html',
   styleUrl: './footer-mobile.component.scss',
 })
 export class FooterMobileComponent {
-  readonly iconSrc = iconSrc;
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly auth = inject(AuthService);

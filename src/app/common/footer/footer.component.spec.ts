@@ -185,6 +185,23 @@ describe('FooterComponent', () => {
       ]);
     });
 
+    it("draws the pin and each social link's icon by name, hidden from screen readers, with none of the kit's elements", () => {
+      const el = filled({});
+      const iconOf = (icon: Element) => (icon as HTMLElement).style.getPropertyValue('--icon-mask').match(/\/svg\/([a-z0-9-]+)\.svg"\)$/)?.[1];
+      const drawn = (selector: string) =>
+        Array.from(el.querySelectorAll(selector)).map(holder => Array.from(holder.querySelectorAll('app-icon')).map(i => [iconOf(i), i.getAttribute('aria-hidden')]));
+      expect(drawn('.site-footer__pin')).toEqual([[['location-outline', 'true']]]);
+      expect(drawn('a.site-footer__social-link')).toEqual([[['logo-facebook', 'true']], [['mail-outline', 'true']], [['call', 'true']]]);
+      expect(el.querySelectorAll('ion-grid, ion-row, ion-col, ion-icon')).toHaveLength(0);
+    });
+
+    it('lays its columns out as four quarters of a wrapping row', () => {
+      const el = filled({});
+      const columns = Array.from(el.querySelectorAll('.site-footer__column'));
+      expect(columns.map(c => [getComputedStyle(c).flexBasis, getComputedStyle(c).maxWidth])).toEqual(Array(4).fill(['25%', '25%']));
+      expect(getComputedStyle(el.querySelector('.site-footer__row')!).flexWrap).toBe('wrap');
+    });
+
     it('opens a section link in a new window through the browser service', () => {
       const el = filled({});
       // The first section shown is the second of the design (second column first).

@@ -2,10 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrowserService } from '../../../platform/browser.service';
 import { EventProviderService, isChurchData } from '../../../services/state/event-provider.service';
@@ -14,8 +10,7 @@ import { ChurchRecord } from '../../../services/models/models';
 import { footerDesign, FooterSection, isOutsideLinkAddress, locationLine, SocialLink, stripAddress } from './footer-design';
 import { textOf } from './json-list';
 import { FOOTER_PAGES, FooterPage, isShown, placementOf } from './placement';
-import { addIconFiles } from '../icon-files';
-import { iconSrc } from '../icon-src';
+import { IconComponent } from '../icon/icon.component';
 
 /** How long after its creation the footer fills itself from the church data. */
 export const FOOTER_FILL_DELAY_MS = 5000;
@@ -27,12 +22,11 @@ export const FOOTER_FILL_DELAY_MS = 5000;
  */
 @Component({
   selector: 'app-footer',
-  imports: [NgTemplateOutlet, IonGrid, IonRow, IonCol, IonIcon, TranslatePipe],
+  imports: [NgTemplateOutlet, IconComponent, TranslatePipe],
   templateUrl: './footer.component.html',
   styleUrl: './footer.component.scss',
 })
 export class FooterComponent {
-  readonly iconSrc = iconSrc;
   private readonly events = inject(EventProviderService);
   private readonly router = inject(Router);
   private readonly browser = inject(BrowserService);
@@ -70,7 +64,6 @@ export class FooterComponent {
   });
 
   constructor() {
-    addIconFiles('location-outline');
     const timer = setTimeout(() => this.getDesign(), FOOTER_FILL_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
   }

@@ -5,8 +5,6 @@ import { provideRouter, Router, UrlTree } from '@angular/router';
 import { MenuController } from '../../ionic/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { bookOutline, documentOutline, globeOutline, heartOutline, newspaperOutline, playCircleOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { FakeBrowserService, provideFakeBrowser } from '../../../platform/browser.service.fake';
 import { BrowserService } from '../../../platform/browser.service';
@@ -36,9 +34,6 @@ interface Setup {
   url?: string;
   id?: string;
 }
-
-// The icons the church designs of these tests name; the app loads them from its icon files.
-addIcons({ bookOutline, documentOutline, globeOutline, heartOutline, newspaperOutline, playCircleOutline });
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -329,21 +324,23 @@ describe('SidebarMenuComponent', () => {
     it('a chosen entry is highlighted until the next updateUrl', async () => {
       const t = await withDesign(churchData());
       const settings = () => t.fixture.nativeElement.querySelector('[data-row="settings"]') as HTMLElement;
-      settings().click();
+      (settings().querySelector('button') as HTMLButtonElement).click();
       await t.render();
       expect(t.steps).toContain('open /settings');
       expect(settings().classList).toContain('sidebar__item--active');
+      expect(settings().querySelector('button')?.getAttribute('aria-current')).toBe('page');
 
       t.events.updateurl();
       await t.render();
       expect(t.menu.selected_item_id()).toBe('');
       expect(settings().classList).not.toContain('sidebar__item--active');
+      expect(settings().querySelector('button')?.hasAttribute('aria-current')).toBe(false);
     });
 
     it('a narrow-list page entry is highlighted by its id', async () => {
       const t = await withDesign(churchData());
       const sermons = () => t.fixture.nativeElement.querySelector('[data-row="page:5403"]') as HTMLElement;
-      sermons().click();
+      (sermons().querySelector('button') as HTMLButtonElement).click();
       await t.render();
       expect(t.steps).toContain('open /sermons');
       expect(sermons().classList).toContain('sidebar__item--active');
@@ -407,7 +404,7 @@ describe('SidebarMenuComponent', () => {
       t.events.ishomeenable({ is_enable: true, next_page: '', is_enable_menu: true });
       await t.render();
       expect(t.menu.ch_id()).toBe('');
-      (t.fixture.nativeElement.querySelector('[data-row="home"]') as HTMLElement).click();
+      (t.fixture.nativeElement.querySelector('[data-row="home"] button') as HTMLElement).click();
       await t.render();
       expect(t.steps).toEqual(steps);
     });
@@ -459,10 +456,75 @@ describe('SidebarMenuComponent', () => {
       const before = t.steps.length;
       row.click();
       expect(t.steps.slice(before)).toEqual(['menu toggled']);
-      (row.querySelector('ion-button') as HTMLElement).click();
+      (row.querySelector('button') as HTMLElement).click();
       await t.render();
       expect(t.steps).toContain('userLogout');
       expect(t.steps.filter(s => s === 'menu toggled')).toHaveLength(2);
+    });
+  });
+
+  describe('drawing', () => {
+    /** The icon file an `app-icon` masks itself with, by name; undefined when it draws none. */
+    const iconOf = (icon: Element | null | undefined) => (icon as HTMLElement | null | undefined)?.style.getPropertyValue('--icon-mask').match(/\/svg\/([a-z0-9-]+)\.svg"\)$/)?.[1];
+    const all = (root: HTMLElement, selector: string) => Array.from(root.querySelectorAll(selector)) as HTMLElement[];
+    const KIT = 'ion-header, ion-toolbar, ion-content, ion-list, ion-item, ion-label, ion-icon, ion-footer, ion-avatar, ion-button';
+
+    it('lists each entry as one native button, named by its text, with its icon or picture hidden from screen readers', async () => {
+      const t = await withDesign(churchData(), { user: login() });
+      const el = t.fixture.nativeElement as HTMLElement;
+      const drawn = all(el, 'ul.sidebar__list > li').map(item => {
+        const buttons = all(item, 'button');
+        const icon = buttons[0]?.querySelector('app-icon');
+        const picture = buttons[0]?.querySelector('img');
+        return {
+          row: item.dataset['row'],
+          buttons: buttons.map(b => b.getAttribute('type')),
+          name: buttons[0]?.textContent?.trim(),
+          shows: icon ? iconOf(icon) : picture?.getAttribute('src'),
+          hidden: icon ? icon.getAttribute('aria-hidden') === 'true' : picture?.getAttribute('alt') === '',
+        };
+      });
+      const row = (id: string, name: string, shows: string | undefined) => ({ row: id, buttons: ['button'], name, shows, hidden: true });
+      expect(drawn).toEqual([
+        row('my-stuff', 'SIDEBAR.my_stuff', 'person'),
+        row('home', 'Home', 'home'),
+        row('page:5403', 'Sermons', 'play-circle-outline'),
+        row('page:5406', 'Giving', `http://${environment.settings.object_storage_host}/54/icons/heart.svg`),
+        row('page:5409', 'Our Website', 'globe-outline'),
+        row('page:5419', 'News Wall', 'newspaper-outline'),
+        row('settings', 'SIDEBAR.settings', 'settings'),
+      ]);
+      expect(all(el, KIT)).toEqual([]);
+    });
+
+    it('every control is in the tab order and takes the focus', async () => {
+      const t = await withDesign(churchData(), { user: login() });
+      const controls = all(t.fixture.nativeElement, 'button') as HTMLButtonElement[];
+      // The logo, seven entries and the member's log-out.
+      expect(controls.map(c => [c.tabIndex, c.disabled])).toEqual(Array(9).fill([0, false]));
+      for (const control of controls) {
+        control.focus();
+        expect(document.activeElement).toBe(control);
+      }
+    });
+
+    it("the submenu heading's arrow points down while folded and up while unfolded", async () => {
+      const t = await withDesign(churchData(), { user: login() });
+      const arrow = () => t.fixture.nativeElement.querySelector('[data-row="my-stuff"] .sidebar__arrow') as HTMLElement;
+      expect([iconOf(arrow()), arrow().getAttribute('aria-hidden')]).toEqual(['caret-down', 'true']);
+      (t.fixture.nativeElement.querySelector('[data-row="my-stuff"] button') as HTMLButtonElement).click();
+      await t.render();
+      expect(iconOf(arrow())).toBe('caret-up');
+    });
+
+    it("the member row's one control is the log-out button, named by its text and with its icon hidden", async () => {
+      const t = await withDesign(churchData(), { user: login() });
+      const row = t.fixture.nativeElement.querySelector('[data-row="member"]') as HTMLElement;
+      const buttons = all(row, 'button');
+      expect(buttons.map(b => [b.getAttribute('type'), b.getAttribute('aria-label')])).toEqual([['button', 'SIDEBAR.logout']]);
+      const icons = all(buttons[0], 'app-icon');
+      expect(icons.map(i => [iconOf(i), i.getAttribute('aria-hidden')])).toEqual([['log-out', 'true']]);
+      expect(row.closest('[role="contentinfo"]')).not.toBeNull();
     });
   });
 });

@@ -1,22 +1,10 @@
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../../ionic/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendar, caretDown, caretUp, heart, home, logOut, notifications, peopleCircle, people, person, play, settings } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { PlatformInfoService } from '../../../platform/platform-info.service';
@@ -49,7 +37,7 @@ import {
   showsMemberFooter,
   showsMyContributions,
 } from './sidebar-menu.rules';
-import { iconSrc } from '../icon-src';
+import { IconComponent } from '../icon/icon.component';
 import { asText } from '../../../services/text';
 import { BIBLE_FIRST_CHURCH } from '../../../services/state/church-ids';
 
@@ -68,12 +56,11 @@ export const SIDEBAR_PUSH_QUERY = '(max-width: 991px)';
  */
 @Component({
   selector: 'app-sidebar-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonAvatar, IonButton, TranslatePipe],
+  imports: [IonMenu, IconComponent, TranslatePipe],
   templateUrl: './sidebar-menu.component.html',
   styleUrl: './sidebar-menu.component.scss',
 })
 export class SidebarMenuComponent {
-  readonly iconSrc = iconSrc;
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly ids = inject(IdService);
@@ -138,7 +125,6 @@ export class SidebarMenuComponent {
   private userReads = 0;
 
   constructor() {
-    addIcons({ calendar, caretDown, caretUp, heart, home, logOut, notifications, people, peopleCircle, person, play, settings });
     const destroyRef = inject(DestroyRef);
 
     void this.getUser();
