@@ -25,6 +25,15 @@ function segments(url: string): string[] {
     .map(s => s.split(';')[0]);
 }
 
+/** One link of the tab row. */
+interface RowTab {
+  readonly href: string;
+  readonly label: string;
+  readonly marked: boolean;
+  /** The frame's tab it switches to; unset for Home. */
+  readonly tab?: string;
+}
+
 /** A click that asks the browser for something else than opening the link here (a new tab or window, a download). */
 function leftToBrowser(event: Event): boolean {
   return event instanceof MouseEvent && (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey);
@@ -66,6 +75,17 @@ export class HomeTabsPage {
   readonly homeHref = computed(() => this.homePath().join('/'));
   /** Home is marked while it was chosen, unless the address shows one of the other tabs. */
   readonly homeMarked = computed(() => this.homeSelected() && !this.frameTabs().some(tab => tab.full_link === this.shownChild()));
+  /** The row as drawn: Home (when shown) first, then the frame's tabs; `tab` is unset for Home. */
+  readonly rowTabs = computed<readonly RowTab[]>(() => {
+    const shown = this.shownChild();
+    const others = this.frameTabs().map(tab => ({
+      href: `/${FRAME}/${tab.full_link}`,
+      label: tab.name || tab.full_link,
+      marked: tab.full_link === shown,
+      tab: tab.full_link,
+    }));
+    return this.homeShown() ? [{ href: this.homeHref(), label: this.homeLabel(), marked: this.homeMarked() }, ...others] : others;
+  });
 
   /** Set once a channel has spoken, so that the slower store read cannot bring back older values. */
   private tabsFromChannel = false;
@@ -143,6 +163,12 @@ export class HomeTabsPage {
     if (leftToBrowser(event)) return;
     event.preventDefault();
     this.onOpenHome();
+  }
+
+  /** A tap on a link of the row. */
+  onRowTap(event: Event, row: RowTab): void {
+    if (row.tab === undefined) this.onHomeTap(event);
+    else this.onTabTap(event, row.tab);
   }
 
   /** Feed or Chat: the tabs switch to it, back to the page it showed last, or to its root when it shows already. */
