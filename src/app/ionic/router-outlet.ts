@@ -6,6 +6,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js
 // which made the start-up code wait a round trip for it before the first screen. Imported here it
 // is part of the start-up code, and the build preloads the chunk that re-exports it. The name is
 // the kit's own build name: a kit update that renames it fails the build here.
+// The build warns that it ignores this import (the kit's package is marked free of side effects);
+// it does not: without it the gesture leaves the start-up code for a chunk of its own.
 import '@ionic/core/components/p-CaLdTi8C.js';
 import { IonRouterOutlet as IonRouterOutletBase } from '@ionic-common/directives/navigation/router-outlet.js';
 
