@@ -55,6 +55,13 @@ function church(fields: Record<string, unknown> = {}): ChurchData {
   };
 }
 
+/** Whether a promise has settled, read later. */
+const settledFlag = (p: Promise<unknown>) => {
+  let done = false;
+  void p.then(() => (done = true));
+  return () => done;
+};
+
 /** Lets queued promise callbacks and store reads run. */
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -126,7 +133,7 @@ describe('AppComponent start-up', () => {
 
     it('on the web waits for the first screen, then starts once; the link opener is registered at once', async () => {
       let up!: () => void;
-      vi.spyOn(firstScreen, 'afterFirstScreen').mockReturnValue(new Promise<void>(resolve => (up = resolve)));
+      vi.spyOn(firstScreen, 'afterFirstPresented').mockReturnValue(new Promise<void>(resolve => (up = resolve)));
       await start({ path: '/x' });
       expect(TestBed.inject(LinkOpenerService).register).toHaveBeenCalledTimes(1);
       await settle();
@@ -514,30 +521,34 @@ describe('AppComponent start-up', () => {
         };
       }
 
-      it('is asked for only once the first screen drawn from the record has been painted', async () => {
-        let painted!: () => void;
-        vi.spyOn(firstScreen, 'afterFirstPaint').mockReturnValue(new Promise<void>(resolve => (painted = resolve)));
+      it('is asked for only once the first screen drawn from the record has been presented, and the deferred parts wait for it', async () => {
+        let presented!: () => void;
+        vi.spyOn(firstScreen, 'afterFirstPresented').mockReturnValue(new Promise<void>(resolve => (presented = resolve)));
+        const hold = vi.spyOn(firstScreen, 'holdDeferredParts');
         carried(church());
         localStorage.setItem('is_lang_selected', 'true');
         const translations = spyOnTranslations();
         await start({ path: '/home-tabs/home/54', id: '54', before: translations.before });
         expect(translations.calls).toEqual([]);
-        painted();
+        expect(hold).toHaveBeenCalledTimes(1);
+        const held = settledFlag(hold.mock.calls[0][0]);
+        presented();
         await settle();
         expect(translations.calls).toEqual(['fallback en', 'use en']);
+        expect(held()).toBe(true);
       });
 
       it.each([
         ['no record', undefined, '/login'],
         ['a record in another language', 'es', '/home-tabs/home/54'],
       ])('is asked for at once when the page carries %s', async (_label, lang, path) => {
-        const paint = vi.spyOn(firstScreen, 'afterFirstPaint');
+        const hold = vi.spyOn(firstScreen, 'holdDeferredParts');
         if (lang) carried(church(), '54', lang);
         localStorage.setItem('app_language', 'en');
         const translations = spyOnTranslations();
         await start({ path, before: translations.before });
         expect(translations.calls).toEqual(['fallback en', 'use en']);
-        expect(paint).not.toHaveBeenCalled();
+        expect(hold).not.toHaveBeenCalled();
       });
     });
 

@@ -425,8 +425,9 @@ export class AppComponent {
 
   /**
    * The app language, and its catalogue. A first screen drawn from the record the page carried needs
-   * only its built-in texts: its catalogue is asked for once that screen is painted, so that the
-   * request does not hold the screen back; any other first page asks at once.
+   * only its built-in texts: its catalogue is asked for once that screen has been presented, so that
+   * the request neither holds the screen back nor competes with its presentation, and the screen's
+   * deferred parts (footers, side menu) wait for it; any other first page asks at once.
    */
   private setAppLanguage(drawnFromPage: boolean): void {
     let lang = strings.get('app_language');
@@ -437,14 +438,14 @@ export class AppComponent {
     strings.set('app_language', lang);
     followTextDirection(this.translate, lang);
     const code = lang;
-    const load = () => {
+    const load = (): Promise<unknown> | undefined => {
       // A language chosen meanwhile (the first-run question) has loaded its own catalogue.
-      if (this.translate.getCurrentLang()) return;
+      if (this.translate.getCurrentLang()) return undefined;
       this.translate.setFallbackLang(code);
-      this.translate.use(code);
+      return firstValueFrom(this.translate.use(code));
     };
-    if (drawnFromPage) void firstScreen.afterFirstPaint().then(load);
-    else load();
+    if (drawnFromPage) firstScreen.holdDeferredParts(firstScreen.afterFirstPresented().then(load).catch(() => undefined));
+    else void load()?.catch(() => undefined);
   }
 
   private subscribeLookAndFeel(): void {

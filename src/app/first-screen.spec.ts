@@ -4,7 +4,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { provideFakeBrowser } from '../platform/browser.service.fake';
 import { AppPageEntry, ChurchData } from '../services/models/models';
 import { strings } from '../services/state/stores';
-import { AfterFirstScreenPreloading, FirstScreenGate, nextPaint, whenIdle, whenQuiet } from './first-screen';
+import { AfterFirstScreenPreloading, FirstScreenGate, whenIdle, whenPresented, whenQuiet } from './first-screen';
 
 const settled = (p: Promise<unknown>) => {
   let done = false;
@@ -39,30 +39,35 @@ describe('first screen', () => {
     expect(up()).toBe(true);
   });
 
-  it('work after the first paint waits for the first design, then for a frame and one more task', async () => {
-    const frames: (() => void)[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(run => (frames.push(() => run(0)), frames.length));
-    const gate = new FirstScreenGate(30000);
-    const done = settled(gate.afterFirstPaint());
-    expect(gate.afterFirstPaint()).toBe(gate.afterFirstPaint());
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(frames).toHaveLength(0);
-    gate.shownNow();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(frames).toHaveLength(1);
-    expect(done()).toBe(false);
-    frames[0]();
-    expect(done()).toBe(false);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done()).toBe(true);
-  });
+  describe('deferred parts held for work', () => {
+    it.each([
+      ['settles', 'resolve'],
+      ['fails', 'reject'],
+    ] as const)('wait, once the first screen is up, for held work until it %s', async (_label, outcome) => {
+      const gate = new FirstScreenGate(30000);
+      let end!: { resolve: () => void; reject: (e: Error) => void };
+      gate.holdDeferredParts(new Promise<void>((resolve, reject) => (end = { resolve, reject })));
+      const up = gate.up();
+      gate.shownNow();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(up()).toBe(false);
+      if (outcome === 'resolve') end.resolve();
+      else end.reject(new Error('catalogue not found'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(up()).toBe(true);
+    });
 
-  it('without frames the next paint is the next task', async () => {
-    const done = settled(nextPaint({}));
-    await Promise.resolve();
-    expect(done()).toBe(false);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done()).toBe(true);
+    it('wait no longer than 2000 ms after the first screen is up for work that never ends', async () => {
+      const gate = new FirstScreenGate(30000);
+      gate.holdDeferredParts(new Promise<void>(() => undefined));
+      const up = gate.up();
+      gate.shownNow();
+      // jsdom has no idle callback: the same turn counts as idle, then the limit runs.
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(up()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(up()).toBe(true);
+    });
   });
 
   it('a start that never shows a design lets it run after 30000 ms', async () => {
@@ -83,6 +88,77 @@ describe('first screen', () => {
     expect(done()).toBe(true);
   });
 
+});
+
+describe('a presented first screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A largest-paint observer to which the test reports paints presented at a given time. */
+  function paintObserver(types: string[] = ['largest-contentful-paint']) {
+    const watchers: { callback: (list: { getEntries: () => { startTime: number }[] }) => void; connected: boolean }[] = [];
+    class Observer {
+      static readonly supportedEntryTypes = types;
+      private readonly watcher: (typeof watchers)[number];
+      constructor(callback: (typeof watchers)[number]['callback']) {
+        this.watcher = { callback, connected: false };
+        watchers.push(this.watcher);
+      }
+      observe() {
+        this.watcher.connected = true;
+      }
+      disconnect() {
+        this.watcher.connected = false;
+      }
+    }
+    const presented = (...times: number[]) =>
+      watchers.filter(w => w.connected).forEach(w => w.callback({ getEntries: () => times.map(startTime => ({ startTime })) }));
+    return { observer: Observer as unknown as typeof PerformanceObserver, presented, connected: () => watchers.some(w => w.connected) };
+  }
+
+  it('settles at the first largest paint made since it was asked, not at one made before', async () => {
+    const fake = paintObserver();
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const done = settled(whenPresented(200, fake.observer));
+    fake.presented(400, 999);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(false);
+    fake.presented(1030);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
+    expect(fake.connected()).toBe(false);
+  });
+
+  it('settles after 200 ms when no larger paint comes', async () => {
+    const fake = paintObserver();
+    const done = settled(whenPresented(200, fake.observer));
+    await vi.advanceTimersByTimeAsync(199);
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
+    expect(fake.connected()).toBe(false);
+  });
+
+  it.each([
+    ['no performance observer', undefined],
+    ['no largest paints', paintObserver(['paint', 'resource']).observer],
+  ])('settles at once in a browser with %s', async (_label, observer) => {
+    const done = settled(whenPresented(200, observer));
+    await Promise.resolve();
+    expect(done()).toBe(true);
+  });
+
+  it('background work waits for the first screen to be presented, then for an idle browser', async () => {
+    let presentedNow!: () => void;
+    const gate = new FirstScreenGate(30000, undefined, () => new Promise<void>(resolve => (presentedNow = resolve)));
+    const done = settled(gate.afterFirstScreen());
+    gate.shownNow();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(done()).toBe(false);
+    presentedNow();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
+  });
 });
 
 describe('a quiet network', () => {

@@ -9,6 +9,11 @@ export const FIRST_SCREEN_FALLBACK_MS = 30000;
 /** How long the browser may stay busy before the background work starts anyway. */
 export const IDLE_TIMEOUT_MS = 2000;
 
+/** The longest the background work waits for the first screen to be presented after it is up. */
+export const PRESENT_LIMIT_MS = 200;
+/** The longest the deferred parts of the first screen wait for what they were told to wait for (their texts). */
+export const HOLD_LIMIT_MS = 2000;
+
 /** How long the network must stay quiet after the first screen before background downloads start. */
 export const QUIET_MS = 3000;
 /** The latest background downloads wait for a quiet network (a page that keeps fetching). */
@@ -24,12 +29,30 @@ export function whenIdle(win: IdleWindow = window): Promise<void> {
   });
 }
 
-/** Settles in a task after the browser's next paint (a frame, then a task); without frames, in the next task. */
-export function nextPaint(win: Partial<Pick<Window, 'requestAnimationFrame'>> = typeof window === 'undefined' ? {} : window): Promise<void> {
+/**
+ * Settles once the browser has presented a largest paint made from now on (at the latest after
+ * `limitMs`): a frame is presented a while after the main thread has made it, and work begun in
+ * between competes with its presentation. At once where the browser does not report largest paints.
+ */
+export function whenPresented(limitMs = PRESENT_LIMIT_MS, observer: typeof PerformanceObserver | undefined = globalThis.PerformanceObserver): Promise<void> {
+  if (!observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return Promise.resolve();
+  const since = performance.now();
   return new Promise(resolve => {
-    const task = () => setTimeout(resolve, 0);
-    if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(task);
-    else task();
+    let watch: PerformanceObserver | undefined;
+    const done = () => {
+      clearTimeout(limit);
+      watch?.disconnect();
+      resolve();
+    };
+    const limit = setTimeout(done, limitMs);
+    try {
+      watch = new observer(list => {
+        if (list.getEntries().some(entry => entry.startTime >= since)) done();
+      });
+      watch.observe({ type: 'largest-contentful-paint' });
+    } catch {
+      done();
+    }
   });
 }
 
@@ -71,14 +94,16 @@ export function whenQuiet(quietMs = QUIET_MS, limitMs = QUIET_LIMIT_MS, observer
 export class FirstScreenGate {
   private markShown!: () => void;
   private readonly shown = new Promise<void>(resolve => (this.markShown = resolve));
+  private shownAndPresented: Promise<void> | undefined;
   private idle: Promise<void> | undefined;
-  private painted: Promise<void> | undefined;
   private background: Promise<void> | undefined;
   private upNow: Signal<boolean> | undefined;
+  private readonly holds: Promise<unknown>[] = [];
 
   constructor(
     private readonly fallbackMs = FIRST_SCREEN_FALLBACK_MS,
     private readonly quiet: () => Promise<void> = () => whenQuiet(),
+    private readonly presented: () => Promise<void> = () => whenPresented(),
   ) {}
 
   /** The first design is on screen. */
@@ -87,17 +112,17 @@ export class FirstScreenGate {
   }
 
   /**
-   * Settles in the task after the first screen has been painted (or the fallback has passed): for
+   * Settles once the first screen is up and has been presented (or the fallback has passed): for
    * work the first screen does not wait for but should follow it closely.
    */
-  afterFirstPaint(): Promise<void> {
-    this.painted ??= Promise.race([this.shown, new Promise<void>(resolve => setTimeout(resolve, this.fallbackMs))]).then(() => nextPaint());
-    return this.painted;
+  afterFirstPresented(): Promise<void> {
+    this.shownAndPresented ??= Promise.race([this.shown.then(() => this.presented()), new Promise<void>(resolve => setTimeout(resolve, this.fallbackMs))]);
+    return this.shownAndPresented;
   }
 
-  /** Settles once the first screen is up (or the fallback has passed) and then the browser is idle. */
+  /** Settles once the first screen is up and presented (or the fallback has passed) and then the browser is idle. */
   afterFirstScreen(): Promise<void> {
-    this.idle ??= Promise.race([this.shown, new Promise<void>(resolve => setTimeout(resolve, this.fallbackMs))]).then(() => whenIdle());
+    this.idle ??= this.afterFirstPresented().then(() => whenIdle());
     return this.idle;
   }
 
@@ -111,11 +136,26 @@ export class FirstScreenGate {
     return this.background;
   }
 
-  /** Turns true when `afterFirstScreen()` settles: deferred parts of the first screen wait for it. */
+  /**
+   * Has the deferred parts of the first screen wait for `work` as well (settled either way, at the
+   * most `HOLD_LIMIT_MS` after the first screen is up): for what they need to be drawn complete,
+   * such as a catalogue asked for once the first screen is up. Work held after that moment is not
+   * waited for.
+   */
+  holdDeferredParts(work: Promise<unknown>): void {
+    this.holds.push(work);
+  }
+
+  /**
+   * Turns true when `afterFirstScreen()` settles and the work held for the deferred parts is done:
+   * deferred parts of the first screen wait for it.
+   */
   up(): Signal<boolean> {
     if (!this.upNow) {
       const up = signal(false);
-      void this.afterFirstScreen().then(() => up.set(true));
+      void this.afterFirstScreen()
+        .then(() => Promise.race([Promise.allSettled(this.holds), new Promise<void>(resolve => setTimeout(resolve, HOLD_LIMIT_MS))]))
+        .then(() => up.set(true));
       this.upNow = up.asReadonly();
     }
     return this.upNow;
