@@ -12,6 +12,32 @@ const settled = (p: Promise<unknown>) => {
   return () => done;
 };
 
+/**
+ * A performance observer the test drives by hand: `report` hands each connected watcher a list of
+ * entries with the given start times (a download ended, a paint presented).
+ */
+function fakeObserver(supportedEntryTypes: string[] = ['resource', 'largest-contentful-paint']) {
+  type Watcher = { callback: (list: { getEntries: () => { startTime: number }[] }) => void; connected: boolean };
+  const watchers: Watcher[] = [];
+  class Observer {
+    static readonly supportedEntryTypes = supportedEntryTypes;
+    private readonly watcher: Watcher;
+    constructor(callback: Watcher['callback']) {
+      this.watcher = { callback, connected: false };
+      watchers.push(this.watcher);
+    }
+    observe() {
+      this.watcher.connected = true;
+    }
+    disconnect() {
+      this.watcher.connected = false;
+    }
+  }
+  const report = (...startTimes: number[]) =>
+    watchers.filter(w => w.connected).forEach(w => w.callback({ getEntries: () => startTimes.map(startTime => ({ startTime })) }));
+  return { observer: Observer as unknown as typeof PerformanceObserver, report, connected: () => watchers.some(w => w.connected) };
+}
+
 describe('first screen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -94,43 +120,21 @@ describe('a presented first screen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** A largest-paint observer to which the test reports paints presented at a given time. */
-  function paintObserver(types: string[] = ['largest-contentful-paint']) {
-    const watchers: { callback: (list: { getEntries: () => { startTime: number }[] }) => void; connected: boolean }[] = [];
-    class Observer {
-      static readonly supportedEntryTypes = types;
-      private readonly watcher: (typeof watchers)[number];
-      constructor(callback: (typeof watchers)[number]['callback']) {
-        this.watcher = { callback, connected: false };
-        watchers.push(this.watcher);
-      }
-      observe() {
-        this.watcher.connected = true;
-      }
-      disconnect() {
-        this.watcher.connected = false;
-      }
-    }
-    const presented = (...times: number[]) =>
-      watchers.filter(w => w.connected).forEach(w => w.callback({ getEntries: () => times.map(startTime => ({ startTime })) }));
-    return { observer: Observer as unknown as typeof PerformanceObserver, presented, connected: () => watchers.some(w => w.connected) };
-  }
-
   it('settles at the first largest paint made since it was asked, not at one made before', async () => {
-    const fake = paintObserver();
+    const fake = fakeObserver();
     vi.spyOn(performance, 'now').mockReturnValue(1000);
     const done = settled(whenPresented(200, fake.observer));
-    fake.presented(400, 999);
+    fake.report(400, 999);
     await vi.advanceTimersByTimeAsync(0);
     expect(done()).toBe(false);
-    fake.presented(1030);
+    fake.report(1030);
     await vi.advanceTimersByTimeAsync(0);
     expect(done()).toBe(true);
     expect(fake.connected()).toBe(false);
   });
 
   it('settles after 200 ms when no larger paint comes', async () => {
-    const fake = paintObserver();
+    const fake = fakeObserver();
     const done = settled(whenPresented(200, fake.observer));
     await vi.advanceTimersByTimeAsync(199);
     expect(done()).toBe(false);
@@ -141,7 +145,7 @@ describe('a presented first screen', () => {
 
   it.each([
     ['no performance observer', undefined],
-    ['no largest paints', paintObserver(['paint', 'resource']).observer],
+    ['no largest paints', fakeObserver(['paint', 'resource']).observer],
   ])('settles at once in a browser with %s', async (_label, observer) => {
     const done = settled(whenPresented(200, observer));
     await Promise.resolve();
@@ -165,26 +169,6 @@ describe('a quiet network', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** A resource-timing observer whose downloads the test ends by hand. */
-  function fakeObserver() {
-    const watchers: { callback: () => void; connected: boolean }[] = [];
-    class Observer {
-      private readonly watcher: { callback: () => void; connected: boolean };
-      constructor(callback: () => void) {
-        this.watcher = { callback, connected: false };
-        watchers.push(this.watcher);
-      }
-      observe() {
-        this.watcher.connected = true;
-      }
-      disconnect() {
-        this.watcher.connected = false;
-      }
-    }
-    const downloadEnds = () => watchers.filter(w => w.connected).forEach(w => w.callback());
-    return { observer: Observer as unknown as typeof PerformanceObserver, downloadEnds, connected: () => watchers.some(w => w.connected) };
-  }
-
   it.each([
     // [downloads ending at (ms), settles at (ms)]
     ['no download', [], 3000],
@@ -197,7 +181,7 @@ describe('a quiet network', () => {
     for (const end of ends as number[]) {
       await vi.advanceTimersByTimeAsync(end - now);
       now = end;
-      fake.downloadEnds();
+      fake.report(end);
     }
     await vi.advanceTimersByTimeAsync((settlesAt as number) - 1 - now);
     expect(done()).toBe(false);

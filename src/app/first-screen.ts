@@ -21,6 +21,11 @@ export const QUIET_LIMIT_MS = 15000;
 
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
+/** Settles after `ms`. */
+function delay(ms: number): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, ms));
+}
+
 /** Settles when the browser is next idle (at the latest after `IDLE_TIMEOUT_MS`). */
 export function whenIdle(win: IdleWindow = window): Promise<void> {
   return new Promise(resolve => {
@@ -116,7 +121,7 @@ export class FirstScreenGate {
    * work the first screen does not wait for but should follow it closely.
    */
   afterFirstPresented(): Promise<void> {
-    this.shownAndPresented ??= Promise.race([this.shown.then(() => this.presented()), new Promise<void>(resolve => setTimeout(resolve, this.fallbackMs))]);
+    this.shownAndPresented ??= Promise.race([this.shown.then(() => this.presented()), delay(this.fallbackMs)]);
     return this.shownAndPresented;
   }
 
@@ -154,7 +159,7 @@ export class FirstScreenGate {
     if (!this.upNow) {
       const up = signal(false);
       void this.afterFirstScreen()
-        .then(() => Promise.race([Promise.allSettled(this.holds), new Promise<void>(resolve => setTimeout(resolve, HOLD_LIMIT_MS))]))
+        .then(() => Promise.race([Promise.allSettled(this.holds), delay(HOLD_LIMIT_MS)]))
         .then(() => up.set(true));
       this.upNow = up.asReadonly();
     }

@@ -3,7 +3,6 @@ import { RouterModule, Routes } from '@angular/router';
 import { HOME_ROUTES } from '../home/home.module';
 import { HomeTabsPage } from './home-tabs.page';
 
-
 /** The frame and its children; the frame's own address without a child shows the frame alone. */
 export const HOME_TABS_ROUTES: Routes = [
   {

@@ -58,7 +58,6 @@ export function testamentId(damId: string, testament: Testament): string {
   return volumeIdOf(damId) + testament;
 }
 
-
 /** The verse text of a testament. */
 export function textVolumeId(testament: string): string {
   return String(testament).slice(0, 7) + '2ET';
@@ -102,7 +101,6 @@ export function joinSearchAnswers(oldAnswer: unknown, newAnswer: unknown): Bible
   for (const hit of hitsOf(newAnswer)) if (!seen.has(hitKey(hit))) hits.push(hit);
   return [head, hits];
 }
-
 
 /** Stands in a query where the service expects its key. */
 const KEY = 'key';
