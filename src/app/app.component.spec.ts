@@ -256,13 +256,100 @@ describe('AppComponent start-up', () => {
     expect(localStorage.getItem('isDateTimeFormat')).toBe('true');
   });
 
-  it('counts a guest visit, again on resume, and fetches the church held by the id service', async () => {
+  it('counts a guest visit once the church is shown, again on resume, and fetches the church held by the id service', async () => {
     const { http, platform } = await start({ path: '/home/300', id: '300' });
+    const fetch = http.expectOne(r => isChurch(r.url));
+    expect(bodyOf(fetch).id).toBe('300');
+    expect(http.match(r => r.url.includes('/Churchs/visitsAnalytics'))).toHaveLength(0);
+    fetch.flush(church({ ch_id: '300' }));
+    await settle();
     const visit = http.expectOne(r => r.url.includes('/Churchs/visitsAnalytics'));
     expect(bodyOf(visit)).toMatchObject({ client_type: 'guest', church_id: 300 });
     platform.resume();
     http.expectOne(r => r.url.includes('/Churchs/visitsAnalytics'));
-    expect(bodyOf(http.expectOne(r => isChurch(r.url))).id).toBe('300');
+  });
+
+  describe('the church on screen', () => {
+    const VISITS = '/Churchs/visitsAnalytics';
+
+    // What a guest's visit names, by the address loaded and the church the device showed before.
+    it.each<[string, string, string | undefined, string | undefined, number]>([
+      ['a home address', '/home-tabs/home/54', '54', undefined, 54],
+      ['a home address of another church than the one shown before', '/home-tabs/home/205', '205', '54', 205],
+      ...['/login', '/folder;folder_id=5408', '/sermons', '/events;page_id=5404'].map((path): [string, string, undefined, string, number] => [`the deep link ${path} with 54 shown before`, path, undefined, '54', 54]),
+      ['a deep link with the ministry edition shown before', '/sermons', undefined, '1000', 1000],
+      ['a first deep link on the builder host (the demo church opens)', '/sermons', undefined, undefined, 54],
+    ])('a guest visit on %s counts for the church on screen', async (_name, path, named, shownBefore, expected) => {
+      if (shownBefore) localStorage.setItem('church_data', JSON.stringify(church({ ch_id: shownBefore })));
+      const { http } = await start({ path, id: named });
+      await TestBed.inject(Router).initialNavigation();
+      await settle();
+      const fetch = http.expectOne(r => isChurch(r.url));
+      fetch.flush(church({ ch_id: bodyOf(fetch).id }));
+      await settle();
+      expect(http.match(r => r.url.includes(VISITS)).map(v => bodyOf(v).church_id)).toEqual([expected]);
+    });
+
+    const login = (church: string | undefined) => ({
+      auth: { access_token: `access-${church}`, refresh_token: `refresh-${church}` },
+      user: { id: 7, id_church: church },
+    });
+
+    /** Starts at `path` with a stored login, then moves to `moveTo` (a page naming its church), if given. */
+    async function member(loginOf: string | undefined, shownBefore: string, path: string, moveTo?: string) {
+      localStorage.setItem('church_data', JSON.stringify(church({ ch_id: shownBefore })));
+      localStorage.setItem('auth', `access-${loginOf}`);
+      localStorage.setItem('refresh_token', `refresh-${loginOf}`);
+      const logouts: unknown[] = [];
+      const ctx = await start({
+        path,
+        id: addressId(path),
+        user: login(loginOf),
+        before: () => TestBed.inject(EventProviderService).userLogout.subscribe(m => logouts.push(m)),
+      });
+      ctx.http.match(r => isChurch(r.url)).forEach(r => r.flush(church({ ch_id: bodyOf(r).id })));
+      await settle();
+      let tokenAtMove: string | null | undefined;
+      if (moveTo) {
+        ctx.ids.setId(moveTo);
+        // Read at once: requests the new church's page makes as it is created must not carry it.
+        tokenAtMove = localStorage.getItem('auth');
+        await settle();
+        ctx.http.match(r => isChurch(r.url)).forEach(r => r.flush(church({ ch_id: bodyOf(r).id })));
+        await settle();
+      }
+      const ended = ctx.http.match(r => r.url.includes('/token/logout')).map(r => bodyOf(r).auth);
+      return { ...ctx, logouts, tokenAtMove, ended };
+    }
+    const addressId = (path: string) => /\/home\/(\d+)/.exec(path)?.[1];
+
+    // A login belongs to the church it was made on: moving to another church ends it.
+    it.each<[string, string, string, string, string | undefined, boolean]>([
+      ['a member of 54 moving from 54 to 205', '54', '54', '/home-tabs/home/54', '205', true],
+      ['a member of 54 moving from 54 to the ministry edition', '54', '54', '/home-tabs/home/54', '1000', true],
+      ['a member of 54 loading a home address of 205', '54', '54', '/home-tabs/home/205', undefined, true],
+      ['(not) a member of 54 on a deep link with 54 shown', '54', '54', '/sermons', undefined, false],
+      ['(not) a member of 54 moving within 54', '54', '54', '/home-tabs/home/54', '54', false],
+      ['(not) a member of 205 loading its home after 54 was shown', '205', '54', '/home-tabs/home/205', undefined, false],
+    ])('%s: the login is ended', async (_name, loginOf, shownBefore, path, moveTo, ended) => {
+      const ctx = await member(loginOf, shownBefore, path, moveTo);
+      if (moveTo && moveTo !== shownBefore) expect(ctx.tokenAtMove).toBeNull();
+      expect(localStorage.getItem('auth')).toBe(ended ? null : `access-${loginOf}`);
+      expect(localStorage.getItem('refresh_token')).toBe(ended ? null : `refresh-${loginOf}`);
+      expect(ctx.store.data.has('user')).toBe(!ended);
+      expect(ctx.logouts).toHaveLength(ended ? 1 : 0);
+      expect(ctx.ended).toEqual(ended ? [`Bearer access-${loginOf}`] : []);
+    });
+
+    it('in the phone app, which serves one church, a login is never ended by the church shown', async () => {
+      localStorage.setItem('church_data', JSON.stringify(church({ ch_id: '54' })));
+      localStorage.setItem('auth', 'access-54');
+      const { http, store } = await start({ phone: true, path: '/x', user: login('54') });
+      http.match(r => isChurch(r.url)).forEach(r => r.flush(church({ ch_id: bodyOf(r).id })));
+      await settle();
+      expect(localStorage.getItem('auth')).toBe('access-54');
+      expect(store.data.has('user')).toBe(true);
+    });
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { environment } from '../environments/environment';
 import { alertsTable } from '../services/pipeline/alerts';
 import { AnalyticsService } from '../services/backend/analytics.service';
 import { ApiService } from '../services/backend/api.service';
+import { AuthService } from '../services/backend/auth.service';
 import { isCssColour } from '../services/colour';
 import { CommonService } from '../services/common.service';
 import { DarkModeService } from '../services/dark-mode.service';
@@ -64,6 +65,7 @@ export class AppComponent {
   private ended = false;
   private readonly links = inject(LinkOpenerService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly auth = inject(AuthService);
   private readonly missingChurch = inject(MissingChurchService);
 
   readonly darkmode = signal(false);
@@ -95,6 +97,9 @@ export class AppComponent {
   /** The design drawn first was the device's copy: what a fresh answer lacks is put back to the default. */
   private shownFromCopy = false;
   private blockAlertShown = false;
+  private markChurchShown!: () => void;
+  /** Settles once a church's design is first drawn (its record then is the device's `church_data`). */
+  private readonly churchShown = new Promise<void>(resolve => (this.markChurchShown = resolve));
   private readonly location = inject(PAGE_LOCATION);
 
   constructor() {
@@ -188,7 +193,10 @@ export class AppComponent {
     if (user && user !== 'guest') return;
     await this.records.remove('user').catch(() => undefined);
     await this.domainLookup;
-    this.analytics.trackGuestVisits();
+    // The visit counts for the church on screen: a deep link names none until its design is drawn.
+    void this.churchShown.then(() => {
+      if (!this.ended) this.analytics.trackGuestVisits();
+    });
     const id = this.ids.getId();
     if (theme && id !== undefined && id !== null && !sameChurch(theme.ch_id, id)) {
       await this.records.remove('theme').catch(() => undefined);
@@ -220,6 +228,11 @@ export class AppComponent {
     if (id !== undefined && id !== null && id !== '') await this.getChurchDetails(id);
   }
 
+  /** Ends a login of another church than the one now shown; the menus and pages then read it again. */
+  private async keepLoginOf(churchId: string | number, churchBefore: string | undefined): Promise<void> {
+    if (await this.auth.keepLoginOf(churchId, churchBefore)) this.events.userlogout();
+  }
+
   /** Settles when the first navigation has ended, one way or another. */
   private firstPageShown(): Promise<unknown> {
     if (this.router.navigated) return Promise.resolve();
@@ -235,7 +248,10 @@ export class AppComponent {
   /** Fetches the church record and spreads it over the stores and the event bus. */
   async getChurchDetails(churchId: string | number | undefined): Promise<void> {
     const seq = ++this.fetchSeq;
+    const churchBefore = this.requestedChurch ?? lastChurchShown();
     this.requestedChurch = churchId === undefined ? undefined : String(churchId);
+    // The web serves every church, and a login belongs to the church it was made on.
+    if (!this.platform.isPhoneApp() && churchId !== undefined) void this.keepLoginOf(churchId, churchBefore);
     // The page of a home address may carry the church's record: then nothing is fetched or waited for.
     const fromPage = takePageRecord(churchId, backendLanguage(strings.get('app_language')));
     const request = fromPage ? Promise.resolve(fromPage) : firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
@@ -315,6 +331,7 @@ export class AppComponent {
     this.default_theme_color = church.color ? church.color : DEFAULT_COLOR;
     this.default_app_style = church.app_style;
     this.events.getchurchdata(answer);
+    this.markChurchShown();
     const icon = church.publishing_icon || (this.shownFromCopy ? DEFAULT_FAVICON : undefined);
     if (icon) {
       this.app_favicon = icon;
