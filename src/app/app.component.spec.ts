@@ -143,6 +143,14 @@ describe('AppComponent start-up', () => {
       expect(TestBed.inject(FirebaseService).start).toHaveBeenCalledTimes(1);
     });
 
+    it('makes the device id when the platform is ready (the rest of the set-up is stood in for here)', async () => {
+      const { platform } = await start({ path: '/notifications' });
+      expect(localStorage.getItem('device_id')).toBeNull();
+      platform.makeReady();
+      await settle();
+      expect(localStorage.getItem('device_id')).toMatch(/^[0-9a-f]{4}(-[0-9a-f]{4}){4}$/);
+    });
+
     it('in the phone app starts at once', async () => {
       const screen = vi.spyOn(firstScreen, 'afterFirstScreen');
       await start({ phone: true, path: '/x' });
@@ -733,6 +741,24 @@ describe('AppComponent start-up', () => {
       expect(app.hideHeader()).toBe(false);
       events.hideheaderlogin();
       expect(app.hideHeader()).toBe(true);
+    });
+
+    it.each([
+      ['a style that would close the declaration', 'red; background: url(x)'],
+      ['a variable', 'var(--other)'],
+      ['an empty text', ''],
+      ['no text', undefined],
+    ])('changeColor and hideHeader leave the brand colours alone for %s', async (_name, value) => {
+      const { app, events } = await start({ path: '/x' });
+      const root = document.documentElement.style;
+      root.setProperty('--primary-color', '#112233');
+      root.setProperty('--secondary-color', '#445566');
+      events.changecolor(value as string);
+      events.hideheader(value, value);
+      expect([root.getPropertyValue('--primary-color'), root.getPropertyValue('--secondary-color')]).toEqual(['#112233', '#445566']);
+      expect(app.hideHeader()).toBe(true);
+      events.hideheader(' #0a0b0c ', 'rgb(1, 2, 3)');
+      expect([root.getPropertyValue('--primary-color'), root.getPropertyValue('--secondary-color')]).toEqual(['#0a0b0c', 'rgb(1, 2, 3)']);
     });
 
     it('setDefaultColorMode restores the church look, or the fallback colour', async () => {

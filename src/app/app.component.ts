@@ -29,6 +29,7 @@ import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
 import { addressChurch, isBuilderHost, isRootAddress, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
 import { DEMO_CHURCH } from '../services/state/church-ids';
+import { DeviceIdService } from '../services/state/device-id.service';
 import { strings } from '../services/state/stores';
 import { MissingChurchService } from '../services/state/missing-church.service';
 
@@ -66,6 +67,7 @@ export class AppComponent {
   private readonly links = inject(LinkOpenerService);
   private readonly analytics = inject(AnalyticsService);
   private readonly auth = inject(AuthService);
+  private readonly deviceIds = inject(DeviceIdService);
   private readonly missingChurch = inject(MissingChurchService);
 
   readonly darkmode = signal(false);
@@ -146,6 +148,14 @@ export class AppComponent {
   }
 
   initializeApp(): void {
+    // The device id is made as soon as the platform is ready, not with the rest of the device set-up
+    // (which waits for the first screen on the web): pages that name the device need it at once.
+    void this.platform
+      .ready()
+      .then(() => {
+        if (!this.ended) this.deviceIds.ensure();
+      })
+      .catch(() => undefined);
     this.startDevice();
     this.isUserLoggedIn();
     this.events.changeAppLanguage.subscribe(value => {
@@ -473,10 +483,13 @@ export class AppComponent {
       this.darkmode.set(this.default_app_style === '2');
       if (this.default_theme_color !== undefined) root().setProperty('--primary-color', this.default_theme_color);
     });
-    this.events.changeColor.subscribe(msg => root().setProperty('--primary-color', msg?.value));
+    // Only a colour reaches the brand variables: a page's design may hold anything in its colour fields.
+    this.events.changeColor.subscribe(msg => {
+      if (isCssColour(msg?.value)) root().setProperty('--primary-color', msg.value.trim());
+    });
     this.events.hideHeader.subscribe(msg => {
-      if (msg?.color1) root().setProperty('--primary-color', msg.color1);
-      if (msg?.color2) root().setProperty('--secondary-color', msg.color2);
+      if (isCssColour(msg?.color1)) root().setProperty('--primary-color', msg.color1.trim());
+      if (isCssColour(msg?.color2)) root().setProperty('--secondary-color', msg.color2.trim());
       this.hideHeader.set(true);
     });
     this.events.hideHeaderLogin.subscribe(() => this.hideHeader.set(true));
