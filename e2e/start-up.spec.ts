@@ -153,6 +153,14 @@ test.describe('start-up', () => {
     await page.goto(at('welcome.localhost'));
     const question = page.locator('ion-alert').filter({ hasText: 'Select Language' });
     await expect(question).toBeVisible();
+    // What is drawn behind the open question (the footers come after a while) shows texts, not keys.
+    await expect(page.locator('app-footer, app-footer-mobile').first()).toBeAttached({ timeout: 15_000 });
+    const keysShown = () =>
+      page.evaluate(() => {
+        const texts = [document.body.innerText, ...[...document.querySelectorAll('[aria-label]')].map(el => el.getAttribute('aria-label') ?? '')];
+        return texts.flatMap(text => text.match(/\b[A-Z][A-Z_]+\.[A-Za-z_]+\b/g) ?? []);
+      });
+    expect(await keysShown()).toEqual([]);
     await question.getByRole('radio', { name: 'Spanish' }).click();
     await question.getByRole('button', { name: 'Ok' }).click();
     await expect(question).toBeHidden();

@@ -633,6 +633,16 @@ describe('AppComponent start-up', () => {
         expect(held()).toBe(true);
       });
 
+      it('is asked for at once when the record opens the first-run language question, which the first screen waits for', async () => {
+        vi.spyOn(firstScreen, 'afterFirstPresented').mockReturnValue(new Promise<void>(() => undefined));
+        carried(church({ is_translation_enable: '1' }));
+        const translations = spyOnTranslations();
+        const { alerts } = await start({ path: '/home-tabs/home/54', id: '54', before: translations.before });
+        await settle();
+        expect(alerts.created.some(a => a.header === 'Select Language')).toBe(true);
+        expect(translations.calls).toEqual(['fallback en', 'use en']);
+      });
+
       it.each([
         ['no record', undefined, '/login'],
         ['a record in another language', 'es', '/home-tabs/home/54'],

@@ -419,6 +419,9 @@ export class AppComponent {
   }
 
   async selectLanguagePopup(): Promise<void> {
+    // The question stands in for the first screen, which is not drawn until it is answered: what
+    // shows around it (the footers) needs the catalogue of the language stored or taken by default.
+    this.loadCatalogue();
     const alert = await (await this.alerts()).create({
       header: 'Select Language',
       backdropDismiss: false,
@@ -471,9 +474,13 @@ export class AppComponent {
       this.translate.setFallbackLang(code);
       return firstValueFrom(this.translate.use(code));
     };
+    this.loadCatalogue = () => void load()?.catch(() => undefined);
     if (drawnFromPage) firstScreen.holdDeferredParts(firstScreen.afterFirstPresented().then(load).catch(() => undefined));
-    else void load()?.catch(() => undefined);
+    else this.loadCatalogue();
   }
+
+  /** Asks for the app language's catalogue now, should it still be waiting for the first screen. */
+  private loadCatalogue: () => void = () => undefined;
 
   private subscribeLookAndFeel(): void {
     const root = () => document.documentElement.style;
