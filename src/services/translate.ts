@@ -49,8 +49,6 @@ export class CatalogueLoader implements TranslateLoader {
 export const FIRST_SCREEN_TEXTS: Readonly<Record<string, string>> = {
   Home: 'Home',
   Start: 'Home',
-  Feed: 'Feed',
-  Chat: 'Chat',
   'HEADER.main_navigation': 'Main navigation',
   'HEADER.menu': 'Menu',
   'HEADER.logo': 'Church logo',
