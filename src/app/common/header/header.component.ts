@@ -10,7 +10,6 @@ import { IconComponent } from '../icon/icon.component';
 import { narrowLayout } from '../../../theme/layout';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
 import { BiblePosition, BibleSelection } from '../../../services/models/bible.models';
-import { isLoggedIn } from '../../../services/backend/auth.service';
 import { isCssColour } from '../../../services/colour';
 import { CommonService } from '../../../services/common.service';
 import { BibleHeaderMessage, EventProviderService } from '../../../services/state/event-provider.service';
@@ -113,8 +112,6 @@ export class HeaderComponent {
   readonly homeShown = signal(true);
   readonly homeLabel = computed(() => homeLabelKey(this.ch_id()));
   readonly navPages = signal<AppPageEntry[]>([]);
-  /** Whether a member is logged in (the wide bar then offers no log-in item). */
-  readonly loggedIn = signal(false);
   private homeTabs: HomeTabEntry[] | undefined;
 
   readonly stories = signal<AppStory[]>([]);
@@ -150,8 +147,6 @@ export class HeaderComponent {
     on(this.events.isHomeEnable, msg => {
       if (isRecord(msg?.value)) this.homeShown.set(msg.value.is_enable_menu === true);
     });
-    this.readLogin();
-    on(this.events.userLogin, () => this.readLogin());
     on(this.events.userLogout, () => this.onLogout());
     on(this.events.showLogo, () => this.showLogo.set(this.logoService.getStatus()));
     on(this.events.changeLogo, msg => {
@@ -221,20 +216,7 @@ export class HeaderComponent {
     this.unseenStories.set(hasUnseenStory(stories));
   }
 
-  /** A member is logged in while the record store holds a login under `user` (not "guest"). */
-  private readLogin(): void {
-    this.records
-      .get('user')
-      .then(user => this.loggedIn.set(isLoggedIn(user)))
-      .catch(() => this.loggedIn.set(false));
-  }
-
-  openLogin(): void {
-    void this.router.navigate(['/login']);
-  }
-
   private async onLogout(): Promise<void> {
-    this.loggedIn.set(false);
     await this.records.set('user', 'guest').catch(err => console.error('guest not stored', err));
     this.events.updateSideMenu();
   }
