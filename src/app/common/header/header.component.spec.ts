@@ -339,6 +339,24 @@ describe('HeaderComponent', () => {
       await t.render();
       expect(src()).toBe(CEDAR_HILL.logo);
     });
+
+    // Dark mode switched in settings while the design received at start still waits to be applied.
+    it.each([
+      ['dark', true, '1', CEDAR_HILL.dark_logo],
+      ['light', false, '2', CEDAR_HILL.logo],
+    ])('a look switched to %s before the design is applied keeps its logo', async (_name, dark, style, logo) => {
+      const t = await create();
+      const src = () => t.q('[data-bar="wide"] img.headerLogo__logo')?.getAttribute('src');
+      t.events.getapptheme({ ...CEDAR_HILL, app_style: style });
+      vi.advanceTimersByTime(800);
+      t.events.changedarkmodeagain(dark);
+      vi.advanceTimersByTime(1200);
+      await t.render();
+      expect(src()).toBe(logo);
+      // A design that arrives later carries the style then in force.
+      await t.applyDesign({ ...CEDAR_HILL, app_style: style });
+      expect(src()).toBe(style === '2' ? CEDAR_HILL.dark_logo : CEDAR_HILL.logo);
+    });
   });
 
   describe('Home item and navigation pages', () => {

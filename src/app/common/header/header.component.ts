@@ -105,6 +105,8 @@ export class HeaderComponent {
   readonly logoURL = signal('');
   readonly churchname = signal('');
   private defaultLogoURL = '';
+  /** The look (dark or not) switched since the last design arrived; undefined while its own style holds. */
+  private lookSince: boolean | undefined;
   /** The logo's text alternative: the church's name. */
   readonly churchAlt = computed(() => asText(this.design()?.church_name).trim() || this.churchname());
   /** Whether the narrow bar shows the logo. */
@@ -156,7 +158,8 @@ export class HeaderComponent {
     on(this.events.changeDarkModeAgain, msg => {
       const design = this.design();
       if (!design) return;
-      const logo = lookLogo(design, msg?.value === true);
+      this.lookSince = msg?.value === true;
+      const logo = lookLogo(design, this.lookSince);
       if (logo !== undefined) this.logoURL.set(logo);
     });
     on(this.events.setTranslationsIcon, msg => this.languageIcon.set(msg?.status === true));
@@ -170,6 +173,7 @@ export class HeaderComponent {
   private receiveDesign(design: ChurchRecord | null | undefined): void {
     if (!isRecord(design) || Object.keys(design).length === 0) return;
     this.design.set(design);
+    this.lookSince = undefined;
     // Each design gets its own delay. The newest design is the one applied, so a church left
     // behind never comes back when an older delay runs out.
     this.later(DESIGN_DELAY_MS, () => {
@@ -195,7 +199,9 @@ export class HeaderComponent {
 
     if (typeof design.church_name === 'string' && design.church_name.trim() !== '') this.title.setTitle(design.church_name);
 
-    const logo = designLogo(design);
+    // A look switched while the design waited to be applied wins over the design's own style.
+    const look = this.lookSince;
+    const logo = designLogo(look === undefined || (design.app_style !== '1' && design.app_style !== '2') ? design : { ...design, app_style: look ? '2' : '1' });
     if (logo && 'logo' in logo) {
       this.logoURL.set(logo.logo);
     } else if (logo) {
