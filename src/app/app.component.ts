@@ -8,7 +8,6 @@ import { environment } from '../environments/environment';
 import { alertsTable } from '../services/pipeline/alerts';
 import { AnalyticsService } from '../services/backend/analytics.service';
 import { ApiService } from '../services/backend/api.service';
-import { AuthService } from '../services/backend/auth.service';
 import { isCssColour } from '../services/colour';
 import { CommonService } from '../services/common.service';
 import { DarkModeService } from '../services/dark-mode.service';
@@ -30,6 +29,7 @@ import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.compone
 import { addressChurch, isBuilderHost, isRootAddress, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
 import { DEMO_CHURCH } from '../services/state/church-ids';
 import { DeviceIdService } from '../services/state/device-id.service';
+import { holdTokens } from '../services/state/login-tokens';
 import { strings } from '../services/state/stores';
 import { MissingChurchService } from '../services/state/missing-church.service';
 
@@ -66,7 +66,6 @@ export class AppComponent {
   private ended = false;
   private readonly links = inject(LinkOpenerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly auth = inject(AuthService);
   private readonly deviceIds = inject(DeviceIdService);
   private readonly missingChurch = inject(MissingChurchService);
 
@@ -238,9 +237,20 @@ export class AppComponent {
     if (id !== undefined && id !== null && id !== '') await this.getChurchDetails(id);
   }
 
-  /** Ends a login of another church than the one now shown; the menus and pages then read it again. */
-  private async keepLoginOf(churchId: string | number, churchBefore: string | undefined): Promise<void> {
-    if (await this.auth.keepLoginOf(churchId, churchBefore)) this.events.userlogout();
+  /**
+   * A login belongs to its church: on a move from another church its tokens stop going out at once,
+   * and a login of another church than the one now shown is ended (the menus and pages then read the
+   * login again). Nothing is loaded while no login is stored.
+   */
+  private keepLoginOf(churchId: string | number, churchBefore: string | undefined): void {
+    if (!strings.get('auth')) return;
+    const held = churchBefore !== undefined && !sameChurch(churchBefore, churchId) ? holdTokens() : null;
+    void import('../services/backend/church-login')
+      .then(m => this.injector.get(m.ChurchLogin).keepLoginOf(churchId, held))
+      .then(ended => {
+        if (ended) this.events.userlogout();
+      })
+      .catch(err => console.error('login not checked', err));
   }
 
   /** Settles when the first navigation has ended, one way or another. */
@@ -261,7 +271,7 @@ export class AppComponent {
     const churchBefore = this.requestedChurch ?? lastChurchShown();
     this.requestedChurch = churchId === undefined ? undefined : String(churchId);
     // The web serves every church, and a login belongs to the church it was made on.
-    if (!this.platform.isPhoneApp() && churchId !== undefined) void this.keepLoginOf(churchId, churchBefore);
+    if (!this.platform.isPhoneApp() && churchId !== undefined) this.keepLoginOf(churchId, churchBefore);
     // The page of a home address may carry the church's record: then nothing is fetched or waited for.
     const fromPage = takePageRecord(churchId, backendLanguage(strings.get('app_language')));
     const request = fromPage ? Promise.resolve(fromPage) : firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));

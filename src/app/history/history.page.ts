@@ -19,7 +19,6 @@ import { historyToShow, NotificationHistoryItem } from './history.rules';
 import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { DeviceIdService } from '../../services/state/device-id.service';
-import { skip } from 'rxjs';
 
 /**
  * The push notifications the church sent to this device, newest first. Entries can be removed one
@@ -58,9 +57,9 @@ export class HistoryPage {
       });
     // A first visit may open this page before the device id is made: the list is read once it is.
     inject(DeviceIdService)
-      .id$.pipe(skip(1), takeUntilDestroyed(destroyRef))
-      .subscribe(id => {
-        if (id && this.churchId !== undefined) this.getNotifications();
+      .made$.pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => {
+        if (this.churchId !== undefined) this.getNotifications();
       });
   }
 

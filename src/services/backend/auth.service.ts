@@ -4,8 +4,6 @@ import type { CountryCodesAnswer } from '../models/api.models';
 import { LoginRecord } from '../models/models';
 import { RecordStoreService } from '../state/record-store.service';
 import { RecordKeys, strings } from '../state/stores';
-import { sameChurch } from '../state/church-shown';
-import { ChurchId } from '../state/id.service';
 
 /** What the record store holds under `user`. */
 export type StoredUser = LoginRecord | 'guest' | null;
@@ -95,41 +93,8 @@ export class AuthService {
     }
   }
 
-  /**
-   * A login belongs to the church it was made on (members are members of one church). Called when
-   * the app shows `churchId`: on a move from another church the tokens stop going out at once, and
-   * a stored login of another church (by its member's `id_church`; without one, the church before)
-   * is ended, here and at the backend. A login of the church shown keeps its tokens. Answers
-   * whether a login was ended.
-   */
-  async keepLoginOf(churchId: ChurchId, churchBefore: ChurchId | undefined): Promise<boolean> {
-    const moving = churchBefore !== undefined && !sameChurch(churchBefore, churchId);
-    const held = moving ? { access: strings.get('auth'), refresh: strings.get('refresh_token') } : null;
-    if (held) {
-      strings.remove('auth');
-      strings.remove('refresh_token');
-    }
-    const stored = await this.records.get('user').catch(() => null);
-    if (!isLoginRecord(stored)) return false;
-    const own = stored.user?.id_church;
-    const ofAnother = own !== undefined && own !== null && own !== '' ? !sameChurch(own, churchId) : moving;
-    if (!ofAnother) {
-      // Put back unless a login or log-out meanwhile wrote its own.
-      if (held?.access && strings.get('auth') === null) {
-        strings.set('auth', held.access);
-        if (held.refresh) strings.set('refresh_token', held.refresh);
-      }
-      return false;
-    }
-    this.endSession(held ? held.access : strings.get('auth'), held ? held.refresh : strings.get('refresh_token'));
-    strings.remove('auth');
-    strings.remove('refresh_token');
-    await this.records.remove('user').catch(err => console.error('login of another church not removed', err));
-    return true;
-  }
-
   /** Ends a session on the backend, without waiting for the answer. */
-  private endSession(access: string | null, refresh: string | null): void {
+  endSession(access: string | null, refresh: string | null): void {
     if (!access) return;
     this.backend.post('/token/logout', { auth: 'Bearer ' + access, authorization: 'Bearer ' + (refresh ?? '') }).subscribe({ error: () => undefined });
   }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BehaviorSubject, distinctUntilChanged, Observable } from 'rxjs';
+import { Subject } from 'rxjs';
 import { strings } from './stores';
 
 /** String-store key of the device id. */
@@ -17,24 +17,19 @@ export function getUniqueId(parts: number): string {
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceIdService {
-  private readonly current = new BehaviorSubject<string | null>(strings.get(DEVICE_ID_KEY) || null);
+  private readonly made = new Subject<string>();
 
-  /** The id, null until made; every later value. */
-  readonly id$: Observable<string | null> = this.current.pipe(distinctUntilChanged());
-
-  /** The stored id, or null while none has been made. */
-  get(): string | null {
-    return strings.get(DEVICE_ID_KEY) || null;
-  }
+  /** The id at the moment it is made (never again on this device). */
+  readonly made$ = this.made.asObservable();
 
   /** The stored id, made and stored on first use. */
   ensure(): string {
-    let id = this.get();
+    let id = strings.get(DEVICE_ID_KEY);
     if (!id) {
       id = getUniqueId(5);
       strings.set(DEVICE_ID_KEY, id);
+      this.made.next(id);
     }
-    if (this.current.value !== id) this.current.next(id);
     return id;
   }
 }
