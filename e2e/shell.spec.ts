@@ -251,4 +251,35 @@ test.describe('shell', () => {
     expect(await look(tab)).toEqual({ color: primary, underline: `2px solid ${primary}` });
     expect((await look(page.locator('app-history .history__clear'))).color).toBe(primary);
   });
+
+  test('a long church name shows whole: in the demo logos, and as the top bar text of a church without a logo', async ({ page, request }) => {
+    for (const id of ['205', '54', '1547']) {
+      const church = await churchRecord(request, id);
+      for (const field of ['logo', 'dark_logo', 'side_menu_logo', 'side_menu_dark_logo']) {
+        const svg = await (await request.get(church[field])).text();
+        await page.setContent(svg);
+        const fits = await page.evaluate(() => {
+          const picture = document.querySelector('svg')!;
+          const box = picture.querySelector('text')!.getBBox();
+          return box.x >= 0 && box.x + box.width <= picture.viewBox.baseVal.width;
+        });
+        expect(fits, `${id} ${field}`).toBe(true);
+      }
+    }
+
+    const name = 'Cornerstone Community Church of the Living Waters';
+    await page.route(/\/churchs\/church(\/[a-z]+)?$/, async route => {
+      const answer = await (await route.fetch()).json();
+      Object.assign(answer.church, { church_name: name, logo: '', dark_logo: '' });
+      await route.fulfill({ json: answer });
+    });
+    await page.goto('/settings');
+    const shown = page.locator('app-header [data-brand="name"]').filter({ visible: true });
+    await expect(shown).toHaveText(name);
+    const look = await shown.evaluate(el => {
+      const box = el.getBoundingClientRect();
+      return { cut: el.scrollWidth > el.clientWidth + 1, inside: box.left >= 0 && box.right <= window.innerWidth };
+    });
+    expect(look).toEqual({ cut: false, inside: true });
+  });
 });
