@@ -34,6 +34,8 @@ test.describe('home, folders and stories', () => {
       await page.goto(path);
       await expect(page.locator(card).first()).toBeVisible();
       for (const text of texts) {
+        // The clock shows from the countdown's first tick.
+        await expect(page.locator(`${card} ${text}`).filter({ visible: true }).first(), `${path} ${text}`).toBeVisible();
         const seen = await colours(`${card} ${text}`);
         expect(seen.length, `${path} ${text}`).toBeGreaterThan(0);
         for (const line of seen) expect(line, path).toMatch(/: rgb\(255, 255, 255\)$/);
