@@ -20,6 +20,7 @@ import { FakeRecordStoreService, provideFakeRecordStore } from '../services/stat
 import { FakeToastService, provideFakeToast } from '../services/pipeline/toast.service.fake';
 import { ToastService } from '../services/pipeline/toast.service';
 import { MissingChurchService } from '../services/state/missing-church.service';
+import { ChurchLogin } from '../services/backend/church-login';
 import { AppComponent } from './app.component';
 import { firstScreen } from './first-screen';
 import { PAGE_LOCATION, startRoute } from './start-up.rules';
@@ -279,6 +280,7 @@ describe('AppComponent start-up', () => {
 
   describe('the church on screen', () => {
     const VISITS = '/Churchs/visitsAnalytics';
+    afterEach(() => vi.restoreAllMocks());
 
     // What a guest's visit names, by the address loaded and the church the device showed before.
     it.each<[string, string, string | undefined, string | undefined, number]>([
@@ -309,6 +311,19 @@ describe('AppComponent start-up', () => {
       localStorage.setItem('auth', `access-${loginOf}`);
       localStorage.setItem('refresh_token', `refresh-${loginOf}`);
       const logouts: unknown[] = [];
+      // The check is loaded on demand: each one is awaited, however long its loading takes.
+      const checks: Promise<boolean>[] = [];
+      const check = ChurchLogin.prototype.keepLoginOf;
+      vi.spyOn(ChurchLogin.prototype, 'keepLoginOf').mockImplementation(function (this: ChurchLogin, ...args) {
+        const done = check.apply(this, args);
+        checks.push(done);
+        return done;
+      });
+      const checked = async (count: number) => {
+        await vi.waitFor(() => expect(checks).toHaveLength(count), { timeout: 4000 });
+        await Promise.all(checks);
+        await settle();
+      };
       const ctx = await start({
         path,
         id: addressId(path),
@@ -316,13 +331,15 @@ describe('AppComponent start-up', () => {
         before: () => TestBed.inject(EventProviderService).userLogout.subscribe(m => logouts.push(m)),
       });
       ctx.http.match(r => isChurch(r.url)).forEach(r => r.flush(church({ ch_id: bodyOf(r).id })));
-      await settle();
+      await checked(1);
       let tokenAtMove: string | null | undefined;
       if (moveTo) {
+        // A login still stored is checked again when the app moves to another church.
+        const checkedAgain = localStorage.getItem('auth') !== null && moveTo !== (addressId(path) ?? shownBefore);
         ctx.ids.setId(moveTo);
         // Read at once: requests the new church's page makes as it is created must not carry it.
         tokenAtMove = localStorage.getItem('auth');
-        await settle();
+        await checked(checkedAgain ? 2 : 1);
         ctx.http.match(r => isChurch(r.url)).forEach(r => r.flush(church({ ch_id: bodyOf(r).id })));
         await settle();
       }
