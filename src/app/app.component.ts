@@ -202,8 +202,9 @@ export class AppComponent {
     if (user && user !== 'guest') return;
     await this.records.remove('user').catch(() => undefined);
     await this.domainLookup;
-    // The visit counts for the church on screen: a deep link names none until its design is drawn.
-    void this.churchShown.then(() => {
+    // On the web the visit counts for the church on screen: a deep link names none until its design
+    // is drawn. The phone app serves its build's church.
+    void (this.platform.isPhoneApp() ? Promise.resolve() : this.churchShown).then(() => {
       if (!this.ended) this.analytics.trackGuestVisits();
     });
     const id = this.ids.getId();

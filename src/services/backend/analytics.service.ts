@@ -129,7 +129,7 @@ export class AnalyticsService {
       custom_name: details.page ? (details.page.title ?? label) : label,
       ip_address: '',
       device: uniqueId ? this.device.platformName() : 'web',
-      // The backend's table keeps the empty text, not null, for a device without an id (the web).
+      // A device without an id (the web) sends the empty text, as the record's other empty fields do.
       device_id: uniqueId ?? '',
       client_type: memberId !== undefined && memberId !== null && memberId !== '' ? memberId : 'guest',
       event_type: '',

@@ -199,9 +199,10 @@ export class HeaderComponent {
 
     if (typeof design.church_name === 'string' && design.church_name.trim() !== '') this.title.setTitle(design.church_name);
 
-    // A look switched while the design waited to be applied wins over the design's own style.
-    const look = this.lookSince;
-    const logo = designLogo(look === undefined || (design.app_style !== '1' && design.app_style !== '2') ? design : { ...design, app_style: look ? '2' : '1' });
+    // A look switched while the design waited to be applied wins over a light or dark style of its own.
+    const styled = design.app_style === '1' || design.app_style === '2';
+    const look = this.lookSince === undefined || !styled ? design : { ...design, app_style: this.lookSince ? '2' : '1' };
+    const logo = designLogo(look);
     if (logo && 'logo' in logo) {
       this.logoURL.set(logo.logo);
     } else if (logo) {
