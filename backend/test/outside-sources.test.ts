@@ -80,14 +80,14 @@ describe('calendar files into occurrences', () => {
     ['the file’s own VTIMEZONE', 'BEGIN:VTIMEZONE\r\nTZID:Church Time\r\nBEGIN:STANDARD\r\nDTSTART:19700101T000000\r\nTZOFFSETFROM:+0300\r\nTZOFFSETTO:+0300\r\nEND:STANDARD\r\nEND:VTIMEZONE\r\nBEGIN:VEVENT\r\nUID:v\r\nSUMMARY:Z\r\nDTSTART;TZID=Church Time:20261203T100000\r\nEND:VEVENT\r\n',
       ['2026-12-03T07:00:00.000Z Z'], 'DTSTART'],
   ])('%s', (_name, body, expected, key) => {
-    const found = readCalendar(cal(body), window);
+    const found = readCalendar(cal(body), window).occurrences;
     const shown = found.map(o => `${new Date(o.start).toISOString()} ${o.summary}${o.end !== o.start && (o.allDay || _name === 'DURATION') ? ` until ${new Date(o.end).toISOString()}` : ''}`);
     expect(shown).toEqual(expected);
     if (key) expect(found[0].props.map(p => p.key)).toContain(key);
   });
 
   it('a series that began long ago shows its coming instances', () => {
-    const found = readCalendar(cal('BEGIN:VEVENT\r\nUID:old\r\nSUMMARY:Prayer\r\nDTSTART;TZID=America/Chicago:20200105T090000\r\nRRULE:FREQ=WEEKLY\r\nEND:VEVENT\r\n'), { from: Date.UTC(2026, 11, 1), until: Date.UTC(2026, 11, 31) });
+    const found = readCalendar(cal('BEGIN:VEVENT\r\nUID:old\r\nSUMMARY:Prayer\r\nDTSTART;TZID=America/Chicago:20200105T090000\r\nRRULE:FREQ=WEEKLY\r\nEND:VEVENT\r\n'), { from: Date.UTC(2026, 11, 1), until: Date.UTC(2026, 11, 31) }).occurrences;
     expect(found.map(o => new Date(o.start).toISOString().slice(0, 10))).toEqual(['2026-12-06', '2026-12-13', '2026-12-20', '2026-12-27']);
   });
 });

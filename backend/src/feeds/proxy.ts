@@ -9,6 +9,8 @@ import { channelOf, convertedFeed, postItem, readRss, rssItem, sermonItem, type 
 import { commentsOf, tokenise, upsertRow } from './registry.ts';
 import { readSource, SourceError, type Source } from '../fetch/cache.ts';
 import { NotAFeed } from './feed.ts';
+import { kept, keyOf } from './kept.ts';
+import { PreparedAnswer } from '../prepared.ts';
 import { categoryFeedAddress, designEntries, isNamed, namedIds } from './sources.ts';
 import { vimeoApi, youtubeApi, youtubeChannel } from './videos.ts';
 
@@ -30,34 +32,61 @@ export async function namedSource(call: Call, address: string): Promise<Source |
 /** The note of an answer served from the last good copy. */
 export const staleNote = (source: { stale?: string }) => (source.stale ? { message: source.stale } : {});
 
+type ReadFeed = RssDocument | { unreadable: true };
+
+/** A named feed, parsed once per fetched version. */
 async function rss(call: Call, address: string): Promise<(RssDocument & { source: Source }) | Refusal> {
   const source = await namedSource(call, address);
   if ('status' in source) return source;
-  try {
-    return { ...readRss(source.body, source.contentType, source.url), source };
-  } catch (error) {
-    if (error instanceof NotAFeed) return refusal('This feed cannot be read right now');
-    throw error;
-  }
+  const doc = kept<ReadFeed>(
+    call.ctx.db,
+    keyOf('rss', source.address, source.version),
+    () => {
+      try {
+        return readRss(source.body, source.contentType, source.url);
+      } catch (error) {
+        if (error instanceof NotAFeed) return { unreadable: true };
+        throw error;
+      }
+    },
+    // The element tree of a feed takes a few times its bytes.
+    () => 8 * source.body.length + 1024,
+  );
+  if ('unreadable' in doc) return refusal('This feed cannot be read right now');
+  return { ...doc, source };
+}
+
+/**
+ * An answer built only from a source (and the request's origin, which fills the tokens), made
+ * once per fetched version and kept ready to send. One whose text depends on the day is not kept.
+ */
+export function sourceAnswer(call: Call, kind: string, source: Source, build: () => object, ...parts: (string | number)[]): PreparedAnswer {
+  return kept(
+    call.ctx.db,
+    keyOf('answer', kind, source.address, source.version, source.stale ?? '', call.origin, ...parts),
+    () => new PreparedAnswer(filled(call, { status: true, ...staleNote(source), ...build() })),
+    answer => answer.weight,
+    answer => !answer.json.includes('{sunday+'),
+  );
 }
 
 export async function getAllSermons(call: Call) {
   const doc = await rss(call, text(call.body.url));
   if ('status' in doc) return doc;
-  return filled(call, { status: true, ...staleNote(doc.source), data: { ...channelOf(doc, []), item: doc.items.map(sermonItem) } });
+  return sourceAnswer(call, 'getAllSermons', doc.source, () => ({ data: { ...channelOf(doc, []), item: doc.items.map(sermonItem) } }));
 }
 
 export async function getrss(call: Call) {
   const doc = await rss(call, text(call.body.url));
   if ('status' in doc) return doc;
-  return filled(call, { status: true, ...staleNote(doc.source), data: convertedFeed(doc) });
+  return sourceAnswer(call, 'getrss', doc.source, () => ({ data: convertedFeed(doc) }));
 }
 
 /** `result.channel.item[]` of an RSS feed (the WordPress category feed of an audio page). */
 export async function getFeed(call: Call) {
   const doc = await rss(call, text(call.body.url));
   if ('status' in doc) return doc;
-  return filled(call, { status: true, ...staleNote(doc.source), result: { channel: channelOf(doc, doc.items.map(rssItem)) } });
+  return sourceAnswer(call, 'getFeed', doc.source, () => ({ result: { channel: channelOf(doc, doc.items.map(rssItem)) } }));
 }
 
 /**
