@@ -412,6 +412,16 @@ export function readCalendar(text: string, window: Window): Calendar {
       report.skipped.push({ line: m.source?.line ?? 0, item: 'RRULE', reason: error instanceof Error ? error.message : String(error) });
       if (!steps) single(m);
     }
+    // The start is the series' first instance, also when only RDATEs follow it (the iterator then
+    // begins at the first of them).
+    if (!moved && !seen.has(start.toString()) && !excluded(v, start)) {
+      const details = event.getOccurrenceDetails(start.clone());
+      const item = details.item as ICAL.Event;
+      const own = item !== event;
+      const itemFrame = own ? frameOfProp(item.component, 'dtstart', details.startDate) : frame;
+      add(item, details.startDate, itemFrame, own ? endRule(item, details.startDate, itemFrame) : seriesEnd);
+      seen.add(start.toString());
+    }
     // Moved instances whose original time the iterator passed over (before the moved start).
     for (const ex of m.exceptions) {
       if (seen.has(ex.recurrenceId.toString()) || !moved || ex.recurrenceId.compare(moved) > 0) continue;
@@ -421,6 +431,13 @@ export function readCalendar(text: string, window: Window): Calendar {
   }
   report.zones = [...zones.uses.values()];
   return { occurrences: out.sort((a, b) => a.start - b.start || a.end - b.end), report };
+}
+
+/** Whether an EXDATE of the series (moved to the start's frame) names this time. */
+function excluded(v: ICAL.Component, time: ICAL.Time): boolean {
+  return v.getAllProperties('exdate').some(p =>
+    (p.getValues() as ICAL.Time[]).some(x => (x.isDate && !time.isDate ? x.year === time.year && x.month === time.month && x.day === time.day : x.compare(time) === 0)),
+  );
 }
 
 /**

@@ -121,15 +121,26 @@ export function splitLine(line: string): SplitLine | null {
 const quoted = (value: string) => (/[:;,]/.test(value) ? `"${value}"` : value);
 const keyOf = (s: SplitLine) => [s.name, ...s.params.map(([n, v]) => `${n}=${v.map(quoted).join(',')}`)].join(';');
 
-/** A property's values as ical.js reads them; throws when it cannot read them. */
-function checkValues(property: ICAL.Property) {
-  for (const value of property.getValues()) {
-    const times = value instanceof ICAL.Period ? [value.start, value.end].filter(Boolean) : value instanceof ICAL.Time ? [value] : [];
-    for (const t of times as ICAL.Time[]) {
-      const bad = !(t.year > 0 && t.month >= 1 && t.month <= 12 && t.day >= 1 && t.day <= ICAL.Time.daysInMonth(t.month, t.year) && t.hour < 24 && t.minute < 60 && t.second < 61);
-      if (bad) throw new Error(`not a time: ${t.toString()}`);
-    }
+/** A date or date-time as jCal writes it ("2026-11-03", "2026-11-03T10:00:00Z") that names a real day and time. */
+function realTime(text: unknown): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}):(\d{2})Z?)?$/.exec(String(text));
+  if (!m) return false;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(v => Number(v ?? 0));
+  return y > 0 && mo >= 1 && mo <= 12 && d >= 1 && d <= ICAL.Time.daysInMonth(mo, y) && h < 24 && mi < 60 && s < 61;
+}
+
+/** Checks a property's values the way ical.js will read them; throws when they cannot be read. */
+function checkValues(jcal: JCalProperty) {
+  const type = jcal[2];
+  const values = jcal.slice(3);
+  if (type === 'date' || type === 'date-time') {
+    const bad = values.find(v => !realTime(v));
+    if (bad !== undefined) throw new Error(`not a ${type}: ${String(bad)}`);
+  } else if (type === 'period') {
+    const bad = values.find(v => !Array.isArray(v) || !realTime(v[0]) || !(realTime(v[1]) || /^[+-]?P/.test(String(v[1]))));
+    if (bad !== undefined) throw new Error(`not a period: ${String(bad)}`);
   }
+  new ICAL.Property(jcal).getValues();
 }
 
 /** One content line as a property in both forms, mended where the intent is plain; null with a reason when unreadable. */
@@ -146,7 +157,7 @@ export function readProperty(line: string): { jcal: JCalProperty; prop: IcalProp
   let jcal: JCalProperty;
   try {
     jcal = ICAL.parse.property(`${keyOf(split)}:${split.value}`, ICAL.design.icalendar) as JCalProperty;
-    checkValues(new ICAL.Property(jcal));
+    checkValues(jcal);
   } catch (error) {
     return { reason: error instanceof Error ? error.message : String(error) };
   }
