@@ -64,6 +64,43 @@ describe('feeds of every kind read into one form', () => {
   });
 });
 
+describe('titles and media read as the app shows them', () => {
+  const atom = (entry: string) => `<feed xmlns="http://www.w3.org/2005/Atom"><title type="html">Our &lt;b&gt;news&lt;/b&gt;</title><entry>${entry}<id>urn:1</id></entry></feed>`;
+  const rdf = (item: string) =>
+    `<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/"><channel><title>R</title><link>https://r.example/</link></channel>${item}</rdf:RDF>`;
+  const read = (xml: string) => readFeed(Buffer.from(xml), 'application/xml', 'https://c.example/feed');
+  it.each([
+    ['RSS markup written as entities', rss('<item><title>1930ft&lt;sup&gt;2&lt;/sup&gt; hall</title></item>'), '1930ft2 hall'],
+    ['RSS markup in CDATA, entities inside', rss('<item><title><![CDATA[<b>Grace</b> &amp; <i>Peace</i>]]></title></item>'), 'Grace & Peace'],
+    ['RSS entities escaped twice, blanks collapsed', rss('<item><title>Faith &amp;amp;\n   Works</title></item>'), 'Faith & Works'],
+    ['RSS comparison signs are no tags', rss('<item><title>2 &lt; 3 and 5 &gt; 4</title></item>'), '2 < 3 and 5 > 4'],
+    ['RDF markup', rdf('<item><title>H&lt;sub&gt;2&lt;/sub&gt;O at the well</title><link>https://r.example/1</link></item>'), 'H2O at the well'],
+    ['Atom html', atom('<title type="html">&lt;em&gt;Hope&lt;/em&gt;   rising</title>'), 'Hope rising'],
+    ['Atom text keeps what it says', atom('<title type="text">x &lt; y &amp;amp; &lt;b&gt;z&lt;/b&gt;</title>'), 'x < y &amp; <b>z</b>'],
+    ['Atom xhtml', atom('<title type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml">Bread <b>of</b> life</div></title>'), 'Bread of life'],
+    ['untitled: inline elements joined, blocks apart', rss('<item><description>&lt;p&gt;&lt;code&gt;#&lt;/code&gt;Kubernetes for &lt;em&gt;church&lt;/em&gt;es&lt;/p&gt;&lt;p&gt;Next&lt;br/&gt;line&lt;/p&gt;</description></item>'), '#Kubernetes for churches Next line'],
+  ])('%s', (_name, xml, title) => {
+    expect(read(xml).items[0].title).toBe(title);
+  });
+
+  it('channel titles are text too', () => {
+    expect(read(rss('', '<link>https://c.example/</link>').replace('<title>T</title>', '<title>Sermons &lt;br/&gt;&amp;amp; notes</title>')).title).toBe('Sermons & notes');
+    expect(read(atom('<title>x</title>')).title).toBe('Our news');
+  });
+
+  it.each([
+    ['a picture', '<media:content url="https://c.example/a.jpg" medium="image" type="image/jpeg"/>', null, 'https://c.example/a.jpg'],
+    ['a Flash player', '<media:content url="https://c.example/p.swf" type="application/x-shockwave-flash"/>', null, ''],
+    ['audio inside a group, after a picture', '<media:group><media:content url="/i.png" type="image/png"/><media:content url="/t.mp3" type="audio/mpeg" duration="75"/></media:group>', { url: 'https://church.example/t.mp3', type: 'audio/mpeg', length: 0 }, 'https://church.example/i.png'],
+    ['video named by its medium alone', '<media:content url="https://c.example/v" medium="video"/>', { url: 'https://c.example/v', type: '', length: 0 }, ''],
+  ])('media:content: %s', (_name, media, enclosure, image) => {
+    const item = read(rss(`<item xmlns:media="http://search.yahoo.com/mrss/"><title>M</title><link>https://c.example/m</link>${media}</item>`)).items[0];
+    expect(item.enclosure).toEqual(enclosure);
+    expect(item.image).toBe(image);
+    if (enclosure) expect(item.duration).toBe(75 * Number(enclosure.type === 'audio/mpeg') || null);
+  });
+});
+
 describe('calendar files into occurrences', () => {
   const cal = (body: string) => `BEGIN:VCALENDAR\r\nVERSION:2.0\r\n${body}END:VCALENDAR\r\n`;
   const window = { from: Date.UTC(2026, 9, 1), until: Date.UTC(2027, 9, 1) };

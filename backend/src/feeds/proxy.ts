@@ -73,7 +73,7 @@ export function sourceAnswer(call: Call, kind: string, source: Source, build: ()
 export async function getAllSermons(call: Call) {
   const doc = await rss(call, text(call.body.url));
   if ('status' in doc) return doc;
-  return sourceAnswer(call, 'getAllSermons', doc.source, () => ({ data: { ...channelOf(doc, []), item: doc.items.map(sermonItem) } }));
+  return sourceAnswer(call, 'getAllSermons', doc.source, () => ({ data: { ...channelOf(doc, []), item: doc.feed.items.map(sermonItem) } }));
 }
 
 export async function getrss(call: Call) {
