@@ -185,8 +185,11 @@ export async function getYoutubePlaylist(call: Call) {
   const id = url.searchParams.get('playlistId') ?? '';
   if (!id || !(await isNamedPlaylist(call, id))) return refusal('This playlist is not one of the church’s feeds');
   const max = Math.min(50, Math.max(1, Math.floor(Number(url.searchParams.get('maxResults'))) || 5));
+  // A further page, by the token the API gave with the one before.
+  const pageToken = url.searchParams.get('pageToken') ?? '';
+  if (pageToken && !/^[A-Za-z0-9_-]{1,200}$/.test(pageToken)) return refusal('This is not a YouTube page token');
   try {
-    const read = await youtubeApi(call.ctx, 'playlistItems', { part: 'snippet,contentDetails', maxResults: String(max), playlistId: id });
+    const read = await youtubeApi(call.ctx, 'playlistItems', { part: 'snippet,contentDetails', maxResults: String(max), playlistId: id, ...(pageToken && { pageToken }) });
     const items = read.json.items ?? [];
     // The API's empty answer reaches the app as an empty record.
     return filled(call, { status: true, ...staleNote(read), result: items.length ? read.json : {} });
