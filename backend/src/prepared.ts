@@ -5,6 +5,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, compress, MIN_COMPRESS_BYTES, type Encoding } from './compression.ts';
 
+const QUICK_ABOVE = 32 * 1024;
+
 export class PreparedAnswer {
   readonly json: string;
   private readonly bytes: number;
@@ -20,9 +22,10 @@ export class PreparedAnswer {
     return 2 * this.json.length + this.bytes;
   }
 
+  /** Compressed once; a large answer at the quick level, so that making it holds no request up for long. */
   encodedAs(encoding: Encoding): Buffer {
     let data = this.encoded.get(encoding);
-    if (!data) this.encoded.set(encoding, (data = compress(this.json, encoding)));
+    if (!data) this.encoded.set(encoding, (data = compress(this.json, encoding, { fast: this.bytes > QUICK_ABOVE })));
     return data;
   }
 

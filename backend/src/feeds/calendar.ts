@@ -29,6 +29,8 @@ export interface Occurrence {
   zone: string;
   /** False when the times are written in a zone nothing names: their offset is unknown. */
   zoneKnown: boolean;
+  /** True for times written without a zone and read in none: a wall clock, no instant. */
+  floating: boolean;
   /** Key-form properties of this occurrence (what the answers are made of). */
   props: IcalProperty[];
 }
@@ -323,7 +325,7 @@ export function readCalendar(text: string, window: Window): Calendar {
       timeProp('DTEND', end, allDay, startFrame),
     );
     const uid = String(v.getFirstPropertyValue('uid') ?? '').trim();
-    out.push({ uid, summary, status, allDay, start: startMs, end, zone: startFrame.kind === 'zone' || (startFrame.kind === 'floating' && startFrame.keyZone) ? startFrame.clock : '', zoneKnown: startFrame.kind !== 'unknown', props });
+    out.push({ uid, summary, status, allDay, start: startMs, end, zone: startFrame.kind === 'zone' || (startFrame.kind === 'floating' && startFrame.keyZone) ? startFrame.clock : '', zoneKnown: startFrame.kind !== 'unknown', floating: !allDay && startFrame.kind === 'floating' && !startFrame.keyZone, props });
     return true;
   };
 

@@ -4,6 +4,7 @@
  * good copy is served with a note saying so.
  */
 import { createHash } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.ts';
 import type { Settings } from '../settings.ts';
 import { FetchError, guardedFetch, type FetchLimits } from './guard.ts';
@@ -52,8 +53,21 @@ const versionsOf = (db: Db) => {
   return map;
 };
 
-const bodyOf = (db: Db, address: string) =>
-  (db.prepare('SELECT body FROM source_cache WHERE address = ?').get(address) as { body: Buffer } | undefined)?.body ?? Buffer.alloc(0);
+/** The two reads every request makes, prepared once per database. */
+const reads = new WeakMap<Db, { row: Statement; body: Statement }>();
+function readsOf(db: Db) {
+  let found = reads.get(db);
+  if (!found) {
+    found = {
+      row: db.prepare('SELECT etag, last_modified, content_type, final_url, fetched_at FROM source_cache WHERE address = ?'),
+      body: db.prepare('SELECT body FROM source_cache WHERE address = ?'),
+    };
+    reads.set(db, found);
+  }
+  return found;
+}
+
+const bodyOf = (db: Db, address: string) => (readsOf(db).body.get(address) as { body: Buffer } | undefined)?.body ?? Buffer.alloc(0);
 
 /** A kept copy as a Source: its bytes read on first use, its version known or worked out once. */
 function kept(db: Db, address: string, row: CacheRow, stale?: string): Source {
@@ -88,7 +102,7 @@ const inFlight = new WeakMap<Db, Map<string, Promise<Source>>>();
 export async function readSource(ctx: Ctx, fetchAddress: string, headers: Record<string, string> = {}, { cacheAs }: { cacheAs?: string } = {}): Promise<Source> {
   const db = ctx.db;
   const address = cacheAs ?? fetchAddress;
-  const row = db.prepare('SELECT etag, last_modified, content_type, final_url, fetched_at FROM source_cache WHERE address = ?').get(address) as CacheRow | undefined;
+  const row = readsOf(db).row.get(address) as CacheRow | undefined;
   if (row && ctx.now() - row.fetched_at < ctx.settings.feedCacheSeconds * 1000) return kept(db, address, row);
   let waiting = inFlight.get(db);
   if (!waiting) inFlight.set(db, (waiting = new Map()));
