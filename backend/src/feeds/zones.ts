@@ -85,9 +85,9 @@ function labelZone(label: string, year: number): { zone: string; how: ZoneHow } 
   if (best) return { zone: best.zone, how: 'label' };
   // Every Windows zone of that offset keeps the same clock all year ("(UTC+05:30) Chennai,
   // Kolkata, …": India and Sri Lanka): any of them gives the right times.
-  const year2 = (zone: string) => `${offsetMinutes(Date.UTC(year, 0, 1), zone)}/${offsetMinutes(Date.UTC(year, 6, 1), zone)}`;
+  const clocks = (zone: string) => `${offsetMinutes(Date.UTC(year, 0, 1), zone)}/${offsetMinutes(Date.UTC(year, 6, 1), zone)}`;
   const same = [...new Set(WINDOWS.values())].map(fits).filter((z): z is string => !!z);
-  if (same.length && new Set(same.map(year2)).size === 1) return { zone: same[0], how: 'label' };
+  if (same.length && new Set(same.map(clocks)).size === 1) return { zone: same[0], how: 'label' };
   // The label states its offset: a fixed zone of it (POSIX signs are reversed in Etc/ names).
   if (offset === 0) return { zone: 'UTC', how: 'offset' };
   if (offset % 60 === 0 && Math.abs(offset) <= 14 * 60) return { zone: `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset) / 60}`, how: 'offset' };

@@ -12,6 +12,7 @@ import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish }
 import { API, churchData, snippetOnly, videoEntry, vimeoPage, ytItem } from './video-archive.fixtures';
 import { VideoArchivePageModule } from './video-archive.module';
 import { VideoArchivePage } from './video-archive.page';
+import { onDeviceInZone } from '../../testing/device-zone';
 
 const PROXY = API + '/event/translateExternalLink';
 const LINK_DATA = API + '/event/externalLinkData';
@@ -19,15 +20,7 @@ const ANALYTICS = API + '/churchs/analytics';
 
 describe('VideoArchivePage', () => {
   // Publication times are instants shown in the viewer's zone: a device six hours behind UTC.
-  let deviceZone: string | undefined;
-  beforeAll(() => {
-    deviceZone = process.env['TZ'];
-    process.env['TZ'] = 'America/Chicago';
-  });
-  afterAll(() => {
-    if (deviceZone === undefined) delete process.env['TZ'];
-    else process.env['TZ'] = deviceZone;
-  });
+  onDeviceInZone('America/Chicago');
 
   let events: EventProviderService;
   let http: HttpTestingController;

@@ -10,21 +10,14 @@ import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testin
 import { API, churchData, snippetOnly, videoEntry, vimeoVideo, ytItem } from '../video-archive/video-archive.fixtures';
 import { VideoDetailPageModule } from './video-detail.module';
 import { VideoDetailPage } from './video-detail.page';
+import { onDeviceInZone } from '../../testing/device-zone';
 
 const PROXY = API + '/event/translateExternalLink';
 const LINK_DATA = API + '/event/externalLinkData';
 
 describe('VideoDetailPage', () => {
   // Publication times are instants shown in the viewer's zone: a device six hours behind UTC.
-  let deviceZone: string | undefined;
-  beforeAll(() => {
-    deviceZone = process.env['TZ'];
-    process.env['TZ'] = 'America/Chicago';
-  });
-  afterAll(() => {
-    if (deviceZone === undefined) delete process.env['TZ'];
-    else process.env['TZ'] = deviceZone;
-  });
+  onDeviceInZone('America/Chicago');
 
   let events: EventProviderService;
   let http: HttpTestingController;

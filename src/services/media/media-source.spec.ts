@@ -2,6 +2,7 @@ import type { Dayjs } from 'dayjs';
 import { environment } from '../../environments/environment';
 import type { FeedRow } from '../models/media.models';
 import type { AppPageEntry } from '../models/models';
+import { onDeviceInZone } from '../../testing/device-zone';
 import {
   audioSourceOf,
   publicationTime,
@@ -154,15 +155,7 @@ describe('matching registry rows to fetched items', () => {
 describe('YouTube and Vimeo helpers', () => {
   describe('publicationTime', () => {
     // A device six hours behind UTC in March, so that neither UTC nor the written clock passes for it.
-    let deviceZone: string | undefined;
-    beforeAll(() => {
-      deviceZone = process.env['TZ'];
-      process.env['TZ'] = 'America/Chicago';
-    });
-    afterAll(() => {
-      if (deviceZone === undefined) delete process.env['TZ'];
-      else process.env['TZ'] = deviceZone;
-    });
+    onDeviceInZone('America/Chicago');
     const local = (d: Dayjs) => [d.year(), d.month(), d.date(), d.hour(), d.minute(), d.second()];
 
     it.each([
