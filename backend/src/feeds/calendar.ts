@@ -278,6 +278,7 @@ export function readCalendar(text: string, window: Window): Calendar {
         skip('an event without a start');
         continue;
       }
+      // An end that cannot be read leaves the event out too.
       void event.endDate;
     } catch (error) {
       skip(error instanceof Error ? error.message : String(error));
@@ -305,9 +306,28 @@ export function readCalendar(text: string, window: Window): Calendar {
   const sourceOf = (e: ICAL.Event) => read.sourceOf(e.component);
   const frameOfProp = (component: ICAL.Component, name: string, time: ICAL.Time) => zones.frameOf(tzidOf(component.getFirstProperty(name)), time);
 
+  /** What every occurrence of an event (a series or one moved instance) shares, read once. */
+  const shared = new Map<ICAL.Event, { status: string; uid: string; summary: string; summaryProp: IcalProperty; rest: IcalProperty[] }>();
+  const sharedOf = (item: ICAL.Event) => {
+    let found = shared.get(item);
+    if (!found) {
+      const v = item.component;
+      const raw = sourceOf(item)?.props ?? [];
+      const summaryRaw = raw.find(p => p.name === 'SUMMARY');
+      found = {
+        status: String(v.getFirstPropertyValue('status') ?? '').toUpperCase(),
+        uid: String(v.getFirstPropertyValue('uid') ?? '').trim(),
+        summary: unescape(summaryRaw?.value ?? '').trim() || 'Event',
+        summaryProp: { name: 'SUMMARY', params: {}, key: summaryRaw?.key ?? 'SUMMARY', value: summaryRaw?.value.trim() ? summaryRaw.value : 'Event' },
+        rest: raw.filter(p => !TIME_PROPS.has(p.name) && p.name !== 'SUMMARY'),
+      };
+      shared.set(item, found);
+    }
+    return found;
+  };
+
   const add = (item: ICAL.Event, start: ICAL.Time, startFrame: Frame, endMs: (startMs: number) => number): boolean => {
-    const v = item.component;
-    const status = String(v.getFirstPropertyValue('status') ?? '').toUpperCase();
+    const { status, uid, summary, summaryProp, rest } = sharedOf(item);
     if (status === 'CANCELLED') return false;
     const allDay = start.isDate;
     const startMs = allDay ? asUtc(wallOf(start)) : instant(start, startFrame);
@@ -315,17 +335,10 @@ export function readCalendar(text: string, window: Window): Calendar {
     // All-day days are the same dates everywhere: the window is widened by a day for them.
     const slack = allDay ? DAY : 0;
     if (end < window.from - slack || startMs > window.until + slack) return false;
-    const raw = sourceOf(item)?.props ?? [];
-    const summaryRaw = raw.find(p => p.name === 'SUMMARY');
-    const summary = unescape(summaryRaw?.value ?? '').trim() || 'Event';
-    const props = raw.filter(p => !TIME_PROPS.has(p.name) && p.name !== 'SUMMARY');
-    props.unshift(
-      { name: 'SUMMARY', params: {}, key: summaryRaw?.key ?? 'SUMMARY', value: summaryRaw?.value.trim() ? summaryRaw.value : 'Event' },
-      timeProp('DTSTART', startMs, allDay, startFrame),
-      timeProp('DTEND', end, allDay, startFrame),
-    );
-    const uid = String(v.getFirstPropertyValue('uid') ?? '').trim();
-    out.push({ uid, summary, status, allDay, start: startMs, end, zone: startFrame.kind === 'zone' || (startFrame.kind === 'floating' && startFrame.keyZone) ? startFrame.clock : '', zoneKnown: startFrame.kind !== 'unknown', floating: !allDay && startFrame.kind === 'floating' && !startFrame.keyZone, props });
+    const props = [summaryProp, timeProp('DTSTART', startMs, allDay, startFrame), timeProp('DTEND', end, allDay, startFrame), ...rest];
+    const zone = startFrame.kind === 'zone' || (startFrame.kind === 'floating' && startFrame.keyZone) ? startFrame.clock : '';
+    const floating = !allDay && startFrame.kind === 'floating' && !startFrame.keyZone;
+    out.push({ uid, summary, status, allDay, start: startMs, end, zone, zoneKnown: startFrame.kind !== 'unknown', floating, props });
     return true;
   };
 
