@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Call } from '../src/api.ts';
-import { readCalendar, SERIES_STEPS, type Occurrence } from '../src/feeds/calendar.ts';
+import { BOUNDS, readCalendar, type Occurrence } from '../src/feeds/calendar.ts';
 import { calendarOf } from '../src/feeds/events.ts';
 import { formatTime, offsetMinutes } from '../src/feeds/time.ts';
 import { resolveZoneName } from '../src/feeds/zones.ts';
@@ -105,11 +105,24 @@ describe('calendar files into occurrences', () => {
     expect(week.report.cut).toEqual([]);
   });
 
-  it('a series with more instances than the bound stops there and says so', () => {
-    const text = cal(event('UID:c', 'SUMMARY:Count', 'DTSTART:19600101T100000Z', `RRULE:FREQ=DAILY;COUNT=${SERIES_STEPS * 2}`) + event('UID:n', 'SUMMARY:Next', 'DTSTART:20261103T100000Z'));
-    const { occurrences, report } = readCalendar(text, WINDOW);
-    expect(report.cut).toEqual([{ uid: 'c', summary: 'Count', reason: expect.stringContaining(String(SERIES_STEPS)) }]);
-    expect(occurrences.map(o => o.summary)).toEqual(['Next']);
+  it('a series stops at the bounds on its work and says so; the others stand', () => {
+    // A COUNT is counted from the start: such a series cannot skip to the window.
+    const text = cal(
+      event('UID:c', 'SUMMARY:Count', 'DTSTART:20260101T100000Z', 'RRULE:FREQ=DAILY;COUNT=900') +
+        event('UID:h', 'SUMMARY:Hourly', 'DTSTART:20261101T000000Z', 'RRULE:FREQ=HOURLY') +
+        event('UID:n', 'SUMMARY:Next', 'DTSTART:20261103T100000Z'),
+    );
+    const { occurrences, report } = readCalendar(text, WINDOW, { ...BOUNDS, seriesSteps: 200, seriesOccurrences: 50 });
+    expect(report.cut).toEqual([
+      { uid: 'c', summary: 'Count', reason: 'more than 200 steps' },
+      { uid: 'h', summary: 'Hourly', reason: 'more than 50 occurrences in the window' },
+    ]);
+    expect(occurrences.filter(o => o.summary === 'Hourly')).toHaveLength(50);
+    expect(occurrences.filter(o => o.summary !== 'Hourly').map(o => o.summary)).toEqual(['Next']);
+    // Within the usual bounds the counted series reaches the window.
+    const counted = readCalendar(cal(event('UID:c', 'SUMMARY:Count', 'DTSTART:20260101T100000Z', 'RRULE:FREQ=DAILY;COUNT=900')), WINDOW);
+    expect(counted.report.cut).toEqual([]);
+    expect(counted.occurrences[0].props.find(p => p.name === 'DTSTART')?.value).toBe('20261001T100000Z');
   });
 
   it('a calendar with broken lines keeps all its other events and says what it left out', () => {

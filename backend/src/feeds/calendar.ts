@@ -64,11 +64,13 @@ export interface Calendar {
   report: CalendarReport;
 }
 
-/** Bounds on the work of one series: steps of its iterator, and occurrences inside the window. */
-export const SERIES_STEPS = 20_000;
-export const SERIES_OCCURRENCES = 2_000;
-/** Occurrences of one calendar. */
-export const CALENDAR_OCCURRENCES = 20_000;
+/** Bounds on the work of one series (steps of its iterator, occurrences inside the window) and on a calendar's occurrences. */
+export interface Bounds {
+  seriesSteps: number;
+  seriesOccurrences: number;
+  calendarOccurrences: number;
+}
+export const BOUNDS: Bounds = { seriesSteps: 20_000, seriesOccurrences: 2_000, calendarOccurrences: 20_000 };
 
 const DAY = 86_400_000;
 const unescape = (t: string) => t.replace(/\\([\\,;nN])/g, (_, c: string) => (c === 'n' || c === 'N' ? '\n' : c));
@@ -247,7 +249,7 @@ interface Master {
 }
 
 /** Occurrences of the calendar's events that overlap the window, by start, with what was skipped and how zones were read. */
-export function readCalendar(text: string, window: Window): Calendar {
+export function readCalendar(text: string, window: Window, bounds: Bounds = BOUNDS): Calendar {
   const read = readIcal(text);
   const report: CalendarReport = { skipped: read.skipped, repaired: read.repaired, zones: [], cut: [] };
   const root = read.calendar;
@@ -366,8 +368,8 @@ export function readCalendar(text: string, window: Window): Calendar {
   };
 
   for (const m of [...masters.values(), ...alone]) {
-    if (out.length >= CALENDAR_OCCURRENCES) {
-      report.cut.push({ uid: String(m.event.uid ?? ''), summary: String(m.event.summary ?? ''), reason: `the calendar holds more than ${CALENDAR_OCCURRENCES} occurrences` });
+    if (out.length >= bounds.calendarOccurrences) {
+      report.cut.push({ uid: String(m.event.uid ?? ''), summary: String(m.event.summary ?? ''), reason: `the calendar holds more than ${bounds.calendarOccurrences} occurrences` });
       continue;
     }
     const { event } = m;
@@ -404,8 +406,8 @@ export function readCalendar(text: string, window: Window): Calendar {
     try {
       const it = event.iterator(moved ?? undefined);
       for (let next = it.next(); next; next = it.next()) {
-        if (++steps > SERIES_STEPS) {
-          cut(`more than ${SERIES_STEPS} steps`);
+        if (++steps > bounds.seriesSteps) {
+          cut(`more than ${bounds.seriesSteps} steps`);
           break;
         }
         if (moved && next.compare(moved) === 0) continue;
@@ -418,8 +420,8 @@ export function readCalendar(text: string, window: Window): Calendar {
         if (!own && at > window.until + DAY) break;
         const period = periods.get(next.toString());
         const ends = own ? endRule(item, details.startDate, itemFrame) : period !== undefined ? () => period : seriesEnd;
-        if (add(item, details.startDate, itemFrame, ends) && ++inWindow >= SERIES_OCCURRENCES) {
-          cut(`more than ${SERIES_OCCURRENCES} occurrences in the window`);
+        if (add(item, details.startDate, itemFrame, ends) && ++inWindow >= bounds.seriesOccurrences) {
+          cut(`more than ${bounds.seriesOccurrences} occurrences in the window`);
           break;
         }
       }

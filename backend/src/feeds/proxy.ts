@@ -57,18 +57,21 @@ async function rss(call: Call, address: string): Promise<(RssDocument & { source
 }
 
 /**
- * An answer built only from a source (and the request's origin, which fills the tokens), made
- * once per fetched version and kept ready to send. One whose text depends on the day is not kept.
+ * An answer built only from what `key` names (and the request's origin, which fills the tokens),
+ * made once and kept ready to send. One whose text depends on the day is not kept.
  */
-export function sourceAnswer(call: Call, kind: string, source: Source, build: () => object, ...parts: (string | number)[]): PreparedAnswer {
-  return kept(
+export const keptAnswer = (call: Call, key: string, stale: string | undefined, build: () => object): PreparedAnswer =>
+  kept(
     call.ctx.db,
-    keyOf('answer', kind, source.address, source.version, source.stale ?? '', call.origin, ...parts),
-    () => new PreparedAnswer(filled(call, { status: true, ...staleNote(source), ...build() })),
+    keyOf('answer', key, stale ?? '', call.origin),
+    () => new PreparedAnswer(filled(call, { status: true, ...staleNote({ stale }), ...build() })),
     answer => answer.weight,
     answer => !answer.json.includes('{sunday+'),
   );
-}
+
+/** An answer built from one source, kept per fetched version. */
+export const sourceAnswer = (call: Call, kind: string, source: Source, build: () => object) =>
+  keptAnswer(call, keyOf(kind, source.address, source.version), source.stale, build);
 
 export async function getAllSermons(call: Call) {
   const doc = await rss(call, text(call.body.url));

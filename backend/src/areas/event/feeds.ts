@@ -10,10 +10,9 @@ import { channelOf, enclosureUrl, rssItem } from '../../feeds/convert.ts';
 import { calendarOf, endedBefore, readingNotes, type Occurrence } from '../../feeds/events.ts';
 import { keyForm, objectForm } from '../../feeds/ical.ts';
 import {
-  filled, getAllSermons, getFeed, getPosts, getrss, getVimeo, getYoutubeChannel, getYoutubePlaylist, getYoutubeUserPlaylist, pageRss, sourceAnswer,
+  filled, getAllSermons, getFeed, getPosts, getrss, getVimeo, getYoutubeChannel, getYoutubePlaylist, getYoutubeUserPlaylist, keptAnswer, pageRss, sourceAnswer,
 } from '../../feeds/proxy.ts';
-import { kept, keyOf } from '../../feeds/kept.ts';
-import { PreparedAnswer } from '../../prepared.ts';
+import { keyOf } from '../../feeds/kept.ts';
 import { commentsOf, findRow, postComment, upsertRow } from '../../feeds/registry.ts';
 import { churchZone, namingChurchZone, pageEntry } from '../../feeds/sources.ts';
 import { fillTimes } from '../../feeds/time.ts';
@@ -58,23 +57,13 @@ async function pageCalendar(call: Call) {
 
 const calendarRecord = (e: Occurrence) => keyForm(e.props, { plainAttach: true });
 
-/** A calendar answer made once per expansion (and what else it depends on), kept ready to send. */
-const calendarAnswer = (call: Call, key: string, stale: string | undefined, build: () => object) =>
-  kept(
-    call.ctx.db,
-    keyOf('answer', key, stale ?? '', call.origin),
-    () => new PreparedAnswer(filled(call, { status: true, ...(stale ? { message: stale } : {}), ...build() })),
-    answer => answer.weight,
-    answer => !answer.json.includes('{sunday+'),
-  );
-
 /** The whole window of a calendar address named by a design, in one of the two record forms. */
 async function addressCalendar(call: Call, form: 'VEVENT' | 'result') {
   const address = text(call.body.url);
   const read = await calendarOf(call, address, namingChurchZone(call.ctx.db, address));
   if ('status' in read) return read;
   const { calendar, stale } = read;
-  return calendarAnswer(call, keyOf(calendar.key, form), stale, () => {
+  return keptAnswer(call, keyOf(calendar.key, form), stale, () => {
     const notes = readingNotes(calendar);
     return form === 'VEVENT'
       ? { data: { VEVENT: calendar.occurrences.map(e => keyForm(e.props)) }, ...notes }
@@ -166,7 +155,7 @@ export default defineArea('event', {
     // The coming events change only when one ends: the answer is kept per number of ended ones.
     const now = call.ctx.now();
     const ended = endedBefore(calendar, now);
-    return calendarAnswer(call, keyOf(calendar.key, 'page', pageNo, ended), stale, () => {
+    return keptAnswer(call, keyOf(calendar.key, 'page', pageNo, ended), stale, () => {
       const coming = calendar.occurrences.filter(e => e.end >= now);
       const pages = Math.ceil(coming.length / CALENDAR_PAGE_SIZE);
       const events = coming.slice((pageNo - 1) * CALENDAR_PAGE_SIZE, pageNo * CALENDAR_PAGE_SIZE).map(calendarRecord);
