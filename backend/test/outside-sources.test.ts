@@ -83,6 +83,11 @@ describe('titles and media read as the app shows them', () => {
     expect(read(xml).items[0].title).toBe(title);
   });
 
+  it('Atom XHTML content keeps its order and its links', () => {
+    const entry = '<title>x</title><content type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml">Read <a href="https://c.example/a?b=1&amp;c=2">the notes</a> &amp; pray</div></content>';
+    expect(read(atom(entry)).items[0].content).toBe('<div>Read <a href="https://c.example/a?b=1&amp;c=2">the notes</a> &amp; pray</div>');
+  });
+
   it('channel titles are text too', () => {
     expect(read(rss('', '<link>https://c.example/</link>').replace('<title>T</title>', '<title>Sermons &lt;br/&gt;&amp;amp; notes</title>')).title).toBe('Sermons & notes');
     expect(read(atom('<title>x</title>')).title).toBe('Our news');
