@@ -19,13 +19,13 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 
 describe('the news wall', () => {
-  it('answers the church’s posts oldest first, with counts, comments and upload addresses', async () => {
+  it('answers the church’s posts in the order shown, with counts, comments and upload addresses', async () => {
     const posts = await wall();
-    expect(posts.map(p => p.title)).toEqual(['News', 'News', 'Need', 'Serve Day', 'Food Pantry']);
-    const picnic = posts[1];
-    expect(picnic).toMatchObject({ first_last_name: 'Maria Lopez', photo_profile: '31.svg', pin: 'No' });
+    expect(posts.map(p => p.title)).toEqual(['News', 'Food Pantry', 'Serve Day', 'Need', 'News']);
+    expect(posts[0].pin).toBe('Yes');
+    const picnic = posts[4];
+    expect(picnic).toMatchObject({ first_last_name: 'Maria Lopez', photo_profile: '31.svg', pin: 'No', like_count: 1, comment_count: 2 });
     expect(picnic.attachment).toBe('http://localhost:8080/uploads/newswall/demo-picnic.svg');
-    expect(picnic.likes).toHaveLength(1);
     expect(picnic.comments.map((c: Post) => c.first_last_name)).toEqual(['James Carter', 'Grace Miller']);
     expect(posts[0].created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect((await wall('205')).every(p => p.title !== 'Need')).toBe(true);
@@ -39,7 +39,7 @@ describe('the news wall', () => {
       expect((await send(action)).json().status).toBe(false);
     }
     const after = await byTitle('Need');
-    expect([after.likes.length, after.needs.length]).toEqual([1, 1]);
+    expect([after.like_count, after.need_count]).toEqual([1, 1]);
   });
 
   it('refuses meeting a post that is not a need', async () => {
@@ -65,7 +65,9 @@ describe('the news wall', () => {
       auth: auth(36), newswall_id: need.id, account_donor_id: 36, church_id: '54', comments: '<b>On my way</b>', comment_time: '2026-01-05T10:00:00.000Z',
     });
     expect(res.json().status).toBe(true);
-    expect((await byTitle('Need')).comments.at(-1)).toEqual({ first_last_name: 'Luis Ortega', comments: '<b>On my way</b>', comment_time: '2026-01-05T10:00:00.000Z' });
+    expect((await byTitle('Need')).comments.at(-1)).toEqual({
+      id: expect.stringMatching(/^\d+$/), first_last_name: 'Luis Ortega', comments: '<b>On my way</b>', comment_time: '2026-01-05T10:00:00.000Z',
+    });
   });
 
   describe('a new post', () => {
@@ -79,7 +81,7 @@ describe('the news wall', () => {
       const file = await app.inject({ method: 'GET', url: new URL(res.attachment).pathname });
       expect(file.headers['content-type']).toBe('image/png');
       expect(file.rawPayload.equals(PNG)).toBe(true);
-      const saved = (await wall()).at(-1)!;
+      const saved = (await wall()).find(p => p.id === res.id)!;
       expect(saved).toMatchObject({ title: 'Need', attachment: res.attachment, first_last_name: 'Grace Miller' });
     });
 
