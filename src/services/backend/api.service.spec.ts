@@ -71,6 +71,9 @@ const rows: Row[] = [
   ['checkExcistence (guest)', a => a.checkExcistence({ church_id: 205, donor_id: 'guest', group_id: 6 }), 'POST', B + '/groups/checkgroup', { church_id: 205, donor_id: 'guest', group_id: 6 }, FORM],
   ['getVolunteering', a => a.getVolunteering(text), 'POST', B + '/volunteering/volunteering', rec, FORM],
   ['get_news_wall', a => a.get_news_wall(205), 'GET', B + '/newswall/news/205', null, NONE],
+  ['get_news_wall from a position', a => a.get_news_wall(205, 'r17'), 'GET', B + '/newswall/news/205/r17', null, NONE],
+  ['get_news_post', a => a.get_news_post(205, '17'), 'GET', B + '/newswall/post/205/17', null, NONE],
+  ['get_post_comments', a => a.get_post_comments(205, '17', '90'), 'GET', B + '/newswall/postcomments/205/17/90', null, NONE],
   ['save_news', a => a.save_news(text), 'POST', B + '/newswall/savenews', rec, FORM],
   ['create_newsWall_comment', a => a.create_newsWall_comment(text), 'POST', B + '/newswall/comments', rec, FORM],
   ['create_newsWall_like', a => a.create_newsWall_like(text), 'POST', B + '/newswall/likes', rec, FORM],
@@ -110,7 +113,7 @@ describe('ApiService', () => {
     const named = new Set(rows.map(r => r[0].split(' ')[0]));
     const operations = Object.getOwnPropertyNames(ApiService.prototype).filter(n => !['constructor', 'post', 'get'].includes(n));
     expect(operations.filter(op => !named.has(op))).toEqual([]);
-    expect(operations.length).toBe(64);
+    expect(operations.length).toBe(66);
   });
 
   it('sends a like once, also when it fails', () => {

@@ -19,10 +19,12 @@ import type {
   HouseholdAnswer,
   LiveStreamAnswer,
   LocationsAnswer,
+  NewsPostAnswer,
   NewsWallAnswer,
   NewsletterAnswer,
   NotificationsAnswer,
   PeopleAnswer,
+  PostCommentsAnswer,
   PrayerChurchAnswer,
   PrayerWallToggleAnswer,
   PrayingAnswer,
@@ -246,8 +248,17 @@ export class ApiService {
   getVolunteering(body: BodyArg) {
     return this.backend.post<VolunteeringAnswer>('/volunteering/volunteering', body);
   }
-  get_news_wall(church_id: unknown) {
-    return this.backend.get<NewsWallAnswer>('/newswall/news', church_id);
+  /** A page of the wall: the first, or the one from `next` of the page before. */
+  get_news_wall(church_id: unknown, next?: string) {
+    return next ? this.backend.get<NewsWallAnswer>('/newswall/news', church_id, next) : this.backend.get<NewsWallAnswer>('/newswall/news', church_id);
+  }
+  /** One post as the wall shows it. */
+  get_news_post(church_id: unknown, post_id: unknown) {
+    return this.backend.get<NewsPostAnswer>('/newswall/post', church_id, post_id);
+  }
+  /** A post's comments before comment `before`, oldest first. */
+  get_post_comments(church_id: unknown, post_id: unknown, before: string) {
+    return this.backend.get<PostCommentsAnswer>('/newswall/postcomments', church_id, post_id, before);
   }
   save_news(body: BodyArg) {
     return this.backend.post('/newswall/savenews', body);

@@ -8,10 +8,29 @@ import type { NewsWallComment, NewsWallPost } from './community.models';
 
 export const DEFAULT_AVATAR = 'assets/img/user_icon.png';
 
-/** Pinned posts first, then the rest; each group newest first (the answer is oldest first). */
-export function wallOrder<T extends Pick<NewsWallPost, 'pin'>>(posts: readonly T[]): T[] {
-  const reversed = [...posts].reverse();
-  return [...reversed.filter(p => p.pin === 'Yes'), ...reversed.filter(p => p.pin !== 'Yes')];
+type Ordered = Pick<NewsWallPost, 'id' | 'pin'>;
+
+/** Whether post `a` is shown before post `b`: pinned posts first, then the rest, each newest first. */
+export function shownBefore(a: Ordered, b: Ordered): boolean {
+  const pinned = (p: Ordered) => (p.pin === 'Yes' ? 0 : 1);
+  return pinned(a) !== pinned(b) ? pinned(a) < pinned(b) : Number(a.id) > Number(b.id);
+}
+
+/** A further page added below the loaded posts; a post already there is not listed twice. */
+export function withPage<T extends Ordered>(loaded: readonly T[], page: readonly T[]): T[] {
+  const have = new Set(loaded.map(p => String(p.id)));
+  return [...loaded, ...page.filter(p => !have.has(String(p.id)))];
+}
+
+/**
+ * A fresh first page over the loaded posts: the page as it now is, then the loaded posts that
+ * come after its last one. New posts so show at the top, and the posts read further down stay.
+ */
+export function withFirstPage<T extends Ordered>(loaded: readonly T[], page: readonly T[]): T[] {
+  const last = page[page.length - 1];
+  if (!last) return [];
+  const fresh = new Set(page.map(p => String(p.id)));
+  return [...page, ...loaded.filter(p => !fresh.has(String(p.id)) && shownBefore(last, p))];
 }
 
 /** A stored comment text: the JSON text of a string shows decoded, anything else as stored. */

@@ -90,7 +90,9 @@ export type DonationsAnswer = Answer & { donations?: Record<string, unknown> };
 export type GroupsAnswer = Answer & { groups?: any };
 /** `/volunteering/volunteering`: the list is the first element. */
 export type VolunteeringAnswer = Answer & { volunteering?: any[] };
-export type NewsWallAnswer = Answer & { newswall?: Record<string, unknown>[] };
+export type NewsWallAnswer = Answer & { newswall?: Record<string, unknown>[]; next?: string };
+export type NewsPostAnswer = Answer & { post?: Record<string, unknown> };
+export type PostCommentsAnswer = Answer & { comments?: Record<string, unknown>[]; comment_count?: number; before?: string };
 /** The prayer wall's church lookup: its id at the service. */
 export type PrayerChurchAnswer = Answer & { _id?: string };
 /** Whether this device already prayed. */
