@@ -90,7 +90,22 @@ describe('ChatDetailPage', () => {
     const el = render();
     expect(shownTexts(el)).toEqual(['Hello from "Cedar"', 'mine']);
     expect(Array.from(el.querySelectorAll('.chat-message__name')).map(e => e.textContent)).toEqual(['James Carter', 'Me:']);
+  });
+
+  it('says the member joined only once the relay checked them in, and then reads the history again', async () => {
+    const { render } = await open();
+    relay.receive('connect', undefined);
+    history([msg(32, 'before')]);
+    await settle();
+    expect(render().querySelector('.chat-detail__joined')).toBeNull();
+    // A message stored while the member was joining, before the relay had them in the room.
+    relay.receive('joined', { unique_id: 'room-54-welcome' });
+    history([msg(32, 'before'), msg(32, 'while joining')]);
+    await settle();
+    relay.receive('receive-message', msg(32, 'live', { conversation_id: 5, church_id: '54' }));
+    const el = render();
     expect(el.querySelector('.chat-detail__joined')?.textContent).toContain('You joined the chat as Maria Lopez');
+    expect(shownTexts(el)).toEqual(['before', 'while joining', 'live']);
   });
 
   it('attaches one set of listeners per entry and disconnects on leaving', async () => {

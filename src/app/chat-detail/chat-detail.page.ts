@@ -53,6 +53,8 @@ export class ChatDetailPage extends ShownPage {
   readonly conversation = signal<ChatRoomHandOff | null>(null);
   ch_id = '';
   readonly currentUser = signal<LoginRecord | null>(null);
+  /** The relay has checked the member in to the room: from now on its messages arrive live. */
+  readonly liveReady = signal(false);
   /** Null until a history has been loaded. */
   readonly messages = signal<ChatMessage[] | null>(null);
   readonly runs = computed(() => dayRuns(this.messages() ?? []));
@@ -79,6 +81,7 @@ export class ChatDetailPage extends ShownPage {
     const room = parseConversation(params['conversation']);
     this.conversation.set(room);
     this.currentUser.set(null);
+    this.liveReady.set(false);
     if (!room) return;
     const user = await this.auth.getUser().catch(() => null);
     const member = isLoggedIn(user) ? (user as LoginRecord) : null;
@@ -102,6 +105,13 @@ export class ChatDetailPage extends ShownPage {
     on<ChatMessage>('receive-message', m => this.receive(m));
     on<{ user?: string; msg?: string }>('show-notification', d => void this.toast.presentNotice(`${d?.user ?? ''}: ${d?.msg ?? ''}`, 3000));
     on('message', () => void this.relay.emit('receive-message'));
+    // Checked in: what was stored before this moment is read again, what comes after arrives live,
+    // so that a message sent while the member was joining is not missed.
+    on<{ unique_id?: string }>('joined', d => {
+      if (d?.unique_id && d.unique_id !== room.unique_id) return;
+      this.liveReady.set(true);
+      void this.load_messages(room);
+    });
     on('connect', announce);
     void this.relay.connect().then(
       socket => {
