@@ -83,4 +83,21 @@ describe('the community people list', () => {
     expect(page.chosen()).toBeNull();
     http.expectNone(B + '/churchs/friend');
   });
+
+  it('asks for the member’s requested list once when made and once per later entry, not per church record', async () => {
+    const { page, http } = await open({ member: true });
+    http.expectOne(B + '/churchs/community').flush({ status: true, friend: PEOPLE });
+    // The record fetched afresh after a reload comes on the channel again.
+    TestBed.inject(EventProviderService).getchurchdata({ church: { ch_id: '54' }, apppages: [{ id: '5421', name: 'Community', url: 'cedar-people' }] } as never);
+    await settle();
+    http.expectOne(B + '/churchs/community').flush({ status: true, friend: PEOPLE });
+    expect(http.match(B + '/churchs/requested/54/31')).toHaveLength(1);
+    page.ionViewDidEnter();
+    await settle();
+    http.expectNone(B + '/churchs/requested/54/31');
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    await settle();
+    expect(http.match(B + '/churchs/requested/54/31')).toHaveLength(1);
+  });
 });

@@ -23,10 +23,12 @@ import { EventProviderService, isChurchData } from '../../services/state/event-p
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { PageShowing, ShownPage } from '../common/page-showing';
 
 /**
  * The people of a church's Community page (its link code is the entry's `url`), searchable; a
- * member picks one and adds that person to the member's own community.
+ * member picks one and adds that person to the member's own community. The member and their
+ * requested list are read once when the page is made and once each time it is entered again.
  */
 @Component({
   selector: 'app-community',
@@ -34,7 +36,7 @@ import { PageBannerComponent } from '../common/page-banner/page-banner.component
   templateUrl: './community.page.html',
   styleUrl: './community.page.scss',
 })
-export class CommunityPage {
+export class CommunityPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly bus = inject(EventProviderService);
@@ -55,8 +57,19 @@ export class CommunityPage {
   readonly adding = signal(false);
   private requested: { friend_id?: unknown }[] | undefined;
   private churchId = '';
+  /** The church whose requested list this entry has asked for ('' for none yet). */
+  private requestedOf = '';
+  private showings = 0;
+  protected readonly showing = new PageShowing({
+    // The first showing is the page's making, which has read the member already.
+    shown: () => {
+      if (this.showings++) void this.readMember();
+    },
+    left: () => undefined,
+  });
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, person });
     const destroyRef = inject(DestroyRef);
     this.bus.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
@@ -68,20 +81,18 @@ export class CommunityPage {
       const pageId = this.route.snapshot.queryParamMap.get('page_id') ?? '';
       this.entry.set(pageId ? pages.find(p => String(p?.id) === pageId) : undefined);
       void this.getAllPeople();
-      void this.readMember();
+      // A member read before the church was known asks for the list now; a repeated record does not.
+      if (this.member() && this.churchId !== this.requestedOf) void this.getRequestedPeople();
     });
     void this.readMember();
   }
 
-  ionViewWillEnter(): void {
-    void this.readMember();
-  }
-
   private async readMember(): Promise<void> {
+    this.requestedOf = '';
     const user = await this.auth.getUser();
     if (isLoginRecord(user)) {
       this.member.set(user);
-      if (this.churchId) void this.getRequestedPeople();
+      if (this.churchId && this.churchId !== this.requestedOf) void this.getRequestedPeople();
     } else {
       this.member.set(null);
       this.requested = undefined;
@@ -98,6 +109,7 @@ export class CommunityPage {
   async getRequestedPeople(): Promise<void> {
     const member = this.member();
     if (!member) return;
+    this.requestedOf = this.churchId;
     const answer = await this.request.run(
       this.api.get_requested_people(member.user.id, this.churchId, 'Bearer ' + member.auth.access_token),
       { loader: false, requireStatus: false },
