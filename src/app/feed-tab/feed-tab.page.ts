@@ -11,7 +11,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, heart, imageOutline, send, thumbsUp, videocamOutline } from 'ionicons/icons';
+import { imageOutline, send, videocamOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { FileReaderService } from '../../platform/file-reader.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
@@ -32,6 +32,7 @@ import { EventProviderService, isChurchData } from '../../services/state/event-p
 import { strings } from '../../services/state/stores';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing, visitChurch } from '../common/page-visit';
+import { IconComponent } from '../common/icon/icon.component';
 import { WindowedView } from '../common/windowed/windowed-view';
 
 export interface WallComment {
@@ -92,7 +93,7 @@ const tokenFailure = (err: unknown) => (err as { error?: { http_code?: unknown }
  */
 @Component({
   selector: 'app-feed-tab',
-  imports: [IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, FormsModule, TranslatePipe],
+  imports: [IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, FormsModule, TranslatePipe, IconComponent],
   templateUrl: './feed-tab.page.html',
   styleUrl: './feed-tab.page.scss',
 })
@@ -147,7 +148,7 @@ export class FeedTabPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ thumbsUp, heart, chatbubblesOutline, send, imageOutline, videocamOutline });
+    addIcons({ send, imageOutline, videocamOutline });
     const destroyRef = inject(DestroyRef);
     const ready = setTimeout(() => (this.alertsReady = true), 2000);
     destroyRef.onDestroy(() => clearTimeout(ready));

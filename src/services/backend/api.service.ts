@@ -206,9 +206,13 @@ export class ApiService {
   getEvents(body: BodyArg) {
     return this.backend.post<RegistrationsAnswer>('/event/events', body);
   }
-  /** Through the backend's fetch proxy; the prayer-wall host itself is not contacted. */
-  getAllPrayers(id: unknown) {
-    return this.backend.post<ResultAnswer>('/event/translateExternalLink', { url: prayersAPI + 'prayerByChurch/' + id, method: 'getAllPrayers' });
+  /**
+   * Through the backend's fetch proxy; the prayer-wall host itself is not contacted. A page of the
+   * list: the newest, or the one before `before` (the `next` of the page before).
+   */
+  getAllPrayers(id: unknown, before?: string) {
+    const url = prayersAPI + 'prayerByChurch/' + id + (before ? '?before=' + encodeURIComponent(before) : '');
+    return this.backend.post<ResultAnswer>('/event/translateExternalLink', { url, method: 'getAllPrayers' });
   }
   getKestraBibleBooks() {
     return this.backend.get<ResultAnswer>('/external/getBibleBooks');
@@ -284,6 +288,10 @@ export class ApiService {
   }
   createComment(record: BodyArg, id: unknown) {
     return this.backend.postTo(prayersAPI + 'prayer/pwacomments' + pathSegments(id), record);
+  }
+  /** A prayer's comments before comment `before`, oldest first. */
+  getPrayerComments(id: unknown, before: string) {
+    return this.backend.getFrom<PostCommentsAnswer>(prayersAPI + 'prayer' + pathSegments(id) + '/comments?before=' + encodeURIComponent(before));
   }
   iAmPraying(id: unknown) {
     return this.backend.getFrom<PrayingAnswer>(prayersAPI + 'prayer' + pathSegments(id) + '/pray');

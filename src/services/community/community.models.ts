@@ -35,6 +35,7 @@ export interface NewsWallPost {
 }
 
 export interface PrayerComment {
+  _id?: string;
   name?: string;
   last_name?: string;
   message?: string;
@@ -52,7 +53,9 @@ export interface PrayerRecord {
   count?: number;
   is_moderated?: unknown;
   guest?: boolean;
+  /** The newest comments; `comment_count` counts them all. */
   comments?: PrayerComment[];
+  comment_count?: number;
 }
 
 export interface PersonRecord {
