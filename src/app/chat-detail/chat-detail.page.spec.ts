@@ -108,6 +108,20 @@ describe('ChatDetailPage', () => {
     expect(shownTexts(el)).toEqual(['before', 'while joining', 'live']);
   });
 
+  it('reads the earlier history a page at a time, above the messages shown', async () => {
+    const { render } = await open();
+    http.expectOne(`${API}/chatroom/messages`).flush({ status: true, messages: [[msg(32, 'newer', { id: 51 })]], before: '51' });
+    await settle();
+    (render().querySelector('.chat-detail__earlier') as HTMLButtonElement).click();
+    const req = http.expectOne(`${API}/chatroom/messages`);
+    expect(req.request.body).toMatchObject({ chatroom_id: 5, before: '51' });
+    req.flush({ status: true, messages: [[msg(32, 'oldest', { id: 3 }), msg(32, 'older', { id: 7 })]], before: '' });
+    await settle();
+    const el = render();
+    expect(shownTexts(el)).toEqual(['oldest', 'older', 'newer']);
+    expect(el.querySelector('.chat-detail__earlier')).toBeNull();
+  });
+
   it('attaches one set of listeners per entry and disconnects on leaving', async () => {
     const { harness } = await open();
     history();

@@ -58,6 +58,9 @@ export class ChatDetailPage extends ShownPage {
   /** Null until a history has been loaded. */
   readonly messages = signal<ChatMessage[] | null>(null);
   readonly runs = computed(() => dayRuns(this.messages() ?? []));
+  /** Where the older history ends ('' when every message is shown). */
+  readonly older = signal('');
+  readonly readingOlder = signal(false);
   message = '';
   readonly gate = new PendingGate();
   private listeners = new Subscription();
@@ -133,8 +136,28 @@ export class ChatDetailPage extends ShownPage {
     const list = answer?.messages?.[0];
     if (!Array.isArray(list)) return;
     this.messages.set(shownHistory(list));
+    this.older.set(typeof answer?.before === 'string' ? answer.before : '');
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => this.scrollToBottom(), SCROLL_DELAY_MS);
+  }
+
+  /** The page of the history before the oldest message shown, above it. */
+  async earlierMessages(): Promise<void> {
+    const room = this.conversation();
+    const before = this.older();
+    if (!room || !before || this.readingOlder()) return;
+    this.readingOlder.set(true);
+    try {
+      const answer = await this.loads.fetch(this.loads.current, this.chat.get_messages(room.id, null, before));
+      const list = answer?.messages?.[0];
+      if (!Array.isArray(list) || this.older() !== before) return;
+      const shown = this.messages() ?? [];
+      const have = new Set(shown.map(m => m.id).filter(id => id !== undefined));
+      this.messages.set([...shownHistory(list).filter(m => m.id === undefined || !have.has(m.id)), ...shown]);
+      this.older.set(typeof answer?.before === 'string' ? answer.before : '');
+    } finally {
+      this.readingOlder.set(false);
+    }
   }
 
   sendMessage(): Promise<void | undefined> {
