@@ -68,6 +68,7 @@ const rows: Row[] = [
   ['stopSubscription', a => a.stopSubscription(text), 'POST', B + '/givings/stopsubscription', rec, FORM],
   ['getGroups', a => a.getGroups(text), 'POST', B + '/groups/groups', rec, FORM],
   ['getAllGroups', a => a.getAllGroups(205), 'GET', B + '/groups/group/205', null, NONE],
+  ['getAllGroups from a position', a => a.getAllGroups(205, 'p811'), 'GET', B + '/groups/group/205/p811', null, NONE],
   ['register_group', a => a.register_group(text), 'POST', B + '/groups/group', rec, FORM],
   ['checkExcistence (member)', a => a.checkExcistence({ church_id: 205, donor_id: 31, group_id: 6 }), 'POST', B + '/groups/checkgroup', { church_id: 205, donor_id: 31, group_id: 6 }, FORM],
   ['checkExcistence (guest)', a => a.checkExcistence({ church_id: 205, donor_id: 'guest', group_id: 6 }), 'POST', B + '/groups/checkgroup', { church_id: 205, donor_id: 'guest', group_id: 6 }, FORM],

@@ -235,8 +235,12 @@ export class ApiService {
   getGroups(body: BodyArg) {
     return this.backend.post<GroupsAnswer>('/groups/groups', body);
   }
-  getAllGroups(church_id: unknown) {
-    return this.backend.get<GroupsAnswer>('/groups/group', church_id);
+  /**
+   * The church's groups a page at a time: the first page, or the one from `position` (the `next`
+   * of the page before); the position "g<id>" reads that one group alone.
+   */
+  getAllGroups(church_id: unknown, position?: string) {
+    return position ? this.backend.get<GroupsAnswer>('/groups/group', church_id, position) : this.backend.get<GroupsAnswer>('/groups/group', church_id);
   }
   register_group(body: BodyArg) {
     return this.backend.post('/groups/group', body);
