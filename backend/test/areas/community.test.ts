@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DIRECTORY_PAGE } from '../../src/areas/churchs/community.ts';
 import { createSession } from '../../src/sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
@@ -158,6 +159,36 @@ describe('the member directory', () => {
 
   it('answers without a directory for an unknown code', async () => {
     expect((await get('/churchs/directory/nope/en')).json().directory).toBeUndefined();
+  });
+
+  describe('a long directory', () => {
+    const add = (name: string, email = '') =>
+      app.ctx.db.prepare("INSERT INTO directory_people (church_id, campus_id, first_last_name, email, phone, postal_code) VALUES ('1124', 0, ?, ?, '', '')").run(name, email);
+    const pagesOf = async (body: Post) => {
+      const pages: string[][] = [];
+      let next = '';
+      do {
+        const answer = await all({ church_id: '1124', campus_id: 0, ...body, ...(next && { after: next }) });
+        pages.push(answer.directory.map((p: Post) => p.first_last_name));
+        next = answer.next;
+      } while (next);
+      return pages;
+    };
+
+    it('comes a page at a time, each person once', async () => {
+      for (let i = 0; i < DIRECTORY_PAGE + 5; i++) add(`Person ${i}`);
+      const pages = await pagesOf({});
+      expect(pages.map(p => p.length)).toEqual([DIRECTORY_PAGE, 5]);
+      expect(new Set(pages.flat()).size).toBe(DIRECTORY_PAGE + 5);
+    });
+
+    it.each([
+      ['letter case beyond A to Z', 'ÉLODIE', ['Élodie Brun']],
+      ['a hidden e-mail address, without the code', 'secret.example', []],
+    ])('searches the shown fields in any case: %s', async (_, search, names) => {
+      add('Élodie Brun', 'eb@secret.example');
+      expect((await pagesOf({ search })).flat()).toEqual(names);
+    });
   });
 });
 
