@@ -121,6 +121,34 @@ describe('the community people list', () => {
     expect(await people({ linkcode: 'nothing' })).toEqual([]);
   });
 
+  it('comes a page at a time by name, each person once, and searches contacts only for the church’s members', async () => {
+    const db = app.ctx.db;
+    db.prepare("INSERT INTO community_lists (link_code, church_id) VALUES ('long-list', '54')").run();
+    const ids = Array.from({ length: DIRECTORY_PAGE + 3 }, (_, i) => {
+      const id = Number(db.prepare("INSERT INTO members (id_church, first_name, last_name, email) VALUES ('54', 'Ann', ?, ?)").run(i % 2 ? 'Zed' : 'Able', `ann${i}@long.example`).lastInsertRowid);
+      db.prepare("INSERT INTO community_people (link_code, member_id) VALUES ('long-list', ?)").run(id);
+      return String(id);
+    });
+    const read = async (body: Post) => {
+      const pages: string[][] = [];
+      let next = '';
+      do {
+        const answer = (await post(app, '/churchs/community/en', { linkcode: 'long-list', ...body, ...(next && { after: next }) })).json();
+        pages.push(answer.friend.map((p: Post) => `${p.first_last_name}#${p.id}`));
+        next = answer.next;
+      } while (next);
+      return pages;
+    };
+    const pages = await read({ auth: auth(31) });
+    expect(pages.map(p => p.length)).toEqual([DIRECTORY_PAGE, 3]);
+    const byName = (list: string[]) => list.map(x => x.split('#')[0]);
+    const all = pages.flat();
+    expect(new Set(all).size).toBe(ids.length);
+    expect(byName(all)).toEqual([...byName(all)].sort());
+    expect((await read({ auth: auth(31), search: 'ANN7@LONG' })).flat()).toEqual([`Ann Zed#${ids[7]}`]);
+    expect((await read({ search: 'ann7@long' })).flat()).toEqual([]);
+  });
+
   it('lists the member’s requested people only for that member, posted with the token', async () => {
     const requested = (route: string, who = 31) => post(app, route, { auth: auth(who) });
     expect((await requested('/churchs/requested/54/31/en')).json().friend).toEqual([{ friend_id: '32' }]);

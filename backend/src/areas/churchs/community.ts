@@ -40,18 +40,41 @@ function foldedSearch(db: Call['ctx']['db']) {
 }
 
 export default defineArea('churchs', {
+  /**
+   * A Community page's people, by last and first name, a page at a time (`after` the `next` of the
+   * page before), those in whose shown fields `search` occurs, in any letter case. Contacts only
+   * for members of the list's church; for others they are neither shown nor searched.
+   */
   community: call => {
     const list = listOfCode(call, text(call.body.linkcode));
-    if (!list) return { status: true, friend: [] };
-    const people = call.ctx.db
-      .prepare(
-        `SELECT m.id, TRIM(m.first_name || ' ' || m.last_name) AS first_last_name, m.email, m.phone
-         FROM community_people c JOIN members m ON m.id = c.member_id WHERE c.link_code = ? ORDER BY m.last_name, m.first_name`,
-      )
-      .all(list.link_code) as PersonRow[];
+    if (!list) return { status: true, friend: [], next: '' };
+    const after = text(call.body.after);
+    if (after && !/^[1-9]\d{0,15}$/.test(after)) return refusal('Not a position of the list');
     const viewer = optionalMember(call);
     const insider = viewer?.id_church === list.church_id;
-    return { status: true, friend: people.map(p => ({ ...(insider ? p : blankContact(p)), id: String(p.id) })) };
+    const search = typeof call.body.search === 'string' ? call.body.search.trim().toLowerCase() : '';
+    foldedSearch(call.ctx.db);
+    const name = "TRIM(m.first_name || ' ' || m.last_name)";
+    const fields = insider ? [name, 'm.email', 'm.phone'] : [name];
+    const match = search ? `AND (${fields.map(f => `instr(folded(${f}), @search) > 0`).join(' OR ')})` : '';
+    const from = after
+      ? (call.ctx.db.prepare('SELECT last_name, first_name, id FROM members WHERE id = ?').get(Number(after)) as { last_name: string; first_name: string; id: number } | undefined)
+      : undefined;
+    if (after && !from) return refusal('Not a position of the list');
+    const people = call.ctx.db
+      .prepare(
+        `SELECT m.id, ${name} AS first_last_name, m.email, m.phone
+         FROM community_people c JOIN members m ON m.id = c.member_id
+         WHERE c.link_code = @code ${from ? 'AND (m.last_name, m.first_name, m.id) > (@last, @first, @id)' : ''} ${match}
+         ORDER BY m.last_name, m.first_name, m.id LIMIT @limit`,
+      )
+      .all({ code: list.link_code, search, limit: DIRECTORY_PAGE + 1, ...(from && { last: from.last_name, first: from.first_name, id: from.id }) }) as PersonRow[];
+    const page = people.slice(0, DIRECTORY_PAGE);
+    return {
+      status: true,
+      friend: page.map(p => ({ ...(insider ? p : blankContact(p)), id: String(p.id) })),
+      next: people.length > DIRECTORY_PAGE ? String(page[page.length - 1].id) : '',
+    };
   },
   // Posted with the token: the member is the token's and must be the one named in the address.
   requested: call => {
