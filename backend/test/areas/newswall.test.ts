@@ -132,3 +132,31 @@ describe('a reaction read again', () => {
     expect((await get(`/newswall/post/54/${target}/en`)).status).toBe(false);
   });
 });
+
+describe('a page read again', () => {
+  const first = async () => (await get(`/newswall/news/${CHURCH}/en`)).newswall as Post[];
+
+  // The pages are kept as built until the wall changes, whoever changes it: every write below goes
+  // straight to the database, past the actions of this area.
+  it.each([
+    ['a new comment', (id: string) => addComments(id, 1), (p: Post) => p.comment_count === 1],
+    ['a like', (id: string) => app.ctx.db.prepare('INSERT INTO newswall_likes (post_id, member_id) VALUES (?, ?)').run(id, member), (p: Post) => p.like_count === 1],
+    ['a changed text', (id: string) => app.ctx.db.prepare("UPDATE newswall_posts SET title = 'Changed' WHERE id = ?").run(id), (p: Post) => p.title === 'Changed'],
+    ['a renamed commenter', (id: string) => (addComments(id, 1), app.ctx.db.prepare("UPDATE members SET first_name = 'Naomi' WHERE id = ?").run(member)),
+      (p: Post) => p.comments[0]?.first_last_name === 'Naomi Moss'],
+  ])('shows %s at once', async (_, change, shows) => {
+    const id = addPost('Kept');
+    addPost('Other');
+    const before = (await first()).find(p => p.id === id)!;
+    expect(shows(before)).toBe(false);
+    change(id);
+    expect(shows((await first()).find(p => p.id === id)!)).toBe(true);
+  });
+
+  it('no longer lists a removed post', async () => {
+    const id = addPost('Gone soon');
+    expect((await first()).map(p => p.id)).toContain(id);
+    app.ctx.db.prepare('DELETE FROM newswall_posts WHERE id = ?').run(id);
+    expect((await first()).map(p => p.id)).not.toContain(id);
+  });
+});

@@ -14,8 +14,8 @@ import type { Member } from '../../members.ts';
 import { sameMember } from '../auth/profile.ts';
 import { storedAttachment } from './attachments.ts';
 import {
-  addComment, addReaction, commentsBefore, countsOf, insertPost, postOfChurch, postsPage, shownPost, utcWallTime, type CommentRow, type PostRow,
-  type WallPosition,
+  addComment, addReaction, commentsBefore, countsOf, insertPost, postOfChurch, postsPage, shownPost, utcWallTime, wallVersion, type CommentRow,
+  type PostRow, type WallPosition,
 } from './queries.ts';
 
 /** Posts per page of the wall. */
@@ -24,6 +24,8 @@ export const WALL_PAGE = 20;
 export const COMMENT_CAP = 3;
 /** Comments per page of a post's older comments. */
 export const COMMENT_PAGE = 20;
+/** Wall pages kept built, across churches. */
+const KEPT_PAGES = 200;
 
 const flag = (value: unknown) => (value === true || value === 'true' || value === 1 || value === '1' ? 1 : 0);
 
@@ -78,6 +80,27 @@ function postAnswers(call: Call, rows: PostRow[]) {
   });
 }
 
+/**
+ * Pages of the wall as built, by church, position and the address the request came to (media
+ * addresses are built on it), each with the wall version it was built at: a page is built once
+ * per version, and a page of an older version is never answered. The oldest read go first.
+ */
+const keptPages = new WeakMap<object, Map<string, { version: number; answer: unknown }>>();
+
+function keptPage(call: Call, churchId: string, position: string, build: () => unknown): unknown {
+  const db = call.ctx.db;
+  let kept = keptPages.get(db);
+  if (!kept) keptPages.set(db, (kept = new Map()));
+  const key = `${churchId}\n${position}\n${call.origin}`;
+  const version = wallVersion(db, churchId);
+  const found = kept.get(key);
+  kept.delete(key);
+  const entry = found?.version === version ? found : { version, answer: build() };
+  kept.set(key, entry);
+  if (kept.size > KEPT_PAGES) kept.delete(kept.keys().next().value!);
+  return entry.answer;
+}
+
 /** A page position as the answers write it: "p<id>" in the pinned run, "r<id>" in the rest. */
 export const positionText = (row: PostRow) => `${row.pin === 'Yes' ? 'p' : 'r'}${row.id}`;
 
@@ -113,11 +136,14 @@ export default defineArea('newswall', {
   /** GET `/news/<church>[/<position>]`: a page of the wall and where the next one starts ('' at the end). */
   news: call => {
     const churchId = text(call.params[0]);
-    const from = positionOf(call.params[1] ?? call.body.next);
+    const given = call.params[1] ?? call.body.next;
+    const from = positionOf(given);
     if (from === null) return refusal('Not a position of the wall');
-    const rows = postsPage(call.ctx.db, churchId, from ?? null, WALL_PAGE + 1);
-    const page = rows.slice(0, WALL_PAGE);
-    return { status: true, newswall: postAnswers(call, page), next: rows.length > WALL_PAGE ? positionText(page[page.length - 1]) : '' };
+    return keptPage(call, churchId, text(given), () => {
+      const rows = postsPage(call.ctx.db, churchId, from ?? null, WALL_PAGE + 1);
+      const page = rows.slice(0, WALL_PAGE);
+      return { status: true, newswall: postAnswers(call, page), next: rows.length > WALL_PAGE ? positionText(page[page.length - 1]) : '' };
+    });
   },
   /** GET `/post/<church>/<post>`: one post as the wall shows it, read again after a reaction. */
   post: call => {

@@ -91,6 +91,10 @@ export function commentsBefore(db: Db, postId: number, before: number | null, li
   return rows.reverse();
 }
 
+/** The church wall's version: raised by the database with every change its pages show. */
+export const wallVersion = (db: Db, churchId: string) =>
+  (db.prepare('SELECT version FROM newswall_versions WHERE church_id = ?').get(churchId) as { version: number } | undefined)?.version ?? 0;
+
 /** Records a reaction once; false when this member had already reacted. */
 export const addReaction = (db: Db, table: 'newswall_likes' | 'newswall_needs', postId: number, memberId: number) =>
   db.prepare(`INSERT OR IGNORE INTO ${table} (post_id, member_id) VALUES (?, ?)`).run(postId, memberId).changes > 0;
