@@ -38,6 +38,18 @@ const wall = (http: HttpTestingController, posts: object[], next = '') => http.e
 const run = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => post(String(from - i)));
 const drawnIds = (fixture: { nativeElement: HTMLElement }) => Array.from(fixture.nativeElement.querySelectorAll('.wall-post'), e => e.getAttribute('data-post-id'));
 
+const ESTIMATE = 260;
+/** A stand-in for the content's scrolling element, scrolled to `top`. */
+function scrollTo(page: FeedTabPage, fixture: { nativeElement: HTMLElement; detectChanges(): void }, top: number) {
+  const list = fixture.nativeElement.querySelector('.wall-list') as HTMLElement;
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: 844 });
+  scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
+  page.wall.attach(scroller, list);
+  fixture.detectChanges();
+}
+
 afterEach(() => localStorage.clear());
 
 describe('the news wall page', () => {
@@ -158,19 +170,25 @@ describe('the news wall page', () => {
     });
   });
 
-  it('reads the next page as the member scrolls, until the wall’s end', async () => {
-    const { page, http } = await open();
+  it('reads the next page as the member scrolls near the end, until the wall’s end', async () => {
+    const { fixture, page, http } = await open();
     wall(http, run(45, 26), 'r26');
     await settle();
-    const complete = vi.fn(async () => undefined);
-    const more = page.loadMore({ target: { complete } } as never);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.wall-more')).not.toBeNull();
+    // The drawn cards reach near the end of the twenty read: the next page is asked for, once.
+    scrollTo(page, fixture, 14 * ESTIMATE);
+    page.wall.update();
+    const next = http.expectOne(B + '/newswall/news/54/r26');
     // A post that came into both pages is listed once.
-    http.expectOne(B + '/newswall/news/54/r26').flush({ status: true, newswall: run(26, 7), next: '' });
-    await more;
+    next.flush({ status: true, newswall: run(26, 7), next: '' });
+    await settle();
     expect(page.posts().map(c => c.id)).toEqual(run(45, 7).map(p => p.id));
-    expect([page.next(), complete.mock.calls.length]).toEqual(['', 1]);
-    await page.loadMore({ target: { complete } } as never);
+    expect(page.next()).toBe('');
+    await page.loadMore();
     http.verify();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.wall-more')).toBeNull();
   });
 
   it('reads a post’s earlier comments a page at a time, below the newest', async () => {
@@ -190,18 +208,6 @@ describe('the news wall page', () => {
   });
 
   describe('a long wall', () => {
-    const ESTIMATE = 260;
-    /** A stand-in for the content's scrolling element, scrolled to `top`. */
-    function scrollTo(page: FeedTabPage, fixture: { nativeElement: HTMLElement; detectChanges(): void }, top: number) {
-      const list = fixture.nativeElement.querySelector('.wall-list') as HTMLElement;
-      const scroller = document.createElement('div');
-      Object.defineProperty(scroller, 'clientHeight', { value: 844 });
-      scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
-      list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
-      page.wall.attach(scroller, list);
-      fixture.detectChanges();
-    }
-
     async function longWall(member = false) {
       const opened = await open({ member });
       wall(opened.http, run(1000, 1));

@@ -5,10 +5,8 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { imageOutline, send, videocamOutline } from 'ionicons/icons';
@@ -21,7 +19,7 @@ import { AuthService, isLoginRecord } from '../../services/backend/auth.service'
 import type { NewsWallComment, NewsWallPost } from '../../services/community/community.models';
 import {
   avatarOf, campaignBars, commentText, commentTimeNow, ComposerState, creationTime, deviceOffsetMinutes, emptyComposer, isNeed, isVideo,
-  resetComposer, saveBody, urlify, withFirstPage, withPage,
+  resetComposer, saveBody, textRuns, TextRun, withFirstPage, withPage,
 } from '../../services/community/news-wall';
 import type { ChurchData, ChurchRecord, LoginRecord } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
@@ -51,7 +49,8 @@ export interface WallCard {
   avatar: string;
   name: string;
   time: string;
-  html: string;
+  /** The post's text in runs of text and links, drawn as nodes, never as markup. */
+  runs: TextRun[];
   attachment: string;
   video: boolean;
   need: boolean;
@@ -93,7 +92,7 @@ const tokenFailure = (err: unknown) => (err as { error?: { http_code?: unknown }
  */
 @Component({
   selector: 'app-feed-tab',
-  imports: [IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, FormsModule, TranslatePipe, IconComponent],
+  imports: [IonContent, IonFooter, IonIcon, IonSpinner, IonToggle, FormsModule, TranslatePipe, IconComponent],
   templateUrl: './feed-tab.page.html',
   styleUrl: './feed-tab.page.scss',
 })
@@ -120,7 +119,8 @@ export class FeedTabPage extends ShownPage {
   readonly posts = signal<WallCard[]>([]);
   /** Where the next page of the wall starts ('' at the end). */
   readonly next = signal('');
-  readonly wall = new WindowedView(this.posts, { key: card => card.id, estimate: CARD_ESTIMATE });
+  readonly wall = new WindowedView(this.posts, { key: card => card.id, estimate: CARD_ESTIMATE, nearEnd: () => void this.loadMore() });
+  readonly loadingMore = signal(false);
   readonly loaded = signal(false);
   readonly readingComments = signal<ReadonlySet<string>>(new Set());
   private readonly content = viewChild(IonContent);
@@ -204,21 +204,23 @@ export class FeedTabPage extends ShownPage {
     }
   }
 
-  /** The infinite scroll: the wall's next page, below the posts read. */
-  async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
+  /** Near the wall's end (the drawn cards tell): its next page, below the posts read. */
+  async loadMore(): Promise<void> {
     const next = this.next();
-    if (next) {
-      const load = this.loads.current;
-      const answer = await this.loads.fetch(load, this.api.get_news_wall(this.churchId, next), {
+    if (!next || this.loadingMore()) return;
+    this.loadingMore.set(true);
+    try {
+      const answer = await this.loads.fetch(this.loads.current, this.api.get_news_wall(this.churchId, next), {
         loader: false,
         errorMessage: this.alerts().error_occured_try_again,
       });
       if (answer && statusOf(answer) && Array.isArray(answer.newswall) && this.next() === next) {
-        this.posts.update(list => withPage(list, (answer.newswall as unknown as NewsWallPost[]).map(p => this.prepare(p))));
         this.next.set(typeof answer.next === 'string' ? answer.next : '');
+        this.posts.update(list => withPage(list, (answer.newswall as unknown as NewsWallPost[]).map(p => this.prepare(p))));
       }
+    } finally {
+      this.loadingMore.set(false);
     }
-    await event.target.complete();
   }
 
   private comment(c: NewsWallComment): WallComment {
@@ -245,7 +247,7 @@ export class FeedTabPage extends ShownPage {
       avatar: avatarOf(post.photo_profile, environment.profile_img_base_url),
       name: post.first_last_name ?? '',
       time: created ? this.app.getDateTimeFormat(created) : '',
-      html: urlify(post.description ?? ''),
+      runs: textRuns(post.description ?? ''),
       attachment,
       video: !!attachment && isVideo(attachment),
       need: isNeed(post),

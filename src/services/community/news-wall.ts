@@ -70,15 +70,40 @@ export function avatarOf(photo: string | undefined, base: string): string {
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, c => ESCAPES[c]);
 
-// In escaped text an "&" only starts an entity; "&amp;" is part of an address, the others end it.
-const URL_IN_ESCAPED = /\bhttps?:\/\/(?:[-A-Z0-9+@#/%?=~_|!:,.;]|&amp;)*(?:[-A-Z0-9+@#/%=~_|]|&amp;)/gi;
+/** A web address: http or https, ending on a letter, a digit or one of - + & @ # / % = ~ _ |. */
+const URL_IN_TEXT = /\bhttps?:\/\/[-A-Z0-9+&@#/%?=~_|!:,.;]*[-A-Z0-9+&@#/%=~_|]/gi;
+
+/** A run of a post's text: plain text, or a web address that becomes a link to itself. */
+export interface TextRun {
+  text: string;
+  link: boolean;
+}
+
+/**
+ * The text cut into runs of plain text and web addresses, for the page to draw as text nodes
+ * and links: nothing in it is ever read as markup. A full stop, comma or similar after an
+ * address stays outside the link.
+ */
+export function textRuns(text: string): TextRun[] {
+  const runs: TextRun[] = [];
+  let at = 0;
+  for (const found of text.matchAll(URL_IN_TEXT)) {
+    if (found.index > at) runs.push({ text: text.slice(at, found.index), link: false });
+    runs.push({ text: found[0], link: true });
+    at = found.index + found[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), link: false });
+  return runs;
+}
 
 /**
  * The text as markup that shows it as typed, with each http(s) address turned into a link that
- * opens in a new window. A full stop, comma or similar after an address stays outside the link.
+ * opens in a new window: the runs above, escaped.
  */
 export function urlify(text: string): string {
-  return escapeHtml(text).replace(URL_IN_ESCAPED, url => `<a href="${url}" target="_blank" rel="noopener noreferrer">${url}</a>`);
+  return textRuns(text)
+    .map(run => (run.link ? `<a href="${escapeHtml(run.text)}" target="_blank" rel="noopener noreferrer">${escapeHtml(run.text)}</a>` : escapeHtml(run.text)))
+    .join('');
 }
 
 const amount = (value: unknown) => {

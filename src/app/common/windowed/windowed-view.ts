@@ -13,6 +13,12 @@ export interface WindowedOptions<T> {
   estimate: number;
   /** Drawn beyond each edge of the viewport (px). */
   overscan?: number;
+  /**
+   * Called whenever the drawn cards reach within `nearEndCards` of the list's end: the page reads
+   * its next page then. Taken from the window itself, it costs the scroll no layout of its own.
+   */
+  nearEnd?: () => void;
+  nearEndCards?: number;
 }
 
 /**
@@ -104,6 +110,8 @@ export class WindowedView<T> {
     const { top, height } = this.viewport();
     const next = this.list.range(top, height);
     if (!sameRange(next, this.range())) this.range.set(next);
+    const n = this.list.length;
+    if (n && this.options.nearEnd && next.end >= n - (this.options.nearEndCards ?? 5)) this.options.nearEnd();
   }
 
   private measured(entries: ResizeObserverEntry[]): void {
