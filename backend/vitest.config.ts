@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     include: ['backend/**/*.test.ts'],
     exclude: ['**/node_modules/**'],
+    // Far above what any test needs on a quiet machine, so that a busy one does not fail them.
+    testTimeout: 20_000,
     // The demo churches' feeds come from the loopback demo site.
     env: { FETCH_ALLOW_LOOPBACK: '1' },
   },

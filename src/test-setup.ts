@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 // jsdom lacks a few browser facilities that Ionic's overlays and our stores use.
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -12,3 +14,7 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// A spec file's first test also pays for compiling its page; on a busy machine that alone can
+// take several seconds, so the limit stays well above what any test needs on a quiet one.
+vi.setConfig({ testTimeout: 20_000 });
