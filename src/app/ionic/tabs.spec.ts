@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -100,8 +101,9 @@ describe('IonTabs', () => {
   ])('marks the tab of %s, told to read the path', async (_name, address, tab) => {
     const t = await open(PathBar, address);
     const bar = t.root.nativeElement.querySelector('ion-tab-bar') as HTMLElement & { selectedTab?: string };
-    // The tabs mark a tab once the page's entering transition has ended.
-    for (let turn = 0; turn < 200 && bar.selectedTab === undefined; turn++) await new Promise(r => setTimeout(r, 0));
+    // The tabs mark a tab, and then say so, once the page's entering transition has ended.
+    const tabs: IonTabs = t.root.debugElement.query(d => d.componentInstance instanceof IonTabs).componentInstance;
+    if (bar.selectedTab === undefined) await firstValueFrom(tabs.ionTabsDidChange);
     expect(bar.selectedTab).toBe(tab);
   });
 
