@@ -8,8 +8,11 @@ function setZone(zone: string | undefined): void {
   else process.env['TZ'] = zone;
 }
 
-/** The device stands in `zone` for every test of the enclosing block. */
-export function useDeviceZone(zone: string): void {
+/**
+ * Runs the tests of the enclosing block on a device in `zone` (the process's zone, which dates
+ * made in the tests follow), and puts the zone back after them.
+ */
+export function onDeviceInZone(zone: string): void {
   let before: string | undefined;
   beforeAll(() => {
     before = process.env['TZ'];

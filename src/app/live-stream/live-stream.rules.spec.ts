@@ -1,5 +1,5 @@
 import { AppService } from '../../services/app.service';
-import { useDeviceZone } from '../../testing/device-zone';
+import { onDeviceInZone } from '../../testing/device-zone';
 import {
   churchZoneOf,
   hasStarted,
@@ -89,7 +89,7 @@ describe('live stream rules', () => {
     ];
 
     // A member whose device is far from the church's zone (America/Chicago) reads them on the device's clock.
-    useDeviceZone('Asia/Kolkata');
+    onDeviceInZone('Asia/Kolkata');
 
     it('decodes JSON text, keeps plain text, and shows the times on the device clock', () => {
       expect(liveComments(list, app)).toEqual([

@@ -14,7 +14,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { inDeviceZone, useDeviceZone } from '../../testing/device-zone';
+import { inDeviceZone, onDeviceInZone } from '../../testing/device-zone';
 import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { VideoArchiveDetailPage } from './video-archive-detail.page';
 
@@ -61,7 +61,7 @@ describe('VideoArchiveDetailPage', () => {
   let store: FakeRecordStoreService;
 
   // The member's device is far from the church's zone: comment times follow the device.
-  useDeviceZone('Asia/Tokyo');
+  onDeviceInZone('Asia/Tokyo');
 
   beforeEach(() => {
     localStorage.clear();

@@ -12,7 +12,7 @@ import { RecordStoreService } from '../state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
 import { FakeToastService, provideFakeToast } from '../pipeline/toast.service.fake';
 import { ToastService } from '../pipeline/toast.service';
-import { useDeviceZone } from '../../testing/device-zone';
+import { onDeviceInZone } from '../../testing/device-zone';
 import { CommentPost, CommentTimeRule, MediaCommentPoster, showComments } from './media-comments';
 
 const app = new AppService();
@@ -60,7 +60,7 @@ describe('showing comments', () => {
       showComments([{ name: 'A', comment: '"x"', comment_time }], { decode: true, time }, app)[0].time;
 
     // A device two hours ahead of UTC all year.
-    useDeviceZone('Africa/Johannesburg');
+    onDeviceInZone('Africa/Johannesburg');
 
     it.each([
       // The detail: the backend's UTC stamp moved by the device's offset.
