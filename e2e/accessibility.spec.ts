@@ -92,6 +92,9 @@ const PAGES: PageRow[] = [
   // Events
   { name: 'events list', church: '994', path: '/events;page_id=99403', ready: 'app-events .event-card' },
   { name: 'event detail', path: '/event-detail;event_id=service-early-0@cedarhill.example;mode=dashboard;page_id=5404', ready: 'app-event-detail .locations-map__marker' },
+  // Events whose page holds no link or button: the keyboard must still reach what scrolls.
+  { name: 'event detail without links', path: '/event-detail;event_id=prayer-night@cedarhill.example;mode=dashboard;page_id=5404', ready: 'app-event-detail .event-block__title' },
+  { name: 'event detail, content store', church: '205', path: '/event-detail;event_id=1;mode=dashboard;page_id=20503', ready: 'app-event-detail .event-block__title' },
   { name: 'my events', path: '/my-events', member: true, ready: 'app-my-events .registration-card', banner: 'app-my-events .my-events__banner' },
   { name: 'sermon library', path: '/sermons', ready: 'app-sermons [data-section="popular"]' },
   { name: 'sermon library, content store', church: '205', path: '/sermons', ready: 'app-sermons [data-section="series"]' },
@@ -171,6 +174,22 @@ const PAGES: PageRow[] = [
   { name: 'chat rooms', path: '/chat', ready: 'app-chat .chat__room' },
   { name: 'groups', path: '/groups', ready: 'app-groups .group-card' },
   { name: 'group detail', path: '/group-detail;ch_id=54;group_id=801;client_id=', ready: 'app-group-detail [data-action="register"]' },
+  {
+    // Joined, the page's one button is disabled; at 390 px its content still scrolls.
+    name: 'group detail of a group joined',
+    path: '/group-detail;ch_id=54;group_id=803;client_id=',
+    member: true,
+    then: async page => {
+      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+      const register = page.locator('app-group-detail [data-action="register"]');
+      if (await register.isEnabled()) {
+        await register.click();
+        await expect(page.locator('ion-toast')).toBeVisible();
+        await page.reload();
+      }
+    },
+    ready: 'app-group-detail [data-action="register"][disabled]',
+  },
 ];
 
 /** Pages of a logged-in member, checked one after the other after one log-in. */

@@ -64,6 +64,8 @@ test('a member highlights a verse, sees it after a reload, and writes in its dis
   await reader(page).getByRole('tab', { name: 'Discuss' }).click();
   const text = `Thinking about this verse ${Date.now()}`;
   await reader(page).getByRole('textbox', { name: 'Contribute' }).fill(text);
+  // The whole button is on screen at either width, so a tap can reach it.
+  await expect(reader(page).getByRole('button', { name: 'Send' })).toBeInViewport({ ratio: 1 });
   await reader(page).getByRole('button', { name: 'Send' }).click();
   await expect(reader(page).locator('.message.mine', { hasText: text })).toContainText('Me:');
   await expect(reader(page).getByRole('textbox', { name: 'Contribute' })).toHaveValue('');
@@ -81,9 +83,14 @@ test('church 1000 starts on the reader in English, and its version picker offers
   await openChurchHome(page, '1000', '/home-tabs/home/1000');
   await page.goto('/bible-chapter');
   await expect(verse(page, 1)).toContainText('In the beginning');
-  await expect(reader(page).locator('.version-label')).toContainText('ESV');
-  // The header's version button shows in the narrow layout.
-  if ((page.viewportSize()?.width ?? 0) > 992) return;
+  if ((page.viewportSize()?.width ?? 0) > 992) {
+    await expect(reader(page).locator('.version-label')).toContainText('ESV');
+    return;
+  }
+  // In the narrow layout the header shows the chapter, once, and the version button.
+  await expect(page.locator('app-header [data-chip]:visible')).toHaveText('Genesis 1');
+  await expect(page.getByText('Genesis 1', { exact: true }).locator('visible=true')).toHaveCount(1);
+  await expect(reader(page).locator('.labels')).toHaveCount(0);
   await page.locator('app-header [data-language-icon]:visible').first().click();
   const versions = page.locator('[data-section="bible"] [data-version]');
   await expect(versions).toHaveCount(1);

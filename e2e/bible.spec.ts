@@ -73,6 +73,27 @@ test.describe('Bible book browser', () => {
     await expect(page).toHaveURL(/\/bible\/new-testament$/);
     await expect(page.locator('app-new-testament [data-book="John"]')).toBeVisible();
   });
+  test('an address naming a book marks its testament’s tab, opened directly or from the reader of church 1000', async ({ page }) => {
+    const tab = (name: string) => page.locator(`app-bible ion-tab-button[tab="${name}"]`);
+    const marked = async () => {
+      await expect(tab('old-testament')).toHaveClass(/tab-selected/);
+      await expect(tab('new-testament')).not.toHaveClass(/tab-selected/);
+      // Its label stands out from its fill.
+      const { color, fill } = await tab('old-testament').evaluate(el => ({ color: getComputedStyle(el).color, fill: getComputedStyle(el).backgroundColor }));
+      expect(color).not.toBe(fill);
+      await expect(page.locator('app-old-testament [data-book="Gen"]')).toHaveClass(/testament-book--open/);
+    };
+    await openChurchHome(page);
+    await page.goto('/bible/old-testament;book_id=Gen;chapter_id=1');
+    await marked();
+
+    await openChurchHome(page, '1000', '/home-tabs/home/1000');
+    await page.goto('/bible-chapter');
+    await expect(page.locator('app-bible-chapter .verse[data-verse="1"]')).toContainText('In the beginning');
+    await page.locator('app-header [data-chip]:visible, app-bible-chapter .chapter-label').first().click();
+    await expect(page).toHaveURL(/\/bible\/old-testament;book_id=Gen;chapter_id=1$/);
+    await marked();
+  });
 });
 
 test.describe('Bible search', () => {
@@ -109,5 +130,19 @@ test.describe('Bible search', () => {
     await expect(filter).toHaveCount(0);
     await expect.poll(() => attempts.length).toBeGreaterThan(0);
     expect(attempts).toHaveLength(1);
+  });
+
+  test('from a hit, the next chapter is the next one of the hit’s book', async ({ page }) => {
+    await openChurchHome(page);
+    await page.goto('/bible-search');
+    const search = page.locator('app-bible-search');
+    await search.locator('ion-searchbar input').fill('wept');
+    await search.locator('[data-action="search"]').click();
+    await page.locator('app-bible-search-list .search-hit', { hasText: 'John 11:35' }).locator('.search-hit__open').click();
+    const reader = page.locator('app-bible-chapter');
+    await expect(reader.locator('.chapter-label')).toHaveText('John 11');
+    await reader.getByRole('button', { name: 'Next chapter' }).click();
+    await expect(reader.locator('.chapter-label')).toHaveText('John 12');
+    await expect(reader.locator('.verse[data-verse="1"]')).toContainText('Bethany');
   });
 });

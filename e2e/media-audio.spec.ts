@@ -2,6 +2,24 @@ import { expect, Page, test } from '@playwright/test';
 import { logInAs, member, openChurchHome, openMenu } from './support';
 
 const PODCAST = '/audio-archive;page_id=5412';
+const API = '/index.php?api/v1';
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+/** A device far from the church (America/Chicago): comment times are the device's clock readings. */
+const DEVICE_ZONE = 'Asia/Tokyo';
+test.use({ timezoneId: DEVICE_ZONE });
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** A clock reading "YYYY-MM-DD HH:mm:ss" as the app writes it for church 54: "MMMM DD, YYYY, hh:mm A". */
+function written(reading: string): string {
+  const [, y, m, d, h, mi] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(reading)!;
+  const hour = Number(h) % 12 || 12;
+  return `${MONTHS[Number(m) - 1]} ${d}, ${y}, ${String(hour).padStart(2, '0')}:${mi} ${Number(h) < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The device's clock reading now, in the form the app sends. */
+const deviceReading = (at: number) => new Date(at).toLocaleString('sv-SE', { timeZone: DEVICE_ZONE, hour12: false });
 
 /** Keeps every media element the page plays, so that a test can ask whether any still plays. */
 async function watchAudio(page: Page) {
@@ -71,6 +89,7 @@ test.describe('media: the audio archive', () => {
     const text = `Amen from ${test.info().project.name} ${Date.now()}`;
     const card = cards(page).nth(1);
     await card.locator('.audio-compose__input').fill(text);
+    const sentAt = Date.now();
     await card.getByRole('button', { name: 'Send' }).click();
     await expect(card.locator('.audio-compose__input')).toHaveValue('');
 
@@ -81,7 +100,11 @@ test.describe('media: the audio archive', () => {
     const mine = again.locator('.audio-comment', { hasText: text });
     await expect(mine).toHaveCount(1);
     await expect(mine.locator('.audio-comment__name')).toHaveText(who.name);
-    await expect(mine.locator('.audio-comment__time')).toHaveText(/\d{2}:\d{2} (AM|PM)$/);
+    // The time is the device's clock reading when it was sent, not moved to the church's zone.
+    const answer = await (await page.request.post(`${API}/event/podcastPagination/en`, { headers: FORM, data: JSON.stringify({ church_id: '54', page_no: 1, page_id: '5412' }) })).json();
+    const saved = (answer.audio[1].comments as { comment: string; comment_time: string }[]).find(c => JSON.parse(c.comment) === text)!;
+    expect(saved.comment_time >= deviceReading(sentAt - 60_000) && saved.comment_time <= deviceReading(Date.now())).toBe(true);
+    await expect(mine.locator('.audio-comment__time')).toHaveText(written(saved.comment_time));
   });
 
   test('a guest who sends a comment is asked to log in', async ({ page }) => {

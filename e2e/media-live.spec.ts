@@ -5,8 +5,9 @@ import { churchRecord, logInAs, MEMBERS, openChurchHome } from './support';
 
 const API = '/index.php?api/v1';
 
-/** A device far from the churches (America/Chicago): the schedule and the comment times follow the church. */
-test.use({ timezoneId: 'Asia/Tokyo' });
+/** A device far from the churches (America/Chicago): the schedule follows the church, the comment times the device. */
+const DEVICE_ZONE = 'Asia/Tokyo';
+test.use({ timezoneId: DEVICE_ZONE });
 
 interface Stream {
   id: number;
@@ -151,7 +152,7 @@ test.describe('media: live stream', () => {
     expect(saved.comment_time).toMatch(/Z$/);
     const record = await churchRecord(page.request, church);
     expect(record.timezone).toBe('America/Chicago');
-    await expect(shown.locator('.live-chat__time')).toHaveText(shownIn(record, Date.parse(saved.comment_time)));
+    await expect(shown.locator('.live-chat__time')).toHaveText(shownIn({ ...record, timezone: DEVICE_ZONE }, Date.parse(saved.comment_time)));
 
     // ALERTS and the footers settle first.
     await page.waitForTimeout(2500);

@@ -6,8 +6,9 @@ import { churchRecord, logInAs, member, openChurchHome } from './support';
 const API = '/index.php?api/v1';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
-/** A device far from the church (America/Chicago): comment times must follow the church, not the device. */
-test.use({ timezoneId: 'Asia/Tokyo' });
+/** A device far from the church (America/Chicago): comment times follow the device, not the church. */
+const DEVICE_ZONE = 'Asia/Tokyo';
+test.use({ timezoneId: DEVICE_ZONE });
 
 async function post(request: APIRequestContext, path: string, body: Record<string, unknown>) {
   const res = await request.post(`${API}${path}/en`, { headers: FORM, data: JSON.stringify(body) });
@@ -168,12 +169,12 @@ test.describe('media: video archive detail', () => {
     await expect(comment.locator('.archive-detail__comment-name')).toHaveText(MEMBER.name);
     await expect(comment.locator('.archive-detail__comment-text')).toHaveText(text);
 
-    // Stamped in UTC by the backend, shown in the church's zone whatever the device's.
+    // Stamped in UTC by the backend, shown in the device's zone whatever the church's.
     const church = await churchRecord(page.request, '54');
     expect(church.timezone).toBe('America/Chicago');
     const rows = (await get(page.request, `/churchs/comments/video/${detail.pageId}`)).feed as { id: string; comments: { comment: string; comment_time: string }[] }[];
     const saved = rows.find(r => r.id === detail.feedId)!.comments.find(c => JSON.parse(c.comment) === text)!;
     expect(saved).toBeTruthy();
-    await expect(comment.locator('[data-field="time"]')).toHaveText(shownIn(church.timezone, saved.comment_time));
+    await expect(comment.locator('[data-field="time"]')).toHaveText(shownIn(DEVICE_ZONE, saved.comment_time));
   });
 });

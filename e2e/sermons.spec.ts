@@ -49,6 +49,29 @@ test.describe('sermons: the library of each source', () => {
   });
 });
 
+test.describe('sermons: what the library says', () => {
+  test('the recent sermons are the ones viewed in the church on screen', async ({ page }) => {
+    await openChurchHome(page);
+    await page.goto('/sermon-detail;id=latest');
+    await expect(detail(page).locator('[data-field="title"]')).toHaveText('Rooted in Love');
+    await page.goto('/sermons');
+    await expect(section(page, 'recent').getByRole('heading')).toHaveText('Recent Sermons');
+    await expect(section(page, 'recent').locator('[data-card="recent"]')).toHaveText([/Rooted in Love/]);
+
+    // Another church on the same web host has viewed nothing.
+    await openChurchHome(page, '1124');
+    await page.goto('/sermons');
+    await expect(library(page).locator('[data-card="latest"]')).toContainText('Living Stones');
+    await expect(section(page, 'recent')).toHaveCount(0);
+  });
+
+  test('a library with nothing to show says so', async ({ page }) => {
+    await openChurchHome(page, '994');
+    await page.goto('/sermons');
+    await expect(library(page).locator('[data-state="empty"]')).toHaveText('No Sermons Available');
+  });
+});
+
 test.describe('sermons: one sermon', () => {
   test('the latest sermon embeds its video player and plays its audio', async ({ page, baseURL }) => {
     await routeOutsidePlayers(page, baseURL!);

@@ -7,6 +7,7 @@ import { buildApp } from '../src/app.ts';
 import { createSession } from '../src/sessions.ts';
 import { fixtureSiteOrigin } from '../src/outside/fixture-site.ts';
 import { api, makeApp, post, rows } from './helpers.ts';
+import { deviceReading } from '../src/feeds/time.ts';
 
 const NOW = Date.UTC(2026, 11, 26, 16, 5, 9);
 let CH = 'https://www.cedarhill.example';
@@ -127,6 +128,51 @@ describe('comments', () => {
     expect(JSON.parse(comment.comment)).toBe('Such a good word');
     const stored = rows(app, 'SELECT member_id, comment_time FROM media_comments WHERE target = ? AND target_id = ?', 'row', Number(row.id));
     expect(stored).toEqual([{ member_id: 31, comment_time: '2026-12-26 16:05:09' }]);
+  });
+
+  // NOW is 16:05:09 UTC: a device's clock reads between 03:50 (UTC-12) and 06:20 the next day (UTC+14).
+  it.each([
+    ['a device two hours ahead', '2026-12-26 18:05:09', '2026-12-26 18:05:09'],
+    ['a device twelve hours behind', '2026-12-26 04:05:09', '2026-12-26 04:05:09'],
+    ['a device fourteen hours ahead, past midnight', '2026-12-27 06:05:09', '2026-12-27 06:05:09'],
+    ['a reading no zone shows now', '2026-12-25 16:05:09', null],
+    ['a day that does not exist', '2026-12-32 10:00:00', null],
+    ['a 25th hour', '2026-12-26 24:05:09', null],
+    ['ISO text', '2026-12-26T18:05:09Z', null],
+    ['no time', undefined, null],
+  ])('take the clock reading of %s', (_name, sent, kept) => {
+    expect(deviceReading(sent, NOW)).toBe(kept);
+  });
+
+  it('keep the device reading of the audio list, and the UTC stamp where the page reads UTC', async () => {
+    // An app of its own: the comment limit per member is counted on the shared app's fixed clock.
+    const own = await makeApp({ now: () => NOW });
+    try {
+      await own.ready();
+      const member = `Bearer ${createSession(own.ctx, 31).access_token}`;
+      const sent = { auth: member, church_id: '54', account_donor_id: 31, comment: 'Timed', comment_time: '2026-12-26 18:05:09' };
+      const podcast = (await post(own, '/event/podcastPagination/en', { church_id: '54', page_no: 1, page_id: '5412' })).json();
+      const onFeed = (await post(own, '/churchs/addcomment/en', { ...sent, feed_id: podcast.audio[0].feed_id })).json();
+      expect(onFeed).toMatchObject({ status: true, comment: { comment_time: '2026-12-26 18:05:09' } });
+      // The detail page sends no time.
+      const { comment_time: _, ...untimed } = sent;
+      expect((await post(own, '/churchs/addcomment/en', { ...untimed, feed_id: podcast.audio[0].feed_id })).json()).toMatchObject({ comment: { comment_time: '2026-12-26 16:05:09' } });
+      const { data } = (await post(own, '/event/externalLinkData/en', { url: `${CH}/feed/sermons/`, method: 'getAllSermons' })).json();
+      await post(own, '/churchs/addsermon/en', { church_id: '54', apppage_id: '5403', name: data.item[0].title, link: data.item[0].link });
+      const rowsOfPage = (await own.inject({ method: 'GET', url: api('/churchs/sermoncomments/5403/en'), headers: { host: 'localhost:8080' } })).json();
+      const onSermon = (await post(own, '/churchs/addsermoncomment/en', { ...sent, sermon_id: rowsOfPage.sermons[0].id })).json();
+      expect(onSermon).toMatchObject({ status: true, comment: { comment_time: '2026-12-26 16:05:09' } });
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('keep the device reading of a content-store audio comment', async () => {
+    const sermons = (await json('/Contentcms/sermonAudioVideo/en', { church_id: '205', page: 1 })).sermons;
+    const store = await json('/contentcms/addContentSermonAudioComment/en', {
+      auth: daniel, church_id: '205', sermon_id: sermons[0].id, page_type: 'audio', account_donor_id: 41, comment: 'Timed', comment_time: '2026-12-26 10:05:09',
+    });
+    expect(store).toMatchObject({ status: true, comment: { comment_time: '2026-12-26 10:05:09' } });
   });
 
   it('refuse a comment in another member’s name, an empty one and one on an unknown item', async () => {

@@ -11,7 +11,7 @@ import { requireMember } from '../sessions.ts';
 import { readSource } from '../fetch/cache.ts';
 import { readRss, enclosureUrl } from './convert.ts';
 import { pageEntry } from './sources.ts';
-import { utcStamp } from './time.ts';
+import { deviceReading, utcStamp } from './time.ts';
 import { child, textOf } from './xml.ts';
 
 export type RowKind = 'feed' | 'rss' | 'podcast' | 'sermon' | 'post';
@@ -136,9 +136,11 @@ export interface CommentPlace {
 
 /**
  * Posts a member's comment. The member comes from the token, never from the body: a body
- * `account_donor_id` of another member is refused. The backend stamps the time in UTC itself.
+ * `account_donor_id` of another member is refused. The backend stamps the time in UTC itself,
+ * unless `keepsDeviceTime`: the audio list sends the device's clock reading, which it shows back as
+ * stored, so a plausible one is kept (the detail page sends none and reads the UTC stamp).
  */
-export function postComment(call: Call, find: () => CommentPlace | null | undefined) {
+export function postComment(call: Call, find: () => CommentPlace | null | undefined, { keepsDeviceTime = false } = {}) {
   const member = requireMember(call);
   const claimed = text(call.body.account_donor_id);
   if (claimed && claimed !== String(member.id)) return refusal('You can only comment as yourself');
@@ -150,7 +152,7 @@ export function postComment(call: Call, find: () => CommentPlace | null | undefi
   if (!comment.trim()) return refusal('Comment field is empty');
   if (comment.length > MAX_COMMENT) return refusal(`A comment holds at most ${MAX_COMMENT} characters`);
   const now = call.ctx.now();
-  const stamp = utcStamp(now);
+  const stamp = (keepsDeviceTime && deviceReading(call.body.comment_time, now)) || utcStamp(now);
   const id = call.ctx.db
     .prepare(
       `INSERT INTO media_comments (target, target_id, church_id, member_id, page_type, comment, comment_time, created_at)

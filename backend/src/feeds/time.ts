@@ -147,6 +147,28 @@ export function formatTime(instant: number, form: TimeForm, zone = 'UTC'): strin
 /** "YYYY-MM-DD HH:mm:ss" in UTC: the backend's stamp of comments. */
 export const utcStamp = (instant: number) => formatTime(instant, 'sql', 'UTC');
 
+// Clock readings lie between UTC-12 and UTC+14; a few minutes more allow for a device's clock drift.
+const EARLIEST_READING = -(12 * 60 + 15) * 60_000;
+const LATEST_READING = (14 * 60 + 15) * 60_000;
+
+/**
+ * A device's clock reading sent with a comment ("YYYY-MM-DD HH:mm:ss", the device's own zone) when
+ * it is one that some zone shows at `now`; null for any other text, so that the backend's own UTC
+ * stamp is kept instead.
+ */
+export function deviceReading(sent: unknown, now: number): string | null {
+  if (typeof sent !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(sent);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
+  const read = new Date(asUtc);
+  // Rolled-over fields (a 31 February, a 25th hour) are no reading.
+  if (read.getUTCMonth() !== mo - 1 || read.getUTCDate() !== d || read.getUTCHours() !== h || read.getUTCMinutes() !== mi || read.getUTCSeconds() !== s) return null;
+  const ahead = asUtc - now;
+  return ahead >= EARLIEST_READING && ahead <= LATEST_READING ? sent : null;
+}
+
 const TOKEN = /\{\{(ical-local|ical-utc|ical-date|sql|date|iso|rfc822)\|(day|sunday)([+-]\d+)(?:\|(\d{1,2}):(\d{2}))?(?:\|([A-Za-z][A-Za-z0-9_/+-]*))?\}\}/g;
 
 /** A copy of the text with every relative-time token filled in. */

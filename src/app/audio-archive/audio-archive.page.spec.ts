@@ -21,6 +21,7 @@ import { AudioPlayerComponent } from '../common/audio-player/audio-player.compon
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { AudioArchivePageModule } from './audio-archive.module';
 import { AudioArchivePage } from './audio-archive.page';
+import { inDeviceZone } from '../../testing/device-zone';
 
 /** Stands in for the shared player: the page decides where players go and what they get. */
 @Component({ selector: 'app-audio-player', template: '' })
@@ -157,6 +158,16 @@ describe('AudioArchivePage', () => {
       expect(el.querySelectorAll('.audio-card__mark--icon')).toHaveLength(2);
       expect(el.querySelector('.audio-empty')).toBeNull();
     });
+
+    it('shows a comment time as the commenter’s device wrote it, in the church’s pattern, whatever the church zone', () =>
+      inDeviceZone('America/Chicago', async () => {
+        const { el, render } = await open('/audio-archive;page_id=5412', data());
+        (await request(PODCAST)).flush({ status: true, audio: [episode(2, { comments: [said('"Amen"', '2026-03-04 10:00:00')] })], pages: 1 });
+        await render();
+        el.querySelector<HTMLElement>('.audio-card__toggle')!.click();
+        await render();
+        expect(texts(el, '.audio-comment__time')).toEqual(['March 04, 2026, 10:00 AM']);
+      }));
 
     it('names the share, comments and send buttons of every card', async () => {
       const { el, render } = await open('/audio-archive;page_id=5412', data());
@@ -298,8 +309,8 @@ describe('AudioArchivePage', () => {
       await render();
       expect(texts(el, '.audio-comment__text')).toEqual(['Amen, thank you', 'not json text']);
       expect(texts(el, '.audio-comment__name')).toEqual(['Maria Lopez', 'Maria Lopez']);
-      // Stamped in UTC, shown in the church's zone (two hours ahead).
-      expect(texts(el, '.audio-comment__time')).toEqual(['March 04, 2026, 12:00 PM']);
+      // Stamped with the commenter's device clock and shown as stored, not moved to the church's zone.
+      expect(texts(el, '.audio-comment__time')).toEqual(['2026-03-04 10:00:00']);
 
       el.querySelectorAll<HTMLElement>('.audio-card__toggle')[1].click();
       await render();
@@ -343,7 +354,7 @@ describe('AudioArchivePage', () => {
       expect([inputs[0].value, inputs[1].value]).toEqual(['Still thinking about this one', '']);
       // The second list stays open across the reload and shows the new comment.
       expect(texts(el, '.audio-comment__text')).toEqual(['Amen']);
-      expect(texts(el, '.audio-comment__time')).toEqual(['March 04, 2026, 01:30 PM']);
+      expect(texts(el, '.audio-comment__time')).toEqual(['2026-03-04 11:30:00']);
     });
 
     it('keeps the text of a refused comment, says why and loads nothing', async () => {

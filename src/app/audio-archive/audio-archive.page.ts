@@ -32,6 +32,7 @@ import { PageVisitShowing, visitChurch } from '../common/page-visit';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { MediaCommentPoster, showComments as prepareComments } from '../../services/media/media-comments';
+import { audioCommentTime } from './audio-archive.rules';
 import { audioSourceOf, AudioSource, findPageEntry } from '../../services/media/media-source';
 import {
   AudioItem,
@@ -201,9 +202,12 @@ export class AudioArchivePage extends ShownPage {
     }
   }
 
-  /** How this page shows stored comments: decoded, in the church's time zone. */
+  /**
+   * How this page shows stored comments: decoded, with the time the member's device sent. The
+   * content store and the XML feed show it as stored; the other feeds in the church's pattern.
+   */
   private readonly commentsView: CommentsView = comments =>
-    prepareComments(comments, { decode: true, churchZone: this.theme()?.church?.timezone }, this.app);
+    prepareComments(comments, { decode: true, time: audioCommentTime(this.source) }, this.app);
 
   private noAudio(): void {
     const a = this.alerts();

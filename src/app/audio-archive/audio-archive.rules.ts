@@ -1,6 +1,6 @@
 import { webLinkOrEmpty } from '../../services/media/embed-rules';
-import type { ShownComment } from '../../services/media/media-comments';
-import { enclosureUrl, hasAudioLinkField, matchRows, MediaListItem, textOf, firstLink } from '../../services/media/media-source';
+import type { CommentTimeRule, ShownComment } from '../../services/media/media-comments';
+import { AudioSource, enclosureUrl, hasAudioLinkField, matchRows, MediaListItem, textOf, firstLink } from '../../services/media/media-source';
 import type { CmsSermonRecord, ConvertedFeedItem, FeedRow, RssFeedItem, SermonItem } from '../../services/models/media.models';
 import { EXTENSION_CHECK_CHURCH, OWN_IMAGE_CHURCH } from '../../services/state/church-ids';
 
@@ -28,6 +28,15 @@ export interface AudioItem {
 
 /** Prepares an item's stored comments for display. */
 export type CommentsView = (comments: unknown) => ShownComment[];
+
+/**
+ * How the list shows its comment times, all stamped with the commenter's device clock: the content
+ * store and the XML feed as stored, the podcast, category and WordPress feeds read as a time of the
+ * device's zone and written in the church's pattern.
+ */
+export function audioCommentTime(source: AudioSource | undefined): CommentTimeRule {
+  return source === 'content_store' || source === 'xml' ? 'as-stored' : 'device';
+}
 
 const churchText = (id: unknown) => (id === null || id === undefined ? '' : String(id));
 

@@ -256,6 +256,24 @@ describe('BibleChapterPage', () => {
     expect(extras!.queryParams).toMatchObject({ dam_id: 'EN1WEBO', page: 'O', from: 'header' });
   });
 
+  it('from a search hit, moves to the next chapter of the hit’s book, learning its chapter count', async () => {
+    const hit = { dam_id: 'EN1WEBO2ET', book_name: 'Psalms', book_id: 'Ps', book_order: '19', chapter_id: '4', verse_id: '8', verse_text: 'In peace I will both lay myself down and sleep', count: 1 };
+    const text = JSON.stringify(hit);
+    const { page, router } = await open('/bible-chapter?' + new URLSearchParams({ data: text, chapter: text, book: text, type: 'search' }));
+    await answerAll('/text/verse/', verses({ ...GEN, book_id: 'Ps', book_name: 'Psalms', book_order: '19' }, '4', 8));
+    const go = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    const move = page.playNextVerse();
+    const books = await one('/library/book/');
+    expect(books.request.url).toContain('dam_id=EN1WEBO');
+    const PSALMS: BibleBook = { dam_id: 'EN1WEBO', book_id: 'Ps', book_name: 'Psalms', book_order: '19', number_of_chapters: '150' };
+    books.flush([GEN, PSALMS, { ...PSALMS, book_id: 'Prov', book_name: 'Proverbs', book_order: '20', number_of_chapters: '31' }]);
+    await move;
+    const [, extras] = go.mock.calls[0];
+    expect(JSON.parse(extras!.queryParams!['chapter'])).toEqual({ id: '5', selected: true });
+    expect(JSON.parse(extras!.queryParams!['book'])).toEqual(PSALMS);
+    expect(extras!.queryParams).toMatchObject({ dam_id: 'EN1WEBO', page: 'O', from: 'header' });
+  });
+
   it.each([
     ['a New Testament pick stays on its chapter', { page: 'N' }, 0],
     ['a move of its own stays', { page: 'N', from: 'header' }, 0],

@@ -56,6 +56,7 @@ import {
   wholeOf,
 } from './bible-chapter.rules';
 import { ChapterPlayer } from './chapter-player';
+import { narrowLayout } from '../../theme/layout';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -168,6 +169,9 @@ export class BibleChapterPage implements OnDestroy {
   readonly sending = signal(false);
 
   readonly isKestra = computed(() => isBibleFirst(this.theme()?.ch_id));
+  /** The Bible-first edition's narrow header shows the chapter and the version: the page has no labels of its own then. */
+  private readonly narrow = narrowLayout();
+  readonly showLabels = computed(() => !(this.isKestra() && this.narrow()));
   readonly chapterLabel = computed(() => chapterLabel(this.book(), this.chapter()));
   readonly versionLabel = computed(() => `${str(this.current_language().language_family_name)} - ${str(this.current_volume().version_code)}`);
   readonly isSearch = computed(() => this.type() === 'search');
@@ -423,23 +427,47 @@ export class BibleChapterPage implements OnDestroy {
 
   /** Skip forward or back: the next or previous chapter, else the neighbouring book. */
   async moveChapter(step: 1 | -1): Promise<void> {
-    const book = this.book();
     const chapter = this.chapter();
-    if (!book || !chapter) return;
+    if (!this.book() || !chapter) return;
     const current = this.selected_audio || wholeOf(chapter.id ?? chapter['chapter_id']);
+    const fromHit = this.isSearch();
+    const book = await this.countedBook();
+    if (!book) return;
     const last = wholeOf(book.number_of_chapters);
     const target = current + step;
     if ((step === 1 && target <= last) || (step === -1 && target >= 1)) {
-      const next = { ...chapter, id: String(target) };
+      // A hit's chapter record is the hit itself: the next chapter is a plain one of its book.
+      const next = fromHit ? { id: String(target), selected: true } : { ...chapter, id: String(target) };
+      if (fromHit) {
+        this.type.set(undefined);
+        this.search_data.set(undefined);
+      }
+      this.book.set(book);
       this.chapter.set(next);
       this.selected_audio = target;
       void this.getAudio();
+      const page = str(this.selected_page()) || this.dam_id().charAt(6);
       await this.router.navigate(['/bible-chapter'], {
-        queryParams: { chapter: JSON.stringify(next), book: JSON.stringify(book), dam_id: this.dam_id(), page: str(this.selected_page()), from: 'header' },
+        queryParams: { chapter: JSON.stringify(next), book: JSON.stringify(book), dam_id: this.dam_id(), page, from: 'header' },
       });
       return;
     }
     await this.setBiblePageNo(step === 1 ? 'next' : 'prev', wholeOf(book.book_order) + step);
+  }
+
+  /**
+   * The held book with its chapter count. A search hit stands for its book without one, so the
+   * book is looked up among its testament's books; undefined when that answer has no body.
+   */
+  private async countedBook(): Promise<BibleBook | undefined> {
+    const book = this.book();
+    if (!book || wholeOf(book.number_of_chapters) > 0) return book;
+    const books = await this.request.run(this.bible.getbibleBooks(this.dam_id()), { loader: false, requireStatus: false, quiet: true });
+    if (books === null || books === undefined) {
+      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
+      return undefined;
+    }
+    return (Array.isArray(books) ? books : []).find(b => str(b.book_id) === str(book.book_id)) ?? book;
   }
 
   playNextVerse(): Promise<void> {

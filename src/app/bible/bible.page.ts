@@ -9,7 +9,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from '../ionic/tabs';
+import { TabsByPath } from '../ionic/tabs-by-path';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -26,6 +27,7 @@ import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { BUILT_IN_LANGUAGES, languageOptions, takeSelection, volumeOptions, writeSelection } from './bible.rules';
+import { sameVolume } from '../common/bible-translations/bible-translations.rules';
 
 /** The two alerts of the language and volume choice, by their catalogue keys. */
 export const SELECT_VOLUME_ALERT = { header: 'BIBLE_PICKER.no_volume_header', message: 'BIBLE.select_volume', button: 'BIBLE_PICKER.ok' };
@@ -40,7 +42,7 @@ export type ChoiceStyle = 'alert' | 'action-sheet';
  */
 @Component({
   selector: 'app-bible',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTabs, TabsByPath, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   templateUrl: './bible.page.html',
   styleUrl: './bible.page.scss',
 })
@@ -148,7 +150,7 @@ export class BiblePage {
       style,
       this.translate.instant('BIBLE.volume'),
       options.map(v => String(v.volume_name ?? v.dam_id)),
-      options.findIndex(v => v.dam_id === this.volume().dam_id),
+      options.findIndex(v => sameVolume(v, this.volume())),
     );
     if (picked === null) return;
     this.set_dam_id_version(options[picked]);

@@ -132,7 +132,7 @@ export class CustomPostDetailPage implements OnInit {
   }
 
   private setComments(comments: unknown): void {
-    this.comments.set(showComments(commentList(comments), { decode: true, churchZone: null }, this.app));
+    this.comments.set(showComments(commentList(comments), { decode: true, time: 'utc' }, this.app));
   }
 
   private show(post: Post, fromFeed: boolean): void {

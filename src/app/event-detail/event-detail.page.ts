@@ -34,6 +34,7 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { NO_PICTURE } from '../events/events.page';
 import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
+import { KeyboardScroll } from '../common/keyboard-scroll';
 
 /** What the event block shows. */
 export interface ShownEvent {
@@ -68,7 +69,7 @@ export interface ShownChurchEvent {
  */
 @Component({
   selector: 'app-event-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, LocationsMapComponent],
+  imports: [IonHeader, IonToolbar, IonContent, KeyboardScroll, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, LocationsMapComponent],
   templateUrl: './event-detail.page.html',
   styleUrl: './event-detail.page.scss',
 })

@@ -22,13 +22,14 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageShowing, ShownPage } from '../common/page-showing';
 import { ChurchGroup, groupOfId, groupPicture, span } from '../groups/groups.rules';
+import { KeyboardScroll } from '../common/keyboard-scroll';
 
 export const REGISTERED = 'Registered';
 
 /** One church group with its details, and the Register button by which a member joins it. */
 @Component({
   selector: 'app-group-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [IonHeader, IonToolbar, IonContent, KeyboardScroll, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './group-detail.page.html',
   styleUrl: './group-detail.page.scss',
 })

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -8,6 +9,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonRouterOutlet } from './router-outlet';
 import { IonTabs } from './tabs';
+import { TabsByPath } from './tabs-by-path';
 
 @Component({ selector: 'app-tab-page', template: 'page' })
 class TabPage {}
@@ -21,6 +23,16 @@ class TabPage {}
   </ion-tabs>`,
 })
 class TopBar {}
+
+/** Tabs whose pages are opened with matrix parameters. */
+@Component({
+  selector: 'app-path-bar',
+  imports: [IonTabs, TabsByPath, IonTabBar, IonTabButton, IonLabel],
+  template: `<ion-tabs appTabsByPath>
+    <ion-tab-bar slot="top"><ion-tab-button tab="a"><ion-label>A</ion-label></ion-tab-button></ion-tab-bar>
+  </ion-tabs>`,
+})
+class PathBar {}
 
 /** Tabs whose bar the template projects below the pages. */
 @Component({
@@ -52,9 +64,12 @@ const settle = async () => {
 };
 
 /** Opens the tabs page at its tab, recording every tab bar taken out of the page meanwhile. */
-async function open(frame: unknown) {
+async function open(frame: unknown, address = '/tabs/a') {
   TestBed.configureTestingModule({
-    providers: [provideRouter([{ path: 'tabs', component: frame as never, children: [{ path: 'a', component: TabPage }] }]), provideIonicAngular()],
+    providers: [
+      provideRouter([{ path: 'tabs', component: frame as never, children: [{ path: 'a', component: TabPage }, { path: 'b', component: TabPage }] }]),
+      provideIonicAngular(),
+    ],
   });
   const root = TestBed.createComponent(RootOutlet);
   let removed = 0;
@@ -62,7 +77,7 @@ async function open(frame: unknown) {
     records.forEach(r => r.removedNodes.forEach(n => (removed += n.nodeName === 'ION-TAB-BAR' ? 1 : 0)));
   const observer = new MutationObserver(count);
   observer.observe(root.nativeElement, { childList: true, subtree: true });
-  await TestBed.inject(Router).navigateByUrl('/tabs/a');
+  await TestBed.inject(Router).navigateByUrl(address);
   await settle();
   /** How often a tab bar was taken out of the page so far. */
   const moves = () => {
@@ -80,6 +95,18 @@ async function open(frame: unknown) {
 }
 
 describe('IonTabs', () => {
+  it.each([
+    ['a plain address', '/tabs/b', 'b'],
+    ['an address with matrix parameters', '/tabs/b;book_id=Gen;chapter_id=1', 'b'],
+  ])('marks the tab of %s, told to read the path', async (_name, address, tab) => {
+    const t = await open(PathBar, address);
+    const bar = t.root.nativeElement.querySelector('ion-tab-bar') as HTMLElement & { selectedTab?: string };
+    // The tabs mark a tab, and then say so, once the page's entering transition has ended.
+    const tabs: IonTabs = t.root.debugElement.query(d => d.componentInstance instanceof IonTabs).componentInstance;
+    if (bar.selectedTab === undefined) await firstValueFrom(tabs.ionTabsDidChange);
+    expect(bar.selectedTab).toBe(tab);
+  });
+
   describe('the tab bar', () => {
     it.each<[string, unknown, 'before' | 'after', number]>([
       ['a top bar projected above the pages stays, never taken out', TopBar, 'before', 0],

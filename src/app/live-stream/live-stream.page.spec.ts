@@ -15,6 +15,7 @@ import { FakeToastService, provideFakeToast } from '../../services/pipeline/toas
 import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
 import { LiveStreamPage } from './live-stream.page';
 import { LiveStreamPageModule } from './live-stream.module';
+import { inDeviceZone } from '../../testing/device-zone';
 
 const API = environment.api_end_point;
 const LIVE = (church: string | number = environment.church_id) => `${API}/churchs/livestream/${church}`;
@@ -240,13 +241,15 @@ describe('LiveStreamPage', () => {
   });
 
   describe('the chat', () => {
-    it('shows the comments in order, decoded, with their UTC stamps on the church clock', async () => {
-      const { el } = await openWith(stream({}, [comment('Daniel Kim', 'Amen "brother"'), { first_last_name: 'Ruth Okafor', comments: 'plain {text}', comment_time: '2026-05-03 16:30:00' }]));
-      expect(texts(el, '.live-chat__name')).toEqual(['Daniel Kim', 'Ruth Okafor']);
-      expect(texts(el, '.live-chat__text')).toEqual(['Amen "brother"', 'plain {text}']);
-      expect(texts(el, '.live-chat__time')).toEqual(['May 03, 2026, 10:00 AM', 'May 03, 2026, 11:30 AM']);
-      expect(el.querySelector('[data-live="chat"]')!.classList).not.toContain('hide-mobile');
-    });
+    it('shows the comments in order, decoded, with their times on the device clock, not the church one', () =>
+      inDeviceZone('Asia/Kolkata', async () => {
+        const { el } = await openWith(stream({}, [comment('Daniel Kim', 'Amen "brother"'), { first_last_name: 'Ruth Okafor', comments: 'plain {text}', comment_time: '2026-05-03 16:30:00' }]));
+        expect(texts(el, '.live-chat__name')).toEqual(['Daniel Kim', 'Ruth Okafor']);
+        expect(texts(el, '.live-chat__text')).toEqual(['Amen "brother"', 'plain {text}']);
+        // A UTC stamp moves to the device's zone; a time without offset is the device's wall clock.
+        expect(texts(el, '.live-chat__time')).toEqual(['May 03, 2026, 08:30 PM', 'May 03, 2026, 04:30 PM']);
+        expect(el.querySelector('[data-live="chat"]')!.classList).not.toContain('hide-mobile');
+      }));
 
     it('after the start without comments: the wide chat card holds the input, the narrow layout has the comment bar', async () => {
       const { el } = await openWith(stream());

@@ -188,7 +188,7 @@ export class LiveStreamPage implements OnDestroy {
   }
 
   private showComments(answer: Answer): void {
-    this.comments.set(liveComments(answer['comments'], this.churchZone(), this.app));
+    this.comments.set(liveComments(answer['comments'], this.app));
   }
 
   /** Started when the start is at or before now; otherwise the page waits and looks again. */

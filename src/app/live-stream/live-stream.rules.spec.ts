@@ -1,4 +1,5 @@
 import { AppService } from '../../services/app.service';
+import { onDeviceInZone } from '../../testing/device-zone';
 import {
   churchZoneOf,
   hasStarted,
@@ -87,21 +88,21 @@ describe('live stream rules', () => {
       'not a comment',
     ];
 
-    it('decodes JSON text, keeps plain text, and shows UTC stamps on the church clock', () => {
-      expect(liveComments(list, 'America/Chicago', app)).toEqual([
-        { name: 'Daniel Kim', text: 'Amen "brother"', time: 'May 03, 2026, 10:00 AM' },
-        { name: 'Ruth Okafor', text: 'Praise {God}', time: 'May 03, 2026, 10:00 AM' },
-        { name: 'Sam Hill', text: '{"text":"kept raw"}', time: 'May 03, 2026, 10:00 AM' },
+    // A member whose device is far from the church's zone (America/Chicago) reads them on the device's clock.
+    onDeviceInZone('Asia/Kolkata');
+
+    it('decodes JSON text, keeps plain text, and shows the times on the device clock', () => {
+      expect(liveComments(list, app)).toEqual([
+        { name: 'Daniel Kim', text: 'Amen "brother"', time: 'May 03, 2026, 08:30 PM' },
+        // Without an offset the time is the device's own wall clock.
+        { name: 'Ruth Okafor', text: 'Praise {God}', time: 'May 03, 2026, 03:00 PM' },
+        { name: 'Sam Hill', text: '{"text":"kept raw"}', time: 'May 03, 2026, 08:30 PM' },
         { name: 'No Time', text: '', time: '' },
       ]);
     });
 
-    it('a church in another zone reads the same comment at its own clock', () => {
-      expect(liveComments(list.slice(0, 1), 'Asia/Kolkata', app)[0].time).toBe('May 03, 2026, 08:30 PM');
-    });
-
     it.each([[undefined], [null], [{}], ['[]']])('a list that is not one (%j) gives none', value => {
-      expect(liveComments(value, null, app)).toEqual([]);
+      expect(liveComments(value, app)).toEqual([]);
     });
   });
 

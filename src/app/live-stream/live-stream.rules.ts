@@ -56,13 +56,16 @@ export function hasStarted(start: Dayjs | null, now: number): boolean {
   return !!start && start.valueOf() <= now;
 }
 
-/** The live comments as the chat shows them: the decoded text, and the time in the church's zone. */
-export function liveComments(comments: unknown, churchZone: string | null, app: Pick<AppService, 'getDateTimeFormat'>): ShownComment[] {
+/**
+ * The live comments as the chat shows them: the decoded text, and the time in the device's zone (a
+ * time without offset is the device's wall clock).
+ */
+export function liveComments(comments: unknown, app: Pick<AppService, 'getDateTimeFormat'>): ShownComment[] {
   if (!Array.isArray(comments)) return [];
   const records = comments
     .filter((c): c is LiveCommentRecord => !!c && typeof c === 'object')
     .map(c => ({ ...c, comment: typeof c.comments === 'string' ? c.comments : '' }));
-  return showComments(records, { decode: true, churchZone }, app);
+  return showComments(records, { decode: true, time: 'device' }, app);
 }
 
 /**

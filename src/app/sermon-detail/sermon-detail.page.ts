@@ -111,25 +111,36 @@ export class SermonDetailPage implements OnDestroy {
   /** The church of the requests: the Sermons entry's own, else the church record's. */
   readonly ch_id = signal('');
   private allSermons: SermonItem[] = [];
-  /** The recent list read at creation (most recently viewed first); the first display waits for it. */
-  private readonly recentRead: Promise<void>;
+  /** The church the recent list belongs to, and its read (most recently viewed first); a display waits for it. */
+  private recent?: { church: string; read: Promise<void> };
 
   constructor() {
     addIcons({ arrowBackOutline, bookOutline, headsetOutline, journalOutline, send, shareSocialOutline });
-    this.recentRead = this.readRecent();
     this.events.getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(data => {
       if (isChurchData(data)) void this.load(data);
     });
   }
 
-  private async readRecent(): Promise<void> {
-    const list = await this.sermons.getRecentSermons().catch(() => 0 as const);
-    this.recentSermons.set(list === 0 ? [] : [...list].reverse());
+  /** The sermons viewed in the church on screen, read once per church. */
+  private recentOf(church: string): Promise<void> {
+    if (this.recent?.church !== church) {
+      this.recentSermons.set([]);
+      const read = this.sermons
+        .getRecentSermons(church)
+        .catch(() => 0 as const)
+        .then(list => {
+          if (this.recent?.read === read) this.recentSermons.set(list === 0 ? [] : [...list].reverse());
+        });
+      this.recent = { church, read };
+    }
+    return this.recent.read;
   }
 
   /** Source choice and the load of the sermon the address names. */
   async load(data: ChurchData): Promise<void> {
     const run = this.loads.begin();
+    const church = str(data.church?.ch_id);
+    void this.recentOf(church);
     const pages = await this.records.get('app_pages').catch(() => null);
     if (!this.loads.isCurrent(run)) return;
     const list = Array.isArray(pages) ? pages : Array.isArray(data.apppages) ? data.apppages : [];
@@ -182,11 +193,12 @@ export class SermonDetailPage implements OnDestroy {
   private async show(run: number, item: SermonItem): Promise<void> {
     this.selectedSermon.set(item);
     this.view.set(sermonDisplay(item, this.rules, this.app));
-    await this.recentRead;
+    const church = this.recent?.church ?? '';
+    await this.recent?.read;
     if (!this.loads.isCurrent(run)) return;
     const list = rememberSermon(this.recentSermons(), item);
     this.recentSermons.set(list);
-    await this.sermons.storeRecentSermons(list).catch(() => undefined);
+    await this.sermons.storeRecentSermons(church, list).catch(() => undefined);
   }
 
   /** Registers the shown feed sermon in the comment registry and reads its row back, after the registration has answered. */

@@ -21,6 +21,7 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { strings } from '../../services/state/stores';
+import { isOn } from '../../services/flags';
 import {
   isRssAddress,
   itunesImage,
@@ -122,6 +123,10 @@ export class SermonsPage extends ShownPage {
   readonly cmsShown = computed(() => visibleCards(searchFilter(this.cmsSermons(), this.search_sermon()), this.showSermons()));
   readonly recentShown = computed(() => this.recentSermons().slice(0, 3));
   readonly showFeedView = computed(() => !this.contentStore() && (!!this.latestSermon() || this.recentSermons().length > 0));
+  /** The load of the last church record has ended (or had nothing to load). */
+  readonly settled = signal(false);
+  /** Loaded, and neither view has anything to show: a short line says so. */
+  readonly showEmpty = computed(() => this.settled() && !this.contentStore() && !this.showFeedView());
 
   // The cards each section shows: what a card says, and what a tap on it opens.
   readonly latestFeedCard = computed<LibraryCard>(() => ({
@@ -237,12 +242,27 @@ export class SermonsPage extends ShownPage {
     this.events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
       if (isChurchData(data)) this.setData(data);
     });
-    if (!strings.get('is_wordpress_enable')) void this.readRecent();
   }
 
-  private async readRecent(): Promise<void> {
-    const list = await this.sermons.getRecentSermons().catch(() => 0 as const);
-    this.recentSermons.set(list === 0 ? [] : list);
+  /** The church whose recently viewed sermons are shown, and a count of the changes to them. */
+  private recentChurch: string | undefined;
+  private recentChanges = 0;
+
+  /**
+   * Churches of the content store (the stored flag set) keep no recent list here; every other
+   * church shows the sermons viewed in it, read once per church until a feed prunes them.
+   */
+  private readRecent(churchId: string): void {
+    if (isOn(strings.get('is_wordpress_enable')) || churchId === this.recentChurch) return;
+    this.recentChurch = churchId;
+    const change = ++this.recentChanges;
+    this.recentSermons.set([]);
+    void this.sermons
+      .getRecentSermons(churchId)
+      .catch(() => 0 as const)
+      .then(list => {
+        if (change === this.recentChanges) this.recentSermons.set(list === 0 ? [] : list);
+      });
   }
 
   /** Source choice and loading for one church record. */
@@ -250,10 +270,12 @@ export class SermonsPage extends ShownPage {
     const run = this.loads.begin();
     this.theme.set(data);
     this.ch_id.set(str(data.church?.ch_id));
+    this.readRecent(this.ch_id());
     const entry = pageEntryNamed(data.apppages, PAGE);
     this.page_name.set(str(entry?.title));
     this.custom_name.set(str(entry?.name));
     const contentStore = str(data.is_wordpress_enable) === '1';
+    this.settled.set(false);
     this.latestSermon.set(undefined);
     this.popularSermons.set([]);
     this.otherSermons.set([]);
@@ -267,6 +289,7 @@ export class SermonsPage extends ShownPage {
     this.cmsSermons.set([]);
     if (!entry) {
       this.mode.set(undefined);
+      this.settled.set(true);
       return;
     }
     const url = str(entry.url);
@@ -292,6 +315,7 @@ export class SermonsPage extends ShownPage {
 
   private async getFeed(run: number, call: import('rxjs').Observable<unknown>, kind: 'rss' | 'sermon', showPopular: boolean): Promise<void> {
     const answer = await this.loads.fetch(run, call.pipe(map(items => ({ items }))));
+    if (this.loads.isCurrent(run)) this.settled.set(true);
     if (!answer || !Array.isArray(answer.items) || !answer.items.length) return;
     const items = answer.items as (SermonItem | RssFeedItem)[];
     const lists = libraryLists(items, kind, showPopular);
@@ -301,16 +325,19 @@ export class SermonsPage extends ShownPage {
     this.latestimage.set(lists.latestImage);
     this.otherSermons.set(lists.other);
     this.popularSermons.set(lists.popular);
-    if (kind === 'sermon' && !strings.get('is_wordpress_enable')) await this.pruneRecent(run, items as SermonItem[]);
+    if (kind === 'sermon' && !isOn(strings.get('is_wordpress_enable'))) await this.pruneRecent(run, items as SermonItem[]);
   }
 
   /** Keeps the recently viewed sermons that the feed still holds, reading the stored list afresh. */
   private async pruneRecent(run: number, feed: SermonItem[]): Promise<void> {
-    const stored = await this.sermons.getRecentSermons().catch(() => 0 as const);
+    const church = this.ch_id();
+    const stored = await this.sermons.getRecentSermons(church).catch(() => 0 as const);
     if (!this.loads.isCurrent(run)) return;
     const earliestFirst = stored === 0 ? [] : stored;
     const kept = keepSermonsInFeed(earliestFirst, feed);
-    await this.sermons.storeRecentSermons([...kept].reverse()).catch(() => undefined);
+    await this.sermons.storeRecentSermons(church, [...kept].reverse()).catch(() => undefined);
+    if (!this.loads.isCurrent(run)) return;
+    this.recentChanges++;
     this.recentSermons.set(kept);
   }
 

@@ -34,6 +34,8 @@ export interface LibraryTexts {
   otherFeed: string;
   otherStore: string;
   recent: string;
+  /** The line of a library with nothing to show. */
+  empty: string;
   /** The texts are catalogue keys (otherwise fixed words shown as they stand). */
   keys: boolean;
 }
@@ -43,7 +45,7 @@ export function libraryTexts(churchId: string, pageTitle: string): LibraryTexts 
     return {
       heading: 'Teachings', latest: 'Latest Teachings', searchFeed: 'Search Teachings', searchStore: 'Search Teachings',
       popularFeed: 'Popular Teachings', popularStore: 'Popular Teachings', otherFeed: 'Other Teachings', otherStore: 'Other Teachings',
-      recent: 'Recent Teachings', keys: false,
+      recent: 'Recent Teachings', empty: 'No Teachings Available', keys: false,
     };
   }
   const short = churchId === SHORT_SERMON_LABELS_CHURCH;
@@ -57,6 +59,7 @@ export function libraryTexts(churchId: string, pageTitle: string): LibraryTexts 
     otherFeed: short ? 'SERMONS.other' : 'SERMONS.other_sermons',
     otherStore: 'SERMONS.other_sermons',
     recent: short ? 'SERMONS.recent' : 'SERMONS.recent_sermons',
+    empty: 'SERMONS.no_sermons',
     keys: true,
   };
 }

@@ -14,6 +14,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { inDeviceZone, onDeviceInZone } from '../../testing/device-zone';
 import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { VideoArchiveDetailPage } from './video-archive-detail.page';
 
@@ -26,7 +27,7 @@ const DATE = 'Sun, 20 Dec 2026 10:00:00 -0600';
 
 const page = (id: string, url: string, fields: Partial<AppPageEntry> = {}): AppPageEntry => ({ id, page_type: 'page', name: 'Video', title: 'Videos', url, ...fields });
 
-const churchData = (pages: AppPageEntry[], fields: Partial<ChurchData> = {}, timezone = 'Asia/Tokyo'): ChurchData => ({
+const churchData = (pages: AppPageEntry[], fields: Partial<ChurchData> = {}, timezone = 'America/Chicago'): ChurchData => ({
   status: true,
   church: { ch_id: '54', church_name: 'Cedar Hill', timezone } as ChurchData['church'],
   apppages: [page('5400', '', { page_type: 'home', name: 'Home', show_pwa: 'true' }), ...pages],
@@ -58,6 +59,9 @@ const MEMBER: LoginRecord = {
 describe('VideoArchiveDetailPage', () => {
   let http: HttpTestingController;
   let store: FakeRecordStoreService;
+
+  // The member's device is far from the church's zone: comment times follow the device.
+  onDeviceInZone('Asia/Tokyo');
 
   beforeEach(() => {
     localStorage.clear();
@@ -176,17 +180,19 @@ describe('VideoArchiveDetailPage', () => {
     });
 
     it.each([
-      ['church zone ahead of UTC', 'Asia/Tokyo', 'March 01, 2026, 07:00 PM'],
-      ['church zone behind UTC', 'America/Chicago', 'March 01, 2026, 04:00 AM'],
-      ['church at UTC', 'UTC', 'March 01, 2026, 10:00 AM'],
-    ])('shows a comment stamped 10:00 UTC in the %s', async (_name, zone, time) => {
-      const { el, render } = await open(WORDPRESS_ROUTE);
-      (await next('/churchs/church')).flush(churchData([page('5435', SERMONS_FEED)], {}, zone));
-      (await next('/event/externalLinkData')).flush({ status: true, data: { item: [sermon({})] } });
-      (await next('/churchs/comments/video/5435')).flush({ status: true, feed: [{ id: '7', comments: [stored('Amen', '2026-03-01 10:00:00')] }] });
-      await render();
-      expect(texts(el, '[data-field="time"]')).toEqual([time]);
-    });
+      ['a device ahead of UTC', 'Asia/Tokyo', 'March 01, 2026, 07:00 PM'],
+      ['a device behind UTC', 'America/Chicago', 'March 01, 2026, 04:00 AM'],
+      ['a device at UTC', 'UTC', 'March 01, 2026, 10:00 AM'],
+    ])('shows a comment stamped 10:00 UTC on %s, whatever the church zone', (_name, device, time) =>
+      inDeviceZone(device, async () => {
+        const { el, render } = await open(WORDPRESS_ROUTE);
+        (await next('/churchs/church')).flush(churchData([page('5435', SERMONS_FEED)], {}, 'Pacific/Auckland'));
+        (await next('/event/externalLinkData')).flush({ status: true, data: { item: [sermon({})] } });
+        (await next('/churchs/comments/video/5435')).flush({ status: true, feed: [{ id: '7', comments: [stored('Amen', '2026-03-01 10:00:00')] }] });
+        await render();
+        expect(texts(el, '[data-field="time"]')).toEqual([time]);
+      }),
+    );
 
     it('reads the route date exactly: a different zone suffix finds no sermon and the page stays empty', async () => {
       const { el, render } = await open(WORDPRESS_ROUTE);

@@ -125,16 +125,15 @@ export class VideoArchiveDetailPage implements OnInit {
     if (!entry) return;
     const source = videoDetailSourceOf(data, entry);
     this.source.set(source);
-    const zone = textOf(data.church?.timezone) || null;
     switch (source) {
       case 'content_store':
-        return this.getDBAudio(run, churchId, zone);
+        return this.getDBAudio(run, churchId);
       case 'rss':
-        return this.getOneRss(run, churchId, zone);
+        return this.getOneRss(run, churchId);
       case 'xml':
-        return this.getXMLRss(run, entry, zone);
+        return this.getXMLRss(run, entry);
       case 'wordpress':
-        return this.getSermonsFromWordpress(run, entry, zone);
+        return this.getSermonsFromWordpress(run, entry);
     }
   }
 
@@ -151,22 +150,22 @@ export class VideoArchiveDetailPage implements OnInit {
     }
   }
 
-  private async getDBAudio(run: number, churchId: string, zone: string | null): Promise<void> {
+  private async getDBAudio(run: number, churchId: string): Promise<void> {
     const answer = await this.loads.fetch(run, this.api.getSermon(churchId, this.params.feed_id));
     const record = answer?.['sermons'] as CmsSermonRecord | undefined;
     if (!this.loads.isCurrent(run) || !record || typeof record !== 'object') return;
-    this.show({ source: 'content_store', item: record }, record.comments, zone);
+    this.show({ source: 'content_store', item: record }, record.comments);
   }
 
-  private async getOneRss(run: number, churchId: string, zone: string | null): Promise<void> {
+  private async getOneRss(run: number, churchId: string): Promise<void> {
     const body = { church_id: churchId, apppage_id: this.params.apppage_id, feed_id: this.params.feed_id };
     const answer = await this.loads.fetch(run, this.sermons.get_one_rss(JSON.stringify(body)));
     const row = answer?.feed;
     if (!this.loads.isCurrent(run) || !row || typeof row !== 'object') return;
-    this.show({ source: 'rss', item: row }, row.comments, zone);
+    this.show({ source: 'rss', item: row }, row.comments);
   }
 
-  private async getXMLRss(run: number, entry: AppPageEntry, zone: string | null): Promise<void> {
+  private async getXMLRss(run: number, entry: AppPageEntry): Promise<void> {
     await this.loads.withLoader(async () => {
       const answer = await this.loads.fetch(run, this.sermons.getrss(textOf(entry.url)), { loader: false });
       const items = answer?.data?.status === 'ok' ? answer.data.items : undefined;
@@ -174,12 +173,12 @@ export class VideoArchiveDetailPage implements OnInit {
       const row = await this.registryRow(run);
       const item = xmlItemOf(items, row);
       if (!this.loads.isCurrent(run) || !row || !item) return;
-      this.show({ source: 'xml', item }, row.comments, zone);
+      this.show({ source: 'xml', item }, row.comments);
     });
   }
 
   /** No loader: the sermon shows as soon as the feed answers, its comments when the registry does. */
-  private async getSermonsFromWordpress(run: number, entry: AppPageEntry, zone: string | null): Promise<void> {
+  private async getSermonsFromWordpress(run: number, entry: AppPageEntry): Promise<void> {
     const a = this.alerts();
     const answer = await this.loads.fetch(run, this.sermons.getAllSermons(textOf(entry.url)), {
       loader: false,
@@ -190,9 +189,9 @@ export class VideoArchiveDetailPage implements OnInit {
     if (!this.loads.isCurrent(run) || !answer) return;
     const sermon = sermonOf(answer.data?.item, this.params.idseries, this.params.date);
     if (!sermon) return;
-    this.show({ source: 'wordpress', item: sermon }, [], zone);
+    this.show({ source: 'wordpress', item: sermon }, []);
     const row = await this.registryRow(run);
-    if (this.loads.isCurrent(run)) this.comments.set(this.shownComments(row?.comments, zone));
+    if (this.loads.isCurrent(run)) this.comments.set(this.shownComments(row?.comments));
   }
 
   /** The registry row of the route's feed id; undefined when there is none or the request fails. */
@@ -201,17 +200,17 @@ export class VideoArchiveDetailPage implements OnInit {
     return rowOf(answer?.feed, this.params.feed_id);
   }
 
-  private show(item: DetailItem, comments: unknown, zone: string | null): void {
+  private show(item: DetailItem, comments: unknown): void {
     this.selectedSermon.set(item);
-    this.comments.set(this.shownComments(comments, zone));
+    this.comments.set(this.shownComments(comments));
   }
 
   /**
-   * Comment times are stamped in UTC by the backend and read in the church's zone. The backend
+   * Comment times are stamped in UTC by the backend and shown in the device's zone. The backend
    * keeps the text JSON-encoded, so it is decoded to show what the member typed.
    */
-  private shownComments(comments: unknown, zone: string | null): ShownComment[] {
-    return showComments(comments, { decode: true, churchZone: zone }, this.app);
+  private shownComments(comments: unknown): ShownComment[] {
+    return showComments(comments, { decode: true, time: 'utc' }, this.app);
   }
 
   onCommentInput(event: Event): void {

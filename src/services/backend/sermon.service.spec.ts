@@ -15,10 +15,12 @@ import {
   firstLink,
   firstSrcAddress,
   keepSermonsInFeed,
+  MAX_RECENT_CHURCHES,
   parseCategoryFeed,
   postComments,
   rememberSermon,
   SermonService,
+  withChurchRecent,
 } from './sermon.service';
 
 const B = environment.api_end_point;
@@ -136,12 +138,17 @@ describe('SermonService', () => {
     const Bs = { title: 'B' } as SermonItem;
     const C = { title: 'C' } as SermonItem;
     const D = { title: 'D' } as SermonItem;
+    const of = (church: string, ...entries: SermonItem[]) => entries.map(e => ({ ...e, viewed_church_id: church }));
+    const titles = (list: SermonItem[] | 0) => (list === 0 ? 0 : list.map(e => e.title));
 
-    it('gives a reversed copy and leaves the stored list as it was', async () => {
-      await store.set('recent_sermons', [A, Bs, C]);
-      const list = await service.getRecentSermons();
-      expect(list).toEqual([C, Bs, A]);
-      expect(await store.get('recent_sermons')).toEqual([A, Bs, C]);
+    it('gives a reversed copy of the church’s own entries and leaves the stored list as it was', async () => {
+      const stored = [...of('54', A, Bs), ...of('205', D), C, ...of('54', C)];
+      await store.set('recent_sermons', stored);
+      expect(titles(await service.getRecentSermons('54'))).toEqual(['C', 'B', 'A']);
+      expect(titles(await service.getRecentSermons('205'))).toEqual(['D']);
+      // An entry kept before entries were marked belongs to no church.
+      expect(titles(await service.getRecentSermons('1124'))).toEqual([]);
+      expect(await store.get('recent_sermons')).toEqual(stored);
     });
 
     it.each([
@@ -150,12 +157,27 @@ describe('SermonService', () => {
       ['something else stored', 'guest', 0],
     ])('with %s gives %j', async (_n, stored, expected) => {
       if (stored !== undefined) await store.set('recent_sermons', stored as never);
-      expect(await service.getRecentSermons()).toEqual(expected);
+      expect(await service.getRecentSermons('54')).toEqual(expected);
     });
 
-    it('stores at most the three most recent', async () => {
-      await service.storeRecentSermons([D, C, Bs, A]);
-      expect(await store.get('recent_sermons')).toEqual([D, C, Bs]);
+    it('stores the church’s three most recent first, marked, and keeps the other churches’ entries', async () => {
+      await store.set('recent_sermons', [...of('205', A), ...of('54', A, Bs), C]);
+      await service.storeRecentSermons('54', [D, C, Bs, A]);
+      expect(await store.get('recent_sermons')).toEqual([...of('54', D, C, Bs), ...of('205', A), C]);
+    });
+
+    it('stores nothing without a church', async () => {
+      await store.set('recent_sermons', [C]);
+      await service.storeRecentSermons('', [D]);
+      expect(await store.get('recent_sermons')).toEqual([C]);
+    });
+
+    it('keeps the entries of ten churches, the most recently written', () => {
+      const churches = Array.from({ length: 12 }, (_, i) => String(100 + i));
+      const stored = churches.flatMap(church => of(church, A, Bs, C, D));
+      const kept = withChurchRecent(stored, '999', [D]);
+      expect([...new Set(kept.map(e => e['viewed_church_id']))]).toEqual(['999', ...churches.slice(0, MAX_RECENT_CHURCHES - 1)]);
+      expect(kept.filter(e => e['viewed_church_id'] === '100').map(e => e.title)).toEqual(['A', 'B', 'C']);
     });
 
     // lists most recently viewed first
@@ -176,15 +198,17 @@ describe('SermonService', () => {
       expect(keepSermonsInFeed(recent as SermonItem[], feed)).toEqual(expected);
     });
 
-    it('follows the worked order of detail views and a library visit', async () => {
-      await service.storeRecentSermons([C, Bs, A]);
-      const read = async () => [...((await service.getRecentSermons()) || [])].reverse();
-      await service.storeRecentSermons(rememberSermon(await read(), D));
-      expect(await store.get('recent_sermons')).toEqual([D, C, Bs]);
-      await service.storeRecentSermons(rememberSermon(await read(), C));
-      expect(await store.get('recent_sermons')).toEqual([C, D, Bs]);
-      await service.storeRecentSermons(keepSermonsInFeed(await read(), [D, C]));
-      expect(await service.getRecentSermons()).toEqual([D, C]);
+    it('follows the worked order of detail views and a library visit, church by church', async () => {
+      await service.storeRecentSermons('54', [C, Bs, A]);
+      await service.storeRecentSermons('205', [A]);
+      const read = async (church: string) => [...((await service.getRecentSermons(church)) || [])].reverse();
+      await service.storeRecentSermons('54', rememberSermon(await read('54'), D));
+      expect(titles(await read('54'))).toEqual(['D', 'C', 'B']);
+      await service.storeRecentSermons('54', rememberSermon(await read('54'), C));
+      expect(titles(await read('54'))).toEqual(['C', 'D', 'B']);
+      await service.storeRecentSermons('54', keepSermonsInFeed(await read('54'), [D, C]));
+      expect(titles(await service.getRecentSermons('54'))).toEqual(['D', 'C']);
+      expect(titles(await service.getRecentSermons('205'))).toEqual(['A']);
     });
   });
 });

@@ -31,6 +31,38 @@ import { RecordStoreService } from '../state/record-store.service';
 
 export const RECENT_SERMONS_KEY = 'recent_sermons';
 export const MAX_RECENT_SERMONS = 3;
+/** The field that marks a recent entry with the church it was viewed in; entries kept before have none. */
+export const RECENT_CHURCH_FIELD = 'viewed_church_id';
+/** The churches whose recent lists one device keeps (a web host serves many); the longest untouched go first. */
+export const MAX_RECENT_CHURCHES = 10;
+
+const churchOfEntry = (entry: SermonItem): string => {
+  const mark = entry?.[RECENT_CHURCH_FIELD];
+  return typeof mark === 'string' ? mark : '';
+};
+
+/** The entries of one church, in their stored order (most recently viewed first). */
+export function recentOfChurch(stored: readonly SermonItem[], churchId: string): SermonItem[] {
+  return churchId ? stored.filter(entry => !!entry && typeof entry === 'object' && churchOfEntry(entry) === churchId) : [];
+}
+
+/**
+ * The stored list with one church's entries replaced by `list` (most recently viewed first, at most
+ * three, each marked with the church) and put first; the other churches' entries keep their order,
+ * at most three per church and the most recently written churches only. Entries without a mark
+ * stay as one group of their own, shown to no church.
+ */
+export function withChurchRecent(stored: readonly SermonItem[], churchId: string, list: readonly SermonItem[]): SermonItem[] {
+  const own = list.slice(0, MAX_RECENT_SERMONS).map(entry => ({ ...entry, [RECENT_CHURCH_FIELD]: churchId }));
+  const others = new Map<string, SermonItem[]>();
+  for (const entry of stored) {
+    if (!entry || typeof entry !== 'object' || churchOfEntry(entry) === churchId) continue;
+    const group = others.get(churchOfEntry(entry)) ?? [];
+    if (group.length < MAX_RECENT_SERMONS) group.push(entry);
+    others.set(churchOfEntry(entry), group);
+  }
+  return [own, ...[...others.values()].slice(0, MAX_RECENT_CHURCHES - 1)].flat();
+}
 
 /** Scheme and host of the YouTube Data API; the backend's feed proxy adds the API key. */
 const YOUTUBE_API_BASE =
@@ -311,19 +343,24 @@ export class SermonService {
     return this.backend.getText(address);
   }
 
-  // Recently viewed sermons, most recently viewed first in the store.
+  // Recently viewed sermons, most recently viewed first in the store, each marked with its church.
 
-  /** Replaces the stored list; more than three entries are cut to the three most recent. */
-  storeRecentSermons(list: readonly SermonItem[]): Promise<void> {
-    return this.records.set(RECENT_SERMONS_KEY, list.slice(0, MAX_RECENT_SERMONS));
+  /**
+   * Replaces the church's entries in the stored list; more than three are cut to the three most
+   * recent. Without a church nothing is stored.
+   */
+  async storeRecentSermons(churchId: string, list: readonly SermonItem[]): Promise<void> {
+    if (!churchId) return;
+    const stored = await this.records.get(RECENT_SERMONS_KEY);
+    await this.records.set(RECENT_SERMONS_KEY, withChurchRecent(Array.isArray(stored) ? stored : [], churchId, list));
   }
 
   /**
-   * The stored list reversed (earliest viewed first), as a copy; 0 when nothing is stored.
+   * The church's entries reversed (earliest viewed first), as a copy; 0 when nothing is stored.
    * The stored value is left as it is.
    */
-  async getRecentSermons(): Promise<SermonItem[] | 0> {
+  async getRecentSermons(churchId: string): Promise<SermonItem[] | 0> {
     const stored = await this.records.get(RECENT_SERMONS_KEY);
-    return Array.isArray(stored) ? [...stored].reverse() : 0;
+    return Array.isArray(stored) ? recentOfChurch(stored, churchId).reverse() : 0;
   }
 }

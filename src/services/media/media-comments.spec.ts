@@ -12,11 +12,10 @@ import { RecordStoreService } from '../state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
 import { FakeToastService, provideFakeToast } from '../pipeline/toast.service.fake';
 import { ToastService } from '../pipeline/toast.service';
-import { CommentPost, MediaCommentPoster, showComments } from './media-comments';
 import { onDeviceInZone } from '../../testing/device-zone';
+import { CommentPost, CommentTimeRule, MediaCommentPoster, showComments } from './media-comments';
 
 const app = new AppService();
-const JOHANNESBURG = 'Africa/Johannesburg'; // UTC+2 all year
 
 describe('showing comments', () => {
   afterEach(() => localStorage.clear());
@@ -30,8 +29,8 @@ describe('showing comments', () => {
       ['markup stays text', '"<b>bold</b>"', '<b>bold</b>', '"<b>bold</b>"'],
     ])('%s: decoded on lists, raw on details', (_name, stored, decoded, raw) => {
       const comments = [{ name: 'Maria Lopez', comment: stored, comment_time: '' }];
-      expect(showComments(comments, { decode: true }, app)[0].text).toBe(decoded);
-      expect(showComments(comments, { decode: false }, app)[0].text).toBe(raw);
+      expect(showComments(comments, { decode: true, time: 'utc' }, app)[0].text).toBe(decoded);
+      expect(showComments(comments, { decode: false, time: 'utc' }, app)[0].text).toBe(raw);
     });
   });
 
@@ -44,49 +43,50 @@ describe('showing comments', () => {
         { name: '  ', first_last_name: 'Daniel Kim', comment: '"d"' },
         { comment: '"e"' },
       ],
-      { decode: true },
+      { decode: true, time: 'utc' },
       app,
     );
     expect(shown.map(c => c.name)).toEqual(['Maria Lopez', 'James Carter', 'Ruth Okafor', 'Daniel Kim', '']);
   });
 
   it('gives no comments for anything but a list, and skips entries that are not records', () => {
-    expect(showComments(undefined, { decode: true }, app)).toEqual([]);
-    expect(showComments('[{"comment":"x"}]', { decode: true }, app)).toEqual([]);
-    expect(showComments([null, 'text', { name: 'A', comment: '"ok"' }], { decode: true }, app)).toEqual([{ name: 'A', text: 'ok', time: '' }]);
+    expect(showComments(undefined, { decode: true, time: 'utc' }, app)).toEqual([]);
+    expect(showComments('[{"comment":"x"}]', { decode: true, time: 'utc' }, app)).toEqual([]);
+    expect(showComments([null, 'text', { name: 'A', comment: '"ok"' }], { decode: true, time: 'utc' }, app)).toEqual([{ name: 'A', text: 'ok', time: '' }]);
   });
 
-  describe('times: stamped in UTC, shown in the church zone', () => {
-    const timeOf = (comment_time: unknown, churchZone?: string | null) =>
-      showComments([{ name: 'A', comment: '"x"', comment_time }], { decode: true, churchZone }, app)[0].time;
+  describe('times, shown in the device zone', () => {
+    const timeOf = (comment_time: unknown, time: CommentTimeRule) =>
+      showComments([{ name: 'A', comment: '"x"', comment_time }], { decode: true, time }, app)[0].time;
 
-    // A device six hours behind UTC in March, so that neither UTC nor the church zone passes for it.
-    onDeviceInZone('America/Chicago');
+    // A device two hours ahead of UTC all year.
+    onDeviceInZone('Africa/Johannesburg');
 
     it.each([
-      ['a stored backend time', '2026-03-04 10:00:00'],
-      ['an ISO time in UTC', '2026-03-04T10:00:00Z'],
-      ['an ISO time with an offset', '2026-03-04T11:00:00+01:00'],
-    ])('%s shows 12:00 for a church two hours ahead of UTC', (_name, stored) => {
-      expect(timeOf(stored, JOHANNESBURG)).toBe('March 04, 2026, 12:00 PM');
+      // The detail: the backend's UTC stamp moved by the device's offset.
+      ['utc', 'a stored backend time', '2026-03-04 10:00:00', 'March 04, 2026, 12:00 PM'],
+      ['utc', 'an ISO time in UTC', '2026-03-04T10:00:00Z', 'March 04, 2026, 12:00 PM'],
+      ['utc', 'an ISO time with an offset', '2026-03-04T11:00:00+01:00', 'March 04, 2026, 12:00 PM'],
+      // Podcast, category and WordPress feeds, and live comments: the device's own clock reading.
+      ['device', 'a stored device time', '2026-03-04 10:00:00', 'March 04, 2026, 10:00 AM'],
+      ['device', 'an ISO time in UTC', '2026-03-04T10:00:00.000Z', 'March 04, 2026, 12:00 PM'],
+      ['device', 'an ISO time with an offset', '2026-03-04T04:00:00-06:00', 'March 04, 2026, 12:00 PM'],
+      // Content store and XML feed on the audio list: the text as stored.
+      ['as-stored', 'a stored device time', '2026-03-04 10:00:00', '2026-03-04 10:00:00'],
+      ['as-stored', 'a text that is no time', 'this morning', 'this morning'],
+    ] as const)('%s: %s', (rule, _name, stored, shown) => {
+      expect(dayjs.tz.guess()).toBe('Africa/Johannesburg');
+      expect(timeOf(stored, rule)).toBe(shown);
     });
 
     it('uses the church’s short pattern when it chose it', () => {
       localStorage.setItem('isDateTimeFormat', 'true');
-      expect(timeOf('2026-03-04 10:00:00', JOHANNESBURG)).toBe('Wednesday, 03/04/26, 12:00 PM');
-    });
-
-    it.each([
-      ['no zone', undefined],
-      ['an empty zone', ''],
-      ['a zone the platform does not know', 'Mars/Olympus_Mons'],
-    ])('a church with %s shows the device zone', (_name, zone) => {
-      expect(dayjs.tz.guess()).toBe('America/Chicago');
-      expect(timeOf('2026-03-04 10:00:00', zone)).toBe('March 04, 2026, 04:00 AM');
+      expect(timeOf('2026-03-04 10:00:00', 'utc')).toBe('Wednesday, 03/04/26, 12:00 PM');
     });
 
     it.each([[undefined], [''], ['   '], ['soon'], ['2026-13-45 10:00:00'], [1772618400]])('%s shows no time', stored => {
-      expect(timeOf(stored, JOHANNESBURG)).toBe('');
+      expect(timeOf(stored, 'utc')).toBe('');
+      expect(timeOf(stored, 'device')).toBe('');
     });
   });
 });

@@ -16,24 +16,39 @@ import { ToastService } from '../pipeline/toast.service';
 export interface ShownComment {
   name: string;
   text: string;
-  /** The time in the church's date-time pattern; '' when the stored time is missing or unreadable. */
+  /** The time as the page's rule shows it; '' when the stored time is missing or unreadable. */
   time: string;
 }
+
+/**
+ * How a page reads the stored comment times; each is shown to the reader in the device's own zone.
+ * - `as-stored`: the stored text unchanged (it was stamped with the device's clock).
+ * - `device`: read as a time of the device's zone unless it names its own offset, then shown in the
+ *   church's date-time pattern.
+ * - `utc`: read as UTC unless it names its own offset, and shown in the device's zone in that pattern.
+ */
+export type CommentTimeRule = 'as-stored' | 'device' | 'utc';
 
 export interface ShowOptions {
   /** Decode the stored text as JSON text (audio lists); otherwise it shows as stored. */
   decode: boolean;
-  /** The church's `timezone` (IANA name); the device's zone when it has none. */
-  churchZone?: string | null;
+  time: CommentTimeRule;
 }
 
 /**
- * The instant of a stored comment time, in the zone it is shown in. The backend stamps comments in
- * UTC ("YYYY-MM-DD HH:mm:ss" without zone, or ISO text with "Z" or an offset), and every reader
- * sees them in the church's time zone, so one comment shows the same time on every device.
+ * A stored backend time (UTC, "YYYY-MM-DD HH:mm:ss" without zone, or ISO text with "Z" or an
+ * offset) in the church's time zone, the device's when it has none.
  */
 export function commentMoment(stored: unknown, churchZone?: string | null) {
   return typeof stored === 'string' && stored.trim() ? eventMoment(stored.trim(), 'UTC', { churchZone }) : null;
+}
+
+/** A stored comment time as the rule shows it; '' when there is none or it cannot be read. */
+export function commentTime(stored: unknown, rule: CommentTimeRule, app: Pick<AppService, 'getDateTimeFormat'>): string {
+  if (typeof stored !== 'string' || !stored.trim()) return '';
+  if (rule === 'as-stored') return stored;
+  const moment = eventMoment(stored.trim(), rule === 'utc' ? 'UTC' : null);
+  return moment ? app.getDateTimeFormat(moment) : '';
 }
 
 /** The commenter's name, in whichever field the backend gives it. */
@@ -49,14 +64,11 @@ export function showComments(comments: unknown, options: ShowOptions, app: Pick<
   if (!Array.isArray(comments)) return [];
   return comments
     .filter((c): c is FeedComment => !!c && typeof c === 'object')
-    .map(c => {
-      const moment = commentMoment(c.comment_time, options.churchZone);
-      return {
-        name: nameOf(c),
-        text: options.decode ? commentText(c) : typeof c.comment === 'string' ? c.comment : '',
-        time: moment ? app.getDateTimeFormat(moment) : '',
-      };
-    });
+    .map(c => ({
+      name: nameOf(c),
+      text: options.decode ? commentText(c) : typeof c.comment === 'string' ? c.comment : '',
+      time: commentTime(c.comment_time, options.time, app),
+    }));
 }
 
 /** What a comment is posted on. */
@@ -70,7 +82,7 @@ export interface CommentPost {
   contentStore: boolean;
   /** Sent with content-store comments. */
   pageType: 'audio' | 'video';
-  /** Send the device's time with the comment (audio lists); the backend stamps its own time anyway. */
+  /** Send the device's time with the comment (audio lists), which the backend keeps as the comment's time. */
   sendTime: boolean;
   /** Heading of the "Login to Comment" toast. */
   loginHeader: 'warning' | 'WarningMessage';

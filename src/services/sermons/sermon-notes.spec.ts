@@ -20,6 +20,10 @@ describe('note card text', () => {
     ['', 85, '[...]'],
     [['<p>From a list</p>'], 85, 'From a list[...]'],
     [null, 85, ''],
+    // What a reader sees: no script or style source, and the texts of blocks kept apart.
+    ["<style>.field_fill1{width:40px}</style><p>Fill in</p><script>jQuery('.field_fill1').on('keyup', f)</script><p>the blank</p>", 85, 'Fill in the blank[...]'],
+    ['<h2>Grace</h2><ul><li>One</li><li>Two</li></ul>Line<br>break', 85, 'Grace One Two Line break[...]'],
+    ['<p>Not<strong>split</strong> inside a word</p>', 85, 'Notsplit inside a word[...]'],
   ])('%j cut at %d', (markup, max, text) => {
     expect(noteCut(markup, max)).toBe(text);
   });

@@ -5,12 +5,27 @@ import { shareAddress } from '../../platform/share.service';
 /** Lower-case hex MD5 of a text's UTF-8 bytes: the route key of a feed note. */
 export const md5Hex = (text: unknown): string => SparkMD5.hash(typeof text === 'string' ? text : String(text ?? ''));
 
-/** The description line of a note card: the text of its markup (tags dropped, entities read), cut to `max` characters, then "[...]". */
+/** Elements whose content is no text a reader sees. */
+const UNSEEN = 'script, style, noscript, template, iframe, object, svg';
+/** Elements that stand on lines of their own: their texts are kept apart by a blank. */
+const BLOCKS = 'address, article, aside, blockquote, br, dd, div, dl, dt, figcaption, figure, footer, h1, h2, h3, h4, h5, h6, header, hr, li, main, nav, ol, p, pre, section, table, td, th, tr, ul';
+
+/** The text a reader sees in a note's markup: no script or style, a blank between blocks, entities read. */
+export function noteText(html: string): string {
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  body.querySelectorAll(UNSEEN).forEach(el => el.remove());
+  body.querySelectorAll(BLOCKS).forEach(el => {
+    el.before(' ');
+    el.after(' ');
+  });
+  return (body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** The description line of a note card: the text a reader sees in its markup, cut to `max` characters, then "[...]". */
 export function noteCut(markup: unknown, max: number): string {
   const html = Array.isArray(markup) ? markup[0] : markup;
   if (typeof html !== 'string') return '';
-  const text = (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').replace(/\s+/g, ' ').trim();
-  return text.slice(0, max) + '[...]';
+  return noteText(html).slice(0, max) + '[...]';
 }
 
 /** A note's description as its card reads it: a text, the first entry of a list, or nothing. */

@@ -76,11 +76,15 @@ const rowsOf = (call: Call, kind: RowKind) => {
   return filled(call, { status: true, feed: rows(call, 'kind = ? AND feed_type = ? AND apppage_id = ?', kind, feedType, pageId) });
 };
 
-const commentOnRow = (call: Call, kinds: RowKind[], idField: string) =>
-  postComment(call, () => {
-    const row = findRow(call.ctx.db, call.body[idField]);
-    return row && kinds.includes(row.kind) ? { target: 'row', id: row.id, church_id: row.church_id } : null;
-  });
+const commentOnRow = (call: Call, kinds: RowKind[], idField: string, keepsDeviceTime = false) =>
+  postComment(
+    call,
+    () => {
+      const row = findRow(call.ctx.db, call.body[idField]);
+      return row && kinds.includes(row.kind) ? { target: 'row', id: row.id, church_id: row.church_id } : null;
+    },
+    { keepsDeviceTime },
+  );
 
 export default defineArea('churchs', {
   addfeedarray: call => {
@@ -112,7 +116,7 @@ export default defineArea('churchs', {
     return filled(call, { status: true, feed: { ...item, ...rowAnswer(row, comments), title: item.title ?? row.name, link: row.link } });
   },
 
-  addcomment: call => commentOnRow(call, ['feed', 'rss', 'podcast'], 'feed_id'),
+  addcomment: call => commentOnRow(call, ['feed', 'rss', 'podcast'], 'feed_id', true),
 
   addsermon: call => {
     const churchId = text(call.body.church_id);

@@ -120,11 +120,15 @@ export default defineArea('contentcms', {
   },
 
   addContentSermonAudioComment: call =>
-    postComment(call, () => {
-      const row = sermonPlace(call.ctx.db, id(call.body.sermon_id));
-      const pageType = text(call.body.page_type) === 'audio' ? 'audio' : 'video';
-      return row && { target: 'cms_sermon', id: row.id, church_id: row.church_id, page_type: pageType };
-    }),
+    postComment(
+      call,
+      () => {
+        const row = sermonPlace(call.ctx.db, id(call.body.sermon_id));
+        const pageType = text(call.body.page_type) === 'audio' ? 'audio' : 'video';
+        return row && { target: 'cms_sermon', id: row.id, church_id: row.church_id, page_type: pageType };
+      },
+      { keepsDeviceTime: true },
+    ),
 
   getNotes: call => {
     const churchId = church(call);

@@ -98,6 +98,18 @@ describe('BibleTranslationsComponent', () => {
       expect(t.q('[data-language-row]')?.textContent).toContain('English');
     });
 
+    it('marks the version in use by its volume id, when the start choice took another entry of that volume', async () => {
+      // The service names a volume's text and audio entries apart; the list keeps the first of the run.
+      const picked: BibleVolume = { ...ESV, volume_name: 'ESV - English Standard Version (Drama)' };
+      const t = await open({ inputs: { ...BIBLE_MODE, filtered_volumes: [ESV], selected_vol: picked } });
+      expect(t.q('[data-version]')?.getAttribute('aria-current')).toBe('true');
+    });
+
+    it('marks no version of another volume', async () => {
+      const t = await open({ inputs: { ...BIBLE_MODE, selected_lang: SPANISH, filtered_volumes: [KJV, ESV], selected_vol: { ...WEB, volume_name: ESV.volume_name } } });
+      expect(Array.from(t.fixture.nativeElement.querySelectorAll('[data-version]')).map(e => (e as HTMLElement).getAttribute('aria-current'))).toEqual([null, null]);
+    });
+
     it('lists every version for another language', async () => {
       const t = await open({ inputs: { ...BIBLE_MODE, selected_lang: SPANISH, filtered_volumes: [KJV, ESV] } });
       expect(t.texts('[data-version] h3')).toEqual(['KJV', 'ESV']);

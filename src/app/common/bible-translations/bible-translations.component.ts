@@ -31,6 +31,7 @@ import {
   NON_LETTER,
   preselect,
   recordInput,
+  sameVolume,
   versionsFor,
 } from './bible-translations.rules';
 import { BIBLE_FIRST_CHURCH } from '../../../services/state/church-ids';
@@ -112,6 +113,7 @@ export class BibleTranslationsComponent implements OnInit {
   readonly appLanguages = APP_LANGUAGE_CHOICES;
   readonly isBibleFirst = computed(() => this.ch_id() === BIBLE_FIRST_CHURCH);
   readonly initialOf = initialOf;
+  readonly sameVolume = sameVolume;
 
   private readonly languageContent = viewChild<IonContent>('languageContent');
   private readonly languageList = viewChild<ElementRef<HTMLElement>>('languageList');

@@ -50,6 +50,18 @@ export function dedupeVolumes(volumes: readonly BibleVolume[]): BibleVolume[] {
   return kept;
 }
 
+/**
+ * The same volume: the same six-character volume id, whichever testament or medium each entry
+ * names (the service names those entries apart, so the start choice's pick may differ in name from
+ * the one the list keeps); by name only where either lacks an id.
+ */
+export function sameVolume(a: BibleVolume | null | undefined, b: BibleVolume | null | undefined): boolean {
+  const idA = volumeIdOf(String(a?.dam_id ?? ''));
+  const idB = volumeIdOf(String(b?.dam_id ?? ''));
+  if (idA && idB) return idA === idB;
+  return !!a?.volume_name && a.volume_name === b?.volume_name;
+}
+
 /** English offers the ESV only. */
 export function versionsFor(language: BibleLanguage | null | undefined, volumes: readonly BibleVolume[]): BibleVolume[] {
   return language?.language_family_code === 'ENG' ? volumes.filter(v => v.version_code === 'ESV') : [...volumes];

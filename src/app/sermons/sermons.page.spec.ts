@@ -1,0 +1,122 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { environment } from '../../environments/environment';
+import type { SermonItem } from '../../services/models/media.models';
+import type { AppPageEntry, ChurchData } from '../../services/models/models';
+import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
+import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
+import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { SermonsPage } from './sermons.page';
+
+const API = environment.api_end_point;
+const FEED = 'https://www.cedarhill.example/feed/sermons/';
+const SERMONS: AppPageEntry = { id: '5403', page_type: 'page', name: 'Sermons', title: 'Sermons', url: FEED };
+const data = (church: string, pages: AppPageEntry[] = [SERMONS], fields: Partial<ChurchData> = {}): ChurchData => ({
+  status: true,
+  church: { ch_id: church } as ChurchData['church'],
+  apppages: pages,
+  is_wordpress_enable: '0',
+  ...fields,
+});
+const sermon = (title: string): SermonItem => ({ title, pubDate: `${title} date`, 'dc:creator': 'Pastor Reyes' });
+const viewed = (church: string, ...titles: string[]) => titles.map(title => ({ ...sermon(title), viewed_church_id: church }));
+
+describe('SermonsPage', () => {
+  let http: HttpTestingController;
+  let store: FakeRecordStoreService;
+  beforeEach(() => localStorage.clear());
+
+  async function open(record: ChurchData, { flag = 'false', recent }: { flag?: string; recent?: unknown } = {}) {
+    TestBed.configureTestingModule({ imports: [SermonsPage], providers: [provideRouter([]), providePageTesting(), provideFakeLoader(), provideFakeToast()] });
+    useEnglish();
+    // As start-up writes it for the church it fetched.
+    localStorage.setItem('is_wordpress_enable', flag);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    if (recent) await store.set('recent_sermons', recent as never);
+    TestBed.inject(EventProviderService).getchurchdata(record);
+    const fixture = TestBed.createComponent(SermonsPage);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const render = async () => {
+      await settle(40);
+      fixture.detectChanges();
+    };
+    return { el, render, page: fixture.componentInstance };
+  }
+
+  async function answer(path: string, body: unknown): Promise<TestRequest> {
+    await settle(40);
+    const req = http.expectOne(r => r.url.startsWith(API + path));
+    req.flush(body as never);
+    await settle(40);
+    return req;
+  }
+
+  const recentTitles = (el: HTMLElement) => Array.from(el.querySelectorAll('[data-section="recent"] [data-card="recent"] .sermons-card__title')).map(n => n.textContent);
+
+  it('shows the sermons viewed in this church that its feed still holds, and keeps the other churches’ entries', async () => {
+    const stored = [...viewed('54', 'Hope', 'Gone', 'Rooted'), ...viewed('205', 'Elsewhere')];
+    const { el, render } = await open(data('54'), { recent: stored });
+    await answer('/event/externalLinkData', { status: true, data: { item: [sermon('Rooted'), sermon('Hope'), sermon('Elsewhere')] } });
+    await render();
+    expect(el.querySelector('[data-section="recent"] h2')?.textContent).toBe('Recent Sermons');
+    // Earliest viewed first; "Gone" left the feed, and the other church's sermon is not this church's.
+    expect(recentTitles(el)).toEqual(['Rooted', 'Hope']);
+    expect(await store.get('recent_sermons')).toEqual([...viewed('54', 'Hope', 'Rooted'), ...viewed('205', 'Elsewhere')]);
+  });
+
+  it('a church of the content store neither reads nor writes the list', async () => {
+    const stored = viewed('54', 'Hope');
+    const { el, render } = await open(data('54'), { flag: 'true', recent: stored });
+    await answer('/event/externalLinkData', { status: true, data: { item: [sermon('Rooted')] } });
+    await render();
+    expect(el.querySelector('[data-section="recent"]')).toBeNull();
+    expect(await store.get('recent_sermons')).toEqual(stored);
+  });
+
+  describe('nothing to show', () => {
+    const empty = (el: HTMLElement) => el.querySelector('[data-state="empty"]')?.textContent?.trim();
+
+    it('says so once the feed has answered without sermons, not before', async () => {
+      const { el, render } = await open(data('302'));
+      await render();
+      expect(empty(el)).toBeUndefined();
+      await answer('/event/externalLinkData', { status: true, data: { item: [] } });
+      await render();
+      expect(empty(el)).toBe('No Sermons Available');
+    });
+
+    it.each([
+      ['a church without a Sermons page', '994', 'No Sermons Available'],
+      ['the Bible-first edition', '1000', 'No Teachings Available'],
+    ])('%s says so at once', async (_name, church, text) => {
+      const { el, render } = await open(data(church, []));
+      await render();
+      expect(empty(el)).toBe(text);
+    });
+
+    it('a failed feed says so too', async () => {
+      const { el, render } = await open(data('301'));
+      await settle(40);
+      http.expectOne(r => r.url.startsWith(API + '/event/externalLinkData')).flush('down', { status: 502, statusText: 'Bad Gateway' });
+      await render();
+      expect(empty(el)).toBe('No Sermons Available');
+    });
+
+    it.each([
+      ['a library with sermons', data('54'), 'false', '/event/externalLinkData', { status: true, data: { item: [sermon('Rooted')] } }],
+      ['the content store, even empty', data('205', [SERMONS], { is_wordpress_enable: '1' }), 'true', '/Contentcms/sermonsListing', { status: true, latest: null, series: [], sermons: [] }],
+    ])('%s shows no such line', async (_name, record, flag, path, body) => {
+      const { el, render } = await open(record, { flag });
+      await answer(path, body);
+      await render();
+      expect(empty(el)).toBeUndefined();
+      expect(el.querySelector('.sermons-heading')).not.toBeNull();
+    });
+  });
+});
