@@ -61,6 +61,25 @@ test.describe('the ministry edition', () => {
     await expect(detail.locator('.teaching-detail__partner')).toContainText('Video content provided by our teaching partner. Learn more at');
   });
 
+  test('the teachings shell opened alone offers its Bible tab below the header, which opens the book list', async ({ page, baseURL }) => {
+    await openMinistry(page, baseURL!);
+    await page.goto('/kestra-teachings');
+    const tab = page.locator('app-kestra-teachings ion-tab-button[tab="bible"]');
+    await expect(tab).toBeVisible();
+    await expect(tab).not.toHaveClass(/tab-selected/);
+    // Nothing lies over the tab: a tap at its middle reaches it.
+    const reached = () =>
+      tab.evaluate(el => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('ion-tab-button') === el;
+      });
+    await expect.poll(reached).toBe(true);
+    await tab.click();
+    await expect(page).toHaveURL(/\/kestra-teachings\/bible$/);
+    await expect(page.locator('app-kestra-bible ion-item')).toHaveText(['Genesis', 'Psalms', 'John', 'Romans']);
+    await expect(tab).toHaveClass(/tab-selected/);
+  });
+
   test('the side menu opens the teachings', async ({ page, baseURL }) => {
     await openMinistry(page, baseURL!);
     // The design reaches the shell a moment after the page shows.
