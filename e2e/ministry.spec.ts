@@ -80,6 +80,20 @@ test.describe('the ministry edition', () => {
     await expect(tab).toHaveClass(/tab-selected/);
   });
 
+  test("the bottom bar's Video and Feed open the ministry's videos and news wall", async ({ page, baseURL }) => {
+    test.skip(!narrow(page), 'the bottom bar is the narrow layout\'s');
+    await openMinistry(page, baseURL!);
+    const bar = page.locator('app-footer-mobile');
+    await bar.getByRole('button', { name: /video/i }).first().click();
+    await expect(page).toHaveURL(/\/video-archive;page_id=100008$/);
+    await expect(page.locator('app-video-archive [data-card="vimeo"]').first()).toContainText('Reading the Bible in a year');
+    await expect(page.locator('app-video-archive [data-card="no-video"]')).toHaveCount(0);
+    await page.goBack();
+    await bar.getByRole('button', { name: /feed/i }).first().click();
+    await expect(page).toHaveURL(/\/feed-tab$/);
+    await expect(page.locator('app-feed-tab .wall-post').first()).toContainText('we read the whole Bible together');
+  });
+
   test('the side menu opens the teachings', async ({ page, baseURL }) => {
     await openMinistry(page, baseURL!);
     // The design reaches the shell a moment after the page shows.
