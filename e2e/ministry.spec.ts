@@ -88,6 +88,10 @@ test.describe('the ministry edition', () => {
     await expect(page).toHaveURL(/\/video-archive;page_id=100008$/);
     await expect(page.locator('app-video-archive [data-card="vimeo"]').first()).toContainText('Reading the Bible in a year');
     await expect(page.locator('app-video-archive [data-card="no-video"]')).toHaveCount(0);
+    await page.locator('app-video-archive [data-card="vimeo"]').first().click();
+    await expect(page.locator('app-video-detail .video-detail__title')).toHaveText('Reading the Bible in a year');
+    await expect(page.locator('app-video-detail iframe')).toHaveAttribute('src', 'https://player.vimeo.com/video/76979880');
+    await page.goBack();
     await page.goBack();
     await bar.getByRole('button', { name: /feed/i }).first().click();
     await expect(page).toHaveURL(/\/feed-tab$/);
