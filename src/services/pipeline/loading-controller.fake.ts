@@ -1,4 +1,6 @@
 import { LoadingController } from '@ionic/angular/loading-controller';
+import type { Subject } from 'rxjs';
+import { LOADER_SHOW_AFTER_MS } from './loader.service';
 
 /**
  * Ionic's loading controller with plain objects for overlays and no animation: `create` and
@@ -57,3 +59,21 @@ export const settle = async () => {
 };
 
 export const provideFakeLoadingController = (ctrl: FakeLoadingController) => ({ provide: LoadingController, useValue: ctrl });
+
+/**
+ * On a faked clock, with a loader held around work waiting on `answers`: lets the overlay come up,
+ * then answers while the overlay's leaving is held like a long animation, and tells how many
+ * overlays were up at each step and what the work had handed on once answered.
+ */
+export async function answerUnderOverlay<T>(ctrl: FakeLoadingController, answers: Subject<T>, answer: T, handedOn: () => unknown) {
+  await vi.advanceTimersByTimeAsync(LOADER_SHOW_AFTER_MS);
+  const upBefore = ctrl.onScreen.size;
+  ctrl.holdDismissals = true;
+  answers.next(answer);
+  await vi.advanceTimersByTimeAsync(0);
+  const handed = handedOn();
+  const upWhenHanded = ctrl.onScreen.size;
+  ctrl.finishDismissals();
+  await vi.advanceTimersByTimeAsync(0);
+  return { upBefore, handed, upWhenHanded, upAfter: ctrl.onScreen.size };
+}

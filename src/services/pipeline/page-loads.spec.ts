@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { of, Subject, throwError } from 'rxjs';
-import { LOADER_SHOW_AFTER_MS, LoaderService } from './loader.service';
+import { LoaderService } from './loader.service';
 import { FakeLoaderService, provideFakeLoader } from './loader.service.fake';
-import { FakeLoadingController, provideFakeLoadingController } from './loading-controller.fake';
+import { answerUnderOverlay, FakeLoadingController, provideFakeLoadingController } from './loading-controller.fake';
 import { PageLoads } from './page-loads';
 import { ToastService } from './toast.service';
 import { FakeToastService, provideFakeToast } from './toast.service.fake';
@@ -110,15 +110,8 @@ describe('PageLoads.withLoader with the overlay itself', () => {
       })
       .then(r => (result = r));
     expect(started).toBe(true);
-    await vi.advanceTimersByTimeAsync(LOADER_SHOW_AFTER_MS);
-    expect(ctrl.onScreen.size).toBe(1);
-    ctrl.holdDismissals = true;
-    answers.next({ status: true });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(result).toEqual({ status: true });
-    expect(ctrl.onScreen.size).toBe(1);
-    ctrl.finishDismissals();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ctrl.onScreen.size).toBe(0);
+    expect(await answerUnderOverlay(ctrl, answers, { status: true }, () => result)).toEqual({
+      upBefore: 1, handed: { status: true }, upWhenHanded: 1, upAfter: 0,
+    });
   });
 });

@@ -4,7 +4,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { LOADER_SHOW_AFTER_MS, LoaderService } from './loader.service';
 import { FakeLoaderService, provideFakeLoader } from './loader.service.fake';
-import { FakeLoadingController, provideFakeLoadingController } from './loading-controller.fake';
+import { answerUnderOverlay, FakeLoadingController, provideFakeLoadingController } from './loading-controller.fake';
 import { RequestOptions, RequestService } from './request.service';
 import { ToastService } from './toast.service';
 import { FakeToastService, provideFakeToast } from './toast.service.fake';
@@ -117,17 +117,10 @@ describe('RequestService with the overlay itself', () => {
     expect(answers.observed).toBe(true);
     expect(ctrl.options).toEqual([]);
 
-    // A slow answer: the overlay shows meanwhile; its leaving is then held like a long animation.
-    await vi.advanceTimersByTimeAsync(LOADER_SHOW_AFTER_MS);
-    expect(ctrl.onScreen.size).toBe(1);
-    ctrl.holdDismissals = true;
-    answers.next({ status: true });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(answered).toEqual({ status: true });
-    expect(ctrl.onScreen.size).toBe(1);
-    ctrl.finishDismissals();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ctrl.onScreen.size).toBe(0);
+    // A slow answer: the overlay comes meanwhile, and its leaving takes long.
+    expect(await answerUnderOverlay(ctrl, answers, { status: true }, () => answered)).toEqual({
+      upBefore: 1, handed: { status: true }, upWhenHanded: 1, upAfter: 0,
+    });
   });
 
   it('a quick answer shows no overlay at all', async () => {
