@@ -112,6 +112,31 @@ test.describe('content pages: locations', () => {
   });
 });
 
+test.describe('content pages: locations, opened by address', () => {
+  test('the list and the footer keep their places when the map comes', async ({ page }) => {
+    await openChurchHome(page);
+    await page.addInitScript(() => {
+      const moved: string[] = [];
+      (window as unknown as { __moved: string[] }).__moved = moved;
+      new PerformanceObserver(entries => {
+        for (const shift of entries.getEntries() as (PerformanceEntry & { sources?: { node?: Node | null }[] })[]) {
+          for (const { node } of shift.sources ?? []) {
+            const el = node?.nodeType === Node.ELEMENT_NODE ? (node as Element) : node?.parentElement;
+            const part = el?.closest('app-locations .locations__list, app-locations app-footer');
+            if (part) moved.push(part.className || part.tagName);
+          }
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/locations');
+    await expect(page.locator('app-locations .locations-map__marker')).toHaveCount(2);
+    await expect(page.locator('app-locations [data-location]')).toHaveCount(3);
+    // Shifts are reported after the frame that made them.
+    await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await page.evaluate(() => (window as unknown as { __moved: string[] }).__moved)).toEqual([]);
+  });
+});
+
 test.describe('content pages: newsletters', () => {
   test('cards show by layout, and a newsletter opens without running its scripts', async ({ page }) => {
     await openChurchHome(page);

@@ -61,6 +61,43 @@ test.describe('the ministry edition', () => {
     await expect(detail.locator('.teaching-detail__partner')).toContainText('Video content provided by our teaching partner. Learn more at');
   });
 
+  test('the teachings shell opened alone offers its Bible tab below the header, which opens the book list', async ({ page, baseURL }) => {
+    await openMinistry(page, baseURL!);
+    await page.goto('/kestra-teachings');
+    const tab = page.locator('app-kestra-teachings ion-tab-button[tab="bible"]');
+    await expect(tab).toBeVisible();
+    await expect(tab).not.toHaveClass(/tab-selected/);
+    // Nothing lies over the tab: a tap at its middle reaches it.
+    const reached = () =>
+      tab.evaluate(el => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('ion-tab-button') === el;
+      });
+    await expect.poll(reached).toBe(true);
+    await tab.click();
+    await expect(page).toHaveURL(/\/kestra-teachings\/bible$/);
+    await expect(page.locator('app-kestra-bible ion-item')).toHaveText(['Genesis', 'Psalms', 'John', 'Romans']);
+    await expect(tab).toHaveClass(/tab-selected/);
+  });
+
+  test("the bottom bar's Video and Feed open the ministry's videos and news wall", async ({ page, baseURL }) => {
+    test.skip(!narrow(page), 'the bottom bar is the narrow layout\'s');
+    await openMinistry(page, baseURL!);
+    const bar = page.locator('app-footer-mobile');
+    await bar.getByRole('button', { name: /video/i }).first().click();
+    await expect(page).toHaveURL(/\/video-archive;page_id=100008$/);
+    await expect(page.locator('app-video-archive [data-card="vimeo"]').first()).toContainText('Reading the Bible in a year');
+    await expect(page.locator('app-video-archive [data-card="no-video"]')).toHaveCount(0);
+    await page.locator('app-video-archive [data-card="vimeo"]').first().click();
+    await expect(page.locator('app-video-detail .video-detail__title')).toHaveText('Reading the Bible in a year');
+    await expect(page.locator('app-video-detail iframe')).toHaveAttribute('src', 'https://player.vimeo.com/video/76979880');
+    await page.goBack();
+    await page.goBack();
+    await bar.getByRole('button', { name: /feed/i }).first().click();
+    await expect(page).toHaveURL(/\/feed-tab$/);
+    await expect(page.locator('app-feed-tab .wall-post').first()).toContainText('we read the whole Bible together');
+  });
+
   test('the side menu opens the teachings', async ({ page, baseURL }) => {
     await openMinistry(page, baseURL!);
     // The design reaches the shell a moment after the page shows.

@@ -74,6 +74,30 @@ test.describe('Arabic: the app reads right to left', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
+  test("contact page: the church's left-to-right address keeps its order", async ({ page }) => {
+    await openHomeCards(page);
+    await page.goto('/contact-us');
+    const address = page.locator('app-contact-us [data-contact="address"] span');
+    await expect(address).toHaveText('1200 Cedar Hill Road, Dallas, TX 75201');
+    await expectRightToLeft(page);
+    // Where each word is drawn: the house number must come first, left of the street, on its line.
+    const boxes = await address.evaluate(el => {
+      const text = el.firstChild!;
+      const box = (word: string) => {
+        const range = document.createRange();
+        const at = text.textContent!.indexOf(word);
+        range.setStart(text, at);
+        range.setEnd(text, at + word.length);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, top: Math.round(r.top) };
+      };
+      return { number: box('1200'), street: box('Cedar'), state: box('TX'), city: box('Dallas') };
+    });
+    expect(boxes.number.top).toBe(boxes.street.top);
+    expect(boxes.number.left).toBeLessThan(boxes.street.left);
+    if (boxes.state.top === boxes.city.top) expect(boxes.city.left).toBeLessThan(boxes.state.left);
+  });
+
   test('switching back to English in the settings turns the page left to right at once', async ({ page }) => {
     await openHomeCards(page);
     await page.goto('/settings');

@@ -315,7 +315,8 @@ const kestra: BasicChurch = {
   givingTitle: () => 'Donate',
   pages: (t, id) => [
     // Not titled "Teachings": the side menu has a Teachings row of its own.
-    page(id(8), 'page', 'Video', t('Videos', 'Videos'), { icon_name: 'play-outline' }),
+    // The ministry's teachings on its Vimeo account; the news wall has posts of its own (community seed).
+    page(id(8), 'page', 'Video', t('Videos', 'Videos'), { icon_name: 'play-outline', feed_type: 'vimeo_user', url: 'kestraministries' }),
     page(id(10), 'page', 'Feed', t('Feed', 'Noticias'), { icon_name: 'newspaper-outline' }),
     page(id(11), 'page', 'Chat', 'Chat', { icon_name: 'chatbubbles-outline' }),
   ],

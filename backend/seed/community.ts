@@ -195,6 +195,9 @@ function seedNewsWall(db: Db, now: number) {
   post({ church_id: '54', type: 'Campaign', type_id: '9', title: 'Food Pantry', poster_name: 'Cedar Hill Community Church', fund: 'General', given: '1250', pledged: '800', goal: '5000', end_date: at(-90 * DAY) }, DAY);
   post({ church_id: '205', type: 'Campaign', type_id: '7', title: 'New Sanctuary', poster_name: 'Cornerstone Community Church', fund: 'Building Fund', given: '290', pledged: '1200', goal: '50000', pin: 'Yes' }, 4 * DAY);
   post({ church_id: '205', member_id: 42, title: 'News', description: 'Small group starts Tuesday at 7 pm.' }, 2 * DAY);
+  putFile(db, 'uploads/newswall/kestra-psalms.svg', 'image/svg+xml', pictureSvg(800, 450, '#0E3B43', '#C9A227', 'Psalms'));
+  post({ church_id: '1000', title: 'News', poster_name: 'Kestra Ministries', pin: 'Yes', description: 'Welcome! This year we read the whole Bible together, one chapter a day, with a short teaching every week.' }, 6 * DAY);
+  post({ church_id: '1000', title: 'News', poster_name: 'Kestra Ministries', description: 'New teaching series: Psalms. The first teaching is under Videos now.', attachment: 'uploads/newswall/kestra-psalms.svg' }, 2 * DAY);
   db.prepare('INSERT INTO newswall_likes (post_id, member_id) VALUES (?, ?)').run(picnic, 32);
   db.prepare('INSERT INTO newswall_likes (post_id, member_id) VALUES (?, ?)').run(welcome, 31);
   const comment = db.prepare('INSERT INTO newswall_comments (post_id, member_id, comments, comment_time) VALUES (?, ?, ?, ?)');

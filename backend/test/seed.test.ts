@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GENDER_OPTIONS, LIFE_STAGE_OPTIONS, VOLUNTEER_OPTIONS } from '../../src/app/profile/profile.rules.ts';
 import { MEMBERS } from '../seed/members.ts';
-import { makeApp, post } from './helpers.ts';
+import { api, makeApp, post } from './helpers.ts';
 
 const CHURCH_FIELDS = [
   'ch_id', 'church_name', 'client_id', 'color', 'secondary_color', 'app_style', 'logo', 'dark_logo', 'side_menu_logo',
@@ -110,5 +110,24 @@ describe("church 1000's side menu entries", () => {
     const pages = data['1000'].apppages;
     expect(pages.filter(p => p.name === 'Donations').map(p => p.title)).toEqual(['Donate']);
     expect(pages.filter(p => String(p.title).trim() === 'Teachings')).toEqual([]);
+  });
+});
+
+describe("church 1000's bottom bar", () => {
+  // Each page entry of the bar opens a page that shows something rather than "No ... Available".
+  it('has videos behind Video and posts behind Feed', async () => {
+    const { church, apppages } = data['1000'];
+    const bar: { link: string; id: string }[] = JSON.parse(church.bottom_menu as string);
+    expect(bar.map(e => e.link)).toEqual(expect.arrayContaining(['Video', 'Feed']));
+    const video = apppages.find(p => p.id === bar.find(e => e.link === 'Video')!.id)!;
+    expect(video).toMatchObject({ name: 'Video', feed_type: 'vimeo_user' });
+    const list = (await post(app, '/event/translateExternalLink/en', {
+      url: `https://api.vimeo.com/users/${video.url}/videos?per_page=20`,
+      method: 'getVimeoUser',
+    })).json();
+    expect(list.result.data.length).toBeGreaterThan(0);
+    for (const v of list.result.data) expect(v).toMatchObject({ name: expect.stringMatching(/./), player_embed_url: expect.stringContaining('player.vimeo.com/video/') });
+    const wall = (await app.inject({ method: 'GET', url: api('/newswall/news/1000/en') })).json().newswall as { title: string }[];
+    expect(wall.length).toBeGreaterThan(0);
   });
 });

@@ -103,13 +103,26 @@ describe('LocationsPage', () => {
     ['a refusal', { status: false, locations: [place('1')] }],
     ['an empty list', { status: true, locations: [] }],
     ['no list', { status: true }],
-  ])('%s leaves the "No Location Available" card, no map and no message', async (_case, answer) => {
+  ])('%s leaves the "No Location Available" card, no map (nor its place) and no message', async (_case, answer) => {
     const { harness, el } = await answered(answer);
     expect(el.querySelector('[data-no-location]')?.textContent).toContain('No Location Available');
     expect(rows(el)).toHaveLength(0);
     expect(map(harness)).toBeUndefined();
+    expect(el.querySelector('.locations__map')).toBeNull();
     expect(toast.shown).toEqual([]);
     expect(loader.depth).toBe(0);
+  });
+
+  it("keeps the map's place from the first paint, so the list does not move when the map comes", async () => {
+    const box = (el: HTMLElement) => el.querySelector('.locations__map');
+    const { harness, el, render } = await open();
+    const list = el.querySelector('.locations__list');
+    expect(box(el)).not.toBeNull();
+    expect(box(el)!.compareDocumentPosition(list!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(map(harness)).toBeUndefined();
+    http.expectOne(LIST('300')).flush({ status: true, locations: [place('1')] });
+    await render();
+    expect(box(el)?.contains(harness.routeNativeElement!.querySelector('app-locations-map'))).toBe(true);
   });
 
   it('says a failed request failed, keeps the empty card and stops the loader', async () => {

@@ -60,6 +60,13 @@ export class LocationsPage extends ShownPage {
     return first ? pointOf(first) : null;
   });
   readonly points = computed(() => (this.list() ?? []).map(pointOf).filter((p): p is MapPoint => p !== null));
+  /** Whether an answer about the places has come (a failure counts). */
+  private readonly answered = signal(false);
+  /**
+   * The map's place is kept from the first paint until an answer says there is nothing to mark,
+   * so the list does not move down when the map comes.
+   */
+  readonly mapBox = computed(() => !this.answered() || this.centre() !== null);
   private names = { module: PAGE, custom_name: PAGE };
   readonly defaultImage = DEFAULT_LOCATION_IMAGE;
 
@@ -102,8 +109,10 @@ export class LocationsPage extends ShownPage {
     const answer = await this.loads.fetch(run, this.api.get_church_locations(ch_id), {
       requireStatus: false, errorMessage: a.error_occured_try_again, errorHeader: a.WarningMessage,
     });
+    if (!this.loads.isCurrent(run)) return;
     const list = locationsOf(answer);
     if (list) this.list.set(list);
+    this.answered.set(true);
   }
 
   openDetail(l: ChurchLocation): void {

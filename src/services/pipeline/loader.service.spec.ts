@@ -1,63 +1,38 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { LoaderService } from './loader.service';
-
-/** A loading controller whose overlays are plain objects; `create` and `present` settle when told. */
-class FakeLoadingController {
-  readonly onScreen = new Set<object>();
-  /** Overlays made and not yet taken out of the page (dismissed or removed). */
-  readonly inPage = new Set<object>();
-  readonly options: unknown[] = [];
-  manual = false;
-  /** Dismissals under way now, and the most ever under way at once. */
-  dismissing = 0;
-  mostDismissing = 0;
-  private waiting: (() => void)[] = [];
-
-  create(opts: unknown) {
-    this.options.push(opts);
-    const overlay = {
-      present: () => this.later(() => void this.onScreen.add(overlay)),
-      dismiss: async () => {
-        this.mostDismissing = Math.max(this.mostDismissing, ++this.dismissing);
-        // The leave animation takes a while: the overlay counts as up until it ends.
-        await settle();
-        this.dismissing--;
-        return this.onScreen.delete(overlay) && this.inPage.delete(overlay);
-      },
-      remove: () => void this.inPage.delete(overlay),
-    };
-    return this.later(() => (this.inPage.add(overlay), overlay));
-  }
-
-  /** Lets every pending create and present complete. */
-  release(): void {
-    this.waiting.splice(0).forEach(run => run());
-  }
-
-  private later<T>(make: () => T): Promise<T> {
-    if (!this.manual) return Promise.resolve().then(make);
-    return new Promise<T>(resolve => this.waiting.push(() => resolve(make())));
-  }
-}
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { LOADER_SHOW_AFTER_MS, LoaderService } from './loader.service';
+import { FakeLoadingController, provideFakeLoadingController, settle } from './loading-controller.fake';
 
 describe('LoaderService', () => {
   let loader: LoaderService;
   let ctrl: FakeLoadingController;
+  const cover = () => document.querySelector('.loader-hold');
+  /** Whether a key pressed on the page reaches the page. */
+  const keyReachesPage = () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    let seen = false;
+    field.addEventListener('keydown', () => (seen = true));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    field.remove();
+    return seen;
+  };
+
+  /** Waits, on the real clock, until the overlays asked for so far are made (their code loads first). */
+  const made = (n: number) => vi.waitFor(() => expect(ctrl.options.length).toBe(n), { interval: 1 });
+  const upCount = (n: number) => vi.waitFor(() => expect(ctrl.onScreen.size).toBe(n), { interval: 1 });
 
   beforeEach(() => {
     ctrl = new FakeLoadingController();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: ctrl }] });
+    TestBed.configureTestingModule({ providers: [provideFakeLoadingController(ctrl)] });
     loader = TestBed.inject(LoaderService);
   });
 
+  afterEach(async () => {
+    while (loader.depth) await loader.stopLoading();
+  });
+
   it('shows one blocking "LOADING" overlay with no time limit', async () => {
-    await loader.presentLoading();
-    expect(ctrl.onScreen.size).toBe(1);
+    await loader.presentLoading({ afterMs: 0 });
+    await upCount(1);
     expect(ctrl.options[0]).toEqual({
       spinner: 'crescent',
       message: 'LOADING',
@@ -67,13 +42,58 @@ describe('LoaderService', () => {
     });
   });
 
-  it('two shows and one stop leave one overlay; a second stop removes it; a third changes nothing', async () => {
-    await loader.presentLoading();
-    await loader.presentLoading();
-    await loader.stopLoading();
-    expect(ctrl.onScreen.size).toBe(1);
-    await loader.stopLoading();
+  it('holds taps and keys from the show on, before the overlay is up, and lets them go at the stop', async () => {
+    ctrl.manual = true;
+    expect(keyReachesPage()).toBe(true);
+    void loader.presentLoading({ afterMs: 0 });
+    expect(cover()).not.toBeNull();
+    expect(getComputedStyle(cover()!).position).toBe('fixed');
+    expect(keyReachesPage()).toBe(false);
     expect(ctrl.onScreen.size).toBe(0);
+    void loader.stopLoading();
+    expect(cover()).toBeNull();
+    expect(keyReachesPage()).toBe(true);
+  });
+
+  it('input stays held while any loader of the pile is open', () => {
+    void loader.presentLoading();
+    void loader.presentLoading();
+    void loader.stopLoading();
+    expect(cover()).not.toBeNull();
+    void loader.stopLoading();
+    expect(cover()).toBeNull();
+  });
+
+  it('settles the show and the stop at once, while the overlay is still coming and going', async () => {
+    ctrl.manual = true;
+    ctrl.holdDismissals = true;
+    const settled: string[] = [];
+    void loader.presentLoading({ afterMs: 0 }).then(() => settled.push('shown'));
+    await settle();
+    expect(settled).toEqual(['shown']);
+    expect(ctrl.onScreen.size).toBe(0);
+    await made(1);
+    ctrl.release(); // made
+    await settle();
+    ctrl.release(); // up
+    await upCount(1);
+    void loader.stopLoading().then(() => settled.push('stopped'));
+    await settle();
+    expect(settled).toEqual(['shown', 'stopped']);
+    expect(ctrl.onScreen.size).toBe(1);
+    ctrl.finishDismissals();
+    await settle();
+    expect(ctrl.onScreen.size).toBe(0);
+  });
+
+  it('two shows and one stop leave one overlay; a second stop removes it; a third changes nothing', async () => {
+    await loader.presentLoading({ afterMs: 0 });
+    await loader.presentLoading({ afterMs: 0 });
+    await upCount(2);
+    await loader.stopLoading();
+    await upCount(1);
+    await loader.stopLoading();
+    await upCount(0);
     await expect(loader.stopLoading()).resolves.toBeUndefined();
     expect(ctrl.onScreen.size).toBe(0);
     expect(loader.depth).toBe(0);
@@ -81,10 +101,10 @@ describe('LoaderService', () => {
 
   it('a stop that comes while the overlay is being made means it is never shown', async () => {
     ctrl.manual = true;
-    const shown = loader.presentLoading();
+    void loader.presentLoading({ afterMs: 0 });
+    await made(1);
     await loader.stopLoading();
     ctrl.release();
-    await shown;
     await settle();
     ctrl.release();
     await settle();
@@ -94,81 +114,89 @@ describe('LoaderService', () => {
 
   it('a stop that comes while the overlay is being put up closes it once it is up', async () => {
     ctrl.manual = true;
-    const shown = loader.presentLoading();
+    void loader.presentLoading({ afterMs: 0 });
+    await made(1);
     ctrl.release(); // created; present now pending
     await settle();
-    const stopped = loader.stopLoading();
+    void loader.stopLoading();
     ctrl.release(); // present completes
-    await Promise.all([shown, stopped]);
+    // Taken out of the page only by a dismissal, which waited for the overlay to be up.
+    await vi.waitFor(() => expect(ctrl.inPage.size).toBe(0), { interval: 1 });
     expect(ctrl.onScreen.size).toBe(0);
   });
 
   it('an early stop takes away the newest overlay only, not an older one already up', async () => {
-    await loader.presentLoading();
+    void loader.presentLoading({ afterMs: 0 });
+    await upCount(1);
     ctrl.manual = true;
-    const second = loader.presentLoading();
+    void loader.presentLoading({ afterMs: 0 });
+    await made(2);
     await loader.stopLoading();
     ctrl.release();
-    await second;
     await settle();
     ctrl.release();
     await settle();
     expect(ctrl.onScreen.size).toBe(1);
     ctrl.manual = false;
     await loader.stopLoading();
-    expect(ctrl.onScreen.size).toBe(0);
+    await upCount(0);
   });
 
-  it('a stop before the overlay code has even loaded means no overlay is made', async () => {
-    const shown = loader.presentLoading();
-    await loader.stopLoading();
-    await shown;
-    await settle();
-    expect(ctrl.options).toEqual([]);
-    expect(loader.depth).toBe(0);
-  });
-
-  describe('with a wait before the overlay', () => {
+  describe('the wait before the overlay', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('work that ends within the wait shows no overlay and makes none', async () => {
-      const shown = loader.presentLoading({ afterMs: 500 });
-      await vi.advanceTimersByTimeAsync(499);
+    it('a stop before the show shows nothing and makes nothing', async () => {
+      void loader.presentLoading();
+      await vi.advanceTimersByTimeAsync(LOADER_SHOW_AFTER_MS - 1);
       await loader.stopLoading();
-      await vi.advanceTimersByTimeAsync(1000);
-      await shown;
+      await vi.advanceTimersByTimeAsync(10 * LOADER_SHOW_AFTER_MS);
       expect(ctrl.options).toEqual([]);
+      expect(ctrl.onScreen.size).toBe(0);
       expect(loader.depth).toBe(0);
+      expect(cover()).toBeNull();
     });
 
     it('work that outlasts the wait shows the overlay once the wait is over, and a stop closes it', async () => {
-      const shown = loader.presentLoading({ afterMs: 500 });
-      await vi.advanceTimersByTimeAsync(499);
+      void loader.presentLoading();
+      await vi.advanceTimersByTimeAsync(LOADER_SHOW_AFTER_MS - 1);
       expect(ctrl.options.length).toBe(0);
       await vi.advanceTimersByTimeAsync(1);
-      await shown;
       expect(ctrl.onScreen.size).toBe(1);
-      const stopping = loader.stopLoading();
+      void loader.stopLoading();
       await vi.advanceTimersByTimeAsync(0);
-      await stopping;
       expect(ctrl.onScreen.size).toBe(0);
+    });
+
+    it('a caller may ask for its own wait', async () => {
+      void loader.presentLoading({ afterMs: 600 });
+      await vi.advanceTimersByTimeAsync(599);
+      expect(ctrl.options.length).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ctrl.onScreen.size).toBe(1);
     });
   });
 
   it('overlays stopped together are dismissed one after another, so the last one sees itself alone', async () => {
-    await loader.presentLoading();
-    await loader.presentLoading();
-    await loader.presentLoading();
-    await Promise.all([loader.stopLoading(), loader.stopLoading(), loader.stopLoading()]);
-    expect(ctrl.onScreen.size).toBe(0);
+    for (let i = 0; i < 3; i++) void loader.presentLoading({ afterMs: 0 });
+    await upCount(3);
+    for (let i = 0; i < 3; i++) void loader.stopLoading();
+    await upCount(0);
     expect(ctrl.mostDismissing).toBe(1);
   });
 
-  it('a failure to make the overlay leaves nothing behind to stop', async () => {
-    vi.spyOn(ctrl, 'create').mockRejectedValueOnce(new Error('no overlay'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await loader.presentLoading();
-    expect(loader.depth).toBe(0);
+  it('a failure to make the overlay still holds input until its own stop, which leaves older overlays alone', async () => {
+    await loader.presentLoading({ afterMs: 0 });
+    await upCount(1);
+    const failed = vi.spyOn(ctrl, 'create').mockRejectedValueOnce(new Error('no overlay'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await loader.presentLoading({ afterMs: 0 });
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled(), { interval: 1 });
+    expect(failed).toHaveBeenCalled();
+    expect(loader.depth).toBe(2);
+    await loader.stopLoading();
+    await settle();
+    expect(ctrl.onScreen.size).toBe(1);
+    expect(cover()).not.toBeNull();
   });
 });

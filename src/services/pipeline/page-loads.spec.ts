@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of, Subject, throwError } from 'rxjs';
 import { LoaderService } from './loader.service';
 import { FakeLoaderService, provideFakeLoader } from './loader.service.fake';
+import { answerUnderOverlay, FakeLoadingController, provideFakeLoadingController } from './loading-controller.fake';
 import { PageLoads } from './page-loads';
 import { ToastService } from './toast.service';
 import { FakeToastService, provideFakeToast } from './toast.service.fake';
@@ -82,5 +83,35 @@ describe('PageLoads', () => {
     await expect(loads.withLoader(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
     expect([loader.presented, loader.stopped, loader.depth]).toEqual([1, 1, 0]);
     expect(await loads.fetch(loads.begin(), throwError(() => new Error('down')), { quiet: true })).toBeNull();
+  });
+});
+
+describe('PageLoads.withLoader with the overlay itself', () => {
+  let ctrl: FakeLoadingController;
+
+  // The overlay's code is loaded before the clock is faked.
+  beforeAll(() => import('@ionic/angular/loading-controller'));
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ctrl = new FakeLoadingController();
+    TestBed.configureTestingModule({ providers: [provideFakeLoadingController(ctrl), provideFakeToast()] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('starts the work before the overlay is up and hands its result on before the overlay has gone', async () => {
+    const loads = TestBed.runInInjectionContext(() => new PageLoads());
+    const answers = new Subject<{ status: boolean }>();
+    let result: unknown;
+    let started = false;
+    void loads
+      .withLoader(() => {
+        started = true;
+        return loads.fetch(loads.begin(), answers, { loader: false });
+      })
+      .then(r => (result = r));
+    expect(started).toBe(true);
+    expect(await answerUnderOverlay(ctrl, answers, { status: true }, () => result)).toEqual({
+      upBefore: 1, handed: { status: true }, upWhenHanded: 1, upAfter: 0,
+    });
   });
 });

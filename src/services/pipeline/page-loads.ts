@@ -56,13 +56,16 @@ export class PageLoads {
     });
   }
 
-  /** Runs `work` under one loader: up before it starts, down on every outcome. */
+  /**
+   * Runs `work` under one loader: held from its start, let go on every outcome. `work` starts at
+   * once and its result is handed on as soon as it comes; the overlay is never waited for.
+   */
   async withLoader<T>(work: () => Promise<T>): Promise<T> {
-    await this.loader.presentLoading();
+    void this.loader.presentLoading();
     try {
       return await work();
     } finally {
-      await this.loader.stopLoading();
+      void this.loader.stopLoading();
     }
   }
 }

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
-import { LoaderService } from './loader.service';
+import { LOADER_SHOW_AFTER_MS, LoaderService } from './loader.service';
 import { FakeLoaderService, provideFakeLoader } from './loader.service.fake';
+import { answerUnderOverlay, FakeLoadingController, provideFakeLoadingController } from './loading-controller.fake';
 import { RequestOptions, RequestService } from './request.service';
 import { ToastService } from './toast.service';
 import { FakeToastService, provideFakeToast } from './toast.service.fake';
@@ -45,7 +46,7 @@ describe('RequestService', () => {
     expect(toast.shown).toEqual(shown ? [shown] : []);
   });
 
-  it('stops the loader before it toasts, and only after the loader is up does it subscribe', async () => {
+  it('shows the loader, makes the call, and stops the loader before it toasts', async () => {
     setUp();
     const order: string[] = [];
     vi.spyOn(loader, 'presentLoading').mockImplementation(async () => void order.push('show'));
@@ -92,5 +93,40 @@ describe('RequestService', () => {
     void request.run(NEVER);
     await Promise.resolve();
     expect(loader.depth).toBe(1);
+  });
+});
+
+describe('RequestService with the overlay itself', () => {
+  let request: RequestService;
+  let ctrl: FakeLoadingController;
+
+  // The overlay's code is loaded before the clock is faked.
+  beforeAll(() => import('@ionic/angular/loading-controller'));
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ctrl = new FakeLoadingController();
+    TestBed.configureTestingModule({ providers: [provideFakeLoadingController(ctrl), provideFakeToast()] });
+    request = TestBed.inject(RequestService);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('sends the request before the overlay is up, and hands the answer on before the overlay has gone', async () => {
+    const answers = new Subject<{ status: boolean }>();
+    let answered: unknown;
+    void request.run(answers).then(a => (answered = a));
+    expect(answers.observed).toBe(true);
+    expect(ctrl.options).toEqual([]);
+
+    // A slow answer: the overlay comes meanwhile, and its leaving takes long.
+    expect(await answerUnderOverlay(ctrl, answers, { status: true }, () => answered)).toEqual({
+      upBefore: 1, handed: { status: true }, upWhenHanded: 1, upAfter: 0,
+    });
+  });
+
+  it('a quick answer shows no overlay at all', async () => {
+    expect(await request.run(of({ status: true }))).toEqual({ status: true });
+    await vi.advanceTimersByTimeAsync(10 * LOADER_SHOW_AFTER_MS);
+    expect(ctrl.options).toEqual([]);
+    expect(document.querySelector('.loader-hold')).toBeNull();
   });
 });

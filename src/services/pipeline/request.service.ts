@@ -63,10 +63,14 @@ export class RequestService {
     return this.report(outcome, options);
   }
 
-  /** The round without its toasts: the loader around the call, and what came of it. */
+  /**
+   * The round without its toasts: the loader around the call, and what came of it. The call goes
+   * out at once and its outcome is handed back as soon as it comes: the overlay comes and goes
+   * beside it, never waited for.
+   */
   async attempt<T>(call: Observable<T>, options: RequestOptions = {}): Promise<RequestOutcome<T>> {
     const { loader = true, requireStatus = true } = options;
-    if (loader) await this.loader.presentLoading();
+    if (loader) void this.loader.presentLoading();
     let outcome: RequestOutcome<T>;
     try {
       const answer = await firstValueFrom(call);
@@ -83,7 +87,7 @@ export class RequestService {
     } catch (err) {
       outcome = { failed: true, message: failureMessage(err) };
     }
-    if (loader) await this.loader.stopLoading();
+    if (loader) void this.loader.stopLoading();
     return outcome;
   }
 
