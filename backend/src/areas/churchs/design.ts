@@ -1,6 +1,7 @@
 /** `/churchs`: the church's design, the domain look-up, one app page and the giving pages' look. */
 import { defineArea, refusal, text, type Call } from '../../api.ts';
 import { fillTokens, logoAddress } from '../../addresses.ts';
+import { readyAnswer } from '../../answer-cache.ts';
 import { churchOfDomain, churchRow, designIn, pageEntries } from './queries.ts';
 
 const LOGO_FIELDS = ['logo', 'dark_logo', 'side_menu_logo', 'side_menu_dark_logo', 'publishing_icon'];
@@ -22,13 +23,16 @@ export function churchData({ ctx, lang, origin }: Call, id: string) {
   return fillTokens(answer, origin, ctx.now());
 }
 
+/** ChurchData kept ready: built once per design version, language and origin. */
+export const churchAnswer = (call: Call, id: string) => readyAnswer(call, 'design', id, 'church', () => churchData(call, id));
+
 /** The host part of a domain name as the app sends it (scheme and path tolerated). */
 const hostOf = (domain: string) => domain.replace(/^[a-z][a-z0-9+.-]*:\/\//, '').split('/')[0];
 
 const withLang = (call: Call, lang: string): Call => ({ ...call, lang });
 
 export default defineArea('churchs', {
-  church: call => churchData(call, text(call.body.id)) ?? refusal(NO_CHURCH),
+  church: call => churchAnswer(call, text(call.body.id)) ?? refusal(NO_CHURCH),
 
   domain: ({ ctx, body }) => {
     const given = hostOf(text(body.domain_name).toLowerCase());
@@ -36,7 +40,8 @@ export default defineArea('churchs', {
     return found ? { status: true, church_id: found } : refusal('No church is registered for this domain');
   },
 
-  // One entry of the page list in the request's language, with the Spanish HTML beside it.
+  // One entry of the page list in the request's language, with the Spanish HTML beside it: the
+  // entry's own Spanish HTML where the church wrote one, else the page's HTML in its Spanish design.
   apppage: call => {
     const churchId = text(call.body.church_id);
     const pageId = text(call.body.page_id);
@@ -44,6 +49,7 @@ export default defineArea('churchs', {
     if (!data) return refusal(NO_CHURCH);
     const entry = data.apppages.find(p => String(p.id) === pageId);
     if (!entry) return refusal('No page found');
+    if (typeof entry.html_spanish === 'string' && entry.html_spanish.trim()) return { status: true, data: [entry] };
     const spanish = call.lang === 'es' ? entry : churchData(withLang(call, 'es'), churchId)?.apppages.find(p => String(p.id) === pageId);
     return { status: true, data: [{ ...entry, html_spanish: spanish?.html ?? entry.html ?? '' }] };
   },

@@ -1,11 +1,13 @@
 /**
  * `/Contentcms`: the backend content store of churches whose `is_wordpress_enable` is "1":
  * sermons (with audio and video), series, sermon notes, posts of a page and events, in pages,
- * and the members' comments on sermons and posts.
+ * and the members' comments on sermons and posts. The lists are kept ready per church and page
+ * until the church's content changes (a row or comment written, a commenter renamed).
  */
 import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call } from '../../api.ts';
 import { latestComments } from '../comment-lists.ts';
 import { fillTokens } from '../../addresses.ts';
+import { readyAnswer } from '../../answer-cache.ts';
 import { commentsOf, postComment, type FeedComment } from '../../feeds/registry.ts';
 import { fillTimes } from '../../feeds/time.ts';
 import { churchExists } from '../churchs/queries.ts';
@@ -85,11 +87,11 @@ export default defineArea('contentcms', {
   sermonsListing: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const { records } = sermons(call, { church_id: churchId });
-    const series = seriesOf(call.ctx.db, churchId).map(
-      s => ({ ...s, id: String(s.id) }),
-    );
-    return filled(call, { status: true, latest: records[0] ?? null, series, sermons: records });
+    return readyAnswer(call, 'content', churchId, 'sermonsListing', () => {
+      const { records } = sermons(call, { church_id: churchId });
+      const series = seriesOf(call.ctx.db, churchId).map(s => ({ ...s, id: String(s.id) }));
+      return filled(call, { status: true, latest: records[0] ?? null, series, sermons: records });
+    });
   },
 
   getSermons: call => {
@@ -97,8 +99,11 @@ export default defineArea('contentcms', {
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-    const { records, pages } = sermons(call, { church_id: churchId, series_id: id(call.body.series_id) }, page);
-    return filled(call, { status: true, sermons: records, pages });
+    const seriesId = id(call.body.series_id);
+    return readyAnswer(call, 'content', churchId, `getSermons|${seriesId}|${page}`, () => {
+      const { records, pages } = sermons(call, { church_id: churchId, series_id: seriesId }, page);
+      return filled(call, { status: true, sermons: records, pages });
+    });
   },
 
   sermon: call => {
@@ -115,8 +120,10 @@ export default defineArea('contentcms', {
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-    const { records, pages } = sermons(call, { church_id: churchId }, page);
-    return filled(call, { status: true, sermons: records, pages });
+    return readyAnswer(call, 'content', churchId, `sermonAudioVideo|${page}`, () => {
+      const { records, pages } = sermons(call, { church_id: churchId }, page);
+      return filled(call, { status: true, sermons: records, pages });
+    });
   },
 
   addContentSermonAudioComment: call =>
@@ -131,9 +138,11 @@ export default defineArea('contentcms', {
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-        const total = countNotes(call.ctx.db, churchId);
-    const notes = notesPage(call.ctx.db, churchId, page).map(n => ({ ...n, id: String(n.id) }));
-    return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
+    return readyAnswer(call, 'content', churchId, `getNotes|${page}`, () => {
+      const total = countNotes(call.ctx.db, churchId);
+      const notes = notesPage(call.ctx.db, churchId, page).map(n => ({ ...n, id: String(n.id) }));
+      return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
+    });
   },
 
   note: call => {
@@ -149,9 +158,11 @@ export default defineArea('contentcms', {
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
     const pageId = text(call.body.page_id);
-        const total = countPosts(call.ctx.db, churchId, pageId);
-    const notes = postsPage(call.ctx.db, churchId, pageId, page).map(p => ({ ...p, id: String(p.id), created_at: p.date, post_link: p.link }));
-    return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
+    return readyAnswer(call, 'content', churchId, `getPosts|${page}|${pageId}`, () => {
+      const total = countPosts(call.ctx.db, churchId, pageId);
+      const notes = postsPage(call.ctx.db, churchId, pageId, page).map(p => ({ ...p, id: String(p.id), created_at: p.date, post_link: p.link }));
+      return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
+    });
   },
 
   // Body {church_id, page: the app page id, post_id}.
@@ -177,12 +188,14 @@ export default defineArea('contentcms', {
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-        const now = call.ctx.now();
-    const rows = eventsOf(call.ctx.db, churchId)
-      .map(e => ({ ...e, start_date: fillTimes(e.start_date, now), end_date: fillTimes(e.end_date, now) }))
-      .sort((a, b) => a.start_date.localeCompare(b.start_date));
-    const events = rows.slice((page - 1) * CMS_PAGE_SIZE, page * CMS_PAGE_SIZE).map(eventRecord);
-    return filled(call, { status: true, events, pages: Math.ceil(rows.length / CMS_PAGE_SIZE) });
+    return readyAnswer(call, 'content', churchId, `getEvents|${page}`, () => {
+      const now = call.ctx.now();
+      const rows = eventsOf(call.ctx.db, churchId)
+        .map(e => ({ ...e, start_date: fillTimes(e.start_date, now), end_date: fillTimes(e.end_date, now) }))
+        .sort((a, b) => a.start_date.localeCompare(b.start_date));
+      const events = rows.slice((page - 1) * CMS_PAGE_SIZE, page * CMS_PAGE_SIZE).map(eventRecord);
+      return filled(call, { status: true, events, pages: Math.ceil(rows.length / CMS_PAGE_SIZE) });
+    });
   },
 
   event: call => {
