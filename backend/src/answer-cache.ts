@@ -10,6 +10,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Call, Ctx } from './api.ts';
 import { ReadyBody } from './compression.ts';
 import type { Db } from './db.ts';
+import { quarterHour } from './feeds/time.ts';
 import { fixtureSiteOrigin } from './outside/fixture-site.ts';
 
 /** What a counter covers: the church record and page list, or the content store with its comments. */
@@ -95,15 +96,10 @@ export function storedVersion(db: Db, scope: Scope, churchId: string): number {
 }
 
 /**
- * The quarter hour of an instant. Answers filled in with dates relative to today (in any zone)
- * and with the coming Sunday's service change only at a quarter hour: every zone's midnight and
- * the hour of the service fall on one.
- */
-export const quarterHour = (now: number) => Math.floor(now / 900_000);
-
-/**
- * The stamp of a copy of a church's scope: read before the rows it is built from, so that a copy
- * is never stamped newer than what it holds.
+ * The stamp of a copy of a church's scope: its stored version, read before the rows it is built
+ * from so that a copy is never stamped newer than what it holds; the quarter hour, as answers are
+ * filled in with dates relative to today and with the coming Sunday's service; the demo site's
+ * address, which feed addresses are filled in with.
  */
 export const stampOf = (ctx: Ctx, scope: Scope, churchId: string) =>
   `${storedVersion(ctx.db, scope, churchId)}|${quarterHour(ctx.now())}|${fixtureSiteOrigin()}`;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { AnswerCache, quarterHour } from '../src/answer-cache.ts';
+import { AnswerCache } from '../src/answer-cache.ts';
 import { matchesEtag, ReadyBody } from '../src/compression.ts';
 
 /** A body of `n` bytes that compresses to little, marked so that one build tells from another. */
@@ -54,12 +54,6 @@ describe('the ready answers kept', () => {
     expect(cache.get('none', 'v', () => null)).toBeNull();
     expect(cache.count).toBe(0);
     expect(cache.bytes).toBe(0);
-  });
-
-  it('changes the quarter hour exactly at each quarter hour', () => {
-    const at = Date.UTC(2027, 0, 3, 5, 45);
-    expect(quarterHour(at - 1)).toBe(quarterHour(at) - 1);
-    expect(quarterHour(at + 899_999)).toBe(quarterHour(at));
   });
 });
 
