@@ -34,12 +34,15 @@ export function chooseEncoding(acceptEncoding: string | string[] | undefined): E
   return null;
 }
 
+/** Brotli's level for answers made often: near its best for JSON and HTML at a fraction of the time. */
+const QUICK_BROTLI = 4;
+
 export function compress(data: Buffer | string, encoding: Encoding, { fast = false } = {}): Buffer {
   if (encoding === 'gzip') return gzipSync(data);
   return brotliCompressSync(data, {
     params: {
       // Answers made per request use a quick level; files are compressed once and get the best.
-      [constants.BROTLI_PARAM_QUALITY]: fast ? 4 : constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_QUALITY]: fast ? QUICK_BROTLI : constants.BROTLI_MAX_QUALITY,
       [constants.BROTLI_PARAM_SIZE_HINT]: typeof data === 'string' ? Buffer.byteLength(data) : data.length,
     },
   });
@@ -69,14 +72,14 @@ export function compressedFile(path: string, encoding: Encoding): Buffer {
 const brotliLater = promisify(brotliCompress);
 const gzipLater = promisify(gzip);
 
-/** Up to this size a ready answer gets brotli's best (slow, but made once and on a worker thread). */
-const BEST_BROTLI_BYTES = 256 * 1024;
-
-/** Compresses on a worker thread of the thread pool: the event loop stays free meanwhile. */
+/**
+ * Compresses on a worker thread of the thread pool: the event loop stays free meanwhile. A ready
+ * answer is made again whenever what it is built from changes (a comment, a design edit), so it
+ * gets a quick level, as answers made per request do; files get the best, once.
+ */
 function compressLater(data: Buffer, encoding: Encoding): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipLater(data, { level: 9 });
-  const quality = data.length <= BEST_BROTLI_BYTES ? constants.BROTLI_MAX_QUALITY : 6;
-  return brotliLater(data, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } });
+  if (encoding === 'gzip') return gzipLater(data);
+  return brotliLater(data, { params: { [constants.BROTLI_PARAM_QUALITY]: QUICK_BROTLI, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } });
 }
 
 /**

@@ -9,7 +9,8 @@ import { buildApp } from '../../backend/src/app.ts';
 import { multiplyDemoData } from './demo-data.mts';
 
 const options = JSON.parse(process.env.LOAD_BACKEND ?? '{}') as { dbPath: string; staticDir: string | null; port: number; scale: number };
-const app = await buildApp({ dbPath: options.dbPath, staticDir: options.staticDir, settings: { printOutbox: false } });
+// Errors (answers of status 500) are printed: a load run should have none.
+const app = await buildApp({ dbPath: options.dbPath, staticDir: options.staticDir, settings: { printOutbox: false }, logger: { level: 'error' } });
 if (options.scale > 1) multiplyDemoData(app.ctx.db, options.scale);
 await app.listen({ host: '127.0.0.1', port: options.port });
 

@@ -32,23 +32,28 @@ export async function heavyCheck(staticDir: string | null): Promise<boolean> {
       ['event/churchevents 205', get('/event/churchevents/205')],
       ['newswall/news 54', get('/newswall/news/54')],
       ['churchs/livestream 205', get('/churchs/livestream/205')],
-      ['Bible stand-in text/search', { method: 'GET', path: '/outside/bible/text/search?dam_id=EN1WEBO2ET&query=God&v=2&key=load' }],
     ];
+    // The outside Bible service's stand-in, shown for comparison: in production it is not this process.
+    const reference = ['Bible stand-in text/search', { method: 'GET', path: '/outside/bible/text/search?dam_id=EN1WEBO2ET&query=God&v=2&key=load' } as Target] as const;
     console.log(`\nHeavy reads one at a time, demo data ×${HEAVY_SCALE}, ${REPEATS} answers each (the first with nothing built yet)`);
     const rows: (string | number)[][] = [];
     let pass = true;
-    for (const [name, target] of routes) {
+    for (const [name, target] of [...routes, reference]) {
       await backend.memory();
       const headers = { ...target.headers, 'accept-encoding': 'br, gzip' };
       const first = await client.send({ ...target, headers });
       const rest: number[] = [];
       for (let i = 1; i < REPEATS; i++) rest.push((await client.send({ ...target, headers })).ms);
       const { stallMs } = await backend.memory();
-      const ok = first.status === 200;
-      if (stallMs > STALL_LIMIT_MS || !ok) pass = false;
-      rows.push([name, ok ? first.body.length : `status ${first.status}`, ms(first.ms), ms(Math.max(...rest)), ms(percentile(rest, 50)), ms(stallMs)]);
+      const ok = first.status === 200 && stallMs <= STALL_LIMIT_MS;
+      const judged = name !== reference[0];
+      if (judged && !ok) pass = false;
+      rows.push([
+        name, first.status === 200 ? first.body.length : `status ${first.status}`, ms(first.ms), ms(Math.max(...rest)), ms(percentile(rest, 50)), ms(stallMs),
+        judged ? (ok ? 'PASS' : 'MISS') : 'reference',
+      ]);
     }
-    table(['route', 'bytes sent', 'first ms', 'worst after ms', 'median ms', 'longest stall ms'], rows);
+    table(['route', 'bytes sent', 'first ms', 'worst after ms', 'median ms', 'longest stall ms', `stall ≤ ${STALL_LIMIT_MS} ms`], rows);
     console.log(pass ? `PASS: no stall over ${STALL_LIMIT_MS} ms` : `MISS: a read held the event loop over ${STALL_LIMIT_MS} ms or failed`);
     return pass;
   } finally {

@@ -2,8 +2,9 @@
  * A mixed read-and-write soak against one backend process on a database file: the main reads,
  * and meanwhile members' sermon comments, live comments and page visits through the API, and
  * design changes written by a second connection to the same file, as another backend instance
- * would write them. Memory (after a full collection) at the start and the end must stay within
- * 10 %; every church record read after a design change must show it.
+ * would write them. The heap (after a full collection) at the end must be within 10 % of the
+ * heap after the warm-up, and the resident size of the second half within 10 % of the first's;
+ * every church record read after a design change must show it.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,8 @@ import { spawnBackend, type Backend } from './spawn.mts';
 const SECONDS = Number(process.env.LOAD_SOAK_SECONDS ?? 120);
 const MAX_REQUESTS = 2_000_000;
 const CONCURRENCY = 20;
-const WARM_UP_SECONDS = 5;
+const WARM_UP_SECONDS = 10;
+const SAMPLE_EVERY_MS = 5000;
 const DESIGN_EVERY_MS = 2000;
 const MEMORY_TOLERANCE = 0.1;
 
@@ -67,10 +69,14 @@ export async function soakCheck(staticDir: string | null): Promise<boolean> {
     console.log(`\nSoak: ${SECONDS} s of reads and writes from ${CONCURRENCY} clients, design changes every ${DESIGN_EVERY_MS / 1000} s from a second connection`);
     const started = performance.now();
     const deadline = started + SECONDS * 1000;
-    let start: Awaited<ReturnType<Backend['memory']>> | undefined;
-    const warmed = new Promise<void>(resolve =>
-      setTimeout(() => void backend!.memory().then(m => ((start = m), resolve())), WARM_UP_SECONDS * 1000),
-    );
+    // Memory now and then from the end of the warm-up on; buffers in flight (external) are shown, not judged.
+    const samples: { at: number; memory: NodeJS.MemoryUsage }[] = [];
+    const sample = () => void backend!.memory().then(m => samples.push({ at: (performance.now() - started) / 1000, memory: m.memory }));
+    let sampling: NodeJS.Timeout | undefined;
+    const warmUp = setTimeout(() => {
+      sample();
+      sampling = setInterval(sample, SAMPLE_EVERY_MS);
+    }, WARM_UP_SECONDS * 1000);
     // The name the church record must show once a design change is written.
     let shownName = '';
     const designs = setInterval(() => {
@@ -101,8 +107,11 @@ export async function soakCheck(staticDir: string | null): Promise<boolean> {
       }),
     );
     clearInterval(designs);
-    await warmed;
-    const end = await backend.memory();
+    clearTimeout(warmUp);
+    clearInterval(sampling);
+    samples.push({ at: (performance.now() - started) / 1000, memory: (await backend.memory()).memory });
+    const start = samples[0];
+    const end = samples[samples.length - 1];
     const seconds = (performance.now() - started) / 1000;
     putDesign.run(designRow.record);
 
@@ -111,11 +120,21 @@ export async function soakCheck(staticDir: string | null): Promise<boolean> {
       [...times].map(([name, list]) => [name, list.length, ms(percentile(list, 50)), ms(percentile(list, 99))]),
     );
     const total = [...times.values()].reduce((n, list) => n + list.length, 0);
-    const heapGrowth = end.memory.heapUsed / start!.memory.heapUsed - 1;
-    const rssGrowth = end.memory.rss / start!.memory.rss - 1;
+    const heapGrowth = end.memory.heapUsed / start.memory.heapUsed - 1;
     console.log(`  ${total} requests in ${seconds.toFixed(0)} s (${Math.round(total / seconds)}/s), ${failures} failed; ${designChanges} design changes, ${stale} stale church records read after one`);
-    console.log(`  memory at ${WARM_UP_SECONDS} s: heap ${mb(start!.memory.heapUsed)} MB, rss ${mb(start!.memory.rss)} MB; at the end: heap ${mb(end.memory.heapUsed)} MB (${(heapGrowth * 100).toFixed(1)} %), rss ${mb(end.memory.rss)} MB (${(rssGrowth * 100).toFixed(1)} %)`);
-    const pass = failures === 0 && stale === 0 && Math.abs(heapGrowth) <= MEMORY_TOLERANCE && Math.abs(rssGrowth) <= MEMORY_TOLERANCE;
+    const series = (pick: (m: NodeJS.MemoryUsage) => number) => samples.map(({ memory }) => mb(pick(memory))).join(' ');
+    console.log(`  memory every ${SAMPLE_EVERY_MS / 1000} s from ${start.at.toFixed(0)} s, after a full collection (MB):`);
+    console.log(`    heap     ${series(m => m.heapUsed)}`);
+    console.log(`    external ${series(m => m.external)}`);
+    console.log(`    resident ${series(m => m.rss)}`);
+    // The resident size moves up and down with the engine's young generation and the allocator's
+    // arenas; its trend is the median of the second half against that of the first.
+    const half = Math.floor(samples.length / 2);
+    const median = (list: number[]) => percentile(list, 50);
+    const rssTrend = median(samples.slice(half).map(s => s.memory.rss)) / median(samples.slice(0, half).map(s => s.memory.rss)) - 1;
+    console.log(`  heap, end against start: ${(heapGrowth * 100).toFixed(1)} %; resident, second half against first: ${(rssTrend * 100).toFixed(1)} %`);
+    const pass =
+      failures === 0 && stale === 0 && [heapGrowth, rssTrend].every(growth => Math.abs(growth) <= MEMORY_TOLERANCE);
     console.log(pass ? 'PASS: memory flat within 10 %, no stale record, nothing failed' : 'MISS: memory grew more than 10 %, a stale record was read, or a request failed');
     client.close();
     return pass;

@@ -59,6 +59,22 @@ describe('/churchs/apppage', () => {
     expect(answer.status).toBe(true);
     expect(answer.data[0].html_spanish).toContain(spanish);
   });
+
+  it("shows the page's stored HTML as it is now, after each edit", async () => {
+    const read = async () => (await (await post(app, '/churchs/apppage/en', { page_id: '3453', church_id: '994' })).json()).data[0];
+    const before = await read();
+    const edit = (html: string, spanish: string) =>
+      app.ctx.db
+        .prepare("UPDATE app_pages SET entry = json_set(entry, '$.html', ?, '$.html_spanish', ?) WHERE ch_id = '994' AND id = '3453'")
+        .run(html, spanish);
+    try {
+      edit('<p>Edited</p>', '<p>Editado</p>');
+      expect(await read()).toMatchObject({ html: '<p>Edited</p>', html_spanish: '<p>Editado</p>' });
+    } finally {
+      edit(before.html, before.html_spanish);
+    }
+    expect(await read()).toEqual(before);
+  });
 });
 
 describe('/churchs/apppage for the demo page of links', () => {

@@ -45,26 +45,33 @@ export default defineArea('churchs', {
   apppage: call => {
     const churchId = text(call.body.church_id);
     const pageId = text(call.body.page_id);
-    const data = churchData(call, churchId);
-    if (!data) return refusal(NO_CHURCH);
-    const entry = data.apppages.find(p => String(p.id) === pageId);
-    if (!entry) return refusal('No page found');
-    if (typeof entry.html_spanish === 'string' && entry.html_spanish.trim()) return { status: true, data: [entry] };
-    const spanish = call.lang === 'es' ? entry : churchData(withLang(call, 'es'), churchId)?.apppages.find(p => String(p.id) === pageId);
-    return { status: true, data: [{ ...entry, html_spanish: spanish?.html ?? entry.html ?? '' }] };
+    const answer = readyAnswer(call, 'design', churchId, `apppage|${pageId}`, () => {
+      const data = churchData(call, churchId);
+      if (!data) return null;
+      const entry = data.apppages.find(p => String(p.id) === pageId);
+      if (!entry) return refusal('No page found');
+      if (typeof entry.html_spanish === 'string' && entry.html_spanish.trim()) return { status: true, data: [entry] };
+      const spanish = call.lang === 'es' ? entry : churchData(withLang(call, 'es'), churchId)?.apppages.find(p => String(p.id) === pageId);
+      return { status: true, data: [{ ...entry, html_spanish: spanish?.html ?? entry.html ?? '' }] };
+    });
+    return answer ?? refusal(NO_CHURCH);
   },
 
   // The giving pages' look: the church's own colour, style and logos.
   get_giving_design: call => {
-    const data = churchData(call, text(call.params[0]));
-    if (!data) return refusal(NO_CHURCH);
-    const c = data.church as Record<string, unknown>;
-    const design = {
-      primary_color: text(c.color),
-      app_style: text(c.app_style) || '1',
-      logo: c.logo ?? '',
-      dark_logo: c.dark_logo ?? '',
-    };
-    return { status: true, design };
+    const churchId = text(call.params[0]);
+    const answer = readyAnswer(call, 'design', churchId, 'giving_design', () => {
+      const data = churchData(call, churchId);
+      if (!data) return null;
+      const c = data.church as Record<string, unknown>;
+      const design = {
+        primary_color: text(c.color),
+        app_style: text(c.app_style) || '1',
+        logo: c.logo ?? '',
+        dark_logo: c.dark_logo ?? '',
+      };
+      return { status: true, design };
+    });
+    return answer ?? refusal(NO_CHURCH);
   },
 });
