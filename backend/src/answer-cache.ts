@@ -106,12 +106,14 @@ export const stampOf = (ctx: Ctx, scope: Scope, churchId: string) =>
 
 /**
  * A JSON answer of a church's scope, kept ready per request origin (addresses in answers are
- * built on it), language and `key`; `build` answers the record, or null for none (not kept).
+ * built on it), language and `key`; `build` answers the record (or its `ReadyBody`), or null for
+ * none (not kept).
  */
 export function readyAnswer(call: Call, scope: Scope, churchId: string, key: string, build: () => unknown): ReadyBody | null {
   const stamp = stampOf(call.ctx, scope, churchId);
   return answerCache(call.ctx).get(`${scope}|${churchId}|${call.origin}|${call.lang}|${key}`, stamp, () => {
     const value = build();
-    return value === null || value === undefined ? null : ReadyBody.json(value);
+    if (value === null || value === undefined) return null;
+    return value instanceof ReadyBody ? value : ReadyBody.json(value);
   });
 }

@@ -101,7 +101,11 @@ export class ReadyBody {
   }
 
   static json(value: unknown): ReadyBody {
-    return new ReadyBody(Buffer.from(JSON.stringify(value)), 'application/json; charset=utf-8');
+    return ReadyBody.jsonText(JSON.stringify(value));
+  }
+
+  static jsonText(json: string): ReadyBody {
+    return new ReadyBody(Buffer.from(json), 'application/json; charset=utf-8');
   }
 
   /** Bytes held: the answer and the compressed forms made so far. */

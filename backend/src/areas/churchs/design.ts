@@ -1,14 +1,15 @@
 /** `/churchs`: the church's design, the domain look-up, one app page and the giving pages' look. */
 import { defineArea, refusal, text, type Call } from '../../api.ts';
-import { fillTokens, logoAddress } from '../../addresses.ts';
+import { fillTokensInJson, logoAddress } from '../../addresses.ts';
 import { readyAnswer } from '../../answer-cache.ts';
+import { ReadyBody } from '../../compression.ts';
 import { churchOfDomain, churchRow, designIn, pageEntries } from './queries.ts';
 
 const LOGO_FIELDS = ['logo', 'dark_logo', 'side_menu_logo', 'side_menu_dark_logo', 'publishing_icon'];
 const NO_CHURCH = 'No Church Exists';
 
-/** ChurchData of a church in a language (English where the church has no design of its own). */
-export function churchData({ ctx, lang, origin }: Call, id: string) {
+/** ChurchData's JSON text for a church in a language (English where the church has no design of its own). */
+function churchJson({ ctx, lang, origin }: Call, id: string): string | null {
   const church = churchRow(ctx.db, id);
   if (!church) return null;
   const design = designIn(ctx.db, id, lang)!;
@@ -20,11 +21,28 @@ export function churchData({ ctx, lang, origin }: Call, id: string) {
     apppages: pageEntries(ctx.db, id, design.lang),
     is_wordpress_enable: church.is_wordpress_enable,
   };
-  return fillTokens(answer, origin, ctx.now());
+  return fillTokensInJson(JSON.stringify(answer), origin, ctx.now());
+}
+
+export interface ChurchData {
+  status: true;
+  church: Record<string, unknown>;
+  apppages: Record<string, unknown>[];
+  is_wordpress_enable: string;
+}
+
+/** ChurchData of a church in a language, built from the stored rows. */
+export function churchData(call: Call, id: string): ChurchData | null {
+  const json = churchJson(call, id);
+  return json === null ? null : (JSON.parse(json) as ChurchData);
 }
 
 /** ChurchData kept ready: built once per design version, language and origin. */
-export const churchAnswer = (call: Call, id: string) => readyAnswer(call, 'design', id, 'church', () => churchData(call, id));
+export const churchAnswer = (call: Call, id: string) =>
+  readyAnswer(call, 'design', id, 'church', () => {
+    const json = churchJson(call, id);
+    return json === null ? null : ReadyBody.jsonText(json);
+  });
 
 /** The host part of a domain name as the app sends it (scheme and path tolerated). */
 const hostOf = (domain: string) => domain.replace(/^[a-z][a-z0-9+.-]*:\/\//, '').split('/')[0];

@@ -6,8 +6,9 @@
  */
 import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call } from '../../api.ts';
 import { latestComments } from '../comment-lists.ts';
-import { fillTokens } from '../../addresses.ts';
+import { fillTokensInJson } from '../../addresses.ts';
 import { readyAnswer } from '../../answer-cache.ts';
+import { ReadyBody } from '../../compression.ts';
 import { commentsOf, postComment, type FeedComment } from '../../feeds/registry.ts';
 import { fillTimes } from '../../feeds/time.ts';
 import { churchExists } from '../churchs/queries.ts';
@@ -18,7 +19,12 @@ import {
 
 export { CMS_PAGE_SIZE } from './queries.ts';
 
-const filled = <T>(call: Call, value: T): T => fillTokens(JSON.parse(fillTimes(JSON.stringify(value), call.ctx.now())) as T, call.origin, call.ctx.now());
+/** The answer's JSON text with its times and addresses filled in. */
+const filledJson = (call: Call, value: unknown) => fillTokensInJson(fillTimes(JSON.stringify(value), call.ctx.now()), call.origin, call.ctx.now());
+const filled = <T>(call: Call, value: T): T => JSON.parse(filledJson(call, value)) as T;
+/** A list answer, filled in, kept ready until the church's content changes. */
+const readyList = (call: Call, churchId: string, key: string, build: () => unknown) =>
+  readyAnswer(call, 'content', churchId, key, () => ReadyBody.jsonText(filledJson(call, build())));
 
 const id = (value: unknown) => Math.trunc(Number(text(value))) || -1;
 
@@ -87,10 +93,10 @@ export default defineArea('contentcms', {
   sermonsListing: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    return readyAnswer(call, 'content', churchId, 'sermonsListing', () => {
+    return readyList(call, churchId, 'sermonsListing', () => {
       const { records } = sermons(call, { church_id: churchId });
       const series = seriesOf(call.ctx.db, churchId).map(s => ({ ...s, id: String(s.id) }));
-      return filled(call, { status: true, latest: records[0] ?? null, series, sermons: records });
+      return { status: true, latest: records[0] ?? null, series, sermons: records };
     });
   },
 
@@ -100,9 +106,9 @@ export default defineArea('contentcms', {
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
     const seriesId = id(call.body.series_id);
-    return readyAnswer(call, 'content', churchId, `getSermons|${seriesId}|${page}`, () => {
+    return readyList(call, churchId, `getSermons|${seriesId}|${page}`, () => {
       const { records, pages } = sermons(call, { church_id: churchId, series_id: seriesId }, page);
-      return filled(call, { status: true, sermons: records, pages });
+      return { status: true, sermons: records, pages };
     });
   },
 
@@ -120,9 +126,9 @@ export default defineArea('contentcms', {
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-    return readyAnswer(call, 'content', churchId, `sermonAudioVideo|${page}`, () => {
+    return readyList(call, churchId, `sermonAudioVideo|${page}`, () => {
       const { records, pages } = sermons(call, { church_id: churchId }, page);
-      return filled(call, { status: true, sermons: records, pages });
+      return { status: true, sermons: records, pages };
     });
   },
 
@@ -138,10 +144,10 @@ export default defineArea('contentcms', {
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-    return readyAnswer(call, 'content', churchId, `getNotes|${page}`, () => {
+    return readyList(call, churchId, `getNotes|${page}`, () => {
       const total = countNotes(call.ctx.db, churchId);
       const notes = notesPage(call.ctx.db, churchId, page).map(n => ({ ...n, id: String(n.id) }));
-      return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
+      return { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) };
     });
   },
 
@@ -158,10 +164,10 @@ export default defineArea('contentcms', {
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
     const pageId = text(call.body.page_id);
-    return readyAnswer(call, 'content', churchId, `getPosts|${page}|${pageId}`, () => {
+    return readyList(call, churchId, `getPosts|${page}|${pageId}`, () => {
       const total = countPosts(call.ctx.db, churchId, pageId);
       const notes = postsPage(call.ctx.db, churchId, pageId, page).map(p => ({ ...p, id: String(p.id), created_at: p.date, post_link: p.link }));
-      return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
+      return { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) };
     });
   },
 
@@ -188,13 +194,13 @@ export default defineArea('contentcms', {
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-    return readyAnswer(call, 'content', churchId, `getEvents|${page}`, () => {
+    return readyList(call, churchId, `getEvents|${page}`, () => {
       const now = call.ctx.now();
       const rows = eventsOf(call.ctx.db, churchId)
         .map(e => ({ ...e, start_date: fillTimes(e.start_date, now), end_date: fillTimes(e.end_date, now) }))
         .sort((a, b) => a.start_date.localeCompare(b.start_date));
       const events = rows.slice((page - 1) * CMS_PAGE_SIZE, page * CMS_PAGE_SIZE).map(eventRecord);
-      return filled(call, { status: true, events, pages: Math.ceil(rows.length / CMS_PAGE_SIZE) });
+      return { status: true, events, pages: Math.ceil(rows.length / CMS_PAGE_SIZE) };
     });
   },
 
