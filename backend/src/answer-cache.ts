@@ -13,7 +13,7 @@ import type { Db } from './db.ts';
 import { quarterHour } from './feeds/time.ts';
 import { fixtureSiteOrigin } from './outside/fixture-site.ts';
 
-/** What a counter covers: the church record and page list, or the content store with its comments. */
+/** What a counter covers: the church record and page list, or the content store, the church's own events and the comments. */
 export type Scope = 'design' | 'content';
 
 interface Kept {

@@ -933,9 +933,9 @@ CREATE INDEX IF NOT EXISTS teaching_videos_book ON teaching_videos (kind, book_i
     up: db => {
       db.exec(`
 -- One counter per church and scope, raised by every write to the rows the scope's answers are
--- built from: 'design' (the church record and page list), 'content' (the content store and the
--- comments on it). Rows are never removed, so a counter never runs back; a copy of an answer
--- kept with the counter it was built at is current exactly while the counter still reads so.
+-- built from: 'design' (the church record and page list), 'content' (the content store, the
+-- church's own events and the comments). Rows are never removed, so a counter never runs back:
+-- a copy of an answer kept with the counter it was built at is current while the counter reads so.
 CREATE TABLE IF NOT EXISTS data_versions (
   scope TEXT NOT NULL,
   ch_id TEXT NOT NULL,
@@ -955,6 +955,7 @@ CREATE TABLE IF NOT EXISTS data_versions (
         ['content', 'cms_posts', 'church_id'],
         ['content', 'cms_events', 'church_id'],
         ['content', 'media_comments', 'church_id'],
+        ['content', 'church_events', 'church_id'],
       ];
       for (const [scope, table, column] of tables) {
         db.exec(`

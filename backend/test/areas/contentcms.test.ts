@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../../src/sessions.ts';
-import { makeApp, post } from '../helpers.ts';
+import { api, makeApp, post } from '../helpers.ts';
 
 // Church 205 keeps its sermons and events in the content store; Daniel Kim (41) is a member.
 const DAY = 86_400_000;
@@ -48,6 +48,16 @@ describe('the content-store lists kept ready', () => {
     // Every weekly Sunday worship moved on by seven days.
     const sunday = (list: string[]) => list.filter(s => s.endsWith('10:00:00'));
     expect(sunday(week).map(s => Date.parse(`${s.replace(' ', 'T')}Z`) - 7 * DAY)).toEqual(sunday(today).slice(0, sunday(week).length).map(s => Date.parse(`${s.replace(' ', 'T')}Z`)));
+  });
+
+  it("shows the church's own events as they are now (event/churchevents), after each edit", async () => {
+    const names = async () =>
+      ((await app.inject({ method: 'GET', url: api('/event/churchevents/205/en'), headers: { host: 'localhost:8080' } })).json().events[0] as { name: string }[]).map(e => e.name);
+    const before = await names();
+    app.ctx.db.prepare("UPDATE church_events SET name = 'Renamed event' WHERE id = (SELECT min(id) FROM church_events WHERE church_id = '205')").run();
+    expect(await names()).toContain('Renamed event');
+    app.ctx.db.prepare("DELETE FROM church_events WHERE church_id = '205' AND name = 'Renamed event'").run();
+    expect((await names()).length).toBe(before.length - 1);
   });
 
   it('answers 304 to the ETag of the list a client holds, until the list changes', async () => {
