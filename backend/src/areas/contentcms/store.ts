@@ -57,10 +57,12 @@ function sermons(call: Call, filter: SermonFilter, page?: number) {
   const { db } = call.ctx;
   const total = countSermons(db, filter);
   const rows = sermonRows(db, filter, page);
-  const ids = rows.map(r => r.id);
-  const audio = commentsOf(db, 'cms_sermon', ids, type => type === 'audio');
-  const other = commentsOf(db, 'cms_sermon', ids, type => type !== 'audio');
-  return { records: rows.map(r => sermonRecord(r, audio.get(r.id) ?? [], other.get(r.id) ?? [])), pages: Math.ceil(total / CMS_PAGE_SIZE) };
+  const comments = commentsOf(db, 'cms_sermon', rows.map(r => r.id));
+  const records = rows.map(r => {
+    const all = comments.get(r.id) ?? [];
+    return sermonRecord(r, all.filter(c => c.page_type === 'audio'), all.filter(c => c.page_type !== 'audio'));
+  });
+  return { records, pages: Math.ceil(total / CMS_PAGE_SIZE) };
 }
 
 function church(call: Call) {
