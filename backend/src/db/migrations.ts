@@ -929,6 +929,35 @@ CREATE INDEX IF NOT EXISTS teaching_videos_book ON teaching_videos (kind, book_i
   },
   {
     version: 20,
+    name: 'pledges confirmed by e-mail',
+    // A guest's pledge counts toward its campaign once the pledger has confirmed it from the link
+    // mailed to the address given; a member's counts at once, and so do those kept before.
+    up: `
+ALTER TABLE pledges ADD COLUMN confirmed_at INTEGER;
+-- sha256 of the token in the mailed link
+ALTER TABLE pledges ADD COLUMN confirm_hash TEXT;
+UPDATE pledges SET confirmed_at = created_at;
+CREATE UNIQUE INDEX IF NOT EXISTS pledges_confirm_hash ON pledges (confirm_hash);
+`,
+  },
+  {
+    version: 21,
+    name: 'design changes counted',
+    up: `
+-- One counter that every write of a design or page list moves on: what is built from the designs
+-- (the outside sources they name, the pages that name them) is kept until it moves.
+CREATE TABLE design_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+INSERT INTO design_changes (id, version) VALUES (1, 0);
+CREATE TRIGGER app_pages_inserted AFTER INSERT ON app_pages BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER app_pages_updated AFTER UPDATE ON app_pages BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER app_pages_deleted AFTER DELETE ON app_pages BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER church_designs_inserted AFTER INSERT ON church_designs BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER church_designs_updated AFTER UPDATE ON church_designs BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER church_designs_deleted AFTER DELETE ON church_designs BEGIN UPDATE design_changes SET version = version + 1; END;
+`,
+  },
+  {
+    version: 22,
     name: 'stored versions of what answers are built from, bumped by triggers on every write',
     up: db => {
       db.exec(`
