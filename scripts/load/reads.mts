@@ -11,7 +11,7 @@ export const TARGET_P99_MS = 50;
 const CONCURRENCY = 50;
 const MAX_REQUESTS = Number(process.env.LOAD_READ_REQUESTS ?? 20_000);
 const MAX_SECONDS = Number(process.env.LOAD_READ_SECONDS ?? 5);
-const WARM_UP = 200;
+const WARM_UP = 2000;
 const COMPRESSED = { 'accept-encoding': 'br, gzip' };
 
 export interface ReadRoute {
