@@ -1,4 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,6 +17,7 @@ import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageShowing, ShownPage } from '../common/page-showing';
@@ -46,6 +48,8 @@ export class ChatPage extends ShownPage {
 
   readonly conversations = signal<ChatRoom[]>([]);
   private church: ChurchRecord | null = null;
+  /** The church drawn on screen (replayed by the bus), which a first visit has before the store does. */
+  private onScreen: ChurchRecord | null = null;
   private member: LoginRecord | null = null;
   private deviceId: string | null = null;
   protected readonly showing = new PageShowing({
@@ -61,12 +65,21 @@ export class ChatPage extends ShownPage {
   constructor() {
     super();
     addIcons({ peopleOutline, chevronForwardOutline });
+    inject(EventProviderService)
+      .getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(data => {
+        if (!isChurchData(data)) return;
+        const first = !this.onScreen;
+        this.onScreen = data.church;
+        // Shown before any church was known: list the rooms now that one is.
+        if (first && this.showing.shown && !this.church?.ch_id) void this.enter();
+      });
   }
 
   /** Each showing: the device, the church and the login afresh, then the rooms. */
   async enter(): Promise<void> {
     this.deviceId = await this.device.getUniqueId().catch(() => null);
-    this.church = await this.records.get('theme').catch(() => null);
+    this.church = this.onScreen ?? (await this.records.get('theme').catch(() => null));
     if (!this.church?.ch_id) return;
     const user = await this.auth.getUser().catch(() => null);
     this.member = isLoggedIn(user) ? (user as LoginRecord) : null;
