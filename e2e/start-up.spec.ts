@@ -136,6 +136,30 @@ test.describe('start-up', () => {
   });
   });
 
+  test('a return visit revalidates the home page with its ETag, which the server answers 304, and the app draws from the kept copy', async ({ page, request }) => {
+    const church = await churchRecord(request, '54');
+    const documents: { sent?: string; tag?: string }[] = [];
+    page.on('response', async r => {
+      if (r.request().resourceType() !== 'document' || new URL(r.url()).pathname !== '/home-tabs/home/54') return;
+      const entry: { sent?: string; tag?: string } = {};
+      documents.push(entry);
+      entry.sent = (await r.request().allHeaders())['if-none-match'];
+      entry.tag = (await r.allHeaders()).etag;
+    });
+    await page.goto('/home-tabs/home/54');
+    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    await page.reload();
+    await expect(page.locator('app-home .home-card').first()).toBeVisible();
+    await expectChurchShown(page, church['church_name']);
+    await expect.poll(() => documents.length === 2 && documents.every(d => d.tag)).toBe(true);
+    const [first, second] = documents;
+    expect(first.sent).toBeUndefined();
+    expect(second.sent).toBe(first.tag);
+    // What the server answered that revalidation (the browser shows its kept copy as 200).
+    const again = await request.get('/home-tabs/home/54', { headers: { accept: 'text/html', 'if-none-match': first.tag! } });
+    expect(again.status()).toBe(304);
+  });
+
   test('a blocked church shows its message and cannot be dismissed', async ({ page }) => {
     await page.goto(at('blocked.localhost'));
     const alert = page.locator('ion-alert.app-block-alert');

@@ -1,116 +1,54 @@
 /**
- * Load check of the write limits, on loopback only: a backend on an in-memory database, then
- * many simulated members posting live-stream comments while a reader keeps loading the stream.
- * Phase 1: every member from one client address (the address rule holds). Phase 2: members
- * spread over loopback addresses 127.0.0.2–51 (the member rule holds). Bounded in requests and time.
- * Run: npm run load
+ * Load checks, on loopback only, each bounded in requests and time (a few minutes in all):
+ *   reads        the main reads at 50 concurrent, req/s and p50/p99 per route against the target
+ *   heavy        the heavy reads one at a time on ten times the demo data, worst time and stall
+ *   soak         two minutes of mixed reads and writes, memory at the start and the end
+ *   write-limits many members posting comments against the write limits
+ * Run: npm run load [-- <check> ...]   (default: all, in this order)
+ * A check is a function answering whether it passed; add new ones to CHECKS.
  */
-import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { buildApp } from '../backend/src/app.ts';
-import { WRITE_RULES } from '../backend/src/guards/writes.ts';
-import { createSession } from '../backend/src/sessions.ts';
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { heavyCheck } from './load/heavy.mts';
+import { readsCheck } from './load/reads.mts';
+import { soakCheck } from './load/soak.mts';
+import { spawnBackend } from './load/spawn.mts';
+import { writeLimitsCheck } from './load/write-limits.mts';
 
-const MAX_REQUESTS = 6000;
-const MAX_SECONDS = 20;
-const CONCURRENCY = 32;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const STATIC_DIR = `${root}dist/app`;
 
-const app = await buildApp({ dbPath: ':memory:', staticDir: null, settings: { printOutbox: false } });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const port = (app.server.address() as AddressInfo).port;
-
-function call(method: 'GET' | 'POST', path: string, body?: unknown, localAddress = '127.0.0.1'): Promise<{ status: number; text: string; ms: number }> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = httpRequest(
-      { host: '127.0.0.1', port, method, path, localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...(payload && { 'content-length': Buffer.byteLength(payload) }) } },
-      res => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', chunk => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, ms: performance.now() - started }));
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
+/** The home page HTML is the built app's page: build it once when there is none. */
+function builtApp(): string {
+  if (!existsSync(`${STATIC_DIR}/index.html`)) {
+    console.log('No built app in dist/app: building it (npm run build) for the home page reads.');
+    if (spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) throw new Error('The build failed');
+  }
+  return STATIC_DIR;
 }
 
-const api = (route: string) => `/index.php?api/v1${route}`;
-const stream = JSON.parse((await call('GET', api('/churchs/livestream/205/en'))).text).livestream.id;
-
-// Members of church 205 for the run, each with a session.
-const insert = app.ctx.db.prepare("INSERT INTO members (id_church, first_name, last_name) VALUES ('205', 'Load', ?)");
-const members = Array.from({ length: 200 }, (_, i) => {
-  const id = Number(insert.run(`Member ${i}`).lastInsertRowid);
-  return { id, auth: `Bearer ${createSession(app.ctx, id).access_token}` };
-});
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : 0;
+const CHECKS: Record<string, () => Promise<boolean>> = {
+  reads: async () => {
+    const backend = await spawnBackend({ staticDir: builtApp() });
+    try {
+      return await readsCheck(backend);
+    } finally {
+      await backend.stop();
+    }
+  },
+  heavy: () => heavyCheck(builtApp()),
+  soak: () => soakCheck(builtApp()),
+  'write-limits': writeLimitsCheck,
 };
 
-async function phase(name: string, addressOf: (member: number) => string, budget: number) {
-  const deadline = performance.now() + (MAX_SECONDS / 2) * 1000;
-  const acceptedBy = new Map<number, number>();
-  const acceptedFrom = new Map<string, number>();
-  let sent = 0;
-  let accepted = 0;
-  let refused = 0;
-  let reading = true;
-  const reads: number[] = [];
-  let lastReadBytes = 0;
-  const reader = (async () => {
-    while (reading) {
-      const r = await call('GET', api('/churchs/livestream/205/en'));
-      reads.push(r.ms);
-      lastReadBytes = Buffer.byteLength(r.text);
-    }
-  })();
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async (_, worker) => {
-      for (let i = worker; sent < budget && performance.now() < deadline; i += CONCURRENCY) {
-        sent++;
-        const m = members[i % members.length];
-        const address = addressOf(i % members.length);
-        const r = await call('POST', api('/churchs/livecomments/en'), { auth: m.auth, church_id: '205', livestream_id: stream, comments: `Amen ${i}` }, address);
-        const answer = JSON.parse(r.text);
-        if (answer.status === true) {
-          accepted++;
-          acceptedBy.set(m.id, (acceptedBy.get(m.id) ?? 0) + 1);
-          acceptedFrom.set(address, (acceptedFrom.get(address) ?? 0) + 1);
-        } else if (answer.code === 'try_later') refused++;
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  reading = false;
-  await reader;
-  console.log(`\n${name}`);
-  console.log(`  comment posts: ${sent} in ${seconds.toFixed(1)} s (${Math.round(sent / seconds)}/s), accepted ${accepted}, refused "try again later" ${refused}`);
-  console.log(`  most accepted per member: ${Math.max(0, ...acceptedBy.values())} (rule ${WRITE_RULES.comment.member!.max}/min); per client address: ${Math.max(0, ...acceptedFrom.values())} (rule ${WRITE_RULES.comment.address.max}/min) over ${acceptedFrom.size} address(es)`);
-  console.log(`  stream reads meanwhile: ${reads.length}, p50 ${percentile(reads, 50).toFixed(1)} ms, p95 ${percentile(reads, 95).toFixed(1)} ms, max ${Math.max(...reads).toFixed(1)} ms; answer ${lastReadBytes} bytes`);
-  return { accepted, acceptedBy, acceptedFrom };
+const asked = process.argv.slice(2);
+const unknown = asked.filter(name => !(name in CHECKS));
+if (unknown.length) {
+  console.error(`Unknown check(s): ${unknown.join(', ')}; the checks are ${Object.keys(CHECKS).join(', ')}`);
+  process.exit(2);
 }
-
-const idle: number[] = [];
-for (let i = 0; i < 50; i++) idle.push((await call('GET', api('/churchs/livestream/205/en'))).ms);
-console.log(`stream reads without load: p50 ${percentile(idle, 50).toFixed(1)} ms, p95 ${percentile(idle, 95).toFixed(1)} ms`);
-
-const one = await phase('Phase 1: 200 members, one client address (127.0.0.1)', () => '127.0.0.1', MAX_REQUESTS / 2);
-// a later minute: the windows of phase 1 are over
-app.ctx.now = (base => () => base + 2 * 60_000)(Date.now());
-const two = await phase('Phase 2: 200 members over 50 loopback addresses (127.0.0.2–51)', m => `127.0.0.${2 + (m % 50)}`, MAX_REQUESTS / 2);
-
-const rowsStored = (app.ctx.db.prepare('SELECT count(*) AS n FROM live_comments').get() as { n: number }).n;
-console.log(`\nlive comments stored: ${rowsStored}`);
-const holds =
-  one.accepted <= WRITE_RULES.comment.address.max &&
-  [...two.acceptedBy.values()].every(n => n <= WRITE_RULES.comment.member!.max) &&
-  [...two.acceptedFrom.values()].every(n => n <= WRITE_RULES.comment.address.max);
-console.log(holds ? 'PASS: the limits held' : 'MISS: a limit let more through than its rule');
-await app.close();
-process.exit(holds ? 0 : 1);
+const results: [string, boolean][] = [];
+for (const name of asked.length ? asked : Object.keys(CHECKS)) results.push([name, await CHECKS[name]()]);
+console.log(`\n${results.map(([name, pass]) => `${name} ${pass ? 'PASS' : 'MISS'}`).join(', ')}`);
+process.exit(results.every(([, pass]) => pass) ? 0 : 1);

@@ -15,14 +15,18 @@ export function comingSunday(now: number, weeks: number) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 10:00:00`;
 }
 
-/** A copy of `value` with every token filled in, also inside JSON texts. */
-export function fillTokens<T>(value: T, origin: string, now: number): T {
-  const filled = JSON.stringify(value)
+/** A JSON text with every token filled in (the origin and the dates need no escaping in one). */
+export function fillTokensInJson(json: string, origin: string, now: number): string {
+  return json
     .replaceAll('{uploads}', `${origin}/uploads`)
     .replaceAll('{storage}', `${origin}/storage`)
     .replaceAll('{feeds}', fixtureSiteOrigin())
     .replace(/\{sunday\+(\d+)\}/g, (_, n) => comingSunday(now, Number(n)));
-  return JSON.parse(filled) as T;
+}
+
+/** A copy of `value` with every token filled in, also inside JSON texts. */
+export function fillTokens<T>(value: T, origin: string, now: number): T {
+  return JSON.parse(fillTokensInJson(JSON.stringify(value), origin, now)) as T;
 }
 
 /** An uploaded logo's address from its stored file name (full addresses stay as they are). */

@@ -6,11 +6,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { Settings } from './settings.ts';
+import { ReadyBody, sendReady } from './compression.ts';
 import { MAX_DEPTH, nestsDeeper, overlongField } from './guards/fields.ts';
 import { tryLater } from './guards/rate.ts';
 import { allowWrite } from './guards/writes.ts';
 import { webSitePage } from './outside/web-site.ts';
-import { PreparedAnswer } from './prepared.ts';
 
 export const LANGS = ['en', 'es', 'fr', 'az', 'chi', 'hin', 'rus', 'uzb', 'ar'];
 
@@ -37,6 +37,7 @@ export interface Call {
   request: FastifyRequest;
 }
 
+/** A handler answers a record (sent as JSON) or a `ReadyBody` kept ready. */
 export type Handler = (call: Call) => unknown;
 
 export interface Area {
@@ -186,7 +187,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx) {
       if (overlong) return refusal(overlong);
       if (!allowWrite(call, `${route.area.toLowerCase()}/${route.action}`)) return tryLater();
       const answer = await handler(call);
-      return answer instanceof PreparedAnswer ? answer.send(request, reply) : answer;
+      // An answer kept ready goes out as kept (compressed, with its ETag), or as 304 to a client that has it.
+      return answer instanceof ReadyBody ? sendReady(request, reply, answer) : answer;
     },
   });
 

@@ -5,7 +5,8 @@
  * domain that church, else on a loopback host the demo church; the page then also says which
  * church the host is the domain of, if any, so that the app need not look it up. The app uses the
  * record once, and only for that church and language; any other address gets the page as built.
- * Before the record the page asks for the pictures of the home page's first cards.
+ * Before the record the page asks for the pictures of the home page's first cards. The page is
+ * built once per church design version, host and build of the app, and sent with an ETag.
  */
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +14,9 @@ import type { FastifyRequest } from 'fastify';
 import { addressChurch, isLoopbackName, isRootAddress, PAGE_RECORD_ID } from '../../src/app/home-address.ts';
 import { firstScreenPictures } from '../../src/app/home/home.rules.ts';
 import { DEMO_CHURCH, isBibleFirst } from '../../src/services/state/church-ids.ts';
+import { answerCache, stampOf } from './answer-cache.ts';
 import { originOf, type Call, type Ctx } from './api.ts';
+import { ReadyBody } from './compression.ts';
 import { churchData } from './areas/churchs/design.ts';
 import { churchOfDomain } from './areas/churchs/queries.ts';
 
@@ -59,37 +62,48 @@ function pictureLinks(record: { apppages?: unknown }, churchId: string, root: bo
     .join('');
 }
 
-/** Reads `index.html` from `dir` again only when it has changed. */
+/** Reads `index.html` from `dir` again only when it has changed; `stamp` tells one read from another. */
 function builtPage(dir: string) {
   const path = join(dir, 'index.html');
-  let kept: { mtimeMs: number; size: number; text: string } | undefined;
+  let kept: { stamp: string; text: string } | undefined;
   return () => {
     const stat = statSync(path);
-    if (!kept || kept.mtimeMs !== stat.mtimeMs || kept.size !== stat.size) {
-      kept = { mtimeMs: stat.mtimeMs, size: stat.size, text: readFileSync(path, 'utf8') };
-    }
-    return kept.text;
+    const stamp = `${stat.mtimeMs}:${stat.size}`;
+    if (kept?.stamp !== stamp) kept = { stamp, text: readFileSync(path, 'utf8') };
+    return kept;
   };
 }
 
 /**
- * The page for `request` with the church record of the home address it names, or null when it
- * names none, the church does not exist, or the page has no head to put it in.
+ * The page for `request` with the church record of the home address it names, kept ready per
+ * church, host and design version; null when it names none, the church does not exist, or the
+ * page has no head to put it in.
  */
 export function appPageFor(ctx: Ctx, dir: string) {
   const page = builtPage(dir);
-  return (request: FastifyRequest): string | null => {
-    const named = pageChurch(ctx, request.url.split('?')[0], String(request.headers.host ?? '').toLowerCase());
+  return (request: FastifyRequest): ReadyBody | null => {
+    const host = String(request.headers.host ?? '').toLowerCase();
+    const named = pageChurch(ctx, request.url.split('?')[0], host);
     if (named === undefined) return null;
-    const call: Call = { ctx, body: {}, params: [], lang: RECORD_LANG, origin: originOf(request), request };
-    const answer = churchData(call, named.id);
-    const churchId = String((answer?.church as { ch_id?: unknown } | undefined)?.ch_id ?? '');
-    if (!answer || !PLAIN_ID.test(churchId)) return null;
-    const html = page();
-    const at = html.indexOf('</head>');
-    if (at < 0) return null;
-    const root = named.host === undefined ? '' : ` data-host="${named.host}" data-domain-church="${named.domainChurch ?? ''}"`;
-    const record = `<script type="application/json" id="${PAGE_RECORD_ID}" data-church="${churchId}" data-lang="${RECORD_LANG}"${root}>${jsonForScript(answer)}</script>`;
-    return html.slice(0, at) + pictureLinks(answer, churchId, named.host !== undefined) + record + html.slice(at);
+    const origin = originOf(request);
+    const built = page();
+    const stamp = `${stampOf(ctx, 'design', named.id)}|${built.stamp}`;
+    const key = `page|${named.id}|${origin}|${named.host ?? ''}|${named.domainChurch ?? ''}`;
+    return answerCache(ctx).get(key, stamp, () => {
+      const html = withRecord(ctx, built.text, named, origin, request);
+      return html === null ? null : new ReadyBody(Buffer.from(html), 'text/html; charset=utf-8');
+    });
   };
+}
+
+function withRecord(ctx: Ctx, html: string, named: NonNullable<ReturnType<typeof pageChurch>>, origin: string, request: FastifyRequest): string | null {
+  const call: Call = { ctx, body: {}, params: [], lang: RECORD_LANG, origin, request };
+  const answer = churchData(call, named.id);
+  const churchId = String((answer?.church as { ch_id?: unknown } | undefined)?.ch_id ?? '');
+  if (!answer || !PLAIN_ID.test(churchId)) return null;
+  const at = html.indexOf('</head>');
+  if (at < 0) return null;
+  const root = named.host === undefined ? '' : ` data-host="${named.host}" data-domain-church="${named.domainChurch ?? ''}"`;
+  const record = `<script type="application/json" id="${PAGE_RECORD_ID}" data-church="${churchId}" data-lang="${RECORD_LANG}"${root}>${jsonForScript(answer)}</script>`;
+  return html.slice(0, at) + pictureLinks(answer, churchId, named.host !== undefined) + record + html.slice(at);
 }

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import { refusal, registerApi, Routes, type Ctx } from './api.ts';
 import { appPageFor } from './app-page.ts';
 import { AREAS } from './areas/index.ts';
-import { COMPRESSIBLE, chooseEncoding, compress, compressedFile, MIN_COMPRESS_BYTES } from './compression.ts';
+import { COMPRESSIBLE, chooseEncoding, compress, compressedFile, MIN_COMPRESS_BYTES, sendReady } from './compression.ts';
 import { openDatabase } from './db.ts';
 import { registerHeaders } from './headers.ts';
 import { serveFiles } from './files.ts';
@@ -134,12 +134,12 @@ async function serveApp(app: FastifyInstance, ctx: Ctx, dir: string | null) {
   /** The app's page for an address of its own: with the church record it names, if it names one. */
   const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
     const page = request.method === 'GET' ? pageFor?.(request) : null;
-    if (page) return reply.type('text/html; charset=utf-8').header('Cache-Control', cacheControl('index.html')).send(page);
+    if (page) return sendReady(request, reply, page, cacheControl('index.html'));
     return reply.sendFile('index.html');
   };
   // The root is a page address too (the static files would answer it with the page as built).
   if (hasApp) app.get('/', sendPage);
-  app.setNotFoundHandler((request, reply) => {
+  const pageOrNotFound = (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     const lastSegment = path.slice(path.lastIndexOf('/') + 1).split(';')[0];
     const pageAddress =
@@ -149,5 +149,8 @@ async function serveApp(app: FastifyInstance, ctx: Ctx, dir: string | null) {
       (String(request.headers.accept ?? '').includes('text/html') || !lastSegment.includes('.'));
     if (!pageAddress) return reply.code(404).send(refusal('Not found'));
     return sendPage(request, reply);
-  });
+  };
+  // Home addresses, the most visited, skip the look for a file of their name (the build has none).
+  if (hasApp) ['/home/*', '/home-tabs/home/*'].forEach(url => app.get(url, pageOrNotFound));
+  app.setNotFoundHandler(pageOrNotFound);
 }

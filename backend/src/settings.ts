@@ -48,6 +48,8 @@ export interface Settings {
    * all their browsers share one client address, which real visitors do not.
    */
   limitScale: number;
+  /** Memory for answers kept ready (serialised and compressed) until what they are built from changes. */
+  answerCacheBytes: number;
 }
 
 const number = (value: string | undefined, fallback: number) => {
@@ -80,6 +82,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     vimeoApiOrigin: env.VIMEO_API_ORIGIN || '',
     vimeoAccessToken: env.VIMEO_ACCESS_TOKEN || 'local-vimeo-token-not-for-production',
     limitScale: Math.max(1, number(env.LIMITS_SCALE, 1)),
+    answerCacheBytes: Math.max(0, number(env.ANSWER_CACHE_MB, 64)) * 1024 * 1024,
     ...overrides,
   };
 }

@@ -211,6 +211,43 @@ describe("the pictures of the home page's first cards", () => {
   });
 });
 
+describe('the page kept ready', () => {
+  const conditional = (url: string, tag: string, host = 'localhost:8080') =>
+    app.inject({ url, headers: { accept: 'text/html', host, 'if-none-match': tag } });
+
+  it.each([
+    ['/home-tabs/home/54', 'localhost:8080'],
+    ['/', 'grace.localhost:8080'],
+  ])('%s at %s answers 304 to its ETag, and the new page once the design changed', async (url, host) => {
+    const first = await page(url, host);
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^W\/"/);
+    const again = await conditional(url, tag, host);
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    expect(again.headers['cache-control']).toBe('no-cache');
+
+    const church = recordIn(first.body)!.church;
+    const row = app.ctx.db.prepare('SELECT record FROM church_designs WHERE ch_id = ? AND lang = ?').get(church, 'en') as { record: string };
+    app.ctx.db.prepare('UPDATE church_designs SET record = ? WHERE ch_id = ? AND lang = ?').run(JSON.stringify({ ...JSON.parse(row.record), church_name: 'Kept Ready' }), church, 'en');
+    try {
+      const changed = await conditional(url, tag, host);
+      expect(changed.statusCode).toBe(200);
+      expect(recordIn(changed.body)!.record.church.church_name).toBe('Kept Ready');
+      expect(changed.headers.etag).not.toBe(tag);
+    } finally {
+      app.ctx.db.prepare('UPDATE church_designs SET record = ? WHERE ch_id = ? AND lang = ?').run(row.record, church, 'en');
+    }
+  });
+
+  it("never answers one host's page to another: addresses in the record are the host's", async () => {
+    const local = await page('/home-tabs/home/54', 'localhost:8080');
+    const other = await conditional('/home-tabs/home/54', String(local.headers.etag), '127.0.0.1:8080');
+    expect(other.statusCode).toBe(200);
+    expect(recordIn(other.body)!.record.church.logo).toMatch(/^http:\/\/127\.0\.0\.1:8080\//);
+  });
+});
+
 describe('jsonForScript', () => {
   it.each([
     ['</script>', '"\\u003c/script\\u003e"'],

@@ -992,6 +992,55 @@ CREATE TRIGGER IF NOT EXISTS newswall_member_renamed AFTER UPDATE OF first_name,
 END;
 `,
   },
+  {
+    version: 23,
+    name: 'stored versions of what answers are built from, bumped by triggers on every write',
+    up: db => {
+      db.exec(`
+-- One counter per church and scope, raised by every write to the rows the scope's answers are
+-- built from: 'design' (the church record and page list), 'content' (the content store, the
+-- church's own events and the comments). Rows are never removed, so a counter never runs back:
+-- a copy of an answer kept with the counter it was built at is current while the counter reads so.
+CREATE TABLE IF NOT EXISTS data_versions (
+  scope TEXT NOT NULL,
+  ch_id TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  PRIMARY KEY (scope, ch_id)
+);
+`);
+      const bump = (scope: string, church: string) =>
+        `INSERT INTO data_versions (scope, ch_id, version) VALUES ('${scope}', ${church}, 1) ON CONFLICT (scope, ch_id) DO UPDATE SET version = version + 1;`;
+      const tables = [
+        ['design', 'churches', 'ch_id'],
+        ['design', 'church_designs', 'ch_id'],
+        ['design', 'app_pages', 'ch_id'],
+        ['content', 'cms_series', 'church_id'],
+        ['content', 'cms_sermons', 'church_id'],
+        ['content', 'cms_notes', 'church_id'],
+        ['content', 'cms_posts', 'church_id'],
+        ['content', 'cms_events', 'church_id'],
+        ['content', 'media_comments', 'church_id'],
+        ['content', 'church_events', 'church_id'],
+      ];
+      for (const [scope, table, column] of tables) {
+        db.exec(`
+CREATE TRIGGER IF NOT EXISTS ${table}_version_insert AFTER INSERT ON ${table} BEGIN ${bump(scope, `NEW.${column}`)} END;
+CREATE TRIGGER IF NOT EXISTS ${table}_version_delete AFTER DELETE ON ${table} BEGIN ${bump(scope, `OLD.${column}`)} END;
+CREATE TRIGGER IF NOT EXISTS ${table}_version_update AFTER UPDATE ON ${table} BEGIN
+  ${bump(scope, `NEW.${column}`)}
+  INSERT INTO data_versions (scope, ch_id, version) SELECT '${scope}', OLD.${column}, 1 WHERE OLD.${column} IS NOT NEW.${column}
+    ON CONFLICT (scope, ch_id) DO UPDATE SET version = version + 1;
+END;`);
+      }
+      // Comments show their writer's name: a renamed member changes the churches they commented in.
+      db.exec(`
+CREATE TRIGGER IF NOT EXISTS members_version_rename AFTER UPDATE OF first_name, last_name ON members
+WHEN OLD.first_name IS NOT NEW.first_name OR OLD.last_name IS NOT NEW.last_name BEGIN
+  INSERT INTO data_versions (scope, ch_id, version) SELECT DISTINCT 'content', church_id, 1 FROM media_comments WHERE member_id = NEW.id
+    ON CONFLICT (scope, ch_id) DO UPDATE SET version = version + 1;
+END;`);
+    },
+  },
   // New migrations go here, numbered on.
 ];
 

@@ -171,10 +171,28 @@ export function deviceReading(sent: unknown, now: number): string | null {
 
 const TOKEN = /\{\{(ical-local|ical-utc|ical-date|sql|date|iso|rfc822)\|(day|sunday)([+-]\d+)(?:\|(\d{1,2}):(\d{2}))?(?:\|([A-Za-z][A-Za-z0-9_/+-]*))?\}\}/g;
 
+/**
+ * The quarter hour of an instant. Every zone's midnight (and any whole or half hour of its day)
+ * falls on one, so what depends on the day in some zone stands within a quarter hour.
+ */
+export const quarterHour = (instant: number) => Math.floor(instant / 900_000);
+
+/** Tokens filled in during the current quarter hour: a token's value changes only with the day in its zone. */
+let filledNow = { quarter: NaN, values: new Map<string, string>() };
+const MAX_FILLED = 20_000;
+
 /** A copy of the text with every relative-time token filled in. */
 export function fillTimes(text: string, now: number): string {
-  return text.replace(TOKEN, (_all, form: TimeForm, anchor: 'day' | 'sunday', n: string, h?: string, mi?: string, zone?: string) => {
-    const instant = relativeInstant(now, { anchor, n: Number(n), hour: h ? Number(h) : 0, minute: mi ? Number(mi) : 0, zone });
-    return formatTime(instant, form, zone ?? 'UTC');
+  const quarter = quarterHour(now);
+  if (filledNow.quarter !== quarter) filledNow = { quarter, values: new Map() };
+  const { values } = filledNow;
+  return text.replace(TOKEN, (all: string, form: TimeForm, anchor: 'day' | 'sunday', n: string, h?: string, mi?: string, zone?: string) => {
+    let value = values.get(all);
+    if (value === undefined) {
+      const instant = relativeInstant(now, { anchor, n: Number(n), hour: h ? Number(h) : 0, minute: mi ? Number(mi) : 0, zone });
+      value = formatTime(instant, form, zone ?? 'UTC');
+      if (values.size < MAX_FILLED) values.set(all, value);
+    }
+    return value;
   });
 }

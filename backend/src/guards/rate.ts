@@ -46,11 +46,13 @@ export const forget = (ctx: Ctx, bucket: string, key: string) => ctx.db.prepare(
  */
 export function take(ctx: Ctx, checks: { bucket: string; key: string; rule: Rule }[]): boolean {
   const present = checks.filter(c => c.key);
+  // Immediate: the write lock is taken before the counts are read, so another instance writing
+  // in between cannot make the counting fail (a deferred transaction's write would be refused).
   return ctx.db.transaction(() => {
     if (present.some(c => overLimit(ctx, c.bucket, c.key, c.rule))) return false;
     present.forEach(c => record(ctx, c.bucket, c.key));
     return true;
-  })();
+  }).immediate();
 }
 
 /** The refusal of an action over its limit; the app shows it in the reader's language by its code. */

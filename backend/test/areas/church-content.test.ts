@@ -46,6 +46,37 @@ describe('/churchs/getnewsletter and getnewsletterbyid', () => {
   });
 });
 
+describe('/churchs/apppage', () => {
+  it.each([
+    // Church 994 has only an English design; its custom pages keep their Spanish HTML in the entry.
+    ['994', '3453', 'en', 'Quiénes somos'],
+    ['994', '3453', 'es', 'Quiénes somos'],
+    ['994', '3454', 'fr', 'Visítanos'],
+    // Church 54's entries have none of their own: the Spanish design's HTML of the page.
+    ['54', '5453', 'en', 'Llama a la oficina'],
+  ])("church %s page %s asked in %s carries the Spanish HTML '%s'", async (church, pageId, lang, spanish) => {
+    const answer = await (await post(app, `/churchs/apppage/${lang}`, { page_id: pageId, church_id: church, app_lang: lang })).json();
+    expect(answer.status).toBe(true);
+    expect(answer.data[0].html_spanish).toContain(spanish);
+  });
+
+  it("shows the page's stored HTML as it is now, after each edit", async () => {
+    const read = async () => (await (await post(app, '/churchs/apppage/en', { page_id: '3453', church_id: '994' })).json()).data[0];
+    const before = await read();
+    const edit = (html: string, spanish: string) =>
+      app.ctx.db
+        .prepare("UPDATE app_pages SET entry = json_set(entry, '$.html', ?, '$.html_spanish', ?) WHERE ch_id = '994' AND id = '3453'")
+        .run(html, spanish);
+    try {
+      edit('<p>Edited</p>', '<p>Editado</p>');
+      expect(await read()).toMatchObject({ html: '<p>Edited</p>', html_spanish: '<p>Editado</p>' });
+    } finally {
+      edit(before.html, before.html_spanish);
+    }
+    expect(await read()).toEqual(before);
+  });
+});
+
 describe('/churchs/apppage for the demo page of links', () => {
   it('carries the editor’s saved address, a blank and a sized image', async () => {
     const answer = await (await post(app, '/churchs/apppage/en', { page_id: '5453', church_id: '54' })).json();

@@ -1,5 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { answerCache, storedVersion } from '../../src/answer-cache.ts';
+import { churchData } from '../../src/areas/churchs/design.ts';
 import { createSession } from '../../src/sessions.ts';
 import { makeApp, post, rows } from '../helpers.ts';
 
@@ -238,6 +244,111 @@ describe('persistence', () => {
       await second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the church record kept ready', () => {
+  const NOW = Date.UTC(2027, 0, 6, 15, 0);
+  // Each case writes to the design: a database of its own.
+  let ready: FastifyInstance;
+  beforeEach(async () => {
+    ready = await makeApp({ now: () => NOW });
+  });
+  afterEach(() => ready.close());
+
+  const ask = (lang: string, headers: Record<string, string> = {}, id = '54', on = ready) =>
+    post(on, `/churchs/church/${lang}`, { id, app_lang: lang, updated_data: true }, { host: 'localhost:8080', ...headers });
+  /** What the stored rows give now, built without any kept copy. */
+  const fresh = (lang: string, id = '54') =>
+    churchData({ ctx: ready.ctx, body: {}, params: [], lang, origin: 'http://localhost:8080', request: {} as never }, id);
+  const version = (id = '54') => storedVersion(ready.ctx.db, 'design', id);
+  const run = (sql: string) => ready.ctx.db.prepare(sql).run();
+
+  // Church 54 has English and Spanish designs; French falls back to the English one.
+  const LANGS = ['en', 'es', 'fr'];
+  it.each([
+    ['its English record', `UPDATE church_designs SET record = json_set(record, '$.church_name', 'Renamed') WHERE ch_id = '54' AND lang = 'en'`, ['en', 'fr']],
+    ['its Spanish record', `UPDATE church_designs SET record = json_set(record, '$.color', '#123456') WHERE ch_id = '54' AND lang = 'es'`, ['es']],
+    ['a page in every language', `UPDATE app_pages SET entry = json_set(entry, '$.title', 'Renamed') WHERE ch_id = '54' AND id = '5403'`, LANGS],
+    ['a page added in English', `INSERT INTO app_pages (ch_id, lang, position, id, entry) VALUES ('54', 'en', 999, '54999', '{"id":"54999","page_type":"link","name":"Link","title":"New"}')`, ['en', 'fr']],
+    ['a Spanish page removed', `DELETE FROM app_pages WHERE ch_id = '54' AND lang = 'es' AND id = '5403'`, ['es']],
+    ['its church row', `UPDATE churches SET is_wordpress_enable = '1' WHERE ch_id = '54'`, LANGS],
+    ['its Spanish design removed', `DELETE FROM church_designs WHERE ch_id = '54' AND lang = 'es'`, ['es']],
+  ])('a write to %s raises the version and changes the next answer of the languages it shows in', async (_what, sql, changed) => {
+    const before = Object.fromEntries(await Promise.all(LANGS.map(async lang => [lang, (await ask(lang)).json()])));
+    const was = version();
+    run(sql);
+    expect(version()).toBeGreaterThan(was);
+    for (const lang of LANGS) {
+      const after = (await ask(lang)).json();
+      expect(after, lang).toEqual(fresh(lang));
+      if (changed.includes(lang)) expect(after, lang).not.toEqual(before[lang]);
+      else expect(after, lang).toEqual(before[lang]);
+    }
+  });
+
+  it('shows an English write in every language of a church that has only English', async () => {
+    const before = (await ask('es', {}, '994')).json();
+    expect(before.church.church_name).toBe(fresh('en', '994')!.church.church_name);
+    run(`UPDATE church_designs SET record = json_set(record, '$.church_name', 'Vida Nueva Renamed') WHERE ch_id = '994' AND lang = 'en'`);
+    for (const lang of ['en', 'es', 'ar']) expect((await ask(lang, {}, '994')).json().church.church_name).toBe('Vida Nueva Renamed');
+  });
+
+  it('answers 304 to the ETag it last sent, and the new answer to a stale one', async () => {
+    const first = await ask('en', { 'accept-encoding': 'br' });
+    const tag = String(first.headers.etag);
+    expect(first.headers['content-encoding']).toBe('br');
+    const again = await ask('en', { 'if-none-match': tag });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    expect(again.headers.etag).toBe(tag);
+    // Another language, another answer: the tag does not stand for it.
+    expect((await ask('es', { 'if-none-match': tag })).statusCode).toBe(200);
+
+    run(`UPDATE church_designs SET record = json_set(record, '$.church_name', 'Renamed Again') WHERE ch_id = '54' AND lang = 'en'`);
+    const stale = await ask('en', { 'if-none-match': tag });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.json().church.church_name).toBe('Renamed Again');
+    expect(stale.headers.etag).not.toBe(tag);
+    expect((await ask('en', { 'if-none-match': String(stale.headers.etag) })).statusCode).toBe(304);
+  });
+
+  it('never serves another instance a stale copy: the version is read from the database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'church-instances-'));
+    const dbPath = join(dir, 'app.db');
+    const [one, two] = [await makeApp({ dbPath, now: () => NOW }), await makeApp({ dbPath, now: () => NOW })];
+    try {
+      const name = async (on: FastifyInstance, lang: string) => (await ask(lang, {}, '205', on)).json().church.church_name;
+      expect(await name(one, 'en')).toBe(await name(two, 'en'));
+      expect(await name(one, 'es')).toBe(await name(two, 'es'));
+      two.ctx.db.prepare(`UPDATE church_designs SET record = json_set(record, '$.church_name', 'Written Elsewhere') WHERE ch_id = '205' AND lang = 'en'`).run();
+      expect(await name(one, 'en')).toBe('Written Elsewhere');
+      expect(await name(one, 'es')).toBe('Written Elsewhere');
+    } finally {
+      await one.close();
+      await two.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps within its bound however many churches and hosts are asked', async () => {
+    const bound = 150_000;
+    const small = await makeApp({ now: () => NOW, settings: { answerCacheBytes: bound } });
+    try {
+      const churches = rows(small, 'SELECT ch_id FROM churches').map(r => String(r.ch_id));
+      for (const host of ['localhost:8080', 'x1.localhost:8080']) {
+        for (const id of churches) {
+          const res = await post(small, '/churchs/church/en', { id }, { host, 'accept-encoding': 'br' });
+          expect(res.statusCode).toBe(200);
+          expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString()).church.ch_id).toBe(id);
+          expect(answerCache(small.ctx).bytes).toBeLessThanOrEqual(bound);
+        }
+      }
+      expect(answerCache(small.ctx).count).toBeGreaterThan(0);
+      expect(answerCache(small.ctx).count).toBeLessThan(churches.length * 2);
+    } finally {
+      await small.close();
     }
   });
 });

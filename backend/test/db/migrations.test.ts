@@ -121,3 +121,55 @@ describe('migrations', () => {
     db.close();
   });
 });
+
+describe('the stored versions of what kept answers are built from', () => {
+  const version = (db: Database.Database, scope: string, church: unknown) =>
+    (db.prepare('SELECT version FROM data_versions WHERE scope = ? AND ch_id = ?').get(scope, church) as { version: number } | undefined)?.version ?? 0;
+
+  // Every table a kept answer reads, with its church column; a later migration that rebuilds one
+  // of these tables must give it its triggers again.
+  it.each([
+    ['design', 'churches', 'ch_id'],
+    ['design', 'church_designs', 'ch_id'],
+    ['design', 'app_pages', 'ch_id'],
+    ['content', 'cms_series', 'church_id'],
+    ['content', 'cms_sermons', 'church_id'],
+    ['content', 'cms_notes', 'church_id'],
+    ['content', 'cms_posts', 'church_id'],
+    ['content', 'cms_events', 'church_id'],
+    ['content', 'church_events', 'church_id'],
+    ['content', 'media_comments', 'church_id'],
+  ])('%s: a write to %s raises its church\'s version, whoever writes it', (scope, table, column) => {
+    const db = openDatabase(':memory:');
+    // Rows others point to are removed here too: the counting, not the keys, is under test.
+    db.pragma('foreign_keys = OFF');
+    try {
+      const row = db.prepare(`SELECT rowid AS id, ${column} AS church FROM ${table} ORDER BY rowid LIMIT 1`).get() as { id: number; church: string };
+      const seeded = version(db, scope, row.church);
+      // The seed's own writes were counted.
+      expect(seeded).toBeGreaterThan(0);
+      db.prepare(`UPDATE ${table} SET ${column} = ${column} WHERE rowid = ?`).run(row.id);
+      expect(version(db, scope, row.church)).toBe(seeded + 1);
+      if (table !== 'churches') {
+        db.prepare(`DELETE FROM ${table} WHERE rowid = ?`).run(row.id);
+        expect(version(db, scope, row.church)).toBe(seeded + 2);
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  it('raises the version of the churches a member commented in when the member is renamed', () => {
+    const db = openDatabase(':memory:');
+    try {
+      db.prepare("INSERT INTO media_comments (target, target_id, church_id, member_id, comment, comment_time, created_at) VALUES ('cms_sermon', 1, '205', 41, 'Hi', '2027-01-01 00:00:00', 0)").run();
+      const before = [version(db, 'content', '205'), version(db, 'content', '54')];
+      db.prepare("UPDATE members SET phone = phone WHERE id = 41").run();
+      expect([version(db, 'content', '205'), version(db, 'content', '54')]).toEqual(before);
+      db.prepare("UPDATE members SET last_name = 'Kim-Lee' WHERE id = 41").run();
+      expect([version(db, 'content', '205'), version(db, 'content', '54')]).toEqual([before[0] + 1, before[1]]);
+    } finally {
+      db.close();
+    }
+  });
+});

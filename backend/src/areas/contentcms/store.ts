@@ -1,11 +1,14 @@
 /**
  * `/Contentcms`: the backend content store of churches whose `is_wordpress_enable` is "1":
  * sermons (with audio and video), series, sermon notes, posts of a page and events, in pages,
- * and the members' comments on sermons and posts.
+ * and the members' comments on sermons and posts. The lists are kept ready per church and page
+ * until the church's content changes (a row or comment written, a commenter renamed).
  */
 import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call } from '../../api.ts';
 import { latestComments } from '../comment-lists.ts';
-import { fillTokens } from '../../addresses.ts';
+import { fillTokensInJson } from '../../addresses.ts';
+import { readyAnswer } from '../../answer-cache.ts';
+import { ReadyBody } from '../../compression.ts';
 import { commentsOf, postComment, type FeedComment } from '../../feeds/registry.ts';
 import { fillTimes } from '../../feeds/time.ts';
 import { churchExists } from '../churchs/queries.ts';
@@ -16,7 +19,12 @@ import {
 
 export { CMS_PAGE_SIZE } from './queries.ts';
 
-const filled = <T>(call: Call, value: T): T => fillTokens(JSON.parse(fillTimes(JSON.stringify(value), call.ctx.now())) as T, call.origin, call.ctx.now());
+/** The answer's JSON text with its times and addresses filled in. */
+const filledJson = (call: Call, value: unknown) => fillTokensInJson(fillTimes(JSON.stringify(value), call.ctx.now()), call.origin, call.ctx.now());
+const filled = <T>(call: Call, value: T): T => JSON.parse(filledJson(call, value)) as T;
+/** A list answer, filled in, kept ready until the church's content changes. */
+const readyList = (call: Call, churchId: string, key: string, build: () => unknown) =>
+  readyAnswer(call, 'content', churchId, key, () => ReadyBody.jsonText(filledJson(call, build())));
 
 const id = (value: unknown) => Math.trunc(Number(text(value))) || -1;
 
@@ -49,10 +57,12 @@ function sermons(call: Call, filter: SermonFilter, page?: number) {
   const { db } = call.ctx;
   const total = countSermons(db, filter);
   const rows = sermonRows(db, filter, page);
-  const ids = rows.map(r => r.id);
-  const audio = commentsOf(db, 'cms_sermon', ids, type => type === 'audio');
-  const other = commentsOf(db, 'cms_sermon', ids, type => type !== 'audio');
-  return { records: rows.map(r => sermonRecord(r, audio.get(r.id) ?? [], other.get(r.id) ?? [])), pages: Math.ceil(total / CMS_PAGE_SIZE) };
+  const comments = commentsOf(db, 'cms_sermon', rows.map(r => r.id));
+  const records = rows.map(r => {
+    const all = comments.get(r.id) ?? [];
+    return sermonRecord(r, all.filter(c => c.page_type === 'audio'), all.filter(c => c.page_type !== 'audio'));
+  });
+  return { records, pages: Math.ceil(total / CMS_PAGE_SIZE) };
 }
 
 function church(call: Call) {
@@ -85,11 +95,11 @@ export default defineArea('contentcms', {
   sermonsListing: call => {
     const churchId = church(call);
     if (!churchId) return NO_CHURCH;
-    const { records } = sermons(call, { church_id: churchId });
-    const series = seriesOf(call.ctx.db, churchId).map(
-      s => ({ ...s, id: String(s.id) }),
-    );
-    return filled(call, { status: true, latest: records[0] ?? null, series, sermons: records });
+    return readyList(call, churchId, 'sermonsListing', () => {
+      const { records } = sermons(call, { church_id: churchId });
+      const series = seriesOf(call.ctx.db, churchId).map(s => ({ ...s, id: String(s.id) }));
+      return { status: true, latest: records[0] ?? null, series, sermons: records };
+    });
   },
 
   getSermons: call => {
@@ -97,8 +107,11 @@ export default defineArea('contentcms', {
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-    const { records, pages } = sermons(call, { church_id: churchId, series_id: id(call.body.series_id) }, page);
-    return filled(call, { status: true, sermons: records, pages });
+    const seriesId = id(call.body.series_id);
+    return readyList(call, churchId, `getSermons|${seriesId}|${page}`, () => {
+      const { records, pages } = sermons(call, { church_id: churchId, series_id: seriesId }, page);
+      return { status: true, sermons: records, pages };
+    });
   },
 
   sermon: call => {
@@ -115,8 +128,10 @@ export default defineArea('contentcms', {
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-    const { records, pages } = sermons(call, { church_id: churchId }, page);
-    return filled(call, { status: true, sermons: records, pages });
+    return readyList(call, churchId, `sermonAudioVideo|${page}`, () => {
+      const { records, pages } = sermons(call, { church_id: churchId }, page);
+      return { status: true, sermons: records, pages };
+    });
   },
 
   addContentSermonAudioComment: call =>
@@ -135,9 +150,11 @@ export default defineArea('contentcms', {
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-        const total = countNotes(call.ctx.db, churchId);
-    const notes = notesPage(call.ctx.db, churchId, page).map(n => ({ ...n, id: String(n.id) }));
-    return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
+    return readyList(call, churchId, `getNotes|${page}`, () => {
+      const total = countNotes(call.ctx.db, churchId);
+      const notes = notesPage(call.ctx.db, churchId, page).map(n => ({ ...n, id: String(n.id) }));
+      return { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) };
+    });
   },
 
   note: call => {
@@ -153,9 +170,11 @@ export default defineArea('contentcms', {
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
     const pageId = text(call.body.page_id);
-        const total = countPosts(call.ctx.db, churchId, pageId);
-    const notes = postsPage(call.ctx.db, churchId, pageId, page).map(p => ({ ...p, id: String(p.id), created_at: p.date, post_link: p.link }));
-    return filled(call, { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) });
+    return readyList(call, churchId, `getPosts|${page}|${pageId}`, () => {
+      const total = countPosts(call.ctx.db, churchId, pageId);
+      const notes = postsPage(call.ctx.db, churchId, pageId, page).map(p => ({ ...p, id: String(p.id), created_at: p.date, post_link: p.link }));
+      return { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) };
+    });
   },
 
   // Body {church_id, page: the app page id, post_id}.
@@ -181,12 +200,14 @@ export default defineArea('contentcms', {
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-        const now = call.ctx.now();
-    const rows = eventsOf(call.ctx.db, churchId)
-      .map(e => ({ ...e, start_date: fillTimes(e.start_date, now), end_date: fillTimes(e.end_date, now) }))
-      .sort((a, b) => a.start_date.localeCompare(b.start_date));
-    const events = rows.slice((page - 1) * CMS_PAGE_SIZE, page * CMS_PAGE_SIZE).map(eventRecord);
-    return filled(call, { status: true, events, pages: Math.ceil(rows.length / CMS_PAGE_SIZE) });
+    return readyList(call, churchId, `getEvents|${page}`, () => {
+      const now = call.ctx.now();
+      const rows = eventsOf(call.ctx.db, churchId)
+        .map(e => ({ ...e, start_date: fillTimes(e.start_date, now), end_date: fillTimes(e.end_date, now) }))
+        .sort((a, b) => a.start_date.localeCompare(b.start_date));
+      const events = rows.slice((page - 1) * CMS_PAGE_SIZE, page * CMS_PAGE_SIZE).map(eventRecord);
+      return { status: true, events, pages: Math.ceil(rows.length / CMS_PAGE_SIZE) };
+    });
   },
 
   event: call => {

@@ -5,6 +5,7 @@
  * The proxy answers only for sources that a church's design names, read through the fetch guard.
  */
 import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call, type Handler } from '../../api.ts';
+import { readyAnswer } from '../../answer-cache.ts';
 import { latestComments } from '../comment-lists.ts';
 import { channelOf, enclosureUrl, rssItem } from '../../feeds/convert.ts';
 import { calendarOf, endedBefore, readingNotes, type Occurrence } from '../../feeds/events.ts';
@@ -173,21 +174,24 @@ export default defineArea('event', {
     return event ? filled(call, { status: true, events: calendarRecord(event) }) : refusal('No such event');
   },
 
-  // GET /event/churchevents/<church id>: the church's own events, as a list inside a list.
+  // GET /event/churchevents/<church id>: the church's own events, as a list inside a list, kept
+  // ready until the church's content changes.
   churchevents: call => {
     const [churchId = ''] = call.params;
     if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
-    const rows = churchEvents(call.ctx.db, churchId);
-    const now = call.ctx.now();
-    const events = rows
-      .map(r => ({
-        ...r,
-        start_date: fillTimes(String(r.start_date), now),
-        end_date: fillTimes(String(r.end_date), now),
-        attendee: JSON.parse(String(r.attendee)),
-        options: JSON.parse(String(r.options)),
-      }))
-      .sort((a, b) => a.start_date.localeCompare(b.start_date));
-    return filled(call, { status: true, events: [events] });
+    return readyAnswer(call, 'content', churchId, 'churchevents', () => {
+      const rows = churchEvents(call.ctx.db, churchId);
+      const now = call.ctx.now();
+      const events = rows
+        .map(r => ({
+          ...r,
+          start_date: fillTimes(String(r.start_date), now),
+          end_date: fillTimes(String(r.end_date), now),
+          attendee: JSON.parse(String(r.attendee)),
+          options: JSON.parse(String(r.options)),
+        }))
+        .sort((a, b) => a.start_date.localeCompare(b.start_date));
+      return filled(call, { status: true, events: [events] });
+    });
   },
 });

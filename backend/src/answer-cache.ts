@@ -1,0 +1,119 @@
+/**
+ * Answers built only from stored rows, kept ready (serialised, compressed on first need) until
+ * those rows change. Each copy is kept with the stamp it was built at: the stored counter of its
+ * church and scope (`data_versions`, raised by triggers on every write, whichever backend instance
+ * or tool wrote), the quarter hour of the clock, and what else the answer is filled in from. A
+ * copy whose stamp no longer matches is built again, so no instance serves a stale one.
+ * The copies of one database share a bound in bytes; the least recently used go first.
+ */
+import type { Statement } from 'better-sqlite3';
+import type { Call, Ctx } from './api.ts';
+import { ReadyBody } from './compression.ts';
+import type { Db } from './db.ts';
+import { quarterHour } from './feeds/time.ts';
+import { fixtureSiteOrigin } from './outside/fixture-site.ts';
+
+/** What a counter covers: the church record and page list, or the content store, the church's own events and the comments. */
+export type Scope = 'design' | 'content';
+
+interface Kept {
+  stamp: string;
+  body: ReadyBody;
+}
+
+/** Ready answers by key, with the stamp each was built at, within a bound of bytes. */
+export class AnswerCache {
+  private readonly kept = new Map<string, Kept>();
+  private held = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  /** Bytes held by the kept answers. */
+  get bytes(): number {
+    return this.held;
+  }
+
+  get count(): number {
+    return this.kept.size;
+  }
+
+  /**
+   * The answer kept under `key` when it was built at `stamp`, else `build()`'s, kept in its
+   * place. Nothing is kept of a build that answers null, nor of one larger than the bound.
+   */
+  get(key: string, stamp: string, build: () => ReadyBody | null): ReadyBody | null {
+    const found = this.kept.get(key);
+    if (found?.stamp === stamp) {
+      // Most recently used last.
+      this.kept.delete(key);
+      this.kept.set(key, found);
+      return found.body;
+    }
+    if (found) this.drop(key, found);
+    const body = build();
+    if (!body || body.size > this.maxBytes) return body;
+    const entry = { stamp, body };
+    this.kept.set(key, entry);
+    this.held += body.size;
+    body.onGrow = bytes => {
+      if (this.kept.get(key) !== entry) return;
+      this.held += bytes;
+      this.trim();
+    };
+    this.trim();
+    return body;
+  }
+
+  private drop(key: string, entry: Kept) {
+    this.kept.delete(key);
+    this.held -= entry.body.size;
+    entry.body.onGrow = undefined;
+  }
+
+  private trim() {
+    for (const [key, entry] of this.kept) {
+      if (this.held <= this.maxBytes) return;
+      this.drop(key, entry);
+    }
+  }
+}
+
+const caches = new WeakMap<Db, AnswerCache>();
+const versionReads = new WeakMap<Db, Statement<[string, string], { version: number }>>();
+
+/** The ready answers of a database (one per database, so that test apps never share copies). */
+export function answerCache(ctx: Ctx): AnswerCache {
+  let cache = caches.get(ctx.db);
+  if (!cache) caches.set(ctx.db, (cache = new AnswerCache(ctx.settings.answerCacheBytes)));
+  return cache;
+}
+
+/** The stored counter of a church's scope; 0 before its first write. */
+export function storedVersion(db: Db, scope: Scope, churchId: string): number {
+  let read = versionReads.get(db);
+  if (!read) versionReads.set(db, (read = db.prepare('SELECT version FROM data_versions WHERE scope = ? AND ch_id = ?')));
+  return read.get(scope, churchId)?.version ?? 0;
+}
+
+/**
+ * The stamp of a copy of a church's scope: its stored version, read before the rows it is built
+ * from so that a copy is never stamped newer than what it holds; the quarter hour, as answers are
+ * filled in with dates relative to today and with the coming Sunday's service; the demo site's
+ * address, which feed addresses are filled in with.
+ */
+export const stampOf = (ctx: Ctx, scope: Scope, churchId: string) =>
+  `${storedVersion(ctx.db, scope, churchId)}|${quarterHour(ctx.now())}|${fixtureSiteOrigin()}`;
+
+/**
+ * A JSON answer of a church's scope, kept ready per request origin (addresses in answers are
+ * built on it), language and `key`; `build` answers the record (or its `ReadyBody`), or null for
+ * none (not kept).
+ */
+export function readyAnswer(call: Call, scope: Scope, churchId: string, key: string, build: () => unknown): ReadyBody | null {
+  const stamp = stampOf(call.ctx, scope, churchId);
+  return answerCache(call.ctx).get(`${scope}|${churchId}|${call.origin}|${call.lang}|${key}`, stamp, () => {
+    const value = build();
+    if (value === null || value === undefined) return null;
+    return value instanceof ReadyBody ? value : ReadyBody.json(value);
+  });
+}
