@@ -927,6 +927,20 @@ CREATE TABLE IF NOT EXISTS teaching_videos (
 CREATE INDEX IF NOT EXISTS teaching_videos_book ON teaching_videos (kind, book_id, position);
 `,
   },
+  {
+    version: 20,
+    name: 'bytes uploaded per member and church',
+    up: `
+CREATE TABLE upload_bytes (
+  member_id INTEGER NOT NULL,
+  church_id TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX upload_bytes_member ON upload_bytes (member_id, at);
+CREATE INDEX upload_bytes_church ON upload_bytes (church_id, at);
+`,
+  },
   // New migrations go here, numbered on.
 ];
 
