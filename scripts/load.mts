@@ -3,11 +3,13 @@
  * many simulated members posting live-stream comments while a reader keeps loading the stream.
  * Phase 1: every member from one client address (the address rule holds). Phase 2: members
  * spread over loopback addresses 127.0.0.2–51 (the member rule holds). Bounded in requests and time.
+ * Then the abuse section (scripts/load-abuse.mts): bytes, the relay flood and the shared budgets.
  * Run: npm run load
  */
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../backend/src/app.ts';
+import { abuseSection } from './load-abuse.mts';
 import { WRITE_RULES } from '../backend/src/guards/writes.ts';
 import { createSession } from '../backend/src/sessions.ts';
 
@@ -113,4 +115,7 @@ const holds =
   [...two.acceptedFrom.values()].every(n => n <= WRITE_RULES.comment.address.max);
 console.log(holds ? 'PASS: the limits held' : 'MISS: a limit let more through than its rule');
 await app.close();
-process.exit(holds ? 0 : 1);
+
+// Abuse: bytes, the relay flood and the shared code budgets, on a backend of its own.
+const abuseHeld = await abuseSection();
+process.exit(holds && abuseHeld ? 0 : 1);

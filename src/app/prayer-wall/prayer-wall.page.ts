@@ -165,8 +165,14 @@ export class PrayerWallPage extends ShownPage {
     this.posting.set(true);
     await this.loader.presentLoading();
     try {
-      const answer = await firstValueFrom(this.api.createPrayer({ ...this.postedNames(), content: this.content }, wallId));
-      if (answer && (typeof answer !== 'object' || Object.keys(answer).length)) {
+      // a member's prayer goes through the backend, which vouches for the member's names
+      const member = !!this.member();
+      const answer = member
+        ? await firstValueFrom(this.api.createMemberPrayer({ content: this.content }, wallId))
+        : await firstValueFrom(this.api.createPrayer({ ...this.postedNames(), content: this.content }, wallId));
+      if (member && answer?.status !== true) {
+        this.warn(typeof answer?.message === 'string' && answer.message ? answer.message : this.alerts().error_occured_try_again);
+      } else if (answer && (typeof answer !== 'object' || Object.keys(answer).length)) {
         this.api
           .prayerwall_notification_send(
             JSON.stringify({

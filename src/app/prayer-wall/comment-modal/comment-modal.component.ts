@@ -19,6 +19,9 @@ export interface CommentModalResult {
 }
 
 /** The form for one comment on one prayer of the prayer wall. */
+/** The backend refused a member's comment; its message says why. */
+class Refused extends Error {}
+
 @Component({
   selector: 'app-comment-modal',
   imports: [IonContent, IonIcon, FormsModule, TranslatePipe],
@@ -53,15 +56,21 @@ export class CommentModalComponent {
     if (this.sending()) return;
     if (!this.message) return this.warn(this.alerts().enter_all_required_fields);
     const names = { ...(this.name ? { name: this.name } : {}), ...(this.last_name ? { last_name: this.last_name } : {}) };
-    const comment = { ...names, message: this.message, date: new Date().toISOString(), ...(this.isUserLoggedIn ? {} : { guest: true }) };
+    const date = new Date().toISOString();
     this.sending.set(true);
     await this.loader.presentLoading();
     try {
-      await firstValueFrom(this.api.createComment(comment, this.prayer_id));
+      // a member's comment goes through the backend, which vouches for the member's names
+      if (this.isUserLoggedIn) {
+        const answer = await firstValueFrom(this.api.createMemberComment({ message: this.message, date }, this.prayer_id));
+        if (answer?.status !== true) throw new Refused(typeof answer?.message === 'string' ? answer.message : '');
+      } else {
+        await firstValueFrom(this.api.createComment({ ...names, message: this.message, date, guest: true }, this.prayer_id));
+      }
       this.submitted = true;
       await this.dismiss();
-    } catch {
-      this.warn(this.alerts().error_occured_try_again);
+    } catch (error) {
+      this.warn(error instanceof Refused && error.message ? error.message : this.alerts().error_occured_try_again);
     } finally {
       this.sending.set(false);
       await this.loader.stopLoading();
