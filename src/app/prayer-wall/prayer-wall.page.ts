@@ -17,6 +17,7 @@ import { arrowBackOutline, chatbubblesOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
+import { MemberPrayersService } from '../../services/community/member-prayers.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import type { PrayerRecord } from '../../services/community/community.models';
 import { authorLine, lookupNames, memberNames, PRAYER_LIST_LIMIT, shownPrayers } from '../../services/community/prayer-wall';
@@ -54,6 +55,7 @@ const SCROLL_SETTLE_MS = 500;
 })
 export class PrayerWallPage extends ShownPage {
   private readonly api = inject(ApiService);
+  private readonly memberPrayers = inject(MemberPrayersService);
   private readonly auth = inject(AuthService);
   private readonly bus = inject(EventProviderService);
   private readonly common = inject(CommonService);
@@ -168,7 +170,7 @@ export class PrayerWallPage extends ShownPage {
       // a member's prayer goes through the backend, which vouches for the member's names
       const member = !!this.member();
       const answer = member
-        ? await firstValueFrom(this.api.createMemberPrayer({ content: this.content }, wallId))
+        ? await firstValueFrom(this.memberPrayers.createPrayer({ content: this.content }, wallId))
         : await firstValueFrom(this.api.createPrayer({ ...this.postedNames(), content: this.content }, wallId));
       if (member && answer?.status !== true) {
         this.warn(typeof answer?.message === 'string' && answer.message ? answer.message : this.alerts().error_occured_try_again);

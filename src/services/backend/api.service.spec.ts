@@ -59,8 +59,6 @@ const rows: Row[] = [
   ['getSermon', a => a.getSermon(205, 8), 'POST', B + '/Contentcms/sermon', { church_id: 205, sermon_id: 8 }, FORM],
   ['getEvents', a => a.getEvents(text), 'POST', B + '/event/events', rec, FORM],
   ['getAllPrayers (through the backend proxy)', a => a.getAllPrayers('pw1'), 'POST', B + '/event/translateExternalLink', { url: prayersAPI + 'prayerByChurch/pw1', method: 'getAllPrayers' }, FORM],
-  ['createMemberPrayer (through the backend proxy)', a => a.createMemberPrayer({ content: 'C' }, 'c1'), 'POST', B + '/event/translateExternalLink', { url: prayersAPI + 'prayer/c1', method: 'createPrayer', content: 'C' }, FORM],
-  ['createMemberComment (through the backend proxy)', a => a.createMemberComment({ message: 'M', date: 'D' }, 'p1'), 'POST', B + '/event/translateExternalLink', { url: prayersAPI + 'prayer/pwacomments/p1', method: 'createComment', message: 'M', date: 'D' }, FORM],
   ['getKestraBibleBooks', a => a.getKestraBibleBooks(), 'GET', B + '/external/getBibleBooks', null, NONE],
   ['getBibleVideoByBookId', a => a.getBibleVideoByBookId(text), 'POST', B + '/external/commonSingleVideo', rec, FORM],
   ['getBibleVideo', a => a.getBibleVideo(text), 'POST', B + '/external/commonVideos', rec, FORM],
@@ -112,7 +110,7 @@ describe('ApiService', () => {
     const named = new Set(rows.map(r => r[0].split(' ')[0]));
     const operations = Object.getOwnPropertyNames(ApiService.prototype).filter(n => !['constructor', 'post', 'get'].includes(n));
     expect(operations.filter(op => !named.has(op))).toEqual([]);
-    expect(operations.length).toBe(66);
+    expect(operations.length).toBe(64);
   });
 
   it('sends a like once, also when it fails', () => {

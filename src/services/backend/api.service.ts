@@ -208,17 +208,6 @@ export class ApiService {
   getAllPrayers(id: unknown) {
     return this.backend.post<ResultAnswer>('/event/translateExternalLink', { url: prayersAPI + 'prayerByChurch/' + id, method: 'getAllPrayers' });
   }
-  /**
-   * A member's prayer, through the backend with the member's token: the service then shows it
-   * under the login's names. A guest's goes to the service itself (`createPrayer`).
-   */
-  createMemberPrayer(record: { content: string }, id: unknown) {
-    return this.backend.post<ResultAnswer>('/event/translateExternalLink', { url: prayersAPI + 'prayer' + pathSegments(id), method: 'createPrayer', ...record });
-  }
-  /** A member's comment on a prayer, through the backend as `createMemberPrayer`. */
-  createMemberComment(record: { message: string; date: string }, id: unknown) {
-    return this.backend.post<ResultAnswer>('/event/translateExternalLink', { url: prayersAPI + 'prayer/pwacomments' + pathSegments(id), method: 'createComment', ...record });
-  }
   getKestraBibleBooks() {
     return this.backend.get<ResultAnswer>('/external/getBibleBooks');
   }

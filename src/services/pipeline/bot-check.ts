@@ -1,5 +1,4 @@
-import { defer, from, Observable, of, switchMap } from 'rxjs';
-import { catchError } from 'rxjs/operators';
+import { firstValueFrom, Observable } from 'rxjs';
 import type { RecaptchaService } from '../../platform/recaptcha.service';
 
 /** The backend's refusal code of a security code tried past its wrong-guess budgets. */
@@ -13,13 +12,19 @@ export const BOT_CHECK_ACTION = 'login';
  * first answer, whose message says what is missing.
  */
 export function answeringBotCheck<T>(send: (extra: { recaptcha_token?: string }) => Observable<T>, recaptcha: Pick<RecaptchaService, 'execute'>): Observable<T> {
-  return send({}).pipe(
-    switchMap(answer => {
-      if ((answer as { code?: unknown } | null)?.code !== BOT_CHECK_CODE) return of(answer);
-      return defer(() => from(recaptcha.execute(BOT_CHECK_ACTION))).pipe(
-        catchError(() => of('')),
-        switchMap(token => (token ? send({ recaptcha_token: token }) : of(answer))),
-      );
-    }),
-  );
+  return new Observable<T>(subscriber => {
+    const run = async () => {
+      const answer = await firstValueFrom(send({}));
+      if ((answer as { code?: unknown } | null)?.code !== BOT_CHECK_CODE) return answer;
+      const token = await recaptcha.execute(BOT_CHECK_ACTION).catch(() => '');
+      return token ? firstValueFrom(send({ recaptcha_token: token })) : answer;
+    };
+    run().then(
+      answer => {
+        subscriber.next(answer);
+        subscriber.complete();
+      },
+      error => subscriber.error(error),
+    );
+  });
 }

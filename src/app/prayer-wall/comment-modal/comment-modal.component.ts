@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../../services/backend/api.service';
+import { MemberPrayersService } from '../../../services/community/member-prayers.service';
 import { injectAlertsTable } from '../../../services/pipeline/alerts';
 import { LoaderService } from '../../../services/pipeline/loader.service';
 import { ToastService } from '../../../services/pipeline/toast.service';
@@ -30,6 +31,7 @@ class Refused extends Error {}
 })
 export class CommentModalComponent {
   private readonly api = inject(ApiService);
+  private readonly memberPrayers = inject(MemberPrayersService);
   private readonly modals = inject(ModalController);
   private readonly loader = inject(LoaderService);
   private readonly toast = inject(ToastService);
@@ -62,7 +64,7 @@ export class CommentModalComponent {
     try {
       // a member's comment goes through the backend, which vouches for the member's names
       if (this.isUserLoggedIn) {
-        const answer = await firstValueFrom(this.api.createMemberComment({ message: this.message, date }, this.prayer_id));
+        const answer = await firstValueFrom(this.memberPrayers.createComment({ message: this.message, date }, this.prayer_id));
         if (answer?.status !== true) throw new Refused(typeof answer?.message === 'string' ? answer.message : '');
       } else {
         await firstValueFrom(this.api.createComment({ ...names, message: this.message, date, guest: true }, this.prayer_id));
