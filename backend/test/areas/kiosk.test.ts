@@ -131,7 +131,8 @@ describe('guessing a kiosk link', () => {
 
   it('waits for wrong link codes of one check-in spread over many addresses, except at the kiosk that opened it', async () => {
     expect((await from('10.61.0.1', '/churchs/checkin/501/kids54sunday')).status).toBe(true);
-    for (let i = 0; i < WRONG_LINK_RULES.checkin.max; i++) await from(`10.62.${i}.1`, `/churchs/people/54/501/guess${i}`);
+    // written with leading zeros or not, it is the one check-in
+    for (let i = 0; i < WRONG_LINK_RULES.checkin.max; i++) await from(`10.62.${i}.1`, `/churchs/people/54/${'0'.repeat(i % 3)}501/guess${i}`);
     expect(await from('10.63.0.1', '/churchs/people/54/501/kids54sunday')).toEqual(waits);
     expect((await from('10.61.0.1', '/churchs/people/54/501/kids54sunday')).status).toBe(true);
     // another check-in's kiosk is not held back

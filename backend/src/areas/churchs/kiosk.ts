@@ -59,11 +59,17 @@ const isKiosk = (call: Call, id: string) => countRecent(call.ctx, 'kiosk:opened'
  * The check-in named by id and link code, within the limits on wrong codes: a wrong one is
  * counted for the client address and the check-in; past either limit the kiosk waits.
  */
-function openCheckin(call: Call, id: string, linkCode: string): Opened {
+function openCheckin(call: Call, givenId: string, linkCode: string): Opened {
   const { ctx } = call;
   // no guess: nothing to count
-  if (!id || !linkCode) return { refused: refusal(NO_CHECKIN) };
+  if (!givenId || !linkCode) return { refused: refusal(NO_CHECKIN) };
   const address = clientAddress(call);
+  // one check-in, one count: "0501" names check-in 501 too
+  const id = /^\d{1,12}$/.test(givenId) ? String(Number(givenId)) : '';
+  if (!id) {
+    record(ctx, 'kiosk:wrong-link', address);
+    return { refused: refusal(NO_CHECKIN) };
+  }
   const kiosk = isKiosk(call, id);
   if (!kiosk && (overLimit(ctx, 'kiosk:wrong-link', address, WRONG_LINK_RULES.address) || overLimit(ctx, 'kiosk:wrong-link-checkin', id, WRONG_LINK_RULES.checkin))) {
     return { refused: held() };
