@@ -21,6 +21,8 @@ interface PageRow {
   then?: (page: Page) => Promise<void>;
   /** What shows once the page is drawn. */
   ready: string;
+  /** A banner whose texts lie over a picture, which axe cannot judge: checked by computed colours. */
+  banner?: string;
 }
 
 /** The reader at Genesis 1 of the default volume, as the Old Testament list opens it. */
@@ -80,7 +82,7 @@ const PAGES: PageRow[] = [
   },
   { name: 'event registration', church: '205', path: '/event-giving/20550', ready: 'app-event-giving [data-event="name"]' },
   { name: 'event registration by link', church: '205', path: '/event-giving-pwa/205/20550', ready: 'app-event-giving-pwa [data-event="name"]' },
-  { name: 'giving history', member: true, path: '/my-contributions', ready: 'app-my-contributions [data-card="gifts"] h2' },
+  { name: 'giving history', member: true, path: '/my-contributions', ready: 'app-my-contributions [data-card="gifts"] h2', banner: 'app-my-contributions .history-banner' },
   { name: 'blocked church', host: 'blocked.localhost', ready: 'ion-alert.app-block-alert .alert-message' },
   // Community
   { name: 'news wall', path: '/feed-tab', ready: 'app-feed-tab .wall-post' },
@@ -90,7 +92,7 @@ const PAGES: PageRow[] = [
   // Events
   { name: 'events list', church: '994', path: '/events;page_id=99403', ready: 'app-events .event-card' },
   { name: 'event detail', path: '/event-detail;event_id=service-early-0@cedarhill.example;mode=dashboard;page_id=5404', ready: 'app-event-detail .locations-map__marker' },
-  { name: 'my events', path: '/my-events', member: true, ready: 'app-my-events .registration-card' },
+  { name: 'my events', path: '/my-events', member: true, ready: 'app-my-events .registration-card', banner: 'app-my-events .my-events__banner' },
   { name: 'sermon library', path: '/sermons', ready: 'app-sermons [data-section="popular"]' },
   { name: 'sermon library, content store', church: '205', path: '/sermons', ready: 'app-sermons [data-section="series"]' },
   { name: 'sermon detail', path: '/sermon-detail;id=latest', ready: 'app-sermon-detail [data-field="title"]' },
@@ -185,8 +187,8 @@ const MEMBER_PAGES: PageRow[] = [
     path: `/chat-detail;conversation=${encodeURIComponent(JSON.stringify({ id: 7, name: 'Newcomers', description: 'First Sundays at Cedar Hill', unique_id: 'room-54-newcomers', church_id: '54' }))};ch_id=54`,
     ready: 'app-chat-detail .chat-message',
   },
-  { name: 'my groups', path: '/my-groups', ready: 'app-my-groups .member-group' },
-  { name: 'my volunteering', path: '/my-volunteering', ready: 'app-my-volunteering .assignment-card' },
+  { name: 'my groups', path: '/my-groups', ready: 'app-my-groups .member-group', banner: 'app-my-groups .my-groups__banner' },
+  { name: 'my volunteering', path: '/my-volunteering', ready: 'app-my-volunteering .assignment-card', banner: 'app-my-volunteering .my-volunteering__banner' },
   { name: 'volunteering detail', path: '/my-volunteering-detail;record_id=5707;id=null', ready: 'app-my-volunteering-detail .volunteering-detail__row' },
   // The ministry edition
   { name: 'ministry home', church: '1000', path: '/kestra-home/1000', ready: 'app-kestra-home .kestra-home__post' },
@@ -243,6 +245,43 @@ function missingOwnFile(response: Response): string | null {
   return url.pathname.replace(/^\//, '');
 }
 
+/**
+ * The lowest contrast of a banner's texts against its picture, whatever the picture shows: the
+ * banner's colour layer (the first colour of its background image, else none) laid over a white
+ * and over a black spot, against each text's computed colour.
+ */
+async function contrastOverPicture(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).first().evaluate(banner => {
+    // Any colour the browser computes (rgb(), oklch(), ...), as the canvas paints it.
+    const paint = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+    const rgba = (colour: string) => {
+      paint.clearRect(0, 0, 1, 1);
+      paint.fillStyle = colour;
+      paint.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = paint.getImageData(0, 0, 1, 1).data;
+      return { r, g, b, a: a / 255 };
+    };
+    const firstColour = (image: string) => /(?:rgba?|hsla?|oklch|oklab|lab|lch|color)\([^)]*\)|#[0-9a-f]{3,8}\b/i.exec(image)?.[0] ?? 'transparent';
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const layer = rgba(firstColour(getComputedStyle(banner).backgroundImage));
+    const over = (spot: number) => ({ r: layer.r * layer.a + spot * (1 - layer.a), g: layer.g * layer.a + spot * (1 - layer.a), b: layer.b * layer.a + spot * (1 - layer.a) });
+    const texts = [...banner.querySelectorAll('h1, h2, p')].filter(el => el.textContent?.trim());
+    if (!texts.length) return 0;
+    return Math.min(
+      ...texts.flatMap(el => {
+        const ink = luminance(rgba(getComputedStyle(el).color));
+        return [over(255), over(0)].map(spot => {
+          const ground = luminance(spot);
+          return (Math.max(ink, ground) + 0.05) / (Math.min(ink, ground) + 0.05);
+        });
+      }),
+    );
+  });
+}
+
 /** Opens the row's page in a new tab of the context, in the given look, and gives the tab and the missing files it asked for. */
 async function openRow(context: BrowserContext, row: PageRow, style: string, baseURL: string, request: APIRequestContext) {
   const page = await context.newPage();
@@ -285,6 +324,7 @@ test.describe('every built page: accessibility and files', () => {
         const { page, missing } = await openRow(context, row, style, baseURL!, request);
         expect(await axeViolations(page), theme).toEqual([]);
         expect(missing, theme).toEqual([]);
+        if (row.banner) expect(await contrastOverPicture(page, row.banner), theme).toBeGreaterThanOrEqual(4.5);
         await page.close();
       }
     });
@@ -304,6 +344,7 @@ test('member pages of chat, groups and volunteering', async ({ context, baseURL,
       const { page, missing } = await openRow(context, row, style, baseURL!, request);
       expect(await axeViolations(page), `${row.name}, ${theme}`).toEqual([]);
       expect(missing, `${row.name}, ${theme}`).toEqual([]);
+      if (row.banner) expect(await contrastOverPicture(page, row.banner), `${row.name}, ${theme}`).toBeGreaterThanOrEqual(4.5);
       await page.close();
     }
   }

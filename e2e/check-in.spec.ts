@@ -27,6 +27,23 @@ test.describe('the check-in kiosk', () => {
     await expect(kiosk.locator('.kiosk__result-line')).toHaveText('Checked in: Daniel Lopez, Sofia Lopez (11:00 AM Service)');
   });
 
+  test('a device without a camera shows no scan area, also after the camera button', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'mediaDevices', { value: { enumerateDevices: async () => [] } });
+    });
+    await page.goto('/check-in/54/501/kids54sunday');
+    const kiosk = page.locator('app-check-in');
+    await expect(kiosk.locator('.kiosk__name')).toHaveText('Sunday Kids Check-In');
+    await expect(kiosk.locator('.kiosk__search-input')).toBeVisible();
+    // the scan area's video, black until a camera feeds it
+    const preview = kiosk.locator('video');
+    await expect(preview).toHaveCount(1);
+    await expect(preview).toBeHidden();
+    await kiosk.locator('.kiosk__camera').click();
+    await expect(kiosk.locator('.kiosk__camera')).toHaveText('Back');
+    await expect(preview).toBeHidden();
+  });
+
   test('an address whose check-in does not exist shows only that there is no data', async ({ page }) => {
     await page.goto('/check-in/54/501/not-the-code');
     await expect(page.locator('app-check-in .kiosk__none')).toHaveText('No Check-In Data Available');

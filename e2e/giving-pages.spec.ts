@@ -88,6 +88,29 @@ test('a member logs in from the campaign page, pledges and sees the pledged figu
   await expect(field(form.locator('[data-row="0"]'), 'amount')).toHaveValue('1500');
 });
 
+test('a guest’s pledge counts in the pledged figure once confirmed from the link mailed to the guest', async ({ page }) => {
+  const who = giver();
+  const email = `pledging.guest.${test.info().project.name}@example.com`;
+  await page.goto(`/campaign-registration/205/${who.campaign}`);
+  const form = page.locator('app-campaign-registration app-giving-form');
+  const pledged = page.locator('app-campaign-registration [data-campaign="pledged"]');
+  await expect(pledged).toHaveText(/^\$\d+\.\d{2}$/);
+  const before = (await pledged.textContent())!;
+
+  await field(form.locator('[data-row="0"]'), 'amount').fill('40');
+  await field(form, 'guest-email').fill(email);
+  await page.locator('app-campaign-registration [data-action="pledge"]').click();
+  await expect(page.locator('ion-toast').last()).toContainText('It counts toward the campaign once you confirm it');
+  await page.reload();
+  await expect(pledged).toHaveText(before);
+
+  const mail = await (await page.request.get(`/outside/outbox/latest?to=${encodeURIComponent(email)}`)).json();
+  const link = /(http\S+;confirm_pledge=[\w-]+)/.exec(mail.message.body)![1];
+  await page.goto(link);
+  await expect(page.locator('ion-toast').last()).toContainText('Your pledge is confirmed');
+  await expect(pledged).toHaveText(`$${(Number(before.slice(1)) + 40).toFixed(2)}`);
+});
+
 test('a member registers two attendees of different types for an event and pays once', async ({ page, request }) => {
   const who = giver();
   await appLogIn(page);

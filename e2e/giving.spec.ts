@@ -58,7 +58,8 @@ test.describe('in-app giving', () => {
     await fillRow(page, 0, '25', 'General');
     await form(page).locator('[data-action="add-row"]').click();
     await fillRow(page, 1, '10', 'Missions');
-    await expect(form(page).locator('[data-action="give"]')).toHaveText(/Donate\s+\$35\.00/);
+    // As drawn, with its blank: the button lays its word and its amount out side by side.
+    await expect(form(page).locator('[data-action="give"]')).toHaveText(/^Donate \$35\.00$/i, { useInnerText: true });
 
     await field(form(page), 'first-name').fill(who.name.split(' ')[0]);
     await field(form(page), 'last-name').fill(who.name.split(' ')[1]);
@@ -71,7 +72,7 @@ test.describe('in-app giving', () => {
     await form(page).locator('[data-field="cover-fee"]').click();
     await expect(form(page).locator('[data-notice="fee"]')).toHaveText(/A processing fee of \$1\.39 was added to your donation/);
     const give = form(page).locator('[data-action="give"]');
-    await expect(give).toHaveText(/Donate\s+\$36\.39/);
+    await expect(give).toHaveText(/^Donate \$36\.39$/i, { useInnerText: true });
 
     await give.dblclick();
     await expect(page).toHaveURL(/\/thankyou$/);
@@ -87,17 +88,26 @@ test.describe('in-app giving', () => {
     await expect(saved).toHaveCount(1);
     await expect(saved).toContainText('4242');
     await expect(field(form(page), 'card-number')).toBeHidden();
+    // The saved card, which pays, shows whole in the slider, not cut off at its left.
+    const slider = (await form(page).locator('.giving-slider').boundingBox())!;
+    await expect.poll(async () => (await saved.boundingBox())!.x).toBeGreaterThanOrEqual(slider.x);
+    const face = (await saved.boundingBox())!;
+    expect(face.x + face.width).toBeLessThanOrEqual(slider.x + slider.width);
     await saved.locator('[data-action="delete-source"]').focus();
     await page.keyboard.press('Enter');
     await expect(saved).toHaveCount(0);
     await expect(form(page).locator('[data-notice="no-source"]')).toBeVisible();
   });
 
-  test('a guest gives by bank account', async ({ page }) => {
+  test('a guest who covers the fee on a card and then gives by bank account pays the bank account’s fee', async ({ page }) => {
     await openGiving(page);
     await field(form(page), 'guest-email').fill('visitor@example.com');
     await fillRow(page, 0, '20', 'General');
+    await form(page).locator('[data-field="cover-fee"]').click();
+    await expect(form(page).locator('[data-action="give"]')).toHaveText(/\$20\.93/);
     await choose(page, form(page).locator('[data-field="kind"]'), 'ACH');
+    await expect(form(page).locator('[data-action="give"]')).toHaveText(/\$20\.45/);
+    await expect(form(page).locator('[data-notice="fee"]')).toHaveText('A processing fee of $0.45 was added to your donation');
     await field(form(page), 'first-name').fill('Vera');
     await field(form(page), 'last-name').fill('Visitor');
     await choose(page, form(page).locator('[data-field="account-type"]'), 'Personal Checking');
@@ -105,7 +115,7 @@ test.describe('in-app giving', () => {
     await field(form(page), 'routing-number').fill('011000015');
     await field(form(page), 'account-number').fill('123456789');
     await form(page).locator('[data-action="give"]').click();
-    await expect(page.locator('ion-toast').last()).toContainText('Thank you! Your gift of $20.00 was received.');
+    await expect(page.locator('ion-toast').last()).toContainText('Thank you! Your gift of $20.45 was received.');
     await expect(page).toHaveURL(/\/thankyou$/);
   });
 

@@ -107,7 +107,7 @@ describe('posting', () => {
     const prayer = (await send(`/prayer/${WALL_205}`, { name: 'Ruth', last_name: 'Okafor', content: 'In Ruth’s name', guest: false })).json();
     expect(prayer).toMatchObject({ name: 'Ruth', last_name: 'Okafor', guest: true });
     await send(`/prayer/pwacomments/${PRAYER}`, { name: 'Daniel', last_name: 'Kim', message: 'In Daniel’s name', guest: false });
-    expect((await list()).find(p => p._id === PRAYER)!.comments.at(-1)).toMatchObject({ name: 'Daniel', message: 'In Daniel’s name', guest: true });
+    expect(((await list()).find(p => p._id === PRAYER)!.comments as object[]).at(-1)).toMatchObject({ name: 'Daniel', message: 'In Daniel’s name', guest: true });
   });
 
   it('takes a prayer without names as anonymous', async () => {

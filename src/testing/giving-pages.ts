@@ -41,6 +41,7 @@ export interface GivingPageSetup {
   church?: () => Observable<unknown>;
   events?: () => Observable<unknown>;
   campaign?: () => Observable<unknown>;
+  confirm?: () => Observable<unknown>;
   contributions?: () => Observable<unknown>;
   stop?: () => Observable<unknown>;
 }
@@ -56,6 +57,7 @@ export async function openGivingPage<T>(page: Type<T>, setup: GivingPageSetup = 
     makePayment: vi.fn(setup.payment ?? (() => of({ status: true, message: 'Thank you!' }))),
     createPledge: vi.fn(setup.pledge ?? (() => of({ status: true, message: 'ok' }))),
     createPledge_guest: vi.fn(setup.pledge ?? (() => of({ status: true, message: 'ok' }))),
+    confirmpledge: vi.fn(setup.confirm ?? (() => of({ status: true, message: 'Your pledge of $20.00 is confirmed', campaign_id: 7 }))),
   };
   const api = {
     get_giving_design: vi.fn(() => of({ status: true, design: { primary_color: '#123456', app_style: '1', logo: 'l.svg' } })),
@@ -70,7 +72,22 @@ export async function openGivingPage<T>(page: Type<T>, setup: GivingPageSetup = 
   };
   const events = { getEventsFromChurchId: vi.fn(setup.events ?? (() => of({ status: true, events: [[]] }))) };
   const visits: unknown[] = [];
-  const analytics = { pageVisit: () => ({ enter: () => undefined, leave: async (details: unknown) => void visits.push(details) }) };
+  /** Records posted as they are, by pages that build their own. */
+  const posted: Record<string, unknown>[] = [];
+  const analytics = {
+    pageVisit: () => ({ enter: () => undefined, leave: async (details: unknown) => void visits.push(details) }),
+    pageVisitRecord: async (shownAt: number, leftAt: number, details: { church?: { ch_id?: string } | null; page?: { name?: string; title?: string } }) => ({
+      church_id: details.church?.ch_id ?? '',
+      timespent: (leftAt - shownAt) / 1000,
+      module: details.page?.name ?? '',
+      custom_name: details.page?.title ?? '',
+      client_type: 'guest',
+    }),
+    setAnalytics: (body: string) => {
+      posted.push(JSON.parse(body));
+      return of({ status: true });
+    },
+  };
   TestBed.configureTestingModule({
     imports: [page],
     providers: [
@@ -114,6 +131,7 @@ export async function openGivingPage<T>(page: Type<T>, setup: GivingPageSetup = 
     common,
     events,
     visits,
+    posted,
     store,
     navigated,
     bus: Object.fromEntries(busCalls.map((spy, i) => [['userlogout', 'refresh_home', 'setdefaultcolormode', 'defaultlogo', 'hideheader', 'showheader'][i], spy])),

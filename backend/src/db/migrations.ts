@@ -929,6 +929,19 @@ CREATE INDEX IF NOT EXISTS teaching_videos_book ON teaching_videos (kind, book_i
   },
   {
     version: 20,
+    name: 'pledges confirmed by e-mail',
+    // A guest's pledge counts toward its campaign once the pledger has confirmed it from the link
+    // mailed to the address given; a member's counts at once, and so do those kept before.
+    up: `
+ALTER TABLE pledges ADD COLUMN confirmed_at INTEGER;
+-- sha256 of the token in the mailed link
+ALTER TABLE pledges ADD COLUMN confirm_hash TEXT;
+UPDATE pledges SET confirmed_at = created_at;
+CREATE UNIQUE INDEX IF NOT EXISTS pledges_confirm_hash ON pledges (confirm_hash);
+`,
+  },
+  {
+    version: 21,
     name: 'bytes uploaded per member and church',
     up: `
 CREATE TABLE upload_bytes (

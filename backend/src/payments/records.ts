@@ -56,7 +56,8 @@ export function campaignRecord(ctx: Ctx, id: unknown) {
     fund: row.fund,
     goal: money(row.goal_cents),
     given: money(sum('SELECT sum(amount_cents) AS n FROM gifts WHERE campaign_id = ?')),
-    pledged: money(sum('SELECT sum(amount_cents) AS n FROM pledges WHERE campaign_id = ?')),
+    // A guest's pledge counts once its pledger has confirmed it.
+    pledged: money(sum('SELECT sum(amount_cents) AS n FROM pledges WHERE campaign_id = ? AND confirmed_at IS NOT NULL')),
     end_date: row.end_date,
   };
 }

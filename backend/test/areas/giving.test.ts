@@ -330,6 +330,28 @@ describe('campaign gifts', () => {
   });
 });
 
+describe('campus gifts', () => {
+  const one = { distribution: [{ amount: '25.00', giving_type: 'General' }], amount: '25.00' };
+  beforeAll(() => {
+    app.ctx.db.prepare("INSERT INTO campuses (id, church_id, name) VALUES ('7', '302', 'Riverside')").run();
+  });
+
+  it('count for a campus of the church', async () => {
+    expect((await pay({ body: { campusid: '2' }, payment: one })).json().status).toBe(true);
+    expect(lastGift()).toMatchObject({ church_id: '205', campus_id: '2' });
+  });
+
+  it.each([
+    ['a campus of another church', '7'],
+    ['a campus id the church does not have', '9'],
+    ['a campus id written otherwise', '02'],
+  ])('are refused for %s, and nothing is charged', async (_, campus) => {
+    const before = giftCount();
+    expect((await pay({ body: { campusid: campus }, payment: one })).json()).toEqual({ status: false, message: 'Campus not found' });
+    expect(giftCount()).toBe(before);
+  });
+});
+
 describe('recurring gifts', () => {
   it.each([
     ['today', 0, true],
@@ -430,6 +452,8 @@ describe('pledges', () => {
   });
 
   it.each([
+    ['an amount above what one payment may be', { amount: '100000.01', calculatedPledgeAmount: '100000.01' }, false, 'A pledge can be at most $100000.00'],
+    ['a guest amount above what one payment may be', { amount: '999999999.00', calculatedPledgeAmount: '999999999.00' }, true, 'A pledge can be at most $100000.00'],
     ['a calculated amount that differs', { calculatedPledgeAmount: '10.00' }, false, 'The pledge amount does not match'],
     ['no amount', { amount: '', calculatedPledgeAmount: undefined }, false, 'Enter the amount of your pledge'],
     ['an unknown campaign', { campaign_id: 77 }, false, 'Campaign not found'],
@@ -440,6 +464,61 @@ describe('pledges', () => {
     const before = pledgeCount();
     expect((await pledge(over, guest)).json()).toEqual({ status: false, message });
     expect(pledgeCount()).toBe(before);
+  });
+});
+
+describe('a guest’s pledge', () => {
+  const campaign = async () => (await app.inject({ method: 'GET', url: api('/churchs/campaign/7/en') })).json().campaign as { pledged: string };
+  const confirm = (token: string) => post(app, '/givings/confirmpledge/en', { token });
+  const guestPledge = (email: string, amount = '250.00') =>
+    post(app, '/givings/guestcreatepledge/en', {
+      amount, calculatedPledgeAmount: amount, campaign_id: 7, email, frequency: 'one_time', firstDate: usDate(clock), lastDate: usDate(clock), idempotency_key: randomUUID(),
+    });
+  /** The token of the confirmation link last mailed to an address. */
+  const mailedToken = (email: string) => {
+    const [mail] = rows(app, "SELECT subject, body FROM outbox WHERE channel = 'email' AND recipient = ? ORDER BY id DESC LIMIT 1", email);
+    const link = /(http\S+\/campaign-registration\/205\/7;confirm_pledge=([\w-]+))/.exec(String(mail.body));
+    expect(mail.subject).toBe('Confirm your pledge to New Sanctuary');
+    return link![2];
+  };
+
+  it('counts in the pledged figure only once confirmed from the mailed link, and only once', async () => {
+    const before = Number((await campaign()).pledged);
+    const answer = (await guestPledge('Visitor.One@example.com')).json();
+    expect(answer).toMatchObject({ status: true, confirmation: 'email' });
+    expect(Number((await campaign()).pledged)).toBe(before);
+
+    const token = mailedToken('visitor.one@example.com');
+    expect((await confirm(token)).json()).toEqual({ status: true, message: 'Your pledge of $250.00 is confirmed', campaign_id: 7 });
+    expect(Number((await campaign()).pledged)).toBe(before + 250);
+    expect((await confirm(token)).json().status).toBe(true);
+    expect(Number((await campaign()).pledged)).toBe(before + 250);
+  });
+
+  it('keeps no token in the clear', async () => {
+    await guestPledge('visitor.two@example.com');
+    const token = mailedToken('visitor.two@example.com');
+    expect(JSON.stringify(rows(app, 'SELECT * FROM pledges'))).not.toContain(token);
+  });
+
+  it.each([
+    ['an unknown token', () => 'x'.repeat(32), 'This confirmation link is not valid'],
+    ['no token', () => '', 'This confirmation link is not valid'],
+  ])('is not confirmed by %s', async (_, token, message) => {
+    expect((await confirm(token())).json()).toEqual({ status: false, message });
+  });
+
+  it('is not confirmed after a week, and never counts', async () => {
+    const before = Number((await campaign()).pledged);
+    await guestPledge('visitor.three@example.com');
+    const token = mailedToken('visitor.three@example.com');
+    clock += 8 * DAY;
+    try {
+      expect((await confirm(token)).json()).toEqual({ status: false, message: 'This confirmation link has expired' });
+    } finally {
+      clock -= 8 * DAY;
+    }
+    expect(Number((await campaign()).pledged)).toBe(before);
   });
 });
 

@@ -76,6 +76,17 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('keeps counting the pledges kept before guests had to confirm theirs', () => {
+    const db = new Database(dbFile());
+    const before = MIGRATIONS.findIndex(m => m.name === 'pledges confirmed by e-mail');
+    migrate(db, MIGRATIONS.slice(0, before));
+    db.prepare("INSERT INTO giving_campaigns (id, church_id, name, fund, goal_cents, end_date) VALUES (7, '205', 'Roof', 'General', 100, '')").run();
+    db.prepare("INSERT INTO pledges (campaign_id, email, amount_cents, frequency, first_date, last_date, created_at) VALUES (7, 'a@example.com', 500, 'one_time', '', '', 123)").run();
+    migrate(db, MIGRATIONS);
+    expect(db.prepare('SELECT confirmed_at, confirm_hash FROM pledges').all()).toEqual([{ confirmed_at: 123, confirm_hash: null }]);
+    db.close();
+  });
+
   it('runs a failing migration not at all: nothing of it is kept or recorded', () => {
     const db = new Database(':memory:');
     const list = [

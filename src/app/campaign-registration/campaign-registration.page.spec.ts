@@ -26,6 +26,25 @@ describe('CampaignRegistrationPage', () => {
     expect(o.el.querySelector('[data-action="give"]')).not.toBeNull();
   });
 
+  it('shows one amount field without quick amounts or funds, no no-source notice, and its own labels', async () => {
+    const o = await open();
+    o.form.setFrequency('month');
+    await o.render();
+    expect(o.el.querySelectorAll('[data-row] [data-field="amount"]')).toHaveLength(1);
+    expect((o.el.querySelector('[data-field="amount"]') as unknown as { placeholder: string }).placeholder).toBe('Enter Amount');
+    expect(o.el.querySelector('[data-quick]')).toBeNull();
+    expect(o.el.querySelector('[data-field="fund"]')).toBeNull();
+    expect(o.el.querySelector('[data-notice="no-source"]')).toBeNull();
+    expect((o.el.querySelector('[data-field="date"]') as unknown as { label: string }).label).toBe('Start Date');
+    // The guest's e-mail follows the dates.
+    const fields = Array.from(o.el.querySelectorAll('[data-field]'), f => f.getAttribute('data-field'));
+    expect(fields.indexOf('guest-email')).toBeGreaterThan(fields.indexOf('ends-with-campaign'));
+    expect(fields.indexOf('ends-with-campaign')).toBeGreaterThan(fields.indexOf('date'));
+    o.form.setFrequency('one_time');
+    await o.render();
+    expect((o.el.querySelector('[data-field="memo"]') as unknown as { placeholder: string }).placeholder).toBe('Notes*');
+  });
+
   it('an answer without a campaign shows empty figures, not a crash', async () => {
     const o = await open({ campaign: () => of({ status: false }) });
     expect(o.text('[data-campaign="name"]')).toBe('');
@@ -71,6 +90,39 @@ describe('CampaignRegistrationPage', () => {
     await settle();
     expect(pledgeBody(o.giving)).toMatchObject({ email: 'guest@example.com', amount: '20.00' });
     expect(pledgeBody(o.giving)['auth']).toBeUndefined();
+  });
+
+  it('tells a guest that the pledge counts once confirmed from the mailed link', async () => {
+    const o = await open({ pledge: () => of({ status: true, message: 'Thank you', confirmation: 'email' }) });
+    o.form.setRowAmount(0, '20');
+    o.form.guestEmail.set('guest@example.com');
+    o.page.createPledge();
+    await settle();
+    expect(o.toasts.last).toEqual({
+      message: 'Pledge submitted. It counts toward the campaign once you confirm it with the link we sent to your e-mail.',
+      header: 'Success',
+      color: 'success',
+    });
+  });
+
+  describe('opened from the link mailed after a guest’s pledge', () => {
+    it('confirms the pledge and shows the figures that count it', async () => {
+      const o = await open({ params: { ch_id: '205', id: '7', confirm_pledge: 'Tq3_x' } });
+      expect(o.giving.confirmpledge).toHaveBeenCalledExactlyOnceWith({ token: 'Tq3_x' });
+      expect(o.api.get_campaigns).toHaveBeenCalledTimes(2);
+      expect(o.toasts.last).toEqual({ message: 'Your pledge is confirmed and now counts toward the campaign. Thank you!', header: 'Success', color: 'success' });
+    });
+
+    it('says so when the link is not valid, and reloads nothing', async () => {
+      const o = await open({ params: { ch_id: '205', id: '7', confirm_pledge: 'old' }, confirm: () => of({ status: false, message: 'This confirmation link has expired' }) });
+      expect(o.api.get_campaigns).toHaveBeenCalledTimes(1);
+      expect(o.toasts.last).toEqual({ message: 'This confirmation link is not valid or has expired.', header: 'Warning Message', color: 'warning' });
+    });
+
+    it('is not what a plain visit does', async () => {
+      const o = await open();
+      expect(o.giving.confirmpledge).not.toHaveBeenCalled();
+    });
   });
 
   it.each(['', '0', '1,000'])('a total of "%s" sends no pledge', async amount => {

@@ -64,6 +64,8 @@ export class CampaignRegistrationPage implements OnInit {
   private readonly formRef = viewChild(GivingFormComponent);
   readonly churchId = String(this.route.get('ch_id') ?? '').trim() || String(environment.church_id);
   readonly campaignId = String(this.route.get('id') ?? '');
+  /** The token of the link mailed to a guest who pledged here. */
+  private readonly confirmToken = String(this.route.get('confirm_pledge') ?? '');
   readonly pageHref = inject(Router).url.split(/[?;#]/)[0];
 
   readonly campaign = signal<CampaignRecord | null>(null);
@@ -89,6 +91,7 @@ export class CampaignRegistrationPage implements OnInit {
     inject(IdService).setId(this.churchId);
     this.get_campaign();
     this.session.fetchDesign(this.churchId, 2);
+    if (this.confirmToken) this.confirmPledge(this.confirmToken);
   }
 
   form(): GivingFormComponent {
@@ -109,6 +112,18 @@ export class CampaignRegistrationPage implements OnInit {
         if (campaign && typeof campaign === 'object') this.campaign.set(campaign as CampaignRecord);
       },
       error: () => undefined,
+    });
+  }
+
+  /** A guest opened the link mailed after a pledge: the pledge counts from now, and the figures show it. */
+  private confirmPledge(token: string): void {
+    this.giving.confirmpledge({ token }).subscribe({
+      next: answer => {
+        if (answer?.status !== true) return this.say('CAMPAIGN_REGISTRATION.confirm_failed', 'warning');
+        this.get_campaign();
+        this.say('CAMPAIGN_REGISTRATION.pledge_confirmed', 'success');
+      },
+      error: error => this.warn(`${this.request.alert('error')} ${failureMessage(error) ?? (error as Error)?.message ?? ''}`),
     });
   }
 
@@ -173,7 +188,9 @@ export class CampaignRegistrationPage implements OnInit {
         this.pledging.set(false);
         if (answer?.status === true) {
           this.get_campaign();
-          this.toast.presentToastWithOptions(this.request.alert('pledge_submitted'), this.request.alert('Success'), 'success');
+          // A guest's pledge waits for the link mailed to the address given.
+          if (answer['confirmation'] === 'email') this.say('CAMPAIGN_REGISTRATION.confirm_email', 'success');
+          else this.toast.presentToastWithOptions(this.request.alert('pledge_submitted'), this.request.alert('Success'), 'success');
         } else {
           this.warn(`${this.request.alert('error')} ${String(answer?.message ?? '')}`);
         }
@@ -182,6 +199,14 @@ export class CampaignRegistrationPage implements OnInit {
         this.pledging.set(false);
         this.warn(`${this.request.alert('error')} ${failureMessage(error) ?? (error as Error)?.message ?? ''}`);
       },
+    });
+  }
+
+  /** A toast of this page's own section, once the catalogue is there (a mailed link may open the app). */
+  private say(key: string, color: 'success' | 'warning'): void {
+    this.translate.get(key).subscribe(text => {
+      const header = this.request.alert(color === 'success' ? 'Success' : 'WarningMessage');
+      this.toast.presentToastWithOptions(String(text), header, color);
     });
   }
 

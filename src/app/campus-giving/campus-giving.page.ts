@@ -17,6 +17,7 @@ import { GivingWebSession } from '../common/giving-form/giving-web-session';
 import { campusPhoto } from './campus-giving.rules';
 
 const CAMPUS_GIVING_PAGE = { name: 'Campus Giving', title: 'Campus Giving' };
+const VISIT_SECONDS = 10;
 
 /** Gifts to one campus of a church, opened by address, under the giving login. */
 @Component({
@@ -30,7 +31,7 @@ export class CampusGivingPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
   private readonly recaptcha = inject(RecaptchaService);
-  private readonly visit = inject(AnalyticsService).pageVisit();
+  private readonly analytics = inject(AnalyticsService);
   private readonly route = inject(ActivatedRoute).snapshot.paramMap;
   readonly session = inject(GivingWebSession);
   readonly config = CAMPUS_GIVING;
@@ -82,18 +83,28 @@ export class CampusGivingPage implements OnInit {
         this.church = { ch_id: this.churchId, latitude: church.latitude, longitude: church.longitude };
         this.session.hideHeaderFooter();
         this.form().getGivingType();
+        void this.recordVisit();
       },
       error: () => undefined,
     });
   }
 
+  /**
+   * The page's visit record goes out each time the church record arrives (at set-up and after a
+   * logout), as a visit of 10 seconds, by the giving member when one is known.
+   */
+  private async recordVisit(): Promise<void> {
+    const record = await this.analytics.pageVisitRecord(0, VISIT_SECONDS * 1000, { church: this.church, page: CAMPUS_GIVING_PAGE });
+    const member = this.session.login()?.user?.id;
+    record.client_type = member !== undefined && member !== null && member !== '' ? member : 'guest';
+    this.analytics.setAnalytics(JSON.stringify(record)).subscribe({ error: () => undefined });
+  }
+
   async ionViewDidEnter(): Promise<void> {
-    this.visit.enter();
     await this.session.enterWith(this.form());
   }
 
   ionViewDidLeave(): void {
-    void this.visit.leave({ church: this.church ?? { ch_id: this.churchId }, page: CAMPUS_GIVING_PAGE });
     // The campus page keeps the giving look it laid.
     void this.session.leave({ restoreLook: false });
   }

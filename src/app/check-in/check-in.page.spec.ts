@@ -17,7 +17,7 @@ const CHECKIN = { id: '501', church_id: '54', campus_id: '1', checkin_name: 'Sun
 const settle = () => new Promise(resolve => setTimeout(resolve));
 const posted = (req: { request: { body: unknown } }) => (typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body) as Record<string, unknown>;
 
-async function open(beforePeople?: (page: CheckInPage) => void) {
+async function open(beforePeople?: (page: CheckInPage) => void, cameras?: FakeQrScannerService['list']) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), provideTranslateService(), provideRouter([]),
@@ -25,6 +25,7 @@ async function open(beforePeople?: (page: CheckInPage) => void) {
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ ch_id: '54', id: '501', link_code: 'code' }) } } },
     ],
   });
+  if (cameras) (TestBed.inject(QrScannerService) as unknown as FakeQrScannerService).list = cameras;
   const fixture = TestBed.createComponent(CheckInPage);
   fixture.detectChanges();
   const http = TestBed.inject(HttpTestingController);
@@ -47,6 +48,19 @@ describe('the kiosk page', () => {
   it('matches a name typed before the list of people arrived', async () => {
     const { page } = await open(p => p.filter_people('lopez'));
     expect(page.filtered_people().map(p => p.first_last_name)).toEqual(['Maria Lopez']);
+  });
+
+  it.each([
+    ['shows its scan area while the device has a camera', [{ deviceId: 'cam-1', kind: 'videoinput', label: 'front camera' }], false],
+    ['leaves out its scan area when the device has no camera', [{ deviceId: 'mic-1', kind: 'audioinput', label: 'microphone' }], true],
+  ])('%s, also after the camera button', async (_, cameras, hidden) => {
+    const { page, fixture, scanner } = await open(undefined, cameras);
+    const area = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-kiosk="scan-area"]')!;
+    expect(area().hidden).toBe(hidden);
+    await page.launcgQrScanner();
+    fixture.detectChanges();
+    expect(area().hidden).toBe(hidden);
+    expect(scanner.started).toHaveLength(hidden ? 0 : 1);
   });
 
   it('loads the household of a scanned person, not of the person picked before', async () => {

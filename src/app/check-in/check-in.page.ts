@@ -54,6 +54,8 @@ export class CheckInPage {
   readonly confirmation = signal<CheckinPerson | null>(null);
   readonly household = signal<HouseholdMember[]>([]);
   readonly camera = signal(false);
+  /** The device offers a camera to scan with; without one the scan area stays out of sight. */
+  readonly hasCamera = signal(false);
   readonly scan_done = signal(true);
   readonly show_create_fields = signal(false);
   readonly add_family = signal(false);
@@ -74,6 +76,7 @@ export class CheckInPage {
     addIcons({ arrowBackOutline, cameraOutline, personOutline, timeOutline });
     if (this.ch_id) inject(IdService).setId(this.ch_id);
     void this.getCheckInData();
+    void this.scanner.devices().then(devices => this.hasCamera.set(!!chooseCamera(devices)));
   }
 
   private text(key: string): string {
@@ -131,6 +134,7 @@ export class CheckInPage {
     this.scan = null;
     const preview = this.preview()?.nativeElement;
     const chosen: MediaDeviceEntry | undefined = chooseCamera(await this.scanner.devices());
+    this.hasCamera.set(!!chosen);
     if (!chosen || !preview) return;
     try {
       this.scan = await this.scanner.scanOnce(chosen, preview, text => void this.onRead(text));

@@ -34,6 +34,8 @@ interface PageCase {
   distribution: unknown;
   /** Leaving gives the church its look back. */
   restoresLook: boolean;
+  /** The label of the member's name line. */
+  memberLabel: string;
 }
 
 const CASES: PageCase[] = [
@@ -49,6 +51,7 @@ const CASES: PageCase[] = [
     extras: { churchid: '1810' },
     distribution: [{ amount: '75.00', giving_type: 'Missions' }],
     restoresLook: true,
+    memberLabel: 'Name',
   },
   {
     name: 'campus giving',
@@ -62,6 +65,7 @@ const CASES: PageCase[] = [
     extras: { churchid: '205', campusid: '2' },
     distribution: [{ amount: '75.00', giving_type: 'General' }],
     restoresLook: false,
+    memberLabel: 'Name',
   },
   {
     name: 'campaign registration',
@@ -76,6 +80,7 @@ const CASES: PageCase[] = [
     extras: { churchid: '205', campaign_id: '7' },
     distribution: [{ amount: '75.00', giving_type: 'General' }],
     restoresLook: true,
+    memberLabel: 'name',
   },
   {
     name: 'event registration by link',
@@ -90,6 +95,7 @@ const CASES: PageCase[] = [
     extras: { churchid: '77', funds: 'General', event: { attendees: [{ attendee_id: 2, attendee_option_id: 2 }], event: { id: 20550 } } },
     distribution: { amount: '75.00', giving_type: 'General' },
     restoresLook: true,
+    memberLabel: 'Name',
   },
 ];
 
@@ -123,7 +129,7 @@ describe.each(CASES)('$name', c => {
   it('a giving login makes a member: Logout, the name line, and saved sources under its own token', async () => {
     const o = await open(c, { user_giving: GIVING_MEMBER, user: APP_MEMBER });
     expect(o.el.querySelector('[data-action="logout"]')).not.toBeNull();
-    expect(o.text('[data-notice="member"]')).toBe('Name: Esther Park');
+    expect(o.text('[data-notice="member"]')).toBe(`${c.memberLabel}: Esther Park`);
     expect(o.giving.getPaymentDetails).toHaveBeenLastCalledWith({ auth: 'Bearer giving-token', id: 45 });
   });
 

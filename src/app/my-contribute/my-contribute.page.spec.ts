@@ -212,14 +212,31 @@ describe('MyContributePage', () => {
       expect(form.totalCents()).toBe(6000);
     });
 
-    it('keeps the fee of the kind it was ticked for, and unticking takes out that same fee', async () => {
-      const { form } = await open();
+    it.each([
+      ['a guest, from a new card to a new bank account', null, [], (f: GivingFormComponent) => f.changeSliderOnDropdown('bank_account'), '$101.26', '1.26'],
+      ['a member, from a saved card to a saved bank account', MEMBER, [CARD, BANK], (f: GivingFormComponent) => f.changeSliderOnDropdown('bank_account'), '$101.26', '1.26'],
+      [
+        'a member, from a saved bank account to a new card',
+        MEMBER,
+        [BANK, CARD],
+        (f: GivingFormComponent) => {
+          f.changeSliderOnDropdown('credit_card');
+          f.changeSlider(1);
+        },
+        '$103.40',
+        '3.40',
+      ],
+    ])('works a covered fee out again for what pays: %s', async (_, login, sources, change, button, fee) => {
+      const { form, text, render } = await open({ login, sources });
       form.setRowAmount(0, '100');
       form.addCoverFee(true);
-      form.changeSliderOnDropdown('bank_account');
-      expect(form.totalCents()).toBe(10340);
+      change(form);
+      render();
+      expect(text('[data-action="give"]')).toBe(`Donate ${button}`);
+      expect(text('[data-notice="fee"]')).toBe(`A processing fee of $${fee} was added to your donation`);
       form.addCoverFee(false);
-      expect(form.totalCents()).toBe(10000);
+      render();
+      expect(text('[data-action="give"]')).toBe('Donate $100.00');
     });
 
     it('clears payer and source fields but keeps rows, frequency and e-mail; the in-app page also clears the note', async () => {

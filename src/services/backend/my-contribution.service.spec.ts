@@ -45,6 +45,7 @@ const requests: Row[] = [
   ['makePayment never sends bypass', s => s.makePayment({ ...paid, bypass: true }, false), 'POST', B + '/givings/process_payment', paid],
   ['createPledge', s => s.createPledge(JSON.stringify(pledge)), 'POST', B + '/givings/createpledge', pledge],
   ['createPledge_guest', s => s.createPledge_guest(JSON.stringify(guestPledge)), 'POST', B + '/givings/guestcreatepledge', guestPledge],
+  ['confirmpledge', s => s.confirmpledge({ token: 'Tq3_x' }), 'POST', B + '/givings/confirmpledge', { token: 'Tq3_x' }],
   ['checkCaptcha', s => s.checkCaptcha('03AGdBq2-x_Yz'), 'GET', B + '/givings/checkCaptcha/03AGdBq2-x_Yz', null],
 ];
 

@@ -75,6 +75,11 @@ export class MyContributionService {
     return this.pledge('/givings/guestcreatepledge', body);
   }
 
+  /** {token}: the token of the link mailed to a guest who pledged; its pledge then counts. */
+  confirmpledge(body: BodyArg) {
+    return this.backend.post<GivingAnswer>('/givings/confirmpledge', toRecord(body));
+  }
+
   /** Asks the backend to verify a reCAPTCHA v3 token; judge the answer with `captchaVerdict`. */
   checkCaptcha(token: string) {
     return this.backend.get<CaptchaAnswer>('/givings/checkCaptcha', token);

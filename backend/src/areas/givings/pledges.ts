@@ -7,6 +7,7 @@
  * member is the login's; the reCAPTCHA token is verified here; each payment and pledge carries an
  * idempotency key whose first answer is replayed to a repeat.
  */
+import { createHash, randomBytes } from 'node:crypto';
 import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
 import type { Member } from '../../members.ts';
 import { requireMember } from '../../sessions.ts';
@@ -15,10 +16,11 @@ import { fingerprint, keepAnswer, priorAnswer, validKey } from '../../payments/i
 import { dayNumber, grossWithFee, money, parseUsDate, stamp, toCents, today, usDate, type Day } from '../../payments/money.ts';
 import { charge, tokeniseBank, tokeniseCard, type Tokenised } from '../../payments/processor.ts';
 import { campaignRow, eventPrices, feeRatesFor, feeTemplateOf, fundsOf } from '../../payments/records.ts';
-import { churchExists } from '../churchs/queries.ts';
+import { sendMessage } from '../auth/queries.ts';
+import { campusOf, churchExists } from '../churchs/queries.ts';
 import {
-  activeRecurringGiftsOf, deleteSource, giftsOf, insertGift, insertPledge, insertRecurringGift, insertSource, ownSourceId, savedSource,
-  sourcePaysRecurringGift, sourcesPage, stopRecurringGift,
+  activeRecurringGiftsOf, confirmPledge, deleteSource, giftsOf, insertGift, insertPledge, insertRecurringGift, insertSource, ownSourceId,
+  pledgeByConfirmHash, savedSource, sourcePaysRecurringGift, sourcesPage, stopRecurringGift,
 } from './queries.ts';
 
 const FREQUENCIES = ['one_time', 'week', 'month', 'quarterly', 'year'] as const;
@@ -34,6 +36,8 @@ const MEMO_LIMIT = 200;
 const SOURCE_PAGE = 10;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DAY_MS = 24 * 60 * 60_000;
+/** How long the link that confirms a guest's pledge works. */
+const CONFIRM_DAYS = 7;
 
 export const KEY_REUSED = 'This idempotency key was already used for a different request';
 
@@ -191,6 +195,8 @@ function pay(call: Call, guest: boolean) {
     const churchId = text(body.churchid);
     if (!churchExists(ctx.db, churchId)) refuse('No Church Exists');
     if (churchId === NO_PAYMENT_CHURCH) refuse('Wrong Church');
+    const campusId = text(body.campusid);
+    if (campusId && !campusOf(ctx.db, churchId, campusId)) refuse('Campus not found');
     const screen = text(body.screen);
     if (screen !== 'pwadonations' && screen !== 'events') refuse('Unknown giving page');
     const payment = record(body.payment) ?? refuse('The payment details are unreadable');
@@ -236,7 +242,7 @@ function pay(call: Call, guest: boolean) {
     }
     const common = {
       church_id: churchId,
-      campus_id: text(body.campusid) || null,
+      campus_id: campusId || null,
       member_id: member?.id ?? null,
       email,
       amount_cents: priced.amountCents,
@@ -280,6 +286,13 @@ function pay(call: Call, guest: boolean) {
 
 // Pledges
 
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/**
+ * A pledge. A member's counts toward the campaign at once; a guest's only once the pledger has
+ * opened the link mailed to the address given, so that nobody inflates a campaign's figures or
+ * pledges in someone else's name.
+ */
 function pledge(call: Call, guest: boolean) {
   const { ctx, body } = call;
   const member = guest ? null : givingMember(call);
@@ -290,6 +303,7 @@ function pledge(call: Call, guest: boolean) {
     const campaign = campaignRow(ctx, text(body.campaign_id) || text(record(body.campaign)?.id)) ?? refuse('Campaign not found');
     const amount = toCents(body.amount);
     if (!amount) refuse('Enter the amount of your pledge');
+    if (amount! > MAX_TOTAL_CENTS) refuse(`A pledge can be at most $${money(MAX_TOTAL_CENTS)}`);
     if (body.calculatedPledgeAmount !== undefined && toCents(body.calculatedPledgeAmount) !== amount) refuse('The pledge amount does not match');
     const frequency = frequencyOf(body.frequency);
     const end = parseUsDate(campaign.end_date) ?? refuse('This campaign takes no pledges');
@@ -302,11 +316,37 @@ function pledge(call: Call, guest: boolean) {
     if (dayNumber(last) > dayNumber(end)) refuse(`The pledge must end by the campaign's end, ${campaign.end_date}`);
     const email = member?.email || text(body.email);
     if (!EMAIL.test(email)) refuse('Email is required');
+    const token = member ? null : randomBytes(24).toString('base64url');
     insertPledge(ctx.db, {
       campaign_id: campaign.id, member_id: member?.id ?? null, email, amount_cents: amount!, frequency, first_date: usDate(first), last_date: usDate(last), now,
+      confirm_hash: token && tokenHash(token),
     });
-    return { status: true, message: `Thank you for your pledge of $${money(amount!)} to ${campaign.name}` };
+    const thanks = `Thank you for your pledge of $${money(amount!)} to ${campaign.name}`;
+    if (!token) return { status: true, message: thanks };
+    const link = `${call.origin}/campaign-registration/${encodeURIComponent(campaign.church_id)}/${campaign.id};confirm_pledge=${token}`;
+    sendMessage(ctx.db, now, {
+      channel: 'email',
+      recipient: email.toLowerCase(),
+      subject: `Confirm your pledge to ${campaign.name}`,
+      body:
+        `${thanks}. It counts toward the campaign once you confirm it within ${CONFIRM_DAYS} days by opening this link: ${link}\n` +
+        'If you did not make this pledge, ignore this message.',
+    });
+    return { status: true, message: `${thanks}. Confirm it with the link sent to ${email}.`, confirmation: 'email' };
   });
+}
+
+/** The mailed link's token confirms its guest pledge once; a second use answers the same. */
+function confirmGuestPledge({ ctx, body }: Call) {
+  const token = text(body.token);
+  const found = /^[A-Za-z0-9_-]{32}$/.test(token) ? pledgeByConfirmHash(ctx.db, tokenHash(token)) : undefined;
+  if (!found) return refusal('This confirmation link is not valid');
+  const now = ctx.now();
+  if (found.confirmed_at === null) {
+    if (now - found.created_at > CONFIRM_DAYS * DAY_MS) return refusal('This confirmation link has expired');
+    confirmPledge(ctx.db, found.id, now);
+  }
+  return { status: true, message: `Your pledge of $${money(found.amount_cents)} is confirmed`, campaign_id: found.campaign_id };
 }
 
 // History
@@ -377,6 +417,7 @@ export default defineArea('givings', {
   process_payment_guest: call => pay(call, true),
   createpledge: call => pledge(call, false),
   guestcreatepledge: call => pledge(call, true),
+  confirmpledge: confirmGuestPledge,
 
   /** The verification verdict as JSON text; a passing one pays once within two minutes. */
   checkCaptcha: ({ ctx, params }) => {

@@ -43,14 +43,25 @@ export const insertGift = (db: Db, row: Record<string, unknown>) =>
 
 export const insertPledge = (
   db: Db,
-  p: { campaign_id: number; member_id: number | null; email: string; amount_cents: number; frequency: string; first_date: string; last_date: string; now: number },
+  p: {
+    campaign_id: number; member_id: number | null; email: string; amount_cents: number; frequency: string; first_date: string; last_date: string; now: number;
+    /** A guest's pledge: the hash of its confirmation token; it counts once confirmed. */
+    confirm_hash: string | null;
+  },
 ) =>
   db
     .prepare(
-      `INSERT INTO pledges (campaign_id, member_id, email, amount_cents, frequency, first_date, last_date, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO pledges (campaign_id, member_id, email, amount_cents, frequency, first_date, last_date, created_at, confirmed_at, confirm_hash)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(p.campaign_id, p.member_id, p.email, p.amount_cents, p.frequency, p.first_date, p.last_date, p.now);
+    .run(p.campaign_id, p.member_id, p.email, p.amount_cents, p.frequency, p.first_date, p.last_date, p.now, p.confirm_hash ? null : p.now, p.confirm_hash);
+
+export const pledgeByConfirmHash = (db: Db, hash: string) =>
+  db.prepare('SELECT id, campaign_id, amount_cents, created_at, confirmed_at FROM pledges WHERE confirm_hash = ?').get(hash) as
+    | { id: number; campaign_id: number; amount_cents: number; created_at: number; confirmed_at: number | null }
+    | undefined;
+
+export const confirmPledge = (db: Db, id: number, now: number) => db.prepare('UPDATE pledges SET confirmed_at = ? WHERE id = ? AND confirmed_at IS NULL').run(now, id);
 
 const byChurch = (churchId: string) => (churchId ? ' AND church_id = @church' : '');
 

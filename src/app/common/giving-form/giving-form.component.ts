@@ -1,4 +1,5 @@
-import { Component, computed, inject, input, output, signal } from '@angular/core';
+import { afterRenderEffect, Component, computed, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -72,7 +73,7 @@ const isoOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padSta
  */
 @Component({
   selector: 'app-giving-form',
-  imports: [IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonCheckbox, IonTextarea, TranslatePipe],
+  imports: [NgTemplateOutlet, IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonCheckbox, IonTextarea, TranslatePipe],
   providers: [GivingCheckout],
   templateUrl: './giving-form.component.html',
   styleUrl: './giving-form.component.scss',
@@ -140,6 +141,7 @@ export class GivingFormComponent {
   readonly showsSetup = computed(() => !this.config().setupToggle || this.setupOpen());
   readonly showsDetails = computed(() => this.showsSetup() && (!this.config().detailsNeedTotal || !!this.baseCents()));
   readonly heading = computed(() => this.config().headingKey ?? 'GIVING.give_now');
+  readonly labels = computed(() => ({ member: 'GIVING.name', ...this.config().labels }));
   readonly recurring = computed(() => this.showsFrequency() && this.frequency() !== ONE_TIME);
   readonly paying = computed(() => this.selection().paying);
   readonly totalCents = computed(() => {
@@ -154,7 +156,19 @@ export class GivingFormComponent {
   readonly last4bankDigits = computed(() => previewDigits(this.accountNumber()));
   readonly memberName = computed(() => String(this.login()?.user?.['first_last_name'] ?? ''));
 
+  private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+
   constructor() {
+    // The slider shows the face that pays. Left alone, the browser keeps the face it showed
+    // before the saved sources arrived (the new-source face, now last) and cuts the first off.
+    afterRenderEffect(() => {
+      const { index, shown } = this.selection();
+      const slider = this.slider()?.nativeElement;
+      const face = slider?.children.item(Math.min(index, shown.length));
+      if (!slider || !face) return;
+      const inset = parseFloat(getComputedStyle(slider).paddingLeft) || 0;
+      slider.scrollLeft += face.getBoundingClientRect().left - slider.getBoundingClientRect().left - inset;
+    });
     addIcons({
       addCircleOutline,
       removeCircleOutline,
@@ -296,7 +310,7 @@ export class GivingFormComponent {
         if (!Array.isArray(answer?.sources)) return;
         const sources = answer.sources.slice(0, 10);
         this.allSources.set(sources);
-        this.selection.set(selectAfterLoad(sources));
+        this.select(selectAfterLoad(sources));
         this.selected.set(true);
         this.noPaymentMethod.set(sources.length === 0);
       },
@@ -315,20 +329,29 @@ export class GivingFormComponent {
   resetSources(): void {
     this.sourceLoads++;
     this.allSources.set([]);
-    this.selection.set(selectKind([], 'credit_card'));
+    this.select(selectKind([], 'credit_card'));
     this.selected.set(false);
     this.noPaymentMethod.set(true);
   }
 
   changeSliderOnDropdown(kind: SourceKind): void {
     if (!kind || kind === this.selection().kind) return;
-    this.selection.set(selectKind(this.allSources(), kind));
+    this.select(selectKind(this.allSources(), kind));
     this.selected.set(true);
   }
 
   changeSlider(index: number): void {
-    this.selection.set(selectSlide(this.selection(), index));
+    this.select(selectSlide(this.selection(), index));
     this.selected.set(true);
+  }
+
+  /**
+   * What pays from now on. A covered fee is worked out again for it: a card and a bank account
+   * cost different fees, and the backend accepts only the total of the source that pays.
+   */
+  private select(selection: Selection): void {
+    this.selection.set(selection);
+    if (this.fee().cover) this.fee.set(toggleFee(true, this.baseCents(), this.template, feeKindOf(selection)));
   }
 
   async deleteSource(source: SavedPaymentSource): Promise<void> {
@@ -338,7 +361,8 @@ export class GivingFormComponent {
     this.giving.removePaymentSource({ auth: 'Bearer ' + login.auth.access_token, source_id: source.id }).subscribe({
       next: () => {
         this.getCardDetails(login);
-        this.selection.update(sel => ({ ...sel, shown: sel.shown.filter(s => s.id !== source.id) }));
+        const sel = this.selection();
+        this.select({ ...sel, shown: sel.shown.filter(s => s.id !== source.id) });
         void this.loader.stopLoading();
       },
       error: error => {

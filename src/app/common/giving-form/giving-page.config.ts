@@ -45,6 +45,12 @@ export interface GivingPageConfig {
   headingKey?: 'GIVING.give_now' | 'EVENT_REGISTRATION.event_registration';
   /** The payer and source fields show only while the total is not zero. */
   detailsNeedTotal?: boolean;
+  /** Sections of the form the page leaves out; the others show. */
+  hides?: { fund?: boolean; noSourceNotice?: boolean; swipeHint?: boolean };
+  /** Catalogue keys of labels that differ from the form's own, and the note marked as asked for. */
+  labels?: { member?: 'CAMPAIGN_REGISTRATION.name'; amount?: 'GIVING.enteramount_placeholder'; startDate?: 'GIVING.startdate_placeholder'; notesStarred?: boolean };
+  /** A guest's e-mail field follows the frequency and its dates instead of heading the form. */
+  guestEmailAfterDates?: boolean;
 }
 
 export const QUICK_AMOUNTS = [50, 100, 250, 500] as const;
@@ -97,21 +103,29 @@ export const CAMPUS_GIVING: GivingPageConfig = {
   giveKey: 'GIVING.give',
   rows: 'single',
   fundOverride: 'General',
+  hides: { swipeHint: true },
+  labels: { notesStarred: true },
 };
 
-/** The campaign page: one row, pledges beside a one-time gift that waits for "Setup Payment". */
+/**
+ * The campaign page: one amount field (no quick amounts, no fund: the gift goes to the campaign),
+ * pledges beside a one-time gift that waits for "Setup Payment".
+ */
 export const CAMPAIGN_GIVING: GivingPageConfig = {
   ...GIVING_LOGIN_PAGE,
   screen: 'pwadonations',
   action: 'payment_campaign',
   checks: { rowsNeedFund: false, rowsMessage: 'missing_required_fields_carefully' },
-  quickAmounts: () => QUICK_AMOUNTS,
+  quickAmounts: () => [],
   kindLabels: { credit_card: 'GIVING.sourcetype.creditordebit', bank_account: 'GIVING.sourcetype.ach' },
   giveKey: 'GIVING.give',
   rows: 'single',
   fundOverride: 'General',
   oneTimePayment: true,
   setupToggle: true,
+  hides: { fund: true, noSourceNotice: true },
+  labels: { member: 'CAMPAIGN_REGISTRATION.name', amount: 'GIVING.enteramount_placeholder', startDate: 'GIVING.startdate_placeholder', notesStarred: true },
+  guestEmailAfterDates: true,
 };
 
 const EVENT_PAGE = {
