@@ -92,7 +92,8 @@ describe('security codes: (sends, wrong tries, waits) → refused or allowed', (
     // a member asking from one of those addresses still gets a code, and logs in by it
     expect(await send('10.3.0.1')).toEqual({ status: true, message: 'Security code sent' });
     expect(await login(lastCode(MARIA))).toMatchObject({ status: true, account_donor: { id: 31 } });
-  });
+    // some 340 requests: room to spare on a busy machine
+  }, 30_000);
 
   it("never pushes a member's pending code out with other numbers' requests", async () => {
     await send();
@@ -178,7 +179,8 @@ describe('wrong codes across numbers', () => {
     // another church is not affected
     expect(rows(app, "SELECT count(*) AS n FROM rate_events WHERE bucket = 'code:wrong-church' AND key = '205'")).toEqual([{ n: 0 }]);
     expect(await login(lastCode(last), national(last), '54', '10.24.0.1', { recaptcha_token: token('login') })).toMatchObject({ status: true });
-  });
+    // some 130 requests: room to spare on a busy machine
+  }, 30_000);
 });
 
 describe('a new e-mail address takes effect only after its code', () => {

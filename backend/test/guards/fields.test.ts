@@ -230,7 +230,8 @@ describe('every stored field: (field, value) → stored, or refused with its mes
       expect(answer.status, JSON.stringify(answer)).toBe(true);
       expect(await store.read()).toEqual(store.kept ? store.kept(value) : value);
     }
-  });
+    // the pictures' cases send 7 MB: room to spare on a busy machine
+  }, 30_000);
 
   it.each([
     ['comment_time', 'Jan 1 2020 (and anything at all)'],

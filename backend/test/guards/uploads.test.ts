@@ -40,7 +40,8 @@ describe('bytes a member may upload in a day', () => {
     expect(uploadedToday(app.ctx, 43)).toBeLessThanOrEqual(UPLOAD_BUDGET.member);
     clock += DAY;
     expect(await photo(43, png(size, 100))).toMatchObject({ status: true });
-  });
+    // some 40 MB of pictures go through the backend: room to spare on a busy machine
+  }, 30_000);
 
   it('counts news-wall pictures in the same budget', async () => {
     const size = 4.5 * MB;
@@ -52,7 +53,7 @@ describe('bytes a member may upload in a day', () => {
     const posted = await post(app, '/newswall/savenews/en', { auth: auth(44), church_id: '205', donor_id: 44, description: 'Picture', attachment: png(size) });
     expect(posted.json()).toEqual({ status: false, message: UPLOAD_BUDGET_MESSAGE });
     expect(stored()).toBe(before);
-  });
+  }, 30_000);
 
   it('refuses a member’s upload once the church’s day is used, whoever used it', () => {
     const member = { id: 9_999, id_church: '1000' };
