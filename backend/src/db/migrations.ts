@@ -942,6 +942,22 @@ CREATE UNIQUE INDEX IF NOT EXISTS pledges_confirm_hash ON pledges (confirm_hash)
   },
   {
     version: 21,
+    name: 'design changes counted',
+    up: `
+-- One counter that every write of a design or page list moves on: what is built from the designs
+-- (the outside sources they name, the pages that name them) is kept until it moves.
+CREATE TABLE design_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+INSERT INTO design_changes (id, version) VALUES (1, 0);
+CREATE TRIGGER app_pages_inserted AFTER INSERT ON app_pages BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER app_pages_updated AFTER UPDATE ON app_pages BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER app_pages_deleted AFTER DELETE ON app_pages BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER church_designs_inserted AFTER INSERT ON church_designs BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER church_designs_updated AFTER UPDATE ON church_designs BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER church_designs_deleted AFTER DELETE ON church_designs BEGIN UPDATE design_changes SET version = version + 1; END;
+`,
+  },
+  {
+    version: 22,
     name: 'bytes uploaded per member and church',
     up: `
 CREATE TABLE upload_bytes (
