@@ -63,9 +63,15 @@ describe('the prayer comment modal', () => {
     expect(dismiss).toHaveBeenCalledWith({ dismissed: true, submitted: false });
   });
 
-  it('refuses an empty comment', async () => {
+  // The prayer-wall service refuses a comment of blanks only, so the modal does not send one.
+  it.each([
+    ['an empty comment', ''],
+    ['a comment of blanks only', ' \n  '],
+  ])('refuses %s, keeping it', async (_, message) => {
     const { modal, http, toasts } = open({ isUserLoggedIn: false });
+    modal.message = message;
     await modal.createComment();
+    expect(modal.message).toBe(message);
     expect(toasts.last?.message).toBe('Please Enter all required Fields');
     http.verify();
   });
