@@ -17,7 +17,7 @@ test.describe('account: log-in', () => {
     const MEMBER = member();
     await openLogin(page);
     await logInAs(page, MEMBER);
-    // the fourth character logs in and goes back to the home page
+    // the sixth character logs in and goes back to the home page
     await expect(page).toHaveURL(/\/home\/54$/);
 
     // The side menu takes the church's design 5 s after start.
@@ -38,7 +38,7 @@ test.describe('account: log-in', () => {
     await openLogin(page);
     const codeField = await askForCode(page, national);
     const code = await latestCode(page, '+1' + national);
-    const wrong = code === '0000' ? '1111' : '0000';
+    const wrong = code === '000000' ? '111111' : '000000';
     await codeField.pressSequentially(wrong);
     await expect(page.locator('ion-toast')).toContainText('Invalid Code', { timeout: 5000 });
     await expect(page).toHaveURL(/\/login$/);

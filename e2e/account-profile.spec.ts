@@ -41,7 +41,7 @@ test.describe('account: profile', () => {
 
     const code = await latestCode(page, fresh);
     const field = step.locator('[data-field="email-code"] input');
-    await field.fill(code === '0000' ? '1111' : '0000');
+    await field.fill(code === '000000' ? '111111' : '000000');
     await step.locator('[data-action="confirm-email"]').click();
     await expect(page.locator('ion-toast').last()).toContainText('Invalid Code', { timeout: 5000 });
     await expect(step).toBeVisible();

@@ -77,7 +77,7 @@ export async function latestCode(page: Page, to: string): Promise<string> {
   const res = await page.request.get(`/outside/outbox/latest?to=${encodeURIComponent(to)}`);
   expect(res.status(), 'the backend runs with EXPOSE_OUTBOX=1').toBe(200);
   const { code } = await res.json();
-  expect(code).toMatch(/^\d{4}$/);
+  expect(code).toMatch(/^\d{6}$/);
   return code;
 }
 
@@ -91,7 +91,7 @@ export async function askForCode(page: Page, national: string): Promise<Locator>
 }
 
 /**
- * On the log-in page: asks for the member's code and types the one the outbox holds; its fourth
+ * On the log-in page: asks for the member's code and types the one the outbox holds; its sixth
  * character logs in, and the app goes on to where the member came from.
  */
 export async function logInAs(page: Page, who: Pick<Member, 'national' | 'full'>): Promise<void> {

@@ -4,12 +4,14 @@
  *   heavy        the heavy reads one at a time on ten times the demo data, worst time and stall
  *   soak         two minutes of mixed reads and writes, memory at the start and the end
  *   write-limits many members posting comments against the write limits
+ *   abuse        bytes, the relay flood and the shared code budgets (scripts/load-abuse.mts)
  * Run: npm run load [-- <check> ...]   (default: all, in this order)
  * A check is a function answering whether it passed; add new ones to CHECKS.
  */
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { abuseSection } from './load-abuse.mts';
 import { heavyCheck } from './load/heavy.mts';
 import { readsCheck } from './load/reads.mts';
 import { soakCheck } from './load/soak.mts';
@@ -40,6 +42,7 @@ const CHECKS: Record<string, () => Promise<boolean>> = {
   heavy: () => heavyCheck(builtApp()),
   soak: () => soakCheck(builtApp()),
   'write-limits': writeLimitsCheck,
+  abuse: abuseSection,
 };
 
 const asked = process.argv.slice(2);

@@ -1,6 +1,11 @@
 /** Demo check-ins: church 54's Sunday check-in, and the members who registered for it and for Family Camp. */
 import type { Db } from '../src/db.ts';
+import { newLinkCode } from '../src/areas/churchs/link-codes.ts';
 
+/**
+ * The Sunday check-in keeps a readable link code: the README and the end-to-end tests open its
+ * kiosk by address. Every other check-in gets a random one, as a new check-in does.
+ */
 const CHECKINS = [
   {
     id: 501, church_id: '54', campus_id: '1', checkin_name: 'Sunday Kids Check-In', link_code: 'kids54sunday',
@@ -8,7 +13,7 @@ const CHECKINS = [
     require_checkout: '1', start: '{{sql|sunday+0|08:30|America/Chicago}}', end: '{{sql|sunday+0|12:30|America/Chicago}}',
   },
   {
-    id: 502, church_id: '54', campus_id: '1', checkin_name: 'Family Camp Arrival', link_code: 'camp54arrive',
+    id: 502, church_id: '54', campus_id: '1', checkin_name: 'Family Camp Arrival', link_code: newLinkCode(),
     times: [{ name: 'Friday Evening' }], audience: [{ name: 'Camper' }, { name: 'Leader' }],
     require_checkout: '0', start: '{{sql|day+18|16:00|America/Chicago}}', end: '{{sql|day+20|12:00|America/Chicago}}',
   },

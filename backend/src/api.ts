@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { Settings } from './settings.ts';
 import { ReadyBody, sendReady } from './compression.ts';
+import { bodyLimitOf, limitedBody } from './guards/bodies.ts';
 import { MAX_DEPTH, nestsDeeper, overlongField } from './guards/fields.ts';
 import { tryLater } from './guards/rate.ts';
 import { allowWrite } from './guards/writes.ts';
@@ -148,8 +149,32 @@ function badRequest(message: string) {
   return Object.assign(new Error(message), { statusCode: 400 });
 }
 
+export const BAD_ADDRESS = 'The address is not valid';
+
+/** Whether an address holds a "%" that starts no escape, or escapes that are no UTF-8 text. */
+export function hasBrokenEscape(rawUrl: string): boolean {
+  if (!rawUrl.includes('%')) return false;
+  try {
+    decodeURIComponent(rawUrl);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** "<area>/<action>" of an address of the API (area in lower case), or null. */
+const actionKeyOf = (rawUrl: string) => {
+  const route = parseRoute(rawUrl);
+  return route ? `${route.area.toLowerCase()}/${route.action}` : null;
+};
+
 /** Registers body parsing, the dispatcher and the error answers. */
 export function registerApi(app: FastifyInstance, ctx: Ctx) {
+  // Every address, of the API or not: a broken escape is the client's mistake, never a failure here.
+  app.addHook('onRequest', async (request, reply) => {
+    if (hasBrokenEscape(request.url)) return reply.code(400).send(refusal(BAD_ADDRESS));
+  });
+
   // The app posts JSON text under the form content type; an empty body is an empty record.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
@@ -173,6 +198,12 @@ export function registerApi(app: FastifyInstance, ctx: Ctx) {
   app.route({
     method: ['GET', 'POST'],
     url: '/index.php',
+    // Each action takes a body of the size of what it stores.
+    preParsing: (request, _reply, payload, done) => {
+      const limited = limitedBody(payload, request.headers['content-length'], bodyLimitOf(actionKeyOf(request.url)));
+      if (limited instanceof Error) return done(limited);
+      done(null, limited);
+    },
     handler: async (request, reply) => {
       const site = await webSitePage(ctx.db, request.url, ctx.now());
       if (site) return reply.code(site.status).type(site.type).send(site.body);

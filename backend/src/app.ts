@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { refusal, registerApi, Routes, type Ctx } from './api.ts';
+import { BAD_ADDRESS, refusal, registerApi, Routes, type Ctx } from './api.ts';
 import { appPageFor } from './app-page.ts';
 import { AREAS } from './areas/index.ts';
 import { COMPRESSIBLE, chooseEncoding, compress, compressedFile, MIN_COMPRESS_BYTES, sendReady } from './compression.ts';
@@ -54,7 +54,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const ctx: Ctx = { db, settings, now: options.now ?? Date.now, routes: new Routes() };
   AREAS.forEach(area => ctx.routes.add(area));
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: settings.bodyLimitBytes });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: settings.bodyLimitBytes,
+    // A path with a broken escape answers as any other bad address does.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(refusal(error.code === 'FST_ERR_BAD_URL' ? BAD_ADDRESS : error.message));
+    },
+  });
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => db.close());
   await app.register(cors, { origin: (origin, done) => done(null, isLocalOrigin(origin)) });

@@ -7,6 +7,10 @@ export function putFile(db: Db, path: string, contentType: string, data: string 
   db.prepare('INSERT OR REPLACE INTO files (path, content_type, data) VALUES (?, ?, ?)').run(path, contentType, Buffer.from(data));
 }
 
+export function dropFile(db: Db, path: string) {
+  db.prepare('DELETE FROM files WHERE path = ?').run(path);
+}
+
 /** Sends a file, or the one byte range asked for (media players seek with ranges). */
 export function sendBytes(request: FastifyRequest, reply: FastifyReply, data: Buffer) {
   reply.header('Accept-Ranges', 'bytes');

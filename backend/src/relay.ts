@@ -9,11 +9,14 @@
  *
  * The sender of a message is the member of the connection's login, whatever the message says; a
  * message is stored before it is delivered, and only to connections checked in to its room, which
- * `check-in` admits by the chat area's read rule.
+ * `check-in` admits by the chat area's read rule. Messages count against the chat write limits
+ * per member, device and client address, as those posted over HTTP do; a connection that keeps
+ * sending past them is closed.
  */
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { canRead, roomById, roomByKey, sendChatMessage, setChatPublisher, type Room } from './areas/chatroom/rooms.ts';
+import { TRY_LATER_CODE } from './guards/rate.ts';
 import type { Member } from './members.ts';
 import { bearer, memberOfToken } from './sessions.ts';
 
@@ -21,7 +24,15 @@ interface SocketData {
   member: Member | null;
   token: string;
   rooms: Set<number>;
+  device: string;
+  /** Sends refused by the write limits since the connection was made. */
+  overLimit: number;
 }
+
+/** Sends a connection may have refused by the write limits before it is closed. */
+export const RELAY_STRIKES = 5;
+/** Largest event a client may send: a message of 2,000 characters with room to spare. */
+export const RELAY_MAX_BYTES = 16 * 1024;
 
 type RelaySocket = Socket<Record<string, (...args: unknown[]) => void>, Record<string, (...args: unknown[]) => void>, Record<string, never>, SocketData>;
 type Ack = ((answer: Record<string, unknown>) => void) | undefined;
@@ -36,6 +47,7 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
   const originOk = (origin: string | undefined) => !origin || allowOrigin(origin);
   const io = new Server(app.server, {
     serveClient: false,
+    maxHttpBufferSize: RELAY_MAX_BYTES,
     cors: { origin: (origin, done) => done(null, originOk(origin)) },
     // CORS does not cover WebSocket upgrades: check the origin of every request here too.
     allowRequest: (request, done) => done(null, originOk(request.headers.origin)),
@@ -46,6 +58,8 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
     const token = bearer(auth.token ?? auth.auth);
     const data = socket.data as SocketData;
     data.rooms = new Set();
+    data.overLimit = 0;
+    data.device = typeof auth.device_id === 'string' ? auth.device_id.trim().slice(0, 100) : '';
     data.token = token;
     data.member = null;
     if (!token) return next();
@@ -99,8 +113,12 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
       }
       const room = roomById(ctx, record.conversation_id);
       if (!room) return refuse(ack, 'Chatroom not found');
-      const result = sendChatMessage(ctx, room, member, record.text, 'relay');
-      if (!result.status) return refuse(ack, result.message);
+      const result = sendChatMessage(ctx, room, member, record.text, 'relay', { device: socket.data.device, address: socket.handshake.address || 'unknown' });
+      if (!result.status) {
+        refuse(ack, result.message, result.code);
+        if (result.code === TRY_LATER_CODE && ++socket.data.overLimit >= RELAY_STRIKES) socket.disconnect(true);
+        return;
+      }
       ack?.({ status: true, message: { ...result.message, message_text: record.text } });
     });
 

@@ -16,6 +16,8 @@ export interface Settings {
   bodyLimitBytes: number;
   /** Secrets used by later areas. They never leave the backend. */
   recaptchaSecret: string;
+  /** Signs the prayer-wall stand-in's visitor cookies. */
+  prayerWallSecret: string;
   youtubeApiKey: string;
   /** The public Maps key the app sends to the geocoding stand-in (not a secret). */
   mapsKey: string;
@@ -67,6 +69,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     refreshTokenSeconds: number(env.REFRESH_TOKEN_SECONDS, 30 * 24 * 60 * 60),
     bodyLimitBytes: number(env.BODY_LIMIT_BYTES, 8 * 1024 * 1024),
     recaptchaSecret: env.RECAPTCHA_SECRET || 'local-recaptcha-secret-not-for-production',
+    prayerWallSecret: env.PRAYER_WALL_SECRET || 'local-prayer-wall-secret-not-for-production',
     youtubeApiKey: env.YOUTUBE_API_KEY || 'local-youtube-key-not-for-production',
     mapsKey: env.MAPS_KEY || 'local-maps-key',
     printOutbox: env.PRINT_OUTBOX ? env.PRINT_OUTBOX === '1' : env.NODE_ENV !== 'production',
@@ -88,4 +91,4 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
 }
 
 /** Values that must never appear in an answer (checked by the tests). */
-export const secretsOf = (s: Settings) => [s.recaptchaSecret, s.youtubeApiKey, s.vimeoAccessToken];
+export const secretsOf = (s: Settings) => [s.recaptchaSecret, s.prayerWallSecret, s.youtubeApiKey, s.vimeoAccessToken];

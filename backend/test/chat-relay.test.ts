@@ -2,6 +2,9 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TRY_LATER_CODE } from '../src/guards/rate.ts';
+import { WRITE_RULES } from '../src/guards/writes.ts';
+import { RELAY_STRIKES } from '../src/relay.ts';
 import { createSession } from '../src/sessions.ts';
 import { makeApp, post, rows } from './helpers.ts';
 
@@ -195,5 +198,40 @@ describe('delivering messages', () => {
       { user: 'Daniel Kim', event: 'joined' },
       { user: 'Daniel Kim', event: 'left' },
     ]);
+  });
+});
+
+describe('a flood of messages', () => {
+  it('is cut at the chat write rule, the one the backend post follows too, and the connection is closed when it keeps going', async () => {
+    clock += 60 * MINUTE;
+    const rule = WRITE_RULES.chat.member!;
+    const ruth = await member(42, 'room-205-general');
+    const closed = new Promise<string>(resolve => ruth.socket.once('disconnect', reason => resolve(reason)));
+    const acks: { status: boolean; code?: string }[] = [];
+    for (let i = 0; i < rule.max + RELAY_STRIKES; i++) {
+      acks.push((await emit(ruth.socket, 'send-message', { text: `Flood ${i}`, user_id: 42, conversation_id: 1, church_id: '205' })) as { status: boolean; code?: string });
+    }
+    expect(acks.slice(0, rule.max).every(a => a.status)).toBe(true);
+    expect(acks.slice(rule.max).map(a => a.code)).toEqual(Array(RELAY_STRIKES).fill(TRY_LATER_CODE));
+    expect(await closed).toBe('io server disconnect');
+    expect(rows(app, "SELECT count(*) AS n FROM chat_messages WHERE message_text LIKE '\"Flood %'")).toEqual([{ n: rule.max }]);
+    // the backend post of the same member meets the same rule
+    const res = await post(app, '/chatroom/message/en', { auth: `Bearer ${tokenOf(42)}`, chatroom_id: 1, account_donor_id: 42, status: '1', message: 'One more' });
+    expect(res.json()).toMatchObject({ status: false, code: TRY_LATER_CODE });
+    // a minute on, the member writes again
+    clock += rule.windowMs;
+    const again = await member(42, 'room-205-general');
+    expect((await emit(again.socket, 'send-message', { text: 'Calm again', user_id: 42, conversation_id: 1, church_id: '205' })).status).toBe(true);
+  });
+
+  it('counts a message sent both ways once', async () => {
+    clock += 60 * MINUTE;
+    const rule = WRITE_RULES.chat.member!;
+    const daniel = await member(41, 'room-205-general');
+    for (let i = 0; i < rule.max; i++) {
+      expect((await emit(daniel.socket, 'send-message', { text: `Both ways ${i}`, user_id: 41, conversation_id: 1, church_id: '205' })).status).toBe(true);
+      const res = await post(app, '/chatroom/message/en', { auth: `Bearer ${tokenOf(41)}`, chatroom_id: 1, account_donor_id: 41, status: '1', message: `Both ways ${i}` });
+      expect(res.json().status).toBe(true);
+    }
   });
 });

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PRAYER_COMMENT_CAP, PRAYER_COMMENT_PAGE, PRAYER_PAGE, prayersForLink } from '../src/outside/prayer.ts';
-import { makeApp, post } from './helpers.ts';
+import { randomBytes } from 'node:crypto';
+import { NEW_VISITORS_PER_HOUR, PRAYER_COMMENT_CAP, PRAYER_COMMENT_PAGE, PRAYER_PAGE, prayersForLink } from '../src/outside/prayer.ts';
+import { createSession } from '../src/sessions.ts';
+import { makeApp, post, rows } from './helpers.ts';
 
 // Seeded walls: "Cedar Hill Community Church" (54), "church_C00205" (205, three prayers, the
 // third waiting for approval), "Iglesia Vida Nueva" (994, which leaves new prayers waiting).
@@ -16,13 +18,15 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const get = (path: string, cookie?: string) => app.inject({ method: 'GET', url: BASE + path, headers: cookie ? { cookie } : {} });
-const send = (path: string, body?: unknown, cookie?: string) =>
+const get = (path: string, cookie?: string, remoteAddress = '127.0.0.1') =>
+  app.inject({ method: 'GET', url: BASE + path, headers: cookie ? { cookie } : {}, remoteAddress });
+const send = (path: string, body?: unknown, cookie?: string, remoteAddress = '127.0.0.1') =>
   app.inject({
     method: 'POST',
     url: BASE + path,
     headers: { 'content-type': 'application/json', ...(cookie && { cookie }) },
     ...(body !== undefined && { payload: JSON.stringify(body) }),
+    remoteAddress,
   });
 const list = async (wall = WALL_205) => (await get(`/prayerByChurch/${wall}`)).json() as Record<string, unknown>[];
 const visitorCookie = (res: { headers: Record<string, unknown> }) => String(res.headers['set-cookie']).split(';')[0];
@@ -44,10 +48,11 @@ describe('looking a church up', () => {
 });
 
 describe('the prayer list', () => {
-  it('holds the wall’s prayers oldest first, with their moderation flag and comments', async () => {
+  it('holds the wall’s approved prayers oldest first, with their moderation flag and comments', async () => {
     const prayers = await list();
-    expect(prayers.map(p => p._id)).toEqual([PRAYER, '6a0000000000000000000002', '6a0000000000000000000003']);
-    expect(prayers.map(p => p.is_moderated)).toEqual([true, true, false]);
+    // the third seeded prayer waits for approval: no public read shows it
+    expect(prayers.map(p => p._id)).toEqual([PRAYER, '6a0000000000000000000002']);
+    expect(prayers.map(p => p.is_moderated)).toEqual([true, true]);
     expect(prayers[0]).toMatchObject({ name: 'Ruth', last_name: 'Okafor', count: 3, created: expect.stringMatching(/Z$/) });
     expect(prayers[0].comments).toEqual([
       { _id: expect.any(String), name: 'Daniel', last_name: 'Kim', message: 'Praying for you, Ruth!', date: expect.any(String) },
@@ -81,7 +86,30 @@ describe('posting', () => {
     const res = await send(`/prayer/${wall}`, { name: 'Ana', last_name: 'Ruiz', content: 'For rain on our fields.' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ _id: expect.stringMatching(/^[0-9a-f]{24}$/), content: 'For rain on our fields.', count: 0, is_moderated: approved, comments: [] });
-    expect((await list(wall)).at(-1)).toMatchObject({ _id: res.json()._id, name: 'Ana', is_moderated: approved });
+    expect((await list(wall)).some(p => p._id === res.json()._id)).toBe(approved);
+    expect(rows(app, 'SELECT is_moderated FROM prayers WHERE id = ?', res.json()._id)).toEqual([{ is_moderated: approved ? 1 : 0 }]);
+  });
+
+  it.each([
+    ['the service', () => list()],
+    ['the backend’s link proxy', async () => (await post(app, '/event/translateExternalLink/en', { url: `http://localhost:8080${BASE}/prayerByChurch/${WALL_205}`, method: 'getAllPrayers' })).json().result],
+  ])('shows no prayer or comment waiting for approval through %s', async (_name, read) => {
+    const wall994 = await send(`/prayer/${WALL_994}`, { content: 'Waiting' });
+    const waiting = '6a0000000000000000000003';
+    const everything = JSON.stringify(await read()) + JSON.stringify((await get(`/prayerByChurch/${WALL_994}`)).json());
+    expect(everything).not.toContain(waiting);
+    expect(everything).not.toContain(wall994.json()._id);
+    // nor can anyone pray for or comment on it yet
+    expect((await get(`/prayer/${waiting}/pray`)).statusCode).toBe(404);
+    expect((await send(`/prayer/pwacomments/${waiting}`, { message: 'Hi' })).statusCode).toBe(404);
+    expect((await get(`/prayer/${waiting}/comments`)).statusCode).toBe(404);
+  });
+
+  it('marks every prayer and comment posted to it directly as unverified, whatever names or flags it carries', async () => {
+    const prayer = (await send(`/prayer/${WALL_205}`, { name: 'Ruth', last_name: 'Okafor', content: 'In Ruth’s name', guest: false })).json();
+    expect(prayer).toMatchObject({ name: 'Ruth', last_name: 'Okafor', guest: true });
+    await send(`/prayer/pwacomments/${PRAYER}`, { name: 'Daniel', last_name: 'Kim', message: 'In Daniel’s name', guest: false });
+    expect(((await list()).find(p => p._id === PRAYER)!.comments as object[]).at(-1)).toMatchObject({ name: 'Daniel', message: 'In Daniel’s name', guest: true });
   });
 
   it('takes a prayer without names as anonymous', async () => {
@@ -103,7 +131,7 @@ describe('posting', () => {
     const date = '2025-03-01T10:00:00.000Z';
     const res = await send(`/prayer/pwacomments/${PRAYER}`, { name: 'Ruth', last_name: 'Okafor', message: 'Thank you all!', date });
     expect(res.statusCode).toBe(200);
-    expect((await list()).find(p => p._id === PRAYER)!.comments).toContainEqual({ _id: expect.any(String), name: 'Ruth', last_name: 'Okafor', message: 'Thank you all!', date });
+    expect((await list()).find(p => p._id === PRAYER)!.comments).toContainEqual({ _id: expect.any(String), name: 'Ruth', last_name: 'Okafor', message: 'Thank you all!', date, guest: true });
   });
   it('holds a comment back until approved on a wall that moderates', async () => {
     const prayerOf994 = '6a0000000000000000000994';
@@ -121,7 +149,7 @@ describe('praying', () => {
     const first = await get(`/prayer/${prayerId}/pray`);
     expect(first.json()).toEqual({ success: false });
     const cookie = visitorCookie(first);
-    expect(cookie).toMatch(/^pw_visitor=[0-9a-f]{32}$/);
+    expect(cookie).toMatch(/^pw_visitor=[0-9a-f]{32}\.[\w-]{22}$/);
 
     expect((await send(`/prayer/${prayerId}/pray`, undefined, cookie)).json()).toMatchObject({ success: true, count: before + 1 });
     expect((await get(`/prayer/${prayerId}/pray`, cookie)).json()).toEqual({ success: true });
@@ -133,8 +161,59 @@ describe('praying', () => {
     expect(await count()).toBe(before + 2);
   });
 
+  it.each([
+    ['no cookie', () => undefined],
+    ['a made-up cookie', () => `pw_visitor=${randomBytes(16).toString('hex')}.${'a'.repeat(22)}`],
+    ['an unsigned cookie', () => `pw_visitor=${randomBytes(16).toString('hex')}`],
+  ])('counts a client with %s once, under its address', async (_name, cookie) => {
+    const prayerId = '6a0000000000000000000054';
+    const count = async () => Number((await list('5f0000000000000000000054')).find(p => p._id === prayerId)!.count);
+    const before = await count();
+    for (let i = 0; i < 3; i++) await send(`/prayer/${prayerId}/pray`, undefined, cookie(), `10.44.${before}.1`);
+    expect(await count()).toBe(before + 1);
+  });
+
+  it('gives one client address only a few new visitor cookies an hour', async () => {
+    const cookies = new Set<string>();
+    for (let i = 0; i < NEW_VISITORS_PER_HOUR + 3; i++) {
+      const res = await get(`/prayer/${PRAYER}/pray`, undefined, '10.45.0.1');
+      if (res.headers['set-cookie']) cookies.add(visitorCookie(res));
+    }
+    expect(cookies.size).toBe(NEW_VISITORS_PER_HOUR);
+  });
+
   it('answers 404 for an unknown prayer', async () => {
     expect((await get('/prayer/000000000000000000000000/pray')).statusCode).toBe(404);
+  });
+});
+
+describe('in a member’s name, through the backend', () => {
+  const link = (path: string) => `http://localhost:8080${BASE}/${path}`;
+  const asMember = (member: number | null, body: Record<string, unknown>) =>
+    post(app, '/event/translateExternalLink/en', { ...(member && { auth: `Bearer ${createSession(app.ctx, member).access_token}` }), ...body });
+
+  it('posts a prayer and a comment under the login’s names, not marked unverified, whatever names the body gives', async () => {
+    const made = (await asMember(42, { method: 'createPrayer', url: link(`prayer/${WALL_205}`), content: 'For our new members', name: 'Someone', last_name: 'Else' })).json();
+    expect(made).toMatchObject({ status: true, result: { name: 'Ruth', last_name: 'Okafor', content: 'For our new members', guest: false } });
+    const commented = (await asMember(41, { method: 'createComment', url: link(`prayer/pwacomments/${made.result._id}`), message: 'Amen', date: '2026-02-01T08:00:00.000Z' })).json();
+    expect(commented).toMatchObject({ status: true });
+    const shown = (await list()).find(p => p._id === made.result._id)!;
+    expect(shown).toMatchObject({ name: 'Ruth', guest: false });
+    expect(shown.comments).toEqual([{ _id: expect.any(String), name: 'Daniel', last_name: 'Kim', message: 'Amen', date: '2026-02-01T08:00:00.000Z' }]);
+  });
+
+  it.each([
+    ['without a login', null, { method: 'createPrayer', url: link(`prayer/${WALL_205}`), content: 'Hi' }, 401],
+    ['on another church’s wall', 42, { method: 'createPrayer', url: link(`prayer/${WALL_994}`), content: 'Hi' }, 200],
+    ['to another host', 42, { method: 'createPrayer', url: `https://prayers.example.org${BASE}/prayer/${WALL_205}`, content: 'Hi' }, 200],
+    ['on a prayer waiting for approval', 42, { method: 'createComment', url: link('prayer/pwacomments/6a0000000000000000000003'), message: 'Hi' }, 200],
+    ['with an empty text', 42, { method: 'createPrayer', url: link(`prayer/${WALL_205}`), content: '  ' }, 200],
+  ])('refuses a post %s and stores nothing', async (_name, member, body, status) => {
+    const before = rows(app, 'SELECT (SELECT count(*) FROM prayers) + (SELECT count(*) FROM prayer_comments) AS n');
+    const res = await asMember(member, body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ status: false });
+    expect(rows(app, 'SELECT (SELECT count(*) FROM prayers) + (SELECT count(*) FROM prayer_comments) AS n')).toEqual(before);
   });
 });
 

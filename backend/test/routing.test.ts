@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defineArea, parseRoute } from '../src/api.ts';
+import { BAD_ADDRESS, defineArea, parseRoute } from '../src/api.ts';
 import { api, FORM, makeApp, post } from './helpers.ts';
 
 describe('parseRoute', () => {
@@ -105,5 +105,35 @@ describe('the action table', () => {
     expect(routes.find('churchs', 'a')).toBeDefined();
     expect(routes.find('CHURCHS', 'b')).toBeDefined();
     expect(() => routes.add(defineArea('churchs', { a: () => 3 }))).toThrow(/defined twice/);
+  });
+});
+
+describe('addresses with a broken escape', () => {
+  let app: FastifyInstance;
+  const logged: unknown[] = [];
+  beforeAll(async () => {
+    app = await makeApp({ logger: { level: 'info', stream: { write: (line: string) => void logged.push(JSON.parse(line)) } } });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['the web site', 'GET', '/index.php?%'],
+    ['a check-in link', 'GET', '/index.php?checkin/add/7001/%zz'],
+    ['an API route', 'POST', '/index.php?api/v1/churchs/church/%E0%A4%A/en'],
+    ['a query beside a page', 'GET', '/home-tabs/home/54?x=%'],
+    ['a page', 'GET', '/home-tabs/home/%'],
+    ['an upload', 'GET', '/uploads/%zz'],
+    ['the prayer wall', 'GET', '/outside/prayer/api/church/byname/%'],
+    ['the prayer wall, posting', 'POST', '/outside/prayer/api/prayer/%'],
+  ])('answers 400 for %s, logging no error', async (_name, method, url) => {
+    logged.length = 0;
+    const res = await app.inject({ method: method as 'GET' | 'POST', url, headers: { 'content-type': FORM } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: false, message: BAD_ADDRESS });
+    expect(logged.filter(l => (l as { level: number }).level >= 50)).toEqual([]);
+  });
+
+  it('still takes escapes that are whole', async () => {
+    expect((await app.inject({ method: 'GET', url: '/index.php?api/v1/churchs/topics/54/ab%20cd/en' })).statusCode).toBe(200);
   });
 });

@@ -1041,6 +1041,20 @@ WHEN OLD.first_name IS NOT NEW.first_name OR OLD.last_name IS NOT NEW.last_name 
 END;`);
     },
   },
+  {
+    version: 24,
+    name: 'bytes uploaded per member and church',
+    up: `
+CREATE TABLE upload_bytes (
+  member_id INTEGER NOT NULL,
+  church_id TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX upload_bytes_member ON upload_bytes (member_id, at);
+CREATE INDEX upload_bytes_church ON upload_bytes (church_id, at);
+`,
+  },
   // New migrations go here, numbered on.
 ];
 

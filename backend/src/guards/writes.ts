@@ -34,7 +34,11 @@ export const WRITE_RULES: Record<WriteKind, KindRules> = {
   groups: { member: { max: 20, windowMs: 10 * MINUTE }, device: { max: 20, windowMs: 10 * MINUTE }, address: { max: 120, windowMs: 10 * MINUTE } },
 };
 
-/** The kind of each write action of the API, by "<area>/<action>" (areas in lower case). */
+/**
+ * The kind of each write action of the API, by "<area>/<action>" (areas in lower case). Chat
+ * messages are counted where they are stored (`sendChatMessage`), once for the relay and the
+ * HTTP copy of one message.
+ */
 export const WRITE_ACTIONS: Record<string, WriteKind> = {
   'churchs/addcomment': 'comment',
   'churchs/addsermoncomment': 'comment',
@@ -42,7 +46,6 @@ export const WRITE_ACTIONS: Record<string, WriteKind> = {
   'contentcms/addContentSermonAudioComment': 'comment',
   'contentcms/addContentCustomPostComment': 'comment',
   'event/addCustomPostComment': 'comment',
-  'chatroom/message': 'chat',
   'chatroom/savebiblemessage': 'chat',
   'chatroom/joinprivate': 'chat',
   'chatroom/groupmember': 'chat',

@@ -27,8 +27,8 @@ export function outboxRecipient(to: string): string {
   return given.includes('@') ? given.toLowerCase() : '+' + given.replace(/\D/g, '');
 }
 
-/** The 4-digit security code in a message text, or null. */
-export const codeIn = (body: string): string | null => /\b(\d{4})\b/.exec(body)?.[1] ?? null;
+/** The 6-digit security code in a message text, or null. */
+export const codeIn = (body: string): string | null => /\b(\d{6})\b/.exec(body)?.[1] ?? null;
 
 export function latestMessage(db: Db, to: string): OutboxRow | undefined {
   return db.prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').get(outboxRecipient(to)) as OutboxRow | undefined;

@@ -1,11 +1,10 @@
 /**
  * Stand-in for the prayer-wall service, below `/outside/prayer/api/`. It knows each church by
  * name, keeps prayers (moderated: a church either approves new prayers at once or leaves them
- * waiting, and their comments likewise), the "praying" count. Who has already prayed is told apart by a
- * visitor cookie of its own, since the app sends nothing about the person.
+ * waiting, and their comments likewise) and the "praying" count.
  *
  *   GET  church/byname/<name>         the church {_id, name}, or {} when unknown
- *   GET  prayerByChurch/<wall id>     the wall's newest prayers, oldest first; `?before=<position>`
+ *   GET  prayerByChurch/<wall id>     the wall's newest approved prayers, oldest first; `?before=<position>`
  *                                     the page before a position (the `X-Next-Page` header, or
  *                                     `next` through the backend's link proxy, names the next one)
  *   GET  prayer/<id>/comments         a prayer's comments, newest page first; `?before=<comment id>`
@@ -13,20 +12,32 @@
  *   POST prayer/pwacomments/<id>      {name, last_name, message, date}: a comment
  *   GET  prayer/<id>/pray             {success}: true when this visitor already prayed
  *   POST prayer/<id>/pray             counts this visitor's prayer once
+ *
+ * The app sends nothing about the person, so whoever posts here directly is nobody in
+ * particular: names typed there are kept as the poster's own words, marked unverified (`guest`).
+ * A prayer or comment in a member's name comes only through the backend, with the member's token
+ * (`/event/translateExternalLink`, methods "createPrayer" and "createComment"), which takes the
+ * names from the login. Who has prayed is told apart by a visitor cookie the service signs; a
+ * client without one counts once under its address, and an address gets only a few new visitor
+ * cookies an hour, so the count cannot be run up by dropping cookies.
  */
-import { randomBytes } from 'node:crypto';
-import { tooLong } from '../guards/fields.ts';
-import { take, TRY_LATER } from '../guards/rate.ts';
-import { writeChecks } from '../guards/writes.ts';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { SHORT_STAMP, tooLong } from '../guards/fields.ts';
+import { countRecent, HOUR, record, take, TRY_LATER, tryLater } from '../guards/rate.ts';
+import { clientAddress, writeChecks } from '../guards/writes.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { refusal, type Ctx } from '../api.ts';
+import { refusal, text, type Call, type Ctx } from '../api.ts';
 import { PROXY_METHODS } from '../areas/event/feeds.ts';
-
+import { requireMember } from '../sessions.ts';
 
 const BASE = '/outside/prayer/api';
 const COOKIE = 'pw_visitor';
 const NAME_LIMIT = 60;
 const TEXT_LIMIT = 2000;
+/** Largest body of a write: a text of 2,000 characters with room to spare. */
+const BODY_LIMIT = 16 * 1024;
+/** New visitor cookies one client address gets in an hour. */
+export const NEW_VISITORS_PER_HOUR = 20;
 /** Prayers per page of a wall. */
 export const PRAYER_PAGE = 20;
 /** The newest comments a prayer carries in the list. */
@@ -123,8 +134,8 @@ export interface PrayerPage {
 }
 
 /**
- * A page of a wall's prayers, newest page first, each page oldest first (the app shows them
- * newest first); each with its moderation flag (the app shows approved ones only). A page read
+ * A page of a wall's approved prayers, newest page first, each page oldest first (the app shows
+ * them newest first): one waiting for approval is in no public read. A page read
  * from a position never repeats a prayer, however many are added meanwhile. Null for a position
  * the service did not hand out.
  */
@@ -133,7 +144,7 @@ export function wallPage(ctx: Ctx, wallId: string, before?: string | null): Pray
   if (from === null) return null;
   const rows = ctx.db
     .prepare(
-      `SELECT rowid AS row, * FROM prayers WHERE wall_id = ? AND (created_at < ? OR (created_at = ? AND rowid < ?))
+      `SELECT rowid AS row, * FROM prayers WHERE wall_id = ? AND is_moderated = 1 AND (created_at < ? OR (created_at = ? AND rowid < ?))
         ORDER BY created_at DESC, rowid DESC LIMIT ?`,
     )
     .all(wallId, from?.created ?? Number.MAX_SAFE_INTEGER, from?.created ?? Number.MAX_SAFE_INTEGER, from?.row ?? Number.MAX_SAFE_INTEGER, PRAYER_PAGE + 1) as (PrayerRow & { row: number })[];
@@ -172,18 +183,113 @@ export function prayersForLink(ctx: Ctx, url: unknown): PrayerPage | null {
 
 const field = (value: unknown, limit: number) => (typeof value === 'string' ? value.trim().slice(0, limit) : '');
 
-function visitorOf(request: FastifyRequest, reply: FastifyReply): string {
+const signature = (ctx: Ctx, id: string) => createHmac('sha256', ctx.settings.prayerWallSecret).update(id).digest('base64url').slice(0, 22);
+
+/** The visitor of a signed cookie this service gave out; '' for none or a forged one. */
+function signedVisitor(ctx: Ctx, request: FastifyRequest): string {
   const cookies = String(request.headers.cookie ?? '');
-  const found = cookies.split(';').map(c => c.trim().split('=')).find(([k]) => k === COOKIE)?.[1];
-  if (found && /^[0-9a-f]{32}$/.test(found)) return found;
-  const visitor = randomBytes(16).toString('hex');
-  reply.header('Set-Cookie', `${COOKIE}=${visitor}; Path=/outside/prayer; Max-Age=31536000; HttpOnly; SameSite=Lax`);
-  return visitor;
+  const found = cookies.split(';').map(c => c.trim().split('=')).find(([k]) => k === COOKIE)?.[1] ?? '';
+  const [id, sig] = found.split('.');
+  if (!/^[0-9a-f]{32}$/.test(id ?? '') || !sig) return '';
+  const expected = Buffer.from(signature(ctx, id));
+  const given = Buffer.from(sig);
+  return given.length === expected.length && timingSafeEqual(given, expected) ? id : '';
+}
+
+/**
+ * Who asks: the signed cookie's visitor; else, when `mint` and the address has not had its new
+ * cookies for the hour, a new visitor with its cookie; else the client address.
+ */
+function visitorOf(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, mint: boolean): string {
+  const known = signedVisitor(ctx, request);
+  if (known) return known;
+  const address = request.ip || 'unknown';
+  if (mint && countRecent(ctx, 'prayer:new-visitor', address, HOUR) < NEW_VISITORS_PER_HOUR * (ctx.settings.limitScale ?? 1)) {
+    record(ctx, 'prayer:new-visitor', address);
+    const id = randomBytes(16).toString('hex');
+    reply.header('Set-Cookie', `${COOKIE}=${id}.${signature(ctx, id)}; Path=/outside/prayer; Max-Age=31536000; HttpOnly; SameSite=Lax`);
+    return id;
+  }
+  return `address:${address}`;
 }
 
 const notFound = (reply: FastifyReply, what: string) => reply.code(404).send({ success: false, message: `${what} not found` });
 const paramOf = (request: FastifyRequest, name: string) => (request.params as Record<string, string>)[name];
 const bodyOf = (request: FastifyRequest) => (request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {});
+
+interface Wall {
+  id: string;
+  church_id: string | null;
+  auto_approve: number;
+}
+
+const wallRow = (ctx: Ctx, id: string) => ctx.db.prepare('SELECT id, church_id, auto_approve FROM prayer_walls WHERE id = ?').get(id) as Wall | undefined;
+const prayerRowOf = (ctx: Ctx, id: string) => ctx.db.prepare('SELECT * FROM prayers WHERE id = ?').get(id) as PrayerRow | undefined;
+
+interface Names {
+  name: string;
+  last_name: string;
+  /** Typed by whoever posted, not taken from a login. */
+  unverified: boolean;
+}
+
+function addPrayer(ctx: Ctx, wall: Wall, names: Names, content: string): PrayerRecord {
+  const id = newServiceId();
+  ctx.db
+    .prepare('INSERT INTO prayers (id, wall_id, name, last_name, content, is_moderated, guest, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(id, wall.id, names.name, names.last_name, content, wall.auto_approve, names.unverified ? 1 : 0, ctx.now());
+  return prayerRecord(ctx, prayerRowOf(ctx, id)!);
+}
+
+/** A comment's time: the ISO 8601 time the app sent, else the service's clock. */
+function commentDate(ctx: Ctx, given: unknown): string {
+  const shown = field(given, 40);
+  const parsed = SHORT_STAMP.test(shown) ? Date.parse(shown) : NaN;
+  return new Date(Number.isNaN(parsed) ? ctx.now() : parsed).toISOString();
+}
+
+function addComment(ctx: Ctx, row: PrayerRow, names: Names, message: string, date: unknown): PrayerRecord {
+  const wall = wallRow(ctx, row.wall_id)!;
+  ctx.db
+    .prepare('INSERT INTO prayer_comments (prayer_id, name, last_name, message, date, is_moderated, guest) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(row.id, names.name, names.last_name, message, commentDate(ctx, date), wall.auto_approve, names.unverified ? 1 : 0);
+  return prayerRecord(ctx, row);
+}
+
+/** The service path of a link the backend is asked to post to, when it is one of this service. */
+function servicePath(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const address = new URL(url);
+    if (!LOCAL_HOST(address.hostname) || !/^https?:$/.test(address.protocol) || !address.pathname.startsWith(BASE + '/')) return null;
+    return decodeURIComponent(address.pathname.slice(BASE.length + 1));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A member's prayer or comment, posted through the backend: the names are the login's, and the
+ * member writes on the wall of their own church only.
+ */
+function memberPost(call: Call, kind: 'prayer' | 'comment') {
+  const { ctx, body } = call;
+  const member = requireMember(call);
+  const path = servicePath(body.url);
+  const match = path && (kind === 'prayer' ? /^prayer\/([0-9a-f]{24})$/ : /^prayer\/pwacomments\/([0-9a-f]{24})$/).exec(path);
+  if (!match) return refusal('Not a prayer wall address');
+  const row = kind === 'comment' ? prayerRowOf(ctx, match[1]) : undefined;
+  const wall = wallRow(ctx, kind === 'prayer' ? match[1] : (row?.wall_id ?? ''));
+  if (!wall || (kind === 'comment' && (!row || row.is_moderated !== 1))) return refusal(kind === 'prayer' ? 'Church not found' : 'Prayer not found');
+  if (wall.church_id !== member.id_church) return refusal('Members post on their own church\'s prayer wall only');
+  const words = typeof body[kind === 'prayer' ? 'content' : 'message'] === 'string' ? String(body[kind === 'prayer' ? 'content' : 'message']).trim() : '';
+  if (!words) return refusal(kind === 'prayer' ? 'content is required' : 'message is required');
+  if (words.length > TEXT_LIMIT) return refusal(tooLong(kind === 'prayer' ? 'content' : 'message', TEXT_LIMIT));
+  if (!take(ctx, writeChecks('comment', { member: String(member.id), device: text(body.device_id), address: clientAddress(call) }))) return tryLater();
+  const names: Names = { name: member.first_name.slice(0, NAME_LIMIT), last_name: member.last_name.slice(0, NAME_LIMIT), unverified: false };
+  const result = kind === 'prayer' ? addPrayer(ctx, wall, names, words) : addComment(ctx, row!, names, words, body.date);
+  return { status: true, result };
+}
 
 /** The service's own field limits: a longer text is refused, not cut. */
 const PRAYER_FIELDS: Record<string, number> = { name: NAME_LIMIT, last_name: NAME_LIMIT, content: TEXT_LIMIT, message: TEXT_LIMIT };
@@ -198,17 +304,17 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
         return reply.code(400).send({ success: false, message: tooLong(name, max) });
       }
     }
-    const cookie = String(request.headers.cookie ?? '').split(';').map(c => c.trim().split('=')).find(([k]) => k === COOKIE)?.[1] ?? '';
-    if (!take(ctx, writeChecks('prayer', { device: cookie, address: request.ip || 'unknown' }))) {
+    if (!take(ctx, writeChecks('prayer', { device: signedVisitor(ctx, request), address: request.ip || 'unknown' }))) {
       return reply.code(429).send({ success: false, message: TRY_LATER });
     }
   });
-  // The app reads the list through the backend's link proxy.
+  // The app reads the list through the backend's link proxy, and posts in a member's name there.
   PROXY_METHODS.translateExternalLink.set('getAllPrayers', call => {
     const page = prayersForLink(call.ctx, call.body.url);
     return page ? { status: true, result: page.prayers, next: page.next } : refusal('Not a prayer wall address');
   });
-  const prayerRow = (id: string) => ctx.db.prepare('SELECT * FROM prayers WHERE id = ?').get(id) as PrayerRow | undefined;
+  PROXY_METHODS.translateExternalLink.set('createPrayer', call => memberPost(call, 'prayer'));
+  PROXY_METHODS.translateExternalLink.set('createComment', call => memberPost(call, 'comment'));
 
   app.get(`${BASE}/church/byname/:name`, async request => {
     const wall = ctx.db.prepare('SELECT id, name FROM prayer_walls WHERE name = ?').get(paramOf(request, 'name')) as
@@ -225,8 +331,8 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get(`${BASE}/prayer/:id/comments`, async (request, reply) => {
-    const row = prayerRow(paramOf(request, 'id'));
-    if (!row) return notFound(reply, 'Prayer');
+    const row = prayerRowOf(ctx, paramOf(request, 'id'));
+    if (!row || row.is_moderated !== 1) return notFound(reply, 'Prayer');
     const given = (request.query as Record<string, string>).before;
     const before = given === undefined ? null : /^[1-9]\d{0,15}$/.test(given) ? Number(given) : undefined;
     if (before === undefined) return reply.code(400).send({ success: false, message: 'Not a comment of this prayer' });
@@ -235,52 +341,41 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
     return { comments: page.map(commentRecord), comment_count: commentCount(ctx, row.id), before: rows.length > PRAYER_COMMENT_PAGE ? String(page[0].id) : '' };
   });
 
-  app.post(`${BASE}/prayer/pwacomments/:id`, async (request, reply) => {
-    const row = prayerRow(paramOf(request, 'id'));
-    if (!row) return notFound(reply, 'Prayer');
-    const wall = ctx.db.prepare('SELECT auto_approve FROM prayer_walls WHERE id = ?').get(row.wall_id) as { auto_approve: number };
+  // Names posted here are nobody's proved names: the comment is marked unverified.
+  app.post(`${BASE}/prayer/pwacomments/:id`, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    const row = prayerRowOf(ctx, paramOf(request, 'id'));
+    if (!row || row.is_moderated !== 1) return notFound(reply, 'Prayer');
     const body = bodyOf(request);
     const message = field(body.message, TEXT_LIMIT);
     if (!message) return reply.code(400).send({ success: false, message: 'message is required' });
-    const given = field(body.date, 40);
-    const date = given && !Number.isNaN(Date.parse(given)) ? new Date(given).toISOString() : new Date(ctx.now()).toISOString();
-    ctx.db
-      .prepare('INSERT INTO prayer_comments (prayer_id, name, last_name, message, date, is_moderated, guest) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(row.id, field(body.name, NAME_LIMIT), field(body.last_name, NAME_LIMIT), message, date, wall.auto_approve, body.guest === true ? 1 : 0);
-    return prayerRecord(ctx, row);
+    return addComment(ctx, row, { name: field(body.name, NAME_LIMIT), last_name: field(body.last_name, NAME_LIMIT), unverified: true }, message, body.date);
   });
 
   app.get(`${BASE}/prayer/:id/pray`, async (request, reply) => {
-    const row = prayerRow(paramOf(request, 'id'));
-    if (!row) return notFound(reply, 'Prayer');
-    const visitor = visitorOf(request, reply);
+    const row = prayerRowOf(ctx, paramOf(request, 'id'));
+    if (!row || row.is_moderated !== 1) return notFound(reply, 'Prayer');
+    const visitor = visitorOf(ctx, request, reply, true);
     return { success: !!ctx.db.prepare('SELECT 1 FROM prayer_prayed WHERE prayer_id = ? AND visitor = ?').get(row.id, visitor) };
   });
 
-  app.post(`${BASE}/prayer/:id/pray`, async (request, reply) => {
-    const row = prayerRow(paramOf(request, 'id'));
-    if (!row) return notFound(reply, 'Prayer');
-    const visitor = visitorOf(request, reply);
+  app.post(`${BASE}/prayer/:id/pray`, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    const row = prayerRowOf(ctx, paramOf(request, 'id'));
+    if (!row || row.is_moderated !== 1) return notFound(reply, 'Prayer');
+    const visitor = visitorOf(ctx, request, reply, false);
     const counted = ctx.db.transaction(() => {
       const added = ctx.db.prepare('INSERT OR IGNORE INTO prayer_prayed (prayer_id, visitor) VALUES (?, ?)').run(row.id, visitor).changes;
       if (added) ctx.db.prepare('UPDATE prayers SET count = count + 1 WHERE id = ?').run(row.id);
       return added > 0;
     })();
-    return { success: counted, count: (prayerRow(row.id) as PrayerRow).count };
+    return { success: counted, count: prayerRowOf(ctx, row.id)!.count };
   });
 
-  app.post(`${BASE}/prayer/:id`, async (request, reply) => {
-    const wall = ctx.db.prepare('SELECT id, auto_approve FROM prayer_walls WHERE id = ?').get(paramOf(request, 'id')) as
-      | { id: string; auto_approve: number }
-      | undefined;
+  app.post(`${BASE}/prayer/:id`, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    const wall = wallRow(ctx, paramOf(request, 'id'));
     if (!wall) return notFound(reply, 'Church');
     const body = bodyOf(request);
     const content = field(body.content, TEXT_LIMIT);
     if (!content) return reply.code(400).send({ success: false, message: 'content is required' });
-    const id = newServiceId();
-    ctx.db
-      .prepare('INSERT INTO prayers (id, wall_id, name, last_name, content, is_moderated, guest, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(id, wall.id, field(body.name, NAME_LIMIT), field(body.last_name, NAME_LIMIT), content, wall.auto_approve, body.guest === true ? 1 : 0, ctx.now());
-    return prayerRecord(ctx, prayerRow(id)!);
+    return addPrayer(ctx, wall, { name: field(body.name, NAME_LIMIT), last_name: field(body.last_name, NAME_LIMIT), unverified: true }, content);
   });
 }

@@ -8,7 +8,8 @@
  *
  * A token verifies once, within two minutes of being made. A payment accepts a token that passes
  * (success, score above 0.3, a `payment_*` action) either at once, or once within two minutes
- * after `/givings/checkCaptcha` verified it.
+ * after `/givings/checkCaptcha` verified it. A security code tried past its wrong-guess budgets
+ * takes one that passes for the `login` action.
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -64,17 +65,23 @@ export function verifyToken(ctx: Ctx, token: string): Verdict {
   return verdict;
 }
 
-export const passes = (v: Verdict) =>
-  v.success === true && typeof v.score === 'number' && v.score > PASS_SCORE && typeof v.action === 'string' && v.action.startsWith('payment_');
+/** Whether a verdict passes for an action of a kind: success, a score above 0.3 and the right action. */
+const passesFor = (v: Verdict, action: (name: string) => boolean) =>
+  v.success === true && typeof v.score === 'number' && v.score > PASS_SCORE && typeof v.action === 'string' && action(v.action);
+
+export const passes = (v: Verdict) => passesFor(v, a => a.startsWith('payment_'));
 
 export const LOW_SCORE = 'User not Verified by reCaptcha, Enter Details again!';
 export const NOT_VERIFIED = 'Site Not Verified by reCaptcha!';
 
+/** The action of the log-in's bot check. */
+export const LOGIN_ACTION = 'login';
+
 /**
- * Spends a token on a payment: one verified just before by `checkCaptcha` (its verdict is kept
- * for two minutes), or one the backend verifies now. A token never pays twice.
+ * Spends a token: one verified just before by `checkCaptcha` (its verdict is kept for two
+ * minutes), or one the backend verifies now. A token is never spent twice.
  */
-export function spendForPayment(ctx: Ctx, token: string): { ok: true } | { ok: false; message: string } {
+function spend(ctx: Ctx, token: string, action: (name: string) => boolean): { ok: true } | { ok: false; message: string } {
   if (!token) return { ok: false, message: NOT_VERIFIED };
   const now = ctx.now();
   const hash = hashOf(token);
@@ -88,10 +95,16 @@ export function spendForPayment(ctx: Ctx, token: string): { ok: true } | { ok: f
   } else {
     verdict = verifyToken(ctx, token);
   }
-  if (!passes(verdict)) return { ok: false, message: verdict.success ? LOW_SCORE : NOT_VERIFIED };
+  if (!passesFor(verdict, action)) return { ok: false, message: verdict.success ? LOW_SCORE : NOT_VERIFIED };
   ctx.db.prepare('UPDATE captcha_tokens SET consumed_at = ? WHERE token_hash = ?').run(now, hash);
   return { ok: true };
 }
+
+/** Spends a token on a payment (a `payment_*` action). */
+export const spendForPayment = (ctx: Ctx, token: string) => spend(ctx, token, a => a.startsWith('payment_'));
+
+/** Spends a token on one try of a security code (the `login` action). */
+export const spendForLogin = (ctx: Ctx, token: string) => spend(ctx, token, a => a === LOGIN_ACTION);
 
 const isLoopback = (request: FastifyRequest) => ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip);
 

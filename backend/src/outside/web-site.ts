@@ -28,7 +28,12 @@ const page = (status: number, title: string, body: string): SitePage => ({
 /** The page a web-site address asks for; null for addresses of the API. */
 export async function webSitePage(db: Db, rawUrl: string, now: number): Promise<SitePage | null> {
   const mark = rawUrl.indexOf('?');
-  const query = mark < 0 ? '' : decodeURIComponent(rawUrl.slice(mark + 1).split('&')[0]);
+  let query: string;
+  try {
+    query = mark < 0 ? '' : decodeURIComponent(rawUrl.slice(mark + 1).split('&')[0]);
+  } catch {
+    return { status: 400, type: 'text/plain; charset=utf-8', body: 'The address is not valid' };
+  }
   const qr = /^files\/get\/comm_qr\/([A-Za-z0-9_-]{1,64})\.png$/.exec(query);
   if (qr) {
     const found = registrationByQr(db, qr[1]);

@@ -19,7 +19,7 @@ const json = async (res: Promise<{ json: () => any }>) => (await res).json();
 /** The code in the last message sent to a recipient. */
 function lastCode(recipient: string): string {
   const [m] = rows(app, 'SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1', recipient);
-  return /(\d{4})/.exec(String(m?.body))![1];
+  return /(\d{6})/.exec(String(m?.body))![1];
 }
 
 describe('log-in by security code', () => {
@@ -44,7 +44,7 @@ describe('log-in by security code', () => {
   });
 
   it.each([
-    ['a wrong code', (code: string) => ({ code: code === '0000' ? '1111' : '0000' })],
+    ['a wrong code', (code: string) => ({ code: code === '000000' ? '111111' : '000000' })],
     ['another church', () => ({ churchid: '54' })],
     ['a code of another number', () => ({ phone_number: '5125550199' })],
   ])('refuses %s with "No Record Found"', async (_name, change) => {
@@ -57,7 +57,7 @@ describe('log-in by security code', () => {
   it('refuses the right code after five wrong tries, and after ten minutes', async () => {
     await post(app, '/auth/verificationcode/en', { phone_number: '+15125550142', churchid: '205' });
     const code = lastCode('+15125550142');
-    const wrong = code === '0000' ? '1111' : '0000';
+    const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) await post(app, '/auth/login/en', { phone_number: '5125550142', code: wrong, churchid: '205' });
     expect((await json(post(app, '/auth/login/en', { phone_number: '5125550142', code, churchid: '205' }))).status).toBe(false);
 

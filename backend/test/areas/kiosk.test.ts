@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, makeApp, post, rows } from '../helpers.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { KIOSK_WAIT, UNKNOWN_QR_RULES, WRONG_LINK_RULES } from '../../src/areas/churchs/kiosk.ts';
+import { newLinkCode } from '../../src/areas/churchs/link-codes.ts';
+import { HOUR, TRY_LATER_CODE } from '../../src/guards/rate.ts';
+import { api, FORM, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -97,5 +100,55 @@ describe('kiosk writes', () => {
     const before = rows(app, 'SELECT count(*) AS n FROM checkin_attendance');
     expect((await post(app, '/churchs/checkin', { ...link, ...body })).json()).toMatchObject({ status: false });
     expect(rows(app, 'SELECT count(*) AS n FROM checkin_attendance')).toEqual(before);
+  });
+});
+
+describe('guessing a kiosk link', () => {
+  // each case on its own clock, past the windows of the ones before
+  let clock = Date.UTC(2026, 5, 1, 12);
+  let limited: FastifyInstance;
+  beforeAll(async () => {
+    limited = await makeApp({ now: () => clock });
+  });
+  afterAll(() => limited.close());
+  beforeEach(() => {
+    clock += 24 * HOUR;
+  });
+  const from = (remoteAddress: string, route: string) => limited.inject({ method: 'GET', url: api(route), remoteAddress }).then(r => r.json());
+  const qr = (remoteAddress: string, qr_id: string) =>
+    limited.inject({ method: 'POST', url: api('/churchs/loadProfileQR/en'), headers: { 'content-type': FORM }, payload: JSON.stringify({ ...link, qr_id }), remoteAddress }).then(r => r.json());
+  const waits = { status: false, message: KIOSK_WAIT, code: TRY_LATER_CODE };
+
+  it.each([
+    ['the check-in', (code: string) => `/churchs/checkin/501/${code}`],
+    ['its people, with their e-mail and phone', (code: string) => `/churchs/people/54/501/${code}`],
+  ])('answers wrong link codes for %s from one address until the limit, then waits, the right code too', async (_name, route) => {
+    for (let i = 0; i < WRONG_LINK_RULES.address.max; i++) expect(await from('10.60.0.1', route(`guess${i}`))).toEqual({ status: false, message: 'This check-in link is not valid' });
+    expect(await from('10.60.0.1', route('kids54sunday'))).toEqual(waits);
+    clock += WRONG_LINK_RULES.address.windowMs;
+    expect((await from('10.60.0.1', route('kids54sunday'))).status).toBe(true);
+  });
+
+  it('waits for wrong link codes of one check-in spread over many addresses, except at the kiosk that opened it', async () => {
+    expect((await from('10.61.0.1', '/churchs/checkin/501/kids54sunday')).status).toBe(true);
+    // written with leading zeros or not, it is the one check-in
+    for (let i = 0; i < WRONG_LINK_RULES.checkin.max; i++) await from(`10.62.${i}.1`, `/churchs/people/54/${'0'.repeat(i % 3)}501/guess${i}`);
+    expect(await from('10.63.0.1', '/churchs/people/54/501/kids54sunday')).toEqual(waits);
+    expect((await from('10.61.0.1', '/churchs/people/54/501/kids54sunday')).status).toBe(true);
+    // another check-in's kiosk is not held back
+    const camp = rows(limited, 'SELECT link_code FROM checkins WHERE id = 502')[0].link_code;
+    expect((await from('10.63.0.1', `/churchs/checkin/502/${camp}`)).status).toBe(true);
+  });
+
+  it('refuses unknown QR ids after the limit, and a known one then too', async () => {
+    for (let i = 0; i < UNKNOWN_QR_RULES.address.max; i++) expect((await qr('10.64.0.1', `qr-guess-${i}`)).message).toBe('This code belongs to no one registered for this check-in');
+    expect(await qr('10.64.0.1', 'qr54-maria-sunday')).toEqual(waits);
+    expect((await qr('10.64.0.2', 'qr54-maria-sunday')).data).toMatchObject({ first_last_name: 'Maria Lopez' });
+  });
+
+  it('gives a check-in without a readable code a long random one', () => {
+    const camp = String(rows(limited, 'SELECT link_code FROM checkins WHERE id = 502')[0].link_code);
+    expect(camp).toMatch(/^[A-Za-z0-9_-]{24}$/);
+    expect(newLinkCode()).not.toBe(newLinkCode());
   });
 });

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONFIRM_EMAIL_CODE } from '../../src/areas/auth/profile.ts';
+import { BOT_CHECK, BOT_CHECK_MESSAGE, UNKNOWN_SEND_RULES, WRONG_RULES } from '../../src/areas/auth/codes.ts';
 import { NO_MEMBER } from '../../src/areas/auth/login.ts';
+import { mintToken } from '../../src/outside/recaptcha.ts';
 import { MINUTE, TRY_LATER_CODE } from '../../src/guards/rate.ts';
 import { createSession } from '../../src/sessions.ts';
 import { FORM, api, makeApp, rows } from '../helpers.ts';
@@ -20,50 +22,78 @@ const call = async (route: string, body: Record<string, unknown>, remoteAddress 
   (await app.inject({ method: 'POST', url: api(route), headers: { 'content-type': FORM, host: 'localhost:8080' }, payload: JSON.stringify(body), remoteAddress })).json();
 const lastCode = (recipient: string) => {
   const [m] = rows(app, 'SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1', recipient);
-  return m ? /(\d{4})/.exec(String(m.body))![1] : '';
+  return m ? /(\d{6})/.exec(String(m.body))![1] : '';
 };
-const wrong = (code: string) => (code === '0000' ? '1111' : '0000');
+const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
 const MARIA = '+12145550131';
 const send = (remote = '127.0.0.1', number = MARIA) => call('/auth/verificationcode/en', { phone_number: number, churchid: '54' }, remote);
-const login = (code: string, number = '2145550131', churchid = '54') => call('/auth/login/en', { phone_number: number, code, churchid });
+const login = (code: string, number = '2145550131', churchid = '54', remote = '127.0.0.1', extra: Record<string, unknown> = {}) =>
+  call('/auth/login/en', { phone_number: number, code, churchid, ...extra }, remote);
 
-type Step = ['send', number] | ['wrong', number] | ['wait', number] | ['new code'];
+type Step = ['send', number] | ['wrong', number, string?] | ['wait', number] | ['new code'];
+type Outcome = 'code sent' | 'send refused' | 'logs in' | 'bot check' | 'wrong';
+
+// Maria's number is a member's: only its cooldown holds her codes back.
+const cooldownSteps = (...waits: number[]): Step[] => [['send', 3], ...waits.flatMap((w): Step[] => [['wait', w], ['send', 1]])];
 
 describe('security codes: (sends, wrong tries, waits) → refused or allowed', () => {
-  it.each<[string, Step[], 'code sent' | 'send refused' | 'logs in' | 'locked' | 'wrong']>([
-    ['five sends in an hour', [['send', 5]], 'code sent'],
-    ['a sixth send in the hour', [['send', 5], ['send', 1]], 'send refused'],
-    ['a sixth send once the hour is over', [['send', 5], ['wait', 60], ['send', 1]], 'code sent'],
+  it.each<[string, Step[], Outcome]>([
+    ['three codes at once', [['send', 3]], 'code sent'],
+    ['a fourth code at once', [['send', 4]], 'send refused'],
+    ['a fourth code a minute later', cooldownSteps(1), 'code sent'],
+    ['a fifth code a minute after the fourth', cooldownSteps(1, 1), 'send refused'],
+    ['a fifth code two minutes after the fourth', cooldownSteps(1, 2), 'code sent'],
+    ['codes after an hour without any', [['send', 3], ['wait', 60], ['send', 3]], 'code sent'],
+    ['a code 15 minutes after the last, however many came before', cooldownSteps(1, 2, 4, 8, 15), 'code sent'],
+    ['a code 14 minutes after the last of those', cooldownSteps(1, 2, 4, 8, 14), 'send refused'],
     ['the right code after four wrong tries', [['send', 1], ['wrong', 4]], 'logs in'],
     ['the right code after five wrong tries on the code', [['send', 1], ['wrong', 5]], 'wrong'],
-    ['a new code after ten wrong tries over two codes', [['send', 1], ['wrong', 5], ['new code'], ['wrong', 5], ['new code']], 'locked'],
-    ['a new code 15 minutes after ten wrong tries', [['send', 1], ['wrong', 5], ['new code'], ['wrong', 5], ['wait', 15], ['new code']], 'logs in'],
+    ['a new code after ten wrong tries over two codes', [['send', 1], ['wrong', 5], ['new code'], ['wrong', 5], ['new code']], 'bot check'],
+    ['a new code after ten wrong tries from ten client addresses', [['send', 1], ['wrong', 5, 'spread'], ['new code'], ['wrong', 5, 'spread'], ['new code']], 'bot check'],
+    ['a new code 15 minutes after ten wrong tries from ten client addresses', [['send', 1], ['wrong', 5, 'spread'], ['new code'], ['wrong', 5, 'spread'], ['wait', 15], ['new code']], 'logs in'],
   ])('%s', async (_name, steps, outcome) => {
     let lastSend: any;
     for (const step of steps) {
       if (step[0] === 'wait') clock += step[1] * MINUTE;
       else if (step[0] === 'new code') lastSend = await send(`10.9.${clock % 200}.1`);
-      else if (step[0] === 'send') for (let i = 0; i < step[1]; i++) lastSend = await send();
-      else for (let i = 0; i < step[1]; i++) await login(wrong(lastCode(MARIA)));
+      else if (step[0] === 'send') for (let i = 0; i < step[1]; i++) lastSend = await send(`10.6.${i}.1`);
+      else for (let i = 0; i < step[1]; i++) await login(wrong(lastCode(MARIA)), undefined, undefined, step[2] ? `10.5.${clock % 100}.${i + 1}` : undefined);
     }
     const last = steps[steps.length - 1][0];
     if (outcome === 'code sent') return expect(lastSend).toEqual({ status: true, message: 'Security code sent' });
     if (outcome === 'send refused') return expect(lastSend).toMatchObject({ status: false, code: TRY_LATER_CODE });
     expect(last === 'send' || lastSend.status).toBe(true);
-    const answer = await login(lastCode(MARIA));
+    // from an address that tried no code
+    const answer = await login(lastCode(MARIA), undefined, undefined, `10.4.${clock % 200}.1`);
     if (outcome === 'logs in') expect(answer).toMatchObject({ status: true, account_donor: { id: 31 } });
-    if (outcome === 'locked') expect(answer).toMatchObject({ status: false, code: TRY_LATER_CODE });
+    if (outcome === 'bot check') expect(answer).toEqual({ status: false, message: BOT_CHECK_MESSAGE, code: BOT_CHECK });
     if (outcome === 'wrong') expect(answer).toMatchObject({ status: false });
     if (outcome !== 'logs in') expect(answer.access_token).toBeUndefined();
   });
 
-  it('limits sends per client address and per church as well', async () => {
+  it('limits codes to numbers of no member per client address', async () => {
     const numbers = Array.from({ length: 21 }, (_, i) => `+1214555${String(1000 + i)}`);
     const answers = [];
     for (const n of numbers) answers.push((await send('10.8.0.1', n)).status);
-    expect(answers.filter(Boolean)).toHaveLength(20);
+    expect(answers.filter(Boolean)).toHaveLength(UNKNOWN_SEND_RULES.client.max);
     expect(answers[20]).toBe(false);
   });
+
+  it("keeps a member's own code free of what many addresses spend on made-up numbers", async () => {
+    const { church, client } = UNKNOWN_SEND_RULES;
+    const addresses = Math.ceil(church.max / client.max) + 1;
+    let spent = 0;
+    for (let a = 0; a < addresses; a++) {
+      for (let i = 0; i < client.max; i++) spent += (await send(`10.3.${a}.1`, `+1469555${String(1000 + a * client.max + i)}`)).status ? 1 : 0;
+    }
+    expect(spent).toBe(church.max);
+    // the church's budget for numbers of no member is used up, for a new one too
+    expect(await send('10.2.0.1', '+14695559999')).toMatchObject({ status: false, code: TRY_LATER_CODE });
+    // a member asking from one of those addresses still gets a code, and logs in by it
+    expect(await send('10.3.0.1')).toEqual({ status: true, message: 'Security code sent' });
+    expect(await login(lastCode(MARIA))).toMatchObject({ status: true, account_donor: { id: 31 } });
+    // some 340 requests: room to spare on a busy machine
+  }, 30_000);
 
   it("never pushes a member's pending code out with other numbers' requests", async () => {
     await send();
@@ -86,13 +116,80 @@ describe('security codes: (sends, wrong tries, waits) → refused or allowed', (
   });
 });
 
+describe('wrong codes across numbers', () => {
+  let made = 0;
+  /** New members of church 54, each with a number of its own. */
+  const members = (count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const phone = `+1972555${String(made++).padStart(4, '0')}`;
+      app.ctx.db.prepare("INSERT INTO members (id_church, first_name, last_name, phone, phone_verified) VALUES ('54', 'Test', ?, ?, 1)").run(`Member ${i}`, phone);
+      return phone;
+    });
+  const national = (phone: string) => phone.slice(2);
+  const token = (action: string, score = 0.9) => mintToken(app.ctx, action, score);
+
+  it('ask one client address for the bot check once its wrong tries pass its budget, whichever numbers they were for', async () => {
+    const phones = members(WRONG_RULES.client.max / 2 + 1);
+    for (const phone of phones) await send('10.20.0.1', phone);
+    // two wrong tries on each of five numbers: no code or number has had many
+    for (const phone of phones.slice(0, -1)) for (let i = 0; i < 2; i++) expect(await login(wrong(lastCode(phone)), national(phone), '54', '10.20.0.1')).toMatchObject({ message: 'No Record Found' });
+    const next = phones.at(-1)!;
+    const right = lastCode(next);
+    expect(await login(right, national(next), '54', '10.20.0.1')).toEqual({ status: false, message: BOT_CHECK_MESSAGE, code: BOT_CHECK });
+    // another client address is not held back by this one's tries
+    await send('10.20.0.2', phones[0]);
+    expect(await login(lastCode(phones[0]), national(phones[0]), '54', '10.20.0.2')).toMatchObject({ status: true });
+    // the bot check answered: the try goes on, once per token
+    const passing = token('login');
+    expect(await login(right, national(next), '54', '10.20.0.1', { recaptcha_token: passing })).toMatchObject({ status: true, access_token: expect.any(String) });
+    await send('10.20.0.3', next);
+    clock += 2 * MINUTE;
+    await send('10.20.0.3', next);
+    expect(await login(lastCode(next), national(next), '54', '10.20.0.1', { recaptcha_token: passing })).toMatchObject({ code: BOT_CHECK });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a token for a payment', () => token('payment_giveNew')],
+    ['a token with a low score', () => token('login', 0.1)],
+    ['a token of another secret', () => 'forged.token'],
+  ])('keeps asking for the bot check with %s, and counts nothing', async (_name, make) => {
+    const [phone, ...others] = members(4);
+    for (const p of [phone, ...others]) await send('10.21.0.1', p);
+    for (let i = 0; i < WRONG_RULES.client.max; i++) {
+      const target = others[i % others.length];
+      await login(wrong(lastCode(target)), national(target), '54', '10.21.0.1');
+    }
+    const before = rows(app, 'SELECT attempts FROM login_codes WHERE address = ? ORDER BY id DESC LIMIT 1', phone);
+    const extra = make ? { recaptcha_token: make() } : {};
+    expect(await login(lastCode(phone), national(phone), '54', '10.21.0.1', extra)).toMatchObject({ code: BOT_CHECK });
+    expect(rows(app, 'SELECT attempts FROM login_codes WHERE address = ? ORDER BY id DESC LIMIT 1', phone)).toEqual(before);
+  });
+
+  it("ask every client for the bot check once the church's budget of wrong tries is spent from many addresses", async () => {
+    const perNumber = 4;
+    const phones = members(WRONG_RULES.church.max / perNumber + 1);
+    for (const phone of phones) await send('10.22.0.1', phone);
+    let client = 0;
+    for (const phone of phones.slice(0, -1)) {
+      for (let i = 0; i < perNumber; i++) await login(wrong(lastCode(phone)), national(phone), '54', `10.23.${Math.floor(client / 200)}.${(client++ % 200) + 1}`);
+    }
+    const last = phones.at(-1)!;
+    expect(await login(lastCode(last), national(last), '54', '10.24.0.1')).toMatchObject({ code: BOT_CHECK });
+    // another church is not affected
+    expect(rows(app, "SELECT count(*) AS n FROM rate_events WHERE bucket = 'code:wrong-church' AND key = '205'")).toEqual([{ n: 0 }]);
+    expect(await login(lastCode(last), national(last), '54', '10.24.0.1', { recaptcha_token: token('login') })).toMatchObject({ status: true });
+    // some 130 requests: room to spare on a busy machine
+  }, 30_000);
+});
+
 describe('a new e-mail address takes effect only after its code', () => {
   it("keeps the old address until the code sent to the new one is entered; nobody logs in by it before", async () => {
     const auth = `Bearer ${createSession(app.ctx, 32).access_token}`;
     const updated = await call('/auth/update/en', { auth, email: 'victim@example.org' });
     expect(updated).toMatchObject({ status: true, code: CONFIRM_EMAIL_CODE, account_donor: { email: 'james.carter@example.com' } });
     const sent = lastCode('victim@example.org');
-    expect(sent).toMatch(/^\d{4}$/);
+    expect(sent).toMatch(/^\d{6}$/);
     // the owner of the address logs in by its code: no account of somebody else opens
     await call('/auth/emailverificationcode/en', { email: 'victim@example.org', churchid: '54' });
     const owner = await call('/auth/emaillogin/en', { email: 'victim@example.org', code: lastCode('victim@example.org'), churchid: '54' });

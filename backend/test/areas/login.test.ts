@@ -10,9 +10,9 @@ const json = async (res: Promise<{ json: () => any }>) => (await res).json();
 
 function lastCode(app: FastifyInstance, recipient: string): string {
   const [m] = rows(app, 'SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1', recipient);
-  return /(\d{4})/.exec(String(m?.body))![1];
+  return /(\d{6})/.exec(String(m?.body))![1];
 }
-const otherThan = (code: string) => (code === '0000' ? '1111' : '0000');
+const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
 
 describe('log-in refusals the app tells apart', () => {
   let app: FastifyInstance;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_BODY_BYTES } from '../../src/guards/bodies.ts';
 import { FIELD_LIMITS, tooLong } from '../../src/guards/fields.ts';
 import { MINUTE, TRY_LATER, TRY_LATER_CODE } from '../../src/guards/rate.ts';
 import { WRITE_RULES } from '../../src/guards/writes.ts';
@@ -62,7 +63,9 @@ describe('text field lengths', () => {
   const click = (fields: Record<string, unknown>) => json(post(app, '/churchs/saveonnotificationclick/en', { church_id: '205', ...fields }));
   const clicks = () => rows(app, 'SELECT count(*) AS n FROM notification_clicks')[0].n;
 
-  it.each(Object.entries(FIELD_LIMITS))('%s takes %i characters and refuses one more, storing nothing', async (field, max) => {
+  // pictures are longer than this action's body may be: their own actions take them (fields.test.ts)
+  const fitInClick = Object.entries(FIELD_LIMITS).filter(([, max]) => max < DEFAULT_BODY_BYTES / 2);
+  it.each(fitInClick)('%s takes %i characters and refuses one more, storing nothing', async (field, max) => {
     const before = clicks();
     expect(await click({ [field]: 'x'.repeat(max + 1) })).toEqual({ status: false, message: tooLong(field, max) });
     expect(clicks()).toBe(before);

@@ -17,6 +17,8 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { settle } from '../../testing/page-testing';
 import { PAGE_LOCATION } from '../start-up.rules';
+import { RecaptchaService } from '../../platform/recaptcha.service';
+import { FakeRecaptchaService, provideFakeRecaptcha } from '../../platform/recaptcha.service.fake';
 import { LoginPage } from './login.page';
 
 const BASE = environment.api_end_point;
@@ -50,6 +52,7 @@ function setup({ params = {}, host = 'localhost:8080', theme = { ch_id: '54', ap
       provideFakeRecordStore(),
       provideFakeToast(),
       provideFakeLoader(),
+      provideFakeRecaptcha(),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
       { provide: PAGE_LOCATION, useValue: { host, hostname: host.split(':')[0], pathname: '/login' } },
     ],
@@ -139,7 +142,7 @@ describe('LoginPage', () => {
       expect(ctx.loader.depth).toBe(0);
     });
 
-    it('verifies at the fourth character, stores the login and goes back', async () => {
+    it('verifies at the sixth character, stores the login and goes back', async () => {
       const ctx = setup();
       localStorage.setItem('fcm_token', 'push-1');
       const order: string[] = [];
@@ -147,13 +150,13 @@ describe('LoginPage', () => {
       ctx.events.userLogin.subscribe(() => order.push('userLogin:' + localStorage.getItem('auth')));
       await opened(ctx);
       await requestCode(ctx, typed);
-      await typeCode(ctx, '123');
+      await typeCode(ctx, '12345');
       ctx.http.expectNone(`${BASE}${verifyPath}`);
-      ctx.page.onCodeInput('1-2-34');
-      expect(ctx.page.codeField()).toBe('1-2-3-4');
+      ctx.page.onCodeInput('1-2-3-4-56');
+      expect(ctx.page.codeField()).toBe('1-2-3-4-5-6');
       await settle();
       const req = ctx.http.expectOne(`${BASE}${verifyPath}`);
-      expect(req.request.body).toEqual({ ...verifyContact, code: '1234', churchid: '54', fcm_token: 'push-1' });
+      expect(req.request.body).toEqual({ ...verifyContact, code: '123456', churchid: '54', fcm_token: 'push-1' });
       req.flush(LOGIN_ANSWER);
       await settle();
       expect(ctx.store.data.get('user')).toEqual({ auth: { access_token: 'access-1', access_token_expires_in: 900, refresh_token: 'refresh-1' }, user: LOGIN_ANSWER.account_donor });
@@ -170,7 +173,7 @@ describe('LoginPage', () => {
         ['No Record Found', 'Sorry, Invalid Code. Try again!'],
         ['This security code has expired. Please ask for a new one.', 'This security code has expired. Please ask for a new one.'],
       ]) {
-        await typeCode(ctx, '9999');
+        await typeCode(ctx, '999999');
         ctx.http.expectOne(`${BASE}${verifyPath}`).flush({ status: false, message });
         await settle();
         expect(ctx.toast.last?.message).toBe(shown);
@@ -259,7 +262,7 @@ describe('LoginPage', () => {
     await first;
     expect(ctx.page.pending.busy()).toBe(false);
     expect(ctx.store.data.get('user')).toBeUndefined();
-    await typeCode(ctx, '4321');
+    await typeCode(ctx, '654321');
     void ctx.page.verifyCode();
     await settle();
     ctx.http.expectOne(`${BASE}/auth/login`).flush({ status: false, message: 'No Record Found' });
@@ -273,13 +276,41 @@ describe('LoginPage', () => {
     await requestCode(ctx, '2145550131');
     await ctx.page.verifyCode();
     expect(ctx.toast.last?.message).toBe('Security code is required');
-    await typeCode(ctx, '4321');
+    await typeCode(ctx, '654321');
     ctx.http.expectOne(`${BASE}/auth/login`).flush({ status: false, message: 'No Record Found' });
     await settle();
     ctx.page.onCodeInput('4-3-2');
     void ctx.page.verifyCode();
     await settle();
-    expect(ctx.http.expectOne(`${BASE}/auth/login`).request.body.code).toBe('4321');
+    expect(ctx.http.expectOne(`${BASE}/auth/login`).request.body.code).toBe('654321');
+  });
+
+  it.each([
+    ['answers it with a token and logs in', 'token-9', 'logs in'],
+    ['shows the backend’s words when the bot check gives no token', '', 'refused'],
+  ])('when the backend asks for the bot check, %s', async (_name, token, outcome) => {
+    const ctx = setup();
+    const recaptcha = TestBed.inject(RecaptchaService) as unknown as FakeRecaptchaService;
+    recaptcha.token = token;
+    await opened(ctx);
+    await requestCode(ctx, '2145550131');
+    await typeCode(ctx, '123456');
+    const first = ctx.http.expectOne(`${BASE}/auth/login`);
+    expect(first.request.body.recaptcha_token).toBeUndefined();
+    first.flush({ status: false, code: 'bot_check', message: 'Please confirm that you are not a robot, then try the code again.' });
+    await settle();
+    expect(recaptcha.actions).toEqual(['login']);
+    if (outcome === 'logs in') {
+      const second = ctx.http.expectOne(`${BASE}/auth/login`);
+      expect(second.request.body).toMatchObject({ code: '123456', recaptcha_token: 'token-9' });
+      second.flush(LOGIN_ANSWER);
+      await settle();
+      expect(ctx.store.data.get('user')).toMatchObject({ user: { id: 31 } });
+    } else {
+      ctx.http.expectNone(`${BASE}/auth/login`);
+      expect(ctx.toast.last?.message).toBe('Please confirm that you are not a robot, then try the code again.');
+      expect(ctx.page.switch()).toBe('security');
+    }
   });
 
   it.each([
@@ -294,7 +325,7 @@ describe('LoginPage', () => {
     const ctx = setup({ params });
     await opened(ctx);
     await requestCode(ctx, '2145550177');
-    await typeCode(ctx, '1234');
+    await typeCode(ctx, '123456');
     ctx.http.expectOne(`${BASE}/auth/login`).flush({ status: false, code: 'no_member', message: 'No member is registered with this number' });
     await settle();
     const [[path, { data }]] = ctx.navigated as [string, { data: string }][];
@@ -314,7 +345,7 @@ describe('LoginPage', () => {
     ctx.events.userLogin.subscribe(login);
     await opened(ctx);
     await requestCode(ctx, '2145550131');
-    await typeCode(ctx, '1234');
+    await typeCode(ctx, '123456');
     ctx.http.expectOne(`${BASE}/auth/login`).flush(LOGIN_ANSWER);
     await settle();
     expect(ctx.store.data.get('user_giving')).toMatchObject({ user: { id: 31 } });

@@ -27,12 +27,15 @@ import { ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService, TRY_LATER_CODE } from '../../services/pipeline/request.service';
+import { answeringBotCheck } from '../../services/pipeline/bot-check';
+import { RecaptchaService } from '../../platform/recaptcha.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { isBuilderHost, lastChurchShown, PAGE_LOCATION } from '../start-up.rules';
 import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from './giving-look';
 import {
   cardLogos,
+  CODE_FIELD_LENGTH,
   codeRequestRefusal,
   completeCode,
   CountryCodeEntry,
@@ -78,6 +81,7 @@ export class LoginPage {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly translate = inject(TranslateService);
+  private readonly recaptcha = inject(RecaptchaService);
   private readonly alerts = injectAlertsTable();
 
   readonly countryLabel = countryLabel;
@@ -98,6 +102,8 @@ export class LoginPage {
   readonly theme = signal<ChurchRecord | null>(null);
   readonly device_id = strings.get('device_id');
   readonly codeField = signal('');
+  /** The code field takes one code: its characters joined by hyphens. */
+  readonly codeFieldLength = CODE_FIELD_LENGTH;
   readonly securityCode = signal('');
   readonly show_footer: boolean;
 
@@ -216,7 +222,7 @@ export class LoginPage {
     this.warn(this.translate.instant(codeRequestRefusal(answer['message'])));
   }
 
-  /** Each change of the code field: shown with hyphens; the fourth character verifies at once. */
+  /** Each change of the code field: shown with hyphens; the last character of a code verifies at once. */
   onCodeInput(value: string | null | undefined, field?: { value?: string | number | null }) {
     const formatted = formatCode(String(value ?? ''));
     this.codeField.set(formatted);
@@ -247,7 +253,9 @@ export class LoginPage {
       churchid: this.church_id(),
       fcm_token: strings.get('fcm_token'),
     };
-    const answer = await this.request.run(this.auth.verifyOTP(body, fromEmail), { requireStatus: false, errorMessage: a.error_occured_try_again });
+    // past the backend's budgets of wrong codes, a check first needs the bot check
+    const verify = answeringBotCheck(extra => this.auth.verifyOTP({ ...body, ...extra }, fromEmail), this.recaptcha);
+    const answer = await this.request.run(verify, { requireStatus: false, errorMessage: a.error_occured_try_again });
     if (!answer) return;
     if (isOn(answer['status'])) return this.loggedIn(answer);
     if (answer['code'] === NO_MEMBER_CODE) {

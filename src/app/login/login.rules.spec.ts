@@ -17,8 +17,9 @@ describe('log-in rules', () => {
   it.each([
     ['1', '1', null],
     ['1-23', '1-2-3', null],
-    ['1-2-3-4', '1-2-3-4', '1234'],
-    ['12.,', '1-2-.-,', '12.,'],
+    ['1-2-3-4', '1-2-3-4', null],
+    ['1-2-3-4-5-6', '1-2-3-4-5-6', '123456'],
+    ['12.,56', '1-2-.-,-5-6', '12.,56'],
   ])('code field %j shows %j, complete code %j', (typed, shown, code) => {
     expect(formatCode(typed)).toBe(shown);
     expect(completeCode(formatCode(typed))).toBe(code);

@@ -76,8 +76,13 @@ export const countryLabel = (entry: CountryCodeEntry) => `${entry.iso3} (+${entr
 /** The code field's text: the typed characters with one "-" between each two. */
 export const formatCode = (typed: string) => typed.replace(/-/g, '').split('').join('-');
 
-/** The complete code in a formatted field (four characters), or null. */
-export const completeCode = (formatted: string) => (formatted.length === 7 ? formatted.replace(/-/g, '') : null);
+/** Characters of a security code. */
+export const CODE_LENGTH = 6;
+/** The code field's length: the code's characters with a "-" between each two. */
+export const CODE_FIELD_LENGTH = CODE_LENGTH * 2 - 1;
+
+/** The complete code in a formatted field (six characters), or null. */
+export const completeCode = (formatted: string) => (formatted.length === CODE_FIELD_LENGTH ? formatted.replace(/-/g, '') : null);
 
 /** The church's logo for the log-in card, by the church's own style. */
 export function cardLogos(theme: ChurchRecord | null | undefined): { light?: string; dark?: string } {

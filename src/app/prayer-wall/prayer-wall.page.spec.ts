@@ -113,15 +113,29 @@ describe('the prayer wall page', () => {
     page.content = 'For the city';
     const done = page.createPrayer();
     await settle();
-    const req = http.expectOne(prayersAPI + 'prayer/w205');
-    expect(body(req)).toEqual({ name: 'Mary', last_name: 'Ann', content: 'For the city' });
-    expect(req.request.body).not.toHaveProperty('auth');
-    req.flush({ _id: 'new' });
+    // through the backend, whose pipeline adds the member's token: the names come from the login there
+    http.expectNone(prayersAPI + 'prayer/w205');
+    const req = http.expectOne(B + '/event/translateExternalLink');
+    expect(body(req)).toEqual({ url: prayersAPI + 'prayer/w205', method: 'createPrayer', content: 'For the city' });
+    req.flush({ status: true, result: { _id: 'new' } });
     await done;
     const notice = http.expectOne(B + '/churchs/save_prayerwall_notification');
     expect(body(notice)).toMatchObject({ church_id: '205', title: 'NEW POST', timezone: 'America/Chicago' });
     expect(toasts.last).toMatchObject({ message: 'Your Request has been submitted!', color: 'success' });
     expect(page.content).toBe('');
+  });
+
+  it('keeps a member’s prayer and says why when the backend refuses it', async () => {
+    const { page, http, toasts } = await open({ member: true });
+    await loadWall(http, []);
+    page.content = 'For the city';
+    const done = page.createPrayer();
+    await settle();
+    http.expectOne(B + '/event/translateExternalLink').flush({ status: false, message: 'Too many requests. Please try again later.' });
+    await done;
+    expect(toasts.last).toMatchObject({ message: 'Too many requests. Please try again later.', color: 'warning' });
+    expect(page.content).toBe('For the city');
+    http.expectNone(B + '/churchs/save_prayerwall_notification');
   });
 
   it('marks a guest’s typed names as a guest’s', async () => {

@@ -17,6 +17,7 @@ import { arrowBackOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
+import { MemberPrayersService } from '../../services/community/member-prayers.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import type { PrayerComment, PrayerRecord } from '../../services/community/community.models';
 import { authorLine, lookupNames, memberNames, shownPrayers } from '../../services/community/prayer-wall';
@@ -58,6 +59,7 @@ const CARD_ESTIMATE = 190;
 })
 export class PrayerWallPage extends ShownPage {
   private readonly api = inject(ApiService);
+  private readonly memberPrayers = inject(MemberPrayersService);
   private readonly auth = inject(AuthService);
   private readonly bus = inject(EventProviderService);
   private readonly common = inject(CommonService);
@@ -244,8 +246,14 @@ export class PrayerWallPage extends ShownPage {
     this.posting.set(true);
     await this.loader.presentLoading();
     try {
-      const answer = await firstValueFrom(this.api.createPrayer({ ...this.postedNames(), content: this.content }, wallId));
-      if (answer && (typeof answer !== 'object' || Object.keys(answer).length)) {
+      // a member's prayer goes through the backend, which vouches for the member's names
+      const member = !!this.member();
+      const answer = member
+        ? await firstValueFrom(this.memberPrayers.createPrayer({ content: this.content }, wallId))
+        : await firstValueFrom(this.api.createPrayer({ ...this.postedNames(), content: this.content }, wallId));
+      if (member && answer?.status !== true) {
+        this.warn(typeof answer?.message === 'string' && answer.message ? answer.message : this.alerts().error_occured_try_again);
+      } else if (answer && (typeof answer !== 'object' || Object.keys(answer).length)) {
         this.api
           .prayerwall_notification_send(
             JSON.stringify({

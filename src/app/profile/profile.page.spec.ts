@@ -9,6 +9,7 @@ import { Observable, of, Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CameraService } from '../../platform/camera.service';
 import { FakeCameraService, provideFakeCamera } from '../../platform/camera.service.fake';
+import { provideFakeRecaptcha } from '../../platform/recaptcha.service.fake';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
@@ -65,6 +66,7 @@ describe('ProfilePage', () => {
         provideFakeToast(),
         provideFakeLoader(),
         provideFakeCamera(),
+        provideFakeRecaptcha(),
         { provide: ApiService, useValue: api },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: { toggle: vi.fn(async () => true) } },
@@ -210,12 +212,12 @@ describe('ProfilePage', () => {
       // the stored login keeps the old address until the code is confirmed
       expect(((await store.get('user')) as LoginRecord).user.email).toBe(MEMBER.email);
 
-      page.emailCode.set('1-2-3-4');
+      page.emailCode.set('1-2-3-4-5-6');
       await page.confirmEmail();
-      expect(api.confirm_email).toHaveBeenLastCalledWith({ auth: 'Bearer a1', code: '1234' });
+      expect(api.confirm_email).toHaveBeenLastCalledWith({ auth: 'Bearer a1', code: '123456' });
       expect(toasts.last).toEqual({ message: 'Sorry, Invalid Code. Try again!', header: 'Invalid Code!', color: 'warning' });
       expect(page.emailToConfirm()).toBe('dan.new@example.org');
-      expect(page.emailCode()).toBe('1-2-3-4');
+      expect(page.emailCode()).toBe('1-2-3-4-5-6');
 
       confirmAnswer = { status: true, message: 'E-mail address changed', account_donor: { ...MEMBER, email: 'dan.new@example.org' } };
       await page.confirmEmail();
@@ -225,6 +227,23 @@ describe('ProfilePage', () => {
       expect(page.form().email).toBe('dan.new@example.org');
       expect(el.querySelector('[data-action="update"]')).not.toBeNull();
       expect(toasts.last?.color).toBe('success');
+    });
+
+    it('answers the bot check when the backend asks for it, then confirms', async () => {
+      const answers = [
+        { status: false, code: 'bot_check', message: 'Please confirm that you are not a robot, then try the code again.' },
+        { status: true, message: 'E-mail address changed', account_donor: { ...MEMBER, email: 'dan.new@example.org' } },
+      ];
+      const { page, api } = await open({ user: LOGIN, answer: waiting, confirm: () => of(answers.shift()) });
+      page.setField('email', 'dan.new@example.org');
+      await page.update_profile();
+      page.emailCode.set('654321');
+      await page.confirmEmail();
+      expect(api.confirm_email.mock.calls.map(([body]: [Record<string, unknown>]) => body)).toEqual([
+        { auth: 'Bearer a1', code: '654321' },
+        { auth: 'Bearer a1', code: '654321', recaptcha_token: 'token-1' },
+      ]);
+      expect(page.emailToConfirm()).toBeNull();
     });
 
     it('asks for a code before confirming, and Cancel keeps the old address', async () => {

@@ -55,7 +55,9 @@ import {
   VOLUNTEER_OPTIONS,
   CONFIRM_EMAIL_CODE,
 } from './profile.rules';
-import { WRONG_CODE_MESSAGE } from '../login/login.rules';
+import { CODE_LENGTH, WRONG_CODE_MESSAGE } from '../login/login.rules';
+import { answeringBotCheck } from '../../services/pipeline/bot-check';
+import { RecaptchaService } from '../../platform/recaptcha.service';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 
 /** English texts of the page's own messages, shown until the catalogue is loaded. */
@@ -114,6 +116,7 @@ export class ProfilePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
+  private readonly recaptcha = inject(RecaptchaService);
   private readonly visit = inject(AnalyticsService).pageVisit();
 
   readonly genderOptions = GENDER_OPTIONS;
@@ -132,6 +135,7 @@ export class ProfilePage implements OnInit {
   /** The new e-mail address waiting for the code sent to it; null while no change waits. */
   readonly emailToConfirm = signal<string | null>(null);
   readonly emailCode = signal('');
+  readonly codeLength = CODE_LENGTH;
   readonly theme = signal<ChurchRecord | undefined>(undefined);
   readonly enable_home = signal<IsHomeEnable>(inject(CommonService).is_home_enable);
   readonly page_in_home_tabs = globalThis.location?.pathname.includes('home-tabs') ?? false;
@@ -306,7 +310,9 @@ export class ProfilePage implements OnInit {
       this.toast.presentToastWithOptions(this.request.alert('security_required'), this.request.alert('WarningMessage'), 'warning');
       return;
     }
-    const outcome = await this.request.attempt(this.api.confirm_email({ auth: 'Bearer ' + record.auth.access_token, code }));
+    // past the backend's budgets of wrong codes, a check first needs the bot check
+    const check = answeringBotCheck(extra => this.api.confirm_email({ auth: 'Bearer ' + record.auth.access_token, code, ...extra }), this.recaptcha);
+    const outcome = await this.request.attempt(check);
     if (outcome.failed) {
       const wrong = !outcome.message || outcome.message === WRONG_CODE_MESSAGE;
       this.toast.presentToastWithOptions(

@@ -14,13 +14,13 @@ import { tryLater } from '../../guards/rate.ts';
 import { findMember, type Member } from '../../members.ts';
 import { loginAnswer } from '../../sessions.ts';
 import { churchExists } from '../churchs/queries.ts';
-import { checkCode, NO_RECORD, sendNewCode, SIGNUP_MINUTES } from './codes.ts';
+import { checkCode, codeRefusal, NO_RECORD, sendNewCode, SIGNUP_MINUTES } from './codes.ts';
 import { EMAIL, emailOf } from './contact.ts';
 import {
   churchDialCode, clearVerification, dropUnprovedCopies, insertMember, latestCodeFor, memberByEmail, memberByPhone, type Channel, type CodeRow,
 } from './queries.ts';
 
-export { CODE_EXPIRED, TOO_MANY_TRIES } from './codes.ts';
+export { BOT_CHECK, CODE_EXPIRED, TOO_MANY_TRIES } from './codes.ts';
 /** The refusal code of a right code for an address that no member has: the app offers sign-up. */
 export const NO_MEMBER = 'no_member';
 
@@ -60,7 +60,8 @@ function sendCode(call: Call, channel: Channel) {
   if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
   const address = addressOf(ctx, channel, body, field, churchId);
   if (!address) return refusal(channel === 'email' ? 'Email format is incorrect' : 'Invalid Number');
-  if (!sendNewCode(call, channel, churchId, address)) return tryLater();
+  const toMember = !!memberByAddress(ctx, channel, churchId, address);
+  if (!sendNewCode(call, channel, churchId, address, { toMember })) return tryLater();
   return { status: true, message: 'Security code sent' };
 }
 
@@ -71,8 +72,8 @@ function login(call: Call, channel: Channel) {
   if (!churchExists(ctx.db, churchId)) return refusal(NO_RECORD);
   const address = addressOf(ctx, channel, body, channel === 'email' ? 'email' : 'phone_number', churchId);
   if (!address) return refusal(NO_RECORD);
-  const checked = checkCode(ctx, channel, churchId, address, text(body.code));
-  if ('refused' in checked) return checked.locked ? tryLater() : refusal(checked.refused);
+  const checked = checkCode(call, channel, churchId, address, text(body.code));
+  if ('refused' in checked) return codeRefusal(checked);
   const member = memberByAddress(ctx, channel, churchId, address);
   if (!member) return { ...refusal('No member is registered with this ' + (channel === 'email' ? 'e-mail address' : 'number')), code: NO_MEMBER };
   return loginAnswer(ctx, member);

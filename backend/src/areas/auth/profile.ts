@@ -1,10 +1,11 @@
 /** `/auth/update`: the member's profile, with the profile photo. */
 import { ApiError, defineArea, refusal, text, type Ctx } from '../../api.ts';
-import { putFile } from '../../files.ts';
+import { dropFile, putFile } from '../../files.ts';
+import { takeUploadBytes } from '../../guards/uploads.ts';
 import { accountDonor, findMember, type Member } from '../../members.ts';
 import { requireMember } from '../../sessions.ts';
 import { tryLater } from '../../guards/rate.ts';
-import { checkCode, sendNewCode } from './codes.ts';
+import { checkCode, codeRefusal, sendNewCode } from './codes.ts';
 import { EMAIL, emailOf } from './contact.ts';
 import { confirmEmail, dropUnprovedCopies, emailTakenByOther, pendingEmailOf, setPendingEmail, updateProfile } from './queries.ts';
 
@@ -23,12 +24,26 @@ export const PHOTO_SIZE_MESSAGE = 'The photo is too large: it may be 5 MB at mos
 const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+const PHOTO_FOLDER = 'uploads/client_image/comm_profile';
+
+class CodeHeldBack extends Error {}
+
+/** A photo kept by an upload of the member's (seeded photos are not the member's to drop). */
+const ownUpload = (member: Member, name: string) => new RegExp(`^${member.id}-\\d+\\.(jpg|png)$`).test(name);
+
+interface NewPhoto {
+  name: string;
+  type: string;
+  bytes: Buffer;
+}
+
 /**
- * The photo file name to keep for `value`: a JPEG or PNG data URL is stored as an upload (under
- * the type its bytes show, when they show one); a file name may only be the member's own photo,
- * or empty for none. Anything else is refused with a message for the member.
+ * The photo to keep for `value`: a JPEG or PNG data URL becomes a new upload (under the type its
+ * bytes show, when they show one), stored only once the whole update goes through; a file name
+ * may only be the member's own photo, or empty for none. Anything else is refused with a message
+ * for the member.
  */
-function storedPhoto(ctx: Ctx, member: Member, value: unknown): { photo: string } | { refused: string } {
+function chosenPhoto(ctx: Ctx, member: Member, value: unknown): { photo: string; upload?: NewPhoto } | { refused: string } {
   const photo = text(value);
   if (photo.startsWith('data:')) {
     const data = /^data:image\/(jpeg|jpg|png);base64,([A-Za-z0-9+/]+={0,2})$/.exec(photo);
@@ -42,12 +57,26 @@ function storedPhoto(ctx: Ctx, member: Member, value: unknown): { photo: string 
     const shown = bytes.subarray(0, 8);
     const png = shown.equals(PNG_SIGNATURE) || (!shown.subarray(0, 3).equals(JPEG_SIGNATURE) && data[1] === 'png');
     const name = `${member.id}-${ctx.now()}.${png ? 'png' : 'jpg'}`;
-    putFile(ctx.db, `uploads/client_image/comm_profile/${name}`, png ? 'image/png' : 'image/jpeg', bytes);
-    return { photo: name };
+    return { photo: name, upload: { name, type: png ? 'image/png' : 'image/jpeg', bytes } };
   }
   // No path or other member's file: only the photo the member has, or none.
   if (photo === '' || photo === member.photo_profile) return { photo };
   return { refused: PHOTO_TYPE_MESSAGE };
+}
+
+/**
+ * Stores a new photo within the member's and church's byte budgets, and drops the member's
+ * earlier upload once another photo (or none) replaces it. Answers a refusal's message, or null.
+ */
+function keepPhoto(ctx: Ctx, member: Member, chosen: { photo: string; upload?: NewPhoto }): string | null {
+  if (chosen.upload) {
+    const refused = takeUploadBytes(ctx, member, chosen.upload.bytes.length);
+    if (refused) return refused;
+    putFile(ctx.db, `${PHOTO_FOLDER}/${chosen.upload.name}`, chosen.upload.type, chosen.upload.bytes);
+  }
+  const before = member.photo_profile;
+  if (before && before !== chosen.photo && ownUpload(member, before)) dropFile(ctx.db, `${PHOTO_FOLDER}/${before}`);
+  return null;
 }
 
 export default defineArea('auth', {
@@ -65,7 +94,7 @@ export default defineArea('auth', {
     if (email && email !== emailOf(member.email) && emailTakenByOther(ctx.db, member.id_church, email, member.id)) {
       return refuse('This e-mail address is already used by another member');
     }
-    const photo = has('photo_profile') ? storedPhoto(ctx, member, body.photo_profile) : { photo: member.photo_profile };
+    const photo = has('photo_profile') ? chosenPhoto(ctx, member, body.photo_profile) : { photo: member.photo_profile };
     if ('refused' in photo) return refuse(photo.refused);
     const next: Member = {
       ...member,
@@ -80,11 +109,22 @@ export default defineArea('auth', {
     };
     if (!next.first_name || !next.last_name) return refuse('Missing Required Fields');
     const changesEmail = !!email && email !== emailOf(member.email);
-    if (changesEmail && !sendNewCode(call, 'email', member.id_church, email, 'Confirm your new e-mail address')) return { ...tryLater(), account_donor: accountDonor(member) };
-    ctx.db.transaction(() => {
-      updateProfile(ctx.db, next);
-      if (changesEmail) setPendingEmail(ctx.db, member.id, email);
-    })();
+    // The photo, the code to a new address and the profile are kept together, or none of them.
+    let overBudget: string | null;
+    try {
+      overBudget = ctx.db.transaction(() => {
+        const refused = keepPhoto(ctx, member, photo);
+        if (refused) return refused;
+        if (changesEmail && !sendNewCode(call, 'email', member.id_church, email, { subject: 'Confirm your new e-mail address', byMember: member })) throw new CodeHeldBack();
+        updateProfile(ctx.db, next);
+        if (changesEmail) setPendingEmail(ctx.db, member.id, email);
+        return null;
+      })();
+    } catch (error) {
+      if (error instanceof CodeHeldBack) return { ...tryLater(), account_donor: accountDonor(member) };
+      throw error;
+    }
+    if (overBudget) return refuse(overBudget);
     const stored = accountDonor(findMember(ctx.db, member.id)!);
     if (changesEmail) {
       return { status: true, code: CONFIRM_EMAIL_CODE, message: 'Profile Updated Successfully. Enter the code sent to your new e-mail address to use it', account_donor: stored };
@@ -100,8 +140,8 @@ export default defineArea('auth', {
     const pending = pendingEmailOf(ctx.db, member.id);
     if (!pending) return refusal('No change of e-mail address is waiting');
     if (emailTakenByOther(ctx.db, member.id_church, pending, member.id)) return refusal('This e-mail address is already used by another member');
-    const checked = checkCode(ctx, 'email', member.id_church, pending, text(body.code));
-    if ('refused' in checked) return checked.locked ? tryLater() : refusal(checked.refused);
+    const checked = checkCode(call, 'email', member.id_church, pending, text(body.code));
+    if ('refused' in checked) return codeRefusal(checked);
     ctx.db.transaction(() => {
       confirmEmail(ctx.db, member.id, pending);
       dropUnprovedCopies(ctx.db, member.id_church, 'email', pending, member.id);

@@ -9,6 +9,9 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
 import type { Member } from '../../members.ts';
+import { misformattedField } from '../../guards/fields.ts';
+import { take, tryLater } from '../../guards/rate.ts';
+import { clientAddress, writeChecks } from '../../guards/writes.ts';
 import { optionalMember, requireMember } from '../../sessions.ts';
 import { churchExists } from '../churchs/queries.ts';
 import {
@@ -119,14 +122,21 @@ export function setChatPublisher(ctx: Ctx, publisher: ChatPublisher | null) {
   else publishers.delete(ctx);
 }
 
-export type SendResult = { status: true; message: ChatMessage } | { status: false; message: string };
+export type SendResult = { status: true; message: ChatMessage } | { status: false; message: string; code?: string };
+
+/** Who sends, for the chat write limits: the device (when the client names one) and the client address. */
+export interface SenderKeys {
+  device: string;
+  address: string;
+}
 
 /**
  * Stores a member's message and then hands it to the relay; the sender is always the member of
  * the login. When the same message already came by the other path (relay or HTTP post) within a
- * short while, it is not stored or delivered a second time.
+ * short while, it is not stored or delivered a second time. Each message counts once against the
+ * chat write limits per member, device and client address, whichever path brought it first.
  */
-export function sendChatMessage(ctx: Ctx, room: Room, member: Member | null, raw: unknown, via: 'relay' | 'http'): SendResult {
+export function sendChatMessage(ctx: Ctx, room: Room, member: Member | null, raw: unknown, via: 'relay' | 'http', keys: SenderKeys): SendResult {
   if (!member) return { status: false, message: 'Log in to send messages' };
   if (!canWrite(ctx, room, member)) {
     return { status: false, message: room.is_private ? JOIN_FIRST : 'Only members of this church can write here' };
@@ -141,8 +151,10 @@ export function sendChatMessage(ctx: Ctx, room: Room, member: Member | null, raw
       markPaired(ctx.db, twin.id);
       return { row: twin, fresh: false };
     }
+    if (!take(ctx, writeChecks('chat', { member: String(member.id), ...keys }))) return null;
     return { row: messageById(ctx.db, insertMessage(ctx.db, room.id, member.id, stored, via, now)), fresh: true };
   })();
+  if (!result) return tryLater();
   const message = messageRecord(room, result.row);
   if (result.fresh) publishers.get(ctx)?.(room, { ...message, message_text: raw });
   return { status: true, message };
@@ -234,8 +246,8 @@ export default defineArea('chatroom', {
     sameMember(call, member);
     const room = requestedRoom(call, 'chatroom_id');
     if (!room || !canRead(call.ctx, room, member)) return refusal(ROOM_NOT_FOUND);
-    const result = sendChatMessage(call.ctx, room, member, call.body.message, 'http');
-    return result.status ? { status: true, message: 'Message saved', chat_message: result.message } : refusal(result.message);
+    const result = sendChatMessage(call.ctx, room, member, call.body.message, 'http', { device: text(call.body.device_id), address: clientAddress(call) });
+    return result.status ? { status: true, message: 'Message saved', chat_message: result.message } : result;
   },
 
   /** Records a member in a public room; a private room only confirms an earlier join. */
@@ -277,6 +289,8 @@ export default defineArea('chatroom', {
     if (!churchExists(ctx.db, key.church_id)) return refusal('No Church Exists');
     if (member.id_church !== key.church_id) return refusal('Only members of this church can write here');
     if (!key.version || !key.book_id || !key.chapter_id || !key.verse_id) return refusal('version, book_id, chapter_id and verse_id are required');
+    const misformatted = misformattedField(body, ['version', 'book_id', 'chapter_id', 'verse_id']);
+    if (misformatted) return refusal(misformatted);
     const raw = body.message_text;
     if (typeof raw !== 'string' || !raw.trim()) return refusal('Type a message first');
     if (raw.length > MESSAGE_LIMIT) return refusal(`A message holds at most ${MESSAGE_LIMIT} characters`);

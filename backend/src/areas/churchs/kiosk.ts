@@ -2,9 +2,33 @@
  * The check-in kiosk, opened from a web link without login. Every action names the check-in and
  * its link code, and reads or writes only people of that check-in's church, with the fields the
  * kiosk shows. A wrong link is an ordinary refusal, never a token failure.
+ *
+ * The link code is the key to the church's contact list (the people table shows e-mail and
+ * phone), so new check-ins get long random codes, and wrong codes are limited per client address
+ * and per check-in: past a few, the caller waits. A client address that opened the check-in with
+ * its right code is held back by neither, so nobody else's guessing locks a kiosk out.
+ * Unknown QR ids are limited the same way.
  */
 import { defineArea, refusal, text, type Call } from '../../api.ts';
 import type { Db } from '../../db.ts';
+import { countRecent, HOUR, MINUTE, overLimit, record, TRY_LATER_CODE, type Rule } from '../../guards/rate.ts';
+import { clientAddress } from '../../guards/writes.ts';
+
+export const WRONG_LINK_RULES = {
+  address: { max: 10, windowMs: 15 * MINUTE },
+  checkin: { max: 30, windowMs: HOUR },
+} satisfies Record<string, Rule>;
+
+export const UNKNOWN_QR_RULES = {
+  address: { max: 20, windowMs: 15 * MINUTE },
+  checkin: { max: 60, windowMs: HOUR },
+} satisfies Record<string, Rule>;
+
+/** How long a client address that gave the right link code counts as the kiosk's. */
+const KIOSK_MEMORY_MS = 24 * HOUR;
+
+export const KIOSK_WAIT = 'Too many wrong tries. Please wait a few minutes and try again.';
+const held = () => ({ ...refusal(KIOSK_WAIT), code: TRY_LATER_CODE });
 
 interface Checkin {
   id: number;
@@ -26,8 +50,42 @@ const checkinOf = (db: Db, id: string, linkCode: string) =>
         .get(id, linkCode)
     : undefined) as Checkin | undefined;
 
+type Opened = { checkin: Checkin } | { refused: ReturnType<typeof refusal> };
+
+/** Whether this client address opened the check-in with its right code lately. */
+const isKiosk = (call: Call, id: string) => countRecent(call.ctx, 'kiosk:opened', `${id}:${clientAddress(call)}`, KIOSK_MEMORY_MS) > 0;
+
+/**
+ * The check-in named by id and link code, within the limits on wrong codes: a wrong one is
+ * counted for the client address and the check-in; past either limit the kiosk waits.
+ */
+function openCheckin(call: Call, givenId: string, linkCode: string): Opened {
+  const { ctx } = call;
+  // no guess: nothing to count
+  if (!givenId || !linkCode) return { refused: refusal(NO_CHECKIN) };
+  const address = clientAddress(call);
+  // one check-in, one count: "0501" names check-in 501 too
+  const id = /^\d{1,12}$/.test(givenId) ? String(Number(givenId)) : '';
+  if (!id) {
+    record(ctx, 'kiosk:wrong-link', address);
+    return { refused: refusal(NO_CHECKIN) };
+  }
+  const kiosk = isKiosk(call, id);
+  if (!kiosk && (overLimit(ctx, 'kiosk:wrong-link', address, WRONG_LINK_RULES.address) || overLimit(ctx, 'kiosk:wrong-link-checkin', id, WRONG_LINK_RULES.checkin))) {
+    return { refused: held() };
+  }
+  const checkin = checkinOf(ctx.db, id, linkCode);
+  if (!checkin) {
+    record(ctx, 'kiosk:wrong-link', address);
+    record(ctx, 'kiosk:wrong-link-checkin', id);
+    return { refused: refusal(NO_CHECKIN) };
+  }
+  if (!kiosk) record(ctx, 'kiosk:opened', `${id}:${address}`);
+  return { checkin };
+}
+
 /** The check-in a POST body names by `checkin_id` and `link_code`. */
-const bodyCheckin = (call: Call) => checkinOf(call.ctx.db, text(call.body.checkin_id), text(call.body.link_code));
+const bodyCheckin = (call: Call) => openCheckin(call, text(call.body.checkin_id), text(call.body.link_code));
 
 const personOf = (db: Db, churchId: string, id: unknown) =>
   db.prepare(`SELECT ${PERSON_FIELDS} FROM checkin_people WHERE church_id = ? AND id = ?`).get(churchId, text(id)) as
@@ -41,14 +99,15 @@ const oneOf = (value: unknown, allowed: string[]) => (allowed.includes(text(valu
 
 function loadCheckin(call: Call) {
   const [id, linkCode] = call.params.map(p => text(p));
-  const found = checkinOf(call.ctx.db, id ?? '', linkCode ?? '');
-  return found ? { status: true, checkin: shownCheckin(found) } : refusal(NO_CHECKIN);
+  const opened = openCheckin(call, id ?? '', linkCode ?? '');
+  return 'refused' in opened ? opened.refused : { status: true, checkin: shownCheckin(opened.checkin) };
 }
 
 /** Checks in every person sent, each for the chosen time with its type. */
 function checkPeopleIn(call: Call) {
-  const checkin = bodyCheckin(call);
-  if (!checkin) return refusal(NO_CHECKIN);
+  const opened = bodyCheckin(call);
+  if ('refused' in opened) return opened.refused;
+  const { checkin } = opened;
   const time = text(call.body.time);
   const times = parsedNames(checkin.times);
   if (!time || !times.includes(time)) return refusal('Choose one of the check-in times');
@@ -81,17 +140,20 @@ export default defineArea('churchs', {
   checkin: call => (call.request.method === 'GET' ? loadCheckin(call) : checkPeopleIn(call)),
 
   /** `/churchs/people/<church id>/<check-in id>/<link code>`: the people of the check-in's church. */
-  people: ({ ctx, params }) => {
+  people: call => {
+    const { ctx, params } = call;
     const [churchId, id, linkCode] = params.map(p => text(p));
-    const checkin = checkinOf(ctx.db, id ?? '', linkCode ?? '');
-    if (!checkin || checkin.church_id !== churchId) return refusal(NO_CHECKIN);
+    const opened = openCheckin(call, id ?? '', linkCode ?? '');
+    if ('refused' in opened) return opened.refused;
+    if (opened.checkin.church_id !== churchId) return refusal(NO_CHECKIN);
     const people = ctx.db.prepare(`SELECT ${PERSON_FIELDS} FROM checkin_people WHERE church_id = ? ORDER BY first_last_name, id`).all(churchId);
     return { status: true, people: people.map(p => shownPerson(p as Record<string, unknown>)) };
   },
 
   gethouseHold: call => {
-    const checkin = bodyCheckin(call);
-    if (!checkin) return refusal(NO_CHECKIN);
+    const opened = bodyCheckin(call);
+    if ('refused' in opened) return opened.refused;
+    const { checkin } = opened;
     const person = personOf(call.ctx.db, checkin.church_id, call.body.people_id);
     if (!person) return refusal('No such person');
     const family = call.ctx.db
@@ -106,22 +168,34 @@ export default defineArea('churchs', {
     };
   },
 
+  // Unknown QR ids count like wrong link codes: a scanner cannot run through them.
   loadProfileQR: call => {
-    const checkin = bodyCheckin(call);
-    if (!checkin) return refusal(NO_CHECKIN);
+    const opened = bodyCheckin(call);
+    if ('refused' in opened) return opened.refused;
+    const { checkin } = opened;
+    const { ctx } = call;
+    const address = clientAddress(call);
+    const checkinKey = String(checkin.id);
+    if (overLimit(ctx, 'kiosk:unknown-qr', address, UNKNOWN_QR_RULES.address) || overLimit(ctx, 'kiosk:unknown-qr-checkin', checkinKey, UNKNOWN_QR_RULES.checkin)) {
+      return held();
+    }
     const data = call.ctx.db
       .prepare(
         `SELECT ${PERSON_FIELDS.split(', ').map(f => 'p.' + f).join(', ')} FROM checkin_registrations r
          JOIN checkin_people p ON p.member_id = r.member_id AND p.church_id = ? WHERE r.checkin_id = ? AND r.qr_id = ?`,
       )
       .get(checkin.church_id, checkin.id, text(call.body.qr_id)) as Record<string, unknown> | undefined;
-    return data ? { status: true, data: shownPerson(data) } : refusal('This code belongs to no one registered for this check-in');
+    if (data) return { status: true, data: shownPerson(data) };
+    record(ctx, 'kiosk:unknown-qr', address);
+    record(ctx, 'kiosk:unknown-qr-checkin', checkinKey);
+    return refusal('This code belongs to no one registered for this check-in');
   },
 
   /** A new person of the check-in's church; with `create_household`, a family member of `related_id`. */
   createperson: call => {
-    const checkin = bodyCheckin(call);
-    if (!checkin) return refusal(NO_CHECKIN);
+    const opened = bodyCheckin(call);
+    if ('refused' in opened) return opened.refused;
+    const { checkin } = opened;
     const b = call.body;
     const name = text(b.first_last_name);
     if (!name) return refusal('Enter the person\'s name');

@@ -5,6 +5,7 @@
  */
 import type { Ctx } from '../../api.ts';
 import { putFile } from '../../files.ts';
+import { takeUploadBytes } from '../../guards/uploads.ts';
 
 export const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
 export const ATTACHMENT_TYPE_MESSAGE = 'Only JPEG, PNG, GIF or WebP pictures and MP4 or WebM videos can be posted';
@@ -30,9 +31,10 @@ export function kindOfBytes(bytes: Buffer): Kind | null {
 
 /**
  * The stored path for a posted attachment: '' for none; an upload for a data URL whose bytes are
- * a picture or a video within the size limit. Any other value is refused.
+ * a picture or a video within the size limit and the member's and church's byte budgets. Any
+ * other value is refused.
  */
-export function storedAttachment(ctx: Ctx, memberId: number, value: unknown): { path: string } | { refused: string } {
+export function storedAttachment(ctx: Ctx, member: { id: number; id_church: string }, value: unknown): { path: string } | { refused: string } {
   if (value === undefined || value === null || value === '') return { path: '' };
   if (typeof value !== 'string') return { refused: ATTACHMENT_TYPE_MESSAGE };
   const data = /^data:[\w.+-]+\/[\w.+-]+(?:;[\w-]+=[\w.-]+)*;base64,([A-Za-z0-9+/]*={0,2})$/.exec(value);
@@ -42,7 +44,11 @@ export function storedAttachment(ctx: Ctx, memberId: number, value: unknown): { 
   if (bytes.length > MAX_ATTACHMENT_BYTES) return { refused: ATTACHMENT_SIZE_MESSAGE };
   const kind = kindOfBytes(bytes);
   if (!kind) return { refused: ATTACHMENT_TYPE_MESSAGE };
-  const path = `${UPLOAD_FOLDER}/${memberId}-${ctx.now()}-${Math.random().toString(36).slice(2, 8)}.${kind.ext}`;
-  putFile(ctx.db, path, kind.type, bytes);
-  return { path };
+  const path = `${UPLOAD_FOLDER}/${member.id}-${ctx.now()}-${Math.random().toString(36).slice(2, 8)}.${kind.ext}`;
+  const overBudget = ctx.db.transaction(() => {
+    const refused = takeUploadBytes(ctx, member, bytes.length);
+    if (!refused) putFile(ctx.db, path, kind.type, bytes);
+    return refused;
+  })();
+  return overBudget ? { refused: overBudget } : { path };
 }

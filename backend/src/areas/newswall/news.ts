@@ -9,6 +9,7 @@
  */
 import { defineArea, refusal, text, type Call } from '../../api.ts';
 import { ApiError } from '../../api.ts';
+import { misformattedField } from '../../guards/fields.ts';
 import { requireMember } from '../../sessions.ts';
 import type { Member } from '../../members.ts';
 import { sameMember } from '../auth/profile.ts';
@@ -175,8 +176,10 @@ export default defineArea('newswall', {
     if (!post) return refusal('No such post');
     const comment = typeof call.body.comments === 'string' ? call.body.comments : '';
     if (!comment.trim()) return refusal('Enter a comment');
-    const given = text(call.body.comment_time);
-    const time = given && !Number.isNaN(Date.parse(given)) ? given : new Date(call.ctx.now()).toISOString();
+    // The app's own time of the comment, in the form it sends; without one, the backend's clock.
+    const misformatted = misformattedField(call.body, ['comment_time']);
+    if (misformatted) return refusal(misformatted);
+    const time = text(call.body.comment_time) || new Date(call.ctx.now()).toISOString();
     addComment(call.ctx.db, post.id, member.id, comment, time);
     return { status: true, message: 'Comment saved' };
   },
@@ -185,7 +188,7 @@ export default defineArea('newswall', {
     const { body } = call;
     const description = typeof body.description === 'string' ? body.description : '';
     if (!description.trim()) return refusal('Missing Required Fields');
-    const attachment = storedAttachment(call.ctx, member.id, body.attachment);
+    const attachment = storedAttachment(call.ctx, member, body.attachment);
     if ('refused' in attachment) return refusal(attachment.refused);
     const who = text(body.who_need);
     const deadline = text(body.deadline_need);

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { environment } from '../../../environments/environment';
 import { prayersAPI } from '../../../services/backend/api.service';
 import { provideFakeLoader } from '../../../services/pipeline/loader.service.fake';
 import { ToastService } from '../../../services/pipeline/toast.service';
@@ -18,17 +19,31 @@ function open(inputs: Partial<CommentModalComponent>) {
 }
 
 describe('the prayer comment modal', () => {
-  it('posts a member’s comment under the given names and closes with submitted true', async () => {
+  it('posts a member’s comment through the backend, which names the member, and closes with submitted true', async () => {
     const { modal, dismiss, http, fixture } = open({ isUserLoggedIn: true, name: 'Ruth' });
     expect(fixture.nativeElement.querySelector('input[name=name]')).toBeNull();
-    modal.message = '  Amen ';
+    modal.message = 'Praying for you';
     const done = modal.createComment();
     await settle();
-    const req = http.expectOne(prayersAPI + 'prayer/pwacomments/p1');
-    expect(req.request.body).toEqual({ name: 'Ruth', message: '  Amen ', date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) });
-    req.flush({});
+    http.expectNone(prayersAPI + 'prayer/pwacomments/p1');
+    const req = http.expectOne(environment.api_end_point + '/event/translateExternalLink');
+    expect(req.request.body).toEqual({
+      url: prayersAPI + 'prayer/pwacomments/p1', method: 'createComment', message: 'Praying for you', date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    req.flush({ status: true, result: {} });
     await done;
     expect(dismiss).toHaveBeenCalledWith({ dismissed: true, submitted: true });
+  });
+
+  it('keeps a member’s comment open with the backend’s reason when it is refused', async () => {
+    const { modal, dismiss, http, toasts } = open({ isUserLoggedIn: true, name: 'Ruth' });
+    modal.message = 'Praying';
+    const done = modal.createComment();
+    await settle();
+    http.expectOne(environment.api_end_point + '/event/translateExternalLink').flush({ status: false, message: 'Prayer not found' });
+    await done;
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(toasts.last?.message).toBe('Prayer not found');
   });
 
   it('keeps the modal open with the text after a failed post; closing then gives submitted false', async () => {

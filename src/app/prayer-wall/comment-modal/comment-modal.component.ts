@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../../services/backend/api.service';
+import { MemberPrayersService } from '../../../services/community/member-prayers.service';
 import { injectAlertsTable } from '../../../services/pipeline/alerts';
 import { LoaderService } from '../../../services/pipeline/loader.service';
 import { ToastService } from '../../../services/pipeline/toast.service';
@@ -19,6 +20,9 @@ export interface CommentModalResult {
 }
 
 /** The form for one comment on one prayer of the prayer wall. */
+/** The backend refused a member's comment; its message says why. */
+class Refused extends Error {}
+
 @Component({
   selector: 'app-comment-modal',
   imports: [IonContent, IonIcon, FormsModule, TranslatePipe],
@@ -27,6 +31,7 @@ export interface CommentModalResult {
 })
 export class CommentModalComponent {
   private readonly api = inject(ApiService);
+  private readonly memberPrayers = inject(MemberPrayersService);
   private readonly modals = inject(ModalController);
   private readonly loader = inject(LoaderService);
   private readonly toast = inject(ToastService);
@@ -54,15 +59,21 @@ export class CommentModalComponent {
     // The service takes no comment of blanks only: it is refused here, as an empty one is.
     if (!this.message.trim()) return this.warn(this.alerts().enter_all_required_fields);
     const names = { ...(this.name ? { name: this.name } : {}), ...(this.last_name ? { last_name: this.last_name } : {}) };
-    const comment = { ...names, message: this.message, date: new Date().toISOString(), ...(this.isUserLoggedIn ? {} : { guest: true }) };
+    const date = new Date().toISOString();
     this.sending.set(true);
     await this.loader.presentLoading();
     try {
-      await firstValueFrom(this.api.createComment(comment, this.prayer_id));
+      // a member's comment goes through the backend, which vouches for the member's names
+      if (this.isUserLoggedIn) {
+        const answer = await firstValueFrom(this.memberPrayers.createComment({ message: this.message, date }, this.prayer_id));
+        if (answer?.status !== true) throw new Refused(typeof answer?.message === 'string' ? answer.message : '');
+      } else {
+        await firstValueFrom(this.api.createComment({ ...names, message: this.message, date, guest: true }, this.prayer_id));
+      }
       this.submitted = true;
       await this.dismiss();
-    } catch {
-      this.warn(this.alerts().error_occured_try_again);
+    } catch (error) {
+      this.warn(error instanceof Refused && error.message ? error.message : this.alerts().error_occured_try_again);
     } finally {
       this.sending.set(false);
       await this.loader.stopLoading();
