@@ -34,8 +34,9 @@ import { HomePageModule } from './home/home.module';
     provideAppTranslation(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: environment.production && !isDevMode(),
-      // After the first screen and its downloads: its copies would otherwise compete with the page's own.
-      registrationStrategy: () => from(firstScreen.forBackgroundDownloads()),
+      // After the first screen and its downloads, and while no recording plays: its copies would
+      // otherwise compete with the page's own, and its set-up with what a recording shows.
+      registrationStrategy: () => from(firstScreen.forBackgroundWork()),
     }),
   ],
   bootstrap: [AppComponent],
