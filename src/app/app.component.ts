@@ -16,7 +16,7 @@ import { IdService } from '../services/state/id.service';
 import { LinkOpenerService } from '../services/link-opener';
 import { LoaderService } from '../services/pipeline/loader.service';
 import { ChurchData, ChurchRecord } from '../services/models/models';
-import { pageCarriesRecord, pageDomainChurch, takePageRecord } from '../services/backend/page-record';
+import { pageCarriesRecord, pageDomainChurch, pageHostDefault, takePageRecord } from '../services/backend/page-record';
 import { backendLanguage } from '../services/pipeline/interceptor.service';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { onFirstUse } from '../services/on-first-use';
@@ -26,7 +26,7 @@ import { PlatformInfoService } from '../platform/platform-info.service';
 import { firstScreen } from './first-screen';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
-import { addressChurch, isBuilderHost, isRootAddress, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
+import { addressChurch, isBuilderHost, isHomeAddress, isRootAddress, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
 import { DEMO_CHURCH } from '../services/state/church-ids';
 import { strings } from '../services/state/stores';
 import { MissingChurchService } from '../services/state/missing-church.service';
@@ -96,6 +96,8 @@ export class AppComponent {
   private shownFromCopy = false;
   private blockAlertShown = false;
   private readonly location = inject(PAGE_LOCATION);
+  /** The church whose own domain the host is, as the page of an address naming no church says (null: none). */
+  private hostDomainChurch: string | null | undefined;
 
   constructor() {
     const loc = this.location;
@@ -107,8 +109,10 @@ export class AppComponent {
       this.headerDrawn.set(true);
       app.tick();
     });
-    // Read before the record is taken from the page.
-    const drawnFromPage = pageCarriesRecord(backendLanguage(strings.get('app_language')));
+    // Read before the record is taken from the page. Only the home page's first screen has its
+    // texts built in: another page's first screen needs its catalogue as soon as it can come.
+    const drawnFromPage =
+      (isRootAddress(loc.pathname) || isHomeAddress(loc.pathname)) && pageCarriesRecord(backendLanguage(strings.get('app_language')));
     if (this.platform.isPhoneApp()) {
       this.openSoon(startRoute(environment.church_id));
     }
@@ -117,7 +121,8 @@ export class AppComponent {
       // of the church the visitor is in (later ones leave the page shown as it is).
       if (this.router.navigated) return;
       const home = unknownAddressHome(this.storedChurchId(), isBuilderHost(loc.host, loc.hostname));
-      if (home) this.router.navigateByUrl(home);
+      if (this.hostDomainChurch) this.openDomainChurch(this.hostDomainChurch);
+      else if (home) this.router.navigateByUrl(home);
       else this.domainLookup = this.lookUpDomain(loc.host);
     });
     if (isBuilderHost(loc.host, loc.hostname) && loc.pathname === '/') {
@@ -132,6 +137,9 @@ export class AppComponent {
       const domainChurch = pageDomainChurch(loc.host);
       if (domainChurch === undefined) this.domainLookup = this.lookUpDomain(loc.host);
       else if (domainChurch !== null) this.openDomainChurch(domainChurch);
+    } else {
+      // Any other address that names no church: on a church's own domain, that church.
+      this.hostDomainChurch = pageDomainChurch(loc.host);
     }
     this.initializeApp();
     this.links.register();
@@ -205,16 +213,21 @@ export class AppComponent {
     if (this.platform.isPhoneApp()) {
       id = fromStore ?? environment.church_id;
     } else {
-      // A home address names its church: its record need not wait for the page's code to load.
-      id = this.ids.getId() ?? this.church_id ?? addressChurch(this.location.pathname) ?? fromStore;
+      // An address that names its church (a home address, a giving link): its record need not wait
+      // for the page's code to load; nor does that of the church whose domain the host is.
+      id = this.ids.getId() ?? this.church_id ?? addressChurch(this.location.pathname) ?? this.hostDomainChurch ?? fromStore;
       if (id === undefined && isBuilderHost(this.location.host, this.location.hostname)) {
         // A deep link on the builder host that names no church (a shared media page, say) opens the
-        // demo church rather than an empty page, as the builder root does; but only once the first
-        // page is up, so that a page naming its church in its address is not preceded by the demo.
-        await this.firstPageShown();
-        // A page that named its church meanwhile has had it fetched already.
-        if (this.requestedChurch !== undefined) return;
-        id = this.ids.getId() ?? DEMO_CHURCH;
+        // demo church rather than an empty page, as the builder root does. A page that carries the
+        // host's church has been sent for an address that names none: it opens at once. Otherwise
+        // only once the first page is up, so that a page naming its church is not preceded by the demo.
+        id = pageHostDefault(this.location.host);
+        if (id === undefined) {
+          await this.firstPageShown();
+          // A page that named its church meanwhile has had it fetched already.
+          if (this.requestedChurch !== undefined) return;
+          id = this.ids.getId() ?? DEMO_CHURCH;
+        }
       }
     }
     if (id !== undefined && id !== null && id !== '') await this.getChurchDetails(id);

@@ -5,7 +5,7 @@ import { strings } from '../services/state/stores';
 
 import { isLoopbackName } from './home-address';
 
-export { addressChurch, isRootAddress } from './home-address';
+export { addressChurch, isHomeAddress, isRootAddress } from './home-address';
 
 /** The first page of the phone app: the chapter reader for the ministry edition, else the church's home. */
 export function startRoute(churchId: number | string): string {
