@@ -679,16 +679,38 @@ async function measurePageTable(browser, port, blankUrl, executablePath, builds)
   return { targets: PAGE_TARGETS, lighthouse, transitions };
 }
 
-/** The builds' own "Initial total" (estimated transfer) of the app against the blank page's. */
+/** The app page's inline global styles (`<style data-app-styles>`): raw and brotli bytes, as the build estimates transfer. */
+function inlineStyles() {
+  const html = readFileSync(join(ROOT, 'dist', 'app', 'index.html'), 'utf8');
+  const css = /<style data-app-styles>([\s\S]*?)<\/style>/.exec(html)?.[1];
+  if (css === undefined) return null;
+  return { raw: Buffer.byteLength(css), transfer: brotliCompressSync(Buffer.from(css)).length };
+}
+
+/**
+ * The builds' own "Initial total" (estimated transfer) of the app against the blank page's, and
+ * beside it the app's with the global styles that its page carries inline (the build no longer
+ * counts them; the blank's total has its stylesheet in it).
+ */
 function printInitialTotals(builds) {
   const kb = text => (text ? Number.parseFloat(text) * (/mb/i.test(text) ? 1000 : 1) : null);
   const home = kb(builds.home?.total?.transfer);
   const blank = kb(builds.blank?.total?.transfer);
   const r = ratio(home, blank);
+  const verdict = v => (v !== null && v <= TARGETS.jsRatio ? 'PASS' : 'MISS');
   console.log(
     `\nStart-up bundle, the build's "Initial total" (estimated transfer): app ${builds.home?.total?.transfer ?? '–'}, blank ${builds.blank?.total?.transfer ?? '–'}, ` +
-      `${times(r)}  ${r !== null && r <= TARGETS.jsRatio ? 'PASS' : 'MISS'} (≤ ${TARGETS.jsRatio}× the blank${blank ? `: ${(blank * TARGETS.jsRatio).toFixed(1)} kB` : ''})`,
+      `${times(r)}  ${verdict(r)} (≤ ${TARGETS.jsRatio}× the blank${blank ? `: ${(blank * TARGETS.jsRatio).toFixed(1)} kB` : ''})`,
   );
+  const styles = inlineStyles();
+  if (styles && home !== null) {
+    const withStyles = home + styles.transfer / 1000;
+    const rs = ratio(withStyles, blank);
+    console.log(
+      `  with the global styles the page carries inline (${(styles.raw / 1000).toFixed(1)} kB raw, ${(styles.transfer / 1000).toFixed(2)} kB compressed): ` +
+        `${withStyles.toFixed(2)} kB, ${times(rs)}  ${verdict(rs)}`,
+    );
+  }
 }
 
 async function main() {
