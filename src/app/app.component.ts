@@ -5,7 +5,7 @@ import { IonRouterOutlet } from './ionic/router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
-import { alertsTable } from '../services/pipeline/alerts';
+import { alertsSection } from '../services/pipeline/alerts-section';
 import { AnalyticsService } from '../services/backend/analytics.service';
 import { ApiService } from '../services/backend/api.service';
 import { isCssColour } from '../services/colour';
@@ -33,6 +33,11 @@ import { MissingChurchService } from '../services/state/missing-church.service';
 
 const DEFAULT_COLOR = '#302F34';
 const DEFAULT_FAVICON = 'assets/icons/velmora_logo.png';
+/** The shared texts the root shows, in English until the catalogue has come (as `ENGLISH_ALERTS` has them). */
+export const ROOT_ALERTS: Readonly<Record<'WarningMessage' | 'no_church_exists', string>> = {
+  WarningMessage: 'Warning Message',
+  no_church_exists: 'No Church Exists with id',
+};
 /** How long the church record may take before the "LOADING" overlay shows (a quick answer shows none and loads none of its code). */
 export const RECORD_OVERLAY_AFTER_MS = 600;
 
@@ -78,7 +83,7 @@ export class AppComponent {
   is_lang_selected: string;
   default_theme_color: string | undefined;
   default_app_style: string | undefined;
-  readonly alertMessage = alertsTable(this.translate, inject(DestroyRef));
+  readonly alertMessage = alertsSection(this.translate, inject(DestroyRef), ROOT_ALERTS);
 
   /** Settles once the domain lookup of an empty path has answered (at once when none runs). */
   private domainLookup: Promise<void> = Promise.resolve();
