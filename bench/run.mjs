@@ -9,11 +9,13 @@
 // transferred before the page showed (compressed bytes of the scripts that had arrived), the
 // home/blank ratios and the targets, writes reports/bench.json and exits 0 whether the targets are
 // met or not (1 only when it cannot measure). It then scrolls a news wall of 1,000 posts (the backend's
-// seed option SEED_WALL_POSTS) from top to bottom and counts the long tasks (over 50 ms) of the
-// scroll; the target is none at 1×. Last comes the page table (bench/pages.mjs): Lighthouse on each
-// main page with the blank page in the same rounds, and the moves between pages at 4× CPU.
-// `--pages` measures the page table alone; `--wall-only` builds the app alone and measures the wall
-// alone; `--no-build` takes the builds as they are (a trial of the bench itself). Every server and the browser it starts are stopped before it ends.
+// seed option SEED_WALL_POSTS) from top to bottom and counts the long tasks (over 50 ms) of the scroll
+// and the elements in the page; the target is none at 4× and a DOM bounded by what is on screen. Last
+// comes the page table (bench/pages.mjs): Lighthouse on each main page with the blank page in the
+// same rounds, and the moves between pages at 4× CPU. `--pages` measures the page table alone;
+// `--wall-only` builds the app alone and measures the wall alone; `--no-build` takes the builds as
+// they are (a trial of the bench itself). Every server and the browser it starts are stopped before
+// it ends.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync, accessSync, constants } from 'node:fs';
 import { createServer } from 'node:http';
@@ -590,6 +592,8 @@ async function wallScroll(browser, port, rate) {
       const started = performance.now();
       let steps = 0;
       const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      let maxDomNodes = 0;
+      const countNodes = () => (maxDomNodes = Math.max(maxDomNodes, document.getElementsByTagName('*').length));
       // At the end, the wall may still draw further cards: wait a little for them before stopping.
       for (;;) {
         if (atEnd()) {
@@ -601,8 +605,17 @@ async function wallScroll(browser, port, rate) {
         steps++;
         await frame();
         await frame();
+        if (steps % 10 === 0) countNodes();
       }
-      return { steps, height: scroller.scrollHeight, ms: performance.now() - started, posts: document.querySelectorAll('app-feed-tab .wall-post').length };
+      return {
+        steps,
+        height: scroller.scrollHeight,
+        ms: performance.now() - started,
+        posts: document.querySelectorAll('app-feed-tab .wall-post').length,
+        domNodes: document.getElementsByTagName('*').length,
+        icons: document.querySelectorAll('ion-icon').length,
+        maxDomNodes,
+      };
     });
     await sleep(500);
     const scrollTasks = await page.evaluate(() => window.__longTasks.splice(0));
@@ -630,13 +643,14 @@ async function measureWall(browser, port) {
   }
   // Long tasks depend on what else the machine runs: the load average goes with the figures.
   const load = loadavg().map(n => Math.round(n * 10) / 10);
-  console.log(`\nNews wall of ${WALL_POSTS} posts (church ${WALL_CHURCH}), scrolled to its end at ${VIEWPORT.width}×${VIEWPORT.height}; target: no task over ${LONG_TASK_MS} ms at 1× (load average ${load.join(', ')})`);
+  console.log(`\nNews wall of ${WALL_POSTS} posts (church ${WALL_CHURCH}), scrolled to its end at ${VIEWPORT.width}×${VIEWPORT.height}; target: no task over ${LONG_TASK_MS} ms at 4×, DOM size bounded by what is on screen (load average ${load.join(', ')})`);
   for (const w of wall) {
     if (w.error) console.log(`  CPU ${w.rate}×: failed: ${w.error}`);
     else
       console.log(
         `  CPU ${w.rate}×: ${w.posts} posts, ${w.steps} steps over ${Math.round(w.height)} px in ${Math.round(w.ms)} ms; ` +
-          `${w.longTasks} long tasks while scrolling (longest ${Math.round(w.longestTaskMs)} ms)${w.rate === 1 ? (w.longTasks ? '  MISSED' : '  met') : ''}; ` +
+          `${w.longTasks} long tasks while scrolling (longest ${Math.round(w.longestTaskMs)} ms)${w.rate === 4 ? (w.longTasks ? '  MISSED' : '  met') : ''}; ` +
+          `DOM ${w.domNodes} elements at the end (most ${w.maxDomNodes}), ${w.icons} ion-icons; ` +
           `loading and first drawing: ${w.loadLongTasks} (longest ${Math.round(w.loadLongestTaskMs)} ms)`,
       );
   }

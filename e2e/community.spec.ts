@@ -83,6 +83,26 @@ test.describe('community: the prayer wall', () => {
     await expect(modal).toHaveCount(0);
     await expect(card.locator('.prayer-comment')).toContainText('Safe travels');
   });
+
+  test('keeps a guest’s name fields inside the form card', async ({ page }) => {
+    await openChurchHome(page, '54');
+    await page.goto('/prayer-wall');
+    const form = page.locator('app-prayer-wall .prayer-form');
+    const card = (await form.boundingBox())!;
+    for (const field of await form.locator('.prayer-form__names input').all()) {
+      const box = (await field.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(card.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+    }
+  });
+
+  test('says why Post stays off for a church without a prayer wall', async ({ page }) => {
+    await openChurchHome(page, '1124');
+    await page.goto('/prayer-wall');
+    const form = page.locator('app-prayer-wall .prayer-form');
+    await expect(form.locator('.prayer-form__none')).toContainText('has not set up its prayer wall');
+    await expect(form.locator('button[type=submit]')).toBeDisabled();
+  });
 });
 
 test.describe('community: the member directory', () => {

@@ -22,6 +22,27 @@ test.describe('home, folders and stories', () => {
     await page.screenshot({ path: test.info().outputPath('folder.png'), fullPage: true });
   });
 
+  // The accessibility check cannot judge text over a picture: the colours are read instead.
+  test('texts on the background cards of a folder and of the home page are white', async ({ page }) => {
+    const colours = (selector: string) =>
+      page.locator(selector).evaluateAll(els => els.filter(el => (el as HTMLElement).offsetParent).map(el => `${el.className}: ${getComputedStyle(el).color}`));
+    const cases = [
+      ['/folder;folder_id=5408', 'app-folder .folder-card', ['.folder-card__clock', '.folder-card__line', '.folder-card__quote', '.folder-card__title', '.folder-card__subtitle-style']],
+      ['/home-tabs/home/54', 'app-home .home-card', ['.home-card__title', '.home-card__subtitle', '.home-card__quote', '.home-card__countdown-line']],
+    ] as const;
+    for (const [path, card, texts] of cases) {
+      await page.goto(path);
+      await expect(page.locator(card).first()).toBeVisible();
+      for (const text of texts) {
+        // The clock shows from the countdown's first tick.
+        await expect(page.locator(`${card} ${text}`).filter({ visible: true }).first(), `${path} ${text}`).toBeVisible();
+        const seen = await colours(`${card} ${text}`);
+        expect(seen.length, `${path} ${text}`).toBeGreaterThan(0);
+        for (const line of seen) expect(line, path).toMatch(/: rgb\(255, 255, 255\)$/);
+      }
+    }
+  });
+
   test("a card's badge and buttons are reached by Tab, and Enter on one opens its page, not the card's", async ({ page }) => {
     await openHomeCards(page);
     const hero = page.locator('app-home .home__hero .home-card');

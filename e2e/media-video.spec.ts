@@ -67,6 +67,23 @@ test.describe('media: video archive and video detail', () => {
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   });
 
+  test.describe('on a device in Tokyo', () => {
+    test.use({ timezoneId: 'Asia/Tokyo' });
+
+    test('a YouTube card shows when its video was published, in the viewer’s zone', async ({ page, request }) => {
+      const items: (PlaylistItem & { contentDetails: { videoPublishedAt: string } })[] = (await proxy(request, { url: PLAYLIST, method: 'getYoutubePlaylist' })).items;
+      const parts = Object.fromEntries(
+        new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tokyo', year: 'numeric', month: 'long', day: '2-digit', hour: '2-digit', minute: '2-digit', hour12: true })
+          .formatToParts(new Date(items[0].contentDetails.videoPublishedAt))
+          .map(p => [p.type, p.value]),
+      );
+      await page.goto('/video-archive;page_id=5413');
+      await expect(page.locator('app-video-archive [data-card="youtube"] .video-card__date').first()).toHaveText(
+        `${parts.month} ${parts.day}, ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`,
+      );
+    });
+  });
+
   test('a Vimeo channel page reads further pages as the reader scrolls, in order and without repeats', async ({ page, request }) => {
     const expected: string[] = [];
     for (let n = 1, next = true; next; n++) {

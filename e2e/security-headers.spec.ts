@@ -63,3 +63,37 @@ test.describe('security headers on the app', () => {
     expect(violations).toEqual([]);
   });
 });
+
+/** Each demo church's home and its main pages (a deep link shows the church last shown, its home). */
+const MAIN_PAGES: [church: string, paths: string[]][] = [
+  ['54', ['/folder;folder_id=5408', '/folder;folder_id=5440', '/sermons', '/events;page_id=5404', '/prayer-wall', '/contact-us', '/custom-page;page_id=5410', '/locations', '/home-tabs/feed-tab', '/home-tabs/chat', '/community', '/bible', '/sermon-notes', '/custom-post;page_id=5441', '/newsletter/54', '/my-contribute']],
+  ['205', ['/sermons', '/events;page_id=20503', '/prayer-wall', '/contact-us', '/audio-archive;page_id=20508', '/video-archive;page_id=20509', '/custom-post;page_id=20513', '/sermon-notes']],
+  ['994', ['/folder;folder_id=3459', '/folder;folder_id=3460', '/custom-page;page_id=3453', '/sermons', '/events;page_id=99403']],
+  ['1000', ['/bible-chapter', '/kestra-teachings/bible', '/feed-tab', '/sermons']],
+  ['1124', ['/audio-archive;page_id=112408', '/sermons', '/events;page_id=112403']],
+  ['1547', ['/audio-archive;page_id=154708', '/sermons']],
+  ['1125', ['/sermons', '/events;page_id=112503']],
+  ['301', ['/sermons', '/contact-us']],
+  ['302', ['/sermons', '/contact-us']],
+];
+
+test.describe('no page of the demo churches breaks the policy', () => {
+  for (const [church, paths] of MAIN_PAGES) {
+    test(`church ${church}: home and main pages`, async ({ page, baseURL }) => {
+      test.setTimeout(20_000 + paths.length * 6_000);
+      await routeOutsidePlayers(page, baseURL!);
+      const violations = await watchPolicy(page);
+      const home = church === '1000' ? '/kestra-home/1000' : `/home-tabs/home/${church}`;
+      for (const path of [home, ...paths]) {
+        await page.goto(path);
+        await expect(page.locator('ion-content').filter({ visible: true }).first(), path).toBeVisible();
+        // Every picture asked for has loaded or failed: a refused one has been reported by then.
+        await expect
+          .poll(() => page.evaluate(() => [...document.images].every(img => img.complete || img.loading === 'lazy')), { message: path })
+          .toBe(true);
+        await page.waitForTimeout(300);
+        expect(violations, path).toEqual([]);
+      }
+    });
+  }
+});

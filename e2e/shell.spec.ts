@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { axeViolations as axe } from './axe';
-import { openChurchHome, openMenu } from './support';
+import { churchRecord, computedColour, openChurchHome, openMenu } from './support';
 
 const narrow = (page: Page) => (page.viewportSize()?.width ?? 0) <= 992;
 
@@ -54,10 +54,22 @@ async function inkOf(button: Locator): Promise<{ ink: number; inside: number }> 
 
 test.describe('shell', () => {
   test('the demo church shows its header, menu and the bar or footer of the width', async ({ page }) => {
-    await openHome(page);
     if (narrow(page)) {
+      // A first visit and a return (the page then carries the record, and the device has its copy):
+      // the bar is drawn soon after the first card and holds its buttons from the moment it is drawn.
+      for (const visit of ['first', 'return']) {
+        await page.goto('/home-tabs/home/54');
+        await expect(page.locator('app-home .home-card').first(), visit).toBeVisible();
+        const drawn = await page.waitForFunction(() => {
+          const bar = document.querySelector('app-footer-mobile');
+          const card = document.querySelector('app-home .home-card');
+          return bar && { buttons: bar.querySelectorAll('button').length, card: !!card && card.getBoundingClientRect().height > 0 };
+        });
+        expect(await drawn.jsonValue(), visit).toEqual({ buttons: 5, card: true });
+      }
       await expect(page.locator('app-footer-mobile').getByRole('button').first()).toBeVisible();
     } else {
+      await openHome(page);
       await expect(page.locator('app-header [data-bar="wide"] [data-nav="page"]').first()).toBeVisible();
       await expect(page.locator('app-footer footer.site-footer')).toBeVisible({ timeout: 8000 });
     }
@@ -221,5 +233,53 @@ test.describe('shell', () => {
     await page.waitForTimeout(3000);
     expect(await axe(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('shell-dark.png'), fullPage: true });
+  });
+
+  test("a first visit straight to the notifications shows the church's history, its tab and link in the church's colour", async ({ page, request }) => {
+    await page.goto('/notifications');
+    const items = page.locator('app-history .history-item__open');
+    // Church 54 sent four notifications to all its devices.
+    await expect(items).toHaveCount(4);
+    const primary = await computedColour(page, (await churchRecord(request, '54')).color);
+    const tab = page.locator('app-notifications ion-tab-button.tab-selected');
+    await expect(tab).toHaveCount(1);
+    const look = (locator: Locator) =>
+      locator.evaluate(el => {
+        const style = getComputedStyle(el);
+        return { color: style.color, underline: `${style.borderBottomWidth} ${style.borderBottomStyle} ${style.borderBottomColor}` };
+      });
+    expect(await look(tab)).toEqual({ color: primary, underline: `2px solid ${primary}` });
+    expect((await look(page.locator('app-history .history__clear'))).color).toBe(primary);
+  });
+
+  test('a long church name shows whole: in the demo logos, and as the top bar text of a church without a logo', async ({ page, request }) => {
+    for (const id of ['205', '54', '1547']) {
+      const church = await churchRecord(request, id);
+      for (const field of ['logo', 'dark_logo', 'side_menu_logo', 'side_menu_dark_logo']) {
+        const svg = await (await request.get(church[field])).text();
+        await page.setContent(svg);
+        const fits = await page.evaluate(() => {
+          const picture = document.querySelector('svg')!;
+          const box = picture.querySelector('text')!.getBBox();
+          return box.x >= 0 && box.x + box.width <= picture.viewBox.baseVal.width;
+        });
+        expect(fits, `${id} ${field}`).toBe(true);
+      }
+    }
+
+    const name = 'Cornerstone Community Church of the Living Waters';
+    await page.route(/\/churchs\/church(\/[a-z]+)?$/, async route => {
+      const answer = await (await route.fetch()).json();
+      Object.assign(answer.church, { church_name: name, logo: '', dark_logo: '' });
+      await route.fulfill({ json: answer });
+    });
+    await page.goto('/settings');
+    const shown = page.locator('app-header [data-brand="name"]').filter({ visible: true });
+    await expect(shown).toHaveText(name);
+    const look = await shown.evaluate(el => {
+      const box = el.getBoundingClientRect();
+      return { cut: el.scrollWidth > el.clientWidth + 1, inside: box.left >= 0 && box.right <= window.innerWidth };
+    });
+    expect(look).toEqual({ cut: false, inside: true });
   });
 });

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { at, churchRecord, computedColour, expectChurchShown, rootVar } from './support';
+import { expect, Page, Request, test } from '@playwright/test';
+import { at, churchRecord, computedColour, expectChurchShown, logInAs, rootVar } from './support';
 
 /** The app's page without the church record the server puts in it. */
 const withoutRecord = (html: string) => html.replace(/<script type="application\/json" id="church-record"[\s\S]*?<\/script>/, '');
@@ -223,6 +223,14 @@ test.describe('start-up', () => {
     await page.goto(at('welcome.localhost'));
     const question = page.locator('ion-alert').filter({ hasText: 'Select Language' });
     await expect(question).toBeVisible();
+    // What is drawn behind the open question (the footers come after a while) shows texts, not keys.
+    await expect(page.locator('app-footer, app-footer-mobile').first()).toBeAttached({ timeout: 15_000 });
+    const keysShown = () =>
+      page.evaluate(() => {
+        const texts = [document.body.innerText, ...[...document.querySelectorAll('[aria-label]')].map(el => el.getAttribute('aria-label') ?? '')];
+        return texts.flatMap(text => text.match(/\b[A-Z][A-Z_]+\.[A-Za-z_]+\b/g) ?? []);
+      });
+    expect(await keysShown()).toEqual([]);
     await question.getByRole('radio', { name: 'Spanish' }).click();
     await question.getByRole('button', { name: 'Ok' }).click();
     await expect(question).toBeHidden();
@@ -278,5 +286,64 @@ test.describe('start-up', () => {
     await missing.getByRole('link', { name: 'Go to the home page' }).click();
     await expect(page).toHaveURL(/\/home-tabs\/home\/54$/);
     await expectChurchShown(page, demo.church_name);
+  });
+
+  test.describe('records and requests name the church on screen', () => {
+    /** The body of a request as the app sends it (JSON text under the form type). */
+    const bodyOf = (req: Request): Record<string, unknown> => {
+      try {
+        return JSON.parse(req.postData() ?? '{}');
+      } catch {
+        return {};
+      }
+    };
+
+    /** The church each load's guest visit names, the addresses opened one after the other as new loads. */
+    async function visitsOn(page: Page, addresses: string[]): Promise<unknown[]> {
+      const named: unknown[] = [];
+      for (const address of addresses) {
+        const visit = page.waitForRequest(r => r.url().includes('/Churchs/visitsAnalytics'));
+        await page.goto(address);
+        named.push(bodyOf(await visit)['church_id']);
+      }
+      return named;
+    }
+
+    // A deep link names no church: the church shown last is the one on screen.
+    for (const [journey, addresses, churches] of [
+      ['a home address, then deep links', ['/home-tabs/home/54', '/login', '/folder;folder_id=5408', '/sermons', '/events;page_id=5404'], [54, 54, 54, 54, 54]],
+      ['from 54 to 205', ['/home-tabs/home/54', '/sermons', '/home-tabs/home/205', '/sermons', '/login'], [54, 54, 205, 205, 205]],
+      ['the ministry edition', ['/kestra-home/1000', '/sermons', '/login'], [1000, 1000, 1000]],
+      ['a first deep link (the demo church opens)', ['/sermons'], [54]],
+    ] as const) {
+      test(`a guest's visits: ${journey}`, async ({ page }) => {
+        expect(await visitsOn(page, [...addresses])).toEqual([...churches]);
+      });
+    }
+
+    test("a member's login stays with its church: moving to another church sends its token nowhere", async ({ page }) => {
+      // One member of 205 kept for this journey; the width changes nothing here.
+      test.skip(test.info().project.name !== 'desktop', 'one member for this journey');
+      await page.goto('/home-tabs/home/205');
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await page.goto('/login');
+      await logInAs(page, { national: '5125550142', full: '+15125550142' });
+      await expect(page).toHaveURL(/\/home\/205$/);
+      const token = await page.evaluate(() => localStorage.getItem('auth'));
+      expect(token).toBeTruthy();
+
+      const carried: string[] = [];
+      page.on('request', req => {
+        if (req.method() === 'POST' && (req.postData() ?? '').includes(token!)) carried.push(new URL(req.url()).search);
+      });
+      await page.goto('/home-tabs/home/54');
+      await expect(page.locator('app-home .home-card').first()).toBeVisible();
+      await page.goto('/home-tabs/feed-tab');
+      await expect(page.locator('app-feed-tab')).toBeVisible();
+      await page.waitForTimeout(1000);
+      // Only the log-out that ends the session at the backend may carry it.
+      expect(carried.filter(search => !search.includes('token/logout'))).toEqual([]);
+      expect(await page.evaluate(() => localStorage.getItem('auth'))).toBeNull();
+    });
   });
 });

@@ -1,6 +1,8 @@
 /**
  * What the backend makes of a feed or calendar address, as JSON:
- *   npm run feed -- <address> [--from YYYY-MM-DD] [--until YYYY-MM-DD]
+ *   npm run feed -- <address> [--from YYYY-MM-DD] [--until YYYY-MM-DD] [--zone <church zone>]
+ * For a calendar: its occurrences in the window, the lines and items it left out or mended, the
+ * zones it resolved and how, and the series cut at the bound on work.
  * The same fetch guard as the backend (FETCH_ALLOW_LOOPBACK=1 for a local file server); no church check.
  */
 import { readCalendar } from '../backend/src/feeds/calendar.ts';
@@ -18,9 +20,10 @@ const option = (name: string) => {
 };
 const from = option('--from');
 const until = option('--until');
+const zone = option('--zone');
 const address = args[0];
 if (!address) {
-  console.error('Usage: npm run feed -- <address> [--from YYYY-MM-DD] [--until YYYY-MM-DD]');
+  console.error('Usage: npm run feed -- <address> [--from YYYY-MM-DD] [--until YYYY-MM-DD] [--zone <church zone>]');
   process.exit(2);
 }
 const day = (text: string) => {
@@ -39,15 +42,21 @@ async function main() {
   let out: unknown;
   if (/^\s*BEGIN:VCALENDAR/i.test(text)) {
     const window = calendarWindow(settings, Date.now());
-    const w = { from: from ? day(from) : window.from, until: until ? day(until) + 86400000 - 1 : window.until };
+    const w = { from: from ? day(from) : window.from, until: until ? day(until) + 86400000 - 1 : window.until, fallbackZone: zone };
     const at = (ms: number) => new Date(ms).toISOString();
+    const { occurrences, report } = readCalendar(text, w);
     out = {
       kind: 'calendar', address: answer.url, window: { from: at(w.from), until: at(w.until) },
-      events: readCalendar(text, w).map(o => ({
-        uid: o.uid, summary: o.summary, status: o.status || 'CONFIRMED', all_day: o.allDay,
-        start: { ...Object.fromEntries(o.props.filter(p => p.name === 'DTSTART').map(p => [p.key, p.value])), zone: o.zone || null, utc: at(o.start) },
-        end: { ...Object.fromEntries(o.props.filter(p => p.name === 'DTEND').map(p => [p.key, p.value])), zone: o.zone || null, utc: at(o.end) },
+      events: occurrences.map(o => ({
+        uid: o.uid || null, summary: o.summary, status: o.status || 'CONFIRMED', all_day: o.allDay,
+        start: { ...Object.fromEntries(o.props.filter(p => p.name === 'DTSTART').map(p => [p.key, p.value])), zone: o.zone || null, utc: o.zoneKnown && !o.floating ? at(o.start) : null },
+        end: { ...Object.fromEntries(o.props.filter(p => p.name === 'DTEND').map(p => [p.key, p.value])), zone: o.zone || null, utc: o.zoneKnown && !o.floating ? at(o.end) : null },
       })),
+      // TZID as written ("" for floating times) → the zone it was read in and how.
+      zones: report.zones.map(z => ({ tzid: z.tzid, zone: z.zone, how: z.how })),
+      skipped: report.skipped,
+      repaired: report.repaired,
+      cut: report.cut,
     };
   } else {
     const feed = readFeed(answer.body, contentType, answer.url);

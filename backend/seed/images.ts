@@ -9,19 +9,33 @@ const svg = (width: number, height: number, body: string) =>
 const cross = (cx: number, cy: number, size: number, colour: string) =>
   `<path d="M${cx} ${cy - size}v${size * 2}M${cx - size * 0.65} ${cy - size * 0.3}h${size * 1.3}" stroke="${colour}" stroke-width="${size / 4}" stroke-linecap="round"/>`;
 
-const name = (x: number, y: number, text: string, size: number, colour: string, anchor = 'start') =>
-  `<text x="${x}" y="${y}" text-anchor="${anchor}" font-family="Poppins, Arial, sans-serif" font-size="${size}" font-weight="600" fill="${colour}">${escapeXml(text)}</text>`;
+const name = (x: number, y: number, text: string, size: number, colour: string, anchor = 'start', length?: number) =>
+  `<text x="${x}" y="${y}" text-anchor="${anchor}" font-family="Poppins, Arial, sans-serif" font-size="${size}" font-weight="600" fill="${colour}"` +
+  (length ? ` textLength="${length}" lengthAdjust="spacingAndGlyphs"` : '') +
+  `>${escapeXml(text)}</text>`;
+
+/**
+ * The width a name takes at a font size, a little generous for the wide fonts a picture falls back
+ * to (it cannot use the page's fonts). The name is then drawn to exactly this length, so that the
+ * picture, made as wide as its name needs, always holds the whole name.
+ */
+const nameWidth = (text: string, size: number) => Math.ceil(text.length * size * 0.62);
 
 /** A wide logo: emblem and church name; `dark` draws light text for dark backgrounds. */
 export function logoSvg(churchName: string, colour: string, accent: string, dark = false) {
   const size = churchName.length > 22 ? 18 : churchName.length > 16 ? 22 : 26;
-  return svg(360, 96, `<circle cx="48" cy="48" r="40" fill="${colour}"/>${cross(48, 48, 24, accent)}${name(100, 57, churchName, size, dark ? '#FFFFFF' : colour)}`);
+  const length = nameWidth(churchName, size);
+  const width = Math.max(360, 100 + length + 16);
+  return svg(width, 96, `<circle cx="48" cy="48" r="40" fill="${colour}"/>${cross(48, 48, 24, accent)}${name(100, 57, churchName, size, dark ? '#FFFFFF' : colour, 'start', length)}`);
 }
 
 /** A stacked logo for the side menu: emblem above the name. */
 export function menuLogoSvg(churchName: string, colour: string, accent: string, dark = false) {
   const size = churchName.length > 22 ? 16 : 20;
-  return svg(240, 160, `<circle cx="120" cy="56" r="44" fill="${colour}"/>${cross(120, 56, 26, accent)}${name(120, 136, churchName, size, dark ? '#FFFFFF' : colour, 'middle')}`);
+  const length = nameWidth(churchName, size);
+  const width = Math.max(240, length + 16);
+  const middle = width / 2;
+  return svg(width, 160, `<circle cx="${middle}" cy="56" r="44" fill="${colour}"/>${cross(middle, 56, 26, accent)}${name(middle, 136, churchName, size, dark ? '#FFFFFF' : colour, 'middle', length)}`);
 }
 
 /** A picture (card background, story) with a diagonal gradient and an optional caption. */

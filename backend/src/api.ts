@@ -10,6 +10,7 @@ import { MAX_DEPTH, nestsDeeper, overlongField } from './guards/fields.ts';
 import { tryLater } from './guards/rate.ts';
 import { allowWrite } from './guards/writes.ts';
 import { webSitePage } from './outside/web-site.ts';
+import { PreparedAnswer } from './prepared.ts';
 
 export const LANGS = ['en', 'es', 'fr', 'az', 'chi', 'hin', 'rus', 'uzb', 'ar'];
 
@@ -184,7 +185,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx) {
       const overlong = overlongField(body);
       if (overlong) return refusal(overlong);
       if (!allowWrite(call, `${route.area.toLowerCase()}/${route.action}`)) return tryLater();
-      return handler(call);
+      const answer = await handler(call);
+      return answer instanceof PreparedAnswer ? answer.send(request, reply) : answer;
     },
   });
 

@@ -32,7 +32,8 @@ export const CSP_DIRECTIVES: Record<string, string[]> = {
   'script-src': ["'self'", ...RECAPTCHA_SCRIPT_SOURCES],
   // Angular and Ionic set styles at run time.
   'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'", 'https:', 'data:', 'blob:'],
+  // The church sites' pictures (their feeds' posts) come from the hosts the app reads the feeds from.
+  'img-src': ["'self'", 'https:', 'data:', 'blob:', ...churchSites],
   'media-src': ["'self'", 'https:', 'blob:'],
   'font-src': ["'self'", 'data:'],
   // Prayer wall, Bible service, geocoding and the chat relay are on the backend's own origin here.

@@ -64,6 +64,48 @@ describe('feeds of every kind read into one form', () => {
   });
 });
 
+describe('titles and media read as the app shows them', () => {
+  const atom = (entry: string) => `<feed xmlns="http://www.w3.org/2005/Atom"><title type="html">Our &lt;b&gt;news&lt;/b&gt;</title><entry>${entry}<id>urn:1</id></entry></feed>`;
+  const rdf = (item: string) =>
+    `<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/"><channel><title>R</title><link>https://r.example/</link></channel>${item}</rdf:RDF>`;
+  const read = (xml: string) => readFeed(Buffer.from(xml), 'application/xml', 'https://c.example/feed');
+  it.each([
+    ['RSS markup written as entities', rss('<item><title>1930ft&lt;sup&gt;2&lt;/sup&gt; hall</title></item>'), '1930ft2 hall'],
+    ['RSS markup in CDATA, entities inside', rss('<item><title><![CDATA[<b>Grace</b> &amp; <i>Peace</i>]]></title></item>'), 'Grace & Peace'],
+    ['RSS entities escaped twice, blanks collapsed', rss('<item><title>Faith &amp;amp;\n   Works</title></item>'), 'Faith & Works'],
+    ['RSS comparison signs are no tags', rss('<item><title>2 &lt; 3 and 5 &gt; 4</title></item>'), '2 < 3 and 5 > 4'],
+    ['RDF markup', rdf('<item><title>H&lt;sub&gt;2&lt;/sub&gt;O at the well</title><link>https://r.example/1</link></item>'), 'H2O at the well'],
+    ['Atom html', atom('<title type="html">&lt;em&gt;Hope&lt;/em&gt;   rising</title>'), 'Hope rising'],
+    ['Atom text keeps what it says', atom('<title type="text">x &lt; y &amp;amp; &lt;b&gt;z&lt;/b&gt;</title>'), 'x < y &amp; <b>z</b>'],
+    ['Atom xhtml', atom('<title type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml">Bread <b>of</b> life</div></title>'), 'Bread of life'],
+    ['untitled: inline elements joined, blocks apart', rss('<item><description>&lt;p&gt;&lt;code&gt;#&lt;/code&gt;Kubernetes for &lt;em&gt;church&lt;/em&gt;es&lt;/p&gt;&lt;p&gt;Next&lt;br/&gt;line&lt;/p&gt;</description></item>'), '#Kubernetes for churches Next line'],
+  ])('%s', (_name, xml, title) => {
+    expect(read(xml).items[0].title).toBe(title);
+  });
+
+  it('Atom XHTML content keeps its order and its links', () => {
+    const entry = '<title>x</title><content type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml">Read <a href="https://c.example/a?b=1&amp;c=2">the notes</a> &amp; pray</div></content>';
+    expect(read(atom(entry)).items[0].content).toBe('<div>Read <a href="https://c.example/a?b=1&amp;c=2">the notes</a> &amp; pray</div>');
+  });
+
+  it('channel titles are text too', () => {
+    expect(read(rss('', '<link>https://c.example/</link>').replace('<title>T</title>', '<title>Sermons &lt;br/&gt;&amp;amp; notes</title>')).title).toBe('Sermons & notes');
+    expect(read(atom('<title>x</title>')).title).toBe('Our news');
+  });
+
+  it.each([
+    ['a picture', '<media:content url="https://c.example/a.jpg" medium="image" type="image/jpeg"/>', null, 'https://c.example/a.jpg'],
+    ['a Flash player', '<media:content url="https://c.example/p.swf" type="application/x-shockwave-flash"/>', null, ''],
+    ['audio inside a group, after a picture', '<media:group><media:content url="/i.png" type="image/png"/><media:content url="/t.mp3" type="audio/mpeg" duration="75"/></media:group>', { url: 'https://church.example/t.mp3', type: 'audio/mpeg', length: 0 }, 'https://church.example/i.png'],
+    ['video named by its medium alone', '<media:content url="https://c.example/v" medium="video"/>', { url: 'https://c.example/v', type: '', length: 0 }, ''],
+  ])('media:content: %s', (_name, media, enclosure, image) => {
+    const item = read(rss(`<item xmlns:media="http://search.yahoo.com/mrss/"><title>M</title><link>https://c.example/m</link>${media}</item>`)).items[0];
+    expect(item.enclosure).toEqual(enclosure);
+    expect(item.image).toBe(image);
+    if (enclosure) expect(item.duration).toBe(75 * Number(enclosure.type === 'audio/mpeg') || null);
+  });
+});
+
 describe('calendar files into occurrences', () => {
   const cal = (body: string) => `BEGIN:VCALENDAR\r\nVERSION:2.0\r\n${body}END:VCALENDAR\r\n`;
   const window = { from: Date.UTC(2026, 9, 1), until: Date.UTC(2027, 9, 1) };
@@ -80,14 +122,14 @@ describe('calendar files into occurrences', () => {
     ['the file’s own VTIMEZONE', 'BEGIN:VTIMEZONE\r\nTZID:Church Time\r\nBEGIN:STANDARD\r\nDTSTART:19700101T000000\r\nTZOFFSETFROM:+0300\r\nTZOFFSETTO:+0300\r\nEND:STANDARD\r\nEND:VTIMEZONE\r\nBEGIN:VEVENT\r\nUID:v\r\nSUMMARY:Z\r\nDTSTART;TZID=Church Time:20261203T100000\r\nEND:VEVENT\r\n',
       ['2026-12-03T07:00:00.000Z Z'], 'DTSTART'],
   ])('%s', (_name, body, expected, key) => {
-    const found = readCalendar(cal(body), window);
+    const found = readCalendar(cal(body), window).occurrences;
     const shown = found.map(o => `${new Date(o.start).toISOString()} ${o.summary}${o.end !== o.start && (o.allDay || _name === 'DURATION') ? ` until ${new Date(o.end).toISOString()}` : ''}`);
     expect(shown).toEqual(expected);
     if (key) expect(found[0].props.map(p => p.key)).toContain(key);
   });
 
   it('a series that began long ago shows its coming instances', () => {
-    const found = readCalendar(cal('BEGIN:VEVENT\r\nUID:old\r\nSUMMARY:Prayer\r\nDTSTART;TZID=America/Chicago:20200105T090000\r\nRRULE:FREQ=WEEKLY\r\nEND:VEVENT\r\n'), { from: Date.UTC(2026, 11, 1), until: Date.UTC(2026, 11, 31) });
+    const found = readCalendar(cal('BEGIN:VEVENT\r\nUID:old\r\nSUMMARY:Prayer\r\nDTSTART;TZID=America/Chicago:20200105T090000\r\nRRULE:FREQ=WEEKLY\r\nEND:VEVENT\r\n'), { from: Date.UTC(2026, 11, 1), until: Date.UTC(2026, 11, 31) }).occurrences;
     expect(found.map(o => new Date(o.start).toISOString().slice(0, 10))).toEqual(['2026-12-06', '2026-12-13', '2026-12-20', '2026-12-27']);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { prayersForLink } from '../src/outside/prayer.ts';
+import { PRAYER_COMMENT_CAP, PRAYER_COMMENT_PAGE, PRAYER_PAGE, prayersForLink } from '../src/outside/prayer.ts';
 import { makeApp, post } from './helpers.ts';
 
 // Seeded walls: "Cedar Hill Community Church" (54), "church_C00205" (205, three prayers, the
@@ -50,15 +50,16 @@ describe('the prayer list', () => {
     expect(prayers.map(p => p.is_moderated)).toEqual([true, true, false]);
     expect(prayers[0]).toMatchObject({ name: 'Ruth', last_name: 'Okafor', count: 3, created: expect.stringMatching(/Z$/) });
     expect(prayers[0].comments).toEqual([
-      { name: 'Daniel', last_name: 'Kim', message: 'Praying for you, Ruth!', date: expect.any(String) },
-      { name: '', last_name: '', message: 'You will do great.', date: expect.any(String) },
+      { _id: expect.any(String), name: 'Daniel', last_name: 'Kim', message: 'Praying for you, Ruth!', date: expect.any(String) },
+      { _id: expect.any(String), name: '', last_name: '', message: 'You will do great.', date: expect.any(String) },
     ]);
+    expect(prayers[0].comment_count).toBe(2);
   });
 
   it('reaches the app through the backend’s link proxy', async () => {
     const url = `http://localhost:8080${BASE}/prayerByChurch/${WALL_205}`;
     const res = await post(app, '/event/translateExternalLink/en', { url, method: 'getAllPrayers' });
-    expect(res.json()).toEqual({ status: true, result: await list() });
+    expect(res.json()).toEqual({ status: true, result: await list(), next: '' });
   });
 
   it.each([
@@ -102,7 +103,7 @@ describe('posting', () => {
     const date = '2025-03-01T10:00:00.000Z';
     const res = await send(`/prayer/pwacomments/${PRAYER}`, { name: 'Ruth', last_name: 'Okafor', message: 'Thank you all!', date });
     expect(res.statusCode).toBe(200);
-    expect((await list()).find(p => p._id === PRAYER)!.comments).toContainEqual({ name: 'Ruth', last_name: 'Okafor', message: 'Thank you all!', date });
+    expect((await list()).find(p => p._id === PRAYER)!.comments).toContainEqual({ _id: expect.any(String), name: 'Ruth', last_name: 'Okafor', message: 'Thank you all!', date });
   });
   it('holds a comment back until approved on a wall that moderates', async () => {
     const prayerOf994 = '6a0000000000000000000994';
@@ -174,5 +175,57 @@ describe('writes to the wall', () => {
     expect(answers[30]).toBe(429);
     expect((await pray('10.3.0.2')).statusCode).toBe(200);
     await limited.close();
+  });
+});
+
+describe('a long wall', () => {
+  const WALL = '5f00000000000000000001aa';
+  let long: FastifyInstance;
+  beforeAll(async () => {
+    long = await makeApp();
+    long.ctx.db.prepare("INSERT INTO prayer_walls (id, name, church_id, auto_approve) VALUES (?, 'Long Wall', '1124', 1)").run(WALL);
+  });
+  afterAll(() => long.close());
+
+  let made = 0;
+  const addPrayer = (content: string, at: number) => {
+    const id = `${WALL.slice(0, 16)}${String(++made).padStart(8, '0')}`;
+    long.ctx.db.prepare('INSERT INTO prayers (id, wall_id, content, is_moderated, created_at) VALUES (?, ?, ?, 1, ?)').run(id, WALL, content, at);
+    return id;
+  };
+  const read = (path: string) => long.inject({ method: 'GET', url: BASE + path });
+
+  it('comes a page at a time, newest page first, each prayer once while prayers are added', async () => {
+    // Two prayers share a time: the row order tells them apart.
+    const before = Array.from({ length: PRAYER_PAGE * 2 + 3 }, (_, i) => addPrayer(`P${i}`, 1000 + Math.floor(i / 2)));
+    const pages: string[][] = [];
+    let next = '';
+    let added = 0;
+    do {
+      const res = await read(`/prayerByChurch/${WALL}${next ? `?before=${next}` : ''}`);
+      const page = res.json() as { _id: string }[];
+      pages.push(page.map(p => p._id));
+      next = String(res.headers['x-next-page'] ?? '');
+      addPrayer(`New ${added}`, 5000 + added++);
+    } while (next);
+    expect(pages.map(p => p.length)).toEqual([PRAYER_PAGE, PRAYER_PAGE, 3]);
+    // Oldest first within each page, the pages from the newest back: reversed, the wall's order.
+    expect(pages.reverse().flat()).toEqual(before);
+    const proxied = await post(long, '/event/translateExternalLink/en', { url: `http://localhost:8080${BASE}/prayerByChurch/${WALL}`, method: 'getAllPrayers' });
+    expect(proxied.json()).toMatchObject({ status: true, next: expect.stringMatching(/^\d+\.\d+$/) });
+    expect((await read(`/prayerByChurch/${WALL}?before=abc`)).statusCode).toBe(400);
+  });
+
+  it('carries a prayer’s newest comments up to the cap and reads the others page by page', async () => {
+    const id = addPrayer('Many comments', 9000);
+    const add = long.ctx.db.prepare("INSERT INTO prayer_comments (prayer_id, name, message, date, is_moderated) VALUES (?, 'A', ?, '2026-01-01T00:00:00.000Z', 1)");
+    const all = Array.from({ length: PRAYER_COMMENT_PAGE + 5 + PRAYER_COMMENT_CAP }, (_, i) => String(add.run(id, `m${i}`).lastInsertRowid));
+    const shown = ((await read(`/prayerByChurch/${WALL}`)).json() as Record<string, any>[]).find(p => p._id === id)!;
+    expect(shown.comment_count).toBe(all.length);
+    expect(shown.comments.map((c: { _id: string }) => c._id)).toEqual(all.slice(-PRAYER_COMMENT_CAP));
+    const read1 = (await read(`/prayer/${id}/comments?before=${shown.comments[0]._id}`)).json();
+    const read2 = (await read(`/prayer/${id}/comments?before=${read1.before}`)).json();
+    expect([read1.comments.length, read2.comments.length, read2.before]).toEqual([PRAYER_COMMENT_PAGE, 5, '']);
+    expect([...read2.comments, ...read1.comments, ...shown.comments].map((c: { _id: string }) => c._id)).toEqual(all);
   });
 });

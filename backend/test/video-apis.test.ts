@@ -97,6 +97,24 @@ describe('YouTube and Vimeo calls carry the backend’s key, never the app’s, 
   });
 });
 
+describe('YouTube playlist pages', () => {
+  it('a page token reaches the API and the answer carries the next one; a token that is no token is refused', async () => {
+    own = url =>
+      url.pathname.endsWith('/youtube/v3/playlistItems')
+        ? { status: 200, body: { items: [{ id: `item-${url.searchParams.get('pageToken') ?? 'first'}` }], ...(url.searchParams.get('pageToken') ? {} : { nextPageToken: 'CDIQAA' }) } }
+        : null;
+    const first = await proxy('translateExternalLink', { url: `${YT}PLcedarhillSundayServices`, method: 'getYoutubePlaylist' });
+    expect(first.result).toMatchObject({ nextPageToken: 'CDIQAA', items: [{ id: 'item-first' }] });
+    const second = await proxy('translateExternalLink', { url: `${YT}PLcedarhillSundayServices&pageToken=CDIQAA`, method: 'getYoutubePlaylist' });
+    expect(second.result.items).toEqual([{ id: 'item-CDIQAA' }]);
+    expect(asked.map(a => a.url.searchParams.get('pageToken'))).toEqual([null, 'CDIQAA']);
+    expect(await proxy('translateExternalLink', { url: `${YT}PLcedarhillSundayServices&pageToken=${encodeURIComponent('a&key=x')}`, method: 'getYoutubePlaylist' })).toEqual({
+      status: false, message: 'This is not a YouTube page token',
+    });
+    expect(asked).toHaveLength(2);
+  });
+});
+
 describe('Vimeo pages', () => {
   it('page and per_page reach the API; paging.next is null on the last page', async () => {
     const list = `${VIMEO}/users/cedarhillmedia/videos?per_page=20`;
@@ -138,6 +156,24 @@ describe('search answers', () => {
       id: { kind: 'youtube#video', videoId: 'v1' },
       snippet: { title, publishedAt: '2026-12-20T16:30:00Z', liveBroadcastContent: 'live' },
     });
+  });
+
+  it('channels and playlists among the results are skipped: only videos can be played', async () => {
+    own = url =>
+      url.pathname.endsWith('/youtube/v3/search')
+        ? {
+          status: 200,
+          body: {
+            items: [
+              { id: { kind: 'youtube#channel', channelId: 'UCother' }, snippet: { title: 'A channel' } },
+              { id: { kind: 'youtube#video', videoId: 'v1' }, snippet: { title: 'A video' } },
+              { id: { kind: 'youtube#playlist', playlistId: 'PLx' }, snippet: { title: 'A playlist' } },
+            ],
+          },
+        }
+        : null;
+    const { json } = await youtubeApi(ctx(), 'search', { part: 'snippet', channelId: 'UCcedarHillWorship1234567', q: 'sermon' });
+    expect(json.items?.map(i => (i.snippet as { title: string }).title)).toEqual(['A video']);
   });
 
   it('the demo stand-in escapes titles as the API does, and they come back as the playlist has them', async () => {

@@ -20,6 +20,7 @@ import { FakeRecordStoreService, provideFakeRecordStore } from '../services/stat
 import { FakeToastService, provideFakeToast } from '../services/pipeline/toast.service.fake';
 import { ToastService } from '../services/pipeline/toast.service';
 import { MissingChurchService } from '../services/state/missing-church.service';
+import { ChurchLogin } from '../services/backend/church-login';
 import { AppComponent } from './app.component';
 import { firstScreen } from './first-screen';
 import { PAGE_LOCATION, startRoute } from './start-up.rules';
@@ -143,6 +144,14 @@ describe('AppComponent start-up', () => {
       expect(TestBed.inject(FirebaseService).start).toHaveBeenCalledTimes(1);
     });
 
+    it('makes the device id when the platform is ready (the rest of the set-up is stood in for here)', async () => {
+      const { platform } = await start({ path: '/notifications' });
+      expect(localStorage.getItem('device_id')).toBeNull();
+      platform.makeReady();
+      await settle();
+      expect(localStorage.getItem('device_id')).toMatch(/^[0-9a-f]{4}(-[0-9a-f]{4}){4}$/);
+    });
+
     it('in the phone app starts at once', async () => {
       const screen = vi.spyOn(firstScreen, 'afterFirstScreen');
       await start({ phone: true, path: '/x' });
@@ -256,13 +265,116 @@ describe('AppComponent start-up', () => {
     expect(localStorage.getItem('isDateTimeFormat')).toBe('true');
   });
 
-  it('counts a guest visit, again on resume, and fetches the church held by the id service', async () => {
+  it('counts a guest visit once the church is shown, again on resume, and fetches the church held by the id service', async () => {
     const { http, platform } = await start({ path: '/home/300', id: '300' });
+    const fetch = http.expectOne(r => isChurch(r.url));
+    expect(bodyOf(fetch).id).toBe('300');
+    expect(http.match(r => r.url.includes('/Churchs/visitsAnalytics'))).toHaveLength(0);
+    fetch.flush(church({ ch_id: '300' }));
+    await settle();
     const visit = http.expectOne(r => r.url.includes('/Churchs/visitsAnalytics'));
     expect(bodyOf(visit)).toMatchObject({ client_type: 'guest', church_id: 300 });
     platform.resume();
     http.expectOne(r => r.url.includes('/Churchs/visitsAnalytics'));
-    expect(bodyOf(http.expectOne(r => isChurch(r.url))).id).toBe('300');
+  });
+
+  describe('the church on screen', () => {
+    const VISITS = '/Churchs/visitsAnalytics';
+    afterEach(() => vi.restoreAllMocks());
+
+    // What a guest's visit names, by the address loaded and the church the device showed before.
+    it.each<[string, string, string | undefined, string | undefined, number]>([
+      ['a home address', '/home-tabs/home/54', '54', undefined, 54],
+      ['a home address of another church than the one shown before', '/home-tabs/home/205', '205', '54', 205],
+      ...['/login', '/folder;folder_id=5408', '/sermons', '/events;page_id=5404'].map((path): [string, string, undefined, string, number] => [`the deep link ${path} with 54 shown before`, path, undefined, '54', 54]),
+      ['a deep link with the ministry edition shown before', '/sermons', undefined, '1000', 1000],
+      ['a first deep link on the builder host (the demo church opens)', '/sermons', undefined, undefined, 54],
+    ])('a guest visit on %s counts for the church on screen', async (_name, path, named, shownBefore, expected) => {
+      if (shownBefore) localStorage.setItem('church_data', JSON.stringify(church({ ch_id: shownBefore })));
+      const { http } = await start({ path, id: named });
+      await TestBed.inject(Router).initialNavigation();
+      await settle();
+      const fetch = http.expectOne(r => isChurch(r.url));
+      fetch.flush(church({ ch_id: bodyOf(fetch).id }));
+      await settle();
+      expect(http.match(r => r.url.includes(VISITS)).map(v => bodyOf(v).church_id)).toEqual([expected]);
+    });
+
+    const login = (church: string | undefined) => ({
+      auth: { access_token: `access-${church}`, refresh_token: `refresh-${church}` },
+      user: { id: 7, id_church: church },
+    });
+
+    /** Starts at `path` with a stored login, then moves to `moveTo` (a page naming its church), if given. */
+    async function member(loginOf: string | undefined, shownBefore: string, path: string, moveTo?: string) {
+      localStorage.setItem('church_data', JSON.stringify(church({ ch_id: shownBefore })));
+      localStorage.setItem('auth', `access-${loginOf}`);
+      localStorage.setItem('refresh_token', `refresh-${loginOf}`);
+      const logouts: unknown[] = [];
+      // The check is loaded on demand: each one is awaited, however long its loading takes.
+      const checks: Promise<boolean>[] = [];
+      const check = ChurchLogin.prototype.keepLoginOf;
+      vi.spyOn(ChurchLogin.prototype, 'keepLoginOf').mockImplementation(function (this: ChurchLogin, ...args) {
+        const done = check.apply(this, args);
+        checks.push(done);
+        return done;
+      });
+      const checked = async (count: number) => {
+        await vi.waitFor(() => expect(checks).toHaveLength(count), { timeout: 4000 });
+        await Promise.all(checks);
+        await settle();
+      };
+      const ctx = await start({
+        path,
+        id: addressId(path),
+        user: login(loginOf),
+        before: () => TestBed.inject(EventProviderService).userLogout.subscribe(m => logouts.push(m)),
+      });
+      ctx.http.match(r => isChurch(r.url)).forEach(r => r.flush(church({ ch_id: bodyOf(r).id })));
+      await checked(1);
+      let tokenAtMove: string | null | undefined;
+      if (moveTo) {
+        // A login still stored is checked again when the app moves to another church.
+        const checkedAgain = localStorage.getItem('auth') !== null && moveTo !== (addressId(path) ?? shownBefore);
+        ctx.ids.setId(moveTo);
+        // Read at once: requests the new church's page makes as it is created must not carry it.
+        tokenAtMove = localStorage.getItem('auth');
+        await checked(checkedAgain ? 2 : 1);
+        ctx.http.match(r => isChurch(r.url)).forEach(r => r.flush(church({ ch_id: bodyOf(r).id })));
+        await settle();
+      }
+      const ended = ctx.http.match(r => r.url.includes('/token/logout')).map(r => bodyOf(r).auth);
+      return { ...ctx, logouts, tokenAtMove, ended };
+    }
+    const addressId = (path: string) => /\/home\/(\d+)/.exec(path)?.[1];
+
+    // A login belongs to the church it was made on: moving to another church ends it.
+    it.each<[string, string, string, string, string | undefined, boolean]>([
+      ['a member of 54 moving from 54 to 205', '54', '54', '/home-tabs/home/54', '205', true],
+      ['a member of 54 moving from 54 to the ministry edition', '54', '54', '/home-tabs/home/54', '1000', true],
+      ['a member of 54 loading a home address of 205', '54', '54', '/home-tabs/home/205', undefined, true],
+      ['(not) a member of 54 on a deep link with 54 shown', '54', '54', '/sermons', undefined, false],
+      ['(not) a member of 54 moving within 54', '54', '54', '/home-tabs/home/54', '54', false],
+      ['(not) a member of 205 loading its home after 54 was shown', '205', '54', '/home-tabs/home/205', undefined, false],
+    ])('%s: the login is ended', async (_name, loginOf, shownBefore, path, moveTo, ended) => {
+      const ctx = await member(loginOf, shownBefore, path, moveTo);
+      if (moveTo && moveTo !== shownBefore) expect(ctx.tokenAtMove).toBeNull();
+      expect(localStorage.getItem('auth')).toBe(ended ? null : `access-${loginOf}`);
+      expect(localStorage.getItem('refresh_token')).toBe(ended ? null : `refresh-${loginOf}`);
+      expect(ctx.store.data.has('user')).toBe(!ended);
+      expect(ctx.logouts).toHaveLength(ended ? 1 : 0);
+      expect(ctx.ended).toEqual(ended ? [`Bearer access-${loginOf}`] : []);
+    });
+
+    it('in the phone app, which serves one church, a login is never ended by the church shown', async () => {
+      localStorage.setItem('church_data', JSON.stringify(church({ ch_id: '54' })));
+      localStorage.setItem('auth', 'access-54');
+      const { http, store } = await start({ phone: true, path: '/x', user: login('54') });
+      http.match(r => isChurch(r.url)).forEach(r => r.flush(church({ ch_id: bodyOf(r).id })));
+      await settle();
+      expect(localStorage.getItem('auth')).toBe('access-54');
+      expect(store.data.has('user')).toBe(true);
+    });
   });
 
   it.each([
@@ -538,6 +650,16 @@ describe('AppComponent start-up', () => {
         expect(held()).toBe(true);
       });
 
+      it('is asked for at once when the record opens the first-run language question, which the first screen waits for', async () => {
+        vi.spyOn(firstScreen, 'afterFirstPresented').mockReturnValue(new Promise<void>(() => undefined));
+        carried(church({ is_translation_enable: '1' }));
+        const translations = spyOnTranslations();
+        const { alerts } = await start({ path: '/home-tabs/home/54', id: '54', before: translations.before });
+        await settle();
+        expect(alerts.created.some(a => a.header === 'Select Language')).toBe(true);
+        expect(translations.calls).toEqual(['fallback en', 'use en']);
+      });
+
       it.each([
         ['no record', undefined, '/login'],
         ['a record in another language', 'es', '/home-tabs/home/54'],
@@ -709,6 +831,24 @@ describe('AppComponent start-up', () => {
       expect(app.hideHeader()).toBe(false);
       events.hideheaderlogin();
       expect(app.hideHeader()).toBe(true);
+    });
+
+    it.each([
+      ['a style that would close the declaration', 'red; background: url(x)'],
+      ['a variable', 'var(--other)'],
+      ['an empty text', ''],
+      ['no text', undefined],
+    ])('changeColor and hideHeader leave the brand colours alone for %s', async (_name, value) => {
+      const { app, events } = await start({ path: '/x' });
+      const root = document.documentElement.style;
+      root.setProperty('--primary-color', '#112233');
+      root.setProperty('--secondary-color', '#445566');
+      events.changecolor(value as string);
+      events.hideheader(value, value);
+      expect([root.getPropertyValue('--primary-color'), root.getPropertyValue('--secondary-color')]).toEqual(['#112233', '#445566']);
+      expect(app.hideHeader()).toBe(true);
+      events.hideheader(' #0a0b0c ', 'rgb(1, 2, 3)');
+      expect([root.getPropertyValue('--primary-color'), root.getPropertyValue('--secondary-color')]).toEqual(['#0a0b0c', 'rgb(1, 2, 3)']);
     });
 
     it('setDefaultColorMode restores the church look, or the fallback colour', async () => {

@@ -28,6 +28,8 @@ import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
 import { addressChurch, isBuilderHost, isHomeAddress, isRootAddress, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
 import { DEMO_CHURCH } from '../services/state/church-ids';
+import { DeviceIdService } from '../services/state/device-id.service';
+import { holdTokens } from '../services/state/login-tokens';
 import { strings } from '../services/state/stores';
 import { MissingChurchService } from '../services/state/missing-church.service';
 
@@ -69,6 +71,7 @@ export class AppComponent {
   private ended = false;
   private readonly links = inject(LinkOpenerService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly deviceIds = inject(DeviceIdService);
   private readonly missingChurch = inject(MissingChurchService);
 
   readonly darkmode = signal(false);
@@ -100,6 +103,9 @@ export class AppComponent {
   /** The design drawn first was the device's copy: what a fresh answer lacks is put back to the default. */
   private shownFromCopy = false;
   private blockAlertShown = false;
+  private markChurchShown!: () => void;
+  /** Settles once a church's design is first drawn (its record then is the device's `church_data`). */
+  private readonly churchShown = new Promise<void>(resolve => (this.markChurchShown = resolve));
   private readonly location = inject(PAGE_LOCATION);
   /** The church whose own domain the host is, as the page of an address naming no church says (null: none). */
   private hostDomainChurch: string | null | undefined;
@@ -154,6 +160,14 @@ export class AppComponent {
   }
 
   initializeApp(): void {
+    // The device id is made as soon as the platform is ready, not with the rest of the device set-up
+    // (which waits for the first screen on the web): pages that name the device need it at once.
+    void this.platform
+      .ready()
+      .then(() => {
+        if (!this.ended) this.deviceIds.ensure();
+      })
+      .catch(() => undefined);
     this.startDevice();
     this.isUserLoggedIn();
     this.events.changeAppLanguage.subscribe(value => {
@@ -201,7 +215,11 @@ export class AppComponent {
     if (user && user !== 'guest') return;
     await this.records.remove('user').catch(() => undefined);
     await this.domainLookup;
-    this.analytics.trackGuestVisits();
+    // On the web the visit counts for the church on screen: a deep link names none until its design
+    // is drawn. The phone app serves its build's church.
+    void (this.platform.isPhoneApp() ? Promise.resolve() : this.churchShown).then(() => {
+      if (!this.ended) this.analytics.trackGuestVisits();
+    });
     const id = this.ids.getId();
     if (theme && id !== undefined && id !== null && !sameChurch(theme.ch_id, id)) {
       await this.records.remove('theme').catch(() => undefined);
@@ -238,6 +256,22 @@ export class AppComponent {
     if (id !== undefined && id !== null && id !== '') await this.getChurchDetails(id);
   }
 
+  /**
+   * A login belongs to its church: on a move from another church its tokens stop going out at once,
+   * and a login of another church than the one now shown is ended (the menus and pages then read the
+   * login again). Nothing is loaded while no login is stored.
+   */
+  private keepLoginOf(churchId: string | number, churchBefore: string | undefined): void {
+    if (!strings.get('auth')) return;
+    const held = churchBefore !== undefined && !sameChurch(churchBefore, churchId) ? holdTokens() : null;
+    void import('../services/backend/church-login')
+      .then(m => this.injector.get(m.ChurchLogin).keepLoginOf(churchId, held))
+      .then(ended => {
+        if (ended) this.events.userlogout();
+      })
+      .catch(err => console.error('login not checked', err));
+  }
+
   /** Settles when the first navigation has ended, one way or another. */
   private firstPageShown(): Promise<unknown> {
     if (this.router.navigated) return Promise.resolve();
@@ -253,7 +287,10 @@ export class AppComponent {
   /** Fetches the church record and spreads it over the stores and the event bus. */
   async getChurchDetails(churchId: string | number | undefined): Promise<void> {
     const seq = ++this.fetchSeq;
+    const churchBefore = this.requestedChurch ?? lastChurchShown();
     this.requestedChurch = churchId === undefined ? undefined : String(churchId);
+    // The web serves every church, and a login belongs to the church it was made on.
+    if (!this.platform.isPhoneApp() && churchId !== undefined) this.keepLoginOf(churchId, churchBefore);
     // The page of a home address may carry the church's record: then nothing is fetched or waited for.
     const fromPage = takePageRecord(churchId, backendLanguage(strings.get('app_language')));
     const request = fromPage ? Promise.resolve(fromPage) : firstValueFrom(this.common.getTheme(JSON.stringify({ id: churchId })));
@@ -333,6 +370,7 @@ export class AppComponent {
     this.default_theme_color = church.color ? church.color : DEFAULT_COLOR;
     this.default_app_style = church.app_style;
     this.events.getchurchdata(answer);
+    this.markChurchShown();
     const icon = church.publishing_icon || (this.shownFromCopy ? DEFAULT_FAVICON : undefined);
     if (icon) {
       this.app_favicon = icon;
@@ -410,6 +448,9 @@ export class AppComponent {
   }
 
   async selectLanguagePopup(): Promise<void> {
+    // The question stands in for the first screen, which is not drawn until it is answered: what
+    // shows around it (the footers) needs the catalogue of the language stored or taken by default.
+    this.loadCatalogue();
     const alert = await (await this.alerts()).create({
       header: 'Select Language',
       backdropDismiss: false,
@@ -462,9 +503,13 @@ export class AppComponent {
       this.translate.setFallbackLang(code);
       return firstValueFrom(this.translate.use(code));
     };
+    this.loadCatalogue = () => void load()?.catch(() => undefined);
     if (drawnFromPage) firstScreen.holdDeferredParts(firstScreen.afterFirstPresented().then(load).catch(() => undefined));
-    else void load()?.catch(() => undefined);
+    else this.loadCatalogue();
   }
+
+  /** Asks for the app language's catalogue now, should it still be waiting for the first screen. */
+  private loadCatalogue: () => void = () => undefined;
 
   private subscribeLookAndFeel(): void {
     const root = () => document.documentElement.style;
@@ -474,10 +519,13 @@ export class AppComponent {
       this.darkmode.set(this.default_app_style === '2');
       if (this.default_theme_color !== undefined) root().setProperty('--primary-color', this.default_theme_color);
     });
-    this.events.changeColor.subscribe(msg => root().setProperty('--primary-color', msg?.value));
+    // Only a colour reaches the brand variables: a page's design may hold anything in its colour fields.
+    this.events.changeColor.subscribe(msg => {
+      if (isCssColour(msg?.value)) root().setProperty('--primary-color', msg.value.trim());
+    });
     this.events.hideHeader.subscribe(msg => {
-      if (msg?.color1) root().setProperty('--primary-color', msg.color1);
-      if (msg?.color2) root().setProperty('--secondary-color', msg.color2);
+      if (isCssColour(msg?.color1)) root().setProperty('--primary-color', msg.color1.trim());
+      if (isCssColour(msg?.color2)) root().setProperty('--secondary-color', msg.color2.trim());
       this.hideHeader.set(true);
     });
     this.events.hideHeaderLogin.subscribe(() => this.hideHeader.set(true));

@@ -1,11 +1,12 @@
 import { InjectionToken } from '@angular/core';
 import { environment } from '../environments/environment';
 import { DEMO_CHURCH, isBibleFirst } from '../services/state/church-ids';
-import { strings } from '../services/state/stores';
+import { lastChurchShown, sameChurch } from '../services/state/church-shown';
 
 import { isLoopbackName } from './home-address';
 
 export { addressChurch, isHomeAddress, isRootAddress } from './home-address';
+export { lastChurchShown, sameChurch };
 
 /** The first page of the phone app: the chapter reader for the ministry edition, else the church's home. */
 export function startRoute(churchId: number | string): string {
@@ -33,10 +34,6 @@ export function isBuilderHost(host: string, hostname: string): boolean {
   );
 }
 
-/** Same value, whatever its type ("205" and 205 are the same church). */
-export function sameChurch(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-}
 
 /** The address the app was loaded at (a token so that start-up can be tried on other hosts in tests). */
 export const PAGE_LOCATION = new InjectionToken<Pick<Location, 'host' | 'hostname' | 'pathname'>>('page location', {
@@ -52,14 +49,4 @@ export const PAGE_LOCATION = new InjectionToken<Pick<Location, 'host' | 'hostnam
 export function unknownAddressHome(storedChurch: string | undefined, builderHost: boolean): string | undefined {
   const church = storedChurch ?? (builderHost ? DEMO_CHURCH : undefined);
   return church === undefined ? undefined : `/home-tabs/home/${church}`;
-}
-
-/** The church of the last design shown on this device, if any. */
-export function lastChurchShown(): string | undefined {
-  try {
-    const id = strings.json('church_data')?.church?.ch_id;
-    return id === undefined || id === null || id === '' ? undefined : String(id);
-  } catch {
-    return undefined;
-  }
 }

@@ -49,8 +49,6 @@ export class CatalogueLoader implements TranslateLoader {
 export const FIRST_SCREEN_TEXTS: Readonly<Record<string, string>> = {
   Home: 'Home',
   Start: 'Home',
-  Feed: 'Feed',
-  Chat: 'Chat',
   'HEADER.main_navigation': 'Main navigation',
   'HEADER.menu': 'Menu',
   'HEADER.logo': 'Church logo',
@@ -58,7 +56,6 @@ export const FIRST_SCREEN_TEXTS: Readonly<Record<string, string>> = {
   'HEADER.new_stories': 'New stories',
   'HEADER.bible': 'Open the Bible',
   'HEADER.bible_version': 'Choose a Bible version',
-  'HEADER.login': 'Login',
   'HOME.follow_us': 'Follow Us',
   'HOME.days': 'days',
   'HOME.church_not_found': 'Church not found',

@@ -940,6 +940,58 @@ UPDATE pledges SET confirmed_at = created_at;
 CREATE UNIQUE INDEX IF NOT EXISTS pledges_confirm_hash ON pledges (confirm_hash);
 `,
   },
+  {
+    version: 21,
+    name: 'design changes counted',
+    up: `
+-- One counter that every write of a design or page list moves on: what is built from the designs
+-- (the outside sources they name, the pages that name them) is kept until it moves.
+CREATE TABLE design_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+INSERT INTO design_changes (id, version) VALUES (1, 0);
+CREATE TRIGGER app_pages_inserted AFTER INSERT ON app_pages BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER app_pages_updated AFTER UPDATE ON app_pages BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER app_pages_deleted AFTER DELETE ON app_pages BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER church_designs_inserted AFTER INSERT ON church_designs BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER church_designs_updated AFTER UPDATE ON church_designs BEGIN UPDATE design_changes SET version = version + 1; END;
+CREATE TRIGGER church_designs_deleted AFTER DELETE ON church_designs BEGIN UPDATE design_changes SET version = version + 1; END;
+`,
+  },
+  {
+    version: 22,
+    name: 'news wall versions',
+    up: `
+-- A version per church wall, raised by every write that changes what its pages show: posts,
+-- likes, met needs, comments, and the names and photos of the church's members. Answers built
+-- from the wall are kept by this version, so that none outlives a change, whoever made it.
+CREATE TABLE IF NOT EXISTS newswall_versions (
+  church_id TEXT PRIMARY KEY NOT NULL,
+  version INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS newswall_post_added AFTER INSERT ON newswall_posts BEGIN
+  INSERT INTO newswall_versions (church_id, version) VALUES (NEW.church_id, 1) ON CONFLICT (church_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS newswall_post_changed AFTER UPDATE ON newswall_posts BEGIN
+  INSERT INTO newswall_versions (church_id, version) VALUES (OLD.church_id, 1) ON CONFLICT (church_id) DO UPDATE SET version = version + 1;
+  INSERT INTO newswall_versions (church_id, version) VALUES (NEW.church_id, 1) ON CONFLICT (church_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS newswall_post_removed AFTER DELETE ON newswall_posts BEGIN
+  INSERT INTO newswall_versions (church_id, version) VALUES (OLD.church_id, 1) ON CONFLICT (church_id) DO UPDATE SET version = version + 1;
+END;
+${['newswall_likes', 'newswall_needs', 'newswall_comments']
+  .flatMap(table => [
+    ['INSERT', 'NEW'],
+    ['DELETE', 'OLD'],
+    ...(table === 'newswall_comments' ? [['UPDATE', 'NEW']] : []),
+  ].map(([event, row]) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
+  INSERT INTO newswall_versions (church_id, version) SELECT church_id, 1 FROM newswall_posts WHERE id = ${row}.post_id
+    ON CONFLICT (church_id) DO UPDATE SET version = version + 1;
+END;`))
+  .join('\n')}
+CREATE TRIGGER IF NOT EXISTS newswall_member_renamed AFTER UPDATE OF first_name, last_name, photo_profile ON members BEGIN
+  INSERT INTO newswall_versions (church_id, version) VALUES (NEW.id_church, 1) ON CONFLICT (church_id) DO UPDATE SET version = version + 1;
+END;
+`,
+  },
   // New migrations go here, numbered on.
 ];
 

@@ -2,7 +2,7 @@
  * Converters from read feeds to the answers the app reads.
  * Converters keep the {storage} token; the caller fills it in from the request's origin.
  */
-import { readFeed, type Feed } from './feed.ts';
+import { readFeed, type Feed, type FeedItem } from './feed.ts';
 import { child, textOf, toJson, type JsonValue, type XmlElement } from './xml.ts';
 
 type Rec = { [key: string]: JsonValue };
@@ -29,9 +29,10 @@ export const rssItem = (el: XmlElement): Rec => asRecord(toJson(el));
 /** The enclosure's address of an item ('' without one). */
 export const enclosureUrl = (el: XmlElement) => child(el, 'enclosure')?.attrs.url ?? '';
 
-/** A sermon of the WordPress sermon feed (`getAllSermons`). */
-export function sermonItem(el: XmlElement): Rec {
+/** A sermon of the WordPress sermon feed (`getAllSermons`); its title keeps its markup (pages show it as rich text). */
+export function sermonItem({ el, titleMarkup }: FeedItem): Rec {
   const item = rssItem(el);
+  item.title = titleMarkup;
   const image = child(el, 'itunes:image')?.attrs.href;
   if (image !== undefined) item['itunes:image'] = { $: { href: image } };
   item.bible = asList(item.bible);

@@ -6,11 +6,14 @@
  */
 import { decodeHTML } from 'entities';
 import { decodeBytes } from './decode.ts';
-import { child, childrenNamed, parseXml, textOf, type XmlElement } from './xml.ts';
+import { child, childrenNamed, escapeXml, parseXml, textOf, type XmlElement } from './xml.ts';
 
 export interface FeedItem {
   el: XmlElement;
+  /** The title as text (its markup stripped). */
   title: string;
+  /** The title with its markup, for answers that show it as rich text (a sermon's). */
+  titleMarkup: string;
   link: string;
   guid: string;
   /** ISO 8601, or null when the item has no readable date (never "now"). */
@@ -60,14 +63,28 @@ export function absolute(link: string, base: string): string {
   }
 }
 
-/** Display text: entities decoded (also when escaped twice), surrounding space removed. */
-export const displayText = (text: string) => decodeHTML(text).trim();
+/** Elements that stand apart from their neighbours: text on either side of them is two words. */
+const BLOCKS = new Set([
+  'address', 'article', 'aside', 'blockquote', 'br', 'dd', 'div', 'dl', 'dt', 'figcaption', 'figure', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'header', 'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'table', 'td', 'th', 'tr', 'ul',
+]);
+const TAG = /<\/?([A-Za-z][A-Za-z0-9:-]*)(?:\s[^<>]*)?\/?>/g;
 
-const plain = (html: string) => decodeHTML(html.replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' ').trim();
+/**
+ * The text of a title or summary written as HTML: tags stripped (inline ones joined to their
+ * neighbours, blocks kept apart), then entities decoded (also when escaped twice), whitespace collapsed.
+ */
+export function htmlText(html: string): string {
+  const stripped = html.replace(/<!--[\s\S]*?-->/g, '').replace(TAG, (_tag, name: string) => (BLOCKS.has(name.toLowerCase()) ? ' ' : ''));
+  return decodeHTML(stripped).replace(/\s+/g, ' ').trim();
+}
+
+/** Plain text shown as it is: whitespace collapsed. */
+const plainText = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** The first words of an item's text, for an item without a title. */
 export function firstWords(text: string, words = 10): string {
-  const all = plain(text).split(' ').filter(Boolean);
+  const all = htmlText(text).split(' ').filter(Boolean);
   if (!all.length) return '';
   return all.length > words ? `${all.slice(0, words).join(' ')}…` : all.join(' ');
 }
@@ -108,7 +125,7 @@ const atomLink = (entry: XmlElement, rel: string) =>
 function atomItem(entry: XmlElement, itemBase: string): XmlElement {
   const item = el('item');
   const title = child(entry, 'title');
-  item.children.push(el('title', title ? atomText(title) : ''));
+  item.children.push(el('title', title ? atomTitle(title) : ''));
   const link = atomLink(entry, 'alternate')?.attrs.href ?? '';
   if (link) item.children.push(el('link', absolute(link, itemBase)));
   const id = textOf(child(entry, 'id'));
@@ -131,21 +148,35 @@ function atomItem(entry: XmlElement, itemBase: string): XmlElement {
   return item;
 }
 
+/** An Atom title: html and xhtml ones as text, text ones as written. */
+const atomTitle = (node: XmlElement) => (node.attrs.type === 'html' || node.attrs.type === 'xhtml' ? htmlText(atomText(node)) : plainText(node.text));
+
 /** An Atom text construct: text, html (entities already decoded by the XML reader) or xhtml markup. */
 function atomText(node: XmlElement): string {
   if (node.attrs.type === 'xhtml') return serialise(node.children);
   return node.text.trim();
 }
 
-const serialise = (nodes: XmlElement[]): string =>
-  nodes.map(n => `<${n.name.replace(/^\w+:/, '')}>${n.text}${serialise(n.children)}</${n.name.replace(/^\w+:/, '')}>`).join('');
+/** XHTML content as HTML: elements without their prefixes and namespace declarations, in document order. */
+const serialise = (nodes: (string | XmlElement)[]): string =>
+  nodes
+    .map(n => {
+      if (typeof n === 'string') return escapeXml(n);
+      const name = n.name.replace(/^\w+:/, '');
+      const attrs = Object.entries(n.attrs)
+        .filter(([k]) => k !== 'xmlns' && !k.startsWith('xmlns:'))
+        .map(([k, v]) => ` ${k.replace(/^\w+:/, '')}="${escapeXml(v)}"`)
+        .join('');
+      return `<${name}${attrs}>${serialise(n.parts ?? [n.text, ...n.children])}</${name}>`;
+    })
+    .join('');
 
 /** The RSS channel of an Atom feed. */
 function atomChannel(feed: XmlElement, address: string): { channel: XmlElement; items: XmlElement[] } {
   const feedBase = base(feed, address);
   const channel = el('channel');
   const title = child(feed, 'title');
-  channel.children.push(el('title', title ? atomText(title) : ''));
+  channel.children.push(el('title', title ? atomTitle(title) : ''));
   const link = atomLink(feed, 'alternate')?.attrs.href;
   channel.children.push(el('link', link ? absolute(link, feedBase) : ''));
   const subtitle = child(feed, 'subtitle');
@@ -159,7 +190,7 @@ function atomChannel(feed: XmlElement, address: string): { channel: XmlElement; 
   return { channel, items };
 }
 
-function readItem(item: XmlElement, itemBase: string): FeedItem {
+function readItem(item: XmlElement, itemBase: string, format: Feed['format']): FeedItem {
   // The link: <link>, else a permalink <guid> (RSS says a guid without isPermaLink is one).
   const guidEl = child(item, 'guid');
   const guid = textOf(guidEl);
@@ -171,8 +202,12 @@ function readItem(item: XmlElement, itemBase: string): FeedItem {
 
   const description = textOf(child(item, 'description'));
   const content = textOf(child(item, 'content:encoded'));
-  let title = displayText(textOf(child(item, 'title')));
-  if (!title) title = firstWords(description || content || textOf(child(item, 'itunes:summary')));
+  // RSS and RDF titles are HTML in practice; Atom's were made text already.
+  const written = textOf(child(item, 'title'));
+  let title = format === 'atom' ? written : htmlText(written);
+  const untitled = !title;
+  if (untitled) title = firstWords(description || content || textOf(child(item, 'itunes:summary')));
+  const titleMarkup = untitled ? title : format === 'atom' ? written : decodeHTML(written).trim();
   setChild(item, 'title', title);
 
   const rawDate = textOf(child(item, 'pubDate')) || textOf(child(item, 'dc:date'));
@@ -181,12 +216,16 @@ function readItem(item: XmlElement, itemBase: string): FeedItem {
   else if (!child(item, 'pubDate')) item.children.push(el('pubDate', rfc822(date)));
 
   const enclosureEl = child(item, 'enclosure');
-  const media = child(item, 'media:content') ?? child(child(item, 'media:group'), 'media:content');
+  // media:content is something to play only as audio or video; pictures (and players of other kinds) are not.
+  const contents = [...childrenNamed(item, 'media:content'), ...childrenNamed(child(item, 'media:group'), 'media:content')];
+  const kindOf = (c: XmlElement) => (c.attrs.medium || c.attrs.type?.split('/')[0] || '').toLowerCase();
+  const media = contents.find(c => c.attrs.url && (kindOf(c) === 'audio' || kindOf(c) === 'video'));
+  const picture = contents.find(c => c.attrs.url && kindOf(c) === 'image');
   let enclosure: FeedItem['enclosure'] = null;
   if (enclosureEl?.attrs.url) {
     enclosureEl.attrs.url = absolute(enclosureEl.attrs.url, itemBase);
     enclosure = { url: enclosureEl.attrs.url, type: enclosureEl.attrs.type ?? '', length: Number(enclosureEl.attrs.length) || 0 };
-  } else if (media?.attrs.url) {
+  } else if (media) {
     enclosure = { url: absolute(media.attrs.url, itemBase), type: media.attrs.type ?? '', length: Number(media.attrs.fileSize) || 0 };
   }
   const duration = durationSeconds(textOf(child(item, 'itunes:duration'))) ?? (media?.attrs.duration ? durationSeconds(media.attrs.duration) : null);
@@ -194,10 +233,11 @@ function readItem(item: XmlElement, itemBase: string): FeedItem {
     child(item, 'itunes:image')?.attrs.href ??
     child(item, 'media:thumbnail')?.attrs.url ??
     child(child(item, 'media:group'), 'media:thumbnail')?.attrs.url ??
-    '';
+    (picture ? absolute(picture.attrs.url, itemBase) : '');
   return {
     el: item,
     title,
+    titleMarkup,
     link,
     guid,
     date,
@@ -244,13 +284,13 @@ export function readFeed(bytes: Uint8Array, contentType: string, address: string
   const channelBase = base(root, base(channel, address));
   const channelLink = textOf(child(channel, 'link'));
   if (format !== 'atom') {
-    setChild(channel, 'title', displayText(textOf(child(channel, 'title'))));
+    setChild(channel, 'title', htmlText(textOf(child(channel, 'title'))));
     if (channelLink) setChild(channel, 'link', absolute(channelLink, channelBase));
   }
   // Relative item links resolve against xml:base, else the channel's own link, else the feed's address.
   const siteBase = channelLink && /^https?:/i.test(absolute(channelLink, channelBase)) ? absolute(channelLink, channelBase) : channelBase;
   itemBase = siteBase;
-  const read = items.map(item => readItem(item, base(item, itemBase)));
+  const read = items.map(item => readItem(item, base(item, itemBase), format));
   return {
     format,
     channel,

@@ -9,6 +9,8 @@ import { channelOf, convertedFeed, postItem, readRss, rssItem, sermonItem, type 
 import { commentsOf, tokenise, upsertRow } from './registry.ts';
 import { readSource, SourceError, type Source } from '../fetch/cache.ts';
 import { NotAFeed } from './feed.ts';
+import { kept, keyOf } from './kept.ts';
+import { PreparedAnswer } from '../prepared.ts';
 import { categoryFeedAddress, designEntries, isNamed, namedIds } from './sources.ts';
 import { vimeoApi, youtubeApi, youtubeChannel } from './videos.ts';
 
@@ -30,34 +32,64 @@ export async function namedSource(call: Call, address: string): Promise<Source |
 /** The note of an answer served from the last good copy. */
 export const staleNote = (source: { stale?: string }) => (source.stale ? { message: source.stale } : {});
 
+type ReadFeed = RssDocument | { unreadable: true };
+
+/** A named feed, parsed once per fetched version. */
 async function rss(call: Call, address: string): Promise<(RssDocument & { source: Source }) | Refusal> {
   const source = await namedSource(call, address);
   if ('status' in source) return source;
-  try {
-    return { ...readRss(source.body, source.contentType, source.url), source };
-  } catch (error) {
-    if (error instanceof NotAFeed) return refusal('This feed cannot be read right now');
-    throw error;
-  }
+  const doc = kept<ReadFeed>(
+    call.ctx.db,
+    keyOf('rss', source.address, source.version),
+    () => {
+      try {
+        return readRss(source.body, source.contentType, source.url);
+      } catch (error) {
+        if (error instanceof NotAFeed) return { unreadable: true };
+        throw error;
+      }
+    },
+    // The element tree of a feed takes a few times its bytes.
+    () => 8 * source.body.length + 1024,
+  );
+  if ('unreadable' in doc) return refusal('This feed cannot be read right now');
+  return { ...doc, source };
 }
+
+/**
+ * An answer built only from what `key` names (and the request's origin, which fills the tokens),
+ * made once and kept ready to send. One whose text depends on the day is not kept.
+ */
+export const keptAnswer = (call: Call, key: string, stale: string | undefined, build: () => object): PreparedAnswer =>
+  kept(
+    call.ctx.db,
+    keyOf('answer', key, stale ?? '', call.origin),
+    () => new PreparedAnswer(filled(call, { status: true, ...staleNote({ stale }), ...build() })),
+    answer => answer.weight,
+    answer => !answer.json.includes('{sunday+'),
+  );
+
+/** An answer built from one source, kept per fetched version. */
+export const sourceAnswer = (call: Call, kind: string, source: Source, build: () => object) =>
+  keptAnswer(call, keyOf(kind, source.address, source.version), source.stale, build);
 
 export async function getAllSermons(call: Call) {
   const doc = await rss(call, text(call.body.url));
   if ('status' in doc) return doc;
-  return filled(call, { status: true, ...staleNote(doc.source), data: { ...channelOf(doc, []), item: doc.items.map(sermonItem) } });
+  return sourceAnswer(call, 'getAllSermons', doc.source, () => ({ data: { ...channelOf(doc, []), item: doc.feed.items.map(sermonItem) } }));
 }
 
 export async function getrss(call: Call) {
   const doc = await rss(call, text(call.body.url));
   if ('status' in doc) return doc;
-  return filled(call, { status: true, ...staleNote(doc.source), data: convertedFeed(doc) });
+  return sourceAnswer(call, 'getrss', doc.source, () => ({ data: convertedFeed(doc) }));
 }
 
 /** `result.channel.item[]` of an RSS feed (the WordPress category feed of an audio page). */
 export async function getFeed(call: Call) {
   const doc = await rss(call, text(call.body.url));
   if ('status' in doc) return doc;
-  return filled(call, { status: true, ...staleNote(doc.source), result: { channel: channelOf(doc, doc.items.map(rssItem)) } });
+  return sourceAnswer(call, 'getFeed', doc.source, () => ({ result: { channel: channelOf(doc, doc.items.map(rssItem)) } }));
 }
 
 /**
@@ -156,8 +188,11 @@ export async function getYoutubePlaylist(call: Call) {
   const id = url.searchParams.get('playlistId') ?? '';
   if (!id || !(await isNamedPlaylist(call, id))) return refusal('This playlist is not one of the church’s feeds');
   const max = Math.min(50, Math.max(1, Math.floor(Number(url.searchParams.get('maxResults'))) || 5));
+  // A further page, by the token the API gave with the one before.
+  const pageToken = url.searchParams.get('pageToken') ?? '';
+  if (pageToken && !/^[A-Za-z0-9_-]{1,200}$/.test(pageToken)) return refusal('This is not a YouTube page token');
   try {
-    const read = await youtubeApi(call.ctx, 'playlistItems', { part: 'snippet,contentDetails', maxResults: String(max), playlistId: id });
+    const read = await youtubeApi(call.ctx, 'playlistItems', { part: 'snippet,contentDetails', maxResults: String(max), playlistId: id, ...(pageToken && { pageToken }) });
     const items = read.json.items ?? [];
     // The API's empty answer reaches the app as an empty record.
     return filled(call, { status: true, ...staleNote(read), result: items.length ? read.json : {} });

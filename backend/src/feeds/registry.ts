@@ -165,7 +165,8 @@ export function postComment(call: Call, find: () => CommentPlace | null | undefi
 }
 
 export interface SourceItem {
-  title: string;
+  /** The names the app may register it by: its title as text, and with its markup (sermon lists show that). */
+  titles: string[];
   /** Every address by which the app may register it: link, guid, enclosure. */
   links: string[];
   fields: Record<string, string>;
@@ -184,16 +185,16 @@ export async function sourceItemsOfPage(
   let items;
   try {
     const source = await readSource(ctx, entry.url);
-    items = readRss(source.body, source.contentType, source.url).items;
+    items = readRss(source.body, source.contentType, source.url).feed.items;
   } catch {
     return [];
   }
-  return items.map(el => {
+  return items.map(({ el, title, titleMarkup }) => {
     const link = textOf(child(el, 'link'));
     const guid = textOf(child(el, 'guid'));
     const enclosure = enclosureUrl(el);
     return {
-      title: textOf(child(el, 'title')),
+      titles: [title, titleMarkup],
       links: [link, guid, enclosure].filter(Boolean),
       fields: { title: textOf(child(el, 'title')), link: enclosure || link, description: textOf(child(el, 'description')), pubDate: textOf(child(el, 'pubDate')) },
     };

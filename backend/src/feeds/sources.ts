@@ -73,15 +73,7 @@ export function siteFeedAddress(host: string, category: SiteCategory) {
 }
 
 /** The site hosts the churches' settings name (`wp_site_orvane`). */
-export function namedSiteHosts(db: Db): Set<string> {
-  const hosts = new Set<string>();
-  for (const { record } of db.prepare('SELECT record FROM church_designs').all() as { record: string }[]) {
-    const host = (JSON.parse(record) as { wp_site_orvane?: unknown }).wp_site_orvane;
-    if (typeof host === 'string' && host.trim()) hosts.add(host.trim().toLowerCase());
-  }
-  return hosts;
-}
-
+export const namedSiteHosts = (db: Db): Set<string> => designIndex(db).siteHosts;
 
 const DIR = new URL('./fixtures/', import.meta.url);
 const raw = new Map<string, string>();
@@ -113,9 +105,40 @@ export interface DesignEntry {
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
-/** Every app page of every church's design (all languages; the same id once per church). */
-export function designEntries(db: Db): DesignEntry[] {
+interface DesignIndex {
+  version: number;
+  site: string;
+  entries: DesignEntry[];
+  /** "<church>/<page id>" → the entry of the church's first language. */
+  pages: Map<string, DesignEntry>;
+  named: Set<string>;
+  ids: Map<string, Set<string>>;
+  siteHosts: Set<string>;
+  zones: Map<string, string>;
+}
+
+const indexes = new WeakMap<Db, DesignIndex>();
+const versionQueries = new WeakMap<Db, () => number>();
+
+/** The designs' change counter (moved on by every write of a design or page list). */
+function designVersion(db: Db): number {
+  let query = versionQueries.get(db);
+  if (!query) {
+    const statement = db.prepare('SELECT version FROM design_changes WHERE id = 1').pluck();
+    query = () => Number(statement.get() ?? 0);
+    versionQueries.set(db, query);
+  }
+  return query();
+}
+
+const isAddress = (s: string) => /^https?:\/\//i.test(s);
+
+/** What the feed routes read from the designs, built once per design version. */
+function designIndex(db: Db): DesignIndex {
+  const version = designVersion(db);
   const site = fixtureSiteOrigin();
+  const kept = indexes.get(db);
+  if (kept && kept.version === version && kept.site === site) return kept;
   const fill = (address: string) => address.replaceAll(FEEDS_TOKEN, site);
   const rows = db.prepare('SELECT ch_id, entry FROM app_pages ORDER BY ch_id, lang, position').all() as { ch_id: string; entry: string }[];
   const seen = new Map<string, DesignEntry>();
@@ -132,33 +155,58 @@ export function designEntries(db: Db): DesignEntry[] {
     const key = `${row.ch_id}/${entry.id}/${entry.url}/${entry.custom_category_url}/${entry.feed_type}`;
     if (!seen.has(key)) seen.set(key, entry);
   }
-  return [...seen.values()];
-}
-
-/** The entry of a church's page (its first language's), or undefined. */
-export function pageEntry(db: Db, churchId: string, pageId: string): DesignEntry | undefined {
-  return designEntries(db).find(e => e.church_id === churchId && e.id === pageId);
-}
-
-const isAddress = (s: string) => /^https?:\/\//i.test(s);
-
-/** The addresses the designs name, with the category forms the app derives from them. */
-export function namedAddresses(db: Db): Set<string> {
+  const entries = [...seen.values()];
+  const pages = new Map<string, DesignEntry>();
+  const ids = new Map<string, Set<string>>();
+  for (const e of entries) {
+    if (!pages.has(`${e.church_id}/${e.id}`)) pages.set(`${e.church_id}/${e.id}`, e);
+    if (e.feed_type && e.url) ids.set(e.feed_type, (ids.get(e.feed_type) ?? new Set()).add(e.url));
+  }
+  const siteHosts = new Set<string>();
+  const zones = new Map<string, string>();
+  // English designs first: a church's zone is its English design's, else another language's.
+  for (const { ch_id, record } of db.prepare("SELECT ch_id, record FROM church_designs ORDER BY lang = 'en' DESC").all() as { ch_id: string; record: string }[]) {
+    const design = JSON.parse(record) as { wp_site_orvane?: unknown; timezone?: unknown };
+    if (typeof design.wp_site_orvane === 'string' && design.wp_site_orvane.trim()) siteHosts.add(design.wp_site_orvane.trim().toLowerCase());
+    if (typeof design.timezone === 'string' && design.timezone.trim() && !zones.has(ch_id)) zones.set(ch_id, design.timezone.trim());
+  }
   const named = new Set<string>();
-  for (const e of designEntries(db)) {
+  for (const e of entries) {
     for (const address of [e.url, e.custom_category_url]) {
       if (!isAddress(address)) continue;
       named.add(address);
       named.add(categoryFeedAddress(address));
     }
   }
-  for (const host of namedSiteHosts(db)) for (const category of SITE_CATEGORIES) named.add(siteFeedAddress(host, category));
+  for (const host of siteHosts) for (const category of SITE_CATEGORIES) named.add(siteFeedAddress(host, category));
   named.delete('');
-  return named;
+  const index = { version, site, entries, pages, named, ids, siteHosts, zones };
+  indexes.set(db, index);
+  return index;
 }
+
+/** Every app page of every church's design (all languages; the same id once per church). */
+export const designEntries = (db: Db): DesignEntry[] => designIndex(db).entries;
+
+/** The entry of a church's page (its first language's), or undefined. */
+export const pageEntry = (db: Db, churchId: string, pageId: string): DesignEntry | undefined => designIndex(db).pages.get(`${churchId}/${pageId}`);
+
+/** The addresses the designs name, with the category forms the app derives from them. */
+export const namedAddresses = (db: Db): Set<string> => designIndex(db).named;
 
 /** Whether a church's design names the address. */
 export const isNamed = (db: Db, address: string) => !!address && namedAddresses(db).has(address);
+
+/** The church's own zone (its design's `timezone`), if it has one. */
+export const churchZone = (db: Db, churchId: string): string | undefined => designIndex(db).zones.get(churchId);
+
+/** The one zone of the churches whose designs name an address; undefined when they name none or differ. */
+export function namingChurchZone(db: Db, address: string): string | undefined {
+  const index = designIndex(db);
+  const churches = new Set(index.entries.filter(e => e.url === address || e.custom_category_url === address).map(e => e.church_id));
+  const found = new Set([...churches].map(c => index.zones.get(c)));
+  return found.size === 1 ? [...found][0] : undefined;
+}
 
 /** The demo file of an address (filled in), if it is one of the demo site's. */
 export function demoFile(address: string) {
@@ -167,5 +215,4 @@ export function demoFile(address: string) {
 }
 
 /** Ids named by design entries of a feed type (YouTube channels, Vimeo users, ...). */
-export const namedIds = (db: Db, feedType: string) =>
-  new Set(designEntries(db).filter(e => e.feed_type === feedType && e.url).map(e => e.url));
+export const namedIds = (db: Db, feedType: string): Set<string> => designIndex(db).ids.get(feedType) ?? new Set();

@@ -40,16 +40,49 @@ function formatter(zone: string) {
   return f;
 }
 
-/** The wall clock of an instant in a zone. */
-export function wallClock(instant: number, zone: string): Wall {
+/** The wall clock of an instant in a zone, as the time-zone database gives it. */
+function exactWallClock(instant: number, zone: string): Wall {
   const parts = Object.fromEntries(formatter(zone).formatToParts(new Date(instant)).map(p => [p.type, p.value]));
   return { y: +parts.year, m: +parts.month, d: +parts.day, h: +parts.hour % 24, mi: +parts.minute, s: +parts.second };
 }
 
 const asUtc = (w: Wall) => Date.UTC(w.y, w.m - 1, w.d, w.h, w.mi, w.s);
 
+const exactOffset = (instant: number, zone: string) => Math.round((asUtc(exactWallClock(instant, zone)) - Math.floor(instant / 1000) * 1000) / 60000);
+
+/**
+ * Offsets by zone and hour: an hour whose two ends have one offset has it throughout (zones
+ * change at most once in an hour), so one lookup serves every instant in it; an hour with a
+ * change is asked exactly. Calendars ask for thousands of instants.
+ */
+const HOUR = 3_600_000;
+const hours = new Map<string, Map<number, number | null>>();
+function hourOffset(instant: number, zone: string): number | null {
+  let known = hours.get(zone);
+  if (!known) hours.set(zone, (known = new Map()));
+  const hour = Math.floor(instant / HOUR);
+  let offset = known.get(hour);
+  if (offset === undefined) {
+    if (known.size > 50_000) known.clear();
+    const first = exactOffset(hour * HOUR, zone);
+    // Offsets of whole minutes only (old local mean times had seconds).
+    const whole = asUtc(exactWallClock(hour * HOUR, zone)) - hour * HOUR === first * 60_000;
+    offset = whole && first === exactOffset((hour + 1) * HOUR - 1000, zone) ? first : null;
+    known.set(hour, offset);
+  }
+  return offset;
+}
+
 /** Minutes east of UTC of a zone at an instant. */
-export const offsetMinutes = (instant: number, zone: string) => Math.round((asUtc(wallClock(instant, zone)) - Math.floor(instant / 1000) * 1000) / 60000);
+export const offsetMinutes = (instant: number, zone: string) => hourOffset(instant, zone) ?? exactOffset(instant, zone);
+
+/** The wall clock of an instant in a zone. */
+export function wallClock(instant: number, zone: string): Wall {
+  const offset = hourOffset(instant, zone);
+  if (offset === null) return exactWallClock(instant, zone);
+  const d = new Date(Math.floor(instant / 1000) * 1000 + offset * 60_000);
+  return { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1, d: d.getUTCDate(), h: d.getUTCHours(), mi: d.getUTCMinutes(), s: d.getUTCSeconds() };
+}
 
 /** The instant a wall-clock time of a zone names (the later one in a repeated hour). */
 export function zonedInstant(w: Wall, zone: string): number {

@@ -8,6 +8,7 @@ import { decodeHTML } from 'entities';
 import type { Db } from '../db.ts';
 import type { Settings } from '../settings.ts';
 import { readSource, SourceError } from '../fetch/cache.ts';
+import { kept, keyOf } from './kept.ts';
 import { fixtureSiteOrigin } from '../outside/fixture-site.ts';
 import { VIMEO_PREFIX, YOUTUBE_PREFIX } from '../outside/video-apis.ts';
 
@@ -24,20 +25,34 @@ export interface ApiRead<T> {
   stale?: string;
 }
 
-async function readJson<T>(ctx: Ctx, address: string, fetchAddress: string, headers: Record<string, string>): Promise<ApiRead<T>> {
+/** An API answer, parsed once per fetched version (`prepare` readies it once, too). */
+async function readJson<T>(ctx: Ctx, address: string, fetchAddress: string, headers: Record<string, string>, prepare: (json: T) => T = json => json): Promise<ApiRead<T>> {
   const source = await readSource(ctx, fetchAddress, headers, { cacheAs: address });
-  try {
-    return { json: JSON.parse(source.body.toString('utf8')) as T, ...(source.stale ? { stale: source.stale } : {}) };
-  } catch {
-    throw new SourceError('This feed cannot be read right now');
-  }
+  const json = kept<T | null>(
+    ctx.db,
+    keyOf('json', source.address, source.version),
+    () => {
+      try {
+        return prepare(JSON.parse(source.body.toString('utf8')) as T);
+      } catch {
+        return null;
+      }
+    },
+    () => 3 * source.body.length + 256,
+  );
+  if (json === null) throw new SourceError('This feed cannot be read right now');
+  return { json, ...(source.stale ? { stale: source.stale } : {}) };
 }
 
 export type YoutubeResource = 'channels' | 'playlistItems' | 'search';
 export type YoutubeList = { items?: Rec[]; [field: string]: unknown };
 
-/** Search answers come with titles and descriptions HTML-escaped ("Faith &amp; Works"); the app shows them as text. */
-function decodeSnippets(list: YoutubeList): YoutubeList {
+/**
+ * Search answers: only videos (a search may also find channels and playlists, which have no video
+ * to play), with titles and descriptions, which come HTML-escaped ("Faith &amp; Works"), as text.
+ */
+function searchVideos(list: YoutubeList): YoutubeList {
+  if (Array.isArray(list.items)) list.items = list.items.filter(item => typeof (item?.id as { videoId?: unknown } | undefined)?.videoId === 'string');
   for (const item of list.items ?? []) {
     const snippet = item.snippet as Rec | undefined;
     if (!snippet) continue;
@@ -55,9 +70,7 @@ export async function youtubeApi(ctx: Ctx, resource: YoutubeResource, params: Re
   query.delete('key');
   const address = `${youtubeOrigin(ctx.settings)}/youtube/v3/${resource}?${query}`;
   query.set('key', key);
-  const read = await readJson<YoutubeList>(ctx, address, `${youtubeOrigin(ctx.settings)}/youtube/v3/${resource}?${query}`, { accept: 'application/json' });
-  if (resource === 'search') decodeSnippets(read.json);
-  return read;
+  return readJson<YoutubeList>(ctx, address, `${youtubeOrigin(ctx.settings)}/youtube/v3/${resource}?${query}`, { accept: 'application/json' }, resource === 'search' ? searchVideos : undefined);
 }
 
 /** The uploads playlist of a channel (by id) or of a user (by name), with the channel list it came in. */

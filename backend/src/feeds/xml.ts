@@ -12,6 +12,8 @@ export interface XmlElement {
   children: XmlElement[];
   /** The element's own text (CDATA included), without that of its children. */
   text: string;
+  /** Its text and child elements in document order (mixed content, as XHTML has it). */
+  parts?: (string | XmlElement)[];
 }
 
 export const decodeEntities = (s: string) => decodeHTML(s);
@@ -28,14 +30,22 @@ type Node = Record<string, unknown> & { ':@'?: Record<string, string> };
 function element(name: string, node: Node): XmlElement {
   const attrs: Record<string, string> = {};
   for (const [k, v] of Object.entries(node[':@'] ?? {})) attrs[k] = decodeEntities(String(v));
-  const el: XmlElement = { name, attrs, children: [], text: '' };
+  const el: XmlElement = { name, attrs, children: [], text: '', parts: [] };
+  const text = (t: string) => {
+    el.text += t;
+    el.parts!.push(t);
+  };
   for (const child of (node[name] as Node[]) ?? []) {
-    if ('#text' in child) el.text += decodeEntities(String(child['#text']));
-    else if ('#cdata' in child) el.text += ((child['#cdata'] as Node[]) ?? []).map(c => String(c['#text'] ?? '')).join('');
+    if ('#text' in child) text(decodeEntities(String(child['#text'])));
+    else if ('#cdata' in child) text(((child['#cdata'] as Node[]) ?? []).map(c => String(c['#text'] ?? '')).join(''));
     else if ('#comment' in child) continue;
     else {
       const childName = Object.keys(child).find(k => k !== ':@');
-      if (childName) el.children.push(element(childName, child));
+      if (childName) {
+        const found = element(childName, child);
+        el.children.push(found);
+        el.parts!.push(found);
+      }
     }
   }
   return el;

@@ -5,7 +5,10 @@
  * visitor cookie of its own, since the app sends nothing about the person.
  *
  *   GET  church/byname/<name>         the church {_id, name}, or {} when unknown
- *   GET  prayerByChurch/<wall id>     the wall's prayers, oldest first
+ *   GET  prayerByChurch/<wall id>     the wall's newest prayers, oldest first; `?before=<position>`
+ *                                     the page before a position (the `X-Next-Page` header, or
+ *                                     `next` through the backend's link proxy, names the next one)
+ *   GET  prayer/<id>/comments         a prayer's comments, newest page first; `?before=<comment id>`
  *   POST prayer/<wall id>             {name, last_name, content}: a new prayer
  *   POST prayer/pwacomments/<id>      {name, last_name, message, date}: a comment
  *   GET  prayer/<id>/pray             {success}: true when this visitor already prayed
@@ -24,11 +27,18 @@ const BASE = '/outside/prayer/api';
 const COOKIE = 'pw_visitor';
 const NAME_LIMIT = 60;
 const TEXT_LIMIT = 2000;
+/** Prayers per page of a wall. */
+export const PRAYER_PAGE = 20;
+/** The newest comments a prayer carries in the list. */
+export const PRAYER_COMMENT_CAP = 3;
+/** Comments per page of a prayer's comments. */
+export const PRAYER_COMMENT_PAGE = 20;
 
 /** An id in the service's own form (24 hex digits). */
 export const newServiceId = () => randomBytes(12).toString('hex');
 
 export interface PrayerComment {
+  _id?: string;
   name: string;
   last_name: string;
   message: string;
@@ -47,7 +57,9 @@ export interface PrayerRecord {
   count: number;
   is_moderated: boolean;
   guest: boolean;
+  /** The newest comments; `comment_count` counts them all. */
   comments: PrayerComment[];
+  comment_count: number;
 }
 
 interface PrayerRow {
@@ -62,10 +74,25 @@ interface PrayerRow {
   created_at: number;
 }
 
+type CommentRow = Omit<PrayerComment, 'guest' | '_id'> & { id: number; guest: number };
+
+const commentRecord = ({ id, guest, ...c }: CommentRow): PrayerComment => ({ _id: String(id), ...c, ...(guest ? { guest: true } : {}) });
+
+/** A prayer's approved comments before comment `before` (the newest when null), up to `limit`, oldest first. */
+function commentsBefore(ctx: Ctx, prayerId: string, before: number | null, limit: number): CommentRow[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, name, last_name, message, date, guest FROM prayer_comments
+        WHERE prayer_id = ? AND is_moderated = 1 AND id < ? ORDER BY id DESC LIMIT ?`,
+    )
+    .all(prayerId, before ?? Number.MAX_SAFE_INTEGER, limit) as CommentRow[];
+  return rows.reverse();
+}
+
+const commentCount = (ctx: Ctx, prayerId: string) =>
+  (ctx.db.prepare('SELECT count(*) AS n FROM prayer_comments WHERE prayer_id = ? AND is_moderated = 1').get(prayerId) as { n: number }).n;
+
 function prayerRecord(ctx: Ctx, row: PrayerRow): PrayerRecord {
-  const comments = ctx.db
-    .prepare('SELECT name, last_name, message, date, guest FROM prayer_comments WHERE prayer_id = ? AND is_moderated = 1 ORDER BY id')
-    .all(row.id) as (Omit<PrayerComment, 'guest'> & { guest: number })[];
   return {
     _id: row.id,
     church: row.wall_id,
@@ -76,14 +103,43 @@ function prayerRecord(ctx: Ctx, row: PrayerRow): PrayerRecord {
     count: row.count,
     is_moderated: row.is_moderated === 1,
     guest: row.guest === 1,
-    comments: comments.map(({ guest, ...c }) => (guest ? { ...c, guest: true } : c)),
+    comments: commentsBefore(ctx, row.id, null, PRAYER_COMMENT_CAP).map(commentRecord),
+    comment_count: commentCount(ctx, row.id),
   };
 }
 
-/** A wall's prayers, oldest first, each with its moderation flag (the app shows approved ones only). */
-export function wallPrayers(ctx: Ctx, wallId: string): PrayerRecord[] {
-  const rows = ctx.db.prepare('SELECT * FROM prayers WHERE wall_id = ? ORDER BY created_at, rowid').all(wallId) as PrayerRow[];
-  return rows.map(row => prayerRecord(ctx, row));
+/** A position in a wall's list: a prayer's time and row, as "<created>.<row>". */
+const positionOf = (value: string | null | undefined): { created: number; row: number } | null | undefined => {
+  if (!value) return undefined;
+  const found = /^(\d{1,16})\.(\d{1,16})$/.exec(value);
+  return found ? { created: Number(found[1]), row: Number(found[2]) } : null;
+};
+
+export interface PrayerPage {
+  /** The page's prayers, oldest first, as the whole list was. */
+  prayers: PrayerRecord[];
+  /** Where the next (older) page starts; '' after the oldest prayer. */
+  next: string;
+}
+
+/**
+ * A page of a wall's prayers, newest page first, each page oldest first (the app shows them
+ * newest first); each with its moderation flag (the app shows approved ones only). A page read
+ * from a position never repeats a prayer, however many are added meanwhile. Null for a position
+ * the service did not hand out.
+ */
+export function wallPage(ctx: Ctx, wallId: string, before?: string | null): PrayerPage | null {
+  const from = positionOf(before);
+  if (from === null) return null;
+  const rows = ctx.db
+    .prepare(
+      `SELECT rowid AS row, * FROM prayers WHERE wall_id = ? AND (created_at < ? OR (created_at = ? AND rowid < ?))
+        ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+    )
+    .all(wallId, from?.created ?? Number.MAX_SAFE_INTEGER, from?.created ?? Number.MAX_SAFE_INTEGER, from?.row ?? Number.MAX_SAFE_INTEGER, PRAYER_PAGE + 1) as (PrayerRow & { row: number })[];
+  const page = rows.slice(0, PRAYER_PAGE);
+  const last = page[page.length - 1];
+  return { prayers: page.reverse().map(row => prayerRecord(ctx, row)), next: rows.length > PRAYER_PAGE ? `${last.created_at}.${last.row}` : '' };
 }
 
 const LOCAL_HOST = (host: string) => host === 'localhost' || host.endsWith('.localhost') || host === '127.0.0.1' || host === '[::1]';
@@ -93,7 +149,7 @@ const LOCAL_HOST = (host: string) => host === 'localhost' || host.endsWith('.loc
  * with method "getAllPrayers"): read here in-process, so the backend never fetches an address a
  * client names. Null when `url` is not a prayer list address of this service.
  */
-export function prayersForLink(ctx: Ctx, url: unknown): PrayerRecord[] | null {
+export function prayersForLink(ctx: Ctx, url: unknown): PrayerPage | null {
   if (typeof url !== 'string') return null;
   let address: URL;
   try {
@@ -109,7 +165,7 @@ export function prayersForLink(ctx: Ctx, url: unknown): PrayerRecord[] | null {
   } catch {
     return null;
   }
-  return wallPrayers(ctx, wallId);
+  return wallPage(ctx, wallId, address.searchParams.get('before'));
 }
 
 // Requests
@@ -149,8 +205,8 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
   });
   // The app reads the list through the backend's link proxy.
   PROXY_METHODS.translateExternalLink.set('getAllPrayers', call => {
-    const result = prayersForLink(call.ctx, call.body.url);
-    return result ? { status: true, result } : refusal('Not a prayer wall address');
+    const page = prayersForLink(call.ctx, call.body.url);
+    return page ? { status: true, result: page.prayers, next: page.next } : refusal('Not a prayer wall address');
   });
   const prayerRow = (id: string) => ctx.db.prepare('SELECT * FROM prayers WHERE id = ?').get(id) as PrayerRow | undefined;
 
@@ -161,7 +217,23 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
     return wall ? { _id: wall.id, name: wall.name } : {};
   });
 
-  app.get(`${BASE}/prayerByChurch/:id`, async request => wallPrayers(ctx, paramOf(request, 'id')));
+  app.get(`${BASE}/prayerByChurch/:id`, async (request, reply) => {
+    const page = wallPage(ctx, paramOf(request, 'id'), (request.query as Record<string, string>).before);
+    if (!page) return reply.code(400).send({ success: false, message: 'Not a position of this wall' });
+    if (page.next) reply.header('X-Next-Page', page.next);
+    return page.prayers;
+  });
+
+  app.get(`${BASE}/prayer/:id/comments`, async (request, reply) => {
+    const row = prayerRow(paramOf(request, 'id'));
+    if (!row) return notFound(reply, 'Prayer');
+    const given = (request.query as Record<string, string>).before;
+    const before = given === undefined ? null : /^[1-9]\d{0,15}$/.test(given) ? Number(given) : undefined;
+    if (before === undefined) return reply.code(400).send({ success: false, message: 'Not a comment of this prayer' });
+    const rows = commentsBefore(ctx, row.id, before, PRAYER_COMMENT_PAGE + 1);
+    const page = rows.slice(-PRAYER_COMMENT_PAGE);
+    return { comments: page.map(commentRecord), comment_count: commentCount(ctx, row.id), before: rows.length > PRAYER_COMMENT_PAGE ? String(page[0].id) : '' };
+  });
 
   app.post(`${BASE}/prayer/pwacomments/:id`, async (request, reply) => {
     const row = prayerRow(paramOf(request, 'id'));

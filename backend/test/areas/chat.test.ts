@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JOIN_ATTEMPTS, JOIN_LOCK_MS } from '../../src/areas/chatroom/rooms.ts';
+import { HISTORY_PAGE, JOIN_ATTEMPTS, JOIN_LOCK_MS } from '../../src/areas/chatroom/rooms.ts';
 import { createSession } from '../../src/sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
@@ -129,6 +129,22 @@ describe('history and posting', () => {
     expect(list.length).toBeGreaterThanOrEqual(3);
     expect(list[0]).toMatchObject({ account_donor_id: 41, first_last_name: 'Daniel Kim', message_text: '"Welcome to the Cornerstone chat!"', conversation_id: 1, church_id: '205' });
     expect(list.map((m: { id: number }) => m.id)).toEqual([...list.map((m: { id: number }) => m.id)].sort((a, b) => a - b));
+  });
+
+  it('reads a long history a page at a time from the newest, each message once', async () => {
+    const add = app.ctx.db.prepare('INSERT INTO chat_messages (chatroom_id, member_id, message_text, via, created_at) VALUES (5, 31, ?, ?, ?)');
+    for (let i = 0; i < HISTORY_PAGE * 2 + 7; i++) add.run(JSON.stringify(`m${i}`), 'http', Date.now());
+    const all = rows(app, 'SELECT id FROM chat_messages WHERE chatroom_id = 5 ORDER BY id').map(r => r.id);
+    const pages: number[][] = [];
+    let before = '';
+    do {
+      const answer = (await post(app, '/chatroom/messages/en', { chatroom_id: 5, ...(before && { before }) })).json();
+      pages.unshift(answer.messages[0].map((m: { id: number }) => m.id));
+      before = answer.before;
+    } while (before);
+    expect(pages.map(p => p.length)).toEqual([all.length - 2 * HISTORY_PAGE, HISTORY_PAGE, HISTORY_PAGE]);
+    expect(pages.flat()).toEqual(all);
+    expect((await post(app, '/chatroom/messages/en', { chatroom_id: 5, before: 'x' })).json().status).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DIRECTORY_PAGE } from '../../src/areas/churchs/community.ts';
 import { createSession } from '../../src/sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
@@ -19,13 +20,13 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 
 describe('the news wall', () => {
-  it('answers the church’s posts oldest first, with counts, comments and upload addresses', async () => {
+  it('answers the church’s posts in the order shown, with counts, comments and upload addresses', async () => {
     const posts = await wall();
-    expect(posts.map(p => p.title)).toEqual(['News', 'News', 'Need', 'Serve Day', 'Food Pantry']);
-    const picnic = posts[1];
-    expect(picnic).toMatchObject({ first_last_name: 'Maria Lopez', photo_profile: '31.svg', pin: 'No' });
+    expect(posts.map(p => p.title)).toEqual(['News', 'Food Pantry', 'Serve Day', 'Need', 'News']);
+    expect(posts[0].pin).toBe('Yes');
+    const picnic = posts[4];
+    expect(picnic).toMatchObject({ first_last_name: 'Maria Lopez', photo_profile: '31.svg', pin: 'No', like_count: 1, comment_count: 2 });
     expect(picnic.attachment).toBe('http://localhost:8080/uploads/newswall/demo-picnic.svg');
-    expect(picnic.likes).toHaveLength(1);
     expect(picnic.comments.map((c: Post) => c.first_last_name)).toEqual(['James Carter', 'Grace Miller']);
     expect(posts[0].created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect((await wall('205')).every(p => p.title !== 'Need')).toBe(true);
@@ -39,7 +40,7 @@ describe('the news wall', () => {
       expect((await send(action)).json().status).toBe(false);
     }
     const after = await byTitle('Need');
-    expect([after.likes.length, after.needs.length]).toEqual([1, 1]);
+    expect([after.like_count, after.need_count]).toEqual([1, 1]);
   });
 
   it('refuses meeting a post that is not a need', async () => {
@@ -65,7 +66,9 @@ describe('the news wall', () => {
       auth: auth(36), newswall_id: need.id, account_donor_id: 36, church_id: '54', comments: '<b>On my way</b>', comment_time: '2026-01-05T10:00:00.000Z',
     });
     expect(res.json().status).toBe(true);
-    expect((await byTitle('Need')).comments.at(-1)).toEqual({ first_last_name: 'Luis Ortega', comments: '<b>On my way</b>', comment_time: '2026-01-05T10:00:00.000Z' });
+    expect((await byTitle('Need')).comments.at(-1)).toEqual({
+      id: expect.stringMatching(/^\d+$/), first_last_name: 'Luis Ortega', comments: '<b>On my way</b>', comment_time: '2026-01-05T10:00:00.000Z',
+    });
   });
 
   describe('a new post', () => {
@@ -79,7 +82,7 @@ describe('the news wall', () => {
       const file = await app.inject({ method: 'GET', url: new URL(res.attachment).pathname });
       expect(file.headers['content-type']).toBe('image/png');
       expect(file.rawPayload.equals(PNG)).toBe(true);
-      const saved = (await wall()).at(-1)!;
+      const saved = (await wall()).find(p => p.id === res.id)!;
       expect(saved).toMatchObject({ title: 'Need', attachment: res.attachment, first_last_name: 'Grace Miller' });
     });
 
@@ -116,6 +119,34 @@ describe('the community people list', () => {
       expect((await people(viewer)).every(p => p.email === '' && p.phone === '' && p.first_last_name)).toBe(true);
     }
     expect(await people({ linkcode: 'nothing' })).toEqual([]);
+  });
+
+  it('comes a page at a time by name, each person once, and searches contacts only for the church’s members', async () => {
+    const db = app.ctx.db;
+    db.prepare("INSERT INTO community_lists (link_code, church_id) VALUES ('long-list', '54')").run();
+    const ids = Array.from({ length: DIRECTORY_PAGE + 3 }, (_, i) => {
+      const id = Number(db.prepare("INSERT INTO members (id_church, first_name, last_name, email) VALUES ('54', 'Ann', ?, ?)").run(i % 2 ? 'Zed' : 'Able', `ann${i}@long.example`).lastInsertRowid);
+      db.prepare("INSERT INTO community_people (link_code, member_id) VALUES ('long-list', ?)").run(id);
+      return String(id);
+    });
+    const read = async (body: Post) => {
+      const pages: string[][] = [];
+      let next = '';
+      do {
+        const answer = (await post(app, '/churchs/community/en', { linkcode: 'long-list', ...body, ...(next && { after: next }) })).json();
+        pages.push(answer.friend.map((p: Post) => `${p.first_last_name}#${p.id}`));
+        next = answer.next;
+      } while (next);
+      return pages;
+    };
+    const pages = await read({ auth: auth(31) });
+    expect(pages.map(p => p.length)).toEqual([DIRECTORY_PAGE, 3]);
+    const byName = (list: string[]) => list.map(x => x.split('#')[0]);
+    const all = pages.flat();
+    expect(new Set(all).size).toBe(ids.length);
+    expect(byName(all)).toEqual([...byName(all)].sort());
+    expect((await read({ auth: auth(31), search: 'ANN7@LONG' })).flat()).toEqual([`Ann Zed#${ids[7]}`]);
+    expect((await read({ search: 'ann7@long' })).flat()).toEqual([]);
   });
 
   it('lists the member’s requested people only for that member, posted with the token', async () => {
@@ -156,6 +187,36 @@ describe('the member directory', () => {
 
   it('answers without a directory for an unknown code', async () => {
     expect((await get('/churchs/directory/nope/en')).json().directory).toBeUndefined();
+  });
+
+  describe('a long directory', () => {
+    const add = (name: string, email = '') =>
+      app.ctx.db.prepare("INSERT INTO directory_people (church_id, campus_id, first_last_name, email, phone, postal_code) VALUES ('1124', 0, ?, ?, '', '')").run(name, email);
+    const pagesOf = async (body: Post) => {
+      const pages: string[][] = [];
+      let next = '';
+      do {
+        const answer = await all({ church_id: '1124', campus_id: 0, ...body, ...(next && { after: next }) });
+        pages.push(answer.directory.map((p: Post) => p.first_last_name));
+        next = answer.next;
+      } while (next);
+      return pages;
+    };
+
+    it('comes a page at a time, each person once', async () => {
+      for (let i = 0; i < DIRECTORY_PAGE + 5; i++) add(`Person ${i}`);
+      const pages = await pagesOf({});
+      expect(pages.map(p => p.length)).toEqual([DIRECTORY_PAGE, 5]);
+      expect(new Set(pages.flat()).size).toBe(DIRECTORY_PAGE + 5);
+    });
+
+    it.each([
+      ['letter case beyond A to Z', 'ÉLODIE', ['Élodie Brun']],
+      ['a hidden e-mail address, without the code', 'secret.example', []],
+    ])('searches the shown fields in any case: %s', async (_, search, names) => {
+      add('Élodie Brun', 'eb@secret.example');
+      expect((await pagesOf({ search })).flat()).toEqual(names);
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GROUP_PAGE } from '../../src/areas/groups/groups.ts';
 import { createSession } from '../../src/sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
@@ -30,6 +31,26 @@ describe('the church\'s groups', () => {
 
   it('refuses an unknown church', async () => {
     expect((await get('/groups/group/99999/en')).json()).toMatchObject({ status: false });
+  });
+
+  it('comes a page at a time, each group once while groups are added, and one group alone on request', async () => {
+    const add = app.ctx.db.prepare("INSERT INTO church_groups (church_id, name) VALUES ('1124', ?)");
+    const before = Array.from({ length: GROUP_PAGE * 2 + 1 }, (_, i) => String(add.run(`G${i}`).lastInsertRowid));
+    const pages: string[][] = [];
+    let next = '';
+    do {
+      const answer = (await get(`/groups/group/1124${next ? '/' + next : ''}/en`)).json();
+      pages.push(answer.groups.map((g: { id: string }) => g.id));
+      next = answer.next;
+      add.run('Added meanwhile');
+    } while (next);
+    expect(pages[0].length).toBe(GROUP_PAGE);
+    const seen = pages.flat();
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(before.every(id => seen.includes(id))).toBe(true);
+    expect((await get(`/groups/group/1124/g${before[30]}/en`)).json().groups.map((g: { name: string }) => g.name)).toEqual(['G30']);
+    expect((await get('/groups/group/54/g' + before[30] + '/en')).json().groups).toEqual([]);
+    expect((await get('/groups/group/1124/x1/en')).json().status).toBe(false);
   });
 });
 

@@ -90,7 +90,36 @@ describe('ChatDetailPage', () => {
     const el = render();
     expect(shownTexts(el)).toEqual(['Hello from "Cedar"', 'mine']);
     expect(Array.from(el.querySelectorAll('.chat-message__name')).map(e => e.textContent)).toEqual(['James Carter', 'Me:']);
+  });
+
+  it('says the member joined only once the relay checked them in, and then reads the history again', async () => {
+    const { render } = await open();
+    relay.receive('connect', undefined);
+    history([msg(32, 'before')]);
+    await settle();
+    expect(render().querySelector('.chat-detail__joined')).toBeNull();
+    // A message stored while the member was joining, before the relay had them in the room.
+    relay.receive('joined', { unique_id: 'room-54-welcome' });
+    history([msg(32, 'before'), msg(32, 'while joining')]);
+    await settle();
+    relay.receive('receive-message', msg(32, 'live', { conversation_id: 5, church_id: '54' }));
+    const el = render();
     expect(el.querySelector('.chat-detail__joined')?.textContent).toContain('You joined the chat as Maria Lopez');
+    expect(shownTexts(el)).toEqual(['before', 'while joining', 'live']);
+  });
+
+  it('reads the earlier history a page at a time, above the messages shown', async () => {
+    const { render } = await open();
+    http.expectOne(`${API}/chatroom/messages`).flush({ status: true, messages: [[msg(32, 'newer', { id: 51 })]], before: '51' });
+    await settle();
+    (render().querySelector('.chat-detail__earlier') as HTMLButtonElement).click();
+    const req = http.expectOne(`${API}/chatroom/messages`);
+    expect(req.request.body).toMatchObject({ chatroom_id: 5, before: '51' });
+    req.flush({ status: true, messages: [[msg(32, 'oldest', { id: 3 }), msg(32, 'older', { id: 7 })]], before: '' });
+    await settle();
+    const el = render();
+    expect(shownTexts(el)).toEqual(['oldest', 'older', 'newer']);
+    expect(el.querySelector('.chat-detail__earlier')).toBeNull();
   });
 
   it('attaches one set of listeners per entry and disconnects on leaving', async () => {

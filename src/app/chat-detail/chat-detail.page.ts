@@ -53,9 +53,14 @@ export class ChatDetailPage extends ShownPage {
   readonly conversation = signal<ChatRoomHandOff | null>(null);
   ch_id = '';
   readonly currentUser = signal<LoginRecord | null>(null);
+  /** The relay has checked the member in to the room: from now on its messages arrive live. */
+  readonly liveReady = signal(false);
   /** Null until a history has been loaded. */
   readonly messages = signal<ChatMessage[] | null>(null);
   readonly runs = computed(() => dayRuns(this.messages() ?? []));
+  /** Where the older history ends ('' when every message is shown). */
+  readonly older = signal('');
+  readonly readingOlder = signal(false);
   message = '';
   readonly gate = new PendingGate();
   private listeners = new Subscription();
@@ -79,6 +84,7 @@ export class ChatDetailPage extends ShownPage {
     const room = parseConversation(params['conversation']);
     this.conversation.set(room);
     this.currentUser.set(null);
+    this.liveReady.set(false);
     if (!room) return;
     const user = await this.auth.getUser().catch(() => null);
     const member = isLoggedIn(user) ? (user as LoginRecord) : null;
@@ -102,6 +108,13 @@ export class ChatDetailPage extends ShownPage {
     on<ChatMessage>('receive-message', m => this.receive(m));
     on<{ user?: string; msg?: string }>('show-notification', d => void this.toast.presentNotice(`${d?.user ?? ''}: ${d?.msg ?? ''}`, 3000));
     on('message', () => void this.relay.emit('receive-message'));
+    // Checked in: what was stored before this moment is read again, what comes after arrives live,
+    // so that a message sent while the member was joining is not missed.
+    on<{ unique_id?: string }>('joined', d => {
+      if (d?.unique_id && d.unique_id !== room.unique_id) return;
+      this.liveReady.set(true);
+      void this.load_messages(room);
+    });
     on('connect', announce);
     void this.relay.connect().then(
       socket => {
@@ -123,8 +136,28 @@ export class ChatDetailPage extends ShownPage {
     const list = answer?.messages?.[0];
     if (!Array.isArray(list)) return;
     this.messages.set(shownHistory(list));
+    this.older.set(typeof answer?.before === 'string' ? answer.before : '');
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => this.scrollToBottom(), SCROLL_DELAY_MS);
+  }
+
+  /** The page of the history before the oldest message shown, above it. */
+  async earlierMessages(): Promise<void> {
+    const room = this.conversation();
+    const before = this.older();
+    if (!room || !before || this.readingOlder()) return;
+    this.readingOlder.set(true);
+    try {
+      const answer = await this.loads.fetch(this.loads.current, this.chat.get_messages(room.id, null, before));
+      const list = answer?.messages?.[0];
+      if (!Array.isArray(list) || this.older() !== before) return;
+      const shown = this.messages() ?? [];
+      const have = new Set(shown.map(m => m.id).filter(id => id !== undefined));
+      this.messages.set([...shownHistory(list).filter(m => m.id === undefined || !have.has(m.id)), ...shown]);
+      this.older.set(typeof answer?.before === 'string' ? answer.before : '');
+    } finally {
+      this.readingOlder.set(false);
+    }
   }
 
   sendMessage(): Promise<void | undefined> {

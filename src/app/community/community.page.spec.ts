@@ -8,7 +8,7 @@ import { FakeToastService, provideFakeToast } from '../../services/pipeline/toas
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { providePageTesting, settle } from '../../testing/page-testing';
-import { CommunityPage } from './community.page';
+import { CommunityPage, SEARCH_DELAY_MS } from './community.page';
 
 const B = environment.api_end_point;
 const MEMBER = { auth: { access_token: 'acc', refresh_token: 'ref' }, user: { id: 31, first_last_name: 'Maria Lopez' } };
@@ -82,5 +82,47 @@ describe('the community people list', () => {
     expect(toasts.last?.message).toBe('Already in your community');
     expect(page.chosen()).toBeNull();
     http.expectNone(B + '/churchs/friend');
+  });
+
+  it('asks for the member’s requested list once when made and once per later entry, not per church record', async () => {
+    const { page, http } = await open({ member: true });
+    http.expectOne(B + '/churchs/community').flush({ status: true, friend: PEOPLE });
+    // The record fetched afresh after a reload comes on the channel again.
+    TestBed.inject(EventProviderService).getchurchdata({ church: { ch_id: '54' }, apppages: [{ id: '5421', name: 'Community', url: 'cedar-people' }] } as never);
+    await settle();
+    http.expectOne(B + '/churchs/community').flush({ status: true, friend: PEOPLE });
+    expect(http.match(B + '/churchs/requested/54/31')).toHaveLength(1);
+    page.ionViewDidEnter();
+    await settle();
+    http.expectNone(B + '/churchs/requested/54/31');
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    await settle();
+    expect(http.match(B + '/churchs/requested/54/31')).toHaveLength(1);
+  });
+
+  it('reads the next page near the box’s end and asks the backend for every match after a pause in typing', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, http } = await open();
+      http.expectOne(B + '/churchs/community').flush({ status: true, friend: PEOPLE, next: '33' });
+      await settle();
+      const more = page.boxScrolled({ scrollTop: 1700, clientHeight: 250, scrollHeight: 2000 } as HTMLElement);
+      const req = http.expectOne(B + '/churchs/community');
+      expect(body(req)).toEqual({ linkcode: 'cedar-people', after: '33' });
+      req.flush({ status: true, friend: [{ id: '34', first_last_name: 'Luis Ortega' }], next: '' });
+      await more;
+      expect(page.shown().map(p => p.id)).toEqual(['32', '33', '34']);
+      page.setSearch('grace');
+      expect(page.shown().map(p => p.id)).toEqual(['33']);
+      vi.advanceTimersByTime(SEARCH_DELAY_MS);
+      const search = http.expectOne(B + '/churchs/community');
+      expect(body(search)).toEqual({ linkcode: 'cedar-people', search: 'grace' });
+      search.flush({ status: true, friend: [PEOPLE[1], { id: '90', first_last_name: 'Grace Lee' }], next: '' });
+      await settle();
+      expect(page.shown().map(p => p.id)).toEqual(['33', '90']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -23,10 +23,19 @@ import { EventProviderService, isChurchData } from '../../services/state/event-p
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { PageShowing, ShownPage } from '../common/page-showing';
+
+/** Quiet time after typing before the backend is asked for the matching people (ms). */
+export const SEARCH_DELAY_MS = 300;
+/** How near the box's end a scroll reads the next page (px). */
+const NEAR_END_PX = 80;
 
 /**
  * The people of a church's Community page (its link code is the entry's `url`), searchable; a
- * member picks one and adds that person to the member's own community.
+ * member picks one and adds that person to the member's own community. The member and their
+ * requested list are read once when the page is made and once each time it is entered again.
+ * The people come a page at a time as the box is scrolled; a search narrows the rows at once
+ * and then asks the backend for every match.
  */
 @Component({
   selector: 'app-community',
@@ -34,7 +43,7 @@ import { PageBannerComponent } from '../common/page-banner/page-banner.component
   templateUrl: './community.page.html',
   styleUrl: './community.page.scss',
 })
-export class CommunityPage {
+export class CommunityPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly bus = inject(EventProviderService);
@@ -53,12 +62,28 @@ export class CommunityPage {
   readonly chosen = signal<PersonRecord | null>(null);
   readonly member = signal<LoginRecord | null>(null);
   readonly adding = signal(false);
+  /** Where the next page of people starts ('' at the end). */
+  readonly next = signal('');
+  private searchTimer: ReturnType<typeof setTimeout> | undefined;
+  private readingMore = false;
   private requested: { friend_id?: unknown }[] | undefined;
   private churchId = '';
+  /** The church whose requested list this entry has asked for ('' for none yet). */
+  private requestedOf = '';
+  private showings = 0;
+  protected readonly showing = new PageShowing({
+    // The first showing is the page's making, which has read the member already.
+    shown: () => {
+      if (this.showings++) void this.readMember();
+    },
+    left: () => undefined,
+  });
 
   constructor() {
+    super();
     addIcons({ arrowBackOutline, person });
     const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => clearTimeout(this.searchTimer));
     this.bus.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
       if (!isChurchData(data)) return;
       this.churchId = String(data.church.ch_id ?? '');
@@ -68,36 +93,66 @@ export class CommunityPage {
       const pageId = this.route.snapshot.queryParamMap.get('page_id') ?? '';
       this.entry.set(pageId ? pages.find(p => String(p?.id) === pageId) : undefined);
       void this.getAllPeople();
-      void this.readMember();
+      // A member read before the church was known asks for the list now; a repeated record does not.
+      if (this.member() && this.churchId !== this.requestedOf) void this.getRequestedPeople();
     });
     void this.readMember();
   }
 
-  ionViewWillEnter(): void {
-    void this.readMember();
-  }
-
   private async readMember(): Promise<void> {
+    this.requestedOf = '';
     const user = await this.auth.getUser();
     if (isLoginRecord(user)) {
       this.member.set(user);
-      if (this.churchId) void this.getRequestedPeople();
+      if (this.churchId && this.churchId !== this.requestedOf) void this.getRequestedPeople();
     } else {
       this.member.set(null);
       this.requested = undefined;
     }
   }
 
+  /** The first page of the people matching the search, replacing the rows. */
   async getAllPeople(): Promise<void> {
     const linkcode = String(this.entry()?.url ?? '');
     if (!linkcode) return;
-    const answer = await this.request.run(this.api.get_community(JSON.stringify({ linkcode })), { loader: false, requireStatus: false });
-    if (answer && Array.isArray(answer.friend)) this.people.set(answer.friend);
+    const search = this.search().trim();
+    const answer = await this.request.run(this.api.get_community(JSON.stringify({ linkcode, ...(search ? { search } : {}) })), { loader: false, requireStatus: false });
+    if (!answer || !Array.isArray(answer.friend) || search !== this.search().trim()) return;
+    this.people.set(answer.friend);
+    this.next.set(typeof answer['next'] === 'string' ? answer['next'] : '');
+  }
+
+  /** Typing narrows the rows at once; after a pause the backend gives every match. */
+  setSearch(text: string): void {
+    this.search.set(text);
+    clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => void this.getAllPeople(), SEARCH_DELAY_MS);
+  }
+
+  /** Near the box's end, the next page below the rows. */
+  async boxScrolled(box: HTMLElement): Promise<void> {
+    const next = this.next();
+    const linkcode = String(this.entry()?.url ?? '');
+    if (!next || !linkcode || this.readingMore || box.scrollTop + box.clientHeight < box.scrollHeight - NEAR_END_PX) return;
+    this.readingMore = true;
+    try {
+      const search = this.search().trim();
+      const answer = await this.request.run(this.api.get_community(JSON.stringify({ linkcode, after: next, ...(search ? { search } : {}) })), {
+        loader: false,
+        requireStatus: false,
+      });
+      if (!answer || !Array.isArray(answer.friend) || this.next() !== next) return;
+      this.people.update(rows => [...rows, ...(answer.friend as PersonRecord[])]);
+      this.next.set(typeof answer['next'] === 'string' ? answer['next'] : '');
+    } finally {
+      this.readingMore = false;
+    }
   }
 
   async getRequestedPeople(): Promise<void> {
     const member = this.member();
     if (!member) return;
+    this.requestedOf = this.churchId;
     const answer = await this.request.run(
       this.api.get_requested_people(member.user.id, this.churchId, 'Bearer ' + member.auth.access_token),
       { loader: false, requireStatus: false },

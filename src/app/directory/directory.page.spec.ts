@@ -4,9 +4,11 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { environment } from '../../environments/environment';
 import { IdService } from '../../services/state/id.service';
 import { providePageTesting, settle } from '../../testing/page-testing';
-import { DirectoryPage } from './directory.page';
+import { DirectoryPage, SEARCH_DELAY_MS } from './directory.page';
 
 const B = environment.api_end_point;
+const bodyOf = (req: { request: { body: unknown } }) => (typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body);
+const person = (name: string) => ({ first_last_name: name, email: '', phone: '', postal_code: '' });
 
 function open(params: Record<string, string>) {
   TestBed.configureTestingModule({
@@ -47,5 +49,49 @@ describe('the member directory', () => {
     await settle();
     http.expectNone(B + '/churchs/alldirectories');
     expect(page.rows()).toEqual([]);
+  });
+
+  describe('a long directory', () => {
+    async function opened() {
+      const o = open({ ch_id: '54', code: 'dir54main' });
+      o.http.expectOne(B + '/churchs/directory/dir54main').flush({ status: true, directory: { church_id: '54', campus_id: '' } });
+      await settle();
+      o.http.expectOne(B + '/churchs/alldirectories').flush({ status: true, directory: [person('Ann'), person('Bea')], next: '12' });
+      await settle();
+      return o;
+    }
+
+    it('reads the next page when the box is scrolled near its end, not before', async () => {
+      const { page, http } = await opened();
+      await page.boxScrolled({ scrollTop: 0, clientHeight: 250, scrollHeight: 2000 } as HTMLElement);
+      http.expectNone(B + '/churchs/alldirectories');
+      const more = page.boxScrolled({ scrollTop: 1700, clientHeight: 250, scrollHeight: 2000 } as HTMLElement);
+      const req = http.expectOne(B + '/churchs/alldirectories');
+      expect(bodyOf(req)).toEqual({ church_id: '54', campus_id: 0, code: 'dir54main', after: '12' });
+      req.flush({ status: true, directory: [person('Cy')], next: '' });
+      await more;
+      expect(page.rows().map(p => p.first_last_name)).toEqual(['Ann', 'Bea', 'Cy']);
+      expect(page.next()).toBe('');
+    });
+
+    it('narrows the rows at once and asks the backend for every match after a pause in typing', async () => {
+      vi.useFakeTimers();
+      try {
+        const { page, http } = await opened();
+        page.setSearch('b');
+        page.setSearch('be');
+        expect(page.shown().map(p => p.first_last_name)).toEqual(['Bea']);
+        vi.advanceTimersByTime(SEARCH_DELAY_MS - 1);
+        http.expectNone(B + '/churchs/alldirectories');
+        vi.advanceTimersByTime(1);
+        const req = http.expectOne(B + '/churchs/alldirectories');
+        expect(bodyOf(req)).toEqual({ church_id: '54', campus_id: 0, code: 'dir54main', search: 'be' });
+        req.flush({ status: true, directory: [person('Bea'), person('Ben')], next: '' });
+        await settle();
+        expect(page.shown().map(p => p.first_last_name)).toEqual(['Bea', 'Ben']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -33,7 +33,22 @@ async function open({ member = false, pages = [] as object[] } = {}) {
   return { fixture, page: fixture.componentInstance, http, navigated, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
 }
 
-const wall = (http: HttpTestingController, posts: object[]) => http.expectOne(B + '/newswall/news/54').flush({ status: true, newswall: posts });
+const wall = (http: HttpTestingController, posts: object[], next = '') => http.expectOne(B + '/newswall/news/54').flush({ status: true, newswall: posts, next });
+/** Posts `from` down to `to`, newest first, as a page of the wall. */
+const run = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => post(String(from - i)));
+const drawnIds = (fixture: { nativeElement: HTMLElement }) => Array.from(fixture.nativeElement.querySelectorAll('.wall-post'), e => e.getAttribute('data-post-id'));
+
+const ESTIMATE = 260;
+/** A stand-in for the content's scrolling element, scrolled to `top`. */
+function scrollTo(page: FeedTabPage, fixture: { nativeElement: HTMLElement; detectChanges(): void }, top: number) {
+  const list = fixture.nativeElement.querySelector('.wall-list') as HTMLElement;
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: 844 });
+  scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
+  page.wall.attach(scroller, list);
+  fixture.detectChanges();
+}
 
 afterEach(() => localStorage.clear());
 
@@ -102,14 +117,14 @@ describe('the news wall page', () => {
 
   it('keeps unsent comments and open panels with their post when a reload brings a new post', async () => {
     const { page, http } = await open({ member: true });
-    wall(http, [post('1'), post('2')]);
+    wall(http, [post('2'), post('1')]);
     await settle();
     const second = page.posts().find(c => c.id === '2')!;
     page.setDraft(second, 'for two');
     page.toggleComments(second);
     void page.getNews();
     await settle();
-    wall(http, [post('1'), post('2'), post('3')]);
+    wall(http, [post('3'), post('2'), post('1')]);
     await settle();
     expect(page.posts().map(c => [c.id, page.draftOf(c), page.isOpen(c)])).toEqual([['3', '', false], ['2', 'for two', true], ['1', '', false]]);
   });
@@ -129,11 +144,12 @@ describe('the news wall page', () => {
       return { ...opened, card, done };
     }
 
-    it('is cleared and the wall reloaded once stored', async () => {
+    it('is cleared and its post read again once stored', async () => {
       const { page, http, card, done } = await sendComment(req => req.flush({ status: true }));
-      wall(http, [post('1')]);
+      http.expectOne(B + '/newswall/post/54/1').flush({ status: true, post: post('1', { comment_count: 1, comments: [{ id: '7', first_last_name: 'Maria Lopez', comments: 'Amen' }] }) });
       await done;
       expect(page.draftOf(card)).toBe('');
+      expect(page.posts()[0]).toMatchObject({ commentCount: 1, comments: [{ text: 'Amen' }] });
     });
 
     it.each([
@@ -154,17 +170,97 @@ describe('the news wall page', () => {
     });
   });
 
-  it('draws a long wall in steps as the member scrolls', async () => {
-    const { page, http } = await open();
-    wall(http, Array.from({ length: 45 }, (_, i) => post(String(i + 1))));
+  it('reads the next page as the member scrolls near the end, until the wall’s end', async () => {
+    const { fixture, page, http } = await open();
+    wall(http, run(45, 26), 'r26');
     await settle();
-    expect(page.shownPosts().map(c => c.id).slice(0, 2)).toEqual(['45', '44']);
-    const complete = vi.fn(async () => undefined);
-    for (const shown of [20, 40, 45]) {
-      expect([page.shownPosts().length, page.morePosts()]).toEqual([shown, shown < 45]);
-      await page.showMore({ target: { complete } } as never);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.wall-more')).not.toBeNull();
+    // The drawn cards reach near the end of the twenty read: the next page is asked for, once.
+    scrollTo(page, fixture, 14 * ESTIMATE);
+    page.wall.update();
+    const next = http.expectOne(B + '/newswall/news/54/r26');
+    // A post that came into both pages is listed once.
+    next.flush({ status: true, newswall: run(26, 7), next: '' });
+    await settle();
+    expect(page.posts().map(c => c.id)).toEqual(run(45, 7).map(p => p.id));
+    expect(page.next()).toBe('');
+    await page.loadMore();
+    http.verify();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.wall-more')).toBeNull();
+  });
+
+  it('reads a post’s earlier comments a page at a time, below the newest', async () => {
+    const { fixture, page, http } = await open();
+    const comment = (id: number) => ({ id: String(id), first_last_name: 'A', comments: `c${id}` });
+    wall(http, [post('1', { comment_count: 5, comments: [comment(3), comment(4), comment(5)] })]);
+    await settle();
+    page.toggleComments(page.posts()[0]);
+    fixture.detectChanges();
+    (fixture.nativeElement.querySelector('.wall-comments__earlier') as HTMLButtonElement).click();
+    http.expectOne(B + '/newswall/postcomments/54/1/3').flush({ status: true, comments: [comment(1), comment(2)], comment_count: 5, before: '' });
+    await settle();
+    fixture.detectChanges();
+    expect([...fixture.nativeElement.querySelectorAll('.wall-comment__text')].map((e: Element) => e.textContent)).toEqual(['c5', 'c4', 'c3', 'c2', 'c1']);
+    expect(fixture.nativeElement.querySelector('.wall-comments__earlier')).toBeNull();
+    expect(fixture.nativeElement.querySelector('.wall-action--comments').textContent).toContain('5');
+  });
+
+  describe('a long wall', () => {
+    async function longWall(member = false) {
+      const opened = await open({ member });
+      wall(opened.http, run(1000, 1));
+      await settle();
+      opened.fixture.detectChanges();
+      return opened;
     }
-    expect(complete).toHaveBeenCalledTimes(3);
+
+    it('keeps only the cards near the viewport in the page, with the space of the others', async () => {
+      const { fixture, page } = await longWall();
+      expect(drawnIds(fixture).length).toBeLessThanOrEqual(12);
+      expect(drawnIds(fixture)[0]).toBe('1000');
+      scrollTo(page, fixture, 500 * ESTIMATE);
+      const drawn = drawnIds(fixture);
+      expect(drawn.length).toBeLessThanOrEqual(12);
+      // Post 500 (the 501st card) is in view, with its neighbours around it in the wall's order.
+      expect(drawn).toContain('500');
+      expect(drawn).toEqual(run(Number(drawn[0]), Number(drawn.at(-1))).map(p => p.id));
+      const list = fixture.nativeElement.querySelector('.wall-list') as HTMLElement;
+      const before = parseFloat(list.style.paddingTop);
+      expect(before).toBe((1000 - Number(drawn[0])) * ESTIMATE);
+      expect(before + drawn.length * ESTIMATE + parseFloat(list.style.paddingBottom)).toBe(1000 * ESTIMATE);
+    });
+
+    it('shows a like on the card it was given to, far down the wall', async () => {
+      const { fixture, page, http } = await longWall(true);
+      scrollTo(page, fixture, 700 * ESTIMATE);
+      const card = page.posts().find(c => c.id === '300')!;
+      const done = page.createLike(card);
+      const like = http.expectOne(B + '/newswall/likes');
+      expect(posted(like)).toMatchObject({ newswall_id: '300' });
+      like.flush({ status: true });
+      await settle();
+      http.expectOne(B + '/newswall/post/54/300').flush({ status: true, post: post('300', { like_count: 1 }) });
+      await done;
+      fixture.detectChanges();
+      const likes = (id: string) => fixture.nativeElement.querySelector(`[data-post-id="${id}"] .wall-action--like`)?.textContent.trim().split(' ')[0];
+      expect([likes('301'), likes('300'), likes('299')]).toEqual(['0', '1', '0']);
+    });
+
+    it('puts a new post at the top and keeps the posts read below', async () => {
+      const { fixture, page, http } = await longWall(true);
+      page.patchComposer({ text: 'Fresh' });
+      const done = page.postNews();
+      http.expectOne(B + '/newswall/savenews').flush({ status: true });
+      await settle();
+      wall(http, [post('1001', { description: 'Fresh' }), ...run(1000, 982)]);
+      await done;
+      fixture.detectChanges();
+      expect(page.posts().length).toBe(1001);
+      expect(drawnIds(fixture).slice(0, 2)).toEqual(['1001', '1000']);
+      expect(fixture.nativeElement.querySelector('[data-post-id="1001"] .wall-card__text').textContent).toBe('Fresh');
+    });
   });
 
   describe('card targets', () => {

@@ -1,27 +1,25 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { afterNextRender, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, heart, imageOutline, send, thumbsUp, videocamOutline } from 'ionicons/icons';
+import { imageOutline, send, videocamOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { FileReaderService } from '../../platform/file-reader.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
-import type { NewsWallPost } from '../../services/community/community.models';
+import type { NewsWallComment, NewsWallPost } from '../../services/community/community.models';
 import {
   avatarOf, campaignBars, commentText, commentTimeNow, ComposerState, creationTime, deviceOffsetMinutes, emptyComposer, isNeed, isVideo,
-  resetComposer, saveBody, urlify, wallOrder,
+  resetComposer, saveBody, textRuns, TextRun, withFirstPage, withPage,
 } from '../../services/community/news-wall';
 import type { ChurchData, ChurchRecord, LoginRecord } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
@@ -32,30 +30,45 @@ import { EventProviderService, isChurchData } from '../../services/state/event-p
 import { strings } from '../../services/state/stores';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing, visitChurch } from '../common/page-visit';
+import { IconComponent } from '../common/icon/icon.component';
+import { WindowedView } from '../common/windowed/windowed-view';
+
+export interface WallComment {
+  id: string;
+  name: string;
+  text: string;
+  time: string;
+}
 
 /** One post as the wall shows it. */
 export interface WallCard {
   id: string;
+  pin?: string;
   post: NewsWallPost;
   campaign: boolean;
   avatar: string;
   name: string;
   time: string;
-  html: string;
+  /** The post's text in runs of text and links, drawn as nodes, never as markup. */
+  runs: TextRun[];
   attachment: string;
   video: boolean;
   need: boolean;
   likes: number;
   needs: number;
-  comments: { name: string; text: string; time: string }[];
+  /** The comments read so far, newest first. */
+  comments: WallComment[];
+  commentCount: number;
+  /** Where the older comments end ('' when every comment is read). */
+  olderBefore: string;
   bars: { given: number; pledged: number };
   eventRange: string;
   endDate: string;
 }
 
 const FEED_PAGE = 'Feed';
-/** Cards drawn at first and added per scroll step: a long wall comes in one answer, but is drawn as the member scrolls. */
-export const WALL_STEP = 20;
+/** Height taken for a card not yet drawn (px). */
+const CARD_ESTIMATE = 260;
 /** Fallback of a failed comment or need while the catalogue is still loading. */
 const EARLY_ERROR = 'Error Occurred, Try Again';
 
@@ -72,10 +85,14 @@ const tokenFailure = (err: unknown) => (err as { error?: { http_code?: unknown }
  * The church's news wall: posts, needs, event and campaign cards, each with likes and comments,
  * and the composer bar through which members post. Unsent comments and open comment panels are
  * held by post id, so a reload that brings new posts keeps them with their own post.
+ *
+ * The wall is read a page at a time as the member scrolls, and only the cards near the viewport
+ * are in the page (`WindowedView`). A reaction or comment reads its own post again; a new post
+ * reads the first page again over the posts already read.
  */
 @Component({
   selector: 'app-feed-tab',
-  imports: [IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonToggle, FormsModule, TranslatePipe],
+  imports: [IonContent, IonFooter, IonIcon, IonSpinner, IonToggle, FormsModule, TranslatePipe, IconComponent],
   templateUrl: './feed-tab.page.html',
   styleUrl: './feed-tab.page.scss',
 })
@@ -100,10 +117,14 @@ export class FeedTabPage extends ShownPage {
   readonly videoFallback = toSignal(this.translate.stream('NOSUPPORT.VIDEO'), { initialValue: '' });
 
   readonly posts = signal<WallCard[]>([]);
-  readonly shownCount = signal(WALL_STEP);
-  readonly shownPosts = computed(() => this.posts().slice(0, this.shownCount()));
-  readonly morePosts = computed(() => this.shownCount() < this.posts().length);
+  /** Where the next page of the wall starts ('' at the end). */
+  readonly next = signal('');
+  readonly wall = new WindowedView(this.posts, { key: card => card.id, estimate: CARD_ESTIMATE, nearEnd: () => void this.loadMore() });
+  readonly loadingMore = signal(false);
   readonly loaded = signal(false);
+  readonly readingComments = signal<ReadonlySet<string>>(new Set());
+  private readonly content = viewChild(IonContent);
+  private readonly wallList = viewChild<ElementRef<HTMLElement>>('wallList');
   readonly member = signal<LoginRecord | null>(null);
   /** Unsent comments and open panels, by post id. */
   readonly drafts = signal<Record<string, string>>({});
@@ -127,7 +148,7 @@ export class FeedTabPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ thumbsUp, heart, chatbubblesOutline, send, imageOutline, videocamOutline });
+    addIcons({ send, imageOutline, videocamOutline });
     const destroyRef = inject(DestroyRef);
     const ready = setTimeout(() => (this.alertsReady = true), 2000);
     destroyRef.onDestroy(() => clearTimeout(ready));
@@ -141,6 +162,16 @@ export class FeedTabPage extends ShownPage {
     });
     this.bus.userLogin.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => void this.getUser());
     this.bus.userLogout.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => void this.getUser());
+    afterNextRender(() => void this.attachWindow());
+  }
+
+  /** The windowed list follows the content's own scrolling element. */
+  private async attachWindow(): Promise<void> {
+    const list = this.wallList()?.nativeElement;
+    const scroller = await this.content()
+      ?.getScrollElement()
+      .catch(() => undefined);
+    if (list && scroller) this.wall.attach(scroller, list);
   }
 
   /** The events page and the Feed entry of the stored page list. */
@@ -156,55 +187,129 @@ export class FeedTabPage extends ShownPage {
     this.member.set(isLoginRecord(user) ? user : null);
   }
 
-  async getNews(): Promise<void> {
+  /**
+   * Reads the first page of the wall. It replaces the list, or, with `keep`, goes over the posts
+   * already read, so that a new post shows at the top and those read further down stay.
+   */
+  async getNews({ keep = false } = {}): Promise<void> {
     const load = this.loads.begin();
     const answer = await this.loads.fetch(load, this.api.get_news_wall(this.churchId), { errorMessage: this.alerts().error_occured_try_again });
     this.loaded.set(true);
     if (answer && statusOf(answer) && Array.isArray(answer.newswall)) {
-      this.posts.set(wallOrder(answer.newswall as unknown as NewsWallPost[]).map(p => this.prepare(p)));
+      const page = (answer.newswall as unknown as NewsWallPost[]).map(p => this.prepare(p));
+      const loaded = this.posts();
+      const kept = keep ? withFirstPage(loaded, page) : page;
+      this.posts.set(kept);
+      if (!keep || kept.length === page.length) this.next.set(typeof answer.next === 'string' ? answer.next : '');
     }
+  }
+
+  /** Near the wall's end (the drawn cards tell): its next page, below the posts read. */
+  async loadMore(): Promise<void> {
+    const next = this.next();
+    if (!next || this.loadingMore()) return;
+    this.loadingMore.set(true);
+    try {
+      const answer = await this.loads.fetch(this.loads.current, this.api.get_news_wall(this.churchId, next), {
+        loader: false,
+        errorMessage: this.alerts().error_occured_try_again,
+      });
+      if (answer && statusOf(answer) && Array.isArray(answer.newswall) && this.next() === next) {
+        this.next.set(typeof answer.next === 'string' ? answer.next : '');
+        this.posts.update(list => withPage(list, (answer.newswall as unknown as NewsWallPost[]).map(p => this.prepare(p))));
+      }
+    } finally {
+      this.loadingMore.set(false);
+    }
+  }
+
+  private comment(c: NewsWallComment): WallComment {
+    return {
+      id: String(c.id ?? ''),
+      name: c.first_last_name ?? '',
+      text: commentText(c),
+      time: c.comment_time ? this.app.getDateTimeFormat(c.comment_time) : '',
+    };
   }
 
   private prepare(post: NewsWallPost): WallCard {
     const offset = deviceOffsetMinutes();
     const created = creationTime(post.created_at, offset);
-    const comments = [...(Array.isArray(post.comments) ? post.comments : [])].reverse().map(c => ({
-      name: c.first_last_name ?? '',
-      text: commentText(c),
-      time: c.comment_time ? this.app.getDateTimeFormat(c.comment_time) : '',
-    }));
+    const sent = Array.isArray(post.comments) ? post.comments : [];
+    const comments = [...sent].reverse().map(c => this.comment(c));
+    const commentCount = Math.max(Number(post.comment_count) || 0, comments.length);
     const attachment = post.attachment ?? '';
     return {
       id: String(post.id),
+      pin: post.pin,
       post,
       campaign: post.type === 'Campaign',
       avatar: avatarOf(post.photo_profile, environment.profile_img_base_url),
       name: post.first_last_name ?? '',
       time: created ? this.app.getDateTimeFormat(created) : '',
-      html: urlify(post.description ?? ''),
+      runs: textRuns(post.description ?? ''),
       attachment,
       video: !!attachment && isVideo(attachment),
       need: isNeed(post),
-      likes: Array.isArray(post.likes) ? post.likes.length : 0,
-      needs: Array.isArray(post.needs) ? post.needs.length : 0,
+      likes: Number(post.like_count) || 0,
+      needs: Number(post.need_count) || 0,
       comments,
+      commentCount,
+      olderBefore: commentCount > comments.length ? (comments[comments.length - 1]?.id ?? '') : '',
       bars: campaignBars(post),
       eventRange: post.type === 'Event' ? `${this.app.getDateTimeFormat(post.start_date)} to ${this.app.getDateTimeFormat(post.end_date)}` : '',
       endDate: post.end_date ? this.app.getDateTimeFormat(post.end_date) : '',
     };
   }
 
-  /** A scroll step: the next cards of the wall already loaded. */
-  async showMore(event: InfiniteScrollCustomEvent): Promise<void> {
-    this.shownCount.update(n => n + WALL_STEP);
-    await event.target.complete();
+  private replaceCard(id: string, change: (card: WallCard) => WallCard): void {
+    this.posts.update(list => list.map(card => (card.id === id ? change(card) : card)));
   }
 
-  /** After a recorded reaction or comment: the login and page list read again, then the wall. */
-  private async reload(): Promise<void> {
+  /** A post read again after a reaction or a comment, in its own place. */
+  private async refreshPost(id: string): Promise<void> {
+    const answer = await this.loads.fetch(this.loads.current, this.api.get_news_post(this.churchId, id), { loader: false, errorMessage: this.alerts().error_occured_try_again });
+    if (answer && statusOf(answer) && answer.post) {
+      const fresh = this.prepare(answer.post as unknown as NewsWallPost);
+      this.replaceCard(id, () => fresh);
+    }
+  }
+
+  /** The older comments of a post, a page at a time, below those shown. */
+  async earlierComments(card: WallCard, event?: Event): Promise<void> {
+    event?.stopPropagation();
+    if (!card.olderBefore || this.readingComments().has(card.id)) return;
+    this.readingComments.update(s => new Set(s).add(card.id));
+    try {
+      const answer = await this.loads.fetch(this.loads.current, this.api.get_post_comments(this.churchId, card.id, card.olderBefore), {
+        loader: false,
+        errorMessage: this.alerts().error_occured_try_again,
+      });
+      if (!answer || !statusOf(answer) || !Array.isArray(answer.comments)) return;
+      const older = [...(answer.comments as NewsWallComment[])].reverse().map(c => this.comment(c));
+      this.replaceCard(card.id, current => {
+        const have = new Set(current.comments.map(c => c.id));
+        return {
+          ...current,
+          comments: [...current.comments, ...older.filter(c => !have.has(c.id))],
+          commentCount: Number(answer.comment_count) || current.commentCount,
+          olderBefore: typeof answer.before === 'string' ? answer.before : '',
+        };
+      });
+    } finally {
+      this.readingComments.update(s => {
+        const next = new Set(s);
+        next.delete(card.id);
+        return next;
+      });
+    }
+  }
+
+  /** After a recorded reaction or comment: the login and page list read again, then the post. */
+  private async reload(card: WallCard): Promise<void> {
     await this.getUser();
     this.readPages();
-    await this.getNews();
+    await this.refreshPost(card.id);
   }
 
   private warn(message: string): void {
@@ -234,7 +339,7 @@ export class FeedTabPage extends ShownPage {
     if (!member) return;
     const outcome = await this.request.attempt(this.api.create_newsWall_like(this.reactionBody(member, card)), { loader: false, requireStatus: false });
     if (outcome.failed) return;
-    if (statusOf(outcome.answer)) await this.reload();
+    if (statusOf(outcome.answer)) await this.reload(card);
     else void this.toast.presentToastWithOptions(this.alerts().already_liked, this.alerts().Info, 'success');
   }
 
@@ -244,7 +349,7 @@ export class FeedTabPage extends ShownPage {
     if (!member) return;
     const outcome = await this.request.attempt(this.api.meet_the_need(this.reactionBody(member, card)), { loader: false, requireStatus: false });
     if (outcome.failed) return this.warn(this.errorText());
-    if (statusOf(outcome.answer)) await this.reload();
+    if (statusOf(outcome.answer)) await this.reload(card);
     else void this.toast.presentToastWithOptions(this.alerts().already_met, this.alerts().Info, 'success');
   }
 
@@ -288,7 +393,7 @@ export class FeedTabPage extends ShownPage {
       // A refusal keeps the comment and says why.
       if (statusOf(answer) === false) return this.warn(messageOf(answer) ?? this.errorText());
       this.drafts.update(d => ({ ...d, [card.id]: '' }));
-      await this.reload();
+      await this.reload(card);
     } catch (err) {
       if (!tokenFailure(err)) this.warn(this.errorText());
     } finally {
@@ -355,7 +460,7 @@ export class FeedTabPage extends ShownPage {
       }
       this.composer.set(resetComposer());
       this.needOpen.set(false);
-      await this.getNews();
+      await this.getNews({ keep: true });
     } catch (err) {
       if (!tokenFailure(err)) this.warn(this.errorText());
     } finally {

@@ -387,7 +387,7 @@ describe('FolderPage', () => {
         custom_name: 'Next Steps',
         ip_address: '',
         device: 'web',
-        device_id: null,
+        device_id: '',
         client_type: client,
         event_type: '',
       });

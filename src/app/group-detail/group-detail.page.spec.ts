@@ -41,7 +41,8 @@ describe('GroupDetailPage', () => {
     await settle();
     const checkReq = http.expectOne(`${API}/groups/checkgroup`);
     const church = address.includes('ch_id=') ? '54' : String(environment.church_id);
-    http.expectOne(`${API}/groups/group/${church}`).flush({ status: true, groups: GROUPS });
+    const group = /group_id=([^;]*)/.exec(address)?.[1] ?? '';
+    http.expectOne(`${API}/groups/group/${church}/g${group}`).flush({ status: true, groups: GROUPS });
     checkReq.flush(check);
     await settle();
     const el = harness.routeNativeElement as HTMLElement;
@@ -106,7 +107,7 @@ describe('GroupDetailPage', () => {
     http.expectOne(r => r.method === 'POST' && r.url === `${API}/groups/group`).flush({ status: true });
     await settle();
     http.expectOne(`${API}/groups/checkgroup`).flush({ status: true, message: 'Registered' });
-    http.expectOne(`${API}/groups/group/${environment.church_id}`).flush({ status: true, groups: GROUPS });
+    http.expectOne(r => r.method === 'GET' && r.url.startsWith(`${API}/groups/group/${environment.church_id}/g`)).flush({ status: true, groups: GROUPS });
     await joined;
     expect(toasts.shown.map(t => t.message)).toContain('Added to group Successfully!');
     expect(button(render())?.disabled).toBe(true);

@@ -86,7 +86,8 @@ export class GroupDetailPage extends ShownPage {
   }
 
   async getGroupDetails(): Promise<void> {
-    const answer = await this.groupLoads.fetch(this.groupLoads.begin(), this.api.getAllGroups(this.ch_id), { requireStatus: false });
+    // The church's list is read in pages: the group is asked for alone, in a list as the pages are.
+    const answer = await this.groupLoads.fetch(this.groupLoads.begin(), this.api.getAllGroups(this.ch_id, 'g' + this.group_id), { requireStatus: false });
     if (answer?.status !== true) return;
     this.group.set(groupOfId(answer.groups, this.group_id));
   }

@@ -1,11 +1,14 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { afterNextRender, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -23,12 +26,21 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing } from '../common/page-visit';
-import { cardDate, ChurchGroup, GROUPS_PAGE, groupPicture, headerMode } from './groups.rules';
+import { WindowedView } from '../common/windowed/windowed-view';
+import { cardDate, ChurchGroup, GROUPS_PAGE, groupPicture, headerMode, rowsOf } from './groups.rules';
 
-/** The church's groups as cards; a card opens the group's detail, where a member joins it. */
+type GroupCard = ChurchGroup & { picture: string; date: { day: string; month: string } | null };
+/** Height taken for a row of cards not yet drawn (px). */
+const ROW_ESTIMATE = 340;
+const TWO_COLUMNS = '(min-width: 768px)';
+
+/**
+ * The church's groups as cards; a card opens the group's detail, where a member joins it. The list
+ * is read a page at a time as the member scrolls, and only the rows near the viewport are drawn.
+ */
 @Component({
   selector: 'app-groups',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
 })
@@ -43,7 +55,15 @@ export class GroupsPage extends ShownPage {
   private readonly loads = new PageLoads();
 
   readonly inHomeTabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
-  readonly groups = signal<(ChurchGroup & { picture: string; date: { day: string; month: string } | null })[] | null>(null);
+  readonly groups = signal<GroupCard[] | null>(null);
+  /** Where the list's next page starts ('' at its end). */
+  readonly next = signal('');
+  /** Cards per row: two from the layout grid's medium width up. */
+  readonly columns = signal(globalThis.matchMedia?.(TWO_COLUMNS).matches ? 2 : 1);
+  readonly rows = computed(() => rowsOf(this.groups() ?? [], this.columns()));
+  readonly list = new WindowedView(this.rows, { key: row => row.key, estimate: ROW_ESTIMATE });
+  private readonly content = viewChild(IonContent);
+  private readonly listElement = viewChild<ElementRef<HTMLElement>>('groupList');
   readonly entry = signal<AppPageEntry | null>(null);
   private readonly churchData = signal<ChurchData | null>(null);
   private member: LoginRecord | null = null;
@@ -69,6 +89,39 @@ export class GroupsPage extends ShownPage {
     });
     void this.refreshChurch();
     void this.getGroupDetails();
+    const wide = globalThis.matchMedia?.(TWO_COLUMNS);
+    const follow = () => this.columns.set(wide?.matches ? 2 : 1);
+    wide?.addEventListener?.('change', follow);
+    inject(DestroyRef).onDestroy(() => wide?.removeEventListener?.('change', follow));
+    afterNextRender(() => void this.attachList());
+  }
+
+  /** The windowed list follows the content's own scrolling element. */
+  private async attachList(): Promise<void> {
+    const host = this.listElement()?.nativeElement;
+    const scroller = await this.content()
+      ?.getScrollElement()
+      .catch(() => undefined);
+    if (host && scroller) this.list.attach(scroller, host);
+  }
+
+  private cards(answer: { groups?: unknown }): GroupCard[] {
+    const list = Array.isArray(answer.groups) ? (answer.groups as ChurchGroup[]) : [];
+    return list.map(g => ({ ...g, picture: groupPicture(g, environment.groups_image_url), date: cardDate(g.start_date) }));
+  }
+
+  /** The infinite scroll: the list's next page, below the groups shown. */
+  async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
+    const next = this.next();
+    if (next && this.ch_id) {
+      const answer = await this.loads.fetch(this.loads.current, this.api.getAllGroups(this.ch_id, next), { requireStatus: false, loader: false });
+      if (answer && this.next() === next) {
+        const have = new Set((this.groups() ?? []).map(g => String(g.id)));
+        this.groups.update(list => [...(list ?? []), ...this.cards(answer).filter(g => !have.has(String(g.id)))]);
+        this.next.set(typeof answer.next === 'string' ? answer.next : '');
+      }
+    }
+    await event.target.complete();
   }
 
   /** The church record and page list afresh: the 'Groups' entry gives the title and banner. */
@@ -99,8 +152,8 @@ export class GroupsPage extends ShownPage {
     if (!this.ch_id) return;
     const answer = await this.loads.fetch(this.loads.begin(), this.api.getAllGroups(this.ch_id), { requireStatus: false });
     if (!answer) return;
-    const list = Array.isArray(answer.groups) ? (answer.groups as ChurchGroup[]) : [];
-    this.groups.set(list.map(g => ({ ...g, picture: groupPicture(g, environment.groups_image_url), date: cardDate(g.start_date) })));
+    this.groups.set(this.cards(answer));
+    this.next.set(typeof answer.next === 'string' ? answer.next : '');
   }
 
   /** The detail replaces the page stack; one tap, one navigation. */

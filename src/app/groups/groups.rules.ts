@@ -48,3 +48,13 @@ export function groupOfId(groups: unknown, id: unknown): ChurchGroup | null {
   if (!Array.isArray(groups) || id === undefined || id === null) return null;
   return (groups as ChurchGroup[]).find(g => g && String(g.id) === String(id)) ?? null;
 }
+
+/** The cards in rows of `columns`, each row keyed by its cards (and the column count). */
+export function rowsOf<T extends { id: string | number }>(cards: readonly T[], columns: number): { key: string; cards: T[] }[] {
+  const rows: { key: string; cards: T[] }[] = [];
+  for (let i = 0; i < cards.length; i += columns) {
+    const run = cards.slice(i, i + columns);
+    rows.push({ key: `${columns}:${run.map(c => c.id).join(',')}`, cards: run });
+  }
+  return rows;
+}

@@ -10,6 +10,7 @@ import { ChurchData } from '../../services/models/models';
 import { PageDispatcher } from '../../services/page-dispatcher.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
+import { DeviceIdService } from '../../services/state/device-id.service';
 import { HistoryPage } from './history.page';
 import { NotificationHistoryItem } from './history.rules';
 
@@ -118,13 +119,25 @@ describe('HistoryPage list', () => {
     expect(titles(o)).toEqual(['Title 1']);
   });
 
-  it('fetches nothing without a device id, from the church data or the reload icon', () => {
+  it('without a device id fetches nothing on showing; the reload icon still asks, naming no device', () => {
     localStorage.removeItem('device_id');
     const o = open();
     o.publish();
+    o.page.ionViewWillEnter();
+    o.page.ionViewWillEnter();
+    o.http.expectNone(LIST);
     o.el.querySelector<HTMLButtonElement>('.history__reload')!.click();
-    o.page.ionViewWillEnter();
-    o.page.ionViewWillEnter();
+    expect(o.http.expectOne(LIST).request.body).toEqual({ church_id: '54', device_token: 'tok-1' });
+  });
+
+  it('on a first visit, reads the list as soon as the device id is made', () => {
+    localStorage.removeItem('device_id');
+    const o = open();
+    o.publish();
+    o.http.expectNone(LIST);
+    const id = TestBed.inject(DeviceIdService).ensure();
+    expect(o.http.expectOne(LIST).request.body).toEqual({ church_id: '54', device_id: id, device_token: 'tok-1' });
+    TestBed.inject(DeviceIdService).ensure();
     o.http.expectNone(LIST);
   });
 
@@ -185,15 +198,22 @@ describe('HistoryPage remove and clear', () => {
     expect(o.el.querySelector('.history__clear')).toBeNull();
   });
 
-  it.each([
-    ['refused', (r: { flush: Function }) => r.flush({ status: false, message: 'No Notification Exists' })],
-    ['failed', (r: { flush: Function }) => r.flush(null, { status: 500, statusText: 'Server Error' })],
-  ])('keeps the entry when the removal is %s', (_, answer) => {
+  it('reads the list again after any answer to a removal, a refusal too', () => {
+    const o = open();
+    o.publish();
+    shown(o, [item('7'), item('8')]);
+    o.el.querySelector<HTMLButtonElement>('.history-item__remove')!.click();
+    o.http.expectOne(REMOVE).flush({ status: false, message: 'No Notification Exists' });
+    shown(o, [item('8')]);
+    expect(titles(o)).toEqual(['Title 8']);
+  });
+
+  it('keeps the entry when the removal fails', () => {
     const o = open();
     o.publish();
     shown(o, [item('7')]);
     o.el.querySelector<HTMLButtonElement>('.history-item__remove')!.click();
-    answer(o.http.expectOne(REMOVE));
+    o.http.expectOne(REMOVE).flush(null, { status: 500, statusText: 'Server Error' });
     o.http.expectNone(LIST);
     o.render();
     expect(titles(o)).toEqual(['Title 7']);

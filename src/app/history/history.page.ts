@@ -18,6 +18,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { historyToShow, NotificationHistoryItem } from './history.rules';
 import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
+import { DeviceIdService } from '../../services/state/device-id.service';
 
 /**
  * The push notifications the church sent to this device, newest first. Entries can be removed one
@@ -45,28 +46,39 @@ export class HistoryPage {
 
   constructor() {
     addIcons({ refreshOutline, closeOutline, calendarOutline });
+    const destroyRef = inject(DestroyRef);
     inject(EventProviderService)
-      .getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .getChurchData.pipe(takeUntilDestroyed(destroyRef))
       .subscribe(data => {
         if (!isChurchData(data)) return;
         this.churchId = data.church.ch_id === undefined || data.church.ch_id === null ? undefined : String(data.church.ch_id);
         this.homeTabs = data.church.home_tabs || undefined;
-        this.getNotifications();
+        this.loadForDevice();
+      });
+    // A first visit may open this page before the device id is made: the list is read once it is.
+    inject(DeviceIdService)
+      .made$.pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => {
+        if (this.churchId !== undefined) this.getNotifications();
       });
   }
 
   /** Shown again (the first showing was served by the church data): reload the list. */
   ionViewWillEnter(): void {
-    if (this.entered && this.churchId !== undefined) this.getNotifications();
+    if (this.entered && this.churchId !== undefined) this.loadForDevice();
     this.entered = true;
   }
 
-  /** Reloads the list; without a device id there is no history to ask for. */
+  /** Without a device id there is no history to show on entering. */
+  private loadForDevice(): void {
+    if (deviceId()) this.getNotifications();
+  }
+
+  /** Reloads the list (the reload icon asks even before the device has an id). */
   getNotifications(): void {
     const device_id = deviceId();
-    if (!device_id) return;
     const device_token = strings.get(PUSH_TOKEN_KEY);
-    const body = { church_id: this.churchId, device_id, ...(device_token ? { device_token } : {}) };
+    const body = { church_id: this.churchId, ...(device_id ? { device_id } : {}), ...(device_token ? { device_token } : {}) };
     this.loads.watch(this.loads.begin(), this.api.getNotifications(JSON.stringify(body)), {
       answered: answer => {
         if (answer?.status === true) this.notifications.set(historyToShow(answer.notifications));
@@ -74,13 +86,13 @@ export class HistoryPage {
     });
   }
 
-  /** Removes one entry for this device; the list is reloaded once the backend confirms. */
+  /** Removes one entry for this device; the list is read again once any answer comes (a refusal too: the backend's list is the truth). */
   removeNotification(id: string): void {
     const device_id = deviceId();
     if (!device_id) return;
     this.loads.watch(this.loads.begin(), this.api.removeNotification(id, device_id), {
       answered: answer => {
-        if (answer?.status === true) this.getNotifications();
+        if (isAnswer(answer)) this.getNotifications();
       },
     });
   }
@@ -106,3 +118,7 @@ export class HistoryPage {
 }
 
 const deviceId = () => strings.get(DEVICE_ID_KEY) || '';
+
+/** Any answer but an empty one. */
+const isAnswer = (answer: unknown): boolean =>
+  answer !== null && answer !== undefined && answer !== '' && !(typeof answer === 'object' && Object.keys(answer).length === 0);

@@ -14,6 +14,9 @@ import { ChurchData, ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { windowOfWidth } from '../../theme/layout.fake';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { APP_LANGUAGES } from '../../services/translate';
 import { HomeTabsPage } from './home-tabs.page';
 
 @Component({ selector: 'app-child', template: 'child' })
@@ -180,6 +183,16 @@ describe('HomeTabsPage', () => {
       await settle();
       expect(labels()).toEqual(['Home', 'Feed']);
       expect(page.churchId()).toBe('54');
+    });
+
+    // The default Feed and Chat labels have no catalogue entry: they read the same in every language.
+    it.each(APP_LANGUAGES.map(code => [code]))('shows the default Feed and Chat labels as they stand in %s', async code => {
+      const { labels } = await open({ theme: { ch_id: '54', home_tabs: tabs('false', 'false') } });
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation(code, JSON.parse(readFileSync(resolve(process.cwd(), `src/assets/i18n/${code}.json`), 'utf8')));
+      translate.use(code);
+      await settle();
+      expect(labels().slice(1)).toEqual(['Feed', 'Chat']);
     });
 
     it('labels a Home tab named "Start" with its catalogue text', async () => {

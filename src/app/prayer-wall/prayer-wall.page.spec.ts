@@ -8,7 +8,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { providePageTesting, settle } from '../../testing/page-testing';
+import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { PrayerWallPage } from './prayer-wall.page';
 
 const B = environment.api_end_point;
@@ -19,6 +19,7 @@ const body = (req: { request: { body: unknown } }) => (typeof req.request.body =
 
 async function open({ member = false } = {}) {
   TestBed.configureTestingModule({ providers: [providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader()] });
+  useEnglish();
   if (member) await TestBed.inject(RecordStoreService).set('user', MEMBER);
   const fixture = TestBed.createComponent(PrayerWallPage);
   const http = TestBed.inject(HttpTestingController);
@@ -28,16 +29,17 @@ async function open({ member = false } = {}) {
 }
 
 /** Answers the look-ups (by name unknown, by client id known) and the list. */
-async function loadWall(http: HttpTestingController, result: object[]) {
+async function loadWall(http: HttpTestingController, result: object[], next = '') {
   http.expectOne(byName('Cornerstone')).flush({});
   await settle();
   http.expectOne(byName('church_C00205')).flush({ _id: 'w205' });
   await settle();
   const list = http.expectOne(B + '/event/translateExternalLink');
   expect(body(list)).toEqual({ url: prayersAPI + 'prayerByChurch/w205', method: 'getAllPrayers' });
-  list.flush({ status: true, result });
+  list.flush({ status: true, result, next });
   await settle();
 }
+const prayer = (id: string, extra: object = {}) => ({ _id: id, is_moderated: true, content: 'For ' + id, comments: [], ...extra });
 
 describe('the prayer wall page', () => {
   it('falls back to the client-id name and shows approved prayers newest first', async () => {
@@ -48,19 +50,61 @@ describe('the prayer wall page', () => {
     expect(page.prayers().map(p => p._id)).toEqual(['c', 'a']);
   });
 
-  it('keeps Post disabled until the wall is known, and stays quiet for a church the service does not know', async () => {
+  it('keeps Post disabled until the wall is known, and says why for a church the service does not know', async () => {
     const { fixture, page, http, toasts } = await open();
     fixture.detectChanges();
     const button = () => fixture.nativeElement.querySelector('.prayer-form button[type=submit]') as HTMLButtonElement;
-    expect(button().disabled).toBe(true);
+    const note = () => fixture.nativeElement.querySelector('.prayer-form__none') as HTMLElement | null;
+    expect([button().disabled, note()]).toEqual([true, null]);
     http.expectOne(byName('Cornerstone')).flush({});
     await settle();
     http.expectOne(byName('church_C00205')).flush({});
     await settle();
+    fixture.detectChanges();
+    expect(button().disabled).toBe(true);
+    expect(note()?.textContent).toContain('has not set up its prayer wall');
+    expect(button().getAttribute('aria-describedby')).toBe(note()!.id);
     page.content = 'Please pray';
     await page.createPrayer();
     http.verify();
     expect(toasts.shown).toEqual([]);
+  });
+
+  it('reads the next page as the member scrolls, until the list’s end', async () => {
+    const { page, http } = await open();
+    await loadWall(http, [prayer('b'), prayer('c')], '17.2');
+    const complete = vi.fn(async () => undefined);
+    const more = page.loadData({ target: { complete } } as never);
+    const req = http.expectOne(B + '/event/translateExternalLink');
+    expect(body(req)).toEqual({ url: prayersAPI + 'prayerByChurch/w205?before=17.2', method: 'getAllPrayers' });
+    req.flush({ status: true, result: [prayer('z'), prayer('a'), prayer('b')], next: '' });
+    await more;
+    expect(page.prayers().map(p => p._id)).toEqual(['c', 'b', 'a', 'z']);
+    expect([page.next(), complete.mock.calls.length]).toEqual(['', 1]);
+  });
+
+  it('keeps only the cards near the viewport of a long wall in the page', async () => {
+    const { fixture, http } = await open();
+    await loadWall(http, Array.from({ length: 600 }, (_, i) => prayer(`p${i}`)));
+    fixture.detectChanges();
+    const drawn = fixture.nativeElement.querySelectorAll('.prayer-card');
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThanOrEqual(15);
+    expect(drawn[0].getAttribute('data-prayer-id')).toBe('p599');
+  });
+
+  it('reads a prayer’s earlier comments from the service, after those shown', async () => {
+    const { fixture, page, http } = await open();
+    const comment = (id: number) => ({ _id: String(id), name: 'A', message: `m${id}`, date: '' });
+    await loadWall(http, [prayer('a', { comment_count: 4, comments: [comment(3), comment(4)] })]);
+    page.toggle('a');
+    fixture.detectChanges();
+    (fixture.nativeElement.querySelector('.prayer-comments__earlier') as HTMLButtonElement).click();
+    http.expectOne(prayersAPI + 'prayer/a/comments?before=3').flush({ comments: [comment(1), comment(2)], comment_count: 4, before: '' });
+    await settle();
+    fixture.detectChanges();
+    expect(Array.from(fixture.nativeElement.querySelectorAll('.prayer-comment p'), (e: Element) => e.textContent)).toEqual(['m4', 'm3', 'm2', 'm1']);
+    expect(fixture.nativeElement.querySelector('.prayer-comments__earlier')).toBeNull();
   });
 
   it('posts a member’s prayer under the login’s first two names, then sends the notice in the church’s zone', async () => {
@@ -90,9 +134,13 @@ describe('the prayer wall page', () => {
     expect(body(http.expectOne(prayersAPI + 'prayer/w205'))).toEqual({ name: 'Sam', guest: true, content: 'Help' });
   });
 
-  it('refuses an empty prayer', async () => {
+  it.each([
+    ['an empty prayer', ''],
+    ['a prayer of blanks only', '  \n '],
+  ])('refuses %s', async (_, content) => {
     const { page, http, toasts } = await open();
     await loadWall(http, []);
+    page.content = content;
     await page.createPrayer();
     expect(toasts.last?.message).toBe('Please Enter all required Fields');
     http.verify();

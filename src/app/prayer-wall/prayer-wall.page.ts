@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { afterNextRender, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -13,13 +13,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, chatbubblesOutline } from 'ionicons/icons';
+import { arrowBackOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
-import type { PrayerRecord } from '../../services/community/community.models';
-import { authorLine, lookupNames, memberNames, PRAYER_LIST_LIMIT, shownPrayers } from '../../services/community/prayer-wall';
+import type { PrayerComment, PrayerRecord } from '../../services/community/community.models';
+import { authorLine, lookupNames, memberNames, shownPrayers } from '../../services/community/prayer-wall';
 import { CommonService } from '../../services/common.service';
 import type { AppPageEntry, ChurchRecord, IsHomeEnable, LoginRecord } from '../../services/models/models';
 import { onFirstUse } from '../../services/on-first-use';
@@ -32,22 +32,26 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
+import { IconComponent } from '../common/icon/icon.component';
+import { WindowedView } from '../common/windowed/windowed-view';
 import type { CommentModalResult } from './comment-modal/comment-modal.component';
 
 const PRAYER_WALL = 'Prayer Wall';
 const EARLY_LOAD_ERROR = 'Error Occurred, Try Again';
-const SCROLL_SETTLE_MS = 500;
+/** Height taken for a prayer card not yet drawn (px). */
+const CARD_ESTIMATE = 190;
 
 /**
  * The church's prayer wall, kept by the prayer-wall service: approved prayers newest first, with
  * "I am praying", comments and a form to post a prayer. Guests post under the names they type,
- * which the wall marks as unverified; a member's names come from the login.
+ * which the wall marks as unverified; a member's names come from the login. The list is read a
+ * page at a time as the member scrolls, and only the cards near the viewport are in the page.
  */
 @Component({
   selector: 'app-prayer-wall',
   imports: [
     IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, FormsModule, TranslatePipe,
-    FooterComponent, FooterMobileComponent, PageBannerComponent,
+    FooterComponent, FooterMobileComponent, PageBannerComponent, IconComponent,
   ],
   templateUrl: './prayer-wall.page.html',
   styleUrl: './prayer-wall.page.scss',
@@ -67,13 +71,21 @@ export class PrayerWallPage extends ShownPage {
 
   readonly page_in_home_tabs: boolean;
   readonly prayers = signal<PrayerRecord[]>([]);
+  readonly wall = new WindowedView(this.prayers, { key: p => p._id, estimate: CARD_ESTIMATE });
+  /** Where the list's next page starts ('' at its end). */
+  readonly next = signal('');
+  /** Where each prayer's earlier comments end, by prayer id ('' or absent when all are read). */
+  readonly olderComments = signal<Record<string, string>>({});
+  /** The look-ups have ended without finding the church at the service: it has no prayer wall. */
+  readonly noWall = signal(false);
+  private readonly scrollContent = viewChild(IonContent);
+  private readonly prayerList = viewChild<ElementRef<HTMLElement>>('prayerList');
   /** Open comment areas, by prayer id. */
   readonly openAreas = signal<ReadonlySet<string>>(new Set());
   readonly member = signal<LoginRecord | null>(null);
   readonly wallId = signal('');
   readonly entry = signal<AppPageEntry | undefined>(undefined);
   readonly enable_home = signal<IsHomeEnable | undefined>(undefined);
-  readonly scrollDone = signal(false);
   readonly posting = signal(false);
   readonly praying = signal<string | null>(null);
   readonly landing = computed(() => this.enable_home()?.next_page === PRAYER_WALL);
@@ -93,7 +105,7 @@ export class PrayerWallPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline, chatbubblesOutline });
+    addIcons({ arrowBackOutline });
     this.page_in_home_tabs = inject(Router).url.split(/[?#]/)[0].includes('home-tabs');
     const destroyRef = inject(DestroyRef);
     const ready = setTimeout(() => (this.alertsReady = true), 2000);
@@ -111,6 +123,16 @@ export class PrayerWallPage extends ShownPage {
       if (entry) this.entry.set(entry);
       void this.getPrayers();
     });
+    afterNextRender(() => void this.attachWindow());
+  }
+
+  /** The windowed list follows the content's own scrolling element. */
+  private async attachWindow(): Promise<void> {
+    const list = this.prayerList()?.nativeElement;
+    const scroller = await this.scrollContent()
+      ?.getScrollElement()
+      .catch(() => undefined);
+    if (list && scroller) this.wall.attach(scroller, list);
   }
 
   private warn(message: string): void {
@@ -140,14 +162,70 @@ export class PrayerWallPage extends ShownPage {
       const id = await this.findWall();
       if (load !== this.latest) return;
       this.wallId.set(id);
+      this.noWall.set(!id);
       if (!id) return;
       const answer = await firstValueFrom(this.api.getAllPrayers(id));
       if (load !== this.latest) return;
-      this.prayers.set(shownPrayers(answer?.result, date => this.app.getDateTimeFormat(date)));
+      const page = this.shown(answer?.result);
+      this.prayers.set(page);
+      this.olderComments.set(this.commentCursors(page));
+      this.next.set(typeof answer?.['next'] === 'string' ? answer['next'] : '');
     } catch {
       if (load === this.latest) this.warn(this.alertsReady ? this.alerts().error_occured_try_again : EARLY_LOAD_ERROR);
     } finally {
       await this.loader.stopLoading();
+    }
+  }
+
+  private shown(result: unknown): PrayerRecord[] {
+    return shownPrayers(result, date => this.app.getDateTimeFormat(date));
+  }
+
+  /** For each prayer that has more comments than it came with, where the earlier ones end. */
+  private commentCursors(prayers: PrayerRecord[]): Record<string, string> {
+    const cursors: Record<string, string> = {};
+    for (const p of prayers) {
+      const first = p.comments?.[0]?._id;
+      if (first && (p.comment_count ?? 0) > (p.comments?.length ?? 0)) cursors[p._id] = first;
+    }
+    return cursors;
+  }
+
+  /** The infinite scroll: the list's next page, below the prayers shown. */
+  async loadData(event: InfiniteScrollCustomEvent): Promise<void> {
+    const next = this.next();
+    const wallId = this.wallId();
+    const load = this.latest;
+    try {
+      if (!next || !wallId) return;
+      const answer = await firstValueFrom(this.api.getAllPrayers(wallId, next));
+      if (load !== this.latest || this.next() !== next) return;
+      const have = new Set(this.prayers().map(p => p._id));
+      const page = this.shown(answer?.result).filter(p => !have.has(p._id));
+      this.prayers.update(list => [...list, ...page]);
+      this.olderComments.update(c => ({ ...c, ...this.commentCursors(page) }));
+      this.next.set(typeof answer?.['next'] === 'string' ? answer['next'] : '');
+    } catch {
+      this.warn(this.alerts().error_occured_try_again);
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  /** A prayer's earlier comments, a page at a time, after those shown. */
+  async earlierComments(id: string): Promise<void> {
+    const before = this.olderComments()[id];
+    if (!before) return;
+    try {
+      const answer = await firstValueFrom(this.api.getPrayerComments(id, before));
+      const older = (Array.isArray(answer?.comments) ? answer.comments : []) as PrayerComment[];
+      const shown = this.shown([{ _id: id, is_moderated: true, comments: older }])[0]?.comments ?? [];
+      this.prayers.update(list =>
+        list.map(p => (p._id === id ? { ...p, comments: [...shown, ...(p.comments ?? [])], comment_count: Number(answer?.comment_count) || p.comment_count } : p)),
+      );
+      this.olderComments.update(c => ({ ...c, [id]: typeof answer?.before === 'string' ? answer.before : '' }));
+    } catch {
+      this.warn(this.alerts().error_occured_try_again);
     }
   }
 
@@ -161,7 +239,8 @@ export class PrayerWallPage extends ShownPage {
   async createPrayer(): Promise<void> {
     const wallId = this.wallId();
     if (this.posting() || !wallId) return;
-    if (!this.content) return this.warn(this.alerts().enter_all_required_fields);
+    // The service takes no prayer of blanks only: it is refused here, as an empty one is.
+    if (!this.content.trim()) return this.warn(this.alerts().enter_all_required_fields);
     this.posting.set(true);
     await this.loader.presentLoading();
     try {
@@ -233,14 +312,6 @@ export class PrayerWallPage extends ShownPage {
     await modal.present();
     const { data } = await modal.onDidDismiss<CommentModalResult>();
     if (data?.submitted) void this.getPrayers();
-  }
-
-  /** One answer holds every prayer: the scroll only settles, and stops at the list's limit. */
-  loadData(event: InfiniteScrollCustomEvent): void {
-    setTimeout(() => {
-      void event.target.complete();
-      if (this.prayers().length === PRAYER_LIST_LIMIT) this.scrollDone.set(true);
-    }, SCROLL_SETTLE_MS);
   }
 
   gotobackPage(): void {

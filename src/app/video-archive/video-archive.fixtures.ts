@@ -48,6 +48,13 @@ export const ytItem = (n: number, fields: { thumbnails?: unknown; publishedAt?: 
   },
 });
 
+/** A playlist item as an answer of `part=snippet` alone gives it: the video id and time only in the snippet. */
+export const snippetOnly = (videoId: string, publishedAt: string, id = `PL${videoId}`) => ({
+  kind: 'youtube#playlistItem',
+  id,
+  snippet: { title: `Video ${videoId}`, description: '', publishedAt, resourceId: { kind: 'youtube#video', videoId }, thumbnails: {} },
+});
+
 const sizes = (n: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ width: 100 * (i + 1), height: 75 * (i + 1), link: `https://vimeo-pics.example/${n}_${100 * (i + 1)}.jpg` }));
 

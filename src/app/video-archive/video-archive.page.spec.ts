@@ -9,15 +9,19 @@ import { ChurchData } from '../../services/models/models';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
-import { API, churchData, videoEntry, vimeoPage, ytItem } from './video-archive.fixtures';
+import { API, churchData, snippetOnly, videoEntry, vimeoPage, ytItem } from './video-archive.fixtures';
 import { VideoArchivePageModule } from './video-archive.module';
 import { VideoArchivePage } from './video-archive.page';
+import { onDeviceInZone } from '../../testing/device-zone';
 
 const PROXY = API + '/event/translateExternalLink';
 const LINK_DATA = API + '/event/externalLinkData';
 const ANALYTICS = API + '/churchs/analytics';
 
 describe('VideoArchivePage', () => {
+  // Publication times are instants shown in the viewer's zone: a device six hours behind UTC.
+  onDeviceInZone('America/Chicago');
+
   let events: EventProviderService;
   let http: HttpTestingController;
   let loader: FakeLoaderService;
@@ -117,8 +121,8 @@ describe('VideoArchivePage', () => {
       expect(texts(el, '[data-card="youtube"] .video-card__title')).toEqual(['Sunday Service 1', 'Sunday Service 2']);
       const images = Array.from(el.querySelectorAll<HTMLImageElement>('[data-card="youtube"] .video-card__image')).map(i => i.getAttribute('src'));
       expect(images).toEqual(['https://i.example/1/high.jpg', 'assets/img/live_stream_bg_2.jpg']);
-      // The clock reading of the UTC text, on a device in any zone; no date line for an item without one.
-      expect(texts(el, '[data-card="youtube"] .video-card__date')).toEqual(['March 04, 2026, 05:06 AM']);
+      // The UTC instant in the device's zone; no date line for an item without one.
+      expect(texts(el, '[data-card="youtube"] .video-card__date')).toEqual(['March 03, 2026, 11:06 PM']);
       expect(loader.depth).toBe(0);
       http.verify();
     });
@@ -183,6 +187,42 @@ describe('VideoArchivePage', () => {
       expect(el.querySelectorAll('[data-card="youtube"]')).toHaveLength(0);
       expect(texts(el, '[data-card="no-video"]')).toEqual(['No Video Available']);
       one(linkDataCalls('getrss'));
+    });
+
+    it('pages through the playlist by its page tokens as the reader scrolls: no video twice, no page asked twice', async () => {
+      const { page, el, render } = await open('/video-archive;page_id=5413', playlist());
+      const scroll = async () => {
+        const complete = vi.fn();
+        const done = page.loadData({ target: { complete } } as unknown as Event);
+        await settle();
+        return { complete, done };
+      };
+      const first = one(proxyCalls('getYoutubePlaylist'));
+      expect(first.request.body.url).not.toContain('pageToken');
+      await answer(first, { status: true, result: { nextPageToken: 'P2', items: [ytItem(1), ytItem(2)] } });
+      expect(render().querySelector('ion-infinite-scroll')).not.toBeNull();
+
+      const second = await scroll();
+      const req2 = one(proxyCalls('getYoutubePlaylist'));
+      expect(req2.request.body.url).toMatch(/playlistId=PLsunday&pageToken=P2$/);
+      // A second scroll while the page is on its way asks for nothing.
+      expect((await scroll()).complete).toHaveBeenCalledTimes(1);
+      expect(proxyCalls('getYoutubePlaylist')).toHaveLength(0);
+      // The list moved on while it was read: item 2 comes again on page 2, and only once on screen.
+      await answer(req2, { status: true, result: { nextPageToken: 'P3', items: [ytItem(2), snippetOnly('fromSnippet', '2026-05-01T09:00:00Z', 'PLitem3')] } });
+      await second.done;
+      expect(second.complete).toHaveBeenCalledTimes(1);
+
+      await scroll();
+      // The API leads back to a page it gave already: the list ends there.
+      await answer(one(proxyCalls('getYoutubePlaylist')), { status: true, result: { nextPageToken: 'P2', items: [ytItem(4)] } });
+      render();
+      expect(texts(el, '[data-card="youtube"] .video-card__title')).toEqual(['Sunday Service 1', 'Sunday Service 2', 'Video fromSnippet', 'Sunday Service 4']);
+      // A card of a snippet-only item has its date from the snippet.
+      expect(texts(el, '[data-card="youtube"] .video-card__date')[2]).toBe('May 01, 2026, 04:00 AM');
+      expect(el.querySelector('ion-infinite-scroll')).toBeNull();
+      expect((await scroll()).complete).toHaveBeenCalledTimes(1);
+      http.verify();
     });
 
     it('a late answer of an earlier church record does not replace the newer list', async () => {
@@ -299,7 +339,7 @@ describe('VideoArchivePage', () => {
       await answer(one(proxyCalls('getVimeoVideo')), videos);
       render();
       expect(Array.from(el.querySelectorAll('[data-card="vimeo"] img')).map(i => i.getAttribute('src'))).toEqual(['https://p.example/640.jpg']);
-      expect(texts(el, '[data-card="vimeo"] .video-card__date')).toEqual(['December 22, 2026, 06:00 PM']);
+      expect(texts(el, '[data-card="vimeo"] .video-card__date')).toEqual(['December 22, 2026, 12:00 PM']);
 
       el.querySelectorAll<HTMLElement>('[data-card="vimeo"]')[1].click();
       await settle();

@@ -48,6 +48,8 @@ import {
   showsNoVideoCard,
   uploadsPlaylistOf,
   VimeoCard,
+  newCards,
+  nextPlaylistToken,
   vimeoCard,
   vimeoVideosOf,
   WORDPRESS_FEED,
@@ -87,8 +89,10 @@ export class VideoArchivePage implements OnDestroy {
   private readonly registry = inject(FeedRegistry);
   /** The run that the page's lists belong to. */
   private run = 0;
-  /** A Vimeo page is on its way: the next one is asked for only after it, so pages append in order. */
-  private vimeoPending = false;
+  /** A Vimeo or YouTube page is on its way: the next one is asked for only after it, so pages append in order. */
+  private pagePending = false;
+  /** The YouTube playlist shown, the token of its next page ('' for none) and the tokens asked for. */
+  private youtube = { playlist: '', next: '', asked: new Set<string>(), pages: 0 };
   /** The list the cards on screen came from (the content store's included). */
   private shownList: ListSource | 'content_store' | undefined;
 
@@ -151,7 +155,8 @@ export class VideoArchivePage implements OnDestroy {
   checkUrlAndFetchData(data: ChurchData): void {
     const run = this.loads.begin();
     this.run = run;
-    this.vimeoPending = false;
+    this.pagePending = false;
+    this.youtube = { playlist: '', next: '', asked: new Set(), pages: 0 };
     const church = data.church;
     const pages = Array.isArray(data.apppages) ? data.apppages : [];
     this.theme.set(church);
@@ -238,7 +243,7 @@ export class VideoArchivePage implements OnDestroy {
     this.newFeeds.set(contentStoreCards(records));
   }
 
-  // YouTube: one page of at most 50 videos, never paged.
+  // YouTube: 50 videos a page, the next page (by the API's token) as the reader nears the end.
 
   async getYoutubeChannelVideos(channelId: string, run = this.run): Promise<void> {
     await this.youtubeUploads(this.sermons.getYoutubeChannel(channelId), run);
@@ -261,10 +266,21 @@ export class VideoArchivePage implements OnDestroy {
     });
   }
 
-  private async youtubePlaylist(playlistId: string, run: number): Promise<void> {
-    const items = playlistItemsOf(await this.loads.fetch(run, this.sermons.getYoutubePlaylist(playlistId)));
-    if (!this.loads.isCurrent(run) || items === undefined) return;
-    this.youtube_videos.set(items.map(youtubeCard));
+  /** A page of the playlist: the first replaces the list, a further one adds the videos it does not hold yet. */
+  private async youtubePlaylist(playlistId: string, run: number, token = ''): Promise<void> {
+    this.pagePending = true;
+    const answer = await this.loads.fetch(run, this.sermons.getYoutubePlaylist(playlistId, token));
+    if (!this.loads.isCurrent(run)) return;
+    this.pagePending = false;
+    const items = playlistItemsOf(answer);
+    if (items === undefined) return;
+    const cards = items.map(youtubeCard);
+    if (!token) this.youtube = { playlist: playlistId, next: '', asked: new Set(), pages: 0 };
+    this.youtube.asked.add(token);
+    this.youtube.pages++;
+    this.youtube_videos.update(shown => (token && shown ? [...shown, ...newCards(shown, cards)] : newCards([], cards)));
+    this.youtube.next = nextPlaylistToken(answer, this.youtube.asked, this.youtube.pages);
+    this.next_page_availble.set(!!this.youtube.next);
   }
 
   // Vimeo: 20 to a page, the next page asked for as the reader nears the end.
@@ -278,12 +294,12 @@ export class VideoArchivePage implements OnDestroy {
   }
 
   private async vimeoPage(kind: VimeoKind, id: string, page: number, run: number): Promise<void> {
-    this.vimeoPending = true;
+    this.pagePending = true;
     const address = vimeoListAddress(kind === 'vimeo_channel' ? 'channel' : 'user', id, page);
     const call = kind === 'vimeo_channel' ? this.sermons.getVimeoChannel(address) : this.sermons.getVimeoUser(address);
     const answer = await this.loads.withLoader(() => this.loads.fetch(run, call));
     if (!this.loads.isCurrent(run)) return;
-    this.vimeoPending = false;
+    this.pagePending = false;
     if (!answer) {
       // A failed page is asked for again at the next scroll.
       this.page.set(Math.max(1, page - 1));
@@ -295,10 +311,18 @@ export class VideoArchivePage implements OnDestroy {
     this.next_page_availble.set(hasNextVimeoPage(result));
   }
 
-  /** The infinite scroll's event: the next Vimeo page, once the one before it is in. */
+  /** The infinite scroll's event: the next Vimeo or YouTube page, once the one before it is in. */
   async loadData(event: Event | null, source: ListSource | undefined = this.source()): Promise<void> {
     const complete = () => (event as InfiniteScrollCustomEvent | null)?.target?.complete?.();
-    if (this.vimeoPending || !this.next_page_availble() || (source !== 'vimeo_channel' && source !== 'vimeo_user')) {
+    if (source === 'youtube_channel' && !this.pagePending && this.youtube.next) {
+      try {
+        await this.youtubePlaylist(this.youtube.playlist, this.run, this.youtube.next);
+      } finally {
+        void complete();
+      }
+      return;
+    }
+    if (this.pagePending || !this.next_page_availble() || (source !== 'vimeo_channel' && source !== 'vimeo_user')) {
       void complete();
       return;
     }

@@ -9,9 +9,14 @@ import {
   VIDEO_PLACEHOLDER,
   vimeoCard,
   vimeoVideosOf,
+  newCards,
+  nextPlaylistToken,
+  YOUTUBE_PAGE_LIMIT,
   youtubeCard,
+  youtubePublishedOf,
+  youtubeVideoIdOf,
 } from './video-archive.rules';
-import { vimeoVideo, ytItem } from './video-archive.fixtures';
+import { snippetOnly, vimeoVideo, ytItem } from './video-archive.fixtures';
 
 const clock = (d: { format(p: string): string } | null) => d?.format('YYYY-MM-DD HH:mm:ss') ?? null;
 
@@ -52,12 +57,38 @@ describe('video archive rules', () => {
     });
 
     it.each([
-      ['2026-03-04T05:06:07Z', '2026-03-04 05:06:07'],
-      ['2026-03-04T23:59:00.000Z', '2026-03-04 23:59:00'],
+      ['2026-03-04T05:06:07Z', Date.UTC(2026, 2, 4, 5, 6, 7)],
+      ['2026-03-04T23:59:00.000+02:00', Date.UTC(2026, 2, 4, 21, 59)],
       ['', null],
       [null, null],
-    ])('a publication time %j reads as the clock reading %j', (publishedAt, reading) => {
-      expect(clock(youtubeCard(ytItem(1, { publishedAt })).published)).toBe(reading);
+    ])('a publication time %j is the instant %j', (publishedAt, instant) => {
+      expect(youtubeCard(ytItem(1, { publishedAt })).published?.valueOf() ?? null).toBe(instant);
+    });
+
+    it.each([
+      ['contentDetails and snippet', ytItem(1, { videoId: 'fromDetails' }), 'fromDetails', Date.UTC(2026, 2, 4, 5, 6, 7)],
+      ['snippet only', snippetOnly('fromSnippet', '2026-05-01T09:00:00Z'), 'fromSnippet', Date.UTC(2026, 4, 1, 9)],
+      ['details without a time', { ...ytItem(1, { publishedAt: null }), snippet: { ...ytItem(1).snippet, publishedAt: '2026-05-02T09:00:00Z' } }, 'vid1', Date.UTC(2026, 4, 2, 9)],
+      ['neither', { id: 'x', snippet: { title: 'Gone' } }, '', null],
+    ])('video id and date of an item with %s', (_name, item, videoId, instant) => {
+      expect(youtubeVideoIdOf(item)).toBe(videoId);
+      expect(youtubePublishedOf(item)?.valueOf() ?? null).toBe(instant);
+      expect(youtubeCard(item).published?.valueOf() ?? null).toBe(instant);
+    });
+
+    it.each([
+      ['the next page', { nextPageToken: 'B' }, [''], 1, 'B'],
+      ['no further page', {}, [''], 1, ''],
+      ['a token asked for before (a list that leads round)', { nextPageToken: 'A' }, ['', 'A', 'B'], 3, ''],
+      ['the bound reached', { nextPageToken: 'Z' }, [''], YOUTUBE_PAGE_LIMIT, ''],
+    ])('the token after a page: %s', (_name, result, asked, pages, token) => {
+      expect(nextPlaylistToken({ status: true, result: { items: [], ...result } }, new Set(asked), pages)).toBe(token);
+    });
+
+    it('a further page adds only videos the list does not hold yet', () => {
+      const shown = [youtubeCard(ytItem(1)), youtubeCard(ytItem(2))];
+      const more = [ytItem(2), ytItem(3), ytItem(3), ytItem(4)].map(youtubeCard);
+      expect(newCards(shown, more).map(c => c.id)).toEqual(['PLitem3', 'PLitem4']);
     });
 
     it('an item without snippet or details is an empty card rather than a crash', () => {
@@ -97,11 +128,11 @@ describe('video archive rules', () => {
     });
 
     it.each([
-      ['2026-12-22T18:00:00+00:00', '2026-12-22 18:00:00'],
-      ['2026-12-22T18:00:00-05:00', '2026-12-22 18:00:00'],
+      ['2026-12-22T18:00:00+00:00', Date.UTC(2026, 11, 22, 18)],
+      ['2026-12-22T18:00:00-05:00', Date.UTC(2026, 11, 22, 23)],
       [null, null],
-    ])('created_time %j reads as %j, its offset ignored', (created_time, reading) => {
-      expect(clock(vimeoCard(vimeoVideo(1, { created_time })).created)).toBe(reading);
+    ])('created_time %j is the instant %j, read with its offset', (created_time, instant) => {
+      expect(vimeoCard(vimeoVideo(1, { created_time })).created?.valueOf() ?? null).toBe(instant);
     });
 
     it('takes the video id from the uri', () => {

@@ -13,7 +13,7 @@ import type {
 } from '../../services/models/media.models';
 import type { IsHomeEnable } from '../../services/models/models';
 import { commentMoment } from '../../services/media/media-comments';
-import { clockReading, enclosureUrl, matchRows, MediaListItem, textOf, firstLink, vimeoIdOf, vimeoPicture, VideoSource } from '../../services/media/media-source';
+import { enclosureUrl, matchRows, MediaListItem, publicationTime, textOf, firstLink, vimeoIdOf, vimeoPicture, VideoSource } from '../../services/media/media-source';
 
 /** The card image of a video without one of its own. */
 export const VIDEO_PLACEHOLDER = 'assets/img/live_stream_bg_2.jpg';
@@ -84,13 +84,28 @@ export function playlistItemsOf(answer: YoutubePlaylistAnswer | null | undefined
   return Array.isArray(result.items) ? result.items : [];
 }
 
+type PlaylistItem = {
+  id?: unknown;
+  snippet?: { title?: unknown; description?: unknown; thumbnails?: unknown; publishedAt?: unknown; resourceId?: { videoId?: unknown } };
+  contentDetails?: { videoId?: unknown; videoPublishedAt?: unknown };
+};
+const asItem = (item: unknown) => (item && typeof item === 'object' ? item : {}) as PlaylistItem;
+
+/** The video a playlist item plays: `contentDetails.videoId`, else the snippet's `resourceId.videoId`; '' for none. */
+export function youtubeVideoIdOf(item: unknown): string {
+  const it = asItem(item);
+  return textOf(it.contentDetails?.videoId) || textOf(it.snippet?.resourceId?.videoId);
+}
+
+/** When a playlist item's video was published: `contentDetails.videoPublishedAt`, else the snippet's `publishedAt`. */
+export function youtubePublishedOf(item: unknown): Dayjs | null {
+  const it = asItem(item);
+  return publicationTime(it.contentDetails?.videoPublishedAt) ?? publicationTime(it.snippet?.publishedAt);
+}
+
 /** A playlist item as a card; thumbnails that come as a list (the item has none) give the placeholder. */
 export function youtubeCard(item: unknown): YoutubeCard {
-  const it = (item && typeof item === 'object' ? item : {}) as {
-    id?: unknown;
-    snippet?: { title?: unknown; description?: unknown; thumbnails?: unknown };
-    contentDetails?: { videoPublishedAt?: unknown };
-  };
+  const it = asItem(item);
   const thumbnails = it.snippet?.thumbnails;
   let thumbnail = '';
   if (Array.isArray(thumbnails)) thumbnail = VIDEO_PLACEHOLDER;
@@ -100,8 +115,26 @@ export function youtubeCard(item: unknown): YoutubeCard {
     title: textOf(it.snippet?.title),
     description: textOf(it.snippet?.description),
     thumbnail,
-    published: clockReading(it.contentDetails?.videoPublishedAt),
+    published: youtubePublishedOf(item),
   };
+}
+
+/** Pages of a playlist read at most (50 items each): a list this long is cut there. */
+export const YOUTUBE_PAGE_LIMIT = 20;
+
+/**
+ * The token of the page after an answer, to ask for it; '' when there is none, when the token
+ * was asked for already (a list that leads round in a circle) or when `pages` reached the bound.
+ */
+export function nextPlaylistToken(answer: YoutubePlaylistAnswer | null | undefined, asked: ReadonlySet<string>, pages: number): string {
+  const token = textOf((answer?.result as { nextPageToken?: unknown } | undefined)?.nextPageToken);
+  return token && !asked.has(token) && pages < YOUTUBE_PAGE_LIMIT ? token : '';
+}
+
+/** The cards of a further page that the list does not hold yet (an item moved between pages comes once). */
+export function newCards(shown: readonly YoutubeCard[], more: readonly YoutubeCard[]): YoutubeCard[] {
+  const ids = new Set(shown.map(c => c.id));
+  return more.filter(c => !ids.has(c.id) && ids.add(c.id));
 }
 
 // Vimeo
@@ -125,7 +158,7 @@ export function vimeoCard(video: unknown): VimeoCard {
     name: textOf(v.name),
     description: textOf(v.description),
     picture: vimeoPicture(v),
-    created: clockReading(v.created_time),
+    created: publicationTime(v.created_time),
   };
 }
 

@@ -7,14 +7,18 @@ import { LoaderService } from '../../services/pipeline/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { ChurchData } from '../../services/models/models';
 import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
-import { API, churchData, videoEntry, vimeoVideo, ytItem } from '../video-archive/video-archive.fixtures';
+import { API, churchData, snippetOnly, videoEntry, vimeoVideo, ytItem } from '../video-archive/video-archive.fixtures';
 import { VideoDetailPageModule } from './video-detail.module';
 import { VideoDetailPage } from './video-detail.page';
+import { onDeviceInZone } from '../../testing/device-zone';
 
 const PROXY = API + '/event/translateExternalLink';
 const LINK_DATA = API + '/event/externalLinkData';
 
 describe('VideoDetailPage', () => {
+  // Publication times are instants shown in the viewer's zone: a device six hours behind UTC.
+  onDeviceInZone('America/Chicago');
+
   let events: EventProviderService;
   let http: HttpTestingController;
   let loader: FakeLoaderService;
@@ -72,7 +76,7 @@ describe('VideoDetailPage', () => {
       expect(frame(el)).toBe('https://www.youtube.com/embed/dQw4w9WgXcQ');
       expect(el.querySelector('iframe')!.hasAttribute('allowfullscreen')).toBe(true);
       expect(text(el, '.video-detail__title')).toBe('Sunday Service 2');
-      expect(text(el, '.video-detail__date strong')).toBe('March 04, 2026, 05:06 AM');
+      expect(text(el, '.video-detail__date strong')).toBe('March 03, 2026, 11:06 PM');
       expect(text(el, '.video-detail__description')).toBe('Message number 2');
       expect(text(el, '.video-detail-header__back')).toBe('Detail');
       expect(loader.depth).toBe(0);
@@ -93,6 +97,28 @@ describe('VideoDetailPage', () => {
       expect(frame(el)).toBe('https://www.youtube.com/embed/vid1');
       // No publication time, no date line (rather than the current time).
       expect(el.querySelector('.video-detail__date')).toBeNull();
+      expect(loader.depth).toBe(0);
+    });
+
+    it('an answer with only snippets plays the snippet’s video, dated by the snippet, found on a later page', async () => {
+      const { el, render } = await open('/video-detail;id=PLitemS;page_id=5413', churchData([videoEntry('5413', { feed_type: 'youtube_playlist', url: 'PL' })]));
+      await answer(one(calls(PROXY, 'getYoutubePlaylist')), { status: true, result: { nextPageToken: 'P2', items: [ytItem(1)] } });
+      expect(loader.depth).toBe(1);
+      const second = one(calls(PROXY, 'getYoutubePlaylist'));
+      expect(second.request.body.url).toMatch(/pageToken=P2$/);
+      await answer(second, { status: true, result: { items: [snippetOnly('snipVideo1', '2026-05-01T09:00:00Z', 'PLitemS')] } });
+      render();
+      expect(frame(el)).toBe('https://www.youtube.com/embed/snipVideo1');
+      expect(text(el, '.video-detail__date strong')).toBe('May 01, 2026, 04:00 AM');
+      expect(loader.depth).toBe(0);
+    });
+
+    it('pages that lead round in a circle are read once each, then the search ends', async () => {
+      const { el, render } = await open('/video-detail;id=PLgone;page_id=5413', churchData([videoEntry('5413', { feed_type: 'youtube_playlist', url: 'PL' })]));
+      await answer(one(calls(PROXY, 'getYoutubePlaylist')), { status: true, result: { nextPageToken: 'P2', items: [ytItem(1)] } });
+      await answer(one(calls(PROXY, 'getYoutubePlaylist')), { status: true, result: { nextPageToken: 'P2', items: [ytItem(2)] } });
+      http.expectNone(r => r.body?.method === 'getYoutubePlaylist');
+      expect(render().querySelector('.video-detail__card')).toBeNull();
       expect(loader.depth).toBe(0);
     });
 
@@ -120,7 +146,7 @@ describe('VideoDetailPage', () => {
       render();
       expect(frame(el)).toBe('https://player.vimeo.com/video/900000005');
       expect(text(el, '.video-detail__title')).toBe('Session 5');
-      expect(text(el, '.video-detail__date strong')).toBe('December 22, 2026, 06:00 PM');
+      expect(text(el, '.video-detail__date strong')).toBe('December 22, 2026, 12:00 PM');
       expect(loader.depth).toBe(0);
     });
 

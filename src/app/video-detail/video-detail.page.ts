@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+import type { Dayjs } from 'dayjs';
 import { Observable } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
@@ -19,10 +20,10 @@ import type { VimeoVideo, YouTubePlaylistItem, YoutubeUploadsAnswer } from '../.
 import { ChurchData } from '../../services/models/models';
 import { SermonService } from '../../services/backend/sermon.service';
 import { MediaEmbedRules } from '../../services/media/embed-rules';
-import { clockReading, findPageEntry, textOf, vimeoVideoAddress } from '../../services/media/media-source';
+import { findPageEntry, publicationTime, textOf, vimeoVideoAddress } from '../../services/media/media-source';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { playlistItemsOf, uploadsPlaylistOf } from '../video-archive/video-archive.rules';
+import { nextPlaylistToken, playlistItemsOf, uploadsPlaylistOf, youtubePublishedOf, youtubeVideoIdOf } from '../video-archive/video-archive.rules';
 import { PageLoads } from '../../services/pipeline/page-loads';
 
 /** What the card under the player shows. */
@@ -74,12 +75,12 @@ export class VideoDetailPage implements OnDestroy {
     if (item) {
       return {
         title: textOf(item.snippet?.title),
-        date: this.clockText(item.contentDetails?.videoPublishedAt),
+        date: this.dateText(youtubePublishedOf(item)),
         description: textOf(item.snippet?.description),
       };
     }
     const video = this.vimeo_video();
-    if (video) return { title: textOf(video.name), date: this.clockText(video.created_time), description: textOf(video.description) };
+    if (video) return { title: textOf(video.name), date: this.dateText(publicationTime(video.created_time)), description: textOf(video.description) };
     return null;
   });
 
@@ -142,16 +143,28 @@ export class VideoDetailPage implements OnDestroy {
     await this.getYoutubePlaylistVideos(uploads, run);
   }
 
-  /** The item of the route's id among the playlist's (at most 50) items; the player plays its video id. */
+  /**
+   * The item of the route's id, looked for page by page through the playlist (a bounded number
+   * of pages); the player plays its video id.
+   */
   async getYoutubePlaylistVideos(playlistId: string, run: number): Promise<void> {
     if (!this.id) return;
-    const items = playlistItemsOf(await this.loads.fetch(run, this.sermons.getYoutubePlaylist(playlistId))) ?? [];
-    if (!this.loads.isCurrent(run)) return;
-    const found = items.filter((item): item is YouTubePlaylistItem => !!item && typeof item === 'object' && textOf((item as YouTubePlaylistItem).id) === this.id);
-    if (!found.length) return;
-    const videoId = textOf(found[0].contentDetails?.videoId);
-    this.setPlayer(videoId ? this.embeds.youtubeVideo(videoId) : '');
-    this.youtube_video.set(found);
+    const asked = new Set<string>();
+    for (let token = '', pages = 1; ; pages++) {
+      asked.add(token);
+      const answer = await this.loads.fetch(run, this.sermons.getYoutubePlaylist(playlistId, token));
+      if (!this.loads.isCurrent(run)) return;
+      const items = playlistItemsOf(answer) ?? [];
+      const found = items.filter((item): item is YouTubePlaylistItem => !!item && typeof item === 'object' && textOf((item as YouTubePlaylistItem).id) === this.id);
+      if (found.length) {
+        const videoId = youtubeVideoIdOf(found[0]);
+        this.setPlayer(videoId ? this.embeds.youtubeVideo(videoId) : '');
+        this.youtube_video.set(found);
+        return;
+      }
+      token = nextPlaylistToken(answer, asked, pages);
+      if (!token) return;
+    }
   }
 
   /** Vimeo channel and user entries alike read the one video by its id. */
@@ -170,8 +183,7 @@ export class VideoDetailPage implements OnDestroy {
     this.video_url.set(this.embeds.isPlayerAddress(address) ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null);
   }
 
-  private clockText(value: unknown): string {
-    const moment = clockReading(value);
+  private dateText(moment: Dayjs | null): string {
     return moment ? this.appService.getDateTimeFormat(moment) : '';
   }
 

@@ -37,6 +37,7 @@ describe('AnalyticsService', () => {
   let records: FakeRecordStoreService;
 
   beforeEach(() => {
+    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
@@ -89,6 +90,20 @@ describe('AnalyticsService', () => {
       ]);
     });
 
+    // A deep link names no church: the church whose design the device shows is the one on screen.
+    it.each([
+      ['a home address named 54', '54', '205', 54],
+      ['a deep link after 54 was shown', undefined, '54', 54],
+      ['a deep link after 205 was shown', undefined, '205', 205],
+      ['the ministry edition named by its home', '1000', '54', 1000],
+      ['a first deep link, nothing shown yet', undefined, undefined, environment.church_id],
+    ])('on the web counts for the church on screen: %s', (_name, named, shown, expected) => {
+      if (shown) localStorage.setItem('church_data', JSON.stringify({ status: true, church: { ch_id: shown } }));
+      if (named) TestBed.inject(IdService).setId(named);
+      analytics.guestVisit();
+      expect(visits().map(v => v.church_id)).toEqual([expected]);
+    });
+
     it('stops counting once unsubscribed', () => {
       analytics.trackGuestVisits().unsubscribe();
       platform.resume();
@@ -108,7 +123,7 @@ describe('AnalyticsService', () => {
         ['custom_name', 'Messages'],
         ['ip_address', ''],
         ['device', 'web'],
-        ['device_id', null],
+        ['device_id', ''],
         ['client_type', 'guest'],
         ['event_type', ''],
       ]);
@@ -128,6 +143,14 @@ describe('AnalyticsService', () => {
     ])('counts a stored user of %s as a guest', async (_name, user) => {
       if (user !== null) await records.set('user', user);
       expect((await analytics.pageVisitRecord(0, 1, { church })).client_type).toBe('guest');
+    });
+
+    it('of a page that names no church, on the web, count for the church on screen, not a stored record of the church before', async () => {
+      localStorage.setItem('church_data', JSON.stringify({ status: true, church: { ch_id: '54' } }));
+      await records.set('theme', { ch_id: '205', latitude: '30.2', longitude: '-97.7' });
+      TestBed.inject(IdService).setId('54');
+      const record = await analytics.pageVisitRecord(0, 1, { label: 'Feed' });
+      expect(record).toMatchObject({ church_id: 54, latitude: '', longitude: '' });
     });
 
     it('takes the stored church record, and gives empty coordinates when it has none', async () => {

@@ -9,6 +9,7 @@ import { isLoggedIn } from './auth.service';
 import { ChurchId, IdService } from '../state/id.service';
 import { AppPageEntry, ChurchRecord, PageVisitRecord } from '../models/models';
 import { RecordStoreService } from '../state/record-store.service';
+import { lastChurchShown, sameChurch } from '../state/church-shown';
 
 /** Labels of pages that have no entry in the church's page list (or have not found it yet). */
 export const PAGE_LABELS = [
@@ -74,9 +75,18 @@ export class AnalyticsService {
     return this.backend.post('/churchs/saveonnotificationclick', body);
   }
 
-  /** The church background records count for, as of now. */
+  /**
+   * The church background records count for, as of now: on the web the church on screen, which
+   * is the one a page or the domain named last, else the one whose design the device shows (a deep
+   * link names no church).
+   */
   churchId(): ChurchId {
-    return recordChurchId(this.platform.isPhoneApp(), this.ids.getId());
+    return recordChurchId(this.platform.isPhoneApp(), this.churchOnScreen());
+  }
+
+  /** On the web, the church a page or the domain named last, else the one whose design the device shows. */
+  private churchOnScreen(): ChurchId | undefined {
+    return this.platform.isPhoneApp() ? undefined : (this.ids.getId() ?? lastChurchShown());
   }
 
   /** Sends one guest visit record. */
@@ -95,8 +105,16 @@ export class AnalyticsService {
 
   /** The page-visit record of a page shown at `shownAt` and left at `leftAt` (epoch milliseconds). */
   async pageVisitRecord(shownAt: number, leftAt: number, details: PageVisitDetails): Promise<PageVisitRecord> {
+    const onScreen = this.churchOnScreen();
     const [church, user, uniqueId] = await Promise.all([
-      details.church ? Promise.resolve(details.church) : this.records.get('theme').catch(() => null),
+      // The stored record unless another church is on screen: a record of the church before would
+      // lend the visit its id and place.
+      details.church
+        ? Promise.resolve(details.church)
+        : this.records
+            .get('theme')
+            .then(theme => (theme && (onScreen === undefined || sameChurch(theme.ch_id, onScreen)) ? theme : null))
+            .catch(() => null),
       this.records.get('user').catch(() => null),
       details.phoneDeviceOnly && !this.platform.isAndroidOrIphone() ? Promise.resolve(null) : this.device.getUniqueId().catch(() => null),
     ]);
@@ -111,7 +129,8 @@ export class AnalyticsService {
       custom_name: details.page ? (details.page.title ?? label) : label,
       ip_address: '',
       device: uniqueId ? this.device.platformName() : 'web',
-      device_id: uniqueId ?? null,
+      // A device without an id (the web) sends the empty text, as the record's other empty fields do.
+      device_id: uniqueId ?? '',
       client_type: memberId !== undefined && memberId !== null && memberId !== '' ? memberId : 'guest',
       event_type: '',
     };

@@ -59,6 +59,8 @@ const rows: Row[] = [
   ['getSermon', a => a.getSermon(205, 8), 'POST', B + '/Contentcms/sermon', { church_id: 205, sermon_id: 8 }, FORM],
   ['getEvents', a => a.getEvents(text), 'POST', B + '/event/events', rec, FORM],
   ['getAllPrayers (through the backend proxy)', a => a.getAllPrayers('pw1'), 'POST', B + '/event/translateExternalLink', { url: prayersAPI + 'prayerByChurch/pw1', method: 'getAllPrayers' }, FORM],
+  ['getAllPrayers from a position', a => a.getAllPrayers('pw1', '17.3'), 'POST', B + '/event/translateExternalLink', { url: prayersAPI + 'prayerByChurch/pw1?before=17.3', method: 'getAllPrayers' }, FORM],
+  ['getPrayerComments', a => a.getPrayerComments('p1', '9'), 'GET', prayersAPI + 'prayer/p1/comments?before=9', null, NONE],
   ['getKestraBibleBooks', a => a.getKestraBibleBooks(), 'GET', B + '/external/getBibleBooks', null, NONE],
   ['getBibleVideoByBookId', a => a.getBibleVideoByBookId(text), 'POST', B + '/external/commonSingleVideo', rec, FORM],
   ['getBibleVideo', a => a.getBibleVideo(text), 'POST', B + '/external/commonVideos', rec, FORM],
@@ -66,11 +68,15 @@ const rows: Row[] = [
   ['stopSubscription', a => a.stopSubscription(text), 'POST', B + '/givings/stopsubscription', rec, FORM],
   ['getGroups', a => a.getGroups(text), 'POST', B + '/groups/groups', rec, FORM],
   ['getAllGroups', a => a.getAllGroups(205), 'GET', B + '/groups/group/205', null, NONE],
+  ['getAllGroups from a position', a => a.getAllGroups(205, 'p811'), 'GET', B + '/groups/group/205/p811', null, NONE],
   ['register_group', a => a.register_group(text), 'POST', B + '/groups/group', rec, FORM],
   ['checkExcistence (member)', a => a.checkExcistence({ church_id: 205, donor_id: 31, group_id: 6 }), 'POST', B + '/groups/checkgroup', { church_id: 205, donor_id: 31, group_id: 6 }, FORM],
   ['checkExcistence (guest)', a => a.checkExcistence({ church_id: 205, donor_id: 'guest', group_id: 6 }), 'POST', B + '/groups/checkgroup', { church_id: 205, donor_id: 'guest', group_id: 6 }, FORM],
   ['getVolunteering', a => a.getVolunteering(text), 'POST', B + '/volunteering/volunteering', rec, FORM],
   ['get_news_wall', a => a.get_news_wall(205), 'GET', B + '/newswall/news/205', null, NONE],
+  ['get_news_wall from a position', a => a.get_news_wall(205, 'r17'), 'GET', B + '/newswall/news/205/r17', null, NONE],
+  ['get_news_post', a => a.get_news_post(205, '17'), 'GET', B + '/newswall/post/205/17', null, NONE],
+  ['get_post_comments', a => a.get_post_comments(205, '17', '90'), 'GET', B + '/newswall/postcomments/205/17/90', null, NONE],
   ['save_news', a => a.save_news(text), 'POST', B + '/newswall/savenews', rec, FORM],
   ['create_newsWall_comment', a => a.create_newsWall_comment(text), 'POST', B + '/newswall/comments', rec, FORM],
   ['create_newsWall_like', a => a.create_newsWall_like(text), 'POST', B + '/newswall/likes', rec, FORM],
@@ -110,7 +116,7 @@ describe('ApiService', () => {
     const named = new Set(rows.map(r => r[0].split(' ')[0]));
     const operations = Object.getOwnPropertyNames(ApiService.prototype).filter(n => !['constructor', 'post', 'get'].includes(n));
     expect(operations.filter(op => !named.has(op))).toEqual([]);
-    expect(operations.length).toBe(64);
+    expect(operations.length).toBe(67);
   });
 
   it('sends a like once, also when it fails', () => {

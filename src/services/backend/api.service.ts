@@ -19,10 +19,12 @@ import type {
   HouseholdAnswer,
   LiveStreamAnswer,
   LocationsAnswer,
+  NewsPostAnswer,
   NewsWallAnswer,
   NewsletterAnswer,
   NotificationsAnswer,
   PeopleAnswer,
+  PostCommentsAnswer,
   PrayerChurchAnswer,
   PrayerWallToggleAnswer,
   PrayingAnswer,
@@ -204,9 +206,13 @@ export class ApiService {
   getEvents(body: BodyArg) {
     return this.backend.post<RegistrationsAnswer>('/event/events', body);
   }
-  /** Through the backend's fetch proxy; the prayer-wall host itself is not contacted. */
-  getAllPrayers(id: unknown) {
-    return this.backend.post<ResultAnswer>('/event/translateExternalLink', { url: prayersAPI + 'prayerByChurch/' + id, method: 'getAllPrayers' });
+  /**
+   * Through the backend's fetch proxy; the prayer-wall host itself is not contacted. A page of the
+   * list: the newest, or the one before `before` (the `next` of the page before).
+   */
+  getAllPrayers(id: unknown, before?: string) {
+    const url = prayersAPI + 'prayerByChurch/' + id + (before ? '?before=' + encodeURIComponent(before) : '');
+    return this.backend.post<ResultAnswer>('/event/translateExternalLink', { url, method: 'getAllPrayers' });
   }
   getKestraBibleBooks() {
     return this.backend.get<ResultAnswer>('/external/getBibleBooks');
@@ -229,8 +235,12 @@ export class ApiService {
   getGroups(body: BodyArg) {
     return this.backend.post<GroupsAnswer>('/groups/groups', body);
   }
-  getAllGroups(church_id: unknown) {
-    return this.backend.get<GroupsAnswer>('/groups/group', church_id);
+  /**
+   * The church's groups a page at a time: the first page, or the one from `position` (the `next`
+   * of the page before); the position "g<id>" reads that one group alone.
+   */
+  getAllGroups(church_id: unknown, position?: string) {
+    return position ? this.backend.get<GroupsAnswer>('/groups/group', church_id, position) : this.backend.get<GroupsAnswer>('/groups/group', church_id);
   }
   register_group(body: BodyArg) {
     return this.backend.post('/groups/group', body);
@@ -246,8 +256,17 @@ export class ApiService {
   getVolunteering(body: BodyArg) {
     return this.backend.post<VolunteeringAnswer>('/volunteering/volunteering', body);
   }
-  get_news_wall(church_id: unknown) {
-    return this.backend.get<NewsWallAnswer>('/newswall/news', church_id);
+  /** A page of the wall: the first, or the one from `next` of the page before. */
+  get_news_wall(church_id: unknown, next?: string) {
+    return next ? this.backend.get<NewsWallAnswer>('/newswall/news', church_id, next) : this.backend.get<NewsWallAnswer>('/newswall/news', church_id);
+  }
+  /** One post as the wall shows it. */
+  get_news_post(church_id: unknown, post_id: unknown) {
+    return this.backend.get<NewsPostAnswer>('/newswall/post', church_id, post_id);
+  }
+  /** A post's comments before comment `before`, oldest first. */
+  get_post_comments(church_id: unknown, post_id: unknown, before: string) {
+    return this.backend.get<PostCommentsAnswer>('/newswall/postcomments', church_id, post_id, before);
   }
   save_news(body: BodyArg) {
     return this.backend.post('/newswall/savenews', body);
@@ -273,6 +292,10 @@ export class ApiService {
   }
   createComment(record: BodyArg, id: unknown) {
     return this.backend.postTo(prayersAPI + 'prayer/pwacomments' + pathSegments(id), record);
+  }
+  /** A prayer's comments before comment `before`, oldest first. */
+  getPrayerComments(id: unknown, before: string) {
+    return this.backend.getFrom<PostCommentsAnswer>(prayersAPI + 'prayer' + pathSegments(id) + '/comments?before=' + encodeURIComponent(before));
   }
   iAmPraying(id: unknown) {
     return this.backend.getFrom<PrayingAnswer>(prayersAPI + 'prayer' + pathSegments(id) + '/pray');

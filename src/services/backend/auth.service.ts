@@ -84,17 +84,19 @@ export class AuthService {
    * removes `user`, then (once the store confirms) the token copies.
    */
   async logoutUser(): Promise<void> {
-    const access = strings.get('auth');
-    if (access) {
-      const refresh = strings.get('refresh_token');
-      this.backend.post('/token/logout', { auth: 'Bearer ' + access, authorization: 'Bearer ' + (refresh ?? '') }).subscribe({ error: () => undefined });
-    }
+    this.endSession(strings.get('auth'), strings.get('refresh_token'));
     try {
       await this.records.remove('user');
     } finally {
       strings.remove('auth');
       strings.remove('refresh_token');
     }
+  }
+
+  /** Ends a session on the backend, without waiting for the answer. */
+  endSession(access: string | null, refresh: string | null): void {
+    if (!access) return;
+    this.backend.post('/token/logout', { auth: 'Bearer ' + access, authorization: 'Bearer ' + (refresh ?? '') }).subscribe({ error: () => undefined });
   }
 
   logoutUserGiving(): Promise<void> {

@@ -27,6 +27,7 @@ const requests: Row[] = [
   ['getChats with an empty device id', s => s.getChats(205, ''), B + '/chatroom/conversation', { church_id: 205 }],
   ['get_messages', s => s.get_messages(12), B + '/chatroom/messages', { chatroom_id: 12 }],
   ['get_messages from a phone', s => s.get_messages('12', 'dev-1'), B + '/chatroom/messages', { chatroom_id: '12', device_id: 'dev-1' }],
+  ['get_messages before a message', s => s.get_messages(12, null, '90'), B + '/chatroom/messages', { chatroom_id: 12, before: '90' }],
   ['save_message', s => s.save_message(JSON.stringify(send)), B + '/chatroom/message', send],
   ['savegroupmember with a device', s => s.savegroupmember(JSON.stringify({ ...member, device_id: 'dev-1' })), B + '/chatroom/groupmember', { ...member, device_id: 'dev-1' }],
   ['savegroupmember from a browser (null)', s => s.savegroupmember(JSON.stringify({ ...member, device_id: null })), B + '/chatroom/groupmember', member],

@@ -48,9 +48,12 @@ export class ChatService {
     );
   }
 
-  /** The room's history, `messages[0]`, oldest first. */
-  get_messages(chatroom_id: string | number, device_id?: string | null) {
-    return this.backend.post<ChatMessagesAnswer>('/chatroom/messages', withDeviceIfKnown({ chatroom_id, device_id }));
+  /**
+   * A page of the room's history, `messages[0]`, oldest first: the newest messages, or those before
+   * message `before`; the answer's `before` names the next older page ('' when none is left).
+   */
+  get_messages(chatroom_id: string | number, device_id?: string | null, before?: string) {
+    return this.backend.post<ChatMessagesAnswer>('/chatroom/messages', { ...withDeviceIfKnown({ chatroom_id, device_id }), ...(before ? { before } : {}) });
   }
 
   /** {auth, chatroom_id, account_donor_id, status "1", message}. */

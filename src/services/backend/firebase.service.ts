@@ -13,20 +13,16 @@ import { isOn } from '../flags';
 import { ChurchId, IdService } from '../state/id.service';
 import { DeviceRegistration, PushMessage } from '../models/models';
 import { RecordStoreService } from '../state/record-store.service';
+import { DeviceIdService } from '../state/device-id.service';
 import { strings } from '../state/stores';
 
+export { DEVICE_ID_KEY, getUniqueId } from '../state/device-id.service';
+
 /** String-store keys of this device's push set-up. */
-export const DEVICE_ID_KEY = 'device_id';
 export const PUSH_TOKEN_KEY = 'fcm_token';
 export const MESSAGES_KEY = 'notification';
 /** Record-store key of the received messages (the notification history clears it). */
 export const MESSAGES_RECORD_KEY = 'notifications_data';
-
-/** A device id: `parts` groups of four lowercase hexadecimal digits joined by "-". */
-export function getUniqueId(parts: number): string {
-  const values = crypto.getRandomValues(new Uint16Array(parts));
-  return Array.from(values, v => (0x10000 + v).toString(16).slice(1)).join('-');
-}
 
 /** The chat room a chat message points to, as the conversation page takes it. */
 export interface PushChatRoom {
@@ -99,6 +95,7 @@ export class FirebaseService {
   private readonly keyboard = inject(KeyboardService);
   private readonly analytics = inject(AnalyticsService);
   private readonly ids = inject(IdService);
+  private readonly deviceIds = inject(DeviceIdService);
 
   private started = false;
   /** The token registered in this run, and the body last sent for it. */
@@ -145,12 +142,7 @@ export class FirebaseService {
 
   /** The stored device id, made and stored on first use. */
   deviceId(): string {
-    let id = strings.get(DEVICE_ID_KEY);
-    if (!id) {
-      id = getUniqueId(5);
-      strings.set(DEVICE_ID_KEY, id);
-    }
-    return id;
+    return this.deviceIds.ensure();
   }
 
   /** Registers `token` for this device with the backend (answer ignored) and keeps it under `fcm_token`. */

@@ -37,13 +37,14 @@ const YOUTUBE_API_BASE =
   (environment.settings as { youtube_api_base?: string }).youtube_api_base ?? 'https://www.googleapis.com';
 
 /**
- * The playlistItems address handed to the feed proxy: at most 50 items, no paging. It carries no
- * key: the key stays on the backend, which appends it before fetching.
+ * The playlistItems address handed to the feed proxy: 50 items a page; a further page by the
+ * token the page before it gave. It carries no key: the key stays on the backend, which appends
+ * it before fetching.
  */
-export function youtubePlaylistAddress(playlistId: string): string {
+export function youtubePlaylistAddress(playlistId: string, pageToken = ''): string {
   return (
     `${YOUTUBE_API_BASE}/youtube/v3/playlistItems?part=snippet%2CcontentDetails&maxResults=50` +
-    `&playlistId=${encodeURIComponent(playlistId)}`
+    `&playlistId=${encodeURIComponent(playlistId)}${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`
   );
 }
 
@@ -185,9 +186,10 @@ export class SermonService {
   getYoutubeUserPlaylist(userName: string) {
     return this.backend.post<YoutubeUploadsAnswer>('/event/externalLinkData', { url: userName, method: 'getYoutubeUserPlaylist' });
   }
-  getYoutubePlaylist(playlistId: string) {
+  /** A page of a playlist: the first, or the one a page token names. */
+  getYoutubePlaylist(playlistId: string, pageToken = '') {
     return this.backend.post<YoutubePlaylistAnswer>('/event/translateExternalLink', {
-      url: youtubePlaylistAddress(playlistId),
+      url: youtubePlaylistAddress(playlistId, pageToken),
       method: 'getYoutubePlaylist',
     });
   }

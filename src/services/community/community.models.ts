@@ -1,6 +1,7 @@
 /** Records of the news wall, the prayer wall and the people lists, as the services send them. */
 
 export interface NewsWallComment {
+  id?: string;
   first_last_name?: string;
   comments?: string;
   comment?: string;
@@ -22,8 +23,10 @@ export interface NewsWallPost {
   start_date?: string;
   end_date?: string;
   pin?: string;
-  likes?: unknown[];
-  needs?: unknown[];
+  like_count?: number;
+  need_count?: number;
+  /** All of the post's comments; `comments` holds only the newest of them. */
+  comment_count?: number;
   comments?: NewsWallComment[];
   fund?: string;
   given?: number | string;
@@ -32,6 +35,7 @@ export interface NewsWallPost {
 }
 
 export interface PrayerComment {
+  _id?: string;
   name?: string;
   last_name?: string;
   message?: string;
@@ -49,7 +53,9 @@ export interface PrayerRecord {
   count?: number;
   is_moderated?: unknown;
   guest?: boolean;
+  /** The newest comments; `comment_count` counts them all. */
   comments?: PrayerComment[];
+  comment_count?: number;
 }
 
 export interface PersonRecord {

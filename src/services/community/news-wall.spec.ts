@@ -1,11 +1,23 @@
 import {
-  avatarOf, campaignBars, commentText, creationTime, DEFAULT_AVATAR, isNeed, isVideo, resetComposer, saveBody, emptyComposer, urlify, wallOrder,
+  avatarOf, campaignBars, commentText, creationTime, DEFAULT_AVATAR, isNeed, isVideo, resetComposer, saveBody, emptyComposer, urlify, withFirstPage, withPage,
 } from './news-wall';
 
-describe('the wall order', () => {
-  it('puts pinned posts first and shows each group newest first', () => {
-    const posts = [{ id: 'P1', pin: 'Yes' }, { id: 'P2' }, { id: 'P3', pin: 'Yes' }, { id: 'P4', pin: 'No' }];
-    expect(wallOrder(posts).map(p => p.id)).toEqual(['P3', 'P1', 'P4', 'P2']);
+describe('the wall’s pages', () => {
+  // Shown order: pinned 9 and 5, then 8, 7, 4, 3, 2, 1.
+  const post = (id: number, pin = 'No') => ({ id: String(id), pin });
+  const loaded = [post(9, 'Yes'), post(5, 'Yes'), post(8), post(7), post(4), post(3)];
+
+  it('adds a further page below, without a post that is there already', () => {
+    expect(withPage(loaded, [post(3), post(2), post(1)]).map(p => p.id)).toEqual(['9', '5', '8', '7', '4', '3', '2', '1']);
+  });
+
+  it.each([
+    ['a new post', [post(9, 'Yes'), post(5, 'Yes'), post(10), post(8)], ['9', '5', '10', '8', '7', '4', '3']],
+    ['a new pinned post', [post(11, 'Yes'), post(9, 'Yes'), post(5, 'Yes'), post(8)], ['11', '9', '5', '8', '7', '4', '3']],
+    ['a post gone', [post(9, 'Yes'), post(8), post(7), post(4)], ['9', '8', '7', '4', '3']],
+    ['an empty wall', [], []],
+  ])('takes a fresh first page with %s and keeps the posts read below it', (_, page, shown) => {
+    expect(withFirstPage(loaded, page).map(p => p.id)).toEqual(shown);
   });
 });
 

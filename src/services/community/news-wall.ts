@@ -8,10 +8,29 @@ import type { NewsWallComment, NewsWallPost } from './community.models';
 
 export const DEFAULT_AVATAR = 'assets/img/user_icon.png';
 
-/** Pinned posts first, then the rest; each group newest first (the answer is oldest first). */
-export function wallOrder<T extends Pick<NewsWallPost, 'pin'>>(posts: readonly T[]): T[] {
-  const reversed = [...posts].reverse();
-  return [...reversed.filter(p => p.pin === 'Yes'), ...reversed.filter(p => p.pin !== 'Yes')];
+type Ordered = Pick<NewsWallPost, 'id' | 'pin'>;
+
+/** Whether post `a` is shown before post `b`: pinned posts first, then the rest, each newest first. */
+export function shownBefore(a: Ordered, b: Ordered): boolean {
+  const pinned = (p: Ordered) => (p.pin === 'Yes' ? 0 : 1);
+  return pinned(a) !== pinned(b) ? pinned(a) < pinned(b) : Number(a.id) > Number(b.id);
+}
+
+/** A further page added below the loaded posts; a post already there is not listed twice. */
+export function withPage<T extends Ordered>(loaded: readonly T[], page: readonly T[]): T[] {
+  const have = new Set(loaded.map(p => String(p.id)));
+  return [...loaded, ...page.filter(p => !have.has(String(p.id)))];
+}
+
+/**
+ * A fresh first page over the loaded posts: the page as it now is, then the loaded posts that
+ * come after its last one. New posts so show at the top, and the posts read further down stay.
+ */
+export function withFirstPage<T extends Ordered>(loaded: readonly T[], page: readonly T[]): T[] {
+  const last = page[page.length - 1];
+  if (!last) return [];
+  const fresh = new Set(page.map(p => String(p.id)));
+  return [...page, ...loaded.filter(p => !fresh.has(String(p.id)) && shownBefore(last, p))];
 }
 
 /** A stored comment text: the JSON text of a string shows decoded, anything else as stored. */
@@ -51,15 +70,40 @@ export function avatarOf(photo: string | undefined, base: string): string {
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, c => ESCAPES[c]);
 
-// In escaped text an "&" only starts an entity; "&amp;" is part of an address, the others end it.
-const URL_IN_ESCAPED = /\bhttps?:\/\/(?:[-A-Z0-9+@#/%?=~_|!:,.;]|&amp;)*(?:[-A-Z0-9+@#/%=~_|]|&amp;)/gi;
+/** A web address: http or https, ending on a letter, a digit or one of - + & @ # / % = ~ _ |. */
+const URL_IN_TEXT = /\bhttps?:\/\/[-A-Z0-9+&@#/%?=~_|!:,.;]*[-A-Z0-9+&@#/%=~_|]/gi;
+
+/** A run of a post's text: plain text, or a web address that becomes a link to itself. */
+export interface TextRun {
+  text: string;
+  link: boolean;
+}
+
+/**
+ * The text cut into runs of plain text and web addresses, for the page to draw as text nodes
+ * and links: nothing in it is ever read as markup. A full stop, comma or similar after an
+ * address stays outside the link.
+ */
+export function textRuns(text: string): TextRun[] {
+  const runs: TextRun[] = [];
+  let at = 0;
+  for (const found of text.matchAll(URL_IN_TEXT)) {
+    if (found.index > at) runs.push({ text: text.slice(at, found.index), link: false });
+    runs.push({ text: found[0], link: true });
+    at = found.index + found[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), link: false });
+  return runs;
+}
 
 /**
  * The text as markup that shows it as typed, with each http(s) address turned into a link that
- * opens in a new window. A full stop, comma or similar after an address stays outside the link.
+ * opens in a new window: the runs above, escaped.
  */
 export function urlify(text: string): string {
-  return escapeHtml(text).replace(URL_IN_ESCAPED, url => `<a href="${url}" target="_blank" rel="noopener noreferrer">${url}</a>`);
+  return textRuns(text)
+    .map(run => (run.link ? `<a href="${escapeHtml(run.text)}" target="_blank" rel="noopener noreferrer">${escapeHtml(run.text)}</a>` : escapeHtml(run.text)))
+    .join('');
 }
 
 const amount = (value: unknown) => {

@@ -30,5 +30,3 @@ export function lookupNames(church: { church_name?: string; client_id?: string }
 /** "Name Last", or '' when both are empty. */
 export const authorLine = (p: { name?: string; last_name?: string }) => [p.name, p.last_name].filter(Boolean).join(' ');
 
-/** After the list's load: the infinite scroll stops for good at exactly this many prayers. */
-export const PRAYER_LIST_LIMIT = 1000;

@@ -13,6 +13,7 @@ import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-
 import { FakeToastService, provideFakeToast } from '../pipeline/toast.service.fake';
 import { ToastService } from '../pipeline/toast.service';
 import { CommentPost, MediaCommentPoster, showComments } from './media-comments';
+import { onDeviceInZone } from '../../testing/device-zone';
 
 const app = new AppService();
 const JOHANNESBURG = 'Africa/Johannesburg'; // UTC+2 all year
@@ -60,15 +61,7 @@ describe('showing comments', () => {
       showComments([{ name: 'A', comment: '"x"', comment_time }], { decode: true, churchZone }, app)[0].time;
 
     // A device six hours behind UTC in March, so that neither UTC nor the church zone passes for it.
-    let deviceZone: string | undefined;
-    beforeAll(() => {
-      deviceZone = process.env['TZ'];
-      process.env['TZ'] = 'America/Chicago';
-    });
-    afterAll(() => {
-      if (deviceZone === undefined) delete process.env['TZ'];
-      else process.env['TZ'] = deviceZone;
-    });
+    onDeviceInZone('America/Chicago');
 
     it.each([
       ['a stored backend time', '2026-03-04 10:00:00'],

@@ -1,9 +1,11 @@
+import type { Dayjs } from 'dayjs';
 import { environment } from '../../environments/environment';
 import type { FeedRow } from '../models/media.models';
 import type { AppPageEntry } from '../models/models';
+import { onDeviceInZone } from '../../testing/device-zone';
 import {
   audioSourceOf,
-  clockReading,
+  publicationTime,
   enclosureUrl,
   findPageEntry,
   hasAudioLinkField,
@@ -151,19 +153,28 @@ describe('matching registry rows to fetched items', () => {
 });
 
 describe('YouTube and Vimeo helpers', () => {
-  describe('clockReading', () => {
+  describe('publicationTime', () => {
+    // A device six hours behind UTC in March, so that neither UTC nor the written clock passes for it.
+    onDeviceInZone('America/Chicago');
+    const local = (d: Dayjs) => [d.year(), d.month(), d.date(), d.hour(), d.minute(), d.second()];
+
     it.each([
-      ['2026-03-04T05:06:07Z', [2026, 2, 4, 5, 6, 7]],
-      ['2026-03-04T05:06:07+09:00', [2026, 2, 4, 5, 6, 7]],
-      ['2026-03-04 23:59:00', [2026, 2, 4, 23, 59, 0]],
-      ['2026-03-04T05:06Z', [2026, 2, 4, 5, 6, 0]],
-    ])('%s reads as its own clock, in any device zone', (text, [y, mo, d, h, mi, s]) => {
-      const read = clockReading(text)!;
-      expect([read.year(), read.month(), read.date(), read.hour(), read.minute(), read.second()]).toEqual([y, mo, d, h, mi, s]);
+      ['2026-03-04T05:06:07Z', Date.UTC(2026, 2, 4, 5, 6, 7), [2026, 2, 3, 23, 6, 7]],
+      ['2026-03-04T14:06:07+09:00', Date.UTC(2026, 2, 4, 5, 6, 7), [2026, 2, 3, 23, 6, 7]],
+      ['2026-03-04T05:06:07.000-0230', Date.UTC(2026, 2, 4, 7, 36, 7), [2026, 2, 4, 1, 36, 7]],
+      ['2026-03-04T05:06Z', Date.UTC(2026, 2, 4, 5, 6, 0), [2026, 2, 3, 23, 6, 0]],
+    ])('%s is an instant, shown in the viewer’s zone', (text, instant, shown) => {
+      const read = publicationTime(text)!;
+      expect(read.valueOf()).toBe(instant);
+      expect(local(read)).toEqual(shown);
     });
 
-    it.each([[undefined], [null], [''], ['yesterday'], ['2026-02-30T10:00:00Z'], [20260304], ['04/03/2026 05:06']])('%s gives no date', value => {
-      expect(clockReading(value)).toBeNull();
+    it('a time without an offset is the device’s own clock time, as written', () => {
+      expect(local(publicationTime('2026-03-04 23:59:00')!)).toEqual([2026, 2, 4, 23, 59, 0]);
+    });
+
+    it.each([[undefined], [null], [''], ['yesterday'], ['2026-02-30T10:00:00Z'], [20260304], ['04/03/2026 05:06'], ['2026-03-04T25:00:00Z']])('%s gives no date', value => {
+      expect(publicationTime(value)).toBeNull();
     });
   });
 

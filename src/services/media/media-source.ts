@@ -148,17 +148,24 @@ export function vimeoVideoAddress(id: string): string {
   return `https://${environment.settings.vimeo_api_host}/videos/${encodeURIComponent(id)}`;
 }
 
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
 /**
- * A YouTube or Vimeo publication time as the clock reading of its text (no zone conversion):
- * "2026-03-04T05:06:07Z" reads as 05:06:07 on 4 March wherever the device is. Null when missing
- * or unreadable, so that no date is shown rather than the current time.
+ * A YouTube or Vimeo publication time, shown in the viewer's zone: "2026-03-04T05:06:07Z" and
+ * "2026-03-04T14:06:07+09:00" are one instant, read with their offset; a time written without
+ * one is the device's own clock time. Null when missing or unreadable, so that no date is shown
+ * rather than the current time.
  */
-export function clockReading(value: unknown): Dayjs | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/.exec(textOf(value).trim());
+export function publicationTime(value: unknown): Dayjs | null {
+  const m = ISO_TIME.exec(textOf(value).trim());
   if (!m) return null;
-  const [, y, mo, d, h, mi, s = '0'] = m;
-  const date = dayjs(new Date(+y, +mo - 1, +d, +h, +mi, +s));
-  return date.isValid() && date.month() === +mo - 1 ? date : null;
+  const [, y, mo, d, h, mi, s = '0', offset] = m;
+  // 30 February and the like are no dates.
+  const day = new Date(Date.UTC(+y, +mo - 1, +d));
+  if (day.getUTCMonth() !== +mo - 1 || +h > 23 || +mi > 59 || +s > 59) return null;
+  if (!offset) return dayjs(new Date(+y, +mo - 1, +d, +h, +mi, +s));
+  const east = offset.toUpperCase() === 'Z' ? 0 : (offset[0] === '-' ? -1 : 1) * (Number(offset.slice(1, 3)) * 60 + Number(offset.slice(-2)));
+  return dayjs(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - east * 60_000);
 }
 
 /** The largest picture of a Vimeo video, or '' when it has none. */

@@ -87,10 +87,12 @@ export type RegistrationsAnswer = Answer & { events?: any[] };
 /** The feed proxy and the Bible-teaching operations: the list under `result`. */
 export type ResultAnswer = Answer & { result?: any; total_pages?: number | string };
 export type DonationsAnswer = Answer & { donations?: Record<string, unknown> };
-export type GroupsAnswer = Answer & { groups?: any };
+export type GroupsAnswer = Answer & { groups?: any; next?: string };
 /** `/volunteering/volunteering`: the list is the first element. */
 export type VolunteeringAnswer = Answer & { volunteering?: any[] };
-export type NewsWallAnswer = Answer & { newswall?: Record<string, unknown>[] };
+export type NewsWallAnswer = Answer & { newswall?: Record<string, unknown>[]; next?: string };
+export type NewsPostAnswer = Answer & { post?: Record<string, unknown> };
+export type PostCommentsAnswer = Answer & { comments?: Record<string, unknown>[]; comment_count?: number; before?: string };
 /** The prayer wall's church lookup: its id at the service. */
 export type PrayerChurchAnswer = Answer & { _id?: string };
 /** Whether this device already prayed. */

@@ -112,6 +112,8 @@ export interface ChatMessagesAnswer {
   status?: boolean;
   message?: string;
   messages?: ChatMessage[][];
+  /** Where the next older page of the history ends ('' when none is left). */
+  before?: string;
   [field: string]: unknown;
 }
 

@@ -176,6 +176,9 @@ export interface YouTubePlaylistItem {
     description?: string;
     /** May come as an empty list. */
     thumbnails?: { high?: { url?: string }; [size: string]: unknown } | unknown[];
+    /** ISO 8601; when the item was added (the video's own time is in `contentDetails`, when sent). */
+    publishedAt?: string;
+    resourceId?: { kind?: string; videoId?: string };
   };
   /** `videoPublishedAt` is an ISO 8601 UTC time. */
   contentDetails?: { videoId?: string; videoPublishedAt?: string };
@@ -220,7 +223,7 @@ export type YoutubeUploadsAnswer = Answer & {
   data?: { items?: { contentDetails?: { relatedPlaylists?: { uploads?: string } } }[] };
 };
 /** `result` is an empty record when the playlist has no videos. */
-export type YoutubePlaylistAnswer = Answer & { result?: { items?: YouTubePlaylistItem[]; [field: string]: unknown } };
+export type YoutubePlaylistAnswer = Answer & { result?: { items?: YouTubePlaylistItem[]; nextPageToken?: string; [field: string]: unknown } };
 export type VimeoAnswer = Answer & { result?: VimeoPage | VimeoVideo | Record<string, unknown> };
 export type PostFeedAnswer = Answer & { result?: { channel?: { item?: FeedPostItem[] } } };
 export type RssFeedAnswer = Answer & { result?: { channel?: { item?: RssFeedItem[] } } };

@@ -177,7 +177,8 @@ export interface PageVisitRecord {
   ip_address: string;
   /** 'web' or the platform name. */
   device: string;
-  device_id: string | null;
+  /** The device's unique id; the empty text where it has none (the web). */
+  device_id: string;
   /** Member id or 'guest'. */
   client_type: string | number;
   event_type: string;

@@ -66,9 +66,11 @@ export const insertMessage = (db: Db, roomId: number, memberId: number, stored: 
 
 export const messageById = (db: Db, id: number | bigint) => db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as MessageRow;
 
-/** A room's newest messages, oldest first. */
-export const latestMessages = (db: Db, roomId: number, limit: number) =>
-  db.prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.chatroom_id = ? ORDER BY m.id DESC LIMIT ?) ORDER BY id`).all(roomId, limit) as MessageRow[];
+/** A room's newest messages before message `before` (from the newest when null), oldest first. */
+export const latestMessages = (db: Db, roomId: number, limit: number, before: number | null = null) =>
+  db
+    .prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.chatroom_id = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?) ORDER BY id`)
+    .all(roomId, before ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
 
 /** Wrong passwords of a member within the lock window; older ones are dropped. */
 export function joinFailuresSince(db: Db, memberId: number, since: number) {

@@ -26,7 +26,10 @@ export const JOIN_LOCK_MS = 15 * 60_000;
 /** How long a message stored by one path waits for its copy from the other. */
 const PAIR_WINDOW_MS = 2 * 60_000;
 const MESSAGE_LIMIT = 2000;
-const HISTORY_LIMIT = 500;
+/** Messages per page of a room's history. */
+export const HISTORY_PAGE = 50;
+/** Verse discussions come in one answer of at most this many. */
+const VERSE_LIMIT = 500;
 
 export const ROOM_NOT_FOUND = 'Chatroom not found';
 export const JOIN_FIRST = 'Join this chatroom to see its messages';
@@ -182,14 +185,21 @@ export default defineArea('chatroom', {
     return { status: true, conversation: [rooms] };
   },
 
-  /** A room's history, oldest first; a private room's only for its members. */
+  /**
+   * A room's history, oldest first, a page at a time: the newest messages, or those before message
+   * `before`; `before` in the answer names where the next older page ends ('' when none is left).
+   * A private room's only for its members.
+   */
   messages: call => {
     const { ctx } = call;
     const room = requestedRoom(call, 'chatroom_id');
     if (!room) return refusal(ROOM_NOT_FOUND);
     if (!canRead(ctx, room, optionalMember(call))) return refusal(JOIN_FIRST);
-    const rows = latestMessages(ctx.db, room.id, HISTORY_LIMIT);
-    return { status: true, messages: [rows.map(row => messageRecord(room, row))] };
+    const given = text(call.body.before);
+    if (given && !/^[1-9]\d{0,15}$/.test(given)) return refusal('Not a message of this room');
+    const rows = latestMessages(ctx.db, room.id, HISTORY_PAGE + 1, given ? Number(given) : null);
+    const page = rows.slice(-HISTORY_PAGE);
+    return { status: true, messages: [page.map(row => messageRecord(room, row))], before: rows.length > HISTORY_PAGE ? String(page[0].id) : '' };
   },
 
   /** Joins the private room of the church whose password the member typed. */
@@ -246,7 +256,7 @@ export default defineArea('chatroom', {
     const key = verseKey(body);
     if (!churchExists(ctx.db, key.church_id)) return refusal('No Church Exists');
     if (!key.version || !key.book_id || !key.chapter_id || !key.verse_id) return refusal('version, book_id, chapter_id and verse_id are required');
-    const rows = verseMessages(ctx.db, key, HISTORY_LIMIT);
+    const rows = verseMessages(ctx.db, key, VERSE_LIMIT);
     return {
       status: true,
       message: rows.map(row => ({

@@ -43,7 +43,7 @@ async function register(call: Call, kind: RowKind, feedType: string, items: { na
   ctx.db.transaction(() => {
     for (const it of items) {
       const link = tokenise(it.link, call.origin);
-      const found = source.find(s => s.title === it.name && s.links.includes(link));
+      const found = source.find(s => s.titles.includes(it.name) && s.links.includes(link));
       if (!found || !it.name || !link) {
         skipped++;
         continue;

@@ -7,13 +7,14 @@
 import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call, type Handler } from '../../api.ts';
 import { latestComments } from '../comment-lists.ts';
 import { channelOf, enclosureUrl, rssItem } from '../../feeds/convert.ts';
-import { calendarOf, type Occurrence } from '../../feeds/events.ts';
+import { calendarOf, endedBefore, readingNotes, type Occurrence } from '../../feeds/events.ts';
 import { keyForm, objectForm } from '../../feeds/ical.ts';
 import {
-  filled, getAllSermons, getFeed, getPosts, getrss, getVimeo, getYoutubeChannel, getYoutubePlaylist, getYoutubeUserPlaylist, pageRss, staleNote,
+  filled, getAllSermons, getFeed, getPosts, getrss, getVimeo, getYoutubeChannel, getYoutubePlaylist, getYoutubeUserPlaylist, keptAnswer, pageRss, sourceAnswer,
 } from '../../feeds/proxy.ts';
+import { keyOf } from '../../feeds/kept.ts';
 import { commentsOf, findRow, postComment, upsertRow } from '../../feeds/registry.ts';
-import { pageEntry } from '../../feeds/sources.ts';
+import { churchZone, namingChurchZone, pageEntry } from '../../feeds/sources.ts';
 import { fillTimes } from '../../feeds/time.ts';
 import { churchExists } from '../churchs/queries.ts';
 import { churchEvents } from './queries.ts';
@@ -43,8 +44,6 @@ function dispatch(route: keyof typeof PROXY_METHODS, own: Record<string, Handler
 
 const GOOGLE_CALENDAR_HOST = 'calendar.google.com';
 
-const calendarAt = calendarOf;
-
 /** The calendar of a church's Events page whose address is a Google Calendar or iCalendar one. */
 async function pageCalendar(call: Call) {
   const churchId = text(call.body.church_id);
@@ -53,10 +52,24 @@ async function pageCalendar(call: Call) {
   if (!entry) return refusal('The church has no such page');
   const url = entry.url;
   if (!url.includes(GOOGLE_CALENDAR_HOST) && !url.includes('.ics') && !url.includes('=ics')) return refusal('This page has no calendar address');
-  return calendarAt(call, url);
+  return calendarOf(call, url, churchZone(call.ctx.db, churchId));
 }
 
 const calendarRecord = (e: Occurrence) => keyForm(e.props, { plainAttach: true });
+
+/** The whole window of a calendar address named by a design, in one of the two record forms. */
+async function addressCalendar(call: Call, form: 'VEVENT' | 'result') {
+  const address = text(call.body.url);
+  const read = await calendarOf(call, address, namingChurchZone(call.ctx.db, address));
+  if ('status' in read) return read;
+  const { calendar, stale } = read;
+  return keptAnswer(call, keyOf(calendar.key, form), stale, () => {
+    const notes = readingNotes(calendar);
+    return form === 'VEVENT'
+      ? { data: { VEVENT: calendar.occurrences.map(e => keyForm(e.props)) }, ...notes }
+      : { result: calendar.occurrences.map(e => objectForm(e.props)), ...notes };
+  });
+}
 
 // RSS feeds of a page
 
@@ -74,11 +87,7 @@ export default defineArea('event', {
     getrss,
     getYoutubeChannel,
     getYoutubeUserPlaylist,
-    getEvents: async call => {
-      const calendar = await calendarAt(call, text(call.body.url));
-      if ('status' in calendar) return calendar;
-      return filled(call, { status: true, ...staleNote(calendar), data: { VEVENT: calendar.events.map(e => keyForm(e.props)) } });
-    },
+    getEvents: call => addressCalendar(call, 'VEVENT'),
   }),
 
   translateExternalLink: dispatch('translateExternalLink', {
@@ -91,11 +100,7 @@ export default defineArea('event', {
 
   externaldata: dispatch('externaldata', {
     getFeed,
-    getEvents: async call => {
-      const calendar = await calendarAt(call, text(call.body.url));
-      if ('status' in calendar) return calendar;
-      return filled(call, { status: true, ...staleNote(calendar), result: calendar.events.map(e => objectForm(e.props)) });
-    },
+    getEvents: call => addressCalendar(call, 'result'),
   }),
 
   // GET /event/sermonexternal/<page id>/<church id>: the page's RSS feed, read from its design.
@@ -103,7 +108,8 @@ export default defineArea('event', {
     const [pageId = '', churchId = ''] = call.params;
     const found = await pageFeed(call, churchId, pageId);
     if ('status' in found) return found;
-    return filled(call, { status: true, audio: { channel: channelOf(found.doc, found.doc.items.map(rssItem)) } });
+    const { doc } = found;
+    return sourceAnswer(call, 'sermonexternal', doc.source, () => ({ audio: { channel: channelOf(doc, doc.items.map(rssItem)) } }));
   },
 
   // A page of the podcast of an Audio page; every item carries its registry id and comments.
@@ -141,23 +147,29 @@ export default defineArea('event', {
 
   // The coming events of the page's Google Calendar or iCalendar address, paged.
   eventgoogle: async call => {
-    const calendar = await pageCalendar(call);
-    if ('status' in calendar) return calendar;
-    const now = call.ctx.now();
-    const coming = calendar.events.filter(e => e.end >= now);
-    const pages = Math.ceil(coming.length / CALENDAR_PAGE_SIZE);
+    const read = await pageCalendar(call);
+    if ('status' in read) return read;
+    const { calendar, stale } = read;
     const pageNo = pageParam(call.body.page_no);
     if (pageNo === null) return refusal(BAD_PAGE);
-    const events = coming.slice((pageNo - 1) * CALENDAR_PAGE_SIZE, pageNo * CALENDAR_PAGE_SIZE).map(calendarRecord);
-    return filled(call, { status: true, events, pages, page_no: pageNo });
+    // The coming events change only when one ends: the answer is kept per number of ended ones.
+    const now = call.ctx.now();
+    const ended = endedBefore(calendar, now);
+    return keptAnswer(call, keyOf(calendar.key, 'page', pageNo, ended), stale, () => {
+      const coming = calendar.occurrences.filter(e => e.end >= now);
+      const pages = Math.ceil(coming.length / CALENDAR_PAGE_SIZE);
+      const events = coming.slice((pageNo - 1) * CALENDAR_PAGE_SIZE, pageNo * CALENDAR_PAGE_SIZE).map(calendarRecord);
+      return { events, pages, page_no: pageNo, ...readingNotes(calendar) };
+    });
   },
 
   oneevent: async call => {
-    const calendar = await pageCalendar(call);
-    if ('status' in calendar) return calendar;
+    const read = await pageCalendar(call);
+    if ('status' in read) return read;
+    const { occurrences } = read.calendar;
     const uid = text(call.body.objid);
     const now = call.ctx.now();
-    const event = calendar.events.find(e => e.uid === uid && e.end >= now) ?? calendar.events.find(e => e.uid === uid);
+    const event = uid ? (occurrences.find(e => e.uid === uid && e.end >= now) ?? occurrences.find(e => e.uid === uid)) : undefined;
     return event ? filled(call, { status: true, events: calendarRecord(event) }) : refusal('No such event');
   },
 

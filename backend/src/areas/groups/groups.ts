@@ -7,9 +7,11 @@ import { ApiError, defineArea, refusal, text, type Call } from '../../api.ts';
 import type { Member } from '../../members.ts';
 import { optionalMember, requireMember } from '../../sessions.ts';
 import { churchExists } from '../churchs/queries.ts';
-import { addGroupMember, groupOfChurch, groupsOfChurch, groupsOfMember, isGroupMember } from './queries.ts';
+import { addGroupMember, groupOfChurch, groupsOfChurch, groupsOfMember, isGroupMember, type GroupRow } from './queries.ts';
 
 export const REGISTERED = 'Registered';
+/** Groups per page of a church's list. */
+export const GROUP_PAGE = 20;
 export const NOT_REGISTERED = 'Not Registered';
 
 /** A member id given by the client, when given, must be the token's own. */
@@ -22,10 +24,26 @@ export function sameMember(given: unknown, member: Member) {
 
 const wholeNumber = (value: unknown) => (/^\d{1,12}$/.test(text(value)) ? Number(text(value)) : null);
 
+const groupAnswer = ({ church_id: _c, ...g }: GroupRow) => ({ ...g, id: String(g.id) });
+
+/**
+ * GET `/group/<church>`: the church's groups a page at a time, `next` naming where the next page
+ * starts ('' at the end); `/group/<church>/p<group>` the page after that group; `/group/<church>/g<group>`
+ * that one group alone (the detail page's read), in a list as the pages are.
+ */
 function listOfChurch(call: Call) {
   const churchId = text(call.params[0]) || text(call.body.church_id);
   if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
-  return { status: true, groups: groupsOfChurch(call.ctx.db, churchId).map(({ church_id: _c, ...g }) => ({ ...g, id: String(g.id) })) };
+  const position = text(call.params[1]);
+  const found = /^([pg])([1-9]\d{0,11})$/.exec(position);
+  if (position && !found) return refusal('Not a position of the list');
+  if (found?.[1] === 'g') {
+    const group = groupOfChurch(call.ctx.db, churchId, Number(found[2]));
+    return { status: true, groups: group ? [groupAnswer(group)] : [], next: '' };
+  }
+  const rows = groupsOfChurch(call.ctx.db, churchId, found ? Number(found[2]) : null, GROUP_PAGE + 1);
+  const page = rows.slice(0, GROUP_PAGE);
+  return { status: true, groups: page.map(groupAnswer), next: rows.length > GROUP_PAGE ? `p${page[page.length - 1].id}` : '' };
 }
 
 /** {client_id, group_people_id, account_donor_id, church_id}: the token's member joins the group. */

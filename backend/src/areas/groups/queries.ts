@@ -17,8 +17,9 @@ export interface GroupRow {
 const GROUP_FIELDS = 'id, church_id, name, description, group_image, start_date, end_date, start_time, end_time, address';
 const CHURCH_NAME = "json_extract(d.record, '$.church_name')";
 
-export const groupsOfChurch = (db: Db, churchId: string) =>
-  db.prepare(`SELECT ${GROUP_FIELDS} FROM church_groups WHERE church_id = ? ORDER BY id`).all(churchId) as GroupRow[];
+/** Up to `limit` of the church's groups after group `after` (from the first when null), in id order. */
+export const groupsOfChurch = (db: Db, churchId: string, after: number | null, limit: number) =>
+  db.prepare(`SELECT ${GROUP_FIELDS} FROM church_groups WHERE church_id = ? AND id > ? ORDER BY id LIMIT ?`).all(churchId, after ?? 0, limit) as GroupRow[];
 
 /** A group, only when it belongs to the named church. */
 export const groupOfChurch = (db: Db, churchId: string, groupId: number) =>

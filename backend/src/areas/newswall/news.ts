@@ -2,6 +2,10 @@
  * `/newswall`: the church's news wall. Anyone reads it; liking, meeting a need, commenting and
  * posting need a member of that church (from the token). A post's picture or video is an upload,
  * answered as its address.
+ *
+ * The wall is read in pages, in the order it is shown (pinned posts first, then the rest, each
+ * newest first); each page names where the next one starts. A post carries its counts of likes,
+ * met needs and comments, and only its newest comments: the older ones are read page by page.
  */
 import { defineArea, refusal, text, type Call } from '../../api.ts';
 import { ApiError } from '../../api.ts';
@@ -10,15 +14,33 @@ import type { Member } from '../../members.ts';
 import { sameMember } from '../auth/profile.ts';
 import { storedAttachment } from './attachments.ts';
 import {
-  addComment, addReaction, commentsOfChurch, insertPost, postOfChurch, postsOfChurch, reactionsOf, utcWallTime, type PostRow,
+  addComment, addReaction, commentsBefore, countsOf, insertPost, postOfChurch, postsPage, shownPost, utcWallTime, wallVersion, type CommentRow,
+  type PostRow, type WallPosition,
 } from './queries.ts';
+
+/** Posts per page of the wall. */
+export const WALL_PAGE = 20;
+/** The newest comments a post carries on the wall. */
+export const COMMENT_CAP = 3;
+/** Comments per page of a post's older comments. */
+export const COMMENT_PAGE = 20;
+/** Wall pages kept built, across churches. */
+const KEPT_PAGES = 200;
 
 const flag = (value: unknown) => (value === true || value === 'true' || value === 1 || value === '1' ? 1 : 0);
 
 /** The address a stored value is shown at: uploads below this backend, other values as kept. */
 const shownAt = (call: Call, value: string) => (value.startsWith('uploads/') ? `${call.origin}/${value}` : value);
 
-function postAnswer(call: Call, row: PostRow, likes: number[], needs: number[], comments: { first_last_name: string; comments: string; comment_time: string }[]) {
+interface Counts {
+  likes: number;
+  needs: number;
+  comments: number;
+}
+
+const commentAnswer = ({ post_id: _, ...c }: CommentRow) => ({ ...c, id: String(c.id) });
+
+function postAnswer(call: Call, row: PostRow, counts: Counts, comments: CommentRow[]) {
   return {
     id: String(row.id),
     type: row.type,
@@ -38,11 +60,59 @@ function postAnswer(call: Call, row: PostRow, likes: number[], needs: number[], 
     given: row.given,
     pledged: row.pledged,
     goal: row.goal,
-    likes: likes.map(id => ({ account_donor_id: String(id) })),
-    needs: needs.map(id => ({ account_donor_id: String(id) })),
-    comments,
+    like_count: counts.likes,
+    need_count: counts.needs,
+    comment_count: counts.comments,
+    comments: comments.map(commentAnswer),
   };
 }
+
+/** The posts as the wall answers them: counts in three queries, the newest comments per post. */
+function postAnswers(call: Call, rows: PostRow[]) {
+  const db = call.ctx.db;
+  const ids = rows.map(r => r.id);
+  const likes = countsOf(db, 'newswall_likes', ids);
+  const needs = countsOf(db, 'newswall_needs', ids);
+  const comments = countsOf(db, 'newswall_comments', ids);
+  return rows.map(row => {
+    const counts = { likes: likes.get(row.id) ?? 0, needs: needs.get(row.id) ?? 0, comments: comments.get(row.id) ?? 0 };
+    return postAnswer(call, row, counts, counts.comments ? commentsBefore(db, row.id, null, COMMENT_CAP) : []);
+  });
+}
+
+/**
+ * Pages of the wall as built, by church, position and the address the request came to (media
+ * addresses are built on it), each with the wall version it was built at: a page is built once
+ * per version, and a page of an older version is never answered. The oldest read go first.
+ */
+const keptPages = new WeakMap<object, Map<string, { version: number; answer: unknown }>>();
+
+function keptPage(call: Call, churchId: string, position: string, build: () => unknown): unknown {
+  const db = call.ctx.db;
+  let kept = keptPages.get(db);
+  if (!kept) keptPages.set(db, (kept = new Map()));
+  const key = `${churchId}\n${position}\n${call.origin}`;
+  const version = wallVersion(db, churchId);
+  const found = kept.get(key);
+  kept.delete(key);
+  const entry = found?.version === version ? found : { version, answer: build() };
+  kept.set(key, entry);
+  if (kept.size > KEPT_PAGES) kept.delete(kept.keys().next().value!);
+  return entry.answer;
+}
+
+/** A page position as the answers write it: "p<id>" in the pinned run, "r<id>" in the rest. */
+export const positionText = (row: PostRow) => `${row.pin === 'Yes' ? 'p' : 'r'}${row.id}`;
+
+/** A position the client sent back; undefined for none, null for a malformed one. */
+function positionOf(value: unknown): WallPosition | null | undefined {
+  const given = text(value);
+  if (!given) return undefined;
+  const found = /^([pr])([1-9]\d{0,15})$/.exec(given);
+  return found ? { pinned: found[1] === 'p', id: Number(found[2]) } : null;
+}
+
+const wholeId = (value: unknown) => (/^[1-9]\d{0,15}$/.test(text(value)) ? Number(text(value)) : null);
 
 /** The member acting on the wall of `church_id`: the token's, of that church, not naming another. */
 function wallMember(call: Call): { member: Member; churchId: string } {
@@ -63,17 +133,39 @@ function react(call: Call, table: 'newswall_likes' | 'newswall_needs', already: 
 }
 
 export default defineArea('newswall', {
-  // The whole wall in one answer: attachments are addresses, so even a long wall stays light.
+  /** GET `/news/<church>[/<position>]`: a page of the wall and where the next one starts ('' at the end). */
   news: call => {
     const churchId = text(call.params[0]);
-    const db = call.ctx.db;
-    const likes = reactionsOf(db, 'newswall_likes', churchId);
-    const needs = reactionsOf(db, 'newswall_needs', churchId);
-    const comments = commentsOfChurch(db, churchId);
-    const newswall = postsOfChurch(db, churchId).map(row =>
-      postAnswer(call, row, likes.get(row.id) ?? [], needs.get(row.id) ?? [], (comments.get(row.id) ?? []).map(({ post_id: _, ...c }) => c)),
-    );
-    return { status: true, newswall };
+    const given = call.params[1] ?? call.body.next;
+    const from = positionOf(given);
+    if (from === null) return refusal('Not a position of the wall');
+    return keptPage(call, churchId, text(given), () => {
+      const rows = postsPage(call.ctx.db, churchId, from ?? null, WALL_PAGE + 1);
+      const page = rows.slice(0, WALL_PAGE);
+      return { status: true, newswall: postAnswers(call, page), next: rows.length > WALL_PAGE ? positionText(page[page.length - 1]) : '' };
+    });
+  },
+  /** GET `/post/<church>/<post>`: one post as the wall shows it, read again after a reaction. */
+  post: call => {
+    const id = wholeId(call.params[1] ?? call.body.newswall_id);
+    const row = id === null ? undefined : shownPost(call.ctx.db, text(call.params[0] ?? call.body.church_id), id);
+    return row ? { status: true, post: postAnswers(call, [row])[0] } : refusal('No such post');
+  },
+  /**
+   * GET `/postcomments/<church>/<post>[/<before>]`: a post's comments before comment `before`
+   * (its newest when absent), oldest first, with the total and where the next older page ends.
+   */
+  postcomments: call => {
+    const [churchId, postId, beforeId] = call.params;
+    const id = wholeId(postId);
+    const post = id === null ? undefined : postOfChurch(call.ctx.db, id, text(churchId));
+    if (!post) return refusal('No such post');
+    const before = beforeId === undefined ? null : wholeId(beforeId);
+    if (before === null && beforeId !== undefined) return refusal('Not a comment of this post');
+    const rows = commentsBefore(call.ctx.db, post.id, before, COMMENT_PAGE + 1);
+    const page = rows.slice(-COMMENT_PAGE);
+    const total = countsOf(call.ctx.db, 'newswall_comments', [post.id]).get(post.id) ?? 0;
+    return { status: true, comments: page.map(commentAnswer), comment_count: total, before: rows.length > COMMENT_PAGE ? String(page[0].id) : '' };
   },
   likes: call => react(call, 'newswall_likes', 'You already liked this post'),
   meettheneed: call => react(call, 'newswall_needs', 'You already met this need'),

@@ -25,48 +25,75 @@ export interface PostRow {
 }
 
 export interface CommentRow {
+  id: number;
   post_id: number;
   first_last_name: string;
   comments: string;
   comment_time: string;
 }
 
-/** The church's posts, oldest first, with the current name and photo of member posters. */
-export const postsOfChurch = (db: Db, churchId: string) =>
-  db
-    .prepare(
-      `SELECT p.*, COALESCE(TRIM(m.first_name || ' ' || m.last_name), p.poster_name) AS poster_name,
-              COALESCE(m.photo_profile, p.poster_photo) AS poster_photo
-       FROM newswall_posts p LEFT JOIN members m ON m.id = p.member_id
-       WHERE p.church_id = ? ORDER BY p.id`,
-    )
-    .all(churchId) as PostRow[];
+/**
+ * Where a page of the wall starts: after post `id` of the pinned run (`pinned`) or of the rest.
+ * The wall shows its pinned posts first, then the rest, each run newest first. A page read from a
+ * position never repeats a post and never skips one that was there before it, however many posts
+ * are added meanwhile: a new post comes before every position already handed out.
+ */
+export interface WallPosition {
+  pinned: boolean;
+  id: number;
+}
+
+const POST_SELECT = `SELECT p.*, COALESCE(TRIM(m.first_name || ' ' || m.last_name), p.poster_name) AS poster_name,
+       COALESCE(m.photo_profile, p.poster_photo) AS poster_photo
+  FROM newswall_posts p LEFT JOIN members m ON m.id = p.member_id`;
+
+/** Up to `limit` posts of the church in the order the wall shows them, from a position on. */
+export function postsPage(db: Db, churchId: string, from: WallPosition | null, limit: number): PostRow[] {
+  const found: PostRow[] = [];
+  if (!from || from.pinned) {
+    const pinned = db.prepare(`${POST_SELECT} WHERE p.church_id = ? AND p.pin = 'Yes' AND p.id < ? ORDER BY p.id DESC LIMIT ?`);
+    found.push(...(pinned.all(churchId, from?.id ?? Number.MAX_SAFE_INTEGER, limit) as PostRow[]));
+  }
+  if (found.length < limit) {
+    const rest = db.prepare(`${POST_SELECT} WHERE p.church_id = ? AND p.pin <> 'Yes' AND p.id < ? ORDER BY p.id DESC LIMIT ?`);
+    found.push(...(rest.all(churchId, from && !from.pinned ? from.id : Number.MAX_SAFE_INTEGER, limit - found.length) as PostRow[]));
+  }
+  return found;
+}
+
+/** One post of the church as the wall shows it. */
+export const shownPost = (db: Db, churchId: string, postId: number) =>
+  db.prepare(`${POST_SELECT} WHERE p.church_id = ? AND p.id = ?`).get(churchId, postId) as PostRow | undefined;
 
 export const postOfChurch = (db: Db, postId: number, churchId: string) =>
   db.prepare('SELECT * FROM newswall_posts WHERE id = ? AND church_id = ?').get(postId, churchId) as PostRow | undefined;
 
-/** Member ids per post, for one reaction table. */
-export function reactionsOf(db: Db, table: 'newswall_likes' | 'newswall_needs', churchId: string): Map<number, number[]> {
+/** How many likes, met needs or comments each of the posts has, counted by the database. */
+export function countsOf(db: Db, table: 'newswall_likes' | 'newswall_needs' | 'newswall_comments', postIds: readonly number[]): Map<number, number> {
+  const found = new Map<number, number>();
+  if (!postIds.length) return found;
   const rows = db
-    .prepare(`SELECT r.post_id, r.member_id FROM ${table} r JOIN newswall_posts p ON p.id = r.post_id WHERE p.church_id = ?`)
-    .all(churchId) as { post_id: number; member_id: number }[];
-  const found = new Map<number, number[]>();
-  for (const r of rows) found.set(r.post_id, [...(found.get(r.post_id) ?? []), r.member_id]);
+    .prepare(`SELECT post_id, count(*) AS n FROM ${table} WHERE post_id IN (SELECT value FROM json_each(?)) GROUP BY post_id`)
+    .all(JSON.stringify(postIds)) as { post_id: number; n: number }[];
+  for (const r of rows) found.set(r.post_id, r.n);
   return found;
 }
 
-export function commentsOfChurch(db: Db, churchId: string): Map<number, CommentRow[]> {
+const COMMENT_SELECT = `SELECT c.id, c.post_id, TRIM(COALESCE(m.first_name, '') || ' ' || COALESCE(m.last_name, '')) AS first_last_name,
+       c.comments, c.comment_time
+  FROM newswall_comments c LEFT JOIN members m ON m.id = c.member_id`;
+
+/** A post's newest comments before comment `before` (from the newest when null), up to `limit`, oldest first. */
+export function commentsBefore(db: Db, postId: number, before: number | null, limit: number): CommentRow[] {
   const rows = db
-    .prepare(
-      `SELECT c.post_id, TRIM(COALESCE(m.first_name, '') || ' ' || COALESCE(m.last_name, '')) AS first_last_name, c.comments, c.comment_time
-       FROM newswall_comments c JOIN newswall_posts p ON p.id = c.post_id LEFT JOIN members m ON m.id = c.member_id
-       WHERE p.church_id = ? ORDER BY c.id`,
-    )
-    .all(churchId) as CommentRow[];
-  const found = new Map<number, CommentRow[]>();
-  for (const r of rows) found.set(r.post_id, [...(found.get(r.post_id) ?? []), r]);
-  return found;
+    .prepare(`${COMMENT_SELECT} WHERE c.post_id = ? AND c.id < ? ORDER BY c.id DESC LIMIT ?`)
+    .all(postId, before ?? Number.MAX_SAFE_INTEGER, limit) as CommentRow[];
+  return rows.reverse();
 }
+
+/** The church wall's version: raised by the database with every change its pages show. */
+export const wallVersion = (db: Db, churchId: string) =>
+  (db.prepare('SELECT version FROM newswall_versions WHERE church_id = ?').get(churchId) as { version: number } | undefined)?.version ?? 0;
 
 /** Records a reaction once; false when this member had already reacted. */
 export const addReaction = (db: Db, table: 'newswall_likes' | 'newswall_needs', postId: number, memberId: number) =>

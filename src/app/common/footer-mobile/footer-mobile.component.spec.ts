@@ -111,6 +111,15 @@ describe('FooterMobileComponent', () => {
       expect(links(fixture)).toEqual(['Home', 'Sermons', 'Donations', 'Profile']);
     });
 
+    it('created after start-up spread the record (before the side menu republishes it), fills at once from the church data', async () => {
+      events.getchurchdata(churchData(record()));
+      events.getapptheme(record());
+      const fixture = await createBar();
+      expect(links(fixture)).toEqual(['Home', 'Sermons', 'Donations', 'Profile']);
+      expect(buttons(fixture)).toHaveLength(4);
+      expect(fixture.componentInstance.ch_id()).toBe('54');
+    });
+
     it('takes records from start-up, which then rebuild the home tabs frame once per bar', async () => {
       const tabs: string[] = [];
       events.updateHomeTabs.subscribe(m => tabs.push(m.value));

@@ -58,8 +58,12 @@ export class FooterMobileComponent {
     this.events.getTheme.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
       if (message?.value) this.getChurch(message.value, false);
     });
+    // The replayed church data also holds the record shown: a bar created after start-up spread it
+    // (start-up's own message is not replayed) is filled at once, not when the side menu republishes it.
     this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
-      if (isChurchData(data)) this.app_pages.set(Array.isArray(data.apppages) ? data.apppages : []);
+      if (!isChurchData(data)) return;
+      this.app_pages.set(Array.isArray(data.apppages) ? data.apppages : []);
+      this.getChurch(data.church, false);
     });
     this.events.updateSidebarMenu.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.getUser());
   }

@@ -339,6 +339,24 @@ describe('HeaderComponent', () => {
       await t.render();
       expect(src()).toBe(CEDAR_HILL.logo);
     });
+
+    // Dark mode switched in settings while the design received at start still waits to be applied.
+    it.each([
+      ['dark', true, '1', CEDAR_HILL.dark_logo],
+      ['light', false, '2', CEDAR_HILL.logo],
+    ])('a look switched to %s before the design is applied keeps its logo', async (_name, dark, style, logo) => {
+      const t = await create();
+      const src = () => t.q('[data-bar="wide"] img.headerLogo__logo')?.getAttribute('src');
+      t.events.getapptheme({ ...CEDAR_HILL, app_style: style });
+      vi.advanceTimersByTime(800);
+      t.events.changedarkmodeagain(dark);
+      vi.advanceTimersByTime(1200);
+      await t.render();
+      expect(src()).toBe(logo);
+      // A design that arrives later carries the style then in force.
+      await t.applyDesign({ ...CEDAR_HILL, app_style: style });
+      expect(src()).toBe(style === '2' ? CEDAR_HILL.dark_logo : CEDAR_HILL.logo);
+    });
   });
 
   describe('Home item and navigation pages', () => {
@@ -422,38 +440,21 @@ describe('HeaderComponent', () => {
     });
   });
 
-  describe('log-in item', () => {
+  describe('wide bar items', () => {
     const member = { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 1 } };
-    const loginItem = (t: Awaited<ReturnType<typeof create>>) => t.wide()?.querySelector<HTMLElement>('[data-nav="login"]') ?? null;
 
+    // The logo or name, Home, at most five pages and the menu button: the side menu offers the log-in.
     it.each([
-      ['nobody has logged in', undefined, true],
-      ['a guest', 'guest', true],
-      ['a member', member, false],
-    ])('%s: the wide bar offers it: %s', async (_, user, shown) => {
+      ['nobody has logged in', undefined],
+      ['a guest', 'guest'],
+      ['a member', member],
+    ])('%s: Home and the pages, nothing else', async (_, user) => {
       const t = await create({ user });
       await t.applyDesign(CEDAR_HILL);
-      expect(loginItem(t) !== null).toBe(shown);
-    });
-
-    it('opens the log-in page', async () => {
-      const t = await create();
-      await t.applyDesign(CEDAR_HILL);
-      expect(loginItem(t)!.textContent!.trim()).toBe('HEADER.login');
-      loginItem(t)!.click();
-      expect(t.navigate).toHaveBeenCalledWith(['/login']);
-    });
-
-    it('follows a log-in and a log-out while the bar exists', async () => {
-      const t = await create();
-      await t.applyDesign(CEDAR_HILL);
-      await t.store.set('user', member);
-      t.events.userlogin();
-      await t.render();
-      expect(loginItem(t)).toBeNull();
-      t.events.userlogout();
-      await t.render();
-      expect(loginItem(t)).not.toBeNull();
+      const items = Array.from(t.wide()!.querySelectorAll<HTMLElement>('.headerNav__list > li > *')).map(el => el.dataset['nav']);
+      expect(items[0]).toBe('home');
+      expect(items.slice(1).every(kind => kind === 'page')).toBe(true);
+      expect(items.length).toBeLessThanOrEqual(6);
     });
   });
 

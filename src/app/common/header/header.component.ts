@@ -10,7 +10,6 @@ import { IconComponent } from '../icon/icon.component';
 import { narrowLayout } from '../../../theme/layout';
 import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
 import { BiblePosition, BibleSelection } from '../../../services/models/bible.models';
-import { isLoggedIn } from '../../../services/backend/auth.service';
 import { isCssColour } from '../../../services/colour';
 import { CommonService } from '../../../services/common.service';
 import { BibleHeaderMessage, EventProviderService } from '../../../services/state/event-provider.service';
@@ -106,6 +105,8 @@ export class HeaderComponent {
   readonly logoURL = signal('');
   readonly churchname = signal('');
   private defaultLogoURL = '';
+  /** The look (dark or not) switched since the last design arrived; undefined while its own style holds. */
+  private lookSince: boolean | undefined;
   /** The logo's text alternative: the church's name. */
   readonly churchAlt = computed(() => asText(this.design()?.church_name).trim() || this.churchname());
   /** Whether the narrow bar shows the logo. */
@@ -113,8 +114,6 @@ export class HeaderComponent {
   readonly homeShown = signal(true);
   readonly homeLabel = computed(() => homeLabelKey(this.ch_id()));
   readonly navPages = signal<AppPageEntry[]>([]);
-  /** Whether a member is logged in (the wide bar then offers no log-in item). */
-  readonly loggedIn = signal(false);
   private homeTabs: HomeTabEntry[] | undefined;
 
   readonly stories = signal<AppStory[]>([]);
@@ -150,8 +149,6 @@ export class HeaderComponent {
     on(this.events.isHomeEnable, msg => {
       if (isRecord(msg?.value)) this.homeShown.set(msg.value.is_enable_menu === true);
     });
-    this.readLogin();
-    on(this.events.userLogin, () => this.readLogin());
     on(this.events.userLogout, () => this.onLogout());
     on(this.events.showLogo, () => this.showLogo.set(this.logoService.getStatus()));
     on(this.events.changeLogo, msg => {
@@ -161,7 +158,8 @@ export class HeaderComponent {
     on(this.events.changeDarkModeAgain, msg => {
       const design = this.design();
       if (!design) return;
-      const logo = lookLogo(design, msg?.value === true);
+      this.lookSince = msg?.value === true;
+      const logo = lookLogo(design, this.lookSince);
       if (logo !== undefined) this.logoURL.set(logo);
     });
     on(this.events.setTranslationsIcon, msg => this.languageIcon.set(msg?.status === true));
@@ -175,6 +173,7 @@ export class HeaderComponent {
   private receiveDesign(design: ChurchRecord | null | undefined): void {
     if (!isRecord(design) || Object.keys(design).length === 0) return;
     this.design.set(design);
+    this.lookSince = undefined;
     // Each design gets its own delay. The newest design is the one applied, so a church left
     // behind never comes back when an older delay runs out.
     this.later(DESIGN_DELAY_MS, () => {
@@ -200,7 +199,10 @@ export class HeaderComponent {
 
     if (typeof design.church_name === 'string' && design.church_name.trim() !== '') this.title.setTitle(design.church_name);
 
-    const logo = designLogo(design);
+    // A look switched while the design waited to be applied wins over a light or dark style of its own.
+    const styled = design.app_style === '1' || design.app_style === '2';
+    const look = this.lookSince === undefined || !styled ? design : { ...design, app_style: this.lookSince ? '2' : '1' };
+    const logo = designLogo(look);
     if (logo && 'logo' in logo) {
       this.logoURL.set(logo.logo);
     } else if (logo) {
@@ -221,20 +223,7 @@ export class HeaderComponent {
     this.unseenStories.set(hasUnseenStory(stories));
   }
 
-  /** A member is logged in while the record store holds a login under `user` (not "guest"). */
-  private readLogin(): void {
-    this.records
-      .get('user')
-      .then(user => this.loggedIn.set(isLoggedIn(user)))
-      .catch(() => this.loggedIn.set(false));
-  }
-
-  openLogin(): void {
-    void this.router.navigate(['/login']);
-  }
-
   private async onLogout(): Promise<void> {
-    this.loggedIn.set(false);
     await this.records.set('user', 'guest').catch(err => console.error('guest not stored', err));
     this.events.updateSideMenu();
   }

@@ -21,11 +21,11 @@ describe('the prayer comment modal', () => {
   it('posts a member’s comment under the given names and closes with submitted true', async () => {
     const { modal, dismiss, http, fixture } = open({ isUserLoggedIn: true, name: 'Ruth' });
     expect(fixture.nativeElement.querySelector('input[name=name]')).toBeNull();
-    modal.message = '   ';
+    modal.message = '  Amen ';
     const done = modal.createComment();
     await settle();
     const req = http.expectOne(prayersAPI + 'prayer/pwacomments/p1');
-    expect(req.request.body).toEqual({ name: 'Ruth', message: '   ', date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) });
+    expect(req.request.body).toEqual({ name: 'Ruth', message: '  Amen ', date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) });
     req.flush({});
     await done;
     expect(dismiss).toHaveBeenCalledWith({ dismissed: true, submitted: true });
@@ -48,9 +48,15 @@ describe('the prayer comment modal', () => {
     expect(dismiss).toHaveBeenCalledWith({ dismissed: true, submitted: false });
   });
 
-  it('refuses an empty comment', async () => {
+  // The prayer-wall service refuses a comment of blanks only, so the modal does not send one.
+  it.each([
+    ['an empty comment', ''],
+    ['a comment of blanks only', ' \n  '],
+  ])('refuses %s, keeping it', async (_, message) => {
     const { modal, http, toasts } = open({ isUserLoggedIn: false });
+    modal.message = message;
     await modal.createComment();
+    expect(modal.message).toBe(message);
     expect(toasts.last?.message).toBe('Please Enter all required Fields');
     http.verify();
   });

@@ -51,7 +51,8 @@ export class CommentModalComponent {
 
   async createComment(): Promise<void> {
     if (this.sending()) return;
-    if (!this.message) return this.warn(this.alerts().enter_all_required_fields);
+    // The service takes no comment of blanks only: it is refused here, as an empty one is.
+    if (!this.message.trim()) return this.warn(this.alerts().enter_all_required_fields);
     const names = { ...(this.name ? { name: this.name } : {}), ...(this.last_name ? { last_name: this.last_name } : {}) };
     const comment = { ...names, message: this.message, date: new Date().toISOString(), ...(this.isUserLoggedIn ? {} : { guest: true }) };
     this.sending.set(true);

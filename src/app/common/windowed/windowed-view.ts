@@ -1,0 +1,135 @@
+import { computed, DestroyRef, effect, inject, signal, Signal, untracked } from '@angular/core';
+import { EMPTY_RANGE, sameRange, WindowedList, WindowRange } from './windowed-list';
+
+/** The attribute by which a drawn card names its key, for measuring. */
+export const WINDOW_KEY = 'data-window-key';
+
+/** Viewport height taken before the page has its scrolling element. */
+const FIRST_VIEWPORT = 1000;
+
+export interface WindowedOptions<T> {
+  key: (item: T) => string;
+  /** Height of a card not yet drawn (px). */
+  estimate: number;
+  /** Drawn beyond each edge of the viewport (px). */
+  overscan?: number;
+  /**
+   * Called whenever the drawn cards reach within `nearEndCards` of the list's end: the page reads
+   * its next page then. Taken from the window itself, it costs the scroll no layout of its own.
+   */
+  nearEnd?: () => void;
+  nearEndCards?: number;
+}
+
+/**
+ * A page's windowed list: of `items`, `visible()` are the cards to draw, with `range()`'s padding
+ * above and below them. Attached to the page's scrolling element and the list's element, it
+ * follows the scroll (one update per frame), measures the drawn cards, and keeps the card in view
+ * still when a card above it turns out taller or shorter than it was taken to be.
+ */
+export class WindowedView<T> {
+  readonly range = signal<WindowRange>(EMPTY_RANGE);
+  readonly visible = computed(() => {
+    const { start, end } = this.range();
+    return this.items().slice(start, end);
+  });
+  private readonly list: WindowedList;
+  private scroller: HTMLElement | null = null;
+  private host: HTMLElement | null = null;
+  private frame = 0;
+  private resize: ResizeObserver | null = null;
+  private mutations: MutationObserver | null = null;
+  private readonly onScroll = () => this.schedule();
+
+  constructor(
+    private readonly items: Signal<readonly T[]>,
+    private readonly options: WindowedOptions<T>,
+  ) {
+    this.list = new WindowedList(options.estimate, options.overscan ?? 800);
+    effect(() => {
+      const keys = this.items().map(options.key);
+      untracked(() => {
+        this.list.setKeys(keys);
+        this.update();
+      });
+    });
+    inject(DestroyRef).onDestroy(() => this.detach());
+  }
+
+  /** Follows `scroller`'s scroll; `host` is the element holding the drawn cards. */
+  attach(scroller: HTMLElement, host: HTMLElement): void {
+    this.detach();
+    this.scroller = scroller;
+    this.host = host;
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    globalThis.addEventListener?.('resize', this.onScroll);
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resize = new ResizeObserver(entries => this.measured(entries));
+      host.querySelectorAll(`[${WINDOW_KEY}]`).forEach(card => this.resize?.observe(card));
+      this.mutations = new MutationObserver(records => {
+        for (const r of records) {
+          r.addedNodes.forEach(n => n instanceof Element && n.hasAttribute(WINDOW_KEY) && this.resize?.observe(n));
+          r.removedNodes.forEach(n => n instanceof Element && this.resize?.unobserve(n));
+        }
+      });
+      this.mutations.observe(host, { childList: true });
+    }
+    this.update();
+  }
+
+  detach(): void {
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    globalThis.removeEventListener?.('resize', this.onScroll);
+    this.resize?.disconnect();
+    this.mutations?.disconnect();
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.scroller = this.host = this.resize = this.mutations = null;
+  }
+
+  /**
+   * The viewport's top relative to the list's first card (drawn or not: the padding above the
+   * drawn cards stands for the others), and its height.
+   */
+  private viewport(): { top: number; height: number } {
+    if (!this.scroller || !this.host) return { top: 0, height: FIRST_VIEWPORT };
+    const top = this.scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
+    return { top, height: this.scroller.clientHeight || FIRST_VIEWPORT };
+  }
+
+  private schedule(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update();
+    });
+  }
+
+  /** Works out the cards for the current scroll position; draws again only when they changed. */
+  update(): void {
+    const { top, height } = this.viewport();
+    const next = this.list.range(top, height);
+    if (!sameRange(next, this.range())) this.range.set(next);
+    const n = this.list.length;
+    if (n && this.options.nearEnd && next.end >= n - (this.options.nearEndCards ?? 5)) this.options.nearEnd();
+  }
+
+  private measured(entries: ResizeObserverEntry[]): void {
+    if (!this.scroller) return;
+    const { top } = this.viewport();
+    let shift = 0;
+    for (const entry of entries) {
+      const key = (entry.target as HTMLElement).getAttribute(WINDOW_KEY);
+      const i = key === null ? undefined : this.list.indexOf(key);
+      if (key === null || i === undefined) continue;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      if (!height) continue;
+      // A card wholly above the viewport that changes height would move what is in view.
+      const above = this.list.offsetOf(i + 1) <= top + shift;
+      const delta = this.list.measure(key, height);
+      if (above) shift += delta;
+    }
+    if (shift) this.scroller.scrollTop += shift;
+    this.update();
+  }
+}
