@@ -85,7 +85,7 @@ async function start(setup: Setup = {}) {
       { provide: PlatformInfoService, useValue: platform },
       { provide: AlertController, useClass: FakeAlerts },
       { provide: FirebaseService, useValue: { start: vi.fn() } },
-      { provide: LinkOpenerService, useValue: { register: vi.fn() } },
+      { provide: LinkOpenerService, useValue: { register: vi.fn(), open: vi.fn(async () => undefined) } },
       { provide: PAGE_LOCATION, useValue: { host: setup.host ?? 'localhost:8080', hostname, pathname: setup.path ?? '/' } },
     ],
   });
@@ -132,11 +132,15 @@ describe('AppComponent start-up', () => {
   describe('push handling and the device set-up', () => {
     afterEach(() => vi.restoreAllMocks());
 
-    it('on the web waits for the first screen, then starts once; the link opener is registered at once', async () => {
+    it('on the web waits for the first screen, then starts once; church markup reaches the link opener at once', async () => {
       let up!: () => void;
       vi.spyOn(firstScreen, 'afterFirstPresented').mockReturnValue(new Promise<void>(resolve => (up = resolve)));
       await start({ path: '/x' });
-      expect(TestBed.inject(LinkOpenerService).register).toHaveBeenCalledTimes(1);
+      // Before the first screen is up, a link in church markup loads the opener and reaches it.
+      window.openInNewBrowser!('tel:5550100');
+      const links = TestBed.inject(LinkOpenerService);
+      await vi.waitFor(() => expect(links.open).toHaveBeenCalledWith('tel:5550100'));
+      expect(links.register).toHaveBeenCalled();
       await settle();
       expect(TestBed.inject(FirebaseService).start).not.toHaveBeenCalled();
       up();

@@ -13,7 +13,6 @@ import { CommonService } from '../services/common.service';
 import { DarkModeService } from '../services/dark-mode.service';
 import { EventProviderService } from '../services/state/event-provider.service';
 import { IdService } from '../services/state/id.service';
-import { LinkOpenerService } from '../services/link-opener';
 import { LoaderService } from '../services/pipeline/loader.service';
 import { ChurchData, ChurchRecord } from '../services/models/models';
 import { pageCarriesRecord, pageDomainChurch, pageHostDefault, takePageRecord } from '../services/backend/page-record';
@@ -69,7 +68,8 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   /** Set once the root is destroyed: work it queued for later is then dropped. */
   private ended = false;
-  private readonly links = inject(LinkOpenerService);
+  /** The link opener's code (dialer, mail and text composers) loads with the first link or after the first screen. */
+  private readonly linkOpener = onFirstUse(() => import('../services/link-opener').then(m => m.LinkOpenerService));
   private readonly analytics = inject(AnalyticsService);
   private readonly deviceIds = inject(DeviceIdService);
   private readonly missingChurch = inject(MissingChurchService);
@@ -153,7 +153,7 @@ export class AppComponent {
       this.hostDomainChurch = pageDomainChurch(loc.host);
     }
     this.initializeApp();
-    this.links.register();
+    this.registerLinkOpener();
     this.subscribeLookAndFeel();
     this.setAppLanguage(drawnFromPage);
     if (strings.get('isDateTimeFormat') === null) strings.set('isDateTimeFormat', 'false');
@@ -182,6 +182,26 @@ export class AppComponent {
         }
       });
     }
+  }
+
+  /**
+   * `openInNewBrowser` for church-authored markup, callable at once: the first link loads the opener,
+   * which then takes the name itself, as it does once it has loaded after the first screen.
+   */
+  private registerLinkOpener(): void {
+    const opener = () =>
+      this.linkOpener().then(links => {
+        links.register();
+        return links;
+      });
+    window.openInNewBrowser = link =>
+      void opener()
+        .then(links => links.open(link))
+        .catch(err => console.error('Link not opened', err));
+    void firstScreen
+      .forBackgroundDownloads()
+      .then(opener)
+      .catch(() => undefined);
   }
 
   /**
