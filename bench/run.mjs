@@ -8,11 +8,14 @@
 // with service workers blocked and once with them allowed. It prints FCP, LCP, CLS and the JS
 // transferred before the page showed (compressed bytes of the scripts that had arrived), the
 // home/blank ratios and the targets, writes reports/bench.json and exits 0 whether the targets are
-// met or not (1 only when it cannot measure). `--lighthouse` adds a Lighthouse run (mobile, simulated
-// throttling) of both pages. It then scrolls a news wall of 1,000 posts (the backend's seed option
-// SEED_WALL_POSTS) from top to bottom and counts the long tasks (over 50 ms) of the scroll and the
-// elements in the page; the target is none at 4× and a DOM bounded by what is on screen. `--wall-only` builds the app alone and measures the wall alone. Every server and the
-// browser it starts are stopped before it ends.
+// met or not (1 only when it cannot measure). It then scrolls a news wall of 1,000 posts (the backend's
+// seed option SEED_WALL_POSTS) from top to bottom and counts the long tasks (over 50 ms) of the scroll
+// and the elements in the page; the target is none at 4× and a DOM bounded by what is on screen. Last
+// comes the page table (bench/pages.mjs): Lighthouse on each main page with the blank page in the
+// same rounds, and the moves between pages at 4× CPU. `--pages` measures the page table alone;
+// `--wall-only` builds the app alone and measures the wall alone; `--no-build` takes the builds as
+// they are (a trial of the bench itself). Every server and the browser it starts are stopped before
+// it ends.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync, accessSync, constants } from 'node:fs';
 import { createServer } from 'node:http';
@@ -22,6 +25,7 @@ import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { lighthouseTable, measureTransitions, PAGE_TARGETS, pageTableCounts, printLighthouseTable, printTransitions } from './pages.mjs';
 import { measureVerseMarks, printVerseMarks, VERSE_CHAPTER, VERSE_LAG_TARGET_MS } from './verse-marks.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,7 +38,8 @@ const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.
 const CPU_RATES = [1, 4];
 /** First visits with the service worker kept out, and with it let in (it may then register and download). */
 const WORKER_MODES = ['block', 'allow'];
-const LIGHTHOUSE = process.argv.includes('--lighthouse');
+const PAGES_ONLY = process.argv.includes('--pages');
+const NO_BUILD = process.argv.includes('--no-build');
 const WALL_ONLY = process.argv.includes('--wall-only');
 /** Posts the backend adds to church 994's news wall for the scroll measurement. */
 const WALL_POSTS = 1000;
@@ -139,6 +144,13 @@ function initialChunks(output) {
 }
 
 async function buildAll() {
+  if (NO_BUILD) {
+    // A trial of the bench itself on the builds already made: their initial totals are not known.
+    for (const dir of [join(ROOT, 'dist', 'app'), ...(WALL_ONLY ? [] : [BLANK_DIST])]) {
+      if (!existsSync(join(dir, 'index.html'))) throw new Error(`--no-build: no build in ${dir}`);
+    }
+    return { home: { chunks: [], total: null }, blank: WALL_ONLY ? null : { chunks: [], total: null } };
+  }
   console.log('bench: building the app (npm run build: ng build, compile hints, then the precompressed copies)');
   const home = await run('npm', ['run', 'build'], ROOT);
   if (!existsSync(join(ROOT, 'dist', 'app', 'index.html'))) throw new Error('the app build left no dist/app/index.html');
@@ -180,7 +192,8 @@ const sleep = ms => new Promise(r => setTimeout(r, ms));
 async function startBackend(port) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', SEED_WALL_POSTS: String(WALL_POSTS) },
+    // The demo churches' feeds and calendars come from the loopback demo site, as with `npm run backend`.
+    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', SEED_WALL_POSTS: String(WALL_POSTS), FETCH_ALLOW_LOOPBACK: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -490,61 +503,6 @@ async function load(browser, { url, kind, rate, cardSelector, probeCards = false
   }
 }
 
-// ------------------------------------------------------------------------------------------ lighthouse
-
-const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS) > 0 ? Math.floor(Number(process.env.LIGHTHOUSE_RUNS)) : 3;
-
-/**
- * Lighthouse (mobile, simulated throttling, performance only) on one page, `LIGHTHOUSE_RUNS` times
- * in a Chromium of its own; answers every run's score and metrics and the run with the median score.
- */
-async function lighthouseRuns(url, executablePath) {
-  const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
-  const chrome = await chromeLauncher.launch({
-    chromePath: executablePath,
-    // As Playwright starts it: without the sandbox, which a root user's Chromium cannot set up.
-    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
-    handleSIGINT: false,
-  });
-  cleanups.push(() => chrome.kill());
-  const runs = [];
-  try {
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      if (interrupted) throw new Error('interrupted');
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-      const lhr = result?.lhr;
-      if (!lhr) throw new Error(`lighthouse gave no result for ${url}`);
-      const metric = id => lhr.audits[id]?.numericValue ?? null;
-      const requests = lhr.audits['network-requests']?.details?.items ?? [];
-      const scripts = requests.filter(r => r.resourceType === 'Script');
-      runs.push({
-        score: lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
-        fcp: metric('first-contentful-paint'),
-        lcp: metric('largest-contentful-paint'),
-        tbt: metric('total-blocking-time'),
-        cls: metric('cumulative-layout-shift'),
-        speedIndex: metric('speed-index'),
-        jsTransferred: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
-        scripts: scripts.length,
-        runtimeError: lhr.runtimeError?.message ?? null,
-      });
-    }
-  } finally {
-    await chrome.kill();
-  }
-  const byScore = [...runs].sort((a, b) => (a.score ?? -1) - (b.score ?? -1));
-  return { runs, median: byScore[byScore.length >> 1] };
-}
-
-function printLighthouse(name, { median, runs }) {
-  const kib = v => `${(v / 1024).toFixed(1)} KiB`;
-  console.log(
-    `  ${pad(name, 6)} score ${median.score} (runs: ${runs.map(r => r.score).join(', ')}); FCP ${ms(median.fcp)}, LCP ${ms(median.lcp)}, ` +
-      `TBT ${ms(median.tbt)}, CLS ${cls(median.cls)}, speed index ${ms(median.speedIndex)}, JS ${kib(median.jsTransferred)} in ${median.scripts} scripts` +
-      (median.runtimeError ? ` (error: ${median.runtimeError})` : ''),
-  );
-}
-
 // ----------------------------------------------------------------------------------------------- stats
 
 const median = values => {
@@ -699,6 +657,76 @@ async function measureWall(browser, port) {
   return { posts: WALL_POSTS, church: WALL_CHURCH, loadAverage: load, runs: wall };
 }
 
+/**
+ * The page table: Lighthouse on every main page with the blank page in the same rounds, then the
+ * moves between pages at 4× CPU; with the builds' initial totals beside the targets.
+ */
+async function measurePageTable(browser, port, blankUrl, executablePath, builds) {
+  const { rounds, transitions: runs } = pageTableCounts();
+  const origin = `http://localhost:${port}`;
+  let lighthouse;
+  try {
+    lighthouse = await lighthouseTable({
+      origin,
+      blankUrl,
+      executablePath,
+      // As Playwright starts it: without the sandbox, which a root user's Chromium cannot set up.
+      chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+      rounds,
+      cleanups,
+      interrupted: () => interrupted,
+    });
+    printLighthouseTable(lighthouse);
+  } catch (err) {
+    lighthouse = { error: String(err?.message ?? err).split('\n')[0] };
+    console.error(`bench: Lighthouse table not measured: ${lighthouse.error}`);
+  }
+  let transitions;
+  try {
+    transitions = await measureTransitions(browser, origin, { runs, viewport: VIEWPORT, interrupted: () => interrupted });
+    printTransitions(transitions);
+  } catch (err) {
+    transitions = { error: String(err?.message ?? err).split('\n')[0] };
+    console.error(`bench: transitions not measured: ${transitions.error}`);
+  }
+  printInitialTotals(builds);
+  return { targets: PAGE_TARGETS, lighthouse, transitions };
+}
+
+/** The app page's inline global styles (`<style data-app-styles>`): raw and brotli bytes, as the build estimates transfer. */
+function inlineStyles() {
+  const html = readFileSync(join(ROOT, 'dist', 'app', 'index.html'), 'utf8');
+  const css = /<style data-app-styles>([\s\S]*?)<\/style>/.exec(html)?.[1];
+  if (css === undefined) return null;
+  return { raw: Buffer.byteLength(css), transfer: brotliCompressSync(Buffer.from(css)).length };
+}
+
+/**
+ * The builds' own "Initial total" (estimated transfer) of the app against the blank page's, and
+ * beside it the app's with the global styles that its page carries inline (the build no longer
+ * counts them; the blank's total has its stylesheet in it).
+ */
+function printInitialTotals(builds) {
+  const kb = text => (text ? Number.parseFloat(text) * (/mb/i.test(text) ? 1000 : 1) : null);
+  const home = kb(builds.home?.total?.transfer);
+  const blank = kb(builds.blank?.total?.transfer);
+  const r = ratio(home, blank);
+  const verdict = v => (v !== null && v <= TARGETS.jsRatio ? 'PASS' : 'MISS');
+  console.log(
+    `\nStart-up bundle, the build's "Initial total" (estimated transfer): app ${builds.home?.total?.transfer ?? '–'}, blank ${builds.blank?.total?.transfer ?? '–'}, ` +
+      `${times(r)}  ${verdict(r)} (≤ ${TARGETS.jsRatio}× the blank${blank ? `: ${(blank * TARGETS.jsRatio).toFixed(1)} kB` : ''})`,
+  );
+  const styles = inlineStyles();
+  if (styles && home !== null) {
+    const withStyles = home + styles.transfer / 1000;
+    const rs = ratio(withStyles, blank);
+    console.log(
+      `  with the global styles the page carries inline (${(styles.raw / 1000).toFixed(1)} kB raw, ${(styles.transfer / 1000).toFixed(2)} kB compressed): ` +
+        `${withStyles.toFixed(2)} kB, ${times(rs)}  ${verdict(rs)}`,
+    );
+  }
+}
+
 async function main() {
   const started = new Date();
   const builds = await buildAll();
@@ -731,6 +759,17 @@ async function main() {
   cleanups.push(() => Promise.race([browser.close(), sleep(10_000)]));
   const browserVersion = browser.version();
   console.log(`bench: ${executablePath} ${browserVersion}; home ${homeUrl}, blank ${blankUrl}`);
+
+  if (PAGES_ONLY) {
+    const pages = await measurePageTable(browser, port, blankUrl, executablePath, builds);
+    mkdirSync(dirname(REPORT), { recursive: true });
+    writeFileSync(
+      REPORT.replace(/bench\.json$/, 'bench-pages.json'),
+      JSON.stringify({ started: started.toISOString(), finished: new Date().toISOString(), browser: { executablePath, version: browserVersion }, builds, pages }, null, 2) + '\n',
+    );
+    console.log(`\nbench: figures written to ${REPORT.replace(/bench\.json$/, 'bench-pages.json').slice(ROOT.length + 1)}`);
+    return;
+  }
 
   // One unmeasured load of each warms the servers and finds out whether the home page shows cards.
   const probe = await load(browser, { url: homeUrl, kind: 'home', rate: 1, probeCards: true });
@@ -785,21 +824,7 @@ async function main() {
   }
   const wall = await measureWall(browser, port);
 
-  let lighthouseResults = null;
-  if (LIGHTHOUSE) {
-    console.log(`\nLighthouse 12 (mobile, simulated throttling), ${LIGHTHOUSE_RUNS} runs per page, median by score:`);
-    lighthouseResults = {};
-    for (const [name, url] of [['home', homeUrl], ['blank', blankUrl]]) {
-      try {
-        lighthouseResults[name] = await lighthouseRuns(url, executablePath);
-        printLighthouse(name, lighthouseResults[name]);
-      } catch (err) {
-        // The load figures above stand; the report says what Lighthouse could not do.
-        lighthouseResults[name] = { error: String(err?.message ?? err) };
-        console.error(`  ${pad(name, 6)} lighthouse failed: ${lighthouseResults[name].error}`);
-      }
-    }
-  }
+  const pages = await measurePageTable(browser, port, blankUrl, executablePath, builds);
 
   mkdirSync(dirname(REPORT), { recursive: true });
   writeFileSync(
@@ -828,7 +853,7 @@ async function main() {
         builds,
         results,
         verseMarks: { chapter: VERSE_CHAPTER, targetMs: VERSE_LAG_TARGET_MS, results: verseMarks },
-        lighthouse: lighthouseResults,
+        pages,
         wall,
         failures,
       },

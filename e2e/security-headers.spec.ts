@@ -36,6 +36,20 @@ test.describe('security headers on the app', () => {
     expect(violations).toEqual([]);
   });
 
+  test('pages opened by their address, with the record and the script preloads their page carries, run under the policy without a violation', async ({ page }) => {
+    const violations = await watchPolicy(page);
+    for (const [address, ready] of [
+      ['/sermons', 'app-sermons [data-card="latest"]'],
+      ['/give-new/205', 'app-give-new [data-action="give"]'],
+      ['/bible/new-testament', 'app-new-testament .testament-book'],
+    ]) {
+      await page.goto(address);
+      await expect(page.locator(ready).first()).toBeVisible();
+    }
+    await page.waitForTimeout(1500);
+    expect(violations).toEqual([]);
+  });
+
   test('media pages (audio archive, a video with its player frame) run under the policy without a violation', async ({ page, baseURL }) => {
     await routeOutsidePlayers(page, baseURL!);
     const violations = await watchPolicy(page);

@@ -100,6 +100,76 @@ test.describe('start-up', () => {
     await expectChurchShown(page, hope['church_name']);
   });
 
+  test.describe('a page opened by an address that is not a home address', () => {
+    /** Every church record the app kept as the one shown, in order, from the page's first script on. */
+    const watchKept = (page: import('@playwright/test').Page) =>
+      page.addInitScript(() => {
+        const kept: string[] = ((window as unknown as { kept: string[] }).kept = []);
+        const set = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key === 'church_data') kept.push(String(JSON.parse(value)?.church?.ch_id));
+          return set.call(this, key, value);
+        };
+      });
+    const kept = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { kept: string[] }).kept);
+    const recordAsked = (page: import('@playwright/test').Page) => {
+      const asked: string[] = [];
+      page.on('request', r => {
+        if (/\/churchs\/(church|domain)(\/[a-z]+)?$/.test(r.url())) asked.push(r.url());
+      });
+      return asked;
+    };
+
+    // (The web giving page shows no top bar: the church it draws is the one kept.)
+    for (const [label, address, id, ready, named] of [
+      ['that names its church', '/give-new/205', '205', 'app-give-new [data-action="give"]', false],
+      ['that names none, on the builder host', '/sermons', '54', 'app-sermons [data-card="latest"]', true],
+    ] as const) {
+      test(`${label} draws that church without asking for its record, and its page's scripts are named by the page`, async ({ page, request }) => {
+        const church = await churchRecord(request, id);
+        const asked = recordAsked(page);
+        await watchKept(page);
+        await page.goto(address);
+        await expect(page.locator(ready).first()).toBeVisible();
+        if (named) await expectChurchShown(page, church['church_name']);
+        expect(asked).toEqual([]);
+        expect(await kept(page)).toEqual([id]);
+        // The scripts of the route's module came with the start-up script (fetched for the page's
+        // own preloads), not one import after another as each was read.
+        const route = address.split('/')[1];
+        const listed: string[] = (await (await request.get('/route-scripts.json')).json()).routes[route];
+        expect(listed.length).toBeGreaterThan(0);
+        const fetchedBy = await page.evaluate(
+          names => names.map(name => (performance.getEntriesByName(new URL(name, location.origin).href)[0] as PerformanceResourceTiming | undefined)?.initiatorType ?? 'none'),
+          listed,
+        );
+        // (Chromium reports a module preload's fetch as "other"; an import's as "script".)
+        expect(fetchedBy.filter(by => by === 'script' || by === 'none')).toEqual([]);
+      });
+    }
+
+    test("that names none, on a device that has shown another church: that church, never the builder host's record the page carries", async ({ page, request }) => {
+      const vida = await churchRecord(request, '994');
+      await page.goto('/home-tabs/home/994');
+      await expectChurchShown(page, vida['church_name']);
+      await watchKept(page);
+      await page.goto('/events;page_id=99403');
+      await expect(page.locator('app-events .event-card').first()).toBeVisible();
+      await expectChurchShown(page, vida['church_name']);
+      expect(new Set(await kept(page))).toEqual(new Set(['994']));
+      await expect(page.locator('#church-record')).toHaveCount(0);
+    });
+
+    test("that names none, on a church's own domain: that church, without looking the domain up or asking for the record", async ({ page, request }) => {
+      const grace = await churchRecord(request, '301', 'grace.localhost');
+      const asked = recordAsked(page);
+      await page.goto(at('grace.localhost', '/sermons'));
+      await expectChurchShown(page, grace['church_name']);
+      await expect(page).toHaveURL(/\/sermons$/);
+      expect(asked).toEqual([]);
+    });
+  });
+
   test.describe('a second visit', () => {
     // The held request must reach the page's own routing, not the service worker.
     test.use({ serviceWorkers: 'block' });

@@ -106,6 +106,27 @@ export async function logInAs(page: Page, who: Pick<Member, 'national' | 'full'>
 export async function openChurchHome(page: Page, church = '54', path = `/home/${church}`): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  // As for a member who has been on the home page a moment: the device keeps the church's record,
+  // which pages opened next read from the record store (a page can now open before it is written).
+  await expect.poll(() => keptChurch(page)).toBe(church);
+}
+
+/** The church of the record the device keeps in its record store (`theme`), if any. */
+export function keptChurch(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>(resolve => {
+        const open = indexedDB.open('app_records');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) return resolve(null);
+          const read = db.transaction('records').objectStore('records').get('theme');
+          read.onsuccess = () => resolve(read.result?.ch_id === undefined ? null : String(read.result.ch_id));
+          read.onerror = () => resolve(null);
+        };
+      }),
+  );
 }
 
 /** Opens a church's home tab and waits for its first card. */

@@ -1,17 +1,23 @@
 /**
- * The app's page for a home address carries that church's record (the answer of
+ * The app's page for an address carries the record of the church it opens (the answer of
  * `churchs/church` in English), so the first screen is drawn without waiting for a request the
- * page's code would only send once it has loaded. So does the root address: on a church's own
- * domain that church, else on a loopback host the demo church; the page then also says which
- * church the host is the domain of, if any, so that the app need not look it up. The app uses the
- * record once, and only for that church and language; any other address gets the page as built.
- * Before the record the page asks for the pictures of the home page's first cards. The page is
- * built once per church design version, host and build of the app, and sent with an ETag.
+ * page's code would only send once it has loaded: the church the address names (a home address, a
+ * giving or check-in link), else on a church's own domain that church, else on a loopback host the
+ * demo church. An address that does not name its church also says which church the host is the
+ * domain of, if any, so that the app need not look it up (and, on a loopback host, that the demo
+ * church is only the host's default). The app uses the record once, and only for the church it
+ * settles on and in its language. Before the record the page asks for the pictures of the home
+ * page's first cards and for the header logo; after its scripts, for the scripts of the address's
+ * own route (`route-scripts.json` of the build), which the start-up script would otherwise only
+ * find one import after another.
+ * The page is built once per church design version, host, route and build of the app, and sent
+ * with an ETag.
  */
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { addressChurch, isLoopbackName, isRootAddress, PAGE_RECORD_ID } from '../../src/app/home-address.ts';
+import { addressChurch, addressRoutes, isHomeAddress, isLoopbackName, isRootAddress, PAGE_RECORD_ID } from '../../src/app/home-address.ts';
+import { designLogo } from '../../src/app/common/header/header.rules.ts';
 import { firstScreenPictures } from '../../src/app/home/home.rules.ts';
 import { DEMO_CHURCH, isBibleFirst } from '../../src/services/state/church-ids.ts';
 import { answerCache, stampOf } from './answer-cache.ts';
@@ -27,13 +33,14 @@ const PLAIN_ID = /^[A-Za-z0-9_-]{1,40}$/;
 const PLAIN_HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/;
 
 /**
- * The church whose record the page at `pathname` on `host` carries; for the root also the host
- * and the church of that domain, if any (the answer the app would otherwise look up).
+ * The church whose record the page at `pathname` on `host` carries; for an address that names
+ * none also the host and the church of that domain, if any (the answer the app would otherwise
+ * look up).
  */
 function pageChurch(ctx: Ctx, pathname: string, host: string): { id: string; host?: string; domainChurch?: string } | undefined {
   const id = addressChurch(pathname);
   if (id !== undefined) return { id };
-  if (!isRootAddress(pathname) || !PLAIN_HOST.test(host)) return undefined;
+  if (!PLAIN_HOST.test(host)) return undefined;
   const hostname = host.replace(/:\d+$/, '');
   const found = churchOfDomain(ctx.db, host, hostname);
   if (found !== undefined && found !== null && PLAIN_ID.test(String(found))) return { id: String(found), host, domainChurch: String(found) };
@@ -62,48 +69,104 @@ function pictureLinks(record: { apppages?: unknown }, churchId: string, root: bo
     .join('');
 }
 
-/** Reads `index.html` from `dir` again only when it has changed; `stamp` tells one read from another. */
-function builtPage(dir: string) {
-  const path = join(dir, 'index.html');
-  let kept: { stamp: string; text: string } | undefined;
-  return () => {
-    const stat = statSync(path);
+/** A preload link for the header logo of the record's own look, which the top bar draws first. */
+function logoLink(record: { church?: unknown }): string {
+  const church = record.church as Parameters<typeof designLogo>[0] | undefined;
+  const logo = church ? designLogo(church) : null;
+  return logo && 'logo' in logo && /^(https?:)?\/\/|^\//.test(logo.logo) ? `<link rel="preload" as="image" href="${forAttribute(logo.logo)}">` : '';
+}
+
+/**
+ * A file of `dir` read again only when it has changed, and what `parse` made of it; null while it
+ * is missing. `stamp` tells one read from another.
+ */
+function builtFile<T>(dir: string, name: string, parse: (text: string) => T) {
+  const path = join(dir, name);
+  let kept: { stamp: string; value: T } | undefined;
+  return (): { stamp: string; value: T } | null => {
+    let stat;
+    try {
+      stat = statSync(path);
+    } catch {
+      return null;
+    }
     const stamp = `${stat.mtimeMs}:${stat.size}`;
-    if (kept?.stamp !== stamp) kept = { stamp, text: readFileSync(path, 'utf8') };
+    if (kept?.stamp !== stamp) kept = { stamp, value: parse(readFileSync(path, 'utf8')) };
     return kept;
   };
 }
 
+/** The build's scripts per route: plain file names only, so that a name never leaves its attribute. */
+function parseRouteScripts(text: string): Record<string, string[]> {
+  try {
+    const routes = (JSON.parse(text) as { routes?: unknown }).routes;
+    if (!routes || typeof routes !== 'object') return {};
+    const plain = Object.entries(routes as Record<string, unknown>).map(([route, list]) => [
+      route,
+      Array.isArray(list) ? list.filter((name): name is string => typeof name === 'string' && /^[\w.-]+\.js$/.test(name)) : [],
+    ]);
+    return Object.fromEntries(plain);
+  } catch {
+    return {};
+  }
+}
+
+/** Module preloads of the scripts of the routes `pathname` opens. */
+function routeLinks(routes: Record<string, string[]> | null, pathname: string): string {
+  if (!routes) return '';
+  const names = new Set(addressRoutes(pathname).flatMap(route => (Object.hasOwn(routes, route) ? routes[route] : [])));
+  return [...names].map(name => `<link rel="modulepreload" href="${name}">`).join('');
+}
+
+/** At the end of the body: after the start-up script and the preloads of the code it imports at once. */
+function atBodyEnd(html: string, links: string): string {
+  if (!links) return html;
+  const at = html.lastIndexOf('</body>');
+  return at < 0 ? html + links : html.slice(0, at) + links + html.slice(at);
+}
+
 /**
- * The page for `request` with the church record of the home address it names, kept ready per
- * church, host and design version; null when it names none, the church does not exist, or the
- * page has no head to put it in.
+ * The page for `request` with the church record of the church it opens and the scripts of its
+ * route, kept ready per church, host, route and design version; null when it has neither (or no
+ * head to put them in).
  */
 export function appPageFor(ctx: Ctx, dir: string) {
-  const page = builtPage(dir);
+  const page = builtFile(dir, 'index.html', text => text);
+  const routeScripts = builtFile(dir, 'route-scripts.json', parseRouteScripts);
   return (request: FastifyRequest): ReadyBody | null => {
-    const host = String(request.headers.host ?? '').toLowerCase();
-    const named = pageChurch(ctx, request.url.split('?')[0], host);
-    if (named === undefined) return null;
-    const origin = originOf(request);
+    const pathname = request.url.split('?')[0];
     const built = page();
-    const stamp = `${stampOf(ctx, 'design', named.id)}|${built.stamp}`;
-    const key = `page|${named.id}|${origin}|${named.host ?? ''}|${named.domainChurch ?? ''}`;
+    if (built === null) return null;
+    const scripts = routeScripts();
+    const links = routeLinks(scripts?.value ?? null, pathname);
+    const named = pageChurch(ctx, pathname, String(request.headers.host ?? '').toLowerCase());
+    if (named === undefined && !links) return null;
+    const origin = originOf(request);
+    // The page differs by its route's scripts and by whether its first screen is the home page's cards.
+    const firstScreen = isRootAddress(pathname) ? 'root' : isHomeAddress(pathname) ? 'home' : 'other';
+    const design = named === undefined ? '' : stampOf(ctx, 'design', named.id);
+    const stamp = `${design}|${built.stamp}|${scripts?.stamp ?? ''}`;
+    const key = `page|${named?.id ?? ''}|${origin}|${named?.host ?? ''}|${named?.domainChurch ?? ''}|${firstScreen}|${links}`;
     return answerCache(ctx).get(key, stamp, () => {
-      const html = withRecord(ctx, built.text, named, origin, request);
+      const withScripts = atBodyEnd(built.value, links);
+      const html = (named === undefined ? null : recordIn(withScripts, ctx, request, named, pathname)) ?? (links ? withScripts : null);
       return html === null ? null : new ReadyBody(Buffer.from(html), 'text/html; charset=utf-8');
     });
   };
 }
 
-function withRecord(ctx: Ctx, html: string, named: NonNullable<ReturnType<typeof pageChurch>>, origin: string, request: FastifyRequest): string | null {
-  const call: Call = { ctx, body: {}, params: [], lang: RECORD_LANG, origin, request };
+/** `html` with the church's record in its head, and the pictures and logo its first screen shows before it. */
+function recordIn(html: string, ctx: Ctx, request: FastifyRequest, named: NonNullable<ReturnType<typeof pageChurch>>, pathname: string): string | null {
+  const call: Call = { ctx, body: {}, params: [], lang: RECORD_LANG, origin: originOf(request), request };
   const answer = churchData(call, named.id);
   const churchId = String((answer?.church as { ch_id?: unknown } | undefined)?.ch_id ?? '');
   if (!answer || !PLAIN_ID.test(churchId)) return null;
   const at = html.indexOf('</head>');
   if (at < 0) return null;
-  const root = named.host === undefined ? '' : ` data-host="${named.host}" data-domain-church="${named.domainChurch ?? ''}"`;
-  const record = `<script type="application/json" id="${PAGE_RECORD_ID}" data-church="${churchId}" data-lang="${RECORD_LANG}"${root}>${jsonForScript(answer)}</script>`;
-  return html.slice(0, at) + pictureLinks(answer, churchId, named.host !== undefined) + record + html.slice(at);
+  const root = isRootAddress(pathname);
+  const hostPart = named.host === undefined ? '' : ` data-host="${named.host}" data-domain-church="${named.domainChurch ?? ''}"`;
+  const record = `<script type="application/json" id="${PAGE_RECORD_ID}" data-church="${churchId}" data-lang="${RECORD_LANG}"${hostPart}>${jsonForScript(answer)}</script>`;
+  // The home page's cards are the first screen of a home address and of the root.
+  const pictures = root || isHomeAddress(pathname) ? pictureLinks(answer, churchId, root) : '';
+  return html.slice(0, at) + logoLink(answer) + pictures + record + html.slice(at);
 }

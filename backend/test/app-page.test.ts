@@ -9,7 +9,7 @@ import { NARROW_MEDIA_QUERY } from '../../src/theme/breakpoints.ts';
 import { jsonForScript } from '../src/app-page.ts';
 import { makeApp, post } from './helpers.ts';
 
-const PAGE = '<!doctype html><html><head><title>app</title></head><body><app-root></app-root></body></html>';
+const PAGE = '<!doctype html><html><head><title>app</title></head><body><app-root></app-root><script src="main-A.js" type="module"></script></body></html>';
 let dir: string;
 let app: FastifyInstance;
 
@@ -48,14 +48,95 @@ describe("the app's page for a home address", () => {
     },
   );
 
-  it.each([['/home-tabs/home/99999'], ['/home-tabs/feed-tab'], ['/folder;folder_id=5408'], ['/index.html']])(
-    '%s is the page as built',
-    async url => {
-      const res = await page(url);
-      expect(res.statusCode).toBe(200);
-      expect(res.body).toBe(PAGE);
+  it.each([
+    ['/home-tabs/home/99999', 'localhost:8080'],
+    ['/index.html', 'localhost:8080'],
+    ['/sermons', 'nobody.localhost:8080'],
+  ])('%s at %s is the page as built', async (url, host) => {
+    const res = await page(url, host);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(PAGE);
+  });
+});
+
+describe("the app's page for an address that is not a home address", () => {
+  it.each([
+    ['/give-new/205', 'localhost:8080', '205'],
+    ['/campus-giving/205/1', 'localhost:8080', '205'],
+    ['/check-in/54/501/kids54sunday', 'localhost:8080', '54'],
+    ['/event-giving-pwa/205/20550', 'localhost:8080', '205'],
+    ['/campaign-registration/205/7', 'localhost:8080', '205'],
+    ['/directory/54/dir54main', 'localhost:8080', '54'],
+    ['/newsletter-detail/54/1', 'localhost:8080', '54'],
+    ['/kestra-home/1000', 'localhost:8080', '1000'],
+    // The church the address names wins over the host's.
+    ['/give-new/205', 'grace.localhost:8080', '205'],
+  ])('%s at %s carries the record of the church it names', async (url, host, church) => {
+    const found = recordIn((await page(url, host)).body);
+    expect(found).toMatchObject({ church, lang: 'en', host: undefined, domainChurch: undefined });
+    expect(found!.record.church.ch_id).toBe(church);
+    // Its media addresses are built on the host asked, as the answer to the app's request would be.
+    if (host === 'localhost:8080') expect(found!.record).toEqual((await post(app, '/churchs/church/en', { id: church })).json());
+  });
+
+  it.each([
+    ['/sermons', 'localhost:8080', '54', ''],
+    ['/events;page_id=5404', '127.0.0.1:4300', '54', ''],
+    ['/home-tabs/feed-tab', 'localhost:8080', '54', ''],
+    ['/sermons', 'grace.localhost:8080', '301', '301'],
+  ])('%s at %s carries the record of the church the host opens, and what the domain is', async (url, host, church, domainChurch) => {
+    const found = recordIn((await page(url, host)).body);
+    expect(found).toMatchObject({ church, host, domainChurch });
+  });
+
+  it('asks for the header logo before the record, and for no home card pictures', async () => {
+    const res = await page('/give-new/205');
+    const record = recordIn(res.body)!.record;
+    expect(preloadsIn(res.body)).toEqual([expect.objectContaining({ as: 'image', href: record.church.logo, inHead: true, beforeRecord: true })]);
+  });
+});
+
+describe("the scripts of the address's route", () => {
+  const SCRIPTS = {
+    routes: {
+      sermons: ['chunk-S.js', 'chunk-shared.js'],
+      bible: ['chunk-B.js', 'chunk-shared.js'],
+      'bible/new-testament': ['chunk-NT.js', 'chunk-shared.js'],
+      odd: ['chunk-ok.js', '"><script>x.js', '../secret.js', 42],
     },
-  );
+  };
+  beforeAll(() => writeFileSync(join(dir, 'route-scripts.json'), JSON.stringify(SCRIPTS)));
+  afterAll(() => rmSync(join(dir, 'route-scripts.json'), { force: true }));
+
+  /** The module preloads as the browser reads them, and whether each comes after the start-up script. */
+  function modulePreloads(html: string) {
+    const { document } = new JSDOM(html).window;
+    const main = document.querySelector('script[src="main-A.js"]')!;
+    return Array.from(document.querySelectorAll('link[rel="modulepreload"]')).map(link => ({
+      href: link.getAttribute('href'),
+      afterMain: !!(main.compareDocumentPosition(link) & document.defaultView!.Node.DOCUMENT_POSITION_FOLLOWING),
+    }));
+  }
+
+  it.each([
+    ['/sermons', ['chunk-S.js', 'chunk-shared.js']],
+    ['/home-tabs/sermons;page_id=5403', ['chunk-S.js', 'chunk-shared.js']],
+    ['/bible/new-testament', ['chunk-B.js', 'chunk-shared.js', 'chunk-NT.js']],
+    ['/odd', ['chunk-ok.js']],
+    ['/home-tabs/home/54', []],
+    ['/', []],
+    ['/toString', []],
+  ])('%s names %j for preloading, after the start-up script', async (url, expected) => {
+    const links = modulePreloads((await page(url)).body);
+    expect(links.map(l => l.href)).toEqual(expected);
+    for (const link of links) expect(link.afterMain).toBe(true);
+  });
+
+  it('names them also where the page carries no record', async () => {
+    const res = await page('/sermons', 'nobody.localhost:8080');
+    expect(recordIn(res.body)).toBeNull();
+    expect(modulePreloads(res.body).map(l => l.href)).toEqual(['chunk-S.js', 'chunk-shared.js']);
+  });
 
   it.each([
     ['localhost:8080', '54', 'localhost:8080', ''],
@@ -95,7 +176,7 @@ describe("the app's page for a home address", () => {
       .run(JSON.stringify({ ...JSON.parse(row.record), church_name: name }));
     try {
       const res = await page('/home-tabs/home/54');
-      expect(res.body.match(/<script/g)).toHaveLength(1);
+      expect(res.body.match(/<script/g)).toHaveLength(PAGE.match(/<script/g)!.length + 1);
       expect(recordIn(res.body)!.record.church.church_name).toBe(name);
     } finally {
       app.ctx.db.prepare(`UPDATE church_designs SET record = ? WHERE ch_id = '54' AND lang = 'en'`).run(row.record);
@@ -104,10 +185,11 @@ describe("the app's page for a home address", () => {
 });
 
 /** The page's preload links as the browser reads them, and whether each comes before the record. */
-function preloadsIn(html: string) {
+function preloadsIn(html: string, { logo = true } = {}) {
   const { document } = new JSDOM(html).window;
   const record = document.getElementById('church-record');
-  return Array.from(document.querySelectorAll('link[rel="preload"]')).map(link => ({
+  const logoHref = record ? JSON.parse(record.textContent ?? '{}').church?.logo : undefined;
+  return Array.from(document.querySelectorAll('link[rel="preload"]')).filter(link => logo || link.getAttribute('href') !== logoHref).map(link => ({
     attributes: link.getAttributeNames(),
     as: link.getAttribute('as'),
     href: link.getAttribute('href'),
@@ -146,7 +228,7 @@ describe("the pictures of the home page's first cards", () => {
     const res = await page(url, host);
     const expected = firstScreenPictures(recordIn(res.body)!.record.apppages);
     expect(expected.length).toBeGreaterThan(0);
-    const links = preloadsIn(res.body);
+    const links = preloadsIn(res.body, { logo: false });
     expect(links.map(({ href, media }) => ({ href, media }))).toEqual(expected.map(({ href, media }) => ({ href, media })));
     for (const link of links) expect(link).toMatchObject({ as: 'image', inHead: true, beforeRecord: true });
   });
@@ -160,7 +242,7 @@ describe("the pictures of the home page's first cards", () => {
       });
     await withPages(narrowFirst, async () => {
       const res = await page('/home-tabs/home/54');
-      const links = preloadsIn(res.body);
+      const links = preloadsIn(res.body, { logo: false });
       expect(links[0]).toMatchObject({ href: 'https://cdn.example/narrow.jpg', media: NARROW_MEDIA_QUERY, beforeRecord: true });
       expect(links.map(({ href, media }) => ({ href, media }))).toEqual(firstScreenPictures(recordIn(res.body)!.record.apppages));
     });
@@ -174,18 +256,18 @@ describe("the pictures of the home page's first cards", () => {
     await withPages(change, async () => {
       const res = await page('/home-tabs/home/54');
       expect(recordIn(res.body)).toMatchObject({ church: '54' });
-      expect(preloadsIn(res.body)).toEqual([]);
+      expect(preloadsIn(res.body, { logo: false })).toEqual([]);
     });
   });
 
   it("none at the root of the Bible-first edition's domain, which opens its reader", async () => {
-    expect(preloadsIn((await page('/home-tabs/home/1000')).body).length).toBeGreaterThan(0);
+    expect(preloadsIn((await page('/home-tabs/home/1000')).body, { logo: false }).length).toBeGreaterThan(0);
     const domain = (app.ctx.db.prepare(`SELECT domain FROM churches WHERE ch_id = '1000'`).get() as { domain: string | null }).domain;
     app.ctx.db.prepare(`UPDATE churches SET domain = 'reader.localhost' WHERE ch_id = '1000'`).run();
     try {
       const res = await page('/', 'reader.localhost');
       expect(recordIn(res.body)).toMatchObject({ church: '1000', domainChurch: '1000' });
-      expect(preloadsIn(res.body)).toEqual([]);
+      expect(preloadsIn(res.body, { logo: false })).toEqual([]);
     } finally {
       app.ctx.db.prepare(`UPDATE churches SET domain = ? WHERE ch_id = '1000'`).run(domain);
     }
@@ -203,10 +285,10 @@ describe("the pictures of the home page's first cards", () => {
       const res = await page('/home-tabs/home/54');
       const expected = firstScreenPictures(recordIn(res.body)!.record.apppages);
       expect(expected[0].href).toContain('&amp;');
-      const links = preloadsIn(res.body);
+      const links = preloadsIn(res.body, { logo: false });
       expect(links[0]).toMatchObject({ attributes: ['rel', 'as', 'href'], href: expected[0].href, beforeRecord: true });
       expect(links).toHaveLength(expected.length);
-      expect(res.body.match(/<script/g)).toHaveLength(1);
+      expect(res.body.match(/<script/g)).toHaveLength(PAGE.match(/<script/g)!.length + 1);
     });
   });
 });

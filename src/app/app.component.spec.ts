@@ -85,7 +85,7 @@ async function start(setup: Setup = {}) {
       { provide: PlatformInfoService, useValue: platform },
       { provide: AlertController, useClass: FakeAlerts },
       { provide: FirebaseService, useValue: { start: vi.fn() } },
-      { provide: LinkOpenerService, useValue: { register: vi.fn() } },
+      { provide: LinkOpenerService, useValue: { register: vi.fn(), open: vi.fn(async () => undefined) } },
       { provide: PAGE_LOCATION, useValue: { host: setup.host ?? 'localhost:8080', hostname, pathname: setup.path ?? '/' } },
     ],
   });
@@ -132,11 +132,15 @@ describe('AppComponent start-up', () => {
   describe('push handling and the device set-up', () => {
     afterEach(() => vi.restoreAllMocks());
 
-    it('on the web waits for the first screen, then starts once; the link opener is registered at once', async () => {
+    it('on the web waits for the first screen, then starts once; church markup reaches the link opener at once', async () => {
       let up!: () => void;
       vi.spyOn(firstScreen, 'afterFirstPresented').mockReturnValue(new Promise<void>(resolve => (up = resolve)));
       await start({ path: '/x' });
-      expect(TestBed.inject(LinkOpenerService).register).toHaveBeenCalledTimes(1);
+      // Before the first screen is up, a link in church markup loads the opener and reaches it.
+      window.openInNewBrowser!('tel:5550100');
+      const links = TestBed.inject(LinkOpenerService);
+      await vi.waitFor(() => expect(links.open).toHaveBeenCalledWith('tel:5550100'));
+      expect(links.register).toHaveBeenCalled();
       await settle();
       expect(TestBed.inject(FirebaseService).start).not.toHaveBeenCalled();
       up();
@@ -663,6 +667,8 @@ describe('AppComponent start-up', () => {
       it.each([
         ['no record', undefined, '/login'],
         ['a record in another language', 'es', '/home-tabs/home/54'],
+        // Only the home page's first screen has its texts built in.
+        ['a record, for a page other than the home page', 'en', '/give-new/54'],
       ])('is asked for at once when the page carries %s', async (_label, lang, path) => {
         const hold = vi.spyOn(firstScreen, 'holdDeferredParts');
         if (lang) carried(church(), '54', lang);
@@ -671,6 +677,67 @@ describe('AppComponent start-up', () => {
         await start({ path, before: translations.before });
         expect(translations.calls).toEqual(['fallback en', 'use en']);
         expect(hold).not.toHaveBeenCalled();
+      });
+    });
+
+    describe('on an address that is not a home address', () => {
+      const builderHost = { host: 'localhost:8080', domainChurch: '' };
+      const fetched = (http: HttpTestingController) => http.match(r => isChurch(r.url)).map(r => String(bodyOf(r).id));
+      /** Notes the name of every church design published, from before the root is made. */
+      const watchShown = (shown: string[]) =>
+        TestBed.inject(EventProviderService).getChurchData.subscribe(d => (d as ChurchData)?.church && shown.push(String((d as ChurchData).church.church_name)));
+      beforeEach(() => localStorage.setItem('is_lang_selected', 'true'));
+      afterEach(() => vi.restoreAllMocks());
+
+      it('that names its church: draws that church from the page before the page has named it, with no fetch', async () => {
+        carried(church({ ch_id: '205', color: '#205205' }), '205');
+        const { http } = await start({ path: '/give-new/205' });
+        expect(fetched(http)).toEqual([]);
+        expect(style().getPropertyValue('--primary-color')).toBe('#205205');
+        expect(JSON.parse(localStorage.getItem('church_data') ?? '{}').church?.ch_id).toBe('205');
+      });
+
+      it("that names none, on the builder host and a device that has shown no church: the host's church at once, with no fetch", async () => {
+        carried(church({ color: '#545454' }), '54', 'en', builderHost);
+        // The first page never finishes here: the church does not wait for it.
+        const { http } = await start({ path: '/sermons' });
+        expect(fetched(http)).toEqual([]);
+        expect(style().getPropertyValue('--primary-color')).toBe('#545454');
+      });
+
+      it("that names none, on a church's own domain: that church from the page, with no look-up and no fetch", async () => {
+        carried(church({ ch_id: '301', color: '#301301' }), '301', 'en', { host: 'grace.localhost:8080', domainChurch: '301' });
+        const { http, navigate } = await start({ host: 'grace.localhost:8080', path: '/sermons' });
+        expect(http.match(r => isDomain(r.url) || isChurch(r.url))).toHaveLength(0);
+        expect(navigate).not.toHaveBeenCalled();
+        expect(style().getPropertyValue('--primary-color')).toBe('#301301');
+      });
+
+      it("that names none, on a device that has shown another church: that church's copy, then its fresh record; the page's is never used", async () => {
+        localStorage.setItem('church_data', JSON.stringify(church({ ch_id: '994', church_name: 'Vida Nueva', color: '#994994' })));
+        carried(church({ church_name: 'Demo from the page' }), '54', 'en', builderHost);
+        const shown: string[] = [];
+        const { http } = await start({ path: '/events;page_id=99403', before: () => watchShown(shown) });
+        const asked = http.expectOne(r => isChurch(r.url));
+        expect(bodyOf(asked).id).toBe('994');
+        expect(document.getElementById('church-record')).toBeNull();
+        asked.flush(church({ ch_id: '994', church_name: 'Vida Nueva, fresh' }));
+        await settle();
+        expect(shown).toEqual(['Vida Nueva', 'Vida Nueva, fresh']);
+      });
+
+      it("that the browser took from its cache: the page's record is not used, the church is fetched", async () => {
+        vi.spyOn(performance, 'getEntriesByType').mockImplementation(type =>
+          type === 'navigation' ? ([{ transferSize: 0, decodedBodySize: 4000 }] as unknown as PerformanceEntryList) : [],
+        );
+        carried(church({ ch_id: '205', church_name: 'Yesterday' }), '205');
+        const shown: string[] = [];
+        const { http } = await start({ path: '/give-new/205', before: () => watchShown(shown) });
+        const asked = http.expectOne(r => isChurch(r.url));
+        expect(bodyOf(asked).id).toBe('205');
+        asked.flush(church({ ch_id: '205', church_name: 'Today' }));
+        await settle();
+        expect(shown).toEqual(['Today']);
       });
     });
 

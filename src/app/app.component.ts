@@ -5,7 +5,7 @@ import { IonRouterOutlet } from './ionic/router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
-import { alertsTable } from '../services/pipeline/alerts';
+import { alertsSection } from '../services/pipeline/alerts-section';
 import { AnalyticsService } from '../services/backend/analytics.service';
 import { ApiService } from '../services/backend/api.service';
 import { isCssColour } from '../services/colour';
@@ -13,10 +13,9 @@ import { CommonService } from '../services/common.service';
 import { DarkModeService } from '../services/dark-mode.service';
 import { EventProviderService } from '../services/state/event-provider.service';
 import { IdService } from '../services/state/id.service';
-import { LinkOpenerService } from '../services/link-opener';
 import { LoaderService } from '../services/pipeline/loader.service';
 import { ChurchData, ChurchRecord } from '../services/models/models';
-import { pageCarriesRecord, pageDomainChurch, takePageRecord } from '../services/backend/page-record';
+import { pageCarriesRecord, pageDomainChurch, pageHostDefault, takePageRecord } from '../services/backend/page-record';
 import { backendLanguage } from '../services/pipeline/interceptor.service';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { onFirstUse } from '../services/on-first-use';
@@ -26,7 +25,7 @@ import { PlatformInfoService } from '../platform/platform-info.service';
 import { firstScreen } from './first-screen';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
-import { addressChurch, isBuilderHost, isRootAddress, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
+import { addressChurch, isBuilderHost, isHomeAddress, isRootAddress, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
 import { DEMO_CHURCH } from '../services/state/church-ids';
 import { DeviceIdService } from '../services/state/device-id.service';
 import { holdTokens } from '../services/state/login-tokens';
@@ -35,6 +34,11 @@ import { MissingChurchService } from '../services/state/missing-church.service';
 
 const DEFAULT_COLOR = '#302F34';
 const DEFAULT_FAVICON = 'assets/icons/velmora_logo.png';
+/** The shared texts the root shows, in English until the catalogue has come (as `ENGLISH_ALERTS` has them). */
+export const ROOT_ALERTS: Readonly<Record<'WarningMessage' | 'no_church_exists', string>> = {
+  WarningMessage: 'Warning Message',
+  no_church_exists: 'No Church Exists with id',
+};
 /** How long the church record may take before the "LOADING" overlay shows (a quick answer shows none and loads none of its code). */
 export const RECORD_OVERLAY_AFTER_MS = 600;
 
@@ -64,7 +68,8 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   /** Set once the root is destroyed: work it queued for later is then dropped. */
   private ended = false;
-  private readonly links = inject(LinkOpenerService);
+  /** The link opener's code (dialer, mail and text composers) loads with the first link or after the first screen. */
+  private readonly linkOpener = onFirstUse(() => import('../services/link-opener').then(m => m.LinkOpenerService));
   private readonly analytics = inject(AnalyticsService);
   private readonly deviceIds = inject(DeviceIdService);
   private readonly missingChurch = inject(MissingChurchService);
@@ -81,7 +86,7 @@ export class AppComponent {
   is_lang_selected: string;
   default_theme_color: string | undefined;
   default_app_style: string | undefined;
-  readonly alertMessage = alertsTable(this.translate, inject(DestroyRef));
+  readonly alertMessage = alertsSection(this.translate, inject(DestroyRef), ROOT_ALERTS);
 
   /** Settles once the domain lookup of an empty path has answered (at once when none runs). */
   private domainLookup: Promise<void> = Promise.resolve();
@@ -102,6 +107,8 @@ export class AppComponent {
   /** Settles once a church's design is first drawn (its record then is the device's `church_data`). */
   private readonly churchShown = new Promise<void>(resolve => (this.markChurchShown = resolve));
   private readonly location = inject(PAGE_LOCATION);
+  /** The church whose own domain the host is, as the page of an address naming no church says (null: none). */
+  private hostDomainChurch: string | null | undefined;
 
   constructor() {
     const loc = this.location;
@@ -113,8 +120,10 @@ export class AppComponent {
       this.headerDrawn.set(true);
       app.tick();
     });
-    // Read before the record is taken from the page.
-    const drawnFromPage = pageCarriesRecord(backendLanguage(strings.get('app_language')));
+    // Read before the record is taken from the page. Only the home page's first screen has its
+    // texts built in: another page's first screen needs its catalogue as soon as it can come.
+    const drawnFromPage =
+      (isRootAddress(loc.pathname) || isHomeAddress(loc.pathname)) && pageCarriesRecord(backendLanguage(strings.get('app_language')));
     if (this.platform.isPhoneApp()) {
       this.openSoon(startRoute(environment.church_id));
     }
@@ -123,7 +132,8 @@ export class AppComponent {
       // of the church the visitor is in (later ones leave the page shown as it is).
       if (this.router.navigated) return;
       const home = unknownAddressHome(this.storedChurchId(), isBuilderHost(loc.host, loc.hostname));
-      if (home) this.router.navigateByUrl(home);
+      if (this.hostDomainChurch) this.openDomainChurch(this.hostDomainChurch);
+      else if (home) this.router.navigateByUrl(home);
       else this.domainLookup = this.lookUpDomain(loc.host);
     });
     if (isBuilderHost(loc.host, loc.hostname) && loc.pathname === '/') {
@@ -138,9 +148,12 @@ export class AppComponent {
       const domainChurch = pageDomainChurch(loc.host);
       if (domainChurch === undefined) this.domainLookup = this.lookUpDomain(loc.host);
       else if (domainChurch !== null) this.openDomainChurch(domainChurch);
+    } else {
+      // Any other address that names no church: on a church's own domain, that church.
+      this.hostDomainChurch = pageDomainChurch(loc.host);
     }
     this.initializeApp();
-    this.links.register();
+    this.registerLinkOpener();
     this.subscribeLookAndFeel();
     this.setAppLanguage(drawnFromPage);
     if (strings.get('isDateTimeFormat') === null) strings.set('isDateTimeFormat', 'false');
@@ -169,6 +182,26 @@ export class AppComponent {
         }
       });
     }
+  }
+
+  /**
+   * `openInNewBrowser` for church-authored markup, callable at once: the first link loads the opener,
+   * which then takes the name itself, as it does once it has loaded after the first screen.
+   */
+  private registerLinkOpener(): void {
+    const opener = () =>
+      this.linkOpener().then(links => {
+        links.register();
+        return links;
+      });
+    window.openInNewBrowser = link =>
+      void opener()
+        .then(links => links.open(link))
+        .catch(err => console.error('Link not opened', err));
+    void firstScreen
+      .forBackgroundDownloads()
+      .then(opener)
+      .catch(() => undefined);
   }
 
   /**
@@ -223,16 +256,21 @@ export class AppComponent {
     if (this.platform.isPhoneApp()) {
       id = fromStore ?? environment.church_id;
     } else {
-      // A home address names its church: its record need not wait for the page's code to load.
-      id = this.ids.getId() ?? this.church_id ?? addressChurch(this.location.pathname) ?? fromStore;
+      // An address that names its church (a home address, a giving link): its record need not wait
+      // for the page's code to load; nor does that of the church whose domain the host is.
+      id = this.ids.getId() ?? this.church_id ?? addressChurch(this.location.pathname) ?? this.hostDomainChurch ?? fromStore;
       if (id === undefined && isBuilderHost(this.location.host, this.location.hostname)) {
         // A deep link on the builder host that names no church (a shared media page, say) opens the
-        // demo church rather than an empty page, as the builder root does; but only once the first
-        // page is up, so that a page naming its church in its address is not preceded by the demo.
-        await this.firstPageShown();
-        // A page that named its church meanwhile has had it fetched already.
-        if (this.requestedChurch !== undefined) return;
-        id = this.ids.getId() ?? DEMO_CHURCH;
+        // demo church rather than an empty page, as the builder root does. A page that carries the
+        // host's church has been sent for an address that names none: it opens at once. Otherwise
+        // only once the first page is up, so that a page naming its church is not preceded by the demo.
+        id = pageHostDefault(this.location.host);
+        if (id === undefined) {
+          await this.firstPageShown();
+          // A page that named its church meanwhile has had it fetched already.
+          if (this.requestedChurch !== undefined) return;
+          id = this.ids.getId() ?? DEMO_CHURCH;
+        }
       }
     }
     if (id !== undefined && id !== null && id !== '') await this.getChurchDetails(id);

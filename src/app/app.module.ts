@@ -1,11 +1,9 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { isDevMode, NgModule } from '@angular/core';
+import { NgModule, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { from } from 'rxjs';
-import { environment } from '../environments/environment';
+import { registerServiceWorker } from '../platform/service-worker';
 import { provideRequestPipeline } from '../services/pipeline/interceptor.service';
 import { provideAppTranslation } from '../services/translate';
 import { AppRoutingModule } from './app-routing.module';
@@ -32,11 +30,9 @@ import { HomePageModule } from './home/home.module';
     provideHttpClient(withInterceptorsFromDi()),
     provideRequestPipeline(),
     provideAppTranslation(),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: environment.production && !isDevMode(),
-      // After the first screen and its downloads: its copies would otherwise compete with the page's own.
-      registrationStrategy: () => from(firstScreen.forBackgroundDownloads()),
-    }),
+    // After the first screen and its downloads, and while no recording plays: its copies would
+    // otherwise compete with the page's own, and its set-up with what a recording shows.
+    provideAppInitializer(() => registerServiceWorker(firstScreen.forBackgroundWork())),
   ],
   bootstrap: [AppComponent],
 })

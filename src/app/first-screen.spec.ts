@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Route } from '@angular/router';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, NEVER, Observable, of, Subject } from 'rxjs';
 import { provideFakeBrowser } from '../platform/browser.service.fake';
+import { PlaybackWatch } from '../platform/playback';
 import { AppPageEntry, ChurchData } from '../services/models/models';
 import { strings } from '../services/state/stores';
-import { AfterFirstScreenPreloading, FirstScreenGate, whenIdle, whenPresented, whenQuiet } from './first-screen';
+import { AfterFirstScreenPreloading, BackgroundQueue, FirstScreenGate, whenIdle, whenPresented, whenQuiet } from './first-screen';
 
 const settled = (p: Promise<unknown>) => {
   let done = false;
@@ -218,6 +219,96 @@ describe('a quiet network', () => {
   });
 });
 
+describe('background work and recordings', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const immediately = () => Promise.resolve();
+
+  /** A queue whose idle moments come at once, and the jobs it began, by name. */
+  function queueOf(watch: PlaybackWatch, slotMs = 1000) {
+    const queue = new BackgroundQueue(watch, immediately, slotMs);
+    const begun: string[] = [];
+    const job = (name: string, answer: Observable<string>) => {
+      const done = settled(firstValueFrom(queue.run(() => (begun.push(name), answer)), { defaultValue: '' }));
+      return done;
+    };
+    return { begun, job };
+  }
+
+  it('runs jobs one at a time: the next begins once the one before has given its value', async () => {
+    const { begun, job } = queueOf(new PlaybackWatch());
+    const first = new Subject<string>();
+    job('first', first);
+    job('second', of('b'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(begun).toEqual(['first']);
+    first.next('a');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(begun).toEqual(['first', 'second']);
+  });
+
+  it('lets a job that never ends hold the queue for the slot time only', async () => {
+    const { begun, job } = queueOf(new PlaybackWatch(), 1000);
+    job('stuck', NEVER);
+    job('next', of('b'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(begun).toEqual(['stuck']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(begun).toEqual(['stuck', 'next']);
+  });
+
+  it('begins nothing while a recording plays, and the waiting job once every recording has stopped', async () => {
+    const watch = new PlaybackWatch();
+    const [chapter, podcast] = [{}, {}];
+    watch.started(chapter);
+    watch.started(podcast);
+    const { begun, job } = queueOf(watch);
+    const done = job('preload', of('module'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    watch.stopped(chapter);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(begun).toEqual([]);
+    watch.stopped(podcast);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(begun).toEqual(['preload']);
+    expect(done()).toBe(true);
+  });
+
+  it('waits again for a recording that starts while it waits for an idle moment', async () => {
+    const watch = new PlaybackWatch();
+    let idleNow!: () => void;
+    const queue = new BackgroundQueue(watch, () => new Promise<void>(resolve => (idleNow = resolve)), 1000);
+    const load = vi.fn(() => of('module'));
+    void firstValueFrom(queue.run(load));
+    await vi.advanceTimersByTimeAsync(0);
+    const track = {};
+    watch.started(track);
+    idleNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).not.toHaveBeenCalled();
+    watch.stopped(track);
+    await vi.advanceTimersByTimeAsync(0);
+    idleNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("holds the service worker's set-up until no recording plays", async () => {
+    const watch = new PlaybackWatch();
+    const track = {};
+    watch.started(track);
+    const gate = new FirstScreenGate(30000, immediately);
+    const ready = settled(gate.forBackgroundWork(watch));
+    gate.shownNow();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ready()).toBe(false);
+    watch.stopped(track);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready()).toBe(true);
+  });
+});
+
 describe('preloading', () => {
   const entry = (id: string, page_type: string, name: string, fields: Partial<AppPageEntry> = {}): AppPageEntry => ({
     id,
@@ -249,7 +340,10 @@ describe('preloading', () => {
     TestBed.configureTestingModule({ providers: [provideRouter([]), provideFakeBrowser()] });
     strategy = TestBed.inject(AfterFirstScreenPreloading);
     strategy.gate = new FirstScreenGate(30000, () => Promise.resolve());
+    watch = new PlaybackWatch();
+    strategy.queue = new BackgroundQueue(watch, () => Promise.resolve());
   });
+  let watch: PlaybackWatch;
   afterEach(() => {
     vi.useRealTimers();
     localStorage.clear();
@@ -286,6 +380,23 @@ describe('preloading', () => {
     void firstValueFrom(strategy.preload({ path: 'sermons' }, load));
     await vi.advanceTimersByTimeAsync(1000);
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('loads no page while a recording plays, and the pages one after another once it has stopped', async () => {
+    strings.setJson('church_data', CHURCH);
+    const track = {};
+    watch.started(track);
+    const loads = ['sermons', 'folder'].map(path => {
+      const load = vi.fn(() => of(path));
+      void firstValueFrom(strategy.preload({ path }, load));
+      return load;
+    });
+    strategy.gate.shownNow();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loads.map(l => l.mock.calls.length)).toEqual([0, 0]);
+    watch.stopped(track);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads.map(l => l.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('without a church record preloads nothing, and follows a record kept later', async () => {

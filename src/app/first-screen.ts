@@ -1,6 +1,7 @@
 import { inject, Injectable, Signal, signal } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { from, Observable, of, switchMap } from 'rxjs';
+import { defer, finalize, from, Observable, of, switchMap, tap } from 'rxjs';
+import { playback, PlaybackWatch } from '../platform/playback';
 import { PageDispatcher } from '../services/page-dispatcher.service';
 import { strings } from '../services/state/stores';
 
@@ -18,6 +19,8 @@ export const HOLD_LIMIT_MS = 2000;
 export const QUIET_MS = 3000;
 /** The latest background downloads wait for a quiet network (a page that keeps fetching). */
 export const QUIET_LIMIT_MS = 15000;
+/** The longest one background job holds the queue: a job that waits for jobs queued after it then still ends. */
+export const SLOT_LIMIT_MS = 1000;
 
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
@@ -142,6 +145,14 @@ export class FirstScreenGate {
   }
 
   /**
+   * `forBackgroundDownloads()`, then no recording playing: for background work that, once begun,
+   * cannot be held back (the service worker's set-up and its downloads).
+   */
+  forBackgroundWork(watch: PlaybackWatch = playback): Promise<void> {
+    return this.forBackgroundDownloads().then(() => watch.whenSilent());
+  }
+
+  /**
    * Has the deferred parts of the first screen wait for `work` as well (settled either way, at the
    * most `HOLD_LIMIT_MS` after the first screen is up): for what they need to be drawn complete,
    * such as a catalogue asked for once the first screen is up. Work held after that moment is not
@@ -170,6 +181,43 @@ export class FirstScreenGate {
 /** The app's one gate; module-level because the service worker's registration reads it before the root exists. */
 export const firstScreen = new FirstScreenGate();
 
+/**
+ * Background jobs, one at a time, each begun in an idle moment while no recording plays: a job
+ * begun while one plays would hold the main thread and make what the recording shows lag behind.
+ * A job holds the queue until it gives its first value or ends, or for `slotMs` at the most.
+ */
+export class BackgroundQueue {
+  private last: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly watch: PlaybackWatch = playback,
+    private readonly idle: () => Promise<void> = () => whenIdle(),
+    private readonly slotMs = SLOT_LIMIT_MS,
+  ) {}
+
+  run<T>(job: () => Observable<T>): Observable<T> {
+    return defer(() => {
+      let release!: () => void;
+      const held = new Promise<void>(resolve => (release = resolve));
+      const turn = this.last.then(() => this.quietMoment());
+      this.last = turn.then(() => Promise.race([held, delay(this.slotMs)]));
+      return from(turn).pipe(
+        switchMap(() => job()),
+        tap({ next: release, error: release, complete: release }),
+        finalize(release),
+      );
+    });
+  }
+
+  /** An idle moment in which nothing plays: a recording that starts while the browser is busy waits it out too. */
+  private async quietMoment(): Promise<void> {
+    do {
+      await this.watch.whenSilent();
+      await this.idle();
+    } while (this.watch.playingNow());
+  }
+}
+
 /** Whether a route's own path (its first segment: `newsletter/:ch_id` is `newsletter`) is among `paths`. */
 export function routeNamed(route: Route, paths: ReadonlySet<string>): boolean {
   const first = (route.path ?? '').split('/')[0];
@@ -179,18 +227,21 @@ export function routeNamed(route: Route, paths: ReadonlySet<string>): boolean {
 /**
  * Preloads the page modules that the church's menus and cards open, once the first screen is up
  * and the network quiet, so that a tap on them needs no download; the other pages load on first
- * use. Without a church record yet, nothing is preloaded: the router asks again after each
- * navigation.
+ * use. They load one at a time, each in an idle moment while no recording plays. Without a church
+ * record yet, nothing is preloaded: the router asks again after each navigation.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
   gate: FirstScreenGate = firstScreen;
+  queue = new BackgroundQueue();
   private readonly dispatcher = inject(PageDispatcher);
   /** The paths worked out from the record text last read: the router asks once per route. */
   private known: { text: string | null; paths: ReadonlySet<string> } | undefined;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.gate.forBackgroundDownloads()).pipe(switchMap(() => (routeNamed(route, this.churchPaths()) ? load() : of(null))));
+    return from(this.gate.forBackgroundDownloads()).pipe(
+      switchMap(() => (routeNamed(route, this.churchPaths()) ? this.queue.run(load) : of(null))),
+    );
   }
 
   /** The route paths of the church record last shown (kept under `church_data`). */

@@ -5,7 +5,7 @@ import { lastChurchShown, sameChurch } from '../services/state/church-shown';
 
 import { isLoopbackName } from './home-address';
 
-export { addressChurch, isRootAddress } from './home-address';
+export { addressChurch, isHomeAddress, isRootAddress } from './home-address';
 export { lastChurchShown, sameChurch };
 
 /** The first page of the phone app: the chapter reader for the ministry edition, else the church's home. */

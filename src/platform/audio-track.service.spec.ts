@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AudioTrackService, clampPosition, playableAddress } from './audio-track.service';
+import { PLAYBACK_WATCH, PlaybackWatch } from './playback';
 
 describe('AudioTrackService', () => {
   let elements: HTMLAudioElement[];
@@ -53,6 +54,24 @@ describe('AudioTrackService', () => {
     const [el] = elements;
     for (const type of ['canplay', 'playing', 'canplay', 'pause', 'playing', 'ended']) fire(el, type);
     expect(seen).toEqual(['loaded', 'playing', 'paused', 'playing', 'ended']);
+  });
+
+  it('tells the playback watch while it plays: not once paused, ended, failed or let go', () => {
+    const watch = new PlaybackWatch();
+    TestBed.configureTestingModule({ providers: [{ provide: PLAYBACK_WATCH, useValue: watch }] });
+    const tracks = Array.from({ length: 4 }, () => service().create('https://cdn.example.org/a.mp3'));
+    const ends: ((i: number) => void)[] = [
+      i => fire(elements[i], 'pause'),
+      i => fire(elements[i], 'ended'),
+      i => fire(elements[i], 'error'),
+      i => tracks[i].release(),
+    ];
+    ends.forEach((end, i) => {
+      fire(elements[i], 'playing');
+      expect(watch.playingNow()).toBe(true);
+      end(i);
+      expect(watch.playingNow()).toBe(false);
+    });
   });
 
   it('plays, pauses and stops back at the start', () => {

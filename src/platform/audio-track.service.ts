@@ -1,5 +1,6 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { PLAYBACK_WATCH, PlaybackWatch } from './playback';
 
 /**
  * One streamed audio track. It starts downloading when it is created and plays while it
@@ -71,6 +72,7 @@ class MediaElementTrack implements AudioTrack {
     doc: Document,
     readonly address: string,
     playable: boolean,
+    private readonly watch: PlaybackWatch,
   ) {
     if (!playable) {
       this.element = null;
@@ -85,9 +87,18 @@ class MediaElementTrack implements AudioTrack {
       this.isLoaded = true;
       this.loaded$.next();
     });
-    this.listen('playing', () => this.playing$.next());
-    this.listen('pause', () => this.paused$.next());
-    this.listen('ended', () => this.ended$.next());
+    this.listen('playing', () => {
+      this.watch.started(this);
+      this.playing$.next();
+    });
+    this.listen('pause', () => {
+      this.watch.stopped(this);
+      this.paused$.next();
+    });
+    this.listen('ended', () => {
+      this.watch.stopped(this);
+      this.ended$.next();
+    });
     this.listen('error', () => this.fail());
     // Streams: the element fetches as it plays instead of decoding the whole file first.
     element.preload = 'auto';
@@ -142,6 +153,7 @@ class MediaElementTrack implements AudioTrack {
   release(): void {
     if (this.done) return;
     this.done = true;
+    this.watch.stopped(this);
     const element = this.element;
     if (element) {
       for (const [type, handler] of this.listeners) element.removeEventListener(type, handler);
@@ -158,10 +170,11 @@ class MediaElementTrack implements AudioTrack {
 @Injectable({ providedIn: 'root' })
 export class AudioTrackService {
   private readonly doc = inject(DOCUMENT);
+  private readonly watch = inject(PLAYBACK_WATCH);
 
   /** A new track for an address, loading at once; it plays when asked. */
   create(address: string): AudioTrack {
     const playable = playableAddress(address, this.doc.baseURI);
-    return new MediaElementTrack(this.doc, playable ?? address, playable !== null);
+    return new MediaElementTrack(this.doc, playable ?? address, playable !== null, this.watch);
   }
 }

@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { App, AppPlugin } from '@capacitor/app';
 import { Browser, BrowserPlugin } from '@capacitor/browser';
-import { Clipboard, ClipboardPlugin } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Device, DevicePlugin } from '@capacitor/device';
 import { Keyboard, KeyboardPlugin } from '@capacitor/keyboard';
@@ -35,12 +34,12 @@ function withoutDestroyHook<T>(instance: T): T {
   }) as T;
 }
 
-const plugin = <T>(name: string, instance: T) =>
+/** A token for a plugin; a plugin no start-up code uses gets its token beside its own service. */
+export const plugin = <T>(name: string, instance: T) =>
   new InjectionToken<T>(name, { providedIn: 'root', factory: () => withoutDestroyHook(instance) });
 
 export const APP_PLUGIN = plugin<AppPlugin>('App plugin', App);
 export const BROWSER_PLUGIN = plugin<BrowserPlugin>('Browser plugin', Browser);
-export const CLIPBOARD_PLUGIN = plugin<ClipboardPlugin>('Clipboard plugin', Clipboard);
 export const DEVICE_PLUGIN = plugin<DevicePlugin>('Device plugin', Device);
 export const KEYBOARD_PLUGIN = plugin<KeyboardPlugin>('Keyboard plugin', Keyboard);
 export const SHARE_PLUGIN = plugin<SharePlugin>('Share plugin', Share);

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { CLIPBOARD_PLUGIN } from './capacitor';
 import { provideFakeBridge } from './capacitor.fake';
-import { ClipboardService } from './clipboard.service';
+import { CLIPBOARD_PLUGIN, ClipboardService } from './clipboard.service';
 
 describe('ClipboardService', () => {
   const plugin = { write: vi.fn(async () => undefined), read: vi.fn(async () => ({ value: 'from phone', type: 'text/plain' })) };

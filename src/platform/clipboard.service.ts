@@ -1,5 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { CLIPBOARD_PLUGIN, NATIVE_BRIDGE } from './capacitor';
+import { Clipboard, ClipboardPlugin } from '@capacitor/clipboard';
+import { NATIVE_BRIDGE, plugin } from './capacitor';
+
+/** The phone's clipboard plugin (its token here, not with the start-up code's plugins). */
+export const CLIPBOARD_PLUGIN = plugin<ClipboardPlugin>('Clipboard plugin', Clipboard);
 
 /** Copies the text through a hidden text field, for browsers without the clipboard interface (pages served without TLS). */
 function copyThroughTextField(text: string): boolean {

@@ -1,11 +1,12 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, InjectionToken } from '@angular/core';
 import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { SwPush } from '@angular/service-worker';
-import { EMPTY, merge, Observable, Subject } from 'rxjs';
+import { provideServiceWorker, SwPush } from '@angular/service-worker';
+import { EMPTY, merge, NEVER, Observable, Subject } from 'rxjs';
 import { filter, map, share } from 'rxjs/operators';
 import { environment } from '../environments/environment';
 import { PushMessage } from '../services/models/models';
 import { NATIVE_BRIDGE } from './capacitor';
+import { SERVICE_WORKER_SCRIPT, serviceWorkerEnabled } from './service-worker';
 
 /** Whether the app may show push messages. */
 export type PushPermission = 'granted' | 'denied' | 'prompt';
@@ -293,9 +294,18 @@ export class PushService {
 
   private chooseDriver(): PushDriver {
     if (inject(NATIVE_BRIDGE).isNativePlatform()) return new PhonePush(inject(NATIVE_PUSH_PLUGIN));
-    const sw = inject(SwPush, { optional: true });
+    const sw = inject(SwPush, { optional: true }) ?? workerPushClient(inject(EnvironmentInjector));
     const key = inject(WEB_PUSH_PUBLIC_KEY);
     if (sw?.isEnabled && key && browserHasPush()) return new WebPush(sw, key);
     return NO_PUSH;
   }
+}
+
+/**
+ * The service worker's push client, made with the push code rather than the start-up code. The
+ * start-up code registers the worker; this client only talks to it, and registers nothing.
+ */
+function workerPushClient(parent: EnvironmentInjector): SwPush {
+  const providers = [provideServiceWorker(SERVICE_WORKER_SCRIPT, { enabled: serviceWorkerEnabled(), registrationStrategy: () => NEVER })];
+  return createEnvironmentInjector(providers, parent).get(SwPush);
 }

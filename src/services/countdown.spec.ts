@@ -1,4 +1,4 @@
-import { countdownLines, countdownTargets, diff_minutes, parseLocalDateTime, tickCountdown, tickCountdowns, TimeRemaining } from './countdown';
+import { countdownLines, countdownTargets, diff_minutes, linesAwaited, parseLocalDateTime, tickCountdown, tickCountdowns, TimeRemaining } from './countdown';
 
 /** Local time, as the church's targets are read. Mid-January: no daylight-saving change nearby. */
 const at = (h: number, mi: number, s: number, ms = 0, day = 10) => new Date(2025, 0, day, h, mi, s, ms).getTime();
@@ -102,5 +102,21 @@ describe('tickCountdown', () => {
     const next = tickCountdowns(list, NOW);
     expect(next[0]).toBe(list[0]);
     expect(countdownLines(next[1].current_timeline)).toEqual(['0 : 0 : 59']);
+  });
+});
+
+describe('linesAwaited', () => {
+  const card = (time: string) => ({ card_type: 'countdown', time, count: 0 });
+
+  it.each([
+    ['a day ahead: both lines', card(times('2025-01-11 14:00:10')), ['1 days', '2 : 0 : 10']],
+    ['under a day: the clock', card(times('2025-01-10 12:00:59')), ['0 : 0 : 59']],
+    ['a first target passed: the zeros of the first tick', card(times('2025-01-10 11:00:00', '2025-01-11 15:00:00')), ['0 : 0 : 0']],
+    ['no target', card(''), []],
+    ['a standard card', { card_type: 'standard', time: times('2025-01-11 14:00:10') }, []],
+    ['a card that has ticked', tickCountdown(card(times('2025-01-11 14:00:10')), NOW), []],
+    ['a card ticked past its last target', tickCountdown(tickCountdown(card(times('2025-01-10 11:00:00')), NOW), NOW + 1000), []],
+  ])('%s', (_label, value, expected) => {
+    expect(linesAwaited(value, 'days', NOW)).toEqual(expected);
   });
 });

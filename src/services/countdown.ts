@@ -121,3 +121,12 @@ export function countdownLines(left: TimeRemaining | undefined, daysWord = 'days
   lines.push([left.hours, left.minutes, left.seconds].map(part).join(' : '));
   return lines;
 }
+
+/**
+ * The lines a countdown card not yet ticked will show at its first tick (none once it has ticked):
+ * the page keeps their room from the start, so that the lines coming move nothing around them.
+ */
+export function linesAwaited(card: CountdownCard, daysWord = 'days', now: number = Date.now()): string[] {
+  if (card.timeleft !== undefined || card.current_timeline !== undefined) return [];
+  return countdownLines(tickCountdown(card, now).current_timeline, daysWord);
+}

@@ -231,6 +231,11 @@ describe('HomePage', () => {
   describe('countdowns', () => {
     const NOW = new Date(2025, 0, 10, 12, 0, 0, 200).getTime();
     const lines = (root: Element | null) => Array.from(root?.querySelectorAll('.home-card__countdown-line') ?? []).map(n => n.textContent?.trim());
+    /** The room kept, hidden, for the lines of the first tick. */
+    const room = (root: Element | null) => {
+      const box = root?.querySelector<HTMLElement>('.home-card__countdown--awaited');
+      return box ? { hidden: getComputedStyle(box).visibility === 'hidden', lines: Array.from(box.children).map(n => n.textContent?.trim()) } : null;
+    };
 
     beforeEach(() => {
       vi.useFakeTimers();
@@ -241,9 +246,12 @@ describe('HomePage', () => {
       useEnglish();
       await create(churchData(pages([card('countdown', 'Sunday', { time: targets(NOW + 1000 + (26 * 3600 + 10) * 1000) })])));
       expect(lines(hero())).toEqual([]);
+      // Their room is kept from the start, so that the lines coming move nothing.
+      expect(room(hero())).toEqual({ hidden: true, lines: ['1 days', '2 : 0 : 11'] });
       vi.advanceTimersByTime(1000);
       fixture.detectChanges();
       expect(lines(hero())).toEqual(['1 days', '2 : 0 : 10']);
+      expect(room(hero())).toBeNull();
       vi.advanceTimersByTime(1000);
       fixture.detectChanges();
       expect(lines(hero())).toEqual(['1 days', '2 : 0 : 9']);
@@ -277,6 +285,8 @@ describe('HomePage', () => {
       vi.advanceTimersByTime(60_000);
       fixture.detectChanges();
       expect(lines(countdown())).toEqual([]);
+      // Ticked: no room is kept for lines that will not come again.
+      expect(room(countdown())).toBeNull();
       expect(countdown()?.querySelector('h2')?.textContent).toBe('Series');
     });
 

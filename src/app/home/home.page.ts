@@ -9,7 +9,7 @@ import { environment } from '../../environments/environment';
 import { webAddress } from '../../platform/browser.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { CommonService, landingPage } from '../../services/common.service';
-import { COUNTDOWN_TICK_MS, countdownLines, diff_minutes, TimeRemaining, tickCountdowns } from '../../services/countdown';
+import { COUNTDOWN_TICK_MS, countdownLines, diff_minutes, linesAwaited, TimeRemaining, tickCountdowns } from '../../services/countdown';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { isOn } from '../../services/flags';
 import { IdService } from '../../services/state/id.service';
@@ -99,6 +99,7 @@ export class HomePage implements OnDestroy {
   readonly backgroundImage = backgroundImage;
   readonly backgroundVideo = backgroundVideo;
   readonly countdownLines = countdownLines;
+  readonly linesAwaited = linesAwaited;
   readonly linkIcon = linkIcon;
   readonly webAddress = webAddress;
 

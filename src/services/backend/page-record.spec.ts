@@ -1,6 +1,6 @@
 import { ChurchData } from '../models/models';
 import { PAGE_RECORD_ID } from '../../app/home-address';
-import { pageCarriesRecord, pageDomainChurch, takePageRecord } from './page-record';
+import { pageCarriesRecord, pageDomainChurch, pageFromNetwork, pageHostDefault, takePageRecord } from './page-record';
 
 const RECORD = { status: true, church: { ch_id: '54', church_name: 'Cedar Hill' }, apppages: [] } as unknown as ChurchData;
 
@@ -47,8 +47,41 @@ describe('takePageRecord', () => {
     expect(takePageRecord('205', 'en', doc)).toBeUndefined();
   });
 
+  it('answers nothing, and leaves the page, when the page came from the browser cache', () => {
+    const doc = pageWith({ church: '54', lang: 'en' });
+    expect(takePageRecord('54', 'en', doc, navigation({ transferSize: 0, decodedBodySize: 4000 }))).toBeUndefined();
+    expect(doc.getElementById(PAGE_RECORD_ID)).toBeNull();
+  });
+
   it('answers nothing on a page without one', () => {
     expect(takePageRecord('54', 'en', document.implementation.createHTMLDocument('app'))).toBeUndefined();
+  });
+});
+
+/** Navigation timing as the browser reports it for the page (none: no entry at all). */
+function navigation(entry?: Partial<PerformanceNavigationTiming>) {
+  return { getEntriesByType: (type: string) => (type === 'navigation' && entry ? [entry] : []) } as unknown as Performance;
+}
+
+describe('pageFromNetwork', () => {
+  it.each([
+    ['a page sent whole', { transferSize: 5300, decodedBodySize: 5000 }, true],
+    ['a page revalidated (304)', { transferSize: 310, decodedBodySize: 5000 }, true],
+    ['a page taken from the browser cache', { transferSize: 0, decodedBodySize: 5000 }, false],
+    ['a browser that reports no navigation', undefined, true],
+  ])('%s: %s', (_label, entry, expected) => {
+    expect(pageFromNetwork(navigation(entry))).toBe(expected);
+  });
+});
+
+describe('pageHostDefault', () => {
+  it.each([
+    ["the church a builder host opens", { church: '54', host: 'localhost:8080', domainChurch: '' }, 'localhost:8080', '54'],
+    ["a church's own domain (its church comes from pageDomainChurch)", { church: '301', host: 'grace.localhost:8080', domainChurch: '301' }, 'grace.localhost:8080', undefined],
+    ['another host', { church: '54', host: 'localhost:8080', domainChurch: '' }, 'localhost:9090', undefined],
+    ['a record of an address that names its church', { church: '205' }, 'localhost:8080', undefined],
+  ])('for %s answers %s', (_label, attrs, host, expected) => {
+    expect(pageHostDefault(host, pageWith(attrs))).toBe(expected);
   });
 });
 

@@ -2,7 +2,10 @@ import { Component, createEnvironmentInjector, DestroyRef, EnvironmentInjector }
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
+import { ROOT_ALERTS } from '../../app/app.component';
 import { alertsTable, ENGLISH_ALERTS, injectAlertsTable } from './alerts';
+import { alertsSection } from './alerts-section';
+import { PIPELINE_ALERTS } from './interceptor.service';
 
 /** A loader whose catalogues arrive only when a test delivers them. */
 class ManualLoader implements TranslateLoader {
@@ -182,5 +185,32 @@ describe('alertsTable', () => {
       expect(table().WarningMessage).toBe('Warning Message');
       expect(alertAsks()).toBe(1);
     });
+  });
+});
+
+describe('the few shared texts of the start-up code', () => {
+  it.each([
+    ['the root', ROOT_ALERTS],
+    ['the request pipeline', PIPELINE_ALERTS],
+  ])("are, for %s, the English table's own", (_who, texts) => {
+    for (const [key, text] of Object.entries(texts)) expect(text).toBe(ENGLISH_ALERTS[key as keyof typeof ENGLISH_ALERTS]);
+  });
+
+  it("take the catalogue's texts of their own keys only, English for a key it leaves empty", async () => {
+    vi.useFakeTimers();
+    try {
+      TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('es', { ALERTS: { ...ENGLISH_ALERTS, WarningMessage: 'Mensaje de advertencia', no_church_exists: ' ' } });
+      translate.use('es');
+      const owner = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+      const texts = alertsSection(translate, owner.get(DestroyRef), ROOT_ALERTS);
+      expect(texts()).toEqual(ROOT_ALERTS);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(texts()).toEqual({ WarningMessage: 'Mensaje de advertencia', no_church_exists: 'No Church Exists with id' });
+      owner.destroy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

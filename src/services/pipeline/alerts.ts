@@ -1,6 +1,6 @@
-import { DestroyRef, inject, Signal, signal } from '@angular/core';
+import { DestroyRef, inject, Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { ALERTS_INTERVAL_MS, alertsSection } from './alerts-section';
 
 /**
  * The shared toast and alert texts in English, in catalogue order. They show until a component's
@@ -81,19 +81,14 @@ export const ENGLISH_ALERTS = {
 export type AlertKey = keyof typeof ENGLISH_ALERTS;
 export type AlertsTable = Readonly<Record<AlertKey, string>>;
 
-/** How often a component asks for its table until it arrives. */
-export const ALERTS_INTERVAL_MS = 2000;
+export { ALERTS_INTERVAL_MS } from './alerts-section';
 /** The side menu asks less often. */
 export const SIDE_MENU_ALERTS_INTERVAL_MS = 3000;
 
 /**
- * A component's own `ALERTS` table. A repeating timer asks the translation service for the section
- * every `intervalMs`; the first answer that carries the section fills the table and stops the
- * timer, so a component asks once when the catalogue is already loaded. The table is taken once:
- * a language chosen later reaches this component's toasts only when it is created anew.
- *
+ * A component's own `ALERTS` table (`alertsSection` over the whole English table). The table is
+ * taken once: a language chosen later reaches this component's toasts only when it is created anew.
  * Until then the English texts show, or the component's own `fallbacks` where its texts differ.
- * The timer and any pending request end with `destroyRef`.
  */
 export function alertsTable(
   translate: TranslateService,
@@ -101,48 +96,10 @@ export function alertsTable(
   intervalMs: number = ALERTS_INTERVAL_MS,
   fallbacks: Partial<AlertsTable> = {},
 ): Signal<AlertsTable> {
-  const before: AlertsTable = { ...ENGLISH_ALERTS, ...fallbacks };
-  const table = signal<AlertsTable>(before);
-  const requests = new Subscription();
-  let timer: ReturnType<typeof setInterval> | undefined;
-
-  const stop = () => {
-    clearInterval(timer);
-    timer = undefined;
-    requests.unsubscribe();
-  };
-
-  destroyRef.onDestroy(stop);
-  timer = setInterval(() => {
-    // Each tick asks anew: while the catalogue is still being fetched, several asks may wait on it.
-    requests.add(
-      translate.get('ALERTS').subscribe(section => {
-        if (timer === undefined || !isSection(section)) return;
-        stop();
-        table.set(mergeOverEnglish(section));
-      }),
-    );
-  }, intervalMs);
-
-  return table.asReadonly();
+  return alertsSection(translate, destroyRef, ENGLISH_ALERTS, intervalMs, fallbacks);
 }
 
 /** `alertsTable` for the component or service being created, ending with it. */
 export function injectAlertsTable(intervalMs: number = ALERTS_INTERVAL_MS, fallbacks: Partial<AlertsTable> = {}): Signal<AlertsTable> {
   return alertsTable(inject(TranslateService), inject(DestroyRef), intervalMs, fallbacks);
-}
-
-function isSection(value: unknown): value is Record<string, unknown> {
-  // A catalogue without the section answers with the key itself.
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The catalogue's texts, with English for any key it lacks or leaves empty. */
-function mergeOverEnglish(section: Record<string, unknown>): AlertsTable {
-  const merged: Record<string, string> = { ...ENGLISH_ALERTS };
-  for (const key of Object.keys(ENGLISH_ALERTS)) {
-    const text = section[key];
-    if (typeof text === 'string' && text.trim() !== '') merged[key] = text;
-  }
-  return merged as AlertsTable;
 }

@@ -11,7 +11,7 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, Observable, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { alertsTable, AlertsTable, ENGLISH_ALERTS } from './alerts';
+import { alertsSection } from './alerts-section';
 import { ApiService } from '../backend/api.service';
 import { Answer, FORM_CONTENT_TYPE } from '../backend/backend-access';
 import { isLoginRecord } from '../backend/auth.service';
@@ -197,14 +197,14 @@ export class InterceptorService implements HttpInterceptor {
   private readonly hosts = defaultHosts();
   /** The refresh in flight; failures that arrive meanwhile join it. */
   private refreshing: Promise<void> | null = null;
-  private alertMessage: Signal<AlertsTable> = signal(ENGLISH_ALERTS).asReadonly();
+  private alertMessage: Signal<typeof PIPELINE_ALERTS> = signal(PIPELINE_ALERTS).asReadonly();
 
   constructor() {
     // The translation service is taken a moment later: its catalogue loader uses the HTTP client.
     const destroyRef = inject(DestroyRef);
     const start = setTimeout(() => {
       const translate = this.injector.get(TranslateService, null);
-      if (translate) this.alertMessage = alertsTable(translate, destroyRef);
+      if (translate) this.alertMessage = alertsSection(translate, destroyRef, PIPELINE_ALERTS);
     });
     destroyRef.onDestroy(() => clearTimeout(start));
   }
@@ -265,6 +265,12 @@ export class InterceptorService implements HttpInterceptor {
     await written.catch(() => undefined);
   }
 }
+
+/** The shared texts the pipeline shows, in English until the catalogue has come (as `ENGLISH_ALERTS` has them). */
+export const PIPELINE_ALERTS: Readonly<Record<'error' | 'error_occured_try_again', string>> = {
+  error: 'ERROR',
+  error_occured_try_again: 'Error Occured, Try Again',
+};
 
 /** Registers the pipeline as the HTTP client's interceptor (one instance, app-wide). */
 export const REQUEST_PIPELINE_PROVIDER: Provider = { provide: HTTP_INTERCEPTORS, useExisting: InterceptorService, multi: true };

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BrowserService } from '../../../platform/browser.service';
 import { FakeBrowserService, provideFakeBrowser } from '../../../platform/browser.service.fake';
+import { PLAYBACK_WATCH } from '../../../platform/playback';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { IdService } from '../../../services/state/id.service';
 import { ChurchData, ChurchRecord } from '../../../services/models/models';
@@ -89,6 +90,23 @@ describe('FooterComponent', () => {
       expect(text(el.querySelector('.site-footer__church'))).toBe('Cedar Hill Community Church');
       expect(text(el.querySelector('.site-footer__address'))).toBe('1200 Cedar Hill Road, Dallas, TX');
       expect(text(el.querySelector('.site-footer__strip'))).toBe('Cedar Hill Community Church - 1200 Cedar Hill Road');
+    });
+
+    it('waits for a recording playing at 5000 ms to stop before it fills', async () => {
+      const playback = TestBed.inject(PLAYBACK_WATCH);
+      const track = {};
+      playback.started(track);
+      try {
+        events.getchurchdata(data(record()));
+        const fixture = create();
+        vi.advanceTimersByTime(60_000);
+        expect(fixture.componentInstance.theme()).toBeUndefined();
+        playback.stopped(track);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(fixture.componentInstance.theme()?.church_name).toBe('Cedar Hill Community Church');
+      } finally {
+        playback.stopped(track);
+      }
     });
 
     it('stays unfilled while no church record has arrived, and fills on the first one', () => {

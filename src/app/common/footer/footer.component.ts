@@ -4,6 +4,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrowserService } from '../../../platform/browser.service';
+import { PLAYBACK_WATCH } from '../../../platform/playback';
 import { EventProviderService, isChurchData } from '../../../services/state/event-provider.service';
 import { IdService } from '../../../services/state/id.service';
 import { ChurchRecord } from '../../../services/models/models';
@@ -64,8 +65,14 @@ export class FooterComponent {
   });
 
   constructor() {
-    const timer = setTimeout(() => this.getDesign(), FOOTER_FILL_DELAY_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    // While a recording plays the footer fills once it has stopped: filling it is work that can wait.
+    const playback = inject(PLAYBACK_WATCH);
+    let waiting = () => {};
+    const timer = setTimeout(() => (waiting = playback.afterPlaying(() => this.getDesign())), FOOTER_FILL_DELAY_MS);
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(timer);
+      waiting();
+    });
   }
 
   /** Fills the footer from each church record from now on, unless the page was opened by an outside link. */

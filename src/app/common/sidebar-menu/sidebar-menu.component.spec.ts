@@ -10,6 +10,7 @@ import { FakeBrowserService, provideFakeBrowser } from '../../../platform/browse
 import { BrowserService } from '../../../platform/browser.service';
 import { FakePlatformInfoService } from '../../../platform/platform-info.service.fake';
 import { PlatformInfoService } from '../../../platform/platform-info.service';
+import { PLAYBACK_WATCH, PlaybackWatch } from '../../../platform/playback';
 import { ENGLISH_ALERTS } from '../../../services/pipeline/alerts';
 import { AuthService } from '../../../services/backend/auth.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
@@ -33,6 +34,7 @@ interface Setup {
   user?: unknown;
   url?: string;
   id?: string;
+  playback?: PlaybackWatch;
 }
 
 const settle = async () => {
@@ -62,6 +64,7 @@ async function create(setup: Setup = {}) {
       provideFakeBrowser(),
       { provide: PlatformInfoService, useValue: platform },
       { provide: MenuController, useValue: menu },
+      ...(setup.playback ? [{ provide: PLAYBACK_WATCH, useValue: setup.playback }] : []),
     ],
   });
   const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
@@ -161,6 +164,22 @@ describe('SidebarMenuComponent', () => {
       expect(t.menu.ch_id()).toBe('205');
       expect(t.menu.churchname()).toBe('Cornerstone');
       expect(t.menu.app_pages()).toEqual([]);
+    });
+
+    it.each(['the recording stops', 'the menu opens'] as const)('while a recording plays, applies it only once %s', async end => {
+      vi.useFakeTimers();
+      const playback = new PlaybackWatch();
+      const track = {};
+      playback.started(track);
+      const t = await create({ playback });
+      t.events.getchurchdata(churchData());
+      vi.advanceTimersByTime(60_000);
+      await t.render();
+      expect(t.menu.ch_id()).toBe('');
+      if (end === 'the recording stops') playback.stopped(track);
+      else t.fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+      await t.render();
+      expect(t.menu.ch_id()).toBe('54');
     });
 
     it('a true app-language change applies the design at once and chooses the side again; false changes nothing', async () => {

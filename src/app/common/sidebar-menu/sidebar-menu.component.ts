@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { PLAYBACK_WATCH } from '../../../platform/playback';
 import { PlatformInfoService } from '../../../platform/platform-info.service';
 import { injectAlertsTable, SIDE_MENU_ALERTS_INTERVAL_MS } from '../../../services/pipeline/alerts';
 import { AuthService, isLoginRecord } from '../../../services/backend/auth.service';
@@ -43,7 +44,10 @@ import { BIBLE_FIRST_CHURCH } from '../../../services/state/church-ids';
 
 /** The menu's id, by which the header and pages open and close it. */
 export const SIDEBAR_MENU_ID = 'sidebar';
-/** The church design is first applied this long after the menu is created. */
+/**
+ * The church design is first applied this long after the menu is created (or, while a recording
+ * plays, once it has stopped or the menu opens: drawing the menu is a long task).
+ */
 export const FIRST_DESIGN_DELAY_MS = 5000;
 /** Below this width the menu slides in from the start edge and pushes the page aside. */
 export const SIDEBAR_PUSH_QUERY = '(max-width: 991px)';
@@ -155,11 +159,19 @@ export class SidebarMenuComponent {
       void this.menu.open(SIDEBAR_MENU_ID).catch(err => console.warn('side menu not opened', err));
     });
 
-    const firstDesign = setTimeout(() => this.getDesign(), FIRST_DESIGN_DELAY_MS);
+    const playback = inject(PLAYBACK_WATCH);
+    let waiting = () => {};
+    const firstDesign = setTimeout(() => (waiting = playback.afterPlaying(() => this.getDesign())), FIRST_DESIGN_DELAY_MS);
     destroyRef.onDestroy(() => {
       clearTimeout(firstDesign);
+      waiting();
       this.design?.unsubscribe();
     });
+  }
+
+  /** The church design, unless it is applied already: the menu opening does not wait for the first one. */
+  designNow(): void {
+    if (!this.design) this.getDesign();
   }
 
   /** Applies the church data from now on: the last published at once, then every new one. */
