@@ -16,9 +16,9 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { addressChurch, addressRoutes, isHomeAddress, isLoopbackName, isRootAddress, PAGE_RECORD_ID } from '../../src/app/home-address.ts';
-import { designLogo } from '../../src/app/common/header/header.rules.ts';
-import { firstScreenPictures } from '../../src/app/home/home.rules.ts';
+import { addressChurch, addressRoutes, isHomeAddress, isLoopbackName, isRootAddress, PAGE_RECORD_ID } from '../../src/rules/addresses.ts';
+import { designLogo } from '../../src/rules/design.ts';
+import { firstScreenPictures } from '../../src/rules/home-cards.ts';
 import { DEMO_CHURCH, isBibleFirst } from '../../src/services/state/church-ids.ts';
 import { answerCache, stampOf } from './answer-cache.ts';
 import { originOf, type Call, type Ctx } from './api.ts';

@@ -7,7 +7,7 @@ import { BAD_ADDRESS, refusal, registerApi, Routes, type Ctx } from './api.ts';
 import { appPageFor } from './app-page.ts';
 import { AREAS } from './areas/index.ts';
 import { COMPRESSIBLE, chooseEncoding, compress, compressedFile, MIN_COMPRESS_BYTES, sendReady } from './compression.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type Db } from './db.ts';
 import { registerHeaders } from './headers.ts';
 import { serveFiles } from './files.ts';
 import { OUTSIDE, SERVICE_PREFIXES } from './outside/index.ts';
@@ -29,6 +29,11 @@ export interface AppOptions {
   staticDir?: string | null;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /**
+   * Opens the database at the settings' path; by default brought up to date and left as it is
+   * (the start-up and the tests pass the opener that seeds an empty one with the demo data).
+   */
+  openDb?: (path: string) => Db;
   /** Attach the chat relay (Socket.IO) to the app's HTTP server. */
   relay?: boolean;
 }
@@ -50,7 +55,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ...(options.dbPath !== undefined && { dbPath: options.dbPath }),
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
   });
-  const db = openDatabase(settings.dbPath);
+  const db = (options.openDb ?? openDatabase)(settings.dbPath);
   const ctx: Ctx = { db, settings, now: options.now ?? Date.now, routes: new Routes() };
   AREAS.forEach(area => ctx.routes.add(area));
 

@@ -1,10 +1,11 @@
 /** Starts the local backend: the REST API, the stand-ins and the built app on one address. */
+import { openDemoDatabase } from '../seed/index.ts';
 import { buildApp } from './app.ts';
 import { printOutbox } from './outside/outbox.ts';
 import { loadSettings } from './settings.ts';
 
 const settings = loadSettings();
-const app = await buildApp({ logger: { level: process.env.LOG_LEVEL ?? 'warn' }, relay: true });
+const app = await buildApp({ logger: { level: process.env.LOG_LEVEL ?? 'warn' }, relay: true, openDb: openDemoDatabase });
 // Development: the security codes that would go out by SMS or mail show on the console.
 if (settings.printOutbox) printOutbox(app.ctx.db);
 // 'localhost' listens on both 127.0.0.1 and ::1; church domains under .localhost resolve to loopback.

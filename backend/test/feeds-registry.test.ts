@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
 import { createSession } from '../src/sessions.ts';
 import { fixtureSiteOrigin } from '../src/outside/fixture-site.ts';
 import { api, makeApp, post, rows } from './helpers.ts';
@@ -220,12 +219,12 @@ describe('comments', () => {
     const dir = mkdtempSync(join(tmpdir(), 'feeds-'));
     const dbPath = join(dir, 'app.db');
     try {
-      const first = await buildApp({ dbPath, staticDir: null, now: () => NOW });
+      const first = await makeApp({ dbPath, staticDir: null, now: () => NOW });
       const auth = `Bearer ${createSession(first.ctx, 41).access_token}`;
       const sermons = (await post(first, '/Contentcms/sermonAudioVideo/en', { church_id: '205', page: 1 })).json().sermons;
       expect((await post(first, '/contentcms/addContentSermonAudioComment/en', { auth, church_id: '205', sermon_id: sermons[1].id, page_type: 'audio', account_donor_id: 41, comment: 'Kept' })).json().status).toBe(true);
       await first.close();
-      const second = await buildApp({ dbPath, staticDir: null, now: () => NOW });
+      const second = await makeApp({ dbPath, staticDir: null, now: () => NOW });
       const again = (await post(second, '/Contentcms/sermonAudioVideo/en', { church_id: '205', page: 1 })).json().sermons;
       expect(again[1].audio_comments).toEqual([expect.objectContaining({ comment: '"Kept"', name: 'Daniel Kim', comment_time: '2026-12-26 16:05:09' })]);
       await second.close();

@@ -23,18 +23,7 @@ export interface PhotoState {
   image_uploaded_from_pwa: boolean;
 }
 
-export const GENDER_OPTIONS = [
-  { value: 'male', key: 'PROFILE.male' },
-  { value: 'Female', key: 'PROFILE.female' },
-] as const;
-export const LIFE_STAGE_OPTIONS = [
-  { value: 'adult', key: 'PROFILE.adult' },
-  { value: 'child', key: 'PROFILE.child' },
-] as const;
-export const VOLUNTEER_OPTIONS = [
-  { value: 'Y', key: 'PROFILE.yes' },
-  { value: 'N', key: 'PROFILE.no' },
-] as const;
+export { GENDER_OPTIONS, LIFE_STAGE_OPTIONS, VOLUNTEER_OPTIONS } from '../../rules/profile';
 
 /** The save answer's code when a new e-mail address waits for the code sent to it. */
 export const CONFIRM_EMAIL_CODE = 'confirm_email';

@@ -1,7 +1,7 @@
 /** `/auth/sendemailfromapp`: the feedback form's e-mail. */
 import { defineArea, refusal, text, type Ctx } from '../../api.ts';
 import { churchExists, designRecord } from '../churchs/queries.ts';
-import { FEEDBACK_EMAIL_PATTERN } from '../../../../src/app/common/email/email.rules.ts';
+import { FEEDBACK_EMAIL_PATTERN } from '../../../../src/rules/email.ts';
 import { EMAIL, emailOf } from './contact.ts';
 import { mailsFromSince, sendMessage } from './queries.ts';
 
