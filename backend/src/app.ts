@@ -9,6 +9,7 @@ import { AREAS } from './areas/index.ts';
 import { COMPRESSIBLE, chooseEncoding, compress, compressedFile, MIN_COMPRESS_BYTES, sendReady } from './compression.ts';
 import { openDatabase, type Db } from './db.ts';
 import { registerHeaders } from './headers.ts';
+import { registerHealth } from './health.ts';
 import { serveFiles } from './files.ts';
 import { OUTSIDE, SERVICE_PREFIXES } from './outside/index.ts';
 import { attachRelay } from './relay.ts';
@@ -73,6 +74,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await registerHeaders(app);
 
   compressAnswers(app);
+  registerHealth(app, ctx);
   registerApi(app, ctx);
   serveFiles(app, ctx, 'uploads');
   OUTSIDE.forEach(register => register(app, ctx));

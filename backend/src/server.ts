@@ -2,6 +2,7 @@
 import { openDemoDatabase } from '../seed/index.ts';
 import { buildApp } from './app.ts';
 import { printOutbox } from './outside/outbox.ts';
+import { stopGracefully } from './shutdown.ts';
 import { loadSettings } from './settings.ts';
 
 const settings = loadSettings();
@@ -12,6 +13,22 @@ if (settings.printOutbox) printOutbox(app.ctx.db);
 await app.listen({ port: settings.port, host: 'localhost' });
 console.log(`Church app backend on http://localhost:${settings.port} (data: ${settings.dbPath})`);
 
+// A load balancer rolling instances sends SIGTERM: finish what is in flight, then exit. A second
+// signal stops at once.
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
+  process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    stopGracefully(app, settings.shutdownGraceMs).then(
+      result => {
+        if (result === 'cut') console.warn(`Stopped after ${settings.shutdownGraceMs} ms with requests still running.`);
+        process.exit(0);
+      },
+      error => {
+        console.error('Stop failed:', error);
+        process.exit(1);
+      },
+    );
+  });
 }
