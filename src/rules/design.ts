@@ -13,3 +13,9 @@ export function designLogo(design: ChurchRecord): { logo: string } | { name: str
   if (filled(logo)) return { logo };
   return { name: typeof design.church_name === 'string' ? design.church_name : '' };
 }
+
+/** The logo for the dark or the light look, or undefined when the design has none for it. */
+export function lookLogo(design: ChurchRecord, dark: boolean): string | undefined {
+  if (dark && filled(design.dark_logo)) return design.dark_logo;
+  return filled(design.logo) ? design.logo : undefined;
+}

@@ -5,7 +5,7 @@ import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import { parseJson } from '../../../services/json-text';
 import { START_LABEL_CHURCH } from '../../../services/state/church-ids';
 
-export { designLogo } from '../../../rules/design';
+export { designLogo, lookLogo } from '../../../rules/design';
 
 /** At most this many of the church's pages show as links in the wide bar. */
 export const MAX_NAVIGATION_PAGES = 5;
@@ -26,14 +26,6 @@ export function navigationPages(pages: readonly AppPageEntry[] | null | undefine
   return pages
     .filter(p => !!p && typeof p === 'object' && isOn(p.activated) && isOn(p.show_pwa) && p.page_type !== 'home')
     .slice(0, MAX_NAVIGATION_PAGES);
-}
-
-const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
-
-/** The logo for the dark or the light look, or undefined when the design has none for it. */
-export function lookLogo(design: ChurchRecord, dark: boolean): string | undefined {
-  if (dark && filled(design.dark_logo)) return design.dark_logo;
-  return filled(design.logo) ? design.logo : undefined;
 }
 
 /** The catalogue key of the Home item's label. */
