@@ -42,6 +42,16 @@ export class AnswerCache {
    * place. Nothing is kept of a build that answers null, nor of one larger than the bound.
    */
   get(key: string, stamp: string, build: () => ReadyBody | null): ReadyBody | null {
+    return this.peek(key, stamp) ?? this.keep(key, stamp, build());
+  }
+
+  /** `get` for a build that reads the database through the async query layer. */
+  async getAsync(key: string, stamp: string, build: () => Promise<ReadyBody | null>): Promise<ReadyBody | null> {
+    return this.peek(key, stamp) ?? this.keep(key, stamp, await build());
+  }
+
+  /** The copy kept under `key` if it was built at `stamp` (then the most recently used); a stale one is dropped. */
+  private peek(key: string, stamp: string): ReadyBody | undefined {
     const found = this.kept.get(key);
     if (found?.stamp === stamp) {
       // Most recently used last.
@@ -50,8 +60,14 @@ export class AnswerCache {
       return found.body;
     }
     if (found) this.drop(key, found);
-    const body = build();
+    return undefined;
+  }
+
+  private keep(key: string, stamp: string, body: ReadyBody | null): ReadyBody | null {
     if (!body || body.size > this.maxBytes) return body;
+    // Another build of the same key may have finished while this one was awaited.
+    const before = this.kept.get(key);
+    if (before) this.drop(key, before);
     const entry = { stamp, body };
     this.kept.set(key, entry);
     this.held += body.size;
@@ -111,9 +127,15 @@ export const stampOf = (ctx: Ctx, scope: Scope, churchId: string) =>
  */
 export function readyAnswer(call: Call, scope: Scope, churchId: string, key: string, build: () => unknown): ReadyBody | null {
   const stamp = stampOf(call.ctx, scope, churchId);
-  return answerCache(call.ctx).get(`${scope}|${churchId}|${call.origin}|${call.lang}|${key}`, stamp, () => {
-    const value = build();
-    if (value === null || value === undefined) return null;
-    return value instanceof ReadyBody ? value : ReadyBody.json(value);
-  });
+  return answerCache(call.ctx).get(readyKey(call, scope, churchId, key), stamp, () => readyBody(build()));
 }
+
+/** `readyAnswer` for a build that reads through the async query layer (`ctx.query`). */
+export function readyAnswerAsync(call: Call, scope: Scope, churchId: string, key: string, build: () => Promise<unknown>): Promise<ReadyBody | null> {
+  const stamp = stampOf(call.ctx, scope, churchId);
+  return answerCache(call.ctx).getAsync(readyKey(call, scope, churchId, key), stamp, async () => readyBody(await build()));
+}
+
+const readyKey = (call: Call, scope: Scope, churchId: string, key: string) => `${scope}|${churchId}|${call.origin}|${call.lang}|${key}`;
+
+const readyBody = (value: unknown) => (value === null || value === undefined ? null : value instanceof ReadyBody ? value : ReadyBody.json(value));

@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
+import type { Query } from './db/query.ts';
 import type { Settings } from './settings.ts';
 import { ReadyBody, sendReady } from './compression.ts';
 import { bodyLimitOf, limitedBody } from './guards/bodies.ts';
@@ -18,7 +19,10 @@ export const LANGS = ['en', 'es', 'fr', 'az', 'chi', 'hin', 'rus', 'uzb', 'ar'];
 const PREFIX = 'api/v1';
 
 export interface Ctx {
+  /** The database, for the areas whose queries are not on the query layer yet. */
   db: Db;
+  /** The async query layer over the same database (`db/query.ts`). */
+  query: Query;
   settings: Settings;
   /** Epoch milliseconds; replaceable in tests. */
   now: () => number;
@@ -205,7 +209,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx) {
       done(null, limited);
     },
     handler: async (request, reply) => {
-      const site = await webSitePage(ctx.db, request.url, ctx.now());
+      const site = await webSitePage(ctx, request.url, ctx.now());
       if (site) return reply.code(site.status).type(site.type).send(site.body);
       const route = parseRoute(request.url);
       const handler = route && ctx.routes.find(route.area, route.action);

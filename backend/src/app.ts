@@ -8,6 +8,7 @@ import { appPageFor } from './app-page.ts';
 import { AREAS } from './areas/index.ts';
 import { COMPRESSIBLE, chooseEncoding, compress, compressedFile, MIN_COMPRESS_BYTES, sendReady } from './compression.ts';
 import { openDatabase, type Db } from './db.ts';
+import { sqliteQuery } from './db/query.ts';
 import { registerHeaders } from './headers.ts';
 import { registerHealth } from './health.ts';
 import { serveFiles } from './files.ts';
@@ -57,7 +58,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
   });
   const db = (options.openDb ?? openDatabase)(settings.dbPath);
-  const ctx: Ctx = { db, settings, now: options.now ?? Date.now, routes: new Routes() };
+  const ctx: Ctx = { db, query: sqliteQuery(db), settings, now: options.now ?? Date.now, routes: new Routes() };
   AREAS.forEach(area => ctx.routes.add(area));
 
   const app = Fastify({
@@ -69,7 +70,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   });
   app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    // The query layer closes the database only when it has used it.
+    await ctx.query.destroy();
+    db.close();
+  });
   await app.register(cors, { origin: (origin, done) => done(null, isLocalOrigin(origin)) });
   await registerHeaders(app);
 
