@@ -50,9 +50,71 @@ export interface CheckinRegistrationsTable {
   qr_id: string;
 }
 
+export interface ChurchGroupsTable {
+  id: Generated<number>;
+  church_id: string;
+  name: string;
+  description: Generated<string>;
+  group_image: Generated<string>;
+  start_date: Generated<string>;
+  end_date: Generated<string>;
+  start_time: Generated<string>;
+  end_time: Generated<string>;
+  address: Generated<string>;
+}
+
+export interface GroupMembersTable {
+  group_id: number;
+  member_id: number;
+  joined_at: number;
+}
+
+export interface VolunteeringAssignmentsTable {
+  id: Generated<number>;
+  record_id: Generated<string>;
+  member_id: number;
+  church_id: string;
+  campus_name: Generated<string>;
+  position_name: Generated<string>;
+  department_name: Generated<string>;
+  subdepartment_name: Generated<string>;
+  name: Generated<string>;
+  date: Generated<string>;
+  actual_date_of_service: Generated<string>;
+  time_of_service: Generated<string>;
+  /** 'Y' or 'N'. */
+  is_recurring: Generated<string>;
+  recurring_type: Generated<string>;
+  /** 'Y' or 'N'. */
+  confirmed: Generated<string>;
+  confirmation_key: Generated<string>;
+}
+
+export interface TeachingVideosTable {
+  id: Generated<number>;
+  kind: 'bible' | 'topic';
+  position: number;
+  book_id: Generated<string>;
+  chapter_id: Generated<number>;
+  verse: Generated<string>;
+  video_title: Generated<string>;
+  video_length: Generated<string>;
+  vimeo_video_link: Generated<string>;
+  original_app_video_address: Generated<string>;
+  original_app_video_image_url: Generated<string>;
+  video_id: Generated<string>;
+  post_title: Generated<string>;
+  post_date: Generated<string>;
+  guid: Generated<string>;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
   checkins: CheckinsTable;
   checkin_registrations: CheckinRegistrationsTable;
+  church_groups: ChurchGroupsTable;
+  group_members: GroupMembersTable;
+  volunteering_assignments: VolunteeringAssignmentsTable;
+  teaching_videos: TeachingVideosTable;
 }

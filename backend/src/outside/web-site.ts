@@ -26,7 +26,7 @@ const page = (status: number, title: string, body: string): SitePage => ({
 });
 
 /** The page a web-site address asks for; null for addresses of the API. */
-export async function webSitePage({ db, query: q }: Pick<Ctx, 'db' | 'query'>, rawUrl: string, now: number): Promise<SitePage | null> {
+export async function webSitePage({ query: q }: Pick<Ctx, 'query'>, rawUrl: string, now: number): Promise<SitePage | null> {
   const mark = rawUrl.indexOf('?');
   let query: string;
   try {
@@ -48,7 +48,7 @@ export async function webSitePage({ db, query: q }: Pick<Ctx, 'db' | 'query'>, r
   }
   const plan = /^plan\/view\/([A-Za-z0-9_-]{1,64})$/.exec(query);
   if (plan) {
-    const found = assignmentByKey(db, plan[1]);
+    const found = await assignmentByKey(q, plan[1]);
     if (!found) return page(404, 'Assignment not found', '<p>This confirmation link is not valid.</p>');
     return page(200, String(found.position_name), `<p>${escape(found.church_name)}</p><p>${escape(found.date)} ${escape(found.time_of_service)}</p><p>Your volunteering assignment is confirmed.</p>`);
   }
