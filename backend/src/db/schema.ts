@@ -108,6 +108,78 @@ export interface TeachingVideosTable {
   guid: Generated<string>;
 }
 
+export interface ChurchesTable {
+  ch_id: string;
+  domain: string | null;
+  /** '1' when the church's content is kept in the backend's content store. */
+  is_wordpress_enable: Generated<string>;
+}
+
+/** The content store's tables; `rank`: higher is newer. */
+export interface CmsSeriesTable {
+  id: Generated<number>;
+  church_id: string;
+  name: string;
+  description: Generated<string>;
+  image_id: Generated<string>;
+}
+
+export interface CmsSermonsTable {
+  id: Generated<number>;
+  church_id: string;
+  series_id: number | null;
+  rank: number;
+  title: string;
+  author: Generated<string>;
+  date: string;
+  featured_media: Generated<string>;
+  sermon_audio: Generated<string>;
+  sermon_video_url: string | null;
+  sermon_description: Generated<string>;
+  sermon_note_url: string | null;
+  bible: Generated<string>;
+}
+
+export interface CmsNotesTable {
+  id: Generated<number>;
+  church_id: string;
+  rank: number;
+  title: string;
+  content: string;
+  date: string;
+  link: Generated<string>;
+}
+
+export interface CmsPostsTable {
+  id: Generated<number>;
+  church_id: string;
+  page_id: string;
+  rank: number;
+  title: string;
+  content: string;
+  date: string;
+  image_url: Generated<string>;
+  link: Generated<string>;
+}
+
+export interface CmsEventsTable {
+  id: Generated<number>;
+  church_id: string;
+  rank: number;
+  title: string;
+  description: Generated<string>;
+  cost: Generated<string>;
+  show_map: Generated<string>;
+  location_address: Generated<string>;
+  latitude: Generated<string>;
+  longitude: Generated<string>;
+  /** Zone written into the start and end keys (";TZID=<zone>"), '' for none. */
+  zone: Generated<string>;
+  start_date: string;
+  end_date: string;
+  featuredimageurl: Generated<string>;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -117,4 +189,10 @@ export interface Tables {
   group_members: GroupMembersTable;
   volunteering_assignments: VolunteeringAssignmentsTable;
   teaching_videos: TeachingVideosTable;
+  churches: ChurchesTable;
+  cms_series: CmsSeriesTable;
+  cms_sermons: CmsSermonsTable;
+  cms_notes: CmsNotesTable;
+  cms_posts: CmsPostsTable;
+  cms_events: CmsEventsTable;
 }

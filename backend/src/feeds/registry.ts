@@ -140,11 +140,11 @@ export interface CommentPlace {
  * unless `keepsDeviceTime`: the audio list sends the device's clock reading, which it shows back as
  * stored, so a plausible one is kept (the detail page sends none and reads the UTC stamp).
  */
-export function postComment(call: Call, find: () => CommentPlace | null | undefined, { keepsDeviceTime = false } = {}) {
+export async function postComment(call: Call, find: () => CommentPlace | null | undefined | Promise<CommentPlace | null | undefined>, { keepsDeviceTime = false } = {}) {
   const member = requireMember(call);
   const claimed = text(call.body.account_donor_id);
   if (claimed && claimed !== String(member.id)) return refusal('You can only comment as yourself');
-  const place = find();
+  const place = await find();
   if (!place) return refusal('There is no such item to comment on');
   if (member.id_church !== place.church_id) return refusal('Only members of this church can comment here');
   const raw = call.body.comment;

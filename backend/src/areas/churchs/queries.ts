@@ -1,9 +1,14 @@
 /** SQL of the `churchs` area, by what the actions read and write. */
 import type { Db } from '../../db.ts';
+import type { Query } from '../../db/query.ts';
 
 // Churches and their designs
 
 export const churchExists = (db: Db, id: string) => !!id && !!db.prepare('SELECT 1 FROM churches WHERE ch_id = ?').get(id);
+
+/** Whether the church is known, through the query layer (`churchExists` for the areas still on `ctx.db`). */
+export const churchFound = async (query: Query, id: string) =>
+  !!id && !!(await query.selectFrom('churches').select('ch_id').where('ch_id', '=', id).executeTakeFirst());
 
 export const churchRow = (db: Db, id: string) =>
   db.prepare('SELECT is_wordpress_enable FROM churches WHERE ch_id = ?').get(id) as { is_wordpress_enable: string } | undefined;

@@ -6,7 +6,7 @@
 import { ApiError, defineArea, refusal, text, type Call } from '../../api.ts';
 import type { Member } from '../../members.ts';
 import { optionalMember, requireMember } from '../../sessions.ts';
-import { churchExists } from '../churchs/queries.ts';
+import { churchFound } from '../churchs/queries.ts';
 import { addGroupMember, groupOfChurch, groupsOfChurch, groupsOfMember, isGroupMember, type GroupRow } from './queries.ts';
 
 export const REGISTERED = 'Registered';
@@ -33,7 +33,7 @@ const groupAnswer = ({ church_id: _c, ...g }: GroupRow) => ({ ...g, id: String(g
  */
 async function listOfChurch(call: Call) {
   const churchId = text(call.params[0]) || text(call.body.church_id);
-  if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
+  if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
   const position = text(call.params[1]);
   const found = /^([pg])([1-9]\d{0,11})$/.exec(position);
   if (position && !found) return refusal('Not a position of the list');
