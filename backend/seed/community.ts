@@ -16,7 +16,7 @@
 import { hashRoomPassword } from '../src/areas/chatroom/rooms.ts';
 import type { Db } from '../src/db.ts';
 import { putFile } from '../src/files.ts';
-import { insertPost, utcWallTime } from '../src/areas/newswall/queries.ts';
+import { utcWallTime, type NewPost } from '../src/areas/newswall/queries.ts';
 import { pictureSvg } from './images.ts';
 
 const DAY = 24 * 60 * 60_000;
@@ -166,8 +166,15 @@ function seedNewsWall(db: Db, now: number) {
   putFile(db, 'uploads/newswall/demo-picnic.svg', 'image/svg+xml', pictureSvg(800, 450, '#7B2D26', '#E8B04B', 'Church picnic'));
   const base = { member_id: null, poster_name: '', poster_photo: '', description: '', attachment: '', who_need: '', deadline_need: '', my_group: 0, my_community: 0, everyone: 1 };
   const at = (ago: number) => utcWallTime(now - ago);
-  const post = (p: Partial<Parameters<typeof insertPost>[1]> & { church_id: string; title: string }, ago: number) =>
-    insertPost(db, { ...base, type: 'Regular', ...p, created_at: at(ago) });
+  const insert = db.prepare(
+    `INSERT INTO newswall_posts (church_id, member_id, type, type_id, poster_name, poster_photo, title, description, attachment,
+       who_need, deadline_need, start_date, end_date, pin, fund, given, pledged, goal, my_group, my_community, everyone, created_at)
+     VALUES (@church_id, @member_id, @type, @type_id, @poster_name, @poster_photo, @title, @description, @attachment,
+       @who_need, @deadline_need, @start_date, @end_date, @pin, @fund, @given, @pledged, @goal, @my_group, @my_community, @everyone, @created_at)`,
+  );
+  const blank = { start_date: '', end_date: '', fund: '', given: '', pledged: '', goal: '', type_id: '', pin: 'No' };
+  const post = (p: Partial<NewPost> & { church_id: string; title: string }, ago: number) =>
+    Number(insert.run({ ...blank, ...base, type: 'Regular', ...p, created_at: at(ago) }).lastInsertRowid);
   const welcome = post({ church_id: '54', title: 'News', poster_name: 'Cedar Hill Community Church', pin: 'Yes', description: 'Welcome to our news wall! Read the schedule at https://www.example.org/schedule.' }, 9 * DAY);
   const picnic = post({ church_id: '54', member_id: 31, title: 'News', description: 'What a day at the church picnic. Thank you all!', attachment: 'uploads/newswall/demo-picnic.svg' }, 5 * DAY);
   const need = post({ church_id: '54', member_id: 32, title: 'Need', description: 'Our family is moving next weekend and could use a few hands.', who_need: 'The Carter family', deadline_need: 'Saturday morning' }, 3 * DAY);

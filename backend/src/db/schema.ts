@@ -113,6 +113,8 @@ export interface ChurchesTable {
   domain: string | null;
   /** '1' when the church's content is kept in the backend's content store. */
   is_wordpress_enable: Generated<string>;
+  /** The dial code local numbers of the church are read with (E.164 without the "+"). */
+  dial_code: Generated<string>;
 }
 
 /** The content store's tables; `rank`: higher is newer. */
@@ -180,6 +182,74 @@ export interface CmsEventsTable {
   featuredimageurl: Generated<string>;
 }
 
+export interface MembersTable {
+  id: Generated<number>;
+  id_church: string;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  phone: Generated<string>;
+  email: Generated<string>;
+  gender: Generated<string>;
+  birthday: Generated<string>;
+  life_stage: Generated<string>;
+  /** 'Y' or 'N'. */
+  is_volunteer: Generated<string>;
+  photo_profile: Generated<string>;
+  /** 0 for a contact the member typed but never proved by a code. */
+  phone_verified: Generated<number>;
+  email_verified: Generated<number>;
+  /** An address the member asked to change to, until its code is answered. */
+  pending_email: Generated<string>;
+}
+
+export interface NewswallPostsTable {
+  id: Generated<number>;
+  church_id: string;
+  member_id: number | null;
+  type: Generated<string>;
+  type_id: Generated<string>;
+  poster_name: Generated<string>;
+  poster_photo: Generated<string>;
+  title: Generated<string>;
+  description: Generated<string>;
+  attachment: Generated<string>;
+  who_need: Generated<string>;
+  deadline_need: Generated<string>;
+  start_date: Generated<string>;
+  end_date: Generated<string>;
+  /** 'Yes' or 'No'. */
+  pin: Generated<string>;
+  fund: Generated<string>;
+  given: Generated<string>;
+  pledged: Generated<string>;
+  goal: Generated<string>;
+  my_group: Generated<number>;
+  my_community: Generated<number>;
+  everyone: Generated<number>;
+  /** UTC wall time without a zone, as the app reads it. */
+  created_at: string;
+}
+
+/** A member's like of a post, or a need the member met: once per member and post. */
+export interface NewswallReactionsTable {
+  post_id: number;
+  member_id: number;
+}
+
+export interface NewswallCommentsTable {
+  id: Generated<number>;
+  post_id: number;
+  member_id: number;
+  comments: string;
+  comment_time: string;
+}
+
+/** Raised by triggers with every change a church's wall shows. */
+export interface NewswallVersionsTable {
+  church_id: string;
+  version: number;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -195,4 +265,10 @@ export interface Tables {
   cms_notes: CmsNotesTable;
   cms_posts: CmsPostsTable;
   cms_events: CmsEventsTable;
+  members: MembersTable;
+  newswall_posts: NewswallPostsTable;
+  newswall_likes: NewswallReactionsTable;
+  newswall_needs: NewswallReactionsTable;
+  newswall_comments: NewswallCommentsTable;
+  newswall_versions: NewswallVersionsTable;
 }
