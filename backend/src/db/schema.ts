@@ -250,6 +250,50 @@ export interface NewswallVersionsTable {
   version: number;
 }
 
+/** A Community page's people list, reachable by its link code. */
+export interface CommunityListsTable {
+  link_code: string;
+  church_id: string;
+}
+
+export interface CommunityPeopleTable {
+  link_code: string;
+  member_id: number;
+}
+
+/** The people a member added to their own community. */
+export interface CommunityFriendsTable {
+  church_id: string;
+  member_id: number;
+  friend_id: number;
+  created_at: number;
+}
+
+export interface DirectoriesTable {
+  code: string;
+  church_id: string;
+  campus_id: Generated<string>;
+}
+
+export interface DirectoryPeopleTable {
+  id: Generated<number>;
+  church_id: string;
+  campus_id: Generated<number>;
+  first_last_name: Generated<string>;
+  email: Generated<string>;
+  phone: Generated<string>;
+  postal_code: Generated<string>;
+}
+
+export interface PrayerwallNoticesTable {
+  id: Generated<number>;
+  church_id: string;
+  title: string;
+  message: string;
+  timezone: string;
+  created_at: number;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -271,4 +315,10 @@ export interface Tables {
   newswall_needs: NewswallReactionsTable;
   newswall_comments: NewswallCommentsTable;
   newswall_versions: NewswallVersionsTable;
+  community_lists: CommunityListsTable;
+  community_people: CommunityPeopleTable;
+  community_friends: CommunityFriendsTable;
+  directories: DirectoriesTable;
+  directory_people: DirectoryPeopleTable;
+  prayerwall_notices: PrayerwallNoticesTable;
 }

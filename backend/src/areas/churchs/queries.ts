@@ -1,6 +1,10 @@
-/** SQL of the `churchs` area, by what the actions read and write. */
+/**
+ * SQL of the `churchs` area, by what the actions read and write. The sections on `Query` are on
+ * the query layer already; those on `Db` move over with their actions.
+ */
+import { sql } from 'kysely';
 import type { Db } from '../../db.ts';
-import type { Query } from '../../db/query.ts';
+import { containsFolded, jsonText, type Query } from '../../db/query.ts';
 
 // Churches and their designs
 
@@ -251,3 +255,105 @@ export const newslettersOf = (db: Db, chId: string) =>
 
 export const newsletterOf = (db: Db, chId: string, id: string) =>
   db.prepare(`SELECT ${NEWSLETTER_FIELDS} FROM newsletters WHERE church_id = ? AND id = ?`).get(chId, id) as Record<string, string | number> | undefined;
+
+// Community lists, the member's own community, directories and the prayer wall's notices (query layer)
+
+export const communityListOfCode = (query: Query, code: string) =>
+  query.selectFrom('community_lists').select(['link_code', 'church_id']).where('link_code', '=', code).executeTakeFirst();
+
+/** Where a people list continues after a member: that member's place in name order. */
+export const memberNamePlace = (query: Query, id: number) =>
+  query.selectFrom('members').select(['last_name', 'first_name', 'id']).where('id', '=', id).executeTakeFirst();
+
+export interface CommunityPersonRow {
+  id: number;
+  first_last_name: string;
+  email: string;
+  phone: string;
+}
+
+/**
+ * Up to `limit` people of a list by last and first name, after `from` (from the first without),
+ * those in whose name (and, with `withContacts`, e-mail or phone) `search` occurs in any letter case.
+ */
+export function communityPeople(
+  query: Query,
+  code: string,
+  from: { last_name: string; first_name: string; id: number } | undefined,
+  search: string,
+  withContacts: boolean,
+  limit: number,
+): Promise<CommunityPersonRow[]> {
+  const name = sql<string>`trim(m.first_name || ' ' || m.last_name)`;
+  return query
+    .selectFrom('community_people as c')
+    .innerJoin('members as m', 'm.id', 'c.member_id')
+    .select(['m.id', name.as('first_last_name'), 'm.email', 'm.phone'])
+    .where('c.link_code', '=', code)
+    .$if(!!from, q => q.where(eb => eb(eb.refTuple('m.last_name', 'm.first_name', 'm.id'), '>', eb.tuple(from!.last_name, from!.first_name, from!.id))))
+    .$if(!!search, q =>
+      q.where(eb => eb.or([containsFolded(name, search), ...(withContacts ? [containsFolded(eb.ref('m.email'), search), containsFolded(eb.ref('m.phone'), search)] : [])])),
+    )
+    .orderBy('m.last_name')
+    .orderBy('m.first_name')
+    .orderBy('m.id')
+    .limit(limit)
+    .execute();
+}
+
+export const friendsOf = (query: Query, churchId: string, memberId: number) =>
+  query.selectFrom('community_friends').select('friend_id').where('church_id', '=', churchId).where('member_id', '=', memberId).orderBy('created_at').execute();
+
+export const isMemberOfChurch = async (query: Query, memberId: number, churchId: string) =>
+  !!(await query.selectFrom('members').select('id').where('id', '=', memberId).where('id_church', '=', churchId).executeTakeFirst());
+
+/** Adds a person to a member's community; false when they were in it already. */
+export async function addFriend(query: Query, churchId: string, memberId: number, friendId: number, now: number): Promise<boolean> {
+  const result = await query
+    .insertInto('community_friends')
+    .values({ church_id: churchId, member_id: memberId, friend_id: friendId, created_at: now })
+    .onConflict(conflict => conflict.doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+export const directoryOfCode = (query: Query, code: string) =>
+  query.selectFrom('directories').select(['code', 'church_id', 'campus_id']).where('code', '=', code).executeTakeFirst();
+
+/**
+ * Up to `limit` people of a church's campus directory after person `after`, in id order, those in
+ * whose name or postal code (and, with `withContacts`, e-mail or phone) `search` occurs in any letter case.
+ */
+export const directoryPeople = (query: Query, churchId: string, campus: number, after: number, search: string, withContacts: boolean, limit: number) =>
+  query
+    .selectFrom('directory_people')
+    .select(['id', 'first_last_name', 'email', 'phone', 'postal_code'])
+    .where('church_id', '=', churchId)
+    .where('campus_id', '=', campus)
+    .where('id', '>', after)
+    .$if(!!search, q =>
+      q.where(eb =>
+        eb.or(
+          (withContacts ? (['first_last_name', 'email', 'postal_code', 'phone'] as const) : (['first_last_name', 'postal_code'] as const)).map(f =>
+            containsFolded(eb.ref(f), search),
+          ),
+        ),
+      ),
+    )
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+
+/** The time zone of the church's English design, when it names one. */
+export const churchTimeZone = async (query: Query, churchId: string) =>
+  (
+    await query
+      .selectFrom('church_designs')
+      .select(jsonText('record', 'timezone').as('timezone'))
+      .where('ch_id', '=', churchId)
+      .where('lang', '=', 'en')
+      .executeTakeFirst()
+  )?.timezone ?? null;
+
+export const addPrayerwallNotice = (query: Query, notice: { church_id: string; title: string; message: string; timezone: string; created_at: number }) =>
+  query.insertInto('prayerwall_notices').values(notice).execute();
