@@ -294,6 +294,95 @@ export interface PrayerwallNoticesTable {
   created_at: number;
 }
 
+export interface VisitsTable {
+  id: Generated<number>;
+  church_id: string;
+  device: string;
+  /** The member's id as text, or 'guest'. */
+  client_type: string;
+  member_id: number | null;
+  created_at: number;
+}
+
+export interface PageVisitsTable {
+  id: Generated<number>;
+  church_id: string;
+  latitude: string;
+  longitude: string;
+  timespent: number;
+  module: string;
+  custom_name: string;
+  ip_address: string;
+  device: string;
+  device_id: string | null;
+  client_type: string;
+  event_type: string;
+  member_id: number | null;
+  created_at: number;
+}
+
+export interface NotificationClicksTable {
+  id: Generated<number>;
+  church_id: string;
+  device_id: string | null;
+  title: string | null;
+  message: string | null;
+  created_at: number;
+}
+
+/** A device registered for push messages. */
+export interface DevicesTable {
+  id: Generated<number>;
+  church_id: string;
+  device_id: string | null;
+  device_token: string;
+  device: string;
+  member_id: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PersonDevicesTable {
+  church_id: string;
+  device_id: string;
+  member_id: number;
+  updated_at: number;
+}
+
+export interface PushTopicsTable {
+  id: Generated<number>;
+  church_id: string;
+  name: string;
+  description: Generated<string>;
+  position: Generated<number>;
+}
+
+/** A topic's name and description in another language than the one it was made in. */
+export interface PushTopicTextsTable {
+  topic_id: number;
+  lang: string;
+  name: string;
+  description: Generated<string>;
+}
+
+/** A device's choice per topic (1 or 0); a topic without a row is received. */
+export interface TopicSubscriptionsTable {
+  id: Generated<number>;
+  church_id: string;
+  device_id: string;
+  topic_id: number;
+  subscribed: number;
+  updated_at: number;
+}
+
+/** A device's prayer-wall notification choice (1 or 0); none stored means on. */
+export interface PrayerwallSubscriptionsTable {
+  church_id: string;
+  device_id: string;
+  subscribed: number;
+  updated_at: number;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -321,4 +410,13 @@ export interface Tables {
   directories: DirectoriesTable;
   directory_people: DirectoryPeopleTable;
   prayerwall_notices: PrayerwallNoticesTable;
+  visits: VisitsTable;
+  page_visits: PageVisitsTable;
+  notification_clicks: NotificationClicksTable;
+  devices: DevicesTable;
+  person_devices: PersonDevicesTable;
+  push_topics: PushTopicsTable;
+  push_topic_texts: PushTopicTextsTable;
+  topic_subscriptions: TopicSubscriptionsTable;
+  prayerwall_subscriptions: PrayerwallSubscriptionsTable;
 }

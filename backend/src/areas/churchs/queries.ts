@@ -44,12 +44,13 @@ export const churchOfDomain = (db: Db, given: string, host: string) =>
     | { ch_id: string }
     | undefined)?.ch_id;
 
-// Usage records
+// Usage records (query layer)
 
-export const insertVisit = (db: Db, v: { church_id: string; device: string; client_type: string; member_id: number | null; now: number }) =>
-  db
-    .prepare('INSERT INTO visits (church_id, device, client_type, member_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(v.church_id, v.device, v.client_type, v.member_id, v.now);
+export const insertVisit = (query: Query, v: { church_id: string; device: string; client_type: string; member_id: number | null; now: number }) =>
+  query
+    .insertInto('visits')
+    .values({ church_id: v.church_id, device: v.device, client_type: v.client_type, member_id: v.member_id, created_at: v.now })
+    .execute();
 
 export interface PageVisit {
   church_id: string;
@@ -67,68 +68,69 @@ export interface PageVisit {
   created_at: number;
 }
 
-export const insertPageVisit = (db: Db, v: PageVisit) =>
-  db
-    .prepare(
-      `INSERT INTO page_visits (church_id, latitude, longitude, timespent, module, custom_name, ip_address, device,
-         device_id, client_type, event_type, member_id, created_at)
-       VALUES (@church_id, @latitude, @longitude, @timespent, @module, @custom_name, @ip_address, @device,
-         @device_id, @client_type, @event_type, @member_id, @created_at)`,
-    )
-    .run(v);
+export const insertPageVisit = (query: Query, v: PageVisit) => query.insertInto('page_visits').values(v).execute();
 
-export const insertNotificationClick = (db: Db, c: { church_id: string; device_id: string | null; title: string; message: string; now: number }) =>
-  db
-    .prepare('INSERT INTO notification_clicks (church_id, device_id, title, message, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(c.church_id, c.device_id, c.title, c.message, c.now);
+export const insertNotificationClick = (query: Query, c: { church_id: string; device_id: string | null; title: string; message: string; now: number }) =>
+  query
+    .insertInto('notification_clicks')
+    .values({ church_id: c.church_id, device_id: c.device_id, title: c.title, message: c.message, created_at: c.now })
+    .execute();
 
-// Devices, push topics and the prayer-wall choice
+// Devices, push topics and the prayer-wall choice (query layer)
 
 /** Links a member to a device, in the link table and on the registered device. */
-export function linkPersonDevice(db: Db, churchId: string, deviceId: string, memberId: number, now: number) {
-  db.prepare(
-    `INSERT INTO person_devices (church_id, device_id, member_id, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (church_id, device_id) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`,
-  ).run(churchId, deviceId, memberId, now);
-  db.prepare('UPDATE devices SET member_id = ? WHERE church_id = ? AND device_id = ?').run(memberId, churchId, deviceId);
+export async function linkPersonDevice(query: Query, churchId: string, deviceId: string, memberId: number, now: number) {
+  await query
+    .insertInto('person_devices')
+    .values({ church_id: churchId, device_id: deviceId, member_id: memberId, updated_at: now })
+    .onConflict(oc => oc.columns(['church_id', 'device_id']).doUpdateSet(eb => ({ member_id: eb.ref('excluded.member_id'), updated_at: eb.ref('excluded.updated_at') })))
+    .execute();
+  await query.updateTable('devices').set({ member_id: memberId }).where('church_id', '=', churchId).where('device_id', '=', deviceId).execute();
 }
 
 /** The church's topics with the device's choices, named in `lang` where the topic has a text in it. */
-export const topicsWithChoices = (db: Db, churchId: string, deviceId: string, lang: string) =>
-  db
-    .prepare(
-      `SELECT t.id, COALESCE(x.name, t.name) AS name, COALESCE(x.description, t.description) AS description, s.id AS sub_id, s.subscribed
-       FROM push_topics t
-       LEFT JOIN push_topic_texts x ON x.topic_id = t.id AND x.lang = ?
-       LEFT JOIN topic_subscriptions s ON s.topic_id = t.id AND s.church_id = t.church_id AND s.device_id = ?
-       WHERE t.church_id = ? ORDER BY t.position, t.id`,
-    )
-    .all(lang, deviceId, churchId) as { id: number; name: string; description: string; sub_id: number | null; subscribed: number | null }[];
+export const topicsWithChoices = (query: Query, churchId: string, deviceId: string, lang: string) =>
+  query
+    .selectFrom('push_topics as t')
+    .leftJoin('push_topic_texts as x', join => join.onRef('x.topic_id', '=', 't.id').on('x.lang', '=', lang))
+    .leftJoin('topic_subscriptions as s', join => join.onRef('s.topic_id', '=', 't.id').onRef('s.church_id', '=', 't.church_id').on('s.device_id', '=', deviceId))
+    .select(eb => [
+      't.id',
+      eb.fn.coalesce('x.name', 't.name').as('name'),
+      eb.fn.coalesce('x.description', 't.description').as('description'),
+      's.id as sub_id',
+      's.subscribed',
+    ])
+    .where('t.church_id', '=', churchId)
+    .orderBy('t.position')
+    .orderBy('t.id')
+    .execute();
 
-export const topicOf = (db: Db, topicId: string, churchId: string) =>
-  db.prepare('SELECT id FROM push_topics WHERE id = ? AND church_id = ?').get(topicId, churchId) as { id: number } | undefined;
+export const topicOf = async (query: Query, topicId: string, churchId: string) =>
+  /^\d{1,15}$/.test(topicId)
+    ? query.selectFrom('push_topics').select('id').where('id', '=', Number(topicId)).where('church_id', '=', churchId).executeTakeFirst()
+    : undefined;
 
-export const saveTopicChoice = (db: Db, churchId: string, deviceId: string, topicId: number, subscribed: boolean, now: number) =>
-  db
-    .prepare(
-      `INSERT INTO topic_subscriptions (church_id, device_id, topic_id, subscribed, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (church_id, device_id, topic_id) DO UPDATE SET subscribed = excluded.subscribed, updated_at = excluded.updated_at`,
+export const saveTopicChoice = (query: Query, churchId: string, deviceId: string, topicId: number, subscribed: boolean, now: number) =>
+  query
+    .insertInto('topic_subscriptions')
+    .values({ church_id: churchId, device_id: deviceId, topic_id: topicId, subscribed: subscribed ? 1 : 0, updated_at: now })
+    .onConflict(oc =>
+      oc.columns(['church_id', 'device_id', 'topic_id']).doUpdateSet(eb => ({ subscribed: eb.ref('excluded.subscribed'), updated_at: eb.ref('excluded.updated_at') })),
     )
-    .run(churchId, deviceId, topicId, subscribed ? 1 : 0, now);
+    .execute();
 
 /** The device's prayer-wall choice; undefined when it never chose. */
-export const prayerWallChoice = (db: Db, churchId: string, deviceId: string) =>
-  (db.prepare('SELECT subscribed FROM prayerwall_subscriptions WHERE church_id = ? AND device_id = ?').get(churchId, deviceId) as
-    | { subscribed: number }
-    | undefined)?.subscribed;
+export const prayerWallChoice = async (query: Query, churchId: string, deviceId: string) =>
+  (await query.selectFrom('prayerwall_subscriptions').select('subscribed').where('church_id', '=', churchId).where('device_id', '=', deviceId).executeTakeFirst())
+    ?.subscribed;
 
-export const savePrayerWallChoice = (db: Db, churchId: string, deviceId: string, subscribed: boolean, now: number) =>
-  db
-    .prepare(
-      `INSERT INTO prayerwall_subscriptions (church_id, device_id, subscribed, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (church_id, device_id) DO UPDATE SET subscribed = excluded.subscribed, updated_at = excluded.updated_at`,
-    )
-    .run(churchId, deviceId, subscribed ? 1 : 0, now);
+export const savePrayerWallChoice = (query: Query, churchId: string, deviceId: string, subscribed: boolean, now: number) =>
+  query
+    .insertInto('prayerwall_subscriptions')
+    .values({ church_id: churchId, device_id: deviceId, subscribed: subscribed ? 1 : 0, updated_at: now })
+    .onConflict(oc => oc.columns(['church_id', 'device_id']).doUpdateSet(eb => ({ subscribed: eb.ref('excluded.subscribed'), updated_at: eb.ref('excluded.updated_at') })))
+    .execute();
 
 // Live stream
 
