@@ -383,6 +383,49 @@ export interface PrayerwallSubscriptionsTable {
   updated_at: number;
 }
 
+export interface LiveStreamsTable {
+  id: Generated<number>;
+  church_id: string;
+  url: string;
+  /** '{hour+N}' tokens are filled in when answered. */
+  schedule: string;
+  poster: Generated<string>;
+}
+
+export interface LiveCommentsTable {
+  id: Generated<number>;
+  livestream_id: number;
+  member_id: number;
+  comments: string;
+  comment_time: string;
+  created_at: number;
+}
+
+export interface StorySeenTable {
+  church_id: string;
+  device_id: string;
+  story_key: string;
+  seen_at: number;
+}
+
+/** Push notifications a church has sent: to every device of the church (device_id null) or to one. */
+export interface NotificationHistoryTable {
+  id: Generated<number>;
+  church_id: string;
+  device_id: string | null;
+  title: string;
+  message: Generated<string>;
+  url: Generated<string>;
+  status: Generated<string>;
+  created_at: string;
+}
+
+/** Entries a device removed from its history. */
+export interface NotificationRemovedTable {
+  notification_id: number;
+  device_id: string;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -419,4 +462,9 @@ export interface Tables {
   push_topic_texts: PushTopicTextsTable;
   topic_subscriptions: TopicSubscriptionsTable;
   prayerwall_subscriptions: PrayerwallSubscriptionsTable;
+  live_streams: LiveStreamsTable;
+  live_comments: LiveCommentsTable;
+  story_seen: StorySeenTable;
+  notification_history: NotificationHistoryTable;
+  notification_removed: NotificationRemovedTable;
 }

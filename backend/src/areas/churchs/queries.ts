@@ -30,8 +30,8 @@ export function designRecord(db: Db, id: string, lang: string): Record<string, u
 }
 
 /** The design records of every language of a church, as stored (JSON texts). */
-export const designTexts = (db: Db, id: string) =>
-  (db.prepare('SELECT record FROM church_designs WHERE ch_id = ?').all(id) as { record: string }[]).map(r => r.record);
+export const designTexts = async (query: Query, id: string) =>
+  (await query.selectFrom('church_designs').select('record').where('ch_id', '=', id).execute()).map(r => r.record);
 
 export const pageEntries = (db: Db, id: string, lang: string) =>
   (db.prepare('SELECT entry FROM app_pages WHERE ch_id = ? AND lang = ? ORDER BY position').all(id, lang) as { entry: string }[]).map(
@@ -132,72 +132,98 @@ export const savePrayerWallChoice = (query: Query, churchId: string, deviceId: s
     .onConflict(oc => oc.columns(['church_id', 'device_id']).doUpdateSet(eb => ({ subscribed: eb.ref('excluded.subscribed'), updated_at: eb.ref('excluded.updated_at') })))
     .execute();
 
-// Live stream
+// Live stream (query layer)
 
-export const streamOfChurch = (db: Db, churchId: string) =>
-  db.prepare('SELECT id, url, schedule, poster FROM live_streams WHERE church_id = ?').get(churchId) as
-    | { id: number; url: string; schedule: string; poster: string }
-    | undefined;
+export const streamOfChurch = (query: Query, churchId: string) =>
+  query.selectFrom('live_streams').select(['id', 'url', 'schedule', 'poster']).where('church_id', '=', churchId).executeTakeFirst();
 
-export const streamById = (db: Db, id: string, churchId: string) =>
-  db.prepare('SELECT id, church_id FROM live_streams WHERE id = ? AND church_id = ?').get(id, churchId) as { id: number; church_id: string } | undefined;
+export const streamById = async (query: Query, id: string, churchId: string) =>
+  /^\d{1,15}$/.test(id)
+    ? query.selectFrom('live_streams').select(['id', 'church_id']).where('id', '=', Number(id)).where('church_id', '=', churchId).executeTakeFirst()
+    : undefined;
 
-export const streamComments = (db: Db, streamId: number) =>
-  db
-    .prepare(
-      `SELECT trim(m.first_name || ' ' || m.last_name) AS first_last_name, c.comments, c.comment_time FROM live_comments c
-       JOIN members m ON m.id = c.member_id WHERE c.livestream_id = ? ORDER BY c.id`,
-    )
-    .all(streamId);
+export const streamComments = (query: Query, streamId: number) =>
+  query
+    .selectFrom('live_comments as c')
+    .innerJoin('members as m', 'm.id', 'c.member_id')
+    .select([sql<string>`trim(m.first_name || ' ' || m.last_name)`.as('first_last_name'), 'c.comments', 'c.comment_time'])
+    .where('c.livestream_id', '=', streamId)
+    .orderBy('c.id')
+    .execute();
 
-export const insertStreamComment = (db: Db, streamId: number, memberId: number, comment: string, now: number) =>
-  db
-    .prepare('INSERT INTO live_comments (livestream_id, member_id, comments, comment_time, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(streamId, memberId, comment, new Date(now).toISOString(), now);
+export const insertStreamComment = (query: Query, streamId: number, memberId: number, comment: string, now: number) =>
+  query
+    .insertInto('live_comments')
+    .values({ livestream_id: streamId, member_id: memberId, comments: comment, comment_time: new Date(now).toISOString(), created_at: now })
+    .execute();
 
 // Campuses
 
 export const campusOf = (db: Db, churchId: string, campusId: string) =>
   db.prepare('SELECT * FROM campuses WHERE church_id = ? AND id = ?').get(churchId, campusId) as Record<string, unknown> | undefined;
 
-// Stories seen and the notification history
+// Stories seen and the notification history (query layer)
 
-export const seenStoryKeys = (db: Db, churchId: string, deviceId: string) =>
-  (db.prepare('SELECT story_key FROM story_seen WHERE church_id = ? AND device_id = ? ORDER BY seen_at, story_key').all(churchId, deviceId) as {
-    story_key: string;
-  }[]).map(r => r.story_key);
+export const seenStoryKeys = async (query: Query, churchId: string, deviceId: string) =>
+  (
+    await query
+      .selectFrom('story_seen')
+      .select('story_key')
+      .where('church_id', '=', churchId)
+      .where('device_id', '=', deviceId)
+      .orderBy('seen_at')
+      .orderBy('story_key')
+      .execute()
+  ).map(r => r.story_key);
 
-export function markStoriesSeen(db: Db, churchId: string, deviceId: string, keys: string[], now: number) {
-  const mark = db.prepare('INSERT OR IGNORE INTO story_seen (church_id, device_id, story_key, seen_at) VALUES (?, ?, ?, ?)');
-  db.transaction(() => keys.forEach(key => mark.run(churchId, deviceId, key, now)))();
+/** Marks stories seen, in one statement; a story seen before keeps its first time. */
+export async function markStoriesSeen(query: Query, churchId: string, deviceId: string, keys: string[], now: number) {
+  if (!keys.length) return;
+  await query
+    .insertInto('story_seen')
+    .values(keys.map(key => ({ church_id: churchId, device_id: deviceId, story_key: key, seen_at: now })))
+    .onConflict(oc => oc.doNothing())
+    .execute();
 }
 
+/** The entries of the church's history meant for a device: those to every device and its own. */
+const historyFor = (query: Query, churchId: string, deviceId: string) =>
+  query
+    .selectFrom('notification_history as h')
+    .where('h.church_id', '=', churchId)
+    .where(eb => eb.or([eb('h.device_id', 'is', null), eb('h.device_id', '=', deviceId)]));
+
 /** The history entries a device still has, oldest first (the app shows them newest first). */
-export const historyOf = (db: Db, churchId: string, deviceId: string) =>
-  db
-    .prepare(
-      `SELECT CAST(h.id AS TEXT) AS id, h.title, h.message, h.created_at, h.status, h.url
-         FROM notification_history h
-        WHERE h.church_id = ? AND (h.device_id IS NULL OR h.device_id = ?)
-          AND NOT EXISTS (SELECT 1 FROM notification_removed r WHERE r.notification_id = h.id AND r.device_id = ?)
-        ORDER BY h.created_at, h.id`,
+export const historyOf = (query: Query, churchId: string, deviceId: string) =>
+  historyFor(query, churchId, deviceId)
+    .select([sql<string>`cast(h.id as text)`.as('id'), 'h.title', 'h.message', 'h.created_at', 'h.status', 'h.url'])
+    .where(eb =>
+      eb.not(
+        eb.exists(
+          eb.selectFrom('notification_removed as r').select('r.notification_id').whereRef('r.notification_id', '=', 'h.id').where('r.device_id', '=', deviceId),
+        ),
+      ),
     )
-    .all(churchId, deviceId, deviceId);
+    .orderBy('h.created_at')
+    .orderBy('h.id')
+    .execute();
 
-export const historyEntry = (db: Db, id: number) =>
-  db.prepare('SELECT id, device_id FROM notification_history WHERE id = ?').get(id) as { id: number; device_id: string | null } | undefined;
+export const historyEntry = (query: Query, id: number) =>
+  query.selectFrom('notification_history').select(['id', 'device_id']).where('id', '=', id).executeTakeFirst();
 
-export const removeFromHistory = (db: Db, notificationId: number, deviceId: string) =>
-  db.prepare('INSERT OR IGNORE INTO notification_removed (notification_id, device_id) VALUES (?, ?)').run(notificationId, deviceId);
+export const removeFromHistory = (query: Query, notificationId: number, deviceId: string) =>
+  query.insertInto('notification_removed').values({ notification_id: notificationId, device_id: deviceId }).onConflict(oc => oc.doNothing()).execute();
 
 /** Removes every current entry from a device's history; answers how many were removed. */
-export const clearHistory = (db: Db, churchId: string, deviceId: string) =>
-  db
-    .prepare(
-      `INSERT OR IGNORE INTO notification_removed (notification_id, device_id)
-       SELECT id, ? FROM notification_history WHERE church_id = ? AND (device_id IS NULL OR device_id = ?)`,
-    )
-    .run(deviceId, churchId, deviceId).changes;
+export async function clearHistory(query: Query, churchId: string, deviceId: string): Promise<number> {
+  const result = await query
+    .insertInto('notification_removed')
+    .columns(['notification_id', 'device_id'])
+    .expression(historyFor(query, churchId, deviceId).select(eb => ['h.id', eb.val(deviceId).as('device_id')]))
+    .onConflict(oc => oc.doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
+}
 
 // Bible reader
 
