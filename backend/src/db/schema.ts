@@ -426,6 +426,54 @@ export interface NotificationRemovedTable {
   device_id: string;
 }
 
+export interface BibleHighlightsTable {
+  member_id: number;
+  church_id: string;
+  book_id: string;
+  book_order: string;
+  chap_id: string;
+  verse_id: string;
+  created_at: number;
+}
+
+/** The reader's full address where the member last read, per church app. */
+export interface BibleReadingTable {
+  member_id: number;
+  church_id: string;
+  path: string;
+  updated_at: number;
+}
+
+export interface ChurchLocationsTable {
+  id: Generated<number>;
+  ch_id: string;
+  position: Generated<number>;
+  church_name: string;
+  logo: Generated<string>;
+  street_address: Generated<string>;
+  postal: Generated<string>;
+  latitude: Generated<string>;
+  longitude: Generated<string>;
+  website: Generated<string>;
+  email: Generated<string>;
+  phone_no: Generated<string>;
+}
+
+/** show_in_app / show_in_pwa ('true' or 'false') say in which layout the card shows. */
+export interface NewslettersTable {
+  id: Generated<number>;
+  church_id: string;
+  position: Generated<number>;
+  title: Generated<string>;
+  subject: Generated<string>;
+  description: Generated<string>;
+  photo: Generated<string>;
+  attachment: Generated<string>;
+  html: Generated<string>;
+  show_in_app: Generated<string>;
+  show_in_pwa: Generated<string>;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -467,4 +515,8 @@ export interface Tables {
   story_seen: StorySeenTable;
   notification_history: NotificationHistoryTable;
   notification_removed: NotificationRemovedTable;
+  bible_highlights: BibleHighlightsTable;
+  bible_reading: BibleReadingTable;
+  church_locations: ChurchLocationsTable;
+  newsletters: NewslettersTable;
 }

@@ -225,7 +225,7 @@ export async function clearHistory(query: Query, churchId: string, deviceId: str
   return Number(result.numInsertedOrUpdatedRows ?? 0);
 }
 
-// Bible reader
+// Bible reader (query layer)
 
 export interface Highlight {
   book_id: string;
@@ -235,34 +235,34 @@ export interface Highlight {
 }
 
 /** Adds a highlight; false when the member has it already. */
-export const addHighlight = (db: Db, memberId: number, churchId: string, verse: Highlight, now: number) =>
-  db
-    .prepare(
-      `INSERT OR IGNORE INTO bible_highlights (member_id, church_id, book_id, book_order, chap_id, verse_id, created_at)
-       VALUES (@member_id, @church_id, @book_id, @book_order, @chap_id, @verse_id, @created_at)`,
-    )
-    .run({ member_id: memberId, church_id: churchId, ...verse, created_at: now }).changes > 0;
+export async function addHighlight(query: Query, memberId: number, churchId: string, verse: Highlight, now: number): Promise<boolean> {
+  const result = await query
+    .insertInto('bible_highlights')
+    .values({ member_id: memberId, church_id: churchId, ...verse, created_at: now })
+    .onConflict(oc => oc.doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
 
-export const highlightsOf = (db: Db, memberId: number) =>
-  db
-    .prepare(
-      `SELECT book_id, book_order, chap_id, verse_id FROM bible_highlights WHERE member_id = ?
-       ORDER BY CAST(book_order AS INTEGER), CAST(chap_id AS INTEGER), CAST(verse_id AS INTEGER)`,
-    )
-    .all(memberId) as Highlight[];
+export const highlightsOf = (query: Query, memberId: number): Promise<Highlight[]> =>
+  query
+    .selectFrom('bible_highlights')
+    .select(['book_id', 'book_order', 'chap_id', 'verse_id'])
+    .where('member_id', '=', memberId)
+    .orderBy(sql`cast(book_order as integer)`)
+    .orderBy(sql`cast(chap_id as integer)`)
+    .orderBy(sql`cast(verse_id as integer)`)
+    .execute();
 
-export const saveReadingPlace = (db: Db, memberId: number, churchId: string, path: string, now: number) =>
-  db
-    .prepare(
-      `INSERT INTO bible_reading (member_id, church_id, path, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (member_id, church_id) DO UPDATE SET path = excluded.path, updated_at = excluded.updated_at`,
-    )
-    .run(memberId, churchId, path, now);
+export const saveReadingPlace = (query: Query, memberId: number, churchId: string, path: string, now: number) =>
+  query
+    .insertInto('bible_reading')
+    .values({ member_id: memberId, church_id: churchId, path, updated_at: now })
+    .onConflict(oc => oc.columns(['member_id', 'church_id']).doUpdateSet(eb => ({ path: eb.ref('excluded.path'), updated_at: eb.ref('excluded.updated_at') })))
+    .execute();
 
-export const readingPlace = (db: Db, memberId: number, churchId: string) =>
-  db.prepare('SELECT path, updated_at FROM bible_reading WHERE member_id = ? AND church_id = ?').get(memberId, churchId) as
-    | { path: string; updated_at: number }
-    | undefined;
+export const readingPlace = (query: Query, memberId: number, churchId: string) =>
+  query.selectFrom('bible_reading').select(['path', 'updated_at']).where('member_id', '=', memberId).where('church_id', '=', churchId).executeTakeFirst();
 
 // Feed comment registry rows
 
@@ -270,19 +270,20 @@ export const readingPlace = (db: Db, memberId: number, churchId: string) =>
 export const feedRowsWhere = (db: Db, where: string, args: unknown[]) =>
   db.prepare(`SELECT * FROM feed_rows WHERE ${where} ORDER BY pageorder, id`).all(...args);
 
-// Locations and newsletters
+// Locations and newsletters (query layer)
 
-const LOCATION_FIELDS = 'id, ch_id, church_name, logo, street_address, postal, latitude, longitude, website, email, phone_no';
-const NEWSLETTER_FIELDS = 'id, church_id, title, subject, description, photo, attachment, html, show_in_app, show_in_pwa';
+const LOCATION_FIELDS = ['id', 'ch_id', 'church_name', 'logo', 'street_address', 'postal', 'latitude', 'longitude', 'website', 'email', 'phone_no'] as const;
+const NEWSLETTER_FIELDS = ['id', 'church_id', 'title', 'subject', 'description', 'photo', 'attachment', 'html', 'show_in_app', 'show_in_pwa'] as const;
 
-export const locationsOf = (db: Db, chId: string) =>
-  db.prepare(`SELECT ${LOCATION_FIELDS} FROM church_locations WHERE ch_id = ? ORDER BY position, id`).all(chId) as Record<string, string | number>[];
+export const locationsOf = (query: Query, chId: string) =>
+  query.selectFrom('church_locations').select(LOCATION_FIELDS).where('ch_id', '=', chId).orderBy('position').orderBy('id').execute();
 
-export const newslettersOf = (db: Db, chId: string) =>
-  db.prepare(`SELECT ${NEWSLETTER_FIELDS} FROM newsletters WHERE church_id = ? ORDER BY position, id`).all(chId) as Record<string, string | number>[];
+export const newslettersOf = (query: Query, chId: string) =>
+  query.selectFrom('newsletters').select(NEWSLETTER_FIELDS).where('church_id', '=', chId).orderBy('position').orderBy('id').execute();
 
-export const newsletterOf = (db: Db, chId: string, id: string) =>
-  db.prepare(`SELECT ${NEWSLETTER_FIELDS} FROM newsletters WHERE church_id = ? AND id = ?`).get(chId, id) as Record<string, string | number> | undefined;
+/** One newsletter of the church; `id` a whole number. */
+export const newsletterOf = (query: Query, chId: string, id: number) =>
+  query.selectFrom('newsletters').select(NEWSLETTER_FIELDS).where('church_id', '=', chId).where('id', '=', id).executeTakeFirst();
 
 // Community lists, the member's own community, directories and the prayer wall's notices (query layer)
 
