@@ -6,10 +6,10 @@
  * copy whose stamp no longer matches is built again, so no instance serves a stale one.
  * The copies of one database share a bound in bytes; the least recently used go first.
  */
-import type { Statement } from 'better-sqlite3';
 import type { Call, Ctx } from './api.ts';
 import { ReadyBody } from './compression.ts';
 import type { Db } from './db.ts';
+import type { Query } from './db/query.ts';
 import { quarterHour } from './feeds/time.ts';
 import { fixtureSiteOrigin } from './outside/fixture-site.ts';
 
@@ -95,7 +95,6 @@ export class AnswerCache {
 }
 
 const caches = new WeakMap<Db, AnswerCache>();
-const versionReads = new WeakMap<Db, Statement<[string, string], { version: number }>>();
 
 /** The ready answers of a database (one per database, so that test apps never share copies). */
 export function answerCache(ctx: Ctx): AnswerCache {
@@ -105,10 +104,9 @@ export function answerCache(ctx: Ctx): AnswerCache {
 }
 
 /** The stored counter of a church's scope; 0 before its first write. */
-export function storedVersion(db: Db, scope: Scope, churchId: string): number {
-  let read = versionReads.get(db);
-  if (!read) versionReads.set(db, (read = db.prepare('SELECT version FROM data_versions WHERE scope = ? AND ch_id = ?')));
-  return read.get(scope, churchId)?.version ?? 0;
+export async function storedVersion(query: Query, scope: Scope, churchId: string): Promise<number> {
+  const row = await query.selectFrom('data_versions').select('version').where('scope', '=', scope).where('ch_id', '=', churchId).executeTakeFirst();
+  return row?.version ?? 0;
 }
 
 /**
@@ -117,22 +115,16 @@ export function storedVersion(db: Db, scope: Scope, churchId: string): number {
  * filled in with dates relative to today and with the coming Sunday's service; the demo site's
  * address, which feed addresses are filled in with.
  */
-export const stampOf = (ctx: Ctx, scope: Scope, churchId: string) =>
-  `${storedVersion(ctx.db, scope, churchId)}|${quarterHour(ctx.now())}|${fixtureSiteOrigin()}`;
+export const stampOf = async (ctx: Ctx, scope: Scope, churchId: string) =>
+  `${await storedVersion(ctx.query, scope, churchId)}|${quarterHour(ctx.now())}|${fixtureSiteOrigin()}`;
 
 /**
  * A JSON answer of a church's scope, kept ready per request origin (addresses in answers are
  * built on it), language and `key`; `build` answers the record (or its `ReadyBody`), or null for
  * none (not kept).
  */
-export function readyAnswer(call: Call, scope: Scope, churchId: string, key: string, build: () => unknown): ReadyBody | null {
-  const stamp = stampOf(call.ctx, scope, churchId);
-  return answerCache(call.ctx).get(readyKey(call, scope, churchId, key), stamp, () => readyBody(build()));
-}
-
-/** `readyAnswer` for a build that reads through the async query layer (`ctx.query`). */
-export function readyAnswerAsync(call: Call, scope: Scope, churchId: string, key: string, build: () => Promise<unknown>): Promise<ReadyBody | null> {
-  const stamp = stampOf(call.ctx, scope, churchId);
+export async function readyAnswer(call: Call, scope: Scope, churchId: string, key: string, build: () => Promise<unknown>): Promise<ReadyBody | null> {
+  const stamp = await stampOf(call.ctx, scope, churchId);
   return answerCache(call.ctx).getAsync(readyKey(call, scope, churchId, key), stamp, async () => readyBody(await build()));
 }
 

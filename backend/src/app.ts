@@ -151,8 +151,8 @@ async function serveApp(app: FastifyInstance, ctx: Ctx, dir: string | null) {
     });
   }
   /** The app's page for an address of its own: with the church record it names, if it names one. */
-  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
-    const page = request.method === 'GET' ? pageFor?.(request) : null;
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const page = request.method === 'GET' ? await pageFor?.(request) : null;
     if (page) return sendReady(request, reply, page, cacheControl('index.html'));
     return reply.sendFile('index.html');
   };

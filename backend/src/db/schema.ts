@@ -474,6 +474,32 @@ export interface NewslettersTable {
   show_in_pwa: Generated<string>;
 }
 
+export interface AppPagesTable {
+  ch_id: string;
+  lang: string;
+  position: number;
+  id: string;
+  /** The page's entry of the page list, as JSON text. */
+  entry: string;
+}
+
+export interface CampusesTable {
+  id: string;
+  church_id: string;
+  name: string;
+  description: Generated<string>;
+  pastor: Generated<string>;
+  address: Generated<string>;
+  photo: string | null;
+}
+
+/** The counter of a church's scope ('design' or 'content'), raised by triggers on every write. */
+export interface DataVersionsTable {
+  scope: string;
+  ch_id: string;
+  version: number;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -519,4 +545,7 @@ export interface Tables {
   bible_reading: BibleReadingTable;
   church_locations: ChurchLocationsTable;
   newsletters: NewslettersTable;
+  app_pages: AppPagesTable;
+  campuses: CampusesTable;
+  data_versions: DataVersionsTable;
 }

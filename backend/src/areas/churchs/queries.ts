@@ -14,18 +14,23 @@ export const churchExists = (db: Db, id: string) => !!id && !!db.prepare('SELECT
 export const churchFound = async (query: Query, id: string) =>
   !!id && !!(await query.selectFrom('churches').select('ch_id').where('ch_id', '=', id).executeTakeFirst());
 
-export const churchRow = (db: Db, id: string) =>
-  db.prepare('SELECT is_wordpress_enable FROM churches WHERE ch_id = ?').get(id) as { is_wordpress_enable: string } | undefined;
+export const churchRow = (query: Query, id: string) =>
+  query.selectFrom('churches').select('is_wordpress_enable').where('ch_id', '=', id).executeTakeFirst();
 
 /** The church's design in a language, else its English one. */
-export const designIn = (db: Db, id: string, lang: string) =>
-  db
-    .prepare(`SELECT lang, record FROM church_designs WHERE ch_id = ? AND lang IN (?, 'en') ORDER BY lang = ? DESC LIMIT 1`)
-    .get(id, lang, lang) as { lang: string; record: string } | undefined;
+export const designIn = (query: Query, id: string, lang: string) =>
+  query
+    .selectFrom('church_designs')
+    .select(['lang', 'record'])
+    .where('ch_id', '=', id)
+    .where('lang', 'in', [lang, 'en'])
+    .orderBy(sql`lang = ${lang}`, 'desc')
+    .limit(1)
+    .executeTakeFirst();
 
 /** The design record of one language, parsed; undefined when the church has none in it. */
-export function designRecord(db: Db, id: string, lang: string): Record<string, unknown> | undefined {
-  const row = db.prepare('SELECT record FROM church_designs WHERE ch_id = ? AND lang = ?').get(id, lang) as { record: string } | undefined;
+export async function designRecord(query: Query, id: string, lang: string): Promise<Record<string, unknown> | undefined> {
+  const row = await query.selectFrom('church_designs').select('record').where('ch_id', '=', id).where('lang', '=', lang).executeTakeFirst();
   return row && (JSON.parse(row.record) as Record<string, unknown>);
 }
 
@@ -33,16 +38,22 @@ export function designRecord(db: Db, id: string, lang: string): Record<string, u
 export const designTexts = async (query: Query, id: string) =>
   (await query.selectFrom('church_designs').select('record').where('ch_id', '=', id).execute()).map(r => r.record);
 
-export const pageEntries = (db: Db, id: string, lang: string) =>
-  (db.prepare('SELECT entry FROM app_pages WHERE ch_id = ? AND lang = ? ORDER BY position').all(id, lang) as { entry: string }[]).map(
+export const pageEntries = async (query: Query, id: string, lang: string) =>
+  (await query.selectFrom('app_pages').select('entry').where('ch_id', '=', id).where('lang', '=', lang).orderBy('position').execute()).map(
     p => JSON.parse(p.entry) as Record<string, unknown>,
   );
 
 /** The church of a domain: the exact host with port first, then the host alone. */
-export const churchOfDomain = (db: Db, given: string, host: string) =>
-  (db.prepare('SELECT ch_id FROM churches WHERE domain IN (?, ?) ORDER BY domain = ? DESC LIMIT 1').get(given, host, given) as
-    | { ch_id: string }
-    | undefined)?.ch_id;
+export const churchOfDomain = async (query: Query, given: string, host: string) =>
+  (
+    await query
+      .selectFrom('churches')
+      .select('ch_id')
+      .where('domain', 'in', [given, host])
+      .orderBy(sql`domain = ${given}`, 'desc')
+      .limit(1)
+      .executeTakeFirst()
+  )?.ch_id;
 
 // Usage records (query layer)
 
@@ -157,10 +168,10 @@ export const insertStreamComment = (query: Query, streamId: number, memberId: nu
     .values({ livestream_id: streamId, member_id: memberId, comments: comment, comment_time: new Date(now).toISOString(), created_at: now })
     .execute();
 
-// Campuses
+// Campuses (query layer)
 
-export const campusOf = (db: Db, churchId: string, campusId: string) =>
-  db.prepare('SELECT * FROM campuses WHERE church_id = ? AND id = ?').get(churchId, campusId) as Record<string, unknown> | undefined;
+export const campusOf = (query: Query, churchId: string, campusId: string) =>
+  query.selectFrom('campuses').selectAll().where('church_id', '=', churchId).where('id', '=', campusId).executeTakeFirst();
 
 // Stories seen and the notification history (query layer)
 

@@ -7,7 +7,7 @@
 import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call } from '../../api.ts';
 import { latestComments } from '../comment-lists.ts';
 import { fillTokensInJson } from '../../addresses.ts';
-import { readyAnswerAsync } from '../../answer-cache.ts';
+import { readyAnswer } from '../../answer-cache.ts';
 import { ReadyBody } from '../../compression.ts';
 import { commentsOf, postComment, type FeedComment } from '../../feeds/registry.ts';
 import { fillTimes } from '../../feeds/time.ts';
@@ -24,7 +24,7 @@ const filledJson = (call: Call, value: unknown) => fillTokensInJson(fillTimes(JS
 const filled = <T>(call: Call, value: T): T => JSON.parse(filledJson(call, value)) as T;
 /** A list answer, filled in, kept ready until the church's content changes. */
 const readyList = (call: Call, churchId: string, key: string, build: () => Promise<unknown>) =>
-  readyAnswerAsync(call, 'content', churchId, key, async () => ReadyBody.jsonText(filledJson(call, await build())));
+  readyAnswer(call, 'content', churchId, key, async () => ReadyBody.jsonText(filledJson(call, await build())));
 
 const id = (value: unknown) => Math.trunc(Number(text(value))) || -1;
 

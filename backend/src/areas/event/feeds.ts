@@ -5,7 +5,7 @@
  * The proxy answers only for sources that a church's design names, read through the fetch guard.
  */
 import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call, type Handler } from '../../api.ts';
-import { readyAnswerAsync } from '../../answer-cache.ts';
+import { readyAnswer } from '../../answer-cache.ts';
 import { latestComments } from '../comment-lists.ts';
 import { channelOf, enclosureUrl, rssItem } from '../../feeds/convert.ts';
 import { calendarOf, endedBefore, readingNotes, type Occurrence } from '../../feeds/events.ts';
@@ -179,7 +179,7 @@ export default defineArea('event', {
   churchevents: call => {
     const [churchId = ''] = call.params;
     if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
-    return readyAnswerAsync(call, 'content', churchId, 'churchevents', async () => {
+    return readyAnswer(call, 'content', churchId, 'churchevents', async () => {
       const rows = await churchEvents(call.ctx.query, churchId);
       const now = call.ctx.now();
       const events = rows

@@ -185,18 +185,20 @@ function sourceOf(ctx: Ctx, payment: Record<string, unknown>, member: Member | n
   }
 }
 
-function pay(call: Call, guest: boolean) {
+async function pay(call: Call, guest: boolean) {
   const { ctx, body } = call;
   const member = guest ? null : givingMember(call);
   if (member) sameMember(call, member, 'account_donor_id');
   const action = guest ? 'process_payment_guest' : 'process_payment';
+  // Read before the payment's transaction, which runs without waiting.
+  const campusId = text(body.campusid);
+  const campusKnown = !campusId || !!(await campusOf(ctx.query, text(body.churchid), campusId));
   return once(call, 'payment', action, member ? `member:${member.id}` : 'guest', () => {
     const now = ctx.now();
     const churchId = text(body.churchid);
     if (!churchExists(ctx.db, churchId)) refuse('No Church Exists');
     if (churchId === NO_PAYMENT_CHURCH) refuse('Wrong Church');
-    const campusId = text(body.campusid);
-    if (campusId && !campusOf(ctx.db, churchId, campusId)) refuse('Campus not found');
+    if (!campusKnown) refuse('Campus not found');
     const screen = text(body.screen);
     if (screen !== 'pwadonations' && screen !== 'events') refuse('Unknown giving page');
     const payment = record(body.payment) ?? refuse('The payment details are unreadable');
