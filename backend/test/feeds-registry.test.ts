@@ -52,6 +52,19 @@ describe('registering feed items', () => {
     expect(again.map((r: { id: string }) => r.id)).toEqual(feed.map((r: { id: string }) => r.id));
   });
 
+  it('keeps one row per item when a batch sends it twice, at the place it was sent last', async () => {
+    const { selected } = await registerAudioXml();
+    const idsByName = async () =>
+      new Map((await get('/churchs/comments/audio/5437/en')).feed.map((r: { name: string; id: string }) => [r.name, r.id]));
+    const before = await idsByName();
+    const [first, ...rest] = selected;
+    const answer = await json('/churchs/addfeedarray/en', { church_id: '54', apppage_id: '5437', feed_type: 'audio', feed_array: [first, ...rest, first] });
+    expect(answer).toMatchObject({ status: true, saved: selected.length + 1 });
+    const after = await idsByName();
+    expect([...after.keys()]).toEqual([...rest, first].map((i: { title: string }) => i.title));
+    expect(after).toEqual(before);
+  });
+
   it('takes a feed_array sent as JSON text too', async () => {
     const { data } = await json('/event/externalLinkData/en', { url: `${CH}/feed/sermons/`, method: 'getAllSermons' });
     const items = data.item.filter((i: { audio_link: unknown }) => i.audio_link !== '').map((i: { link: string }) => ({ ...i, a_link: i.link }));

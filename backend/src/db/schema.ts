@@ -500,6 +500,35 @@ export interface DataVersionsTable {
   version: number;
 }
 
+/** Items of outside feeds registered so that members can comment on them. */
+export interface FeedRowsTable {
+  id: Generated<number>;
+  church_id: string;
+  apppage_id: string;
+  kind: string;
+  feed_type: Generated<string>;
+  name: string;
+  link: string;
+  pageorder: Generated<number>;
+  /** The item's own fields (from its source), as JSON text. */
+  item: Generated<string>;
+  created_at: number;
+}
+
+/** Comments on registry rows ('row'), content-store sermons ('cms_sermon') and posts ('cms_post'). */
+export interface MediaCommentsTable {
+  id: Generated<number>;
+  target: string;
+  target_id: number;
+  church_id: string;
+  member_id: number;
+  page_type: Generated<string>;
+  comment: string;
+  /** Stamped in UTC: 'YYYY-MM-DD HH:mm:ss'. */
+  comment_time: string;
+  created_at: number;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -548,4 +577,6 @@ export interface Tables {
   app_pages: AppPagesTable;
   campuses: CampusesTable;
   data_versions: DataVersionsTable;
+  feed_rows: FeedRowsTable;
+  media_comments: MediaCommentsTable;
 }

@@ -275,11 +275,14 @@ export const saveReadingPlace = (query: Query, memberId: number, churchId: strin
 export const readingPlace = (query: Query, memberId: number, churchId: string) =>
   query.selectFrom('bible_reading').select(['path', 'updated_at']).where('member_id', '=', memberId).where('church_id', '=', churchId).executeTakeFirst();
 
-// Feed comment registry rows
+// Feed comment registry rows (query layer)
 
-/** Registry rows matching a condition of the area's own making (never of a request's), page order first. */
-export const feedRowsWhere = (db: Db, where: string, args: unknown[]) =>
-  db.prepare(`SELECT * FROM feed_rows WHERE ${where} ORDER BY pageorder, id`).all(...args);
+/** The registry rows of a page of one kind (and feed type, when given), page order first. */
+export function feedRowsOf(query: Query, of: { kind: string; apppage_id: string; feed_type?: string }) {
+  let rows = query.selectFrom('feed_rows').selectAll().where('kind', '=', of.kind).where('apppage_id', '=', of.apppage_id);
+  if (of.feed_type !== undefined) rows = rows.where('feed_type', '=', of.feed_type);
+  return rows.orderBy('pageorder').orderBy('id').execute();
+}
 
 // Locations and newsletters (query layer)
 

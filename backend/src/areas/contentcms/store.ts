@@ -54,10 +54,10 @@ function sermonRecord(s: SermonRow, audio: FeedComment[], other: FeedComment[]) 
 }
 
 async function sermons(call: Call, filter: SermonFilter, page?: number) {
-  const { db, query } = call.ctx;
+  const { query } = call.ctx;
   const total = await countSermons(query, filter);
   const rows = await sermonRows(query, filter, page);
-  const comments = commentsOf(db, 'cms_sermon', rows.map(r => r.id));
+  const comments = await commentsOf(query, 'cms_sermon', rows.map(r => r.id));
   const records = rows.map(r => {
     const all = comments.get(r.id) ?? [];
     return sermonRecord(r, all.filter(c => c.page_type === 'audio'), all.filter(c => c.page_type !== 'audio'));
@@ -184,7 +184,7 @@ export default defineArea('contentcms', {
     const post = await postById(call.ctx.query, churchId, id(call.body.post_id));
     const pageId = text(call.body.page);
     if (!post || (pageId && post.page_id !== pageId)) return refusal('No such post');
-    const comments = latestComments(commentsOf(call.ctx.db, 'cms_post', [post.id]).get(post.id) ?? []);
+    const comments = latestComments((await commentsOf(call.ctx.query, 'cms_post', [post.id])).get(post.id) ?? []);
     return filled(call, { status: true, sermons: { ...post, id: String(post.id), created_at: post.date, description: post.content, post_link: post.link }, comments });
   },
 

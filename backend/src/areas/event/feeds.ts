@@ -14,7 +14,7 @@ import {
   filled, getAllSermons, getFeed, getPosts, getrss, getVimeo, getYoutubeChannel, getYoutubePlaylist, getYoutubeUserPlaylist, keptAnswer, pageRss, sourceAnswer,
 } from '../../feeds/proxy.ts';
 import { keyOf } from '../../feeds/kept.ts';
-import { commentsOf, findRow, postComment, upsertRow } from '../../feeds/registry.ts';
+import { commentsOf, findRow, postComment, upsertRows } from '../../feeds/registry.ts';
 import { churchZone, namingChurchZone, pageEntry } from '../../feeds/sources.ts';
 import { fillTimes } from '../../feeds/time.ts';
 import { churchExists } from '../churchs/queries.ts';
@@ -124,25 +124,25 @@ export default defineArea('event', {
     const pageNo = pageParam(call.body.page_no);
     if (pageNo === null) return refusal(BAD_PAGE);
     const slice = doc.items.slice((pageNo - 1) * PODCAST_PAGE_SIZE, pageNo * PODCAST_PAGE_SIZE);
-    const { db } = call.ctx;
-    const now = call.ctx.now();
-    const ids = slice.map((el, i) => {
+    const { query } = call.ctx;
+    const rows = slice.map((el, i) => {
       const item = rssItem(el);
       const link = enclosureUrl(el) || String(item.guid ?? '');
-      return upsertRow(db, {
-        church_id: churchId, apppage_id: pageId, kind: 'podcast', feed_type: 'audio', name: String(item.title ?? ''), link,
+      return {
+        church_id: churchId, apppage_id: pageId, kind: 'podcast' as const, feed_type: 'audio', name: String(item.title ?? ''), link,
         pageorder: (pageNo - 1) * PODCAST_PAGE_SIZE + i, item: { title: String(item.title ?? ''), pubDate: String(item.pubDate ?? ''), link },
-      }, now);
+      };
     });
-    const comments = commentsOf(db, 'row', ids);
+    const ids = await upsertRows(query, rows, call.ctx.now());
+    const comments = await commentsOf(query, 'row', ids);
     const audio = slice.map((el, i) => ({ ...rssItem(el), feed_id: String(ids[i]), comments: latestComments(comments.get(ids[i]) ?? []) }));
     return filled(call, { status: true, audio, pages, page_no: pageNo });
   },
 
   // Comments on the posts of a feed (their ids come from getSermonNotes/getCategoryNotes).
   addCustomPostComment: call =>
-    postComment(call, () => {
-      const row = findRow(call.ctx.db, call.body.custom_post_id);
+    postComment(call, async () => {
+      const row = await findRow(call.ctx.query, call.body.custom_post_id);
       return row?.kind === 'post' ? { target: 'row', id: row.id, church_id: row.church_id } : null;
     }),
 
