@@ -529,6 +529,39 @@ export interface MediaCommentsTable {
   created_at: number;
 }
 
+/** The people a check-in kiosk shows and checks in, per church. */
+export interface CheckinPeopleTable {
+  id: Generated<number>;
+  church_id: string;
+  member_id: number | null;
+  first_last_name: string;
+  life_stage: Generated<string>;
+  gender: Generated<string>;
+  email: Generated<string>;
+  phone: Generated<string>;
+  birthday: Generated<string>;
+  membership: Generated<string>;
+  is_volunteer: Generated<string>;
+  interest_volunteer: Generated<string>;
+}
+
+/** How a household member (`related_id`) is related to the person whose household it is. */
+export interface CheckinRelationsTable {
+  person_id: number;
+  related_id: number;
+  relation_id: Generated<string>;
+  relation_name: Generated<string>;
+}
+
+export interface CheckinAttendanceTable {
+  id: Generated<number>;
+  checkin_id: number;
+  person_id: number;
+  time: string;
+  type: Generated<string>;
+  at: number;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -579,4 +612,7 @@ export interface Tables {
   data_versions: DataVersionsTable;
   feed_rows: FeedRowsTable;
   media_comments: MediaCommentsTable;
+  checkin_people: CheckinPeopleTable;
+  checkin_relations: CheckinRelationsTable;
+  checkin_attendance: CheckinAttendanceTable;
 }

@@ -400,3 +400,85 @@ export const churchTimeZone = async (query: Query, churchId: string) =>
 
 export const addPrayerwallNotice = (query: Query, notice: { church_id: string; title: string; message: string; timezone: string; created_at: number }) =>
   query.insertInto('prayerwall_notices').values(notice).execute();
+
+// Check-in kiosk (query layer, but for the new person with a family link: two writes in one
+// transaction, which stays on `Db` while other areas write through it)
+
+const PERSON_FIELDS = ['id', 'first_last_name', 'life_stage', 'email', 'phone'] as const;
+
+export const kioskCheckin = (query: Query, id: string, linkCode: string) =>
+  query
+    .selectFrom('checkins')
+    .select(['id', 'church_id', 'campus_id', 'checkin_name', 'times', 'audience_options', 'require_checkout'])
+    .where('id', '=', Number(id))
+    .where('link_code', '=', linkCode)
+    .executeTakeFirst();
+
+export const checkinPerson = (query: Query, churchId: string, id: string) =>
+  query.selectFrom('checkin_people').select(PERSON_FIELDS).where('church_id', '=', churchId).where('id', '=', Number(id) || -1).executeTakeFirst();
+
+export const checkinPeople = (query: Query, churchId: string) =>
+  query.selectFrom('checkin_people').select(PERSON_FIELDS).where('church_id', '=', churchId).orderBy('first_last_name').orderBy('id').execute();
+
+/** The household of a person: the people related to them, of the same church. */
+export const householdOf = (query: Query, personId: number, churchId: string) =>
+  query
+    .selectFrom('checkin_relations as r')
+    .innerJoin('checkin_people as p', 'p.id', 'r.related_id')
+    .select(['p.id', 'p.first_last_name', 'r.relation_id', 'r.relation_name'])
+    .where('r.person_id', '=', personId)
+    .where('p.church_id', '=', churchId)
+    .orderBy('p.id')
+    .execute();
+
+/** The person of the church whose registration for the check-in has this QR id. */
+export const personOfQr = (query: Query, churchId: string, checkinId: number, qrId: string) =>
+  query
+    .selectFrom('checkin_registrations as r')
+    .innerJoin('checkin_people as p', join => join.onRef('p.member_id', '=', 'r.member_id').on('p.church_id', '=', churchId))
+    .select(PERSON_FIELDS.map(f => `p.${f}` as const))
+    .where('r.checkin_id', '=', checkinId)
+    .where('r.qr_id', '=', qrId)
+    .executeTakeFirst();
+
+/** Checks people in for a time, in one statement; someone checked in again gets the type sent now. */
+export async function checkIn(query: Query, checkinId: number, time: string, people: { id: number; type: string }[], now: number) {
+  const byPerson = new Map(people.map(p => [p.id, { checkin_id: checkinId, person_id: p.id, time, type: p.type, at: now }]));
+  if (!byPerson.size) return;
+  await query
+    .insertInto('checkin_attendance')
+    .values([...byPerson.values()])
+    .onConflict(oc => oc.columns(['checkin_id', 'person_id', 'time']).doUpdateSet(eb => ({ type: eb.ref('excluded.type'), at: eb.ref('excluded.at') })))
+    .execute();
+}
+
+export interface NewCheckinPerson {
+  church_id: string;
+  first_last_name: string;
+  life_stage: string;
+  gender: string;
+  email: string;
+  phone: string;
+  birthday: string;
+  membership: string;
+  is_volunteer: string;
+  interest_volunteer: string;
+}
+
+/** Adds a person, with their link to the household they join when given; answers the new id. */
+export const addCheckinPerson = (db: Db, person: NewCheckinPerson, household?: { person_id: number; relation_id: string; relation_name: string }) =>
+  db.transaction(() => {
+    const added = db
+      .prepare(
+        `INSERT INTO checkin_people (church_id, first_last_name, life_stage, gender, email, phone, birthday, membership, is_volunteer, interest_volunteer)
+         VALUES (@church_id, @first_last_name, @life_stage, @gender, @email, @phone, @birthday, @membership, @is_volunteer, @interest_volunteer)`,
+      )
+      .run(person);
+    const id = Number(added.lastInsertRowid);
+    if (household) {
+      db.prepare('INSERT INTO checkin_relations (person_id, related_id, relation_id, relation_name) VALUES (?, ?, ?, ?)').run(
+        household.person_id, id, household.relation_id, household.relation_name,
+      );
+    }
+    return id;
+  })();
