@@ -562,6 +562,44 @@ export interface CheckinAttendanceTable {
   at: number;
 }
 
+/** The prayer-wall stand-in's walls, by church name (in any letter case). */
+export interface PrayerWallsTable {
+  id: string;
+  name: string;
+  church_id: string | null;
+  auto_approve: Generated<number>;
+}
+
+export interface PrayersTable {
+  id: string;
+  wall_id: string;
+  name: Generated<string>;
+  last_name: Generated<string>;
+  content: string;
+  count: Generated<number>;
+  /** 1 once approved. */
+  is_moderated: Generated<number>;
+  /** 1 when the names were typed by a guest, not taken from a login. */
+  guest: Generated<number>;
+  created_at: number;
+}
+
+export interface PrayerCommentsTable {
+  id: Generated<number>;
+  prayer_id: string;
+  name: Generated<string>;
+  last_name: Generated<string>;
+  message: string;
+  date: string;
+  is_moderated: Generated<number>;
+  guest: Generated<number>;
+}
+
+export interface PrayerPrayedTable {
+  prayer_id: string;
+  visitor: string;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -615,4 +653,8 @@ export interface Tables {
   checkin_people: CheckinPeopleTable;
   checkin_relations: CheckinRelationsTable;
   checkin_attendance: CheckinAttendanceTable;
+  prayer_walls: PrayerWallsTable;
+  prayers: PrayersTable;
+  prayer_comments: PrayerCommentsTable;
+  prayer_prayed: PrayerPrayedTable;
 }
