@@ -13,6 +13,7 @@ import { MAX_DEPTH, nestsDeeper, overlongField } from './guards/fields.ts';
 import { tryLater } from './guards/rate.ts';
 import { allowWrite } from './guards/writes.ts';
 import { webSitePage } from './outside/web-site.ts';
+import { churchOfDomain } from './areas/churchs/queries.ts';
 
 export const LANGS = ['en', 'es', 'fr', 'az', 'chi', 'hin', 'rus', 'uzb', 'ar'];
 
@@ -119,20 +120,20 @@ export function parseRoute(rawUrl: string): Route | null {
 const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost)(:\d{1,5})?$/i;
 
 /** Whether a Host header names one of the app's hosts: a loopback name or a church's own domain. */
-export function isAppHost(db: Db, host: string): boolean {
+export async function isAppHost(query: Query, host: string): Promise<boolean> {
   if (LOCAL_HOST.test(host)) return true;
   const name = /^([a-z0-9-]+(\.[a-z0-9-]+)+)(:\d{1,5})?$/i.exec(host)?.[1];
-  return !!name && !!db.prepare('SELECT 1 FROM churches WHERE domain = ?').get(name);
+  return !!name && (await churchOfDomain(query, name, name)) !== undefined;
 }
 
 /**
  * The request's own origin, which media addresses in answers are built on. A Host that is none of
  * the app's hosts never reaches an answer: the backend's own address stands in for it.
  */
-export function originOf(request: FastifyRequest): string {
+export async function originOf(request: FastifyRequest): Promise<string> {
   const host = request.headers.host ?? '';
   const ctx = (request.server as unknown as { ctx?: Ctx }).ctx;
-  const known = ctx ? isAppHost(ctx.db, host) : LOCAL_HOST.test(host);
+  const known = ctx ? await isAppHost(ctx.query, host) : LOCAL_HOST.test(host);
   return known ? `${request.protocol}://${host}` : `http://localhost:${ctx?.settings.port ?? 8080}`;
 }
 
@@ -217,7 +218,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx) {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const bodyLang = text(body.app_lang);
       const lang = LANGS.includes(bodyLang) ? bodyLang : (route.lang ?? 'en');
-      const call: Call = { ctx, body, params: route.params, lang, origin: originOf(request), request };
+      const call: Call = { ctx, body, params: route.params, lang, origin: await originOf(request), request };
       const overlong = overlongField(body);
       if (overlong) return refusal(overlong);
       if (!allowWrite(call, `${route.area.toLowerCase()}/${route.action}`)) return tryLater();

@@ -141,7 +141,7 @@ export function appPageFor(ctx: Ctx, dir: string) {
     const links = routeLinks(scripts?.value ?? null, pathname);
     const named = await pageChurch(ctx, pathname, String(request.headers.host ?? '').toLowerCase());
     if (named === undefined && !links) return null;
-    const origin = originOf(request);
+    const origin = await originOf(request);
     // The page differs by its route's scripts and by whether its first screen is the home page's cards.
     const firstScreen = isRootAddress(pathname) ? 'root' : isHomeAddress(pathname) ? 'home' : 'other';
     const design = named === undefined ? '' : await stampOf(ctx, 'design', named.id);
@@ -149,15 +149,15 @@ export function appPageFor(ctx: Ctx, dir: string) {
     const key = `page|${named?.id ?? ''}|${origin}|${named?.host ?? ''}|${named?.domainChurch ?? ''}|${firstScreen}|${links}`;
     return answerCache(ctx).getAsync(key, stamp, async () => {
       const withScripts = atBodyEnd(built.value, links);
-      const html = (named === undefined ? null : await recordIn(withScripts, ctx, request, named, pathname)) ?? (links ? withScripts : null);
+      const html = (named === undefined ? null : await recordIn(withScripts, ctx, request, origin, named, pathname)) ?? (links ? withScripts : null);
       return html === null ? null : new ReadyBody(Buffer.from(html), 'text/html; charset=utf-8');
     });
   };
 }
 
 /** `html` with the church's record in its head, and the pictures and logo its first screen shows before it. */
-async function recordIn(html: string, ctx: Ctx, request: FastifyRequest, named: NonNullable<Awaited<ReturnType<typeof pageChurch>>>, pathname: string): Promise<string | null> {
-  const call: Call = { ctx, body: {}, params: [], lang: RECORD_LANG, origin: originOf(request), request };
+async function recordIn(html: string, ctx: Ctx, request: FastifyRequest, origin: string, named: NonNullable<Awaited<ReturnType<typeof pageChurch>>>, pathname: string): Promise<string | null> {
+  const call: Call = { ctx, body: {}, params: [], lang: RECORD_LANG, origin, request };
   const answer = await churchData(call, named.id);
   const churchId = String((answer?.church as { ch_id?: unknown } | undefined)?.ch_id ?? '');
   if (!answer || !PLAIN_ID.test(churchId)) return null;

@@ -13,11 +13,11 @@ export interface Health {
   schema?: { applied: number; expected: number };
 }
 
-export function health(ctx: Pick<Ctx, 'db'>): Health {
+export async function health(ctx: Pick<Ctx, 'query'>): Promise<Health> {
   const expected = MIGRATIONS.length;
   let applied: number[];
   try {
-    applied = (ctx.db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(r => r.version);
+    applied = (await ctx.query.selectFrom('schema_migrations').select('version').execute()).map(r => r.version);
   } catch {
     return { status: 'unavailable', database: 'unreachable' };
   }
@@ -27,8 +27,8 @@ export function health(ctx: Pick<Ctx, 'db'>): Health {
 }
 
 export function registerHealth(app: FastifyInstance, ctx: Ctx) {
-  app.get('/healthz', (_request, reply) => {
-    const state = health(ctx);
+  app.get('/healthz', async (_request, reply) => {
+    const state = await health(ctx);
     return reply
       .code(state.status === 'ok' ? 200 : 503)
       .header('Cache-Control', 'no-store')

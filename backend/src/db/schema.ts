@@ -600,6 +600,13 @@ export interface PrayerPrayedTable {
   visitor: string;
 }
 
+/** The migrations a database has had (`migrations.ts`). */
+export interface SchemaMigrationsTable {
+  version: number;
+  name: string;
+  applied_at: number;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -657,4 +664,5 @@ export interface Tables {
   prayers: PrayersTable;
   prayer_comments: PrayerCommentsTable;
   prayer_prayed: PrayerPrayedTable;
+  schema_migrations: SchemaMigrationsTable;
 }

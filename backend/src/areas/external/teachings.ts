@@ -3,7 +3,7 @@
  * book's teaching videos (or of the topic videos), and one teaching video. `status` is the value
  * true on success; the app takes nothing else for success.
  */
-import { BAD_PAGE, defineArea, originOf, pageParam, refusal, text, type Call } from '../../api.ts';
+import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call } from '../../api.ts';
 import { fillTokens } from '../../addresses.ts';
 import { BOOKS, bookById } from '../../bible/books.ts';
 import { bibleTeaching, chapterTeachings, teachingBookIds, teachingPage, topicTeachings, type TeachingKind, type TeachingRow } from './queries.ts';
@@ -13,7 +13,7 @@ const kindOf = (value: unknown): TeachingKind | null => (value === 'bible' || va
 /** A row as the app reads it: the book's name, the addresses filled in from the request's origin. */
 function record(call: Call, row: TeachingRow) {
   const { kind: _kind, ...fields } = row;
-  return fillTokens({ ...fields, book_name: bookById.get(row.book_id)?.name ?? '' }, originOf(call.request), call.ctx.now());
+  return fillTokens({ ...fields, book_name: bookById.get(row.book_id)?.name ?? '' }, call.origin, call.ctx.now());
 }
 
 /**
