@@ -41,6 +41,20 @@ const channel = (room: Pick<Room, 'id'>) => `room:${room.id}`;
 const nameOf = (m: Member) => `${m.first_name} ${m.last_name}`.trim();
 const ackOf = (value: unknown): Ack => (typeof value === 'function' ? (value as Ack) : undefined);
 
+/**
+ * An event handler that reads the database: a failure (the database closing under a stop) is
+ * logged and answered, never left to end the process.
+ */
+const handled =
+  (app: FastifyInstance, handler: (data: unknown, ack: Ack) => Promise<unknown>) =>
+  (data: unknown, ackArg: unknown) => {
+    const ack = ackOf(ackArg);
+    handler(data, ack).catch(error => {
+      app.log.error(error);
+      ack?.({ status: false, message: 'The chat cannot answer right now' });
+    });
+  };
+
 /** Attaches the relay to the app's HTTP server; `allowOrigin` decides browser origins. */
 export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string | undefined) => boolean): Server {
   const ctx = app.ctx;
@@ -86,11 +100,10 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
     socket.on('set-name', () => {});
     socket.on('receive-message', () => {});
 
-    socket.on('check-in', (uniqueId: unknown, ackArg: unknown) => {
-      const ack = ackOf(ackArg);
-      const room = roomByKey(ctx, uniqueId);
+    socket.on('check-in', handled(app, async (uniqueId, ack) => {
+      const room = await roomByKey(ctx, uniqueId);
       const { member, rooms } = socket.data;
-      if (!room || !canRead(ctx, room, member)) return refuse(ack, 'You have not joined this chatroom');
+      if (!room || !(await canRead(ctx, room, member))) return refuse(ack, 'You have not joined this chatroom');
       if (!rooms.has(room.id)) {
         rooms.add(room.id);
         void socket.join(channel(room));
@@ -98,10 +111,9 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
       }
       socket.emit('joined', { unique_id: room.unique_id });
       ack?.({ status: true });
-    });
+    }));
 
-    socket.on('send-message', (data: unknown, ackArg: unknown) => {
-      const ack = ackOf(ackArg);
+    socket.on('send-message', handled(app, async (data, ack) => {
       const record = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
       if (!socket.data.member) return refuse(ack, 'Log in to send messages');
       // The login may have ended since the connection was made.
@@ -111,16 +123,16 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
         socket.disconnect(true);
         return;
       }
-      const room = roomById(ctx, record.conversation_id);
+      const room = await roomById(ctx, record.conversation_id);
       if (!room) return refuse(ack, 'Chatroom not found');
-      const result = sendChatMessage(ctx, room, member, record.text, 'relay', { device: socket.data.device, address: socket.handshake.address || 'unknown' });
+      const result = await sendChatMessage(ctx, room, member, record.text, 'relay', { device: socket.data.device, address: socket.handshake.address || 'unknown' });
       if (!result.status) {
         refuse(ack, result.message, result.code);
         if (result.code === TRY_LATER_CODE && ++socket.data.overLimit >= RELAY_STRIKES) socket.disconnect(true);
         return;
       }
       ack?.({ status: true, message: { ...result.message, message_text: record.text } });
-    });
+    }));
 
     socket.on('disconnecting', () => {
       const { member, rooms } = socket.data;

@@ -607,6 +607,50 @@ export interface SchemaMigrationsTable {
   applied_at: number;
 }
 
+export interface ChatroomsTable {
+  id: Generated<number>;
+  church_id: string;
+  name: string;
+  description: Generated<string>;
+  is_private: Generated<number>;
+  /** scrypt "salt:hash" (hex), private rooms only. */
+  password_hash: string | null;
+  /** The room's key on the relay. */
+  unique_id: string;
+  created_at: number;
+}
+
+export interface ChatroomMembersTable {
+  chatroom_id: number;
+  member_id: number;
+  device_id: string | null;
+  joined_at: number;
+}
+
+/** `message_text`: the JSON text of the message; a copy that came by the other path pairs (`paired`). */
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  chatroom_id: number;
+  member_id: number;
+  message_text: string;
+  via: string;
+  paired: Generated<number>;
+  created_at: number;
+}
+
+/** A verse's discussion, in one Bible volume of a church. */
+export interface BibleMessagesTable {
+  id: Generated<number>;
+  church_id: string;
+  version: string;
+  book_id: string;
+  chapter_id: string;
+  verse_id: string;
+  member_id: number;
+  message_text: string;
+  created_at: number;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -665,4 +709,8 @@ export interface Tables {
   prayer_comments: PrayerCommentsTable;
   prayer_prayed: PrayerPrayedTable;
   schema_migrations: SchemaMigrationsTable;
+  chatrooms: ChatroomsTable;
+  chatroom_members: ChatroomMembersTable;
+  chat_messages: ChatMessagesTable;
+  bible_messages: BibleMessagesTable;
 }
