@@ -651,6 +651,13 @@ export interface BibleMessagesTable {
   created_at: number;
 }
 
+/** Uploads and the object-storage stand-in's media, by path. */
+export interface FilesTable {
+  path: string;
+  content_type: string;
+  data: Buffer;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -713,4 +720,5 @@ export interface Tables {
   chatroom_members: ChatroomMembersTable;
   chat_messages: ChatMessagesTable;
   bible_messages: BibleMessagesTable;
+  files: FilesTable;
 }
