@@ -17,7 +17,7 @@ import { keyOf } from '../../feeds/kept.ts';
 import { commentsOf, findRow, postComment, upsertRows } from '../../feeds/registry.ts';
 import { churchZone, namingChurchZone, pageEntry } from '../../feeds/sources.ts';
 import { fillTimes } from '../../feeds/time.ts';
-import { churchExists } from '../churchs/queries.ts';
+import { churchFound } from '../churchs/queries.ts';
 import { churchEvents } from './queries.ts';
 
 export const PODCAST_PAGE_SIZE = 10;
@@ -48,7 +48,7 @@ const GOOGLE_CALENDAR_HOST = 'calendar.google.com';
 /** The calendar of a church's Events page whose address is a Google Calendar or iCalendar one. */
 async function pageCalendar(call: Call) {
   const churchId = text(call.body.church_id);
-  if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
+  if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
   const entry = pageEntry(call.ctx.db, churchId, text(call.body.id));
   if (!entry) return refusal('The church has no such page');
   const url = entry.url;
@@ -75,7 +75,7 @@ async function addressCalendar(call: Call, form: 'VEVENT' | 'result') {
 // RSS feeds of a page
 
 async function pageFeed(call: Call, churchId: string, pageId: string) {
-  if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
+  if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
   const entry = pageEntry(call.ctx.db, churchId, pageId);
   if (!entry || !entry.url) return refusal('The church has no such page');
   const doc = await pageRss(call, entry.url);
@@ -176,9 +176,9 @@ export default defineArea('event', {
 
   // GET /event/churchevents/<church id>: the church's own events, as a list inside a list, kept
   // ready until the church's content changes.
-  churchevents: call => {
+  churchevents: async call => {
     const [churchId = ''] = call.params;
-    if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
+    if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
     return readyAnswer(call, 'content', churchId, 'churchevents', async () => {
       const rows = await churchEvents(call.ctx.query, churchId);
       const now = call.ctx.now();
