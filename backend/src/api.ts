@@ -221,7 +221,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx) {
       const call: Call = { ctx, body, params: route.params, lang, origin: await originOf(request), request };
       const overlong = overlongField(body);
       if (overlong) return refusal(overlong);
-      if (!allowWrite(call, `${route.area.toLowerCase()}/${route.action}`)) return tryLater();
+      if (!(await allowWrite(call, `${route.area.toLowerCase()}/${route.action}`))) return tryLater();
       const answer = await handler(call);
       // An answer kept ready goes out as kept (compressed, with its ETag), or as 304 to a client that has it.
       return answer instanceof ReadyBody ? sendReady(request, reply, answer) : answer;

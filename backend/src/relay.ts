@@ -67,7 +67,7 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
     allowRequest: (request, done) => done(null, originOk(request.headers.origin)),
   });
 
-  io.use((socket, next) => {
+  io.use(async (socket, next) => {
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
     const token = bearer(auth.token ?? auth.auth);
     const data = socket.data as SocketData;
@@ -77,7 +77,13 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
     data.token = token;
     data.member = null;
     if (!token) return next();
-    const found = memberOfToken(ctx, token);
+    let found: Awaited<ReturnType<typeof memberOfToken>>;
+    try {
+      found = await memberOfToken(ctx, token);
+    } catch (error) {
+      app.log.error(error);
+      return next(new Error('The chat cannot answer right now'));
+    }
     if (typeof found === 'string') return next(Object.assign(new Error(found), { data: { code: found } }));
     data.member = found;
     next();
@@ -117,7 +123,7 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
       const record = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
       if (!socket.data.member) return refuse(ack, 'Log in to send messages');
       // The login may have ended since the connection was made.
-      const member = memberOfToken(ctx, socket.data.token);
+      const member = await memberOfToken(ctx, socket.data.token);
       if (typeof member === 'string') {
         refuse(ack, 'Your session has expired', member);
         socket.disconnect(true);

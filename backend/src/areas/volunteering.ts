@@ -6,7 +6,7 @@ import { assignmentsOfMember } from './groups/queries.ts';
 
 export default defineArea('volunteering', {
   volunteering: async call => {
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(call.body.id, member);
     const list = (await assignmentsOfMember(call.ctx.query, member.id)).map(a => ({ ...a, id: String(a.id) }));
     return { status: true, volunteering: [list] };

@@ -658,6 +658,17 @@ export interface FilesTable {
   data: Buffer;
 }
 
+/** Log-in sessions; tokens only as sha256 hashes, times in epoch milliseconds. */
+export interface SessionsTable {
+  id: Generated<number>;
+  member_id: number;
+  access_hash: string;
+  access_expires: number;
+  refresh_hash: string;
+  refresh_expires: number;
+  created_at: number;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -721,4 +732,5 @@ export interface Tables {
   chat_messages: ChatMessagesTable;
   bible_messages: BibleMessagesTable;
   files: FilesTable;
+  sessions: SessionsTable;
 }

@@ -143,7 +143,7 @@ export interface CommentPlace {
  * stored, so a plausible one is kept (the detail page sends none and reads the UTC stamp).
  */
 export async function postComment(call: Call, find: () => CommentPlace | null | undefined | Promise<CommentPlace | null | undefined>, { keepsDeviceTime = false } = {}) {
-  const member = requireMember(call);
+  const member = await requireMember(call);
   const claimed = text(call.body.account_donor_id);
   if (claimed && claimed !== String(member.id)) return refusal('You can only comment as yourself');
   const place = await find();

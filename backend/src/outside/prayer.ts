@@ -266,7 +266,7 @@ function servicePath(url: unknown): string | null {
  */
 async function memberPost(call: Call, kind: 'prayer' | 'comment') {
   const { ctx, body } = call;
-  const member = requireMember(call);
+  const member = await requireMember(call);
   const path = servicePath(body.url);
   const match = path && (kind === 'prayer' ? /^prayer\/([0-9a-f]{24})$/ : /^prayer\/pwacomments\/([0-9a-f]{24})$/).exec(path);
   if (!match) return refusal('Not a prayer wall address');

@@ -189,7 +189,7 @@ export default defineArea('chatroom', {
     const { ctx, body, params } = call;
     const churchId = text(body.church_id) || text(params[0]);
     if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
-    const member = optionalMember(call);
+    const member = await optionalMember(call);
     const all = await roomsOfChurch(ctx.query, churchId);
     const readable = await Promise.all(all.map(room => canRead(ctx, room, member)));
     const rooms = (await Promise.all(all.filter((_, i) => readable[i]).map(room => roomRecord(ctx, room, member))))
@@ -206,7 +206,7 @@ export default defineArea('chatroom', {
     const { ctx } = call;
     const room = await requestedRoom(call, 'chatroom_id');
     if (!room) return refusal(ROOM_NOT_FOUND);
-    if (!(await canRead(ctx, room, optionalMember(call)))) return refusal(JOIN_FIRST);
+    if (!(await canRead(ctx, room, await optionalMember(call)))) return refusal(JOIN_FIRST);
     const given = text(call.body.before);
     if (given && !/^[1-9]\d{0,15}$/.test(given)) return refusal('Not a message of this room');
     const rows = await latestMessages(ctx.query, room.id, HISTORY_PAGE + 1, given ? Number(given) : null);
@@ -217,7 +217,7 @@ export default defineArea('chatroom', {
   /** Joins the private room of the church whose password the member typed. */
   joinprivate: async call => {
     const { ctx, body } = call;
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(call, member);
     const churchId = text(body.church_id);
     if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
@@ -244,7 +244,7 @@ export default defineArea('chatroom', {
 
   /** Stores a message sent without the relay, or pairs with the relay's copy of it. */
   message: async call => {
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(call, member);
     const room = await requestedRoom(call, 'chatroom_id');
     if (!room || !(await canRead(call.ctx, room, member))) return refusal(ROOM_NOT_FOUND);
@@ -255,7 +255,7 @@ export default defineArea('chatroom', {
   /** Records a member in a public room; a private room only confirms an earlier join. */
   groupmember: async call => {
     const { ctx } = call;
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(call, member);
     const room = await requestedRoom(call, 'chatrooms_id');
     if (!room) return refusal(ROOM_NOT_FOUND);
@@ -285,7 +285,7 @@ export default defineArea('chatroom', {
 
   savebiblemessage: async call => {
     const { ctx, body } = call;
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(call, member);
     const key = verseKey(body);
     if (!(await churchFound(ctx.query, key.church_id))) return refusal('No Church Exists');

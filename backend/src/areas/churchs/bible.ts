@@ -13,8 +13,8 @@ const NOT_YOU = 'This request names another member than the one logged in';
 const MAX_PATH = 4000;
 
 /** The token's member, or null when the body names someone else. */
-function member(call: Call, field: string): Member | null {
-  const found = requireMember(call);
+async function member(call: Call, field: string): Promise<Member | null> {
+  const found = await requireMember(call);
   const named = text(call.body[field]);
   return named && named !== String(found.id) ? null : found;
 }
@@ -38,7 +38,7 @@ export default defineArea('churchs', {
   // `status` false also means "already highlighted" to the app, so every refusal says why.
   saveverse: async call => {
     const { ctx, body } = call;
-    const who = member(call, 'donor_id');
+    const who = await member(call, 'donor_id');
     if (!who) return refusal(NOT_YOU);
     const verse = {
       book_id: text(body.book_id),
@@ -56,7 +56,7 @@ export default defineArea('churchs', {
 
   // Posted with the token, so that nobody reads another member's highlights by id.
   verses: async call => {
-    const who = member(call, 'account_donor_id');
+    const who = await member(call, 'account_donor_id');
     if (!who) return refusal(NOT_YOU);
     const verses = await highlightsOf(call.ctx.query, who.id);
     return { status: true, verses };
@@ -64,7 +64,7 @@ export default defineArea('churchs', {
 
   updatelatestbiblereading: async call => {
     const { ctx, body } = call;
-    const who = member(call, 'account_donor_id');
+    const who = await member(call, 'account_donor_id');
     if (!who) return refusal(NOT_YOU);
     const churchId = text(body.church_id);
     if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
@@ -75,7 +75,7 @@ export default defineArea('churchs', {
   },
 
   getbibleleftoff: async call => {
-    const who = member(call, 'account_donor_id');
+    const who = await member(call, 'account_donor_id');
     if (!who) return refusal(NOT_YOU);
     const row = await readingPlace(call.ctx.query, who.id, text(call.body.church_id));
     if (!row) return refusal('No reading place saved yet');

@@ -29,7 +29,7 @@ export default defineArea('churchs', {
     if (!list) return { status: true, friend: [], next: '' };
     const after = text(call.body.after);
     if (after && !/^[1-9]\d{0,15}$/.test(after)) return refusal('Not a position of the list');
-    const viewer = optionalMember(call);
+    const viewer = await optionalMember(call);
     const insider = viewer?.id_church === list.church_id;
     const search = typeof call.body.search === 'string' ? call.body.search.trim().toLowerCase() : '';
     const from = after ? await memberNamePlace(query, Number(after)) : undefined;
@@ -44,7 +44,7 @@ export default defineArea('churchs', {
   },
   // Posted with the token: the member is the token's and must be the one named in the address.
   requested: async call => {
-    const member = requireMember(call);
+    const member = await requireMember(call);
     const [churchId = '', memberId = ''] = call.params.map(p => text(p));
     if (memberId !== String(member.id) || churchId !== member.id_church) {
       throw new ApiError(403, { status: false, message: 'This request belongs to another member' });
@@ -53,7 +53,7 @@ export default defineArea('churchs', {
     return { status: true, friend: friend.map(f => ({ friend_id: String(f.friend_id) })) };
   },
   friend: async call => {
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(call.body, member);
     const churchId = text(call.body.church_id);
     if (churchId !== member.id_church) return refusal('Members add people of their own church only');

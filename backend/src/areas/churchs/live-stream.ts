@@ -44,7 +44,7 @@ export default defineArea('churchs', {
   // The writer is the token's member; a body naming another member is refused, and the time is the backend's own.
   livecomments: async call => {
     const { ctx, body } = call;
-    const member = requireMember(call);
+    const member = await requireMember(call);
     const claimed = text(body.account_donor_id);
     if (claimed && claimed !== String(member.id)) return refusal('You can only comment as yourself');
     const stream = await streamById(ctx.query, text(body.livestream_id), text(body.church_id));

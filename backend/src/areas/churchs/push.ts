@@ -10,7 +10,7 @@ export default defineArea('churchs', {
   // Links the token's member to this device; a body naming another member is refused.
   persondevice: async call => {
     const { ctx, body } = call;
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(body, member);
     const churchId = text(body.church_id);
     const deviceId = text(body.device_id);

@@ -11,7 +11,7 @@ export default defineArea('churchs', {
     const { ctx, body } = call;
     const churchId = text(body.church_id);
     if (!(await churchFound(ctx.query, churchId))) return refusal(NO_CHURCH);
-    const member = optionalMember(call);
+    const member = await optionalMember(call);
     await insertVisit(ctx.query, { church_id: churchId, device: text(body.device), client_type: member ? String(member.id) : 'guest', member_id: member?.id ?? null, now: ctx.now() });
     return { status: true, message: 'Visit recorded' };
   },
@@ -26,7 +26,7 @@ export default defineArea('churchs', {
     if (body.timespent === undefined || body.timespent === null || !Number.isFinite(timespent) || timespent < 0) {
       return refusal('timespent must be a number of seconds');
     }
-    const member = optionalMember(call);
+    const member = await optionalMember(call);
     await insertPageVisit(ctx.query, {
       church_id: churchId,
       latitude: text(body.latitude),

@@ -9,7 +9,7 @@ import { registrationsOf } from './queries.ts';
 
 export default defineArea('event', {
   events: async call => {
-    const member = requireMember(call);
+    const member = await requireMember(call);
     const asked = text(call.body.id);
     if (asked && asked !== String(member.id)) return refusal('These registrations belong to another member');
     const now = call.ctx.now();

@@ -49,7 +49,7 @@ async function listOfChurch(call: Call) {
 /** {client_id, group_people_id, account_donor_id, church_id}: the token's member joins the group. */
 async function register(call: Call) {
   const { ctx, body } = call;
-  const member = requireMember(call);
+  const member = await requireMember(call);
   sameMember(body.account_donor_id, member);
   const churchId = text(body.church_id);
   const groupId = wholeNumber(body.group_people_id);
@@ -71,7 +71,7 @@ export default defineArea('groups', {
     const groupId = wholeNumber(body.group_id ?? params[2]);
     const group = groupId === null ? undefined : await groupOfChurch(ctx.query, churchId, groupId);
     if (!group) return refusal('Group not found');
-    const member = optionalMember(call);
+    const member = await optionalMember(call);
     if (!member) return { status: true, message: NOT_REGISTERED };
     sameMember(body.donor_id ?? params[1], member);
     return { status: true, message: (await isGroupMember(ctx.query, group.id, member.id)) ? REGISTERED : NOT_REGISTERED };
@@ -79,7 +79,7 @@ export default defineArea('groups', {
 
   /** {auth, id}: the groups the token's member belongs to. */
   groups: async call => {
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(call.body.id, member);
     return { status: true, groups: (await groupsOfMember(call.ctx.query, member.id)).map(g => ({ ...g, id: String(g.id) })) };
   },

@@ -120,8 +120,8 @@ function positionOf(value: unknown): WallPosition | null | undefined {
 const wholeId = (value: unknown) => (/^[1-9]\d{0,15}$/.test(text(value)) ? Number(text(value)) : null);
 
 /** The member acting on the wall of `church_id`: the token's, of that church, not naming another. */
-function wallMember(call: Call): { member: Member; churchId: string } {
-  const member = requireMember(call);
+async function wallMember(call: Call): Promise<{ member: Member; churchId: string }> {
+  const member = await requireMember(call);
   sameMember(call.body, member);
   sameMember(call.body, member, 'donor_id');
   const churchId = text(call.body.church_id);
@@ -130,7 +130,7 @@ function wallMember(call: Call): { member: Member; churchId: string } {
 }
 
 async function react(call: Call, table: 'newswall_likes' | 'newswall_needs', already: string) {
-  const { member, churchId } = wallMember(call);
+  const { member, churchId } = await wallMember(call);
   const post = await postOfChurch(call.ctx.query, Number(text(call.body.newswall_id)), churchId);
   if (!post) return refusal('No such post');
   if (table === 'newswall_needs' && !(post.who_need && post.deadline_need)) return refusal('This post is not a need');
@@ -175,7 +175,7 @@ export default defineArea('newswall', {
   likes: call => react(call, 'newswall_likes', 'You already liked this post'),
   meettheneed: call => react(call, 'newswall_needs', 'You already met this need'),
   comments: async call => {
-    const { member, churchId } = wallMember(call);
+    const { member, churchId } = await wallMember(call);
     const post = await postOfChurch(call.ctx.query, Number(text(call.body.newswall_id)), churchId);
     if (!post) return refusal('No such post');
     const comment = typeof call.body.comments === 'string' ? call.body.comments : '';
@@ -188,7 +188,7 @@ export default defineArea('newswall', {
     return { status: true, message: 'Comment saved' };
   },
   savenews: async call => {
-    const { member, churchId } = wallMember(call);
+    const { member, churchId } = await wallMember(call);
     const { body } = call;
     const description = typeof body.description === 'string' ? body.description : '';
     if (!description.trim()) return refusal('Missing Required Fields');
