@@ -1,29 +1,17 @@
-import { Location, NgTemplateOutlet } from '@angular/common';
+import { Location } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
 import DOMPurify from 'dompurify';
-import { addIcons } from 'ionicons';
-import { brush, chevronDown, pauseCircle, playBack, playCircle, playForward, playSkipBack, playSkipForward, send, shareSocial } from 'ionicons/icons';
 import { firstValueFrom, Subscription } from 'rxjs';
 import { AudioTrackService } from '../../platform/audio-track.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
-import { AppService } from '../../services/app.service';
 import { isLoginRecord } from '../../services/backend/auth.service';
 import { BibleService, DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, volumeIdOf } from '../../services/backend/bible.service';
-import { ChatService, messageText } from '../../services/backend/chat.service';
-import { SermonService } from '../../services/backend/sermon.service';
-import { ApiService } from '../../services/backend/api.service';
-import { MediaEmbedRules } from '../../services/media/embed-rules';
-import { environment } from '../../environments/environment';
-import type { BibleBook, BibleLanguage, BibleSearchHit, BibleVerse, BibleVolume, HighlightedVerse } from '../../services/models/bible.models';
-import type { ChatMessage } from '../../services/models/chat.models';
+import type { BibleBook, BibleLanguage, BibleSearchHit, BibleVerse, BibleVolume } from '../../services/models/bible.models';
 import type { ChurchRecord, LoginRecord } from '../../services/models/models';
 import { onFirstUse } from '../../services/on-first-use';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
@@ -40,22 +28,20 @@ import {
   chapterLabel,
   chapterSource,
   ChapterSource,
-  firstLink,
   heldTestament,
-  highlightMarks,
   sameSource,
   shareText,
   startFamily,
-  teachingFor,
-  teachingVideoView,
-  TeachingVideoView,
-  verseAt,
-  verseReference,
-  verseStarts,
   volumeRuns,
   wholeOf,
 } from './bible-chapter.rules';
+import { ChapterMarks } from './chapter-marks';
 import { ChapterPlayer } from './chapter-player';
+import { ChapterTextComponent } from './chapter-text.component';
+import { PlayerBarComponent } from './player-bar.component';
+import { VerseDiscussion } from './verse-discussion';
+import { PanelTab, VersePanelComponent } from './verse-panel.component';
+import { VerseTeachings } from './verse-teachings';
 import { narrowLayout } from '../../theme/layout';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -82,22 +68,18 @@ export function safeNotice(html: string): string {
 
 /**
  * The chapter reader: one chapter of one Bible volume, its audio with the verse being read
- * marked, chapter and book moves, the reading position and the verse panel.
+ * marked, chapter and book moves, the reading position and the verse panel. The page reads its
+ * address, chooses where to start and what to load; its parts draw the text with its marks, the
+ * player bars and the verse panel.
  */
 @Component({
   selector: 'app-bible-chapter',
-  imports: [IonContent, IonIcon, IonRange, NgTemplateOutlet, TranslatePipe],
+  imports: [IonContent, TranslatePipe, ChapterTextComponent, PlayerBarComponent, VersePanelComponent],
   templateUrl: './bible-chapter.page.html',
   styleUrl: './bible-chapter.page.scss',
 })
 export class BibleChapterPage implements OnDestroy {
   private readonly bible = inject(BibleService);
-  private readonly chat = inject(ChatService);
-  private readonly sermons = inject(SermonService);
-  private readonly api = inject(ApiService);
-  private readonly embeds = inject(MediaEmbedRules);
-  private readonly sanitizer = inject(DomSanitizer);
-  private readonly app = inject(AppService);
   private readonly records = inject(RecordStoreService);
   private readonly events = inject(EventProviderService);
   private readonly request = inject(RequestService);
@@ -129,16 +111,10 @@ export class BibleChapterPage implements OnDestroy {
   readonly filtered_volumes = signal<BibleVolume[]>([]);
   allLangs: BibleLanguage[] = [];
 
-  readonly verses = signal<BibleVerse[]>([]);
-  readonly selected = signal<boolean[]>([]);
   readonly copyright_info = signal('');
   readonly theme = signal<ChurchRecord | undefined>(undefined);
   readonly current_user = signal<LoginRecord['user'] | undefined>(undefined);
   private token = '';
-  private highlighted_verses: HighlightedVerse[] = [];
-  /** The chapter the shown verses belong to. */
-  private shown: ChapterSource | null = null;
-  private wanted: ChapterSource | null = null;
 
   // Audio
   readonly chapterPlayer: ChapterPlayer;
@@ -146,27 +122,19 @@ export class BibleChapterPage implements OnDestroy {
   readonly audioUrl = signal('');
   private rootPath = '';
   selected_audio = 0;
-  private starts: { verse: string; start: number }[] = [];
-  /** The verse the recording has reached (its `verse_id`). */
-  readonly reading = signal<string | null>(null);
-  private frame = 0;
+  /** The chapter's text with its highlights, taps and the verse being read. */
+  readonly marks = new ChapterMarks();
 
   // Verse panel
   readonly share = signal(false);
-  readonly focus_tab = signal(true);
-  readonly discuss_tab = signal(false);
-  readonly discover_tab = signal(false);
+  readonly tab = signal<PanelTab>('focus');
   readonly selected_verse_obj = signal<BibleVerse | undefined>(undefined);
   current_verse_index = -1;
-  readonly teaching_tab = signal(false);
-  readonly teaching_video = signal('');
-  readonly teaching_audio = signal('');
-  readonly teaching_desc = signal('');
-  /** The ministry teachings of the last verse that had any (the Bible-first edition). */
-  readonly teachingVideos = signal<(TeachingVideoView & { safe: SafeResourceUrl | null })[]>([]);
-  readonly current_verse_messages = signal<ChatMessage[]>([]);
-  readonly message = signal('');
-  readonly sending = signal(false);
+  readonly discussion = new VerseDiscussion(
+    () => ({ church_id: str(this.theme()?.ch_id), version: str(this.current_volume().volume_name), user: this.current_user(), token: this.token }),
+    this.alerts,
+  );
+  readonly teachings: VerseTeachings;
 
   readonly isKestra = computed(() => isBibleFirst(this.theme()?.ch_id));
   /** The Bible-first edition's narrow header shows the chapter and the version: the page has no labels of its own then. */
@@ -175,16 +143,17 @@ export class BibleChapterPage implements OnDestroy {
   readonly chapterLabel = computed(() => chapterLabel(this.book(), this.chapter()));
   readonly versionLabel = computed(() => `${str(this.current_language().language_family_name)} - ${str(this.current_volume().version_code)}`);
   readonly isSearch = computed(() => this.type() === 'search');
+  readonly notice = computed(() => (this.isKestra() && !this.isSearch() ? this.copyright_info() : ''));
 
   private entryTimer: ReturnType<typeof setTimeout> | null = null;
   private pickerOpen = false;
   private pickerSub?: Subscription;
 
   constructor() {
-    addIcons({ brush, chevronDown, pauseCircle, playBack, playCircle, playForward, playSkipBack, playSkipForward, send, shareSocial });
     const tracks = inject(AudioTrackService);
-    this.chapterPlayer = new ChapterPlayer(tracks, 'chapter', () => this.followReading());
+    this.chapterPlayer = new ChapterPlayer(tracks, 'chapter', () => this.marks.follow(this.chapterPlayer));
     this.teachingPlayer = new ChapterPlayer(tracks, 'teachings');
+    this.teachings = new VerseTeachings(this.teachingPlayer);
     const selection = this.bible.getSelection();
     if (selection?.language) {
       this.current_language.set(selection.language);
@@ -367,7 +336,7 @@ export class BibleChapterPage implements OnDestroy {
     const user = await this.records.get('user').catch(() => null);
     if (!isLoginRecord(user)) return;
     const answer = await this.request.run(this.bible.getVerses(user.user.id, user.user.id_church), { loader: false, quiet: true });
-    if (answer?.status === true && Array.isArray(answer.verses)) this.highlighted_verses = answer.verses;
+    if (answer?.status === true && Array.isArray(answer.verses)) this.marks.setHighlights(answer.verses);
   }
 
   // Chapter text
@@ -380,13 +349,7 @@ export class BibleChapterPage implements OnDestroy {
   private loadChapter(): void {
     const source = this.currentSource();
     if (!source) return;
-    if (!sameSource(source, this.wanted)) {
-      // The marks and the recording's place belong to the chapter they were made for.
-      this.selected.set([]);
-      this.reading.set(null);
-      this.starts = [];
-    }
-    this.wanted = source;
+    this.marks.want(source);
     void this.getChapterText();
     void this.getAudioLocation();
   }
@@ -402,15 +365,8 @@ export class BibleChapterPage implements OnDestroy {
       void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
       return;
     }
-    const verses = Array.isArray(answer) ? answer : [];
-    const sameChapter = sameSource(source, this.shown);
-    this.shown = source;
-    this.verses.set(verses);
+    this.marks.show(source, Array.isArray(answer) ? answer : [], search);
     void this.content()?.scrollToTop(0);
-    const fromHighlights = search ? verses.map(() => false) : highlightMarks(verses, this.highlighted_verses);
-    // A tap's mark survives a second answer for the same chapter.
-    const taps = sameChapter ? this.selected() : [];
-    this.selected.set(fromHighlights.map((m, i) => m || !!taps[i]));
   }
 
   async getCopyrightInfo(textId: string): Promise<void> {
@@ -599,50 +555,14 @@ export class BibleChapterPage implements OnDestroy {
     if (address === this.audioUrl() && this.chapterPlayer.current?.address === new URL(address, document.baseURI).href) return;
     this.audioUrl.set(address);
     this.chapterPlayer.start(address);
-    this.reading.set(null);
+    this.marks.restartReading();
     void this.getVerseStarts(source);
   }
 
   /** The starts of every verse, so that the verse being read can be marked as the audio reaches it. */
   private async getVerseStarts(source: ChapterSource): Promise<void> {
     const answer = await this.request.run(this.bible.getChapterVerseTimes(source.audioId, source.bookId, source.chapter), { loader: false, requireStatus: false, quiet: true });
-    if (sameSource(source, this.currentSource())) this.starts = verseStarts(answer);
-  }
-
-  /** While the chapter plays, marks the verse whose start the audio has reached, on every frame. */
-  private followReading(): void {
-    if (this.frame) return;
-    const step = () => {
-      const track = this.chapterPlayer.current;
-      if (!track || !this.chapterPlayer.isPlaying()) {
-        this.frame = 0;
-        return;
-      }
-      const verse = verseAt(this.starts, track.position());
-      if (verse !== this.reading()) this.reading.set(verse);
-      this.frame = requestAnimationFrame(step);
-    };
-    this.frame = requestAnimationFrame(step);
-  }
-
-  player(kind: 'chapter' | 'teachings'): ChapterPlayer {
-    return kind === 'chapter' ? this.chapterPlayer : this.teachingPlayer;
-  }
-
-  togglePlayer(kind: 'chapter' | 'teachings', pause: boolean): void {
-    this.player(kind).toggle(pause);
-  }
-
-  seek(kind: 'chapter' | 'teachings', value: unknown): void {
-    this.player(kind).seek(Number(value));
-  }
-
-  forward(kind: 'chapter' | 'teachings'): void {
-    this.player(kind).forward();
-  }
-
-  backward(kind: 'chapter' | 'teachings'): void {
-    this.player(kind).backward();
+    if (sameSource(source, this.currentSource())) this.marks.setStarts(answer);
   }
 
   // Verse panel
@@ -650,38 +570,15 @@ export class BibleChapterPage implements OnDestroy {
   /** A verse tap: the panel on Focus, its discussion, its mark, the audio at the verse, the church's teaching. */
   getTeachings(verse: BibleVerse, index: number): void {
     this.share.set(true);
-    this.focus_tab.set(true);
-    this.discuss_tab.set(false);
-    this.discover_tab.set(false);
+    this.tab.set('focus');
     this.selected_verse_obj.set(verse);
     this.current_verse_index = index;
-    void this.loadMessages(verse);
-    this.selected.update(marks => {
-      const next = [...marks];
-      next[index] = !next[index];
-      return next;
-    });
+    void this.discussion.open(verse);
+    this.marks.toggle(index);
     void this.moveAudioToVerse(verse);
-    this.clearTeaching();
-    void this.lookUpTeaching(verse);
-    if (this.isKestra()) void this.getTeachingVideo(str(verse.book_name), str(verse.chapter_id), str(verse.verse_id));
-  }
-
-  /** The ministry teachings on a verse; an answer without status true keeps the list shown. */
-  async getTeachingVideo(book_name: string, chap_id: string, verse_id: string): Promise<void> {
-    if (!book_name || !chap_id || !verse_id) return;
-    const answer = await this.request.run(this.api.getBibleVideo(JSON.stringify({ book_name, chap_id, verse_id, page_type: 'bible' })), { loader: false, quiet: true, requireStatus: false });
-    if (answer?.status !== true || !Array.isArray(answer.result)) return;
-    const domain = environment.settings.embed_hosts.vimeo_domain;
-    this.teachingVideos.set(
-      (answer.result as Record<string, unknown>[])
-        .filter(entry => entry && typeof entry === 'object')
-        .map(entry => {
-          const view = teachingVideoView(entry, this.embeds, domain);
-          // Framed only because the rule above put it on a player host.
-          return { ...view, safe: view.frame ? this.sanitizer.bypassSecurityTrustResourceUrl(view.frame) : null };
-        }),
-    );
+    this.teachings.clear();
+    void this.teachings.lookUp(verse);
+    if (this.isKestra()) void this.teachings.lookUpVideos(verse);
   }
 
   private async moveAudioToVerse(verse: BibleVerse): Promise<void> {
@@ -691,102 +588,6 @@ export class BibleChapterPage implements OnDestroy {
     const first = Array.isArray(answer) ? answer[0] : undefined;
     const start = Number(first?.verse_start);
     if (first && Number.isFinite(start)) this.chapterPlayer.goTo(start);
-  }
-
-  private clearTeaching(): void {
-    this.teaching_tab.set(false);
-    this.teaching_video.set('');
-    this.teaching_audio.set('');
-    this.teaching_desc.set('');
-  }
-
-  private async lookUpTeaching(verse: BibleVerse): Promise<void> {
-    const pages = await this.records.get('app_pages').catch(() => null);
-    const entry = Array.isArray(pages) ? pages.find(p => p?.name === 'Sermons') : undefined;
-    const url = str(entry?.url);
-    if (url) await this.getSermonsFromWordpress(url, verse);
-  }
-
-  async getSermonsFromWordpress(url: string, verse: BibleVerse): Promise<void> {
-    const answer = await this.request.run(this.sermons.getAllSermons(url), { loader: false, requireStatus: false, quiet: true });
-    const items = answer?.data?.item;
-    const found = teachingFor(Array.isArray(items) ? items : [], verseReference(verse));
-    if (!found || this.selected_verse_obj() !== verse) return;
-    this.teaching_tab.set(true);
-    this.teaching_video.set(str(found.video_link));
-    const audio = firstLink(found.audio_link);
-    this.teaching_audio.set(audio);
-    this.teaching_desc.set(str(found.description));
-    if (audio) this.teachingPlayer.start(audio);
-  }
-
-  async loadMessages(verse: BibleVerse): Promise<void> {
-    const body = JSON.stringify({
-      church_id: str(this.theme()?.ch_id),
-      version: str(this.current_volume().volume_name),
-      book_id: verse.book_id,
-      chapter_id: verse.chapter_id,
-      verse_id: verse.verse_id,
-    });
-    const answer = await this.request.run(this.chat.get_bible_messages(body), { loader: false, quiet: true });
-    if (answer && this.selected_verse_obj() === verse) this.current_verse_messages.set(Array.isArray(answer.message) ? answer.message : []);
-  }
-
-  isMine(m: ChatMessage): boolean {
-    const user = this.current_user();
-    return !!user && str(m.account_donor_id) === str(user.id);
-  }
-
-  textOf(m: ChatMessage): string {
-    return messageText(m);
-  }
-
-  timeOf(m: ChatMessage): string {
-    return m.created_at ? this.app.getDateTimeFormat(m.created_at) : '';
-  }
-
-  typeMessage(text: string): void {
-    this.message.set(text);
-  }
-
-  /** Sends the typed message; a refusal keeps the text and says why. */
-  async save_message(): Promise<void> {
-    if (this.sending()) return;
-    const a = this.alerts();
-    const user = this.current_user();
-    if (!user) {
-      void this.toast.presentToastWithOptions(a.LoginFirst, a.WarningMessage, 'warning');
-      return;
-    }
-    const text = this.message();
-    if (!text.trim()) {
-      void this.toast.presentToastWithOptions(a.type_message_first, a.missing_required_fields, 'warning');
-      return;
-    }
-    const verse = this.selected_verse_obj();
-    if (!verse) return;
-    this.sending.set(true);
-    try {
-      const body = JSON.stringify({
-        auth: 'Bearer ' + this.token,
-        church_id: str(this.theme()?.ch_id),
-        version: str(this.current_volume().volume_name),
-        book_id: verse.book_id,
-        chapter_id: verse.chapter_id,
-        verse_id: verse.verse_id,
-        message_text: text,
-        account_donor_id: user.id,
-      });
-      const saved = await this.request.run(this.chat.savebiblemessage(body), {
-        loader: false,
-        errorHeader: a.error,
-        errorMessage: a.error_sending_message,
-      });
-      if (saved) this.message.set('');
-      await this.loadMessages(verse);
-    } finally {
-      this.sending.set(false);
-    }
   }
 
   async highlightVerse(): Promise<void> {
@@ -826,7 +627,7 @@ export class BibleChapterPage implements OnDestroy {
     const chapterNumber = str(this.chapter()?.id) || str(this.chapter()?.['chapter_id']) || verse.chapter_id;
     const shown = { ...verse, chapter_id: chapterNumber, book_name: str(this.book()?.book_name) || verse.book_name };
     const phoneKestra = this.isKestra() && (this.platform.is('android') || this.platform.is('iphone'));
-    const teaching = !phoneKestra && this.teaching_tab() ? { video: this.teaching_video(), audio: this.teaching_audio() } : null;
+    const teaching = !phoneKestra && this.teachings.found() ? { video: this.teachings.video(), audio: this.teachings.audio() } : null;
     try {
       if (await this.share_sheet.canShare()) await this.share_sheet.share({ text: shareText(shown, teaching) });
     } catch {
@@ -834,20 +635,18 @@ export class BibleChapterPage implements OnDestroy {
     }
   }
 
-  selectTab(tab: 'focus' | 'discuss' | 'discover'): void {
+  selectTab(tab: PanelTab): void {
     if (tab === 'discover') this.chapterPlayer.toggle(true);
-    this.focus_tab.set(tab === 'focus');
-    this.discuss_tab.set(tab === 'discuss');
-    this.discover_tab.set(tab === 'discover');
+    this.tab.set(tab);
   }
 
   close_tab(): void {
     this.share.set(false);
     this.selected_verse_obj.set(undefined);
     this.current_verse_index = -1;
-    this.clearTeaching();
-    this.discuss_tab.set(false);
-    this.discover_tab.set(false);
+    this.discussion.close();
+    this.teachings.clear();
+    this.tab.set('focus');
     this.teachingPlayer.toggle(true);
   }
 
@@ -884,7 +683,7 @@ export class BibleChapterPage implements OnDestroy {
 
   ngOnDestroy(): void {
     if (this.entryTimer) clearTimeout(this.entryTimer);
-    if (this.frame) cancelAnimationFrame(this.frame);
+    this.marks.stop();
     this.pickerSub?.unsubscribe();
     this.chapterPlayer.destroy();
     this.teachingPlayer.destroy();
