@@ -22,6 +22,7 @@ import { ToastService } from '../services/pipeline/toast.service';
 import { MissingChurchService } from '../services/state/missing-church.service';
 import { ChurchLogin } from '../services/backend/church-login';
 import { AppComponent } from './app.component';
+import { StartUpService } from './start-up.service';
 import { firstScreen } from './first-screen';
 import { PAGE_LOCATION, startRoute } from './start-up.rules';
 
@@ -233,7 +234,7 @@ describe('AppComponent start-up', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', catalogue);
     translate.use('en');
-    await app.selectLanguagePopup();
+    await TestBed.inject(StartUpService).selectLanguagePopup();
     expect(alerts.created.at(-1).inputs.map((i: { label: string }) => i.label)).toEqual(labels);
   });
 
