@@ -1,22 +1,19 @@
 import { ApplicationRef, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './ionic/router-outlet';
-import { AppLook } from './app-look.service';
 import { HeaderComponent } from './common/header/header.component';
 import { SidebarMenuComponent } from './common/sidebar-menu/sidebar-menu.component';
 import { firstScreen } from './first-screen';
-import { StartUpService } from './start-up.service';
+import { StartUp } from './start-up';
 
-/** The root: the app's frame (side menu, top bar, pages) in the look of the church shown. Its start-up is `StartUpService`'s. */
+/** The root: the app's frame (side menu, top bar, pages) in the look of the church shown. Its start-up is `StartUp`'s. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, HeaderComponent, SidebarMenuComponent],
   templateUrl: './app.component.html',
 })
 export class AppComponent {
-  private readonly look = inject(AppLook);
-  readonly darkmode = this.look.darkmode;
-  readonly hideHeader = this.look.hideHeader;
+  readonly startUp = new StartUp();
   /** The top bar waits one task: the root, the top bar and the first page are then three shorter tasks. */
   readonly headerDrawn = signal(false);
   /** The side menu waits for it. */
@@ -30,6 +27,6 @@ export class AppComponent {
       this.headerDrawn.set(true);
       app.tick();
     });
-    inject(StartUpService).start();
+    this.startUp.start();
   }
 }

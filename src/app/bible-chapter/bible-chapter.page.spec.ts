@@ -166,7 +166,7 @@ describe('BibleChapterPage', () => {
     await answerAll('/audio/location', [{ protocol: 'https', server: 'audio.example', root_path: '/root' }]);
     await answerAll('/audio/path/', [{ chapter_id: '1', path: 'EN1WEBO2DA/Gen/1.wav' }]);
     await answerAll('/text/verse/', verses(GEN, '1', 3));
-    expect(page.audioUrl()).toBe('https://audio.example/root/EN1WEBO2DA/Gen/1.wav');
+    expect(page.audio.address()).toBe('https://audio.example/root/EN1WEBO2DA/Gen/1.wav');
     page.getTeachings(page.marks.verses()[1], 1);
     const discussion = await one('/chatroom/biblegetmessages');
     expect(body(discussion)).toMatchObject({ church_id: '54', book_id: 'Gen', chapter_id: '1', verse_id: '2' });
@@ -209,7 +209,7 @@ describe('BibleChapterPage', () => {
     await answerAll('/audio/location', server);
     await answerAll('/audio/path/', files);
     expect(first.state).toBe('released');
-    expect(page.audioUrl()).toBe('');
+    expect(page.audio.address()).toBe('');
     expect(page.chapterPlayer.isPlaying()).toBe(false);
   });
 

@@ -35,6 +35,7 @@ import {
   volumeRuns,
   wholeOf,
 } from './bible-chapter.rules';
+import { ChapterAudio } from './chapter-audio';
 import { ChapterMarks } from './chapter-marks';
 import { ChapterPlayer } from './chapter-player';
 import { ChapterTextComponent } from './chapter-text.component';
@@ -119,8 +120,7 @@ export class BibleChapterPage implements OnDestroy {
   // Audio
   readonly chapterPlayer: ChapterPlayer;
   readonly teachingPlayer: ChapterPlayer;
-  readonly audioUrl = signal('');
-  private rootPath = '';
+  readonly audio: ChapterAudio;
   selected_audio = 0;
   /** The chapter's text with its highlights, taps and the verse being read. */
   readonly marks = new ChapterMarks();
@@ -154,6 +154,8 @@ export class BibleChapterPage implements OnDestroy {
     this.chapterPlayer = new ChapterPlayer(tracks, 'chapter', () => this.marks.follow(this.chapterPlayer));
     this.teachingPlayer = new ChapterPlayer(tracks, 'teachings');
     this.teachings = new VerseTeachings(this.teachingPlayer);
+    const held = { source: () => this.currentSource(), search: () => this.isSearch() };
+    this.audio = new ChapterAudio(this.chapterPlayer, this.marks, held, this.alerts, () => void this.getChapterText());
     const selection = this.bible.getSelection();
     if (selection?.language) {
       this.current_language.set(selection.language);
@@ -401,7 +403,7 @@ export class BibleChapterPage implements OnDestroy {
       this.book.set(book);
       this.chapter.set(next);
       this.selected_audio = target;
-      void this.getAudio();
+      void this.audio.load();
       const page = str(this.selected_page()) || this.dam_id().charAt(6);
       await this.router.navigate(['/bible-chapter'], {
         queryParams: { chapter: JSON.stringify(next), book: JSON.stringify(book), dam_id: this.dam_id(), page, from: 'header' },
@@ -514,55 +516,9 @@ export class BibleChapterPage implements OnDestroy {
   // Audio
 
   async getAudioLocation(): Promise<void> {
-    const source = this.currentSource();
-    if (!source) return;
-    const answer = await this.request.run(this.bible.getAudioLocation(), { loader: false, requireStatus: false, quiet: true });
-    if (answer === null || answer === undefined) {
-      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
-      return;
-    }
-    if (!sameSource(source, this.currentSource())) return;
-    const server = Array.isArray(answer) ? answer[0] : undefined;
-    if (!server) {
-      this.audioUrl.set('');
-      this.chapterPlayer.drop();
-      return;
-    }
-    this.rootPath = `${server.protocol}://${server.server}${server.root_path}`;
+    if (!(await this.audio.locate())) return;
     this.selected_audio = wholeOf(this.chapter()?.id ?? this.chapter()?.['chapter_id']);
-    await this.getAudio();
-  }
-
-  async getAudio(): Promise<void> {
-    const source = this.currentSource();
-    if (!source) return;
-    const files = await this.request.run(this.bible.getBookChapterAudio(source.audioId, source.bookId), { loader: false, requireStatus: false, quiet: true });
-    if (!sameSource(source, this.currentSource())) return;
-    if (files === null || files === undefined) {
-      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
-      return;
-    }
-    void this.getChapterText();
-    const list = Array.isArray(files) ? files : [];
-    const item = this.isSearch() ? list.find(f => str(f.chapter_id) === source.chapter) : list.find(f => wholeOf(f.chapter_id) === wholeOf(source.chapter));
-    if (!item || !this.rootPath) {
-      this.audioUrl.set('');
-      this.chapterPlayer.drop();
-      return;
-    }
-    const address = `${this.rootPath}/${item.path}`;
-    // The same chapter loaded again (the refresh after an entry) keeps its recording where it is.
-    if (address === this.audioUrl() && this.chapterPlayer.current?.address === new URL(address, document.baseURI).href) return;
-    this.audioUrl.set(address);
-    this.chapterPlayer.start(address);
-    this.marks.restartReading();
-    void this.getVerseStarts(source);
-  }
-
-  /** The starts of every verse, so that the verse being read can be marked as the audio reaches it. */
-  private async getVerseStarts(source: ChapterSource): Promise<void> {
-    const answer = await this.request.run(this.bible.getChapterVerseTimes(source.audioId, source.bookId, source.chapter), { loader: false, requireStatus: false, quiet: true });
-    if (sameSource(source, this.currentSource())) this.marks.setStarts(answer);
+    await this.audio.load();
   }
 
   // Verse panel
@@ -575,19 +531,10 @@ export class BibleChapterPage implements OnDestroy {
     this.current_verse_index = index;
     void this.discussion.open(verse);
     this.marks.toggle(index);
-    void this.moveAudioToVerse(verse);
+    void this.audio.goToVerse(verse);
     this.teachings.clear();
     void this.teachings.lookUp(verse);
     if (this.isKestra()) void this.teachings.lookUpVideos(verse);
-  }
-
-  private async moveAudioToVerse(verse: BibleVerse): Promise<void> {
-    const source = this.currentSource();
-    if (!source) return;
-    const answer = await this.request.run(this.bible.getVerseTime(source.audioId, verse.book_id, verse.chapter_id, verse.verse_id), { loader: false, requireStatus: false, quiet: true });
-    const first = Array.isArray(answer) ? answer[0] : undefined;
-    const start = Number(first?.verse_start);
-    if (first && Number.isFinite(start)) this.chapterPlayer.goTo(start);
   }
 
   async highlightVerse(): Promise<void> {

@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { isCssColour } from '../services/colour';
 import { DarkModeService } from '../services/dark-mode.service';
 import type { ChurchRecord } from '../services/models/models';
@@ -9,9 +9,8 @@ export const DEFAULT_COLOR = '#302F34';
 
 /**
  * The app-wide look: dark mode, the top bar shown or hidden, and the brand colours, as the church's
- * design sets them and as other parts ask for on the event bus.
+ * design sets them and as other parts ask for on the event bus. Made in an injection context.
  */
-@Injectable({ providedIn: 'root' })
 export class AppLook {
   private readonly events = inject(EventProviderService);
   private readonly darkMode = inject(DarkModeService);
@@ -20,12 +19,9 @@ export class AppLook {
   /** The church's own colour and style, which `setDefaultColorMode` puts back. */
   private churchColor: string | undefined;
   private churchStyle: string | undefined;
-  private following = false;
 
   /** Applies what the other parts ask for on the bus, from now on. */
   follow(): void {
-    if (this.following) return;
-    this.following = true;
     const root = () => document.documentElement.style;
     this.events.changeDarkMode.subscribe(() => this.darkmode.update(on => !on));
     this.events.darkModeOn.subscribe(msg => this.darkmode.set(msg?.value === true));
@@ -50,18 +46,15 @@ export class AppLook {
     });
   }
 
-  /** The church's colour and style, for `setDefaultColorMode`. */
-  setChurchDefaults(church: ChurchRecord): void {
-    this.churchColor = church.color ? church.color : DEFAULT_COLOR;
-    this.churchStyle = church.app_style;
-  }
-
   /**
    * The look of a church record: its colours, and its style unless the member chose one (kept on
    * the device). Answers the record with the style applied. `fromCopy`: the look drawn before was
-   * the device's copy, so a secondary colour it set and this record lacks goes.
+   * the device's copy, so a secondary colour it set and this record lacks goes. The church's own
+   * colour and style are what `setDefaultColorMode` puts back.
    */
   applyChurch(church: ChurchRecord, fromCopy: boolean): ChurchRecord {
+    this.churchColor = church.color ? church.color : DEFAULT_COLOR;
+    this.churchStyle = church.app_style;
     const styled = { ...church };
     const memberStyle = strings.get('app_style');
     if (memberStyle !== null) styled.app_style = memberStyle;
@@ -75,11 +68,6 @@ export class AppLook {
     this.darkMode.setDark_mode(this.darkmode());
     this.applyBrand(styled.color, styled.secondary_color, fromCopy);
     return styled;
-  }
-
-  /** No church to draw: the look the visitor chose still holds. */
-  keepVisitorStyle(): void {
-    this.darkmode.set(strings.get('app_style') === '2');
   }
 
   /** The church's colours on the brand variables; an entry that is not a colour is ignored. */

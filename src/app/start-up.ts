@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable, Injector } from '@angular/core';
+import { DestroyRef, inject, Injector } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
@@ -23,7 +23,7 @@ import { MissingChurchService } from '../services/state/missing-church.service';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { strings } from '../services/state/stores';
 import { languageName, startAppLanguage } from './app-language';
-import { AppLook } from './app-look.service';
+import { AppLook } from './app-look';
 import { registerLinkOpener, startDevice } from './device-start';
 import { firstScreen } from './first-screen';
 import { addressChurch, isBuilderHost, isHomeAddress, isRootAddress, PAGE_LOCATION, lastChurchShown, sameChurch, startRoute, unknownAddressHome } from './start-up.rules';
@@ -40,17 +40,16 @@ export const RECORD_OVERLAY_AFTER_MS = 600;
 /**
  * The app's start: decides the first page and the church, fetches the church's design and spreads
  * it over the stores and the event bus, follows a move to another church, and starts the device's
- * part and the app language. The root calls `start` once.
+ * part and the app language. The root makes it (in its injection context) and calls `start` once.
  */
-@Injectable({ providedIn: 'root' })
-export class StartUpService {
+export class StartUp {
   private readonly router = inject(Router);
   /** Only a blocked church and the language question need an alert: its code loads then. */
   private readonly alerts = onFirstUse(() => import('@ionic/angular/alert-controller').then(m => m.AlertController));
   private readonly translate = inject(TranslateService);
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
-  private readonly look = inject(AppLook);
+  readonly look = new AppLook();
   private readonly events = inject(EventProviderService);
   private readonly ids = inject(IdService);
   private readonly loader = inject(LoaderService);
@@ -67,12 +66,10 @@ export class StartUpService {
   private readonly deviceIds = inject(DeviceIdService);
   private readonly missingChurch = inject(MissingChurchService);
 
-  app_favicon = DEFAULT_FAVICON;
   /** The church of the visited domain, or the church whose record waits for the language answer. */
   church_id: string | number | undefined;
-  is_lang_selected = 'false';
+  is_lang_selected!: string;
   readonly alertMessage = alertsSection(this.translate, this.destroyRef, ROOT_ALERTS);
-  private started = false;
 
   /** Settles once the domain lookup of an empty path has answered (at once when none runs). */
   private domainLookup: Promise<void> = Promise.resolve();
@@ -96,10 +93,7 @@ export class StartUpService {
   /** The church whose own domain the host is, as the page of an address naming no church says (null: none). */
   private hostDomainChurch: string | null | undefined;
 
-  /** Runs the start once. */
   start(): void {
-    if (this.started) return;
-    this.started = true;
     const loc = this.location;
     this.destroyRef.onDestroy(() => (this.ended = true));
     // Read before the record is taken from the page. Only the home page's first screen has its
@@ -113,7 +107,7 @@ export class StartUpService {
       // An address that names no page on the first load would leave an empty screen: show the home
       // of the church the visitor is in (later ones leave the page shown as it is).
       if (this.router.navigated) return;
-      const home = unknownAddressHome(this.storedChurchId(), isBuilderHost(loc.host, loc.hostname));
+      const home = unknownAddressHome(lastChurchShown(), isBuilderHost(loc.host, loc.hostname));
       if (this.hostDomainChurch) this.openDomainChurch(this.hostDomainChurch);
       else if (home) this.router.navigateByUrl(home);
       else this.domainLookup = this.lookUpDomain(loc.host);
@@ -190,7 +184,7 @@ export class StartUpService {
     // A domain that answers another church still wins: its id is fetched as soon as it is set.
     if (!this.churchKnown) await this.domainLookup;
     this.designChosen = true;
-    const fromStore = this.storedChurchId();
+    const fromStore = lastChurchShown();
     let id: string | number | undefined;
     if (this.platform.isPhoneApp()) {
       id = fromStore ?? environment.church_id;
@@ -239,10 +233,6 @@ export class StartUpService {
     return firstValueFrom(this.router.events.pipe(filter(settled)), { defaultValue: undefined });
   }
 
-  private storedChurchId(): string | undefined {
-    return lastChurchShown();
-  }
-
   /** Fetches the church record and spreads it over the stores and the event bus. */
   async getChurchDetails(churchId: string | number | undefined): Promise<void> {
     const seq = ++this.fetchSeq;
@@ -279,7 +269,7 @@ export class StartUpService {
     if (answer?.status !== true) {
       this.missingChurch.report(churchId);
       // Nothing to spread: the look the visitor chose still holds.
-      this.look.keepVisitorStyle();
+      this.look.darkmode.set(strings.get('app_style') === '2');
       this.toast.presentToastWithOptions(`${this.alertMessage().no_church_exists} ${churchId ?? ''}`, this.alertMessage().WarningMessage, 'warning');
       return;
     }
@@ -326,14 +316,10 @@ export class StartUpService {
   private paint(answer: ChurchData): ChurchRecord {
     const church = answer.church;
     this.designShown = true;
-    this.look.setChurchDefaults(church);
     this.events.getchurchdata(answer);
     this.markChurchShown();
     const icon = church.publishing_icon || (this.shownFromCopy ? DEFAULT_FAVICON : undefined);
-    if (icon) {
-      this.app_favicon = icon;
-      this.events.setfavicon(icon);
-    }
+    if (icon) this.events.setfavicon(icon);
     if (church.home_tabs) this.events.updatehometabs(church.home_tabs);
     const styled = this.look.applyChurch(church, this.shownFromCopy);
     answer.church = styled;
