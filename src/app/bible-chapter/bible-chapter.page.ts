@@ -29,6 +29,7 @@ import {
   chapterSource,
   ChapterSource,
   heldTestament,
+  QUIET_READ,
   sameSource,
   shareText,
   startFamily,
@@ -44,8 +45,8 @@ import { VerseDiscussion } from './verse-discussion';
 import { PanelTab, VersePanelComponent } from './verse-panel.component';
 import { VerseTeachings } from './verse-teachings';
 import { narrowLayout } from '../../theme/layout';
+import { scalarText as str } from '../../services/text';
 
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The delay after an entry before the page reads its address again. */
 export const ENTRY_REFRESH_MS = 1000;
@@ -244,11 +245,11 @@ export class BibleChapterPage implements OnDestroy {
 
   /** The start choice for a family: its automatic volume, and the stored position or its first book. */
   async select_book_kestra(family: string, own: boolean): Promise<void> {
-    const volumes = await this.request.run(this.bible.getVolumes(family), { loader: false, requireStatus: false, quiet: true });
+    const volumes = await this.request.run(this.bible.getVolumes(family), QUIET_READ);
     const volume = automaticVolume(family, Array.isArray(volumes) ? volumes : null);
     if (!volume) return;
     const volumeId = volumeIdOf(volume.dam_id);
-    const books = await this.request.run(this.bible.getbibleBooks(volumeId), { loader: false, requireStatus: false, quiet: true });
+    const books = await this.request.run(this.bible.getbibleBooks(volumeId), QUIET_READ);
     const stored = await this.bible.getPosition().catch(() => null);
     if (stored?.book && stored.chapter && stored.dam_id) {
       this.chapter.set(stored.chapter as unknown as Chapter);
@@ -284,7 +285,7 @@ export class BibleChapterPage implements OnDestroy {
   private async languages(): Promise<BibleLanguage[]> {
     const stored = await this.bible.getStoredLanguages().catch(() => null);
     if (stored) return stored;
-    const answer = await this.request.run(this.bible.volumelanguagefamily(), { loader: false, requireStatus: false, quiet: true });
+    const answer = await this.request.run(this.bible.volumelanguagefamily(), QUIET_READ);
     if (!Array.isArray(answer)) return [];
     await this.bible.storeLanguages(answer).catch(() => undefined);
     return answer;
@@ -297,13 +298,17 @@ export class BibleChapterPage implements OnDestroy {
   /** The picker's volume list for the picker language. */
   async set_dam_id_lang(): Promise<void> {
     const language = this.selected_language();
-    const answer = await this.request.run(this.bible.getVolumes(language.language_family_code), { loader: false, requireStatus: false, quiet: true });
+    const answer = await this.request.run(this.bible.getVolumes(language.language_family_code), QUIET_READ);
     const list = volumeRuns(Array.isArray(answer) ? answer : []);
     this.filtered_volumes.set(list);
     const storedCode = this.bible.getSelection()?.language?.language_family_code;
     if (answer !== null && list.length === 0) void this.alert('No Volume for this Language');
     else if (list.length > 0 && storedCode && storedCode !== language.language_family_code) void this.alert('Select volume to translate');
     this.bible.storeSelection({ language: this.selected_language(), volume: this.selected_volume() });
+  }
+
+  private somethingWrong(): void {
+    void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
   }
 
   private async alert(message: string): Promise<void> {
@@ -361,10 +366,10 @@ export class BibleChapterPage implements OnDestroy {
     if (!source) return;
     const search = this.isSearch();
     if (!search && this.isKestra()) void this.getCopyrightInfo(source.textId);
-    const answer = await this.request.run(this.bible.getChapterText(source.textId, source.bookId, source.chapter), { loader: false, requireStatus: false, quiet: true });
+    const answer = await this.request.run(this.bible.getChapterText(source.textId, source.bookId, source.chapter), QUIET_READ);
     if (!sameSource(source, this.currentSource())) return;
     if (answer === null || answer === undefined) {
-      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
+      this.somethingWrong();
       return;
     }
     this.marks.show(source, Array.isArray(answer) ? answer : [], search);
@@ -372,10 +377,10 @@ export class BibleChapterPage implements OnDestroy {
   }
 
   async getCopyrightInfo(textId: string): Promise<void> {
-    const first = await this.request.run(this.bible.getCopyrightInfo(textId), { loader: false, requireStatus: false, quiet: true });
+    const first = await this.request.run(this.bible.getCopyrightInfo(textId), QUIET_READ);
     let mark = Array.isArray(first) && first.length > 0 ? str(first[0]?.mark) : null;
     if (mark === null) {
-      const second = await this.request.run(this.bible.getCopyrightInfo(textId.replace('2ET', '2DA')), { loader: false, requireStatus: false, quiet: true });
+      const second = await this.request.run(this.bible.getCopyrightInfo(textId.replace('2ET', '2DA')), QUIET_READ);
       mark = Array.isArray(second) && second.length > 0 ? str(second[0]?.mark) : '';
     }
     if (mark) this.copyright_info.set(safeNotice(mark));
@@ -420,9 +425,9 @@ export class BibleChapterPage implements OnDestroy {
   private async countedBook(): Promise<BibleBook | undefined> {
     const book = this.book();
     if (!book || wholeOf(book.number_of_chapters) > 0) return book;
-    const books = await this.request.run(this.bible.getbibleBooks(this.dam_id()), { loader: false, requireStatus: false, quiet: true });
+    const books = await this.request.run(this.bible.getbibleBooks(this.dam_id()), QUIET_READ);
     if (books === null || books === undefined) {
-      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
+      this.somethingWrong();
       return undefined;
     }
     return (Array.isArray(books) ? books : []).find(b => str(b.book_id) === str(book.book_id)) ?? book;
@@ -442,12 +447,12 @@ export class BibleChapterPage implements OnDestroy {
     await this.loader.presentLoading();
     let answer: BibleBook[] | null;
     try {
-      answer = await this.request.run(this.bible.getbibleBooks(damId), { loader: false, requireStatus: false, quiet: true });
+      answer = await this.request.run(this.bible.getbibleBooks(damId), QUIET_READ);
     } finally {
       await this.loader.stopLoading();
     }
     if (answer === null || answer === undefined) {
-      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
+      this.somethingWrong();
       return;
     }
     if (!Array.isArray(answer) || answer.length === 0) {

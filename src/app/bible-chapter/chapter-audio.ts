@@ -4,12 +4,11 @@ import type { BibleVerse } from '../../services/models/bible.models';
 import type { AlertsTable } from '../../services/pipeline/alerts';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { ChapterSource, sameSource, wholeOf } from './bible-chapter.rules';
+import { ChapterSource, QUIET_READ, sameSource, wholeOf } from './bible-chapter.rules';
 import type { ChapterMarks } from './chapter-marks';
 import type { ChapterPlayer } from './chapter-player';
+import { scalarText as str } from '../../services/text';
 
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const QUIET = { loader: false, requireStatus: false, quiet: true } as const;
 
 /** Where the chapter shown comes from, as the page holds it now. */
 export interface HeldChapter {
@@ -44,7 +43,7 @@ export class ChapterAudio {
   async locate(): Promise<boolean> {
     const source = this.held.source();
     if (!source) return false;
-    const answer = await this.request.run(this.bible.getAudioLocation(), QUIET);
+    const answer = await this.request.run(this.bible.getAudioLocation(), QUIET_READ);
     if (answer === null || answer === undefined) {
       void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
       return false;
@@ -63,7 +62,7 @@ export class ChapterAudio {
   async load(): Promise<void> {
     const source = this.held.source();
     if (!source) return;
-    const files = await this.request.run(this.bible.getBookChapterAudio(source.audioId, source.bookId), QUIET);
+    const files = await this.request.run(this.bible.getBookChapterAudio(source.audioId, source.bookId), QUIET_READ);
     if (!sameSource(source, this.held.source())) return;
     if (files === null || files === undefined) {
       void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
@@ -89,7 +88,7 @@ export class ChapterAudio {
   async goToVerse(verse: BibleVerse): Promise<void> {
     const source = this.held.source();
     if (!source) return;
-    const answer = await this.request.run(this.bible.getVerseTime(source.audioId, verse.book_id, verse.chapter_id, verse.verse_id), QUIET);
+    const answer = await this.request.run(this.bible.getVerseTime(source.audioId, verse.book_id, verse.chapter_id, verse.verse_id), QUIET_READ);
     const first = Array.isArray(answer) ? answer[0] : undefined;
     const start = Number(first?.verse_start);
     if (first && Number.isFinite(start)) this.player.goTo(start);
@@ -103,7 +102,7 @@ export class ChapterAudio {
 
   /** The starts of every verse, so that the verse being read can be marked as the audio reaches it. */
   private async loadVerseStarts(source: ChapterSource): Promise<void> {
-    const answer = await this.request.run(this.bible.getChapterVerseTimes(source.audioId, source.bookId, source.chapter), QUIET);
+    const answer = await this.request.run(this.bible.getChapterVerseTimes(source.audioId, source.bookId, source.chapter), QUIET_READ);
     if (sameSource(source, this.held.source())) this.marks.setStarts(answer);
   }
 }

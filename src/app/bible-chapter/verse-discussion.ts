@@ -7,8 +7,8 @@ import type { LoginRecord } from '../../services/models/models';
 import type { AlertsTable } from '../../services/pipeline/alerts';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
+import { scalarText as str } from '../../services/text';
 
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Where a verse's discussion takes place, and who writes in it (no user: a guest). */
 export interface DiscussionPlace {

@@ -7,10 +7,10 @@ import { MediaEmbedRules } from '../../services/media/embed-rules';
 import type { BibleVerse } from '../../services/models/bible.models';
 import { RequestService } from '../../services/pipeline/request.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { firstLink, teachingFor, teachingVideoView, TeachingVideoView, verseReference } from './bible-chapter.rules';
+import { firstLink, QUIET_READ, teachingFor, teachingVideoView, TeachingVideoView, verseReference } from './bible-chapter.rules';
 import type { ChapterPlayer } from './chapter-player';
+import { scalarText as str } from '../../services/text';
 
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export type TeachingVideo = TeachingVideoView & { safe: SafeResourceUrl | null };
 
@@ -54,7 +54,7 @@ export class VerseTeachings {
     const entry = Array.isArray(pages) ? pages.find(p => p?.name === 'Sermons') : undefined;
     const url = str(entry?.url);
     if (!url) return;
-    const answer = await this.request.run(this.sermons.getAllSermons(url), { loader: false, requireStatus: false, quiet: true });
+    const answer = await this.request.run(this.sermons.getAllSermons(url), QUIET_READ);
     const items = answer?.data?.item;
     const found = teachingFor(Array.isArray(items) ? items : [], verseReference(verse));
     if (!found || this.verse !== verse) return;
@@ -72,11 +72,7 @@ export class VerseTeachings {
     const chap_id = str(verse.chapter_id);
     const verse_id = str(verse.verse_id);
     if (!book_name || !chap_id || !verse_id) return;
-    const answer = await this.request.run(this.api.getBibleVideo(JSON.stringify({ book_name, chap_id, verse_id, page_type: 'bible' })), {
-      loader: false,
-      quiet: true,
-      requireStatus: false,
-    });
+    const answer = await this.request.run(this.api.getBibleVideo(JSON.stringify({ book_name, chap_id, verse_id, page_type: 'bible' })), QUIET_READ);
     if (answer?.status !== true || !Array.isArray(answer.result)) return;
     const domain = environment.settings.embed_hosts.vimeo_domain;
     this.videos.set(
