@@ -10,10 +10,9 @@ import { AudioTrackService } from '../../platform/audio-track.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
 import { isLoginRecord } from '../../services/backend/auth.service';
-import { BibleService, DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, volumeIdOf } from '../../services/backend/bible.service';
-import type { BibleBook, BibleLanguage, BibleSearchHit, BibleVerse, BibleVolume } from '../../services/models/bible.models';
+import { BibleService, volumeIdOf } from '../../services/backend/bible.service';
+import type { BibleBook, BibleSearchHit, BibleVerse } from '../../services/models/bible.models';
 import type { ChurchRecord, LoginRecord } from '../../services/models/models';
-import { onFirstUse } from '../../services/on-first-use';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { RequestService } from '../../services/pipeline/request.service';
@@ -33,7 +32,6 @@ import {
   sameSource,
   shareText,
   startFamily,
-  volumeRuns,
   wholeOf,
 } from './bible-chapter.rules';
 import { ChapterAudio } from './chapter-audio';
@@ -42,11 +40,11 @@ import { ChapterPlayer } from './chapter-player';
 import { ChapterTextComponent } from './chapter-text.component';
 import { PlayerBarComponent } from './player-bar.component';
 import { VerseDiscussion } from './verse-discussion';
+import { ChapterVersions } from './chapter-versions';
 import { PanelTab, VersePanelComponent } from './verse-panel.component';
 import { VerseTeachings } from './verse-teachings';
 import { narrowLayout } from '../../theme/layout';
 import { scalarText as str } from '../../services/text';
-
 
 /** The delay after an entry before the page reads its address again. */
 export const ENTRY_REFRESH_MS = 1000;
@@ -72,7 +70,7 @@ export function safeNotice(html: string): string {
  * The chapter reader: one chapter of one Bible volume, its audio with the verse being read
  * marked, chapter and book moves, the reading position and the verse panel. The page reads its
  * address, chooses where to start and what to load; its parts draw the text with its marks, the
- * player bars and the verse panel.
+ * player bars and the verse panel, and hold the version read with its picker.
  */
 @Component({
   selector: 'app-bible-chapter',
@@ -91,8 +89,6 @@ export class BibleChapterPage implements OnDestroy {
   private readonly platform = inject(PlatformInfoService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly alertsCtl = onFirstUse(() => import('@ionic/angular/alert-controller').then(m => m.AlertController));
-  private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
   private readonly content = viewChild(IonContent);
   readonly alerts = injectAlertsTable(undefined, { LoginFirst: 'Login First' });
 
@@ -106,12 +102,8 @@ export class BibleChapterPage implements OnDestroy {
   readonly from = signal<string | undefined>(undefined);
   readonly search_data = signal<BibleSearchHit | undefined>(undefined);
 
-  readonly current_language = signal<BibleLanguage>(DEFAULT_LANGUAGE);
-  readonly current_volume = signal<BibleVolume>({ dam_id: DEFAULT_VOLUME_ID, version_code: 'WEB', volume_name: 'WEB - World English Bible' });
-  readonly selected_language = signal<BibleLanguage>(DEFAULT_LANGUAGE);
-  readonly selected_volume = signal<BibleVolume>(this.current_volume());
-  readonly filtered_volumes = signal<BibleVolume[]>([]);
-  allLangs: BibleLanguage[] = [];
+  /** The version read, and the version picker. */
+  readonly versions = new ChapterVersions();
 
   readonly copyright_info = signal('');
   readonly theme = signal<ChurchRecord | undefined>(undefined);
@@ -132,7 +124,7 @@ export class BibleChapterPage implements OnDestroy {
   readonly selected_verse_obj = signal<BibleVerse | undefined>(undefined);
   current_verse_index = -1;
   readonly discussion = new VerseDiscussion(
-    () => ({ church_id: str(this.theme()?.ch_id), version: str(this.current_volume().volume_name), user: this.current_user(), token: this.token }),
+    () => ({ church_id: str(this.theme()?.ch_id), version: str(this.versions.current_volume().volume_name), user: this.current_user(), token: this.token }),
     this.alerts,
   );
   readonly teachings: VerseTeachings;
@@ -142,12 +134,11 @@ export class BibleChapterPage implements OnDestroy {
   private readonly narrow = narrowLayout();
   readonly showLabels = computed(() => !(this.isKestra() && this.narrow()));
   readonly chapterLabel = computed(() => chapterLabel(this.book(), this.chapter()));
-  readonly versionLabel = computed(() => `${str(this.current_language().language_family_name)} - ${str(this.current_volume().version_code)}`);
+  readonly versionLabel = computed(() => `${str(this.versions.current_language().language_family_name)} - ${str(this.versions.current_volume().version_code)}`);
   readonly isSearch = computed(() => this.type() === 'search');
   readonly notice = computed(() => (this.isKestra() && !this.isSearch() ? this.copyright_info() : ''));
 
   private entryTimer: ReturnType<typeof setTimeout> | null = null;
-  private pickerOpen = false;
   private pickerSub?: Subscription;
 
   constructor() {
@@ -157,17 +148,7 @@ export class BibleChapterPage implements OnDestroy {
     this.teachings = new VerseTeachings(this.teachingPlayer);
     const held = { source: () => this.currentSource(), search: () => this.isSearch() };
     this.audio = new ChapterAudio(this.chapterPlayer, this.marks, held, this.alerts, () => void this.getChapterText());
-    const selection = this.bible.getSelection();
-    if (selection?.language) {
-      this.current_language.set(selection.language);
-      this.selected_language.set(selection.language);
-    }
-    if (selection?.volume) {
-      this.current_volume.set(selection.volume);
-      this.selected_volume.set(selection.volume);
-    }
-    this.bible.storeSelection({ language: this.selected_language(), volume: this.selected_volume() });
-    void this.set_dam_id_lang();
+    this.versions.start();
     // Every later change of the address while the page lives is read once.
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(event => {
       if (!(event instanceof NavigationEnd) || !this.isOwnUrl()) return;
@@ -199,19 +180,8 @@ export class BibleChapterPage implements OnDestroy {
   async refresh(): Promise<void> {
     await this.readAddress();
     void this.getUserVerses();
-    await this.getLang_Version();
-    const selection = this.bible.getSelection();
     // The version picker opens on what is read: the start choice may have picked another volume.
-    const pickerFamily = this.selected_language().language_family_code;
-    if (selection?.language) {
-      this.current_language.set(selection.language);
-      this.selected_language.set(selection.language);
-    }
-    if (selection?.volume) {
-      this.current_volume.set(selection.volume);
-      this.selected_volume.set(selection.volume);
-    }
-    if (this.selected_language().language_family_code !== pickerFamily) void this.set_dam_id_lang();
+    await this.versions.catchUp();
     await this.getTheme();
   }
 
@@ -269,52 +239,12 @@ export class BibleChapterPage implements OnDestroy {
     this.selected_page.set(0);
     this.type.set(undefined);
     this.search_data.set(undefined);
-    await this.getLangsandSaveLang(family, { ...volume, dam_id: volumeId }, own);
+    await this.versions.storeStart(family, { ...volume, dam_id: volumeId }, own);
     this.loadChapter();
-  }
-
-  async getLangsandSaveLang(family: string, volume: BibleVolume, own: boolean): Promise<void> {
-    const list = await this.languages();
-    const found = list.find(l => l.language_family_code === family);
-    if (!found) return;
-    const language: BibleLanguage = own ? { ...found } : { ...found, selection_type: 'default' };
-    if (own) delete language.selection_type;
-    this.bible.storeSelection({ language, volume });
-  }
-
-  private async languages(): Promise<BibleLanguage[]> {
-    const stored = await this.bible.getStoredLanguages().catch(() => null);
-    if (stored) return stored;
-    const answer = await this.request.run(this.bible.volumelanguagefamily(), QUIET_READ);
-    if (!Array.isArray(answer)) return [];
-    await this.bible.storeLanguages(answer).catch(() => undefined);
-    return answer;
-  }
-
-  async getLang_Version(): Promise<void> {
-    this.allLangs = await this.languages();
-  }
-
-  /** The picker's volume list for the picker language. */
-  async set_dam_id_lang(): Promise<void> {
-    const language = this.selected_language();
-    const answer = await this.request.run(this.bible.getVolumes(language.language_family_code), QUIET_READ);
-    const list = volumeRuns(Array.isArray(answer) ? answer : []);
-    this.filtered_volumes.set(list);
-    const storedCode = this.bible.getSelection()?.language?.language_family_code;
-    if (answer !== null && list.length === 0) void this.alert('No Volume for this Language');
-    else if (list.length > 0 && storedCode && storedCode !== language.language_family_code) void this.alert('Select volume to translate');
-    this.bible.storeSelection({ language: this.selected_language(), volume: this.selected_volume() });
   }
 
   private somethingWrong(): void {
     void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
-  }
-
-  private async alert(message: string): Promise<void> {
-    const ctl = await this.alertsCtl();
-    const a = await ctl.create({ header: 'Translation', message, buttons: ['OK'] });
-    await a.present();
   }
 
   async getTheme(): Promise<void> {
@@ -484,32 +414,8 @@ export class BibleChapterPage implements OnDestroy {
 
   // Bible-version picker
 
-  async openTranslationsModal(): Promise<void> {
-    if (this.pickerOpen) return;
-    const ctl = await this.modals();
-    if (await ctl.getTop()) return;
-    this.pickerOpen = true;
-    try {
-      const { BibleTranslationsComponent } = await import('../common/bible-translations/bible-translations.component');
-      const picker = await ctl.create({
-        component: BibleTranslationsComponent,
-        cssClass: 'BibleModal',
-        componentProps: { filtered_volumes: this.filtered_volumes(), selected_lang: this.selected_language(), selected_vol: this.selected_volume(), all_langs: this.allLangs },
-      });
-      await picker.present();
-      const { data } = await picker.onDidDismiss<{ selected_dam_id?: string; selected_lang?: BibleLanguage; selected_vol?: BibleVolume }>();
-      this.events.updatebiblelanguage();
-      const selection = this.bible.getSelection();
-      if (selection?.language) this.selected_language.set(selection.language);
-      if (selection?.volume) this.selected_volume.set(selection.volume);
-      if (data?.selected_dam_id && data.selected_lang && data.selected_vol) {
-        this.bible.storeSelection({ language: data.selected_lang, volume: data.selected_vol });
-        void this.set_dam_id_lang();
-        await this.setBibleByLanguage(data.selected_dam_id);
-      }
-    } finally {
-      this.pickerOpen = false;
-    }
+  openTranslationsModal(): Promise<void> {
+    return this.versions.pick(volumeId => this.setBibleByLanguage(volumeId));
   }
 
   async setBibleByLanguage(volumeId: string): Promise<void> {

@@ -11,7 +11,6 @@ import { scalarText as str } from '../../services/text';
 /** A read in the background: no loader, any answer counts, no toast (the page says what went wrong). */
 export const QUIET_READ = { loader: false, requireStatus: false, quiet: true } as const;
 
-
 /** A whole number from a number or a decimal text; NaN otherwise. */
 export const wholeOf = (v: unknown): number => (typeof v === 'number' ? Math.trunc(v) : /^\s*-?\d+/.test(str(v)) ? parseInt(str(v), 10) : NaN);
 

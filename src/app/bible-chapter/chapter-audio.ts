@@ -9,7 +9,6 @@ import type { ChapterMarks } from './chapter-marks';
 import type { ChapterPlayer } from './chapter-player';
 import { scalarText as str } from '../../services/text';
 
-
 /** Where the chapter shown comes from, as the page holds it now. */
 export interface HeldChapter {
   source(): ChapterSource | null;

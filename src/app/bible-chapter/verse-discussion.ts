@@ -9,7 +9,6 @@ import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { scalarText as str } from '../../services/text';
 
-
 /** Where a verse's discussion takes place, and who writes in it (no user: a guest). */
 export interface DiscussionPlace {
   church_id: string;

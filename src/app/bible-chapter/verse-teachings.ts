@@ -11,7 +11,6 @@ import { firstLink, QUIET_READ, teachingFor, teachingVideoView, TeachingVideoVie
 import type { ChapterPlayer } from './chapter-player';
 import { scalarText as str } from '../../services/text';
 
-
 export type TeachingVideo = TeachingVideoView & { safe: SafeResourceUrl | null };
 
 /**
