@@ -26,7 +26,7 @@ describe('ChapterVersions', () => {
     const versions = TestBed.runInInjectionContext(() => new ChapterVersions());
     versions.start();
     await settle();
-    volumeAsks().forEach(r => r.flush([]));
+    volumeAsks().forEach(r => r.flush([{ ...esv, dam_id: 'ENGESVO2ET' }]));
     return versions;
   }
   const volumeAsks = () => http.match(r => r.url.includes('/library/volume?'));
@@ -44,7 +44,8 @@ describe('ChapterVersions', () => {
     expect(versions.allLangs).toEqual([english, spanish]);
     const asks = volumeAsks();
     expect(asks.map(r => r.request.url)).toEqual([expect.stringContaining('language_family_code=SPN')]);
-    asks[0].flush([]);
+    asks[0].flush([{ ...rvr, dam_id: 'SPNRVRO2ET' }]);
+    await settle();
   });
 
   it.each([
