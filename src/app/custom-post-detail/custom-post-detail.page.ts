@@ -1,16 +1,13 @@
-import { Location } from '@angular/common';
 import { Component, DestroyRef, effect, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, copyOutline, logoFacebook, logoTwitter, send } from 'ionicons/icons';
+import { copyOutline, logoFacebook, logoTwitter, send } from 'ionicons/icons';
 import { first } from 'rxjs';
 import { ClipboardService } from '../../platform/clipboard.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
@@ -34,6 +31,7 @@ import { parseJson } from '../../services/json-text';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 type Post = FeedPostItem | CmsPostRecord;
 
@@ -46,7 +44,7 @@ const commentList = (comments: unknown): unknown[] => {
 /** One post of a custom post list, with its comments and share links. */
 @Component({
   selector: 'app-custom-post-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonCard, FormsModule, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, IonCard, FormsModule, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './custom-post-detail.page.html',
   styleUrls: ['../common/content-page.scss', './custom-post-detail.page.scss'],
 })
@@ -61,7 +59,6 @@ export class CustomPostDetailPage implements OnInit {
   private readonly platform = inject(PlatformInfoService);
   private readonly app = inject(AppService);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loads = new PageLoads({ requireStatus: false });
   private readonly bodyHost = viewChild<ElementRef<HTMLElement>>('body');
@@ -85,7 +82,7 @@ export class CustomPostDetailPage implements OnInit {
   readonly sending = signal(false);
 
   constructor() {
-    addIcons({ arrowBackOutline, copyOutline, logoFacebook, logoTwitter, send });
+    addIcons({ copyOutline, logoFacebook, logoTwitter, send });
     effect(onCleanup => {
       const host = this.bodyHost()?.nativeElement;
       const post = this.note_detail();
@@ -218,9 +215,5 @@ export class CustomPostDetailPage implements OnInit {
 
   async openTwitter(url: string): Promise<void> {
     await this.share.shareVia('twitter', { text: url }).catch(() => this.share.share({ text: url }).catch(() => undefined));
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

@@ -1,15 +1,12 @@
-import { Location } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, bookOutline, headsetOutline, journalOutline, send, shareSocialOutline } from 'ionicons/icons';
+import { bookOutline, headsetOutline, journalOutline, send, shareSocialOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { BrowserService } from '../../platform/browser.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
@@ -45,6 +42,7 @@ import { AudioPlayerComponent } from '../common/audio-player/audio-player.compon
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { detailParamsOf, rowOfSermon, SermonComment, sermonComments } from './sermon-detail.rules';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -55,7 +53,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
  */
 @Component({
   selector: 'app-sermon-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, AudioPlayerComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, AudioPlayerComponent],
   templateUrl: './sermon-detail.page.html',
   styleUrl: './sermon-detail.page.scss',
 })
@@ -74,7 +72,6 @@ export class SermonDetailPage implements OnDestroy {
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
   private readonly content = viewChild(IonContent);
   readonly alerts = injectAlertsTable();
@@ -115,7 +112,7 @@ export class SermonDetailPage implements OnDestroy {
   private recent?: { church: string; read: Promise<void> };
 
   constructor() {
-    addIcons({ arrowBackOutline, bookOutline, headsetOutline, journalOutline, send, shareSocialOutline });
+    addIcons({ bookOutline, headsetOutline, journalOutline, send, shareSocialOutline });
     this.events.getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(data => {
       if (isChurchData(data)) void this.load(data);
     });
@@ -303,10 +300,6 @@ export class SermonDetailPage implements OnDestroy {
       const sub = this.events.getChurchData.subscribe(d => resolve(isChurchData(d) ? d : undefined));
       sub.unsubscribe();
     });
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 
   ionViewWillLeave(): void {
