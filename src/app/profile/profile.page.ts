@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
@@ -43,16 +44,17 @@ import { FooterComponent } from '../common/footer/footer.component';
 import {
   dobText,
   formFrom,
-  GENDER_OPTIONS,
+  CHOICES_AFTER_BIRTH,
+  type ChoiceField,
+  CHOICES_BEFORE_BIRTH,
   JPEG_DATA_URL_PREFIX,
-  LIFE_STAGE_OPTIONS,
   loginAfterSave,
   photoFrom,
   PhotoState,
   pickedDate,
   ProfileForm,
   updateRequest,
-  VOLUNTEER_OPTIONS,
+  NAME_FIELDS,
   CONFIRM_EMAIL_CODE,
 } from './profile.rules';
 import { CODE_LENGTH, WRONG_CODE_MESSAGE } from '../login/login.rules';
@@ -78,6 +80,7 @@ const NO_PHOTO: PhotoState = { profile_picture: '', profile_picture_file: '', im
   selector: 'app-profile',
   imports: [
     FormsModule,
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -119,9 +122,9 @@ export class ProfilePage implements OnInit {
   private readonly recaptcha = inject(RecaptchaService);
   private readonly visit = inject(AnalyticsService).pageVisit();
 
-  readonly genderOptions = GENDER_OPTIONS;
-  readonly lifeStageOptions = LIFE_STAGE_OPTIONS;
-  readonly volunteerOptions = VOLUNTEER_OPTIONS;
+  readonly nameFields = NAME_FIELDS;
+  readonly choicesBeforeBirth = CHOICES_BEFORE_BIRTH;
+  readonly choicesAfterBirth = CHOICES_AFTER_BIRTH;
   readonly defaultPicture = 'assets/img/user_icon.png';
 
   /** The login record as loaded, and its member. */
@@ -202,6 +205,10 @@ export class ProfilePage implements OnInit {
     }
     this.pageEntry = pages.find(p => p.name === 'Profile');
     this.pageLabel = 'Profile';
+  }
+
+  choiceValue(field: ChoiceField): string | null | undefined {
+    return this.form()[field.key];
   }
 
   setField<K extends keyof ProfileForm>(field: K, value: ProfileForm[K]): void {

@@ -1,5 +1,5 @@
-import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Location, NgTemplateOutlet } from '@angular/common';
+import { Component, computed, DestroyRef, inject, signal, type WritableSignal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,6 +34,14 @@ import { followGivingLook } from '../login/giving-look';
 import { cardLogos, CountryCodeEntry, countryLabel, isGiving, readHandoff, restoresChurchLook, SignupHandoff } from '../login/login.rules';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 
+/** A text field drawn from a table: its `data-field` key, its label's key, its value; `number` for a keypad of digits. */
+interface TextField {
+  key: string;
+  label: string;
+  value: WritableSignal<string>;
+  number?: boolean;
+}
+
 /**
  * Sign-up for a person whose phone number or e-mail address the log-in has just proved but who is
  * not a member yet: name and contact, then the address. The backend opens the account only for
@@ -42,6 +50,7 @@ import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 @Component({
   selector: 'app-signup',
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -88,6 +97,17 @@ export class SignupPage {
   readonly user_state = signal('');
   readonly user_postal_code = signal('');
   readonly country_code = signal('');
+  /** The text fields of the first step and of the address step, in their order. */
+  readonly nameFields: readonly TextField[] = [
+    { key: 'first_name', label: 'SIGNUP.first_name', value: this.user_first_name },
+    { key: 'last_name', label: 'SIGNUP.last_name', value: this.user_last_name },
+  ];
+  readonly addressFields: readonly TextField[] = [
+    { key: 'address', label: 'SIGNUP.address', value: this.user_address },
+    { key: 'city', label: 'SIGNUP.city', value: this.user_city },
+    { key: 'state', label: 'SIGNUP.state', value: this.user_state },
+    { key: 'postal_code', label: 'SIGNUP.postal_code', value: this.user_postal_code, number: true },
+  ];
   readonly country_codes = signal<CountryCodeEntry[]>([]);
   readonly pending = new PendingGate();
   readonly submitButtonDisable = computed(() => !this.user_first_name().trim() || !this.user_email().trim());
