@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { axeViolations as axe } from './axe';
-import { churchRecord, computedColour, openChurchHome, openMenu } from './support';
+import { churchRecord, computedColour, openChurchHome, openMenu, withoutRecord } from './support';
 
 const narrow = (page: Page) => (page.viewportSize()?.width ?? 0) <= 992;
 
@@ -272,6 +272,11 @@ test.describe('shell', () => {
       const answer = await (await route.fetch()).json();
       Object.assign(answer.church, { church_name: name, logo: '', dark_logo: '' });
       await route.fulfill({ json: answer });
+    });
+    // The page comes with the demo church's own record in it: without it, the app asks for the one above.
+    await page.route(url => url.pathname === '/settings', async route => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, body: withoutRecord(await answer.text()) });
     });
     await page.goto('/settings');
     const shown = page.locator('app-header [data-brand="name"]').filter({ visible: true });

@@ -1,8 +1,5 @@
 import { expect, Page, Request, test } from '@playwright/test';
-import { at, churchRecord, computedColour, expectChurchShown, logInAs, rootVar } from './support';
-
-/** The app's page without the church record the server puts in it. */
-const withoutRecord = (html: string) => html.replace(/<script type="application\/json" id="church-record"[\s\S]*?<\/script>/, '');
+import { at, churchRecord, computedColour, expectChurchShown, logInAs, rootVar, withoutRecord } from './support';
 
 test.describe('start-up', () => {
   test('the root opens the demo church with its colours and page icon', async ({ page, request }) => {

@@ -5,6 +5,9 @@ export const PORT = Number(process.env.E2E_PORT ?? 8091);
 /** An address of the app at a church's own domain (names under `.localhost` resolve to this machine). */
 export const at = (host: string, path = '/') => `http://${host}:${PORT}${path}`;
 
+/** The app's page without the church record the server puts in it. */
+export const withoutRecord = (html: string) => html.replace(/<script type="application\/json" id="church-record"[\s\S]*?<\/script>/, '');
+
 /** The church record as the backend answers it, to compare the page against. */
 export async function churchRecord(request: APIRequestContext, id: string, host = 'localhost') {
   // Media addresses in answers are built on the host asked, so ask the host the page uses.

@@ -1,7 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -101,10 +100,9 @@ describe('IonTabs', () => {
   ])('marks the tab of %s, told to read the path', async (_name, address, tab) => {
     const t = await open(PathBar, address);
     const bar = t.root.nativeElement.querySelector('ion-tab-bar') as HTMLElement & { selectedTab?: string };
-    // The tabs mark a tab, and then say so, once the page's entering transition has ended.
-    const tabs: IonTabs = t.root.debugElement.query(d => d.componentInstance instanceof IonTabs).componentInstance;
-    if (bar.selectedTab === undefined) await firstValueFrom(tabs.ionTabsDidChange);
-    expect(bar.selectedTab).toBe(tab);
+    // The tabs mark a tab once the page's entering transition has ended, which on a busy machine
+    // may be before or after the page has settled.
+    await vi.waitFor(() => expect(bar.selectedTab).toBe(tab), { timeout: 10_000, interval: 20 });
   });
 
   describe('the tab bar', () => {
