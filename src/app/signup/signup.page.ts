@@ -10,8 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -28,10 +26,11 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
+import { CountryNumberComponent } from '../common/country-number/country-number.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from '../login/giving-look';
-import { cardLogos, CountryCodeEntry, countryLabel, isGiving, readHandoff, restoresChurchLook, SignupHandoff } from '../login/login.rules';
+import { cardLogos, CountryCodeEntry, isGiving, readHandoff, restoresChurchLook, SignupHandoff } from '../login/login.rules';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 
 /** A text field drawn from a table: its `data-field` key, its label's key, its value; `number` for a keypad of digits. */
@@ -58,9 +57,8 @@ interface TextField {
     IonCard,
     IonCardContent,
     IonItem,
+    CountryNumberComponent,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonButton,
     IonIcon,
     TranslatePipe,
@@ -82,7 +80,6 @@ export class SignupPage {
   private readonly location = inject(Location);
   private readonly alerts = injectAlertsTable(undefined, { error: 'Error' });
 
-  readonly countryLabel = countryLabel;
   readonly handoff: SignupHandoff;
   readonly fromEmail: boolean;
 
