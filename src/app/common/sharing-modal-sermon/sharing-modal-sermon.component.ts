@@ -1,18 +1,14 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, copyOutline, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
+import { copyOutline, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
 import { ShareSheet, type ShareSheetResult } from '../share-sheet';
+import { ModalHeaderComponent } from '../modal-header/modal-header.component';
 
 /** What the sheet closes with, whichever control closed it. */
 export type SharingModalSermonResult = ShareSheetResult;
@@ -23,7 +19,7 @@ export type SharingModalSermonResult = ShareSheetResult;
  */
 @Component({
   selector: 'app-sharing-modal-sermon',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [ModalHeaderComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   templateUrl: './sharing-modal-sermon.component.html',
   styleUrl: './sharing-modal-sermon.component.scss',
 })
@@ -32,7 +28,7 @@ export class SharingModalSermonComponent extends ShareSheet implements OnInit {
 
   constructor() {
     super();
-    addIcons({ close, copyOutline, logoFacebook, logoTwitter, logoWhatsapp });
+    addIcons({ copyOutline, logoFacebook, logoTwitter, logoWhatsapp });
   }
 
   ngOnInit(): void {
