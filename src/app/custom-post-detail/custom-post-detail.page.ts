@@ -1,7 +1,7 @@
 import { Component, DestroyRef, effect, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,13 +13,12 @@ import { ClipboardService } from '../../platform/clipboard.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
 import { AppService } from '../../services/app.service';
-import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import {
   blanksToTextAreas, fitPostImages, listenToLinkTaps, postBody, rewriteAnchorsForIos, sanitisePostBody,
 } from '../../services/content/church-markup';
 import { detailFeedAddress, entryById, findPostByDigests } from '../../services/content/custom-posts';
-import { localStamp, type ShownComment, showComments } from '../../services/media/media-comments';
+import { MediaCommentPoster, localStamp, type ShownComment, showComments } from '../../services/media/media-comments';
 import type { CmsPostRecord, FeedPostItem } from '../../services/models/media.models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
@@ -51,14 +50,13 @@ const commentList = (comments: unknown): unknown[] => {
 export class CustomPostDetailPage implements OnInit {
   private readonly sermons = inject(SermonService);
   private readonly events = inject(EventProviderService);
-  private readonly auth = inject(AuthService);
+  private readonly commenting = inject(MediaCommentPoster);
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
   private readonly clipboard = inject(ClipboardService);
   private readonly share = inject(ShareService);
   private readonly platform = inject(PlatformInfoService);
   private readonly app = inject(AppService);
-  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loads = new PageLoads({ requireStatus: false });
   private readonly bodyHost = viewChild<ElementRef<HTMLElement>>('body');
@@ -154,16 +152,8 @@ export class CustomPostDetailPage implements OnInit {
     if (this.sending()) return;
     const a = this.alerts();
     const text = this.comment();
-    if (!text) {
-      void this.toast.presentToastWithOptions(a.comment_field_empty, a.WarningMessage, 'warning');
-      return;
-    }
-    const user = await this.auth.getUser();
-    if (!isLoginRecord(user)) {
-      void this.toast.presentToastWithOptions(a.login_to_comment, a.WarningMessage, 'warning');
-      void this.router.navigateByUrl('/login');
-      return;
-    }
+    const user = await this.commenting.member(text, a);
+    if (typeof user === 'string') return;
     const post = this.note_detail();
     if (!post) return;
     const body = JSON.stringify({

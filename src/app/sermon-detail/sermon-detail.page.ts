@@ -13,9 +13,9 @@ import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
-import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import { rememberSermon, SermonService } from '../../services/backend/sermon.service';
 import { MediaEmbedRules } from '../../services/media/embed-rules';
+import { MediaCommentPoster } from '../../services/media/media-comments';
 import type { FeedRow, RssFeedItem, SermonItem } from '../../services/models/media.models';
 import type { AppPageEntry, ChurchData } from '../../services/models/models';
 import { plainText } from '../../services/plain-text';
@@ -62,7 +62,7 @@ export class SermonDetailPage implements OnDestroy {
   private readonly records = inject(RecordStoreService);
   private readonly sermons = inject(SermonService);
   private readonly api = inject(ApiService);
-  private readonly auth = inject(AuthService);
+  private readonly commenting = inject(MediaCommentPoster);
   private readonly app = inject(AppService);
   private readonly rules = inject(MediaEmbedRules);
   private readonly sanitizer = inject(DomSanitizer);
@@ -257,16 +257,8 @@ export class SermonDetailPage implements OnDestroy {
     if (this.posting()) return;
     const a = this.alerts();
     const text = this.comment();
-    if (!text) {
-      void this.toast.presentToastWithOptions(a.comment_field_empty, a.WarningMessage, 'warning');
-      return;
-    }
-    const user = await this.auth.getUser();
-    if (!isLoginRecord(user)) {
-      void this.toast.presentToastWithOptions(a.login_to_comment, a.WarningMessage, 'warning');
-      void this.router.navigateByUrl('/login');
-      return;
-    }
+    const user = await this.commenting.member(text, a);
+    if (typeof user === 'string') return;
     const rowId = this.selected_id();
     if (!rowId) {
       void this.toast.presentToastWithOptions(a.error_occured_try_again, a.WarningMessage, 'warning');
