@@ -107,7 +107,7 @@ describe('FolderPage', () => {
       expect(texts(el, '.feed-folder__slide .feed-folder__title')).toEqual(['Welcome', 'Christmas Sunday']);
       expect(texts(el, '.feed-folder > .feed-folder__post .feed-folder__title')).toEqual(['Our Story']);
       expect(el.querySelectorAll('.folder-card')).toHaveLength(0);
-      expect(el.querySelectorAll('.feed-folder__dot')).toHaveLength(2);
+      expect(el.querySelectorAll('.slide-carousel__dot')).toHaveLength(2);
 
       const slides = el.querySelectorAll<HTMLElement>('.feed-folder__slide .feed-folder__post');
       expect(slides[0].style.backgroundImage).toContain('https://cdn.example/welcome.jpg');
@@ -143,7 +143,7 @@ describe('FolderPage', () => {
 
       expect(texts(el, '.feed-folder__empty')).toEqual(['No Post Available', 'No Post Available']);
       expect(el.querySelectorAll('.feed-folder__slide')).toHaveLength(1);
-      expect(el.querySelector('.feed-folder__pager')).toBeNull();
+      expect(el.querySelector('.slide-carousel__pager')).toBeNull();
     });
 
     it('keeps the default headings and gives no post a link when the entry has neither', async () => {

@@ -1,5 +1,5 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
-import { afterRenderEffect, Component, DestroyRef, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +20,7 @@ import { PageDispatcher } from '../../services/page-dispatcher.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
+import { SlideCarouselComponent } from '../common/slide-carousel/slide-carousel.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import {
   backgroundImage,
@@ -49,7 +50,7 @@ type FeedList = 'top' | 'bottom';
  */
 @Component({
   selector: 'app-folder',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent, SlideCarouselComponent],
   templateUrl: './folder.page.html',
   styleUrl: './folder.page.scss',
 })
@@ -100,9 +101,6 @@ export class FolderPage implements OnDestroy {
 
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
-  /** The slide of the top list in the middle of the carousel. */
-  readonly activeSlide = signal(0);
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -117,12 +115,6 @@ export class FolderPage implements OnDestroy {
 
     this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
       if (isChurchData(data)) this.applyChurchData(data);
-    });
-
-    // Each new top list opens at its second post, with the first peeking in at the left.
-    afterRenderEffect(() => {
-      const count = this.hometop_posts().length;
-      if (this.carousel()) this.showSlide(count > 1 ? 1 : 0, 'instant');
     });
   }
 
@@ -238,31 +230,6 @@ export class FolderPage implements OnDestroy {
     const address = webLink(url);
     if (!address) return;
     void this.router.navigate(['/iframe', { url: address }]).catch(err => console.warn('Page not opened', err));
-  }
-
-  /** Scrolls the carousel so that slide `index` is centred. */
-  showSlide(index: number, behavior: ScrollBehavior = 'smooth'): void {
-    const track = this.carousel()?.nativeElement;
-    const slide = track?.children.item(index) as HTMLElement | null | undefined;
-    if (!track || !slide) return;
-    this.activeSlide.set(index);
-    if (typeof track.scrollTo !== 'function') return;
-    track.scrollTo({ left: slide.offsetLeft - (track.clientWidth - slide.clientWidth) / 2, behavior });
-  }
-
-  /** Follows the member's swipes: the slide nearest the middle is the active one. */
-  onCarouselScroll(): void {
-    const track = this.carousel()?.nativeElement;
-    if (!track) return;
-    const middle = track.scrollLeft + track.clientWidth / 2;
-    let nearest = 0;
-    let distance = Infinity;
-    Array.from(track.children).forEach((child, i) => {
-      const el = child as HTMLElement;
-      const d = Math.abs(el.offsetLeft + el.clientWidth / 2 - middle);
-      if (d < distance) [nearest, distance] = [i, d];
-    });
-    this.activeSlide.set(nearest);
   }
 
   gotobackPage(): void {
