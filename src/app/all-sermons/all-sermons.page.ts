@@ -11,7 +11,7 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { pageEntryNamed, PLACEHOLDER_IMAGE, seriesCardImage } from '../../services/sermons/sermon-rules';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -19,7 +19,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
 /** The sermons of one series, from the WordPress feed or the content store; a card opens the sermon. */
 @Component({
   selector: 'app-all-sermons',
-  imports: [ContentHeaderComponent, IonContent, PageBannerComponent],
+  imports: [ContentHeaderComponent, IonContent, EntryBannerComponent],
   templateUrl: './all-sermons.page.html',
   styleUrl: './all-sermons.page.scss',
 })

@@ -23,7 +23,7 @@ import { EventProviderService } from '../../services/state/event-provider.servic
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing } from '../common/page-visit';
 import { WindowedView } from '../common/windowed/windowed-view';
@@ -40,7 +40,7 @@ const TWO_COLUMNS = '(min-width: 768px)';
  */
 @Component({
   selector: 'app-groups',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, FooterComponent, FooterMobileComponent, EntryBannerComponent],
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
 })
