@@ -248,7 +248,7 @@ describe('FolderPage', () => {
       const { el } = await open('/folder;folder_id=9999', data());
       expect(el.querySelectorAll('.folder-card')).toHaveLength(0);
       expect(el.querySelector('.banner')).toBeNull();
-      expect(el.querySelector('.folder-header__back')).toBeNull();
+      expect(el.querySelector('.content-header__back')).toBeNull();
       expect(el.querySelector('app-footer')).not.toBeNull();
       expect(el.querySelector('app-footer-mobile')).not.toBeNull();
     });
@@ -334,7 +334,7 @@ describe('FolderPage', () => {
       ['inside the home tabs frame', '/home-tabs/folder;folder_id=5408', data, 'none'],
     ])('%s: %s', async (_name, url, record, shows) => {
       const { el } = await open(url, record());
-      const back = el.querySelector('.folder-header__back');
+      const back = el.querySelector('.content-header__back');
       const title = el.querySelector('ion-title');
       expect({ back: !!back, title: !!title, header: !!el.querySelector('ion-header') }).toEqual({
         back: shows === 'back',
@@ -347,9 +347,9 @@ describe('FolderPage', () => {
 
     it('follows a later change of the landing page', async () => {
       const { el, render } = await open('/folder;folder_id=5408', data());
-      expect(el.querySelector('.folder-header__back')).not.toBeNull();
+      expect(el.querySelector('.content-header__back')).not.toBeNull();
       TestBed.inject(CommonService).store_app_pages(landingOnFolder().apppages);
-      expect(render().querySelector('.folder-header__back')).toBeNull();
+      expect(render().querySelector('.content-header__back')).toBeNull();
       expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Next Steps');
     });
   });

@@ -1,15 +1,11 @@
-import { Location, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { CommonService } from '../../services/common.service';
@@ -22,6 +18,7 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { SlideCarouselComponent } from '../common/slide-carousel/slide-carousel.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import {
   backgroundImage,
   badgeStyle,
@@ -50,7 +47,7 @@ type FeedList = 'top' | 'bottom';
  */
 @Component({
   selector: 'app-folder',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent, SlideCarouselComponent],
+  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent, SlideCarouselComponent],
   templateUrl: './folder.page.html',
   styleUrl: './folder.page.scss',
 })
@@ -60,7 +57,6 @@ export class FolderPage implements OnDestroy {
   private readonly sermons = inject(SermonService);
   private readonly dispatcher = inject(PageDispatcher);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly visit = inject(AnalyticsService).pageVisit();
 
@@ -103,7 +99,6 @@ export class FolderPage implements OnDestroy {
 
 
   constructor() {
-    addIcons({ arrowBackOutline });
     const route = inject(ActivatedRoute);
     this.folder_id = route.snapshot.paramMap.get('folder_id') ?? '';
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
@@ -232,9 +227,6 @@ export class FolderPage implements OnDestroy {
     void this.router.navigate(['/iframe', { url: address }]).catch(err => console.warn('Page not opened', err));
   }
 
-  gotobackPage(): void {
-    this.location.back();
-  }
 
   /** The card itself opens a page (besides its badge and buttons). */
   hasLink(card: FolderCard): boolean {

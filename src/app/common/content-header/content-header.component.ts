@@ -16,7 +16,7 @@ import { landingPageName } from './landing';
  *
  * `page` names the entry the page is (the landing rule compares it with the church's landing page);
  * `landing` decides for pages with a rule of their own. The back button goes back in the history,
- * or emits `back` where the page listens.
+ * or emits `back` where the page listens; `hint` adds words to the button's name for screen readers.
  */
 @Component({
   selector: 'ion-header[appContentHeader]',
@@ -31,6 +31,9 @@ import { landingPageName } from './landing';
         <button type="button" class="content-header__back" slot="start" (click)="goBack()">
           <ion-icon name="arrow-back-outline" aria-hidden="true"></ion-icon>
           <span class="content-header__title">{{ label() }}</span>
+          @if (hint()) {
+            <span class="content-header__hint">{{ hint() }}</span>
+          }
         </button>
       }
       <ng-content />
@@ -43,6 +46,7 @@ export class ContentHeaderComponent {
   readonly fallback = input('');
   readonly page = input('');
   readonly landing = input<boolean | undefined>(undefined);
+  readonly hint = input('');
   // An EventEmitter, so that the button can tell whether the page listens.
   @Output() readonly back = new EventEmitter<void>();
 
