@@ -6,12 +6,10 @@ import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -20,13 +18,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../ionic/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash } from 'ionicons/icons';
+import { calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { CameraService, PhotoResult } from '../../platform/camera.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
@@ -61,6 +57,7 @@ import { CODE_LENGTH, WRONG_CODE_MESSAGE } from '../login/login.rules';
 import { answeringBotCheck } from '../../services/pipeline/bot-check';
 import { RecaptchaService } from '../../platform/recaptcha.service';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
+import { TitleBarComponent } from '../common/title-bar/title-bar.component';
 
 /** English texts of the page's own messages, shown until the catalogue is loaded. */
 const PHOTO_MESSAGES = {
@@ -79,14 +76,11 @@ const NO_PHOTO: PhotoState = { profile_picture: '', profile_picture_file: '', im
 @Component({
   selector: 'app-profile',
   imports: [
+    TitleBarComponent,
     FormsModule,
     NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -152,7 +146,7 @@ export class ProfilePage implements OnInit {
   readonly dobValue = computed(() => pickedDate(this.form().dob ?? undefined));
 
   constructor() {
-    addIcons({ arrowBackOutline, calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash });
+    addIcons({ calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash });
     this.phoneApp = this.camera.hasCamera();
     this.events.isHomeEnable.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(message => {
       if (message?.value) this.enable_home.set({ ...message.value });

@@ -11,7 +11,7 @@ import { chevronDownOutline, chevronForwardOutline, close } from 'ionicons/icons
 import { BibleSearchHit } from '../../../services/models/bible.models';
 import { ExpandableComponent } from '../expandable/expandable.component';
 import { BibleBookGroup, groupHits, groupParams } from './bible-filter-modal.rules';
-import { ModalHeaderComponent } from '../modal-header/modal-header.component';
+import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** What the filter closes with, whichever control closed it. */
 export interface BibleFilterResult {
@@ -24,7 +24,7 @@ export interface BibleFilterResult {
  */
 @Component({
   selector: 'app-bible-filter-modal',
-  imports: [ModalHeaderComponent, IonButton, IonIcon, IonContent, IonBadge, ExpandableComponent, TranslatePipe],
+  imports: [TitleBarComponent, IonButton, IonIcon, IonContent, IonBadge, ExpandableComponent, TranslatePipe],
   templateUrl: './bible-filter-modal.component.html',
   styleUrl: './bible-filter-modal.component.scss',
 })

@@ -8,14 +8,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { desktopOutline } from 'ionicons/icons';
-import { ModalHeaderComponent } from '../modal-header/modal-header.component';
+import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** A device connection to come: a fixed list of two entries that do nothing yet. */
 @Component({
   selector: 'app-connect-device-modal',
-  imports: [ModalHeaderComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [TitleBarComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-header appModalHeader [title]="'BIBLE.device_title' | translate" [closeLabel]="'BIBLE.close' | translate" (closed)="dismiss()"></ion-header>
+    <ion-header appTitleBar [title]="'BIBLE.device_title' | translate" [closeLabel]="'BIBLE.close' | translate" (closed)="dismiss()"></ion-header>
     <ion-content>
       <ion-list lines="none">
         @for (n of [1, 2]; track n) {

@@ -10,7 +10,7 @@ const CODES = [entry('USA', '1'), entry('CAN', '1'), entry('GBR', '44')];
 @Component({
   imports: [CountryNumberComponent],
   template: `
-    <app-country-number label="LOGIN.country_code" [by]="by()" [countries]="codes" [value]="value()" (chosen)="chosen.push($event)">
+    <app-country-number labelKey="LOGIN.country_code" [by]="by()" [countries]="codes" [value]="value()" (chosen)="chosen.push($event)">
       <input data-field="number" />
     </app-country-number>
   `,

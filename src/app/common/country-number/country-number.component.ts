@@ -21,7 +21,7 @@ export const countryLabel = (entry: CountryCodeEntry) => `${entry.iso3} (+${entr
     <ion-item lines="none" class="country-number__country">
       <ion-select
         interface="popover"
-        [attr.aria-label]="label() | translate"
+        [attr.aria-label]="labelKey() | translate"
         [label]="value() ? undefined : ('LOGIN.code' | translate)"
         [value]="value() || null"
         (ionChange)="choose($event.detail.value)"
@@ -43,7 +43,7 @@ export class CountryNumberComponent {
   /** The chosen country's `by` field; empty while none is chosen. */
   readonly value = input('');
   /** The catalogue key naming the country field to assistive technology. */
-  readonly label = input.required<string>();
+  readonly labelKey = input.required<string>();
   readonly chosen = output<CountryCodeEntry | null>();
 
   protected readonly options = computed(() => {

@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
 import { ShareSheet, type ShareSheetResult } from '../share-sheet';
-import { ModalHeaderComponent } from '../modal-header/modal-header.component';
+import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** What the sheet closes with, whichever control closed it. */
 export type SharingModalSermonResult = ShareSheetResult;
@@ -19,7 +19,7 @@ export type SharingModalSermonResult = ShareSheetResult;
  */
 @Component({
   selector: 'app-sharing-modal-sermon',
-  imports: [ModalHeaderComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [TitleBarComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   templateUrl: './sharing-modal-sermon.component.html',
   styleUrl: './sharing-modal-sermon.component.scss',
 })

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { linkOutline, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
 import { ShareSheet, type ShareSheetResult } from '../share-sheet';
 import { verseShareText } from './sharing-modal.rules';
-import { ModalHeaderComponent } from '../modal-header/modal-header.component';
+import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** What the sheet closes with, whichever control closed it. */
 export type SharingModalResult = ShareSheetResult;
@@ -20,7 +20,7 @@ export type SharingModalResult = ShareSheetResult;
  */
 @Component({
   selector: 'app-sharing-modal',
-  imports: [ModalHeaderComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [TitleBarComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   templateUrl: './sharing-modal.component.html',
 })
 export class SharingModalComponent extends ShareSheet implements OnInit {
