@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ApiService } from '../../services/backend/api.service';
-import { CommonService } from '../../services/common.service';
 import { listenToLinkTaps, rewriteAnchorsForIos, sanitiseChurchPage } from '../../services/content/church-markup';
 import type { AppPageEntry, ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
@@ -31,7 +30,6 @@ const PAGE = 'Custom Page';
 })
 export class CustomPagePage extends ShownPage {
   private readonly events = inject(EventProviderService);
-  private readonly common = inject(CommonService);
   private readonly api = inject(ApiService);
   private readonly platform = inject(PlatformInfoService);
   private readonly loads = new PageLoads({ loader: false });

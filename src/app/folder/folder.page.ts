@@ -4,7 +4,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { Observable, Subscription } from 'rxjs';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { CommonService } from '../../services/common.service';

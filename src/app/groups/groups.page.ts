@@ -15,9 +15,8 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { ApiService } from '../../services/backend/api.service';
-import { isLoggedIn } from '../../services/backend/auth.service';
 import { CommonService } from '../../services/common.service';
-import type { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable, LoginRecord } from '../../services/models/models';
+import type { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
@@ -66,7 +65,6 @@ export class GroupsPage extends ShownPage {
   private readonly listElement = viewChild<ElementRef<HTMLElement>>('groupList');
   readonly entry = signal<AppPageEntry | null>(null);
   private readonly churchData = signal<ChurchData | null>(null);
-  private member: LoginRecord | null = null;
   readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
   readonly header = computed(() => headerMode(this.inHomeTabs, this.enable_home()));
   readonly title = computed(() => this.entry()?.title || '');
@@ -136,8 +134,6 @@ export class GroupsPage extends ShownPage {
     const entry = pages.find(p => p?.name === GROUPS_PAGE) ?? null;
     this.entry.set(entry);
     if (!entry) return;
-    const user = await this.records.get('user').catch(() => null);
-    this.member = isLoggedIn(user) ? (user as LoginRecord) : null;
   }
 
   async getGroupDetails(): Promise<void> {

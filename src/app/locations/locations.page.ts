@@ -7,7 +7,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { ApiService } from '../../services/backend/api.service';
-import { CommonService } from '../../services/common.service';
 import { type ChurchLocation, DEFAULT_LOCATION_IMAGE, locationsOf, pointOf } from '../../services/content/locations';
 import type { ChurchRecord } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
@@ -33,7 +32,6 @@ const PAGE = 'Locations';
   styleUrls: ['../common/content-page.scss', './locations.page.scss'],
 })
 export class LocationsPage extends ShownPage {
-  private readonly common = inject(CommonService);
   private readonly api = inject(ApiService);
   private readonly records = inject(RecordStoreService);
   private readonly router = inject(Router);

@@ -8,7 +8,6 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { AppService } from '../../services/app.service';
 import { SermonService } from '../../services/backend/sermon.service';
-import { CommonService } from '../../services/common.service';
 import type { AppPageEntry, ChurchData } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
@@ -44,7 +43,6 @@ export interface NoteRow {
 })
 export class SermonNotesPage extends ShownPage {
   private readonly events = inject(EventProviderService);
-  private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
   private readonly app = inject(AppService);
   private readonly router = inject(Router);

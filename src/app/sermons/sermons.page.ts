@@ -11,7 +11,6 @@ import { searchOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ApiService } from '../../services/backend/api.service';
 import { SermonService, keepSermonsInFeed } from '../../services/backend/sermon.service';
-import { CommonService } from '../../services/common.service';
 import type { CmsSeriesRecord, CmsSermonLike, RssFeedItem, SermonItem } from './sermons.rules';
 import type { ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
@@ -66,7 +65,6 @@ interface LibraryCard {
 })
 export class SermonsPage extends ShownPage {
   private readonly events = inject(EventProviderService);
-  private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);

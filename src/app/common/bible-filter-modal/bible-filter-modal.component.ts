@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronForwardOutline, close } from 'ionicons/icons';
+import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { BibleSearchHit } from '../../../services/models/bible.models';
 import { ExpandableComponent } from '../expandable/expandable.component';
 import { BibleBookGroup, groupHits, groupParams } from './bible-filter-modal.rules';
