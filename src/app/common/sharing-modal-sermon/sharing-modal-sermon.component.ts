@@ -6,8 +6,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { copyOutline, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
-import { ShareSheet, type ShareSheetResult } from '../share-sheet';
+import { copyOutline } from 'ionicons/icons';
+import { ShareSheet, type ShareSheetLook, type ShareSheetResult } from '../share-sheet';
 import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** What the sheet closes with, whichever control closed it. */
@@ -20,15 +20,16 @@ export type SharingModalSermonResult = ShareSheetResult;
 @Component({
   selector: 'app-sharing-modal-sermon',
   imports: [TitleBarComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
-  templateUrl: './sharing-modal-sermon.component.html',
+  templateUrl: '../share-sheet.html',
   styleUrl: './sharing-modal-sermon.component.scss',
 })
 export class SharingModalSermonComponent extends ShareSheet implements OnInit {
+  readonly look: ShareSheetLook = { keys: false, title: 'Share With Others', copyLabel: 'Copy Link', copyIcon: 'copy-outline', closeLabel: 'SHARE_SHEET.close', detail: false };
   @Input() link: string | null | undefined = '';
 
   constructor() {
     super();
-    addIcons({ copyOutline, logoFacebook, logoTwitter, logoWhatsapp });
+    addIcons({ copyOutline });
   }
 
   ngOnInit(): void {

@@ -6,8 +6,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { linkOutline, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
-import { ShareSheet, type ShareSheetResult } from '../share-sheet';
+import { linkOutline } from 'ionicons/icons';
+import { ShareSheet, type ShareSheetLook, type ShareSheetResult } from '../share-sheet';
 import { verseShareText } from './sharing-modal.rules';
 import { TitleBarComponent } from '../title-bar/title-bar.component';
 
@@ -21,9 +21,10 @@ export type SharingModalResult = ShareSheetResult;
 @Component({
   selector: 'app-sharing-modal',
   imports: [TitleBarComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
-  templateUrl: './sharing-modal.component.html',
+  templateUrl: '../share-sheet.html',
 })
 export class SharingModalComponent extends ShareSheet implements OnInit {
+  readonly look: ShareSheetLook = { keys: true, title: 'BIBLE.share_with_others', copyLabel: 'BIBLE.copy_link', copyIcon: 'link-outline', closeLabel: 'BIBLE.close' };
   /** The verse text; the share text once the sheet has started. */
   @Input() selected_verse: unknown;
   @Input() selected_book_name: unknown;
@@ -34,7 +35,7 @@ export class SharingModalComponent extends ShareSheet implements OnInit {
 
   constructor() {
     super();
-    addIcons({ linkOutline, logoFacebook, logoTwitter, logoWhatsapp });
+    addIcons({ linkOutline });
   }
 
   ngOnInit(): void {
