@@ -71,7 +71,7 @@ test.describe('events: the conference registration form', () => {
     await expect(page.locator('app-footer:visible, app-footer-mobile:visible')).toHaveCount(0);
     // the back control is the narrow screens' header
     if (test.info().project.name !== 'phone') return;
-    await form.locator('.conference__back').click();
+    await form.locator('.content-header__back').click();
     await expect(page).toHaveURL(/\/events$/);
   });
 });

@@ -25,7 +25,7 @@ test.describe('the ministry edition', () => {
       'New teaching series: Psalms',
       'Kestra conference',
     ]);
-    await expect(home.locator('.kestra-home__dot')).toHaveCount(3);
+    await expect(home.locator('.slide-carousel__dot')).toHaveCount(3);
     await expect(home.getByRole('heading', { name: 'Explore More' })).toBeVisible();
     await expect(home.locator('.kestra-home__post--big')).not.toHaveCount(0);
     // The pictures come from the posts' markup, served by the storage host.

@@ -1,26 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { IdService } from '../services/state/id.service';
-import { provideFakeRecordStore } from '../services/state/record-store.service.fake';
 import { routes } from './app-routing.module';
 import { HomePage } from './home/home.page';
+import { providePageTesting } from '../testing/page-testing';
 
 describe('route table', () => {
   async function harness() {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([...routes, { path: '', component: HomePage }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideIonicAngular(),
-        provideFakeRecordStore(),
-        provideTranslateService(),
+        providePageTesting(),
       ],
     });
     return RouterTestingHarness.create();

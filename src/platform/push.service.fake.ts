@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { PushMessage } from '../services/models/models';
+import type { PushMessage } from './push-message';
 import { PushPermission, PushService } from './push.service';
 
 /**

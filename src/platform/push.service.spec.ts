@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SwPush } from '@angular/service-worker';
 import { Subject } from 'rxjs';
-import { PushMessage } from '../services/models/models';
+import type { PushMessage } from './push-message';
 import { provideFakeBridge } from './capacitor.fake';
 import { NATIVE_PUSH_PLUGIN, PushService, WEB_PUSH_PUBLIC_KEY } from './push.service';
 

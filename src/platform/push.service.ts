@@ -4,7 +4,7 @@ import { provideServiceWorker, SwPush } from '@angular/service-worker';
 import { EMPTY, merge, NEVER, Observable, Subject } from 'rxjs';
 import { filter, map, share } from 'rxjs/operators';
 import { environment } from '../environments/environment';
-import { PushMessage } from '../services/models/models';
+import type { PushMessage } from './push-message';
 import { NATIVE_BRIDGE } from './capacitor';
 import { SERVICE_WORKER_SCRIPT, serviceWorkerEnabled } from './service-worker';
 

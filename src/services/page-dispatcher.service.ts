@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Params, Router, UrlSegment, UrlSegmentGroup, UrlTree } from '@angular/router';
-import { CHAT_TAB, FEED_TAB, HomeTabEntry, parseHomeTabs } from '../app/home-tabs/home-tabs.rules';
+import { CHAT_TAB, FEED_TAB, HomeTabEntry, parseHomeTabs } from './home-tabs';
 import { environment } from '../environments/environment';
 import { BrowserService, IN_APP_BROWSER_OPTIONS } from '../platform/browser.service';
 import { isOn } from './flags';
@@ -9,7 +9,7 @@ import { AppPageEntry } from './models/models';
 import { asText } from './text';
 import { BIBLE_FIRST_CHURCH } from './state/church-ids';
 
-export type { HomeTabEntry } from '../app/home-tabs/home-tabs.rules';
+export type { HomeTabEntry } from './home-tabs';
 
 /** The places of the shell that open church-designed pages. Each differs from the others in a few names. */
 export type DispatchCaller = 'topBar' | 'sideMenu' | 'bottomBar' | 'homePage' | 'folderPage' | 'history';

@@ -69,6 +69,7 @@ export async function openGivingPage<T>(page: Type<T>, setup: GivingPageSetup = 
   const common = {
     getTheme: vi.fn(setup.church ?? (() => of({ status: true, church: { ch_id: '205', latitude: '30.2', longitude: '-97.7' }, apppages: [{ name: 'Events' }] }))),
     store_app_pages: vi.fn(async () => undefined),
+    is_home_enable: { is_enable: true, next_page: '', is_enable_menu: true },
   };
   const events = { getEventsFromChurchId: vi.fn(setup.events ?? (() => of({ status: true, events: [[]] }))) };
   const visits: unknown[] = [];

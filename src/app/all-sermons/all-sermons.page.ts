@@ -1,13 +1,7 @@
-import { Location } from '@angular/common';
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ApiService } from '../../services/backend/api.service';
 import { SermonService } from '../../services/backend/sermon.service';
@@ -17,14 +11,15 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { pageEntryNamed, PLACEHOLDER_IMAGE, seriesCardImage } from '../../services/sermons/sermon-rules';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The sermons of one series, from the WordPress feed or the content store; a card opens the sermon. */
 @Component({
   selector: 'app-all-sermons',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, PageBannerComponent],
+  imports: [ContentHeaderComponent, IonContent, EntryBannerComponent],
   templateUrl: './all-sermons.page.html',
   styleUrl: './all-sermons.page.scss',
 })
@@ -34,7 +29,6 @@ export class AllSermonsPage {
   private readonly sermons = inject(SermonService);
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
 
   private readonly route = inject(ActivatedRoute).snapshot.paramMap;
@@ -46,7 +40,6 @@ export class AllSermonsPage {
   readonly cmsSermons = signal<CmsSermonRecord[]>([]);
 
   constructor() {
-    addIcons({ arrowBackOutline });
     this.events.getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(data => {
       if (isChurchData(data)) void this.load(data);
     });
@@ -75,9 +68,5 @@ export class AllSermonsPage {
 
   getsermonpwa(id: unknown): void {
     void this.router.navigate(['/sermon-detail', { id: str(id) }]);
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

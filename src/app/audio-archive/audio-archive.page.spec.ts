@@ -573,7 +573,7 @@ describe('AudioArchivePage', () => {
       ['inside the home-tabs frame', '/home-tabs/audio-archive;page_id=5412', data, 'none'],
     ])('%s: %s', async (_name, url, record, shows) => {
       const { el } = await open(url, record());
-      const back = el.querySelector('.audio-header__back');
+      const back = el.querySelector('.content-header__back');
       const title = el.querySelector('ion-title');
       expect({ back: !!back, title: !!title, header: !!el.querySelector('ion-header') }).toEqual({
         back: shows === 'back',
@@ -583,11 +583,12 @@ describe('AudioArchivePage', () => {
       if (back || title) expect((back ?? title)!.textContent!.trim()).toBe('Podcast');
     });
 
-    it('shows only the header and the footer when the page is not in the page list', async () => {
+    it('shows only the header, with no unnamed back button, and the footer when the page is not in the page list', async () => {
       const { el } = await open('/audio-archive;page_id=9999', data());
       await settle();
       http.expectNone(PODCAST);
-      expect(el.querySelector('.audio-header__title')?.textContent?.trim()).toBe('');
+      expect(el.querySelector('ion-header')).not.toBeNull();
+      expect(el.querySelector('.content-header__back')).toBeNull();
       expect(el.querySelector('.banner')).toBeNull();
       expect(el.querySelector('.audio-card, .audio-empty')).toBeNull();
       expect(el.querySelector('app-footer')).not.toBeNull();

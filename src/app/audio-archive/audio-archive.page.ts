@@ -1,19 +1,15 @@
-import { Location } from '@angular/common';
 import { PendingGate } from '../../services/pipeline/pending';
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, chatbubblesOutline, musicalNotesOutline, send, shareSocialOutline } from 'ionicons/icons';
+import { chatbubblesOutline, musicalNotesOutline, send, shareSocialOutline } from 'ionicons/icons';
 import { map, Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ShareService } from '../../platform/share.service';
@@ -52,6 +48,7 @@ import {
 } from './audio-archive.rules';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { FeedRegistry, readBackRows } from '../../services/media/feed-registry';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** The page name that makes an Audio page the landing page. */
 const AUDIO_PAGE = 'Audio';
@@ -67,9 +64,7 @@ const AUDIO_PAGE = 'Audio';
   imports: [
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    ContentHeaderComponent,
     IonContent,
     IonIcon,
     TranslatePipe,
@@ -90,7 +85,6 @@ export class AudioArchivePage extends ShownPage {
   private readonly poster = inject(MediaCommentPoster);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly location = inject(Location);
   readonly alerts = injectAlertsTable();
 
   readonly tenant_audio_image = environment.settings.tenant_audio_image;
@@ -147,7 +141,7 @@ export class AudioArchivePage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline, chatbubblesOutline, musicalNotesOutline, send, shareSocialOutline });
+    addIcons({ chatbubblesOutline, musicalNotesOutline, send, shareSocialOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
     const destroyRef = inject(DestroyRef);
@@ -397,9 +391,5 @@ export class AudioArchivePage extends ShownPage {
     this.comments.update(typed => ({ ...typed, [index]: '' }));
     const latest = this.theme();
     if (latest) this.preparePageData(latest);
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

@@ -1,17 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { BibleSearchHit } from '../../services/models/bible.models';
 import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { BibleCountMessage, EventProviderService } from '../../services/state/event-provider.service';
-import { provideFakeRecordStore } from '../../services/state/record-store.service.fake';
-import { settle } from '../../testing/page-testing';
+import { settle, providePageTesting } from '../../testing/page-testing';
 import { BibleSearchListPage } from './bible-search-list.page';
 import { hitParams, hitReference, numberedHits } from './bible-search-list.rules';
 
@@ -30,11 +26,7 @@ const hit = (dam_id: string, book_name: string | undefined, chapter_id: string, 
 async function open() {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideFakeRecordStore(),
+      providePageTesting(),
       provideFakeLoader(),
       provideFakeToast(),
       provideRouter([]),

@@ -3,23 +3,17 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { BibleSearchHit } from '../../services/models/bible.models';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { onFirstUse } from '../../services/on-first-use';
 import { hitsOf } from '../bible-search-list/bible-search-list.rules';
+import { TitleBarComponent } from '../common/title-bar/title-bar.component';
 
 /**
  * The Bible search: the keyword field, the number of hits and the filter above the hit list. The
@@ -28,12 +22,8 @@ import { hitsOf } from '../bible-search-list/bible-search-list.rules';
 @Component({
   selector: 'app-bible-search',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    TitleBarComponent,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonSearchbar,
     IonTabs,
     IonTabBar,
@@ -58,7 +48,6 @@ export class BibleSearchPage {
   private new_data: BibleSearchHit[] | undefined;
 
   constructor() {
-    addIcons({ arrowBackOutline });
     this.events.count.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(message => {
       this.hitCount.set(Number(message.count) || 0);
       this.hits = Array.isArray(message.data) ? (message.data as BibleSearchHit[]) : [];

@@ -1,27 +1,19 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { routes } from '../app-routing.module';
 import { NewTestamentPage } from '../new-testament/new-testament.page';
 import { OldTestamentPage } from '../old-testament/old-testament.page';
 import { TeachingsSearchListPage } from '../teachings-search-list/teachings-search-list.page';
 import { BibleSearchListPage } from '../bible-search-list/bible-search-list.page';
+import { providePageTesting } from '../../testing/page-testing';
 
 describe('Bible addresses', () => {
   async function go(url: string) {
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideIonicAngular(),
-        provideFakeRecordStore(),
-        provideTranslateService(),
+        providePageTesting(),
       ],
     });
     const harness = await RouterTestingHarness.create();

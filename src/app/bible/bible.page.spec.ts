@@ -1,17 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
-import { settle } from '../../testing/page-testing';
+import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
+import { settle, providePageTesting } from '../../testing/page-testing';
 import { BiblePage, NO_VOLUME_ALERT, SELECT_VOLUME_ALERT } from './bible.page';
 import { BUILT_IN_LANGUAGES } from './bible.rules';
 
@@ -37,11 +34,7 @@ async function open(setup: Setup = {}) {
   });
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideFakeRecordStore(),
+      providePageTesting(),
       provideRouter([]),
       { provide: AlertController, useValue: { create: async (o: object) => (alerts.push(o), overlay(false)) } },
       { provide: ActionSheetController, useValue: { create: async () => overlay(true) } },

@@ -1,20 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { BibleBook } from '../../services/models/bible.models';
 import { ChurchData } from '../../services/models/models';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
-import { provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { NewTestamentPage } from '../new-testament/new-testament.page';
 import { OldTestamentPage } from '../old-testament/old-testament.page';
 import { TestamentListPage } from './testament-list';
+import { providePageTesting } from '../../testing/page-testing';
 
 const S = environment.settings.bible_api_base;
 
@@ -30,11 +27,7 @@ const book = (book_id: string, chapters: string, dam_id = 'EN1WEBO'): BibleBook 
 function open<T extends TestamentListPage>(page: Type<T>, params: Record<string, string> = {}) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideFakeRecordStore(),
+      providePageTesting(),
       provideFakeToast(),
       provideRouter([]),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },

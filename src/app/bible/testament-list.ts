@@ -1,6 +1,12 @@
 import { Directive, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { BibleService } from '../../services/backend/bible.service';
 import { BibleBook, BibleChapterRef, BibleSelection, Testament } from '../../services/models/bible.models';
@@ -9,7 +15,11 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { SharedCommonModule } from '../common/shared-common.module';
 import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, takeSelection, withOpenBook } from './bible.rules';
+
+/** What `testament-list.html` draws with. */
+export const TESTAMENT_LIST_IMPORTS = [IonContent, IonCard, IonIcon, TranslatePipe, SharedCommonModule];
 
 /**
  * One testament's books as an accordion: a book opens to its chapter chips, a chip opens the
@@ -38,6 +48,7 @@ export abstract class TestamentListPage {
   readonly selection: BibleSelection;
 
   constructor() {
+    addIcons({ chevronDownOutline, chevronForwardOutline });
     const params = inject(ActivatedRoute).snapshot.paramMap;
     this.params_book_id = params.get('book_id');
     this.params_chap_id = params.get('chapter_id');

@@ -5,12 +5,35 @@ import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareApp, ShareService } from '../../platform/share.service';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { ToastService } from '../../services/pipeline/toast.service';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
 
 export const FACEBOOK_APP_ID = 'com.facebook.katana';
 
 /** What a share sheet closes with, whichever control closed it. */
 export interface ShareSheetResult {
   dismissed: true;
+}
+
+/** The apps a sheet shares to, in the order of its rows; the names stay as the apps spell them. */
+type ShareRowApp = 'facebook' | 'twitter' | 'whatsapp';
+const SHARE_ROWS: readonly { app: ShareRowApp; icon: string; label: string }[] = [
+  { app: 'facebook', icon: 'logo-facebook', label: 'Facebook' },
+  { app: 'twitter', icon: 'logo-twitter', label: 'Twitter' },
+  { app: 'whatsapp', icon: 'logo-whatsapp', label: 'Whatsapp' },
+];
+
+/**
+ * How a sheet (drawn by `share-sheet.html`) names itself: its title and copy row, as catalogue keys
+ * when `keys` is set, else as they stand; the close button's key; whether rows show the detail arrow.
+ */
+export interface ShareSheetLook {
+  keys: boolean;
+  title: string;
+  copyLabel: string;
+  copyIcon: string;
+  closeLabel: string;
+  detail?: boolean;
 }
 
 /**
@@ -28,6 +51,16 @@ export abstract class ShareSheet {
   private readonly alerts = injectAlertsTable();
 
   protected abstract shareText(): string;
+  abstract readonly look: ShareSheetLook;
+  readonly shareRows = SHARE_ROWS;
+
+  constructor() {
+    addIcons({ logoFacebook, logoTwitter, logoWhatsapp });
+  }
+
+  shareTo(app: ShareRowApp): Promise<void> {
+    return app === 'facebook' ? this.openFacebook() : this.shareVia(app);
+  }
 
   dismiss(): Promise<boolean> {
     const result: ShareSheetResult = { dismissed: true };
@@ -45,14 +78,6 @@ export abstract class ShareSheet {
       default:
         return Promise.resolve();
     }
-  }
-
-  openTwitter(): Promise<void> {
-    return this.shareVia('twitter');
-  }
-
-  openWhatsapp(): Promise<void> {
-    return this.shareVia('whatsapp');
   }
 
   /** Copies the text, says so, and closes; a refused copy says it failed instead of claiming success. */

@@ -22,7 +22,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { PageShowing, ShownPage } from '../common/page-showing';
 
 /** Quiet time after typing before the backend is asked for the matching people (ms). */
@@ -39,7 +39,7 @@ const NEAR_END_PX = 80;
  */
 @Component({
   selector: 'app-community',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, FormsModule, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, FormsModule, TranslatePipe, FooterComponent, FooterMobileComponent, EntryBannerComponent],
   templateUrl: './community.page.html',
   styleUrl: './community.page.scss',
 })

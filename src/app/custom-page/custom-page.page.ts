@@ -1,28 +1,21 @@
-import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, effect, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Component, effect, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ApiService } from '../../services/backend/api.service';
-import { CommonService } from '../../services/common.service';
 import { listenToLinkTaps, rewriteAnchorsForIos, sanitiseChurchPage } from '../../services/content/church-markup';
-import type { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
+import type { AppPageEntry, ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { SPANISH_PAGES_CHURCH } from '../../services/state/church-ids';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { strings } from '../../services/state/stores';
 import { asText } from '../../services/text';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { inHomeTabs } from '../common/content-header/landing';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 
@@ -31,16 +24,14 @@ const PAGE = 'Custom Page';
 /** A page the church wrote as HTML in its backend, fetched anew each time it is shown. */
 @Component({
   selector: 'app-custom-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  imports: [ContentHeaderComponent, IonContent, EntryBannerComponent, FooterComponent, FooterMobileComponent],
   templateUrl: './custom-page.page.html',
   styleUrl: '../common/content-page.scss',
 })
 export class CustomPagePage extends ShownPage {
   private readonly events = inject(EventProviderService);
-  private readonly common = inject(CommonService);
   private readonly api = inject(ApiService);
   private readonly platform = inject(PlatformInfoService);
-  private readonly location = inject(Location);
   private readonly loads = new PageLoads({ loader: false });
   protected readonly showing = new PageVisitShowing({
     church: () => visitChurch(this.church(), asText(this.church()?.ch_id)),
@@ -57,10 +48,9 @@ export class CustomPagePage extends ShownPage {
   private readonly bodyHost = viewChild.required<ElementRef<HTMLElement>>('body');
   private churchSub: Subscription | null = null;
 
-  readonly page_in_home_tabs = inject(Router).url.split(/[?#]/)[0].includes('home-tabs');
+  readonly page = PAGE;
+  readonly page_in_home_tabs = inHomeTabs();
   readonly page_id = inject(ActivatedRoute).snapshot.paramMap.get('page_id');
-  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
-  readonly landing = computed(() => this.enable_home().next_page === PAGE);
   readonly church = signal<ChurchData['church'] | undefined>(undefined);
   readonly record = signal<AppPageEntry | undefined>(undefined);
   /** The church's markup; set into the view by code, sanitised, so its links can be rewritten. */
@@ -68,11 +58,6 @@ export class CustomPagePage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline });
-    const destroyRef = inject(DestroyRef);
-    this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
-      if (message?.value) this.enable_home.set({ ...message.value });
-    });
     effect(() => {
       const host = this.bodyHost().nativeElement;
       host.innerHTML = sanitiseChurchPage(this.body());
@@ -112,9 +97,5 @@ export class CustomPagePage extends ShownPage {
       this.spanish = spanish;
       this.body.set(html);
     }
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

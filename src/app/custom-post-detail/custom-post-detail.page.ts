@@ -1,28 +1,24 @@
-import { Location } from '@angular/common';
 import { Component, DestroyRef, effect, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, copyOutline, logoFacebook, logoTwitter, send } from 'ionicons/icons';
+import { copyOutline, logoFacebook, logoTwitter, send } from 'ionicons/icons';
 import { first } from 'rxjs';
 import { ClipboardService } from '../../platform/clipboard.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
 import { AppService } from '../../services/app.service';
-import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import {
   blanksToTextAreas, fitPostImages, listenToLinkTaps, postBody, rewriteAnchorsForIos, sanitisePostBody,
 } from '../../services/content/church-markup';
 import { detailFeedAddress, entryById, findPostByDigests } from '../../services/content/custom-posts';
-import { localStamp, type ShownComment, showComments } from '../../services/media/media-comments';
+import { MediaCommentPoster, localStamp, type ShownComment, showComments } from '../../services/media/media-comments';
 import type { CmsPostRecord, FeedPostItem } from '../../services/models/media.models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
@@ -34,6 +30,7 @@ import { parseJson } from '../../services/json-text';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 type Post = FeedPostItem | CmsPostRecord;
 
@@ -46,22 +43,20 @@ const commentList = (comments: unknown): unknown[] => {
 /** One post of a custom post list, with its comments and share links. */
 @Component({
   selector: 'app-custom-post-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonCard, FormsModule, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, IonCard, FormsModule, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './custom-post-detail.page.html',
   styleUrls: ['../common/content-page.scss', './custom-post-detail.page.scss'],
 })
 export class CustomPostDetailPage implements OnInit {
   private readonly sermons = inject(SermonService);
   private readonly events = inject(EventProviderService);
-  private readonly auth = inject(AuthService);
+  private readonly commenting = inject(MediaCommentPoster);
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
   private readonly clipboard = inject(ClipboardService);
   private readonly share = inject(ShareService);
   private readonly platform = inject(PlatformInfoService);
   private readonly app = inject(AppService);
-  private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loads = new PageLoads({ requireStatus: false });
   private readonly bodyHost = viewChild<ElementRef<HTMLElement>>('body');
@@ -85,7 +80,7 @@ export class CustomPostDetailPage implements OnInit {
   readonly sending = signal(false);
 
   constructor() {
-    addIcons({ arrowBackOutline, copyOutline, logoFacebook, logoTwitter, send });
+    addIcons({ copyOutline, logoFacebook, logoTwitter, send });
     effect(onCleanup => {
       const host = this.bodyHost()?.nativeElement;
       const post = this.note_detail();
@@ -157,16 +152,8 @@ export class CustomPostDetailPage implements OnInit {
     if (this.sending()) return;
     const a = this.alerts();
     const text = this.comment();
-    if (!text) {
-      void this.toast.presentToastWithOptions(a.comment_field_empty, a.WarningMessage, 'warning');
-      return;
-    }
-    const user = await this.auth.getUser();
-    if (!isLoginRecord(user)) {
-      void this.toast.presentToastWithOptions(a.login_to_comment, a.WarningMessage, 'warning');
-      void this.router.navigateByUrl('/login');
-      return;
-    }
+    const user = await this.commenting.member(text, a);
+    if (typeof user === 'string') return;
     const post = this.note_detail();
     if (!post) return;
     const body = JSON.stringify({
@@ -218,9 +205,5 @@ export class CustomPostDetailPage implements OnInit {
 
   async openTwitter(url: string): Promise<void> {
     await this.share.shareVia('twitter', { text: url }).catch(() => this.share.share({ text: url }).catch(() => undefined));
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

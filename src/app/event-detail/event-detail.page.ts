@@ -1,16 +1,13 @@
-import { Location } from '@angular/common';
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, compassOutline } from 'ionicons/icons';
+import { compassOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { BrowserService, IN_APP_BROWSER_OPTIONS } from '../../platform/browser.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
@@ -35,6 +32,7 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { NO_PICTURE } from '../events/events.page';
 import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
 import { KeyboardScroll } from '../common/keyboard-scroll';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** What the event block shows. */
 export interface ShownEvent {
@@ -69,7 +67,7 @@ export interface ShownChurchEvent {
  */
 @Component({
   selector: 'app-event-detail',
-  imports: [IonHeader, IonToolbar, IonContent, KeyboardScroll, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, LocationsMapComponent],
+  imports: [ContentHeaderComponent, IonContent, KeyboardScroll, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, LocationsMapComponent],
   templateUrl: './event-detail.page.html',
   styleUrl: './event-detail.page.scss',
 })
@@ -79,7 +77,6 @@ export class EventDetailPage {
   private readonly eventsService = inject(EventsService);
   private readonly platform = inject(PlatformInfoService);
   private readonly browser = inject(BrowserService);
-  private readonly location = inject(Location);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   readonly app = inject(AppService);
@@ -103,7 +100,7 @@ export class EventDetailPage {
   private readonly loads = new PageLoads({ requireStatus: false });
 
   constructor() {
-    addIcons({ arrowBackOutline, compassOutline });
+    addIcons({ compassOutline });
     const p = inject(ActivatedRoute).snapshot.paramMap;
     this.params = {
       event_id: p.get('event_id') ?? '',
@@ -273,10 +270,6 @@ export class EventDetailPage {
   openurlinapp(url: string): void {
     const target = this.platform.is('android') || this.platform.is('iphone') ? '_blank' : '_self';
     void this.browser.open(linkAddress(url), target, IN_APP_BROWSER_OPTIONS).catch(() => undefined);
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 
   gotoRegistrationPage(): void {

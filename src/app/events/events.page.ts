@@ -1,19 +1,15 @@
-import { Location } from '@angular/common';
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline, funnelOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, funnelOutline, timeOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { EventsService } from '../../services/backend/events.service';
@@ -35,6 +31,7 @@ import { PageBannerComponent } from '../common/page-banner/page-banner.component
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 import type { FilterChoice } from './filter-popover/filter-popover.component';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** The page name that makes the Events page the landing page. */
 const EVENTS_PAGE = 'Events';
@@ -48,7 +45,7 @@ export const NO_PICTURE = 'assets/img/live_stream_bg_2.jpg';
 @Component({
   selector: 'app-events',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe,
+    ContentHeaderComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe,
     FooterComponent, FooterMobileComponent, PageBannerComponent,
   ],
   templateUrl: './events.page.html',
@@ -61,7 +58,6 @@ export class EventsPage extends ShownPage {
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly location = inject(Location);
   private readonly nav = inject(NavController);
   readonly app = inject(AppService);
   readonly alerts = injectAlertsTable();
@@ -109,7 +105,7 @@ export class EventsPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline, calendarOutline, funnelOutline, timeOutline });
+    addIcons({ calendarOutline, funnelOutline, timeOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
     const destroyRef = inject(DestroyRef);
@@ -247,9 +243,5 @@ export class EventsPage extends ShownPage {
 
   monthOf(card: EventCard): string {
     return card.start ? card.start.locale('en').format('MMM') : '';
-  }
-
-  gotobackPage(): void {
-    if (!this.landingIsEvents()) this.location.back();
   }
 }

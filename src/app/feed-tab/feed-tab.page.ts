@@ -21,7 +21,7 @@ import {
   avatarOf, campaignBars, commentText, commentTimeNow, ComposerState, creationTime, deviceOffsetMinutes, emptyComposer, isNeed, isVideo,
   resetComposer, saveBody, textRuns, TextRun, withFirstPage, withPage,
 } from '../../services/community/news-wall';
-import type { ChurchData, ChurchRecord, LoginRecord } from '../../services/models/models';
+import type { ChurchRecord, LoginRecord } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { RequestService } from '../../services/pipeline/request.service';

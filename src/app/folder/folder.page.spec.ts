@@ -107,7 +107,7 @@ describe('FolderPage', () => {
       expect(texts(el, '.feed-folder__slide .feed-folder__title')).toEqual(['Welcome', 'Christmas Sunday']);
       expect(texts(el, '.feed-folder > .feed-folder__post .feed-folder__title')).toEqual(['Our Story']);
       expect(el.querySelectorAll('.folder-card')).toHaveLength(0);
-      expect(el.querySelectorAll('.feed-folder__dot')).toHaveLength(2);
+      expect(el.querySelectorAll('.slide-carousel__dot')).toHaveLength(2);
 
       const slides = el.querySelectorAll<HTMLElement>('.feed-folder__slide .feed-folder__post');
       expect(slides[0].style.backgroundImage).toContain('https://cdn.example/welcome.jpg');
@@ -143,7 +143,7 @@ describe('FolderPage', () => {
 
       expect(texts(el, '.feed-folder__empty')).toEqual(['No Post Available', 'No Post Available']);
       expect(el.querySelectorAll('.feed-folder__slide')).toHaveLength(1);
-      expect(el.querySelector('.feed-folder__pager')).toBeNull();
+      expect(el.querySelector('.slide-carousel__pager')).toBeNull();
     });
 
     it('keeps the default headings and gives no post a link when the entry has neither', async () => {
@@ -248,7 +248,7 @@ describe('FolderPage', () => {
       const { el } = await open('/folder;folder_id=9999', data());
       expect(el.querySelectorAll('.folder-card')).toHaveLength(0);
       expect(el.querySelector('.banner')).toBeNull();
-      expect(el.querySelector('.folder-header__back')).toBeNull();
+      expect(el.querySelector('.content-header__back')).toBeNull();
       expect(el.querySelector('app-footer')).not.toBeNull();
       expect(el.querySelector('app-footer-mobile')).not.toBeNull();
     });
@@ -334,7 +334,7 @@ describe('FolderPage', () => {
       ['inside the home tabs frame', '/home-tabs/folder;folder_id=5408', data, 'none'],
     ])('%s: %s', async (_name, url, record, shows) => {
       const { el } = await open(url, record());
-      const back = el.querySelector('.folder-header__back');
+      const back = el.querySelector('.content-header__back');
       const title = el.querySelector('ion-title');
       expect({ back: !!back, title: !!title, header: !!el.querySelector('ion-header') }).toEqual({
         back: shows === 'back',
@@ -347,9 +347,9 @@ describe('FolderPage', () => {
 
     it('follows a later change of the landing page', async () => {
       const { el, render } = await open('/folder;folder_id=5408', data());
-      expect(el.querySelector('.folder-header__back')).not.toBeNull();
+      expect(el.querySelector('.content-header__back')).not.toBeNull();
       TestBed.inject(CommonService).store_app_pages(landingOnFolder().apppages);
-      expect(render().querySelector('.folder-header__back')).toBeNull();
+      expect(render().querySelector('.content-header__back')).toBeNull();
       expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Next Steps');
     });
   });

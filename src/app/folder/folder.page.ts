@@ -1,15 +1,9 @@
-import { Location, NgTemplateOutlet } from '@angular/common';
-import { afterRenderEffect, Component, DestroyRef, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { CommonService } from '../../services/common.service';
@@ -20,7 +14,9 @@ import { PageDispatcher } from '../../services/page-dispatcher.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
+import { SlideCarouselComponent } from '../common/slide-carousel/slide-carousel.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import {
   backgroundImage,
   badgeStyle,
@@ -49,7 +45,7 @@ type FeedList = 'top' | 'bottom';
  */
 @Component({
   selector: 'app-folder',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent, SlideCarouselComponent],
   templateUrl: './folder.page.html',
   styleUrl: './folder.page.scss',
 })
@@ -59,7 +55,6 @@ export class FolderPage implements OnDestroy {
   private readonly sermons = inject(SermonService);
   private readonly dispatcher = inject(PageDispatcher);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly visit = inject(AnalyticsService).pageVisit();
 
@@ -100,12 +95,8 @@ export class FolderPage implements OnDestroy {
 
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
-  /** The slide of the top list in the middle of the carousel. */
-  readonly activeSlide = signal(0);
 
   constructor() {
-    addIcons({ arrowBackOutline });
     const route = inject(ActivatedRoute);
     this.folder_id = route.snapshot.paramMap.get('folder_id') ?? '';
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
@@ -117,12 +108,6 @@ export class FolderPage implements OnDestroy {
 
     this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
       if (isChurchData(data)) this.applyChurchData(data);
-    });
-
-    // Each new top list opens at its second post, with the first peeking in at the left.
-    afterRenderEffect(() => {
-      const count = this.hometop_posts().length;
-      if (this.carousel()) this.showSlide(count > 1 ? 1 : 0, 'instant');
     });
   }
 
@@ -240,34 +225,6 @@ export class FolderPage implements OnDestroy {
     void this.router.navigate(['/iframe', { url: address }]).catch(err => console.warn('Page not opened', err));
   }
 
-  /** Scrolls the carousel so that slide `index` is centred. */
-  showSlide(index: number, behavior: ScrollBehavior = 'smooth'): void {
-    const track = this.carousel()?.nativeElement;
-    const slide = track?.children.item(index) as HTMLElement | null | undefined;
-    if (!track || !slide) return;
-    this.activeSlide.set(index);
-    if (typeof track.scrollTo !== 'function') return;
-    track.scrollTo({ left: slide.offsetLeft - (track.clientWidth - slide.clientWidth) / 2, behavior });
-  }
-
-  /** Follows the member's swipes: the slide nearest the middle is the active one. */
-  onCarouselScroll(): void {
-    const track = this.carousel()?.nativeElement;
-    if (!track) return;
-    const middle = track.scrollLeft + track.clientWidth / 2;
-    let nearest = 0;
-    let distance = Infinity;
-    Array.from(track.children).forEach((child, i) => {
-      const el = child as HTMLElement;
-      const d = Math.abs(el.offsetLeft + el.clientWidth / 2 - middle);
-      if (d < distance) [nearest, distance] = [i, d];
-    });
-    this.activeSlide.set(nearest);
-  }
-
-  gotobackPage(): void {
-    this.location.back();
-  }
 
   /** The card itself opens a page (besides its badge and buttons). */
   hasLink(card: FolderCard): boolean {

@@ -1,13 +1,10 @@
-import { Location } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
@@ -23,20 +20,20 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { PageShowing, ShownPage } from '../common/page-showing';
 import { ChurchGroup, groupOfId, groupPicture, span } from '../groups/groups.rules';
 import { KeyboardScroll } from '../common/keyboard-scroll';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 export const REGISTERED = 'Registered';
 
 /** One church group with its details, and the Register button by which a member joins it. */
 @Component({
   selector: 'app-group-detail',
-  imports: [IonHeader, IonToolbar, IonContent, KeyboardScroll, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, KeyboardScroll, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './group-detail.page.html',
   styleUrl: './group-detail.page.scss',
 })
 export class GroupDetailPage extends ShownPage {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly request = inject(RequestService);
@@ -63,7 +60,7 @@ export class GroupDetailPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline, locationOutline, calendarOutline, timeOutline });
+    addIcons({ locationOutline, calendarOutline, timeOutline });
   }
 
   /** The registration check and the group, side by side. */
@@ -120,9 +117,5 @@ export class GroupDetailPage extends ShownPage {
         void this.toast.presentToastWithOptions(answer?.message || a.error, a.warning, 'warning');
       }
     });
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

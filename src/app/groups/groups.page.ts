@@ -15,15 +15,14 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { ApiService } from '../../services/backend/api.service';
-import { isLoggedIn } from '../../services/backend/auth.service';
 import { CommonService } from '../../services/common.service';
-import type { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable, LoginRecord } from '../../services/models/models';
+import type { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing } from '../common/page-visit';
 import { WindowedView } from '../common/windowed/windowed-view';
@@ -40,7 +39,7 @@ const TWO_COLUMNS = '(min-width: 768px)';
  */
 @Component({
   selector: 'app-groups',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, FooterComponent, FooterMobileComponent, EntryBannerComponent],
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
 })
@@ -66,7 +65,6 @@ export class GroupsPage extends ShownPage {
   private readonly listElement = viewChild<ElementRef<HTMLElement>>('groupList');
   readonly entry = signal<AppPageEntry | null>(null);
   private readonly churchData = signal<ChurchData | null>(null);
-  private member: LoginRecord | null = null;
   readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
   readonly header = computed(() => headerMode(this.inHomeTabs, this.enable_home()));
   readonly title = computed(() => this.entry()?.title || '');
@@ -136,8 +134,6 @@ export class GroupsPage extends ShownPage {
     const entry = pages.find(p => p?.name === GROUPS_PAGE) ?? null;
     this.entry.set(entry);
     if (!entry) return;
-    const user = await this.records.get('user').catch(() => null);
-    this.member = isLoggedIn(user) ? (user as LoginRecord) : null;
   }
 
   async getGroupDetails(): Promise<void> {

@@ -12,7 +12,7 @@ import { IdService } from '../../services/state/id.service';
 import { ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { narrowLayout } from '../../theme/layout';
-import { CHAT_TAB, DEFAULT_HOME_TABS, FEED_TAB, HOME_TAB, HomeTabEntry, parseHomeTabs } from './home-tabs.rules';
+import { CHAT_TAB, DEFAULT_HOME_TABS, FEED_TAB, HOME_TAB, HomeTabEntry, parseHomeTabs } from '../../services/home-tabs';
 
 const FRAME = 'home-tabs';
 

@@ -1,14 +1,8 @@
-import { Location } from '@angular/common';
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { first } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { mayFrame, webAddress } from '../../services/content/frames';
@@ -16,6 +10,7 @@ import { EventProviderService, isChurchData } from '../../services/state/event-p
 import { ContentFrameComponent } from '../common/content-frame/content-frame.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /**
  * A web page given in the address (the church site's post cards open it), shown only when the
@@ -23,18 +18,16 @@ import { FooterComponent } from '../common/footer/footer.component';
  */
 @Component({
   selector: 'app-iframe',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, ContentFrameComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, ContentFrameComponent, FooterComponent, FooterMobileComponent],
   templateUrl: './iframe.page.html',
   styleUrl: '../common/content-page.scss',
 })
 export class IframePage {
-  private readonly location = inject(Location);
   readonly url = inject(ActivatedRoute).snapshot.paramMap.get('url') ?? '';
   readonly iframe_url = signal('');
   readonly refused = signal(false);
 
   constructor() {
-    addIcons({ arrowBackOutline });
     if (!webAddress(this.url)) return;
     const hosts = environment.settings.frame_hosts;
     inject(EventProviderService)
@@ -43,9 +36,5 @@ export class IframePage {
         if (mayFrame(this.url, data.apppages, hosts)) this.iframe_url.set(this.url);
         else this.refused.set(true);
       });
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

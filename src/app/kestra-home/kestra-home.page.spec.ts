@@ -89,7 +89,7 @@ describe('KestraHomePage', () => {
     await settle();
     render();
     expect(el.querySelectorAll('.kestra-home__slide .kestra-home__post')).toHaveLength(1);
-    expect(el.querySelector('.kestra-home__pager')).toBeNull();
+    expect(el.querySelector('.slide-carousel__pager')).toBeNull();
     expect(el.querySelector('.kestra-home__title')?.textContent?.trim()).toBe('Only one');
     expect(el.querySelector('.kestra-home__empty--bottom')?.textContent?.trim()).toBe('No Post Available');
     expect(el.querySelector('.kestra-home__heading')?.textContent?.trim()).toBe('Featured today');
@@ -101,7 +101,7 @@ describe('KestraHomePage', () => {
     feed(TOP).flush(rss(item('A', null), item('B', null)));
     await settle();
     render();
-    expect(el.querySelectorAll('.kestra-home__dot')).toHaveLength(2);
+    expect(el.querySelectorAll('.slide-carousel__dot')).toHaveLength(2);
     const cards = el.querySelectorAll<HTMLElement>('.kestra-home__post--big');
     expect(cards).toHaveLength(2);
     expect(cards[0].querySelector('.kestra-home__title')).toBeNull();

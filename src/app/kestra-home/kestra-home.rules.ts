@@ -29,6 +29,3 @@ export function homeCardBackground(image: string | undefined): string {
   const usable = image && (/^https?:\/\//i.test(image) || /^\/(?!\/)/.test(image)) ? image : HOME_CARD_BACKGROUND;
   return `url("${usable.replace(/["\\\n\r\f]/g, ch => encodeURIComponent(ch))}")`;
 }
-
-/** The slide the carousel opens on: the second, or the only one. */
-export const initialSlide = (count: number): number => (count > 1 ? 1 : 0);

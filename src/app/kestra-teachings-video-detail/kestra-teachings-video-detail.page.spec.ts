@@ -67,7 +67,7 @@ describe('KestraTeachingsVideoDetailPage', () => {
     req.flush({ status: true, result: { id: 7, video_title: 'The fall', original_app_video_address: FILE, vimeo_video_link: 'https://vimeo.com/1' } });
     await settle();
     render();
-    expect(text(el, '.teaching-detail-header__back')).toBe('Genesis\u00a03:1-5');
+    expect(text(el, '.content-header__back')).toBe('Genesis\u00a03:1-5');
     expect(el.querySelector('video[controls] source')?.getAttribute('src')).toBe(FILE);
     expect(el.querySelector('iframe')).toBeNull();
     expect(text(el, '.teaching-detail__title')).toBe('The fall');
@@ -80,7 +80,7 @@ describe('KestraTeachingsVideoDetailPage', () => {
     http.expectOne(ONE).flush({ status: true, result: { id: 20, video_title: '', vimeo_video_link: 'https://vimeo.com/1' } });
     await settle();
     render();
-    expect(text(el, '.teaching-detail-header__back')).toBe('Genesis\u00a03');
+    expect(text(el, '.content-header__back')).toBe('Genesis\u00a03');
     expect(el.querySelector('.teaching-detail__picture')?.getAttribute('src')).toBe('assets/img/live_stream_bg_2.jpg');
     expect(text(el, '.teaching-detail__title')).toBe('Title N/A');
   });

@@ -1,15 +1,9 @@
-import { Location } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { ApiService } from '../../services/backend/api.service';
 import { BrowserService } from '../../platform/browser.service';
@@ -29,6 +23,7 @@ import {
   type TeachingVideo,
 } from '../../services/media/teaching-videos';
 import { asText } from '../../services/text';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** The shown video: the record and what its player plays. */
 export interface ShownTeaching {
@@ -46,13 +41,12 @@ export interface ShownTeaching {
  */
 @Component({
   selector: 'app-kestra-teachings-video-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonSpinner, TranslatePipe],
+  imports: [ContentHeaderComponent, IonContent, IonSpinner, TranslatePipe],
   templateUrl: './kestra-teachings-video-detail.page.html',
   styleUrl: './kestra-teachings-video-detail.page.scss',
 })
 export class KestraTeachingsVideoDetailPage {
   private readonly route = inject(ActivatedRoute);
-  private readonly location = inject(Location);
   private readonly api = inject(ApiService);
   private readonly rules = inject(TeachingVideoRules);
   private readonly sanitizer = inject(DomSanitizer);
@@ -70,7 +64,6 @@ export class KestraTeachingsVideoDetailPage {
   readonly frame = signal<SafeResourceUrl | null>(null);
 
   constructor() {
-    addIcons({ arrowBackOutline });
   }
 
   /** Every time the page is entered: the route read again and the video asked for again. */
@@ -125,9 +118,5 @@ export class KestraTeachingsVideoDetailPage {
   openabouturlinapp(event?: Event): void {
     event?.preventDefault();
     void this.browser.openInApp(this.partner.url).catch(err => console.warn('Link not opened', err));
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

@@ -1,18 +1,15 @@
-import { Location } from '@angular/common';
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, playCircle } from 'ionicons/icons';
+import { playCircle } from 'ionicons/icons';
 import { ApiService } from '../../services/backend/api.service';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import {
@@ -30,6 +27,7 @@ import {
   type TeachingVideo,
 } from '../../services/media/teaching-videos';
 import { asText } from '../../services/text';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /**
  * The ministry's teaching videos, of one Bible book (its id and name in the address) or, without
@@ -37,14 +35,13 @@ import { asText } from '../../services/text';
  */
 @Component({
   selector: 'app-kestra-teachings-videos',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe],
   templateUrl: './kestra-teachings-videos.page.html',
   styleUrl: './kestra-teachings-videos.page.scss',
 })
 export class KestraTeachingsVideosPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly api = inject(ApiService);
   private readonly rules = inject(TeachingVideoRules);
   private readonly sanitizer = inject(DomSanitizer);
@@ -64,7 +61,7 @@ export class KestraTeachingsVideosPage implements OnInit {
   data_ended = false;
 
   constructor() {
-    addIcons({ arrowBackOutline, playCircle });
+    addIcons({ playCircle });
   }
 
   ngOnInit(): void {
@@ -159,9 +156,5 @@ export class KestraTeachingsVideosPage implements OnInit {
         id: asText(card.id),
       },
     ]);
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

@@ -23,7 +23,7 @@ describe('KestraTeachingsPage', () => {
     await harness.navigateByUrl('/kestra-teachings', KestraTeachingsPage);
     harness.detectChanges();
     const el = harness.routeNativeElement as HTMLElement;
-    expect(el.querySelector('.kestra-teachings-header__back')?.textContent?.trim()).toBe('Teachings');
+    expect(el.querySelector('.content-header__back')?.textContent?.trim()).toBe('Teachings');
     expect(Array.from(el.querySelectorAll('ion-tab-button')).map(b => b.textContent?.trim())).toEqual(['Bible']);
     expect(el.querySelector('app-kestra-bible')).toBeNull();
   });
@@ -33,7 +33,7 @@ describe('KestraTeachingsPage', () => {
     await harness.navigateByUrl('/kestra-teachings', KestraTeachingsPage);
     harness.detectChanges();
     const back = vi.spyOn(history, 'back');
-    (harness.routeNativeElement as HTMLElement).querySelector<HTMLElement>('.kestra-teachings-header__back')!.click();
+    (harness.routeNativeElement as HTMLElement).querySelector<HTMLElement>('.content-header__back')!.click();
     expect(menu.toggle).toHaveBeenCalledWith(SIDE_MENU_ID);
     expect(back).not.toHaveBeenCalled();
   });

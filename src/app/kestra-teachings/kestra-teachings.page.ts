@@ -1,21 +1,17 @@
 import { Component, inject } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { SIDE_MENU_ID } from '../common/header/header.component';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** The ministry's teachings: a header and a row of tabs (one, "Bible") over the tab's page. */
 @Component({
   selector: 'app-kestra-teachings',
-  imports: [IonHeader, IonToolbar, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  imports: [ContentHeaderComponent, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   templateUrl: './kestra-teachings.page.html',
   styleUrl: './kestra-teachings.page.scss',
 })
@@ -23,7 +19,6 @@ export class KestraTeachingsPage {
   private readonly menu = inject(MenuController);
 
   constructor() {
-    addIcons({ arrowBackOutline });
   }
 
   /** The header's arrow opens or closes the side menu; it never goes back. */

@@ -2,21 +2,20 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline, lockClosedOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, lockClosedOutline, timeOutline } from 'ionicons/icons';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** A sample conference ticket form: it shows the layout only, none of its controls does anything. */
 @Component({
   selector: 'app-leaders-conference',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption, IonButton, IonCheckbox, TranslatePipe],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption, IonButton, IonCheckbox, TranslatePipe],
   templateUrl: './leaders-conference.page.html',
   styleUrl: './leaders-conference.page.scss',
 })
@@ -24,7 +23,7 @@ export class LeadersConferencePage {
   private readonly nav = inject(NavController);
 
   constructor() {
-    addIcons({ arrowBackOutline, calendarOutline, lockClosedOutline, timeOutline });
+    addIcons({ calendarOutline, lockClosedOutline, timeOutline });
   }
 
   back(): void {

@@ -418,7 +418,7 @@ describe('LiveStreamPage', () => {
       http.expectOne(LIVE());
       expect({
         header: !!el.querySelector('ion-header'),
-        back: !!el.querySelector('.live-header__back'),
+        back: !!el.querySelector('.content-header__back'),
         title: !!el.querySelector('ion-title'),
       }).toEqual({ header: shows !== 'none', back: shows === 'back', title: shows === 'title' });
       if (shows !== 'none') expect(el.querySelector('ion-header')!.textContent).toContain('Live Stream');
@@ -428,7 +428,7 @@ describe('LiveStreamPage', () => {
       const { el, render } = await open();
       http.expectOne(LIVE());
       events.ishomeenable({ is_enable: false, next_page: 'Live Stream', is_enable_menu: true });
-      expect(render().querySelector('.live-header__back')).toBeNull();
+      expect(render().querySelector('.content-header__back')).toBeNull();
       expect(el.querySelector('ion-title')).not.toBeNull();
     });
   });

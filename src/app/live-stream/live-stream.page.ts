@@ -1,18 +1,15 @@
-import { Location, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, personCircleOutline, send } from 'ionicons/icons';
+import { personCircleOutline, send } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
@@ -47,6 +44,7 @@ import {
 } from './live-stream.rules';
 import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** The record as the page shows it: the church's stream with its start. */
 export type ShownLiveStream = LiveStreamRecord & { start: Dayjs | null; scheduleText: string };
@@ -58,7 +56,7 @@ export type ShownLiveStream = LiveStreamRecord & { start: Dayjs | null; schedule
  */
 @Component({
   selector: 'app-live-stream',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonIcon, TranslatePipe, FooterComponent],
+  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, IonFooter, IonIcon, TranslatePipe, FooterComponent],
   templateUrl: './live-stream.page.html',
   styleUrl: './live-stream.page.scss',
 })
@@ -74,7 +72,6 @@ export class LiveStreamPage implements OnDestroy {
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly location = inject(Location);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly destroyRef = inject(DestroyRef);
   private readonly alerts = injectAlertsTable();
@@ -112,7 +109,7 @@ export class LiveStreamPage implements OnDestroy {
   private readonly showing = new PageShowing({ shown: () => this.entered(), left: () => this.left() });
 
   constructor() {
-    addIcons({ arrowBackOutline, personCircleOutline, send });
+    addIcons({ personCircleOutline, send });
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
 
     this.events.isHomeEnable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
@@ -283,7 +280,4 @@ export class LiveStreamPage implements OnDestroy {
     this.comment_input.set((event.target as HTMLInputElement).value);
   }
 
-  gotobackPage(): void {
-    this.location.back();
-  }
 }

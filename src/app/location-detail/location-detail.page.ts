@@ -1,14 +1,11 @@
-import { Location } from '@angular/common';
 import { Component, computed, DestroyRef, effect, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline, locationOutline } from 'ionicons/icons';
+import { calendarOutline, locationOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { BrowserService, IN_APP_BROWSER_OPTIONS } from '../../platform/browser.service';
 import { ApiService } from '../../services/backend/api.service';
@@ -22,18 +19,18 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { LocationsMapComponent } from '../common/locations-map/locations-map.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { sanitiseChurchPage } from '../../services/content/church-markup';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** One place of the church: its map, address, contact buttons, directions and the church's extra information. */
 @Component({
   selector: 'app-location-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, LocationsMapComponent, PageBannerComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, LocationsMapComponent, PageBannerComponent, FooterComponent, FooterMobileComponent],
   templateUrl: './location-detail.page.html',
   styleUrls: ['../common/content-page.scss', './location-detail.page.scss'],
 })
 export class LocationDetailPage {
   private readonly api = inject(ApiService);
   private readonly browser = inject(BrowserService);
-  private readonly location = inject(Location);
   private readonly loads = new PageLoads();
   readonly alerts = injectAlertsTable();
 
@@ -49,7 +46,7 @@ export class LocationDetailPage {
   private readonly extraHost = viewChild<ElementRef<HTMLElement>>('extra');
 
   constructor() {
-    addIcons({ arrowBackOutline, calendarOutline, locationOutline });
+    addIcons({ calendarOutline, locationOutline });
     // The church's own markup, its layout kept, scripts and event attributes removed.
     effect(() => {
       const host = this.extraHost()?.nativeElement;
@@ -82,9 +79,5 @@ export class LocationDetailPage {
   navigateLocation(l: ChurchLocation): void {
     const address = directionsAddress(environment.settings.maps_web_base, l);
     this.browser.open(address, '_blank', IN_APP_BROWSER_OPTIONS).catch(err => console.error('Link not opened', err));
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

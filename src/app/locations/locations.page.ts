@@ -1,24 +1,21 @@
-import { Location } from '@angular/common';
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { chevronForwardOutline } from 'ionicons/icons';
 import { ApiService } from '../../services/backend/api.service';
-import { CommonService } from '../../services/common.service';
 import { type ChurchLocation, DEFAULT_LOCATION_IMAGE, locationsOf, pointOf } from '../../services/content/locations';
-import type { ChurchRecord, IsHomeEnable } from '../../services/models/models';
+import type { ChurchRecord } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { asText } from '../../services/text';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { inHomeTabs } from '../common/content-header/landing';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
@@ -30,16 +27,14 @@ const PAGE = 'Locations';
 /** The places where the church meets, listed beside a map that marks them all. */
 @Component({
   selector: 'app-locations',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, LocationsMapComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, LocationsMapComponent, FooterComponent, FooterMobileComponent],
   templateUrl: './locations.page.html',
   styleUrls: ['../common/content-page.scss', './locations.page.scss'],
 })
 export class LocationsPage extends ShownPage {
-  private readonly common = inject(CommonService);
   private readonly api = inject(ApiService);
   private readonly records = inject(RecordStoreService);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly loads = new PageLoads();
   protected readonly showing = new PageVisitShowing({
     church: () => visitChurch(this.church(), asText(this.church()?.ch_id)),
@@ -48,9 +43,8 @@ export class LocationsPage extends ShownPage {
   });
   readonly alerts = injectAlertsTable();
 
-  readonly page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
-  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
-  readonly landing = computed(() => this.enable_home().next_page === PAGE);
+  readonly page = PAGE;
+  readonly page_in_home_tabs = inHomeTabs(this.router);
   readonly church = signal<ChurchRecord | undefined>(undefined);
   /** The church whose places were asked for. */
   private asked: string | undefined;
@@ -72,12 +66,9 @@ export class LocationsPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline, chevronForwardOutline });
+    addIcons({ chevronForwardOutline });
     const events = inject(EventProviderService);
     const destroyRef = inject(DestroyRef);
-    events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
-      if (message?.value) this.enable_home.set({ ...message.value });
-    });
     // The church drawn on screen (replayed): on a first visit the record reaches the bus before
     // the store, and a page opened meanwhile would otherwise find no church at all.
     events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
@@ -117,9 +108,5 @@ export class LocationsPage extends ShownPage {
 
   openDetail(l: ChurchLocation): void {
     void this.router.navigate(['/location-detail', { id: asText(l.id), ch_id: asText(l.ch_id) }]);
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

@@ -1,10 +1,8 @@
 import { Location } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { environment } from '../../environments/environment';
 import { EventProviderService } from '../../services/state/event-provider.service';
@@ -12,10 +10,10 @@ import { IdService } from '../../services/state/id.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
+import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { settle } from '../../testing/page-testing';
+import { settle, providePageTesting } from '../../testing/page-testing';
 import { PAGE_LOCATION } from '../start-up.rules';
 import { RecaptchaService } from '../../platform/recaptcha.service';
 import { FakeRecaptchaService, provideFakeRecaptcha } from '../../platform/recaptcha.service.fake';
@@ -45,11 +43,7 @@ function setup({ params = {}, host = 'localhost:8080', theme = { ch_id: '54', ap
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideFakeRecordStore(),
+      providePageTesting(),
       provideFakeToast(),
       provideFakeLoader(),
       provideFakeRecaptcha(),

@@ -8,8 +8,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
@@ -31,6 +29,7 @@ import { answeringBotCheck } from '../../services/pipeline/bot-check';
 import { RecaptchaService } from '../../platform/recaptcha.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { isBuilderHost, lastChurchShown, PAGE_LOCATION } from '../start-up.rules';
+import { CountryNumberComponent } from '../common/country-number/country-number.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from './giving-look';
 import {
@@ -39,7 +38,6 @@ import {
   codeRequestRefusal,
   completeCode,
   CountryCodeEntry,
-  countryLabel,
   DEBUG_NUMBER,
   formatCode,
   isDigits,
@@ -65,7 +63,7 @@ type Step = 'login' | 'security';
  */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonCard, IonCardContent, IonItem, IonSelect, IonSelectOption, IonInput, IonButton, IonIcon, TranslatePipe, FooterComponent],
+  imports: [IonContent, IonCard, IonCardContent, IonItem, IonInput, IonButton, IonIcon, TranslatePipe, FooterComponent, CountryNumberComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -84,8 +82,6 @@ export class LoginPage {
   private readonly recaptcha = inject(RecaptchaService);
   private readonly alerts = injectAlertsTable();
 
-  readonly countryLabel = countryLabel;
-  readonly sameCountry = (a: CountryCodeEntry | null, b: CountryCodeEntry | null) => !!a && !!b && a.iso3 === b.iso3;
   readonly params: LoginParams;
 
   readonly switch = signal<Step>('login');

@@ -70,9 +70,6 @@ export function maxDigitsOf(entry: CountryCodeEntry | null | undefined): number 
   return Number.isFinite(n) && n > 0 ? n : DEFAULT_MAX_DIGITS;
 }
 
-/** The option text of a country: its three-letter code and its calling code. */
-export const countryLabel = (entry: CountryCodeEntry) => `${entry.iso3} (+${entry.phonecode})`;
-
 /** The code field's text: the typed characters with one "-" between each two. */
 export const formatCode = (typed: string) => typed.replace(/-/g, '').split('').join('-');
 

@@ -4,13 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { isLoginRecord } from '../../services/backend/auth.service';
@@ -24,13 +19,14 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { SIDEBAR_MENU_ID } from '../common/sidebar-menu/sidebar-menu.component';
 import { figuresOf, GiftEntry, hasMore, listOf, NO_FIGURES, RecurringGiftEntry, shownOf } from './my-contributions.rules';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const PAGE = { name: 'My Contributions', title: 'My Contributions' };
 
 /** The member's own giving: four figures, the gifts and the recurring gifts, which can be stopped. */
 @Component({
   selector: 'app-my-contributions',
-  imports: [IonHeader, IonToolbar, IonIcon, IonContent, IonCard, IonCardContent, IonButton, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonCard, IonCardContent, IonButton, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './my-contributions.page.html',
   styleUrl: './my-contributions.page.scss',
 })
@@ -56,7 +52,6 @@ export class MyContributionsPage implements OnInit {
   private login: LoginRecord | null = null;
 
   constructor() {
-    addIcons({ arrowBackOutline });
   }
 
   shownGifts = () => shownOf(this.gifts(), this.giftsOpen());

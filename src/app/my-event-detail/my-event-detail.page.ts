@@ -1,13 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline, locationOutline } from 'ionicons/icons';
+import { calendarOutline, locationOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { BrowserService } from '../../platform/browser.service';
 import { AppService } from '../../services/app.service';
@@ -17,11 +15,12 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { CheckinRegistration, registrationLinks, registrationsBody, registrationsOf } from '../my-events/my-events.rules';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** One registration of the member: its QR image, church, times and check-in link. */
 @Component({
   selector: 'app-my-event-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './my-event-detail.page.html',
   styleUrl: './my-event-detail.page.scss',
 })
@@ -39,7 +38,7 @@ export class MyEventDetailPage {
   private readonly loads = new PageLoads({ requireStatus: false });
 
   constructor() {
-    addIcons({ arrowBackOutline, calendarOutline, locationOutline });
+    addIcons({ calendarOutline, locationOutline });
     void this.getEvent_data();
   }
 

@@ -1,13 +1,7 @@
-import { Location } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService } from '../../services/backend/auth.service';
@@ -17,13 +11,14 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing } from '../common/page-visit';
 import { CheckinRegistration, dateBlock, registrationsBody, registrationsOf } from './my-events.rules';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const MY_EVENTS = 'My Events';
 
 /** The member's check-in registrations; a card opens the registration with its QR image. */
 @Component({
   selector: 'app-my-events',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './my-events.page.html',
   styleUrl: './my-events.page.scss',
 })
@@ -31,7 +26,6 @@ export class MyEventsPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   readonly app = inject(AppService);
 
   readonly data = signal<(CheckinRegistration & { day: string; month: string })[]>([]);
@@ -42,7 +36,6 @@ export class MyEventsPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline });
     void this.getEventData();
   }
 
@@ -60,9 +53,5 @@ export class MyEventsPage extends ShownPage {
   gotoDetail(index: number): void {
     const r = this.data()[index];
     if (r) void this.router.navigate(['/my-event-detail', { event_id: String(r.id) }]);
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

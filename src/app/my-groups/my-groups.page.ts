@@ -1,13 +1,8 @@
 import { Location } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService } from '../../services/backend/auth.service';
 import type { ChurchRecord } from '../../services/models/models';
@@ -19,13 +14,14 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing } from '../common/page-visit';
 import { MemberGroup, memberBody, shownGroups } from './my-groups.rules';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const MY_GROUPS = 'My Groups';
 
 /** The groups the member belongs to, fetched again each time the page is shown. */
 @Component({
   selector: 'app-my-groups',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './my-groups.page.html',
   styleUrl: './my-groups.page.scss',
 })
@@ -51,7 +47,6 @@ export class MyGroupsPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline });
     void this.records.get('theme').then(
       c => this.church.set(c ?? null),
       () => undefined,

@@ -1,13 +1,10 @@
-import { Location } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, homeOutline, link, locationOutline, repeatOutline, schoolOutline, timeOutline, trophyOutline } from 'ionicons/icons';
+import { homeOutline, link, locationOutline, repeatOutline, schoolOutline, timeOutline, trophyOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
@@ -17,17 +14,17 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { memberBody } from '../my-groups/my-groups.rules';
 import { assignmentsOf, confirmationLink, pickAssignment, VolunteeringAssignment } from '../my-volunteering/my-volunteering.rules';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** One volunteering assignment of the member, found again in the member's list by its route ids. */
 @Component({
   selector: 'app-my-volunteering-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './my-volunteering-detail.page.html',
   styleUrl: './my-volunteering-detail.page.scss',
 })
 export class MyVolunteeringDetailPage {
   private readonly route = inject(ActivatedRoute);
-  private readonly location = inject(Location);
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   readonly app = inject(AppService);
@@ -44,7 +41,7 @@ export class MyVolunteeringDetailPage {
   });
 
   constructor() {
-    addIcons({ arrowBackOutline, locationOutline, schoolOutline, trophyOutline, timeOutline, homeOutline, repeatOutline, link });
+    addIcons({ locationOutline, schoolOutline, trophyOutline, timeOutline, homeOutline, repeatOutline, link });
     void this.getVolunteering();
   }
 
@@ -56,9 +53,5 @@ export class MyVolunteeringDetailPage {
     if (!body) return;
     const list = assignmentsOf(await this.loads.fetch(this.loads.begin(), this.api.getVolunteering(body)));
     this.assignment.set(list ? pickAssignment(list, recordId, id) : null);
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

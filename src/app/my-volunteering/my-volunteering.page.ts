@@ -1,13 +1,7 @@
-import { Location } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService } from '../../services/backend/auth.service';
@@ -18,13 +12,14 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { PageShowing, ShownPage } from '../common/page-showing';
 import { memberBody } from '../my-groups/my-groups.rules';
 import { assignmentsOf, dateLines, detailParams, VolunteeringAssignment } from './my-volunteering.rules';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const MY_VOLUNTEERING = 'My Volunteering';
 
 /** The member's volunteering assignments; a card opens the assignment's detail. */
 @Component({
   selector: 'app-my-volunteering',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './my-volunteering.page.html',
   styleUrl: './my-volunteering.page.scss',
 })
@@ -33,7 +28,6 @@ export class MyVolunteeringPage extends ShownPage {
   private readonly auth = inject(AuthService);
   private readonly records = inject(RecordStoreService);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly loads = new PageLoads({ requireStatus: false });
 
@@ -52,7 +46,6 @@ export class MyVolunteeringPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline });
     void this.records.get('theme').then(
       c => (this.hasChurch = !!c),
       () => undefined,
@@ -81,9 +74,5 @@ export class MyVolunteeringPage extends ShownPage {
   openDetail(index: number): void {
     const a = this.assignments()[index];
     if (a) void this.router.navigate(['/my-volunteering-detail', detailParams(a)]);
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

@@ -1,29 +1,23 @@
-import { Location } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { ApiService } from '../../services/backend/api.service';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { IdService } from '../../services/state/id.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PLACEHOLDER_IMAGE, type NewsletterPost } from './newsletter-post';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** One newsletter: its heading image, subject, description and body (sanitised by the view). */
 @Component({
   selector: 'app-newsletter-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, FooterComponent, FooterMobileComponent],
   templateUrl: './newsletter-detail.page.html',
   styleUrls: ['../common/content-page.scss', './newsletter-detail.page.scss'],
 })
 export class NewsletterDetailPage {
   private readonly api = inject(ApiService);
-  private readonly location = inject(Location);
   private readonly loads = new PageLoads({ loader: false, requireStatus: false });
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   readonly ch_id = this.params.get('ch_id') ?? '';
@@ -32,7 +26,6 @@ export class NewsletterDetailPage {
   readonly placeholder = PLACEHOLDER_IMAGE;
 
   constructor() {
-    addIcons({ arrowBackOutline });
     if (this.ch_id) inject(IdService).setId(this.ch_id);
     if (this.ch_id && this.post_id) void this.getNewsLetterbyid();
   }
@@ -46,9 +39,5 @@ export class NewsletterDetailPage {
   /** The heading image as a CSS background. */
   background(post: NewsletterPost): string {
     return `url(${JSON.stringify(post.attachment || this.placeholder)})`;
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

@@ -1,9 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiService } from '../../services/backend/api.service';
 import { newsletterLayouts } from '../../services/content/locations';
 import { PageLoads } from '../../services/pipeline/page-loads';
@@ -11,13 +8,14 @@ import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { PLACEHOLDER_IMAGE, type NewsletterPost } from '../newsletter-detail/newsletter-post';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 type Card = NewsletterPost & { narrow: boolean; wide: boolean };
 
 /** The church's newsletters as cards, each in the layouts it is meant for. */
 @Component({
   selector: 'app-newsletter',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, PageBannerComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, PageBannerComponent, FooterMobileComponent],
   templateUrl: './newsletter.page.html',
   styleUrls: ['../common/content-page.scss', './newsletter.page.scss'],
 })

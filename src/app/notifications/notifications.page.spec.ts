@@ -1,15 +1,11 @@
 import { Location } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '../ionic/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { ChurchData } from '../../services/models/models';
-import { provideFakeRecordStore } from '../../services/state/record-store.service.fake';
 import { NotificationsPage } from './notifications.page';
+import { providePageTesting } from '../../testing/page-testing';
 
 const notifications = () => import('./notifications.module').then(m => m.NotificationsPageModule);
 
@@ -20,11 +16,7 @@ function setUp() {
         { path: 'notifications', loadChildren: notifications },
         { path: 'home-tabs', children: [{ path: 'notifications', loadChildren: notifications }] },
       ]),
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideFakeRecordStore(),
+      providePageTesting(),
     ],
   });
 }

@@ -1,22 +1,15 @@
 import { Location } from '@angular/common';
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '../ionic/tabs';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../ionic/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
+import { TitleBarComponent } from '../common/title-bar/title-bar.component';
 
 /** The side menu's id, and the church whose back arrow opens it. */
 const SIDE_MENU_ID = 'sidebar';
@@ -24,7 +17,7 @@ const SIDE_MENU_ID = 'sidebar';
 /** The frame of the notifications: a header with a back arrow and one tab, the history. */
 @Component({
   selector: 'app-notifications',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  imports: [TitleBarComponent, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
 })
@@ -35,7 +28,6 @@ export class NotificationsPage {
   readonly ch_id = signal<string | undefined>(undefined);
 
   constructor() {
-    addIcons({ arrowBackOutline });
     inject(EventProviderService)
       .getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(data => {

@@ -1,19 +1,12 @@
 import { Component } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
-import { SharedCommonModule } from '../common/shared-common.module';
-import { TestamentListPage } from '../bible/testament-list';
+import { TESTAMENT_LIST_IMPORTS, TestamentListPage } from '../bible/testament-list';
 import { BibleSelection } from '../../services/models/bible.models';
 
 /** The Old Testament's books. A volume without them sends the member to the New Testament. */
 @Component({
   selector: 'app-old-testament',
-  imports: [IonContent, IonCard, IonIcon, TranslatePipe, SharedCommonModule],
+  imports: TESTAMENT_LIST_IMPORTS,
   templateUrl: '../bible/testament-list.html',
   styleUrl: '../bible/testament-list.scss',
 })
@@ -22,7 +15,6 @@ export class OldTestamentPage extends TestamentListPage {
 
   constructor() {
     super();
-    addIcons({ chevronDownOutline, chevronForwardOutline });
     this.events.updateOldTest.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
       const volumeId = (message.value as Partial<BibleSelection> | undefined)?.volume?.dam_id ?? '';
       this.getBooks(volumeId);

@@ -1,19 +1,11 @@
-import { Location } from '@angular/common';
-import { afterNextRender, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
@@ -22,7 +14,7 @@ import { AuthService, isLoginRecord } from '../../services/backend/auth.service'
 import type { PrayerComment, PrayerRecord } from '../../services/community/community.models';
 import { authorLine, lookupNames, memberNames, shownPrayers } from '../../services/community/prayer-wall';
 import { CommonService } from '../../services/common.service';
-import type { AppPageEntry, ChurchRecord, IsHomeEnable, LoginRecord } from '../../services/models/models';
+import type { AppPageEntry, ChurchRecord, LoginRecord } from '../../services/models/models';
 import { onFirstUse } from '../../services/on-first-use';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { LoaderService } from '../../services/pipeline/loader.service';
@@ -30,12 +22,14 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 import { IconComponent } from '../common/icon/icon.component';
 import { WindowedView } from '../common/windowed/windowed-view';
 import type { CommentModalResult } from './comment-modal/comment-modal.component';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { inHomeTabs } from '../common/content-header/landing';
 
 const PRAYER_WALL = 'Prayer Wall';
 const EARLY_LOAD_ERROR = 'Error Occurred, Try Again';
@@ -51,8 +45,9 @@ const CARD_ESTIMATE = 190;
 @Component({
   selector: 'app-prayer-wall',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, FormsModule, TranslatePipe,
-    FooterComponent, FooterMobileComponent, PageBannerComponent, IconComponent,
+    ContentHeaderComponent,
+    IonContent, IonInfiniteScroll, IonInfiniteScrollContent, FormsModule, TranslatePipe,
+    FooterComponent, FooterMobileComponent, EntryBannerComponent, IconComponent,
   ],
   templateUrl: './prayer-wall.page.html',
   styleUrl: './prayer-wall.page.scss',
@@ -65,12 +60,12 @@ export class PrayerWallPage extends ShownPage {
   private readonly common = inject(CommonService);
   private readonly toast = inject(ToastService);
   private readonly loader = inject(LoaderService);
-  private readonly location = inject(Location);
   readonly app = inject(AppService);
   private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
   readonly alerts = injectAlertsTable();
   readonly authorLine = authorLine;
 
+  readonly page = PRAYER_WALL;
   readonly page_in_home_tabs: boolean;
   readonly prayers = signal<PrayerRecord[]>([]);
   readonly wall = new WindowedView(this.prayers, { key: p => p._id, estimate: CARD_ESTIMATE });
@@ -87,10 +82,8 @@ export class PrayerWallPage extends ShownPage {
   readonly member = signal<LoginRecord | null>(null);
   readonly wallId = signal('');
   readonly entry = signal<AppPageEntry | undefined>(undefined);
-  readonly enable_home = signal<IsHomeEnable | undefined>(undefined);
   readonly posting = signal(false);
   readonly praying = signal<string | null>(null);
-  readonly landing = computed(() => this.enable_home()?.next_page === PRAYER_WALL);
 
   name = '';
   last_name = '';
@@ -107,15 +100,10 @@ export class PrayerWallPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline });
-    this.page_in_home_tabs = inject(Router).url.split(/[?#]/)[0].includes('home-tabs');
+    this.page_in_home_tabs = inHomeTabs();
     const destroyRef = inject(DestroyRef);
     const ready = setTimeout(() => (this.alertsReady = true), 2000);
     destroyRef.onDestroy(() => clearTimeout(ready));
-    this.enable_home.set({ ...this.common.is_home_enable });
-    this.bus.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
-      if (message?.value) this.enable_home.set({ ...message.value });
-    });
     this.bus.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
       if (!isChurchData(data)) return;
       this.church = data.church;
@@ -320,9 +308,5 @@ export class PrayerWallPage extends ShownPage {
     await modal.present();
     const { data } = await modal.onDidDismiss<CommentModalResult>();
     if (data?.submitted) void this.getPrayers();
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
@@ -5,12 +6,10 @@ import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -19,13 +18,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../ionic/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash } from 'ionicons/icons';
+import { calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { CameraService, PhotoResult } from '../../platform/camera.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
@@ -43,22 +40,24 @@ import { FooterComponent } from '../common/footer/footer.component';
 import {
   dobText,
   formFrom,
-  GENDER_OPTIONS,
+  CHOICES_AFTER_BIRTH,
+  type ChoiceField,
+  CHOICES_BEFORE_BIRTH,
   JPEG_DATA_URL_PREFIX,
-  LIFE_STAGE_OPTIONS,
   loginAfterSave,
   photoFrom,
   PhotoState,
   pickedDate,
   ProfileForm,
   updateRequest,
-  VOLUNTEER_OPTIONS,
+  NAME_FIELDS,
   CONFIRM_EMAIL_CODE,
 } from './profile.rules';
 import { CODE_LENGTH, WRONG_CODE_MESSAGE } from '../login/login.rules';
 import { answeringBotCheck } from '../../services/pipeline/bot-check';
 import { RecaptchaService } from '../../platform/recaptcha.service';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
+import { TitleBarComponent } from '../common/title-bar/title-bar.component';
 
 /** English texts of the page's own messages, shown until the catalogue is loaded. */
 const PHOTO_MESSAGES = {
@@ -77,13 +76,11 @@ const NO_PHOTO: PhotoState = { profile_picture: '', profile_picture_file: '', im
 @Component({
   selector: 'app-profile',
   imports: [
+    TitleBarComponent,
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    NgTemplateOutlet,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -119,9 +116,9 @@ export class ProfilePage implements OnInit {
   private readonly recaptcha = inject(RecaptchaService);
   private readonly visit = inject(AnalyticsService).pageVisit();
 
-  readonly genderOptions = GENDER_OPTIONS;
-  readonly lifeStageOptions = LIFE_STAGE_OPTIONS;
-  readonly volunteerOptions = VOLUNTEER_OPTIONS;
+  readonly nameFields = NAME_FIELDS;
+  readonly choicesBeforeBirth = CHOICES_BEFORE_BIRTH;
+  readonly choicesAfterBirth = CHOICES_AFTER_BIRTH;
   readonly defaultPicture = 'assets/img/user_icon.png';
 
   /** The login record as loaded, and its member. */
@@ -149,7 +146,7 @@ export class ProfilePage implements OnInit {
   readonly dobValue = computed(() => pickedDate(this.form().dob ?? undefined));
 
   constructor() {
-    addIcons({ arrowBackOutline, calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash });
+    addIcons({ calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash });
     this.phoneApp = this.camera.hasCamera();
     this.events.isHomeEnable.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(message => {
       if (message?.value) this.enable_home.set({ ...message.value });
@@ -202,6 +199,10 @@ export class ProfilePage implements OnInit {
     }
     this.pageEntry = pages.find(p => p.name === 'Profile');
     this.pageLabel = 'Profile';
+  }
+
+  choiceValue(field: ChoiceField): string | null | undefined {
+    return this.form()[field.key];
   }
 
   setField<K extends keyof ProfileForm>(field: K, value: ProfileForm[K]): void {

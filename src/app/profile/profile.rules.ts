@@ -25,6 +25,29 @@ export interface PhotoState {
 
 export { GENDER_OPTIONS, LIFE_STAGE_OPTIONS, VOLUNTEER_OPTIONS } from '../../rules/profile';
 
+/** The name fields of the form, in their order. */
+export const NAME_FIELDS = [
+  { key: 'first_name', label: 'PROFILE.first_name', autocomplete: 'given-name' },
+  { key: 'last_name', label: 'PROFILE.last_name', autocomplete: 'family-name' },
+] as const;
+
+export interface ChoiceField {
+  key: 'gender' | 'life_stage' | 'is_volunteer';
+  label: string;
+  /** Put after the translated label. */
+  suffix: string;
+  /** The row's icon, if it has one. */
+  icon?: string;
+  options: readonly { value: string; key: string }[];
+}
+
+/** The choice fields before the date of birth, then after it, in their order. */
+export const CHOICES_BEFORE_BIRTH: readonly ChoiceField[] = [{ key: 'gender', label: 'PROFILE.gender', suffix: '', icon: 'people', options: GENDER_OPTIONS }];
+export const CHOICES_AFTER_BIRTH: readonly ChoiceField[] = [
+  { key: 'life_stage', label: 'PROFILE.life_stage', suffix: '', options: LIFE_STAGE_OPTIONS },
+  { key: 'is_volunteer', label: 'PROFILE.are_you_volunteer', suffix: '?', options: VOLUNTEER_OPTIONS },
+];
+
 /** The save answer's code when a new e-mail address waits for the code sent to it. */
 export const CONFIRM_EMAIL_CODE = 'confirm_email';
 

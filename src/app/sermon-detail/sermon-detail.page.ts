@@ -1,24 +1,21 @@
-import { Location } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, bookOutline, headsetOutline, journalOutline, send, shareSocialOutline } from 'ionicons/icons';
+import { bookOutline, headsetOutline, journalOutline, send, shareSocialOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { BrowserService } from '../../platform/browser.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
-import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import { rememberSermon, SermonService } from '../../services/backend/sermon.service';
 import { MediaEmbedRules } from '../../services/media/embed-rules';
+import { MediaCommentPoster } from '../../services/media/media-comments';
 import type { FeedRow, RssFeedItem, SermonItem } from '../../services/models/media.models';
 import type { AppPageEntry, ChurchData } from '../../services/models/models';
 import { plainText } from '../../services/plain-text';
@@ -45,6 +42,7 @@ import { AudioPlayerComponent } from '../common/audio-player/audio-player.compon
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { detailParamsOf, rowOfSermon, SermonComment, sermonComments } from './sermon-detail.rules';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -55,7 +53,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
  */
 @Component({
   selector: 'app-sermon-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, AudioPlayerComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, AudioPlayerComponent],
   templateUrl: './sermon-detail.page.html',
   styleUrl: './sermon-detail.page.scss',
 })
@@ -64,7 +62,7 @@ export class SermonDetailPage implements OnDestroy {
   private readonly records = inject(RecordStoreService);
   private readonly sermons = inject(SermonService);
   private readonly api = inject(ApiService);
-  private readonly auth = inject(AuthService);
+  private readonly commenting = inject(MediaCommentPoster);
   private readonly app = inject(AppService);
   private readonly rules = inject(MediaEmbedRules);
   private readonly sanitizer = inject(DomSanitizer);
@@ -74,7 +72,6 @@ export class SermonDetailPage implements OnDestroy {
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
   private readonly content = viewChild(IonContent);
   readonly alerts = injectAlertsTable();
@@ -115,7 +112,7 @@ export class SermonDetailPage implements OnDestroy {
   private recent?: { church: string; read: Promise<void> };
 
   constructor() {
-    addIcons({ arrowBackOutline, bookOutline, headsetOutline, journalOutline, send, shareSocialOutline });
+    addIcons({ bookOutline, headsetOutline, journalOutline, send, shareSocialOutline });
     this.events.getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(data => {
       if (isChurchData(data)) void this.load(data);
     });
@@ -260,16 +257,8 @@ export class SermonDetailPage implements OnDestroy {
     if (this.posting()) return;
     const a = this.alerts();
     const text = this.comment();
-    if (!text) {
-      void this.toast.presentToastWithOptions(a.comment_field_empty, a.WarningMessage, 'warning');
-      return;
-    }
-    const user = await this.auth.getUser();
-    if (!isLoginRecord(user)) {
-      void this.toast.presentToastWithOptions(a.login_to_comment, a.WarningMessage, 'warning');
-      void this.router.navigateByUrl('/login');
-      return;
-    }
+    const user = await this.commenting.member(text, a);
+    if (typeof user === 'string') return;
     const rowId = this.selected_id();
     if (!rowId) {
       void this.toast.presentToastWithOptions(a.error_occured_try_again, a.WarningMessage, 'warning');
@@ -303,10 +292,6 @@ export class SermonDetailPage implements OnDestroy {
       const sub = this.events.getChurchData.subscribe(d => resolve(isChurchData(d) ? d : undefined));
       sub.unsubscribe();
     });
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 
   ionViewWillLeave(): void {

@@ -1,19 +1,14 @@
-import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { AppService } from '../../services/app.service';
 import { SermonService } from '../../services/backend/sermon.service';
-import { CommonService } from '../../services/common.service';
-import type { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
+import type { AppPageEntry, ChurchData } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { md5Hex, noteCut, hasDescription } from '../../services/sermons/sermon-notes';
@@ -21,9 +16,11 @@ import { pageEntryNamed } from '../../services/sermons/sermon-rules';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { PageBannerComponent } from '../common/page-banner/page-banner.component';
+import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { inHomeTabs } from '../common/content-header/landing';
 
 const PAGE = 'Sermon Notes';
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -40,17 +37,15 @@ export interface NoteRow {
 /** The church's sermon notes, from its notes feed or the content store; a card opens the note. */
 @Component({
   selector: 'app-sermon-notes',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, EntryBannerComponent],
   templateUrl: './sermon-notes.page.html',
   styleUrl: './sermon-notes.page.scss',
 })
 export class SermonNotesPage extends ShownPage {
   private readonly events = inject(EventProviderService);
-  private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
   private readonly app = inject(AppService);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly loads = new PageLoads({ requireStatus: false });
   protected readonly showing = new PageVisitShowing({
     church: () => visitChurch(this.theme()?.church, str(this.theme()?.church?.ch_id)),
@@ -60,25 +55,21 @@ export class SermonNotesPage extends ShownPage {
   });
   readonly alerts = injectAlertsTable();
 
-  readonly page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
+  readonly page = PAGE;
+  readonly page_in_home_tabs = inHomeTabs(this.router);
   readonly theme = signal<ChurchData | undefined>(undefined);
   readonly entry = signal<AppPageEntry | undefined>(undefined);
   readonly contentStore = signal(false);
   readonly allNotes = signal<NoteRow[] | undefined>(undefined);
   readonly loading_data = signal(false);
-  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
-  readonly landing = computed(() => this.enable_home().next_page === PAGE);
 
   readonly noteCut = noteCut;
   readonly hasDescription = hasDescription;
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline, calendarOutline });
+    addIcons({ calendarOutline });
     const destroyRef = inject(DestroyRef);
-    this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
-      if (message?.value) this.enable_home.set({ ...message.value });
-    });
     this.events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
       if (isChurchData(data)) void this.getTheme(data);
     });
@@ -127,9 +118,5 @@ export class SermonNotesPage extends ShownPage {
       '/sermon-notes-detail',
       { title: md5Hex(str(note.title)), pubDate: md5Hex(str(note.pubDate)), url: str(entry.url), page_id: str(entry.id) },
     ]);
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

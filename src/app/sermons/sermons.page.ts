@@ -3,20 +3,16 @@ import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../ionic/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ApiService } from '../../services/backend/api.service';
 import { SermonService, keepSermonsInFeed } from '../../services/backend/sermon.service';
-import { CommonService } from '../../services/common.service';
 import type { CmsSeriesRecord, CmsSermonLike, RssFeedItem, SermonItem } from './sermons.rules';
-import type { ChurchData, IsHomeEnable } from '../../services/models/models';
+import type { ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
@@ -39,6 +35,8 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing, visitChurch } from '../common/page-visit';
 import { libraryTexts, LibraryTexts, visibleCards } from './sermons.rules';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { inHomeTabs } from '../common/content-header/landing';
 
 const PAGE = 'Sermons';
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -61,13 +59,12 @@ interface LibraryCard {
 
 @Component({
   selector: 'app-sermons',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, NgTemplateOutlet, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './sermons.page.html',
   styleUrl: './sermons.page.scss',
 })
 export class SermonsPage extends ShownPage {
   private readonly events = inject(EventProviderService);
-  private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
@@ -82,13 +79,13 @@ export class SermonsPage extends ShownPage {
   });
 
   readonly placeholder = PLACEHOLDER_IMAGE;
-  readonly page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
+  readonly page = PAGE;
+  readonly page_in_home_tabs = inHomeTabs(this.router);
   readonly ch_id = signal('');
   readonly theme = signal<ChurchData | undefined>(undefined);
   readonly mode = signal<SermonMode | undefined>(undefined);
   readonly page_name = signal('');
   readonly custom_name = signal('');
-  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
 
   readonly latestSermon = signal<SermonItem | RssFeedItem | undefined>(undefined);
   readonly latesttitle = signal('');
@@ -110,7 +107,6 @@ export class SermonsPage extends ShownPage {
   readonly contentStore = computed(() => this.mode() === 'content_store');
   readonly texts = computed<LibraryTexts>(() => libraryTexts(this.ch_id(), this.page_name()));
   readonly bibleFirst = computed(() => isBibleFirst(this.ch_id()));
-  readonly landing = computed(() => this.enable_home().next_page === PAGE);
 
   readonly popularFiltered = computed(() => searchFilter(this.popularSermons(), this.search_sermon()));
   readonly popularShown = computed(() => visibleCards(this.popularFiltered(), this.showPopularSermons()));
@@ -234,11 +230,8 @@ export class SermonsPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline, searchOutline });
+    addIcons({ searchOutline });
     const destroyRef = inject(DestroyRef);
-    this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
-      if (message?.value) this.enable_home.set({ ...message.value });
-    });
     this.events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
       if (isChurchData(data)) this.setData(data);
     });

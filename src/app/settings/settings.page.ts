@@ -1,8 +1,5 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,14 +8,12 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../ionic/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, informationCircleOutline, optionsOutline, searchOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
+import { informationCircleOutline, optionsOutline, searchOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
 import { BrowserService } from '../../platform/browser.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
@@ -47,6 +42,7 @@ import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { onFirstUse } from '../../services/on-first-use';
+import { TitleBarComponent } from '../common/title-bar/title-bar.component';
 
 /** Status bar colours of the two looks. */
 export const DARK_STATUS_BAR = '#292929';
@@ -63,12 +59,8 @@ type ToggleEvent = CustomEvent<{ checked: boolean }>;
 @Component({
   selector: 'app-settings',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
+    TitleBarComponent,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonListHeader,
@@ -117,7 +109,7 @@ export class SettingsPage implements OnInit {
   private device_id: string | null = null;
 
   constructor() {
-    addIcons({ arrowBackOutline, optionsOutline, searchOutline, shareSocialOutline, thumbsUpOutline, informationCircleOutline });
+    addIcons({ optionsOutline, searchOutline, shareSocialOutline, thumbsUpOutline, informationCircleOutline });
   }
 
   async ngOnInit(): Promise<void> {

@@ -1,18 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
+import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { settle } from '../../testing/page-testing';
+import { settle, providePageTesting } from '../../testing/page-testing';
 import { SignupPage } from './signup.page';
 
 const BASE = environment.api_end_point;
@@ -24,11 +21,7 @@ function setup(handoff: object | string | null, theme: object = { ch_id: '54', a
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideFakeRecordStore(),
+      providePageTesting(),
       provideFakeToast(),
       provideFakeLoader(),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(data) } } },

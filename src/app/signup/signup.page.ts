@@ -1,5 +1,5 @@
-import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Location, NgTemplateOutlet } from '@angular/common';
+import { Component, computed, DestroyRef, inject, signal, type WritableSignal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,8 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -28,11 +26,20 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
+import { CountryNumberComponent } from '../common/country-number/country-number.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from '../login/giving-look';
-import { cardLogos, CountryCodeEntry, countryLabel, isGiving, readHandoff, restoresChurchLook, SignupHandoff } from '../login/login.rules';
+import { cardLogos, CountryCodeEntry, isGiving, readHandoff, restoresChurchLook, SignupHandoff } from '../login/login.rules';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
+
+/** A text field drawn from a table: its `data-field` key, its label's key, its value; `number` for a keypad of digits. */
+interface TextField {
+  key: string;
+  label: string;
+  value: WritableSignal<string>;
+  number?: boolean;
+}
 
 /**
  * Sign-up for a person whose phone number or e-mail address the log-in has just proved but who is
@@ -42,6 +49,7 @@ import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 @Component({
   selector: 'app-signup',
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -49,9 +57,8 @@ import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
     IonCard,
     IonCardContent,
     IonItem,
+    CountryNumberComponent,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonButton,
     IonIcon,
     TranslatePipe,
@@ -73,7 +80,6 @@ export class SignupPage {
   private readonly location = inject(Location);
   private readonly alerts = injectAlertsTable(undefined, { error: 'Error' });
 
-  readonly countryLabel = countryLabel;
   readonly handoff: SignupHandoff;
   readonly fromEmail: boolean;
 
@@ -88,6 +94,17 @@ export class SignupPage {
   readonly user_state = signal('');
   readonly user_postal_code = signal('');
   readonly country_code = signal('');
+  /** The text fields of the first step and of the address step, in their order. */
+  readonly nameFields: readonly TextField[] = [
+    { key: 'first_name', label: 'SIGNUP.first_name', value: this.user_first_name },
+    { key: 'last_name', label: 'SIGNUP.last_name', value: this.user_last_name },
+  ];
+  readonly addressFields: readonly TextField[] = [
+    { key: 'address', label: 'SIGNUP.address', value: this.user_address },
+    { key: 'city', label: 'SIGNUP.city', value: this.user_city },
+    { key: 'state', label: 'SIGNUP.state', value: this.user_state },
+    { key: 'postal_code', label: 'SIGNUP.postal_code', value: this.user_postal_code, number: true },
+  ];
   readonly country_codes = signal<CountryCodeEntry[]>([]);
   readonly pending = new PendingGate();
   readonly submitButtonDisable = computed(() => !this.user_first_name().trim() || !this.user_email().trim());

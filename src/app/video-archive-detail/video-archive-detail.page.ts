@@ -1,16 +1,13 @@
-import { Location } from '@angular/common';
 import { PendingGate } from '../../services/pipeline/pending';
 import { Component, computed, DestroyRef, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, chatbubblesOutline, headsetOutline, journalOutline, send, shareSocialOutline } from 'ionicons/icons';
+import { chatbubblesOutline, headsetOutline, journalOutline, send, shareSocialOutline } from 'ionicons/icons';
 import { filter, firstValueFrom, take } from 'rxjs';
 import { BrowserService } from '../../platform/browser.service';
 import { ShareService } from '../../platform/share.service';
@@ -33,6 +30,7 @@ import { plainText } from '../../services/plain-text';
 import { DetailItem, detailRouteOf, DetailView, detailView, playerLinkOf, rowOf, sermonOf, xmlItemOf } from './video-archive-detail.rules';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { FeedRegistry } from '../../services/media/feed-registry';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
@@ -43,7 +41,7 @@ const idText = (value: unknown) => (value === undefined || value === null ? '' :
  */
 @Component({
   selector: 'app-video-archive-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './video-archive-detail.page.html',
   styleUrl: './video-archive-detail.page.scss',
 })
@@ -60,7 +58,6 @@ export class VideoArchiveDetailPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly browser = inject(BrowserService);
   private readonly share = inject(ShareService);
-  private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loads = new PageLoads({ quiet: true });
   private readonly registry = inject(FeedRegistry);
@@ -98,7 +95,7 @@ export class VideoArchiveDetailPage implements OnInit {
   private readonly commentInput = viewChild<ElementRef<HTMLInputElement>>('commentInput');
 
   constructor() {
-    addIcons({ arrowBackOutline, chatbubblesOutline, headsetOutline, journalOutline, send, shareSocialOutline });
+    addIcons({ chatbubblesOutline, headsetOutline, journalOutline, send, shareSocialOutline });
   }
 
   ngOnInit(): void {
@@ -260,9 +257,5 @@ export class VideoArchiveDetailPage implements OnInit {
   /** The comments button leads to the comment input. */
   focusComment(): void {
     this.commentInput()?.nativeElement.focus();
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

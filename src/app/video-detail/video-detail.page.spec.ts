@@ -78,7 +78,7 @@ describe('VideoDetailPage', () => {
       expect(text(el, '.video-detail__title')).toBe('Sunday Service 2');
       expect(text(el, '.video-detail__date strong')).toBe('March 03, 2026, 11:06 PM');
       expect(text(el, '.video-detail__description')).toBe('Message number 2');
-      expect(text(el, '.video-detail-header__back')).toBe('Detail');
+      expect(text(el, '.content-header__back')).toBe('Detail');
       expect(loader.depth).toBe(0);
       expect(el.querySelector('app-footer')).not.toBeNull();
       expect(el.querySelector('app-footer-mobile')).not.toBeNull();

@@ -1,15 +1,9 @@
-import { Location } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import type { Dayjs } from 'dayjs';
 import { Observable } from 'rxjs';
 import { AppService } from '../../services/app.service';
@@ -25,6 +19,7 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { nextPlaylistToken, playlistItemsOf, uploadsPlaylistOf, youtubePublishedOf, youtubeVideoIdOf } from '../video-archive/video-archive.rules';
 import { PageLoads } from '../../services/pipeline/page-loads';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** What the card under the player shows. */
 export interface ShownVideo {
@@ -41,7 +36,7 @@ export interface ShownVideo {
  */
 @Component({
   selector: 'app-video-detail',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './video-detail.page.html',
   styleUrl: './video-detail.page.scss',
 })
@@ -53,7 +48,6 @@ export class VideoDetailPage implements OnDestroy {
   private readonly appService = inject(AppService);
   private readonly embeds = inject(MediaEmbedRules);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loads = new PageLoads({ loader: false, quiet: true, requireStatus: false });
   /** The opening loader is up until the newest fetch has ended. */
@@ -85,7 +79,6 @@ export class VideoDetailPage implements OnDestroy {
   });
 
   constructor() {
-    addIcons({ arrowBackOutline });
     const params = inject(ActivatedRoute).snapshot.paramMap;
     this.id = params.get('id') ?? '';
     this.page_id = params.get('page_id') ?? '';
@@ -192,10 +185,6 @@ export class VideoDetailPage implements OnDestroy {
     if (!this.loaderOpen) return;
     this.loaderOpen = false;
     void this.loader.stopLoading();
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 
   ngOnDestroy(): void {

@@ -8,6 +8,7 @@ import { AppService } from '../app.service';
 import { AuthService, isLoginRecord } from '../backend/auth.service';
 import { eventMoment } from '../backend/events.service';
 import type { FeedComment } from '../models/media.models';
+import type { LoginRecord } from '../models/models';
 import { RequestService } from '../pipeline/request.service';
 import { commentText, SermonService } from '../backend/sermon.service';
 import { ToastService } from '../pipeline/toast.service';
@@ -112,18 +113,28 @@ export class MediaCommentPoster {
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
 
-  async post(post: CommentPost): Promise<CommentOutcome> {
-    const a = post.alerts;
-    if (!post.text) {
+  /**
+   * The member who may post `text`, or why not: an empty text is told so, a guest is told to log
+   * in and sent there.
+   */
+  async member(text: string, a: AlertsTable, loginHeader: CommentPost['loginHeader'] = 'WarningMessage'): Promise<LoginRecord | 'empty' | 'guest'> {
+    if (!text) {
       void this.toast.presentToastWithOptions(a.comment_field_empty, a.WarningMessage, 'warning');
       return 'empty';
     }
     const user = await this.auth.getUser();
     if (!isLoginRecord(user)) {
-      void this.toast.presentToastWithOptions(a.login_to_comment, a[post.loginHeader], 'warning');
+      void this.toast.presentToastWithOptions(a.login_to_comment, a[loginHeader], 'warning');
       void this.router.navigateByUrl('/login');
       return 'guest';
     }
+    return user;
+  }
+
+  async post(post: CommentPost): Promise<CommentOutcome> {
+    const a = post.alerts;
+    const user = await this.member(post.text, a, post.loginHeader);
+    if (typeof user === 'string') return user;
     const body: Record<string, unknown> = {
       auth: 'Bearer ' + user.auth.access_token,
       church_id: post.churchId,

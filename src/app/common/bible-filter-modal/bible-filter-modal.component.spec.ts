@@ -100,7 +100,7 @@ describe('BibleFilterModalComponent', () => {
 
   it('the close icon closes it with dismissed', () => {
     const t = open({});
-    t.click('.bible-filter__close');
+    t.click('.close');
     expect(t.dismiss).toHaveBeenCalledWith({ dismissed: true });
     expect(t.navigate).not.toHaveBeenCalled();
   });

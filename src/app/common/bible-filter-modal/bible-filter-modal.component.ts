@@ -2,19 +2,16 @@ import { Component, inject, Input, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronForwardOutline, close } from 'ionicons/icons';
+import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { BibleSearchHit } from '../../../services/models/bible.models';
 import { ExpandableComponent } from '../expandable/expandable.component';
 import { BibleBookGroup, groupHits, groupParams } from './bible-filter-modal.rules';
+import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** What the filter closes with, whichever control closed it. */
 export interface BibleFilterResult {
@@ -27,7 +24,7 @@ export interface BibleFilterResult {
  */
 @Component({
   selector: 'app-bible-filter-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonBadge, ExpandableComponent, TranslatePipe],
+  imports: [TitleBarComponent, IonButton, IonIcon, IonContent, IonBadge, ExpandableComponent, TranslatePipe],
   templateUrl: './bible-filter-modal.component.html',
   styleUrl: './bible-filter-modal.component.scss',
 })
@@ -48,7 +45,7 @@ export class BibleFilterModalComponent implements OnInit {
   readonly tab_to_open = signal(false);
 
   constructor() {
-    addIcons({ close, chevronDownOutline, chevronForwardOutline });
+    addIcons({ chevronDownOutline, chevronForwardOutline });
   }
 
   ngOnInit(): void {

@@ -32,7 +32,7 @@ describe('feedback address check', () => {
 });
 
 describe('EmailComponent', () => {
-  async function open(answer: () => Observable<unknown>) {
+  async function open(answer: () => Observable<unknown>, theme: Record<string, unknown> = { ch_id: '1000', feedback_email: 'help@kestra.localhost' }) {
     const api = { sendemailfromapp: vi.fn((_body: string) => answer()) };
     const modals = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({
@@ -48,14 +48,14 @@ describe('EmailComponent', () => {
       ],
     });
     const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
-    await store.set('theme', { ch_id: '1000', feedback_email: 'help@kestra.localhost' });
+    await store.set('theme', theme);
     const fixture = TestBed.createComponent(EmailComponent);
     fixture.detectChanges();
     await fixture.whenStable();
     const form = fixture.componentInstance;
     form.from_email.set('ann@example.com');
     form.message.set('The reader is lovely');
-    return { form, api, modals, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+    return { form, fixture, api, modals, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
   }
 
   it('sends the form with the church and closes on success', async () => {
@@ -92,6 +92,18 @@ describe('EmailComponent', () => {
     await form.sendEmail();
     expect(api.sendemailfromapp).not.toHaveBeenCalled();
     expect(toasts.last).toEqual({ message: 'Missing Required fields', header: 'Warning', color: 'warning' });
+  });
+
+  it.each([
+    ['the church has a feedback address: shown, not edited', { ch_id: '1000', feedback_email: 'help@kestra.localhost' }, true],
+    ['none: the To field takes what is typed, letter after letter', { ch_id: '54' }, false],
+  ])('%s', async (_case, theme, locked) => {
+    const { form, fixture } = await open(() => of({ status: true }), theme);
+    const to = () => (fixture.nativeElement as HTMLElement).querySelector('[data-field="to_email"]') as HTMLIonInputElement;
+    form.to_email.set(locked ? form.to_email() : 'h');
+    fixture.detectChanges();
+    expect(to().readonly).toBe(locked);
+    expect((fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>('[data-field="subject"]')!.readonly).toBe(true);
   });
 
   it('the close button sends nothing', async () => {

@@ -1,5 +1,6 @@
 import { PendingGate } from '../../../services/pipeline/pending';
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, inject, OnInit, signal, type Signal, type WritableSignal } from '@angular/core';
+import type { AutocompleteTypes } from '@ionic/core/components';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -32,6 +33,21 @@ const ENGLISH = {
 
 export const FEEDBACK_SUBJECT = ' [Scrollwick] App Feedback ';
 
+/** A one-line field of the form: its `data-field` key, label key and value, in the order shown. */
+interface FeedbackField {
+  key: string;
+  label: string;
+  value: WritableSignal<string>;
+  /** The example shown as it stands; else `placeholder`, a catalogue key. */
+  example?: string;
+  placeholder?: string;
+  required?: boolean;
+  email?: boolean;
+  autocomplete?: AutocompleteTypes;
+  /** Shown only, not edited, while this is true. */
+  locked?: Signal<boolean>;
+}
+
 /**
  * The feedback form, opened as a modal by the settings page. The backend chooses the recipient;
  * the To field only shows the church's address. A refused or failed send keeps the form open
@@ -57,6 +73,14 @@ export class EmailComponent implements OnInit {
   readonly to_email = signal('');
   readonly subject = signal(FEEDBACK_SUBJECT);
   readonly message = signal('');
+  /** The church has a feedback address of its own, which the To field then shows without edits (the subject is always the app's). */
+  private readonly churchAddress = signal(false);
+  readonly fields: readonly FeedbackField[] = [
+    { key: 'from_email', label: 'FEEDBACK.from', required: true, example: 'you@example.com', email: true, autocomplete: 'email', value: this.from_email },
+    { key: 'from_name', label: 'FEEDBACK.name', placeholder: 'FEEDBACK.first_name', autocomplete: 'name', value: this.from_name },
+    { key: 'to_email', label: 'FEEDBACK.to', example: 'help@example.org', value: this.to_email, locked: this.churchAddress },
+    { key: 'subject', label: 'FEEDBACK.subject', placeholder: 'FEEDBACK.subject_placeholder', value: this.subject, locked: signal(true) },
+  ];
   /** Send: one request at a time. */
   private readonly pending = new PendingGate();
   readonly sending = this.pending.busy;
@@ -73,6 +97,7 @@ export class EmailComponent implements OnInit {
         this.church_id = theme?.ch_id ? String(theme.ch_id) : '';
         const address = (theme as { feedback_email?: unknown } | null)?.feedback_email;
         this.to_email.set(typeof address === 'string' ? address : '');
+        this.churchAddress.set(this.to_email() !== '');
       })
       .catch(() => undefined);
   }

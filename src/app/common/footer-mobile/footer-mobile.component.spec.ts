@@ -1,18 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, UrlTree } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { provideFakeBrowser } from '../../../platform/browser.service.fake';
 import { CommonService } from '../../../services/common.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models/models';
 import { RecordStoreService } from '../../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
+import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
 import { FooterMobileComponent } from './footer-mobile.component';
+import { providePageTesting } from '../../../testing/page-testing';
 
 const STORAGE_ICON = `http://${environment.settings.object_storage_host}/54/icons/heart.svg`;
 
@@ -62,11 +59,7 @@ describe('FooterMobileComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
-        provideTranslateService(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakeRecordStore(),
+        providePageTesting(),
         provideFakeBrowser(),
       ],
     });

@@ -1,7 +1,7 @@
 import { Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
+import { HomeTabEntry, parseHomeTabs } from '../../../services/home-tabs';
 import { AuthService, isLoggedIn } from '../../../services/backend/auth.service';
 import { CommonService } from '../../../services/common.service';
 import { EventProviderService, isChurchData } from '../../../services/state/event-provider.service';

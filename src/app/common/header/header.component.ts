@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { IconComponent } from '../icon/icon.component';
 import { narrowLayout } from '../../../theme/layout';
-import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
+import { HomeTabEntry, parseHomeTabs } from '../../../services/home-tabs';
 import { BiblePosition, BibleSelection } from '../../../services/models/bible.models';
 import { isCssColour } from '../../../services/colour';
 import { CommonService } from '../../../services/common.service';

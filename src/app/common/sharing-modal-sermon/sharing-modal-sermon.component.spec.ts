@@ -61,6 +61,13 @@ describe('SharingModalSermonComponent', () => {
     const rows = Array.from(el.querySelectorAll('ion-item'));
     expect(rows.map(r => r.textContent?.trim())).toEqual(['Facebook', 'Twitter', 'Whatsapp', 'Copy Link']);
     expect(rows.every(r => r.hasAttribute('button'))).toBe(true);
+    expect(rows.map(r => (r as HTMLElement & { detail?: boolean }).detail)).toEqual([false, false, false, false]);
+    expect(Array.from(el.querySelectorAll('ion-item ion-icon')).map(i => (i as HTMLElement & { name?: string }).name)).toEqual([
+      'logo-facebook',
+      'logo-twitter',
+      'logo-whatsapp',
+      'copy-outline',
+    ]);
   });
 
   it.each<[string, unknown, Where, string, object]>([

@@ -1,18 +1,14 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, copyOutline, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
-import { ShareSheet, type ShareSheetResult } from '../share-sheet';
+import { copyOutline } from 'ionicons/icons';
+import { ShareSheet, type ShareSheetLook, type ShareSheetResult } from '../share-sheet';
+import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** What the sheet closes with, whichever control closed it. */
 export type SharingModalSermonResult = ShareSheetResult;
@@ -23,16 +19,17 @@ export type SharingModalSermonResult = ShareSheetResult;
  */
 @Component({
   selector: 'app-sharing-modal-sermon',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
-  templateUrl: './sharing-modal-sermon.component.html',
+  imports: [TitleBarComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  templateUrl: '../share-sheet.html',
   styleUrl: './sharing-modal-sermon.component.scss',
 })
 export class SharingModalSermonComponent extends ShareSheet implements OnInit {
+  readonly look: ShareSheetLook = { keys: false, title: 'Share With Others', copyLabel: 'Copy Link', copyIcon: 'copy-outline', closeLabel: 'SHARE_SHEET.close', detail: false };
   @Input() link: string | null | undefined = '';
 
   constructor() {
     super();
-    addIcons({ close, copyOutline, logoFacebook, logoTwitter, logoWhatsapp });
+    addIcons({ copyOutline });
   }
 
   ngOnInit(): void {

@@ -62,6 +62,16 @@ describe('verse share text', () => {
 });
 
 describe('SharingModalComponent', () => {
+  it('names its heading and rows from the catalogue, the copy row with the link icon', () => {
+    const t = open(VERSE);
+    useEnglish();
+    TestBed.tick();
+    expect(t.el.querySelector('ion-title')?.textContent?.trim()).toBe('Share With Others');
+    const rows = Array.from(t.el.querySelectorAll('ion-item'));
+    expect(rows.map(r => r.textContent?.trim())).toEqual(['Facebook', 'Twitter', 'Whatsapp', 'Copy Link']);
+    expect((t.el.querySelector('.copy ion-icon') as HTMLElement & { name?: string }).name).toBe('link-outline');
+  });
+
   it('copies the share text, says so in English before the catalogue loads, and closes', async () => {
     const t = open(VERSE);
     await t.tap('.copy');

@@ -1,19 +1,15 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, linkOutline, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons';
-import { ShareSheet, type ShareSheetResult } from '../share-sheet';
+import { linkOutline } from 'ionicons/icons';
+import { ShareSheet, type ShareSheetLook, type ShareSheetResult } from '../share-sheet';
 import { verseShareText } from './sharing-modal.rules';
+import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** What the sheet closes with, whichever control closed it. */
 export type SharingModalResult = ShareSheetResult;
@@ -24,10 +20,11 @@ export type SharingModalResult = ShareSheetResult;
  */
 @Component({
   selector: 'app-sharing-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
-  templateUrl: './sharing-modal.component.html',
+  imports: [TitleBarComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  templateUrl: '../share-sheet.html',
 })
 export class SharingModalComponent extends ShareSheet implements OnInit {
+  readonly look: ShareSheetLook = { keys: true, title: 'BIBLE.share_with_others', copyLabel: 'BIBLE.copy_link', copyIcon: 'link-outline', closeLabel: 'BIBLE.close' };
   /** The verse text; the share text once the sheet has started. */
   @Input() selected_verse: unknown;
   @Input() selected_book_name: unknown;
@@ -38,7 +35,7 @@ export class SharingModalComponent extends ShareSheet implements OnInit {
 
   constructor() {
     super();
-    addIcons({ close, linkOutline, logoFacebook, logoTwitter, logoWhatsapp });
+    addIcons({ linkOutline });
   }
 
   ngOnInit(): void {

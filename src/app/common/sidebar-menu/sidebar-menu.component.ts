@@ -20,7 +20,7 @@ import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import { homeRoute, PageDispatcher } from '../../../services/page-dispatcher.service';
 import { narrowLayout } from '../../../theme/layout';
-import { HomeTabEntry, parseHomeTabs } from '../../home-tabs/home-tabs.rules';
+import { HomeTabEntry, parseHomeTabs } from '../../../services/home-tabs';
 import {
   darkModeBrand,
   DEFAULT_AVATAR,

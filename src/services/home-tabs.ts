@@ -1,4 +1,4 @@
-import { jsonValue } from '../../services/json-text';
+import { jsonValue } from './json-text';
 
 /**
  * The church's choice of which of Feed and Chat are tabs of the home frame and which stand on
