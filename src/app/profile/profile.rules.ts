@@ -23,7 +23,9 @@ export interface PhotoState {
   image_uploaded_from_pwa: boolean;
 }
 
-export { GENDER_OPTIONS, LIFE_STAGE_OPTIONS, VOLUNTEER_OPTIONS } from '../../rules/profile';
+import { GENDER_OPTIONS, LIFE_STAGE_OPTIONS, VOLUNTEER_OPTIONS } from '../../rules/profile';
+
+export { GENDER_OPTIONS, LIFE_STAGE_OPTIONS, VOLUNTEER_OPTIONS };
 
 /** The name fields of the form, in their order. */
 export const NAME_FIELDS = [
