@@ -13,6 +13,7 @@
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { io } from 'socket.io-client';
+import { openDemoDatabase } from '../backend/seed/index.ts';
 import { buildApp } from '../backend/src/app.ts';
 import { UNKNOWN_SEND_RULES, WRONG_RULES } from '../backend/src/areas/auth/codes.ts';
 import { UPLOAD_BUDGET } from '../backend/src/guards/uploads.ts';
@@ -25,7 +26,7 @@ const MB = 1024 * 1024;
 type Answer = Record<string, unknown>;
 
 export async function abuseSection(): Promise<boolean> {
-  const app = await buildApp({ dbPath: ':memory:', staticDir: null, relay: true, settings: { printOutbox: false } });
+  const app = await buildApp({ openDb: openDemoDatabase, dbPath: ':memory:', staticDir: null, relay: true, settings: { printOutbox: false } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as AddressInfo).port;
   const db = app.ctx.db;

@@ -9,6 +9,7 @@
  */
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { openDemoDatabase } from '../backend/seed/index.ts';
 import { buildApp } from '../backend/src/app.ts';
 import { insertPost, utcWallTime } from '../backend/src/areas/newswall/queries.ts';
 
@@ -22,7 +23,7 @@ const WALL_READERS = 1;
 const PHASE_SECONDS = 5;
 const FIRST_PAGE_TARGET_MS = 20;
 
-const app = await buildApp({ dbPath: ':memory:', staticDir: null, settings: { printOutbox: false } });
+const app = await buildApp({ openDb: openDemoDatabase, dbPath: ':memory:', staticDir: null, settings: { printOutbox: false } });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const port = (app.server.address() as AddressInfo).port;
 

@@ -16,28 +16,8 @@
 import { hashRoomPassword } from '../src/areas/chatroom/rooms.ts';
 import type { Db } from '../src/db.ts';
 import { putFile } from '../src/files.ts';
-import { insertPost, utcWallTime } from '../src/areas/newswall/queries.ts';
+import { utcWallTime, type NewPost } from '../src/areas/newswall/queries.ts';
 import { pictureSvg } from './images.ts';
-
-export interface Place {
-  street: string;
-  city: string;
-  state: string;
-  postal_code: string;
-  lat: number;
-  lng: number;
-}
-
-/** Addresses the geocoding stand-in knows: the churches' and the event venues'. */
-export const DEMO_PLACES: Place[] = [
-  { street: '1200 Cedar Hill Road', city: 'Dallas', state: 'TX', postal_code: '75201', lat: 32.7894, lng: -96.8021 },
-  { street: '205 Congress Avenue', city: 'Austin', state: 'TX', postal_code: '78701', lat: 30.2642, lng: -97.7436 },
-  { street: '100 Main Street', city: 'Dallas', state: 'TX', postal_code: '75202', lat: 32.7806, lng: -96.7973 },
-  { street: '2500 Victory Avenue', city: 'Dallas', state: 'TX', postal_code: '75219', lat: 32.7905, lng: -96.8103 },
-  { street: '500 East Cesar Chavez Street', city: 'Austin', state: 'TX', postal_code: '78701', lat: 30.2625, lng: -97.7393 },
-  { street: '1100 Lakeshore Drive', city: 'Austin', state: 'TX', postal_code: '78741', lat: 30.2494, lng: -97.7267 },
-  { street: '8 Riverside Parkway', city: 'Dallas', state: 'TX', postal_code: '75207', lat: 32.7771, lng: -96.8149 },
-];
 
 const DAY = 24 * 60 * 60_000;
 
@@ -186,8 +166,15 @@ function seedNewsWall(db: Db, now: number) {
   putFile(db, 'uploads/newswall/demo-picnic.svg', 'image/svg+xml', pictureSvg(800, 450, '#7B2D26', '#E8B04B', 'Church picnic'));
   const base = { member_id: null, poster_name: '', poster_photo: '', description: '', attachment: '', who_need: '', deadline_need: '', my_group: 0, my_community: 0, everyone: 1 };
   const at = (ago: number) => utcWallTime(now - ago);
-  const post = (p: Partial<Parameters<typeof insertPost>[1]> & { church_id: string; title: string }, ago: number) =>
-    insertPost(db, { ...base, type: 'Regular', ...p, created_at: at(ago) });
+  const insert = db.prepare(
+    `INSERT INTO newswall_posts (church_id, member_id, type, type_id, poster_name, poster_photo, title, description, attachment,
+       who_need, deadline_need, start_date, end_date, pin, fund, given, pledged, goal, my_group, my_community, everyone, created_at)
+     VALUES (@church_id, @member_id, @type, @type_id, @poster_name, @poster_photo, @title, @description, @attachment,
+       @who_need, @deadline_need, @start_date, @end_date, @pin, @fund, @given, @pledged, @goal, @my_group, @my_community, @everyone, @created_at)`,
+  );
+  const blank = { start_date: '', end_date: '', fund: '', given: '', pledged: '', goal: '', type_id: '', pin: 'No' };
+  const post = (p: Partial<NewPost> & { church_id: string; title: string }, ago: number) =>
+    Number(insert.run({ ...blank, ...base, type: 'Regular', ...p, created_at: at(ago) }).lastInsertRowid);
   const welcome = post({ church_id: '54', title: 'News', poster_name: 'Cedar Hill Community Church', pin: 'Yes', description: 'Welcome to our news wall! Read the schedule at https://www.example.org/schedule.' }, 9 * DAY);
   const picnic = post({ church_id: '54', member_id: 31, title: 'News', description: 'What a day at the church picnic. Thank you all!', attachment: 'uploads/newswall/demo-picnic.svg' }, 5 * DAY);
   const need = post({ church_id: '54', member_id: 32, title: 'Need', description: 'Our family is moving next weekend and could use a few hands.', who_need: 'The Carter family', deadline_need: 'Saturday morning' }, 3 * DAY);

@@ -1,6 +1,7 @@
 /** Fills an empty database with the demo churches, their media and the demo members. */
 import { readFileSync } from 'node:fs';
-import type { Db } from '../src/db.ts';
+import { openDatabase, type Db } from '../src/db.ts';
+import type { MigrationData } from '../src/db/migrations.ts';
 import { putFile } from '../src/files.ts';
 import { CHURCHES } from './churches.ts';
 import { seedCommunity } from './community.ts';
@@ -8,6 +9,7 @@ import { seedGroups } from './groups.ts';
 import { seedHome } from './home.ts';
 import { avatarSvg, iconPng, iconSvg, logoSvg, menuLogoSvg, pictureSvg } from './images.ts';
 import { seedCheckins } from './checkins.ts';
+import { seedChurchExtras, seedTopicTexts } from './church-extras.ts';
 import { seedContent } from './content.ts';
 import { seedGiving } from './giving.ts';
 import { seedMediaData } from './media.ts';
@@ -69,4 +71,29 @@ export function seedDatabase(db: Db) {
   seedContent(db);
   seedGroups(db);
   seedTeachings(db);
+}
+
+/**
+ * The demo rows of tables that came after the first seeded databases: a database seeded before
+ * them gets them in the migration that makes them.
+ */
+export const DEMO_MIGRATION_DATA: MigrationData = { 10: seedChurchExtras, 14: seedTopicTexts };
+
+/** Seeds a database that has no church yet with the demo data, in one transaction; true when it did. */
+export function seedEmptyDatabase(db: Db): boolean {
+  const { n } = db.prepare('SELECT count(*) AS n FROM churches').get() as { n: number };
+  if (n > 0) return false;
+  db.transaction(() => {
+    seedDatabase(db);
+    seedChurchExtras(db);
+    seedTopicTexts(db);
+  })();
+  return true;
+}
+
+/** Opens the database brought up to date, seeded with the demo data when it has no church: the local backend's. */
+export function openDemoDatabase(path: string): Db {
+  const db = openDatabase(path, { migrationData: DEMO_MIGRATION_DATA });
+  seedEmptyDatabase(db);
+  return db;
 }

@@ -6,10 +6,10 @@
  * copy whose stamp no longer matches is built again, so no instance serves a stale one.
  * The copies of one database share a bound in bytes; the least recently used go first.
  */
-import type { Statement } from 'better-sqlite3';
 import type { Call, Ctx } from './api.ts';
 import { ReadyBody } from './compression.ts';
 import type { Db } from './db.ts';
+import type { Query } from './db/query.ts';
 import { quarterHour } from './feeds/time.ts';
 import { fixtureSiteOrigin } from './outside/fixture-site.ts';
 
@@ -42,6 +42,16 @@ export class AnswerCache {
    * place. Nothing is kept of a build that answers null, nor of one larger than the bound.
    */
   get(key: string, stamp: string, build: () => ReadyBody | null): ReadyBody | null {
+    return this.peek(key, stamp) ?? this.keep(key, stamp, build());
+  }
+
+  /** `get` for a build that reads the database through the async query layer. */
+  async getAsync(key: string, stamp: string, build: () => Promise<ReadyBody | null>): Promise<ReadyBody | null> {
+    return this.peek(key, stamp) ?? this.keep(key, stamp, await build());
+  }
+
+  /** The copy kept under `key` if it was built at `stamp` (then the most recently used); a stale one is dropped. */
+  private peek(key: string, stamp: string): ReadyBody | undefined {
     const found = this.kept.get(key);
     if (found?.stamp === stamp) {
       // Most recently used last.
@@ -50,8 +60,14 @@ export class AnswerCache {
       return found.body;
     }
     if (found) this.drop(key, found);
-    const body = build();
+    return undefined;
+  }
+
+  private keep(key: string, stamp: string, body: ReadyBody | null): ReadyBody | null {
     if (!body || body.size > this.maxBytes) return body;
+    // Another build of the same key may have finished while this one was awaited.
+    const before = this.kept.get(key);
+    if (before) this.drop(key, before);
     const entry = { stamp, body };
     this.kept.set(key, entry);
     this.held += body.size;
@@ -79,7 +95,6 @@ export class AnswerCache {
 }
 
 const caches = new WeakMap<Db, AnswerCache>();
-const versionReads = new WeakMap<Db, Statement<[string, string], { version: number }>>();
 
 /** The ready answers of a database (one per database, so that test apps never share copies). */
 export function answerCache(ctx: Ctx): AnswerCache {
@@ -89,10 +104,9 @@ export function answerCache(ctx: Ctx): AnswerCache {
 }
 
 /** The stored counter of a church's scope; 0 before its first write. */
-export function storedVersion(db: Db, scope: Scope, churchId: string): number {
-  let read = versionReads.get(db);
-  if (!read) versionReads.set(db, (read = db.prepare('SELECT version FROM data_versions WHERE scope = ? AND ch_id = ?')));
-  return read.get(scope, churchId)?.version ?? 0;
+export async function storedVersion(query: Query, scope: Scope, churchId: string): Promise<number> {
+  const row = await query.selectFrom('data_versions').select('version').where('scope', '=', scope).where('ch_id', '=', churchId).executeTakeFirst();
+  return row?.version ?? 0;
 }
 
 /**
@@ -101,19 +115,19 @@ export function storedVersion(db: Db, scope: Scope, churchId: string): number {
  * filled in with dates relative to today and with the coming Sunday's service; the demo site's
  * address, which feed addresses are filled in with.
  */
-export const stampOf = (ctx: Ctx, scope: Scope, churchId: string) =>
-  `${storedVersion(ctx.db, scope, churchId)}|${quarterHour(ctx.now())}|${fixtureSiteOrigin()}`;
+export const stampOf = async (ctx: Ctx, scope: Scope, churchId: string) =>
+  `${await storedVersion(ctx.query, scope, churchId)}|${quarterHour(ctx.now())}|${fixtureSiteOrigin()}`;
 
 /**
  * A JSON answer of a church's scope, kept ready per request origin (addresses in answers are
  * built on it), language and `key`; `build` answers the record (or its `ReadyBody`), or null for
  * none (not kept).
  */
-export function readyAnswer(call: Call, scope: Scope, churchId: string, key: string, build: () => unknown): ReadyBody | null {
-  const stamp = stampOf(call.ctx, scope, churchId);
-  return answerCache(call.ctx).get(`${scope}|${churchId}|${call.origin}|${call.lang}|${key}`, stamp, () => {
-    const value = build();
-    if (value === null || value === undefined) return null;
-    return value instanceof ReadyBody ? value : ReadyBody.json(value);
-  });
+export async function readyAnswer(call: Call, scope: Scope, churchId: string, key: string, build: () => Promise<unknown>): Promise<ReadyBody | null> {
+  const stamp = await stampOf(call.ctx, scope, churchId);
+  return answerCache(call.ctx).getAsync(readyKey(call, scope, churchId, key), stamp, async () => readyBody(await build()));
 }
+
+const readyKey = (call: Call, scope: Scope, churchId: string, key: string) => `${scope}|${churchId}|${call.origin}|${call.lang}|${key}`;
+
+const readyBody = (value: unknown) => (value === null || value === undefined ? null : value instanceof ReadyBody ? value : ReadyBody.json(value));

@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
+import type { Query } from './db/query.ts';
 import type { Settings } from './settings.ts';
 import { ReadyBody, sendReady } from './compression.ts';
 import { bodyLimitOf, limitedBody } from './guards/bodies.ts';
@@ -12,13 +13,17 @@ import { MAX_DEPTH, nestsDeeper, overlongField } from './guards/fields.ts';
 import { tryLater } from './guards/rate.ts';
 import { allowWrite } from './guards/writes.ts';
 import { webSitePage } from './outside/web-site.ts';
+import { churchOfDomain } from './areas/churchs/queries.ts';
 
 export const LANGS = ['en', 'es', 'fr', 'az', 'chi', 'hin', 'rus', 'uzb', 'ar'];
 
 const PREFIX = 'api/v1';
 
 export interface Ctx {
+  /** The database, for the areas whose queries are not on the query layer yet. */
   db: Db;
+  /** The async query layer over the same database (`db/query.ts`). */
+  query: Query;
   settings: Settings;
   /** Epoch milliseconds; replaceable in tests. */
   now: () => number;
@@ -115,20 +120,20 @@ export function parseRoute(rawUrl: string): Route | null {
 const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost)(:\d{1,5})?$/i;
 
 /** Whether a Host header names one of the app's hosts: a loopback name or a church's own domain. */
-export function isAppHost(db: Db, host: string): boolean {
+export async function isAppHost(query: Query, host: string): Promise<boolean> {
   if (LOCAL_HOST.test(host)) return true;
   const name = /^([a-z0-9-]+(\.[a-z0-9-]+)+)(:\d{1,5})?$/i.exec(host)?.[1];
-  return !!name && !!db.prepare('SELECT 1 FROM churches WHERE domain = ?').get(name);
+  return !!name && (await churchOfDomain(query, name, name)) !== undefined;
 }
 
 /**
  * The request's own origin, which media addresses in answers are built on. A Host that is none of
  * the app's hosts never reaches an answer: the backend's own address stands in for it.
  */
-export function originOf(request: FastifyRequest): string {
+export async function originOf(request: FastifyRequest): Promise<string> {
   const host = request.headers.host ?? '';
   const ctx = (request.server as unknown as { ctx?: Ctx }).ctx;
-  const known = ctx ? isAppHost(ctx.db, host) : LOCAL_HOST.test(host);
+  const known = ctx ? await isAppHost(ctx.query, host) : LOCAL_HOST.test(host);
   return known ? `${request.protocol}://${host}` : `http://localhost:${ctx?.settings.port ?? 8080}`;
 }
 
@@ -205,7 +210,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx) {
       done(null, limited);
     },
     handler: async (request, reply) => {
-      const site = await webSitePage(ctx.db, request.url, ctx.now());
+      const site = await webSitePage(ctx, request.url, ctx.now());
       if (site) return reply.code(site.status).type(site.type).send(site.body);
       const route = parseRoute(request.url);
       const handler = route && ctx.routes.find(route.area, route.action);
@@ -213,10 +218,10 @@ export function registerApi(app: FastifyInstance, ctx: Ctx) {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const bodyLang = text(body.app_lang);
       const lang = LANGS.includes(bodyLang) ? bodyLang : (route.lang ?? 'en');
-      const call: Call = { ctx, body, params: route.params, lang, origin: originOf(request), request };
+      const call: Call = { ctx, body, params: route.params, lang, origin: await originOf(request), request };
       const overlong = overlongField(body);
       if (overlong) return refusal(overlong);
-      if (!allowWrite(call, `${route.area.toLowerCase()}/${route.action}`)) return tryLater();
+      if (!(await allowWrite(call, `${route.area.toLowerCase()}/${route.action}`))) return tryLater();
       const answer = await handler(call);
       // An answer kept ready goes out as kept (compressed, with its ETag), or as 304 to a client that has it.
       return answer instanceof ReadyBody ? sendReady(request, reply, answer) : answer;

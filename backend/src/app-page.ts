@@ -16,9 +16,9 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { addressChurch, addressRoutes, isHomeAddress, isLoopbackName, isRootAddress, PAGE_RECORD_ID } from '../../src/app/home-address.ts';
-import { designLogo } from '../../src/app/common/header/header.rules.ts';
-import { firstScreenPictures } from '../../src/app/home/home.rules.ts';
+import { addressChurch, addressRoutes, isHomeAddress, isLoopbackName, isRootAddress, PAGE_RECORD_ID } from '../../src/rules/addresses.ts';
+import { designLogo } from '../../src/rules/design.ts';
+import { firstScreenPictures } from '../../src/rules/home-cards.ts';
 import { DEMO_CHURCH, isBibleFirst } from '../../src/services/state/church-ids.ts';
 import { answerCache, stampOf } from './answer-cache.ts';
 import { originOf, type Call, type Ctx } from './api.ts';
@@ -37,12 +37,12 @@ const PLAIN_HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/;
  * none also the host and the church of that domain, if any (the answer the app would otherwise
  * look up).
  */
-function pageChurch(ctx: Ctx, pathname: string, host: string): { id: string; host?: string; domainChurch?: string } | undefined {
+async function pageChurch(ctx: Ctx, pathname: string, host: string): Promise<{ id: string; host?: string; domainChurch?: string } | undefined> {
   const id = addressChurch(pathname);
   if (id !== undefined) return { id };
   if (!PLAIN_HOST.test(host)) return undefined;
   const hostname = host.replace(/:\d+$/, '');
-  const found = churchOfDomain(ctx.db, host, hostname);
+  const found = await churchOfDomain(ctx.query, host, hostname);
   if (found !== undefined && found !== null && PLAIN_ID.test(String(found))) return { id: String(found), host, domainChurch: String(found) };
   return isLoopbackName(hostname) ? { id: DEMO_CHURCH, host, domainChurch: '' } : undefined;
 }
@@ -133,32 +133,32 @@ function atBodyEnd(html: string, links: string): string {
 export function appPageFor(ctx: Ctx, dir: string) {
   const page = builtFile(dir, 'index.html', text => text);
   const routeScripts = builtFile(dir, 'route-scripts.json', parseRouteScripts);
-  return (request: FastifyRequest): ReadyBody | null => {
+  return async (request: FastifyRequest): Promise<ReadyBody | null> => {
     const pathname = request.url.split('?')[0];
     const built = page();
     if (built === null) return null;
     const scripts = routeScripts();
     const links = routeLinks(scripts?.value ?? null, pathname);
-    const named = pageChurch(ctx, pathname, String(request.headers.host ?? '').toLowerCase());
+    const named = await pageChurch(ctx, pathname, String(request.headers.host ?? '').toLowerCase());
     if (named === undefined && !links) return null;
-    const origin = originOf(request);
+    const origin = await originOf(request);
     // The page differs by its route's scripts and by whether its first screen is the home page's cards.
     const firstScreen = isRootAddress(pathname) ? 'root' : isHomeAddress(pathname) ? 'home' : 'other';
-    const design = named === undefined ? '' : stampOf(ctx, 'design', named.id);
+    const design = named === undefined ? '' : await stampOf(ctx, 'design', named.id);
     const stamp = `${design}|${built.stamp}|${scripts?.stamp ?? ''}`;
     const key = `page|${named?.id ?? ''}|${origin}|${named?.host ?? ''}|${named?.domainChurch ?? ''}|${firstScreen}|${links}`;
-    return answerCache(ctx).get(key, stamp, () => {
+    return answerCache(ctx).getAsync(key, stamp, async () => {
       const withScripts = atBodyEnd(built.value, links);
-      const html = (named === undefined ? null : recordIn(withScripts, ctx, request, named, pathname)) ?? (links ? withScripts : null);
+      const html = (named === undefined ? null : await recordIn(withScripts, ctx, request, origin, named, pathname)) ?? (links ? withScripts : null);
       return html === null ? null : new ReadyBody(Buffer.from(html), 'text/html; charset=utf-8');
     });
   };
 }
 
 /** `html` with the church's record in its head, and the pictures and logo its first screen shows before it. */
-function recordIn(html: string, ctx: Ctx, request: FastifyRequest, named: NonNullable<ReturnType<typeof pageChurch>>, pathname: string): string | null {
-  const call: Call = { ctx, body: {}, params: [], lang: RECORD_LANG, origin: originOf(request), request };
-  const answer = churchData(call, named.id);
+async function recordIn(html: string, ctx: Ctx, request: FastifyRequest, origin: string, named: NonNullable<Awaited<ReturnType<typeof pageChurch>>>, pathname: string): Promise<string | null> {
+  const call: Call = { ctx, body: {}, params: [], lang: RECORD_LANG, origin, request };
+  const answer = await churchData(call, named.id);
   const churchId = String((answer?.church as { ch_id?: unknown } | undefined)?.ch_id ?? '');
   if (!answer || !PLAIN_ID.test(churchId)) return null;
   const at = html.indexOf('</head>');

@@ -7,8 +7,10 @@ import { BAD_ADDRESS, refusal, registerApi, Routes, type Ctx } from './api.ts';
 import { appPageFor } from './app-page.ts';
 import { AREAS } from './areas/index.ts';
 import { COMPRESSIBLE, chooseEncoding, compress, compressedFile, MIN_COMPRESS_BYTES, sendReady } from './compression.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type Db } from './db.ts';
+import { sqliteQuery } from './db/query.ts';
 import { registerHeaders } from './headers.ts';
+import { registerHealth } from './health.ts';
 import { serveFiles } from './files.ts';
 import { OUTSIDE, SERVICE_PREFIXES } from './outside/index.ts';
 import { attachRelay } from './relay.ts';
@@ -29,6 +31,11 @@ export interface AppOptions {
   staticDir?: string | null;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /**
+   * Opens the database at the settings' path; by default brought up to date and left as it is
+   * (the start-up and the tests pass the opener that seeds an empty one with the demo data).
+   */
+  openDb?: (path: string) => Db;
   /** Attach the chat relay (Socket.IO) to the app's HTTP server. */
   relay?: boolean;
 }
@@ -50,8 +57,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ...(options.dbPath !== undefined && { dbPath: options.dbPath }),
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
   });
-  const db = openDatabase(settings.dbPath);
-  const ctx: Ctx = { db, settings, now: options.now ?? Date.now, routes: new Routes() };
+  const db = (options.openDb ?? openDatabase)(settings.dbPath);
+  const ctx: Ctx = { db, query: sqliteQuery(db), settings, now: options.now ?? Date.now, routes: new Routes() };
   AREAS.forEach(area => ctx.routes.add(area));
 
   const app = Fastify({
@@ -63,11 +70,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   });
   app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    // The query layer closes the database only when it has used it.
+    await ctx.query.destroy();
+    db.close();
+  });
   await app.register(cors, { origin: (origin, done) => done(null, isLocalOrigin(origin)) });
   await registerHeaders(app);
 
   compressAnswers(app);
+  registerHealth(app, ctx);
   registerApi(app, ctx);
   serveFiles(app, ctx, 'uploads');
   OUTSIDE.forEach(register => register(app, ctx));
@@ -139,8 +151,8 @@ async function serveApp(app: FastifyInstance, ctx: Ctx, dir: string | null) {
     });
   }
   /** The app's page for an address of its own: with the church record it names, if it names one. */
-  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
-    const page = request.method === 'GET' ? pageFor?.(request) : null;
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const page = request.method === 'GET' ? await pageFor?.(request) : null;
     if (page) return sendReady(request, reply, page, cacheControl('index.html'));
     return reply.sendFile('index.html');
   };

@@ -1,4 +1,8 @@
-/** Media kept in the database: the backend's uploads and the object-storage stand-in. */
+/**
+ * Media kept in the database: the backend's uploads and the object-storage stand-in. Files are
+ * read through the query layer; they are written in the transactions that count their bytes
+ * (`guards/uploads.ts`), which stay on `Db` while other modules write through it.
+ */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal, type Ctx } from './api.ts';
 import type { Db } from './db.ts';
@@ -29,10 +33,9 @@ export function sendBytes(request: FastifyRequest, reply: FastifyReply, data: Bu
 
 /** Serves `/<prefix>/...` from the files table. */
 export function serveFiles(app: FastifyInstance, ctx: Ctx, prefix: string) {
-  const find = ctx.db.prepare('SELECT content_type, data FROM files WHERE path = ?');
   app.get(`/${prefix}/*`, async (request, reply) => {
     const rest = (request.params as Record<string, string>)['*'];
-    const file = find.get(`${prefix}/${rest}`) as { content_type: string; data: Buffer } | undefined;
+    const file = await ctx.query.selectFrom('files').select(['content_type', 'data']).where('path', '=', `${prefix}/${rest}`).executeTakeFirst();
     if (!file) return reply.code(404).send(refusal('No such file'));
     reply
       .header('Cache-Control', 'public, max-age=3600')

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Query } from './db/query.ts';
 
 /** A row of the members table. */
 export interface Member {
@@ -15,8 +15,8 @@ export interface Member {
   photo_profile: string;
 }
 
-export const findMember = (db: Db, id: number) =>
-  db.prepare('SELECT * FROM members WHERE id = ?').get(id) as Member | undefined;
+export const findMember = (query: Query, id: number): Promise<Member | undefined> =>
+  query.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
 
 /** The member as answers carry it (`account_donor`); `photo_profile` stays a file name. */
 export const accountDonor = (m: Member) => ({

@@ -41,6 +41,20 @@ const channel = (room: Pick<Room, 'id'>) => `room:${room.id}`;
 const nameOf = (m: Member) => `${m.first_name} ${m.last_name}`.trim();
 const ackOf = (value: unknown): Ack => (typeof value === 'function' ? (value as Ack) : undefined);
 
+/**
+ * An event handler that reads the database: a failure (the database closing under a stop) is
+ * logged and answered, never left to end the process.
+ */
+const handled =
+  (app: FastifyInstance, handler: (data: unknown, ack: Ack) => Promise<unknown>) =>
+  (data: unknown, ackArg: unknown) => {
+    const ack = ackOf(ackArg);
+    handler(data, ack).catch(error => {
+      app.log.error(error);
+      ack?.({ status: false, message: 'The chat cannot answer right now' });
+    });
+  };
+
 /** Attaches the relay to the app's HTTP server; `allowOrigin` decides browser origins. */
 export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string | undefined) => boolean): Server {
   const ctx = app.ctx;
@@ -53,7 +67,7 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
     allowRequest: (request, done) => done(null, originOk(request.headers.origin)),
   });
 
-  io.use((socket, next) => {
+  io.use(async (socket, next) => {
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
     const token = bearer(auth.token ?? auth.auth);
     const data = socket.data as SocketData;
@@ -63,7 +77,13 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
     data.token = token;
     data.member = null;
     if (!token) return next();
-    const found = memberOfToken(ctx, token);
+    let found: Awaited<ReturnType<typeof memberOfToken>>;
+    try {
+      found = await memberOfToken(ctx, token);
+    } catch (error) {
+      app.log.error(error);
+      return next(new Error('The chat cannot answer right now'));
+    }
     if (typeof found === 'string') return next(Object.assign(new Error(found), { data: { code: found } }));
     data.member = found;
     next();
@@ -86,11 +106,10 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
     socket.on('set-name', () => {});
     socket.on('receive-message', () => {});
 
-    socket.on('check-in', (uniqueId: unknown, ackArg: unknown) => {
-      const ack = ackOf(ackArg);
-      const room = roomByKey(ctx, uniqueId);
+    socket.on('check-in', handled(app, async (uniqueId, ack) => {
+      const room = await roomByKey(ctx, uniqueId);
       const { member, rooms } = socket.data;
-      if (!room || !canRead(ctx, room, member)) return refuse(ack, 'You have not joined this chatroom');
+      if (!room || !(await canRead(ctx, room, member))) return refuse(ack, 'You have not joined this chatroom');
       if (!rooms.has(room.id)) {
         rooms.add(room.id);
         void socket.join(channel(room));
@@ -98,29 +117,28 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
       }
       socket.emit('joined', { unique_id: room.unique_id });
       ack?.({ status: true });
-    });
+    }));
 
-    socket.on('send-message', (data: unknown, ackArg: unknown) => {
-      const ack = ackOf(ackArg);
+    socket.on('send-message', handled(app, async (data, ack) => {
       const record = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
       if (!socket.data.member) return refuse(ack, 'Log in to send messages');
       // The login may have ended since the connection was made.
-      const member = memberOfToken(ctx, socket.data.token);
+      const member = await memberOfToken(ctx, socket.data.token);
       if (typeof member === 'string') {
         refuse(ack, 'Your session has expired', member);
         socket.disconnect(true);
         return;
       }
-      const room = roomById(ctx, record.conversation_id);
+      const room = await roomById(ctx, record.conversation_id);
       if (!room) return refuse(ack, 'Chatroom not found');
-      const result = sendChatMessage(ctx, room, member, record.text, 'relay', { device: socket.data.device, address: socket.handshake.address || 'unknown' });
+      const result = await sendChatMessage(ctx, room, member, record.text, 'relay', { device: socket.data.device, address: socket.handshake.address || 'unknown' });
       if (!result.status) {
         refuse(ack, result.message, result.code);
         if (result.code === TRY_LATER_CODE && ++socket.data.overLimit >= RELAY_STRIKES) socket.disconnect(true);
         return;
       }
       ack?.({ status: true, message: { ...result.message, message_text: record.text } });
-    });
+    }));
 
     socket.on('disconnecting', () => {
       const { member, rooms } = socket.data;

@@ -1,16 +1,34 @@
 /** Starts the local backend: the REST API, the stand-ins and the built app on one address. */
+import { openDemoDatabase } from '../seed/index.ts';
 import { buildApp } from './app.ts';
 import { printOutbox } from './outside/outbox.ts';
+import { stopGracefully } from './shutdown.ts';
 import { loadSettings } from './settings.ts';
 
 const settings = loadSettings();
-const app = await buildApp({ logger: { level: process.env.LOG_LEVEL ?? 'warn' }, relay: true });
+const app = await buildApp({ logger: { level: process.env.LOG_LEVEL ?? 'warn' }, relay: true, openDb: openDemoDatabase });
 // Development: the security codes that would go out by SMS or mail show on the console.
 if (settings.printOutbox) printOutbox(app.ctx.db);
 // 'localhost' listens on both 127.0.0.1 and ::1; church domains under .localhost resolve to loopback.
 await app.listen({ port: settings.port, host: 'localhost' });
 console.log(`Church app backend on http://localhost:${settings.port} (data: ${settings.dbPath})`);
 
+// A load balancer rolling instances sends SIGTERM: finish what is in flight, then exit. A second
+// signal stops at once.
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
+  process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    stopGracefully(app, settings.shutdownGraceMs).then(
+      result => {
+        if (result === 'cut') console.warn(`Stopped after ${settings.shutdownGraceMs} ms with requests still running.`);
+        process.exit(0);
+      },
+      error => {
+        console.error('Stop failed:', error);
+        process.exit(1);
+      },
+    );
+  });
 }

@@ -97,14 +97,12 @@ export function endSession(ctx: Ctx, accessToken: string, refreshToken = ''): bo
 }
 
 /** The member of an access token, or the token failure code. */
-export function memberOfToken(ctx: Ctx, accessToken: string): Member | 'access_token_not_found' | 'access_token_expired' {
+export async function memberOfToken(ctx: Ctx, accessToken: string): Promise<Member | 'access_token_not_found' | 'access_token_expired'> {
   if (!accessToken) return 'access_token_not_found';
-  const session = ctx.db
-    .prepare('SELECT member_id, access_expires FROM sessions WHERE access_hash = ?')
-    .get(hash(accessToken)) as { member_id: number; access_expires: number } | undefined;
+  const session = await ctx.query.selectFrom('sessions').select(['member_id', 'access_expires']).where('access_hash', '=', hash(accessToken)).executeTakeFirst();
   if (!session) return 'access_token_not_found';
   if (session.access_expires <= ctx.now()) return 'access_token_expired';
-  return findMember(ctx.db, session.member_id) ?? 'access_token_not_found';
+  return (await findMember(ctx.query, session.member_id)) ?? 'access_token_not_found';
 }
 
 const TOKEN_MESSAGES = {
@@ -113,14 +111,14 @@ const TOKEN_MESSAGES = {
 };
 
 /** The member of a member operation (from the body's `auth`); answers 401 with a token code otherwise. */
-export function requireMember(call: Call): Member {
-  const found = memberOfToken(call.ctx, bearer(call.body.auth));
+export async function requireMember(call: Call): Promise<Member> {
+  const found = await memberOfToken(call.ctx, bearer(call.body.auth));
   if (typeof found === 'string') throw new ApiError(401, { status: false, code: found, message: TOKEN_MESSAGES[found] });
   return found;
 }
 
 /** The member when the body carries a valid access token, else null (operations open to guests). */
-export function optionalMember(call: Call): Member | null {
-  const found = memberOfToken(call.ctx, bearer(call.body.auth));
+export async function optionalMember(call: Call): Promise<Member | null> {
+  const found = await memberOfToken(call.ctx, bearer(call.body.auth));
   return typeof found === 'string' ? null : found;
 }

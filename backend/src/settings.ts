@@ -52,6 +52,11 @@ export interface Settings {
   limitScale: number;
   /** Memory for answers kept ready (serialised and compressed) until what they are built from changes. */
   answerCacheBytes: number;
+  /**
+   * On SIGTERM, how long requests in flight may take to finish before their connections are cut
+   * (SHUTDOWN_GRACE_MS, default 10 s).
+   */
+  shutdownGraceMs: number;
 }
 
 const number = (value: string | undefined, fallback: number) => {
@@ -86,6 +91,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     vimeoAccessToken: env.VIMEO_ACCESS_TOKEN || 'local-vimeo-token-not-for-production',
     limitScale: Math.max(1, number(env.LIMITS_SCALE, 1)),
     answerCacheBytes: Math.max(0, number(env.ANSWER_CACHE_MB, 64)) * 1024 * 1024,
+    shutdownGraceMs: Math.max(0, number(env.SHUTDOWN_GRACE_MS, 10_000)),
     ...overrides,
   };
 }

@@ -22,6 +22,20 @@ describe('the ready answers kept', () => {
     expect(cache.count).toBe(1);
   });
 
+  it('keeps one copy of a key two awaited builds made at once, its bytes counted once', async () => {
+    const cache = new AnswerCache(10_000);
+    let finishFirst!: (b: ReadyBody) => void;
+    const first = cache.getAsync('a', 'v1', () => new Promise(resolve => (finishFirst = resolve)));
+    const second = cache.getAsync('a', 'v1', async () => body(100, 'second'));
+    await second;
+    finishFirst(body(100, 'first'));
+    await first;
+    expect(cache.count).toBe(1);
+    expect(cache.bytes).toBe(100);
+    // The copy kept is served while its stamp holds.
+    expect(await cache.getAsync('a', 'v1', async () => body(100, 'third'))).toBe(await first);
+  });
+
   it('holds its bound, dropping the least recently used first', () => {
     const cache = new AnswerCache(1000);
     for (const key of ['a', 'b', 'c']) cache.get(key, 'v', () => body(300, key));

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { firstScreenPictures } from '../../src/app/home/home.rules.ts';
+import { firstScreenPictures } from '../../src/rules/home-cards.ts';
 import { NARROW_MEDIA_QUERY } from '../../src/theme/breakpoints.ts';
 import { jsonForScript } from '../src/app-page.ts';
 import { makeApp, post } from './helpers.ts';

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
 import { createSession } from '../src/sessions.ts';
 import { fixtureSiteOrigin } from '../src/outside/fixture-site.ts';
 import { api, makeApp, post, rows } from './helpers.ts';
@@ -51,6 +50,19 @@ describe('registering feed items', () => {
     await registerAudioXml();
     const again = (await get('/churchs/comments/audio/5437/en')).feed;
     expect(again.map((r: { id: string }) => r.id)).toEqual(feed.map((r: { id: string }) => r.id));
+  });
+
+  it('keeps one row per item when a batch sends it twice, at the place it was sent last', async () => {
+    const { selected } = await registerAudioXml();
+    const idsByName = async () =>
+      new Map((await get('/churchs/comments/audio/5437/en')).feed.map((r: { name: string; id: string }) => [r.name, r.id]));
+    const before = await idsByName();
+    const [first, ...rest] = selected;
+    const answer = await json('/churchs/addfeedarray/en', { church_id: '54', apppage_id: '5437', feed_type: 'audio', feed_array: [first, ...rest, first] });
+    expect(answer).toMatchObject({ status: true, saved: selected.length + 1 });
+    const after = await idsByName();
+    expect([...after.keys()]).toEqual([...rest, first].map((i: { title: string }) => i.title));
+    expect(after).toEqual(before);
   });
 
   it('takes a feed_array sent as JSON text too', async () => {
@@ -220,12 +232,12 @@ describe('comments', () => {
     const dir = mkdtempSync(join(tmpdir(), 'feeds-'));
     const dbPath = join(dir, 'app.db');
     try {
-      const first = await buildApp({ dbPath, staticDir: null, now: () => NOW });
+      const first = await makeApp({ dbPath, staticDir: null, now: () => NOW });
       const auth = `Bearer ${createSession(first.ctx, 41).access_token}`;
       const sermons = (await post(first, '/Contentcms/sermonAudioVideo/en', { church_id: '205', page: 1 })).json().sermons;
       expect((await post(first, '/contentcms/addContentSermonAudioComment/en', { auth, church_id: '205', sermon_id: sermons[1].id, page_type: 'audio', account_donor_id: 41, comment: 'Kept' })).json().status).toBe(true);
       await first.close();
-      const second = await buildApp({ dbPath, staticDir: null, now: () => NOW });
+      const second = await makeApp({ dbPath, staticDir: null, now: () => NOW });
       const again = (await post(second, '/Contentcms/sermonAudioVideo/en', { church_id: '205', page: 1 })).json().sermons;
       expect(again[1].audio_comments).toEqual([expect.objectContaining({ comment: '"Kept"', name: 'Daniel Kim', comment_time: '2026-12-26 16:05:09' })]);
       await second.close();

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { openDemoDatabase } from '../seed/index.ts';
 import { buildApp, type AppOptions } from '../src/app.ts';
 
 export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const api = (route: string) => `/index.php?api/v1${route}`;
 
-/** A fresh app on an in-memory database, serving no built app unless asked. */
-export const makeApp = (options: AppOptions = {}) => buildApp({ dbPath: ':memory:', staticDir: null, ...options });
+/** A fresh app on an in-memory database with the demo data, serving no built app unless asked. */
+export const makeApp = (options: AppOptions = {}) => buildApp({ dbPath: ':memory:', staticDir: null, openDb: openDemoDatabase, ...options });
 
 /** Posts a record the way the app does: JSON text under the form content type. */
 export function post(app: FastifyInstance, route: string, body: unknown = {}, headers: Record<string, string> = {}) {

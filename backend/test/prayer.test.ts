@@ -72,7 +72,7 @@ describe('the prayer list', () => {
     ['another path of this host', `http://localhost:8080/storage/54/banner.svg`],
     ['no address', undefined],
   ])('is not fetched for %s', async (_, url) => {
-    expect(prayersForLink(app.ctx, url)).toBeNull();
+    expect(await prayersForLink(app.ctx, url)).toBeNull();
     const res = await post(app, '/event/translateExternalLink/en', { url, method: 'getAllPrayers' });
     expect(res.json()).toMatchObject({ status: false });
   });

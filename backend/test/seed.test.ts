@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GENDER_OPTIONS, LIFE_STAGE_OPTIONS, VOLUNTEER_OPTIONS } from '../../src/app/profile/profile.rules.ts';
+import { GENDER_OPTIONS, LIFE_STAGE_OPTIONS, VOLUNTEER_OPTIONS } from '../../src/rules/profile.ts';
 import { MEMBERS } from '../seed/members.ts';
 import { api, makeApp, post } from './helpers.ts';
 

@@ -13,8 +13,8 @@ beforeAll(async () => {
   // A member-only operation, the way later areas write theirs.
   app.ctx.routes.add(
     defineArea('membertest', {
-      whoami: call => {
-        const member = requireMember(call);
+      whoami: async call => {
+        const member = await requireMember(call);
         return { status: true, id: member.id, asked_for: text(call.body.account_donor_id) };
       },
     }),

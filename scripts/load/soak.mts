@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSettings } from '../../backend/src/settings.ts';
-import { openDatabase } from '../../backend/src/db.ts';
+import { openDemoDatabase } from '../../backend/seed/index.ts';
 import { Routes } from '../../backend/src/api.ts';
 import { createSession } from '../../backend/src/sessions.ts';
 import { api, Client, ms, percentile, table, type Target } from './client.mts';
@@ -31,7 +31,7 @@ export async function soakCheck(staticDir: string | null): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), 'church-soak-'));
   const dbPath = join(dir, 'app.db');
   // This connection seeds the file and later writes as a second instance would.
-  const db = openDatabase(dbPath);
+  const db = openDemoDatabase(dbPath);
   const ctx = { db, settings: loadSettings(process.env, { dbPath }), now: Date.now, routes: new Routes() };
   const insert = db.prepare("INSERT INTO members (id_church, first_name, last_name) VALUES ('205', 'Soak', ?)");
   const members = Array.from({ length: 50 }, (_, i) => `Bearer ${createSession(ctx, Number(insert.run(`Member ${i}`).lastInsertRowid)).access_token}`);

@@ -5,6 +5,7 @@
  * spread over loopback addresses 127.0.0.2–51 (the member rule holds). Bounded in requests and time.
  */
 import type { AddressInfo } from 'node:net';
+import { openDemoDatabase } from '../../backend/seed/index.ts';
 import { buildApp } from '../../backend/src/app.ts';
 import { WRITE_RULES } from '../../backend/src/guards/writes.ts';
 import { createSession } from '../../backend/src/sessions.ts';
@@ -15,7 +16,7 @@ const MAX_SECONDS = 20;
 const CONCURRENCY = 32;
 
 export async function writeLimitsCheck(): Promise<boolean> {
-  const app = await buildApp({ dbPath: ':memory:', staticDir: null, settings: { printOutbox: false } });
+  const app = await buildApp({ openDb: openDemoDatabase, dbPath: ':memory:', staticDir: null, settings: { printOutbox: false } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const client = new Client(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, CONCURRENCY + 1);
   const readStream = () => client.send({ method: 'GET', path: api('/churchs/livestream/205/en') });

@@ -1,4 +1,4 @@
-import { addressRoutes } from './home-address';
+import { addressRoutes } from '../rules/addresses';
 import { addressChurch, isHomeAddress } from './start-up.rules';
 
 describe('addressChurch', () => {

@@ -3,9 +3,9 @@ import { environment } from '../environments/environment';
 import { DEMO_CHURCH, isBibleFirst } from '../services/state/church-ids';
 import { lastChurchShown, sameChurch } from '../services/state/church-shown';
 
-import { isLoopbackName } from './home-address';
+import { isLoopbackName } from '../rules/addresses';
 
-export { addressChurch, isHomeAddress, isRootAddress } from './home-address';
+export { addressChurch, isHomeAddress, isRootAddress } from '../rules/addresses';
 export { lastChurchShown, sameChurch };
 
 /** The first page of the phone app: the chapter reader for the ministry edition, else the church's home. */

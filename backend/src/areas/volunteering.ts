@@ -5,10 +5,10 @@ import { sameMember } from './groups/groups.ts';
 import { assignmentsOfMember } from './groups/queries.ts';
 
 export default defineArea('volunteering', {
-  volunteering: call => {
-    const member = requireMember(call);
+  volunteering: async call => {
+    const member = await requireMember(call);
     sameMember(call.body.id, member);
-    const list = assignmentsOfMember(call.ctx.db, member.id).map(a => ({ ...a, id: String(a.id) }));
+    const list = (await assignmentsOfMember(call.ctx.query, member.id)).map(a => ({ ...a, id: String(a.id) }));
     return { status: true, volunteering: [list] };
   },
 });

@@ -10,7 +10,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { REINA_VALERA_1909, SAMPLE_COVERAGE } from '../../seed/bible/reina-valera-1909.ts';
+import { REINA_VALERA_1909, SAMPLE_COVERAGE } from './reina-valera-1909.ts';
 import { BOOKS, bookById, type CanonBook, type Testament } from './books.ts';
 
 export type { Testament } from './books.ts';

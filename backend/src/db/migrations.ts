@@ -7,7 +7,12 @@
  * list, never an edit of one that has shipped.
  */
 import type { Db } from '../db.ts';
-import { seedChurchExtras, seedTopicTexts } from '../../seed/church-extras.ts';
+
+/**
+ * Rows a caller adds within a migration's own transaction, after its schema step, by version: the
+ * demo rows that a database seeded before that migration's tables gets (the seed owns them).
+ */
+export type MigrationData = Partial<Record<number, (db: Db) => void>>;
 
 export interface Migration {
   version: number;
@@ -591,8 +596,9 @@ CREATE TABLE IF NOT EXISTS notification_removed (
   {
     version: 10,
     name: 'demo campuses, push topics and live streams of a database seeded before their tables',
-    // A new database has no churches yet here; the seed adds these rows after its churches.
-    up: db => seedChurchExtras(db),
+    // Rows only: a database seeded before these tables gets them from the seed's data step; a new
+    // database has no churches yet here, and the seed adds these rows after its churches.
+    up: () => {},
   },
   {
     version: 11,
@@ -679,8 +685,7 @@ CREATE TABLE IF NOT EXISTS push_topic_texts (
   PRIMARY KEY (topic_id, lang)
 );
 `);
-      // A database seeded before this table gets its demo topics' texts.
-      seedTopicTexts(db);
+      // A database seeded before this table gets its demo topics' texts from the seed's data step.
     },
   },
   {
@@ -1066,7 +1071,7 @@ export function checkMigrations(list: Migration[] = MIGRATIONS) {
 }
 
 /** Applies the migrations the database has not recorded yet; answers the versions applied. */
-export function migrate(db: Db, list: Migration[] = MIGRATIONS, now = Date.now()): number[] {
+export function migrate(db: Db, list: Migration[] = MIGRATIONS, now = Date.now(), data: MigrationData = {}): number[] {
   checkMigrations(list);
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
@@ -1084,6 +1089,7 @@ export function migrate(db: Db, list: Migration[] = MIGRATIONS, now = Date.now()
     db.transaction(() => {
       if (typeof m.up === 'string') db.exec(m.up);
       else m.up(db);
+      data[m.version]?.(db);
       record.run(m.version, m.name, now);
     })();
     applied.push(m.version);

@@ -6,7 +6,7 @@
 import { refusal, text, type Call } from '../api.ts';
 import { fillTokens } from '../addresses.ts';
 import { channelOf, convertedFeed, postItem, readRss, rssItem, sermonItem, type RssDocument } from './convert.ts';
-import { commentsOf, tokenise, upsertRow } from './registry.ts';
+import { commentsOf, tokenise, upsertRows } from './registry.ts';
 import { readSource, SourceError, type Source } from '../fetch/cache.ts';
 import { NotAFeed } from './feed.ts';
 import { kept, keyOf } from './kept.ts';
@@ -106,12 +106,13 @@ export async function getPosts(call: Call) {
     ? designEntries(call.ctx.db).find(e => e.id === pageId && [e.url, e.custom_category_url].some(a => a && (a === address || categoryFeedAddress(a) === address)))
     : undefined;
   if (entry) {
-    const { db } = call.ctx;
-    const ids = items.map((item, i) => {
+    const { query } = call.ctx;
+    const rows = items.map((item, i) => {
       const link = String(typeof item.link === 'string' ? item.link : '') || String(item.guid ?? '');
-      return upsertRow(db, { church_id: entry.church_id, apppage_id: entry.id, kind: 'post', feed_type: '', name: String(item.title ?? ''), link: tokenise(link, call.origin), pageorder: i }, call.ctx.now());
+      return { church_id: entry.church_id, apppage_id: entry.id, kind: 'post' as const, feed_type: '', name: String(item.title ?? ''), link: tokenise(link, call.origin), pageorder: i };
     });
-    const comments = commentsOf(db, 'row', ids);
+    const ids = await upsertRows(query, rows, call.ctx.now());
+    const comments = await commentsOf(query, 'row', ids);
     items.forEach((item, i) => {
       item.id = String(ids[i]);
       item.church_id = entry.church_id;

@@ -6,6 +6,7 @@
  */
 import { refusal, text, type Call } from '../api.ts';
 import type { Db } from '../db.ts';
+import type { Query } from '../db/query.ts';
 import type { Settings } from '../settings.ts';
 import { requireMember } from '../sessions.ts';
 import { readSource } from '../fetch/cache.ts';
@@ -34,24 +35,24 @@ export interface RowInput {
   item?: Record<string, unknown>;
 }
 
-/** Registers an item once; sending it again keeps its id (and refreshes its order and fields). */
-export function upsertRow(db: Db, row: RowInput, now: number): number {
-  const found = db
-    .prepare('SELECT id FROM feed_rows WHERE church_id = ? AND apppage_id = ? AND kind = ? AND feed_type = ? AND link = ? AND name = ?')
-    .get(row.church_id, row.apppage_id, row.kind, row.feed_type, row.link, row.name) as { id: number } | undefined;
-  const item = JSON.stringify(row.item ?? {});
-  if (found) {
-    db.prepare('UPDATE feed_rows SET pageorder = ?, item = ? WHERE id = ?').run(row.pageorder, item, found.id);
-    return found.id;
-  }
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO feed_rows (church_id, apppage_id, kind, feed_type, name, link, pageorder, item, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(row.church_id, row.apppage_id, row.kind, row.feed_type, row.name, row.link, row.pageorder, item, now).lastInsertRowid,
-  );
+const ROW_KEY = ['church_id', 'apppage_id', 'kind', 'feed_type', 'link', 'name'] as const;
+const rowKey = (row: Pick<RowInput, (typeof ROW_KEY)[number]>) => JSON.stringify(ROW_KEY.map(k => row[k]));
+
+/**
+ * Registers items, in one statement: an item sent again keeps its id (and gets the order and
+ * fields sent now; of one item sent twice, the later counts). Answers the id of each item given.
+ */
+export async function upsertRows(query: Query, rows: RowInput[], now: number): Promise<number[]> {
+  if (!rows.length) return [];
+  const byKey = new Map(rows.map(row => [rowKey(row), { ...row, item: JSON.stringify(row.item ?? {}), created_at: now }]));
+  const saved = await query
+    .insertInto('feed_rows')
+    .values([...byKey.values()])
+    .onConflict(oc => oc.columns([...ROW_KEY]).doUpdateSet(eb => ({ pageorder: eb.ref('excluded.pageorder'), item: eb.ref('excluded.item') })))
+    .returning(['id', ...ROW_KEY])
+    .execute();
+  const ids = new Map(saved.map(r => [rowKey(r as Pick<RowInput, (typeof ROW_KEY)[number]>), r.id]));
+  return rows.map(row => ids.get(rowKey(row))!);
 }
 
 export interface RowRecord {
@@ -67,8 +68,8 @@ export interface RowRecord {
   created_at: number;
 }
 
-export const findRow = (db: Db, id: unknown) =>
-  db.prepare('SELECT * FROM feed_rows WHERE id = ?').get(Number(text(id)) || -1) as RowRecord | undefined;
+export const findRow = (query: Query, id: unknown) =>
+  query.selectFrom('feed_rows').selectAll().where('id', '=', Number(text(id)) || -1).executeTakeFirst() as Promise<RowRecord | undefined>;
 
 interface CommentRecord {
   id: number;
@@ -97,16 +98,17 @@ function feedComment(c: CommentRecord) {
 export type FeedComment = ReturnType<typeof feedComment>;
 
 /** The comments of some targets, oldest first, by target id. */
-export function commentsOf(db: Db, target: CommentTarget, ids: number[], pageType?: (type: string) => boolean) {
+export async function commentsOf(query: Query, target: CommentTarget, ids: number[], pageType?: (type: string) => boolean) {
   const byId = new Map<number, FeedComment[]>(ids.map(id => [id, []]));
   if (!ids.length) return byId;
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.target_id, c.page_type, c.comment, c.comment_time, m.first_name, m.last_name
-       FROM media_comments c LEFT JOIN members m ON m.id = c.member_id
-       WHERE c.target = ? AND c.target_id IN (${ids.map(() => '?').join(',')}) ORDER BY c.id`,
-    )
-    .all(target, ...ids) as CommentRecord[];
+  const rows: CommentRecord[] = await query
+    .selectFrom('media_comments as c')
+    .leftJoin('members as m', 'm.id', 'c.member_id')
+    .select(['c.id', 'c.target_id', 'c.page_type', 'c.comment', 'c.comment_time', 'm.first_name', 'm.last_name'])
+    .where('c.target', '=', target)
+    .where('c.target_id', 'in', [...new Set(ids)])
+    .orderBy('c.id')
+    .execute();
   for (const c of rows) if (!pageType || pageType(c.page_type)) byId.get(c.target_id)?.push(feedComment(c));
   return byId;
 }
@@ -140,11 +142,11 @@ export interface CommentPlace {
  * unless `keepsDeviceTime`: the audio list sends the device's clock reading, which it shows back as
  * stored, so a plausible one is kept (the detail page sends none and reads the UTC stamp).
  */
-export function postComment(call: Call, find: () => CommentPlace | null | undefined, { keepsDeviceTime = false } = {}) {
-  const member = requireMember(call);
+export async function postComment(call: Call, find: () => CommentPlace | null | undefined | Promise<CommentPlace | null | undefined>, { keepsDeviceTime = false } = {}) {
+  const member = await requireMember(call);
   const claimed = text(call.body.account_donor_id);
   if (claimed && claimed !== String(member.id)) return refusal('You can only comment as yourself');
-  const place = find();
+  const place = await find();
   if (!place) return refusal('There is no such item to comment on');
   if (member.id_church !== place.church_id) return refusal('Only members of this church can comment here');
   const raw = call.body.comment;
@@ -153,12 +155,11 @@ export function postComment(call: Call, find: () => CommentPlace | null | undefi
   if (comment.length > MAX_COMMENT) return refusal(`A comment holds at most ${MAX_COMMENT} characters`);
   const now = call.ctx.now();
   const stamp = (keepsDeviceTime && deviceReading(call.body.comment_time, now)) || utcStamp(now);
-  const id = call.ctx.db
-    .prepare(
-      `INSERT INTO media_comments (target, target_id, church_id, member_id, page_type, comment, comment_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(place.target, place.id, place.church_id, member.id, place.page_type ?? '', comment, stamp, now).lastInsertRowid;
+  const { id } = await call.ctx.query
+    .insertInto('media_comments')
+    .values({ target: place.target, target_id: place.id, church_id: place.church_id, member_id: member.id, page_type: place.page_type ?? '', comment, comment_time: stamp, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const saved = feedComment({
     id: Number(id), target_id: place.id, page_type: place.page_type ?? '', comment, comment_time: stamp,
     first_name: member.first_name, last_name: member.last_name,

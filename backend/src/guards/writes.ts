@@ -103,10 +103,11 @@ export function writeChecks(kind: WriteKind | 'prayer', keys: { member?: string;
 }
 
 /** Whether a write of the API may go on; counts it when it may. */
-export function allowWrite(call: Call, actionKey: string): boolean {
+export async function allowWrite(call: Call, actionKey: string): Promise<boolean> {
   const kind = WRITE_ACTIONS[actionKey];
   if (!kind || call.request?.method === 'GET') return true;
-  const member = optionalMember(call);
+  // Read first: from the limits' check to the count nothing is awaited.
+  const member = await optionalMember(call);
   const device = typeof call.body.device_id === 'string' || typeof call.body.device_id === 'number' ? String(call.body.device_id).trim() : '';
   return take(call.ctx, writeChecks(kind, { member: member ? String(member.id) : '', device, address: clientAddress(call) }));
 }

@@ -132,8 +132,8 @@ const ANSWERS: Record<string, Answer> = {
   },
 
   // This host itself, on the scheme the request came by (there is no TLS locally).
-  'audio/location': (_query, request) => {
-    const origin = new URL(originOf(request));
+  'audio/location': async (_query, request) => {
+    const origin = new URL(await originOf(request));
     return [{ protocol: origin.protocol.replace(/:$/, ''), server: origin.host, root_path: AUDIO_ROOT }];
   },
 
@@ -191,7 +191,7 @@ export default function bible(app: FastifyInstance, _ctx: Ctx) {
       const query = queryOf(request);
       if (query('v') !== '2') return failure(reply, 'Send v=2: this service speaks interface version 2');
       try {
-        return answer(query, request);
+        return await answer(query, request);
       } catch (error) {
         if (error instanceof BadRequest) return failure(reply, error.message);
         throw error;

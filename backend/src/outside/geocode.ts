@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../api.ts';
-import { DEMO_PLACES, type Place } from '../../seed/community.ts';
+import { DEMO_PLACES, type Place } from './places.ts';
 
 /** Lower case, punctuation and repeated blanks dropped: "1200 Cedar Hill Rd." and "1200 cedar hill rd" match. */
 const normal = (s: string) =>

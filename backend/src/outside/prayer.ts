@@ -29,6 +29,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal, text, type Call, type Ctx } from '../api.ts';
 import { PROXY_METHODS } from '../areas/event/feeds.ts';
 import { requireMember } from '../sessions.ts';
+import {
+  approvedCommentCount, approvedCommentsBefore, approvedPrayersBefore, countPrayed, hasPrayed, insertPrayer, insertPrayerComment, prayerById, wallById,
+  wallByName,
+} from './prayer-queries.ts';
 
 const BASE = '/outside/prayer/api';
 const COOKIE = 'pw_visitor';
@@ -90,20 +94,13 @@ type CommentRow = Omit<PrayerComment, 'guest' | '_id'> & { id: number; guest: nu
 const commentRecord = ({ id, guest, ...c }: CommentRow): PrayerComment => ({ _id: String(id), ...c, ...(guest ? { guest: true } : {}) });
 
 /** A prayer's approved comments before comment `before` (the newest when null), up to `limit`, oldest first. */
-function commentsBefore(ctx: Ctx, prayerId: string, before: number | null, limit: number): CommentRow[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, name, last_name, message, date, guest FROM prayer_comments
-        WHERE prayer_id = ? AND is_moderated = 1 AND id < ? ORDER BY id DESC LIMIT ?`,
-    )
-    .all(prayerId, before ?? Number.MAX_SAFE_INTEGER, limit) as CommentRow[];
-  return rows.reverse();
+async function commentsBefore(ctx: Ctx, prayerId: string, before: number | null, limit: number): Promise<CommentRow[]> {
+  return (await approvedCommentsBefore(ctx.query, prayerId, before, limit)).reverse();
 }
 
-const commentCount = (ctx: Ctx, prayerId: string) =>
-  (ctx.db.prepare('SELECT count(*) AS n FROM prayer_comments WHERE prayer_id = ? AND is_moderated = 1').get(prayerId) as { n: number }).n;
+const commentCount = (ctx: Ctx, prayerId: string) => approvedCommentCount(ctx.query, prayerId);
 
-function prayerRecord(ctx: Ctx, row: PrayerRow): PrayerRecord {
+async function prayerRecord(ctx: Ctx, row: PrayerRow): Promise<PrayerRecord> {
   return {
     _id: row.id,
     church: row.wall_id,
@@ -114,8 +111,8 @@ function prayerRecord(ctx: Ctx, row: PrayerRow): PrayerRecord {
     count: row.count,
     is_moderated: row.is_moderated === 1,
     guest: row.guest === 1,
-    comments: commentsBefore(ctx, row.id, null, PRAYER_COMMENT_CAP).map(commentRecord),
-    comment_count: commentCount(ctx, row.id),
+    comments: (await commentsBefore(ctx, row.id, null, PRAYER_COMMENT_CAP)).map(commentRecord),
+    comment_count: await commentCount(ctx, row.id),
   };
 }
 
@@ -139,18 +136,13 @@ export interface PrayerPage {
  * from a position never repeats a prayer, however many are added meanwhile. Null for a position
  * the service did not hand out.
  */
-export function wallPage(ctx: Ctx, wallId: string, before?: string | null): PrayerPage | null {
+export async function wallPage(ctx: Ctx, wallId: string, before?: string | null): Promise<PrayerPage | null> {
   const from = positionOf(before);
   if (from === null) return null;
-  const rows = ctx.db
-    .prepare(
-      `SELECT rowid AS row, * FROM prayers WHERE wall_id = ? AND is_moderated = 1 AND (created_at < ? OR (created_at = ? AND rowid < ?))
-        ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-    )
-    .all(wallId, from?.created ?? Number.MAX_SAFE_INTEGER, from?.created ?? Number.MAX_SAFE_INTEGER, from?.row ?? Number.MAX_SAFE_INTEGER, PRAYER_PAGE + 1) as (PrayerRow & { row: number })[];
+  const rows = await approvedPrayersBefore(ctx.query, wallId, from, PRAYER_PAGE + 1);
   const page = rows.slice(0, PRAYER_PAGE);
   const last = page[page.length - 1];
-  return { prayers: page.reverse().map(row => prayerRecord(ctx, row)), next: rows.length > PRAYER_PAGE ? `${last.created_at}.${last.row}` : '' };
+  return { prayers: await Promise.all(page.reverse().map(row => prayerRecord(ctx, row))), next: rows.length > PRAYER_PAGE ? `${last.created_at}.${last.row}` : '' };
 }
 
 const LOCAL_HOST = (host: string) => host === 'localhost' || host.endsWith('.localhost') || host === '127.0.0.1' || host === '[::1]';
@@ -160,7 +152,7 @@ const LOCAL_HOST = (host: string) => host === 'localhost' || host.endsWith('.loc
  * with method "getAllPrayers"): read here in-process, so the backend never fetches an address a
  * client names. Null when `url` is not a prayer list address of this service.
  */
-export function prayersForLink(ctx: Ctx, url: unknown): PrayerPage | null {
+export async function prayersForLink(ctx: Ctx, url: unknown): Promise<PrayerPage | null> {
   if (typeof url !== 'string') return null;
   let address: URL;
   try {
@@ -223,8 +215,8 @@ interface Wall {
   auto_approve: number;
 }
 
-const wallRow = (ctx: Ctx, id: string) => ctx.db.prepare('SELECT id, church_id, auto_approve FROM prayer_walls WHERE id = ?').get(id) as Wall | undefined;
-const prayerRowOf = (ctx: Ctx, id: string) => ctx.db.prepare('SELECT * FROM prayers WHERE id = ?').get(id) as PrayerRow | undefined;
+const wallRow = (ctx: Ctx, id: string): Promise<Wall | undefined> => wallById(ctx.query, id);
+const prayerRowOf = (ctx: Ctx, id: string): Promise<PrayerRow | undefined> => prayerById(ctx.query, id);
 
 interface Names {
   name: string;
@@ -233,12 +225,12 @@ interface Names {
   unverified: boolean;
 }
 
-function addPrayer(ctx: Ctx, wall: Wall, names: Names, content: string): PrayerRecord {
+async function addPrayer(ctx: Ctx, wall: Wall, names: Names, content: string): Promise<PrayerRecord> {
   const id = newServiceId();
-  ctx.db
-    .prepare('INSERT INTO prayers (id, wall_id, name, last_name, content, is_moderated, guest, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(id, wall.id, names.name, names.last_name, content, wall.auto_approve, names.unverified ? 1 : 0, ctx.now());
-  return prayerRecord(ctx, prayerRowOf(ctx, id)!);
+  await insertPrayer(ctx.query, {
+    id, wall_id: wall.id, name: names.name, last_name: names.last_name, content, is_moderated: wall.auto_approve, guest: names.unverified ? 1 : 0, created_at: ctx.now(),
+  });
+  return prayerRecord(ctx, (await prayerRowOf(ctx, id))!);
 }
 
 /** A comment's time: the ISO 8601 time the app sent, else the service's clock. */
@@ -248,11 +240,11 @@ function commentDate(ctx: Ctx, given: unknown): string {
   return new Date(Number.isNaN(parsed) ? ctx.now() : parsed).toISOString();
 }
 
-function addComment(ctx: Ctx, row: PrayerRow, names: Names, message: string, date: unknown): PrayerRecord {
-  const wall = wallRow(ctx, row.wall_id)!;
-  ctx.db
-    .prepare('INSERT INTO prayer_comments (prayer_id, name, last_name, message, date, is_moderated, guest) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(row.id, names.name, names.last_name, message, commentDate(ctx, date), wall.auto_approve, names.unverified ? 1 : 0);
+async function addComment(ctx: Ctx, row: PrayerRow, names: Names, message: string, date: unknown): Promise<PrayerRecord> {
+  const wall = (await wallRow(ctx, row.wall_id))!;
+  await insertPrayerComment(ctx.query, {
+    prayer_id: row.id, name: names.name, last_name: names.last_name, message, date: commentDate(ctx, date), is_moderated: wall.auto_approve, guest: names.unverified ? 1 : 0,
+  });
   return prayerRecord(ctx, row);
 }
 
@@ -272,14 +264,14 @@ function servicePath(url: unknown): string | null {
  * A member's prayer or comment, posted through the backend: the names are the login's, and the
  * member writes on the wall of their own church only.
  */
-function memberPost(call: Call, kind: 'prayer' | 'comment') {
+async function memberPost(call: Call, kind: 'prayer' | 'comment') {
   const { ctx, body } = call;
-  const member = requireMember(call);
+  const member = await requireMember(call);
   const path = servicePath(body.url);
   const match = path && (kind === 'prayer' ? /^prayer\/([0-9a-f]{24})$/ : /^prayer\/pwacomments\/([0-9a-f]{24})$/).exec(path);
   if (!match) return refusal('Not a prayer wall address');
-  const row = kind === 'comment' ? prayerRowOf(ctx, match[1]) : undefined;
-  const wall = wallRow(ctx, kind === 'prayer' ? match[1] : (row?.wall_id ?? ''));
+  const row = kind === 'comment' ? await prayerRowOf(ctx, match[1]) : undefined;
+  const wall = await wallRow(ctx, kind === 'prayer' ? match[1] : (row?.wall_id ?? ''));
   if (!wall || (kind === 'comment' && (!row || row.is_moderated !== 1))) return refusal(kind === 'prayer' ? 'Church not found' : 'Prayer not found');
   if (wall.church_id !== member.id_church) return refusal('Members post on their own church\'s prayer wall only');
   const words = typeof body[kind === 'prayer' ? 'content' : 'message'] === 'string' ? String(body[kind === 'prayer' ? 'content' : 'message']).trim() : '';
@@ -287,7 +279,7 @@ function memberPost(call: Call, kind: 'prayer' | 'comment') {
   if (words.length > TEXT_LIMIT) return refusal(tooLong(kind === 'prayer' ? 'content' : 'message', TEXT_LIMIT));
   if (!take(ctx, writeChecks('comment', { member: String(member.id), device: text(body.device_id), address: clientAddress(call) }))) return tryLater();
   const names: Names = { name: member.first_name.slice(0, NAME_LIMIT), last_name: member.last_name.slice(0, NAME_LIMIT), unverified: false };
-  const result = kind === 'prayer' ? addPrayer(ctx, wall, names, words) : addComment(ctx, row!, names, words, body.date);
+  const result = kind === 'prayer' ? await addPrayer(ctx, wall, names, words) : await addComment(ctx, row!, names, words, body.date);
   return { status: true, result };
 }
 
@@ -309,41 +301,39 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
     }
   });
   // The app reads the list through the backend's link proxy, and posts in a member's name there.
-  PROXY_METHODS.translateExternalLink.set('getAllPrayers', call => {
-    const page = prayersForLink(call.ctx, call.body.url);
+  PROXY_METHODS.translateExternalLink.set('getAllPrayers', async call => {
+    const page = await prayersForLink(call.ctx, call.body.url);
     return page ? { status: true, result: page.prayers, next: page.next } : refusal('Not a prayer wall address');
   });
   PROXY_METHODS.translateExternalLink.set('createPrayer', call => memberPost(call, 'prayer'));
   PROXY_METHODS.translateExternalLink.set('createComment', call => memberPost(call, 'comment'));
 
   app.get(`${BASE}/church/byname/:name`, async request => {
-    const wall = ctx.db.prepare('SELECT id, name FROM prayer_walls WHERE name = ?').get(paramOf(request, 'name')) as
-      | { id: string; name: string }
-      | undefined;
+    const wall = await wallByName(ctx.query, paramOf(request, 'name'));
     return wall ? { _id: wall.id, name: wall.name } : {};
   });
 
   app.get(`${BASE}/prayerByChurch/:id`, async (request, reply) => {
-    const page = wallPage(ctx, paramOf(request, 'id'), (request.query as Record<string, string>).before);
+    const page = await wallPage(ctx, paramOf(request, 'id'), (request.query as Record<string, string>).before);
     if (!page) return reply.code(400).send({ success: false, message: 'Not a position of this wall' });
     if (page.next) reply.header('X-Next-Page', page.next);
     return page.prayers;
   });
 
   app.get(`${BASE}/prayer/:id/comments`, async (request, reply) => {
-    const row = prayerRowOf(ctx, paramOf(request, 'id'));
+    const row = await prayerRowOf(ctx, paramOf(request, 'id'));
     if (!row || row.is_moderated !== 1) return notFound(reply, 'Prayer');
     const given = (request.query as Record<string, string>).before;
     const before = given === undefined ? null : /^[1-9]\d{0,15}$/.test(given) ? Number(given) : undefined;
     if (before === undefined) return reply.code(400).send({ success: false, message: 'Not a comment of this prayer' });
-    const rows = commentsBefore(ctx, row.id, before, PRAYER_COMMENT_PAGE + 1);
+    const rows = await commentsBefore(ctx, row.id, before, PRAYER_COMMENT_PAGE + 1);
     const page = rows.slice(-PRAYER_COMMENT_PAGE);
-    return { comments: page.map(commentRecord), comment_count: commentCount(ctx, row.id), before: rows.length > PRAYER_COMMENT_PAGE ? String(page[0].id) : '' };
+    return { comments: page.map(commentRecord), comment_count: await commentCount(ctx, row.id), before: rows.length > PRAYER_COMMENT_PAGE ? String(page[0].id) : '' };
   });
 
   // Names posted here are nobody's proved names: the comment is marked unverified.
   app.post(`${BASE}/prayer/pwacomments/:id`, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
-    const row = prayerRowOf(ctx, paramOf(request, 'id'));
+    const row = await prayerRowOf(ctx, paramOf(request, 'id'));
     if (!row || row.is_moderated !== 1) return notFound(reply, 'Prayer');
     const body = bodyOf(request);
     const message = field(body.message, TEXT_LIMIT);
@@ -352,26 +342,22 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get(`${BASE}/prayer/:id/pray`, async (request, reply) => {
-    const row = prayerRowOf(ctx, paramOf(request, 'id'));
+    const row = await prayerRowOf(ctx, paramOf(request, 'id'));
     if (!row || row.is_moderated !== 1) return notFound(reply, 'Prayer');
     const visitor = visitorOf(ctx, request, reply, true);
-    return { success: !!ctx.db.prepare('SELECT 1 FROM prayer_prayed WHERE prayer_id = ? AND visitor = ?').get(row.id, visitor) };
+    return { success: await hasPrayed(ctx.query, row.id, visitor) };
   });
 
   app.post(`${BASE}/prayer/:id/pray`, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
-    const row = prayerRowOf(ctx, paramOf(request, 'id'));
+    const row = await prayerRowOf(ctx, paramOf(request, 'id'));
     if (!row || row.is_moderated !== 1) return notFound(reply, 'Prayer');
     const visitor = visitorOf(ctx, request, reply, false);
-    const counted = ctx.db.transaction(() => {
-      const added = ctx.db.prepare('INSERT OR IGNORE INTO prayer_prayed (prayer_id, visitor) VALUES (?, ?)').run(row.id, visitor).changes;
-      if (added) ctx.db.prepare('UPDATE prayers SET count = count + 1 WHERE id = ?').run(row.id);
-      return added > 0;
-    })();
-    return { success: counted, count: prayerRowOf(ctx, row.id)!.count };
+    const counted = countPrayed(ctx.db, row.id, visitor);
+    return { success: counted, count: (await prayerRowOf(ctx, row.id))!.count };
   });
 
   app.post(`${BASE}/prayer/:id`, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
-    const wall = wallRow(ctx, paramOf(request, 'id'));
+    const wall = await wallRow(ctx, paramOf(request, 'id'));
     if (!wall) return notFound(reply, 'Church');
     const body = bodyOf(request);
     const content = field(body.content, TEXT_LIMIT);

@@ -262,7 +262,7 @@ describe('the church record kept ready', () => {
   /** What the stored rows give now, built without any kept copy. */
   const fresh = (lang: string, id = '54') =>
     churchData({ ctx: ready.ctx, body: {}, params: [], lang, origin: 'http://localhost:8080', request: {} as never }, id);
-  const version = (id = '54') => storedVersion(ready.ctx.db, 'design', id);
+  const version = (id = '54') => storedVersion(ready.ctx.query, 'design', id);
   const run = (sql: string) => ready.ctx.db.prepare(sql).run();
 
   // Church 54 has English and Spanish designs; French falls back to the English one.
@@ -277,12 +277,12 @@ describe('the church record kept ready', () => {
     ['its Spanish design removed', `DELETE FROM church_designs WHERE ch_id = '54' AND lang = 'es'`, ['es']],
   ])('a write to %s raises the version and changes the next answer of the languages it shows in', async (_what, sql, changed) => {
     const before = Object.fromEntries(await Promise.all(LANGS.map(async lang => [lang, (await ask(lang)).json()])));
-    const was = version();
+    const was = await version();
     run(sql);
-    expect(version()).toBeGreaterThan(was);
+    expect(await version()).toBeGreaterThan(was);
     for (const lang of LANGS) {
       const after = (await ask(lang)).json();
-      expect(after, lang).toEqual(fresh(lang));
+      expect(after, lang).toEqual(await fresh(lang));
       if (changed.includes(lang)) expect(after, lang).not.toEqual(before[lang]);
       else expect(after, lang).toEqual(before[lang]);
     }
@@ -290,7 +290,7 @@ describe('the church record kept ready', () => {
 
   it('shows an English write in every language of a church that has only English', async () => {
     const before = (await ask('es', {}, '994')).json();
-    expect(before.church.church_name).toBe(fresh('en', '994')!.church.church_name);
+    expect(before.church.church_name).toBe((await fresh('en', '994'))!.church.church_name);
     run(`UPDATE church_designs SET record = json_set(record, '$.church_name', 'Vida Nueva Renamed') WHERE ch_id = '994' AND lang = 'en'`);
     for (const lang of ['en', 'es', 'ar']) expect((await ask(lang, {}, '994')).json().church.church_name).toBe('Vida Nueva Renamed');
   });

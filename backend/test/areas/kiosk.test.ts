@@ -89,6 +89,9 @@ describe('kiosk writes', () => {
     expect(rows(app, 'SELECT person_id, type FROM checkin_attendance WHERE checkin_id = 501 ORDER BY person_id')).toEqual([
       { person_id: 9001, type: 'Adult' }, { person_id: 9003, type: 'Visitor' },
     ]);
+    // the same person twice in one check-in: once, with the type sent last
+    await post(app, '/churchs/checkin', { ...body, people_checked: [{ id: '9001', type: 'Child' }, { id: '9001', type: 'Visitor' }] });
+    expect(rows(app, 'SELECT person_id, type FROM checkin_attendance WHERE checkin_id = 501 AND person_id = 9001')).toEqual([{ person_id: 9001, type: 'Visitor' }]);
   });
 
   it.each([
@@ -127,6 +130,14 @@ describe('guessing a kiosk link', () => {
     expect(await from('10.60.0.1', route('kids54sunday'))).toEqual(waits);
     clock += WRONG_LINK_RULES.address.windowMs;
     expect((await from('10.60.0.1', route('kids54sunday'))).status).toBe(true);
+  });
+
+  it.each([
+    ['wrong link codes', WRONG_LINK_RULES.address.max, (i: number) => from('10.65.0.1', `/churchs/checkin/501/together${i}`)],
+    ['unknown QR ids', UNKNOWN_QR_RULES.address.max, (i: number) => qr('10.66.0.1', `qr-together-${i}`)],
+  ])('counts %s sent all at once one after the other: past the limit they wait', async (_name, max, send) => {
+    const answers = await Promise.all(Array.from({ length: max + 5 }, (_, i) => send(i)));
+    expect(answers.filter(a => a.code === TRY_LATER_CODE)).toHaveLength(5);
   });
 
   it('waits for wrong link codes of one check-in spread over many addresses, except at the kiosk that opened it', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { COMMENT_CAP, COMMENT_PAGE, WALL_PAGE } from '../../src/areas/newswall/news.ts';
-import { insertPost, utcWallTime } from '../../src/areas/newswall/queries.ts';
+import { utcWallTime } from '../../src/areas/newswall/queries.ts';
 import { createSession } from '../../src/sessions.ts';
 import { api, makeApp, post } from '../helpers.ts';
 
@@ -20,10 +20,9 @@ afterEach(() => app.close());
 const get = async (route: string) => (await app.inject({ method: 'GET', url: api(route), headers: { host: 'localhost:8080' } })).json();
 const addPost = (title: string, pin = 'No') =>
   String(
-    insertPost(app.ctx.db, {
-      church_id: CHURCH, member_id: null, type: 'Regular', poster_name: 'Office', poster_photo: '', title, description: '', attachment: '',
-      who_need: '', deadline_need: '', my_group: 0, my_community: 0, everyone: 1, created_at: utcWallTime(Date.now()), pin,
-    }),
+    app.ctx.db
+      .prepare("INSERT INTO newswall_posts (church_id, type, poster_name, title, everyone, created_at, pin) VALUES (?, 'Regular', 'Office', ?, 1, ?, ?)")
+      .run(CHURCH, title, utcWallTime(Date.now()), pin).lastInsertRowid,
   );
 const addComments = (postId: string, n: number) => {
   const add = app.ctx.db.prepare('INSERT INTO newswall_comments (post_id, member_id, comments, comment_time) VALUES (?, ?, ?, ?)');

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_MIGRATION_DATA, openDemoDatabase } from '../../seed/index.ts';
 import { BUSY_TIMEOUT_MS, openDatabase } from '../../src/db.ts';
 import { checkMigrations, migrate, MIGRATIONS } from '../../src/db/migrations.ts';
 
@@ -21,13 +22,13 @@ const count = (db: Database.Database, table: string) => (db.prepare(`SELECT coun
 describe('migrations', () => {
   it('applies every migration once: a second start applies none and keeps the data', () => {
     const path = dbFile();
-    const first = openDatabase(path);
+    const first = openDemoDatabase(path);
     expect(versions(first)).toEqual(MIGRATIONS.map(m => m.version));
     const churches = count(first, 'churches');
     expect(churches).toBeGreaterThan(0);
     expect(count(first, 'campuses')).toBe(3);
     first.close();
-    const again = openDatabase(path);
+    const again = openDemoDatabase(path);
     expect(migrate(again)).toEqual([]);
     expect(count(again, 'churches')).toBe(churches);
     expect(count(again, 'campuses')).toBe(3);
@@ -46,7 +47,7 @@ describe('migrations', () => {
     old.prepare("INSERT INTO churches (ch_id) VALUES ('205'), ('54')").run();
     old.close();
 
-    const db = openDatabase(path);
+    const db = openDemoDatabase(path);
     expect(versions(db)).toEqual(MIGRATIONS.map(m => m.version));
     expect(db.prepare('SELECT recipient, sender FROM outbox').all()).toEqual([{ recipient: '+15125550141', sender: '' }]);
     // not seeded again: the churches were there already
@@ -71,7 +72,7 @@ describe('migrations', () => {
     db.prepare("INSERT INTO churches (ch_id) VALUES ('54')").run();
     db.prepare("INSERT INTO campuses (id, church_id, name) VALUES ('1', '54', 'Downtown')").run();
     db.prepare("INSERT INTO live_streams (church_id, url, schedule, poster) VALUES ('54', 'https://x', '{sunday+1}', '')").run();
-    migrate(db);
+    migrate(db, MIGRATIONS, Date.now(), DEMO_MIGRATION_DATA);
     expect(db.prepare('SELECT schedule, poster FROM live_streams').get()).toEqual({ schedule: '{hour+1}', poster: '{storage}/54/banner.svg' });
     db.close();
   });
@@ -116,7 +117,7 @@ describe('migrations', () => {
   });
 
   it('waits for a locked database instead of failing at once', () => {
-    const db = openDatabase(':memory:', { seed: false });
+    const db = openDatabase(':memory:');
     expect(db.pragma('busy_timeout', { simple: true })).toBe(BUSY_TIMEOUT_MS);
     db.close();
   });
@@ -140,7 +141,7 @@ describe('the stored versions of what kept answers are built from', () => {
     ['content', 'church_events', 'church_id'],
     ['content', 'media_comments', 'church_id'],
   ])('%s: a write to %s raises its church\'s version, whoever writes it', (scope, table, column) => {
-    const db = openDatabase(':memory:');
+    const db = openDemoDatabase(':memory:');
     // Rows others point to are removed here too: the counting, not the keys, is under test.
     db.pragma('foreign_keys = OFF');
     try {
@@ -160,7 +161,7 @@ describe('the stored versions of what kept answers are built from', () => {
   });
 
   it('raises the version of the churches a member commented in when the member is renamed', () => {
-    const db = openDatabase(':memory:');
+    const db = openDemoDatabase(':memory:');
     try {
       db.prepare("INSERT INTO media_comments (target, target_id, church_id, member_id, comment, comment_time, created_at) VALUES ('cms_sermon', 1, '205', 41, 'Hi', '2027-01-01 00:00:00', 0)").run();
       const before = [version(db, 'content', '205'), version(db, 'content', '54')];

@@ -23,18 +23,9 @@ export interface PhotoState {
   image_uploaded_from_pwa: boolean;
 }
 
-export const GENDER_OPTIONS = [
-  { value: 'male', key: 'PROFILE.male' },
-  { value: 'Female', key: 'PROFILE.female' },
-] as const;
-export const LIFE_STAGE_OPTIONS = [
-  { value: 'adult', key: 'PROFILE.adult' },
-  { value: 'child', key: 'PROFILE.child' },
-] as const;
-export const VOLUNTEER_OPTIONS = [
-  { value: 'Y', key: 'PROFILE.yes' },
-  { value: 'N', key: 'PROFILE.no' },
-] as const;
+import { GENDER_OPTIONS, LIFE_STAGE_OPTIONS, VOLUNTEER_OPTIONS } from '../../rules/profile';
+
+export { GENDER_OPTIONS, LIFE_STAGE_OPTIONS, VOLUNTEER_OPTIONS };
 
 /** The name fields of the form, in their order. */
 export const NAME_FIELDS = [

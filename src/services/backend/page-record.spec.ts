@@ -1,5 +1,5 @@
 import { ChurchData } from '../models/models';
-import { PAGE_RECORD_ID } from '../../app/home-address';
+import { PAGE_RECORD_ID } from '../../rules/addresses';
 import { pageCarriesRecord, pageDomainChurch, pageFromNetwork, pageHostDefault, takePageRecord } from './page-record';
 
 const RECORD = { status: true, church: { ch_id: '54', church_name: 'Cedar Hill' }, apppages: [] } as unknown as ChurchData;

@@ -1,4 +1,4 @@
-import { PAGE_RECORD_ID } from '../../app/home-address';
+import { PAGE_RECORD_ID } from '../../rules/addresses';
 import { ChurchData } from '../models/models';
 
 type NavigationEntries = Pick<Performance, 'getEntriesByType'> | undefined;

@@ -5,18 +5,19 @@ import { churchExists } from '../churchs/queries.ts';
 import { saveDevice } from './queries.ts';
 
 export default defineArea('auth', {
-  device: call => {
+  device: async call => {
     const { ctx, body } = call;
     const churchId = text(body.church_id);
     if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
     const token = text(body.device_token);
     if (!token) return refusal('device_token is required');
+    const member = await optionalMember(call);
     saveDevice(ctx.db, {
       church_id: churchId,
       device_id: text(body.device_id) || null,
       device_token: token,
       device: text(body.device),
-      member_id: optionalMember(call)?.id ?? null,
+      member_id: member?.id ?? null,
       now: ctx.now(),
     });
     return { status: true, message: 'Device registered' };

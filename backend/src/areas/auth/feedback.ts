@@ -1,7 +1,7 @@
 /** `/auth/sendemailfromapp`: the feedback form's e-mail. */
 import { defineArea, refusal, text, type Ctx } from '../../api.ts';
-import { churchExists, designRecord } from '../churchs/queries.ts';
-import { FEEDBACK_EMAIL_PATTERN } from '../../../../src/app/common/email/email.rules.ts';
+import { churchFound, designRecord } from '../churchs/queries.ts';
+import { FEEDBACK_EMAIL_PATTERN } from '../../../../src/rules/email.ts';
 import { EMAIL, emailOf } from './contact.ts';
 import { mailsFromSince, sendMessage } from './queries.ts';
 
@@ -13,8 +13,8 @@ const FEEDBACK_PER_WINDOW = 5;
 const FEEDBACK_WINDOW_MINUTES = 10;
 
 /** The church's own feedback address (`feedback_email` of its record); '' when it has none. */
-function churchFeedbackAddress(ctx: Ctx, churchId: string): string {
-  const record = designRecord(ctx.db, churchId, 'en');
+async function churchFeedbackAddress(ctx: Ctx, churchId: string): Promise<string> {
+  const record = await designRecord(ctx.query, churchId, 'en');
   if (!record) return '';
   const address = emailOf(record.feedback_email);
   return EMAIL.test(address) ? address : '';
@@ -24,12 +24,12 @@ export default defineArea('auth', {
   // Feedback from the app: to the church's configured address (the app's support address when no
   // church is named), from the backend's own sender; the writer's address is only the reply address.
   // `to_email` in the body is never used.
-  sendemailfromapp: ({ ctx, body }) => {
+  sendemailfromapp: async ({ ctx, body }) => {
     const churchId = text(body.church_id);
     let recipient = FEEDBACK_ADDRESS;
     if (churchId) {
-      if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
-      recipient = churchFeedbackAddress(ctx, churchId);
+      if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
+      recipient = await churchFeedbackAddress(ctx, churchId);
       if (!recipient) return refusal('This church does not take feedback by e-mail');
     }
     const from = emailOf(body.from_email);

@@ -87,7 +87,7 @@ export default defineArea('auth', {
 
   // The contact proved by a code (the phone number, or the e-mail address of an e-mail log-in)
   // opens the account; the other contact is kept as given but unproved, unless another member has it.
-  create: call => {
+  create: async call => {
     const { ctx, body } = call;
     const churchId = text(body.churchid);
     if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
@@ -115,6 +115,6 @@ export default defineArea('auth', {
       clearVerification(ctx.db, row.id);
       return made;
     })();
-    return loginAnswer(ctx, findMember(ctx.db, id)!);
+    return loginAnswer(ctx, (await findMember(ctx.query, id))!);
   },
 });

@@ -83,9 +83,9 @@ export default defineArea('auth', {
   // The member is the token's; a body naming another member is refused. The phone number is a
   // log-in address and is not changed here; a new e-mail address takes effect only after the code
   // sent to it (`confirmemail`). A refusal changes nothing and carries the member as stored.
-  update: call => {
+  update: async call => {
     const { ctx, body } = call;
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(body, member);
     const refuse = (message: string) => ({ ...refusal(message), account_donor: accountDonor(member) });
     const has = (field: string) => Object.hasOwn(body, field) && body[field] !== undefined;
@@ -125,7 +125,7 @@ export default defineArea('auth', {
       throw error;
     }
     if (overBudget) return refuse(overBudget);
-    const stored = accountDonor(findMember(ctx.db, member.id)!);
+    const stored = accountDonor((await findMember(ctx.query, member.id))!);
     if (changesEmail) {
       return { status: true, code: CONFIRM_EMAIL_CODE, message: 'Profile Updated Successfully. Enter the code sent to your new e-mail address to use it', account_donor: stored };
     }
@@ -133,9 +133,9 @@ export default defineArea('auth', {
   },
 
   // The code sent to the new address proves it; only then does the member's address change.
-  confirmemail: call => {
+  confirmemail: async call => {
     const { ctx, body } = call;
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(body, member);
     const pending = pendingEmailOf(ctx.db, member.id);
     if (!pending) return refusal('No change of e-mail address is waiting');
@@ -146,7 +146,7 @@ export default defineArea('auth', {
       confirmEmail(ctx.db, member.id, pending);
       dropUnprovedCopies(ctx.db, member.id_church, 'email', pending, member.id);
     })();
-    return { status: true, message: 'E-mail address changed', account_donor: accountDonor(findMember(ctx.db, member.id)!) };
+    return { status: true, message: 'E-mail address changed', account_donor: accountDonor((await findMember(ctx.query, member.id))!) };
   },
 
 });

@@ -1,5 +1,11 @@
-/** SQL of the `chatroom` area: rooms, their members, messages, join failures and verse discussions. */
+/**
+ * SQL of the `chatroom` area: rooms, their members, messages, join failures and verse discussions.
+ * On the query layer but for storing a message (a pairing check, the write limits' count and the
+ * insert in one transaction) and the count of wrong passwords, which stay on `Db` while other
+ * areas write through it.
+ */
 import type { Db } from '../../db.ts';
+import type { Query } from '../../db/query.ts';
 
 export interface Room {
   id: number;
@@ -27,27 +33,33 @@ export interface VerseKey {
   verse_id: string;
 }
 
-const ROOM_FIELDS = 'id, church_id, name, description, is_private, unique_id';
 const MESSAGE_SELECT = `SELECT m.id, m.member_id, m.message_text, m.created_at, p.first_name, p.last_name
   FROM chat_messages m JOIN members p ON p.id = m.member_id`;
 
-export const roomRow = (db: Db, id: number) => db.prepare(`SELECT ${ROOM_FIELDS} FROM chatrooms WHERE id = ?`).get(id) as Room | undefined;
-export const roomRowByKey = (db: Db, uniqueId: string) => db.prepare(`SELECT ${ROOM_FIELDS} FROM chatrooms WHERE unique_id = ?`).get(uniqueId) as Room | undefined;
-export const roomsOfChurch = (db: Db, churchId: string) => db.prepare(`SELECT ${ROOM_FIELDS} FROM chatrooms WHERE church_id = ? ORDER BY id`).all(churchId) as Room[];
-export const privateRoomsWithPasswords = (db: Db, churchId: string) =>
-  db.prepare(`SELECT ${ROOM_FIELDS}, password_hash FROM chatrooms WHERE church_id = ? AND is_private = 1 ORDER BY id`).all(churchId) as (Room & {
-    password_hash: string | null;
-  })[];
+const ROOM_COLUMNS = ['id', 'church_id', 'name', 'description', 'is_private', 'unique_id'] as const;
 
-export const membershipRow = (db: Db, roomId: number, memberId: number) =>
-  db.prepare('SELECT device_id FROM chatroom_members WHERE chatroom_id = ? AND member_id = ?').get(roomId, memberId) as { device_id: string | null } | undefined;
+export const roomRow = (query: Query, id: number): Promise<Room | undefined> =>
+  query.selectFrom('chatrooms').select(ROOM_COLUMNS).where('id', '=', id).executeTakeFirst();
+export const roomRowByKey = (query: Query, uniqueId: string): Promise<Room | undefined> =>
+  query.selectFrom('chatrooms').select(ROOM_COLUMNS).where('unique_id', '=', uniqueId).executeTakeFirst();
+export const roomsOfChurch = (query: Query, churchId: string): Promise<Room[]> =>
+  query.selectFrom('chatrooms').select(ROOM_COLUMNS).where('church_id', '=', churchId).orderBy('id').execute();
+export const privateRoomsWithPasswords = (query: Query, churchId: string) =>
+  query.selectFrom('chatrooms').select([...ROOM_COLUMNS, 'password_hash']).where('church_id', '=', churchId).where('is_private', '=', 1).orderBy('id').execute();
+
+export const membershipRow = (query: Query, roomId: number, memberId: number) =>
+  query.selectFrom('chatroom_members').select('device_id').where('chatroom_id', '=', roomId).where('member_id', '=', memberId).executeTakeFirst();
 
 /** Adds a member to a room; an existing membership stays as it is. */
-export const addMembership = (db: Db, roomId: number, memberId: number, deviceId: string | null, now: number) =>
-  db.prepare('INSERT OR IGNORE INTO chatroom_members (chatroom_id, member_id, device_id, joined_at) VALUES (?, ?, ?, ?)').run(roomId, memberId, deviceId, now);
+export const addMembership = (query: Query, roomId: number, memberId: number, deviceId: string | null, now: number) =>
+  query
+    .insertInto('chatroom_members')
+    .values({ chatroom_id: roomId, member_id: memberId, device_id: deviceId, joined_at: now })
+    .onConflict(oc => oc.doNothing())
+    .execute();
 
-export const lastMessageAt = (db: Db, roomId: number) =>
-  (db.prepare('SELECT max(created_at) AS at FROM chat_messages WHERE chatroom_id = ?').get(roomId) as { at: number | null }).at;
+export const lastMessageAt = async (query: Query, roomId: number) =>
+  (await query.selectFrom('chat_messages').select(eb => eb.fn.max('created_at').as('at')).where('chatroom_id', '=', roomId).executeTakeFirst())?.at ?? null;
 
 /** The same member's same text from the other path, not yet paired, since a time. */
 export const unpairedTwin = (db: Db, roomId: number, memberId: number, stored: string, via: string, since: number) =>
@@ -67,10 +79,18 @@ export const insertMessage = (db: Db, roomId: number, memberId: number, stored: 
 export const messageById = (db: Db, id: number | bigint) => db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as MessageRow;
 
 /** A room's newest messages before message `before` (from the newest when null), oldest first. */
-export const latestMessages = (db: Db, roomId: number, limit: number, before: number | null = null) =>
-  db
-    .prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.chatroom_id = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?) ORDER BY id`)
-    .all(roomId, before ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
+export const latestMessages = async (query: Query, roomId: number, limit: number, before: number | null = null): Promise<MessageRow[]> =>
+  (
+    await query
+      .selectFrom('chat_messages as m')
+      .innerJoin('members as p', 'p.id', 'm.member_id')
+      .select(['m.id', 'm.member_id', 'm.message_text', 'm.created_at', 'p.first_name', 'p.last_name'])
+      .where('m.chatroom_id', '=', roomId)
+      .where('m.id', '<', before ?? Number.MAX_SAFE_INTEGER)
+      .orderBy('m.id', 'desc')
+      .limit(limit)
+      .execute()
+  ).reverse();
 
 /** Wrong passwords of a member within the lock window; older ones are dropped. */
 export function joinFailuresSince(db: Db, memberId: number, since: number) {
@@ -80,21 +100,22 @@ export function joinFailuresSince(db: Db, memberId: number, since: number) {
 export const addJoinFailure = (db: Db, memberId: number, now: number) => db.prepare('INSERT INTO chat_join_failures (member_id, at) VALUES (?, ?)').run(memberId, now);
 export const clearJoinFailures = (db: Db, memberId: number) => db.prepare('DELETE FROM chat_join_failures WHERE member_id = ?').run(memberId);
 
-export const verseMessages = (db: Db, key: VerseKey, limit: number) =>
-  db
-    .prepare(
-      `SELECT b.id, b.member_id, b.message_text, b.created_at, p.first_name, p.last_name
-         FROM bible_messages b JOIN members p ON p.id = b.member_id
-        WHERE b.church_id = @church_id AND b.version = @version AND b.book_id = @book_id
-          AND b.chapter_id = @chapter_id AND b.verse_id = @verse_id
-        ORDER BY b.id LIMIT ${Number(limit)}`,
-    )
-    .all(key) as MessageRow[];
+export const verseMessages = (query: Query, key: VerseKey, limit: number): Promise<MessageRow[]> =>
+  query
+    .selectFrom('bible_messages as b')
+    .innerJoin('members as p', 'p.id', 'b.member_id')
+    .select(['b.id', 'b.member_id', 'b.message_text', 'b.created_at', 'p.first_name', 'p.last_name'])
+    .where('b.church_id', '=', key.church_id)
+    .where('b.version', '=', key.version)
+    .where('b.book_id', '=', key.book_id)
+    .where('b.chapter_id', '=', key.chapter_id)
+    .where('b.verse_id', '=', key.verse_id)
+    .orderBy('b.id')
+    .limit(limit)
+    .execute();
 
-export const insertVerseMessage = (db: Db, key: VerseKey, memberId: number, stored: string, now: number) =>
-  db
-    .prepare(
-      `INSERT INTO bible_messages (church_id, version, book_id, chapter_id, verse_id, member_id, message_text, created_at)
-       VALUES (@church_id, @version, @book_id, @chapter_id, @verse_id, @member_id, @message_text, @created_at)`,
-    )
-    .run({ ...key, member_id: memberId, message_text: stored, created_at: now });
+export const insertVerseMessage = (query: Query, key: VerseKey, memberId: number, stored: string, now: number) =>
+  query
+    .insertInto('bible_messages')
+    .values({ ...key, member_id: memberId, message_text: stored, created_at: now })
+    .execute();

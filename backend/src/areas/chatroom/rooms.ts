@@ -13,7 +13,7 @@ import { misformattedField } from '../../guards/fields.ts';
 import { take, tryLater } from '../../guards/rate.ts';
 import { clientAddress, writeChecks } from '../../guards/writes.ts';
 import { optionalMember, requireMember } from '../../sessions.ts';
-import { churchExists } from '../churchs/queries.ts';
+import { churchFound } from '../churchs/queries.ts';
 import {
   addJoinFailure, addMembership, clearJoinFailures, insertMessage, insertVerseMessage, joinFailuresSince, lastMessageAt, latestMessages, markPaired,
   membershipRow, messageById, privateRoomsWithPasswords, roomRow, roomRowByKey, roomsOfChurch, unpairedTwin, verseMessages,
@@ -60,23 +60,23 @@ export function stamp(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-export const roomById = (ctx: Ctx, id: unknown) => (/^\d+$/.test(text(id)) ? roomRow(ctx.db, Number(text(id))) : undefined);
+export const roomById = async (ctx: Ctx, id: unknown) => (/^\d+$/.test(text(id)) ? roomRow(ctx.query, Number(text(id))) : undefined);
 
-export const roomByKey = (ctx: Ctx, uniqueId: unknown) => (text(uniqueId) ? roomRowByKey(ctx.db, text(uniqueId)) : undefined);
+export const roomByKey = async (ctx: Ctx, uniqueId: unknown) => (text(uniqueId) ? roomRowByKey(ctx.query, text(uniqueId)) : undefined);
 
-const membership = (ctx: Ctx, room: Room, member: Member | null) => (member ? membershipRow(ctx.db, room.id, member.id) : undefined);
+const membership = async (ctx: Ctx, room: Room, member: Member | null) => (member ? membershipRow(ctx.query, room.id, member.id) : undefined);
 
 /** Public rooms are open to every reader, guests included; private rooms to their members. */
-export const canRead = (ctx: Ctx, room: Room, member: Member | null) => !room.is_private || !!membership(ctx, room, member);
+export const canRead = async (ctx: Ctx, room: Room, member: Member | null) => !room.is_private || !!(await membership(ctx, room, member));
 
 /** Writing needs a login: the church's members in a public room, the joined members in a private one. */
-export const canWrite = (ctx: Ctx, room: Room, member: Member | null) =>
-  !!member && (room.is_private ? !!membership(ctx, room, member) : member.id_church === room.church_id);
+export const canWrite = async (ctx: Ctx, room: Room, member: Member | null) =>
+  !!member && (room.is_private ? !!(await membership(ctx, room, member)) : member.id_church === room.church_id);
 
 /** A room as answers carry it: no password, and of the member lists only the caller's own entry. */
-function roomRecord(ctx: Ctx, room: Room, member: Member | null) {
-  const joined = room.is_private ? membership(ctx, room, member) : undefined;
-  const last = { at: lastMessageAt(ctx.db, room.id) };
+async function roomRecord(ctx: Ctx, room: Room, member: Member | null) {
+  const joined = room.is_private ? await membership(ctx, room, member) : undefined;
+  const last = { at: await lastMessageAt(ctx.query, room.id) };
   return {
     id: room.id,
     name: room.name,
@@ -136,9 +136,9 @@ export interface SenderKeys {
  * short while, it is not stored or delivered a second time. Each message counts once against the
  * chat write limits per member, device and client address, whichever path brought it first.
  */
-export function sendChatMessage(ctx: Ctx, room: Room, member: Member | null, raw: unknown, via: 'relay' | 'http', keys: SenderKeys): SendResult {
+export async function sendChatMessage(ctx: Ctx, room: Room, member: Member | null, raw: unknown, via: 'relay' | 'http', keys: SenderKeys): Promise<SendResult> {
   if (!member) return { status: false, message: 'Log in to send messages' };
-  if (!canWrite(ctx, room, member)) {
+  if (!(await canWrite(ctx, room, member))) {
     return { status: false, message: room.is_private ? JOIN_FIRST : 'Only members of this church can write here' };
   }
   if (typeof raw !== 'string' || raw === '') return { status: false, message: 'Type a message first' };
@@ -185,14 +185,14 @@ const verseKey = (body: Record<string, unknown>) => ({
 
 export default defineArea('chatroom', {
   /** Public rooms and the private rooms the caller joined, newest message first. */
-  conversation: call => {
+  conversation: async call => {
     const { ctx, body, params } = call;
     const churchId = text(body.church_id) || text(params[0]);
-    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
-    const member = optionalMember(call);
-    const rooms = roomsOfChurch(ctx.db, churchId)
-      .filter(room => canRead(ctx, room, member))
-      .map(room => roomRecord(ctx, room, member))
+    if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
+    const member = await optionalMember(call);
+    const all = await roomsOfChurch(ctx.query, churchId);
+    const readable = await Promise.all(all.map(room => canRead(ctx, room, member)));
+    const rooms = (await Promise.all(all.filter((_, i) => readable[i]).map(room => roomRecord(ctx, room, member))))
       .sort((a, b) => (a.last_message_date < b.last_message_date ? 1 : a.last_message_date > b.last_message_date ? -1 : 0));
     return { status: true, conversation: [rooms] };
   },
@@ -202,73 +202,75 @@ export default defineArea('chatroom', {
    * `before`; `before` in the answer names where the next older page ends ('' when none is left).
    * A private room's only for its members.
    */
-  messages: call => {
+  messages: async call => {
     const { ctx } = call;
-    const room = requestedRoom(call, 'chatroom_id');
+    const room = await requestedRoom(call, 'chatroom_id');
     if (!room) return refusal(ROOM_NOT_FOUND);
-    if (!canRead(ctx, room, optionalMember(call))) return refusal(JOIN_FIRST);
+    if (!(await canRead(ctx, room, await optionalMember(call)))) return refusal(JOIN_FIRST);
     const given = text(call.body.before);
     if (given && !/^[1-9]\d{0,15}$/.test(given)) return refusal('Not a message of this room');
-    const rows = latestMessages(ctx.db, room.id, HISTORY_PAGE + 1, given ? Number(given) : null);
+    const rows = await latestMessages(ctx.query, room.id, HISTORY_PAGE + 1, given ? Number(given) : null);
     const page = rows.slice(-HISTORY_PAGE);
     return { status: true, messages: [page.map(row => messageRecord(room, row))], before: rows.length > HISTORY_PAGE ? String(page[0].id) : '' };
   },
 
   /** Joins the private room of the church whose password the member typed. */
-  joinprivate: call => {
+  joinprivate: async call => {
     const { ctx, body } = call;
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(call, member);
     const churchId = text(body.church_id);
-    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
+    if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
     if (member.id_church !== churchId) return refusal(ROOM_NOT_FOUND);
     const password = typeof body.password === 'string' ? body.password : '';
     if (!password) return refusal('Enter the chatroom password');
+    // Read first: from the count of wrong passwords to counting this one nothing is awaited, so
+    // that passwords sent together are counted one after the other.
+    const candidates = await privateRoomsWithPasswords(ctx.query, churchId);
     if (recentFailures(ctx, member) >= JOIN_ATTEMPTS) {
       return refusal(`Too many wrong passwords. Try again in ${JOIN_LOCK_MS / 60_000} minutes`);
     }
-    const candidates = privateRoomsWithPasswords(ctx.db, churchId);
     const room = candidates.find(r => passwordMatches(password, r.password_hash));
     if (!room) {
       addJoinFailure(ctx.db, member.id, ctx.now());
       return refusal(ROOM_NOT_FOUND);
     }
     clearJoinFailures(ctx.db, member.id);
-    const already = !!membership(ctx, room, member);
-    if (!already) addMembership(ctx.db, room.id, member.id, deviceOf(call), ctx.now());
+    const already = !!(await membership(ctx, room, member));
+    if (!already) await addMembership(ctx.query, room.id, member.id, deviceOf(call), ctx.now());
     const { password_hash: _secret, ...plain } = room;
-    return { status: true, already_member: already, message: already ? 'Already a member' : 'Joined the chatroom', conversation: roomRecord(ctx, plain, member) };
+    return { status: true, already_member: already, message: already ? 'Already a member' : 'Joined the chatroom', conversation: await roomRecord(ctx, plain, member) };
   },
 
   /** Stores a message sent without the relay, or pairs with the relay's copy of it. */
-  message: call => {
-    const member = requireMember(call);
+  message: async call => {
+    const member = await requireMember(call);
     sameMember(call, member);
-    const room = requestedRoom(call, 'chatroom_id');
-    if (!room || !canRead(call.ctx, room, member)) return refusal(ROOM_NOT_FOUND);
-    const result = sendChatMessage(call.ctx, room, member, call.body.message, 'http', { device: text(call.body.device_id), address: clientAddress(call) });
+    const room = await requestedRoom(call, 'chatroom_id');
+    if (!room || !(await canRead(call.ctx, room, member))) return refusal(ROOM_NOT_FOUND);
+    const result = await sendChatMessage(call.ctx, room, member, call.body.message, 'http', { device: text(call.body.device_id), address: clientAddress(call) });
     return result.status ? { status: true, message: 'Message saved', chat_message: result.message } : result;
   },
 
   /** Records a member in a public room; a private room only confirms an earlier join. */
-  groupmember: call => {
+  groupmember: async call => {
     const { ctx } = call;
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(call, member);
-    const room = requestedRoom(call, 'chatrooms_id');
+    const room = await requestedRoom(call, 'chatrooms_id');
     if (!room) return refusal(ROOM_NOT_FOUND);
-    if (room.is_private) return membership(ctx, room, member) ? { status: true, message: 'Already a member' } : refusal(JOIN_FIRST);
+    if (room.is_private) return (await membership(ctx, room, member)) ? { status: true, message: 'Already a member' } : refusal(JOIN_FIRST);
     if (member.id_church !== room.church_id) return refusal('Only members of this church can join');
-    addMembership(ctx.db, room.id, member.id, deviceOf(call), ctx.now());
+    await addMembership(ctx.query, room.id, member.id, deviceOf(call), ctx.now());
     return { status: true, message: 'Joined the chatroom' };
   },
 
   /** One verse's discussion in one Bible volume, oldest first. */
-  biblegetmessages: ({ ctx, body }) => {
+  biblegetmessages: async ({ ctx, body }) => {
     const key = verseKey(body);
-    if (!churchExists(ctx.db, key.church_id)) return refusal('No Church Exists');
+    if (!(await churchFound(ctx.query, key.church_id))) return refusal('No Church Exists');
     if (!key.version || !key.book_id || !key.chapter_id || !key.verse_id) return refusal('version, book_id, chapter_id and verse_id are required');
-    const rows = verseMessages(ctx.db, key, VERSE_LIMIT);
+    const rows = await verseMessages(ctx.query, key, VERSE_LIMIT);
     return {
       status: true,
       message: rows.map(row => ({
@@ -281,12 +283,12 @@ export default defineArea('chatroom', {
     };
   },
 
-  savebiblemessage: call => {
+  savebiblemessage: async call => {
     const { ctx, body } = call;
-    const member = requireMember(call);
+    const member = await requireMember(call);
     sameMember(call, member);
     const key = verseKey(body);
-    if (!churchExists(ctx.db, key.church_id)) return refusal('No Church Exists');
+    if (!(await churchFound(ctx.query, key.church_id))) return refusal('No Church Exists');
     if (member.id_church !== key.church_id) return refusal('Only members of this church can write here');
     if (!key.version || !key.book_id || !key.chapter_id || !key.verse_id) return refusal('version, book_id, chapter_id and verse_id are required');
     const misformatted = misformattedField(body, ['version', 'book_id', 'chapter_id', 'verse_id']);
@@ -294,7 +296,7 @@ export default defineArea('chatroom', {
     const raw = body.message_text;
     if (typeof raw !== 'string' || !raw.trim()) return refusal('Type a message first');
     if (raw.length > MESSAGE_LIMIT) return refusal(`A message holds at most ${MESSAGE_LIMIT} characters`);
-    insertVerseMessage(ctx.db, key, member.id, JSON.stringify(raw), ctx.now());
+    await insertVerseMessage(ctx.query, key, member.id, JSON.stringify(raw), ctx.now());
     return { status: true, message: 'Message saved' };
   },
 });

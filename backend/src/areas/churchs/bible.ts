@@ -7,14 +7,14 @@ import { defineArea, refusal, text, type Call } from '../../api.ts';
 import { verseExists } from '../../bible/library.ts';
 import type { Member } from '../../members.ts';
 import { requireMember } from '../../sessions.ts';
-import { addHighlight, churchExists, highlightsOf, readingPlace, saveReadingPlace } from './queries.ts';
+import { addHighlight, churchFound, highlightsOf, readingPlace, saveReadingPlace } from './queries.ts';
 
 const NOT_YOU = 'This request names another member than the one logged in';
 const MAX_PATH = 4000;
 
 /** The token's member, or null when the body names someone else. */
-function member(call: Call, field: string): Member | null {
-  const found = requireMember(call);
+async function member(call: Call, field: string): Promise<Member | null> {
+  const found = await requireMember(call);
   const named = text(call.body[field]);
   return named && named !== String(found.id) ? null : found;
 }
@@ -36,9 +36,9 @@ function readerAddress(value: string): string | null {
 
 export default defineArea('churchs', {
   // `status` false also means "already highlighted" to the app, so every refusal says why.
-  saveverse: call => {
+  saveverse: async call => {
     const { ctx, body } = call;
-    const who = member(call, 'donor_id');
+    const who = await member(call, 'donor_id');
     if (!who) return refusal(NOT_YOU);
     const verse = {
       book_id: text(body.book_id),
@@ -50,34 +50,34 @@ export default defineArea('churchs', {
     if (order === null || chapter === null || number === null || !verseExists(verse.book_id, order, chapter, number)) {
       return refusal('No such verse');
     }
-    const added = addHighlight(ctx.db, who.id, who.id_church, verse, ctx.now());
+    const added = await addHighlight(ctx.query, who.id, who.id_church, verse, ctx.now());
     return added ? { status: true, message: 'Verse highlighted' } : refusal('Verse Already Highlighted');
   },
 
   // Posted with the token, so that nobody reads another member's highlights by id.
-  verses: call => {
-    const who = member(call, 'account_donor_id');
+  verses: async call => {
+    const who = await member(call, 'account_donor_id');
     if (!who) return refusal(NOT_YOU);
-    const verses = highlightsOf(call.ctx.db, who.id);
+    const verses = await highlightsOf(call.ctx.query, who.id);
     return { status: true, verses };
   },
 
-  updatelatestbiblereading: call => {
+  updatelatestbiblereading: async call => {
     const { ctx, body } = call;
-    const who = member(call, 'account_donor_id');
+    const who = await member(call, 'account_donor_id');
     if (!who) return refusal(NOT_YOU);
     const churchId = text(body.church_id);
-    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
+    if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
     const path = readerAddress(text(body.path));
     if (!path) return refusal('path must be the address of the Bible reader');
-    saveReadingPlace(ctx.db, who.id, churchId, path, ctx.now());
+    await saveReadingPlace(ctx.query, who.id, churchId, path, ctx.now());
     return { status: true, message: 'Reading place saved' };
   },
 
-  getbibleleftoff: call => {
-    const who = member(call, 'account_donor_id');
+  getbibleleftoff: async call => {
+    const who = await member(call, 'account_donor_id');
     if (!who) return refusal(NOT_YOU);
-    const row = readingPlace(call.ctx.db, who.id, text(call.body.church_id));
+    const row = await readingPlace(call.ctx.query, who.id, text(call.body.church_id));
     if (!row) return refusal('No reading place saved yet');
     return { status: true, data: { path: row.path, updated_at: new Date(row.updated_at).toISOString() } };
   },

@@ -3,9 +3,9 @@ import { defineArea, refusal, text } from '../../api.ts';
 import { campusOf } from './queries.ts';
 
 export default defineArea('churchs', {
-  campus: ({ ctx, params }) => {
+  campus: async ({ ctx, params }) => {
     const [campusId, churchId] = params.map(p => text(p));
-    const campus = campusOf(ctx.db, churchId ?? '', campusId ?? '');
+    const campus = await campusOf(ctx.query, churchId ?? '', campusId ?? '');
     return campus ? { status: true, campus } : refusal('No campus found');
   },
 });

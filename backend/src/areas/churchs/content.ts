@@ -5,27 +5,27 @@
  */
 import { defineArea, refusal, text } from '../../api.ts';
 import { fillTokens } from '../../addresses.ts';
-import { churchExists, locationsOf, newsletterOf, newslettersOf } from './queries.ts';
+import { churchFound, locationsOf, newsletterOf, newslettersOf } from './queries.ts';
 
 const NO_CHURCH = 'No Church Exists';
-const withTextIds = (row: Record<string, string | number>) => ({ ...row, id: String(row.id) });
+const withTextIds = <T extends { id: number }>(row: T) => ({ ...row, id: String(row.id) });
 
 export default defineArea('churchs', {
-  churchlocations: ({ ctx, params, origin }) => {
+  churchlocations: async ({ ctx, params, origin }) => {
     const chId = text(params[0]);
-    if (!churchExists(ctx.db, chId)) return refusal(NO_CHURCH);
-    return fillTokens({ status: true, locations: locationsOf(ctx.db, chId).map(withTextIds) }, origin, ctx.now());
+    if (!(await churchFound(ctx.query, chId))) return refusal(NO_CHURCH);
+    return fillTokens({ status: true, locations: (await locationsOf(ctx.query, chId)).map(withTextIds) }, origin, ctx.now());
   },
 
-  getnewsletter: ({ ctx, params, origin }) => {
+  getnewsletter: async ({ ctx, params, origin }) => {
     const chId = text(params[0]);
-    if (!churchExists(ctx.db, chId)) return { status: false, message: NO_CHURCH, posts: [] };
-    return fillTokens({ status: true, message: 'Successfully fetched', posts: newslettersOf(ctx.db, chId).map(withTextIds) }, origin, ctx.now());
+    if (!(await churchFound(ctx.query, chId))) return { status: false, message: NO_CHURCH, posts: [] };
+    return fillTokens({ status: true, message: 'Successfully fetched', posts: (await newslettersOf(ctx.query, chId)).map(withTextIds) }, origin, ctx.now());
   },
 
-  getnewsletterbyid: ({ ctx, params, origin }) => {
+  getnewsletterbyid: async ({ ctx, params, origin }) => {
     const [chId = '', id = ''] = params.map(p => text(p));
-    const post = /^\d{1,12}$/.test(id) ? newsletterOf(ctx.db, chId, id) : undefined;
+    const post = /^\d{1,12}$/.test(id) ? await newsletterOf(ctx.query, chId, Number(id)) : undefined;
     return post ? fillTokens({ status: true, posts: withTextIds(post) }, origin, ctx.now()) : refusal('No such newsletter');
   },
 });

@@ -7,11 +7,11 @@
 import { defineArea, refusal, text, type Call } from '../../api.ts';
 import { fillTokens } from '../../addresses.ts';
 import {
-  commentsOf, field, findRow, postComment, rowAnswer, sourceItemsOfPage, tokenise, upsertRow,
+  commentsOf, field, findRow, postComment, rowAnswer, sourceItemsOfPage, tokenise, upsertRows, type RowInput,
   type RowKind, type RowRecord,
 } from '../../feeds/registry.ts';
 import { latestComments } from '../comment-lists.ts';
-import { churchExists, feedRowsWhere } from './queries.ts';
+import { churchFound, feedRowsOf } from './queries.ts';
 
 const FEED_TYPES = new Set(['audio', 'video']);
 const MAX_ARRAY = 500;
@@ -35,23 +35,22 @@ async function register(call: Call, kind: RowKind, feedType: string, items: { na
   const { ctx, body } = call;
   const churchId = text(body.church_id);
   const pageId = text(body.apppage_id);
-  if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
+  if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
   const source = await sourceItemsOfPage(ctx, churchId, pageId);
   if (!source) return refusal('The church has no such page');
-  let saved = 0;
+  const rows: RowInput[] = [];
   let skipped = 0;
-  ctx.db.transaction(() => {
-    for (const it of items) {
-      const link = tokenise(it.link, call.origin);
-      const found = source.find(s => s.titles.includes(it.name) && s.links.includes(link));
-      if (!found || !it.name || !link) {
-        skipped++;
-        continue;
-      }
-      upsertRow(ctx.db, { church_id: churchId, apppage_id: pageId, kind, feed_type: feedType, name: it.name, link, pageorder: it.pageorder, item: found.fields }, ctx.now());
-      saved++;
+  for (const it of items) {
+    const link = tokenise(it.link, call.origin);
+    const found = source.find(s => s.titles.includes(it.name) && s.links.includes(link));
+    if (!found || !it.name || !link) {
+      skipped++;
+      continue;
     }
-  })();
+    rows.push({ church_id: churchId, apppage_id: pageId, kind, feed_type: feedType, name: it.name, link, pageorder: it.pageorder, item: found.fields });
+  }
+  await upsertRows(ctx.query, rows, ctx.now());
+  const saved = rows.length;
   return { status: true, message: saved ? 'Feeds saved' : 'Nothing to save', saved, skipped };
 }
 
@@ -64,23 +63,23 @@ function one(call: Call, kind: RowKind) {
   ]);
 }
 
-function rows(call: Call, where: string, ...args: unknown[]) {
-  const found = feedRowsWhere(call.ctx.db, where, args) as RowRecord[];
-  const comments = commentsOf(call.ctx.db, 'row', found.map(r => r.id));
+async function rows(call: Call, of: Parameters<typeof feedRowsOf>[1]) {
+  const found = (await feedRowsOf(call.ctx.query, of)) as RowRecord[];
+  const comments = await commentsOf(call.ctx.query, 'row', found.map(r => r.id));
   return found.map(r => rowAnswer(r, latestComments(comments.get(r.id) ?? [])));
 }
 
-const rowsOf = (call: Call, kind: RowKind) => {
+const rowsOf = async (call: Call, kind: RowKind) => {
   const [feedType = '', pageId = ''] = call.params;
   if (!FEED_TYPES.has(feedType) || !pageId) return refusal('Give the feed type (audio or video) and the page id');
-  return filled(call, { status: true, feed: rows(call, 'kind = ? AND feed_type = ? AND apppage_id = ?', kind, feedType, pageId) });
+  return filled(call, { status: true, feed: await rows(call, { kind, feed_type: feedType, apppage_id: pageId }) });
 };
 
 const commentOnRow = (call: Call, kinds: RowKind[], idField: string, keepsDeviceTime = false) =>
   postComment(
     call,
-    () => {
-      const row = findRow(call.ctx.db, call.body[idField]);
+    async () => {
+      const row = await findRow(call.ctx.query, call.body[idField]);
       return row && kinds.includes(row.kind) ? { target: 'row', id: row.id, church_id: row.church_id } : null;
     },
     { keepsDeviceTime },
@@ -107,27 +106,27 @@ export default defineArea('churchs', {
   comments: call => rowsOf(call, 'feed'),
   commentsrss: call => rowsOf(call, 'rss'),
 
-  getonefeed: call => {
-    const row = findRow(call.ctx.db, call.body.feed_id);
+  getonefeed: async call => {
+    const row = await findRow(call.ctx.query, call.body.feed_id);
     const pageId = text(call.body.apppage_id);
     if (!row || row.church_id !== text(call.body.church_id) || (pageId && row.apppage_id !== pageId)) return refusal('No such feed');
-    const comments = latestComments(commentsOf(call.ctx.db, 'row', [row.id]).get(row.id) ?? []);
+    const comments = latestComments((await commentsOf(call.ctx.query, 'row', [row.id])).get(row.id) ?? []);
     const item = JSON.parse(row.item) as Record<string, string>;
     return filled(call, { status: true, feed: { ...item, ...rowAnswer(row, comments), title: item.title ?? row.name, link: row.link } });
   },
 
   addcomment: call => commentOnRow(call, ['feed', 'rss', 'podcast'], 'feed_id', true),
 
-  addsermon: call => {
+  addsermon: async call => {
     const churchId = text(call.body.church_id);
-    if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
+    if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
     return register(call, 'sermon', '', [{ name: field(call.body.name), link: field(call.body.link), pageorder: 0 }]);
   },
 
-  sermoncomments: call => {
+  sermoncomments: async call => {
     const [pageId = ''] = call.params;
     if (!pageId) return refusal('Give the page id');
-    return filled(call, { status: true, sermons: rows(call, "kind = 'sermon' AND apppage_id = ?", pageId) });
+    return filled(call, { status: true, sermons: await rows(call, { kind: 'sermon', apppage_id: pageId }) });
   },
 
   addsermoncomment: call => commentOnRow(call, ['sermon'], 'sermon_id'),

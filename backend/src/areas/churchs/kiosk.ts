@@ -10,9 +10,9 @@
  * Unknown QR ids are limited the same way.
  */
 import { defineArea, refusal, text, type Call } from '../../api.ts';
-import type { Db } from '../../db.ts';
 import { countRecent, HOUR, MINUTE, overLimit, record, TRY_LATER_CODE, type Rule } from '../../guards/rate.ts';
 import { clientAddress } from '../../guards/writes.ts';
+import { addCheckinPerson, checkIn, checkinPeople, checkinPerson, householdOf, kioskCheckin, personOfQr } from './queries.ts';
 
 export const WRONG_LINK_RULES = {
   address: { max: 10, windowMs: 15 * MINUTE },
@@ -30,25 +30,9 @@ const KIOSK_MEMORY_MS = 24 * HOUR;
 export const KIOSK_WAIT = 'Too many wrong tries. Please wait a few minutes and try again.';
 const held = () => ({ ...refusal(KIOSK_WAIT), code: TRY_LATER_CODE });
 
-interface Checkin {
-  id: number;
-  church_id: string;
-  campus_id: string;
-  checkin_name: string;
-  times: string;
-  audience_options: string;
-  require_checkout: string;
-}
+type Checkin = NonNullable<Awaited<ReturnType<typeof kioskCheckin>>>;
 
 const NO_CHECKIN = 'This check-in link is not valid';
-const PERSON_FIELDS = 'id, first_last_name, life_stage, email, phone';
-
-const checkinOf = (db: Db, id: string, linkCode: string) =>
-  (id && linkCode
-    ? db
-        .prepare('SELECT id, church_id, campus_id, checkin_name, times, audience_options, require_checkout FROM checkins WHERE id = ? AND link_code = ?')
-        .get(id, linkCode)
-    : undefined) as Checkin | undefined;
 
 type Opened = { checkin: Checkin } | { refused: ReturnType<typeof refusal> };
 
@@ -59,7 +43,7 @@ const isKiosk = (call: Call, id: string) => countRecent(call.ctx, 'kiosk:opened'
  * The check-in named by id and link code, within the limits on wrong codes: a wrong one is
  * counted for the client address and the check-in; past either limit the kiosk waits.
  */
-function openCheckin(call: Call, givenId: string, linkCode: string): Opened {
+async function openCheckin(call: Call, givenId: string, linkCode: string): Promise<Opened> {
   const { ctx } = call;
   // no guess: nothing to count
   if (!givenId || !linkCode) return { refused: refusal(NO_CHECKIN) };
@@ -70,11 +54,13 @@ function openCheckin(call: Call, givenId: string, linkCode: string): Opened {
     record(ctx, 'kiosk:wrong-link', address);
     return { refused: refusal(NO_CHECKIN) };
   }
+  // Read first: from the limits' check to the count of a wrong code nothing is awaited, so that
+  // guesses sent together are counted one after the other.
+  const checkin = await kioskCheckin(ctx.query, id, linkCode);
   const kiosk = isKiosk(call, id);
   if (!kiosk && (overLimit(ctx, 'kiosk:wrong-link', address, WRONG_LINK_RULES.address) || overLimit(ctx, 'kiosk:wrong-link-checkin', id, WRONG_LINK_RULES.checkin))) {
     return { refused: held() };
   }
-  const checkin = checkinOf(ctx.db, id, linkCode);
   if (!checkin) {
     record(ctx, 'kiosk:wrong-link', address);
     record(ctx, 'kiosk:wrong-link-checkin', id);
@@ -87,25 +73,22 @@ function openCheckin(call: Call, givenId: string, linkCode: string): Opened {
 /** The check-in a POST body names by `checkin_id` and `link_code`. */
 const bodyCheckin = (call: Call) => openCheckin(call, text(call.body.checkin_id), text(call.body.link_code));
 
-const personOf = (db: Db, churchId: string, id: unknown) =>
-  db.prepare(`SELECT ${PERSON_FIELDS} FROM checkin_people WHERE church_id = ? AND id = ?`).get(churchId, text(id)) as
-    | { id: number; first_last_name: string }
-    | undefined;
+const personOf = (call: Call, churchId: string, id: unknown) => checkinPerson(call.ctx.query, churchId, text(id));
 
 const shownCheckin = (c: Checkin) => ({ ...c, id: String(c.id) });
-const shownPerson = (p: Record<string, unknown>) => ({ ...p, id: String(p.id) });
+const shownPerson = <T extends { id: number }>(p: T) => ({ ...p, id: String(p.id) });
 
 const oneOf = (value: unknown, allowed: string[]) => (allowed.includes(text(value)) ? text(value) : '');
 
-function loadCheckin(call: Call) {
+async function loadCheckin(call: Call) {
   const [id, linkCode] = call.params.map(p => text(p));
-  const opened = openCheckin(call, id ?? '', linkCode ?? '');
+  const opened = await openCheckin(call, id ?? '', linkCode ?? '');
   return 'refused' in opened ? opened.refused : { status: true, checkin: shownCheckin(opened.checkin) };
 }
 
 /** Checks in every person sent, each for the chosen time with its type. */
-function checkPeopleIn(call: Call) {
-  const opened = bodyCheckin(call);
+async function checkPeopleIn(call: Call) {
+  const opened = await bodyCheckin(call);
   if ('refused' in opened) return opened.refused;
   const { checkin } = opened;
   const time = text(call.body.time);
@@ -115,14 +98,9 @@ function checkPeopleIn(call: Call) {
   const rows = sent.filter((p): p is Record<string, unknown> => !!p && typeof p === 'object');
   if (!rows.length) return refusal('Choose at least one person to check in');
   const types = parsedNames(checkin.audience_options);
-  const people = rows.map(r => ({ person: personOf(call.ctx.db, checkin.church_id, r.id), type: oneOf(r.type, types) }));
+  const people = await Promise.all(rows.map(async r => ({ person: await personOf(call, checkin.church_id, r.id), type: oneOf(r.type, types) })));
   if (people.some(p => !p.person)) return refusal('Someone to check in is not a person of this church');
-  const add = call.ctx.db.prepare(
-    `INSERT INTO checkin_attendance (checkin_id, person_id, time, type, at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (checkin_id, person_id, time) DO UPDATE SET type = excluded.type, at = excluded.at`,
-  );
-  const now = call.ctx.now();
-  call.ctx.db.transaction(() => people.forEach(p => add.run(checkin.id, p.person!.id, time, p.type, now)))();
+  await checkIn(call.ctx.query, checkin.id, time, people.map(p => ({ id: p.person!.id, type: p.type })), call.ctx.now());
   return { status: true, message: 'Checked in', checked: people.map(p => p.person!.first_last_name) };
 }
 
@@ -140,28 +118,23 @@ export default defineArea('churchs', {
   checkin: call => (call.request.method === 'GET' ? loadCheckin(call) : checkPeopleIn(call)),
 
   /** `/churchs/people/<church id>/<check-in id>/<link code>`: the people of the check-in's church. */
-  people: call => {
+  people: async call => {
     const { ctx, params } = call;
     const [churchId, id, linkCode] = params.map(p => text(p));
-    const opened = openCheckin(call, id ?? '', linkCode ?? '');
+    const opened = await openCheckin(call, id ?? '', linkCode ?? '');
     if ('refused' in opened) return opened.refused;
     if (opened.checkin.church_id !== churchId) return refusal(NO_CHECKIN);
-    const people = ctx.db.prepare(`SELECT ${PERSON_FIELDS} FROM checkin_people WHERE church_id = ? ORDER BY first_last_name, id`).all(churchId);
-    return { status: true, people: people.map(p => shownPerson(p as Record<string, unknown>)) };
+    const people = await checkinPeople(ctx.query, churchId);
+    return { status: true, people: people.map(shownPerson) };
   },
 
-  gethouseHold: call => {
-    const opened = bodyCheckin(call);
+  gethouseHold: async call => {
+    const opened = await bodyCheckin(call);
     if ('refused' in opened) return opened.refused;
     const { checkin } = opened;
-    const person = personOf(call.ctx.db, checkin.church_id, call.body.people_id);
+    const person = await personOf(call, checkin.church_id, call.body.people_id);
     if (!person) return refusal('No such person');
-    const family = call.ctx.db
-      .prepare(
-        `SELECT p.id, p.first_last_name, r.relation_id, r.relation_name FROM checkin_relations r JOIN checkin_people p ON p.id = r.related_id
-         WHERE r.person_id = ? AND p.church_id = ? ORDER BY p.id`,
-      )
-      .all(person.id, checkin.church_id) as { id: number; first_last_name: string; relation_id: string; relation_name: string }[];
+    const family = await householdOf(call.ctx.query, person.id, checkin.church_id);
     return {
       status: true,
       family: family.map(f => ({ id: String(f.id), first_last_name: f.first_last_name, relation: { id: f.relation_id, name: f.relation_name } })),
@@ -169,22 +142,18 @@ export default defineArea('churchs', {
   },
 
   // Unknown QR ids count like wrong link codes: a scanner cannot run through them.
-  loadProfileQR: call => {
-    const opened = bodyCheckin(call);
+  loadProfileQR: async call => {
+    const opened = await bodyCheckin(call);
     if ('refused' in opened) return opened.refused;
     const { checkin } = opened;
     const { ctx } = call;
     const address = clientAddress(call);
     const checkinKey = String(checkin.id);
+    // Read first, so that nothing is awaited from the limits' check to the count of an unknown id.
+    const data = await personOfQr(ctx.query, checkin.church_id, checkin.id, text(call.body.qr_id));
     if (overLimit(ctx, 'kiosk:unknown-qr', address, UNKNOWN_QR_RULES.address) || overLimit(ctx, 'kiosk:unknown-qr-checkin', checkinKey, UNKNOWN_QR_RULES.checkin)) {
       return held();
     }
-    const data = call.ctx.db
-      .prepare(
-        `SELECT ${PERSON_FIELDS.split(', ').map(f => 'p.' + f).join(', ')} FROM checkin_registrations r
-         JOIN checkin_people p ON p.member_id = r.member_id AND p.church_id = ? WHERE r.checkin_id = ? AND r.qr_id = ?`,
-      )
-      .get(checkin.church_id, checkin.id, text(call.body.qr_id)) as Record<string, unknown> | undefined;
     if (data) return { status: true, data: shownPerson(data) };
     record(ctx, 'kiosk:unknown-qr', address);
     record(ctx, 'kiosk:unknown-qr-checkin', checkinKey);
@@ -192,34 +161,28 @@ export default defineArea('churchs', {
   },
 
   /** A new person of the check-in's church; with `create_household`, a family member of `related_id`. */
-  createperson: call => {
-    const opened = bodyCheckin(call);
+  createperson: async call => {
+    const opened = await bodyCheckin(call);
     if ('refused' in opened) return opened.refused;
     const { checkin } = opened;
     const b = call.body;
     const name = text(b.first_last_name);
     if (!name) return refusal('Enter the person\'s name');
     const family = b.create_household === true || b.create_household === 'true';
-    const related = family ? personOf(call.ctx.db, checkin.church_id, b.related_id) : undefined;
+    const related = family ? await personOf(call, checkin.church_id, b.related_id) : undefined;
     if (family && !related) return refusal('Choose the person this family member belongs to');
     const relationId = text(b.relation_id);
     const relationName = text(b.relation_name);
     if (family && (!/^\d{1,2}$/.test(relationId) || !relationName)) return refusal('Choose the relation');
-    const db = call.ctx.db;
-    const id = db.transaction(() => {
-      const added = db
-        .prepare(
-          `INSERT INTO checkin_people (church_id, first_last_name, life_stage, gender, email, phone, birthday, membership, is_volunteer, interest_volunteer)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          checkin.church_id, name, oneOf(b.life_stage, ['adult', 'child']), oneOf(b.gender, ['male', 'Female', 'other']), text(b.email), text(b.phone),
-          text(b.birthday), text(b.membership), oneOf(b.is_volunteer, ['Y', 'N']), oneOf(b.interest_volunteer, ['Y', 'N']),
-        );
-      const newId = Number(added.lastInsertRowid);
-      if (related) db.prepare('INSERT INTO checkin_relations (person_id, related_id, relation_id, relation_name) VALUES (?, ?, ?, ?)').run(related.id, newId, relationId, relationName);
-      return newId;
-    })();
+    const id = addCheckinPerson(
+      call.ctx.db,
+      {
+        church_id: checkin.church_id, first_last_name: name, life_stage: oneOf(b.life_stage, ['adult', 'child']), gender: oneOf(b.gender, ['male', 'Female', 'other']),
+        email: text(b.email), phone: text(b.phone), birthday: text(b.birthday), membership: text(b.membership),
+        is_volunteer: oneOf(b.is_volunteer, ['Y', 'N']), interest_volunteer: oneOf(b.interest_volunteer, ['Y', 'N']),
+      },
+      related && { person_id: related.id, relation_id: relationId, relation_name: relationName },
+    );
     return { status: true, message: 'Person created', id: String(id) };
   },
 });

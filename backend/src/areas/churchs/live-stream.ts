@@ -33,27 +33,27 @@ export function liveSchedule(stored: string, now: number): string {
 
 export default defineArea('churchs', {
   // `/churchs/livestream/<church id>`: the stream record and its comments, oldest first.
-  livestream: ({ ctx, params, origin }) => {
-    const stream = streamOfChurch(ctx.db, text(params[0]));
+  livestream: async ({ ctx, params, origin }) => {
+    const stream = await streamOfChurch(ctx.query, text(params[0]));
     if (!stream) return refusal('No Live Stream Available');
-    const comments = latestComments(streamComments(ctx.db, stream.id));
+    const comments = latestComments(await streamComments(ctx.query, stream.id));
     const now = ctx.now();
     return fillTokens({ status: true, livestream: { ...stream, schedule: liveSchedule(stream.schedule, now) }, comments }, origin, now);
   },
 
   // The writer is the token's member; a body naming another member is refused, and the time is the backend's own.
-  livecomments: call => {
+  livecomments: async call => {
     const { ctx, body } = call;
-    const member = requireMember(call);
+    const member = await requireMember(call);
     const claimed = text(body.account_donor_id);
     if (claimed && claimed !== String(member.id)) return refusal('You can only comment as yourself');
-    const stream = streamById(ctx.db, text(body.livestream_id), text(body.church_id));
+    const stream = await streamById(ctx.query, text(body.livestream_id), text(body.church_id));
     if (!stream) return refusal('No Live Stream Available');
     if (String(member.id_church) !== stream.church_id) return refusal('Only members of this church can comment here');
     const comment = text(body.comments);
     if (!comment) return refusal('Comment field is empty');
     if (comment.length > MAX_LIVE_COMMENT) return refusal(`A comment holds at most ${MAX_LIVE_COMMENT} characters`);
-    insertStreamComment(ctx.db, stream.id, member.id, comment, ctx.now());
+    await insertStreamComment(ctx.query, stream.id, member.id, comment, ctx.now());
     return { status: true, message: 'Comment saved' };
   },
 });

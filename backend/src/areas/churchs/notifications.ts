@@ -5,28 +5,28 @@ import { clearHistory, historyEntry, historyOf, removeFromHistory } from './quer
 
 export default defineArea('churchs', {
   /** The notifications the church sent to this device, less those the device removed. */
-  getNotifications: call => {
-    const who = churchAndDevice(call);
+  getNotifications: async call => {
+    const who = await churchAndDevice(call);
     if ('refused' in who) return who.refused;
-    return { status: true, notifications: historyOf(call.ctx.db, who.churchId, who.deviceId) };
+    return { status: true, notifications: await historyOf(call.ctx.query, who.churchId, who.deviceId) };
   },
 
   /** Removes one entry from this device's history; other devices keep it. */
-  disbaleNotificationForHistory: call => {
+  disbaleNotificationForHistory: async call => {
     const id = Number(text(call.body.notification_id) || text(call.params[0]));
     const deviceId = text(call.body.device_id);
     if (call.request.method !== 'POST') return refusal('Send the removal as a POST');
     if (!deviceId || deviceId.length > MAX_DEVICE_ID) return refusal(NO_DEVICE);
-    const entry = Number.isInteger(id) ? historyEntry(call.ctx.db, id) : undefined;
+    const entry = Number.isInteger(id) ? await historyEntry(call.ctx.query, id) : undefined;
     if (!entry || (entry.device_id !== null && entry.device_id !== deviceId)) return refusal('No Notification Exists');
-    removeFromHistory(call.ctx.db, entry.id, deviceId);
+    await removeFromHistory(call.ctx.query, entry.id, deviceId);
     return { status: true, message: 'Notification removed' };
   },
 
   /** Removes every current entry from this device's history; later notifications show again. */
-  clearNotificationHistory: call => {
-    const who = churchAndDevice(call);
+  clearNotificationHistory: async call => {
+    const who = await churchAndDevice(call);
     if ('refused' in who) return who.refused;
-    return { status: true, removed: clearHistory(call.ctx.db, who.churchId, who.deviceId) };
+    return { status: true, removed: await clearHistory(call.ctx.query, who.churchId, who.deviceId) };
   },
 });

@@ -28,9 +28,9 @@ export function storyKey(story: unknown): string {
 }
 
 /** The keys of the church's current stories, over every language of its design. */
-function currentStoryKeys(ctx: Ctx, churchId: string): Set<string> {
+async function currentStoryKeys(ctx: Ctx, churchId: string): Promise<Set<string>> {
   const keys = new Set<string>();
-  for (const record of designTexts(ctx.db, churchId)) {
+  for (const record of await designTexts(ctx.query, churchId)) {
     // Filled on an empty origin: an attachment reads as its path, as `storyKey` reads it.
     const design = fillTokens(JSON.parse(record) as Record<string, unknown>, '', ctx.now());
     let list: unknown;
@@ -45,9 +45,9 @@ function currentStoryKeys(ctx: Ctx, churchId: string): Set<string> {
   return keys;
 }
 
-function seenKeys(ctx: Ctx, churchId: string, deviceId: string): string[] {
-  const current = currentStoryKeys(ctx, churchId);
-  return seenStoryKeys(ctx.db, churchId, deviceId).filter(key => current.has(key));
+async function seenKeys(ctx: Ctx, churchId: string, deviceId: string): Promise<string[]> {
+  const current = await currentStoryKeys(ctx, churchId);
+  return (await seenStoryKeys(ctx.query, churchId, deviceId)).filter(key => current.has(key));
 }
 
 export default defineArea('churchs', {
@@ -56,21 +56,21 @@ export default defineArea('churchs', {
    * body (an `app_stories` text included) is ignored, and keys that name no current story of the
    * church are dropped. Answers every key this device has seen.
    */
-  changeStoryStatus: call => {
-    const who = churchAndDevice(call);
+  changeStoryStatus: async call => {
+    const who = await churchAndDevice(call);
     if ('refused' in who) return who.refused;
     const ids = call.body.seen_ids;
     if (!Array.isArray(ids) || ids.length > MAX_SEEN_IDS) return refusal('seen_ids must be a list of story ids');
-    const current = currentStoryKeys(call.ctx, who.churchId);
+    const current = await currentStoryKeys(call.ctx, who.churchId);
     const keys = ids.map(id => text(id)).filter(key => current.has(key));
-    markStoriesSeen(call.ctx.db, who.churchId, who.deviceId, keys, call.ctx.now());
-    return { status: true, seen_ids: seenKeys(call.ctx, who.churchId, who.deviceId) };
+    await markStoriesSeen(call.ctx.query, who.churchId, who.deviceId, keys, call.ctx.now());
+    return { status: true, seen_ids: await seenKeys(call.ctx, who.churchId, who.deviceId) };
   },
 
   /** The story keys this device has seen among the church's current stories. */
-  getStoryStatus: call => {
-    const who = churchAndDevice(call);
+  getStoryStatus: async call => {
+    const who = await churchAndDevice(call);
     if ('refused' in who) return who.refused;
-    return { status: true, seen_ids: seenKeys(call.ctx, who.churchId, who.deviceId) };
+    return { status: true, seen_ids: await seenKeys(call.ctx, who.churchId, who.deviceId) };
   },
 });

@@ -1,77 +1,68 @@
-/** SQL of the `Contentcms` area: sermons, series, notes, posts and events of the content store. */
-import type { Db } from '../../db.ts';
+/** Queries of the `Contentcms` area: sermons, series, notes, posts and events of the content store. */
+import type { Selectable } from 'kysely';
+import type { Query } from '../../db/query.ts';
+import type { CmsEventsTable, CmsSermonsTable } from '../../db/schema.ts';
 
 export const CMS_PAGE_SIZE = 10;
 
-export interface SermonRow {
-  id: number;
-  church_id: string;
-  series_id: number | null;
-  title: string;
-  author: string;
-  date: string;
-  featured_media: string;
-  sermon_audio: string;
-  sermon_video_url: string | null;
-  sermon_description: string;
-  sermon_note_url: string | null;
-  bible: string;
-}
-
-export interface EventRow {
-  id: number;
-  church_id: string;
-  title: string;
-  description: string;
-  cost: string;
-  show_map: string;
-  location_address: string;
-  latitude: string;
-  longitude: string;
-  zone: string;
-  start_date: string;
-  end_date: string;
-  featuredimageurl: string;
-}
-
-type Record_ = Record<string, unknown>;
+export type SermonRow = Selectable<CmsSermonsTable>;
+export type EventRow = Selectable<CmsEventsTable>;
 
 /** Which sermons a list holds: all of a church, of a series, or one. */
 export type SermonFilter = { church_id: string; series_id?: number; id?: number };
 
-function sermonWhere(f: SermonFilter) {
-  return `church_id = @church_id${f.series_id !== undefined ? ' AND series_id = @series_id' : ''}${f.id !== undefined ? ' AND id = @id' : ''}`;
-}
+/** The number of rows a count query found (a number on SQLite, a numeric text on PostgreSQL). */
+const counted = async (found: Promise<{ n: number | string | bigint }>) => Number((await found).n);
 
-const pageLimit = (page?: number) => (page ? `LIMIT ${CMS_PAGE_SIZE} OFFSET ${(page - 1) * CMS_PAGE_SIZE}` : '');
+/** A page of a list (`page` from 1), or the whole list without one. */
+const onPage =
+  (page?: number) =>
+  <Q extends { limit(n: number): Q; offset(n: number): Q }>(q: Q): Q =>
+    page ? q.limit(CMS_PAGE_SIZE).offset((page - 1) * CMS_PAGE_SIZE) : q;
 
-export const countSermons = (db: Db, f: SermonFilter) => (db.prepare(`SELECT count(*) AS n FROM cms_sermons WHERE ${sermonWhere(f)}`).get(f) as { n: number }).n;
+const sermonsOf = (query: Query, f: SermonFilter) =>
+  query
+    .selectFrom('cms_sermons')
+    .where('church_id', '=', f.church_id)
+    .$if(f.series_id !== undefined, q => q.where('series_id', '=', f.series_id!))
+    .$if(f.id !== undefined, q => q.where('id', '=', f.id!));
 
-export const sermonRows = (db: Db, f: SermonFilter, page?: number) =>
-  db.prepare(`SELECT * FROM cms_sermons WHERE ${sermonWhere(f)} ORDER BY rank DESC, id DESC ${pageLimit(page)}`).all(f) as SermonRow[];
+export const countSermons = (query: Query, f: SermonFilter) =>
+  counted(sermonsOf(query, f).select(eb => eb.fn.countAll().as('n')).executeTakeFirstOrThrow());
 
-export const seriesOf = (db: Db, churchId: string) => db.prepare('SELECT * FROM cms_series WHERE church_id = ? ORDER BY id DESC').all(churchId) as Record_[];
+export const sermonRows = (query: Query, f: SermonFilter, page?: number): Promise<SermonRow[]> =>
+  sermonsOf(query, f).selectAll().orderBy('rank', 'desc').orderBy('id', 'desc').$call(onPage(page)).execute();
+
+export const seriesOf = (query: Query, churchId: string) =>
+  query.selectFrom('cms_series').selectAll().where('church_id', '=', churchId).orderBy('id', 'desc').execute();
 
 /** The church of a sermon or post a comment is for. */
-export const sermonPlace = (db: Db, id: number) => db.prepare('SELECT id, church_id FROM cms_sermons WHERE id = ?').get(id) as { id: number; church_id: string } | undefined;
-export const postPlace = (db: Db, id: number) => db.prepare('SELECT id, church_id FROM cms_posts WHERE id = ?').get(id) as { id: number; church_id: string } | undefined;
+export const sermonPlace = (query: Query, id: number) => query.selectFrom('cms_sermons').select(['id', 'church_id']).where('id', '=', id).executeTakeFirst();
+export const postPlace = (query: Query, id: number) => query.selectFrom('cms_posts').select(['id', 'church_id']).where('id', '=', id).executeTakeFirst();
 
-export const countNotes = (db: Db, churchId: string) => (db.prepare('SELECT count(*) AS n FROM cms_notes WHERE church_id = ?').get(churchId) as { n: number }).n;
+export const countNotes = (query: Query, churchId: string) =>
+  counted(query.selectFrom('cms_notes').select(eb => eb.fn.countAll().as('n')).where('church_id', '=', churchId).executeTakeFirstOrThrow());
 
-export const notesPage = (db: Db, churchId: string, page: number) =>
-  db.prepare(`SELECT * FROM cms_notes WHERE church_id = ? ORDER BY rank DESC, id DESC ${pageLimit(page)}`).all(churchId) as Record_[];
+export const notesPage = (query: Query, churchId: string, page: number) =>
+  query.selectFrom('cms_notes').selectAll().where('church_id', '=', churchId).orderBy('rank', 'desc').orderBy('id', 'desc').$call(onPage(page)).execute();
 
-export const noteById = (db: Db, churchId: string, id: number) => db.prepare('SELECT * FROM cms_notes WHERE church_id = ? AND id = ?').get(churchId, id) as Record_ | undefined;
+export const noteById = (query: Query, churchId: string, id: number) =>
+  query.selectFrom('cms_notes').selectAll().where('church_id', '=', churchId).where('id', '=', id).executeTakeFirst();
 
-export const countPosts = (db: Db, churchId: string, pageId: string) =>
-  (db.prepare('SELECT count(*) AS n FROM cms_posts WHERE church_id = ? AND page_id = ?').get(churchId, pageId) as { n: number }).n;
+const postsOfPage = (query: Query, churchId: string, pageId: string) =>
+  query.selectFrom('cms_posts').where('church_id', '=', churchId).where('page_id', '=', pageId);
 
-export const postsPage = (db: Db, churchId: string, pageId: string, page: number) =>
-  db.prepare(`SELECT * FROM cms_posts WHERE church_id = ? AND page_id = ? ORDER BY rank DESC, id DESC ${pageLimit(page)}`).all(churchId, pageId) as Record_[];
+export const countPosts = (query: Query, churchId: string, pageId: string) =>
+  counted(postsOfPage(query, churchId, pageId).select(eb => eb.fn.countAll().as('n')).executeTakeFirstOrThrow());
 
-export const postById = (db: Db, churchId: string, id: number) =>
-  db.prepare('SELECT * FROM cms_posts WHERE church_id = ? AND id = ?').get(churchId, id) as (Record_ & { id: number; page_id: string }) | undefined;
+export const postsPage = (query: Query, churchId: string, pageId: string, page: number) =>
+  postsOfPage(query, churchId, pageId).selectAll().orderBy('rank', 'desc').orderBy('id', 'desc').$call(onPage(page)).execute();
 
-export const eventsOf = (db: Db, churchId: string) => db.prepare('SELECT * FROM cms_events WHERE church_id = ? ORDER BY rank, id').all(churchId) as EventRow[];
+export const postById = (query: Query, churchId: string, id: number) =>
+  query.selectFrom('cms_posts').selectAll().where('church_id', '=', churchId).where('id', '=', id).executeTakeFirst();
 
-export const eventById = (db: Db, churchId: string, id: number) => db.prepare('SELECT * FROM cms_events WHERE church_id = ? AND id = ?').get(churchId, id) as EventRow | undefined;
+export const eventsOf = (query: Query, churchId: string): Promise<EventRow[]> =>
+  query.selectFrom('cms_events').selectAll().where('church_id', '=', churchId).orderBy('rank').orderBy('id').execute();
+
+export const eventById = (query: Query, churchId: string, id: number): Promise<EventRow | undefined> =>
+  query.selectFrom('cms_events').selectAll().where('church_id', '=', churchId).where('id', '=', id).executeTakeFirst();

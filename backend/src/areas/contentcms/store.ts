@@ -11,7 +11,7 @@ import { readyAnswer } from '../../answer-cache.ts';
 import { ReadyBody } from '../../compression.ts';
 import { commentsOf, postComment, type FeedComment } from '../../feeds/registry.ts';
 import { fillTimes } from '../../feeds/time.ts';
-import { churchExists } from '../churchs/queries.ts';
+import { churchFound } from '../churchs/queries.ts';
 import {
   CMS_PAGE_SIZE, countNotes, countPosts, countSermons, eventById, eventsOf, noteById, notesPage, postById, postPlace, postsPage, sermonPlace,
   sermonRows, seriesOf, type EventRow, type SermonFilter, type SermonRow,
@@ -23,8 +23,8 @@ export { CMS_PAGE_SIZE } from './queries.ts';
 const filledJson = (call: Call, value: unknown) => fillTokensInJson(fillTimes(JSON.stringify(value), call.ctx.now()), call.origin, call.ctx.now());
 const filled = <T>(call: Call, value: T): T => JSON.parse(filledJson(call, value)) as T;
 /** A list answer, filled in, kept ready until the church's content changes. */
-const readyList = (call: Call, churchId: string, key: string, build: () => unknown) =>
-  readyAnswer(call, 'content', churchId, key, () => ReadyBody.jsonText(filledJson(call, build())));
+const readyList = (call: Call, churchId: string, key: string, build: () => Promise<unknown>) =>
+  readyAnswer(call, 'content', churchId, key, async () => ReadyBody.jsonText(filledJson(call, await build())));
 
 const id = (value: unknown) => Math.trunc(Number(text(value))) || -1;
 
@@ -53,11 +53,11 @@ function sermonRecord(s: SermonRow, audio: FeedComment[], other: FeedComment[]) 
   };
 }
 
-function sermons(call: Call, filter: SermonFilter, page?: number) {
-  const { db } = call.ctx;
-  const total = countSermons(db, filter);
-  const rows = sermonRows(db, filter, page);
-  const comments = commentsOf(db, 'cms_sermon', rows.map(r => r.id));
+async function sermons(call: Call, filter: SermonFilter, page?: number) {
+  const { query } = call.ctx;
+  const total = await countSermons(query, filter);
+  const rows = await sermonRows(query, filter, page);
+  const comments = await commentsOf(query, 'cms_sermon', rows.map(r => r.id));
   const records = rows.map(r => {
     const all = comments.get(r.id) ?? [];
     return sermonRecord(r, all.filter(c => c.page_type === 'audio'), all.filter(c => c.page_type !== 'audio'));
@@ -65,9 +65,9 @@ function sermons(call: Call, filter: SermonFilter, page?: number) {
   return { records, pages: Math.ceil(total / CMS_PAGE_SIZE) };
 }
 
-function church(call: Call) {
+async function church(call: Call) {
   const churchId = text(call.body.church_id);
-  return churchExists(call.ctx.db, churchId) ? churchId : null;
+  return (await churchFound(call.ctx.query, churchId)) ? churchId : null;
 }
 
 const NO_CHURCH = refusal('No Church Exists');
@@ -92,44 +92,44 @@ function eventRecord(e: EventRow) {
 }
 
 export default defineArea('contentcms', {
-  sermonsListing: call => {
-    const churchId = church(call);
+  sermonsListing: async call => {
+    const churchId = await church(call);
     if (!churchId) return NO_CHURCH;
-    return readyList(call, churchId, 'sermonsListing', () => {
-      const { records } = sermons(call, { church_id: churchId });
-      const series = seriesOf(call.ctx.db, churchId).map(s => ({ ...s, id: String(s.id) }));
+    return readyList(call, churchId, 'sermonsListing', async () => {
+      const { records } = await sermons(call, { church_id: churchId });
+      const series = (await seriesOf(call.ctx.query, churchId)).map(s => ({ ...s, id: String(s.id) }));
       return { status: true, latest: records[0] ?? null, series, sermons: records };
     });
   },
 
-  getSermons: call => {
-    const churchId = church(call);
+  getSermons: async call => {
+    const churchId = await church(call);
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
     const seriesId = id(call.body.series_id);
-    return readyList(call, churchId, `getSermons|${seriesId}|${page}`, () => {
-      const { records, pages } = sermons(call, { church_id: churchId, series_id: seriesId }, page);
+    return readyList(call, churchId, `getSermons|${seriesId}|${page}`, async () => {
+      const { records, pages } = await sermons(call, { church_id: churchId, series_id: seriesId }, page);
       return { status: true, sermons: records, pages };
     });
   },
 
-  sermon: call => {
-    const churchId = church(call);
+  sermon: async call => {
+    const churchId = await church(call);
     if (!churchId) return NO_CHURCH;
-    const { records } = sermons(call, { church_id: churchId, id: id(call.body.sermon_id) });
+    const { records } = await sermons(call, { church_id: churchId, id: id(call.body.sermon_id) });
     const record = records[0];
     // The detail page reads the date line and the description under the feed items' names.
     return record ? filled(call, { status: true, sermons: { ...record, pubDate: record.date, description: record.sermon_description } }) : refusal('No such sermon');
   },
 
-  sermonAudioVideo: call => {
-    const churchId = church(call);
+  sermonAudioVideo: async call => {
+    const churchId = await church(call);
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-    return readyList(call, churchId, `sermonAudioVideo|${page}`, () => {
-      const { records, pages } = sermons(call, { church_id: churchId }, page);
+    return readyList(call, churchId, `sermonAudioVideo|${page}`, async () => {
+      const { records, pages } = await sermons(call, { church_id: churchId }, page);
       return { status: true, sermons: records, pages };
     });
   },
@@ -137,72 +137,72 @@ export default defineArea('contentcms', {
   addContentSermonAudioComment: call =>
     postComment(
       call,
-      () => {
-        const row = sermonPlace(call.ctx.db, id(call.body.sermon_id));
+      async () => {
+        const row = await sermonPlace(call.ctx.query, id(call.body.sermon_id));
         const pageType = text(call.body.page_type) === 'audio' ? 'audio' : 'video';
         return row && { target: 'cms_sermon', id: row.id, church_id: row.church_id, page_type: pageType };
       },
       { keepsDeviceTime: true },
     ),
 
-  getNotes: call => {
-    const churchId = church(call);
+  getNotes: async call => {
+    const churchId = await church(call);
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-    return readyList(call, churchId, `getNotes|${page}`, () => {
-      const total = countNotes(call.ctx.db, churchId);
-      const notes = notesPage(call.ctx.db, churchId, page).map(n => ({ ...n, id: String(n.id) }));
+    return readyList(call, churchId, `getNotes|${page}`, async () => {
+      const total = await countNotes(call.ctx.query, churchId);
+      const notes = (await notesPage(call.ctx.query, churchId, page)).map(n => ({ ...n, id: String(n.id) }));
       return { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) };
     });
   },
 
-  note: call => {
-    const churchId = church(call);
+  note: async call => {
+    const churchId = await church(call);
     if (!churchId) return NO_CHURCH;
-    const note = noteById(call.ctx.db, churchId, id(call.body.note_id));
+    const note = await noteById(call.ctx.query, churchId, id(call.body.note_id));
     return note ? filled(call, { status: true, sermons: { ...note, id: String(note.id) } }) : refusal('No such note');
   },
 
-  getPosts: call => {
-    const churchId = church(call);
+  getPosts: async call => {
+    const churchId = await church(call);
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
     const pageId = text(call.body.page_id);
-    return readyList(call, churchId, `getPosts|${page}|${pageId}`, () => {
-      const total = countPosts(call.ctx.db, churchId, pageId);
-      const notes = postsPage(call.ctx.db, churchId, pageId, page).map(p => ({ ...p, id: String(p.id), created_at: p.date, post_link: p.link }));
+    return readyList(call, churchId, `getPosts|${page}|${pageId}`, async () => {
+      const total = await countPosts(call.ctx.query, churchId, pageId);
+      const notes = (await postsPage(call.ctx.query, churchId, pageId, page)).map(p => ({ ...p, id: String(p.id), created_at: p.date, post_link: p.link }));
       return { status: true, notes, pages: Math.ceil(total / CMS_PAGE_SIZE) };
     });
   },
 
   // Body {church_id, page: the app page id, post_id}.
-  post: call => {
-    const churchId = church(call);
+  post: async call => {
+    const churchId = await church(call);
     if (!churchId) return NO_CHURCH;
-    const post = postById(call.ctx.db, churchId, id(call.body.post_id));
+    const post = await postById(call.ctx.query, churchId, id(call.body.post_id));
     const pageId = text(call.body.page);
     if (!post || (pageId && post.page_id !== pageId)) return refusal('No such post');
-    const comments = latestComments(commentsOf(call.ctx.db, 'cms_post', [post.id]).get(post.id) ?? []);
+    const comments = latestComments((await commentsOf(call.ctx.query, 'cms_post', [post.id])).get(post.id) ?? []);
     return filled(call, { status: true, sermons: { ...post, id: String(post.id), created_at: post.date, description: post.content, post_link: post.link }, comments });
   },
 
   addContentCustomPostComment: call =>
-    postComment(call, () => {
-      const row = postPlace(call.ctx.db, id(call.body.custom_post_id));
+    postComment(call, async () => {
+      const row = await postPlace(call.ctx.query, id(call.body.custom_post_id));
       return row && { target: 'cms_post', id: row.id, church_id: row.church_id };
     }),
 
   // Coming first: the stored times are relative, so the order is taken after filling them in.
-  getEvents: call => {
-    const churchId = church(call);
+  getEvents: async call => {
+    const churchId = await church(call);
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
-    return readyList(call, churchId, `getEvents|${page}`, () => {
+    return readyList(call, churchId, `getEvents|${page}`, async () => {
       const now = call.ctx.now();
-      const rows = eventsOf(call.ctx.db, churchId)
+      const rows = (await eventsOf(call.ctx.query, churchId))
         .map(e => ({ ...e, start_date: fillTimes(e.start_date, now), end_date: fillTimes(e.end_date, now) }))
         .sort((a, b) => a.start_date.localeCompare(b.start_date));
       const events = rows.slice((page - 1) * CMS_PAGE_SIZE, page * CMS_PAGE_SIZE).map(eventRecord);
@@ -210,10 +210,10 @@ export default defineArea('contentcms', {
     });
   },
 
-  event: call => {
-    const churchId = church(call);
+  event: async call => {
+    const churchId = await church(call);
     if (!churchId) return NO_CHURCH;
-    const row = eventById(call.ctx.db, churchId, id(call.body.event_id));
+    const row = await eventById(call.ctx.query, churchId, id(call.body.event_id));
     return row ? filled(call, { status: true, event: eventRecord(row) }) : refusal('No such event');
   },
 });

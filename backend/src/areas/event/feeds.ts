@@ -14,10 +14,10 @@ import {
   filled, getAllSermons, getFeed, getPosts, getrss, getVimeo, getYoutubeChannel, getYoutubePlaylist, getYoutubeUserPlaylist, keptAnswer, pageRss, sourceAnswer,
 } from '../../feeds/proxy.ts';
 import { keyOf } from '../../feeds/kept.ts';
-import { commentsOf, findRow, postComment, upsertRow } from '../../feeds/registry.ts';
+import { commentsOf, findRow, postComment, upsertRows } from '../../feeds/registry.ts';
 import { churchZone, namingChurchZone, pageEntry } from '../../feeds/sources.ts';
 import { fillTimes } from '../../feeds/time.ts';
-import { churchExists } from '../churchs/queries.ts';
+import { churchFound } from '../churchs/queries.ts';
 import { churchEvents } from './queries.ts';
 
 export const PODCAST_PAGE_SIZE = 10;
@@ -48,7 +48,7 @@ const GOOGLE_CALENDAR_HOST = 'calendar.google.com';
 /** The calendar of a church's Events page whose address is a Google Calendar or iCalendar one. */
 async function pageCalendar(call: Call) {
   const churchId = text(call.body.church_id);
-  if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
+  if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
   const entry = pageEntry(call.ctx.db, churchId, text(call.body.id));
   if (!entry) return refusal('The church has no such page');
   const url = entry.url;
@@ -75,7 +75,7 @@ async function addressCalendar(call: Call, form: 'VEVENT' | 'result') {
 // RSS feeds of a page
 
 async function pageFeed(call: Call, churchId: string, pageId: string) {
-  if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
+  if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
   const entry = pageEntry(call.ctx.db, churchId, pageId);
   if (!entry || !entry.url) return refusal('The church has no such page');
   const doc = await pageRss(call, entry.url);
@@ -124,25 +124,25 @@ export default defineArea('event', {
     const pageNo = pageParam(call.body.page_no);
     if (pageNo === null) return refusal(BAD_PAGE);
     const slice = doc.items.slice((pageNo - 1) * PODCAST_PAGE_SIZE, pageNo * PODCAST_PAGE_SIZE);
-    const { db } = call.ctx;
-    const now = call.ctx.now();
-    const ids = slice.map((el, i) => {
+    const { query } = call.ctx;
+    const rows = slice.map((el, i) => {
       const item = rssItem(el);
       const link = enclosureUrl(el) || String(item.guid ?? '');
-      return upsertRow(db, {
-        church_id: churchId, apppage_id: pageId, kind: 'podcast', feed_type: 'audio', name: String(item.title ?? ''), link,
+      return {
+        church_id: churchId, apppage_id: pageId, kind: 'podcast' as const, feed_type: 'audio', name: String(item.title ?? ''), link,
         pageorder: (pageNo - 1) * PODCAST_PAGE_SIZE + i, item: { title: String(item.title ?? ''), pubDate: String(item.pubDate ?? ''), link },
-      }, now);
+      };
     });
-    const comments = commentsOf(db, 'row', ids);
+    const ids = await upsertRows(query, rows, call.ctx.now());
+    const comments = await commentsOf(query, 'row', ids);
     const audio = slice.map((el, i) => ({ ...rssItem(el), feed_id: String(ids[i]), comments: latestComments(comments.get(ids[i]) ?? []) }));
     return filled(call, { status: true, audio, pages, page_no: pageNo });
   },
 
   // Comments on the posts of a feed (their ids come from getSermonNotes/getCategoryNotes).
   addCustomPostComment: call =>
-    postComment(call, () => {
-      const row = findRow(call.ctx.db, call.body.custom_post_id);
+    postComment(call, async () => {
+      const row = await findRow(call.ctx.query, call.body.custom_post_id);
       return row?.kind === 'post' ? { target: 'row', id: row.id, church_id: row.church_id } : null;
     }),
 
@@ -176,11 +176,11 @@ export default defineArea('event', {
 
   // GET /event/churchevents/<church id>: the church's own events, as a list inside a list, kept
   // ready until the church's content changes.
-  churchevents: call => {
+  churchevents: async call => {
     const [churchId = ''] = call.params;
-    if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
-    return readyAnswer(call, 'content', churchId, 'churchevents', () => {
-      const rows = churchEvents(call.ctx.db, churchId);
+    if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
+    return readyAnswer(call, 'content', churchId, 'churchevents', async () => {
+      const rows = await churchEvents(call.ctx.query, churchId);
       const now = call.ctx.now();
       const events = rows
         .map(r => ({

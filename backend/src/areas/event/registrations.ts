@@ -8,12 +8,12 @@ import { requireMember } from '../../sessions.ts';
 import { registrationsOf } from './queries.ts';
 
 export default defineArea('event', {
-  events: call => {
-    const member = requireMember(call);
+  events: async call => {
+    const member = await requireMember(call);
     const asked = text(call.body.id);
     if (asked && asked !== String(member.id)) return refusal('These registrations belong to another member');
     const now = call.ctx.now();
-    const rows = registrationsOf(call.ctx.db, member.id).map(r => ({
+    const rows = (await registrationsOf(call.ctx.query, member.id)).map(r => ({
       ...r,
       id: String(r.id),
       start_date: fillTimes(String(r.start_date), now),

@@ -47,9 +47,9 @@ function refuse(message: string): never {
 }
 
 /** The member of a giving request; a token failure also carries `http_code`, which the giving pages read. */
-function givingMember(call: Call): Member {
+async function givingMember(call: Call): Promise<Member> {
   try {
-    return requireMember(call);
+    return await requireMember(call);
   } catch (error) {
     if (error instanceof ApiError && error.statusCode === 401) {
       const answer = { ...error.answer, http_code: 401 };
@@ -185,18 +185,20 @@ function sourceOf(ctx: Ctx, payment: Record<string, unknown>, member: Member | n
   }
 }
 
-function pay(call: Call, guest: boolean) {
+async function pay(call: Call, guest: boolean) {
   const { ctx, body } = call;
-  const member = guest ? null : givingMember(call);
+  const member = guest ? null : await givingMember(call);
   if (member) sameMember(call, member, 'account_donor_id');
   const action = guest ? 'process_payment_guest' : 'process_payment';
+  // Read before the payment's transaction, which runs without waiting.
+  const campusId = text(body.campusid);
+  const campusKnown = !campusId || !!(await campusOf(ctx.query, text(body.churchid), campusId));
   return once(call, 'payment', action, member ? `member:${member.id}` : 'guest', () => {
     const now = ctx.now();
     const churchId = text(body.churchid);
     if (!churchExists(ctx.db, churchId)) refuse('No Church Exists');
     if (churchId === NO_PAYMENT_CHURCH) refuse('Wrong Church');
-    const campusId = text(body.campusid);
-    if (campusId && !campusOf(ctx.db, churchId, campusId)) refuse('Campus not found');
+    if (!campusKnown) refuse('Campus not found');
     const screen = text(body.screen);
     if (screen !== 'pwadonations' && screen !== 'events') refuse('Unknown giving page');
     const payment = record(body.payment) ?? refuse('The payment details are unreadable');
@@ -293,9 +295,9 @@ const tokenHash = (token: string) => createHash('sha256').update(token).digest('
  * opened the link mailed to the address given, so that nobody inflates a campaign's figures or
  * pledges in someone else's name.
  */
-function pledge(call: Call, guest: boolean) {
+async function pledge(call: Call, guest: boolean) {
   const { ctx, body } = call;
-  const member = guest ? null : givingMember(call);
+  const member = guest ? null : await givingMember(call);
   const action = guest ? 'guestcreatepledge' : 'createpledge';
   return once(call, 'pledge', action, member ? `member:${member.id}` : 'guest', () => {
     const now = ctx.now();
@@ -393,8 +395,8 @@ export default defineArea('givings', {
     return { status: true, ep_tpl_params: feeTemplateOf(ctx, churchId) ?? null };
   },
 
-  get_donorsources: call => {
-    const member = givingMember(call);
+  get_donorsources: async call => {
+    const member = await givingMember(call);
     sameMember(call, member, 'id');
     const offset = Math.max(0, Math.floor(Number(call.body.offset) || 0));
     const limit = Math.min(SOURCE_PAGE, Math.max(1, Math.floor(Number(call.body.limit) || SOURCE_PAGE)));
@@ -403,9 +405,9 @@ export default defineArea('givings', {
   },
 
   // Errors here reach the page as failures whose message it shows; 403 keeps the member on it.
-  delete_source: call => {
+  delete_source: async call => {
     const { ctx, body } = call;
-    const member = givingMember(call);
+    const member = await givingMember(call);
     const source = ownSourceId(ctx.db, text(body.source_id), member.id);
     if (!source) throw new ApiError(403, { status: false, message: 'Source not found' });
     if (sourcePaysRecurringGift(ctx.db, source.id)) throw new ApiError(403, { status: false, message: 'This source pays a recurring gift: stop that gift first' });
@@ -426,15 +428,15 @@ export default defineArea('givings', {
     return { status: true, message: JSON.stringify(verifyToken(ctx, token)) };
   },
 
-  donationstat: call => {
-    const member = givingMember(call);
+  donationstat: async call => {
+    const member = await givingMember(call);
     sameMember(call, member, 'id');
     return { status: true, donations: donationStats(call.ctx, member, text(call.body.ch_id)) };
   },
 
-  stopsubscription: call => {
+  stopsubscription: async call => {
     const { ctx, body } = call;
-    const member = givingMember(call);
+    const member = await givingMember(call);
     const stopped = stopRecurringGift(ctx.db, text(body.subscriptionid), member.id, ctx.now());
     return stopped ? { status: true, message: 'Your recurring gift was stopped' } : refusal('Recurring gift not found');
   },

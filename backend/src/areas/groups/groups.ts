@@ -6,7 +6,7 @@
 import { ApiError, defineArea, refusal, text, type Call } from '../../api.ts';
 import type { Member } from '../../members.ts';
 import { optionalMember, requireMember } from '../../sessions.ts';
-import { churchExists } from '../churchs/queries.ts';
+import { churchFound } from '../churchs/queries.ts';
 import { addGroupMember, groupOfChurch, groupsOfChurch, groupsOfMember, isGroupMember, type GroupRow } from './queries.ts';
 
 export const REGISTERED = 'Registered';
@@ -31,32 +31,32 @@ const groupAnswer = ({ church_id: _c, ...g }: GroupRow) => ({ ...g, id: String(g
  * starts ('' at the end); `/group/<church>/p<group>` the page after that group; `/group/<church>/g<group>`
  * that one group alone (the detail page's read), in a list as the pages are.
  */
-function listOfChurch(call: Call) {
+async function listOfChurch(call: Call) {
   const churchId = text(call.params[0]) || text(call.body.church_id);
-  if (!churchExists(call.ctx.db, churchId)) return refusal('No Church Exists');
+  if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
   const position = text(call.params[1]);
   const found = /^([pg])([1-9]\d{0,11})$/.exec(position);
   if (position && !found) return refusal('Not a position of the list');
   if (found?.[1] === 'g') {
-    const group = groupOfChurch(call.ctx.db, churchId, Number(found[2]));
+    const group = await groupOfChurch(call.ctx.query, churchId, Number(found[2]));
     return { status: true, groups: group ? [groupAnswer(group)] : [], next: '' };
   }
-  const rows = groupsOfChurch(call.ctx.db, churchId, found ? Number(found[2]) : null, GROUP_PAGE + 1);
+  const rows = await groupsOfChurch(call.ctx.query, churchId, found ? Number(found[2]) : null, GROUP_PAGE + 1);
   const page = rows.slice(0, GROUP_PAGE);
   return { status: true, groups: page.map(groupAnswer), next: rows.length > GROUP_PAGE ? `p${page[page.length - 1].id}` : '' };
 }
 
 /** {client_id, group_people_id, account_donor_id, church_id}: the token's member joins the group. */
-function register(call: Call) {
+async function register(call: Call) {
   const { ctx, body } = call;
-  const member = requireMember(call);
+  const member = await requireMember(call);
   sameMember(body.account_donor_id, member);
   const churchId = text(body.church_id);
   const groupId = wholeNumber(body.group_people_id);
-  const group = groupId === null ? undefined : groupOfChurch(ctx.db, churchId, groupId);
+  const group = groupId === null ? undefined : await groupOfChurch(ctx.query, churchId, groupId);
   if (!group) return refusal('Group not found');
   if (member.id_church !== churchId) return refusal('Only members of this church can join its groups');
-  if (!addGroupMember(ctx.db, group.id, member.id, ctx.now())) return refusal('You are already registered in this group');
+  if (!(await addGroupMember(ctx.query, group.id, member.id, ctx.now()))) return refusal('You are already registered in this group');
   return { status: true, message: 'Added to group' };
 }
 
@@ -65,22 +65,22 @@ export default defineArea('groups', {
   group: call => (call.request.method === 'GET' ? listOfChurch(call) : register(call)),
 
   /** Whether the token's member belongs to a group of the church; a guest never does. */
-  checkgroup: call => {
+  checkgroup: async call => {
     const { ctx, body, params } = call;
     const churchId = text(body.church_id) || text(params[0]);
     const groupId = wholeNumber(body.group_id ?? params[2]);
-    const group = groupId === null ? undefined : groupOfChurch(ctx.db, churchId, groupId);
+    const group = groupId === null ? undefined : await groupOfChurch(ctx.query, churchId, groupId);
     if (!group) return refusal('Group not found');
-    const member = optionalMember(call);
+    const member = await optionalMember(call);
     if (!member) return { status: true, message: NOT_REGISTERED };
     sameMember(body.donor_id ?? params[1], member);
-    return { status: true, message: isGroupMember(ctx.db, group.id, member.id) ? REGISTERED : NOT_REGISTERED };
+    return { status: true, message: (await isGroupMember(ctx.query, group.id, member.id)) ? REGISTERED : NOT_REGISTERED };
   },
 
   /** {auth, id}: the groups the token's member belongs to. */
-  groups: call => {
-    const member = requireMember(call);
+  groups: async call => {
+    const member = await requireMember(call);
     sameMember(call.body.id, member);
-    return { status: true, groups: groupsOfMember(call.ctx.db, member.id).map(g => ({ ...g, id: String(g.id) })) };
+    return { status: true, groups: (await groupsOfMember(call.ctx.query, member.id)).map(g => ({ ...g, id: String(g.id) })) };
   },
 });

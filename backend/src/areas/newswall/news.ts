@@ -69,16 +69,18 @@ function postAnswer(call: Call, row: PostRow, counts: Counts, comments: CommentR
 }
 
 /** The posts as the wall answers them: counts in three queries, the newest comments per post. */
-function postAnswers(call: Call, rows: PostRow[]) {
-  const db = call.ctx.db;
+async function postAnswers(call: Call, rows: PostRow[]) {
+  const { query } = call.ctx;
   const ids = rows.map(r => r.id);
-  const likes = countsOf(db, 'newswall_likes', ids);
-  const needs = countsOf(db, 'newswall_needs', ids);
-  const comments = countsOf(db, 'newswall_comments', ids);
-  return rows.map(row => {
+  const likes = await countsOf(query, 'newswall_likes', ids);
+  const needs = await countsOf(query, 'newswall_needs', ids);
+  const comments = await countsOf(query, 'newswall_comments', ids);
+  const answers = [];
+  for (const row of rows) {
     const counts = { likes: likes.get(row.id) ?? 0, needs: needs.get(row.id) ?? 0, comments: comments.get(row.id) ?? 0 };
-    return postAnswer(call, row, counts, counts.comments ? commentsBefore(db, row.id, null, COMMENT_CAP) : []);
-  });
+    answers.push(postAnswer(call, row, counts, counts.comments ? await commentsBefore(query, row.id, null, COMMENT_CAP) : []));
+  }
+  return answers;
 }
 
 /**
@@ -88,15 +90,17 @@ function postAnswers(call: Call, rows: PostRow[]) {
  */
 const keptPages = new WeakMap<object, Map<string, { version: number; answer: unknown }>>();
 
-function keptPage(call: Call, churchId: string, position: string, build: () => unknown): unknown {
-  const db = call.ctx.db;
-  let kept = keptPages.get(db);
-  if (!kept) keptPages.set(db, (kept = new Map()));
+async function keptPage(call: Call, churchId: string, position: string, build: () => Promise<unknown>): Promise<unknown> {
+  const { query } = call.ctx;
+  let kept = keptPages.get(query);
+  if (!kept) keptPages.set(query, (kept = new Map()));
   const key = `${churchId}\n${position}\n${call.origin}`;
-  const version = wallVersion(db, churchId);
+  // Read before the build: a page built while a write lands is kept at the older version, so the
+  // next read builds it again rather than keeping a page older than its version.
+  const version = await wallVersion(query, churchId);
   const found = kept.get(key);
+  const entry = found?.version === version ? found : { version, answer: await build() };
   kept.delete(key);
-  const entry = found?.version === version ? found : { version, answer: build() };
   kept.set(key, entry);
   if (kept.size > KEPT_PAGES) kept.delete(kept.keys().next().value!);
   return entry.answer;
@@ -116,8 +120,8 @@ function positionOf(value: unknown): WallPosition | null | undefined {
 const wholeId = (value: unknown) => (/^[1-9]\d{0,15}$/.test(text(value)) ? Number(text(value)) : null);
 
 /** The member acting on the wall of `church_id`: the token's, of that church, not naming another. */
-function wallMember(call: Call): { member: Member; churchId: string } {
-  const member = requireMember(call);
+async function wallMember(call: Call): Promise<{ member: Member; churchId: string }> {
+  const member = await requireMember(call);
   sameMember(call.body, member);
   sameMember(call.body, member, 'donor_id');
   const churchId = text(call.body.church_id);
@@ -125,54 +129,54 @@ function wallMember(call: Call): { member: Member; churchId: string } {
   return { member, churchId };
 }
 
-function react(call: Call, table: 'newswall_likes' | 'newswall_needs', already: string) {
-  const { member, churchId } = wallMember(call);
-  const post = postOfChurch(call.ctx.db, Number(text(call.body.newswall_id)), churchId);
+async function react(call: Call, table: 'newswall_likes' | 'newswall_needs', already: string) {
+  const { member, churchId } = await wallMember(call);
+  const post = await postOfChurch(call.ctx.query, Number(text(call.body.newswall_id)), churchId);
   if (!post) return refusal('No such post');
   if (table === 'newswall_needs' && !(post.who_need && post.deadline_need)) return refusal('This post is not a need');
-  return addReaction(call.ctx.db, table, post.id, member.id) ? { status: true, message: 'Saved' } : refusal(already);
+  return (await addReaction(call.ctx.query, table, post.id, member.id)) ? { status: true, message: 'Saved' } : refusal(already);
 }
 
 export default defineArea('newswall', {
   /** GET `/news/<church>[/<position>]`: a page of the wall and where the next one starts ('' at the end). */
-  news: call => {
+  news: async call => {
     const churchId = text(call.params[0]);
     const given = call.params[1] ?? call.body.next;
     const from = positionOf(given);
     if (from === null) return refusal('Not a position of the wall');
-    return keptPage(call, churchId, text(given), () => {
-      const rows = postsPage(call.ctx.db, churchId, from ?? null, WALL_PAGE + 1);
+    return keptPage(call, churchId, text(given), async () => {
+      const rows = await postsPage(call.ctx.query, churchId, from ?? null, WALL_PAGE + 1);
       const page = rows.slice(0, WALL_PAGE);
-      return { status: true, newswall: postAnswers(call, page), next: rows.length > WALL_PAGE ? positionText(page[page.length - 1]) : '' };
+      return { status: true, newswall: await postAnswers(call, page), next: rows.length > WALL_PAGE ? positionText(page[page.length - 1]) : '' };
     });
   },
   /** GET `/post/<church>/<post>`: one post as the wall shows it, read again after a reaction. */
-  post: call => {
+  post: async call => {
     const id = wholeId(call.params[1] ?? call.body.newswall_id);
-    const row = id === null ? undefined : shownPost(call.ctx.db, text(call.params[0] ?? call.body.church_id), id);
-    return row ? { status: true, post: postAnswers(call, [row])[0] } : refusal('No such post');
+    const row = id === null ? undefined : await shownPost(call.ctx.query, text(call.params[0] ?? call.body.church_id), id);
+    return row ? { status: true, post: (await postAnswers(call, [row]))[0] } : refusal('No such post');
   },
   /**
    * GET `/postcomments/<church>/<post>[/<before>]`: a post's comments before comment `before`
    * (its newest when absent), oldest first, with the total and where the next older page ends.
    */
-  postcomments: call => {
+  postcomments: async call => {
     const [churchId, postId, beforeId] = call.params;
     const id = wholeId(postId);
-    const post = id === null ? undefined : postOfChurch(call.ctx.db, id, text(churchId));
+    const post = id === null ? undefined : await postOfChurch(call.ctx.query, id, text(churchId));
     if (!post) return refusal('No such post');
     const before = beforeId === undefined ? null : wholeId(beforeId);
     if (before === null && beforeId !== undefined) return refusal('Not a comment of this post');
-    const rows = commentsBefore(call.ctx.db, post.id, before, COMMENT_PAGE + 1);
+    const rows = await commentsBefore(call.ctx.query, post.id, before, COMMENT_PAGE + 1);
     const page = rows.slice(-COMMENT_PAGE);
-    const total = countsOf(call.ctx.db, 'newswall_comments', [post.id]).get(post.id) ?? 0;
+    const total = (await countsOf(call.ctx.query, 'newswall_comments', [post.id])).get(post.id) ?? 0;
     return { status: true, comments: page.map(commentAnswer), comment_count: total, before: rows.length > COMMENT_PAGE ? String(page[0].id) : '' };
   },
   likes: call => react(call, 'newswall_likes', 'You already liked this post'),
   meettheneed: call => react(call, 'newswall_needs', 'You already met this need'),
-  comments: call => {
-    const { member, churchId } = wallMember(call);
-    const post = postOfChurch(call.ctx.db, Number(text(call.body.newswall_id)), churchId);
+  comments: async call => {
+    const { member, churchId } = await wallMember(call);
+    const post = await postOfChurch(call.ctx.query, Number(text(call.body.newswall_id)), churchId);
     if (!post) return refusal('No such post');
     const comment = typeof call.body.comments === 'string' ? call.body.comments : '';
     if (!comment.trim()) return refusal('Enter a comment');
@@ -180,11 +184,11 @@ export default defineArea('newswall', {
     const misformatted = misformattedField(call.body, ['comment_time']);
     if (misformatted) return refusal(misformatted);
     const time = text(call.body.comment_time) || new Date(call.ctx.now()).toISOString();
-    addComment(call.ctx.db, post.id, member.id, comment, time);
+    await addComment(call.ctx.query, post.id, member.id, comment, time);
     return { status: true, message: 'Comment saved' };
   },
-  savenews: call => {
-    const { member, churchId } = wallMember(call);
+  savenews: async call => {
+    const { member, churchId } = await wallMember(call);
     const { body } = call;
     const description = typeof body.description === 'string' ? body.description : '';
     if (!description.trim()) return refusal('Missing Required Fields');
@@ -192,7 +196,7 @@ export default defineArea('newswall', {
     if ('refused' in attachment) return refusal(attachment.refused);
     const who = text(body.who_need);
     const deadline = text(body.deadline_need);
-    const id = insertPost(call.ctx.db, {
+    const id = await insertPost(call.ctx.query, {
       church_id: churchId,
       member_id: member.id,
       type: 'Regular',

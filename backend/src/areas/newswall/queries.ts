@@ -1,5 +1,6 @@
-/** SQL of the news wall. */
-import type { Db } from '../../db.ts';
+/** Queries of the news wall. */
+import { sql } from 'kysely';
+import type { Query } from '../../db/query.ts';
 
 export interface PostRow {
   id: number;
@@ -43,64 +44,90 @@ export interface WallPosition {
   id: number;
 }
 
-const POST_SELECT = `SELECT p.*, COALESCE(TRIM(m.first_name || ' ' || m.last_name), p.poster_name) AS poster_name,
-       COALESCE(m.photo_profile, p.poster_photo) AS poster_photo
-  FROM newswall_posts p LEFT JOIN members m ON m.id = p.member_id`;
+/** Posts with the poster's current name and photo when the poster is a member, else the stored ones. */
+const shownPosts = (query: Query) =>
+  query
+    .selectFrom('newswall_posts as p')
+    .leftJoin('members as m', 'm.id', 'p.member_id')
+    .selectAll('p')
+    .select([
+      sql<string>`coalesce(trim(m.first_name || ' ' || m.last_name), p.poster_name)`.as('poster_name'),
+      sql<string>`coalesce(m.photo_profile, p.poster_photo)`.as('poster_photo'),
+    ]);
 
 /** Up to `limit` posts of the church in the order the wall shows them, from a position on. */
-export function postsPage(db: Db, churchId: string, from: WallPosition | null, limit: number): PostRow[] {
+export async function postsPage(query: Query, churchId: string, from: WallPosition | null, limit: number): Promise<PostRow[]> {
+  const run = (pinned: boolean, before: number, count: number) =>
+    shownPosts(query)
+      .where('p.church_id', '=', churchId)
+      .where('p.pin', pinned ? '=' : '<>', 'Yes')
+      .where('p.id', '<', before)
+      .orderBy('p.id', 'desc')
+      .limit(count)
+      .execute();
   const found: PostRow[] = [];
-  if (!from || from.pinned) {
-    const pinned = db.prepare(`${POST_SELECT} WHERE p.church_id = ? AND p.pin = 'Yes' AND p.id < ? ORDER BY p.id DESC LIMIT ?`);
-    found.push(...(pinned.all(churchId, from?.id ?? Number.MAX_SAFE_INTEGER, limit) as PostRow[]));
-  }
-  if (found.length < limit) {
-    const rest = db.prepare(`${POST_SELECT} WHERE p.church_id = ? AND p.pin <> 'Yes' AND p.id < ? ORDER BY p.id DESC LIMIT ?`);
-    found.push(...(rest.all(churchId, from && !from.pinned ? from.id : Number.MAX_SAFE_INTEGER, limit - found.length) as PostRow[]));
-  }
+  if (!from || from.pinned) found.push(...(await run(true, from?.id ?? Number.MAX_SAFE_INTEGER, limit)));
+  if (found.length < limit) found.push(...(await run(false, from && !from.pinned ? from.id : Number.MAX_SAFE_INTEGER, limit - found.length)));
   return found;
 }
 
 /** One post of the church as the wall shows it. */
-export const shownPost = (db: Db, churchId: string, postId: number) =>
-  db.prepare(`${POST_SELECT} WHERE p.church_id = ? AND p.id = ?`).get(churchId, postId) as PostRow | undefined;
+export const shownPost = (query: Query, churchId: string, postId: number): Promise<PostRow | undefined> =>
+  shownPosts(query).where('p.church_id', '=', churchId).where('p.id', '=', postId).executeTakeFirst();
 
-export const postOfChurch = (db: Db, postId: number, churchId: string) =>
-  db.prepare('SELECT * FROM newswall_posts WHERE id = ? AND church_id = ?').get(postId, churchId) as PostRow | undefined;
+export const postOfChurch = (query: Query, postId: number, churchId: string): Promise<PostRow | undefined> =>
+  query.selectFrom('newswall_posts').selectAll().where('id', '=', postId).where('church_id', '=', churchId).executeTakeFirst();
 
 /** How many likes, met needs or comments each of the posts has, counted by the database. */
-export function countsOf(db: Db, table: 'newswall_likes' | 'newswall_needs' | 'newswall_comments', postIds: readonly number[]): Map<number, number> {
+export async function countsOf(query: Query, table: 'newswall_likes' | 'newswall_needs' | 'newswall_comments', postIds: readonly number[]): Promise<Map<number, number>> {
   const found = new Map<number, number>();
   if (!postIds.length) return found;
-  const rows = db
-    .prepare(`SELECT post_id, count(*) AS n FROM ${table} WHERE post_id IN (SELECT value FROM json_each(?)) GROUP BY post_id`)
-    .all(JSON.stringify(postIds)) as { post_id: number; n: number }[];
-  for (const r of rows) found.set(r.post_id, r.n);
+  const rows = await query
+    .selectFrom(table)
+    .select(eb => ['post_id', eb.fn.countAll().as('n')])
+    .where('post_id', 'in', postIds)
+    .groupBy('post_id')
+    .execute();
+  for (const r of rows) found.set(r.post_id, Number(r.n));
   return found;
 }
 
-const COMMENT_SELECT = `SELECT c.id, c.post_id, TRIM(COALESCE(m.first_name, '') || ' ' || COALESCE(m.last_name, '')) AS first_last_name,
-       c.comments, c.comment_time
-  FROM newswall_comments c LEFT JOIN members m ON m.id = c.member_id`;
-
 /** A post's newest comments before comment `before` (from the newest when null), up to `limit`, oldest first. */
-export function commentsBefore(db: Db, postId: number, before: number | null, limit: number): CommentRow[] {
-  const rows = db
-    .prepare(`${COMMENT_SELECT} WHERE c.post_id = ? AND c.id < ? ORDER BY c.id DESC LIMIT ?`)
-    .all(postId, before ?? Number.MAX_SAFE_INTEGER, limit) as CommentRow[];
+export async function commentsBefore(query: Query, postId: number, before: number | null, limit: number): Promise<CommentRow[]> {
+  const rows = await query
+    .selectFrom('newswall_comments as c')
+    .leftJoin('members as m', 'm.id', 'c.member_id')
+    .select([
+      'c.id',
+      'c.post_id',
+      sql<string>`trim(coalesce(m.first_name, '') || ' ' || coalesce(m.last_name, ''))`.as('first_last_name'),
+      'c.comments',
+      'c.comment_time',
+    ])
+    .where('c.post_id', '=', postId)
+    .where('c.id', '<', before ?? Number.MAX_SAFE_INTEGER)
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .execute();
   return rows.reverse();
 }
 
 /** The church wall's version: raised by the database with every change its pages show. */
-export const wallVersion = (db: Db, churchId: string) =>
-  (db.prepare('SELECT version FROM newswall_versions WHERE church_id = ?').get(churchId) as { version: number } | undefined)?.version ?? 0;
+export const wallVersion = async (query: Query, churchId: string) =>
+  (await query.selectFrom('newswall_versions').select('version').where('church_id', '=', churchId).executeTakeFirst())?.version ?? 0;
 
 /** Records a reaction once; false when this member had already reacted. */
-export const addReaction = (db: Db, table: 'newswall_likes' | 'newswall_needs', postId: number, memberId: number) =>
-  db.prepare(`INSERT OR IGNORE INTO ${table} (post_id, member_id) VALUES (?, ?)`).run(postId, memberId).changes > 0;
+export const addReaction = async (query: Query, table: 'newswall_likes' | 'newswall_needs', postId: number, memberId: number) => {
+  const result = await query
+    .insertInto(table)
+    .values({ post_id: postId, member_id: memberId })
+    .onConflict(conflict => conflict.doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+};
 
-export const addComment = (db: Db, postId: number, memberId: number, comments: string, time: string) =>
-  db.prepare('INSERT INTO newswall_comments (post_id, member_id, comments, comment_time) VALUES (?, ?, ?, ?)').run(postId, memberId, comments, time);
+export const addComment = (query: Query, postId: number, memberId: number, comments: string, time: string) =>
+  query.insertInto('newswall_comments').values({ post_id: postId, member_id: memberId, comments, comment_time: time }).execute();
 
 export type NewPost = Omit<PostRow, 'id' | 'start_date' | 'end_date' | 'fund' | 'given' | 'pledged' | 'goal' | 'type_id' | 'pin'> &
   Partial<Pick<PostRow, 'start_date' | 'end_date' | 'fund' | 'given' | 'pledged' | 'goal' | 'type_id' | 'pin'>> & {
@@ -109,18 +136,10 @@ export type NewPost = Omit<PostRow, 'id' | 'start_date' | 'end_date' | 'fund' | 
     everyone: number;
   };
 
-export function insertPost(db: Db, post: NewPost): number {
+export async function insertPost(query: Query, post: NewPost): Promise<number> {
   const full = { start_date: '', end_date: '', fund: '', given: '', pledged: '', goal: '', type_id: '', pin: 'No', ...post };
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO newswall_posts (church_id, member_id, type, type_id, poster_name, poster_photo, title, description, attachment,
-           who_need, deadline_need, start_date, end_date, pin, fund, given, pledged, goal, my_group, my_community, everyone, created_at)
-         VALUES (@church_id, @member_id, @type, @type_id, @poster_name, @poster_photo, @title, @description, @attachment,
-           @who_need, @deadline_need, @start_date, @end_date, @pin, @fund, @given, @pledged, @goal, @my_group, @my_community, @everyone, @created_at)`,
-      )
-      .run(full).lastInsertRowid,
-  );
+  const { id } = await query.insertInto('newswall_posts').values(full).returning('id').executeTakeFirstOrThrow();
+  return Number(id);
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in UTC. */

@@ -10,7 +10,7 @@ import { FakeRecordStoreService, provideFakeRecordStore } from '../../../service
 import { ToastService } from '../../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../../services/pipeline/toast.service.fake';
 import { EmailComponent, FEEDBACK_SUBJECT } from './email.component';
-import { checkFeedback } from './email.rules';
+import { checkFeedback } from '../../../rules/email';
 
 describe('feedback address check', () => {
   it.each([

@@ -18,7 +18,7 @@ import { ApiService } from '../../../services/backend/api.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import { RequestService } from '../../../services/pipeline/request.service';
 import { ToastService } from '../../../services/pipeline/toast.service';
-import { checkFeedback } from './email.rules';
+import { checkFeedback } from '../../../rules/email';
 
 /** English texts of the form's messages, shown until the catalogue is loaded. */
 const ENGLISH = {

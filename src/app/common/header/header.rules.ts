@@ -5,6 +5,8 @@ import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
 import { parseJson } from '../../../services/json-text';
 import { START_LABEL_CHURCH } from '../../../services/state/church-ids';
 
+export { designLogo, lookLogo } from '../../../rules/design';
+
 /** At most this many of the church's pages show as links in the wide bar. */
 export const MAX_NAVIGATION_PAGES = 5;
 /** Brand colours a church without its own gets. */
@@ -24,25 +26,6 @@ export function navigationPages(pages: readonly AppPageEntry[] | null | undefine
   return pages
     .filter(p => !!p && typeof p === 'object' && isOn(p.activated) && isOn(p.show_pwa) && p.page_type !== 'home')
     .slice(0, MAX_NAVIGATION_PAGES);
-}
-
-const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
-
-/**
- * What a design puts in the logo place: a logo address, or, when the design has no logo for its
- * look, the church name as text. Null when the design changes neither (an unknown style).
- */
-export function designLogo(design: ChurchRecord): { logo: string } | { name: string } | null {
-  if (design.app_style !== '1' && design.app_style !== '2') return null;
-  const logo = design.app_style === '2' && filled(design.dark_logo) ? design.dark_logo : design.logo;
-  if (filled(logo)) return { logo };
-  return { name: typeof design.church_name === 'string' ? design.church_name : '' };
-}
-
-/** The logo for the dark or the light look, or undefined when the design has none for it. */
-export function lookLogo(design: ChurchRecord, dark: boolean): string | undefined {
-  if (dark && filled(design.dark_logo)) return design.dark_logo;
-  return filled(design.logo) ? design.logo : undefined;
 }
 
 /** The catalogue key of the Home item's label. */
