@@ -105,6 +105,23 @@ describe('IonTabs', () => {
     await vi.waitFor(() => expect(bar.selectedTab).toBe(tab), { timeout: 10_000, interval: 20 });
   });
 
+  it('marks the tab the pages settled on before the bar was known, once the bar is there', async () => {
+    const t = await open(TopBar);
+    const tabs: IonTabs = t.root.debugElement.query(d => d.componentInstance instanceof IonTabs).componentInstance;
+    const bar = t.root.nativeElement.querySelector('ion-tab-bar') as HTMLElement & { selectedTab?: string };
+    // A busy device: the outlet reports its page before the tabs' content was first checked.
+    const known = tabs.tabBar;
+    tabs.tabBar = undefined;
+    tabs.onStackDidChange({ enteringView: { stackId: 'b' }, tabSwitch: true } as never);
+    tabs.tabBar = known;
+    tabs.ngAfterContentChecked();
+    expect(bar.selectedTab).toBe('b');
+    // Marked once: a later check leaves a tab the member chose since.
+    bar.selectedTab = 'a';
+    tabs.ngAfterContentChecked();
+    expect(bar.selectedTab).toBe('a');
+  });
+
   describe('the tab bar', () => {
     it.each<[string, unknown, 'before' | 'after', number]>([
       ['a top bar projected above the pages stays, never taken out', TopBar, 'before', 0],

@@ -62,14 +62,36 @@ export class IonTabs extends IonTabsBase {
   @ContentChildren(IonTabBar) override tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
 
+  /** A tab the outlet settled on before the bar was there to be marked. */
+  private unmarkedTab: string | undefined;
+
   override ngAfterContentInit(): void {
     this.notePlacedBars();
     super.ngAfterContentInit();
+    this.markSettledTab();
   }
 
   override ngAfterContentChecked(): void {
     this.notePlacedBars();
     super.ngAfterContentChecked();
+    this.markSettledTab();
+  }
+
+  /**
+   * The outlet can settle on its first page before the tabs' content is first checked (a page
+   * without an entering animation on a busy device): the base then has no bar to mark and would
+   * mark none until the next tab switch. The tab is kept and marked once the bar is known.
+   */
+  override onStackDidChange(event: Parameters<IonTabsBase['onStackDidChange']>[0]): void {
+    super.onStackDidChange(event);
+    const tab = event.enteringView.stackId;
+    this.unmarkedTab = event.tabSwitch && tab !== undefined && !this.tabBar ? tab : undefined;
+  }
+
+  private markSettledTab(): void {
+    if (this.unmarkedTab === undefined || !this.tabBar) return;
+    this.tabBar.selectedTab = this.unmarkedTab;
+    this.unmarkedTab = undefined;
   }
 
   private notePlacedBars(): void {
