@@ -233,7 +233,7 @@ describe('AppComponent start-up', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', catalogue);
     translate.use('en');
-    await app.selectLanguagePopup();
+    await app.startUp.selectLanguagePopup();
     expect(alerts.created.at(-1).inputs.map((i: { label: string }) => i.label)).toEqual(labels);
   });
 
@@ -456,7 +456,7 @@ describe('AppComponent start-up', () => {
     it("applies the member's dark style over the church's, but church data keeps the church's", async () => {
       localStorage.setItem('app_style', '2');
       const { app, store } = await fetched(church({ app_style: '1' }));
-      expect(app.darkmode()).toBe(true);
+      expect(app.startUp.look.darkmode()).toBe(true);
       expect((store.data.get('theme') as any).app_style).toBe('2');
       expect(JSON.parse(localStorage.getItem('church_data')!).church.app_style).toBe('1');
     });
@@ -820,21 +820,21 @@ describe('AppComponent start-up', () => {
       const { app, events } = await start({ path: '/x' });
       const root = document.documentElement.style;
       events.changedarkmode();
-      expect(app.darkmode()).toBe(true);
+      expect(app.startUp.look.darkmode()).toBe(true);
       events.changedarkmode();
-      expect(app.darkmode()).toBe(false);
+      expect(app.startUp.look.darkmode()).toBe(false);
       events.darkmodeon(true);
       events.darkmodeon(true);
-      expect(app.darkmode()).toBe(true);
+      expect(app.startUp.look.darkmode()).toBe(true);
       events.changecolor('#112233');
       expect(root.getPropertyValue('--primary-color')).toBe('#112233');
       events.hideheader('#010203', '');
-      expect(app.hideHeader()).toBe(true);
+      expect(app.startUp.look.hideHeader()).toBe(true);
       expect(root.getPropertyValue('--primary-color')).toBe('#010203');
       events.showheader();
-      expect(app.hideHeader()).toBe(false);
+      expect(app.startUp.look.hideHeader()).toBe(false);
       events.hideheaderlogin();
-      expect(app.hideHeader()).toBe(true);
+      expect(app.startUp.look.hideHeader()).toBe(true);
     });
 
     it.each([
@@ -850,7 +850,7 @@ describe('AppComponent start-up', () => {
       events.changecolor(value as string);
       events.hideheader(value, value);
       expect([root.getPropertyValue('--primary-color'), root.getPropertyValue('--secondary-color')]).toEqual(['#112233', '#445566']);
-      expect(app.hideHeader()).toBe(true);
+      expect(app.startUp.look.hideHeader()).toBe(true);
       events.hideheader(' #0a0b0c ', 'rgb(1, 2, 3)');
       expect([root.getPropertyValue('--primary-color'), root.getPropertyValue('--secondary-color')]).toEqual(['#0a0b0c', 'rgb(1, 2, 3)']);
     });
@@ -862,7 +862,7 @@ describe('AppComponent start-up', () => {
       events.darkmodeon(false);
       events.changecolor('#abcdef');
       events.setdefaultcolormode();
-      expect(app.darkmode()).toBe(true);
+      expect(app.startUp.look.darkmode()).toBe(true);
       expect(document.documentElement.style.getPropertyValue('--primary-color')).toBe('#302F34');
     });
   });

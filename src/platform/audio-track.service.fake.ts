@@ -1,39 +1,30 @@
 import { Injectable } from '@angular/core';
-import { Subject } from 'rxjs';
-import { AudioTrack, AudioTrackService, clampPosition } from './audio-track.service';
+import { AudioTrack, AudioTrackService, clampPosition, TrackMoments } from './audio-track.service';
 
 /**
  * A track that plays nothing: tests drive it with `load`, `fail`, `advanceTo` and `end`, and read
  * `state` and `position()`. `play` reports playing at once, as the element does once it has data.
  */
-export class FakeAudioTrack implements AudioTrack {
-  private readonly loaded$ = new Subject<void>();
-  private readonly playing$ = new Subject<void>();
-  private readonly paused$ = new Subject<void>();
-  private readonly ended$ = new Subject<void>();
-  private readonly failed$ = new Subject<void>();
-  readonly loaded = this.loaded$.asObservable();
-  readonly playing = this.playing$.asObservable();
-  readonly paused = this.paused$.asObservable();
-  readonly ended = this.ended$.asObservable();
-  readonly failed = this.failed$.asObservable();
+export class FakeAudioTrack extends TrackMoments implements AudioTrack {
 
   state: 'loading' | 'ready' | 'playing' | 'paused' | 'ended' | 'failed' | 'released' = 'loading';
   private seconds = 0;
   private length = NaN;
 
-  constructor(readonly address: string) {}
+  constructor(readonly address: string) {
+    super();
+  }
 
   /** The download has gone far enough to play; the length becomes known. */
   load(duration: number): void {
     this.length = duration;
     this.state = 'ready';
-    this.loaded$.next();
+    this.say('loaded');
   }
 
   fail(): void {
     this.state = 'failed';
-    this.failed$.next();
+    this.say('failed');
   }
 
   /** Time passes while playing. */
@@ -45,21 +36,21 @@ export class FakeAudioTrack implements AudioTrack {
   end(): void {
     this.seconds = Number.isFinite(this.length) ? this.length : this.seconds;
     this.state = 'ended';
-    this.paused$.next();
-    this.ended$.next();
+    this.say('paused');
+    this.say('ended');
   }
 
   play(): void {
     if (this.state === 'released' || this.state === 'failed') return;
     if (this.state === 'ended') this.seconds = 0;
     this.state = 'playing';
-    this.playing$.next();
+    this.say('playing');
   }
 
   pause(): void {
     if (this.state !== 'playing') return;
     this.state = 'paused';
-    this.paused$.next();
+    this.say('paused');
   }
 
   stop(): void {
@@ -67,7 +58,7 @@ export class FakeAudioTrack implements AudioTrack {
     const wasPlaying = this.state === 'playing';
     this.seconds = 0;
     if (this.state !== 'loading' && this.state !== 'failed') this.state = 'paused';
-    if (wasPlaying) this.paused$.next();
+    if (wasPlaying) this.say('paused');
   }
 
   seekTo(seconds: number): void {
@@ -79,7 +70,7 @@ export class FakeAudioTrack implements AudioTrack {
 
   release(): void {
     this.state = 'released';
-    for (const events of [this.loaded$, this.playing$, this.paused$, this.ended$, this.failed$]) events.complete();
+    this.endMoments();
   }
 }
 

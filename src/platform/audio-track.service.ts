@@ -50,18 +50,29 @@ export function playableAddress(address: string, base: string): string | null {
   }
 }
 
+type Moment = 'loaded' | 'playing' | 'paused' | 'ended' | 'failed';
+
+/** A track's events, which the track itself tells through `say`. */
+export abstract class TrackMoments {
+  private readonly moments: Record<Moment, Subject<void>> = { loaded: new Subject(), playing: new Subject(), paused: new Subject(), ended: new Subject(), failed: new Subject() };
+  readonly loaded = this.moments.loaded.asObservable();
+  readonly playing = this.moments.playing.asObservable();
+  readonly paused = this.moments.paused.asObservable();
+  readonly ended = this.moments.ended.asObservable();
+  readonly failed = this.moments.failed.asObservable();
+
+  protected say(moment: Moment): void {
+    this.moments[moment].next();
+  }
+
+  /** No event follows. */
+  protected endMoments(): void {
+    for (const events of Object.values(this.moments)) events.complete();
+  }
+}
+
 /** A track over the page's media element; the same element plays inside the phone app's web view. */
-class MediaElementTrack implements AudioTrack {
-  private readonly loaded$ = new Subject<void>();
-  private readonly playing$ = new Subject<void>();
-  private readonly paused$ = new Subject<void>();
-  private readonly ended$ = new Subject<void>();
-  private readonly failed$ = new Subject<void>();
-  readonly loaded = this.loaded$.asObservable();
-  readonly playing = this.playing$.asObservable();
-  readonly paused = this.paused$.asObservable();
-  readonly ended = this.ended$.asObservable();
-  readonly failed = this.failed$.asObservable();
+class MediaElementTrack extends TrackMoments implements AudioTrack {
 
   private readonly element: HTMLAudioElement | null;
   private readonly listeners: [string, () => void][] = [];
@@ -74,6 +85,7 @@ class MediaElementTrack implements AudioTrack {
     playable: boolean,
     private readonly watch: PlaybackWatch,
   ) {
+    super();
     if (!playable) {
       this.element = null;
       // Reported after the caller has subscribed.
@@ -85,19 +97,19 @@ class MediaElementTrack implements AudioTrack {
     this.listen('canplay', () => {
       if (this.isLoaded) return;
       this.isLoaded = true;
-      this.loaded$.next();
+      this.say('loaded');
     });
     this.listen('playing', () => {
       this.watch.started(this);
-      this.playing$.next();
+      this.say('playing');
     });
     this.listen('pause', () => {
       this.watch.stopped(this);
-      this.paused$.next();
+      this.say('paused');
     });
     this.listen('ended', () => {
       this.watch.stopped(this);
-      this.ended$.next();
+      this.say('ended');
     });
     this.listen('error', () => this.fail());
     // Streams: the element fetches as it plays instead of decoding the whole file first.
@@ -112,7 +124,7 @@ class MediaElementTrack implements AudioTrack {
 
   private fail(): void {
     if (this.done) return;
-    this.failed$.next();
+    this.say('failed');
     this.release();
   }
 
@@ -162,7 +174,7 @@ class MediaElementTrack implements AudioTrack {
       element.removeAttribute('src');
       element.load();
     }
-    for (const events of [this.loaded$, this.playing$, this.paused$, this.ended$, this.failed$]) events.complete();
+    this.endMoments();
   }
 }
 

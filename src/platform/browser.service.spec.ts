@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BrowserService, webAddress } from './browser.service';
 import { BROWSER_PLUGIN } from './capacitor';
-import { provideFakeBridge } from './capacitor.fake';
+import { catchWindowOpen, provideFakeBridge } from './capacitor.fake';
 import { FakePlatformInfoService, provideFakePlatformInfo } from './platform-info.service.fake';
 import { PlatformInfoService } from './platform-info.service';
 
@@ -28,7 +28,7 @@ describe('webAddress', () => {
 });
 
 describe('BrowserService', () => {
-  let open: ReturnType<typeof vi.spyOn>;
+  const win = catchWindowOpen();
   const plugin = { open: vi.fn(async () => undefined) };
 
   function make(platform: 'ios' | 'android' | 'web', names: string[] = ['desktop']) {
@@ -39,11 +39,7 @@ describe('BrowserService', () => {
     return TestBed.inject(BrowserService);
   }
 
-  beforeEach(() => {
-    plugin.open.mockClear();
-    open = vi.spyOn(window, 'open').mockReturnValue(null);
-  });
-  afterEach(() => open.mockRestore());
+  beforeEach(() => plugin.open.mockClear());
 
   it.each([
     [['android', 'capacitor'], '_blank'],
@@ -63,7 +59,7 @@ describe('BrowserService', () => {
       ['_system', ['https://church.org/', '_blank', 'noopener']],
     ] as const)('opens %s through the window', async (target, args) => {
       await make('web').open('https://church.org', target);
-      expect(open).toHaveBeenCalledWith(...args);
+      expect(win.open).toHaveBeenCalledWith(...args);
       expect(plugin.open).not.toHaveBeenCalled();
     });
 
@@ -72,7 +68,7 @@ describe('BrowserService', () => {
       ['an address of the app itself in place', '/events', [new URL('/events', location.href).href, '_self']],
     ])('opens an in-app link on a desktop: %s', async (_name, link, args) => {
       await make('web', ['desktop']).openInApp(link);
-      expect(open).toHaveBeenCalledWith(...args);
+      expect(win.open).toHaveBeenCalledWith(...args);
     });
   });
 
@@ -80,7 +76,7 @@ describe('BrowserService', () => {
     it.each(['_blank', '_self'] as const)('opens %s in the in-app browser, never in the app view', async target => {
       await make('android', ['android']).open('https://church.org/a', target);
       expect(plugin.open).toHaveBeenCalledWith({ url: 'https://church.org/a', presentationStyle: 'fullscreen' });
-      expect(open).not.toHaveBeenCalled();
+      expect(win.open).not.toHaveBeenCalled();
     });
 
     it('passes a toolbar colour on', async () => {
@@ -90,14 +86,14 @@ describe('BrowserService', () => {
 
     it('hands _system to the system browser', async () => {
       await make('ios', ['iphone']).openSystem('https://church.org/a');
-      expect(open).toHaveBeenCalledWith('https://church.org/a', '_system');
+      expect(win.open).toHaveBeenCalledWith('https://church.org/a', '_system');
       expect(plugin.open).not.toHaveBeenCalled();
     });
   });
 
   it.each(['web', 'android'] as const)('refuses a script link on %s and opens nothing', async platform => {
     await expect(make(platform).openInApp('javascript:alert(document.cookie)')).rejects.toThrow('Not a web address');
-    expect(open).not.toHaveBeenCalled();
+    expect(win.open).not.toHaveBeenCalled();
     expect(plugin.open).not.toHaveBeenCalled();
   });
 });

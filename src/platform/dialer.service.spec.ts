@@ -1,13 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideFakeBridge } from './capacitor.fake';
+import { catchWindowOpen, provideFakeBridge } from './capacitor.fake';
 import { dialableNumber, DialerService } from './dialer.service';
 
 describe('DialerService', () => {
-  let open: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    open = vi.spyOn(window, 'open').mockReturnValue(null);
-  });
-  afterEach(() => open.mockRestore());
+  const win = catchWindowOpen();
 
   const make = (platform: 'ios' | 'web') => {
     TestBed.configureTestingModule({ providers: [provideFakeBridge(platform)] });
@@ -29,11 +25,11 @@ describe('DialerService', () => {
     ['web', ['tel:+15551234', '_self']],
   ] as const)('hands the number to the dialer on %s', async (platform, args) => {
     await make(platform).call('+1 555 1234');
-    expect(open).toHaveBeenCalledWith(...args);
+    expect(win.open).toHaveBeenCalledWith(...args);
   });
 
   it.each(['', '  ', '()-'])('rejects %j and opens nothing', async number => {
     await expect(make('ios').call(number)).rejects.toThrow();
-    expect(open).not.toHaveBeenCalled();
+    expect(win.open).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideFakeBridge } from './capacitor.fake';
+import { catchWindowOpen, provideFakeBridge } from './capacitor.fake';
 import { MailService, mailtoAddress } from './mail.service';
 
 describe('MailService', () => {
-  let open: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    open = vi.spyOn(window, 'open').mockReturnValue(null);
-  });
-  afterEach(() => open.mockRestore());
+  const win = catchWindowOpen();
 
   it.each([
     [{ to: ['office@church.org'] }, 'mailto:office@church.org'],
@@ -27,8 +23,8 @@ describe('MailService', () => {
     const mail = TestBed.inject(MailService);
     expect(await mail.hasAccount()).toBe(true);
     await mail.compose({ to: ['office@church.org'] });
-    expect(open).toHaveBeenCalledWith('mailto:office@church.org', '_system');
+    expect(win.open).toHaveBeenCalledWith('mailto:office@church.org', '_system');
     await expect(mail.compose({ to: [' '] })).rejects.toThrow('No recipient');
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(win.open).toHaveBeenCalledTimes(1);
   });
 });

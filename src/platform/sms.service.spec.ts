@@ -1,13 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideFakeBridge } from './capacitor.fake';
+import { catchWindowOpen, provideFakeBridge } from './capacitor.fake';
 import { smsAddress, SmsService } from './sms.service';
 
 describe('SmsService', () => {
-  let open: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    open = vi.spyOn(window, 'open').mockReturnValue(null);
-  });
-  afterEach(() => open.mockRestore());
+  const win = catchWindowOpen();
 
   it.each([
     ['555 1234', '', 'ios', 'sms:5551234'],
@@ -22,8 +18,8 @@ describe('SmsService', () => {
     TestBed.configureTestingModule({ providers: [provideFakeBridge('ios')] });
     const sms = TestBed.inject(SmsService);
     await sms.send('555-1234');
-    expect(open).toHaveBeenCalledWith('sms:5551234', '_system');
+    expect(win.open).toHaveBeenCalledWith('sms:5551234', '_system');
     await expect(sms.send('call me')).rejects.toThrow();
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(win.open).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -8,6 +7,7 @@ import { EventProviderService } from './state/event-provider.service';
 import { AppPageEntry, ChurchData } from './models/models';
 import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
 import { RecordStoreService } from './state/record-store.service';
+import { provideClientTesting } from '../testing/client-testing';
 
 const page = (name: string, fields: Partial<AppPageEntry> = {}): AppPageEntry => ({
   id: name.toLowerCase(),
@@ -29,7 +29,7 @@ describe('CommonService', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(withInterceptorsFromDi()), provideHttpClientTesting(), provideFakeRecordStore()],
+      providers: [...provideClientTesting(), provideFakeRecordStore()],
     });
     service = TestBed.inject(CommonService);
     events = TestBed.inject(EventProviderService);

@@ -97,7 +97,7 @@ describe('BibleChapterPage', () => {
     expect(JSON.parse(localStorage.getItem('bible_last_read')!)).toEqual({ chapter: { id: '3', selected: true }, book: GEN, dam_id: 'EN1WEBO', selected_page: 'O' });
     text.flush(verses(GEN, '3', 4));
     await settle(40);
-    expect(page.verses().map(v => v.verse_id)).toEqual(['1', '2', '3', '4']);
+    expect(page.marks.verses().map(v => v.verse_id)).toEqual(['1', '2', '3', '4']);
     expect(page.chapterLabel()).toBe('Genesis 3');
   });
 
@@ -125,8 +125,8 @@ describe('BibleChapterPage', () => {
   it("drops a text answer for a chapter no longer held, and starts a new chapter without the old chapter's marks", async () => {
     const { page, router } = await open(address(GEN, '1'));
     await answerAll('/text/verse/', verses(GEN, '1', 3));
-    page.getTeachings(page.verses()[1], 1);
-    expect(page.selected()).toEqual([false, true, false]);
+    page.getTeachings(page.marks.verses()[1], 1);
+    expect(page.marks.selected()).toEqual([false, true, false]);
     // A second text request for chapter 1 (as the audio answer makes one) is still out.
     void page.getChapterText();
     await settle(40);
@@ -134,7 +134,7 @@ describe('BibleChapterPage', () => {
     expect(stale).toHaveLength(1);
     await router.navigateByUrl(address(GEN, '2'));
     await settle(40);
-    expect(page.selected()).toEqual([]);
+    expect(page.marks.selected()).toEqual([]);
     const fresh = open_('/text/verse/').filter(r => r.request.url.includes('chapter_id=2'));
     expect(fresh.length).toBeGreaterThan(0);
     fresh.forEach(r => r.flush(verses(GEN, '2', 2)));
@@ -142,8 +142,8 @@ describe('BibleChapterPage', () => {
     // The old chapter's answer comes last and must not replace the new one.
     for (const r of stale) r.flush(verses(GEN, '1', 3));
     await settle(40);
-    expect(page.verses().map(v => v.verse_text)).toEqual(['Genesis 2 verse 1', 'Genesis 2 verse 2']);
-    expect(page.selected()).toEqual([false, false]);
+    expect(page.marks.verses().map(v => v.verse_text)).toEqual(['Genesis 2 verse 1', 'Genesis 2 verse 2']);
+    expect(page.marks.selected()).toEqual([false, false]);
   });
 
   it("marks the member's highlights and keeps a tap's mark through the same chapter's second answer", async () => {
@@ -152,10 +152,10 @@ describe('BibleChapterPage', () => {
     expect(body(highlights)).toMatchObject({ account_donor_id: 31, church_id: '54' });
     highlights.flush({ status: true, verses: [{ book_id: 'Gen', book_order: '1', chap_id: '1', verse_id: '3' }] });
     await answerAll('/text/verse/', verses(GEN, '1', 4));
-    expect(page.selected()).toEqual([false, false, true, false]);
-    page.getTeachings(page.verses()[0], 0);
+    expect(page.marks.selected()).toEqual([false, false, true, false]);
+    page.getTeachings(page.marks.verses()[0], 0);
     await answerAll('/text/verse/', verses(GEN, '1', 4));
-    expect(page.selected()).toEqual([true, false, true, false]);
+    expect(page.marks.selected()).toEqual([true, false, true, false]);
     const position = await one('/churchs/updatelatestbiblereading');
     expect(body(position)).toMatchObject({ auth: 'Bearer access-31', church_id: '54', account_donor_id: 31 });
   });
@@ -166,8 +166,8 @@ describe('BibleChapterPage', () => {
     await answerAll('/audio/location', [{ protocol: 'https', server: 'audio.example', root_path: '/root' }]);
     await answerAll('/audio/path/', [{ chapter_id: '1', path: 'EN1WEBO2DA/Gen/1.wav' }]);
     await answerAll('/text/verse/', verses(GEN, '1', 3));
-    expect(page.audioUrl()).toBe('https://audio.example/root/EN1WEBO2DA/Gen/1.wav');
-    page.getTeachings(page.verses()[1], 1);
+    expect(page.audio.address()).toBe('https://audio.example/root/EN1WEBO2DA/Gen/1.wav');
+    page.getTeachings(page.marks.verses()[1], 1);
     const discussion = await one('/chatroom/biblegetmessages');
     expect(body(discussion)).toMatchObject({ church_id: '54', book_id: 'Gen', chapter_id: '1', verse_id: '2' });
     const time = await one('verse_number=');
@@ -178,11 +178,11 @@ describe('BibleChapterPage', () => {
     time.flush([{ verse_id: '2', verse_start: '4.7' }]);
     sermons.flush({ data: { item: [{ series: ['Teaching'], bible: ['genesis 1:2'], video_link: '', audio_link: 'https://a/t.mp3', description: 'On light' }] } });
     await settle(40);
-    expect(page.current_verse_messages()).toHaveLength(1);
-    expect(page.textOf(page.current_verse_messages()[0])).toBe('Amen');
+    expect(page.discussion.messages()).toHaveLength(1);
+    expect(page.discussion.textOf(page.discussion.messages()[0])).toBe('Amen');
     expect(page.chapterPlayer.current!.position()).toBe(4);
-    expect(page.teaching_tab()).toBe(true);
-    expect(page.teaching_desc()).toBe('On light');
+    expect(page.teachings.found()).toBe(true);
+    expect(page.teachings.description()).toBe('On light');
 
     const share = TestBed.inject(ShareService) as unknown as FakeShareService;
     await page.openModal();
@@ -197,7 +197,7 @@ describe('BibleChapterPage', () => {
     await answerAll('/audio/path/', files);
     const first = page.chapterPlayer.current as FakeAudioTrack;
     first.load(30);
-    page.togglePlayer('chapter', false);
+    page.chapterPlayer.toggle(false);
     expect(first.state).toBe('playing');
     await page.refresh();
     await answerAll('/audio/location', server);
@@ -209,17 +209,17 @@ describe('BibleChapterPage', () => {
     await answerAll('/audio/location', server);
     await answerAll('/audio/path/', files);
     expect(first.state).toBe('released');
-    expect(page.audioUrl()).toBe('');
+    expect(page.audio.address()).toBe('');
     expect(page.chapterPlayer.isPlaying()).toBe(false);
   });
 
   it('tells a guest to log in before highlighting or writing, and asks for a text first', async () => {
     const { page, toasts } = await open(address(GEN, '1'));
     await answerAll('/text/verse/', verses(GEN, '1', 2));
-    page.getTeachings(page.verses()[0], 0);
+    page.getTeachings(page.marks.verses()[0], 0);
     await page.highlightVerse();
     expect(toasts.last).toMatchObject({ message: 'Login to Highlight Verse', color: 'warning' });
-    await page.save_message();
+    await page.discussion.send();
     expect(toasts.last).toMatchObject({ message: 'Login First', header: 'Warning Message' });
     expect(open_('/chatroom/savebiblemessage')).toHaveLength(0);
   });
@@ -227,17 +227,17 @@ describe('BibleChapterPage', () => {
   it('a member sends a message and keeps the text when it is refused', async () => {
     const { page, toasts } = await open(address(GEN, '1'), { user: MEMBER });
     await answerAll('/text/verse/', verses(GEN, '1', 2));
-    page.getTeachings(page.verses()[0], 0);
-    await page.save_message();
+    page.getTeachings(page.marks.verses()[0], 0);
+    await page.discussion.send();
     expect(toasts.last).toMatchObject({ message: 'Type Message first' });
-    page.typeMessage('Amen');
-    const sent = page.save_message();
+    page.discussion.type('Amen');
+    const sent = page.discussion.send();
     const post = await one('/chatroom/savebiblemessage');
     expect(body(post)).toMatchObject({ auth: 'Bearer access-31', message_text: 'Amen', account_donor_id: 31, verse_id: '1' });
     post.flush({ status: false, message: 'Only members of this church can write here' });
     await answerAll('/chatroom/biblegetmessages', { status: true, message: [] });
     await sent;
-    expect(page.message()).toBe('Amen');
+    expect(page.discussion.message()).toBe('Amen');
     expect(toasts.last?.color).toBe('warning');
   });
 
@@ -300,16 +300,16 @@ describe('BibleChapterPage', () => {
   it('the Bible-first edition looks up teaching videos and keeps the last list a verse had', async () => {
     const { page, fixture } = await open(address(GEN, '1'), { theme: { ch_id: '1000' } });
     await answerAll('/text/verse/', verses(GEN, '1', 3));
-    page.getTeachings(page.verses()[0], 0);
+    page.getTeachings(page.marks.verses()[0], 0);
     const look = await one('/external/commonVideos');
     expect(body(look)).toEqual({ book_name: 'Genesis', chap_id: '1', verse_id: '1', page_type: 'bible' });
     look.flush({ status: true, result: [{ video_title: 'In the Beginning', book_name: 'Genesis', chapter_id: '1', verse: '1', vimeo_video_link: 'https://vimeo.com/76979871' }] });
     await settle(40);
-    expect(page.teachingVideos().map(v => v.frame)).toEqual(['https://player.vimeo.com/video/76979871']);
-    page.getTeachings(page.verses()[1], 1);
+    expect(page.teachings.videos().map(v => v.frame)).toEqual(['https://player.vimeo.com/video/76979871']);
+    page.getTeachings(page.marks.verses()[1], 1);
     (await one('/external/commonVideos')).flush({ status: false, message: 'No teaching videos on this verse' });
     await settle(40);
-    expect(page.teachingVideos().map(v => v.title)).toEqual(['In the Beginning']);
+    expect(page.teachings.videos().map(v => v.title)).toEqual(['In the Beginning']);
     // No discussion tab for this edition, and Discover pauses the chapter.
     fixture.detectChanges();
     const tabs = [...fixture.nativeElement.querySelectorAll('[role="tab"]')].map((t: HTMLElement) => t.textContent!.trim());

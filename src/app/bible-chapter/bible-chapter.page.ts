@@ -1,31 +1,18 @@
-import { Location, NgTemplateOutlet } from '@angular/common';
+import { Location } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
 import DOMPurify from 'dompurify';
-import { addIcons } from 'ionicons';
-import { brush, chevronDown, pauseCircle, playBack, playCircle, playForward, playSkipBack, playSkipForward, send, shareSocial } from 'ionicons/icons';
 import { firstValueFrom, Subscription } from 'rxjs';
 import { AudioTrackService } from '../../platform/audio-track.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
-import { AppService } from '../../services/app.service';
 import { isLoginRecord } from '../../services/backend/auth.service';
-import { BibleService, DEFAULT_LANGUAGE, DEFAULT_VOLUME_ID, volumeIdOf } from '../../services/backend/bible.service';
-import { ChatService, messageText } from '../../services/backend/chat.service';
-import { SermonService } from '../../services/backend/sermon.service';
-import { ApiService } from '../../services/backend/api.service';
-import { MediaEmbedRules } from '../../services/media/embed-rules';
-import { environment } from '../../environments/environment';
-import type { BibleBook, BibleLanguage, BibleSearchHit, BibleVerse, BibleVolume, HighlightedVerse } from '../../services/models/bible.models';
-import type { ChatMessage } from '../../services/models/chat.models';
+import { BibleService, volumeIdOf } from '../../services/backend/bible.service';
+import type { BibleBook, BibleSearchHit, BibleVerse } from '../../services/models/bible.models';
 import type { ChurchRecord, LoginRecord } from '../../services/models/models';
-import { onFirstUse } from '../../services/on-first-use';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { RequestService } from '../../services/pipeline/request.service';
@@ -40,25 +27,24 @@ import {
   chapterLabel,
   chapterSource,
   ChapterSource,
-  firstLink,
   heldTestament,
-  highlightMarks,
+  QUIET_READ,
   sameSource,
   shareText,
   startFamily,
-  teachingFor,
-  teachingVideoView,
-  TeachingVideoView,
-  verseAt,
-  verseReference,
-  verseStarts,
-  volumeRuns,
   wholeOf,
 } from './bible-chapter.rules';
+import { ChapterAudio } from './chapter-audio';
+import { ChapterMarks } from './chapter-marks';
 import { ChapterPlayer } from './chapter-player';
+import { ChapterTextComponent } from './chapter-text.component';
+import { PlayerBarComponent } from './player-bar.component';
+import { VerseDiscussion } from './verse-discussion';
+import { ChapterVersions } from './chapter-versions';
+import { PanelTab, VersePanelComponent } from './verse-panel.component';
+import { VerseTeachings } from './verse-teachings';
 import { narrowLayout } from '../../theme/layout';
-
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+import { scalarText as str } from '../../services/text';
 
 /** The delay after an entry before the page reads its address again. */
 export const ENTRY_REFRESH_MS = 1000;
@@ -82,22 +68,18 @@ export function safeNotice(html: string): string {
 
 /**
  * The chapter reader: one chapter of one Bible volume, its audio with the verse being read
- * marked, chapter and book moves, the reading position and the verse panel.
+ * marked, chapter and book moves, the reading position and the verse panel. The page reads its
+ * address, chooses where to start and what to load; its parts draw the text with its marks, the
+ * player bars and the verse panel, and hold the version read with its picker.
  */
 @Component({
   selector: 'app-bible-chapter',
-  imports: [IonContent, IonIcon, IonRange, NgTemplateOutlet, TranslatePipe],
+  imports: [IonContent, TranslatePipe, ChapterTextComponent, PlayerBarComponent, VersePanelComponent],
   templateUrl: './bible-chapter.page.html',
   styleUrl: './bible-chapter.page.scss',
 })
 export class BibleChapterPage implements OnDestroy {
   private readonly bible = inject(BibleService);
-  private readonly chat = inject(ChatService);
-  private readonly sermons = inject(SermonService);
-  private readonly api = inject(ApiService);
-  private readonly embeds = inject(MediaEmbedRules);
-  private readonly sanitizer = inject(DomSanitizer);
-  private readonly app = inject(AppService);
   private readonly records = inject(RecordStoreService);
   private readonly events = inject(EventProviderService);
   private readonly request = inject(RequestService);
@@ -107,8 +89,6 @@ export class BibleChapterPage implements OnDestroy {
   private readonly platform = inject(PlatformInfoService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly alertsCtl = onFirstUse(() => import('@ionic/angular/alert-controller').then(m => m.AlertController));
-  private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
   private readonly content = viewChild(IonContent);
   readonly alerts = injectAlertsTable(undefined, { LoginFirst: 'Login First' });
 
@@ -122,80 +102,53 @@ export class BibleChapterPage implements OnDestroy {
   readonly from = signal<string | undefined>(undefined);
   readonly search_data = signal<BibleSearchHit | undefined>(undefined);
 
-  readonly current_language = signal<BibleLanguage>(DEFAULT_LANGUAGE);
-  readonly current_volume = signal<BibleVolume>({ dam_id: DEFAULT_VOLUME_ID, version_code: 'WEB', volume_name: 'WEB - World English Bible' });
-  readonly selected_language = signal<BibleLanguage>(DEFAULT_LANGUAGE);
-  readonly selected_volume = signal<BibleVolume>(this.current_volume());
-  readonly filtered_volumes = signal<BibleVolume[]>([]);
-  allLangs: BibleLanguage[] = [];
+  /** The version read, and the version picker. */
+  readonly versions = new ChapterVersions();
 
-  readonly verses = signal<BibleVerse[]>([]);
-  readonly selected = signal<boolean[]>([]);
   readonly copyright_info = signal('');
   readonly theme = signal<ChurchRecord | undefined>(undefined);
   readonly current_user = signal<LoginRecord['user'] | undefined>(undefined);
   private token = '';
-  private highlighted_verses: HighlightedVerse[] = [];
-  /** The chapter the shown verses belong to. */
-  private shown: ChapterSource | null = null;
-  private wanted: ChapterSource | null = null;
 
   // Audio
   readonly chapterPlayer: ChapterPlayer;
   readonly teachingPlayer: ChapterPlayer;
-  readonly audioUrl = signal('');
-  private rootPath = '';
+  readonly audio: ChapterAudio;
   selected_audio = 0;
-  private starts: { verse: string; start: number }[] = [];
-  /** The verse the recording has reached (its `verse_id`). */
-  readonly reading = signal<string | null>(null);
-  private frame = 0;
+  /** The chapter's text with its highlights, taps and the verse being read. */
+  readonly marks = new ChapterMarks();
 
   // Verse panel
   readonly share = signal(false);
-  readonly focus_tab = signal(true);
-  readonly discuss_tab = signal(false);
-  readonly discover_tab = signal(false);
+  readonly tab = signal<PanelTab>('focus');
   readonly selected_verse_obj = signal<BibleVerse | undefined>(undefined);
   current_verse_index = -1;
-  readonly teaching_tab = signal(false);
-  readonly teaching_video = signal('');
-  readonly teaching_audio = signal('');
-  readonly teaching_desc = signal('');
-  /** The ministry teachings of the last verse that had any (the Bible-first edition). */
-  readonly teachingVideos = signal<(TeachingVideoView & { safe: SafeResourceUrl | null })[]>([]);
-  readonly current_verse_messages = signal<ChatMessage[]>([]);
-  readonly message = signal('');
-  readonly sending = signal(false);
+  readonly discussion = new VerseDiscussion(
+    () => ({ church_id: str(this.theme()?.ch_id), version: str(this.versions.current_volume().volume_name), user: this.current_user(), token: this.token }),
+    this.alerts,
+  );
+  readonly teachings: VerseTeachings;
 
   readonly isKestra = computed(() => isBibleFirst(this.theme()?.ch_id));
   /** The Bible-first edition's narrow header shows the chapter and the version: the page has no labels of its own then. */
   private readonly narrow = narrowLayout();
   readonly showLabels = computed(() => !(this.isKestra() && this.narrow()));
   readonly chapterLabel = computed(() => chapterLabel(this.book(), this.chapter()));
-  readonly versionLabel = computed(() => `${str(this.current_language().language_family_name)} - ${str(this.current_volume().version_code)}`);
+  readonly versionLabel = computed(() => `${str(this.versions.current_language().language_family_name)} - ${str(this.versions.current_volume().version_code)}`);
   readonly isSearch = computed(() => this.type() === 'search');
+  readonly notice = computed(() => (this.isKestra() && !this.isSearch() ? this.copyright_info() : ''));
 
   private entryTimer: ReturnType<typeof setTimeout> | null = null;
-  private pickerOpen = false;
   private pickerSub?: Subscription;
 
   constructor() {
-    addIcons({ brush, chevronDown, pauseCircle, playBack, playCircle, playForward, playSkipBack, playSkipForward, send, shareSocial });
     const tracks = inject(AudioTrackService);
-    this.chapterPlayer = new ChapterPlayer(tracks, 'chapter', () => this.followReading());
+    this.chapterPlayer = new ChapterPlayer(tracks, 'chapter', () => this.marks.follow(this.chapterPlayer));
     this.teachingPlayer = new ChapterPlayer(tracks, 'teachings');
-    const selection = this.bible.getSelection();
-    if (selection?.language) {
-      this.current_language.set(selection.language);
-      this.selected_language.set(selection.language);
-    }
-    if (selection?.volume) {
-      this.current_volume.set(selection.volume);
-      this.selected_volume.set(selection.volume);
-    }
-    this.bible.storeSelection({ language: this.selected_language(), volume: this.selected_volume() });
-    void this.set_dam_id_lang();
+    this.teachings = new VerseTeachings(this.teachingPlayer);
+    const held = { source: () => this.currentSource(), search: () => this.isSearch() };
+    this.audio = new ChapterAudio(this.chapterPlayer, this.marks, held, this.alerts, () => void this.getChapterText());
+    this.versions.start();
     // Every later change of the address while the page lives is read once.
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(event => {
       if (!(event instanceof NavigationEnd) || !this.isOwnUrl()) return;
@@ -227,19 +180,8 @@ export class BibleChapterPage implements OnDestroy {
   async refresh(): Promise<void> {
     await this.readAddress();
     void this.getUserVerses();
-    await this.getLang_Version();
-    const selection = this.bible.getSelection();
     // The version picker opens on what is read: the start choice may have picked another volume.
-    const pickerFamily = this.selected_language().language_family_code;
-    if (selection?.language) {
-      this.current_language.set(selection.language);
-      this.selected_language.set(selection.language);
-    }
-    if (selection?.volume) {
-      this.current_volume.set(selection.volume);
-      this.selected_volume.set(selection.volume);
-    }
-    if (this.selected_language().language_family_code !== pickerFamily) void this.set_dam_id_lang();
+    await this.versions.catchUp();
     await this.getTheme();
   }
 
@@ -273,11 +215,11 @@ export class BibleChapterPage implements OnDestroy {
 
   /** The start choice for a family: its automatic volume, and the stored position or its first book. */
   async select_book_kestra(family: string, own: boolean): Promise<void> {
-    const volumes = await this.request.run(this.bible.getVolumes(family), { loader: false, requireStatus: false, quiet: true });
+    const volumes = await this.request.run(this.bible.getVolumes(family), QUIET_READ);
     const volume = automaticVolume(family, Array.isArray(volumes) ? volumes : null);
     if (!volume) return;
     const volumeId = volumeIdOf(volume.dam_id);
-    const books = await this.request.run(this.bible.getbibleBooks(volumeId), { loader: false, requireStatus: false, quiet: true });
+    const books = await this.request.run(this.bible.getbibleBooks(volumeId), QUIET_READ);
     const stored = await this.bible.getPosition().catch(() => null);
     if (stored?.book && stored.chapter && stored.dam_id) {
       this.chapter.set(stored.chapter as unknown as Chapter);
@@ -297,48 +239,12 @@ export class BibleChapterPage implements OnDestroy {
     this.selected_page.set(0);
     this.type.set(undefined);
     this.search_data.set(undefined);
-    await this.getLangsandSaveLang(family, { ...volume, dam_id: volumeId }, own);
+    await this.versions.storeStart(family, { ...volume, dam_id: volumeId }, own);
     this.loadChapter();
   }
 
-  async getLangsandSaveLang(family: string, volume: BibleVolume, own: boolean): Promise<void> {
-    const list = await this.languages();
-    const found = list.find(l => l.language_family_code === family);
-    if (!found) return;
-    const language: BibleLanguage = own ? { ...found } : { ...found, selection_type: 'default' };
-    if (own) delete language.selection_type;
-    this.bible.storeSelection({ language, volume });
-  }
-
-  private async languages(): Promise<BibleLanguage[]> {
-    const stored = await this.bible.getStoredLanguages().catch(() => null);
-    if (stored) return stored;
-    const answer = await this.request.run(this.bible.volumelanguagefamily(), { loader: false, requireStatus: false, quiet: true });
-    if (!Array.isArray(answer)) return [];
-    await this.bible.storeLanguages(answer).catch(() => undefined);
-    return answer;
-  }
-
-  async getLang_Version(): Promise<void> {
-    this.allLangs = await this.languages();
-  }
-
-  /** The picker's volume list for the picker language. */
-  async set_dam_id_lang(): Promise<void> {
-    const language = this.selected_language();
-    const answer = await this.request.run(this.bible.getVolumes(language.language_family_code), { loader: false, requireStatus: false, quiet: true });
-    const list = volumeRuns(Array.isArray(answer) ? answer : []);
-    this.filtered_volumes.set(list);
-    const storedCode = this.bible.getSelection()?.language?.language_family_code;
-    if (answer !== null && list.length === 0) void this.alert('No Volume for this Language');
-    else if (list.length > 0 && storedCode && storedCode !== language.language_family_code) void this.alert('Select volume to translate');
-    this.bible.storeSelection({ language: this.selected_language(), volume: this.selected_volume() });
-  }
-
-  private async alert(message: string): Promise<void> {
-    const ctl = await this.alertsCtl();
-    const a = await ctl.create({ header: 'Translation', message, buttons: ['OK'] });
-    await a.present();
+  private somethingWrong(): void {
+    void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
   }
 
   async getTheme(): Promise<void> {
@@ -367,7 +273,7 @@ export class BibleChapterPage implements OnDestroy {
     const user = await this.records.get('user').catch(() => null);
     if (!isLoginRecord(user)) return;
     const answer = await this.request.run(this.bible.getVerses(user.user.id, user.user.id_church), { loader: false, quiet: true });
-    if (answer?.status === true && Array.isArray(answer.verses)) this.highlighted_verses = answer.verses;
+    if (answer?.status === true && Array.isArray(answer.verses)) this.marks.setHighlights(answer.verses);
   }
 
   // Chapter text
@@ -380,13 +286,7 @@ export class BibleChapterPage implements OnDestroy {
   private loadChapter(): void {
     const source = this.currentSource();
     if (!source) return;
-    if (!sameSource(source, this.wanted)) {
-      // The marks and the recording's place belong to the chapter they were made for.
-      this.selected.set([]);
-      this.reading.set(null);
-      this.starts = [];
-    }
-    this.wanted = source;
+    this.marks.want(source);
     void this.getChapterText();
     void this.getAudioLocation();
   }
@@ -396,28 +296,21 @@ export class BibleChapterPage implements OnDestroy {
     if (!source) return;
     const search = this.isSearch();
     if (!search && this.isKestra()) void this.getCopyrightInfo(source.textId);
-    const answer = await this.request.run(this.bible.getChapterText(source.textId, source.bookId, source.chapter), { loader: false, requireStatus: false, quiet: true });
+    const answer = await this.request.run(this.bible.getChapterText(source.textId, source.bookId, source.chapter), QUIET_READ);
     if (!sameSource(source, this.currentSource())) return;
     if (answer === null || answer === undefined) {
-      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
+      this.somethingWrong();
       return;
     }
-    const verses = Array.isArray(answer) ? answer : [];
-    const sameChapter = sameSource(source, this.shown);
-    this.shown = source;
-    this.verses.set(verses);
+    this.marks.show(source, Array.isArray(answer) ? answer : [], search);
     void this.content()?.scrollToTop(0);
-    const fromHighlights = search ? verses.map(() => false) : highlightMarks(verses, this.highlighted_verses);
-    // A tap's mark survives a second answer for the same chapter.
-    const taps = sameChapter ? this.selected() : [];
-    this.selected.set(fromHighlights.map((m, i) => m || !!taps[i]));
   }
 
   async getCopyrightInfo(textId: string): Promise<void> {
-    const first = await this.request.run(this.bible.getCopyrightInfo(textId), { loader: false, requireStatus: false, quiet: true });
+    const first = await this.request.run(this.bible.getCopyrightInfo(textId), QUIET_READ);
     let mark = Array.isArray(first) && first.length > 0 ? str(first[0]?.mark) : null;
     if (mark === null) {
-      const second = await this.request.run(this.bible.getCopyrightInfo(textId.replace('2ET', '2DA')), { loader: false, requireStatus: false, quiet: true });
+      const second = await this.request.run(this.bible.getCopyrightInfo(textId.replace('2ET', '2DA')), QUIET_READ);
       mark = Array.isArray(second) && second.length > 0 ? str(second[0]?.mark) : '';
     }
     if (mark) this.copyright_info.set(safeNotice(mark));
@@ -445,7 +338,7 @@ export class BibleChapterPage implements OnDestroy {
       this.book.set(book);
       this.chapter.set(next);
       this.selected_audio = target;
-      void this.getAudio();
+      void this.audio.load();
       const page = str(this.selected_page()) || this.dam_id().charAt(6);
       await this.router.navigate(['/bible-chapter'], {
         queryParams: { chapter: JSON.stringify(next), book: JSON.stringify(book), dam_id: this.dam_id(), page, from: 'header' },
@@ -462,9 +355,9 @@ export class BibleChapterPage implements OnDestroy {
   private async countedBook(): Promise<BibleBook | undefined> {
     const book = this.book();
     if (!book || wholeOf(book.number_of_chapters) > 0) return book;
-    const books = await this.request.run(this.bible.getbibleBooks(this.dam_id()), { loader: false, requireStatus: false, quiet: true });
+    const books = await this.request.run(this.bible.getbibleBooks(this.dam_id()), QUIET_READ);
     if (books === null || books === undefined) {
-      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
+      this.somethingWrong();
       return undefined;
     }
     return (Array.isArray(books) ? books : []).find(b => str(b.book_id) === str(book.book_id)) ?? book;
@@ -484,12 +377,12 @@ export class BibleChapterPage implements OnDestroy {
     await this.loader.presentLoading();
     let answer: BibleBook[] | null;
     try {
-      answer = await this.request.run(this.bible.getbibleBooks(damId), { loader: false, requireStatus: false, quiet: true });
+      answer = await this.request.run(this.bible.getbibleBooks(damId), QUIET_READ);
     } finally {
       await this.loader.stopLoading();
     }
     if (answer === null || answer === undefined) {
-      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
+      this.somethingWrong();
       return;
     }
     if (!Array.isArray(answer) || answer.length === 0) {
@@ -521,32 +414,8 @@ export class BibleChapterPage implements OnDestroy {
 
   // Bible-version picker
 
-  async openTranslationsModal(): Promise<void> {
-    if (this.pickerOpen) return;
-    const ctl = await this.modals();
-    if (await ctl.getTop()) return;
-    this.pickerOpen = true;
-    try {
-      const { BibleTranslationsComponent } = await import('../common/bible-translations/bible-translations.component');
-      const picker = await ctl.create({
-        component: BibleTranslationsComponent,
-        cssClass: 'BibleModal',
-        componentProps: { filtered_volumes: this.filtered_volumes(), selected_lang: this.selected_language(), selected_vol: this.selected_volume(), all_langs: this.allLangs },
-      });
-      await picker.present();
-      const { data } = await picker.onDidDismiss<{ selected_dam_id?: string; selected_lang?: BibleLanguage; selected_vol?: BibleVolume }>();
-      this.events.updatebiblelanguage();
-      const selection = this.bible.getSelection();
-      if (selection?.language) this.selected_language.set(selection.language);
-      if (selection?.volume) this.selected_volume.set(selection.volume);
-      if (data?.selected_dam_id && data.selected_lang && data.selected_vol) {
-        this.bible.storeSelection({ language: data.selected_lang, volume: data.selected_vol });
-        void this.set_dam_id_lang();
-        await this.setBibleByLanguage(data.selected_dam_id);
-      }
-    } finally {
-      this.pickerOpen = false;
-    }
+  openTranslationsModal(): Promise<void> {
+    return this.versions.pick(volumeId => this.setBibleByLanguage(volumeId));
   }
 
   async setBibleByLanguage(volumeId: string): Promise<void> {
@@ -558,91 +427,9 @@ export class BibleChapterPage implements OnDestroy {
   // Audio
 
   async getAudioLocation(): Promise<void> {
-    const source = this.currentSource();
-    if (!source) return;
-    const answer = await this.request.run(this.bible.getAudioLocation(), { loader: false, requireStatus: false, quiet: true });
-    if (answer === null || answer === undefined) {
-      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
-      return;
-    }
-    if (!sameSource(source, this.currentSource())) return;
-    const server = Array.isArray(answer) ? answer[0] : undefined;
-    if (!server) {
-      this.audioUrl.set('');
-      this.chapterPlayer.drop();
-      return;
-    }
-    this.rootPath = `${server.protocol}://${server.server}${server.root_path}`;
+    if (!(await this.audio.locate())) return;
     this.selected_audio = wholeOf(this.chapter()?.id ?? this.chapter()?.['chapter_id']);
-    await this.getAudio();
-  }
-
-  async getAudio(): Promise<void> {
-    const source = this.currentSource();
-    if (!source) return;
-    const files = await this.request.run(this.bible.getBookChapterAudio(source.audioId, source.bookId), { loader: false, requireStatus: false, quiet: true });
-    if (!sameSource(source, this.currentSource())) return;
-    if (files === null || files === undefined) {
-      void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
-      return;
-    }
-    void this.getChapterText();
-    const list = Array.isArray(files) ? files : [];
-    const item = this.isSearch() ? list.find(f => str(f.chapter_id) === source.chapter) : list.find(f => wholeOf(f.chapter_id) === wholeOf(source.chapter));
-    if (!item || !this.rootPath) {
-      this.audioUrl.set('');
-      this.chapterPlayer.drop();
-      return;
-    }
-    const address = `${this.rootPath}/${item.path}`;
-    // The same chapter loaded again (the refresh after an entry) keeps its recording where it is.
-    if (address === this.audioUrl() && this.chapterPlayer.current?.address === new URL(address, document.baseURI).href) return;
-    this.audioUrl.set(address);
-    this.chapterPlayer.start(address);
-    this.reading.set(null);
-    void this.getVerseStarts(source);
-  }
-
-  /** The starts of every verse, so that the verse being read can be marked as the audio reaches it. */
-  private async getVerseStarts(source: ChapterSource): Promise<void> {
-    const answer = await this.request.run(this.bible.getChapterVerseTimes(source.audioId, source.bookId, source.chapter), { loader: false, requireStatus: false, quiet: true });
-    if (sameSource(source, this.currentSource())) this.starts = verseStarts(answer);
-  }
-
-  /** While the chapter plays, marks the verse whose start the audio has reached, on every frame. */
-  private followReading(): void {
-    if (this.frame) return;
-    const step = () => {
-      const track = this.chapterPlayer.current;
-      if (!track || !this.chapterPlayer.isPlaying()) {
-        this.frame = 0;
-        return;
-      }
-      const verse = verseAt(this.starts, track.position());
-      if (verse !== this.reading()) this.reading.set(verse);
-      this.frame = requestAnimationFrame(step);
-    };
-    this.frame = requestAnimationFrame(step);
-  }
-
-  player(kind: 'chapter' | 'teachings'): ChapterPlayer {
-    return kind === 'chapter' ? this.chapterPlayer : this.teachingPlayer;
-  }
-
-  togglePlayer(kind: 'chapter' | 'teachings', pause: boolean): void {
-    this.player(kind).toggle(pause);
-  }
-
-  seek(kind: 'chapter' | 'teachings', value: unknown): void {
-    this.player(kind).seek(Number(value));
-  }
-
-  forward(kind: 'chapter' | 'teachings'): void {
-    this.player(kind).forward();
-  }
-
-  backward(kind: 'chapter' | 'teachings'): void {
-    this.player(kind).backward();
+    await this.audio.load();
   }
 
   // Verse panel
@@ -650,143 +437,15 @@ export class BibleChapterPage implements OnDestroy {
   /** A verse tap: the panel on Focus, its discussion, its mark, the audio at the verse, the church's teaching. */
   getTeachings(verse: BibleVerse, index: number): void {
     this.share.set(true);
-    this.focus_tab.set(true);
-    this.discuss_tab.set(false);
-    this.discover_tab.set(false);
+    this.tab.set('focus');
     this.selected_verse_obj.set(verse);
     this.current_verse_index = index;
-    void this.loadMessages(verse);
-    this.selected.update(marks => {
-      const next = [...marks];
-      next[index] = !next[index];
-      return next;
-    });
-    void this.moveAudioToVerse(verse);
-    this.clearTeaching();
-    void this.lookUpTeaching(verse);
-    if (this.isKestra()) void this.getTeachingVideo(str(verse.book_name), str(verse.chapter_id), str(verse.verse_id));
-  }
-
-  /** The ministry teachings on a verse; an answer without status true keeps the list shown. */
-  async getTeachingVideo(book_name: string, chap_id: string, verse_id: string): Promise<void> {
-    if (!book_name || !chap_id || !verse_id) return;
-    const answer = await this.request.run(this.api.getBibleVideo(JSON.stringify({ book_name, chap_id, verse_id, page_type: 'bible' })), { loader: false, quiet: true, requireStatus: false });
-    if (answer?.status !== true || !Array.isArray(answer.result)) return;
-    const domain = environment.settings.embed_hosts.vimeo_domain;
-    this.teachingVideos.set(
-      (answer.result as Record<string, unknown>[])
-        .filter(entry => entry && typeof entry === 'object')
-        .map(entry => {
-          const view = teachingVideoView(entry, this.embeds, domain);
-          // Framed only because the rule above put it on a player host.
-          return { ...view, safe: view.frame ? this.sanitizer.bypassSecurityTrustResourceUrl(view.frame) : null };
-        }),
-    );
-  }
-
-  private async moveAudioToVerse(verse: BibleVerse): Promise<void> {
-    const source = this.currentSource();
-    if (!source) return;
-    const answer = await this.request.run(this.bible.getVerseTime(source.audioId, verse.book_id, verse.chapter_id, verse.verse_id), { loader: false, requireStatus: false, quiet: true });
-    const first = Array.isArray(answer) ? answer[0] : undefined;
-    const start = Number(first?.verse_start);
-    if (first && Number.isFinite(start)) this.chapterPlayer.goTo(start);
-  }
-
-  private clearTeaching(): void {
-    this.teaching_tab.set(false);
-    this.teaching_video.set('');
-    this.teaching_audio.set('');
-    this.teaching_desc.set('');
-  }
-
-  private async lookUpTeaching(verse: BibleVerse): Promise<void> {
-    const pages = await this.records.get('app_pages').catch(() => null);
-    const entry = Array.isArray(pages) ? pages.find(p => p?.name === 'Sermons') : undefined;
-    const url = str(entry?.url);
-    if (url) await this.getSermonsFromWordpress(url, verse);
-  }
-
-  async getSermonsFromWordpress(url: string, verse: BibleVerse): Promise<void> {
-    const answer = await this.request.run(this.sermons.getAllSermons(url), { loader: false, requireStatus: false, quiet: true });
-    const items = answer?.data?.item;
-    const found = teachingFor(Array.isArray(items) ? items : [], verseReference(verse));
-    if (!found || this.selected_verse_obj() !== verse) return;
-    this.teaching_tab.set(true);
-    this.teaching_video.set(str(found.video_link));
-    const audio = firstLink(found.audio_link);
-    this.teaching_audio.set(audio);
-    this.teaching_desc.set(str(found.description));
-    if (audio) this.teachingPlayer.start(audio);
-  }
-
-  async loadMessages(verse: BibleVerse): Promise<void> {
-    const body = JSON.stringify({
-      church_id: str(this.theme()?.ch_id),
-      version: str(this.current_volume().volume_name),
-      book_id: verse.book_id,
-      chapter_id: verse.chapter_id,
-      verse_id: verse.verse_id,
-    });
-    const answer = await this.request.run(this.chat.get_bible_messages(body), { loader: false, quiet: true });
-    if (answer && this.selected_verse_obj() === verse) this.current_verse_messages.set(Array.isArray(answer.message) ? answer.message : []);
-  }
-
-  isMine(m: ChatMessage): boolean {
-    const user = this.current_user();
-    return !!user && str(m.account_donor_id) === str(user.id);
-  }
-
-  textOf(m: ChatMessage): string {
-    return messageText(m);
-  }
-
-  timeOf(m: ChatMessage): string {
-    return m.created_at ? this.app.getDateTimeFormat(m.created_at) : '';
-  }
-
-  typeMessage(text: string): void {
-    this.message.set(text);
-  }
-
-  /** Sends the typed message; a refusal keeps the text and says why. */
-  async save_message(): Promise<void> {
-    if (this.sending()) return;
-    const a = this.alerts();
-    const user = this.current_user();
-    if (!user) {
-      void this.toast.presentToastWithOptions(a.LoginFirst, a.WarningMessage, 'warning');
-      return;
-    }
-    const text = this.message();
-    if (!text.trim()) {
-      void this.toast.presentToastWithOptions(a.type_message_first, a.missing_required_fields, 'warning');
-      return;
-    }
-    const verse = this.selected_verse_obj();
-    if (!verse) return;
-    this.sending.set(true);
-    try {
-      const body = JSON.stringify({
-        auth: 'Bearer ' + this.token,
-        church_id: str(this.theme()?.ch_id),
-        version: str(this.current_volume().volume_name),
-        book_id: verse.book_id,
-        chapter_id: verse.chapter_id,
-        verse_id: verse.verse_id,
-        message_text: text,
-        account_donor_id: user.id,
-      });
-      const saved = await this.request.run(this.chat.savebiblemessage(body), {
-        loader: false,
-        errorHeader: a.error,
-        errorMessage: a.error_sending_message,
-      });
-      if (saved) this.message.set('');
-      await this.loadMessages(verse);
-    } finally {
-      this.sending.set(false);
-    }
+    void this.discussion.open(verse);
+    this.marks.toggle(index);
+    void this.audio.goToVerse(verse);
+    this.teachings.clear();
+    void this.teachings.lookUp(verse);
+    if (this.isKestra()) void this.teachings.lookUpVideos(verse);
   }
 
   async highlightVerse(): Promise<void> {
@@ -826,7 +485,7 @@ export class BibleChapterPage implements OnDestroy {
     const chapterNumber = str(this.chapter()?.id) || str(this.chapter()?.['chapter_id']) || verse.chapter_id;
     const shown = { ...verse, chapter_id: chapterNumber, book_name: str(this.book()?.book_name) || verse.book_name };
     const phoneKestra = this.isKestra() && (this.platform.is('android') || this.platform.is('iphone'));
-    const teaching = !phoneKestra && this.teaching_tab() ? { video: this.teaching_video(), audio: this.teaching_audio() } : null;
+    const teaching = !phoneKestra && this.teachings.found() ? { video: this.teachings.video(), audio: this.teachings.audio() } : null;
     try {
       if (await this.share_sheet.canShare()) await this.share_sheet.share({ text: shareText(shown, teaching) });
     } catch {
@@ -834,20 +493,18 @@ export class BibleChapterPage implements OnDestroy {
     }
   }
 
-  selectTab(tab: 'focus' | 'discuss' | 'discover'): void {
+  selectTab(tab: PanelTab): void {
     if (tab === 'discover') this.chapterPlayer.toggle(true);
-    this.focus_tab.set(tab === 'focus');
-    this.discuss_tab.set(tab === 'discuss');
-    this.discover_tab.set(tab === 'discover');
+    this.tab.set(tab);
   }
 
   close_tab(): void {
     this.share.set(false);
     this.selected_verse_obj.set(undefined);
     this.current_verse_index = -1;
-    this.clearTeaching();
-    this.discuss_tab.set(false);
-    this.discover_tab.set(false);
+    this.discussion.close();
+    this.teachings.clear();
+    this.tab.set('focus');
     this.teachingPlayer.toggle(true);
   }
 
@@ -884,7 +541,7 @@ export class BibleChapterPage implements OnDestroy {
 
   ngOnDestroy(): void {
     if (this.entryTimer) clearTimeout(this.entryTimer);
-    if (this.frame) cancelAnimationFrame(this.frame);
+    this.marks.stop();
     this.pickerSub?.unsubscribe();
     this.chapterPlayer.destroy();
     this.teachingPlayer.destroy();

@@ -6,8 +6,10 @@
 import { audioIdOfText, audioVolumeId, testamentOf, textVolumeId, volumeIdOf } from '../../services/backend/bible.service';
 import type { BibleBook, BibleChapterRef, BibleSearchHit, BibleVerse, BibleVolume, HighlightedVerse } from '../../services/models/bible.models';
 import type { SermonItem } from '../../services/models/media.models';
+import { scalarText as str } from '../../services/text';
 
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+/** A read in the background: no loader, any answer counts, no toast (the page says what went wrong). */
+export const QUIET_READ = { loader: false, requireStatus: false, quiet: true } as const;
 
 /** A whole number from a number or a decimal text; NaN otherwise. */
 export const wholeOf = (v: unknown): number => (typeof v === 'number' ? Math.trunc(v) : /^\s*-?\d+/.test(str(v)) ? parseInt(str(v), 10) : NaN);

@@ -14,53 +14,21 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Dayjs } from 'dayjs';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, videocamOutline } from 'ionicons/icons';
-import { Observable } from 'rxjs';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { AnalyticsService } from '../../services/backend/analytics.service';
-import { Answer, BodyArg } from '../../services/backend/backend-access';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
-import type { FeedRowsAnswer } from '../../services/models/media.models';
 import { ChurchData, ChurchRecord, IsHomeEnable } from '../../services/models/models';
-import { SermonService } from '../../services/backend/sermon.service';
-import { ToastService } from '../../services/pipeline/toast.service';
-import { findPageEntry, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf, vimeoListAddress } from '../../services/media/media-source';
+import { findPageEntry, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf } from '../../services/media/media-source';
 import { PageShowing } from '../common/page-showing';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
-import {
-  contentStoreCards,
-  convertedItemsOf,
-  FEED_CARD_MARK,
-  FeedCard,
-  feedCardDate,
-  feedCards,
-  feedDetailParams,
-  FeedKind,
-  hasNextVimeoPage,
-  headerMode,
-  ListSource,
-  listSourceOf,
-  playlistItemsOf,
-  registrations,
-  RSS_FEED,
-  showsNoVideoCard,
-  uploadsPlaylistOf,
-  VimeoCard,
-  newCards,
-  nextPlaylistToken,
-  vimeoCard,
-  vimeoVideosOf,
-  WORDPRESS_FEED,
-  XML_FEED,
-  YoutubeCard,
-  youtubeCard,
-} from './video-archive.rules';
+import { FEED_CARD_MARK, FeedCard, feedCardDate, feedDetailParams, headerMode, ListSource, listSourceOf, showsNoVideoCard } from './video-archive.rules';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { FeedRegistry, readBackRows } from '../../services/media/feed-registry';
-
-type VimeoKind = 'vimeo_channel' | 'vimeo_user';
+import { FeedEntry, FeedList } from './feed-list';
+import { VimeoList } from './vimeo-list';
+import { YoutubeList } from './youtube-list';
 
 /**
  * The videos of a "Video" entry, from the source the church chose for it: the content store, an
@@ -77,27 +45,22 @@ type VimeoKind = 'vimeo_channel' | 'vimeo_user';
 export class VideoArchivePage implements OnDestroy {
   private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
-  private readonly sermons = inject(SermonService);
-  private readonly toast = inject(ToastService);
   private readonly appService = inject(AppService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.setAnalytics() });
+  /** Each church record starts a load; the lists drop the answers of an earlier one. */
   private readonly loads = new PageLoads({ loader: false, quiet: true, requireStatus: false });
-  private readonly registry = inject(FeedRegistry);
-  /** The run that the page's lists belong to. */
-  private run = 0;
-  /** A Vimeo or YouTube page is on its way: the next one is asked for only after it, so pages append in order. */
-  private pagePending = false;
-  /** The YouTube playlist shown, the token of its next page ('' for none) and the tokens asked for. */
-  private youtube = { playlist: '', next: '', asked: new Set<string>(), pages: 0 };
   /** The list the cards on screen came from (the content store's included). */
   private shownList: ListSource | 'content_store' | undefined;
 
   readonly feedCardMark = FEED_CARD_MARK;
   readonly alertMessage = injectAlertsTable();
+  readonly feeds = new FeedList(this.loads, this.alertMessage);
+  readonly youtube = new YoutubeList(this.loads);
+  readonly vimeo = new VimeoList(this.loads);
 
   /** The matrix parameter `page_id` of the route. */
   readonly page_id: string;
@@ -117,20 +80,12 @@ export class VideoArchivePage implements OnDestroy {
   /** The entry's `url`, asked again for further Vimeo pages. */
   readonly app_pagesURL = signal('');
   readonly source = signal<ListSource | undefined>(undefined);
-  /** Items of the last outside-feed answer. */
-  allSermons: unknown[] = [];
-  /** Feed and content-store cards; undefined until a list has been built. */
-  readonly newFeeds = signal<FeedCard[] | undefined>(undefined);
-  /** Undefined until a playlist has arrived. */
-  readonly youtube_videos = signal<YoutubeCard[] | undefined>(undefined);
-  readonly vimeo_videos = signal<VimeoCard[]>([]);
-  /** The last Vimeo page asked for. */
-  readonly page = signal(1);
-  readonly next_page_availble = signal(false);
   readonly enable_home = signal<Pick<IsHomeEnable, 'next_page'>>({ next_page: '' });
 
   readonly header = computed(() => headerMode(this.page_in_home_tabs, this.enable_home()));
-  readonly showNoVideo = computed(() => showsNoVideoCard(this.source(), this.newFeeds(), this.youtube_videos()));
+  readonly showNoVideo = computed(() => showsNoVideoCard(this.source(), this.feeds.cards(), this.youtube.videos()));
+  /** The list shown has a further page. */
+  readonly more = computed(() => this.youtube.more() || this.vimeo.more());
 
   constructor() {
     addIcons({ arrowBackOutline, videocamOutline });
@@ -151,12 +106,11 @@ export class VideoArchivePage implements OnDestroy {
     return this.router.url.split(/[?#]/)[0].includes('home-tabs');
   }
 
-  /** Finds the entry in a church record and loads its list; each record starts a new run. */
+  /** Finds the entry in a church record and loads its list; each record starts a new load. */
   checkUrlAndFetchData(data: ChurchData): void {
-    const run = this.loads.begin();
-    this.run = run;
-    this.pagePending = false;
-    this.youtube = { playlist: '', next: '', asked: new Set(), pages: 0 };
+    const load = this.loads.begin();
+    this.youtube.reset();
+    this.vimeo.reset();
     const church = data.church;
     const pages = Array.isArray(data.apppages) ? data.apppages : [];
     this.theme.set(church);
@@ -164,11 +118,6 @@ export class VideoArchivePage implements OnDestroy {
     this.is_wordpress_enable.set(usesContentStore(data));
     void this.common.store_app_pages(pages, 'Video');
     this.enable_home.set({ next_page: this.common.is_home_enable.next_page });
-
-    // A new run starts the Vimeo list afresh, so that its first page is never shown twice.
-    this.vimeo_videos.set([]);
-    this.page.set(1);
-    this.next_page_availble.set(false);
 
     const entry = findPageEntry(pages, this.page_id);
     this.apppage_id.set(entry ? String(entry.id) : '');
@@ -187,33 +136,32 @@ export class VideoArchivePage implements OnDestroy {
     // The list of the same source stays until the new answer replaces it; another source's goes.
     this.showSource(kind);
     const url = this.app_pagesURL();
+    const feed: FeedEntry = { churchId: this.ch_id(), pageId: this.apppage_id() };
     switch (kind) {
       case 'content_store':
-        void this.getDBAudio(run);
+        void this.feeds.contentStore(this.ch_id(), load);
         break;
       case 'youtube_channel':
-        void this.getYoutubeChannelVideos(url, run);
+        void this.youtube.channel(url, load);
         break;
       case 'youtube_playlist':
-        void this.getYoutubePlaylistVideos(url, run);
+        void this.youtube.playlist(url, load);
         break;
       case 'youtube_user':
-        void this.getYoutubeUserVideos(url, run);
+        void this.youtube.user(url, load);
         break;
       case 'vimeo_channel':
-        void this.getVimeoChannelVideos(url, 1, run);
-        break;
       case 'vimeo_user':
-        void this.getVimeoUserVideos(url, 1, run);
+        void this.vimeo.load(kind, url, 1, load);
         break;
       case 'rss':
-        void this.getRss(entry.id, this.ch_id(), run);
+        void this.feeds.rss(feed, load);
         break;
       case 'xml':
-        void this.getXMLRss(url, run);
+        void this.feeds.xml(url, feed, load);
         break;
       case 'wordpress':
-        void this.getSermonsFromWordpress(url, run);
+        void this.feeds.wordpress(url, feed, load);
         break;
     }
   }
@@ -224,183 +172,18 @@ export class VideoArchivePage implements OnDestroy {
     this.shownList = list;
     this.source.set(kind === undefined ? undefined : listSourceOf(kind));
     if (kept) return;
-    this.newFeeds.set(undefined);
-    this.youtube_videos.set(undefined);
-    this.allSermons = [];
-  }
-
-  // Content store
-
-  async getDBAudio(run = this.run): Promise<void> {
-    const answer = await this.loads.fetch(run, this.sermons.getCMSAudioVideo({ church_id: this.ch_id(), page: 1 }), { loader: true, requireStatus: true });
-    if (!this.loads.isCurrent(run) || !answer) return;
-    const records = Array.isArray(answer.sermons) ? answer.sermons : [];
-    if (!records.length) {
-      const alerts = this.alertMessage();
-      this.toast.presentToastWithOptions(alerts.NoAudio, alerts.WarningMessage, 'warning');
-      return;
-    }
-    this.newFeeds.set(contentStoreCards(records));
-  }
-
-  // YouTube: 50 videos a page, the next page (by the API's token) as the reader nears the end.
-
-  async getYoutubeChannelVideos(channelId: string, run = this.run): Promise<void> {
-    await this.youtubeUploads(this.sermons.getYoutubeChannel(channelId), run);
-  }
-
-  async getYoutubeUserVideos(userName: string, run = this.run): Promise<void> {
-    await this.youtubeUploads(this.sermons.getYoutubeUserPlaylist(userName), run);
-  }
-
-  async getYoutubePlaylistVideos(playlistId: string, run = this.run): Promise<void> {
-    await this.loads.withLoader(() => this.youtubePlaylist(playlistId, run));
-  }
-
-  /** A channel's or user's uploads playlist, then its videos, under one loader. */
-  private youtubeUploads(call: ReturnType<SermonService['getYoutubeChannel']>, run: number): Promise<void> {
-    return this.loads.withLoader(async () => {
-      const uploads = uploadsPlaylistOf(await this.loads.fetch(run, call));
-      if (!this.loads.isCurrent(run) || !uploads) return;
-      await this.youtubePlaylist(uploads, run);
-    });
-  }
-
-  /** A page of the playlist: the first replaces the list, a further one adds the videos it does not hold yet. */
-  private async youtubePlaylist(playlistId: string, run: number, token = ''): Promise<void> {
-    this.pagePending = true;
-    const answer = await this.loads.fetch(run, this.sermons.getYoutubePlaylist(playlistId, token));
-    if (!this.loads.isCurrent(run)) return;
-    this.pagePending = false;
-    const items = playlistItemsOf(answer);
-    if (items === undefined) return;
-    const cards = items.map(youtubeCard);
-    if (!token) this.youtube = { playlist: playlistId, next: '', asked: new Set(), pages: 0 };
-    this.youtube.asked.add(token);
-    this.youtube.pages++;
-    this.youtube_videos.update(shown => (token && shown ? [...shown, ...newCards(shown, cards)] : newCards([], cards)));
-    this.youtube.next = nextPlaylistToken(answer, this.youtube.asked, this.youtube.pages);
-    this.next_page_availble.set(!!this.youtube.next);
-  }
-
-  // Vimeo: 20 to a page, the next page asked for as the reader nears the end.
-
-  async getVimeoChannelVideos(channel: string, page: number, run = this.run): Promise<void> {
-    await this.vimeoPage('vimeo_channel', channel, page, run);
-  }
-
-  async getVimeoUserVideos(user: string, page: number, run = this.run): Promise<void> {
-    await this.vimeoPage('vimeo_user', user, page, run);
-  }
-
-  private async vimeoPage(kind: VimeoKind, id: string, page: number, run: number): Promise<void> {
-    this.pagePending = true;
-    const address = vimeoListAddress(kind === 'vimeo_channel' ? 'channel' : 'user', id, page);
-    const call = kind === 'vimeo_channel' ? this.sermons.getVimeoChannel(address) : this.sermons.getVimeoUser(address);
-    const answer = await this.loads.withLoader(() => this.loads.fetch(run, call));
-    if (!this.loads.isCurrent(run)) return;
-    this.pagePending = false;
-    if (!answer) {
-      // A failed page is asked for again at the next scroll.
-      this.page.set(Math.max(1, page - 1));
-      return;
-    }
-    const result = answer.result;
-    const videos = vimeoVideosOf(kind, result).map(vimeoCard);
-    this.vimeo_videos.update(list => [...list, ...videos]);
-    this.next_page_availble.set(hasNextVimeoPage(result));
+    this.feeds.clear();
+    this.youtube.videos.set(undefined);
   }
 
   /** The infinite scroll's event: the next Vimeo or YouTube page, once the one before it is in. */
   async loadData(event: Event | null, source: ListSource | undefined = this.source()): Promise<void> {
-    const complete = () => (event as InfiniteScrollCustomEvent | null)?.target?.complete?.();
-    if (source === 'youtube_channel' && !this.pagePending && this.youtube.next) {
-      try {
-        await this.youtubePlaylist(this.youtube.playlist, this.run, this.youtube.next);
-      } finally {
-        void complete();
-      }
-      return;
-    }
-    if (this.pagePending || !this.next_page_availble() || (source !== 'vimeo_channel' && source !== 'vimeo_user')) {
-      void complete();
-      return;
-    }
-    const page = this.page() + 1;
-    this.page.set(page);
     try {
-      if (source === 'vimeo_channel') await this.getVimeoChannelVideos(this.app_pagesURL(), page);
-      else await this.getVimeoUserVideos(this.app_pagesURL(), page);
+      if (source === 'youtube_channel') await this.youtube.next();
+      else if (source === 'vimeo_channel' || source === 'vimeo_user') await this.vimeo.next(source, this.app_pagesURL());
     } finally {
-      void complete();
+      void (event as InfiniteScrollCustomEvent | null)?.target?.complete?.();
     }
-  }
-
-  // Outside feeds: fetch, register every item at once, read the rows back when all have answered.
-
-  async getRss(pageId: string, churchId: string, run = this.run): Promise<void> {
-    const sent = await this.loads.withLoader(async () => {
-      const answer = await this.loads.fetch(run, this.sermons.get_rss(pageId, churchId));
-      if (!this.loads.isCurrent(run) || !answer?.audio) return null;
-      const items = answer.audio.channel?.item;
-      return this.register(RSS_FEED, Array.isArray(items) ? items : [], body => this.sermons.create_Audio_Feed_Rss(body));
-    });
-    await this.load_rss_feed(sent, run);
-  }
-
-  async load_rss_feed<T>(sent: Registered<T> | null, run = this.run): Promise<void> {
-    await this.readBack(sent, () => this.registry.rows('video', this.apppage_id(), true), run);
-  }
-
-  async getXMLRss(url: string, run = this.run): Promise<void> {
-    const sent = await this.loads.withLoader(async () => {
-      const items = convertedItemsOf(await this.loads.fetch(run, this.sermons.getrss(url)));
-      if (!this.loads.isCurrent(run) || items === undefined) return null;
-      return this.register(XML_FEED, items, body => this.sermons.create_Audio_Feeds(body));
-    });
-    await this.load_xml_rss(sent, run);
-  }
-
-  async load_xml_rss<T>(sent: Registered<T> | null, run = this.run): Promise<void> {
-    await this.readBack(sent, () => this.registry.rows('video', this.apppage_id()), run);
-  }
-
-  async getSermonsFromWordpress(url: string, run = this.run): Promise<void> {
-    const alerts = this.alertMessage();
-    const sent = await this.loads.withLoader(async () => {
-      const answer = await this.loads.fetch(run, this.sermons.getAllSermons(url));
-      if (!this.loads.isCurrent(run)) return null;
-      if (!answer) {
-        // Only the newest load reports its failure.
-        void this.toast.presentToastWithOptions(alerts.error_occured_try_again, alerts.WarningMessage, 'warning');
-        return null;
-      }
-      const items = answer.data?.item;
-      return this.register(WORDPRESS_FEED, Array.isArray(items) ? items : [], body => this.sermons.create_Video_Feeds(body));
-    });
-    await this.load_feed(sent, run);
-  }
-
-  async load_feed<T>(sent: Registered<T> | null, run = this.run): Promise<void> {
-    await this.readBack(sent, () => this.registry.rows('video', this.apppage_id()), run);
-  }
-
-  /** Sends one registration per usable item, all at once; none when no item is usable. */
-  private register<T>(kind: FeedKind<T>, items: T[], send: (body: BodyArg) => Observable<Answer>): Registered<T> | null {
-    this.allSermons = items;
-    const selected = kind.select(items);
-    if (!selected.length) return null;
-    const bodies = registrations(kind, selected, this.ch_id(), this.apppage_id());
-    return { kind, selected, all: this.registry.registerEach(bodies, send) };
-  }
-
-  private async readBack<T>(sent: Registered<T> | null, rows: () => Observable<FeedRowsAnswer>, run: number): Promise<void> {
-    if (!sent) return;
-    await sent.all;
-    if (!this.loads.isCurrent(run)) return;
-    // A refused read-back is no empty list: the cards stay as they were.
-    const feed = readBackRows(await this.loads.fetch(run, rows()));
-    if (feed) this.newFeeds.set(feedCards(sent.kind, feed, sent.selected));
   }
 
   // Cards
@@ -436,8 +219,6 @@ export class VideoArchivePage implements OnDestroy {
     this.location.back();
   }
 
-  // Helpers
-
   // Visit record
 
   ionViewDidEnter(): void {
@@ -463,11 +244,4 @@ export class VideoArchivePage implements OnDestroy {
     // A page removed without being left (an outlet that is not the app's) still counts its visit.
     this.showing.leave();
   }
-}
-
-/** A batch of registrations on its way, with the items it stands for. */
-interface Registered<T> {
-  kind: FeedKind<T>;
-  selected: T[];
-  all: Promise<unknown>;
 }

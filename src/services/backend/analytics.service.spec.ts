@@ -1,5 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { DeviceService } from '../../platform/device.service';
@@ -11,6 +10,7 @@ import { FORM_CONTENT_TYPE } from './backend-access';
 import { IdService } from '../state/id.service';
 import { RecordStoreService } from '../state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
+import { provideClientTesting } from '../../testing/client-testing';
 
 const B = environment.api_end_point;
 const member = { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 31, first_name: 'Ann' } };
@@ -40,8 +40,7 @@ describe('AnalyticsService', () => {
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
+        ...provideClientTesting(),
         provideFakeRecordStore(),
         provideFakePlatformInfo(),
         provideFakeDevice(),

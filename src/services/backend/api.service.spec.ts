@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiService, prayersAPI, prayerWallBase } from './api.service';
 import { FORM_CONTENT_TYPE } from './backend-access';
+import { clientTesting } from '../../testing/client-testing';
 
 const B = environment.api_end_point;
 const rec = { a: 1, b: 'x' };
@@ -92,19 +90,11 @@ const rows: Row[] = [
 ];
 
 describe('ApiService', () => {
-  let api: ApiService;
-  let http: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    api = TestBed.inject(ApiService);
-    http = TestBed.inject(HttpTestingController);
-  });
-  afterEach(() => http.verify());
+  const t = clientTesting(ApiService);
 
   it.each(rows)('%s', (_name, call, method, url, body, typed) => {
-    call(api).subscribe();
-    const req = http.expectOne(url);
+    call(t.client).subscribe();
+    const req = t.http.expectOne(url);
     expect(req.request.method).toBe(method);
     expect(req.request.body).toEqual(body);
     const contentType = req.request.headers.get('Content-Type');
@@ -121,16 +111,16 @@ describe('ApiService', () => {
 
   it('sends a like once, also when it fails', () => {
     let failed = false;
-    api.create_newsWall_like(text).subscribe({ error: () => (failed = true) });
-    http.expectOne(B + '/newswall/likes').flush({}, { status: 502, statusText: 'Bad Gateway' });
-    http.expectNone(B + '/newswall/likes');
+    t.client.create_newsWall_like(text).subscribe({ error: () => (failed = true) });
+    t.http.expectOne(B + '/newswall/likes').flush({}, { status: 502, statusText: 'Bad Gateway' });
+    t.http.expectNone(B + '/newswall/likes');
     expect(failed).toBe(true);
   });
 
   it('removes a notification for the stored device when none is named', () => {
     localStorage.setItem('device_id', 'stored-dev');
-    api.removeNotification(5).subscribe();
-    expect(http.expectOne(B + '/churchs/disbaleNotificationForHistory').request.body).toEqual({ notification_id: 5, device_id: 'stored-dev' });
+    t.client.removeNotification(5).subscribe();
+    expect(t.http.expectOne(B + '/churchs/disbaleNotificationForHistory').request.body).toEqual({ notification_id: 5, device_id: 'stored-dev' });
     localStorage.removeItem('device_id');
   });
 

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { FORM_CONTENT_TYPE } from './backend-access';
@@ -7,6 +6,7 @@ import { AuthService, isLoggedIn, isLoginRecord, loginRecordFrom } from './auth.
 import { LoginRecord } from '../models/models';
 import { RecordStoreService } from '../state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
+import { provideClientTesting } from '../../testing/client-testing';
 
 const B = environment.api_end_point;
 
@@ -35,7 +35,7 @@ describe('AuthService', () => {
   let records: FakeRecordStoreService;
 
   function setUp(recordStore: object = provideFakeRecordStore()) {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), recordStore] });
+    TestBed.configureTestingModule({ providers: [...provideClientTesting(), recordStore] });
     auth = TestBed.inject(AuthService);
     http = TestBed.inject(HttpTestingController);
     records = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;

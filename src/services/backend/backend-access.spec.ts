@@ -1,8 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { BackendAccess, backendAddress, FORM_CONTENT_TYPE, pathSegments, toRecord } from './backend-access';
+import { clientTesting } from '../../testing/client-testing';
 
 const B = environment.api_end_point;
 
@@ -30,21 +28,12 @@ describe('backend addresses', () => {
 });
 
 describe('BackendAccess', () => {
-  let access: BackendAccess;
-  let http: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    access = TestBed.inject(BackendAccess);
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => http.verify());
+  const t = clientTesting(BackendAccess);
 
   it('posts the decoded record with the form content type, to the route and its segments', () => {
     let answer: unknown;
-    access.post('/groups/group', JSON.stringify({ church_id: 5 }), 'x y').subscribe(a => (answer = a));
-    const req = http.expectOne(B + '/groups/group/x%20y');
+    t.client.post('/groups/group', JSON.stringify({ church_id: 5 }), 'x y').subscribe(a => (answer = a));
+    const req = t.http.expectOne(B + '/groups/group/x%20y');
     expect(req.request.method).toBe('POST');
     expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
     expect(req.request.body).toEqual({ church_id: 5 });
@@ -53,8 +42,8 @@ describe('BackendAccess', () => {
   });
 
   it('sends outside addresses as given, without the form content type', () => {
-    access.postTo('https://prayers.example/api/prayer/1', '{"a":1}').subscribe();
-    const req = http.expectOne('https://prayers.example/api/prayer/1');
+    t.client.postTo('https://prayers.example/api/prayer/1', '{"a":1}').subscribe();
+    const req = t.http.expectOne('https://prayers.example/api/prayer/1');
     expect(req.request.headers.has('Content-Type')).toBe(false);
     expect(req.request.body).toEqual({ a: 1 });
     req.flush({});
@@ -62,8 +51,8 @@ describe('BackendAccess', () => {
 
   it('hands a refused request to the error path', () => {
     let failed = false;
-    access.get('/churchs/people', 1).subscribe({ error: () => (failed = true) });
-    http.expectOne(B + '/churchs/people/1').flush({ message: 'no' }, { status: 500, statusText: 'Server Error' });
+    t.client.get('/churchs/people', 1).subscribe({ error: () => (failed = true) });
+    t.http.expectOne(B + '/churchs/people/1').flush({ message: 'no' }, { status: 500, statusText: 'Server Error' });
     expect(failed).toBe(true);
   });
 });

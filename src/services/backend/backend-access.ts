@@ -5,6 +5,8 @@ import { environment } from '../../environments/environment';
 
 /** A backend answer: `status` and `message` where the action has them, data under named keys. */
 export type Answer = { status?: boolean; message?: string; [key: string]: any };
+/** An answer whose other fields stay unknown until read one by one. */
+export type StatusAnswer = { status?: boolean; [field: string]: unknown };
 
 /** A body argument: the record as JSON text (the convention), or the record itself. */
 export type BodyArg = string | Record<string, unknown>;

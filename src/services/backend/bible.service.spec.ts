@@ -1,9 +1,8 @@
-import { HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { FORM_CONTENT_TYPE } from './backend-access';
+import { clientTesting, itSendsEach, RequestRow } from '../../testing/client-testing';
 import {
   audioIdOfText,
   audioVolumeId,
@@ -25,10 +24,8 @@ const S = environment.settings.bible_api_base;
 const B = environment.api_end_point;
 const KEY = 'k3y';
 
-type Row = [string, (b: BibleService) => Observable<unknown>, string];
-
 // operation + arguments -> exact address (parameters in the service's order)
-const contentRows: Row[] = [
+const contentRows: [string, (b: BibleService) => Observable<unknown>, string][] = [
   ['volumelanguagefamily', b => b.volumelanguagefamily(), `${S}/library/volumelanguagefamily?key=${KEY}&v=2`],
   ['getVolumes', b => b.getVolumes('SPN'), `${S}/library/volume?key=${KEY}&language_family_code=SPN&v=2`],
   ['getbibleBooks (testament id)', b => b.getbibleBooks('EN1WEBO'), `${S}/library/book/?v=2&key=${KEY}&dam_id=EN1WEBO`],
@@ -53,105 +50,69 @@ const hit = (dam_id: string, book_id: string, chapter_id: string, verse_id: stri
   verse_text: 'light',
 });
 
-function setUp(key = KEY) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      provideFakeRecordStore(),
-      { provide: BIBLE_API_KEY, useValue: key },
-    ],
+const bibleProviders = (key = KEY) => [provideFakeRecordStore(), { provide: BIBLE_API_KEY, useValue: key }];
+
+const postRows: RequestRow<BibleService>[] = [
+  ['saveVerse', b => b.saveVerse(JSON.stringify({ ch_id: '205', donor_id: 31, book_order: '1', chap_id: '3', book_id: 'Gen', verse_id: '5' })), 'POST', B + '/churchs/saveverse', { ch_id: '205', donor_id: 31, book_order: '1', chap_id: '3', book_id: 'Gen', verse_id: '5' }],
+  ['getVerses (posted, so the pipeline adds the token)', b => b.getVerses(31, '205'), 'POST', B + '/churchs/verses', { account_donor_id: 31, church_id: '205' }],
+  ['saveLastOff', b => b.saveLastOff(JSON.stringify({ auth: 'Bearer t', church_id: '205', path: 'http://localhost/bible-chapter?x=1', account_donor_id: 31 })), 'POST', B + '/churchs/updatelatestbiblereading', { auth: 'Bearer t', church_id: '205', path: 'http://localhost/bible-chapter?x=1', account_donor_id: 31 }],
+];
+
+itSendsEach(BibleService, [...contentRows.map(([name, call, url]): RequestRow<BibleService> => [name, call, 'GET', url, null]), ...postRows], { providers: bibleProviders() });
+
+describe('BibleService without a key', () => {
+  beforeEach(() => localStorage.clear());
+  const t = clientTesting(BibleService, { providers: bibleProviders('') });
+
+  it('sends none with a search', () => {
+    t.client.search('EN1WEB', 'x').subscribe();
+    t.http.expectOne(searchUrl('EN1WEBO2ET', 'x', '')).flush([]);
+    t.http.expectOne(searchUrl('EN1WEBN2ET', 'x', '')).flush([]);
   });
-  return {
-    bible: TestBed.inject(BibleService),
-    http: TestBed.inject(HttpTestingController),
-    store: TestBed.inject(RecordStoreService),
-  };
-}
+});
 
 describe('BibleService', () => {
-  let bible: BibleService;
-  let http: HttpTestingController;
+  beforeEach(() => localStorage.clear());
+  const t = clientTesting(BibleService, { providers: bibleProviders() });
   let store: RecordStoreService;
-
-  beforeEach(() => {
-    localStorage.clear();
-    ({ bible, http, store } = setUp());
-  });
-
-  afterEach(() => http.verify());
-
-  it.each(contentRows)('%s', (_n, call, url) => {
-    let answer: unknown;
-    call(bible).subscribe(a => (answer = a));
-    const req = http.expectOne(url);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.body).toBeNull();
-    req.flush([{ ok: 1 }]);
-    expect(answer).toEqual([{ ok: 1 }]);
-  });
-
-  it.each([
-    ['saveVerse', (b: BibleService) => b.saveVerse(JSON.stringify({ ch_id: '205', donor_id: 31, book_order: '1', chap_id: '3', book_id: 'Gen', verse_id: '5' })), B + '/churchs/saveverse', { ch_id: '205', donor_id: 31, book_order: '1', chap_id: '3', book_id: 'Gen', verse_id: '5' }],
-    ['getVerses (posted, so the pipeline adds the token)', (b: BibleService) => b.getVerses(31, '205'), B + '/churchs/verses', { account_donor_id: 31, church_id: '205' }],
-    ['saveLastOff', (b: BibleService) => b.saveLastOff(JSON.stringify({ auth: 'Bearer t', church_id: '205', path: 'http://localhost/bible-chapter?x=1', account_donor_id: 31 })), B + '/churchs/updatelatestbiblereading', { auth: 'Bearer t', church_id: '205', path: 'http://localhost/bible-chapter?x=1', account_donor_id: 31 }],
-  ])('%s', (_n, call, url, body) => {
-    let answer: unknown;
-    call(bible).subscribe(a => (answer = a));
-    const req = http.expectOne(url);
-    expect(req.request.method).toBe('POST');
-    expect(req.request.body).toEqual(body);
-    expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
-    req.flush({ status: false });
-    expect(answer).toEqual({ status: false });
-  });
+  beforeEach(() => (store = TestBed.inject(RecordStoreService)));
 
   it('passes a failed request to the caller', async () => {
-    const answer = firstValueFrom(bible.getChapterText('EN1WEBO2ET', 'Gen', 1)).catch(e => e);
-    http.expectOne(() => true).flush('', { status: 503, statusText: 'Unavailable' });
+    const answer = firstValueFrom(t.client.getChapterText('EN1WEBO2ET', 'Gen', 1)).catch(e => e);
+    t.http.expectOne(() => true).flush('', { status: 503, statusText: 'Unavailable' });
     expect(await answer).toBeInstanceOf(HttpErrorResponse);
   });
 
   describe('search', () => {
     it('asks both testaments, the text as one query value', async () => {
-      const answer = firstValueFrom(bible.search('EN1WEB', 'a & b #c+d'));
+      const answer = firstValueFrom(t.client.search('EN1WEB', 'a & b #c+d'));
       const q = 'a%20%26%20b%20%23c%2Bd';
-      http.expectOne(searchUrl('EN1WEBO2ET', q)).flush([{ n: 1 }, [hit('EN1WEBO2ET', 'Gen', '1', '3')]]);
-      http.expectOne(searchUrl('EN1WEBN2ET', q)).flush([{ n: 2 }, [hit('EN1WEBN2ET', 'John', '1', '5')]]);
+      t.http.expectOne(searchUrl('EN1WEBO2ET', q)).flush([{ n: 1 }, [hit('EN1WEBO2ET', 'Gen', '1', '3')]]);
+      t.http.expectOne(searchUrl('EN1WEBN2ET', q)).flush([{ n: 2 }, [hit('EN1WEBN2ET', 'John', '1', '5')]]);
       expect(await answer).toEqual([{ n: 1 }, [hit('EN1WEBO2ET', 'Gen', '1', '3'), hit('EN1WEBN2ET', 'John', '1', '5')]]);
     });
 
     it('takes a longer id by its volume id', async () => {
-      const answer = firstValueFrom(bible.search('EN1WEBN2ET', 'love'));
-      http.expectOne(searchUrl('EN1WEBO2ET', 'love')).flush([{}, []]);
-      http.expectOne(searchUrl('EN1WEBN2ET', 'love')).flush([{}, []]);
+      const answer = firstValueFrom(t.client.search('EN1WEBN2ET', 'love'));
+      t.http.expectOne(searchUrl('EN1WEBO2ET', 'love')).flush([{}, []]);
+      t.http.expectOne(searchUrl('EN1WEBN2ET', 'love')).flush([{}, []]);
       expect(await answer).toEqual([{}, []]);
     });
 
     it("keeps one testament's hits when the other request fails", async () => {
-      const answer = firstValueFrom(bible.search('EN1WEB', 'grace'));
-      http.expectOne(searchUrl('EN1WEBO2ET', 'grace')).flush('', { status: 404, statusText: 'Not Found' });
-      http.expectOne(searchUrl('EN1WEBN2ET', 'grace')).flush([{}, [hit('EN1WEBN2ET', 'Rom', '3', '24')]]);
+      const answer = firstValueFrom(t.client.search('EN1WEB', 'grace'));
+      t.http.expectOne(searchUrl('EN1WEBO2ET', 'grace')).flush('', { status: 404, statusText: 'Not Found' });
+      t.http.expectOne(searchUrl('EN1WEBN2ET', 'grace')).flush([{}, [hit('EN1WEBN2ET', 'Rom', '3', '24')]]);
       expect(await answer).toEqual([{}, [hit('EN1WEBN2ET', 'Rom', '3', '24')]]);
     });
 
     it('fails when both requests fail', async () => {
-      const answer = firstValueFrom(bible.search('EN1WEB', 'grace')).catch(e => e);
-      http.expectOne(searchUrl('EN1WEBO2ET', 'grace')).flush('', { status: 500, statusText: 'Error' });
-      http.expectOne(searchUrl('EN1WEBN2ET', 'grace')).flush('', { status: 502, statusText: 'Bad Gateway' });
+      const answer = firstValueFrom(t.client.search('EN1WEB', 'grace')).catch(e => e);
+      t.http.expectOne(searchUrl('EN1WEBO2ET', 'grace')).flush('', { status: 500, statusText: 'Error' });
+      t.http.expectOne(searchUrl('EN1WEBN2ET', 'grace')).flush('', { status: 502, statusText: 'Bad Gateway' });
       const error = await answer;
       expect(error).toBeInstanceOf(HttpErrorResponse);
       expect(error.status).toBe(500);
-    });
-
-    it('sends no key when none is configured', () => {
-      TestBed.resetTestingModule();
-      const local = setUp('');
-      local.bible.search('EN1WEB', 'x').subscribe();
-      local.http.expectOne(searchUrl('EN1WEBO2ET', 'x', '')).flush([]);
-      local.http.expectOne(searchUrl('EN1WEBN2ET', 'x', '')).flush([]);
-      local.http.verify();
-      http = local.http;
     });
   });
 
@@ -164,36 +125,36 @@ describe('BibleService', () => {
       ['broken JSON', '{"language":', 'EN1WEB'],
     ])('volume id with %s', (_n, stored, volume) => {
       if (stored !== null) localStorage.setItem('bible', typeof stored === 'string' ? stored : JSON.stringify(stored));
-      expect(bible.selectedVolumeId()).toBe(volume);
+      expect(t.client.selectedVolumeId()).toBe(volume);
     });
 
     it('keeps the selection and the last read position as JSON text in the string store', () => {
       const selection = { language: { language_family_code: 'ENG', language_family_name: 'English' }, volume: { dam_id: 'ENGESV', version_code: 'ESV' } };
-      bible.storeSelection(selection);
+      t.client.storeSelection(selection);
       expect(JSON.parse(localStorage.getItem('bible')!)).toEqual(selection);
-      expect(bible.getSelection()).toEqual(selection);
+      expect(t.client.getSelection()).toEqual(selection);
 
       const lastRead = { dam_id: 'ENGESVN', selected_page: 'N' as const, type: 'search' as const };
-      bible.storeLastRead(lastRead);
+      t.client.storeLastRead(lastRead);
       expect(JSON.parse(localStorage.getItem('bible_last_read')!)).toEqual(lastRead);
-      expect(bible.getLastRead()).toEqual(lastRead);
+      expect(t.client.getLastRead()).toEqual(lastRead);
     });
 
     it('reads an unreadable last read position as none', () => {
       localStorage.setItem('bible_last_read', 'undefined');
-      expect(bible.getLastRead()).toBeNull();
+      expect(t.client.getLastRead()).toBeNull();
     });
 
     it('keeps the position and the language list in the record store', async () => {
       const position: BiblePosition = { book: { dam_id: 'EN1WEBO', book_id: 'Gen' }, chapter: { id: '1', selected: true }, dam_id: 'EN1WEBO' };
-      await bible.storePosition(position);
+      await t.client.storePosition(position);
       expect(await store.get('bibleheaderdata')).toEqual(position);
-      expect(await bible.getPosition()).toEqual(position);
+      expect(await t.client.getPosition()).toEqual(position);
 
-      expect(await bible.getStoredLanguages()).toBeNull();
-      await bible.storeLanguages([{ language_family_code: 'ENG' }]);
+      expect(await t.client.getStoredLanguages()).toBeNull();
+      await t.client.storeLanguages([{ language_family_code: 'ENG' }]);
       expect(await store.get('bible_languages')).toEqual([{ language_family_code: 'ENG' }]);
-      expect(await bible.getStoredLanguages()).toEqual([{ language_family_code: 'ENG' }]);
+      expect(await t.client.getStoredLanguages()).toEqual([{ language_family_code: 'ENG' }]);
     });
   });
 });

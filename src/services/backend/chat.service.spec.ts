@@ -1,15 +1,8 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { FORM_CONTENT_TYPE } from './backend-access';
+import { clientTesting, itSendsEach } from '../../testing/client-testing';
 import { ChatRoom } from '../models/chat.models';
 import { ChatService, messageText, roomHandOff } from './chat.service';
-import { provideRequestPipeline } from '../pipeline/interceptor.service';
-import { provideFakeRecordStore } from '../state/record-store.service.fake';
-import { provideFakeToast } from '../pipeline/toast.service.fake';
 
 const B = environment.api_end_point;
 const send = { auth: 'Bearer t', chatroom_id: 12, account_donor_id: 31, status: '1', message: 'Hi all' };
@@ -18,10 +11,8 @@ const verse = { church_id: '205', version: 'English Standard Version', book_id: 
 const verseMessage = { auth: 'Bearer t', ...verse, message_text: 'Light!', account_donor_id: 31 };
 const join = { auth: 'Bearer t', church_id: '205', password: 'Open Sesame ', account_donor_id: 31 };
 
-type Row = [string, (s: ChatService) => Observable<unknown>, string, unknown];
-
 // operation + arguments -> exact address and the record posted (every chat request is a POST)
-const requests: Row[] = [
+const requests: [string, (s: ChatService) => Observable<unknown>, string, unknown][] = [
   ['getChats', s => s.getChats('205'), B + '/chatroom/conversation', { church_id: '205' }],
   ['getChats from a phone', s => s.getChats('205', 'dev-1'), B + '/chatroom/conversation', { church_id: '205', device_id: 'dev-1' }],
   ['getChats with an empty device id', s => s.getChats(205, ''), B + '/chatroom/conversation', { church_id: 205 }],
@@ -38,26 +29,10 @@ const requests: Row[] = [
   ['savebiblemessage', s => s.savebiblemessage(JSON.stringify(verseMessage)), B + '/chatroom/savebiblemessage', verseMessage],
 ];
 
+itSendsEach(ChatService, requests.map(([name, call, url, body]) => [name, call, 'POST', url, body]));
+
 describe('ChatService', () => {
-  let chat: ChatService;
-  let http: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(withInterceptorsFromDi()), provideHttpClientTesting()] });
-    chat = TestBed.inject(ChatService);
-    http = TestBed.inject(HttpTestingController);
-  });
-  afterEach(() => http.verify());
-
-  it.each(requests)('%s', (_name, call, url, body) => {
-    call(chat).subscribe();
-    const req = http.expectOne(url);
-    expect(req.request.method).toBe('POST');
-    // strict: a field sent as null or undefined is not the same as no field
-    expect(req.request.body).toStrictEqual(body);
-    expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
-    req.flush({ status: true });
-  });
+  const t = clientTesting(ChatService);
 
   it('keeps no room password that a backend still sends', () => {
     const rooms: ChatRoom[] = [
@@ -65,8 +40,8 @@ describe('ChatService', () => {
       { id: 2, name: 'All', private_chatroom: 'false' },
     ];
     let answer: any;
-    chat.getChats('205').subscribe(a => (answer = a));
-    http.expectOne(B + '/chatroom/conversation').flush({ status: true, conversation: [rooms] });
+    t.client.getChats('205').subscribe(a => (answer = a));
+    t.http.expectOne(B + '/chatroom/conversation').flush({ status: true, conversation: [rooms] });
     expect(answer.status).toBe(true);
     expect(answer.conversation[0]).toStrictEqual([
       { id: 1, name: 'Youth', private_chatroom: 'true', members: [{ account_donor_id: 31 }], last_message_date: '2024-01-02 10:00:00' },
@@ -80,52 +55,41 @@ describe('ChatService', () => {
     ['an empty list', { status: true, conversation: [[]] }],
   ])('passes a room answer with %s on as it came', (_name, reply) => {
     let answer: unknown;
-    chat.getChats('205').subscribe(a => (answer = a));
-    http.expectOne(B + '/chatroom/conversation').flush(reply);
+    t.client.getChats('205').subscribe(a => (answer = a));
+    t.http.expectOne(B + '/chatroom/conversation').flush(reply);
     expect(answer).toEqual(reply);
   });
 
   it('hands back the joined room without its password', () => {
     let answer: any;
-    chat.joinPrivateChatroom(join).subscribe(a => (answer = a));
-    http.expectOne(B + '/chatroom/joinprivate').flush({ status: true, already_member: false, conversation: { id: 7, name: 'Elders', password: 'x', unique_id: 'u7' } });
+    t.client.joinPrivateChatroom(join).subscribe(a => (answer = a));
+    t.http.expectOne(B + '/chatroom/joinprivate').flush({ status: true, already_member: false, conversation: { id: 7, name: 'Elders', password: 'x', unique_id: 'u7' } });
     expect(answer).toStrictEqual({ status: true, already_member: false, conversation: { id: 7, name: 'Elders', unique_id: 'u7' } });
   });
 
   it('passes a refused join on as it came', () => {
     let answer: unknown;
-    chat.joinPrivateChatroom(join).subscribe(a => (answer = a));
-    http.expectOne(B + '/chatroom/joinprivate').flush({ status: false, message: 'Chatroom not found' });
+    t.client.joinPrivateChatroom(join).subscribe(a => (answer = a));
+    t.http.expectOne(B + '/chatroom/joinprivate').flush({ status: false, message: 'Chatroom not found' });
     expect(answer).toEqual({ status: false, message: 'Chatroom not found' });
   });
 
   it('hands a failure to the caller once', () => {
     let failures = 0;
-    chat.save_message(send).subscribe({ error: () => failures++ });
-    http.expectOne(B + '/chatroom/message').flush({}, { status: 502, statusText: 'Bad Gateway' });
-    http.expectNone(B + '/chatroom/message');
+    t.client.save_message(send).subscribe({ error: () => failures++ });
+    t.http.expectOne(B + '/chatroom/message').flush({}, { status: 502, statusText: 'Bad Gateway' });
+    t.http.expectNone(B + '/chatroom/message');
     expect(failures).toBe(1);
   });
 });
 
 describe('ChatService through the request pipeline', () => {
-  beforeEach(() => localStorage.clear());
-  afterEach(() => localStorage.clear());
+  const t = clientTesting(ChatService, { pipeline: true });
 
   it('posts the room list with the member token, so the backend knows whose private rooms to list', () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        provideRequestPipeline(),
-        provideRouter([]),
-        provideFakeRecordStore(),
-        provideFakeToast(),
-      ],
-    });
     localStorage.setItem('auth', 'member-token');
-    TestBed.inject(ChatService).getChats('205').subscribe();
-    const req = TestBed.inject(HttpTestingController).expectOne(B + '/chatroom/conversation/en');
+    t.client.getChats('205').subscribe();
+    const req = t.http.expectOne(B + '/chatroom/conversation/en');
     expect(JSON.parse(req.request.body as string)).toEqual({ church_id: '205', auth: 'Bearer member-token', app_lang: 'en' });
     req.flush({ status: true, conversation: [[]] });
   });

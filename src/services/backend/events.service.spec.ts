@@ -1,10 +1,5 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { FORM_CONTENT_TYPE } from './backend-access';
+import { clientTesting, itSendsEach, RequestRow } from '../../testing/client-testing';
 import { AppService } from '../app.service';
 import { CalendarEventRecord, CmsEventRecord } from '../models/events.models';
 import {
@@ -24,9 +19,6 @@ import {
   unescapeText,
   zoneInKey,
 } from './events.service';
-import { provideRequestPipeline } from '../pipeline/interceptor.service';
-import { provideFakeRecordStore } from '../state/record-store.service.fake';
-import { provideFakeToast } from '../pipeline/toast.service.fake';
 
 const B = environment.api_end_point;
 const GEO = environment.settings.geocoding_base + '/maps/api/geocode/json';
@@ -35,10 +27,8 @@ const google = { church_id: '205', id: '31', page_no: 2 };
 const one = { church_id: '205', id: '31', objid: 'abc@google.com' };
 const dash = { url: 'https://cal.example/feed.ics', method: 'getEvents' };
 
-type Row = [string, (s: EventsService) => Observable<unknown>, 'GET' | 'POST', string, unknown];
-
 // operation + arguments -> method, exact address, the record that goes out
-const requests: Row[] = [
+const requests: RequestRow<EventsService>[] = [
   ['getGoogleEvents (JSON text)', s => s.getGoogleEvents(JSON.stringify(google)), 'POST', B + '/event/eventgoogle', google],
   ['oneEvent (record)', s => s.oneEvent(one), 'POST', B + '/event/oneevent', one],
   ['oneEvent (JSON text)', s => s.oneEvent(JSON.stringify(one)), 'POST', B + '/event/oneevent', one],
@@ -56,33 +46,16 @@ const requests: Row[] = [
   ],
 ];
 
-describe('EventsService requests', () => {
-  let service: EventsService;
-  let http: HttpTestingController;
+itSendsEach(EventsService, requests);
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(withInterceptorsFromDi()), provideHttpClientTesting()] });
-    service = TestBed.inject(EventsService);
-    http = TestBed.inject(HttpTestingController);
-  });
-  afterEach(() => http.verify());
-
-  it.each(requests)('%s', (_name, call, method, url, body) => {
-    let answer: unknown;
-    call(service).subscribe(a => (answer = a));
-    const req = http.expectOne(url);
-    expect(req.request.method).toBe(method);
-    expect(req.request.body).toEqual(body);
-    expect(req.request.headers.get('Content-Type')).toBe(method === 'POST' ? FORM_CONTENT_TYPE : null);
-    req.flush({ status: true, events: [[{ id: 1 }]] });
-    expect(answer).toEqual({ status: true, events: [[{ id: 1 }]] });
-  });
+describe('EventsService', () => {
+  const t = clientTesting(EventsService);
 
   it('hands a failure to the caller and sends nothing again', () => {
     let failed = 0;
-    service.getCMSEvent({ church_id: '205', event_id: 9 }).subscribe({ error: () => failed++ });
-    http.expectOne(B + '/Contentcms/event').flush({ message: 'down' }, { status: 502, statusText: 'Bad Gateway' });
-    http.expectNone(B + '/Contentcms/event');
+    t.client.getCMSEvent({ church_id: '205', event_id: 9 }).subscribe({ error: () => failed++ });
+    t.http.expectOne(B + '/Contentcms/event').flush({ message: 'down' }, { status: 502, statusText: 'Bad Gateway' });
+    t.http.expectNone(B + '/Contentcms/event');
     expect(failed).toBe(1);
   });
 
@@ -93,46 +66,25 @@ describe('EventsService requests', () => {
     ['no location', { results: [{ geometry: {} }] }, null],
     ['no answer', null, null],
   ])('reads the geocoding answer: %s', (_name, answer, point) => {
-    service.getMapLocation('1 Main St', '62701').subscribe(a => expect(geocodedLocation(a)).toEqual(point));
-    http.expectOne(r => r.url.startsWith(GEO)).flush(answer);
+    t.client.getMapLocation('1 Main St', '62701').subscribe(a => expect(geocodedLocation(a)).toEqual(point));
+    t.http.expectOne(r => r.url.startsWith(GEO)).flush(answer);
   });
 });
 
 describe('EventsService through the request pipeline', () => {
-  let service: EventsService;
-  let http: HttpTestingController;
-
-  beforeEach(() => {
-    localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        provideRequestPipeline(),
-        provideRouter([]),
-        provideFakeRecordStore(),
-        provideFakeToast(),
-      ],
-    });
-    service = TestBed.inject(EventsService);
-    http = TestBed.inject(HttpTestingController);
-  });
-  afterEach(() => {
-    http.verify();
-    localStorage.clear();
-  });
+  const t = clientTesting(EventsService, { pipeline: true });
 
   it('sends the geocoding request as built, with no language suffix and no tokens', () => {
     localStorage.setItem('auth', 'member-token');
-    service.getMapLocation('1 Main St', '62701').subscribe();
-    const req = http.expectOne(`${GEO}?address=1%20Main%20St%2C%2062701&key=${KEY}`);
+    t.client.getMapLocation('1 Main St', '62701').subscribe();
+    const req = t.http.expectOne(`${GEO}?address=1%20Main%20St%2C%2062701&key=${KEY}`);
     expect(req.request.body).toBeNull();
     req.flush({ results: [] });
   });
 
   it('lets backend requests take the language suffix', () => {
-    service.getEventsFromChurchId('205').subscribe();
-    http.expectOne(B + '/event/churchevents/205/en').flush({ events: [[]] });
+    t.client.getEventsFromChurchId('205').subscribe();
+    t.http.expectOne(B + '/event/churchevents/205/en').flush({ events: [[]] });
   });
 });
 

@@ -1,5 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, UrlTree } from '@angular/router';
 import { environment } from '../../environments/environment';
@@ -23,6 +22,7 @@ import { IdService } from '../state/id.service';
 import { PushMessage } from '../models/models';
 import { RecordStoreService } from '../state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
+import { provideClientTesting } from '../../testing/client-testing';
 
 const B = environment.api_end_point;
 const DEVICE_ID = /^[0-9a-f]{4}(-[0-9a-f]{4}){4}$/;
@@ -61,8 +61,7 @@ describe('FirebaseService', () => {
   function setUp(options: { realPush?: boolean } = {}) {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
+        ...provideClientTesting(),
         provideRouter([]),
         provideFakeRecordStore(),
         provideFakePlatformInfo(),

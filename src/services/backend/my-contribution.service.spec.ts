@@ -1,12 +1,8 @@
-import { HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { FORM_CONTENT_TYPE } from './backend-access';
+import { clientTesting, itSendsEach, RequestRow } from '../../testing/client-testing';
 import { GivingPaymentRequest, PaymentInstruction } from '../models/giving.models';
-import { provideRequestPipeline } from '../pipeline/interceptor.service';
 import { LoginRecord } from '../models/models';
 import {
   buildEventRegistration,
@@ -22,8 +18,6 @@ import {
   PaymentInputError,
   toMoney,
 } from './my-contribution.service';
-import { provideFakeRecordStore } from '../state/record-store.service.fake';
-import { provideFakeToast } from '../pipeline/toast.service.fake';
 
 const B = environment.api_end_point;
 const giving: LoginRecord = { auth: { access_token: 'giving-token', refresh_token: 'r' }, user: { id: 31, email: 'ann@example.org' } };
@@ -31,10 +25,8 @@ const paid = { auth: 'Bearer giving-token', screen: 'pwadonations', account_dono
 const pledge = { auth: 'Bearer giving-token', amount: '25.00', campaign_id: 12, email: 'ann@example.org', frequency: 'month', firstDate: '01/05/2025', calculatedPledgeAmount: '25.00', sInterval: 0, iDays: 0, logo: 0, idempotency_key: 'k-2' };
 const { auth: _memberOnly, ...guestPledge } = pledge;
 
-type Row = [string, (s: MyContributionService) => Observable<unknown>, 'GET' | 'POST', string, unknown];
-
 // operation + arguments -> method, exact address, the record that goes out
-const requests: Row[] = [
+const requests: RequestRow<MyContributionService>[] = [
   ['getGivingType', s => s.getGivingType(JSON.stringify({ churchid: '205' })), 'POST', B + '/givings/givingtype', { churchid: '205' }],
   ['getPaymentDetails asks for the first ten', s => s.getPaymentDetails(JSON.stringify({ auth: 'Bearer g', id: 31, offset: 20, limit: 50 })), 'POST', B + '/givings/get_donorsources', { auth: 'Bearer g', id: 31, offset: 0, limit: 10 }],
   ['getPaymentDetails (record)', s => s.getPaymentDetails({ auth: 'Bearer g', id: 31 }), 'POST', B + '/givings/get_donorsources', { auth: 'Bearer g', id: 31, offset: 0, limit: 10 }],
@@ -49,27 +41,10 @@ const requests: Row[] = [
   ['checkCaptcha', s => s.checkCaptcha('03AGdBq2-x_Yz'), 'GET', B + '/givings/checkCaptcha/03AGdBq2-x_Yz', null],
 ];
 
-describe('MyContributionService requests', () => {
-  let giving$: MyContributionService;
-  let http: HttpTestingController;
+itSendsEach(MyContributionService, requests);
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(withInterceptorsFromDi()), provideHttpClientTesting()] });
-    giving$ = TestBed.inject(MyContributionService);
-    http = TestBed.inject(HttpTestingController);
-  });
-  afterEach(() => http.verify());
-
-  it.each(requests)('%s', (_name, call, method, url, body) => {
-    let answer: unknown;
-    call(giving$).subscribe(a => (answer = a));
-    const req = http.expectOne(url);
-    expect(req.request.method).toBe(method);
-    expect(req.request.body).toStrictEqual(body);
-    expect(req.request.headers.get('Content-Type')).toBe(method === 'POST' ? FORM_CONTENT_TYPE : null);
-    req.flush({ status: true, message: 'Thank you' });
-    expect(answer).toEqual({ status: true, message: 'Thank you' });
-  });
+describe('MyContributionService', () => {
+  const t = clientTesting(MyContributionService);
 
   it.each<[string, (s: MyContributionService) => Observable<unknown>]>([
     ['a payment without its key', (s: MyContributionService) => s.makePayment({ ...paid, idempotency_key: '' }, false)],
@@ -78,16 +53,16 @@ describe('MyContributionService requests', () => {
     ['a guest pledge without its key', (s: MyContributionService) => s.createPledge_guest({ amount: '5.00' })],
   ])('does not send %s', (_name, call) => {
     let failure: unknown;
-    call(giving$).subscribe({ error: e => (failure = e) });
+    call(t.client).subscribe({ error: e => (failure = e) });
     expect(failure).toBeInstanceOf(Error);
     // afterEach's verify() fails on any request that went out
   });
 
   it('hands the failure body to the caller, which reads an expired giving login from it', () => {
     let failure: unknown;
-    giving$.makePayment(paid, false).subscribe({ error: e => (failure = e) });
-    http.expectOne(B + '/givings/process_payment').flush({ code: 'access_token_expired', http_code: 401 }, { status: 401, statusText: 'Unauthorized' });
-    http.expectNone(B + '/givings/process_payment');
+    t.client.makePayment(paid, false).subscribe({ error: e => (failure = e) });
+    t.http.expectOne(B + '/givings/process_payment').flush({ code: 'access_token_expired', http_code: 401 }, { status: 401, statusText: 'Unauthorized' });
+    t.http.expectNone(B + '/givings/process_payment');
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect(givingLoginExpired(failure)).toBe(true);
   });
@@ -95,42 +70,21 @@ describe('MyContributionService requests', () => {
   it('sends one key per press and the same key when that press is sent again', () => {
     const press = () => buildPaymentRequest({ ...requestBase, idempotency_key: newIdempotencyKey() });
     const first = press();
-    giving$.makePayment(JSON.stringify(first), false).subscribe({ error: () => undefined });
-    http.expectOne(B + '/givings/process_payment').flush({}, { status: 504, statusText: 'Gateway Timeout' });
-    giving$.makePayment(JSON.stringify(first), false).subscribe();
-    const retried = http.expectOne(B + '/givings/process_payment');
+    t.client.makePayment(JSON.stringify(first), false).subscribe({ error: () => undefined });
+    t.http.expectOne(B + '/givings/process_payment').flush({}, { status: 504, statusText: 'Gateway Timeout' });
+    t.client.makePayment(JSON.stringify(first), false).subscribe();
+    const retried = t.http.expectOne(B + '/givings/process_payment');
     expect(retried.request.body['idempotency_key']).toBe(first.idempotency_key);
     retried.flush({ status: true });
-    giving$.makePayment(JSON.stringify(press()), false).subscribe();
-    const next = http.expectOne(B + '/givings/process_payment');
+    t.client.makePayment(JSON.stringify(press()), false).subscribe();
+    const next = t.http.expectOne(B + '/givings/process_payment');
     expect(next.request.body['idempotency_key']).not.toBe(first.idempotency_key);
     next.flush({ status: true });
   });
 });
 
 describe('MyContributionService through the request pipeline', () => {
-  let giving$: MyContributionService;
-  let http: HttpTestingController;
-
-  beforeEach(() => {
-    localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        provideRequestPipeline(),
-        provideRouter([]),
-        provideFakeRecordStore(),
-        provideFakeToast(),
-      ],
-    });
-    giving$ = TestBed.inject(MyContributionService);
-    http = TestBed.inject(HttpTestingController);
-  });
-  afterEach(() => {
-    http.verify();
-    localStorage.clear();
-  });
+  const t = clientTesting(MyContributionService, { pipeline: true });
 
   it.each<[string, (s: MyContributionService) => Observable<unknown>, string]>([
     ['a payment', (s: MyContributionService) => s.makePayment(JSON.stringify(buildPaymentRequest(requestBase)), false), '/givings/process_payment/en'],
@@ -140,8 +94,8 @@ describe('MyContributionService through the request pipeline', () => {
   ])('%s keeps the giving login token while an app login is stored', (_name, call, path) => {
     localStorage.setItem('auth', 'app-token');
     localStorage.setItem('refresh_token', 'app-refresh');
-    call(giving$).subscribe();
-    const req = http.expectOne(B + path);
+    call(t.client).subscribe();
+    const req = t.http.expectOne(B + path);
     const sent = JSON.parse(req.request.body as string);
     expect(sent.auth).toBe('Bearer giving-token');
     expect(JSON.stringify(sent)).not.toContain('app-');

@@ -1,9 +1,8 @@
-import { HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { FORM_CONTENT_TYPE } from './backend-access';
+import { clientTesting, itSendsEach, RequestRow } from '../../testing/client-testing';
 import { addressKind } from '../pipeline/interceptor.service';
 import { SermonItem } from '../models/media.models';
 import { provideFakeRecordStore } from '../state/record-store.service.fake';
@@ -29,10 +28,8 @@ const text = JSON.stringify(rec);
 const cms = { church_id: '205', page: 2 };
 const YT = (environment.settings as { youtube_api_base?: string }).youtube_api_base ?? 'https://www.googleapis.com';
 
-type Row = [string, (s: SermonService) => Observable<unknown>, 'GET' | 'POST', string, unknown];
-
 // operation + arguments -> method, exact address, record posted (null: no body)
-const rows: Row[] = [
+const rows: RequestRow<SermonService>[] = [
   // feed proxy
   ['getAllSermons', s => s.getAllSermons('https://grace.org/feed/sermons'), 'POST', B + '/event/externalLinkData', { url: 'https://grace.org/feed/sermons', method: 'getAllSermons' }],
   ['getrss', s => s.getrss('https://grace.org/podcast.xml'), 'POST', B + '/event/externalLinkData', { url: 'https://grace.org/podcast.xml', method: 'getrss' }],
@@ -73,46 +70,20 @@ const rows: Row[] = [
   ['create_custom_post_comment_cms', s => s.create_custom_post_comment_cms(text), 'POST', B + '/Contentcms/addContentCustomPostComment', rec],
 ];
 
+itSendsEach(SermonService, rows, { providers: [provideFakeRecordStore()] });
+
 describe('SermonService', () => {
-  let service: SermonService;
-  let http: HttpTestingController;
+  const t = clientTesting(SermonService, { providers: [provideFakeRecordStore()] });
   let store: RecordStoreService;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(withInterceptorsFromDi()), provideHttpClientTesting(), provideFakeRecordStore()],
-    });
-    service = TestBed.inject(SermonService);
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(RecordStoreService);
-  });
-
-  afterEach(() => http.verify());
-
-  it.each(rows)('%s', (_name, call, method, url, body) => {
-    let answer: unknown;
-    call(service).subscribe(a => (answer = a));
-    const req = http.expectOne(url);
-    expect(req.request.method).toBe(method);
-    if (method === 'POST') {
-      // a record, which the pipeline turns into JSON text; never text inside text
-      expect(typeof req.request.body).toBe('object');
-      expect(req.request.body).toEqual(body);
-      expect(req.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
-    } else {
-      expect(req.request.body).toBeNull();
-    }
-    req.flush({ status: true, echo: url });
-    expect(answer).toEqual({ status: true, echo: url });
-  });
+  beforeEach(() => (store = TestBed.inject(RecordStoreService)));
 
   it.each([
     ['getHomeTopPosts', (s: SermonService) => s.getHomeTopPosts('grace.org'), 'https://grace.org/category/hometop/feed/'],
     ['getHomeBottomPosts', (s: SermonService) => s.getHomeBottomPosts('grace.org'), 'https://grace.org/category/homebottom/feed/'],
   ])('%s reads the church site directly and hands the feed back as text', async (_n, call, url) => {
     const rss = '<rss><channel><item><title>A</title></item></channel></rss>';
-    const answer = firstValueFrom(call(service));
-    const req = http.expectOne(url);
+    const answer = firstValueFrom(call(t.client));
+    const req = t.http.expectOne(url);
     expect(req.request.method).toBe('GET');
     expect(req.request.responseType).toBe('text');
     req.flush(rss);
@@ -120,13 +91,13 @@ describe('SermonService', () => {
   });
 
   it('sends no request for a church without a site host', async () => {
-    await expect(firstValueFrom(service.getHomeBottomPosts(''))).rejects.toThrow();
-    http.expectNone(() => true);
+    await expect(firstValueFrom(t.client.getHomeBottomPosts(''))).rejects.toThrow();
+    t.http.expectNone(() => true);
   });
 
   it('passes a failed request to the caller unchanged', async () => {
-    const answer = firstValueFrom(service.get_sermons('12'));
-    http.expectOne(B + '/churchs/sermoncomments/12').flush({ message: 'gone' }, { status: 404, statusText: 'Not Found' });
+    const answer = firstValueFrom(t.client.get_sermons('12'));
+    t.http.expectOne(B + '/churchs/sermoncomments/12').flush({ message: 'gone' }, { status: 404, statusText: 'Not Found' });
     const error = await answer.catch(e => e);
     expect(error).toBeInstanceOf(HttpErrorResponse);
     expect(error.status).toBe(404);
@@ -144,10 +115,10 @@ describe('SermonService', () => {
     it('gives a reversed copy of the church’s own entries and leaves the stored list as it was', async () => {
       const stored = [...of('54', A, Bs), ...of('205', D), C, ...of('54', C)];
       await store.set('recent_sermons', stored);
-      expect(titles(await service.getRecentSermons('54'))).toEqual(['C', 'B', 'A']);
-      expect(titles(await service.getRecentSermons('205'))).toEqual(['D']);
+      expect(titles(await t.client.getRecentSermons('54'))).toEqual(['C', 'B', 'A']);
+      expect(titles(await t.client.getRecentSermons('205'))).toEqual(['D']);
       // An entry kept before entries were marked belongs to no church.
-      expect(titles(await service.getRecentSermons('1124'))).toEqual([]);
+      expect(titles(await t.client.getRecentSermons('1124'))).toEqual([]);
       expect(await store.get('recent_sermons')).toEqual(stored);
     });
 
@@ -157,18 +128,18 @@ describe('SermonService', () => {
       ['something else stored', 'guest', 0],
     ])('with %s gives %j', async (_n, stored, expected) => {
       if (stored !== undefined) await store.set('recent_sermons', stored as never);
-      expect(await service.getRecentSermons('54')).toEqual(expected);
+      expect(await t.client.getRecentSermons('54')).toEqual(expected);
     });
 
     it('stores the church’s three most recent first, marked, and keeps the other churches’ entries', async () => {
       await store.set('recent_sermons', [...of('205', A), ...of('54', A, Bs), C]);
-      await service.storeRecentSermons('54', [D, C, Bs, A]);
+      await t.client.storeRecentSermons('54', [D, C, Bs, A]);
       expect(await store.get('recent_sermons')).toEqual([...of('54', D, C, Bs), ...of('205', A), C]);
     });
 
     it('stores nothing without a church', async () => {
       await store.set('recent_sermons', [C]);
-      await service.storeRecentSermons('', [D]);
+      await t.client.storeRecentSermons('', [D]);
       expect(await store.get('recent_sermons')).toEqual([C]);
     });
 
@@ -199,16 +170,16 @@ describe('SermonService', () => {
     });
 
     it('follows the worked order of detail views and a library visit, church by church', async () => {
-      await service.storeRecentSermons('54', [C, Bs, A]);
-      await service.storeRecentSermons('205', [A]);
-      const read = async (church: string) => [...((await service.getRecentSermons(church)) || [])].reverse();
-      await service.storeRecentSermons('54', rememberSermon(await read('54'), D));
+      await t.client.storeRecentSermons('54', [C, Bs, A]);
+      await t.client.storeRecentSermons('205', [A]);
+      const read = async (church: string) => [...((await t.client.getRecentSermons(church)) || [])].reverse();
+      await t.client.storeRecentSermons('54', rememberSermon(await read('54'), D));
       expect(titles(await read('54'))).toEqual(['D', 'C', 'B']);
-      await service.storeRecentSermons('54', rememberSermon(await read('54'), C));
+      await t.client.storeRecentSermons('54', rememberSermon(await read('54'), C));
       expect(titles(await read('54'))).toEqual(['C', 'D', 'B']);
-      await service.storeRecentSermons('54', keepSermonsInFeed(await read('54'), [D, C]));
-      expect(titles(await service.getRecentSermons('54'))).toEqual(['D', 'C']);
-      expect(titles(await service.getRecentSermons('205'))).toEqual(['A']);
+      await t.client.storeRecentSermons('54', keepSermonsInFeed(await read('54'), [D, C]));
+      expect(titles(await t.client.getRecentSermons('54'))).toEqual(['D', 'C']);
+      expect(titles(await t.client.getRecentSermons('205'))).toEqual(['A']);
     });
   });
 });

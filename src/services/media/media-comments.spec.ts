@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import dayjs from 'dayjs';
@@ -14,6 +13,7 @@ import { FakeToastService, provideFakeToast } from '../pipeline/toast.service.fa
 import { ToastService } from '../pipeline/toast.service';
 import { onDeviceInZone } from '../../testing/device-zone';
 import { CommentPost, CommentTimeRule, MediaCommentPoster, showComments } from './media-comments';
+import { provideClientTesting } from '../../testing/client-testing';
 
 const app = new AppService();
 
@@ -123,7 +123,7 @@ describe('posting a comment', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting(), provideFakeRecordStore(), provideFakeToast(), provideFakeLoader()],
+      providers: [provideRouter([]), ...provideClientTesting(), provideFakeRecordStore(), provideFakeToast(), provideFakeLoader()],
     });
     http = TestBed.inject(HttpTestingController);
     toast = TestBed.inject(ToastService) as unknown as FakeToastService;

@@ -1,3 +1,5 @@
+import type { StatusAnswer } from '../backend/backend-access';
+
 /**
  * Chat records as the backend sends them. A private room's password never reaches the app: the
  * backend checks the typed password when a member joins (`ChatService.joinPrivateChatroom`).
@@ -100,37 +102,24 @@ export interface SaveBibleMessageRequest extends BibleMessagesRequest {
 }
 
 /** `conversation[0]` is the room list. */
-export interface ChatRoomsAnswer {
-  status?: boolean;
-  message?: string;
-  conversation?: ChatRoom[][];
-  [field: string]: unknown;
-}
+export type ChatRoomsAnswer = StatusAnswer & { message?: string; conversation?: ChatRoom[][] };
 
 /** `messages[0]` is the room's list, oldest first. */
-export interface ChatMessagesAnswer {
-  status?: boolean;
+export type ChatMessagesAnswer = StatusAnswer & {
   message?: string;
   messages?: ChatMessage[][];
   /** Where the next older page of the history ends ('' when none is left). */
   before?: string;
-  [field: string]: unknown;
-}
+};
 
 /**
  * The answer to a join. `status` false: no private room of the church has that password.
  * `already_member` true: the member (or device) had joined it before.
  */
-export interface JoinPrivateChatroomAnswer {
-  status?: boolean;
+export type JoinPrivateChatroomAnswer = StatusAnswer & {
   message?: string;
   already_member?: boolean;
   conversation?: ChatRoom;
-  [field: string]: unknown;
-}
+};
 
-export interface BibleMessagesAnswer {
-  status?: boolean;
-  message?: ChatMessage[];
-  [field: string]: unknown;
-}
+export type BibleMessagesAnswer = StatusAnswer & { message?: ChatMessage[] };

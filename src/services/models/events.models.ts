@@ -1,3 +1,5 @@
+import type { StatusAnswer } from '../backend/backend-access';
+
 /**
  * Event records as the backend sends them, whatever their source: calendar events (the backend's
  * JSON form of an iCalendar VEVENT, property names as in RFC 5545), events the church manages in
@@ -124,19 +126,13 @@ export interface CmsEventRequest {
   event_id: string | number;
 }
 
-export interface GoogleEventsAnswer {
-  status?: boolean;
+export type GoogleEventsAnswer = StatusAnswer & {
   events?: CalendarEventRecord[];
   /** The number of pages. */
   pages?: number;
-  [field: string]: unknown;
-}
+};
 
-export interface OneEventAnswer {
-  status?: boolean;
-  events?: CalendarEventRecord;
-  [field: string]: unknown;
-}
+export type OneEventAnswer = StatusAnswer & { events?: CalendarEventRecord };
 
 export interface ExternalEventsAnswer {
   data?: { VEVENT?: CalendarEventRecord[]; [field: string]: unknown };
@@ -149,24 +145,11 @@ export interface DashboardEventsAnswer {
 }
 
 /** `events[0]` is the church's list; callers never read the outer list. */
-export interface ChurchEventsAnswer {
-  status?: boolean;
-  events?: ChurchEventRecord[][];
-  [field: string]: unknown;
-}
+export type ChurchEventsAnswer = StatusAnswer & { events?: ChurchEventRecord[][] };
 
-export interface CmsEventsAnswer {
-  status?: boolean;
-  events?: CmsEventRecord[];
-  pages?: number;
-  [field: string]: unknown;
-}
+export type CmsEventsAnswer = StatusAnswer & { events?: CmsEventRecord[]; pages?: number };
 
-export interface CmsEventAnswer {
-  status?: boolean;
-  event?: CmsEventRecord;
-  [field: string]: unknown;
-}
+export type CmsEventAnswer = StatusAnswer & { event?: CmsEventRecord };
 
 export interface GeoPoint {
   lat: number;

@@ -1,3 +1,5 @@
+import type { StatusAnswer } from '../backend/backend-access';
+
 /**
  * Giving records. Payments reach the payment processor only through the backend, and the backend
  * prices them: the app sends what the member chose (funds and amounts, frequency, source, attendee
@@ -157,30 +159,14 @@ export interface PledgeRequest {
   idempotency_key: string;
 }
 
-export interface GivingTypeAnswer {
-  status?: boolean;
-  funds?: GivingFund[];
-  [field: string]: unknown;
-}
+export type GivingTypeAnswer = StatusAnswer & { funds?: GivingFund[] };
 
-export interface PaymentSourcesAnswer {
-  status?: boolean;
-  sources?: SavedPaymentSource[];
-  [field: string]: unknown;
-}
+export type PaymentSourcesAnswer = StatusAnswer & { sources?: SavedPaymentSource[] };
 
-export interface GivingAnswer {
-  status?: boolean;
-  message?: string;
-  [field: string]: unknown;
-}
+export type GivingAnswer = StatusAnswer & { message?: string };
 
 /** `message` is the verification verdict as JSON text: {success, score}. */
-export interface CaptchaAnswer {
-  status?: boolean;
-  message?: string;
-  [field: string]: unknown;
-}
+export type CaptchaAnswer = StatusAnswer & { message?: string };
 
 /**
  * How a verification answer is judged: `pass` pays; `low_score` clears the form; `refused` (the

@@ -2,7 +2,7 @@ import { Component, createEnvironmentInjector, DestroyRef, EnvironmentInjector }
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { ROOT_ALERTS } from '../../app/app.component';
+import { ROOT_ALERTS } from '../../app/start-up';
 import { alertsTable, ENGLISH_ALERTS, injectAlertsTable } from './alerts';
 import { alertsSection } from './alerts-section';
 import { PIPELINE_ALERTS } from './interceptor.service';

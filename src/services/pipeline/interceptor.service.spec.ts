@@ -1,5 +1,5 @@
-import { HTTP_INTERCEPTORS, HttpClient, HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HTTP_INTERCEPTORS, HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -7,12 +7,13 @@ import { Observable, of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiService, prayersAPI } from '../backend/api.service';
 import { FORM_CONTENT_TYPE } from '../backend/backend-access';
-import { addressKind, InterceptorService, provideRequestPipeline } from './interceptor.service';
+import { addressKind, InterceptorService } from './interceptor.service';
 import { LoginRecord } from '../models/models';
 import { RecordStoreService } from '../state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
+import { FakeRecordStoreService } from '../state/record-store.service.fake';
 import { ToastService } from './toast.service';
-import { FakeToastService, provideFakeToast } from './toast.service.fake';
+import { FakeToastService } from './toast.service.fake';
+import { providePipelineTesting } from '../../testing/client-testing';
 
 const B = environment.api_end_point;
 const S = environment.settings;
@@ -55,11 +56,7 @@ describe('InterceptorService', () => {
     router = { navigateByUrl: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        provideRequestPipeline(),
-        provideFakeRecordStore(),
-        provideFakeToast(),
+        ...providePipelineTesting({ router: false }),
         { provide: Router, useValue: router },
       ],
     });
@@ -439,11 +436,7 @@ describe('InterceptorService', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        provideRequestPipeline(),
-        provideFakeRecordStore(),
-        provideFakeToast(),
+        ...providePipelineTesting({ router: false }),
         { provide: Router, useValue: router },
         { provide: TranslateService, useValue: translate },
       ],

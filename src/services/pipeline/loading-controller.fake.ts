@@ -1,6 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { Subject } from 'rxjs';
 import { LOADER_SHOW_AFTER_MS } from './loader.service';
+import { provideFakeToast } from './toast.service.fake';
 
 /**
  * Ionic's loading controller with plain objects for overlays and no animation: `create` and
@@ -59,6 +61,22 @@ export const settle = async () => {
 };
 
 export const provideFakeLoadingController = (ctrl: FakeLoadingController) => ({ provide: LoadingController, useValue: ctrl });
+
+/**
+ * The real loader over the fake controller on a faked clock, made anew before each test of the
+ * enclosing block (toasts faked). The overlay's code is loaded before the clock is faked.
+ */
+export function overlayTesting(): { ctrl: FakeLoadingController } {
+  const test = {} as { ctrl: FakeLoadingController };
+  beforeAll(() => import('@ionic/angular/loading-controller'));
+  beforeEach(() => {
+    vi.useFakeTimers();
+    test.ctrl = new FakeLoadingController();
+    TestBed.configureTestingModule({ providers: [provideFakeLoadingController(test.ctrl), provideFakeToast()] });
+  });
+  afterEach(() => vi.useRealTimers());
+  return test;
+}
 
 /**
  * On a faked clock, with a loader held around work waiting on `answers`: lets the overlay come up,

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of, Subject, throwError } from 'rxjs';
 import { LoaderService } from './loader.service';
 import { FakeLoaderService, provideFakeLoader } from './loader.service.fake';
-import { answerUnderOverlay, FakeLoadingController, provideFakeLoadingController } from './loading-controller.fake';
+import { answerUnderOverlay, overlayTesting } from './loading-controller.fake';
 import { PageLoads } from './page-loads';
 import { ToastService } from './toast.service';
 import { FakeToastService, provideFakeToast } from './toast.service.fake';
@@ -87,16 +87,7 @@ describe('PageLoads', () => {
 });
 
 describe('PageLoads.withLoader with the overlay itself', () => {
-  let ctrl: FakeLoadingController;
-
-  // The overlay's code is loaded before the clock is faked.
-  beforeAll(() => import('@ionic/angular/loading-controller'));
-  beforeEach(() => {
-    vi.useFakeTimers();
-    ctrl = new FakeLoadingController();
-    TestBed.configureTestingModule({ providers: [provideFakeLoadingController(ctrl), provideFakeToast()] });
-  });
-  afterEach(() => vi.useRealTimers());
+  const overlay = overlayTesting();
 
   it('starts the work before the overlay is up and hands its result on before the overlay has gone', async () => {
     const loads = TestBed.runInInjectionContext(() => new PageLoads());
@@ -110,7 +101,7 @@ describe('PageLoads.withLoader with the overlay itself', () => {
       })
       .then(r => (result = r));
     expect(started).toBe(true);
-    expect(await answerUnderOverlay(ctrl, answers, { status: true }, () => result)).toEqual({
+    expect(await answerUnderOverlay(overlay.ctrl, answers, { status: true }, () => result)).toEqual({
       upBefore: 1, handed: { status: true }, upWhenHanded: 1, upAfter: 0,
     });
   });

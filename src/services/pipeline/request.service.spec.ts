@@ -4,7 +4,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { LOADER_SHOW_AFTER_MS, LoaderService } from './loader.service';
 import { FakeLoaderService, provideFakeLoader } from './loader.service.fake';
-import { answerUnderOverlay, FakeLoadingController, provideFakeLoadingController } from './loading-controller.fake';
+import { answerUnderOverlay, overlayTesting } from './loading-controller.fake';
 import { RequestOptions, RequestService } from './request.service';
 import { ToastService } from './toast.service';
 import { FakeToastService, provideFakeToast } from './toast.service.fake';
@@ -97,28 +97,19 @@ describe('RequestService', () => {
 });
 
 describe('RequestService with the overlay itself', () => {
+  const overlay = overlayTesting();
   let request: RequestService;
-  let ctrl: FakeLoadingController;
-
-  // The overlay's code is loaded before the clock is faked.
-  beforeAll(() => import('@ionic/angular/loading-controller'));
-  beforeEach(() => {
-    vi.useFakeTimers();
-    ctrl = new FakeLoadingController();
-    TestBed.configureTestingModule({ providers: [provideFakeLoadingController(ctrl), provideFakeToast()] });
-    request = TestBed.inject(RequestService);
-  });
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => (request = TestBed.inject(RequestService)));
 
   it('sends the request before the overlay is up, and hands the answer on before the overlay has gone', async () => {
     const answers = new Subject<{ status: boolean }>();
     let answered: unknown;
     void request.run(answers).then(a => (answered = a));
     expect(answers.observed).toBe(true);
-    expect(ctrl.options).toEqual([]);
+    expect(overlay.ctrl.options).toEqual([]);
 
     // A slow answer: the overlay comes meanwhile, and its leaving takes long.
-    expect(await answerUnderOverlay(ctrl, answers, { status: true }, () => answered)).toEqual({
+    expect(await answerUnderOverlay(overlay.ctrl, answers, { status: true }, () => answered)).toEqual({
       upBefore: 1, handed: { status: true }, upWhenHanded: 1, upAfter: 0,
     });
   });
@@ -126,7 +117,7 @@ describe('RequestService with the overlay itself', () => {
   it('a quick answer shows no overlay at all', async () => {
     expect(await request.run(of({ status: true }))).toEqual({ status: true });
     await vi.advanceTimersByTimeAsync(10 * LOADER_SHOW_AFTER_MS);
-    expect(ctrl.options).toEqual([]);
+    expect(overlay.ctrl.options).toEqual([]);
     expect(document.querySelector('.loader-hold')).toBeNull();
   });
 });
