@@ -71,8 +71,15 @@ describe('the prayer wall page', () => {
   });
 
   it('reads the next page as the member scrolls, until the list’s end', async () => {
-    const { page, http } = await open();
+    const { fixture, page, http } = await open();
+    const markerIdle = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement.querySelector('.prayer-more') as HTMLElement).classList.contains('prayer-more--idle');
+    };
+    // Before the first page the marker is out of sight: the page arriving above it moves it down.
+    expect(markerIdle()).toBe(true);
     await loadWall(http, [prayer('b'), prayer('c')], '17.2');
+    expect(markerIdle()).toBe(false);
     const complete = vi.fn(async () => undefined);
     const more = page.loadData({ target: { complete } } as never);
     const req = http.expectOne(B + '/event/translateExternalLink');
@@ -81,6 +88,7 @@ describe('the prayer wall page', () => {
     await more;
     expect(page.prayers().map(p => p._id)).toEqual(['c', 'b', 'a', 'z']);
     expect([page.next(), complete.mock.calls.length]).toEqual(['', 1]);
+    expect(markerIdle()).toBe(true);
   });
 
   it('keeps only the cards near the viewport of a long wall in the page', async () => {

@@ -11,6 +11,7 @@ import {
   EventsService,
   geocodedLocation,
   geoPoint,
+  knownZone,
   locationAddress,
   readCalendarEvent,
   readCmsEvent,
@@ -119,6 +120,34 @@ describe('reading event times', () => {
     ['no text', '', null, 'America/Chicago', 'UTC', null],
   ])('%s', (_name, text, zone, churchZone, deviceZone, shown) => {
     expect(texts(text, zone, churchZone, deviceZone)).toBe(shown);
+  });
+
+  it('looks each zone up once for a whole list, whether the zone exists or not', () => {
+    const Real = Intl.DateTimeFormat;
+    let made = 0;
+    Intl.DateTimeFormat = function (...args: ConstructorParameters<typeof Real>) {
+      made++;
+      return new Real(...args);
+    } as unknown as typeof Real;
+    try {
+      const zones = ['America/Denver', 'Asia/Kathmandu', 'Moon/Tranquility', null];
+      const shown = Array.from({ length: 200 }, (_, i) => texts(`20200503T1${i % 10}0000Z`, zones[i % zones.length], 'America/Chicago', 'Europe/Berlin'));
+      expect(shown[0]).toBe('May 03, 2020 04:00 AM');
+      expect(shown[1]).toBe('May 03, 2020 04:45 PM');
+      // A zone the database does not know: the church's.
+      expect(shown[2]).toBe('May 03, 2020 07:00 AM');
+      expect(shown[3]).toBe('May 03, 2020 08:00 AM');
+      // One look-up per zone at the most (the time library builds a few formatters of its own, once).
+      expect(made).toBeLessThanOrEqual(2 * (zones.length + 2));
+    } finally {
+      Intl.DateTimeFormat = Real;
+    }
+  });
+
+  it('still tells real zones from made-up ones after a feed of many made-up names', () => {
+    for (let i = 0; i < 600; i++) expect(knownZone(`Nowhere/Place_${i}`)).toBeNull();
+    expect(knownZone('Australia/Adelaide')).toBe('Australia/Adelaide');
+    expect(knownZone('Nowhere/Place_1')).toBeNull();
   });
 
   it('writes the short form when the church chose it', () => {

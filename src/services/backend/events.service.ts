@@ -135,16 +135,43 @@ export function cmsTime(record: CmsEventRecord, name: 'start_date' | 'end_date')
 /** Zones whose events are shown in the church's zone instead. */
 const isUtcZone = (zone: string) => /utc/i.test(zone) || /^(?:etc\/)?(?:gmt|greenwich|zulu|universal)$/i.test(zone) || zone === 'Z';
 
+/**
+ * Zone names already looked up. Building a formatter to learn whether a zone exists is slow, and a
+ * list asks about the same few zones for each of its events, several times each.
+ */
+const zoneLookups = new Map<string, string | null>();
+/** Past this many different names (a feed of made-up zones), the lookups start over. */
+const ZONE_LOOKUPS_KEPT = 256;
+
 /** The zone when the time-zone database knows it, else null. */
 export function knownZone(zone: string | null | undefined): string | null {
   if (!zone) return null;
+  const kept = zoneLookups.get(zone);
+  if (kept !== undefined) return kept;
+  let known: string | null;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return zone;
+    known = zone;
   } catch {
-    return null;
+    known = null;
   }
+  if (zoneLookups.size >= ZONE_LOOKUPS_KEPT) zoneLookups.clear();
+  zoneLookups.set(zone, known);
+  return known;
 }
+
+/**
+ * The first zone formatter of a page's life sets up the time-zone data: a long task on a slow
+ * phone. This module loads ahead of the lists that read event times (with their page's scripts,
+ * or among the pages preloaded after the first screen), so that set-up is done in the next idle
+ * moment then, not between a list's answer and its first draw.
+ */
+export function prepareZoneData(win: Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number } = window): void {
+  const prepare = () => void knownZone('UTC');
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(prepare, { timeout: 2000 });
+  else setTimeout(prepare, 0);
+}
+if (typeof window !== 'undefined') prepareZoneData();
 
 type Parsed =
   | { instant: Date }

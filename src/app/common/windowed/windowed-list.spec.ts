@@ -52,3 +52,36 @@ describe('a windowed list', () => {
     expect(list.range(10_000, 300)).toMatchObject({ start: 4, end: 5, after: 0 });
   });
 });
+
+describe('a windowed list stepping towards its target', () => {
+  // Cards of 100 px, no overscan: the viewport's cards are exactly those under it.
+  const list = new WindowedList(100, 0);
+  list.setKeys(keys(100));
+  const span = (start: number, end: number) => ({ start, end, before: start * 100, after: (100 - end) * 100 });
+
+  it.each([
+    // current, target, viewport top, budget, expected
+    ['adds the viewport cards below first', span(10, 20), span(12, 26), 1500, 2, span(12, 22)],
+    ['then the viewport cards above', span(15, 20), span(12, 20), 1200, 2, span(13, 20)],
+    ['then those below beyond the viewport before those above', span(14, 20), span(12, 24), 1400, 3, span(14, 23)],
+    ['drops the cards outside the target at once', span(0, 30), span(20, 40), 2000, 2, span(20, 32)],
+    ['draws the whole target on a jump', span(0, 10), span(50, 60), 5000, 2, span(50, 60)],
+    ['draws the whole target from nothing', span(0, 0), span(0, 9), 0, 2, span(0, 9)],
+    ['draws the whole target when the rest fits the budget', span(10, 20), span(10, 22), 1000, 2, span(10, 22)],
+  ])('%s', (_name, current, target, top, budget, expected) => {
+    expect(list.step(current, target, top, 600, budget)).toEqual(expected);
+  });
+
+  it('reaches its target a budget at a time and never overshoots it', () => {
+    const target = list.range(3000, 600);
+    let r = span(25, 32);
+    const seen: number[] = [];
+    for (let i = 0; i < 10 && (r.start !== target.start || r.end !== target.end); i++) {
+      const next = list.step(r, target, 3000, 600, 1);
+      seen.push(next.end - next.start - (r.end - r.start));
+      r = next;
+    }
+    expect(r).toEqual(target);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(1);
+  });
+});

@@ -108,8 +108,32 @@ export class WindowedList {
     const start = this.cardAt(top - this.overscan);
     let end = this.cardAt(top + height + this.overscan) + 1;
     end = Math.min(n, end, start + this.maxCards);
-    const before = this.offsetOf(start);
-    return { start, end, before, after: Math.max(0, this.total - this.offsetOf(end)) };
+    return this.spanning(start, end);
+  }
+
+  /**
+   * A step from the cards drawn now towards `target` (`range` of the same viewport) that adds at
+   * most `budget` cards: those in the viewport first, then the nearest beyond it, below before above.
+   * Cards outside `target` go at once. When none of the drawn cards stays (a jump), the whole target
+   * is drawn: the view has nothing to show until then. Scrolling on brings a card or two per frame,
+   * so that no frame builds a screenful of cards.
+   */
+  step(current: WindowRange, target: WindowRange, top: number, height: number, budget: number): WindowRange {
+    let start = Math.max(current.start, target.start);
+    let end = Math.min(current.end, target.end);
+    if (start >= end || target.end - target.start - (end - start) <= budget) return target;
+    const first = Math.max(target.start, this.cardAt(top));
+    const last = Math.min(target.end, this.cardAt(top + height) + 1);
+    let left = budget;
+    while (left && end < last) (end++, left--);
+    while (left && start > first) (start--, left--);
+    while (left && end < target.end) (end++, left--);
+    while (left && start > target.start) (start--, left--);
+    return this.spanning(start, end);
+  }
+
+  private spanning(start: number, end: number): WindowRange {
+    return { start, end, before: this.offsetOf(start), after: Math.max(0, this.total - this.offsetOf(end)) };
   }
 }
 

@@ -6,6 +6,8 @@ export const WINDOW_KEY = 'data-window-key';
 
 /** Viewport height taken before the page has its scrolling element. */
 const FIRST_VIEWPORT = 1000;
+/** Cards a scroll frame adds at most: building more in one frame would hold a slow phone's screen. */
+const PER_FRAME = 2;
 
 export interface WindowedOptions<T> {
   key: (item: T) => string;
@@ -19,6 +21,8 @@ export interface WindowedOptions<T> {
    */
   nearEnd?: () => void;
   nearEndCards?: number;
+  /** The most cards a scroll frame adds (a jump draws every card it needs at once). */
+  perFrame?: number;
 }
 
 /**
@@ -105,13 +109,18 @@ export class WindowedView<T> {
     });
   }
 
-  /** Works out the cards for the current scroll position; draws again only when they changed. */
+  /**
+   * Works out the cards for the current scroll position and draws again when they changed: a few
+   * new cards per frame while scrolling, the next few in the frame after, until all are drawn.
+   */
   update(): void {
     const { top, height } = this.viewport();
-    const next = this.list.range(top, height);
+    const target = this.list.range(top, height);
+    const next = this.list.step(this.range(), target, top, height, this.options.perFrame ?? PER_FRAME);
     if (!sameRange(next, this.range())) this.range.set(next);
+    if (!sameRange(next, target)) this.schedule();
     const n = this.list.length;
-    if (n && this.options.nearEnd && next.end >= n - (this.options.nearEndCards ?? 5)) this.options.nearEnd();
+    if (n && this.options.nearEnd && target.end >= n - (this.options.nearEndCards ?? 5)) this.options.nearEnd();
   }
 
   private measured(entries: ResizeObserverEntry[]): void {
