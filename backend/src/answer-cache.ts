@@ -6,6 +6,7 @@
  * copy whose stamp no longer matches is built again, so no instance serves a stale one.
  * The copies of one database share a bound in bytes; the least recently used go first.
  */
+import type { CompiledQuery } from 'kysely';
 import type { Call, Ctx } from './api.ts';
 import { ReadyBody } from './compression.ts';
 import type { Db } from './db.ts';
@@ -103,10 +104,21 @@ export function answerCache(ctx: Ctx): AnswerCache {
   return cache;
 }
 
-/** The stored counter of a church's scope; 0 before its first write. */
+const versionReads = new WeakMap<Query, CompiledQuery<{ version: number }>>();
+
+/**
+ * The stored counter of a church's scope; 0 before its first write. Every kept answer reads it,
+ * so its statement is compiled once per query layer (in the layer's own dialect) and run with
+ * each request's values.
+ */
 export async function storedVersion(query: Query, scope: Scope, churchId: string): Promise<number> {
-  const row = await query.selectFrom('data_versions').select('version').where('scope', '=', scope).where('ch_id', '=', churchId).executeTakeFirst();
-  return row?.version ?? 0;
+  let read = versionReads.get(query);
+  if (!read) {
+    read = query.selectFrom('data_versions').select('version').where('scope', '=', '?').where('ch_id', '=', '?').compile();
+    versionReads.set(query, read);
+  }
+  const { rows } = await query.executeQuery<{ version: number }>({ ...read, parameters: [scope, churchId] });
+  return rows[0]?.version ?? 0;
 }
 
 /**

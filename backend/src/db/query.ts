@@ -10,11 +10,44 @@ import type { Tables } from './schema.ts';
 
 export type Query = Kysely<Tables>;
 
+/** How many statement texts the query layer keeps prepared on one connection. */
+export const KEPT_STATEMENTS = 512;
+
+/**
+ * The connection as the dialect sees it, with each statement text prepared once: the dialect
+ * prepares every query anew, which cost the kept answers' version reads half their throughput.
+ * The dialect holds the one connection for a query at a time, so a kept statement is never run
+ * twice at once. The least recently used texts are dropped past `max` (lists of ids make many).
+ */
+export function preparedOnce(db: Db, max = KEPT_STATEMENTS) {
+  const kept = new Map<string, ReturnType<Db['prepare']>>();
+  return {
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (statement) kept.delete(text);
+      else statement = db.prepare(text);
+      kept.set(text, statement);
+      if (kept.size > max) kept.delete(kept.keys().next().value!);
+      return statement;
+    },
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    close() {
+      db.close();
+    },
+    /** How many statements are kept (for tests). */
+    get size() {
+      return kept.size;
+    },
+  };
+}
+
 /** The query layer over an open SQLite database; destroying it closes the database. */
 export function sqliteQuery(db: Db): Query {
   // `folded(text)`: the text in lower case by the language's own rules, not only A to Z.
   db.function('folded', { deterministic: true }, (value: unknown) => String(value ?? '').toLowerCase());
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(db) }) });
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonText } from '../../src/db/query.ts';
+import Database from 'better-sqlite3';
+import { jsonText, preparedOnce } from '../../src/db/query.ts';
 import { makeApp, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
@@ -48,5 +49,27 @@ describe('the query layer on SQLite', () => {
       .where('lang', '=', 'en')
       .executeTakeFirstOrThrow();
     expect(row.value).toBe(expected);
+  });
+
+  it('prepares a statement text once, reads fresh rows with it, and keeps a bounded number', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE t (n INTEGER)');
+    let prepared = 0;
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((text: string) => (prepared++, prepare(text))) as typeof db.prepare;
+    const connection = preparedOnce(db, 2);
+    const count = () => (connection.prepare('SELECT count(*) AS c FROM t').get([]) as { c: number }).c;
+    expect(count()).toBe(0);
+    connection.prepare('INSERT INTO t VALUES (1)').run([]);
+    expect(count()).toBe(1);
+    expect(prepared).toBe(2);
+    // A third text drops the least recently used one, which is prepared again when it comes back.
+    connection.prepare('SELECT 1').get([]);
+    expect(connection.size).toBe(2);
+    expect(count()).toBe(1);
+    expect(prepared).toBe(3);
+    connection.prepare('INSERT INTO t VALUES (2)').run([]);
+    expect(prepared).toBe(4);
+    db.close();
   });
 });
