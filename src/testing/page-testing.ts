@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { Component, EnvironmentProviders, makeEnvironmentProviders, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, Routes, UrlTree } from '@angular/router';
@@ -65,11 +65,13 @@ export async function settle(turns = 20): Promise<void> {
 
 /**
  * Opens `url` in a router harness and draws it once its first callbacks have run. `render` lets
- * later callbacks run (answers flushed meanwhile) and draws the page again.
+ * later callbacks run (answers flushed meanwhile) and draws the page again. With `record`, the
+ * router's navigations from then on are recorded in `navigated` instead of made.
  */
-export async function openPage<T>(url: string, type: Type<T>) {
+export async function openPage<T>(url: string, type: Type<T>, { record }: Pick<NavigateOptions, 'record'> = {}) {
   const harness = await RouterTestingHarness.create();
   const page = await harness.navigateByUrl(url, type);
+  const navigated = record ? recordNavigations(record) : [];
   const el = harness.routeNativeElement as HTMLElement;
   const render = async () => {
     await settle();
@@ -77,8 +79,51 @@ export async function openPage<T>(url: string, type: Type<T>) {
     return el;
   };
   await render();
-  return { harness, page, el, render };
+  return { harness, page, el, render, navigated };
 }
+
+export interface NavigateOptions {
+  /** Records the router's navigations once the page is there (see `recordNavigations`). */
+  record?: { commands?: boolean };
+  /** Lets the page's first callbacks run before it is drawn. */
+  settle?: boolean;
+  /** Draws the page once before handing it over; true unless said otherwise. */
+  draw?: boolean;
+}
+
+/**
+ * Opens `url` in a router harness. `render` draws the page again, synchronously, for tests that
+ * settle and flush on their own; `navigated` fills when `record` asks for it.
+ */
+export async function navigateTo<T>(url: string, type: Type<T>, { record, settle: wait = false, draw = true }: NavigateOptions = {}) {
+  const harness = await RouterTestingHarness.create();
+  const page = await harness.navigateByUrl(url, type);
+  const navigated = record ? recordNavigations(record) : [];
+  if (wait) await settle();
+  const el = harness.routeNativeElement as HTMLElement;
+  const render = () => {
+    harness.detectChanges();
+    return el;
+  };
+  if (draw) render();
+  return { harness, page, el, render, navigated };
+}
+
+/** The one request of `requests`, failing the test when there are none or several. */
+export function onlyOne(requests: TestRequest[]): TestRequest {
+  expect(requests).toHaveLength(1);
+  return requests[0];
+}
+
+/** Answers `req` with `body` and lets the callbacks of the answer run. */
+export async function answer(req: TestRequest, body: object | null): Promise<void> {
+  req.flush(body);
+  await settle();
+}
+
+/** The trimmed texts of the elements under `el` that match `selector`, in document order. */
+export const texts = (el: HTMLElement, selector: string): string[] =>
+  Array.from(el.querySelectorAll(selector)).map(n => n.textContent!.trim());
 
 /**
  * Records the router's navigations by address instead of making them, and with `commands` those

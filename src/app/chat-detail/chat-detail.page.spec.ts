@@ -1,7 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { ChatSocketService } from '../../services/backend/chat-socket.service';
 import { FakeChatSocketService, provideFakeChatSocket } from '../../services/backend/chat-socket.service.fake';
@@ -10,7 +9,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { navigateTo, pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
 import { ChatDetailPageModule } from './chat-detail.module';
 import { ChatDetailPage } from './chat-detail.page';
 
@@ -52,15 +51,7 @@ describe('ChatDetailPage', () => {
 
   async function open(address = url(), member: unknown = MEMBER) {
     if (member) await store.set('user', member);
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(address, ChatDetailPage);
-    await settle();
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    return { harness, page, render };
+    return navigateTo(address, ChatDetailPage, { settle: true, draw: false });
   }
 
   const history = (list: unknown[] = []) => {

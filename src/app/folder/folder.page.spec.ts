@@ -1,7 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { FakeBrowserService, provideFakeBrowser } from '../../platform/browser.service.fake';
 import { CommonService } from '../../services/common.service';
@@ -10,7 +9,7 @@ import { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models/mo
 import { BrowserService } from '../../platform/browser.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { navigateTo, pageRoutes, providePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
 import { card, church, churchData, entry, rss } from './folder.fixtures';
 import { FolderPage } from './folder.page';
 import { FolderPageModule } from './folder.module';
@@ -79,19 +78,11 @@ describe('FolderPage', () => {
 
   async function open(url: string, data?: ChurchData) {
     if (data) events.getchurchdata(data);
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(url, FolderPage);
-    navigated = recordNavigations({ commands: true });
-    harness.detectChanges();
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    return { harness, page, el, render };
+    const opened = await navigateTo(url, FolderPage, { record: { commands: true } });
+    navigated = opened.navigated;
+    return opened;
   }
 
-  const texts = (el: HTMLElement, selector: string) => Array.from(el.querySelectorAll(selector)).map(n => n.textContent!.trim());
 
   describe('the feed folder of church 994', () => {
     const data = (record: Partial<ChurchRecord> = {}, folder = feedFolder()) =>

@@ -1,7 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { CommonService } from '../../services/common.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
@@ -12,7 +11,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { navigateTo, pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { LiveStreamPage } from './live-stream.page';
 import { LiveStreamPageModule } from './live-stream.module';
 import { inDeviceZone } from '../../testing/device-zone';
@@ -71,16 +70,9 @@ describe('LiveStreamPage', () => {
 
   async function open(url = '/live-stream', data: ChurchData | null = churchData()) {
     if (data) events.getchurchdata(data);
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(url, LiveStreamPage);
-    navigated = recordNavigations();
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    render();
-    return { harness, page, el, render };
+    const opened = await navigateTo(url, LiveStreamPage, { record: {} });
+    navigated = opened.navigated;
+    return opened;
   }
 
   /** Opens the page and answers its load. */

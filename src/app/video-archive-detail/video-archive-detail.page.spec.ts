@@ -15,7 +15,7 @@ import { FakeRecordStoreService } from '../../services/state/record-store.servic
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { inDeviceZone, onDeviceInZone } from '../../testing/device-zone';
-import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { providePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
 import { VideoArchiveDetailPage } from './video-archive-detail.page';
 
 const API = environment.api_end_point;
@@ -123,7 +123,6 @@ describe('VideoArchiveDetailPage', () => {
     const sent = req.request.body;
     return typeof sent === 'string' ? JSON.parse(sent) : sent;
   };
-  const texts = (el: HTMLElement, selector: string) => Array.from(el.querySelectorAll(selector)).map(n => n.textContent!.trim());
   const frameSrc = (el: HTMLElement) => el.querySelector('iframe[data-player="frame"]')?.getAttribute('src');
 
   const WORDPRESS_ROUTE = { idseries: '101', date: DATE, feed_id: '7', apppage_id: '5435' };
