@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { Component, EnvironmentProviders, makeEnvironmentProviders, Type } from '@angular/core';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { Component, EnvironmentProviders, makeEnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, Routes, UrlTree } from '@angular/router';
+import { provideRouter, Router, Routes, UrlTree } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService, TranslationObject } from '@ngx-translate/core';
@@ -45,6 +45,23 @@ export function pageRoutes(path: string, module: Type<unknown>, { homeTabs = tru
     ...(homeTabs ? [{ path: `home-tabs/${path}`, loadChildren: () => module }] : []),
     { path: '**', component: BlankPage },
   ];
+}
+
+export interface PageSetUp {
+  /** Route the page under the home tabs too (see `pageRoutes`); true unless said otherwise. */
+  homeTabs?: boolean;
+  /** The fakes of the other services the page uses, and anything else the test needs. */
+  providers?: (Provider | EnvironmentProviders)[];
+}
+
+/**
+ * Sets up the routes to a page module at `path` with what every page needs around it (see
+ * `providePageTesting`) and `providers`, in English; returns the testing backend.
+ */
+export function setUpPage(path: string, module: Type<unknown>, { homeTabs = true, providers = [] }: PageSetUp = {}): HttpTestingController {
+  TestBed.configureTestingModule({ providers: [provideRouter(pageRoutes(path, module, { homeTabs })), providePageTesting(), ...providers] });
+  useEnglish();
+  return TestBed.inject(HttpTestingController);
 }
 
 /** Switches the translations to the English catalogue, so that pages show their real texts. */
@@ -119,6 +136,24 @@ export function onlyOne(requests: TestRequest[]): TestRequest {
 export async function answer(req: TestRequest, body: object | null): Promise<void> {
   req.flush(body);
   await settle();
+}
+
+/** How a page's header shows: with a back control, as a plain title, or not at all (inside the home tabs). */
+export type HeaderShows = 'back' | 'title' | 'none';
+
+/**
+ * Expects the header of the page in `el` to show as `shows`: exactly one of the back control and
+ * the plain title, or no header at all. Returns the back control and the title, each null when absent.
+ */
+export function expectHeader(el: HTMLElement, shows: HeaderShows) {
+  const back = el.querySelector('.content-header__back');
+  const title = el.querySelector('ion-title');
+  expect({ header: !!el.querySelector('ion-header'), back: !!back, title: !!title }).toEqual({
+    header: shows !== 'none',
+    back: shows === 'back',
+    title: shows === 'title',
+  });
+  return { back, title };
 }
 
 /** The trimmed texts of the elements under `el` that match `selector`, in document order. */

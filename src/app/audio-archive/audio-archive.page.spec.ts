@@ -16,7 +16,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { openPage, pageRoutes, providePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
+import { expectHeader, openPage, pageRoutes, providePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { AudioArchivePageModule } from './audio-archive.module';
@@ -562,15 +562,9 @@ describe('AudioArchivePage', () => {
       ['a church whose home page shows', '/audio-archive;page_id=5412', data, 'back'],
       ['a church landing on an Audio page (another one)', '/audio-archive;page_id=5412', landing, 'title'],
       ['inside the home-tabs frame', '/home-tabs/audio-archive;page_id=5412', data, 'none'],
-    ])('%s: %s', async (_name, url, record, shows) => {
+    ] as const)('%s: %s', async (_name, url, record, shows) => {
       const { el } = await open(url, record());
-      const back = el.querySelector('.content-header__back');
-      const title = el.querySelector('ion-title');
-      expect({ back: !!back, title: !!title, header: !!el.querySelector('ion-header') }).toEqual({
-        back: shows === 'back',
-        title: shows === 'title',
-        header: shows !== 'none',
-      });
+      const { back, title } = expectHeader(el, shows);
       if (back || title) expect((back ?? title)!.textContent!.trim()).toBe('Podcast');
     });
 

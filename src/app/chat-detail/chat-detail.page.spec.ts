@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { ChatSocketService } from '../../services/backend/chat-socket.service';
 import { FakeChatSocketService, provideFakeChatSocket } from '../../services/backend/chat-socket.service.fake';
@@ -9,7 +8,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { navigateTo, pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { navigateTo, recordNavigations, settle, setUpPage } from '../../testing/page-testing';
 import { ChatDetailPageModule } from './chat-detail.module';
 import { ChatDetailPage } from './chat-detail.page';
 
@@ -33,17 +32,11 @@ describe('ChatDetailPage', () => {
   let store: FakeRecordStoreService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('chat-detail', ChatDetailPageModule, { homeTabs: false })),
-        providePageTesting(),
+    http = setUpPage('chat-detail', ChatDetailPageModule, { homeTabs: false, providers: [
         provideFakeToast(),
         provideFakeLoader(),
         provideFakeChatSocket(),
-      ],
-    });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+      ] });
     relay = TestBed.inject(ChatSocketService) as unknown as FakeChatSocketService;
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
     store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;

@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { FakeBrowserService, provideFakeBrowser } from '../../platform/browser.service.fake';
 import { CommonService } from '../../services/common.service';
@@ -9,7 +8,7 @@ import { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models/mo
 import { BrowserService } from '../../platform/browser.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { navigateTo, pageRoutes, providePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
+import { expectHeader, navigateTo, settle, setUpPage, texts } from '../../testing/page-testing';
 import { card, church, churchData, entry, rss } from './folder.fixtures';
 import { FolderPage } from './folder.page';
 import { FolderPageModule } from './folder.module';
@@ -58,16 +57,8 @@ describe('FolderPage', () => {
   let browser: FakeBrowserService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('folder', FolderPageModule)),
-        providePageTesting(),
-        provideFakeBrowser(),
-      ],
-    });
-    useEnglish();
+    http = setUpPage('folder', FolderPageModule, { providers: [provideFakeBrowser()] });
     events = TestBed.inject(EventProviderService);
-    http = TestBed.inject(HttpTestingController);
     browser = TestBed.inject(BrowserService) as unknown as FakeBrowserService;
   });
 
@@ -323,15 +314,9 @@ describe('FolderPage', () => {
       ['a church whose home page shows', '/folder;folder_id=5408', data, 'back'],
       ['a church landing on a folder (another one)', '/folder;folder_id=5408', landingOnFolder, 'title'],
       ['inside the home tabs frame', '/home-tabs/folder;folder_id=5408', data, 'none'],
-    ])('%s: %s', async (_name, url, record, shows) => {
+    ] as const)('%s: %s', async (_name, url, record, shows) => {
       const { el } = await open(url, record());
-      const back = el.querySelector('.content-header__back');
-      const title = el.querySelector('ion-title');
-      expect({ back: !!back, title: !!title, header: !!el.querySelector('ion-header') }).toEqual({
-        back: shows === 'back',
-        title: shows === 'title',
-        header: shows !== 'none',
-      });
+      const { back, title } = expectHeader(el, shows);
       if (back) expect(back.textContent).toContain('Next Steps');
       if (title) expect(title.textContent!.trim()).toBe('Next Steps');
     });

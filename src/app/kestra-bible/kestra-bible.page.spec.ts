@@ -1,8 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
-import { navigateTo, pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { navigateTo, recordNavigations, settle, setUpPage } from '../../testing/page-testing';
 import { KestraBiblePageModule } from './kestra-bible.module';
 import { KestraBiblePage } from './kestra-bible.page';
 
@@ -12,9 +10,7 @@ describe('KestraBiblePage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideRouter(pageRoutes('kestra-bible', KestraBiblePageModule, { homeTabs: false })), providePageTesting()] });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('kestra-bible', KestraBiblePageModule, { homeTabs: false });
   });
 
   async function open() {

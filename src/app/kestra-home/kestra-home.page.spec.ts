@@ -1,9 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { IdService } from '../../services/state/id.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { navigateTo, pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { navigateTo, settle, setUpPage } from '../../testing/page-testing';
 import { KestraHomePageModule } from './kestra-home.module';
 import { KestraHomePage } from './kestra-home.page';
 import { homeCardBackground, homePosts } from './kestra-home.rules';
@@ -53,9 +52,7 @@ describe('KestraHomePage', () => {
   const BOTTOM = 'http://site-two.localhost/category/homebottom/feed/';
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideRouter(pageRoutes('kestra-home/:id', KestraHomePageModule, { homeTabs: false })), providePageTesting()] });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('kestra-home/:id', KestraHomePageModule, { homeTabs: false });
   });
 
   async function open(theme: object | null) {

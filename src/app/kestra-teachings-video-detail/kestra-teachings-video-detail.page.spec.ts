@@ -1,8 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
-import { navigateTo, pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { navigateTo, settle, setUpPage } from '../../testing/page-testing';
 import { KestraTeachingsVideoDetailPageModule } from './kestra-teachings-video-detail.module';
 import { KestraTeachingsVideoDetailPage } from './kestra-teachings-video-detail.page';
 
@@ -13,11 +11,7 @@ describe('KestraTeachingsVideoDetailPage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideRouter(pageRoutes('kestra-teachings-video-detail', KestraTeachingsVideoDetailPageModule, { homeTabs: false })), providePageTesting()],
-    });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('kestra-teachings-video-detail', KestraTeachingsVideoDetailPageModule, { homeTabs: false });
   });
 
   async function open(matrix: string) {

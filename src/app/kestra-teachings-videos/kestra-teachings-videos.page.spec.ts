@@ -1,9 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { TEACHING_STORAGE_HOST } from '../../services/media/teaching-videos';
-import { answer, navigateTo, onlyOne, pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { answer, navigateTo, onlyOne, recordNavigations, settle, setUpPage } from '../../testing/page-testing';
 import { KestraTeachingsVideosPageModule } from './kestra-teachings-videos.module';
 import { KestraTeachingsVideosPage } from './kestra-teachings-videos.page';
 
@@ -30,15 +28,7 @@ describe('KestraTeachingsVideosPage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('kestra-teachings-videos', KestraTeachingsVideosPageModule, { homeTabs: false })),
-        providePageTesting(),
-        { provide: TEACHING_STORAGE_HOST, useValue: STORAGE },
-      ],
-    });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('kestra-teachings-videos', KestraTeachingsVideosPageModule, { homeTabs: false, providers: [{ provide: TEACHING_STORAGE_HOST, useValue: STORAGE }] });
   });
 
   async function open(url: string) {

@@ -1,6 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { CommonService } from '../../services/common.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
@@ -11,7 +10,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { navigateTo, pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { expectHeader, navigateTo, settle, setUpPage } from '../../testing/page-testing';
 import { LiveStreamPage } from './live-stream.page';
 import { LiveStreamPageModule } from './live-stream.module';
 import { inDeviceZone } from '../../testing/device-zone';
@@ -48,17 +47,11 @@ describe('LiveStreamPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(NOW);
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('live-stream', LiveStreamPageModule)),
-        providePageTesting(),
+    http = setUpPage('live-stream', LiveStreamPageModule, { providers: [
         provideFakeToast(),
         provideFakeLoader(),
-      ],
-    });
-    useEnglish();
+      ] });
     events = TestBed.inject(EventProviderService);
-    http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
     loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
   });
@@ -404,15 +397,11 @@ describe('LiveStreamPage', () => {
       ['a page of its own: a back control', '/live-stream', '', 'back'],
       ['the landing page: the title without back control', '/live-stream', 'Live Stream', 'title'],
       ['inside the home tabs frame: no header', '/home-tabs/live-stream', '', 'none'],
-    ])('%s', async (_name, url, landing, shows) => {
+    ] as const)('%s', async (_name, url, landing, shows) => {
       TestBed.inject(CommonService).is_home_enable.next_page = landing;
       const { el } = await open(url);
       http.expectOne(LIVE());
-      expect({
-        header: !!el.querySelector('ion-header'),
-        back: !!el.querySelector('.content-header__back'),
-        title: !!el.querySelector('ion-title'),
-      }).toEqual({ header: shows !== 'none', back: shows === 'back', title: shows === 'title' });
+      expectHeader(el, shows);
       if (shows !== 'none') expect(el.querySelector('ion-header')!.textContent).toContain('Live Stream');
     });
 

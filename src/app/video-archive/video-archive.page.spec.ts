@@ -1,13 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { ChurchData } from '../../services/models/models';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { answer, navigateTo, onlyOne as one, pageRoutes, providePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
+import { answer, navigateTo, onlyOne as one, settle, setUpPage, texts } from '../../testing/page-testing';
 import { API, churchData, snippetOnly, videoEntry, vimeoPage, ytItem } from './video-archive.fixtures';
 import { VideoArchivePageModule } from './video-archive.module';
 import { VideoArchivePage } from './video-archive.page';
@@ -28,17 +27,11 @@ describe('VideoArchivePage', () => {
   let navigated: string[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('video-archive', VideoArchivePageModule)),
-        providePageTesting(),
+    http = setUpPage('video-archive', VideoArchivePageModule, { providers: [
         provideFakeLoader(),
         provideFakeToast(),
-      ],
-    });
-    useEnglish();
+      ] });
     events = TestBed.inject(EventProviderService);
-    http = TestBed.inject(HttpTestingController);
     loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
   });

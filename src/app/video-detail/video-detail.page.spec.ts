@@ -1,11 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { ChurchData } from '../../services/models/models';
-import { answer, navigateTo, onlyOne as one, pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { answer, navigateTo, onlyOne as one, settle, setUpPage } from '../../testing/page-testing';
 import { API, churchData, snippetOnly, videoEntry, vimeoVideo, ytItem } from '../video-archive/video-archive.fixtures';
 import { VideoDetailPageModule } from './video-detail.module';
 import { VideoDetailPage } from './video-detail.page';
@@ -23,16 +22,8 @@ describe('VideoDetailPage', () => {
   let loader: FakeLoaderService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('video-detail', VideoDetailPageModule, { homeTabs: false })),
-        providePageTesting(),
-        provideFakeLoader(),
-      ],
-    });
-    useEnglish();
+    http = setUpPage('video-detail', VideoDetailPageModule, { homeTabs: false, providers: [provideFakeLoader()] });
     events = TestBed.inject(EventProviderService);
-    http = TestBed.inject(HttpTestingController);
     loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
   });
 
