@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { Component, EnvironmentProviders, makeEnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router, Routes, UrlTree } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, Params, provideRouter, Router, Routes, UrlTree } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService, TranslationObject } from '@ngx-translate/core';
@@ -10,6 +10,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { provideFakeDevice } from '../platform/device.service.fake';
 import { provideFakePlatformInfo } from '../platform/platform-info.service.fake';
+import { provideFakeLoader } from '../services/pipeline/loader.service.fake';
+import { provideFakeToast } from '../services/pipeline/toast.service.fake';
 import { provideFakeRecordStore } from '../services/state/record-store.service.fake';
 
 /** The English catalogue as the app ships it. */
@@ -30,6 +32,27 @@ export function providePageTesting(): EnvironmentProviders {
     provideFakeDevice(),
     provideFakePlatformInfo(),
   ]);
+}
+
+/**
+ * What a page drawn as a plain component needs when its services are faked rather than answered
+ * over HTTP: Ionic, the translations (the keys show until a catalogue is set), an empty router,
+ * and the fakes of the record store, the toasts and the loader.
+ */
+export function provideComponentTesting(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideIonicAngular(),
+    provideTranslateService(),
+    provideRouter([]),
+    provideFakeRecordStore(),
+    provideFakeToast(),
+    provideFakeLoader(),
+  ]);
+}
+
+/** A route whose snapshot holds `params`, for a page drawn as a plain component. */
+export function provideRouteParams(params: Params): Provider {
+  return { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } };
 }
 
 @Component({ template: '' })

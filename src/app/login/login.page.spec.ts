@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { environment } from '../../environments/environment';
@@ -13,7 +13,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { settle, providePageTesting } from '../../testing/page-testing';
+import { providePageTesting, provideRouteParams, settle } from '../../testing/page-testing';
 import { PAGE_LOCATION } from '../start-up.rules';
 import { RecaptchaService } from '../../platform/recaptcha.service';
 import { FakeRecaptchaService, provideFakeRecaptcha } from '../../platform/recaptcha.service.fake';
@@ -47,7 +47,7 @@ function setup({ params = {}, host = 'localhost:8080', theme = { ch_id: '54', ap
       provideFakeToast(),
       provideFakeLoader(),
       provideFakeRecaptcha(),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+      provideRouteParams(params),
       { provide: PAGE_LOCATION, useValue: { host, hostname: host.split(':')[0], pathname: '/login' } },
     ],
   });

@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
 import { provideFakeShare } from '../../platform/share.service.fake';
@@ -12,7 +12,7 @@ import { FakeToastService, provideFakeToast } from '../../services/pipeline/toas
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { providePageTesting, provideRouteParams, settle, useEnglish } from '../../testing/page-testing';
 import { SermonDetailPage } from './sermon-detail.page';
 import { sermonComments } from './sermon-detail.rules';
 
@@ -45,7 +45,7 @@ describe('SermonDetailPage comments', () => {
         provideFakeToast(),
         provideFakeBrowser(),
         provideFakeShare(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'latest' }) } } },
+        provideRouteParams({ id: 'latest' }),
       ],
     });
     useEnglish();

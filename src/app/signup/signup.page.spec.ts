@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../environments/environment';
 import { EventProviderService } from '../../services/state/event-provider.service';
@@ -9,7 +9,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { settle, providePageTesting } from '../../testing/page-testing';
+import { providePageTesting, provideRouteParams, settle } from '../../testing/page-testing';
 import { SignupPage } from './signup.page';
 
 const BASE = environment.api_end_point;
@@ -24,7 +24,7 @@ function setup(handoff: object | string | null, theme: object = { ch_id: '54', a
       providePageTesting(),
       provideFakeToast(),
       provideFakeLoader(),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(data) } } },
+      provideRouteParams(data),
     ],
   });
   const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;

@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { BrowserService } from '../../platform/browser.service';
 import { FakeBrowserService, provideFakeBrowser } from '../../platform/browser.service.fake';
@@ -15,7 +15,7 @@ import { FakeRecordStoreService } from '../../services/state/record-store.servic
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { inDeviceZone, onDeviceInZone } from '../../testing/device-zone';
-import { providePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
+import { providePageTesting, provideRouteParams, settle, texts, useEnglish } from '../../testing/page-testing';
 import { VideoArchiveDetailPage } from './video-archive-detail.page';
 
 const API = environment.api_end_point;
@@ -81,7 +81,7 @@ describe('VideoArchiveDetailPage', () => {
         provideFakeToast(),
         provideFakeBrowser(),
         provideFakeShare(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(route) } } },
+        provideRouteParams(route),
       ],
     });
     useEnglish();
