@@ -1,6 +1,5 @@
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Observable, of } from 'rxjs';
 import { provideFakeBrowser } from '../platform/browser.service.fake';
 import { FakeRecaptchaService, provideFakeRecaptcha } from '../platform/recaptcha.service.fake';
@@ -11,15 +10,15 @@ import { EventsService } from '../services/backend/events.service';
 import { MyContributionService } from '../services/backend/my-contribution.service';
 import { CommonService } from '../services/common.service';
 import type { LoginRecord } from '../services/models/models';
-import { FakeLoaderService, provideFakeLoader } from '../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../services/pipeline/loader.service.fake';
 import { LoaderService } from '../services/pipeline/loader.service';
-import { FakeToastService, provideFakeToast } from '../services/pipeline/toast.service.fake';
+import { FakeToastService } from '../services/pipeline/toast.service.fake';
 import { ToastService } from '../services/pipeline/toast.service';
 import { EventProviderService } from '../services/state/event-provider.service';
 import { FakeRecordStoreService } from '../services/state/record-store.service.fake';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { GivingFormComponent } from '../app/common/giving-form/giving-form.component';
-import { providePageTesting, provideRouteParams, recordNavigations, settle, useEnglish } from './page-testing';
+import { provideRouteParams, provideStandalonePageTesting, recordNavigations, settle, useEnglish } from './page-testing';
 
 export const GIVING_MEMBER: LoginRecord = {
   auth: { access_token: 'giving-token', refresh_token: 'r' },
@@ -37,7 +36,7 @@ const verdict = { status: true, message: JSON.stringify({ success: true, score: 
  * the toasts, the loader, the captcha and the browser.
  */
 export function provideGivingPageTesting(): (Provider | EnvironmentProviders)[] {
-  return [providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader(), provideFakeRecaptcha(), provideFakeBrowser()];
+  return [provideStandalonePageTesting(), provideFakeRecaptcha(), provideFakeBrowser()];
 }
 
 export interface GivingPageSetup {

@@ -35,6 +35,14 @@ export function providePageTesting(): EnvironmentProviders {
 }
 
 /**
+ * What a page drawn as a plain component needs over the testing backend: see `providePageTesting`,
+ * an empty router, and the fakes of the toasts and the loader.
+ */
+export function provideStandalonePageTesting(): EnvironmentProviders {
+  return makeEnvironmentProviders([providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader()]);
+}
+
+/**
  * What a page drawn as a plain component needs when its services are faked rather than answered
  * over HTTP: Ionic, the translations (the keys show until a catalogue is set), an empty router,
  * and the fakes of the record store, the toasts and the loader.

@@ -1,21 +1,21 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { BrowserService } from '../../platform/browser.service';
 import { FakeBrowserService, provideFakeBrowser } from '../../platform/browser.service.fake';
 import { provideFakeShare } from '../../platform/share.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../../services/pipeline/loader.service.fake';
 import type { FeedComment, SermonItem } from '../../services/models/media.models';
 import type { AppPageEntry, ChurchData, LoginRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { inDeviceZone, onDeviceInZone } from '../../testing/device-zone';
-import { providePageTesting, provideRouteParams, settle, texts, useEnglish } from '../../testing/page-testing';
+import { provideRouteParams, provideStandalonePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
 import { VideoArchiveDetailPage } from './video-archive-detail.page';
 
 const API = environment.api_end_point;
@@ -75,10 +75,7 @@ describe('VideoArchiveDetailPage', () => {
     TestBed.configureTestingModule({
       imports: [VideoArchiveDetailPage],
       providers: [
-        provideRouter([]),
-        providePageTesting(),
-        provideFakeLoader(),
-        provideFakeToast(),
+        provideStandalonePageTesting(),
         provideFakeBrowser(),
         provideFakeShare(),
         provideRouteParams(route),
