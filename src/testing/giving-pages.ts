@@ -1,6 +1,5 @@
-import { Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { Observable, of } from 'rxjs';
 import { provideFakeBrowser } from '../platform/browser.service.fake';
 import { FakeRecaptchaService, provideFakeRecaptcha } from '../platform/recaptcha.service.fake';
@@ -11,15 +10,15 @@ import { EventsService } from '../services/backend/events.service';
 import { MyContributionService } from '../services/backend/my-contribution.service';
 import { CommonService } from '../services/common.service';
 import type { LoginRecord } from '../services/models/models';
-import { FakeLoaderService, provideFakeLoader } from '../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../services/pipeline/loader.service.fake';
 import { LoaderService } from '../services/pipeline/loader.service';
-import { FakeToastService, provideFakeToast } from '../services/pipeline/toast.service.fake';
+import { FakeToastService } from '../services/pipeline/toast.service.fake';
 import { ToastService } from '../services/pipeline/toast.service';
 import { EventProviderService } from '../services/state/event-provider.service';
 import { FakeRecordStoreService } from '../services/state/record-store.service.fake';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { GivingFormComponent } from '../app/common/giving-form/giving-form.component';
-import { providePageTesting, recordNavigations, settle, useEnglish } from './page-testing';
+import { provideRouteParams, provideStandalonePageTesting, recordNavigations, settle, useEnglish } from './page-testing';
 
 export const GIVING_MEMBER: LoginRecord = {
   auth: { access_token: 'giving-token', refresh_token: 'r' },
@@ -31,6 +30,14 @@ export const APP_MEMBER: LoginRecord = {
 };
 
 const verdict = { status: true, message: JSON.stringify({ success: true, score: 0.9 }) };
+
+/**
+ * What a giving page needs around it: see `providePageTesting`, an empty router, and the fakes of
+ * the toasts, the loader, the captcha and the browser.
+ */
+export function provideGivingPageTesting(): (Provider | EnvironmentProviders)[] {
+  return [provideStandalonePageTesting(), provideFakeRecaptcha(), provideFakeBrowser()];
+}
 
 export interface GivingPageSetup {
   params?: Record<string, string>;
@@ -92,18 +99,13 @@ export async function openGivingPage<T>(page: Type<T>, setup: GivingPageSetup = 
   TestBed.configureTestingModule({
     imports: [page],
     providers: [
-      providePageTesting(),
-      provideRouter([]),
-      provideFakeToast(),
-      provideFakeLoader(),
-      provideFakeRecaptcha(),
-      provideFakeBrowser(),
+      ...provideGivingPageTesting(),
       { provide: MyContributionService, useValue: giving },
       { provide: ApiService, useValue: api },
       { provide: CommonService, useValue: common },
       { provide: EventsService, useValue: events },
       { provide: AnalyticsService, useValue: analytics },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(setup.params ?? {}) } } },
+      provideRouteParams(setup.params ?? {}),
     ],
   });
   useEnglish();

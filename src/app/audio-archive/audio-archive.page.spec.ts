@@ -16,7 +16,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { expectHeader, openPage, pageRoutes, providePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { AudioArchivePageModule } from './audio-archive.module';
@@ -104,17 +104,9 @@ describe('AudioArchivePage', () => {
 
   async function open(url: string, record?: ChurchData) {
     if (record) events.getchurchdata(record);
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(url, AudioArchivePage);
-    navigated = recordNavigations();
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = async () => {
-      await settle();
-      harness.detectChanges();
-      return el;
-    };
-    await render();
-    return { harness, page, el, render };
+    const opened = await openPage(url, AudioArchivePage, { record: {} });
+    navigated = opened.navigated;
+    return opened;
   }
 
   /** The next request to `url`, once the loader has gone up. */
@@ -123,7 +115,6 @@ describe('AudioArchivePage', () => {
     return typeof url === 'string' ? http.expectOne(url) : http.expectOne(req => url(req));
   }
 
-  const texts = (el: HTMLElement, selector: string) => Array.from(el.querySelectorAll(selector)).map(n => n.textContent!.trim());
   const cards = (el: HTMLElement) => texts(el, '.audio-card__title, .audio-card__name');
   const players = (harness: RouterTestingHarness) =>
     harness.fixture.debugElement.queryAll(By.directive(PlayerStandIn)).map(d => d.componentInstance as PlayerStandIn);
@@ -571,15 +562,9 @@ describe('AudioArchivePage', () => {
       ['a church whose home page shows', '/audio-archive;page_id=5412', data, 'back'],
       ['a church landing on an Audio page (another one)', '/audio-archive;page_id=5412', landing, 'title'],
       ['inside the home-tabs frame', '/home-tabs/audio-archive;page_id=5412', data, 'none'],
-    ])('%s: %s', async (_name, url, record, shows) => {
+    ] as const)('%s: %s', async (_name, url, record, shows) => {
       const { el } = await open(url, record());
-      const back = el.querySelector('.content-header__back');
-      const title = el.querySelector('ion-title');
-      expect({ back: !!back, title: !!title, header: !!el.querySelector('ion-header') }).toEqual({
-        back: shows === 'back',
-        title: shows === 'title',
-        header: shows !== 'none',
-      });
+      const { back, title } = expectHeader(el, shows);
       if (back || title) expect((back ?? title)!.textContent!.trim()).toBe('Podcast');
     });
 

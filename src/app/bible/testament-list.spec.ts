@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { BibleBook } from '../../services/models/bible.models';
 import { ChurchData } from '../../services/models/models';
@@ -11,7 +11,7 @@ import { EventProviderService } from '../../services/state/event-provider.servic
 import { NewTestamentPage } from '../new-testament/new-testament.page';
 import { OldTestamentPage } from '../old-testament/old-testament.page';
 import { TestamentListPage } from './testament-list';
-import { providePageTesting } from '../../testing/page-testing';
+import { providePageTesting, provideRouteParams } from '../../testing/page-testing';
 
 const S = environment.settings.bible_api_base;
 
@@ -30,7 +30,7 @@ function open<T extends TestamentListPage>(page: Type<T>, params: Record<string,
       providePageTesting(),
       provideFakeToast(),
       provideRouter([]),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+      provideRouteParams(params),
     ],
   });
   const router = TestBed.inject(Router);

@@ -1,7 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { ChatSocketService } from '../../services/backend/chat-socket.service';
 import { FakeChatSocketService, provideFakeChatSocket } from '../../services/backend/chat-socket.service.fake';
@@ -10,7 +8,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { navigateTo, recordNavigations, settle, setUpPage } from '../../testing/page-testing';
 import { ChatDetailPageModule } from './chat-detail.module';
 import { ChatDetailPage } from './chat-detail.page';
 
@@ -34,17 +32,11 @@ describe('ChatDetailPage', () => {
   let store: FakeRecordStoreService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('chat-detail', ChatDetailPageModule, { homeTabs: false })),
-        providePageTesting(),
+    http = setUpPage('chat-detail', ChatDetailPageModule, { homeTabs: false, providers: [
         provideFakeToast(),
         provideFakeLoader(),
         provideFakeChatSocket(),
-      ],
-    });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+      ] });
     relay = TestBed.inject(ChatSocketService) as unknown as FakeChatSocketService;
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
     store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
@@ -52,15 +44,7 @@ describe('ChatDetailPage', () => {
 
   async function open(address = url(), member: unknown = MEMBER) {
     if (member) await store.set('user', member);
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(address, ChatDetailPage);
-    await settle();
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    return { harness, page, render };
+    return navigateTo(address, ChatDetailPage, { settle: true, draw: false });
   }
 
   const history = (list: unknown[] = []) => {

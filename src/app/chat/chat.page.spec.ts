@@ -1,12 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { openPage, pageRoutes, providePageTesting, useEnglish } from '../../testing/page-testing';
+import { openPage, setUpPage } from '../../testing/page-testing';
 import { church, churchData } from '../folder/folder.fixtures';
 import { ChatPageModule } from './chat.module';
 import { ChatPage } from './chat.page';
@@ -19,11 +18,7 @@ describe('ChatPage: the church whose rooms are listed', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideRouter(pageRoutes('chat', ChatPageModule)), providePageTesting(), provideFakeToast(), provideFakeLoader()],
-    });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('chat', ChatPageModule, { providers: [provideFakeToast(), provideFakeLoader()] });
   });
 
   afterEach(() => localStorage.clear());

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import { QrScannerService } from '../../platform/qr-scanner.service';
 import { FakeQrScannerService, provideFakeQrScanner } from '../../platform/qr-scanner.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { provideRouteParams } from '../../testing/page-testing';
 import { CheckInPage } from './check-in.page';
 
 const B = environment.api_end_point;
@@ -22,7 +23,7 @@ async function open(beforePeople?: (page: CheckInPage) => void, cameras?: FakeQr
     providers: [
       provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), provideTranslateService(), provideRouter([]),
       provideFakeToast(), provideFakeQrScanner(),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ ch_id: '54', id: '501', link_code: 'code' }) } } },
+      provideRouteParams({ ch_id: '54', id: '501', link_code: 'code' }),
     ],
   });
   if (cameras) (TestBed.inject(QrScannerService) as unknown as FakeQrScannerService).list = cameras;

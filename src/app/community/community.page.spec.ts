@@ -1,13 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { environment } from '../../environments/environment';
-import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { providePageTesting, settle } from '../../testing/page-testing';
+import { provideStandalonePageTesting, settle } from '../../testing/page-testing';
 import { CommunityPage, SEARCH_DELAY_MS } from './community.page';
 
 const B = environment.api_end_point;
@@ -18,7 +17,7 @@ const body = (req: { request: { body: unknown } }) => (typeof req.request.body =
 async function open({ member = false, pageId = '5421', url = 'cedar-people' } = {}) {
   TestBed.configureTestingModule({
     providers: [
-      providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader(),
+      provideStandalonePageTesting(),
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(pageId ? { page_id: pageId } : {}) } } },
     ],
   });

@@ -1,12 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { FakePlatformInfoService } from '../../platform/platform-info.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { strings } from '../../services/state/stores';
-import { pageRoutes, providePageTesting, openPage, useEnglish } from '../../testing/page-testing';
+import { openPage, setUpPage } from '../../testing/page-testing';
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { CustomPagePageModule } from './custom-page.module';
 import { CustomPagePage } from './custom-page.page';
@@ -22,10 +21,8 @@ describe('CustomPagePage', () => {
   let platform: FakePlatformInfoService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideRouter(pageRoutes('custom-page', CustomPagePageModule)), providePageTesting()] });
-    useEnglish();
+    http = setUpPage('custom-page', CustomPagePageModule);
     events = TestBed.inject(EventProviderService);
-    http = TestBed.inject(HttpTestingController);
     platform = TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService;
   });
 

@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
@@ -10,7 +9,7 @@ import { md5Hex } from '../../services/sermons/sermon-notes';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { recordNavigations, settle, setUpPage } from '../../testing/page-testing';
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { CustomPostDetailPageModule } from './custom-post-detail.module';
 import { CustomPostDetailPage } from './custom-post-detail.page';
@@ -38,12 +37,8 @@ describe('CustomPostDetailPage', () => {
   let store: FakeRecordStoreService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideRouter(pageRoutes('custom-post-detail', CustomPostDetailPageModule, { homeTabs: false })), providePageTesting(), provideFakeToast(), provideFakeLoader()],
-    });
-    useEnglish();
+    http = setUpPage('custom-post-detail', CustomPostDetailPageModule, { homeTabs: false, providers: [provideFakeToast(), provideFakeLoader()] });
     events = TestBed.inject(EventProviderService);
-    http = TestBed.inject(HttpTestingController);
     toast = TestBed.inject(ToastService) as unknown as FakeToastService;
     store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
   });

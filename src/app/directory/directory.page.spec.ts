@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { IdService } from '../../services/state/id.service';
-import { providePageTesting, settle } from '../../testing/page-testing';
+import { providePageTesting, provideRouteParams, settle } from '../../testing/page-testing';
 import { DirectoryPage, SEARCH_DELAY_MS } from './directory.page';
 
 const B = environment.api_end_point;
@@ -12,7 +12,7 @@ const person = (name: string) => ({ first_last_name: name, email: '', phone: '',
 
 function open(params: Record<string, string>) {
   TestBed.configureTestingModule({
-    providers: [providePageTesting(), provideRouter([]), { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } }],
+    providers: [providePageTesting(), provideRouter([]), provideRouteParams(params)],
   });
   const fixture = TestBed.createComponent(DirectoryPage);
   return { fixture, page: fixture.componentInstance, http: TestBed.inject(HttpTestingController) };

@@ -1,15 +1,14 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { FileReaderService } from '../../platform/file-reader.service';
 import { FakeFileReaderService, provideFakeFileReader } from '../../platform/file-reader.service.fake';
-import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { providePageTesting, settle } from '../../testing/page-testing';
+import { provideStandalonePageTesting, settle } from '../../testing/page-testing';
 import { FeedTabPage } from './feed-tab.page';
 
 const B = environment.api_end_point;
@@ -20,7 +19,7 @@ const post = (id: string, extra: object = {}) => ({ id, title: 'News', descripti
 
 async function open({ member = false, pages = [] as object[] } = {}) {
   localStorage.setItem('church_data', JSON.stringify({ church: { ch_id: '54' }, apppages: pages }));
-  TestBed.configureTestingModule({ providers: [providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader(), provideFakeFileReader()] });
+  TestBed.configureTestingModule({ providers: [provideStandalonePageTesting(), provideFakeFileReader()] });
   if (member) await TestBed.inject(RecordStoreService).set('user', MEMBER);
   const router = TestBed.inject(Router);
   const navigated: unknown[] = [];

@@ -1,7 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { FakeBrowserService, provideFakeBrowser } from '../../platform/browser.service.fake';
 import { CommonService } from '../../services/common.service';
@@ -10,7 +8,7 @@ import { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models/mo
 import { BrowserService } from '../../platform/browser.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { expectHeader, navigateTo, settle, setUpPage, texts } from '../../testing/page-testing';
 import { card, church, churchData, entry, rss } from './folder.fixtures';
 import { FolderPage } from './folder.page';
 import { FolderPageModule } from './folder.module';
@@ -59,16 +57,8 @@ describe('FolderPage', () => {
   let browser: FakeBrowserService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('folder', FolderPageModule)),
-        providePageTesting(),
-        provideFakeBrowser(),
-      ],
-    });
-    useEnglish();
+    http = setUpPage('folder', FolderPageModule, { providers: [provideFakeBrowser()] });
     events = TestBed.inject(EventProviderService);
-    http = TestBed.inject(HttpTestingController);
     browser = TestBed.inject(BrowserService) as unknown as FakeBrowserService;
   });
 
@@ -79,19 +69,11 @@ describe('FolderPage', () => {
 
   async function open(url: string, data?: ChurchData) {
     if (data) events.getchurchdata(data);
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(url, FolderPage);
-    navigated = recordNavigations({ commands: true });
-    harness.detectChanges();
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    return { harness, page, el, render };
+    const opened = await navigateTo(url, FolderPage, { record: { commands: true } });
+    navigated = opened.navigated;
+    return opened;
   }
 
-  const texts = (el: HTMLElement, selector: string) => Array.from(el.querySelectorAll(selector)).map(n => n.textContent!.trim());
 
   describe('the feed folder of church 994', () => {
     const data = (record: Partial<ChurchRecord> = {}, folder = feedFolder()) =>
@@ -332,15 +314,9 @@ describe('FolderPage', () => {
       ['a church whose home page shows', '/folder;folder_id=5408', data, 'back'],
       ['a church landing on a folder (another one)', '/folder;folder_id=5408', landingOnFolder, 'title'],
       ['inside the home tabs frame', '/home-tabs/folder;folder_id=5408', data, 'none'],
-    ])('%s: %s', async (_name, url, record, shows) => {
+    ] as const)('%s: %s', async (_name, url, record, shows) => {
       const { el } = await open(url, record());
-      const back = el.querySelector('.content-header__back');
-      const title = el.querySelector('ion-title');
-      expect({ back: !!back, title: !!title, header: !!el.querySelector('ion-header') }).toEqual({
-        back: shows === 'back',
-        title: shows === 'title',
-        header: shows !== 'none',
-      });
+      const { back, title } = expectHeader(el, shows);
       if (back) expect(back.textContent).toContain('Next Steps');
       if (title) expect(title.textContent!.trim()).toBe('Next Steps');
     });

@@ -38,16 +38,18 @@ interface PageCase {
   memberLabel: string;
 }
 
+const seventyFiveToMissions: PageCase['fill'] = ({ form }) => {
+  form.setRowAmount(0, '75');
+  form.setFund(0, 'Missions');
+};
+
 const CASES: PageCase[] = [
   {
     name: 'web giving',
     page: GiveNewPage,
     params: { ch_id: '1810' },
     action: 'payment_giveNew',
-    fill: ({ form }) => {
-      form.setRowAmount(0, '75');
-      form.setFund(0, 'Missions');
-    },
+    fill: seventyFiveToMissions,
     extras: { churchid: '1810' },
     distribution: [{ amount: '75.00', giving_type: 'Missions' }],
     restoresLook: true,
@@ -58,10 +60,7 @@ const CASES: PageCase[] = [
     page: CampusGivingPage,
     params: { ch_id: '205', campus_id: '2' },
     action: 'payment_CampusGiving',
-    fill: ({ form }) => {
-      form.setRowAmount(0, '75');
-      form.setFund(0, 'Missions');
-    },
+    fill: seventyFiveToMissions,
     extras: { churchid: '205', campusid: '2' },
     distribution: [{ amount: '75.00', giving_type: 'General' }],
     restoresLook: false,

@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
@@ -8,7 +7,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { recordNavigations, settle, setUpPage } from '../../testing/page-testing';
 import { GroupDetailPage } from './group-detail.page';
 import { GroupDetailPageModule } from './group-detail.module';
 
@@ -25,11 +24,7 @@ describe('GroupDetailPage', () => {
   let store: FakeRecordStoreService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideRouter(pageRoutes('group-detail', GroupDetailPageModule, { homeTabs: false })), providePageTesting(), provideFakeToast(), provideFakeLoader()],
-    });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('group-detail', GroupDetailPageModule, { homeTabs: false, providers: [provideFakeToast(), provideFakeLoader()] });
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
     store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
   });

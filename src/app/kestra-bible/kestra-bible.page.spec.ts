@@ -1,9 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { navigateTo, recordNavigations, settle, setUpPage } from '../../testing/page-testing';
 import { KestraBiblePageModule } from './kestra-bible.module';
 import { KestraBiblePage } from './kestra-bible.page';
 
@@ -13,20 +10,11 @@ describe('KestraBiblePage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideRouter(pageRoutes('kestra-bible', KestraBiblePageModule, { homeTabs: false })), providePageTesting()] });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('kestra-bible', KestraBiblePageModule, { homeTabs: false });
   });
 
   async function open() {
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl('/kestra-bible', KestraBiblePage);
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    return { page, el, render };
+    return navigateTo('/kestra-bible', KestraBiblePage, { draw: false });
   }
   const names = (el: HTMLElement) => Array.from(el.querySelectorAll('ion-item h2')).map(h => h.textContent?.trim());
   const flush = async (body: object) => {

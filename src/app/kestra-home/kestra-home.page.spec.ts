@@ -1,10 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { IdService } from '../../services/state/id.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { navigateTo, settle, setUpPage } from '../../testing/page-testing';
 import { KestraHomePageModule } from './kestra-home.module';
 import { KestraHomePage } from './kestra-home.page';
 import { homeCardBackground, homePosts } from './kestra-home.rules';
@@ -54,23 +52,12 @@ describe('KestraHomePage', () => {
   const BOTTOM = 'http://site-two.localhost/category/homebottom/feed/';
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideRouter(pageRoutes('kestra-home/:id', KestraHomePageModule, { homeTabs: false })), providePageTesting()] });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('kestra-home/:id', KestraHomePageModule, { homeTabs: false });
   });
 
   async function open(theme: object | null) {
     if (theme) await TestBed.inject(RecordStoreService).set('theme', theme as never);
-    const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl('/kestra-home/1000', KestraHomePage);
-    await settle();
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    render();
-    return { el, render };
+    return navigateTo('/kestra-home/1000', KestraHomePage, { settle: true });
   }
   const feed = (url: string) => http.expectOne(r => r.url.startsWith(url.replace(/\/$/, '').split('/category')[0]) && r.url.includes(url.split('/category')[1]));
 

@@ -1,9 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
-import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { navigateTo, settle, setUpPage } from '../../testing/page-testing';
 import { KestraTeachingsVideoDetailPageModule } from './kestra-teachings-video-detail.module';
 import { KestraTeachingsVideoDetailPage } from './kestra-teachings-video-detail.page';
 
@@ -14,24 +11,14 @@ describe('KestraTeachingsVideoDetailPage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideRouter(pageRoutes('kestra-teachings-video-detail', KestraTeachingsVideoDetailPageModule, { homeTabs: false })), providePageTesting()],
-    });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('kestra-teachings-video-detail', KestraTeachingsVideoDetailPageModule, { homeTabs: false });
   });
 
   async function open(matrix: string) {
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl('/kestra-teachings-video-detail' + matrix, KestraTeachingsVideoDetailPage);
-    page.ionViewWillEnter();
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    render();
-    return { page, el, render };
+    const opened = await navigateTo('/kestra-teachings-video-detail' + matrix, KestraTeachingsVideoDetailPage, { draw: false });
+    opened.page.ionViewWillEnter();
+    opened.render();
+    return opened;
   }
 
   const text = (el: HTMLElement, sel: string) => el.querySelector(sel)?.textContent?.replace(/[ \n\t]+/g, ' ').trim() ?? null;

@@ -1,10 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { TEACHING_STORAGE_HOST } from '../../services/media/teaching-videos';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { answer, navigateTo, onlyOne, recordNavigations, settle, setUpPage } from '../../testing/page-testing';
 import { KestraTeachingsVideosPageModule } from './kestra-teachings-videos.module';
 import { KestraTeachingsVideosPage } from './kestra-teachings-videos.page';
 
@@ -31,38 +28,14 @@ describe('KestraTeachingsVideosPage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('kestra-teachings-videos', KestraTeachingsVideosPageModule, { homeTabs: false })),
-        providePageTesting(),
-        { provide: TEACHING_STORAGE_HOST, useValue: STORAGE },
-      ],
-    });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('kestra-teachings-videos', KestraTeachingsVideosPageModule, { homeTabs: false, providers: [{ provide: TEACHING_STORAGE_HOST, useValue: STORAGE }] });
   });
 
   async function open(url: string) {
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(url, KestraTeachingsVideosPage);
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    render();
-    return { page, el, render };
+    return navigateTo(url, KestraTeachingsVideosPage);
   }
 
-  const pageRequest = (): TestRequest => {
-    const requests = http.match(LIST);
-    expect(requests).toHaveLength(1);
-    return requests[0];
-  };
-  const answer = async (req: TestRequest, body: object | null) => {
-    req.flush(body);
-    await settle();
-  };
+  const pageRequest = (): TestRequest => onlyOne(http.match(LIST));
   const scrollEvent = () => {
     const complete = vi.fn();
     return { event: { target: { complete } } as unknown as Event, complete };

@@ -1,7 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { CommonService } from '../../services/common.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
@@ -12,7 +10,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { expectHeader, navigateTo, settle, setUpPage } from '../../testing/page-testing';
 import { LiveStreamPage } from './live-stream.page';
 import { LiveStreamPageModule } from './live-stream.module';
 import { inDeviceZone } from '../../testing/device-zone';
@@ -49,17 +47,11 @@ describe('LiveStreamPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(NOW);
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('live-stream', LiveStreamPageModule)),
-        providePageTesting(),
+    http = setUpPage('live-stream', LiveStreamPageModule, { providers: [
         provideFakeToast(),
         provideFakeLoader(),
-      ],
-    });
-    useEnglish();
+      ] });
     events = TestBed.inject(EventProviderService);
-    http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
     loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
   });
@@ -71,16 +63,9 @@ describe('LiveStreamPage', () => {
 
   async function open(url = '/live-stream', data: ChurchData | null = churchData()) {
     if (data) events.getchurchdata(data);
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(url, LiveStreamPage);
-    navigated = recordNavigations();
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    render();
-    return { harness, page, el, render };
+    const opened = await navigateTo(url, LiveStreamPage, { record: {} });
+    navigated = opened.navigated;
+    return opened;
   }
 
   /** Opens the page and answers its load. */
@@ -412,15 +397,11 @@ describe('LiveStreamPage', () => {
       ['a page of its own: a back control', '/live-stream', '', 'back'],
       ['the landing page: the title without back control', '/live-stream', 'Live Stream', 'title'],
       ['inside the home tabs frame: no header', '/home-tabs/live-stream', '', 'none'],
-    ])('%s', async (_name, url, landing, shows) => {
+    ] as const)('%s', async (_name, url, landing, shows) => {
       TestBed.inject(CommonService).is_home_enable.next_page = landing;
       const { el } = await open(url);
       http.expectOne(LIVE());
-      expect({
-        header: !!el.querySelector('ion-header'),
-        back: !!el.querySelector('.content-header__back'),
-        title: !!el.querySelector('ion-title'),
-      }).toEqual({ header: shows !== 'none', back: shows === 'back', title: shows === 'title' });
+      expectHeader(el, shows);
       if (shows !== 'none') expect(el.querySelector('ion-header')!.textContent).toContain('Live Stream');
     });
 

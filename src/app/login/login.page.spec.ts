@@ -1,19 +1,19 @@
 import { Location } from '@angular/common';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { environment } from '../../environments/environment';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { IdService } from '../../services/state/id.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../../services/pipeline/loader.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { settle, providePageTesting } from '../../testing/page-testing';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
+import { provideRouteParams, provideStandalonePageTesting, settle } from '../../testing/page-testing';
 import { PAGE_LOCATION } from '../start-up.rules';
 import { RecaptchaService } from '../../platform/recaptcha.service';
 import { FakeRecaptchaService, provideFakeRecaptcha } from '../../platform/recaptcha.service.fake';
@@ -42,12 +42,9 @@ interface Setup {
 function setup({ params = {}, host = 'localhost:8080', theme = { ch_id: '54', app_style: '1', logo: 'http://x/logo.png' } }: Setup = {}) {
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      providePageTesting(),
-      provideFakeToast(),
-      provideFakeLoader(),
+      provideStandalonePageTesting(),
       provideFakeRecaptcha(),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+      provideRouteParams(params),
       { provide: PAGE_LOCATION, useValue: { host, hostname: host.split(':')[0], pathname: '/login' } },
     ],
   });

@@ -1,20 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { FakeRecaptchaService, provideFakeRecaptcha } from '../../platform/recaptcha.service.fake';
+import { FakeRecaptchaService } from '../../platform/recaptcha.service.fake';
 import { RecaptchaService } from '../../platform/recaptcha.service';
-import { provideFakeBrowser } from '../../platform/browser.service.fake';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { MyContributionService } from '../../services/backend/my-contribution.service';
 import type { LoginRecord } from '../../services/models/models';
-import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../../services/pipeline/loader.service.fake';
 import { LoaderService } from '../../services/pipeline/loader.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { provideGivingPageTesting } from '../../testing/giving-pages';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import { MyContributePage } from './my-contribute.page';
 
@@ -48,12 +47,7 @@ async function open(setup: Setup = {}) {
   TestBed.configureTestingModule({
     imports: [MyContributePage],
     providers: [
-      providePageTesting(),
-      provideRouter([]),
-      provideFakeToast(),
-      provideFakeLoader(),
-      provideFakeRecaptcha(),
-      provideFakeBrowser(),
+      ...provideGivingPageTesting(),
       { provide: MyContributionService, useValue: giving },
     ],
   });

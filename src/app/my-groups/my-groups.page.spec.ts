@@ -1,13 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { settle, setUpPage } from '../../testing/page-testing';
 import { MyGroupsPage } from './my-groups.page';
 import { MyGroupsPageModule } from './my-groups.module';
 
@@ -19,11 +18,7 @@ describe('MyGroupsPage', () => {
   let store: FakeRecordStoreService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideRouter(pageRoutes('my-groups', MyGroupsPageModule, { homeTabs: false })), providePageTesting(), provideFakeToast(), provideFakeLoader()],
-    });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('my-groups', MyGroupsPageModule, { homeTabs: false, providers: [provideFakeToast(), provideFakeLoader()] });
     store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
   });
 

@@ -1,15 +1,14 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { setUpNewsletterPage } from './newsletter.fixtures';
 import { environment } from '../../environments/environment';
 import { LoaderService } from '../../services/pipeline/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../../services/pipeline/loader.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { IdService } from '../../services/state/id.service';
-import { pageRoutes, providePageTesting, openPage, settle, useEnglish } from '../../testing/page-testing';
+import { openPage, settle } from '../../testing/page-testing';
 import { NewsletterDetailPageModule } from './newsletter-detail.module';
 import { NewsletterDetailPage } from './newsletter-detail.page';
 import type { NewsletterPost } from './newsletter-post';
@@ -33,20 +32,7 @@ const letter = (fields: Partial<NewsletterPost> = {}): NewsletterPost => ({
 describe('NewsletterDetailPage', () => {
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('newsletter-detail/:ch_id/:post_id', NewsletterDetailPageModule, { homeTabs: false })),
-        // As in the app: another address makes a page of its own.
-        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-        providePageTesting(),
-        provideFakeToast(),
-        provideFakeLoader(),
-      ],
-    });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => (http = setUpNewsletterPage('newsletter-detail/:ch_id/:post_id', NewsletterDetailPageModule)));
 
   afterEach(() => localStorage.clear());
 

@@ -1,14 +1,13 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { setUpNewsletterPage } from '../newsletter-detail/newsletter.fixtures';
 import { environment } from '../../environments/environment';
 import { LoaderService } from '../../services/pipeline/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../../services/pipeline/loader.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
+import { recordNavigations, settle } from '../../testing/page-testing';
 import type { NewsletterPost } from '../newsletter-detail/newsletter-post';
 import { NewsletterPageModule } from './newsletter.module';
 import { NewsletterPage } from './newsletter.page';
@@ -33,20 +32,7 @@ const letter = (id: string, fields: Partial<NewsletterPost> = {}): NewsletterPos
 describe('NewsletterPage', () => {
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('newsletter/:ch_id', NewsletterPageModule, { homeTabs: false })),
-        // As in the app: another church in the address makes a page of its own.
-        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-        providePageTesting(),
-        provideFakeToast(),
-        provideFakeLoader(),
-      ],
-    });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => (http = setUpNewsletterPage('newsletter/:ch_id', NewsletterPageModule)));
 
   afterEach(() => localStorage.clear());
 

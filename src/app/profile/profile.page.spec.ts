@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { MenuController } from '../ionic/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CameraService } from '../../platform/camera.service';
@@ -13,13 +11,12 @@ import { provideFakeRecaptcha } from '../../platform/recaptcha.service.fake';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
-import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { LoginRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
+import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { settle } from '../../testing/page-testing';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
+import { provideComponentTesting, settle } from '../../testing/page-testing';
 import { ProfilePage } from './profile.page';
 import { updateRequest } from './profile.rules';
 
@@ -59,12 +56,7 @@ describe('ProfilePage', () => {
     TestBed.configureTestingModule({
       imports: [ProfilePage],
       providers: [
-        provideIonicAngular(),
-        provideTranslateService(),
-        provideRouter([]),
-        provideFakeRecordStore(),
-        provideFakeToast(),
-        provideFakeLoader(),
+        provideComponentTesting(),
         provideFakeCamera(),
         provideFakeRecaptcha(),
         { provide: ApiService, useValue: api },

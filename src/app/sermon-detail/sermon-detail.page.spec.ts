@@ -1,18 +1,17 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
 import { provideFakeShare } from '../../platform/share.service.fake';
 import type { SermonItem } from '../../services/models/media.models';
 import type { AppPageEntry, ChurchData, LoginRecord } from '../../services/models/models';
-import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { provideRouteParams, provideStandalonePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { SermonDetailPage } from './sermon-detail.page';
 import { sermonComments } from './sermon-detail.rules';
 
@@ -39,13 +38,10 @@ describe('SermonDetailPage comments', () => {
     TestBed.configureTestingModule({
       imports: [SermonDetailPage],
       providers: [
-        provideRouter([]),
-        providePageTesting(),
-        provideFakeLoader(),
-        provideFakeToast(),
+        provideStandalonePageTesting(),
         provideFakeBrowser(),
         provideFakeShare(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'latest' }) } } },
+        provideRouteParams({ id: 'latest' }),
       ],
     });
     useEnglish();

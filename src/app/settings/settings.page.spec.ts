@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { MenuController } from '../ionic/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
 import { PlatformInfoService } from '../../platform/platform-info.service';
@@ -15,12 +13,11 @@ import { FakeStatusBarService, provideFakeStatusBar } from '../../platform/statu
 import { ApiService } from '../../services/backend/api.service';
 import { DarkModeService } from '../../services/dark-mode.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
-import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/state/record-store.service.fake';
+import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { settle, useEnglish } from '../../testing/page-testing';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
+import { provideComponentTesting, settle, useEnglish } from '../../testing/page-testing';
 import { DARK_STATUS_BAR, LIGHT_STATUS_BAR, SettingsPage } from './settings.page';
 
 const TOPICS = [
@@ -52,12 +49,7 @@ async function open(setup: Setup = {}) {
   TestBed.configureTestingModule({
     imports: [SettingsPage],
     providers: [
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideRouter([]),
-      provideFakeRecordStore(),
-      provideFakeToast(),
-      provideFakeLoader(),
+      provideComponentTesting(),
       provideFakeStatusBar(),
       provideFakePlatformInfo(),
       provideFakeShare(),

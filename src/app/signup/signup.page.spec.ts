@@ -1,15 +1,14 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../environments/environment';
 import { EventProviderService } from '../../services/state/event-provider.service';
-import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { settle, providePageTesting } from '../../testing/page-testing';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
+import { provideRouteParams, provideStandalonePageTesting, settle } from '../../testing/page-testing';
 import { SignupPage } from './signup.page';
 
 const BASE = environment.api_end_point;
@@ -20,11 +19,8 @@ function setup(handoff: object | string | null, theme: object = { ch_id: '54', a
   const data = handoff === null ? {} : { data: typeof handoff === 'string' ? handoff : JSON.stringify(handoff) };
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      providePageTesting(),
-      provideFakeToast(),
-      provideFakeLoader(),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(data) } } },
+      provideStandalonePageTesting(),
+      provideRouteParams(data),
     ],
   });
   const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;

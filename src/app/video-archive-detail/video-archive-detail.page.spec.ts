@@ -1,21 +1,21 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { BrowserService } from '../../platform/browser.service';
 import { FakeBrowserService, provideFakeBrowser } from '../../platform/browser.service.fake';
 import { provideFakeShare } from '../../platform/share.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../../services/pipeline/loader.service.fake';
 import type { FeedComment, SermonItem } from '../../services/models/media.models';
 import type { AppPageEntry, ChurchData, LoginRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
+import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { inDeviceZone, onDeviceInZone } from '../../testing/device-zone';
-import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { provideRouteParams, provideStandalonePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
 import { VideoArchiveDetailPage } from './video-archive-detail.page';
 
 const API = environment.api_end_point;
@@ -75,13 +75,10 @@ describe('VideoArchiveDetailPage', () => {
     TestBed.configureTestingModule({
       imports: [VideoArchiveDetailPage],
       providers: [
-        provideRouter([]),
-        providePageTesting(),
-        provideFakeLoader(),
-        provideFakeToast(),
+        provideStandalonePageTesting(),
         provideFakeBrowser(),
         provideFakeShare(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(route) } } },
+        provideRouteParams(route),
       ],
     });
     useEnglish();
@@ -123,7 +120,6 @@ describe('VideoArchiveDetailPage', () => {
     const sent = req.request.body;
     return typeof sent === 'string' ? JSON.parse(sent) : sent;
   };
-  const texts = (el: HTMLElement, selector: string) => Array.from(el.querySelectorAll(selector)).map(n => n.textContent!.trim());
   const frameSrc = (el: HTMLElement) => el.querySelector('iframe[data-player="frame"]')?.getAttribute('src');
 
   const WORDPRESS_ROUTE = { idseries: '101', date: DATE, feed_id: '7', apppage_id: '5435' };

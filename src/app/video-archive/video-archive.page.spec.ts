@@ -1,14 +1,12 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { ChurchData } from '../../services/models/models';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { answer, navigateTo, onlyOne as one, settle, setUpPage, texts } from '../../testing/page-testing';
 import { API, churchData, snippetOnly, videoEntry, vimeoPage, ytItem } from './video-archive.fixtures';
 import { VideoArchivePageModule } from './video-archive.module';
 import { VideoArchivePage } from './video-archive.page';
@@ -29,17 +27,11 @@ describe('VideoArchivePage', () => {
   let navigated: string[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('video-archive', VideoArchivePageModule)),
-        providePageTesting(),
+    http = setUpPage('video-archive', VideoArchivePageModule, { providers: [
         provideFakeLoader(),
         provideFakeToast(),
-      ],
-    });
-    useEnglish();
+      ] });
     events = TestBed.inject(EventProviderService);
-    http = TestBed.inject(HttpTestingController);
     loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
     toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
   });
@@ -51,30 +43,13 @@ describe('VideoArchivePage', () => {
 
   async function open(url: string, data?: ChurchData) {
     if (data) events.getchurchdata(data);
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(url, VideoArchivePage);
-    navigated = recordNavigations({ commands: true });
-    await settle();
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    render();
-    return { harness, page, el, render };
+    const opened = await navigateTo(url, VideoArchivePage, { record: { commands: true }, settle: true });
+    navigated = opened.navigated;
+    return opened;
   }
 
-  const texts = (el: HTMLElement, selector: string) => Array.from(el.querySelectorAll(selector)).map(n => n.textContent!.trim());
   const proxyCalls = (method: string) => http.match(r => r.url === PROXY && r.body?.method === method);
   const linkDataCalls = (method: string) => http.match(r => r.url === LINK_DATA && r.body?.method === method);
-  const one = (requests: TestRequest[]) => {
-    expect(requests).toHaveLength(1);
-    return requests[0];
-  };
-  const answer = async (req: TestRequest, body: object | null) => {
-    req.flush(body);
-    await settle();
-  };
 
   describe('choosing the source', () => {
     it.each([

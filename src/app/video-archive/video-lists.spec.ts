@@ -1,10 +1,10 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { providePageTesting, settle } from '../../testing/page-testing';
+import { answer, onlyOne as one, providePageTesting, settle } from '../../testing/page-testing';
 import { FeedList } from './feed-list';
 import { API, vimeoPage, ytItem } from './video-archive.fixtures';
 import { VimeoList } from './vimeo-list';
@@ -25,14 +25,6 @@ describe('video lists', () => {
   });
 
   const calls = (url: string, method: string) => http.match(r => r.url === url && r.body?.method === method);
-  const one = (requests: TestRequest[]) => {
-    expect(requests).toHaveLength(1);
-    return requests[0];
-  };
-  const answer = async (req: TestRequest, body: object | null) => {
-    req.flush(body);
-    await settle();
-  };
 
   describe('YoutubeList', () => {
     const make = () => TestBed.runInInjectionContext(() => new YoutubeList(loads));

@@ -1,12 +1,10 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { ChurchData } from '../../services/models/models';
-import { pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { answer, navigateTo, onlyOne as one, settle, setUpPage } from '../../testing/page-testing';
 import { API, churchData, snippetOnly, videoEntry, vimeoVideo, ytItem } from '../video-archive/video-archive.fixtures';
 import { VideoDetailPageModule } from './video-detail.module';
 import { VideoDetailPage } from './video-detail.page';
@@ -24,42 +22,17 @@ describe('VideoDetailPage', () => {
   let loader: FakeLoaderService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('video-detail', VideoDetailPageModule, { homeTabs: false })),
-        providePageTesting(),
-        provideFakeLoader(),
-      ],
-    });
-    useEnglish();
+    http = setUpPage('video-detail', VideoDetailPageModule, { homeTabs: false, providers: [provideFakeLoader()] });
     events = TestBed.inject(EventProviderService);
-    http = TestBed.inject(HttpTestingController);
     loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
   });
 
   async function open(url: string, data?: ChurchData) {
     if (data) events.getchurchdata(data);
-    const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl(url, VideoDetailPage);
-    await settle();
-    const el = harness.routeNativeElement as HTMLElement;
-    const render = () => {
-      harness.detectChanges();
-      return el;
-    };
-    render();
-    return { harness, page, el, render };
+    return navigateTo(url, VideoDetailPage, { settle: true });
   }
 
   const calls = (url: string, method: string) => http.match(r => r.url === url && r.body?.method === method);
-  const one = (requests: TestRequest[]) => {
-    expect(requests).toHaveLength(1);
-    return requests[0];
-  };
-  const answer = async (req: TestRequest, body: object | null) => {
-    req.flush(body);
-    await settle();
-  };
   const text = (el: HTMLElement, selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
   const frame = (el: HTMLElement) => el.querySelector('iframe')?.getAttribute('src') ?? null;
 

@@ -1,4 +1,3 @@
-import { ChurchRecord } from '../../../services/models/models';
 import {
   dealColumns,
   footerDesign,
@@ -10,21 +9,13 @@ import {
   socialHref,
   stripAddress,
 } from './footer-design';
+import { footerChurch as church } from './footer.fixtures';
 
 const sections = (n: number): FooterSection[] =>
   Array.from({ length: n }, (_, i) => ({ section_name: `S${i + 1}`, links: [] }));
 
 const names = (list: FooterSection[]) => list.map(s => s.section_name);
 
-const church = (fields: Partial<ChurchRecord> = {}): ChurchRecord => ({
-  ch_id: '54',
-  church_name: 'Cedar Hill Community Church',
-  street_address: '1200 Cedar Hill Road',
-  city: 'Dallas',
-  state: 'TX',
-  footer_address: '',
-  ...fields,
-});
 
 describe('dealing the sections into columns', () => {
   it.each([

@@ -8,6 +8,7 @@ import { PLAYBACK_WATCH } from '../../../platform/playback';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { IdService } from '../../../services/state/id.service';
 import { ChurchData, ChurchRecord } from '../../../services/models/models';
+import { footerChurch } from './footer.fixtures';
 import { FooterComponent } from './footer.component';
 
 const section = (name: string, ...titles: string[]) => ({
@@ -23,17 +24,8 @@ const SOCIAL = [
   { icon_name: 'call', link: '+1 214 555 0100', name: '' },
 ];
 
-const record = (fields: Partial<ChurchRecord> = {}): ChurchRecord => ({
-  ch_id: '54',
-  church_name: 'Cedar Hill Community Church',
-  street_address: '1200 Cedar Hill Road',
-  city: 'Dallas',
-  state: 'TX',
-  footer_address: '',
-  footer_section: JSON.stringify(SECTIONS),
-  social_links: JSON.stringify(SOCIAL),
-  ...fields,
-});
+const record = (fields: Partial<ChurchRecord> = {}): ChurchRecord =>
+  footerChurch({ footer_section: JSON.stringify(SECTIONS), social_links: JSON.stringify(SOCIAL), ...fields });
 
 const data = (church: ChurchRecord): ChurchData => ({ status: true, church, apppages: [] });
 

@@ -1,54 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { FakeClipboardService, provideFakeClipboard } from '../../../platform/clipboard.service.fake';
-import { ClipboardService } from '../../../platform/clipboard.service';
-import { FakePlatformInfoService, provideFakePlatformInfo } from '../../../platform/platform-info.service.fake';
-import { PlatformInfoService } from '../../../platform/platform-info.service';
-import { FakeShareService, provideFakeShare } from '../../../platform/share.service.fake';
-import { ShareService } from '../../../platform/share.service';
-import { FakeToastService, provideFakeToast } from '../../../services/pipeline/toast.service.fake';
-import { ToastService } from '../../../services/pipeline/toast.service';
+import { openShareSheet, ShareDevice } from '../../../testing/sharing-sheet';
 import { SharingModalSermonComponent } from './sharing-modal-sermon.component';
 
 const LINK = 'https://church.example/sermons/42?x=1&y=2';
-type Where = 'android' | 'ios' | 'web';
 
-function open(link: unknown, where: Where = 'web') {
-  const modals = { dismiss: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    imports: [SharingModalSermonComponent],
-    providers: [
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideFakeShare(),
-      provideFakeClipboard(),
-      provideFakePlatformInfo(),
-      provideFakeToast(),
-      { provide: ModalController, useValue: modals },
-    ],
-  });
-  const platform = TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService;
-  if (where !== 'web') platform.asPhone(where);
-  const fixture = TestBed.createComponent(SharingModalSermonComponent);
-  // As the modal does: the opener's properties land before the sheet starts.
-  if (link !== undefined) Object.assign(fixture.componentInstance, { link });
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  return {
-    el,
-    modals,
-    share: TestBed.inject(ShareService) as unknown as FakeShareService,
-    clipboard: TestBed.inject(ClipboardService) as unknown as FakeClipboardService,
-    toasts: TestBed.inject(ToastService) as unknown as FakeToastService,
-    tap: async (selector: string) => {
-      el.querySelector<HTMLElement>(selector)!.click();
-      await fixture.whenStable();
-      await new Promise(r => setTimeout(r));
-    },
-  };
-}
+// As the modal does: the opener's properties land before the sheet starts.
+const open = (link: unknown, where: ShareDevice = 'web') =>
+  openShareSheet(SharingModalSermonComponent, link === undefined ? {} : { link }, where);
 
 const copied = { message: 'Link Copied to Clipboard', header: 'Link Copied', color: 'success' };
 const closed = [[{ dismissed: true }]];
@@ -70,7 +27,7 @@ describe('SharingModalSermonComponent', () => {
     ]);
   });
 
-  it.each<[string, unknown, Where, string, object]>([
+  it.each<[string, unknown, ShareDevice, string, object]>([
     ['Facebook on Android goes to the Facebook app', LINK, 'android', '.facebook', { toApp: [{ appId: 'com.facebook.katana', message: LINK }] }],
     ['Facebook on iOS goes to its Facebook share', LINK, 'ios', '.facebook', { via: [{ app: 'facebook', content: { text: LINK } }] }],
     ['Facebook in the web app does nothing', LINK, 'web', '.facebook', {}],

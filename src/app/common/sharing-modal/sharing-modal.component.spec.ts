@@ -2,52 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { FakeClipboardService, provideFakeClipboard } from '../../../platform/clipboard.service.fake';
-import { ClipboardService } from '../../../platform/clipboard.service';
-import { FakePlatformInfoService, provideFakePlatformInfo } from '../../../platform/platform-info.service.fake';
-import { PlatformInfoService } from '../../../platform/platform-info.service';
-import { FakeShareService, provideFakeShare } from '../../../platform/share.service.fake';
-import { ShareService } from '../../../platform/share.service';
 import { useEnglish } from '../../../testing/page-testing';
-import { FakeToastService, provideFakeToast } from '../../../services/pipeline/toast.service.fake';
-import { ToastService } from '../../../services/pipeline/toast.service';
+import { openShareSheet, ShareDevice } from '../../../testing/sharing-sheet';
 import { ConnectDeviceModalComponent } from '../connect-device-modal/connect-device-modal.component';
 import { SharingModalComponent } from './sharing-modal.component';
 import { verseShareText } from './sharing-modal.rules';
 
 const VERSE = { selected_verse: 'For God so loved the world', selected_book_name: 'John', selected_chapter_id: '3', selected_verse_id: '16' };
 
-function open(inputs: object, where: 'android' | 'ios' | 'web' = 'web') {
-  const modals = { dismiss: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideFakeShare(),
-      provideFakeClipboard(),
-      provideFakePlatformInfo(),
-      provideFakeToast(),
-      { provide: ModalController, useValue: modals },
-    ],
-  });
-  if (where !== 'web') (TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService).asPhone(where);
-  const fixture = TestBed.createComponent(SharingModalComponent);
-  Object.assign(fixture.componentInstance, inputs);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  return {
-    el,
-    modals,
-    share: TestBed.inject(ShareService) as unknown as FakeShareService,
-    clipboard: TestBed.inject(ClipboardService) as unknown as FakeClipboardService,
-    toasts: TestBed.inject(ToastService) as unknown as FakeToastService,
-    tap: async (selector: string) => {
-      el.querySelector<HTMLElement>(selector)!.click();
-      await fixture.whenStable();
-      await new Promise(r => setTimeout(r));
-    },
-  };
-}
+const open = (inputs: object, where: ShareDevice = 'web') => openShareSheet(SharingModalComponent, inputs, where);
 
 const TEXT = '"For God so loved the world" John 3:16';
 

@@ -1,24 +1,10 @@
 import { environment } from '../../../environments/environment';
 import { AppPageEntry, ChurchData, ChurchRecord, LoginRecord } from '../../../services/models/models';
+import { entry as pageEntry } from '../../folder/folder.fixtures';
 
-/** A page-list entry with the flags the demo data gives every entry. */
+/** A page-list entry with the flags and the default icon the demo data gives every entry. */
 export function entry(id: string, page_type: string, name: string, title: string, extra: Partial<AppPageEntry> = {}): AppPageEntry {
-  return {
-    id,
-    page_type,
-    name,
-    title,
-    html: '',
-    activated: 'true',
-    show_pwa: 'true',
-    show_app: 'true',
-    show_menu: 'true',
-    open_external: 'false',
-    url: '',
-    icon_name: '',
-    icon_name_default: 'document-outline',
-    ...extra,
-  };
+  return pageEntry(id, page_type, name, title, { icon_name: '', icon_name_default: 'document-outline', ...extra });
 }
 
 const storage = (file: string) => `http://${environment.settings.object_storage_host}/54/${file}`;
