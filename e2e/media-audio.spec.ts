@@ -88,10 +88,10 @@ test.describe('media: the audio archive', () => {
     await openPodcast(page);
     const text = `Amen from ${test.info().project.name} ${Date.now()}`;
     const card = cards(page).nth(1);
-    await card.locator('.audio-compose__input').fill(text);
+    await card.locator('app-comment-box [data-field="comment"]').fill(text);
     const sentAt = Date.now();
     await card.getByRole('button', { name: 'Send' }).click();
-    await expect(card.locator('.audio-compose__input')).toHaveValue('');
+    await expect(card.locator('app-comment-box [data-field="comment"]')).toHaveValue('');
 
     await page.reload();
     await expect(cards(page)).toHaveCount(10);
@@ -110,7 +110,7 @@ test.describe('media: the audio archive', () => {
   test('a guest who sends a comment is asked to log in', async ({ page }) => {
     await openPodcast(page);
     const card = cards(page).first();
-    await card.locator('.audio-compose__input').fill('Hello');
+    await card.locator('app-comment-box [data-field="comment"]').fill('Hello');
     await card.getByRole('button', { name: 'Send' }).click();
     await expect(page.locator('ion-toast')).toContainText('Login to Comment');
     await expect(page).toHaveURL(/\/login$/);

@@ -97,7 +97,7 @@ test.describe('sermons: one sermon', () => {
     await page.goto('/sermon-detail;idseries=102;date=Sun, 22 Nov 2026 10:00:00 -0600');
     await expect(detail(page).locator('[data-field="title"]')).toHaveText('Grace & Truth');
     const text = `Sermon note from ${test.info().project.name} ${Date.now()}`;
-    const input = detail(page).locator('.detail-compose__input');
+    const input = detail(page).locator('app-comment-box [data-field="comment"]');
     await input.fill(text);
     await detail(page).getByRole('button', { name: 'Send' }).click();
     await expect(input).toHaveValue('');
@@ -110,7 +110,7 @@ test.describe('sermons: one sermon', () => {
   test('a guest who sends a comment is asked to log in', async ({ page }) => {
     await openChurchHome(page);
     await page.goto('/sermon-detail;id=latest');
-    await detail(page).locator('.detail-compose__input').fill('Hello');
+    await detail(page).locator('app-comment-box [data-field="comment"]').fill('Hello');
     await detail(page).getByRole('button', { name: 'Send' }).click();
     await expect(page.locator('ion-toast')).toContainText('Login to Comment');
     await expect(page).toHaveURL(/\/login$/);

@@ -124,11 +124,11 @@ describe('AudioArchivePage', () => {
   };
 
   function typeIn(el: HTMLElement, index: number, text: string) {
-    const input = el.querySelectorAll<HTMLInputElement>('.audio-compose__input')[index];
+    const input = el.querySelectorAll<HTMLInputElement>('.audio-compose [data-field="comment"]')[index];
     input.value = text;
     input.dispatchEvent(new Event('input'));
   }
-  const send = (el: HTMLElement, index: number) => el.querySelectorAll<HTMLElement>('.audio-compose__send')[index].click();
+  const send = (el: HTMLElement, index: number) => el.querySelectorAll<HTMLElement>('.audio-compose [data-action="send"]')[index].click();
 
   describe('a podcast', () => {
     it('lists the first page with players, dates and the banner', async () => {
@@ -165,7 +165,7 @@ describe('AudioArchivePage', () => {
       (await request(PODCAST)).flush({ status: true, audio: [episode(2), episode(1)], pages: 1 });
       await render();
       const names = (selector: string) => Array.from(el.querySelectorAll(selector)).map(b => b.getAttribute('aria-label'));
-      expect([names('.audio-card__share'), names('.audio-card__toggle'), names('.audio-compose__send')]).toEqual([
+      expect([names('.audio-card__share'), names('.audio-card__toggle'), names('.audio-compose [data-action="send"]')]).toEqual([
         ['Share', 'Share'],
         ['Comments', 'Comments'],
         ['Send', 'Send'],
@@ -341,7 +341,7 @@ describe('AudioArchivePage', () => {
       reload.flush({ status: true, sermons: [sermons[0], { ...sermons[2], audio_comments: [said('"Amen"', '2026-03-04 11:30:00')] }], pages: 1 });
       await render();
 
-      const inputs = el.querySelectorAll<HTMLInputElement>('.audio-compose__input');
+      const inputs = el.querySelectorAll<HTMLInputElement>('.audio-compose [data-field="comment"]');
       expect([inputs[0].value, inputs[1].value]).toEqual(['Still thinking about this one', '']);
       // The second list stays open across the reload and shows the new comment.
       expect(texts(el, '.audio-comment__text')).toEqual(['Amen']);
@@ -356,7 +356,7 @@ describe('AudioArchivePage', () => {
       (await request(CMS_COMMENT)).flush({ status: false, message: 'Only members of this church can comment here' });
       await render();
 
-      expect(el.querySelectorAll<HTMLInputElement>('.audio-compose__input')[0].value).toBe('Amen');
+      expect(el.querySelectorAll<HTMLInputElement>('.audio-compose [data-field="comment"]')[0].value).toBe('Amen');
       expect(toast.shown.map(t => t.message)).toEqual(['Only members of this church can comment here']);
       http.expectNone(CONTENT_STORE);
     });

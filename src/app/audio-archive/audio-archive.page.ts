@@ -9,7 +9,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, musicalNotesOutline, send, shareSocialOutline } from 'ionicons/icons';
+import { chatbubblesOutline, musicalNotesOutline, shareSocialOutline } from 'ionicons/icons';
 import { map, Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ShareService } from '../../platform/share.service';
@@ -23,6 +23,7 @@ import { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/mo
 import { SermonService } from '../../services/backend/sermon.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
+import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing, visitChurch } from '../common/page-visit';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -71,6 +72,7 @@ const AUDIO_PAGE = 'Audio';
     FooterComponent,
     AudioPlayerComponent,
     PageBannerComponent,
+    CommentBoxComponent,
   ],
   templateUrl: './audio-archive.page.html',
   styleUrl: './audio-archive.page.scss',
@@ -141,7 +143,7 @@ export class AudioArchivePage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ chatbubblesOutline, musicalNotesOutline, send, shareSocialOutline });
+    addIcons({ chatbubblesOutline, musicalNotesOutline, shareSocialOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
     const destroyRef = inject(DestroyRef);

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bookOutline, headsetOutline, journalOutline, send, shareSocialOutline } from 'ionicons/icons';
+import { bookOutline, headsetOutline, journalOutline, shareSocialOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { BrowserService } from '../../platform/browser.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
@@ -39,6 +39,7 @@ import {
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
+import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { detailParamsOf, rowOfSermon, SermonComment, sermonComments } from './sermon-detail.rules';
@@ -53,7 +54,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
  */
 @Component({
   selector: 'app-sermon-detail',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, AudioPlayerComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, AudioPlayerComponent, CommentBoxComponent],
   templateUrl: './sermon-detail.page.html',
   styleUrl: './sermon-detail.page.scss',
 })
@@ -112,7 +113,7 @@ export class SermonDetailPage implements OnDestroy {
   private recent?: { church: string; read: Promise<void> };
 
   constructor() {
-    addIcons({ bookOutline, headsetOutline, journalOutline, send, shareSocialOutline });
+    addIcons({ bookOutline, headsetOutline, journalOutline, shareSocialOutline });
     this.events.getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(data => {
       if (isChurchData(data)) void this.load(data);
     });

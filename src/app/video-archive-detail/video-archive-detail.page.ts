@@ -1,5 +1,5 @@
 import { PendingGate } from '../../services/pipeline/pending';
-import { Component, computed, DestroyRef, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
+import { Component, computed, DestroyRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, headsetOutline, journalOutline, send, shareSocialOutline } from 'ionicons/icons';
+import { chatbubblesOutline, headsetOutline, journalOutline, shareSocialOutline } from 'ionicons/icons';
 import { filter, firstValueFrom, take } from 'rxjs';
 import { BrowserService } from '../../platform/browser.service';
 import { ShareService } from '../../platform/share.service';
@@ -25,6 +25,7 @@ import { MediaEmbedRules, webLinkOrEmpty } from '../../services/media/embed-rule
 import { MediaCommentPoster, ShownComment, showComments } from '../../services/media/media-comments';
 import { findPageEntry, textOf, VideoDetailSource, videoDetailSourceOf } from '../../services/media/media-source';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { plainText } from '../../services/plain-text';
 import { DetailItem, detailRouteOf, DetailView, detailView, playerLinkOf, rowOf, sermonOf, xmlItemOf } from './video-archive-detail.rules';
@@ -41,7 +42,7 @@ const idText = (value: unknown) => (value === undefined || value === null ? '' :
  */
 @Component({
   selector: 'app-video-archive-detail',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, CommentBoxComponent],
   templateUrl: './video-archive-detail.page.html',
   styleUrl: './video-archive-detail.page.scss',
 })
@@ -92,10 +93,10 @@ export class VideoArchiveDetailPage implements OnInit {
   });
   readonly plainTitle = plainText;
 
-  private readonly commentInput = viewChild<ElementRef<HTMLInputElement>>('commentInput');
+  private readonly commentBox = viewChild(CommentBoxComponent);
 
   constructor() {
-    addIcons({ chatbubblesOutline, headsetOutline, journalOutline, send, shareSocialOutline });
+    addIcons({ chatbubblesOutline, headsetOutline, journalOutline, shareSocialOutline });
   }
 
   ngOnInit(): void {
@@ -210,10 +211,6 @@ export class VideoArchiveDetailPage implements OnInit {
     return showComments(comments, { decode: true, time: 'utc' }, this.app);
   }
 
-  onCommentInput(event: Event): void {
-    this.comment.set((event.target as HTMLInputElement).value);
-  }
-
   /** The send button. Only a saved comment empties the input and reloads; a refused one keeps its text. */
   create_comment(): Promise<void> {
     return this.pending.run(() => this.postComment()).then(() => undefined);
@@ -256,6 +253,6 @@ export class VideoArchiveDetailPage implements OnInit {
 
   /** The comments button leads to the comment input. */
   focusComment(): void {
-    this.commentInput()?.nativeElement.focus();
+    this.commentBox()?.focus();
   }
 }
