@@ -58,6 +58,21 @@ test.describe('Arabic: the app reads right to left', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
+  test('log-in: the number and country fields are named in Arabic, not by catalogue keys', async ({ page }) => {
+    await openHomeCards(page);
+    await page.goto('/login');
+    await expect(page.locator('app-login h1')).toHaveText(/\p{Script=Arabic}/u);
+    const catalogueKey = /^[A-Z_]+\.[a-z_]+/;
+    const fields = [
+      page.locator('app-login [data-field="number"] input'),
+      page.locator('app-login app-country-number ion-select button'),
+    ];
+    for (const field of fields) {
+      await expect(field).toHaveAccessibleName(/\p{Script=Arabic}/u);
+      await expect(field).not.toHaveAccessibleName(catalogueKey);
+    }
+  });
+
   test('media page: the back arrow mirrors and the page is accessible', async ({ page }) => {
     await openHomeCards(page);
     await page.goto('/audio-archive;page_id=5412');

@@ -5,11 +5,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pauseCircle, playBack, playCircle, playForward, playSkipBack, playSkipForward } from 'ionicons/icons';
 import type { ChapterPlayer } from './chapter-player';
+import { AriaLabelDirective } from '../common/aria-label/aria-label.directive';
 
 /** A recording's strip: its times, its slider and its buttons. The skip buttons are the page's to act on. */
 @Component({
   selector: 'app-player-bar',
-  imports: [IonIcon, IonRange, TranslatePipe],
+  imports: [AriaLabelDirective, IonIcon, IonRange, TranslatePipe],
   templateUrl: './player-bar.component.html',
   styleUrl: './player-bar.component.scss',
   host: { class: 'strip', '[attr.data-kind]': 'player().kind' },

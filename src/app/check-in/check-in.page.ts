@@ -23,11 +23,12 @@ import {
   CheckinPerson, CheckinSession, HouseholdMember, PersonForm, RELATION_CODES,
   checkinBody, createBody, householdOf, matchPeople, namesOf, pickPerson, scannedPerson, splitRelation,
 } from './check-in.rules';
+import { AriaLabelDirective } from '../common/aria-label/aria-label.directive';
 
 /** A church's check-in kiosk, opened from its web link: find, scan or add people and check them in. */
 @Component({
   selector: 'app-check-in',
-  imports: [FormsModule, IonContent, IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonToggle, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [AriaLabelDirective, FormsModule, IonContent, IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonToggle, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './check-in.page.html',
   styleUrl: './check-in.page.scss',
 })

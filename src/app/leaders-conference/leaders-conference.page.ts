@@ -11,11 +11,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, lockClosedOutline, timeOutline } from 'ionicons/icons';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { AriaLabelDirective } from '../common/aria-label/aria-label.directive';
 
 /** A sample conference ticket form: it shows the layout only, none of its controls does anything. */
 @Component({
   selector: 'app-leaders-conference',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption, IonButton, IonCheckbox, TranslatePipe],
+  imports: [AriaLabelDirective, ContentHeaderComponent, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption, IonButton, IonCheckbox, TranslatePipe],
   templateUrl: './leaders-conference.page.html',
   styleUrl: './leaders-conference.page.scss',
 })

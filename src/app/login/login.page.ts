@@ -53,6 +53,7 @@ import {
 } from './login.rules';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 import { strings } from '../../services/state/stores';
+import { AriaLabelDirective } from '../common/aria-label/aria-label.directive';
 
 type Step = 'login' | 'security';
 
@@ -63,7 +64,7 @@ type Step = 'login' | 'security';
  */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonCard, IonCardContent, IonItem, IonInput, IonButton, IonIcon, TranslatePipe, FooterComponent, CountryNumberComponent],
+  imports: [AriaLabelDirective, IonContent, IonCard, IonCardContent, IonItem, IonInput, IonButton, IonIcon, TranslatePipe, FooterComponent, CountryNumberComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

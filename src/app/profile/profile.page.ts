@@ -58,6 +58,7 @@ import { answeringBotCheck } from '../../services/pipeline/bot-check';
 import { RecaptchaService } from '../../platform/recaptcha.service';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 import { TitleBarComponent } from '../common/title-bar/title-bar.component';
+import { AriaLabelDirective } from '../common/aria-label/aria-label.directive';
 
 /** English texts of the page's own messages, shown until the catalogue is loaded. */
 const PHOTO_MESSAGES = {
@@ -76,6 +77,7 @@ const NO_PHOTO: PhotoState = { profile_picture: '', profile_picture_file: '', im
 @Component({
   selector: 'app-profile',
   imports: [
+    AriaLabelDirective,
     TitleBarComponent,
     FormsModule,
     NgTemplateOutlet,

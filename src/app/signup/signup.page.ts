@@ -32,6 +32,7 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from '../login/giving-look';
 import { cardLogos, CountryCodeEntry, isGiving, readHandoff, restoresChurchLook, SignupHandoff } from '../login/login.rules';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
+import { AriaLabelDirective } from '../common/aria-label/aria-label.directive';
 
 /** A text field drawn from a table: its `data-field` key, its label's key, its value; `number` for a keypad of digits. */
 interface TextField {
@@ -49,6 +50,7 @@ interface TextField {
 @Component({
   selector: 'app-signup',
   imports: [
+    AriaLabelDirective,
     NgTemplateOutlet,
     IonHeader,
     IonToolbar,

@@ -14,6 +14,7 @@ import { Subscription } from 'rxjs';
 import { AudioTrack, AudioTrackService } from '../../../platform/audio-track.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { MediaEmbedRules } from '../../../services/media/embed-rules';
+import { AriaLabelDirective } from '../aria-label/aria-label.directive';
 
 /** How often a playing player shows its position. */
 export const AUDIO_PROGRESS_MS = 100;
@@ -59,7 +60,7 @@ function addressText(value: unknown, sanitizer: DomSanitizer): string {
  */
 @Component({
   selector: 'app-audio-player',
-  imports: [IonRange, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
+  imports: [AriaLabelDirective, IonRange, IonGrid, IonRow, IonCol, IonButton, IonIcon, TranslatePipe],
   templateUrl: './audio-player.component.html',
   styleUrl: './audio-player.component.scss',
 })

@@ -4,6 +4,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CountryCodeEntry } from '../../../services/models/api.models';
+import { AriaLabelDirective } from '../aria-label/aria-label.directive';
 
 /** The option text of a country: its three-letter code and its calling code. */
 export const countryLabel = (entry: CountryCodeEntry) => `${entry.iso3} (+${entry.phonecode})`;
@@ -15,13 +16,13 @@ export const countryLabel = (entry: CountryCodeEntry) => `${entry.iso3} (+${entr
  */
 @Component({
   selector: 'app-country-number',
-  imports: [IonItem, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [AriaLabelDirective, IonItem, IonSelect, IonSelectOption, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-item lines="none" class="country-number__country">
       <ion-select
         interface="popover"
-        [attr.aria-label]="labelKey() | translate"
+        [appAriaLabel]="labelKey() | translate"
         [label]="value() ? undefined : ('LOGIN.code' | translate)"
         [value]="value() || null"
         (ionChange)="choose($event.detail.value)"

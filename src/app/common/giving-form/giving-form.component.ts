@@ -33,6 +33,7 @@ import { feeKindOf, ONE_TIME, RowAmount, SourceKind, usDate, usDateOfIso } from 
 import { GivingPayer } from './giving-payer';
 import type { GivingPageConfig } from './giving-page.config';
 import { SavedSources } from './saved-sources';
+import { AriaLabelDirective } from '../aria-label/aria-label.directive';
 
 const PRIVACY_POLICY = 'https://policies.google.com/privacy';
 const TERMS = 'https://policies.google.com/terms';
@@ -47,7 +48,7 @@ const isoOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padSta
  */
 @Component({
   selector: 'app-giving-form',
-  imports: [NgTemplateOutlet, IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonCheckbox, IonTextarea, TranslatePipe],
+  imports: [AriaLabelDirective, NgTemplateOutlet, IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonCheckbox, IonTextarea, TranslatePipe],
   providers: [GivingCheckout],
   templateUrl: './giving-form.component.html',
   styleUrl: './giving-form.component.scss',
