@@ -1,12 +1,73 @@
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { openDemoDatabase } from '../seed/index.ts';
+import { sql } from 'kysely';
+import { openDemoDatabase, openDemoPostgres } from '../seed/index.ts';
 import { buildApp, type AppOptions } from '../src/app.ts';
+import { postgresQuery } from '../src/db/query.ts';
 
 export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const api = (route: string) => `/index.php?api/v1${route}`;
 
-/** A fresh app on an in-memory database with the demo data, serving no built app unless asked. */
-export const makeApp = (options: AppOptions = {}) => buildApp({ dbPath: ':memory:', staticDir: null, openDb: openDemoDatabase, ...options });
+/**
+ * The engine the apps of `makeApp` keep their data in: SQLite in memory, or with
+ * BACKEND_TEST_DB=postgres the PostgreSQL database of DATABASE_URL (`npm run test:backend:pg`
+ * starts a private one), where each app gets a schema of its own.
+ */
+export const TEST_ENGINE = process.env.BACKEND_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+const postgresUrl = () => {
+  const url = process.env.DATABASE_URL;
+  if (!url) throw new Error('BACKEND_TEST_DB=postgres needs DATABASE_URL (npm run test:backend:pg starts a server)');
+  return url;
+};
+
+/** Runs one statement on the test server outside any app (making and dropping schemas). */
+async function onServer(statement: ReturnType<typeof sql.raw>) {
+  const query = postgresQuery(postgresUrl(), { poolSize: 1 });
+  try {
+    await statement.execute(query);
+  } finally {
+    await query.destroy();
+  }
+}
+
+/** A new, empty schema on the test server, with a query layer whose tables go there; `drop` removes both. */
+export async function emptyPostgresSchema() {
+  const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  await onServer(sql.raw(`CREATE SCHEMA ${schema}`));
+  const query = postgresQuery(postgresUrl(), { schema, poolSize: 2 });
+  return {
+    schema,
+    query,
+    async drop() {
+      await query.destroy();
+      await onServer(sql.raw(`DROP SCHEMA ${schema} CASCADE`));
+    },
+  };
+}
+
+/**
+ * A fresh app with the demo data, serving no built app unless asked: on a database in memory, or on
+ * PostgreSQL in a new schema dropped when the app closes. An app given a file (`dbPath`) finds what
+ * an earlier app on that file left, on PostgreSQL in a schema named by the file.
+ */
+export async function makeApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  if (TEST_ENGINE === 'sqlite') {
+    return buildApp({ dbPath: ':memory:', staticDir: null, openDb: openDemoDatabase, ...options, settings: { databaseUrl: '', ...options.settings } });
+  }
+  const kept = options.dbPath !== undefined && options.dbPath !== ':memory:';
+  const schema = kept
+    ? `test_${createHash('sha256').update(options.dbPath!).digest('hex').slice(0, 16)}`
+    : `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  await onServer(sql.raw(`CREATE SCHEMA IF NOT EXISTS ${schema}`));
+  const app = await buildApp({
+    staticDir: null,
+    ...options,
+    openPostgres: url => openDemoPostgres(url, { schema, poolSize: 4 }),
+    settings: { ...options.settings, databaseUrl: postgresUrl() },
+  });
+  if (!kept) app.addHook('onClose', () => onServer(sql.raw(`DROP SCHEMA ${schema} CASCADE`)));
+  return app;
+}
 
 /** Posts a record the way the app does: JSON text under the form content type. */
 export function post(app: FastifyInstance, route: string, body: unknown = {}, headers: Record<string, string> = {}) {
