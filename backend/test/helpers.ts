@@ -92,7 +92,12 @@ export async function makeApp(options: AppOptions = {}): Promise<FastifyInstance
     openPostgres: url => openDemoPostgres(url, { poolSize: 4 }),
     settings: { ...options.settings, databaseUrl: databaseUrl(name) },
   });
-  if (!kept) app.addHook('onClose', () => onPostgresServer(`DROP DATABASE ${name} WITH (FORCE)`));
+  // Hooks run last first: this one before the app's own, which ends its pool (twice is harmless).
+  if (!kept)
+    app.addHook('onClose', async () => {
+      await app.ctx.query.destroy();
+      await onPostgresServer(`DROP DATABASE ${name} WITH (FORCE)`);
+    });
   return app;
 }
 

@@ -99,6 +99,9 @@ export function postgresQuery(url: string, { schema, poolSize = POOL_SIZE }: Pos
     types,
     ...(schema && { options: `-c search_path=${schema}` }),
   });
+  // A connection lost while idle (the server restarted, an administrator ended it) is dropped from
+  // the pool, which opens another for the next query; unhandled, its error would end the process.
+  pool.on('error', error => console.warn(`A PostgreSQL connection was lost: ${error.message}`));
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), plugins: [new EngineForms('postgres')] });
 }
 
