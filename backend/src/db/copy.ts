@@ -41,7 +41,7 @@ export async function copySqliteToPostgres(from: Db, to: Query): Promise<CopyRes
     const tables = (
       from.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations' ORDER BY name").all() as { name: string }[]
     ).map(t => t.name);
-    // Tables a migration fills as it makes them (the one counter row) start from the copy's rows.
+    // What the target holds (in a new database, the rows its migrations add) gives way to the copy's.
     const counts: Record<string, number> = {};
     for (const table of tables) {
       await sql`DELETE FROM ${sql.id(table)}`.execute(trx);

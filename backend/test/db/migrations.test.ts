@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_MIGRATION_DATA, openDemoDatabase } from '../../seed/index.ts';
+import { buildApp } from '../../src/app.ts';
 import { BUSY_TIMEOUT_MS, engineOf, openDatabase } from '../../src/db.ts';
 import { checkMigrations, migrate, migratePostgres, MIGRATIONS, stepSql } from '../../src/db/migrations.ts';
 import { emptyPostgresSchema, makeApp, TEST_ENGINE } from '../helpers.ts';
@@ -296,9 +297,11 @@ describe('the database named by the settings', () => {
     expect(engineOf(url)).toBe(engine);
   });
 
-  it('refuses an address of another kind of database, without repeating it', () => {
+  it('refuses an address of another kind of database, without repeating it', async () => {
     expect(() => engineOf('mysql://root:secret@db/church')).toThrow(/mysql:…/);
     expect(() => engineOf('mysql://root:secret@db/church')).not.toThrow(/secret/);
+    // and the app does not start on it, nor falls back to its SQLite file
+    await expect(buildApp({ staticDir: null, dbPath: ':memory:', settings: { databaseUrl: 'mysql://root:secret@db/church' } })).rejects.toThrow(/names no database/);
   });
 });
 

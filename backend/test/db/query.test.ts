@@ -21,6 +21,10 @@ describe(`the query layer (${TEST_ENGINE})`, () => {
     expect(rows(app, 'SELECT name FROM church_events WHERE name = ?', 'Written by the builder')).toHaveLength(1);
   });
 
+  it.runIf(TEST_ENGINE === 'postgres')('says that a part still on the SQLite connection is not available, instead of keeping data elsewhere', () => {
+    expect(() => app.ctx.db.prepare('SELECT 1')).toThrow(/Not available on PostgreSQL yet.*db\.prepare/);
+  });
+
   it('keeps nothing of a transaction that fails, and all of one that commits', async () => {
     const insert = (name: string) => (trx: typeof app.ctx.query) =>
       trx.insertInto('church_events').values({ church_id: '205', name, start_date: '', end_date: '' }).execute();
