@@ -1,10 +1,11 @@
 /** The backend suite's global set-up: on PostgreSQL, the database each test's app is copied from. */
-import { dropTemplateDatabase, makeTemplateDatabase, TEST_ENGINE } from './helpers.ts';
+const onPostgres = process.env.BACKEND_TEST_DB === 'postgres';
 
 export async function setup() {
-  if (TEST_ENGINE === 'postgres') await makeTemplateDatabase();
+  // Loaded only then: a SQLite run need not load the app here too.
+  if (onPostgres) await (await import('./helpers.ts')).makeTemplateDatabase();
 }
 
 export async function teardown() {
-  if (TEST_ENGINE === 'postgres') await dropTemplateDatabase();
+  if (onPostgres) await (await import('./helpers.ts')).dropTemplateDatabase();
 }
