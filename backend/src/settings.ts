@@ -8,6 +8,10 @@ export interface Settings {
   port: number;
   /** SQLite file, or ':memory:' (tests, end-to-end runs). */
   dbPath: string;
+  /** A PostgreSQL server shared by several instances (DATABASE_URL); '' for the SQLite file. */
+  databaseUrl: string;
+  /** The notification channel on which the instances' chat relays meet (RELAY_CHANNEL). */
+  relayChannel: string;
   /** The built app served beside the API; null serves none. */
   staticDir: string | null;
   accessTokenSeconds: number;
@@ -69,6 +73,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   return {
     port: number(env.PORT, 8080),
     dbPath: env.DB_PATH || resolve(backendDir, 'data/app.db'),
+    databaseUrl: env.DATABASE_URL || '',
+    relayChannel: env.RELAY_CHANNEL || 'chat-relay',
     staticDir: env.STATIC_DIR || resolve(backendDir, '../dist/app'),
     accessTokenSeconds: number(env.ACCESS_TOKEN_SECONDS, 15 * 60),
     refreshTokenSeconds: number(env.REFRESH_TOKEN_SECONDS, 30 * 24 * 60 * 60),
