@@ -14,6 +14,7 @@ import { registerHealth } from './health.ts';
 import { serveFiles } from './files.ts';
 import { OUTSIDE, SERVICE_PREFIXES } from './outside/index.ts';
 import { attachRelay } from './relay.ts';
+import { postgresRelay } from './relay-adapter.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -97,7 +98,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   serveFiles(app, ctx, 'uploads');
   OUTSIDE.forEach(register => register(app, ctx));
   await serveApp(app, ctx, settings.staticDir);
-  if (options.relay) attachRelay(app, isLocalOrigin);
+  if (options.relay) {
+    const shared = engineOf(settings.databaseUrl) === 'postgres' ? await postgresRelay(settings.databaseUrl, settings.relayChannel, error => app.log.error(error)) : undefined;
+    attachRelay(app, isLocalOrigin, shared);
+  }
   return app;
 }
 

@@ -13,6 +13,11 @@ export interface Settings {
    * empty for the embedded SQLite file of `dbPath`.
    */
   databaseUrl: string;
+  /**
+   * On PostgreSQL, the notification channel on which the instances' chat relays meet
+   * (RELAY_CHANNEL): every instance of one site names the same.
+   */
+  relayChannel: string;
   /** The built app served beside the API; null serves none. */
   staticDir: string | null;
   accessTokenSeconds: number;
@@ -75,6 +80,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     port: number(env.PORT, 8080),
     dbPath: env.DB_PATH || resolve(backendDir, 'data/app.db'),
     databaseUrl: env.DATABASE_URL || '',
+    relayChannel: env.RELAY_CHANNEL || 'chat-relay',
     staticDir: env.STATIC_DIR || resolve(backendDir, '../dist/app'),
     accessTokenSeconds: number(env.ACCESS_TOKEN_SECONDS, 15 * 60),
     refreshTokenSeconds: number(env.REFRESH_TOKEN_SECONDS, 30 * 24 * 60 * 60),
