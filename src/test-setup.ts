@@ -15,6 +15,38 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// jsdom runs animation frames on a Node interval it starts at the first waiting frame and keeps
+// while frames wait. Started under a test's fake clock, that interval lives on the fake clock and
+// never fires once the real one is back, and no frame comes again in the worker (spec files share
+// one). Frames here run on the real clock of this set-up, whatever a test fakes; a test that steps
+// frames fakes `requestAnimationFrame` itself.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realNow = performance.now.bind(performance);
+const waitingFrames = new Map<number, FrameRequestCallback>();
+let lastFrame = 0;
+let frameTimer: ReturnType<typeof setTimeout> | null = null;
+window.requestAnimationFrame = callback => {
+  waitingFrames.set(++lastFrame, callback);
+  frameTimer ??= realSetTimeout(runFrames, 1000 / 60);
+  return lastFrame;
+};
+window.cancelAnimationFrame = handle => {
+  waitingFrames.delete(handle);
+};
+function runFrames() {
+  frameTimer = null;
+  const due = [...waitingFrames.values()];
+  waitingFrames.clear();
+  const now = realNow();
+  for (const callback of due) {
+    try {
+      callback(now);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+}
+
 // A spec file's first test also pays for compiling its page; on a busy machine that alone can
 // take several seconds, so the limit stays well above what any test needs on a quiet one.
 vi.setConfig({ testTimeout: 20_000 });

@@ -114,6 +114,9 @@ async function start(setup: Setup = {}) {
 
 const isChurch = (url: string) => url.startsWith(`${API}/churchs/church`);
 const isDomain = (url: string) => url.startsWith(`${API}/churchs/domain`);
+/** For waits on a piece the app loads on first use: an import takes longer on a busy test worker. */
+const LOADS = { timeout: 10_000 };
+
 const bodyOf = (req: { request: { body: unknown } }) =>
   typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body;
 
@@ -139,12 +142,12 @@ describe('AppComponent start-up', () => {
       // Before the first screen is up, a link in church markup loads the opener and reaches it.
       window.openInNewBrowser!('tel:5550100');
       const links = TestBed.inject(LinkOpenerService);
-      await vi.waitFor(() => expect(links.open).toHaveBeenCalledWith('tel:5550100'));
+      await vi.waitFor(() => expect(links.open).toHaveBeenCalledWith('tel:5550100'), LOADS);
       expect(links.register).toHaveBeenCalled();
       await settle();
       expect(TestBed.inject(FirebaseService).start).not.toHaveBeenCalled();
       up();
-      await vi.waitFor(() => expect(TestBed.inject(FirebaseService).start).toHaveBeenCalled());
+      await vi.waitFor(() => expect(TestBed.inject(FirebaseService).start).toHaveBeenCalled(), LOADS);
       expect(TestBed.inject(FirebaseService).start).toHaveBeenCalledTimes(1);
     });
 
@@ -159,7 +162,7 @@ describe('AppComponent start-up', () => {
     it('in the phone app starts at once', async () => {
       const screen = vi.spyOn(firstScreen, 'afterFirstScreen');
       await start({ phone: true, path: '/x' });
-      await vi.waitFor(() => expect(TestBed.inject(FirebaseService).start).toHaveBeenCalled());
+      await vi.waitFor(() => expect(TestBed.inject(FirebaseService).start).toHaveBeenCalled(), LOADS);
       expect(TestBed.inject(FirebaseService).start).toHaveBeenCalledTimes(1);
       expect(screen).not.toHaveBeenCalled();
     });
