@@ -57,6 +57,11 @@ interface LibraryCard {
   open: () => void;
 }
 
+/** A card of a feed sermon: its title and author as the feed sends them, both markup. */
+function feedCard(kind: string, image: string, item: { title?: string; 'dc:creator'?: string }, open: () => void, title = item.title): LibraryCard {
+  return { kind, image, title, titleHtml: true, line: item['dc:creator'] ?? '', lineHtml: true, open };
+}
+
 @Component({
   selector: 'app-sermons',
   imports: [ContentHeaderComponent, NgTemplateOutlet, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
@@ -148,24 +153,12 @@ export class SermonsPage extends ShownPage {
     };
   });
   readonly popularCards = computed<LibraryCard[]>(() => [
-    ...this.popularShown().map(item => ({
-      kind: 'popular',
-      image: item.img_series || PLACEHOLDER_IMAGE,
-      title: this.seriesOf(item) || item.title,
-      titleHtml: true,
-      line: item['dc:creator'] ?? '',
-      lineHtml: true,
-      open: () => this.getlatestsermon(item.id_series ?? ''),
-    })),
-    ...this.followOn().map(item => ({
-      kind: 'follow-on',
-      image: (item as SermonItem).img_series || PLACEHOLDER_IMAGE,
-      title: item.title,
-      titleHtml: true,
-      line: item['dc:creator'] ?? '',
-      lineHtml: true,
-      open: () => this.getlatestsermon(undefined, item.pubDate),
-    })),
+    ...this.popularShown().map(item =>
+      feedCard('popular', item.img_series || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(item.id_series ?? ''), this.seriesOf(item) || item.title),
+    ),
+    ...this.followOn().map(item =>
+      feedCard('follow-on', (item as SermonItem).img_series || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(undefined, item.pubDate)),
+    ),
   ]);
   readonly otherCards = computed<LibraryCard[]>(() =>
     this.otherShown().map(item =>
@@ -179,15 +172,7 @@ export class SermonsPage extends ShownPage {
             lineHtml: false,
             open: () => this.getlatestsermon((item as RssFeedItem).guid ?? ''),
           }
-        : {
-            kind: 'other',
-            image: (item as SermonItem).sermon_image || PLACEHOLDER_IMAGE,
-            title: item.title,
-            titleHtml: true,
-            line: item['dc:creator'] ?? '',
-            lineHtml: true,
-            open: () => this.getlatestsermon(undefined, item.pubDate),
-          },
+        : feedCard('other', (item as SermonItem).sermon_image || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(undefined, item.pubDate)),
     ),
   );
   readonly seriesCards = computed<LibraryCard[]>(() =>
