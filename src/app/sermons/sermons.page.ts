@@ -1,5 +1,5 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,6 +55,13 @@ interface LibraryCard {
   line: string | undefined;
   lineHtml: boolean;
   open: () => void;
+}
+
+/** One view of the library (the feed's or the content store's): its latest card, its search and its two sections. */
+interface LibraryView {
+  latest: LibraryCard | undefined;
+  searchHint: string;
+  sections: { name: string; heading: string; all: WritableSignal<boolean>; cards: LibraryCard[]; shown: boolean }[];
 }
 
 /** A card of a feed sermon: its title and author as the feed sends them, both markup. */
@@ -197,6 +204,31 @@ export class SermonsPage extends ShownPage {
       open: () => this.getsermonpwa(s.id),
     })),
   );
+  /** The view shown, if any: the feed view and the content store never show together. */
+  readonly library = computed<LibraryView | null>(() => {
+    const tx = this.texts();
+    if (this.showFeedView()) {
+      return {
+        latest: this.latestSermon() ? this.latestFeedCard() : undefined,
+        searchHint: tx.searchFeed,
+        sections: [
+          { name: 'popular', heading: tx.popularFeed, all: this.showPopularSermons, cards: this.popularCards(), shown: this.popularSermons().length > 0 },
+          { name: 'other', heading: tx.otherFeed, all: this.showOtherSermons, cards: this.otherCards(), shown: this.otherSermons().length > 0 },
+        ],
+      };
+    }
+    if (this.contentStore()) {
+      return {
+        latest: this.latestStoreCard(),
+        searchHint: tx.searchStore,
+        sections: [
+          { name: 'series', heading: tx.popularStore, all: this.showSeries, cards: this.seriesCards(), shown: this.series().length > 0 },
+          { name: 'sermons', heading: tx.otherStore, all: this.showSermons, cards: this.cmsCards(), shown: this.cmsSermons().length > 0 },
+        ],
+      };
+    }
+    return null;
+  });
   readonly recentCards = computed<LibraryCard[]>(() =>
     this.recentShown().map(item => ({
       kind: 'recent',
