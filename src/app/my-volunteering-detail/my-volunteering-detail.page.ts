@@ -12,7 +12,7 @@ import { AuthService } from '../../services/backend/auth.service';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { memberBody } from '../my-groups/my-groups.rules';
+import { memberBody } from '../my-events/my-events.rules';
 import { assignmentsOf, confirmationLink, detailRows, pickAssignment, VolunteeringAssignment } from '../my-volunteering/my-volunteering.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
