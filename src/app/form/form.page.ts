@@ -9,13 +9,13 @@ import { ContentFrameComponent } from '../common/content-frame/content-frame.com
 import { EntryFramePage } from '../common/content-frame/entry-frame-page';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 
 /** The church's web form of a "Form" entry, as high as the window; follows every new church record. */
 @Component({
   selector: 'app-form',
-  imports: [ContentHeaderComponent, IonContent, ContentFrameComponent, EntryBannerComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, ContentFrameComponent, EntryBannerComponent, ContentPageComponent, FooterMobileComponent],
   templateUrl: './form.page.html',
   styleUrl: '../common/content-page.scss',
 })

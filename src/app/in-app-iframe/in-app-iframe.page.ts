@@ -9,14 +9,14 @@ import { ContentFrameComponent } from '../common/content-frame/content-frame.com
 import { EntryFramePage } from '../common/content-frame/entry-frame-page';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { fetchChurchData, storedChurchId } from '../common/stored-church';
 
 /** The web page of an "iFrame" entry, in a square frame, under the entry's banner. */
 @Component({
   selector: 'app-in-app-iframe',
-  imports: [ContentHeaderComponent, IonContent, ContentFrameComponent, EntryBannerComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, ContentFrameComponent, EntryBannerComponent, ContentPageComponent, FooterMobileComponent],
   templateUrl: './in-app-iframe.page.html',
   styleUrl: '../common/content-page.scss',
 })
