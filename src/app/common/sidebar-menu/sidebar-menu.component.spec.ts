@@ -340,32 +340,23 @@ describe('SidebarMenuComponent', () => {
   });
 
   describe('highlight', () => {
-    it('a chosen entry is highlighted until the next updateUrl', async () => {
+    it.each([
+      ['a chosen entry', 'settings', 'open /settings'],
+      ['a narrow-list page entry, by its id', 'page:5403', 'open /sermons'],
+    ])('%s is highlighted until the next updateUrl', async (_name, row, opened) => {
       const t = await withDesign(churchData());
-      const settings = () => t.fixture.nativeElement.querySelector('[data-row="settings"]') as HTMLElement;
-      (settings().querySelector('button') as HTMLButtonElement).click();
+      const entry = () => t.fixture.nativeElement.querySelector(`[data-row="${row}"]`) as HTMLElement;
+      (entry().querySelector('button') as HTMLButtonElement).click();
       await t.render();
-      expect(t.steps).toContain('open /settings');
-      expect(settings().classList).toContain('sidebar__item--active');
-      expect(settings().querySelector('button')?.getAttribute('aria-current')).toBe('page');
+      expect(t.steps).toContain(opened);
+      expect(entry().classList).toContain('sidebar__item--active');
+      expect(entry().querySelector('button')?.getAttribute('aria-current')).toBe('page');
 
       t.events.updateurl();
       await t.render();
       expect(t.menu.selected_item_id()).toBe('');
-      expect(settings().classList).not.toContain('sidebar__item--active');
-      expect(settings().querySelector('button')?.hasAttribute('aria-current')).toBe(false);
-    });
-
-    it('a narrow-list page entry is highlighted by its id', async () => {
-      const t = await withDesign(churchData());
-      const sermons = () => t.fixture.nativeElement.querySelector('[data-row="page:5403"]') as HTMLElement;
-      (sermons().querySelector('button') as HTMLButtonElement).click();
-      await t.render();
-      expect(t.steps).toContain('open /sermons');
-      expect(sermons().classList).toContain('sidebar__item--active');
-      t.events.updateurl();
-      await t.render();
-      expect(sermons().classList).not.toContain('sidebar__item--active');
+      expect(entry().classList).not.toContain('sidebar__item--active');
+      expect(entry().querySelector('button')?.hasAttribute('aria-current')).toBe(false);
     });
   });
 
