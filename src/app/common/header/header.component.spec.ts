@@ -1,21 +1,21 @@
 import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { MenuController } from '../../ionic/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { CommonService } from '../../../services/common.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { LoaderService } from '../../../services/pipeline/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../../../services/pipeline/loader.service.fake';
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchRecord, IsHomeEnable } from '../../../services/models/models';
 import { PageDispatcher } from '../../../services/page-dispatcher.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
+import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
 import { HeaderComponent, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
 import { windowOfWidth } from '../../../theme/layout.fake';
+import { provideComponentTesting } from '../../../testing/page-testing';
 
 // Small copies of the demo designs.
 const CEDAR_HILL: ChurchRecord = {
@@ -92,11 +92,7 @@ async function create(setup: Setup = {}) {
   TestBed.configureTestingModule({
     imports: [HeaderComponent],
     providers: [
-      provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideFakeRecordStore(),
-      provideFakeLoader(),
+      provideComponentTesting(),
       { provide: CommonService, useValue: common },
       { provide: PageDispatcher, useValue: dispatcher },
       { provide: MenuController, useValue: menu },

@@ -1,10 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router, UrlTree } from '@angular/router';
+import { Router, UrlTree } from '@angular/router';
 import { MenuController } from '../../ionic/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { FakeBrowserService, provideFakeBrowser } from '../../../platform/browser.service.fake';
 import { BrowserService } from '../../../platform/browser.service';
@@ -16,14 +15,15 @@ import { AuthService } from '../../../services/backend/auth.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { IdService } from '../../../services/state/id.service';
 import { LoaderService } from '../../../services/pipeline/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../../../services/pipeline/loader.service.fake';
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models/models';
 import { RecordStoreService } from '../../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
+import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
 import { churchData, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures';
 import { SidebarMenuComponent } from './sidebar-menu.component';
 import { windowOfWidth } from '../../../theme/layout.fake';
+import { provideComponentTesting } from '../../../testing/page-testing';
 
 /** What happened, in order: menu moves, loader, channel messages, navigations. */
 type Step = string;
@@ -56,11 +56,7 @@ async function create(setup: Setup = {}) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideFakeRecordStore(),
-      provideFakeLoader(),
+      provideComponentTesting(),
       provideFakeBrowser(),
       { provide: PlatformInfoService, useValue: platform },
       { provide: MenuController, useValue: menu },
