@@ -16,6 +16,7 @@ import { FakeRecordStoreService } from '../../../services/state/record-store.ser
 import { HeaderComponent, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
 import { windowOfWidth } from '../../../theme/layout.fake';
 import { provideComponentTesting } from '../../../testing/page-testing';
+import { fixtureView } from '../../../testing/fixture-view';
 
 // Small copies of the demo designs.
 const CEDAR_HILL: ChurchRecord = {
@@ -116,13 +117,7 @@ async function create(setup: Setup = {}) {
   const fixture: ComponentFixture<HeaderComponent> = TestBed.createComponent(HeaderComponent);
   await settle();
   fixture.detectChanges();
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-  };
-  const el = fixture.nativeElement as HTMLElement;
-  const q = (selector: string) => el.querySelector<HTMLElement>(selector);
-  const all = (selector: string) => Array.from(el.querySelectorAll<HTMLElement>(selector));
+  const { render, q, all } = fixtureView(fixture, settle);
 
   /** Emits a design and lets its delay run out. */
   const applyDesign = async (design: ChurchRecord) => {

@@ -24,6 +24,7 @@ import { churchData, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures'
 import { SidebarMenuComponent } from './sidebar-menu.component';
 import { windowOfWidth } from '../../../theme/layout.fake';
 import { provideComponentTesting } from '../../../testing/page-testing';
+import { fixtureView } from '../../../testing/fixture-view';
 
 /** What happened, in order: menu moves, loader, channel messages, navigations. */
 type Step = string;
@@ -95,10 +96,7 @@ async function create(setup: Setup = {}) {
   await settle();
   fixture.detectChanges();
 
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-  };
+  const { render } = fixtureView(fixture, settle);
   return {
     fixture,
     menu: menuComponent,
