@@ -149,17 +149,24 @@ export async function openGivingPage<T>(page: Type<T>, setup: GivingPageSetup = 
   };
 }
 
-/** A complete new-card payment of the form's current rows. */
-export function fillCard(form: GivingFormComponent) {
-  form.first_name.set('Esther');
-  form.last_name.set('Park');
+/** A complete new-card payment of the form's current rows, in the name of `holder`. */
+export function fillCard(form: GivingFormComponent, holder = { first: 'Esther', last: 'Park' }) {
+  form.first_name.set(holder.first);
+  form.last_name.set(holder.last);
   form.cardNumber.set('4242424242424242');
   form.exp.set('12/39');
   form.cvv.set('123');
   form.postal_code.set('78701');
 }
 
+/** The body of the `call`th payment sent, with its JSON-text parts read. */
 export const sentPayment = (giving: { makePayment: ReturnType<typeof vi.fn> }, call = 0) => {
   const [body, guest] = giving.makePayment.mock.calls[call] as [Record<string, unknown>, boolean];
-  return { body, guest, payment: JSON.parse(body['payment'] as string) };
+  const userData = body['user_data'];
+  return {
+    body,
+    guest,
+    payment: JSON.parse(body['payment'] as string),
+    user_data: typeof userData === 'string' ? JSON.parse(userData) : undefined,
+  };
 };

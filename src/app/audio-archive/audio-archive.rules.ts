@@ -12,19 +12,10 @@ import { EXTENSION_CHECK_CHURCH, OWN_IMAGE_CHURCH } from '../../services/state/c
 export const AUDIO_FILE_TYPE = /.(aif|cda|mid|midi|mp3|mpa|ogg|wav|wma|wpl)/;
 
 /** An entry of the audio list (a `MediaListItem` of this page), its comments ready to show. */
-export interface AudioItem {
-  id?: MediaListItem['id'];
-  name?: string;
-  title?: string;
-  creator?: string;
-  pubDate?: string;
-  audio_link?: string;
-  share_link?: string;
-  feed_id?: MediaListItem['feed_id'];
-  link?: string;
+export type AudioItem = Pick<MediaListItem, 'id' | 'name' | 'title' | 'creator' | 'pubDate' | 'audio_link' | 'share_link' | 'feed_id' | 'link'> & {
   comments: ShownComment[];
   [field: string]: unknown;
-}
+};
 
 /** Prepares an item's stored comments for display. */
 export type CommentsView = (comments: unknown) => ShownComment[];

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -42,7 +43,7 @@ export type ChoiceStyle = 'alert' | 'action-sheet';
  */
 @Component({
   selector: 'app-bible',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTabs, TabsByPath, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTabs, TabsByPath, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   templateUrl: './bible.page.html',
   styleUrl: './bible.page.scss',
 })

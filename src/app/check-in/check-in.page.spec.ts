@@ -85,6 +85,29 @@ describe('the kiosk page', () => {
     expect(page.scan_done()).toBe(false);
   });
 
+  it('draws the picked person and each household member with their own toggle and type', async () => {
+    const { page, http, fixture } = await open();
+    page.set_confirmation({ id: '9001', first_last_name: 'Maria Lopez' });
+    householdCall(http).flush({ status: true, family: [{ id: '9002', first_last_name: 'Daniel Lopez', checkin_toggle: false, relation: { name: 'Husband' } }] });
+    await settle();
+    fixture.detectChanges();
+    await settle();
+    const el = fixture.nativeElement as HTMLElement;
+    const rows = (table: string) =>
+      Array.from(el.querySelectorAll(`.${table} tbody tr`)).map(tr => ({
+        cells: Array.from(tr.children).map(td => td.textContent?.trim()),
+        toggle: (tr.querySelector('ion-toggle') as HTMLElement & { checked?: boolean }).checked,
+        toggleName: tr.querySelector('ion-toggle')?.getAttribute('aria-label'),
+        type: (tr.querySelector('ion-select') as HTMLElement & { value?: unknown }).value,
+      }));
+    expect(rows('kiosk__confirmation')).toEqual([
+      { cells: ['', 'Child', 'Maria Lopez'], toggle: true, toggleName: 'CHECK_IN.check_in Maria Lopez', type: '' },
+    ]);
+    expect(rows('kiosk__household')).toEqual([
+      { cells: ['', 'Child', 'Daniel Lopez', 'Husband'], toggle: false, toggleName: 'CHECK_IN.check_in Daniel Lopez', type: '' },
+    ]);
+  });
+
   it('shows a new family member only once the backend has stored it', async () => {
     const { page, http, toasts } = await open();
     page.set_confirmation({ id: '9001', first_last_name: 'Maria Lopez' });

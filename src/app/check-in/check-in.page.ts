@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -28,7 +29,7 @@ import { AriaLabelDirective } from '../common/aria-label/aria-label.directive';
 /** A church's check-in kiosk, opened from its web link: find, scan or add people and check them in. */
 @Component({
   selector: 'app-check-in',
-  imports: [AriaLabelDirective, FormsModule, IonContent, IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonToggle, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [NgTemplateOutlet, AriaLabelDirective, FormsModule, IonContent, IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonToggle, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './check-in.page.html',
   styleUrl: './check-in.page.scss',
 })

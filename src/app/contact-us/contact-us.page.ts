@@ -12,7 +12,7 @@ import type { AppPageEntry, ChurchRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
@@ -25,7 +25,7 @@ const PAGE = 'Contact Us';
 /** The church's contact details, one button per detail it filled in, fetched anew each time the page is made. */
 @Component({
   selector: 'app-contact-us',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, EntryBannerComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, EntryBannerComponent, ContentPageComponent, FooterMobileComponent],
   templateUrl: './contact-us.page.html',
   styleUrls: ['../common/content-page.scss', './contact-us.page.scss'],
 })

@@ -14,7 +14,7 @@ import { asText } from '../../services/text';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
@@ -24,7 +24,7 @@ const PAGE = 'Custom Page';
 /** A page the church wrote as HTML in its backend, fetched anew each time it is shown. */
 @Component({
   selector: 'app-custom-page',
-  imports: [ContentHeaderComponent, IonContent, EntryBannerComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, EntryBannerComponent, ContentPageComponent, FooterMobileComponent],
   templateUrl: './custom-page.page.html',
   styleUrl: '../common/content-page.scss',
 })

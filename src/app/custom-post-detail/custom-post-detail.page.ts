@@ -29,7 +29,7 @@ import { EventProviderService, isChurchData } from '../../services/state/event-p
 import { parseJson } from '../../services/json-text';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 type Post = FeedPostItem | CmsPostRecord;
@@ -43,7 +43,7 @@ const commentList = (comments: unknown): unknown[] => {
 /** One post of a custom post list, with its comments and share links. */
 @Component({
   selector: 'app-custom-post-detail',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, IonCard, FormsModule, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, IonCard, FormsModule, TranslatePipe, ContentPageComponent, FooterMobileComponent],
   templateUrl: './custom-post-detail.page.html',
   styleUrls: ['../common/content-page.scss', './custom-post-detail.page.scss'],
 })

@@ -21,7 +21,7 @@ import { asText } from '../../services/text';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
@@ -32,7 +32,7 @@ const PAGE = 'Custom Post';
 /** The posts of a "Custom Post" entry: from the content store, the entry's feed or its category feed. */
 @Component({
   selector: 'app-custom-post',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, EntryBannerComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, EntryBannerComponent, ContentPageComponent, FooterMobileComponent],
   templateUrl: './custom-post.page.html',
   styleUrl: '../common/content-page.scss',
 })

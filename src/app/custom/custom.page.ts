@@ -8,14 +8,14 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { ContentFrameComponent } from '../common/content-frame/content-frame.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { fetchChurchData, storedChurchId } from '../common/stored-church';
 
 /** A fixed outside page of the build, under the banner and title of the church's first "Custom Page" entry. */
 @Component({
   selector: 'app-custom',
-  imports: [ContentHeaderComponent, IonContent, ContentFrameComponent, EntryBannerComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, ContentFrameComponent, EntryBannerComponent, ContentPageComponent, FooterMobileComponent],
   templateUrl: './custom.page.html',
   styleUrl: '../common/content-page.scss',
 })

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -67,7 +68,7 @@ export interface ShownChurchEvent {
  */
 @Component({
   selector: 'app-event-detail',
-  imports: [ContentHeaderComponent, IonContent, KeyboardScroll, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, LocationsMapComponent],
+  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, KeyboardScroll, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, LocationsMapComponent],
   templateUrl: './event-detail.page.html',
   styleUrl: './event-detail.page.scss',
 })

@@ -9,7 +9,7 @@ import { mayFrame, webAddress } from '../../services/content/frames';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { ContentFrameComponent } from '../common/content-frame/content-frame.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /**
@@ -18,7 +18,7 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
  */
 @Component({
   selector: 'app-iframe',
-  imports: [ContentHeaderComponent, IonContent, TranslatePipe, ContentFrameComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, ContentFrameComponent, ContentPageComponent, FooterMobileComponent],
   templateUrl: './iframe.page.html',
   styleUrl: '../common/content-page.scss',
 })

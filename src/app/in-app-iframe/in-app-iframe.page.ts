@@ -1,26 +1,23 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 import { ENGLISH_ALERTS } from '../../services/pipeline/alerts';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { ContentFrameComponent } from '../common/content-frame/content-frame.component';
-import { EntryFramePage } from '../common/content-frame/entry-frame-page';
-import { ContentHeaderComponent } from '../common/content-header/content-header.component';
-import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
-import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
+import { ENTRY_FRAME_VIEW, EntryFramePage } from '../common/content-frame/entry-frame-page';
 import { fetchChurchData, storedChurchId } from '../common/stored-church';
 
 /** The web page of an "iFrame" entry, in a square frame, under the entry's banner. */
 @Component({
   selector: 'app-in-app-iframe',
-  imports: [ContentHeaderComponent, IonContent, ContentFrameComponent, EntryBannerComponent, FooterComponent, FooterMobileComponent],
-  templateUrl: './in-app-iframe.page.html',
+  imports: ENTRY_FRAME_VIEW,
+  templateUrl: '../common/content-frame/entry-frame-page.html',
   styleUrl: '../common/content-page.scss',
 })
 export class InAppIframePage extends EntryFramePage {
+  readonly box = 'square' as const;
+  override readonly fallback = 'iFrame';
+
   private readonly records = inject(RecordStoreService);
 
   constructor() {

@@ -13,7 +13,7 @@ import { EventProviderService } from '../../services/state/event-provider.servic
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { recordNavigations, settle, useEnglish } from '../../testing/page-testing';
-import { provideGivingPageTesting } from '../../testing/giving-pages';
+import { fillCard, provideGivingPageTesting, sentPayment } from '../../testing/giving-pages';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import { MyContributePage } from './my-contribute.page';
 
@@ -83,21 +83,11 @@ async function open(setup: Setup = {}) {
 }
 
 /** A complete new-card gift of one row. */
-function fillCard(form: GivingFormComponent, amount = '25') {
+function fillGift(form: GivingFormComponent, amount = '25') {
   form.setRowAmount(0, amount);
   form.setFund(0, 'General');
-  form.first_name.set('Ruth');
-  form.last_name.set('Okafor');
-  form.cardNumber.set('4242424242424242');
-  form.exp.set('12/39');
-  form.cvv.set('123');
-  form.postal_code.set('78701');
+  fillCard(form, { first: 'Ruth', last: 'Okafor' });
 }
-
-const sentPayment = (giving: { makePayment: ReturnType<typeof vi.fn> }, call = 0) => {
-  const [body, guest] = giving.makePayment.mock.calls[call] as [Record<string, unknown>, boolean];
-  return { body, guest, payment: JSON.parse(body['payment'] as string), user_data: JSON.parse(body['user_data'] as string) };
-};
 
 describe('MyContributePage', () => {
   describe('opening', () => {
@@ -235,7 +225,7 @@ describe('MyContributePage', () => {
 
     it('clears payer and source fields but keeps rows, frequency and e-mail; the in-app page also clears the note', async () => {
       const { form } = await open();
-      fillCard(form);
+      fillGift(form);
       form.guestEmail.set('guest@example.com');
       form.memo.set('For the roof');
       form.setFrequency('month');
@@ -249,13 +239,13 @@ describe('MyContributePage', () => {
     it.each([
       [
         'a new card, one time',
-        (f: GivingFormComponent) => fillCard(f),
+        (f: GivingFormComponent) => fillGift(f),
         { type: 'credit_card', amount: '25.00', recurring: 'one_time', credit_card: { number: '4242424242424242', exp: '12/39', cvv: '123', save: false } },
       ],
       [
         'a new bank account, monthly',
         (f: GivingFormComponent) => {
-          fillCard(f);
+          fillGift(f);
           f.setFrequency('month');
           f.setDate('2031-02-03');
           f.changeSliderOnDropdown('bank_account');
@@ -308,7 +298,7 @@ describe('MyContributePage', () => {
     it('sends the card number without its "*" and, when refused, shows it so', async () => {
       const { form, giving } = await open({ payment: () => of({ status: false, message: 'Your card was declined' }) });
       form.guestEmail.set('guest@example.com');
-      fillCard(form);
+      fillGift(form);
       form.cardNumber.set('4242*4242*4242*4242');
       form.verifyRecaptcha();
       await settle();
@@ -324,7 +314,7 @@ describe('MyContributePage', () => {
     ])('refuses %s before sending, keeping what was typed', async (_, spoil, message) => {
       const { form, giving, toasts } = await open();
       form.guestEmail.set('guest@example.com');
-      fillCard(form);
+      fillGift(form);
       spoil(form);
       form.verifyRecaptcha();
       await settle();
@@ -336,7 +326,7 @@ describe('MyContributePage', () => {
     it('refuses church 54 as the wrong church after the field checks', async () => {
       const { form, giving, toasts } = await open({ church: '54' });
       form.guestEmail.set('guest@example.com');
-      fillCard(form);
+      fillGift(form);
       form.verifyRecaptcha();
       await settle();
       expect(giving.makePayment).not.toHaveBeenCalled();
@@ -347,7 +337,7 @@ describe('MyContributePage', () => {
       const answer = new Subject<unknown>();
       const { form, giving } = await open({ captcha: () => answer });
       form.guestEmail.set('guest@example.com');
-      fillCard(form);
+      fillGift(form);
       form.verifyRecaptcha();
       form.verifyRecaptcha();
       await settle();
@@ -365,7 +355,7 @@ describe('MyContributePage', () => {
         payment: () => (++calls === 1 ? throwError(() => ({ status: 0, message: 'offline' })) : of({ status: false, message: 'Your card was declined' })),
       });
       form.guestEmail.set('guest@example.com');
-      fillCard(form);
+      fillGift(form);
       for (let i = 0; i < 3; i++) {
         form.verifyRecaptcha();
         await settle(60);
@@ -383,7 +373,7 @@ describe('MyContributePage', () => {
     ])('a verdict of %s pays nothing and says so', async (_, captcha, message, cleared) => {
       const { form, giving, toasts } = await open({ captcha });
       form.guestEmail.set('guest@example.com');
-      fillCard(form);
+      fillGift(form);
       form.verifyRecaptcha();
       await settle();
       expect(giving.makePayment).not.toHaveBeenCalled();
@@ -395,7 +385,7 @@ describe('MyContributePage', () => {
     it('passes a score of 0.31', async () => {
       const { form, giving } = await open({ captcha: () => of(verdict(true, 0.31)) });
       form.guestEmail.set('guest@example.com');
-      fillCard(form);
+      fillGift(form);
       form.verifyRecaptcha();
       await settle();
       expect(giving.makePayment).toHaveBeenCalledTimes(1);
@@ -407,7 +397,7 @@ describe('MyContributePage', () => {
     ])('with %s asks neither backend endpoint', async (_, spoil) => {
       const { form, giving, toasts, recaptcha } = await open();
       spoil(recaptcha);
-      fillCard(form);
+      fillGift(form);
       form.verifyRecaptcha();
       await settle();
       expect(giving.checkCaptcha).not.toHaveBeenCalled();
@@ -421,7 +411,7 @@ describe('MyContributePage', () => {
     ])('shows the refusal %j as %j and stays', async (sent, shown) => {
       const { form, toasts, navigated, loader } = await open({ payment: () => of({ status: false, message: sent }) });
       form.guestEmail.set('guest@example.com');
-      fillCard(form);
+      fillGift(form);
       form.verifyRecaptcha();
       await settle();
       expect(toasts.last).toEqual({ message: shown, header: 'Warning Message', color: 'warning' });
@@ -436,7 +426,7 @@ describe('MyContributePage', () => {
         payment: () => throwError(() => ({ status: 401, error: { code: 'access_token_expired', http_code: 401 } })),
       });
       form.changeSlider(0);
-      fillCard(form);
+      fillGift(form);
       form.changeSlider(form.selection().shown.length);
       form.verifyRecaptcha();
       await settle(40);

@@ -14,7 +14,7 @@ import { AuthService } from '../../services/backend/auth.service';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { CheckinRegistration, registrationLinks, registrationsBody, registrationsOf } from '../my-events/my-events.rules';
+import { CheckinRegistration, memberBody, registrationLinks, registrationsOf } from '../my-events/my-events.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** One registration of the member: its QR image, church, times and check-in link. */
@@ -43,7 +43,7 @@ export class MyEventDetailPage {
   }
 
   async getEvent_data(): Promise<void> {
-    const body = registrationsBody(await this.auth.getUser());
+    const body = memberBody(await this.auth.getUser());
     if (!body) return;
     const answer = await this.loads.fetch(this.loads.begin(), this.api.getEvents(body));
     const found = registrationsOf(answer).find(r => String(r.id) === this.event_id);

@@ -10,7 +10,7 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing } from '../common/page-visit';
-import { CheckinRegistration, dateBlock, registrationsBody, registrationsOf } from './my-events.rules';
+import { CheckinRegistration, dateBlock, memberBody, registrationsOf } from './my-events.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const MY_EVENTS = 'My Events';
@@ -40,7 +40,7 @@ export class MyEventsPage extends ShownPage {
   }
 
   async getEventData(): Promise<void> {
-    const body = registrationsBody(await this.auth.getUser());
+    const body = memberBody(await this.auth.getUser());
     if (!body) return;
     const load = this.loads.begin();
     const answer = await this.loads.fetch(load, this.api.getEvents(body));

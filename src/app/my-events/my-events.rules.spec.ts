@@ -1,10 +1,10 @@
-import { dateBlock, registrationLinks, registrationsBody, registrationsOf } from './my-events.rules';
+import { dateBlock, memberBody, registrationLinks, registrationsOf } from './my-events.rules';
 
 describe('my events rules', () => {
   it('asks only for a logged-in member, with the bearer token and the member id', () => {
-    expect(registrationsBody('guest')).toBeNull();
-    expect(registrationsBody(null)).toBeNull();
-    expect(registrationsBody({ auth: { access_token: 'tok' }, user: { id: 31 } })).toEqual({ auth: 'Bearer tok', id: 31 });
+    expect(memberBody('guest')).toBeNull();
+    expect(memberBody(null)).toBeNull();
+    expect(memberBody({ auth: { access_token: 'tok' }, user: { id: 31 } })).toEqual({ auth: 'Bearer tok', id: 31 });
   });
 
   it('reads the list inside the answer, empty when the answer has none', () => {

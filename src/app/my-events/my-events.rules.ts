@@ -15,8 +15,8 @@ export interface CheckinRegistration {
   [field: string]: unknown;
 }
 
-/** The body of the registrations request; null for a guest (nothing is asked then). */
-export function registrationsBody(user: unknown): { auth: string; id: unknown } | null {
+/** {auth, id} of the member's own lists (registrations, groups, volunteering); null for a guest or nobody (nothing is asked then). */
+export function memberBody(user: unknown): { auth: string; id: unknown } | null {
   if (!isLoggedIn(user)) return null;
   const login = user as LoginRecord;
   return { auth: 'Bearer ' + (login.auth?.access_token ?? ''), id: login.user?.id };

@@ -13,7 +13,8 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing } from '../common/page-visit';
-import { MemberGroup, memberBody, shownGroups } from './my-groups.rules';
+import { memberBody } from '../my-events/my-events.rules';
+import { MemberGroup, shownGroups } from './my-groups.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const MY_GROUPS = 'My Groups';

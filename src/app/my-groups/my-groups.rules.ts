@@ -1,5 +1,3 @@
-import type { LoginRecord } from '../../services/models/models';
-import { isLoggedIn } from '../../services/backend/auth.service';
 import { dateBlock } from '../my-events/my-events.rules';
 
 /** One group of the member. */
@@ -9,13 +7,6 @@ export interface MemberGroup {
   start_date?: unknown;
   end_date?: string;
   [field: string]: unknown;
-}
-
-/** {auth, id} of the member's own lists; null for a guest or nobody (nothing is asked then). */
-export function memberBody(user: unknown): { auth: string; id: unknown } | null {
-  if (!isLoggedIn(user)) return null;
-  const login = user as LoginRecord;
-  return { auth: 'Bearer ' + (login.auth?.access_token ?? ''), id: login.user?.id };
 }
 
 /** The entries as shown: each start date as its day (no leading zero) and month name. */

@@ -12,8 +12,8 @@ import { AuthService } from '../../services/backend/auth.service';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { memberBody } from '../my-groups/my-groups.rules';
-import { assignmentsOf, confirmationLink, pickAssignment, VolunteeringAssignment } from '../my-volunteering/my-volunteering.rules';
+import { memberBody } from '../my-events/my-events.rules';
+import { assignmentsOf, confirmationLink, detailRows, pickAssignment, VolunteeringAssignment } from '../my-volunteering/my-volunteering.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** One volunteering assignment of the member, found again in the member's list by its route ids. */
@@ -38,6 +38,10 @@ export class MyVolunteeringDetailPage {
   readonly link = computed(() => {
     const a = this.assignment();
     return a?.confirmed === 'Y' ? confirmationLink(environment.plan_view_url, a) : null;
+  });
+  readonly rows = computed(() => {
+    const a = this.assignment();
+    return a ? detailRows(a, this.dates(), this.link()) : [];
   });
 
   constructor() {

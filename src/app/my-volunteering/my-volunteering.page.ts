@@ -10,7 +10,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageShowing, ShownPage } from '../common/page-showing';
-import { memberBody } from '../my-groups/my-groups.rules';
+import { memberBody } from '../my-events/my-events.rules';
 import { assignmentsOf, dateLines, detailParams, VolunteeringAssignment } from './my-volunteering.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shownGroups } from '../my-groups/my-groups.rules';
-import { confirmationLink, dateLines, detailParams, pickAssignment } from './my-volunteering.rules';
+import { confirmationLink, dateLines, detailParams, detailRows, pickAssignment } from './my-volunteering.rules';
 
 describe('member groups', () => {
   it('shows the day without a leading zero and the month from the table', () => {
@@ -51,5 +51,35 @@ describe('volunteering', () => {
 
   it('links to the confirmation page by its key', () => {
     expect(confirmationLink('http://h/index.php?plan/view/', { confirmation_key: 'k1' })).toBe('http://h/index.php?plan/view/k1');
+  });
+});
+
+describe('volunteering detail rows', () => {
+  const shown = (...args: Parameters<typeof detailRows>) => detailRows(...args).map(r => `${r.row}: ${r.lines.join(' | ')}${r.link ? ' (link)' : ''}`);
+
+  it.each([
+    [
+      'a bare assignment: the four fixed rows, empty ones without lines',
+      { position_name: 'Usher' }, [], null,
+      ['church: ', 'campus: ', 'position: Usher', 'date: '],
+    ],
+    [
+      'every detail, in order, the confirmation as a link',
+      { church_name: 'Cedar Hill', campus_name: 'North', position_name: 'Usher', time_of_service: '9:00 AM', department_name: 'Hospitality', is_recurring: 'Y', recurring_type: 'Weekly' },
+      ['Jun 3, 2026', 'Sep 7, 2026'], 'https://plan.example/k1',
+      ['church: Cedar Hill', 'campus: North', 'position: Usher', 'date: Jun 3, 2026 | Sep 7, 2026', 'time: 9:00 AM', 'department: Hospitality', 'recurrence: Weekly', 'confirmation: https://plan.example/k1 (link)'],
+    ],
+    [
+      'a recurrence is shown for a recurring assignment alone, even without its type',
+      { is_recurring: 'Y' }, [], null,
+      ['church: ', 'campus: ', 'position: ', 'date: ', 'recurrence: '],
+    ],
+    [
+      'empty time and department and a non-recurring type are left out',
+      { time_of_service: '', department_name: '', is_recurring: 'N', recurring_type: 'Weekly' }, [], null,
+      ['church: ', 'campus: ', 'position: ', 'date: '],
+    ],
+  ] as const)('%s', (_name, a, dates, link, rows) => {
+    expect(shown(a, [...dates], link)).toEqual(rows);
   });
 });

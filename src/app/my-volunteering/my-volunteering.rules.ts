@@ -62,3 +62,33 @@ export function pickAssignment(list: readonly VolunteeringAssignment[], recordId
 
 /** The confirmation page of an assignment on the backend's web site. */
 export const confirmationLink = (base: string, a: VolunteeringAssignment) => base + (a.confirmation_key ?? '');
+
+/** One row of an assignment's detail: its icon, its label's key and its lines (none: "not available"). */
+export interface DetailRow {
+  row: string;
+  icon: string;
+  label: string;
+  lines: string[];
+  /** The lines are web addresses, shown as links. */
+  link?: boolean;
+}
+
+/**
+ * The rows of an assignment's detail, in their order: church, campus, position and dates always
+ * (an empty one says "not available"), the time and the department when set, the recurrence of a
+ * recurring assignment, and the confirmation link when there is one.
+ */
+export function detailRows(a: VolunteeringAssignment, dates: string[], link: string | null): DetailRow[] {
+  const text = (v: string | undefined) => (v ? [v] : []);
+  const rows: DetailRow[] = [
+    { row: 'church', icon: 'location-outline', label: 'MY_STUFF.church', lines: text(a.church_name) },
+    { row: 'campus', icon: 'school-outline', label: 'MY_STUFF.campus', lines: text(a.campus_name) },
+    { row: 'position', icon: 'trophy-outline', label: 'MY_STUFF.position', lines: text(a.position_name) },
+    { row: 'date', icon: 'time-outline', label: 'MY_STUFF.date', lines: dates },
+  ];
+  if (a.time_of_service) rows.push({ row: 'time', icon: 'time-outline', label: 'MY_STUFF.time', lines: [a.time_of_service] });
+  if (a.department_name) rows.push({ row: 'department', icon: 'home-outline', label: 'MY_STUFF.department', lines: [a.department_name] });
+  if (a.is_recurring === 'Y') rows.push({ row: 'recurrence', icon: 'repeat-outline', label: 'MY_STUFF.recurring_type', lines: [a.recurring_type ?? ''] });
+  if (link) rows.push({ row: 'confirmation', icon: 'link', label: 'MY_STUFF.confirmation_link', lines: [link], link: true });
+  return rows;
+}

@@ -232,8 +232,7 @@ export class PrayerWallPage extends ShownPage {
     // The service takes no prayer of blanks only: it is refused here, as an empty one is.
     if (!this.content.trim()) return this.warn(this.alerts().enter_all_required_fields);
     this.posting.set(true);
-    await this.loader.presentLoading();
-    try {
+    await this.write(async () => {
       // a member's prayer goes through the backend, which vouches for the member's names
       const member = !!this.member();
       const answer = member
@@ -256,19 +255,13 @@ export class PrayerWallPage extends ShownPage {
         this.content = '';
         void this.getPrayers();
       }
-    } catch {
-      this.warn(this.alerts().error_occured_try_again);
-    } finally {
-      this.posting.set(false);
-      await this.loader.stopLoading();
-    }
+    }, () => this.posting.set(false));
   }
 
   async iAmPraying(id: string): Promise<void> {
     if (this.praying()) return;
     this.praying.set(id);
-    await this.loader.presentLoading();
-    try {
+    await this.write(async () => {
       const answer = await firstValueFrom(this.api.iAmPraying(id));
       if (answer?.success === true) {
         void this.toast.presentToastWithOptions(this.alerts().already_prayed, this.alerts().Message, 'success');
@@ -276,10 +269,18 @@ export class PrayerWallPage extends ShownPage {
       }
       await firstValueFrom(this.api.pray(id));
       void this.getPrayers();
+    }, () => this.praying.set(null));
+  }
+
+  /** A write under the loader: a failure says to try again, and `settled` runs however it ends. */
+  private async write(work: () => Promise<void>, settled: () => void): Promise<void> {
+    await this.loader.presentLoading();
+    try {
+      await work();
     } catch {
       this.warn(this.alerts().error_occured_try_again);
     } finally {
-      this.praying.set(null);
+      settled();
       await this.loader.stopLoading();
     }
   }

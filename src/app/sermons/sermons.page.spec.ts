@@ -79,6 +79,19 @@ describe('SermonsPage', () => {
     expect(await store.get('recent_sermons')).toEqual(stored);
   });
 
+  it('draws the feed view: the latest sermon, then the other sermons, titles and speakers as the feed marks them up', async () => {
+    const { el, render } = await open(data('54'));
+    await answer('/event/externalLinkData', { status: true, data: { item: [sermon('<em>Rooted</em>'), { ...sermon('Hope'), 'dc:creator': '<b>Ann</b>' }] } });
+    await render();
+    expect(Array.from(el.querySelectorAll('[data-section]')).map(n => n.getAttribute('data-section'))).toEqual(['other']);
+    expect(el.querySelector('.sermons-latest .sermons-latest__title')?.innerHTML).toBe('<em>Rooted</em>');
+    const cards = Array.from(el.querySelectorAll('[data-section="other"] [data-card="other"]'));
+    expect(cards.map(c => [c.querySelector('.sermons-card__title')?.innerHTML, c.querySelector('.sermons-card__line')?.innerHTML])).toEqual([
+      ['<em>Rooted</em>', 'Pastor Reyes'],
+      ['Hope', '<b>Ann</b>'],
+    ]);
+  });
+
   describe('nothing to show', () => {
     const empty = (el: HTMLElement) => el.querySelector('[data-state="empty"]')?.textContent?.trim();
 

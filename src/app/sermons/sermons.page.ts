@@ -1,5 +1,5 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,6 +55,18 @@ interface LibraryCard {
   line: string | undefined;
   lineHtml: boolean;
   open: () => void;
+}
+
+/** One view of the library (the feed's or the content store's): its latest card, its search and its two sections. */
+interface LibraryView {
+  latest: LibraryCard | undefined;
+  searchHint: string;
+  sections: { name: string; heading: string; all: WritableSignal<boolean>; cards: LibraryCard[]; shown: boolean }[];
+}
+
+/** A card of a feed sermon: its title and author as the feed sends them, both markup. */
+function feedCard(kind: string, image: string, item: { title?: string; 'dc:creator'?: string }, open: () => void, title = item.title): LibraryCard {
+  return { kind, image, title, titleHtml: true, line: item['dc:creator'] ?? '', lineHtml: true, open };
 }
 
 @Component({
@@ -148,24 +160,12 @@ export class SermonsPage extends ShownPage {
     };
   });
   readonly popularCards = computed<LibraryCard[]>(() => [
-    ...this.popularShown().map(item => ({
-      kind: 'popular',
-      image: item.img_series || PLACEHOLDER_IMAGE,
-      title: this.seriesOf(item) || item.title,
-      titleHtml: true,
-      line: item['dc:creator'] ?? '',
-      lineHtml: true,
-      open: () => this.getlatestsermon(item.id_series ?? ''),
-    })),
-    ...this.followOn().map(item => ({
-      kind: 'follow-on',
-      image: (item as SermonItem).img_series || PLACEHOLDER_IMAGE,
-      title: item.title,
-      titleHtml: true,
-      line: item['dc:creator'] ?? '',
-      lineHtml: true,
-      open: () => this.getlatestsermon(undefined, item.pubDate),
-    })),
+    ...this.popularShown().map(item =>
+      feedCard('popular', item.img_series || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(item.id_series ?? ''), this.seriesOf(item) || item.title),
+    ),
+    ...this.followOn().map(item =>
+      feedCard('follow-on', (item as SermonItem).img_series || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(undefined, item.pubDate)),
+    ),
   ]);
   readonly otherCards = computed<LibraryCard[]>(() =>
     this.otherShown().map(item =>
@@ -179,15 +179,7 @@ export class SermonsPage extends ShownPage {
             lineHtml: false,
             open: () => this.getlatestsermon((item as RssFeedItem).guid ?? ''),
           }
-        : {
-            kind: 'other',
-            image: (item as SermonItem).sermon_image || PLACEHOLDER_IMAGE,
-            title: item.title,
-            titleHtml: true,
-            line: item['dc:creator'] ?? '',
-            lineHtml: true,
-            open: () => this.getlatestsermon(undefined, item.pubDate),
-          },
+        : feedCard('other', (item as SermonItem).sermon_image || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(undefined, item.pubDate)),
     ),
   );
   readonly seriesCards = computed<LibraryCard[]>(() =>
@@ -212,6 +204,31 @@ export class SermonsPage extends ShownPage {
       open: () => this.getsermonpwa(s.id),
     })),
   );
+  /** The view shown, if any: the feed view and the content store never show together. */
+  readonly library = computed<LibraryView | null>(() => {
+    const tx = this.texts();
+    if (this.showFeedView()) {
+      return {
+        latest: this.latestSermon() ? this.latestFeedCard() : undefined,
+        searchHint: tx.searchFeed,
+        sections: [
+          { name: 'popular', heading: tx.popularFeed, all: this.showPopularSermons, cards: this.popularCards(), shown: this.popularSermons().length > 0 },
+          { name: 'other', heading: tx.otherFeed, all: this.showOtherSermons, cards: this.otherCards(), shown: this.otherSermons().length > 0 },
+        ],
+      };
+    }
+    if (this.contentStore()) {
+      return {
+        latest: this.latestStoreCard(),
+        searchHint: tx.searchStore,
+        sections: [
+          { name: 'series', heading: tx.popularStore, all: this.showSeries, cards: this.seriesCards(), shown: this.series().length > 0 },
+          { name: 'sermons', heading: tx.otherStore, all: this.showSermons, cards: this.cmsCards(), shown: this.cmsSermons().length > 0 },
+        ],
+      };
+    }
+    return null;
+  });
   readonly recentCards = computed<LibraryCard[]>(() =>
     this.recentShown().map(item => ({
       kind: 'recent',

@@ -1,4 +1,4 @@
-import { Location } from '@angular/common';
+import { Location, NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -38,7 +38,7 @@ import { YoutubeList } from './youtube-list';
  */
 @Component({
   selector: 'app-video-archive',
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, PageBannerComponent],
+  imports: [NgTemplateOutlet, IonInfiniteScroll, IonInfiniteScrollContent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, PageBannerComponent],
   templateUrl: './video-archive.page.html',
   styleUrl: './video-archive.page.scss',
 })
@@ -86,6 +86,13 @@ export class VideoArchivePage implements OnDestroy {
   readonly showNoVideo = computed(() => showsNoVideoCard(this.source(), this.feeds.cards(), this.youtube.videos()));
   /** The list shown has a further page. */
   readonly more = computed(() => this.youtube.more() || this.vimeo.more());
+  /** The YouTube and the Vimeo videos as the cards draw them; a tap opens the video's detail. */
+  readonly youtubeCards = computed(() =>
+    this.youtube.videos()?.map(v => this.mediaCard('youtube', v.thumbnail, v.title, v.published, v.description, () => this.gotoYoutubeDetail(v.id))),
+  );
+  readonly vimeoCards = computed(() =>
+    this.vimeo.videos().map(v => this.mediaCard('vimeo', v.picture, v.name, v.created, v.description, () => this.gotoVimeoDetail(v.uri))),
+  );
 
   constructor() {
     addIcons({ arrowBackOutline, videocamOutline });
@@ -197,6 +204,10 @@ export class VideoArchivePage implements OnDestroy {
   /** A YouTube or Vimeo publication time, as its clock reading. */
   clockText(moment: Dayjs | null): string {
     return moment ? this.appService.getDateTimeFormat(moment) : '';
+  }
+
+  private mediaCard(kind: 'youtube' | 'vimeo', image: string, title: string, published: Dayjs | null, description: string, open: () => void) {
+    return { kind, image, title, published, description, open };
   }
 
   gotoDetail(card: FeedCard): Promise<void> {

@@ -12,6 +12,7 @@ import { RecordStoreService } from '../../../services/state/record-store.service
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import { useEnglish } from '../../../testing/page-testing';
 import { BibleTranslationsComponent } from './bible-translations.component';
+import { fixtureView } from '../../../testing/fixture-view';
 
 const ENGLISH: BibleLanguage = { language_family_code: 'ENG', language_family_name: 'English' };
 const SPANISH: BibleLanguage = { language_family_code: 'SPN', language_family_name: 'Spanish' };
@@ -72,13 +73,8 @@ async function open(setup: Setup = {}) {
   fixture.detectChanges();
   await settle();
   fixture.detectChanges();
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-  };
-  const el = fixture.nativeElement as HTMLElement;
-  const q = (selector: string) => el.querySelector<HTMLElement>(selector);
-  const texts = (selector: string) => Array.from(el.querySelectorAll<HTMLElement>(selector)).map(e => e.textContent?.replace(/\s+/g, ' ').trim());
+  const { render, q, all } = fixtureView(fixture, settle);
+  const texts = (selector: string) => all(selector).map(e => e.textContent?.replace(/\s+/g, ' ').trim());
   return { fixture, picker: fixture.componentInstance, bible, answers, modals, alerts, alertShown, store, translate, render, q, texts };
 }
 

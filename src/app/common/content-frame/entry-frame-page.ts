@@ -1,11 +1,20 @@
 import { Directive, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { CommonService } from '../../../services/common.service';
 import { entryById } from '../../../services/content/custom-posts';
 import type { AppPageEntry, ChurchData } from '../../../services/models/models';
 import { asText } from '../../../services/text';
+import { ContentHeaderComponent } from '../content-header/content-header.component';
 import { inHomeTabs } from '../content-header/landing';
+import { ContentPageComponent } from '../content-page/content-page.component';
+import { FooterMobileComponent } from '../footer-mobile/footer-mobile.component';
+import { EntryBannerComponent } from '../page-banner/entry-banner.component';
 import { ShownPage } from '../page-showing';
 import { entryNames, PageVisitShowing, visitChurch, type VisitSource } from '../page-visit';
+import { ContentFrameComponent, type FrameBox } from './content-frame.component';
+
+/** What the shared view of an entry frame page (`entry-frame-page.html`) is drawn with. */
+export const ENTRY_FRAME_VIEW = [ContentHeaderComponent, IonContent, ContentFrameComponent, EntryBannerComponent, ContentPageComponent, FooterMobileComponent];
 
 /**
  * A page that frames the web address of one entry of the church's page list (the entry's id is in
@@ -21,6 +30,10 @@ export abstract class EntryFramePage extends ShownPage {
   /** The church the page was opened for, for the visit record while its data has not come. */
   protected ch_id = '';
   protected readonly showing: PageVisitShowing;
+  /** How high the frame is. */
+  abstract readonly box: FrameBox;
+  /** The top bar's title while the entry has none. */
+  readonly fallback: string = '';
 
   /** `page` is the entry's kind in the page list, `entryId` the entry's id from the address. */
   constructor(

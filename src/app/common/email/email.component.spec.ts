@@ -1,16 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { ApiService } from '../../../services/backend/api.service';
-import { provideFakeLoader } from '../../../services/pipeline/loader.service.fake';
 import { RecordStoreService } from '../../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
+import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
 import { ToastService } from '../../../services/pipeline/toast.service';
-import { FakeToastService, provideFakeToast } from '../../../services/pipeline/toast.service.fake';
+import { FakeToastService } from '../../../services/pipeline/toast.service.fake';
 import { EmailComponent, FEEDBACK_SUBJECT } from './email.component';
 import { checkFeedback } from '../../../rules/email';
+import { provideComponentTesting } from '../../../testing/page-testing';
 
 describe('feedback address check', () => {
   it.each([
@@ -38,11 +36,7 @@ describe('EmailComponent', () => {
     TestBed.configureTestingModule({
       imports: [EmailComponent],
       providers: [
-        provideIonicAngular(),
-        provideTranslateService(),
-        provideFakeRecordStore(),
-        provideFakeToast(),
-        provideFakeLoader(),
+        provideComponentTesting(),
         { provide: ApiService, useValue: api },
         { provide: ModalController, useValue: modals },
       ],

@@ -1,21 +1,22 @@
 import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { MenuController } from '../../ionic/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { CommonService } from '../../../services/common.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { LoaderService } from '../../../services/pipeline/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../../../services/pipeline/loader.service.fake';
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchRecord, IsHomeEnable } from '../../../services/models/models';
 import { PageDispatcher } from '../../../services/page-dispatcher.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
+import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
 import { HeaderComponent, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
 import { windowOfWidth } from '../../../theme/layout.fake';
+import { provideComponentTesting } from '../../../testing/page-testing';
+import { fixtureView } from '../../../testing/fixture-view';
 
 // Small copies of the demo designs.
 const CEDAR_HILL: ChurchRecord = {
@@ -92,11 +93,7 @@ async function create(setup: Setup = {}) {
   TestBed.configureTestingModule({
     imports: [HeaderComponent],
     providers: [
-      provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideFakeRecordStore(),
-      provideFakeLoader(),
+      provideComponentTesting(),
       { provide: CommonService, useValue: common },
       { provide: PageDispatcher, useValue: dispatcher },
       { provide: MenuController, useValue: menu },
@@ -120,13 +117,7 @@ async function create(setup: Setup = {}) {
   const fixture: ComponentFixture<HeaderComponent> = TestBed.createComponent(HeaderComponent);
   await settle();
   fixture.detectChanges();
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-  };
-  const el = fixture.nativeElement as HTMLElement;
-  const q = (selector: string) => el.querySelector<HTMLElement>(selector);
-  const all = (selector: string) => Array.from(el.querySelectorAll<HTMLElement>(selector));
+  const { render, q, all } = fixtureView(fixture, settle);
 
   /** Emits a design and lets its delay run out. */
   const applyDesign = async (design: ChurchRecord) => {

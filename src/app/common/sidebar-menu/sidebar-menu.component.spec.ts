@@ -1,10 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router, UrlTree } from '@angular/router';
+import { Router, UrlTree } from '@angular/router';
 import { MenuController } from '../../ionic/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { FakeBrowserService, provideFakeBrowser } from '../../../platform/browser.service.fake';
 import { BrowserService } from '../../../platform/browser.service';
@@ -16,14 +15,16 @@ import { AuthService } from '../../../services/backend/auth.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { IdService } from '../../../services/state/id.service';
 import { LoaderService } from '../../../services/pipeline/loader.service';
-import { FakeLoaderService, provideFakeLoader } from '../../../services/pipeline/loader.service.fake';
+import { FakeLoaderService } from '../../../services/pipeline/loader.service.fake';
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models/models';
 import { RecordStoreService } from '../../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
+import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
 import { churchData, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures';
 import { SidebarMenuComponent } from './sidebar-menu.component';
 import { windowOfWidth } from '../../../theme/layout.fake';
+import { provideComponentTesting } from '../../../testing/page-testing';
+import { fixtureView } from '../../../testing/fixture-view';
 
 /** What happened, in order: menu moves, loader, channel messages, navigations. */
 type Step = string;
@@ -56,11 +57,7 @@ async function create(setup: Setup = {}) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideRouter([]),
-      provideIonicAngular(),
-      provideTranslateService(),
-      provideFakeRecordStore(),
-      provideFakeLoader(),
+      provideComponentTesting(),
       provideFakeBrowser(),
       { provide: PlatformInfoService, useValue: platform },
       { provide: MenuController, useValue: menu },
@@ -99,10 +96,7 @@ async function create(setup: Setup = {}) {
   await settle();
   fixture.detectChanges();
 
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-  };
+  const { render } = fixtureView(fixture, settle);
   return {
     fixture,
     menu: menuComponent,
@@ -340,32 +334,23 @@ describe('SidebarMenuComponent', () => {
   });
 
   describe('highlight', () => {
-    it('a chosen entry is highlighted until the next updateUrl', async () => {
+    it.each([
+      ['a chosen entry', 'settings', 'open /settings'],
+      ['a narrow-list page entry, by its id', 'page:5403', 'open /sermons'],
+    ])('%s is highlighted until the next updateUrl', async (_name, row, opened) => {
       const t = await withDesign(churchData());
-      const settings = () => t.fixture.nativeElement.querySelector('[data-row="settings"]') as HTMLElement;
-      (settings().querySelector('button') as HTMLButtonElement).click();
+      const entry = () => t.fixture.nativeElement.querySelector(`[data-row="${row}"]`) as HTMLElement;
+      (entry().querySelector('button') as HTMLButtonElement).click();
       await t.render();
-      expect(t.steps).toContain('open /settings');
-      expect(settings().classList).toContain('sidebar__item--active');
-      expect(settings().querySelector('button')?.getAttribute('aria-current')).toBe('page');
+      expect(t.steps).toContain(opened);
+      expect(entry().classList).toContain('sidebar__item--active');
+      expect(entry().querySelector('button')?.getAttribute('aria-current')).toBe('page');
 
       t.events.updateurl();
       await t.render();
       expect(t.menu.selected_item_id()).toBe('');
-      expect(settings().classList).not.toContain('sidebar__item--active');
-      expect(settings().querySelector('button')?.hasAttribute('aria-current')).toBe(false);
-    });
-
-    it('a narrow-list page entry is highlighted by its id', async () => {
-      const t = await withDesign(churchData());
-      const sermons = () => t.fixture.nativeElement.querySelector('[data-row="page:5403"]') as HTMLElement;
-      (sermons().querySelector('button') as HTMLButtonElement).click();
-      await t.render();
-      expect(t.steps).toContain('open /sermons');
-      expect(sermons().classList).toContain('sidebar__item--active');
-      t.events.updateurl();
-      await t.render();
-      expect(sermons().classList).not.toContain('sidebar__item--active');
+      expect(entry().classList).not.toContain('sidebar__item--active');
+      expect(entry().querySelector('button')?.hasAttribute('aria-current')).toBe(false);
     });
   });
 
