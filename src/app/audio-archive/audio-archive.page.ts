@@ -50,6 +50,7 @@ import {
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { FeedRegistry, readBackRows } from '../../services/media/feed-registry';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { inHomeTabs } from '../common/content-header/landing';
 
 /** The page name that makes an Audio page the landing page. */
 const AUDIO_PAGE = 'Audio';
@@ -94,7 +95,7 @@ export class AudioArchivePage extends ShownPage {
   /** The matrix parameter `page_id` of the route. */
   readonly page_id: string;
   /** Inside the home-tabs frame the frame's header shows, not the page's own. */
-  readonly page_in_home_tabs: boolean;
+  readonly page_in_home_tabs = inHomeTabs();
 
   readonly theme = signal<ChurchData | undefined>(undefined);
   readonly ch_id = signal('');
@@ -145,7 +146,6 @@ export class AudioArchivePage extends ShownPage {
     super();
     addIcons({ chatbubblesOutline, musicalNotesOutline, shareSocialOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
-    this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
     const destroyRef = inject(DestroyRef);
 
     this.enable_home.set({ ...this.common.is_home_enable });

@@ -32,6 +32,7 @@ import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 import type { FilterChoice } from './filter-popover/filter-popover.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { inHomeTabs } from '../common/content-header/landing';
 
 /** The page name that makes the Events page the landing page. */
 const EVENTS_PAGE = 'Events';
@@ -66,7 +67,7 @@ export class EventsPage extends ShownPage {
 
   readonly noPicture = NO_PICTURE;
   readonly page_id: string;
-  readonly page_in_home_tabs: boolean;
+  readonly page_in_home_tabs = inHomeTabs();
   readonly theme = signal<ChurchData | undefined>(undefined);
   readonly entry = signal<AppPageEntry | undefined>(undefined);
   readonly enable_home = signal<IsHomeEnable | undefined>(undefined);
@@ -107,7 +108,6 @@ export class EventsPage extends ShownPage {
     super();
     addIcons({ calendarOutline, funnelOutline, timeOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
-    this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
     const destroyRef = inject(DestroyRef);
     this.enable_home.set({ ...this.common.is_home_enable });
     this.bus.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
