@@ -20,15 +20,22 @@ function list() {
   return { people, asked, names };
 }
 
+/** A list that has taken `first` as the answer to its first read (of `search`). */
+async function listAfter(first: PeoplePage, search = '') {
+  const t = list();
+  t.people.search.set(search);
+  const reading = t.people.readFirst();
+  t.asked[0].answer(first);
+  await reading;
+  return t;
+}
+
 describe('SearchedPeople', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('narrows the rows while typing and asks once, for the text standing when typing pauses', async () => {
-    const { people, asked, names } = list();
-    const reading = people.readFirst();
-    asked[0].answer({ rows: [person('1', 'Ann'), person('2', 'Bea')], next: '' });
-    await reading;
+    const { people, asked, names } = await listAfter({ rows: [person('1', 'Ann'), person('2', 'Bea')], next: '' });
     people.setSearch('b');
     people.setSearch('be');
     expect(people.shown().map(p => p.first_last_name)).toEqual(['Bea']);
@@ -43,10 +50,7 @@ describe('SearchedPeople', () => {
   });
 
   it('keeps its rows when a read gives no page', async () => {
-    const { people, asked, names } = list();
-    const first = people.readFirst();
-    asked[0].answer({ rows: [person('1', 'Ann')], next: 'p2' });
-    await first;
+    const { people, asked, names } = await listAfter({ rows: [person('1', 'Ann')], next: 'p2' });
     const again = people.readFirst();
     asked[1].answer(null);
     await again;
@@ -59,20 +63,13 @@ describe('SearchedPeople', () => {
     ['at the last page', '', NEAR_END, false],
     ['near the end with a further page', 'p2', NEAR_END, true],
   ])('a scroll %s reads the next page: %s', async (_name, next, box, reads) => {
-    const { people, asked } = list();
-    const first = people.readFirst();
-    asked[0].answer({ rows: [person('1', 'Ann')], next });
-    await first;
+    const { people, asked } = await listAfter({ rows: [person('1', 'Ann')], next });
     void people.boxScrolled(box);
     expect(asked.slice(1).map(a => a.after)).toEqual(reads ? [next] : []);
   });
 
   it('adds the next page below, once however often the box scrolls meanwhile, and the search goes with it', async () => {
-    const { people, asked, names } = list();
-    people.search.set('a');
-    const first = people.readFirst();
-    asked[0].answer({ rows: [person('1', 'Ann')], next: 'p2' });
-    await first;
+    const { people, asked, names } = await listAfter({ rows: [person('1', 'Ann')], next: 'p2' }, 'a');
     const more = people.boxScrolled(NEAR_END);
     await people.boxScrolled(NEAR_END);
     expect(asked.slice(1).map(a => [a.search, a.after])).toEqual([['a', 'p2']]);
@@ -83,10 +80,7 @@ describe('SearchedPeople', () => {
   });
 
   it('drops a further page when a new first page came meanwhile', async () => {
-    const { people, asked, names } = list();
-    const first = people.readFirst();
-    asked[0].answer({ rows: [person('1', 'Ann')], next: 'p2' });
-    await first;
+    const { people, asked, names } = await listAfter({ rows: [person('1', 'Ann')], next: 'p2' });
     const more = people.boxScrolled(NEAR_END);
     const fresh = people.readFirst();
     asked[2].answer({ rows: [person('9', 'Zed')], next: 'z2' });
