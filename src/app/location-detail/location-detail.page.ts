@@ -15,7 +15,7 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { LocationsMapComponent } from '../common/locations-map/locations-map.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { sanitiseChurchPage } from '../../services/content/church-markup';
@@ -24,7 +24,7 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 /** One place of the church: its map, address, contact buttons, directions and the church's extra information. */
 @Component({
   selector: 'app-location-detail',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, LocationsMapComponent, PageBannerComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, LocationsMapComponent, PageBannerComponent, ContentPageComponent, FooterMobileComponent],
   templateUrl: './location-detail.page.html',
   styleUrls: ['../common/content-page.scss', './location-detail.page.scss'],
 })

@@ -5,14 +5,14 @@ import { ApiService } from '../../services/backend/api.service';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { IdService } from '../../services/state/id.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { PLACEHOLDER_IMAGE, type NewsletterPost } from './newsletter-post';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** One newsletter: its heading image, subject, description and body (sanitised by the view). */
 @Component({
   selector: 'app-newsletter-detail',
-  imports: [ContentHeaderComponent, IonContent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, ContentPageComponent, FooterMobileComponent],
   templateUrl: './newsletter-detail.page.html',
   styleUrls: ['../common/content-page.scss', './newsletter-detail.page.scss'],
 })
