@@ -1,7 +1,7 @@
 import { PendingGate } from '../../services/pipeline/pending';
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -86,7 +86,6 @@ export class AudioArchivePage extends ShownPage {
   private readonly app = inject(AppService);
   private readonly share = inject(ShareService);
   private readonly poster = inject(MediaCommentPoster);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   readonly alerts = injectAlertsTable();
 

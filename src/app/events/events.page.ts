@@ -1,6 +1,6 @@
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -57,7 +57,6 @@ export class EventsPage extends ShownPage {
   private readonly common = inject(CommonService);
   private readonly eventsService = inject(EventsService);
   private readonly toast = inject(ToastService);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   readonly app = inject(AppService);
