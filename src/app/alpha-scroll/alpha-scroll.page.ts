@@ -1,21 +1,19 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PlaceholderHeaderComponent } from '../common/placeholder-header/placeholder-header.component';
 
 const TITLES = ['Angels', 'Apostles', 'Armour of God', 'Atonement', 'Abundance'];
 
 /** A fixed alphabetical list with a letter bar, held for later. */
 @Component({
   selector: 'app-alpha-scroll',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel, TranslatePipe],
+  imports: [PlaceholderHeaderComponent, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel, TranslatePipe],
   templateUrl: './alpha-scroll.page.html',
   styleUrl: './alpha-scroll.page.scss',
 })

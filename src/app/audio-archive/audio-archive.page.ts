@@ -1,7 +1,7 @@
 import { PendingGate } from '../../services/pipeline/pending';
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -50,6 +50,7 @@ import {
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { FeedRegistry, readBackRows } from '../../services/media/feed-registry';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { inHomeTabs } from '../common/content-header/landing';
 
 /** The page name that makes an Audio page the landing page. */
 const AUDIO_PAGE = 'Audio';
@@ -85,7 +86,6 @@ export class AudioArchivePage extends ShownPage {
   private readonly app = inject(AppService);
   private readonly share = inject(ShareService);
   private readonly poster = inject(MediaCommentPoster);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   readonly alerts = injectAlertsTable();
 
@@ -94,7 +94,7 @@ export class AudioArchivePage extends ShownPage {
   /** The matrix parameter `page_id` of the route. */
   readonly page_id: string;
   /** Inside the home-tabs frame the frame's header shows, not the page's own. */
-  readonly page_in_home_tabs: boolean;
+  readonly page_in_home_tabs = inHomeTabs();
 
   readonly theme = signal<ChurchData | undefined>(undefined);
   readonly ch_id = signal('');
@@ -145,7 +145,6 @@ export class AudioArchivePage extends ShownPage {
     super();
     addIcons({ chatbubblesOutline, musicalNotesOutline, shareSocialOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
-    this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
     const destroyRef = inject(DestroyRef);
 
     this.enable_home.set({ ...this.common.is_home_enable });

@@ -39,6 +39,12 @@ async function open() {
   const events = TestBed.inject(EventProviderService);
   const counts: BibleCountMessage[] = [];
   events.count.subscribe(m => counts.push(m));
+  /** Starts a search and hands back its two requests (Old, then New Testament). */
+  const search = async (text: string) => {
+    events.searchbible(text);
+    await settle();
+    return http.match(r => r.url.startsWith(`${S}/text/search`));
+  };
   return {
     fixture,
     page: fixture.componentInstance,
@@ -50,10 +56,13 @@ async function open() {
     el: fixture.nativeElement as HTMLElement,
     render: () => fixture.detectChanges(),
     /** Starts a search and hands back its two requests (Old, then New Testament). */
-    search: async (text: string) => {
-      events.searchbible(text);
+    search,
+    /** Searches and answers with the hits of each testament. */
+    searched: async (text: string, oldHits: BibleSearchHit[], newHits: BibleSearchHit[]) => {
+      const [old, nt] = await search(text);
+      old.flush([{}, oldHits]);
+      nt.flush([{}, newHits]);
       await settle();
-      return http.match(r => r.url.startsWith(`${S}/text/search`));
     },
   };
 }
@@ -64,10 +73,7 @@ describe('Bible search hits', () => {
   it('numbers the hits from 1, shows them, and sends the same records on count', async () => {
     const t = await open();
     expect(t.el.textContent).toContain('BIBLE.no_result');
-    const [old, nt] = await t.search('light');
-    old.flush([{}, [hit('EN1WEBO2ET', 'Genesis', '1', '3', 'Let there be light')]]);
-    nt.flush([{}, [hit('EN1WEBN2ET', 'John', '8', '12', 'I am the light')]]);
-    await settle();
+    await t.searched('light', [hit('EN1WEBO2ET', 'Genesis', '1', '3', 'Let there be light')], [hit('EN1WEBN2ET', 'John', '8', '12', 'I am the light')]);
     t.render();
     const shown = t.page.data()!;
     expect(shown.map(h => h.count)).toEqual([1, 2]);
@@ -97,10 +103,7 @@ describe('Bible search hits', () => {
 
   it('keeps the previous hits and sends nothing when the search fails', async () => {
     const t = await open();
-    const [o1, n1] = await t.search('light');
-    o1.flush([{}, [hit('EN1WEBO2ET', 'Genesis', '1', '3', 'light')]]);
-    n1.flush([{}, []]);
-    await settle();
+    await t.searched('light', [hit('EN1WEBO2ET', 'Genesis', '1', '3', 'light')], []);
     const [o2, n2] = await t.search('dark');
     o2.flush('down', { status: 503, statusText: 'Unavailable' });
     n2.flush('down', { status: 503, statusText: 'Unavailable' });
@@ -140,10 +143,7 @@ describe('Bible search hits', () => {
 
   it('opens a hit in the reader only from its icon, passing the hit three times in search mode', async () => {
     const t = await open();
-    const [old, nt] = await t.search('light');
-    old.flush([{}, [hit('EN1WEBO2ET', 'Genesis', '1', '3', 'light')]]);
-    nt.flush([{}, []]);
-    await settle();
+    await t.searched('light', [hit('EN1WEBO2ET', 'Genesis', '1', '3', 'light')], []);
     t.render();
     (t.el.querySelector('.search-hit ion-label') as HTMLElement).click();
     expect(t.navigate).not.toHaveBeenCalled();

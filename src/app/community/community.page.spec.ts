@@ -7,7 +7,8 @@ import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { provideStandalonePageTesting, settle } from '../../testing/page-testing';
-import { CommunityPage, SEARCH_DELAY_MS } from './community.page';
+import { SEARCH_DELAY_MS } from '../common/searched-people/searched-people';
+import { CommunityPage } from './community.page';
 
 const B = environment.api_end_point;
 const MEMBER = { auth: { access_token: 'acc', refresh_token: 'ref' }, user: { id: 31, first_last_name: 'Maria Lopez' } };

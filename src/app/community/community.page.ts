@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -13,7 +13,7 @@ import { arrowBackOutline, person } from 'ionicons/icons';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import type { PersonRecord } from '../../services/community/community.models';
-import { alreadyRequested, cell, searchRows } from '../../services/community/people';
+import { alreadyRequested, cell } from '../../services/community/people';
 import { CommonService } from '../../services/common.service';
 import type { AppPageEntry, LoginRecord } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
@@ -24,11 +24,7 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { PageShowing, ShownPage } from '../common/page-showing';
-
-/** Quiet time after typing before the backend is asked for the matching people (ms). */
-export const SEARCH_DELAY_MS = 300;
-/** How near the box's end a scroll reads the next page (px). */
-const NEAR_END_PX = 80;
+import { nextPageOf, PeoplePage, SearchedPeople } from '../common/searched-people/searched-people';
 
 /**
  * The people of a church's Community page (its link code is the entry's `url`), searchable; a
@@ -56,16 +52,15 @@ export class CommunityPage extends ShownPage {
   readonly cell = cell;
 
   readonly entry = signal<AppPageEntry | undefined>(undefined);
-  readonly people = signal<PersonRecord[]>([]);
-  readonly search = signal('');
-  readonly shown = computed(() => searchRows(this.people(), this.search()));
+  private readonly list = new SearchedPeople((search, after) => this.readPage(search, after));
+  readonly people = this.list.rows;
+  readonly search = this.list.search;
+  readonly shown = this.list.shown;
   readonly chosen = signal<PersonRecord | null>(null);
   readonly member = signal<LoginRecord | null>(null);
   readonly adding = signal(false);
   /** Where the next page of people starts ('' at the end). */
-  readonly next = signal('');
-  private searchTimer: ReturnType<typeof setTimeout> | undefined;
-  private readingMore = false;
+  readonly next = this.list.next;
   private requested: { friend_id?: unknown }[] | undefined;
   private churchId = '';
   /** The church whose requested list this entry has asked for ('' for none yet). */
@@ -83,7 +78,6 @@ export class CommunityPage extends ShownPage {
     super();
     addIcons({ arrowBackOutline, person });
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => clearTimeout(this.searchTimer));
     this.bus.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
       if (!isChurchData(data)) return;
       this.churchId = String(data.church.ch_id ?? '');
@@ -112,41 +106,29 @@ export class CommunityPage extends ShownPage {
   }
 
   /** The first page of the people matching the search, replacing the rows. */
-  async getAllPeople(): Promise<void> {
+  getAllPeople(): Promise<void> {
+    return this.list.readFirst();
+  }
+
+  /** A page of the entry's people matching the search; a first page whose search has changed meanwhile is dropped. */
+  private async readPage(search: string, after?: string): Promise<PeoplePage | null> {
     const linkcode = String(this.entry()?.url ?? '');
-    if (!linkcode) return;
-    const search = this.search().trim();
-    const answer = await this.request.run(this.api.get_community(JSON.stringify({ linkcode, ...(search ? { search } : {}) })), { loader: false, requireStatus: false });
-    if (!answer || !Array.isArray(answer.friend) || search !== this.search().trim()) return;
-    this.people.set(answer.friend);
-    this.next.set(typeof answer['next'] === 'string' ? answer['next'] : '');
+    if (!linkcode) return null;
+    const query = { linkcode, ...(after === undefined ? {} : { after }), ...(search ? { search } : {}) };
+    const answer = await this.request.run(this.api.get_community(JSON.stringify(query)), { loader: false, requireStatus: false });
+    if (!answer || !Array.isArray(answer.friend)) return null;
+    if (after === undefined && search !== this.search().trim()) return null;
+    return { rows: answer.friend, next: nextPageOf(answer) };
   }
 
   /** Typing narrows the rows at once; after a pause the backend gives every match. */
   setSearch(text: string): void {
-    this.search.set(text);
-    clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => void this.getAllPeople(), SEARCH_DELAY_MS);
+    this.list.setSearch(text);
   }
 
   /** Near the box's end, the next page below the rows. */
-  async boxScrolled(box: HTMLElement): Promise<void> {
-    const next = this.next();
-    const linkcode = String(this.entry()?.url ?? '');
-    if (!next || !linkcode || this.readingMore || box.scrollTop + box.clientHeight < box.scrollHeight - NEAR_END_PX) return;
-    this.readingMore = true;
-    try {
-      const search = this.search().trim();
-      const answer = await this.request.run(this.api.get_community(JSON.stringify({ linkcode, after: next, ...(search ? { search } : {}) })), {
-        loader: false,
-        requireStatus: false,
-      });
-      if (!answer || !Array.isArray(answer.friend) || this.next() !== next) return;
-      this.people.update(rows => [...rows, ...(answer.friend as PersonRecord[])]);
-      this.next.set(typeof answer['next'] === 'string' ? answer['next'] : '');
-    } finally {
-      this.readingMore = false;
-    }
+  boxScrolled(box: HTMLElement): Promise<void> {
+    return this.list.boxScrolled(box);
   }
 
   async getRequestedPeople(): Promise<void> {

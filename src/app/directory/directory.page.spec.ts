@@ -4,7 +4,8 @@ import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { IdService } from '../../services/state/id.service';
 import { providePageTesting, provideRouteParams, settle } from '../../testing/page-testing';
-import { DirectoryPage, SEARCH_DELAY_MS } from './directory.page';
+import { SEARCH_DELAY_MS } from '../common/searched-people/searched-people';
+import { DirectoryPage } from './directory.page';
 
 const B = environment.api_end_point;
 const bodyOf = (req: { request: { body: unknown } }) => (typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body);

@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,15 +8,10 @@ import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { ApiService } from '../../services/backend/api.service';
-import type { PersonRecord } from '../../services/community/community.models';
-import { cell, searchRows } from '../../services/community/people';
+import { cell } from '../../services/community/people';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { IdService } from '../../services/state/id.service';
-
-/** Quiet time after typing before the backend is asked for the matching people (ms). */
-export const SEARCH_DELAY_MS = 300;
-/** How near the box's end a scroll reads the next page (px). */
-const NEAR_END_PX = 80;
+import { nextPageOf, PeoplePage, SearchedPeople } from '../common/searched-people/searched-people';
 
 /**
  * A church's member directory, opened by its link: the link code names the directory, whose
@@ -37,14 +32,12 @@ export class DirectoryPage {
 
   readonly code: string;
   readonly ch_id: string;
-  readonly rows = signal<PersonRecord[]>([]);
-  readonly search = signal('');
-  readonly shown = computed(() => searchRows(this.rows(), this.search()));
-  /** Where the next page starts ('' at the end). */
-  readonly next = signal('');
+  private readonly list = new SearchedPeople((search, after) => this.readPage(search, after));
+  readonly rows = this.list.rows;
+  readonly search = this.list.search;
+  readonly shown = this.list.shown;
+  readonly next = this.list.next;
   private directory: { church_id: unknown; campus_id: number; code: string } | null = null;
-  private searchTimer: ReturnType<typeof setTimeout> | undefined;
-  private readingMore = false;
 
   constructor() {
     addIcons({ person });
@@ -52,7 +45,6 @@ export class DirectoryPage {
     this.code = params.get('code') ?? '';
     this.ch_id = params.get('ch_id') || String(environment.church_id);
     inject(IdService).setId(this.ch_id);
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.searchTimer));
     void this.load();
   }
 
@@ -62,39 +54,26 @@ export class DirectoryPage {
     const directory = found?.directory as { church_id?: unknown; campus_id?: unknown } | undefined;
     if (!directory || typeof directory !== 'object') return;
     this.directory = { church_id: directory.church_id, campus_id: Number(directory.campus_id) || 0, code: this.code };
-    await this.readPeople(load);
+    await this.list.readFirst();
   }
 
-  /** The first page of the people matching the search, replacing the rows. */
-  private async readPeople(load = this.loads.begin()): Promise<void> {
-    if (!this.directory) return;
-    const search = this.search().trim();
-    const people = await this.loads.fetch(load, this.api.get_directories(JSON.stringify({ ...this.directory, ...(search ? { search } : {}) })));
-    if (people?.status !== true || !Array.isArray(people.directory)) return;
-    this.rows.set(people.directory);
-    this.next.set(typeof people['next'] === 'string' ? people['next'] : '');
+  /** A page of the people matching the search; none while the directory is unknown. */
+  private async readPage(search: string, after?: string): Promise<PeoplePage | null> {
+    if (!this.directory) return null;
+    const load = after === undefined ? this.loads.begin() : this.loads.current;
+    const query = { ...this.directory, ...(after === undefined ? {} : { after }), ...(search ? { search } : {}) };
+    const people = await this.loads.fetch(load, this.api.get_directories(JSON.stringify(query)));
+    if (people?.status !== true || !Array.isArray(people.directory)) return null;
+    return { rows: people.directory, next: nextPageOf(people) };
   }
 
   /** Typing narrows the rows at once; after a pause the backend gives every match. */
   setSearch(text: string): void {
-    this.search.set(text);
-    clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => void this.readPeople(), SEARCH_DELAY_MS);
+    this.list.setSearch(text);
   }
 
   /** Near the box's end, the next page below the rows. */
-  async boxScrolled(box: HTMLElement): Promise<void> {
-    const next = this.next();
-    if (!next || !this.directory || this.readingMore || box.scrollTop + box.clientHeight < box.scrollHeight - NEAR_END_PX) return;
-    this.readingMore = true;
-    try {
-      const search = this.search().trim();
-      const people = await this.loads.fetch(this.loads.current, this.api.get_directories(JSON.stringify({ ...this.directory, after: next, ...(search ? { search } : {}) })));
-      if (people?.status !== true || !Array.isArray(people.directory) || this.next() !== next) return;
-      this.rows.update(rows => [...rows, ...(people.directory as PersonRecord[])]);
-      this.next.set(typeof people['next'] === 'string' ? people['next'] : '');
-    } finally {
-      this.readingMore = false;
-    }
+  boxScrolled(box: HTMLElement): Promise<void> {
+    return this.list.boxScrolled(box);
   }
 }

@@ -1,15 +1,12 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PlaceholderHeaderComponent } from '../common/placeholder-header/placeholder-header.component';
 
 /** An empty page held for later. */
 @Component({
   selector: 'app-discuss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [PlaceholderHeaderComponent, IonContent, TranslatePipe],
   templateUrl: './discuss.page.html',
-  styleUrl: './discuss.page.scss',
 })
 export class DiscussPage {}

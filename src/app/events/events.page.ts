@@ -1,6 +1,6 @@
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,6 +32,7 @@ import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 import type { FilterChoice } from './filter-popover/filter-popover.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { inHomeTabs } from '../common/content-header/landing';
 
 /** The page name that makes the Events page the landing page. */
 const EVENTS_PAGE = 'Events';
@@ -56,7 +57,6 @@ export class EventsPage extends ShownPage {
   private readonly common = inject(CommonService);
   private readonly eventsService = inject(EventsService);
   private readonly toast = inject(ToastService);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   readonly app = inject(AppService);
@@ -66,7 +66,7 @@ export class EventsPage extends ShownPage {
 
   readonly noPicture = NO_PICTURE;
   readonly page_id: string;
-  readonly page_in_home_tabs: boolean;
+  readonly page_in_home_tabs = inHomeTabs();
   readonly theme = signal<ChurchData | undefined>(undefined);
   readonly entry = signal<AppPageEntry | undefined>(undefined);
   readonly enable_home = signal<IsHomeEnable | undefined>(undefined);
@@ -107,7 +107,6 @@ export class EventsPage extends ShownPage {
     super();
     addIcons({ calendarOutline, funnelOutline, timeOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
-    this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
     const destroyRef = inject(DestroyRef);
     this.enable_home.set({ ...this.common.is_home_enable });
     this.bus.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {

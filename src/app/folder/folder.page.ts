@@ -32,6 +32,7 @@ import {
   showsTitle,
   webLink,
 } from './folder.rules';
+import { inHomeTabs } from '../common/content-header/landing';
 
 /** A folder card with what the view adds to it. */
 export type FolderCard = HomeCard & CountdownCard & { div_class: string };
@@ -67,7 +68,7 @@ export class FolderPage implements OnDestroy {
   /** The matrix parameter `folder_id` of the route. */
   readonly folder_id: string;
   /** Inside the home-tabs frame the frame's header shows, not the page's own. */
-  readonly page_in_home_tabs: boolean;
+  readonly page_in_home_tabs = inHomeTabs();
 
   readonly theme = signal<ChurchData | undefined>(undefined);
   readonly ch_id = signal('');
@@ -99,7 +100,6 @@ export class FolderPage implements OnDestroy {
   constructor() {
     const route = inject(ActivatedRoute);
     this.folder_id = route.snapshot.paramMap.get('folder_id') ?? '';
-    this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
 
     this.events.isHomeEnable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
       this.landingIsFolder.set(message?.value?.next_page === 'Folder');

@@ -27,6 +27,7 @@ import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing } from '../common/page-visit';
 import { WindowedView } from '../common/windowed/windowed-view';
 import { cardDate, ChurchGroup, GROUPS_PAGE, groupPicture, headerMode, rowsOf } from './groups.rules';
+import { inHomeTabs } from '../common/content-header/landing';
 
 type GroupCard = ChurchGroup & { picture: string; date: { day: string; month: string } | null };
 /** Height taken for a row of cards not yet drawn (px). */
@@ -53,7 +54,7 @@ export class GroupsPage extends ShownPage {
   private readonly location = inject(Location);
   private readonly loads = new PageLoads();
 
-  readonly inHomeTabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
+  readonly inHomeTabs = inHomeTabs(this.router);
   readonly groups = signal<GroupCard[] | null>(null);
   /** Where the list's next page starts ('' at its end). */
   readonly next = signal('');
