@@ -1060,6 +1060,21 @@ CREATE INDEX upload_bytes_member ON upload_bytes (member_id, at);
 CREATE INDEX upload_bytes_church ON upload_bytes (church_id, at);
 `,
   },
+  {
+    version: 25,
+    name: 'one row per counted key, taken first by each check of its limits',
+    up: `
+-- A check of a key's limits writes its row before it counts, so that checks of one key take turns
+-- (the row's lock on PostgreSQL, the write lock on SQLite) and two of them never both pass.
+CREATE TABLE rate_keys (
+  bucket TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (bucket, key)
+);
+CREATE INDEX rate_keys_at ON rate_keys (at);
+`,
+  },
   // New migrations go here, numbered on.
 ];
 

@@ -734,3 +734,65 @@ export interface Tables {
   files: FilesTable;
   sessions: SessionsTable;
 }
+
+// Write limits, upload budgets, the bot check and giving.
+
+/** One counted action (a write, a code sent, a wrong code); old rows are dropped as they age. */
+export interface RateEventsTable {
+  bucket: string;
+  key: string;
+  at: number;
+}
+
+/** A counted key's row, written first by each check of its limits so that checks of one key take turns. */
+export interface RateKeysTable {
+  bucket: string;
+  key: string;
+  at: number;
+}
+
+export interface UploadBytesTable {
+  member_id: number;
+  church_id: string;
+  bytes: number;
+  at: number;
+}
+
+/** Bot-check tokens seen (sha256 of the token), each verified once and spent once. */
+export interface CaptchaTokensTable {
+  token_hash: string;
+  /** JSON text of the verdict. */
+  verdict: string;
+  verified_at: number;
+  consumed_at: number | null;
+}
+
+/** The first answer to each idempotency key of a scope. */
+export interface IdempotencyKeysTable {
+  scope: string;
+  key: string;
+  fingerprint: string;
+  /** JSON text of the answer; empty while the request holding the key runs. */
+  answer: string;
+  created_at: number;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  channel: string;
+  recipient: string;
+  subject: Generated<string>;
+  body: string;
+  reply_to: Generated<string>;
+  sender: Generated<string>;
+  created_at: number;
+}
+
+export interface Tables {
+  rate_events: RateEventsTable;
+  rate_keys: RateKeysTable;
+  upload_bytes: UploadBytesTable;
+  captcha_tokens: CaptchaTokensTable;
+  idempotency_keys: IdempotencyKeysTable;
+  outbox: OutboxTable;
+}

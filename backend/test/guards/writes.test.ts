@@ -53,6 +53,18 @@ describe('write limits per route kind', () => {
     expect((await write(42)).status).toBe(true);
   });
 
+  it('counts writes sent together one by one: exactly the rule’s number pass', async () => {
+    const id = await streamId();
+    const auth = token(43);
+    const { max } = WRITE_RULES.comment.member!;
+    const answers = await Promise.all(
+      Array.from({ length: max + 8 }, (_, i) => json(post(app, '/churchs/livecomments/en', { auth, church_id: '205', livestream_id: id, comments: `Together ${i}` }))),
+    );
+    expect(answers.filter(a => a.status === true)).toHaveLength(max);
+    expect(answers.filter(a => a.code === TRY_LATER_CODE)).toHaveLength(8);
+    expect(rows(app, "SELECT count(*) AS n FROM rate_events WHERE bucket = 'comment:member' AND key = '43' AND at = ?", clock)).toEqual([{ n: max }]);
+  });
+
   it('does not limit reads', async () => {
     for (let i = 0; i < WRITE_RULES.usage.address.max + 5; i++) expect((await post(app, '/churchs/livestream/205/en')).statusCode).toBe(200);
     expect((await json(post(app, '/churchs/livestream/205/en'))).status).toBe(true);
