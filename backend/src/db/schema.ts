@@ -788,6 +788,110 @@ export interface OutboxTable {
   created_at: number;
 }
 
+export interface GivingFundsTable {
+  id: Generated<number>;
+  church_id: string;
+  name: string;
+  position: Generated<number>;
+}
+
+/** The processor's fee per church: p (var_) and k (kte_) for cards and bank accounts, decimal texts. */
+export interface GivingFeeTemplatesTable {
+  church_id: string;
+  var_cc: string;
+  kte_cc: string;
+  var_bnk: string;
+  kte_bnk: string;
+}
+
+export interface GivingCampaignsTable {
+  id: Generated<number>;
+  church_id: string;
+  name: string;
+  fund: string;
+  description: Generated<string>;
+  goal_cents: number;
+  end_date: string;
+}
+
+/** Saved payment sources: what the list shows and the processor's token, never a full number. */
+export interface GivingSourcesTable {
+  id: Generated<number>;
+  member_id: number;
+  source_type: string;
+  last_digits: string;
+  name_holder: Generated<string>;
+  exp_month: Generated<string>;
+  exp_year: Generated<string>;
+  processor_token: string;
+  created_at: number;
+  deleted_at: number | null;
+}
+
+export interface RecurringGiftsTable {
+  id: Generated<number>;
+  church_id: string;
+  campus_id: string | null;
+  member_id: number | null;
+  email: string;
+  frequency: string;
+  start_on: string;
+  amount_cents: number;
+  fee_cents: number;
+  total_cents: number;
+  /** JSON text of the funds' rows. */
+  distribution: string;
+  source_type: string;
+  last_digits: string;
+  source_id: number | null;
+  processor_token: string;
+  status: Generated<string>;
+  created_at: number;
+  stopped_at: number | null;
+}
+
+export interface GiftsTable {
+  id: Generated<number>;
+  church_id: string;
+  campus_id: string | null;
+  campaign_id: number | null;
+  event_id: string | null;
+  member_id: number | null;
+  email: string;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  postal_code: Generated<string>;
+  screen: string;
+  amount_cents: number;
+  fee_cents: number;
+  total_cents: number;
+  /** JSON text of the funds' rows. */
+  distribution: string;
+  /** JSON text of an event registration's attendees. */
+  attendees: string | null;
+  source_type: string;
+  last_digits: string;
+  recurring_gift_id: number | null;
+  memo: Generated<string>;
+  transaction_id: string;
+  created_at: number;
+}
+
+export interface PledgesTable {
+  id: Generated<number>;
+  campaign_id: number;
+  member_id: number | null;
+  email: string;
+  amount_cents: number;
+  frequency: string;
+  first_date: string;
+  last_date: string;
+  created_at: number;
+  confirmed_at: number | null;
+  /** A guest's pledge: the hash of its confirmation token. */
+  confirm_hash: string | null;
+}
+
 export interface Tables {
   rate_events: RateEventsTable;
   rate_keys: RateKeysTable;
@@ -795,4 +899,11 @@ export interface Tables {
   captcha_tokens: CaptchaTokensTable;
   idempotency_keys: IdempotencyKeysTable;
   outbox: OutboxTable;
+  giving_funds: GivingFundsTable;
+  giving_fee_templates: GivingFeeTemplatesTable;
+  giving_campaigns: GivingCampaignsTable;
+  giving_sources: GivingSourcesTable;
+  recurring_gifts: RecurringGiftsTable;
+  gifts: GiftsTable;
+  pledges: PledgesTable;
 }

@@ -6,6 +6,7 @@ import { MINUTE, TRY_LATER, TRY_LATER_CODE } from '../../src/guards/rate.ts';
 import { WRITE_RULES } from '../../src/guards/writes.ts';
 import { createSession } from '../../src/sessions.ts';
 import { FORM, api, makeApp, post, rows } from '../helpers.ts';
+import { overTheNetwork } from '../networked.ts';
 
 let app: FastifyInstance;
 let clock = Date.UTC(2026, 5, 1, 12);
@@ -57,8 +58,8 @@ describe('write limits per route kind', () => {
     const id = await streamId();
     const auth = token(43);
     const { max } = WRITE_RULES.comment.member!;
-    const answers = await Promise.all(
-      Array.from({ length: max + 8 }, (_, i) => json(post(app, '/churchs/livecomments/en', { auth, church_id: '205', livestream_id: id, comments: `Together ${i}` }))),
+    const answers = await overTheNetwork(app.ctx, () =>
+      Promise.all(Array.from({ length: max + 8 }, (_, i) => json(post(app, '/churchs/livecomments/en', { auth, church_id: '205', livestream_id: id, comments: `Together ${i}` })))),
     );
     expect(answers.filter(a => a.status === true)).toHaveLength(max);
     expect(answers.filter(a => a.code === TRY_LATER_CODE)).toHaveLength(8);
