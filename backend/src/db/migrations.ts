@@ -1075,6 +1075,19 @@ CREATE TABLE rate_keys (
 CREATE INDEX rate_keys_at ON rate_keys (at);
 `,
   },
+  {
+    version: 26,
+    name: 'prayers keep the order they were written in',
+    up: `
+-- A wall's list pages by time, then by this order of writing (the row's own number, kept as a column).
+ALTER TABLE prayers ADD COLUMN seq INTEGER;
+UPDATE prayers SET seq = rowid;
+CREATE TRIGGER prayers_seq AFTER INSERT ON prayers WHEN NEW.seq IS NULL BEGIN
+  UPDATE prayers SET seq = NEW.rowid WHERE rowid = NEW.rowid;
+END;
+CREATE INDEX prayers_wall_order ON prayers (wall_id, created_at, seq);
+`,
+  },
   // New migrations go here, numbered on.
 ];
 

@@ -582,6 +582,8 @@ export interface PrayersTable {
   /** 1 when the names were typed by a guest, not taken from a login. */
   guest: Generated<number>;
   created_at: number;
+  /** The order of writing, filled in by the database. */
+  seq: Generated<number>;
 }
 
 export interface PrayerCommentsTable {

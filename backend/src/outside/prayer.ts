@@ -351,7 +351,7 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
     const row = await prayerRowOf(ctx, paramOf(request, 'id'));
     if (!row || row.is_moderated !== 1) return notFound(reply, 'Prayer');
     const visitor = await visitorOf(ctx, request, reply, false);
-    const counted = countPrayed(ctx.db, row.id, visitor);
+    const counted = await countPrayed(ctx.query, row.id, visitor);
     return { success: counted, count: (await prayerRowOf(ctx, row.id))!.count };
   });
 
