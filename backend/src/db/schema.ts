@@ -894,6 +894,17 @@ export interface PledgesTable {
   confirm_hash: string | null;
 }
 
+/** The last good copy of each outside source read, with its validators. */
+export interface SourceCacheTable {
+  address: string;
+  etag: Generated<string>;
+  last_modified: Generated<string>;
+  content_type: Generated<string>;
+  final_url: string;
+  body: Buffer;
+  fetched_at: number;
+}
+
 export interface Tables {
   rate_events: RateEventsTable;
   rate_keys: RateKeysTable;
@@ -908,4 +919,5 @@ export interface Tables {
   recurring_gifts: RecurringGiftsTable;
   gifts: GiftsTable;
   pledges: PledgesTable;
+  source_cache: SourceCacheTable;
 }

@@ -9,7 +9,7 @@ import { channelOf, convertedFeed, postItem, readRss, rssItem, sermonItem, type 
 import { commentsOf, tokenise, upsertRows } from './registry.ts';
 import { readSource, SourceError, type Source } from '../fetch/cache.ts';
 import { NotAFeed } from './feed.ts';
-import { kept, keyOf } from './kept.ts';
+import { kept, keptFrom, keyOf } from './kept.ts';
 import { PreparedAnswer } from '../prepared.ts';
 import { categoryFeedAddress, designEntries, isNamed, namedIds } from './sources.ts';
 import { vimeoApi, youtubeApi, youtubeChannel } from './videos.ts';
@@ -38,19 +38,20 @@ type ReadFeed = RssDocument | { unreadable: true };
 async function rss(call: Call, address: string): Promise<(RssDocument & { source: Source }) | Refusal> {
   const source = await namedSource(call, address);
   if ('status' in source) return source;
-  const doc = kept<ReadFeed>(
+  const doc = await keptFrom<Buffer, ReadFeed>(
     call.ctx.db,
     keyOf('rss', source.address, source.version),
-    () => {
+    source.body,
+    body => {
       try {
-        return readRss(source.body, source.contentType, source.url);
+        return readRss(body, source.contentType, source.url);
       } catch (error) {
         if (error instanceof NotAFeed) return { unreadable: true };
         throw error;
       }
     },
     // The element tree of a feed takes a few times its bytes.
-    () => 8 * source.body.length + 1024,
+    (_, body) => 8 * body.length + 1024,
   );
   if ('unreadable' in doc) return refusal('This feed cannot be read right now');
   return { ...doc, source };

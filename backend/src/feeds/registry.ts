@@ -180,7 +180,7 @@ export interface SourceItem {
  * that the page's source really holds get rows. Links keep the {storage} token.
  */
 export async function sourceItemsOfPage(
-  ctx: { db: Db; settings: Settings; now: () => number }, churchId: string, pageId: string,
+  ctx: { db: Db; query: Query; settings: Settings; now: () => number }, churchId: string, pageId: string,
 ): Promise<SourceItem[] | null> {
   const entry = pageEntry(ctx.db, churchId, pageId);
   if (!entry) return null;
@@ -188,7 +188,7 @@ export async function sourceItemsOfPage(
   let items;
   try {
     const source = await readSource(ctx, entry.url);
-    items = readRss(source.body, source.contentType, source.url).feed.items;
+    items = readRss(await source.body(), source.contentType, source.url).feed.items;
   } catch {
     return [];
   }

@@ -31,7 +31,7 @@ export default function churchSite(app: FastifyInstance, ctx: Ctx) {
           throw error;
         }
         // Sent on as UTF-8 text, so the declaration must say so whatever the source's encoding was.
-        const text = decodeBytes(source.body, source.contentType).replace(/^(\s*<\?xml[^>]*?encoding=)(["'])[^"']*\2/, '$1$2UTF-8$2');
+        const text = decodeBytes(await source.body(), source.contentType).replace(/^(\s*<\?xml[^>]*?encoding=)(["'])[^"']*\2/, '$1$2UTF-8$2');
         const rss = fillTokens(text, await originOf(request), ctx.now());
         return reply.header('Cache-Control', 'no-cache').type('application/rss+xml; charset=UTF-8').send(rss);
       });
