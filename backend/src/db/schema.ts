@@ -905,6 +905,12 @@ export interface SourceCacheTable {
   fetched_at: number;
 }
 
+/** The designs' change counter (one row), moved on by every write of a design or page list. */
+export interface DesignChangesTable {
+  id: number;
+  version: number;
+}
+
 export interface Tables {
   rate_events: RateEventsTable;
   rate_keys: RateKeysTable;
@@ -920,4 +926,5 @@ export interface Tables {
   gifts: GiftsTable;
   pledges: PledgesTable;
   source_cache: SourceCacheTable;
+  design_changes: DesignChangesTable;
 }

@@ -182,7 +182,7 @@ export interface SourceItem {
 export async function sourceItemsOfPage(
   ctx: { db: Db; query: Query; settings: Settings; now: () => number }, churchId: string, pageId: string,
 ): Promise<SourceItem[] | null> {
-  const entry = pageEntry(ctx.db, churchId, pageId);
+  const entry = await pageEntry(ctx.query, churchId, pageId);
   if (!entry) return null;
   if (!/^https?:\/\//i.test(entry.url)) return [];
   let items;

@@ -22,7 +22,7 @@ export default function churchSite(app: FastifyInstance, ctx: Ctx) {
       app.get(url, { constraints: { host: SITE_HOST } }, async (request, reply) => {
         const host = String(request.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
         const address = siteFeedAddress(host, category);
-        if (!namedSiteHosts(ctx.db).has(host) || !isNamed(ctx.db, address)) return reply.code(404).send(refusal('Not found'));
+        if (!(await namedSiteHosts(ctx.query)).has(host) || !(await isNamed(ctx.query, address))) return reply.code(404).send(refusal('Not found'));
         let source;
         try {
           source = await readSource(ctx, address);
