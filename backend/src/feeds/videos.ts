@@ -26,8 +26,8 @@ export interface ApiRead<T> {
   stale?: string;
 }
 
-/** An API answer, parsed once per fetched version (`prepare` readies it once, too). */
-async function readJson<T>(ctx: Ctx, address: string, fetchAddress: string, headers: Record<string, string>, prepare: (json: T) => T = json => json): Promise<ApiRead<T>> {
+/** An API answer, parsed once per fetched version (`ready` readies it once, too). */
+async function readJson<T>(ctx: Ctx, address: string, fetchAddress: string, headers: Record<string, string>, ready: (json: T) => T = json => json): Promise<ApiRead<T>> {
   const source = await readSource(ctx, fetchAddress, headers, { cacheAs: address });
   const json = await keptFrom<Buffer, T | null>(
     ctx.db,
@@ -35,7 +35,7 @@ async function readJson<T>(ctx: Ctx, address: string, fetchAddress: string, head
     source.body,
     body => {
       try {
-        return prepare(JSON.parse(body.toString('utf8')) as T);
+        return ready(JSON.parse(body.toString('utf8')) as T);
       } catch {
         return null;
       }

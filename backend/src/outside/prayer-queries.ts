@@ -1,5 +1,5 @@
 /** SQL of the prayer-wall stand-in: walls, prayers, their comments and who prayed. */
-import type { Query } from '../db/query.ts';
+import { within, type Query } from '../db/query.ts';
 
 export const wallById = (query: Query, id: string) =>
   query.selectFrom('prayer_walls').select(['id', 'church_id', 'auto_approve']).where('id', '=', id).executeTakeFirst();
@@ -68,7 +68,7 @@ export const hasPrayed = async (query: Query, prayerId: string, visitor: string)
  * key: of two at once, one is new and counts.
  */
 export const countPrayed = (query: Query, prayerId: string, visitor: string) =>
-  query.transaction().execute(async trx => {
+  within(query, async trx => {
     const added = await trx
       .insertInto('prayer_prayed')
       .values({ prayer_id: prayerId, visitor })

@@ -9,7 +9,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
-import type { Query } from '../../db/query.ts';
+import { within, type Query } from '../../db/query.ts';
 import type { Member } from '../../members.ts';
 import { requireMember } from '../../sessions.ts';
 import { spendForPayment, verifyToken } from '../../outside/recaptcha.ts';
@@ -18,7 +18,7 @@ import { dayNumber, grossWithFee, money, parseUsDate, stamp, toCents, today, usD
 import { charge, tokeniseBank, tokeniseCard, type Tokenised } from '../../payments/processor.ts';
 import { campaignRow, eventPrices, feeRatesFor, feeTemplateOf, fundsOf } from '../../payments/records.ts';
 import { sendMessage } from '../auth/queries.ts';
-import { campusOf, churchExists } from '../churchs/queries.ts';
+import { campusOf, churchFound } from '../churchs/queries.ts';
 import {
   activeRecurringGiftsOf, confirmPledge, deleteSource, giftsOf, insertGift, insertPledge, insertRecurringGift, insertSource, ownSourceId,
   pledgeByConfirmHash, savedSource, sourcePaysRecurringGift, sourcesPage, stopRecurringGift,
@@ -91,7 +91,7 @@ async function once(call: Call, scope: string, action: string, owner: string, ru
   const print = fingerprint(action, owner, call.body);
   await dropStaleKeys(call.ctx);
   try {
-    return await call.ctx.query.transaction().execute(async trx => {
+    return await within(call.ctx.query, async trx => {
       const prior = await claimKey(call.ctx, trx, scope, key, print);
       if (prior) return 'replay' in prior ? prior.replay : refusal(KEY_REUSED);
       return keepAnswer(trx, scope, key, await run(trx));
@@ -205,7 +205,7 @@ async function pay(call: Call, guest: boolean) {
   return once(call, 'payment', action, member ? `member:${member.id}` : 'guest', async trx => {
     const now = ctx.now();
     const churchId = text(body.churchid);
-    if (!churchExists(ctx.db, churchId)) refuse('No Church Exists');
+    if (!(await churchFound(trx, churchId))) refuse('No Church Exists');
     if (churchId === NO_PAYMENT_CHURCH) refuse('Wrong Church');
     if (!campusKnown) refuse('Campus not found');
     const screen = text(body.screen);
@@ -394,13 +394,13 @@ async function donationStats(ctx: Ctx, member: Member, churchId: string) {
 export default defineArea('givings', {
   givingtype: async ({ ctx, body }) => {
     const churchId = text(body.churchid);
-    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
+    if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
     return { status: true, funds: await fundsOf(ctx.query, churchId) };
   },
 
   get_eptpl: async ({ ctx, body }) => {
     const churchId = text(body.churchid);
-    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
+    if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
     return { status: true, ep_tpl_params: (await feeTemplateOf(ctx.query, churchId)) ?? null };
   },
 
