@@ -139,20 +139,24 @@ export async function checkCode(call: Call, channel: Channel, churchId: string, 
   if (!row || row.verified_at) return { refused: NO_RECORD };
   if (row.attempts >= MAX_TRIES) return { refused: TOO_MANY_TRIES };
   if (row.expires_at < now) return { refused: CODE_EXPIRED };
-  let over = false;
-  for (const b of budgets) over ||= await overLimit(ctx, b.bucket, b.key, b.rule);
-  if (over) {
-    const token = typeof call.body.recaptcha_token === 'string' ? call.body.recaptcha_token : '';
-    if (!(await spendForLogin(ctx, token)).ok) return { refused: BOT_CHECK_MESSAGE, botCheck: true };
-  }
-  if (!CODE_FORM.test(code) || row.code_hash !== hash(code)) {
-    countWrongTry(ctx.db, row.id);
-    for (const b of budgets) await record(ctx, b.bucket, b.key);
-    return { refused: NO_RECORD };
-  }
-  useCode(ctx.db, row.id, MAX_TRIES, now);
-  await forget(ctx, 'code:wrong', budgets[0].key);
-  return { row: { ...row, verified_at: now } };
+  // The budgets' keys are taken before they are read: tries sent together count one by one.
+  return within(ctx.query, async (trx): Promise<CodeCheck> => {
+    await holdKeys(ctx, trx, budgets);
+    let over = false;
+    for (const b of budgets) over ||= await overLimit(ctx, b.bucket, b.key, b.rule, trx);
+    if (over) {
+      const token = typeof call.body.recaptcha_token === 'string' ? call.body.recaptcha_token : '';
+      if (!(await spendForLogin(ctx, token, trx)).ok) return { refused: BOT_CHECK_MESSAGE, botCheck: true };
+    }
+    if (!CODE_FORM.test(code) || row.code_hash !== hash(code)) {
+      countWrongTry(ctx.db, row.id);
+      for (const b of budgets) await record(ctx, b.bucket, b.key, trx);
+      return { refused: NO_RECORD };
+    }
+    useCode(ctx.db, row.id, MAX_TRIES, now);
+    await forget(ctx, 'code:wrong', budgets[0].key, trx);
+    return { row: { ...row, verified_at: now } };
+  });
 }
 
 /** A refused code: the bot check asked for carries its own `code`, so that the app can answer it. */
