@@ -15,7 +15,8 @@
  */
 import { createHash, randomInt } from 'node:crypto';
 import { refusal, type Call, type Ctx } from '../../api.ts';
-import { forget, HOUR, MINUTE, overLimit, record, take, type Rule } from '../../guards/rate.ts';
+import { forget, holdKeys, HOUR, MINUTE, overLimit, record, take, type Rule } from '../../guards/rate.ts';
+import { within, type Query } from '../../db/query.ts';
 import { clientAddress } from '../../guards/writes.ts';
 import type { Member } from '../../members.ts';
 import { spendForLogin } from '../../outside/recaptcha.ts';
@@ -79,11 +80,16 @@ export interface SendOptions {
   byMember?: Member;
 }
 
-/** Sends a new code unless the address's cooldown or a budget holds it back; false when refused. */
-export function sendNewCode(call: Call, channel: Channel, churchId: string, address: string, options: SendOptions = {}): boolean {
+/**
+ * Sends a new code unless the address's cooldown or a budget holds it back; false when refused.
+ * Pass the transaction the code belongs to, if any.
+ */
+export async function sendNewCode(call: Call, channel: Channel, churchId: string, address: string, options: SendOptions = {}, db: Query = call.ctx.query): Promise<boolean> {
   const { ctx } = call;
   const key = addressKey(channel, address);
-  const allowed = ctx.db.transaction(() => {
+  const allowed = await within(db, async trx => {
+    // the address's turn first: its cooldown is read from the codes sent to it
+    await holdKeys(ctx, trx, [{ bucket: 'code:sent', key }]);
     if (cooldownLeft(ctx, key) > 0) return false;
     const budgets = options.byMember
       ? [{ bucket: 'code:by-member', key: String(options.byMember.id), rule: MEMBER_SEND_RULE }]
@@ -93,10 +99,10 @@ export function sendNewCode(call: Call, channel: Channel, churchId: string, addr
             { bucket: 'code:unknown-client', key: clientAddress(call), rule: UNKNOWN_SEND_RULES.client },
             { bucket: 'code:unknown-church', key: churchId, rule: UNKNOWN_SEND_RULES.church },
           ];
-    if (!take(ctx, budgets)) return false;
-    record(ctx, 'code:sent', key);
+    if (!(await take(ctx, budgets, trx))) return false;
+    await record(ctx, 'code:sent', key, trx);
     return true;
-  })();
+  });
   if (!allowed) return false;
   const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
   const now = ctx.now();
@@ -124,7 +130,7 @@ const wrongBudgets = (call: Call, channel: Channel, churchId: string, address: s
  * Checks a code for an address of a church; a right code is used up (one use). Past a wrong-try
  * budget the try first needs a passing bot check in the body's `recaptcha_token`.
  */
-export function checkCode(call: Call, channel: Channel, churchId: string, address: string, code: string): CodeCheck {
+export async function checkCode(call: Call, channel: Channel, churchId: string, address: string, code: string): Promise<CodeCheck> {
   const { ctx } = call;
   const budgets = wrongBudgets(call, channel, churchId, address);
   const row = latestCodeFor(ctx.db, channel, address, churchId);
@@ -133,18 +139,24 @@ export function checkCode(call: Call, channel: Channel, churchId: string, addres
   if (!row || row.verified_at) return { refused: NO_RECORD };
   if (row.attempts >= MAX_TRIES) return { refused: TOO_MANY_TRIES };
   if (row.expires_at < now) return { refused: CODE_EXPIRED };
-  if (budgets.some(b => overLimit(ctx, b.bucket, b.key, b.rule))) {
-    const token = typeof call.body.recaptcha_token === 'string' ? call.body.recaptcha_token : '';
-    if (!spendForLogin(ctx, token).ok) return { refused: BOT_CHECK_MESSAGE, botCheck: true };
-  }
-  if (!CODE_FORM.test(code) || row.code_hash !== hash(code)) {
-    countWrongTry(ctx.db, row.id);
-    budgets.forEach(b => record(ctx, b.bucket, b.key));
-    return { refused: NO_RECORD };
-  }
-  useCode(ctx.db, row.id, MAX_TRIES, now);
-  forget(ctx, 'code:wrong', budgets[0].key);
-  return { row: { ...row, verified_at: now } };
+  // The budgets' keys are taken before they are read: tries sent together count one by one.
+  return within(ctx.query, async (trx): Promise<CodeCheck> => {
+    await holdKeys(ctx, trx, budgets);
+    let over = false;
+    for (const b of budgets) over ||= await overLimit(ctx, b.bucket, b.key, b.rule, trx);
+    if (over) {
+      const token = typeof call.body.recaptcha_token === 'string' ? call.body.recaptcha_token : '';
+      if (!(await spendForLogin(ctx, token, trx)).ok) return { refused: BOT_CHECK_MESSAGE, botCheck: true };
+    }
+    if (!CODE_FORM.test(code) || row.code_hash !== hash(code)) {
+      countWrongTry(ctx.db, row.id);
+      for (const b of budgets) await record(ctx, b.bucket, b.key, trx);
+      return { refused: NO_RECORD };
+    }
+    useCode(ctx.db, row.id, MAX_TRIES, now);
+    await forget(ctx, 'code:wrong', budgets[0].key, trx);
+    return { row: { ...row, verified_at: now } };
+  });
 }
 
 /** A refused code: the bot check asked for carries its own `code`, so that the app can answer it. */

@@ -51,7 +51,7 @@ const memberByAddress = (ctx: Ctx, channel: Channel, churchId: string, address: 
   channel === 'email' ? memberByEmail(ctx.db, churchId, address) : memberByPhone(ctx.db, churchId, address);
 
 /** Sends a new code. A resend may leave out the church: it is the church of the last request. */
-function sendCode(call: Call, channel: Channel) {
+async function sendCode(call: Call, channel: Channel) {
   const { ctx, body } = call;
   const field = channel === 'email' ? 'email' : 'phone_number';
   let churchId = text(body.churchid);
@@ -61,18 +61,18 @@ function sendCode(call: Call, channel: Channel) {
   const address = addressOf(ctx, channel, body, field, churchId);
   if (!address) return refusal(channel === 'email' ? 'Email format is incorrect' : 'Invalid Number');
   const toMember = !!memberByAddress(ctx, channel, churchId, address);
-  if (!sendNewCode(call, channel, churchId, address, { toMember })) return tryLater();
+  if (!(await sendNewCode(call, channel, churchId, address, { toMember }))) return tryLater();
   return { status: true, message: 'Security code sent' };
 }
 
 /** Checks a code; a right one logs the member in, or verifies the address for sign-up. */
-function login(call: Call, channel: Channel) {
+async function login(call: Call, channel: Channel) {
   const { ctx, body } = call;
   const churchId = text(body.churchid);
   if (!churchExists(ctx.db, churchId)) return refusal(NO_RECORD);
   const address = addressOf(ctx, channel, body, channel === 'email' ? 'email' : 'phone_number', churchId);
   if (!address) return refusal(NO_RECORD);
-  const checked = checkCode(call, channel, churchId, address, text(body.code));
+  const checked = await checkCode(call, channel, churchId, address, text(body.code));
   if ('refused' in checked) return codeRefusal(checked);
   const member = memberByAddress(ctx, channel, churchId, address);
   if (!member) return { ...refusal('No member is registered with this ' + (channel === 'email' ? 'e-mail address' : 'number')), code: NO_MEMBER };

@@ -2,6 +2,7 @@
 import { ApiError, defineArea, refusal, text, type Ctx } from '../../api.ts';
 import { dropFile, putFile } from '../../files.ts';
 import { takeUploadBytes } from '../../guards/uploads.ts';
+import type { Query } from '../../db/query.ts';
 import { accountDonor, findMember, type Member } from '../../members.ts';
 import { requireMember } from '../../sessions.ts';
 import { tryLater } from '../../guards/rate.ts';
@@ -68,9 +69,9 @@ function chosenPhoto(ctx: Ctx, member: Member, value: unknown): { photo: string;
  * Stores a new photo within the member's and church's byte budgets, and drops the member's
  * earlier upload once another photo (or none) replaces it. Answers a refusal's message, or null.
  */
-function keepPhoto(ctx: Ctx, member: Member, chosen: { photo: string; upload?: NewPhoto }): string | null {
+async function keepPhoto(ctx: Ctx, member: Member, chosen: { photo: string; upload?: NewPhoto }, db: Query): Promise<string | null> {
   if (chosen.upload) {
-    const refused = takeUploadBytes(ctx, member, chosen.upload.bytes.length);
+    const refused = await takeUploadBytes(ctx, member, chosen.upload.bytes.length, db);
     if (refused) return refused;
     putFile(ctx.db, `${PHOTO_FOLDER}/${chosen.upload.name}`, chosen.upload.type, chosen.upload.bytes);
   }
@@ -112,14 +113,14 @@ export default defineArea('auth', {
     // The photo, the code to a new address and the profile are kept together, or none of them.
     let overBudget: string | null;
     try {
-      overBudget = ctx.db.transaction(() => {
-        const refused = keepPhoto(ctx, member, photo);
+      overBudget = await ctx.query.transaction().execute(async trx => {
+        const refused = await keepPhoto(ctx, member, photo, trx);
         if (refused) return refused;
-        if (changesEmail && !sendNewCode(call, 'email', member.id_church, email, { subject: 'Confirm your new e-mail address', byMember: member })) throw new CodeHeldBack();
+        if (changesEmail && !(await sendNewCode(call, 'email', member.id_church, email, { subject: 'Confirm your new e-mail address', byMember: member }, trx))) throw new CodeHeldBack();
         updateProfile(ctx.db, next);
         if (changesEmail) setPendingEmail(ctx.db, member.id, email);
         return null;
-      })();
+      });
     } catch (error) {
       if (error instanceof CodeHeldBack) return { ...tryLater(), account_donor: accountDonor(member) };
       throw error;
@@ -140,7 +141,7 @@ export default defineArea('auth', {
     const pending = pendingEmailOf(ctx.db, member.id);
     if (!pending) return refusal('No change of e-mail address is waiting');
     if (emailTakenByOther(ctx.db, member.id_church, pending, member.id)) return refusal('This e-mail address is already used by another member');
-    const checked = checkCode(call, 'email', member.id_church, pending, text(body.code));
+    const checked = await checkCode(call, 'email', member.id_church, pending, text(body.code));
     if ('refused' in checked) return codeRefusal(checked);
     ctx.db.transaction(() => {
       confirmEmail(ctx.db, member.id, pending);

@@ -145,15 +145,15 @@ export async function sendChatMessage(ctx: Ctx, room: Room, member: Member | nul
   if (raw.length > MESSAGE_LIMIT) return { status: false, message: `A message holds at most ${MESSAGE_LIMIT} characters` };
   const stored = JSON.stringify(raw);
   const now = ctx.now();
-  const result = ctx.db.transaction(() => {
+  const result = await ctx.query.transaction().execute(async trx => {
     const twin = unpairedTwin(ctx.db, room.id, member.id, stored, via, now - PAIR_WINDOW_MS);
     if (twin) {
       markPaired(ctx.db, twin.id);
       return { row: twin, fresh: false };
     }
-    if (!take(ctx, writeChecks('chat', { member: String(member.id), ...keys }))) return null;
+    if (!(await take(ctx, writeChecks('chat', { member: String(member.id), ...keys }), trx))) return null;
     return { row: messageById(ctx.db, insertMessage(ctx.db, room.id, member.id, stored, via, now)), fresh: true };
-  })();
+  });
   if (!result) return tryLater();
   const message = messageRecord(room, result.row);
   if (result.fresh) publishers.get(ctx)?.(room, { ...message, message_text: raw });
