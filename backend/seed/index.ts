@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { openDatabase, type Db } from '../src/db.ts';
 import type { MigrationData } from '../src/db/migrations.ts';
-import { putFile } from '../src/files.ts';
+import { putFile } from './files.ts';
 import { CHURCHES } from './churches.ts';
 import { seedCommunity } from './community.ts';
 import { seedGroups } from './groups.ts';

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TRY_LATER_CODE } from '../src/guards/rate.ts';
 import { WRITE_RULES } from '../src/guards/writes.ts';
 import { RELAY_STRIKES } from '../src/relay.ts';
-import { createSession } from '../src/sessions.ts';
+import { createSession } from './sessions.ts';
 import { makeApp, post, rows } from './helpers.ts';
 
 // Rooms: 1 General (public, church 205), 3 Worship Team (private; member 41 joined), 5 Welcome

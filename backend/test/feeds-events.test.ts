@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../src/sessions.ts';
+import { createSession } from './sessions.ts';
 import { formatTime, relativeInstant, wallClock, zonedInstant } from '../src/feeds/time.ts';
 import { fixtureSiteOrigin } from '../src/outside/fixture-site.ts';
 import { api, makeApp, post } from './helpers.ts';

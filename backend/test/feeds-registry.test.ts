@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../src/sessions.ts';
+import { createSession } from './sessions.ts';
 import { fixtureSiteOrigin } from '../src/outside/fixture-site.ts';
 import { api, makeApp, post, rows } from './helpers.ts';
 import { deviceReading } from '../src/feeds/time.ts';

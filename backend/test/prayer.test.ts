@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { NEW_VISITORS_PER_HOUR, PRAYER_COMMENT_CAP, PRAYER_COMMENT_PAGE, PRAYER_PAGE, prayersForLink } from '../src/outside/prayer.ts';
-import { createSession } from '../src/sessions.ts';
+import { createSession } from './sessions.ts';
 import { makeApp, post, rows } from './helpers.ts';
 
 // Seeded walls: "Cedar Hill Community Church" (54), "church_C00205" (205, three prayers, the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { secretsOf } from '../src/settings.ts';
-import { createSession } from '../src/sessions.ts';
+import { createSession } from './sessions.ts';
 import { makeApp, post, rows } from './helpers.ts';
 
 describe('answers', () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defineArea, text } from '../src/api.ts';
-import { createSession, requireMember } from '../src/sessions.ts';
+import { requireMember } from '../src/sessions.ts';
+import { createSession } from './sessions.ts';
 import { makeApp, post, rows } from './helpers.ts';
 
 const MINUTE = 60_000;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkFeedback } from '../../../src/rules/email.ts';
 import { MAX_PHOTO_BYTES, PHOTO_SIZE_MESSAGE, PHOTO_TYPE_MESSAGE } from '../../src/areas/auth/profile.ts';
 import { MAIL_SENDER } from '../../src/areas/auth/queries.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { api, FORM, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FEEDBACK_ADDRESS } from '../../src/areas/auth/feedback.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;

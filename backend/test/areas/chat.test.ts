@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HISTORY_PAGE, JOIN_ATTEMPTS, JOIN_LOCK_MS } from '../../src/areas/chatroom/rooms.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
 // Seeded: church 205 rooms 1 General, 2 Prayer Requests (public), 3 Worship Team (private,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { liveSchedule, MAX_LIVE_COMMENT } from '../../src/areas/churchs/live-stream.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answerCache, storedVersion } from '../../src/answer-cache.ts';
 import { churchData } from '../../src/areas/churchs/design.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;

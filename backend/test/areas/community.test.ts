@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DIRECTORY_PAGE } from '../../src/areas/churchs/community.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
 // Church 54's members are 31-36; 41 belongs to church 205.

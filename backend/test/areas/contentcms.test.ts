@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { api, makeApp, post } from '../helpers.ts';
 
 // Church 205 keeps its sermons and events in the content store; Daniel Kim (41) is a member.

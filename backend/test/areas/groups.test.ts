@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GROUP_PAGE } from '../../src/areas/groups/groups.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
 // Seeded: church 54 groups 801-804 (member 31 in 802 and 804, member 63 in 801), church 205 groups

@@ -5,7 +5,7 @@ import { BOT_CHECK, BOT_CHECK_MESSAGE, UNKNOWN_SEND_RULES, WRONG_RULES } from '.
 import { NO_MEMBER } from '../../src/areas/auth/login.ts';
 import { mintToken } from '../../src/outside/recaptcha.ts';
 import { MINUTE, TRY_LATER_CODE } from '../../src/guards/rate.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { FORM, api, makeApp, rows } from '../helpers.ts';
 
 let app: FastifyInstance;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { COMMENT_CAP, COMMENT_PAGE, WALL_PAGE } from '../../src/areas/newswall/news.ts';
 import { utcWallTime } from '../../src/areas/newswall/queries.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { api, makeApp, post } from '../helpers.ts';
 
 // Church 1124 has an empty wall: each test writes its own.

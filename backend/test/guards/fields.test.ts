@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { badFormat, FIELD_LIMITS, tooLong } from '../../src/guards/fields.ts';
 import { mintToken } from '../../src/outside/recaptcha.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { api, FORM, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;

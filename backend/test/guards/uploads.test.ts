@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CHURCH_BUDGET_MESSAGE, DAY, takeUploadBytes, UPLOAD_BUDGET, UPLOAD_BUDGET_MESSAGE, uploadedToday } from '../../src/guards/uploads.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;

@@ -4,7 +4,7 @@ import { DEFAULT_BODY_BYTES } from '../../src/guards/bodies.ts';
 import { FIELD_LIMITS, tooLong } from '../../src/guards/fields.ts';
 import { MINUTE, TRY_LATER, TRY_LATER_CODE } from '../../src/guards/rate.ts';
 import { WRITE_RULES } from '../../src/guards/writes.ts';
-import { createSession } from '../../src/sessions.ts';
+import { createSession } from '../sessions.ts';
 import { FORM, api, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;

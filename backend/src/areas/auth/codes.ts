@@ -19,7 +19,8 @@ import { forget, HOUR, MINUTE, overLimit, record, take, type Rule } from '../../
 import { clientAddress } from '../../guards/writes.ts';
 import type { Member } from '../../members.ts';
 import { spendForLogin } from '../../outside/recaptcha.ts';
-import { dropStaleCodes, insertCode, latestCodeFor, sendMessage, useCode, countWrongTry, type Channel, type CodeRow } from './queries.ts';
+import type { Query } from '../../db/query.ts';
+import { countWrongTry, dropStaleCodes, insertCode, latestCodeFor, queueMessage, sentCodeTimes, useCode, type Channel, type CodeRow } from './queries.ts';
 
 export const CODE_DIGITS = 6;
 export const CODE_MINUTES = 10;
@@ -60,15 +61,13 @@ const CODE_FORM = new RegExp(`^\\d{${CODE_DIGITS}}$`);
  * How long a new code to an address must still wait: none for the first few of the hour, then a
  * minute, doubling with each further code up to 15 minutes (shortened by the limit scale).
  */
-export function cooldownLeft(ctx: Ctx, key: string): number {
+export async function cooldownLeft(ctx: Ctx, query: Query, key: string): Promise<number> {
   const scale = ctx.settings.limitScale ?? 1;
-  const rows = ctx.db
-    .prepare('SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC')
-    .all('code:sent', key, ctx.now() - HOUR) as { at: number }[];
+  const rows = await sentCodeTimes(query, key, ctx.now() - HOUR);
   const beyond = rows.length - FREE_SENDS * scale;
   if (beyond < 0) return 0;
   const wait = Math.min(LONGEST_COOLDOWN_MS, FIRST_COOLDOWN_MS * 2 ** beyond) / scale;
-  return Math.max(0, rows[0].at + wait - ctx.now());
+  return Math.max(0, rows[0] + wait - ctx.now());
 }
 
 export interface SendOptions {
@@ -79,30 +78,31 @@ export interface SendOptions {
   byMember?: Member;
 }
 
-/** Sends a new code unless the address's cooldown or a budget holds it back; false when refused. */
-export function sendNewCode(call: Call, channel: Channel, churchId: string, address: string, options: SendOptions = {}): boolean {
+/**
+ * Sends a new code unless the address's cooldown or a budget holds it back; false when refused.
+ * Runs in `within` when given (a caller's transaction), else in a transaction of its own.
+ */
+export async function sendNewCode(call: Call, channel: Channel, churchId: string, address: string, options: SendOptions = {}, within?: Query): Promise<boolean> {
   const { ctx } = call;
+  if (!within) return ctx.query.transaction().execute(trx => sendNewCode(call, channel, churchId, address, options, trx));
   const key = addressKey(channel, address);
-  const allowed = ctx.db.transaction(() => {
-    if (cooldownLeft(ctx, key) > 0) return false;
-    const budgets = options.byMember
-      ? [{ bucket: 'code:by-member', key: String(options.byMember.id), rule: MEMBER_SEND_RULE }]
-      : options.toMember
-        ? []
-        : [
-            { bucket: 'code:unknown-client', key: clientAddress(call), rule: UNKNOWN_SEND_RULES.client },
-            { bucket: 'code:unknown-church', key: churchId, rule: UNKNOWN_SEND_RULES.church },
-          ];
-    if (!take(ctx, budgets)) return false;
-    record(ctx, 'code:sent', key);
-    return true;
-  })();
-  if (!allowed) return false;
-  const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
   const now = ctx.now();
-  dropStaleCodes(ctx.db, now, now - SIGNUP_MINUTES * 60_000);
-  insertCode(ctx.db, { church_id: churchId, channel, address, code_hash: hash(code), expires_at: now + CODE_MINUTES * 60_000, now });
-  sendMessage(ctx.db, now, {
+  // a write first: the transaction holds the write lock before the cooldown is read
+  await dropStaleCodes(within, now, now - SIGNUP_MINUTES * 60_000);
+  if ((await cooldownLeft(ctx, within, key)) > 0) return false;
+  const budgets = options.byMember
+    ? [{ bucket: 'code:by-member', key: String(options.byMember.id), rule: MEMBER_SEND_RULE }]
+    : options.toMember
+      ? []
+      : [
+          { bucket: 'code:unknown-client', key: clientAddress(call), rule: UNKNOWN_SEND_RULES.client },
+          { bucket: 'code:unknown-church', key: churchId, rule: UNKNOWN_SEND_RULES.church },
+        ];
+  if (!take(ctx, budgets)) return false;
+  record(ctx, 'code:sent', key);
+  const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
+  await insertCode(within, { church_id: churchId, channel, address, code_hash: hash(code), expires_at: now + CODE_MINUTES * 60_000, now });
+  await queueMessage(within, now, {
     channel: channel === 'email' ? 'email' : 'sms',
     recipient: address,
     subject: channel === 'email' ? (options.subject ?? 'Your security code') : '',
@@ -120,31 +120,45 @@ const wrongBudgets = (call: Call, channel: Channel, churchId: string, address: s
   { bucket: 'code:wrong-church', key: churchId, rule: WRONG_RULES.church },
 ];
 
+/** Why a code that is not open any more is refused; a used code reads as unknown: it says nothing about the address. */
+function closedRefusal(row: CodeRow, now: number): string | null {
+  if (row.verified_at) return NO_RECORD;
+  if (row.attempts >= MAX_TRIES) return TOO_MANY_TRIES;
+  if (row.expires_at < now) return CODE_EXPIRED;
+  return null;
+}
+
 /**
  * Checks a code for an address of a church; a right code is used up (one use). Past a wrong-try
- * budget the try first needs a passing bot check in the body's `recaptcha_token`.
+ * budget the try first needs a passing bot check in the body's `recaptcha_token`. Tries at the
+ * same time are decided by the code's row: one use wins, every wrong try is counted.
  */
-export function checkCode(call: Call, channel: Channel, churchId: string, address: string, code: string): CodeCheck {
+export async function checkCode(call: Call, channel: Channel, churchId: string, address: string, code: string): Promise<CodeCheck> {
   const { ctx } = call;
   const budgets = wrongBudgets(call, channel, churchId, address);
-  const row = latestCodeFor(ctx.db, channel, address, churchId);
+  const row = await latestCodeFor(ctx.query, channel, address, churchId);
   const now = ctx.now();
-  // a used code reads as unknown: it says nothing about the address
-  if (!row || row.verified_at) return { refused: NO_RECORD };
-  if (row.attempts >= MAX_TRIES) return { refused: TOO_MANY_TRIES };
-  if (row.expires_at < now) return { refused: CODE_EXPIRED };
+  if (!row) return { refused: NO_RECORD };
+  const closed = closedRefusal(row, now);
+  if (closed) return { refused: closed };
   if (budgets.some(b => overLimit(ctx, b.bucket, b.key, b.rule))) {
     const token = typeof call.body.recaptcha_token === 'string' ? call.body.recaptcha_token : '';
     if (!spendForLogin(ctx, token).ok) return { refused: BOT_CHECK_MESSAGE, botCheck: true };
   }
+  // what another try changed meanwhile decides when the code's row no longer takes this one
+  const lostTo = async () => {
+    const now = await latestCodeFor(ctx.query, channel, address, churchId);
+    return { refused: (now?.id === row.id && closedRefusal(now, ctx.now())) || NO_RECORD };
+  };
   if (!CODE_FORM.test(code) || row.code_hash !== hash(code)) {
-    countWrongTry(ctx.db, row.id);
     budgets.forEach(b => record(ctx, b.bucket, b.key));
+    if ((await countWrongTry(ctx.query, row.id, MAX_TRIES)) === null) return lostTo();
     return { refused: NO_RECORD };
   }
-  useCode(ctx.db, row.id, MAX_TRIES, now);
+  const used = await useCode(ctx.query, row.id, MAX_TRIES, now);
+  if (!used) return lostTo();
   forget(ctx, 'code:wrong', budgets[0].key);
-  return { row: { ...row, verified_at: now } };
+  return { row: used };
 }
 
 /** A refused code: the bot check asked for carries its own `code`, so that the app can answer it. */

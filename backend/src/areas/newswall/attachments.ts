@@ -34,7 +34,7 @@ export function kindOfBytes(bytes: Buffer): Kind | null {
  * a picture or a video within the size limit and the member's and church's byte budgets. Any
  * other value is refused.
  */
-export function storedAttachment(ctx: Ctx, member: { id: number; id_church: string }, value: unknown): { path: string } | { refused: string } {
+export async function storedAttachment(ctx: Ctx, member: { id: number; id_church: string }, value: unknown): Promise<{ path: string } | { refused: string }> {
   if (value === undefined || value === null || value === '') return { path: '' };
   if (typeof value !== 'string') return { refused: ATTACHMENT_TYPE_MESSAGE };
   const data = /^data:[\w.+-]+\/[\w.+-]+(?:;[\w-]+=[\w.-]+)*;base64,([A-Za-z0-9+/]*={0,2})$/.exec(value);
@@ -45,10 +45,10 @@ export function storedAttachment(ctx: Ctx, member: { id: number; id_church: stri
   const kind = kindOfBytes(bytes);
   if (!kind) return { refused: ATTACHMENT_TYPE_MESSAGE };
   const path = `${UPLOAD_FOLDER}/${member.id}-${ctx.now()}-${Math.random().toString(36).slice(2, 8)}.${kind.ext}`;
-  const overBudget = ctx.db.transaction(() => {
+  const overBudget = await ctx.query.transaction().execute(async trx => {
     const refused = takeUploadBytes(ctx, member, bytes.length);
-    if (!refused) putFile(ctx.db, path, kind.type, bytes);
+    if (!refused) await putFile(trx, path, kind.type, bytes);
     return refused;
-  })();
+  });
   return overBudget ? { refused: overBudget } : { path };
 }

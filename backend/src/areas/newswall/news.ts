@@ -192,7 +192,7 @@ export default defineArea('newswall', {
     const { body } = call;
     const description = typeof body.description === 'string' ? body.description : '';
     if (!description.trim()) return refusal('Missing Required Fields');
-    const attachment = storedAttachment(call.ctx, member, body.attachment);
+    const attachment = await storedAttachment(call.ctx, member, body.attachment);
     if ('refused' in attachment) return refusal(attachment.refused);
     const who = text(body.who_need);
     const deadline = text(body.deadline_need);
