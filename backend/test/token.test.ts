@@ -77,6 +77,16 @@ describe('/token/refresh', () => {
     expect(again.json()).toEqual({ status: false, message: expect.any(String) });
   });
 
+  it('rotates once when one pair is turned in twice at the same time; the copy ends the session', async () => {
+    const old = createSession(app.ctx, 31);
+    const answers = await Promise.all([refresh(old.access_token, old.refresh_token), refresh(old.access_token, old.refresh_token)]);
+    expect(answers.map(a => a.statusCode).sort()).toEqual([200, 401]);
+    // the second turn-in is a copy of the token: as when it comes back later, the new tokens stop too
+    const renewed = answers.find(a => a.statusCode === 200)!.json();
+    expect((await whoami({ auth: bearer(renewed.access_token) })).statusCode).toBe(401);
+    expect(rows(app, 'SELECT count(*) AS n FROM used_refresh_tokens WHERE session_id NOT IN (SELECT id FROM sessions)')[0].n).toBe(0);
+  });
+
   it('renews an expired access token with a valid refresh token', async () => {
     const session = createSession(app.ctx, 41);
     clock += 20 * MINUTE;

@@ -216,3 +216,36 @@ describe('a new e-mail address takes effect only after its code', () => {
     expect(await login(lastCode('+12145550199'), '2145550199')).toMatchObject({ status: false, code: NO_MEMBER });
   });
 });
+
+describe('tries of one code at the same time', () => {
+  const codeRow = () => rows(app, "SELECT attempts, verified_at FROM login_codes WHERE address = ? ORDER BY id DESC LIMIT 1", MARIA)[0];
+  const wrongCounted = () => rows(app, "SELECT count(*) AS n FROM rate_events WHERE bucket = 'code:wrong' AND key = ?", `phone:${MARIA}`)[0].n;
+
+  it('lets only one of two uses of a right code log in', async () => {
+    await send();
+    const code = lastCode(MARIA);
+    const answers = await Promise.all([login(code), login(code, MARIA, '54', '10.1.0.2')]);
+    expect(answers.filter(a => a.status)).toHaveLength(1);
+    expect(answers.find(a => !a.status)).toEqual({ status: false, message: 'No Record Found' });
+    expect(answers.filter(a => a.access_token)).toHaveLength(1);
+    expect(rows(app, 'SELECT count(*) AS n FROM sessions WHERE member_id = 31 AND created_at = ?', clock)[0].n).toBe(1);
+  });
+
+  it.each([
+    // wrong tries at once, tries the code counts, what the right code does afterwards
+    [3, 3, 'logs in'],
+    [8, 5, 'too many tries'],
+  ])('counts %i wrong tries sent together as %i', async (together, counted, after) => {
+    await send();
+    const code = lastCode(MARIA);
+    const answers = await Promise.all(Array.from({ length: together }, (_, i) => login(wrong(code), MARIA, '54', `10.1.1.${i + 1}`)));
+    expect(answers.every(a => a.status === false && !a.access_token)).toBe(true);
+    expect(codeRow()).toEqual({ attempts: counted, verified_at: null });
+    // as one after the other: the tries past the code's last count nowhere
+    expect(wrongCounted()).toBe(counted);
+    expect(answers.filter(a => a.message === 'No Record Found')).toHaveLength(counted);
+    const right = await login(code, MARIA, '54', '10.1.2.1');
+    if (after === 'logs in') expect(right).toMatchObject({ status: true, account_donor: { id: 31 } });
+    else expect(right).toEqual({ status: false, message: 'Too many wrong tries. Please ask for a new security code.' });
+  });
+});

@@ -72,6 +72,14 @@ describe('sign-up after a code', () => {
     expect(answer.code).toBe(NO_MEMBER);
   }
 
+  it('opens one account when one verification is used by two sign-ups at once', async () => {
+    await verifyEmail('twice@example.org');
+    const answers = await Promise.all([1, 2].map(() => json(post(app, '/auth/create/en', { ...person, email: 'twice@example.org' }))));
+    expect(answers.map(a => a.status).sort()).toEqual([false, true]);
+    expect(answers.find(a => !a.status)).toEqual({ status: false, message: 'Please verify your e-mail address first' });
+    expect(rows(app, "SELECT count(*) AS n FROM members WHERE email = 'twice@example.org'")[0].n).toBe(1);
+  });
+
   it('opens an account for a verified e-mail address, with the phone number given but unproved: that number logs nobody in', async () => {
     expect((await json(post(app, '/auth/create/en', { ...person, email: 'lena@example.org', phone_number: '+12145550190' }))).status).toBe(false);
     await verifyEmail('lena@example.org');

@@ -151,8 +151,9 @@ export async function checkCode(call: Call, channel: Channel, churchId: string, 
     return { refused: (now?.id === row.id && closedRefusal(now, ctx.now())) || NO_RECORD };
   };
   if (!CODE_FORM.test(code) || row.code_hash !== hash(code)) {
-    budgets.forEach(b => record(ctx, b.bucket, b.key));
+    // a try the code no longer took counts nowhere, as one made after the code closed
     if ((await countWrongTry(ctx.query, row.id, MAX_TRIES)) === null) return lostTo();
+    budgets.forEach(b => record(ctx, b.bucket, b.key));
     return { refused: NO_RECORD };
   }
   const used = await useCode(ctx.query, row.id, MAX_TRIES, now);
