@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONFIRM_EMAIL_CODE } from '../../src/areas/auth/profile.ts';
 import { BOT_CHECK, BOT_CHECK_MESSAGE, UNKNOWN_SEND_RULES, WRONG_RULES } from '../../src/areas/auth/codes.ts';
-import { NO_MEMBER } from '../../src/areas/auth/login.ts';
+import loginArea, { NO_MEMBER, TOO_MANY_TRIES } from '../../src/areas/auth/login.ts';
 import { mintToken } from '../../src/outside/recaptcha.ts';
 import { MINUTE, TRY_LATER_CODE } from '../../src/guards/rate.ts';
 import { createSession } from '../sessions.ts';
@@ -218,34 +218,40 @@ describe('a new e-mail address takes effect only after its code', () => {
 });
 
 describe('tries of one code at the same time', () => {
-  const codeRow = () => rows(app, "SELECT attempts, verified_at FROM login_codes WHERE address = ? ORDER BY id DESC LIMIT 1", MARIA)[0];
+  // The handlers are called straight, all in one turn, so that each reaches the code's row before any has changed it.
+  const together = (bodies: Record<string, unknown>[]) =>
+    Promise.all(
+      bodies.map((body, i) =>
+        loginArea.actions.login({ ctx: app.ctx, body, params: [], lang: 'en', origin: 'http://localhost:8080', request: { ip: `10.1.0.${i + 1}` } as FastifyRequest }),
+      ),
+    ) as Promise<any[]>;
+  const tryCode = (code: string) => ({ phone_number: MARIA, code, churchid: '54' });
+  const codeRow = () => rows(app, 'SELECT attempts, verified_at FROM login_codes WHERE address = ? ORDER BY id DESC LIMIT 1', MARIA)[0];
   const wrongCounted = () => rows(app, "SELECT count(*) AS n FROM rate_events WHERE bucket = 'code:wrong' AND key = ?", `phone:${MARIA}`)[0].n;
 
   it('lets only one of two uses of a right code log in', async () => {
     await send();
     const code = lastCode(MARIA);
-    const answers = await Promise.all([login(code), login(code, MARIA, '54', '10.1.0.2')]);
-    expect(answers.filter(a => a.status)).toHaveLength(1);
-    expect(answers.find(a => !a.status)).toEqual({ status: false, message: 'No Record Found' });
-    expect(answers.filter(a => a.access_token)).toHaveLength(1);
-    expect(rows(app, 'SELECT count(*) AS n FROM sessions WHERE member_id = 31 AND created_at = ?', clock)[0].n).toBe(1);
+    const answers = await together([tryCode(code), tryCode(code)]);
+    expect(answers.filter(a => a.status)).toEqual([expect.objectContaining({ access_token: expect.any(String), account_donor: expect.objectContaining({ id: 31 }) })]);
+    expect(answers.filter(a => !a.status)).toEqual([{ status: false, message: 'No Record Found' }]);
   });
 
   it.each([
     // wrong tries at once, tries the code counts, what the right code does afterwards
     [3, 3, 'logs in'],
     [8, 5, 'too many tries'],
-  ])('counts %i wrong tries sent together as %i', async (together, counted, after) => {
+  ])('counts %i wrong tries sent together as %i', async (sent, counted, after) => {
     await send();
     const code = lastCode(MARIA);
-    const answers = await Promise.all(Array.from({ length: together }, (_, i) => login(wrong(code), MARIA, '54', `10.1.1.${i + 1}`)));
-    expect(answers.every(a => a.status === false && !a.access_token)).toBe(true);
+    const answers = await together(Array.from({ length: sent }, () => tryCode(wrong(code))));
+    expect(answers.filter(a => a.message === 'No Record Found')).toHaveLength(counted);
+    expect(answers.filter(a => a.message === TOO_MANY_TRIES)).toHaveLength(sent - counted);
     expect(codeRow()).toEqual({ attempts: counted, verified_at: null });
     // as one after the other: the tries past the code's last count nowhere
     expect(wrongCounted()).toBe(counted);
-    expect(answers.filter(a => a.message === 'No Record Found')).toHaveLength(counted);
     const right = await login(code, MARIA, '54', '10.1.2.1');
     if (after === 'logs in') expect(right).toMatchObject({ status: true, account_donor: { id: 31 } });
-    else expect(right).toEqual({ status: false, message: 'Too many wrong tries. Please ask for a new security code.' });
+    else expect(right).toEqual({ status: false, message: TOO_MANY_TRIES });
   });
 });

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_EXPIRED, NO_MEMBER, TOO_MANY_TRIES } from '../../src/areas/auth/login.ts';
+import loginArea, { CODE_EXPIRED, NO_MEMBER, TOO_MANY_TRIES } from '../../src/areas/auth/login.ts';
 import { printOutbox } from '../../src/outside/outbox.ts';
 import { loadSettings } from '../../src/settings.ts';
 import { makeApp, post, rows } from '../helpers.ts';
@@ -74,9 +74,12 @@ describe('sign-up after a code', () => {
 
   it('opens one account when one verification is used by two sign-ups at once', async () => {
     await verifyEmail('twice@example.org');
-    const answers = await Promise.all([1, 2].map(() => json(post(app, '/auth/create/en', { ...person, email: 'twice@example.org' }))));
-    expect(answers.map(a => a.status).sort()).toEqual([false, true]);
-    expect(answers.find(a => !a.status)).toEqual({ status: false, message: 'Please verify your e-mail address first' });
+    const body = { ...person, email: 'twice@example.org' };
+    // called straight, in one turn, so that both find the verification before either has used it
+    const signUp = () => loginArea.actions.create({ ctx: app.ctx, body, params: [], lang: 'en', origin: 'http://localhost:8080', request: {} as FastifyRequest }) as Promise<any>;
+    const answers = await Promise.all([signUp(), signUp()]);
+    expect(answers.filter(a => a.status)).toHaveLength(1);
+    expect(answers.filter(a => !a.status)).toEqual([{ status: false, message: 'Please verify your e-mail address first' }]);
     expect(rows(app, "SELECT count(*) AS n FROM members WHERE email = 'twice@example.org'")[0].n).toBe(1);
   });
 
