@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HISTORY_PAGE, JOIN_ATTEMPTS, JOIN_LOCK_MS } from '../../src/areas/chatroom/rooms.ts';
+import chatroom, { HISTORY_PAGE, JOIN_ATTEMPTS, JOIN_LOCK_MS } from '../../src/areas/chatroom/rooms.ts';
 import { createSession } from '../sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
@@ -90,6 +90,18 @@ describe('joining a private room', () => {
     expect((await join(32, 'elders54', '54')).json().status).toBe(true);
     clock += JOIN_LOCK_MS + 1000;
     expect((await join(42, 'worship205')).json().status).toBe(true);
+  });
+
+  it('counts wrong passwords sent together one after the other', async () => {
+    const body = { auth: auth(42), church_id: '205', account_donor_id: 42 };
+    // called straight, in one turn, so that every try is under way before any is counted
+    const guesses = Array.from({ length: JOIN_ATTEMPTS + 3 }, (_, i) =>
+      chatroom.actions.joinprivate({ ctx: app.ctx, body: { ...body, password: `guess-${i}` }, params: [], lang: 'en', origin: 'http://localhost:8080', request: {} as FastifyRequest }),
+    );
+    const answers = (await Promise.all(guesses)) as { message: string }[];
+    expect(answers.filter(a => a.message === 'Chatroom not found')).toHaveLength(JOIN_ATTEMPTS);
+    expect(answers.filter(a => /Too many wrong passwords/.test(a.message))).toHaveLength(3);
+    expect(rows(app, 'SELECT count(*) AS n FROM chat_join_failures WHERE member_id = 42')).toEqual([{ n: JOIN_ATTEMPTS }]);
   });
 
   it('needs a login and the login’s own member id', async () => {
