@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONFIRM_EMAIL_CODE } from '../../src/areas/auth/profile.ts';
-import { BOT_CHECK, BOT_CHECK_MESSAGE, UNKNOWN_SEND_RULES, WRONG_RULES } from '../../src/areas/auth/codes.ts';
+import { BOT_CHECK, BOT_CHECK_MESSAGE, FREE_SENDS, UNKNOWN_SEND_RULES, WRONG_RULES } from '../../src/areas/auth/codes.ts';
 import loginArea, { NO_MEMBER, TOO_MANY_TRIES } from '../../src/areas/auth/login.ts';
 import { mintToken } from '../../src/outside/recaptcha.ts';
 import { MINUTE, TRY_LATER_CODE } from '../../src/guards/rate.ts';
@@ -217,17 +217,24 @@ describe('a new e-mail address takes effect only after its code', () => {
   });
 });
 
-describe('tries of one code at the same time', () => {
-  // The handlers are called straight, all in one turn, so that each reaches the code's row before any has changed it.
-  const together = (bodies: Record<string, unknown>[]) =>
+describe('requests and tries of one code at the same time', () => {
+  // The handlers are called straight, all in one turn, so that each reads the rows before any has changed them.
+  const together = (bodies: Record<string, unknown>[], action = 'login') =>
     Promise.all(
       bodies.map((body, i) =>
-        loginArea.actions.login({ ctx: app.ctx, body, params: [], lang: 'en', origin: 'http://localhost:8080', request: { ip: `10.1.0.${i + 1}` } as FastifyRequest }),
+        loginArea.actions[action]({ ctx: app.ctx, body, params: [], lang: 'en', origin: 'http://localhost:8080', request: { ip: `10.1.0.${i + 1}` } as FastifyRequest }),
       ),
     ) as Promise<any[]>;
   const tryCode = (code: string) => ({ phone_number: MARIA, code, churchid: '54' });
   const codeRow = () => rows(app, 'SELECT attempts, verified_at FROM login_codes WHERE address = ? ORDER BY id DESC LIMIT 1', MARIA)[0];
   const wrongCounted = () => rows(app, "SELECT count(*) AS n FROM rate_events WHERE bucket = 'code:wrong' AND key = ?", `phone:${MARIA}`)[0].n;
+
+  it('sends one code of two asked for at once when the number has one left before its cooldown', async () => {
+    for (let i = 0; i < FREE_SENDS - 1; i++) await send();
+    const answers = await together([1, 2].map(() => ({ phone_number: MARIA, churchid: '54' })), 'verificationcode');
+    expect(answers.map(a => a.status).sort()).toEqual([false, true]);
+    expect(rows(app, 'SELECT count(*) AS n FROM login_codes WHERE address = ? AND created_at = ?', MARIA, clock)).toEqual([{ n: FREE_SENDS }]);
+  });
 
   it('lets only one of two uses of a right code log in', async () => {
     await send();

@@ -145,19 +145,19 @@ export async function checkCode(call: Call, channel: Channel, churchId: string, 
     const token = typeof call.body.recaptcha_token === 'string' ? call.body.recaptcha_token : '';
     if (!spendForLogin(ctx, token).ok) return { refused: BOT_CHECK_MESSAGE, botCheck: true };
   }
-  // what another try changed meanwhile decides when the code's row no longer takes this one
-  const lostTo = async () => {
-    const now = await latestCodeFor(ctx.query, channel, address, churchId);
-    return { refused: (now?.id === row.id && closedRefusal(now, ctx.now())) || NO_RECORD };
+  // the code's row did not take this try: another try closed it meanwhile, and says how
+  const closedMeanwhile = async () => {
+    const current = await latestCodeFor(ctx.query, channel, address, churchId);
+    return { refused: (current?.id === row.id && closedRefusal(current, ctx.now())) || NO_RECORD };
   };
   if (!CODE_FORM.test(code) || row.code_hash !== hash(code)) {
     // a try the code no longer took counts nowhere, as one made after the code closed
-    if ((await countWrongTry(ctx.query, row.id, MAX_TRIES)) === null) return lostTo();
+    if ((await countWrongTry(ctx.query, row.id, MAX_TRIES)) === null) return closedMeanwhile();
     budgets.forEach(b => record(ctx, b.bucket, b.key));
     return { refused: NO_RECORD };
   }
   const used = await useCode(ctx.query, row.id, MAX_TRIES, now);
-  if (!used) return lostTo();
+  if (!used) return closedMeanwhile();
   forget(ctx, 'code:wrong', budgets[0].key);
   return { row: used };
 }
