@@ -4,7 +4,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { ApiError, text, type Call, type Ctx } from './api.ts';
-import type { Query } from './db/query.ts';
+import { within, type Query } from './db/query.ts';
 import { accountDonor, findMember, type Member } from './members.ts';
 
 export interface Tokens {
@@ -85,7 +85,7 @@ export async function refreshSession(ctx: Ctx, accessToken: string, refreshToken
   }
   if (session.refresh_expires <= ctx.now() || session.access_hash !== hash(accessToken)) return null;
   const { tokens, row, now } = issue(ctx);
-  const rotated = await ctx.query.transaction().execute(async trx => {
+  const rotated = await within(ctx.query, async trx => {
     // only while the session still has the token turned in: the update is the claim
     const claimed = await trx.updateTable('sessions').set(row).where('id', '=', session.id).where('refresh_hash', '=', turnedIn).returning('id').executeTakeFirst();
     if (!claimed) return false;

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.ts';
+import { sqliteQuery } from '../src/db/query.ts';
 import { readSource, SourceError } from '../src/fetch/cache.ts';
 import { guardedFetch } from '../src/fetch/guard.ts';
 import { readCalendar } from '../src/feeds/calendar.ts';
@@ -162,17 +163,17 @@ describe('the fetch guard', () => {
   it('serves the cache, asks again with the ETag, and serves the last good copy when the source fails', async () => {
     const db = openDatabase(':memory:');
     let now = Date.UTC(2026, 11, 1);
-    const ctx = { db, settings: settings(), now: () => now };
+    const ctx = { db, query: sqliteQuery(db), settings: settings(), now: () => now };
     bodies.set('/cached', { body: 'first', headers: { etag: '"v1"' } });
-    expect(String((await readSource(ctx, `${base}/cached`)).body)).toBe('first');
+    expect(String(await (await readSource(ctx, `${base}/cached`)).body())).toBe('first');
     bodies.set('/cached', { body: 'second', headers: { etag: '"v2"' } });
-    expect(String((await readSource(ctx, `${base}/cached`)).body)).toBe('first'); // still fresh
+    expect(String(await (await readSource(ctx, `${base}/cached`)).body())).toBe('first'); // still fresh
     now += 61_000;
-    expect(String((await readSource(ctx, `${base}/cached`)).body)).toBe('second');
+    expect(String(await (await readSource(ctx, `${base}/cached`)).body())).toBe('second');
     bodies.set('/cached', { body: 'down', status: 503 });
     now += 61_000;
     const stale = await readSource(ctx, `${base}/cached`);
-    expect(String(stale.body)).toBe('second');
+    expect(String(await stale.body())).toBe('second');
     expect(stale.stale).toMatch(/cannot be reached.*503/);
     await expect(readSource(ctx, `${base}/never-cached`)).rejects.toBeInstanceOf(SourceError);
     db.close();

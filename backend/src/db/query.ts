@@ -65,3 +65,11 @@ export function containsFolded(haystack: Expression<string>, needle: string): Ra
 export function jsonText(column: string, key: string): RawBuilder<string | null> {
   return sql<string | null>`json_extract(${sql.ref(column)}, ${'$.' + key})`;
 }
+
+/**
+ * Runs `work` in the transaction `db` already is, or in a new one. Work in a transaction awaits
+ * only its own statements: on SQLite the transaction holds the one connection, and a statement of
+ * another request waiting for it would wait for a transaction that waits in turn.
+ */
+export const within = <T>(db: Query, work: (trx: Query) => Promise<T>): Promise<T> =>
+  db.isTransaction ? work(db) : db.transaction().execute(work);

@@ -582,6 +582,8 @@ export interface PrayersTable {
   /** 1 when the names were typed by a guest, not taken from a login. */
   guest: Generated<number>;
   created_at: number;
+  /** The order of writing, filled in by the database. */
+  seq: Generated<number>;
 }
 
 export interface PrayerCommentsTable {
@@ -787,4 +789,196 @@ export interface Tables {
   outbox: OutboxTable;
   chat_join_failures: ChatJoinFailuresTable;
   rate_events: RateEventsTable;
+}
+
+// Write limits, upload budgets, the bot check and giving.
+
+/** One counted action (a write, a code sent, a wrong code); old rows are dropped as they age. */
+export interface RateEventsTable {
+  bucket: string;
+  key: string;
+  at: number;
+}
+
+/** A counted key's row, written first by each check of its limits so that checks of one key take turns. */
+export interface RateKeysTable {
+  bucket: string;
+  key: string;
+  at: number;
+}
+
+export interface UploadBytesTable {
+  member_id: number;
+  church_id: string;
+  bytes: number;
+  at: number;
+}
+
+/** Bot-check tokens seen (sha256 of the token), each verified once and spent once. */
+export interface CaptchaTokensTable {
+  token_hash: string;
+  /** JSON text of the verdict. */
+  verdict: string;
+  verified_at: number;
+  consumed_at: number | null;
+}
+
+/** The first answer to each idempotency key of a scope. */
+export interface IdempotencyKeysTable {
+  scope: string;
+  key: string;
+  fingerprint: string;
+  /** JSON text of the answer; empty while the request holding the key runs. */
+  answer: string;
+  created_at: number;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  channel: string;
+  recipient: string;
+  subject: Generated<string>;
+  body: string;
+  reply_to: Generated<string>;
+  sender: Generated<string>;
+  created_at: number;
+}
+
+export interface GivingFundsTable {
+  id: Generated<number>;
+  church_id: string;
+  name: string;
+  position: Generated<number>;
+}
+
+/** The processor's fee per church: p (var_) and k (kte_) for cards and bank accounts, decimal texts. */
+export interface GivingFeeTemplatesTable {
+  church_id: string;
+  var_cc: string;
+  kte_cc: string;
+  var_bnk: string;
+  kte_bnk: string;
+}
+
+export interface GivingCampaignsTable {
+  id: Generated<number>;
+  church_id: string;
+  name: string;
+  fund: string;
+  description: Generated<string>;
+  goal_cents: number;
+  end_date: string;
+}
+
+/** Saved payment sources: what the list shows and the processor's token, never a full number. */
+export interface GivingSourcesTable {
+  id: Generated<number>;
+  member_id: number;
+  source_type: string;
+  last_digits: string;
+  name_holder: Generated<string>;
+  exp_month: Generated<string>;
+  exp_year: Generated<string>;
+  processor_token: string;
+  created_at: number;
+  deleted_at: number | null;
+}
+
+export interface RecurringGiftsTable {
+  id: Generated<number>;
+  church_id: string;
+  campus_id: string | null;
+  member_id: number | null;
+  email: string;
+  frequency: string;
+  start_on: string;
+  amount_cents: number;
+  fee_cents: number;
+  total_cents: number;
+  /** JSON text of the funds' rows. */
+  distribution: string;
+  source_type: string;
+  last_digits: string;
+  source_id: number | null;
+  processor_token: string;
+  status: Generated<string>;
+  created_at: number;
+  stopped_at: number | null;
+}
+
+export interface GiftsTable {
+  id: Generated<number>;
+  church_id: string;
+  campus_id: string | null;
+  campaign_id: number | null;
+  event_id: string | null;
+  member_id: number | null;
+  email: string;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  postal_code: Generated<string>;
+  screen: string;
+  amount_cents: number;
+  fee_cents: number;
+  total_cents: number;
+  /** JSON text of the funds' rows. */
+  distribution: string;
+  /** JSON text of an event registration's attendees. */
+  attendees: string | null;
+  source_type: string;
+  last_digits: string;
+  recurring_gift_id: number | null;
+  memo: Generated<string>;
+  transaction_id: string;
+  created_at: number;
+}
+
+export interface PledgesTable {
+  id: Generated<number>;
+  campaign_id: number;
+  member_id: number | null;
+  email: string;
+  amount_cents: number;
+  frequency: string;
+  first_date: string;
+  last_date: string;
+  created_at: number;
+  confirmed_at: number | null;
+  /** A guest's pledge: the hash of its confirmation token. */
+  confirm_hash: string | null;
+}
+
+/** The last good copy of each outside source read, with its validators. */
+export interface SourceCacheTable {
+  address: string;
+  etag: Generated<string>;
+  last_modified: Generated<string>;
+  content_type: Generated<string>;
+  final_url: string;
+  body: Buffer;
+  fetched_at: number;
+}
+
+/** The designs' change counter (one row), moved on by every write of a design or page list. */
+export interface DesignChangesTable {
+  id: number;
+  version: number;
+}
+
+export interface Tables {
+  rate_events: RateEventsTable;
+  rate_keys: RateKeysTable;
+  upload_bytes: UploadBytesTable;
+  captcha_tokens: CaptchaTokensTable;
+  idempotency_keys: IdempotencyKeysTable;
+  outbox: OutboxTable;
+  giving_funds: GivingFundsTable;
+  giving_fee_templates: GivingFeeTemplatesTable;
+  giving_campaigns: GivingCampaignsTable;
+  giving_sources: GivingSourcesTable;
+  recurring_gifts: RecurringGiftsTable;
+  gifts: GiftsTable;
+  pledges: PledgesTable;
+  source_cache: SourceCacheTable;
+  design_changes: DesignChangesTable;
 }

@@ -6,7 +6,7 @@
 import { refusal, type Call } from '../api.ts';
 import { readCalendar, type Calendar, type Occurrence } from './calendar.ts';
 import { decodeBytes } from './decode.ts';
-import { kept, keyOf } from './kept.ts';
+import { keptFrom, keyOf } from './kept.ts';
 import { namedSource } from './proxy.ts';
 
 export type { Occurrence };
@@ -36,13 +36,14 @@ export async function calendarOf(call: Call, address: string, churchZone?: strin
   if ('status' in source) return source;
   const window = { ...calendarWindow(call.ctx.settings, call.ctx.now()), fallbackZone: churchZone };
   const key = keyOf('calendar', source.address, source.version, window.from, window.until, churchZone ?? '');
-  const calendar = kept<ReadCalendar | null>(
+  const calendar = await keptFrom<Buffer, ReadCalendar | null>(
     call.ctx.db,
     key,
-    () => {
+    source.body,
+    body => {
       let read: Calendar;
       try {
-        read = readCalendar(decodeBytes(source.body, source.contentType), window);
+        read = readCalendar(decodeBytes(body, source.contentType), window);
       } catch {
         return null;
       }

@@ -74,5 +74,16 @@ export function kept<T>(db: Db, key: string, build: () => T, weight: (value: T) 
   return value;
 }
 
+/**
+ * As `kept`, for a value built from what `read` answers (a source's bytes), which is read only
+ * when nothing is kept under the key yet.
+ */
+export async function keptFrom<I, T>(db: Db, key: string, read: () => Promise<I>, build: (input: I) => T, weight: (value: T, input: I) => number, keep?: (value: T) => boolean): Promise<T> {
+  const found = keptStore(db).get(key) as T | undefined;
+  if (found !== undefined) return found;
+  const input = await read();
+  return kept(db, key, () => build(input), value => weight(value, input), keep);
+}
+
 /** A key of parts that cannot run into one another. */
 export const keyOf = (...parts: (string | number)[]) => parts.join('\u0000');

@@ -9,7 +9,7 @@ import { channelOf, convertedFeed, postItem, readRss, rssItem, sermonItem, type 
 import { commentsOf, tokenise, upsertRows } from './registry.ts';
 import { readSource, SourceError, type Source } from '../fetch/cache.ts';
 import { NotAFeed } from './feed.ts';
-import { kept, keyOf } from './kept.ts';
+import { kept, keptFrom, keyOf } from './kept.ts';
 import { PreparedAnswer } from '../prepared.ts';
 import { categoryFeedAddress, designEntries, isNamed, namedIds } from './sources.ts';
 import { vimeoApi, youtubeApi, youtubeChannel } from './videos.ts';
@@ -20,7 +20,7 @@ type Refusal = ReturnType<typeof refusal>;
 
 /** A source a design names, through the cache; a refusal when it is not named or cannot be read. */
 export async function namedSource(call: Call, address: string): Promise<Source | Refusal> {
-  if (!isNamed(call.ctx.db, address)) return refusal('This address is not one of the church’s feeds');
+  if (!(await isNamed(call.ctx.query, address))) return refusal('This address is not one of the church’s feeds');
   try {
     return await readSource(call.ctx, address);
   } catch (error) {
@@ -38,19 +38,20 @@ type ReadFeed = RssDocument | { unreadable: true };
 async function rss(call: Call, address: string): Promise<(RssDocument & { source: Source }) | Refusal> {
   const source = await namedSource(call, address);
   if ('status' in source) return source;
-  const doc = kept<ReadFeed>(
+  const doc = await keptFrom<Buffer, ReadFeed>(
     call.ctx.db,
     keyOf('rss', source.address, source.version),
-    () => {
+    source.body,
+    body => {
       try {
-        return readRss(source.body, source.contentType, source.url);
+        return readRss(body, source.contentType, source.url);
       } catch (error) {
         if (error instanceof NotAFeed) return { unreadable: true };
         throw error;
       }
     },
     // The element tree of a feed takes a few times its bytes.
-    () => 8 * source.body.length + 1024,
+    (_, body) => 8 * body.length + 1024,
   );
   if ('unreadable' in doc) return refusal('This feed cannot be read right now');
   return { ...doc, source };
@@ -103,7 +104,7 @@ export async function getPosts(call: Call) {
   const items = doc.items.map(postItem);
   const pageId = text(call.body.page_id);
   const entry = pageId
-    ? designEntries(call.ctx.db).find(e => e.id === pageId && [e.url, e.custom_category_url].some(a => a && (a === address || categoryFeedAddress(a) === address)))
+    ? (await designEntries(call.ctx.query)).find(e => e.id === pageId && [e.url, e.custom_category_url].some(a => a && (a === address || categoryFeedAddress(a) === address)))
     : undefined;
   if (entry) {
     const { query } = call.ctx;
@@ -141,7 +142,7 @@ const CHANNEL_LOOKUP = { youtube_channel: 'id', youtube_user: 'forUsername' } as
 async function channelAnswer(call: Call, feedType: keyof typeof CHANNEL_LOOKUP) {
   if (!call.ctx.settings.youtubeApiKey) return refusal('YouTube is not set up on this backend');
   const id = text(call.body.url);
-  if (!namedIds(call.ctx.db, feedType).has(id)) return refusal('This YouTube source is not one of the church’s feeds');
+  if (!(await namedIds(call.ctx.query, feedType)).has(id)) return refusal('This YouTube source is not one of the church’s feeds');
   try {
     const read = await youtubeChannel(call.ctx, CHANNEL_LOOKUP[feedType], id);
     if (!read.uploads) return refusal('This feed cannot be read right now');
@@ -159,10 +160,10 @@ export const getYoutubeUserPlaylist = (call: Call) => channelAnswer(call, 'youtu
  * user it names. Any other id is refused before anything is fetched.
  */
 async function isNamedPlaylist(call: Call, playlistId: string) {
-  if (namedIds(call.ctx.db, 'youtube_playlist').has(playlistId)) return true;
+  if ((await namedIds(call.ctx.query, 'youtube_playlist')).has(playlistId)) return true;
   if (!playlistId.startsWith('UU')) return false;
-  if (namedIds(call.ctx.db, 'youtube_channel').has(`UC${playlistId.slice(2)}`)) return true;
-  for (const user of namedIds(call.ctx.db, 'youtube_user')) {
+  if ((await namedIds(call.ctx.query, 'youtube_channel')).has(`UC${playlistId.slice(2)}`)) return true;
+  for (const user of await namedIds(call.ctx.query, 'youtube_user')) {
     try {
       if ((await youtubeChannel(call.ctx, 'forUsername', user)).uploads === playlistId) return true;
     } catch (error) {
@@ -203,10 +204,10 @@ export async function getYoutubePlaylist(call: Call) {
 }
 
 /** The video lists the designs name, as Vimeo API paths ("/channels/<id>/videos"). */
-function vimeoLists(call: Call) {
+async function vimeoLists(call: Call) {
   const lists: string[] = [];
   for (const [feedType, kind] of [['vimeo_channel', 'channels'], ['vimeo_user', 'users']] as const)
-    for (const id of namedIds(call.ctx.db, feedType)) lists.push(`/${kind}/${encodeURIComponent(id)}/videos`);
+    for (const id of await namedIds(call.ctx.query, feedType)) lists.push(`/${kind}/${encodeURIComponent(id)}/videos`);
   return lists;
 }
 
@@ -215,7 +216,7 @@ export async function getVimeo(call: Call) {
   const url = parseAddress(text(call.body.url));
   if (!url || !(VIMEO_HOSTS.has(url.hostname) || isLocalHost(url.hostname))) return refusal('This is not a Vimeo API address');
   const path = url.pathname.replace(/\/+$/, '');
-  const lists = vimeoLists(call);
+  const lists = await vimeoLists(call);
   try {
     if (lists.includes(path)) {
       const query = new URLSearchParams();

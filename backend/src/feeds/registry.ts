@@ -180,15 +180,15 @@ export interface SourceItem {
  * that the page's source really holds get rows. Links keep the {storage} token.
  */
 export async function sourceItemsOfPage(
-  ctx: { db: Db; settings: Settings; now: () => number }, churchId: string, pageId: string,
+  ctx: { db: Db; query: Query; settings: Settings; now: () => number }, churchId: string, pageId: string,
 ): Promise<SourceItem[] | null> {
-  const entry = pageEntry(ctx.db, churchId, pageId);
+  const entry = await pageEntry(ctx.query, churchId, pageId);
   if (!entry) return null;
   if (!/^https?:\/\//i.test(entry.url)) return [];
   let items;
   try {
     const source = await readSource(ctx, entry.url);
-    items = readRss(source.body, source.contentType, source.url).feed.items;
+    items = readRss(await source.body(), source.contentType, source.url).feed.items;
   } catch {
     return [];
   }

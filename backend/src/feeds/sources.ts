@@ -6,7 +6,8 @@
  * named in their designs as `{feeds}/<host>/<path>`.
  */
 import { readFileSync } from 'node:fs';
-import type { Db } from '../db.ts';
+import { sql, type CompiledQuery } from 'kysely';
+import type { Query } from '../db/query.ts';
 import { fixtureSiteOrigin } from '../outside/fixture-site.ts';
 import { fillTimes } from './time.ts';
 
@@ -73,7 +74,7 @@ export function siteFeedAddress(host: string, category: SiteCategory) {
 }
 
 /** The site hosts the churches' settings name (`wp_site_orvane`). */
-export const namedSiteHosts = (db: Db): Set<string> => designIndex(db).siteHosts;
+export const namedSiteHosts = async (query: Query): Promise<Set<string>> => (await designIndex(query)).siteHosts;
 
 const DIR = new URL('./fixtures/', import.meta.url);
 const raw = new Map<string, string>();
@@ -117,30 +118,35 @@ interface DesignIndex {
   zones: Map<string, string>;
 }
 
-const indexes = new WeakMap<Db, DesignIndex>();
-const versionQueries = new WeakMap<Db, () => number>();
+const indexes = new WeakMap<Query, DesignIndex>();
+const versionReads = new WeakMap<Query, CompiledQuery<{ version: number }>>();
 
-/** The designs' change counter (moved on by every write of a design or page list). */
-function designVersion(db: Db): number {
-  let query = versionQueries.get(db);
-  if (!query) {
-    const statement = db.prepare('SELECT version FROM design_changes WHERE id = 1').pluck();
-    query = () => Number(statement.get() ?? 0);
-    versionQueries.set(db, query);
+/**
+ * The designs' change counter (moved on by every write of a design or page list). Every feed
+ * request reads it, so its statement is compiled once per query layer.
+ */
+async function designVersion(query: Query): Promise<number> {
+  let read = versionReads.get(query);
+  if (!read) {
+    read = query.selectFrom('design_changes').select('version').where('id', '=', 1).compile();
+    versionReads.set(query, read);
   }
-  return query();
+  const { rows } = await query.executeQuery(read);
+  return Number(rows[0]?.version ?? 0);
 }
 
 const isAddress = (s: string) => /^https?:\/\//i.test(s);
 
 /** What the feed routes read from the designs, built once per design version. */
-function designIndex(db: Db): DesignIndex {
-  const version = designVersion(db);
+async function designIndex(query: Query): Promise<DesignIndex> {
+  const version = await designVersion(query);
   const site = fixtureSiteOrigin();
-  const kept = indexes.get(db);
+  const kept = indexes.get(query);
   if (kept && kept.version === version && kept.site === site) return kept;
   const fill = (address: string) => address.replaceAll(FEEDS_TOKEN, site);
-  const rows = db.prepare('SELECT ch_id, entry FROM app_pages ORDER BY ch_id, lang, position').all() as { ch_id: string; entry: string }[];
+  const rows = await query.selectFrom('app_pages').select(['ch_id', 'entry']).orderBy('ch_id').orderBy('lang').orderBy('position').execute();
+  // English designs first: a church's zone is its English design's, else another language's.
+  const designs = await query.selectFrom('church_designs').select(['ch_id', 'record']).orderBy(sql`lang = ${'en'}`, 'desc').execute();
   const seen = new Map<string, DesignEntry>();
   for (const row of rows) {
     const e = JSON.parse(row.entry) as Record<string, unknown>;
@@ -164,8 +170,7 @@ function designIndex(db: Db): DesignIndex {
   }
   const siteHosts = new Set<string>();
   const zones = new Map<string, string>();
-  // English designs first: a church's zone is its English design's, else another language's.
-  for (const { ch_id, record } of db.prepare("SELECT ch_id, record FROM church_designs ORDER BY lang = 'en' DESC").all() as { ch_id: string; record: string }[]) {
+  for (const { ch_id, record } of designs) {
     const design = JSON.parse(record) as { wp_site_orvane?: unknown; timezone?: unknown };
     if (typeof design.wp_site_orvane === 'string' && design.wp_site_orvane.trim()) siteHosts.add(design.wp_site_orvane.trim().toLowerCase());
     if (typeof design.timezone === 'string' && design.timezone.trim() && !zones.has(ch_id)) zones.set(ch_id, design.timezone.trim());
@@ -181,28 +186,28 @@ function designIndex(db: Db): DesignIndex {
   for (const host of siteHosts) for (const category of SITE_CATEGORIES) named.add(siteFeedAddress(host, category));
   named.delete('');
   const index = { version, site, entries, pages, named, ids, siteHosts, zones };
-  indexes.set(db, index);
+  indexes.set(query, index);
   return index;
 }
 
 /** Every app page of every church's design (all languages; the same id once per church). */
-export const designEntries = (db: Db): DesignEntry[] => designIndex(db).entries;
+export const designEntries = async (query: Query): Promise<DesignEntry[]> => (await designIndex(query)).entries;
 
 /** The entry of a church's page (its first language's), or undefined. */
-export const pageEntry = (db: Db, churchId: string, pageId: string): DesignEntry | undefined => designIndex(db).pages.get(`${churchId}/${pageId}`);
+export const pageEntry = async (query: Query, churchId: string, pageId: string): Promise<DesignEntry | undefined> => (await designIndex(query)).pages.get(`${churchId}/${pageId}`);
 
 /** The addresses the designs name, with the category forms the app derives from them. */
-export const namedAddresses = (db: Db): Set<string> => designIndex(db).named;
+export const namedAddresses = async (query: Query): Promise<Set<string>> => (await designIndex(query)).named;
 
 /** Whether a church's design names the address. */
-export const isNamed = (db: Db, address: string) => !!address && namedAddresses(db).has(address);
+export const isNamed = async (query: Query, address: string) => !!address && (await namedAddresses(query)).has(address);
 
 /** The church's own zone (its design's `timezone`), if it has one. */
-export const churchZone = (db: Db, churchId: string): string | undefined => designIndex(db).zones.get(churchId);
+export const churchZone = async (query: Query, churchId: string): Promise<string | undefined> => (await designIndex(query)).zones.get(churchId);
 
 /** The one zone of the churches whose designs name an address; undefined when they name none or differ. */
-export function namingChurchZone(db: Db, address: string): string | undefined {
-  const index = designIndex(db);
+export async function namingChurchZone(query: Query, address: string): Promise<string | undefined> {
+  const index = await designIndex(query);
   const churches = new Set(index.entries.filter(e => e.url === address || e.custom_category_url === address).map(e => e.church_id));
   const found = new Set([...churches].map(c => index.zones.get(c)));
   return found.size === 1 ? [...found][0] : undefined;
@@ -215,4 +220,4 @@ export function demoFile(address: string) {
 }
 
 /** Ids named by design entries of a feed type (YouTube channels, Vimeo users, ...). */
-export const namedIds = (db: Db, feedType: string): Set<string> => designIndex(db).ids.get(feedType) ?? new Set();
+export const namedIds = async (query: Query, feedType: string): Promise<Set<string>> => (await designIndex(query)).ids.get(feedType) ?? new Set();

@@ -6,13 +6,14 @@
  */
 import { decodeHTML } from 'entities';
 import type { Db } from '../db.ts';
+import type { Query } from '../db/query.ts';
 import type { Settings } from '../settings.ts';
 import { readSource, SourceError } from '../fetch/cache.ts';
-import { kept, keyOf } from './kept.ts';
+import { keptFrom, keyOf } from './kept.ts';
 import { fixtureSiteOrigin } from '../outside/fixture-site.ts';
 import { VIMEO_PREFIX, YOUTUBE_PREFIX } from '../outside/video-apis.ts';
 
-type Ctx = { db: Db; settings: Settings; now: () => number };
+type Ctx = { db: Db; query: Query; settings: Settings; now: () => number };
 type Rec = Record<string, unknown>;
 
 export const youtubeOrigin = (s: Settings) =>
@@ -25,20 +26,21 @@ export interface ApiRead<T> {
   stale?: string;
 }
 
-/** An API answer, parsed once per fetched version (`prepare` readies it once, too). */
-async function readJson<T>(ctx: Ctx, address: string, fetchAddress: string, headers: Record<string, string>, prepare: (json: T) => T = json => json): Promise<ApiRead<T>> {
+/** An API answer, parsed once per fetched version (`ready` readies it once, too). */
+async function readJson<T>(ctx: Ctx, address: string, fetchAddress: string, headers: Record<string, string>, ready: (json: T) => T = json => json): Promise<ApiRead<T>> {
   const source = await readSource(ctx, fetchAddress, headers, { cacheAs: address });
-  const json = kept<T | null>(
+  const json = await keptFrom<Buffer, T | null>(
     ctx.db,
     keyOf('json', source.address, source.version),
-    () => {
+    source.body,
+    body => {
       try {
-        return prepare(JSON.parse(source.body.toString('utf8')) as T);
+        return ready(JSON.parse(body.toString('utf8')) as T);
       } catch {
         return null;
       }
     },
-    () => 3 * source.body.length + 256,
+    (_, body) => 3 * body.length + 256,
   );
   if (json === null) throw new SourceError('This feed cannot be read right now');
   return { json, ...(source.stale ? { stale: source.stale } : {}) };

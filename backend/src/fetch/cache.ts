@@ -4,14 +4,14 @@
  * good copy is served with a note saying so.
  */
 import { createHash } from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.ts';
+import type { Query } from '../db/query.ts';
 import type { Settings } from '../settings.ts';
 import { FetchError, guardedFetch, type FetchLimits } from './guard.ts';
 
 export interface Source {
   /** The bytes (read from the cache only when asked for). */
-  readonly body: Buffer;
+  body(): Promise<Buffer>;
   contentType: string;
   /** The address that answered (after redirects): relative links resolve against it. */
   url: string;
@@ -43,7 +43,7 @@ const header = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : 
 const versionOf = (body: Buffer, contentType: string, url: string) =>
   createHash('sha1').update(contentType).update('\0').update(url).update('\0').update(body).digest('base64url');
 
-type Ctx = { db: Db; settings: Settings; now: () => number };
+type Ctx = { db: Db; query: Query; settings: Settings; now: () => number };
 
 /** The versions of the copies this process has read or written, by address and fetch time. */
 const versions = new WeakMap<Db, Map<string, { fetchedAt: number; version: string }>>();
@@ -53,36 +53,26 @@ const versionsOf = (db: Db) => {
   return map;
 };
 
-/** The two reads every request makes, prepared once per database. */
-const reads = new WeakMap<Db, { row: Statement; body: Statement }>();
-function readsOf(db: Db) {
-  let found = reads.get(db);
-  if (!found) {
-    found = {
-      row: db.prepare('SELECT etag, last_modified, content_type, final_url, fetched_at FROM source_cache WHERE address = ?'),
-      body: db.prepare('SELECT body FROM source_cache WHERE address = ?'),
-    };
-    reads.set(db, found);
-  }
-  return found;
-}
+const rowOf = (query: Query, address: string): Promise<CacheRow | undefined> =>
+  query.selectFrom('source_cache').select(['etag', 'last_modified', 'content_type', 'final_url', 'fetched_at']).where('address', '=', address).executeTakeFirst();
 
-const bodyOf = (db: Db, address: string) => (readsOf(db).body.get(address) as { body: Buffer } | undefined)?.body ?? Buffer.alloc(0);
+const bodyOf = async (query: Query, address: string) =>
+  (await query.selectFrom('source_cache').select('body').where('address', '=', address).executeTakeFirst())?.body ?? Buffer.alloc(0);
 
 /** A kept copy as a Source: its bytes read on first use, its version known or worked out once. */
-function kept(db: Db, address: string, row: CacheRow, stale?: string): Source {
-  let body: Buffer | undefined;
+async function kept(ctx: Ctx, address: string, row: CacheRow, stale?: string): Promise<Source> {
+  const { db, query } = ctx;
+  let body: Promise<Buffer> | undefined;
   const known = versionsOf(db).get(address);
   let version = known?.fetchedAt === row.fetched_at ? known.version : '';
   if (!version) {
-    body = bodyOf(db, address);
-    version = versionOf(body, row.content_type, row.final_url);
+    const bytes = await bodyOf(query, address);
+    body = Promise.resolve(bytes);
+    version = versionOf(bytes, row.content_type, row.final_url);
     versionsOf(db).set(address, { fetchedAt: row.fetched_at, version });
   }
   return {
-    get body() {
-      return (body ??= bodyOf(db, address));
-    },
+    body: () => (body ??= bodyOf(query, address)),
     contentType: row.content_type,
     url: row.final_url,
     address,
@@ -102,8 +92,8 @@ const inFlight = new WeakMap<Db, Map<string, Promise<Source>>>();
 export async function readSource(ctx: Ctx, fetchAddress: string, headers: Record<string, string> = {}, { cacheAs }: { cacheAs?: string } = {}): Promise<Source> {
   const db = ctx.db;
   const address = cacheAs ?? fetchAddress;
-  const row = readsOf(db).row.get(address) as CacheRow | undefined;
-  if (row && ctx.now() - row.fetched_at < ctx.settings.feedCacheSeconds * 1000) return kept(db, address, row);
+  const row = await rowOf(ctx.query, address);
+  if (row && ctx.now() - row.fetched_at < ctx.settings.feedCacheSeconds * 1000) return kept(ctx, address, row);
   let waiting = inFlight.get(db);
   if (!waiting) inFlight.set(db, (waiting = new Map()));
   const running = waiting.get(address);
@@ -123,22 +113,24 @@ async function refresh(ctx: Ctx, fetchAddress: string, address: string, headers:
   try {
     const answer = await guardedFetch(fetchAddress, limitsOf(ctx.settings), conditional);
     if (answer.status === 304 && row) {
-      const source = kept(db, address, row);
-      db.prepare('UPDATE source_cache SET fetched_at = ? WHERE address = ?').run(now, address);
+      const source = await kept(ctx, address, row);
+      await ctx.query.updateTable('source_cache').set({ fetched_at: now }).where('address', '=', address).execute();
       versionsOf(db).set(address, { fetchedAt: now, version: source.version });
       return source;
     }
     if (answer.status >= 200 && answer.status < 300) {
       const contentType = header(answer.headers['content-type']);
       const url = cacheAs ?? answer.url;
-      db.prepare(
-        `INSERT INTO source_cache (address, etag, last_modified, content_type, final_url, body, fetched_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (address) DO UPDATE SET etag = excluded.etag, last_modified = excluded.last_modified,
-           content_type = excluded.content_type, final_url = excluded.final_url, body = excluded.body, fetched_at = excluded.fetched_at`,
-      ).run(address, header(answer.headers.etag), header(answer.headers['last-modified']), contentType, url, answer.body, now);
+      const copy = { etag: header(answer.headers.etag), last_modified: header(answer.headers['last-modified']), content_type: contentType, final_url: url, body: answer.body, fetched_at: now };
+      await ctx.query
+        .insertInto('source_cache')
+        .values({ address, ...copy })
+        .onConflict(oc => oc.column('address').doUpdateSet(copy))
+        .execute();
       const version = versionOf(answer.body, contentType, url);
       versionsOf(db).set(address, { fetchedAt: now, version });
-      return { body: answer.body, contentType, url, address, version };
+      const body = Promise.resolve(answer.body);
+      return { body: () => body, contentType, url, address, version };
     }
     why = `the source answered ${answer.status}`;
   } catch (error) {
@@ -147,7 +139,7 @@ async function refresh(ctx: Ctx, fetchAddress: string, address: string, headers:
   }
   if (row) {
     const at = new Date(row.fetched_at).toISOString().slice(0, 16).replace('T', ' ');
-    return kept(db, address, row, `The source cannot be reached right now (${why}); showing the copy read at ${at} UTC`);
+    return kept(ctx, address, row, `The source cannot be reached right now (${why}); showing the copy read at ${at} UTC`);
   }
   throw new SourceError('This feed cannot be read right now');
 }

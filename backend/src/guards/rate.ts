@@ -1,12 +1,20 @@
 /**
- * Counted actions in SQLite (`rate_events`), read against a window of the backend's clock
- * (`ctx.now`), so tests move the clock instead of waiting.
+ * Counted actions (`rate_events`), read against a window of the backend's clock (`ctx.now`), so
+ * tests move the clock instead of waiting. A check of a key first writes the key's row in
+ * `rate_keys`: checks of one key then take turns, in one process or several on one database, and
+ * what one counts the next one reads.
  */
 import type { Ctx } from '../api.ts';
+import { within, type Query } from '../db/query.ts';
 
 export interface Rule {
   max: number;
   windowMs: number;
+}
+
+export interface Counted {
+  bucket: string;
+  key: string;
 }
 
 export const MINUTE = 60_000;
@@ -17,42 +25,69 @@ const PRUNE_EVERY = 1000;
 
 const inserts = new WeakMap<Ctx, number>();
 
+/**
+ * Takes the turn of each key for the rest of the transaction `db` (each row once, in one order,
+ * so that two checks of the same keys never wait for each other crosswise).
+ */
+export async function holdKeys(ctx: Ctx, db: Query, keys: Counted[]) {
+  const at = ctx.now();
+  const distinct = [...new Map(keys.filter(k => k.key).map(k => [`${k.bucket}\n${k.key}`, k])).entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  for (const [, { bucket, key }] of distinct) {
+    await db
+      .insertInto('rate_keys')
+      .values({ bucket, key, at })
+      .onConflict(oc => oc.columns(['bucket', 'key']).doUpdateSet({ at }))
+      .execute();
+  }
+}
+
 /** How many actions of `bucket` by `key` fall in the window ending now. */
-export function countRecent(ctx: Ctx, bucket: string, key: string, windowMs: number): number {
-  const row = ctx.db.prepare('SELECT count(*) AS n FROM rate_events WHERE bucket = ? AND key = ? AND at > ?').get(bucket, key, ctx.now() - windowMs) as {
-    n: number;
-  };
-  return row.n;
+export async function countRecent(ctx: Ctx, bucket: string, key: string, windowMs: number, db: Query = ctx.query): Promise<number> {
+  const row = await db
+    .selectFrom('rate_events')
+    .select(eb => eb.fn.countAll().as('n'))
+    .where('bucket', '=', bucket)
+    .where('key', '=', key)
+    .where('at', '>', ctx.now() - windowMs)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /** Counts one action; now and then drops the rows no rule reads any more. */
-export function record(ctx: Ctx, bucket: string, key: string) {
+export async function record(ctx: Ctx, bucket: string, key: string, db: Query = ctx.query) {
   const now = ctx.now();
-  ctx.db.prepare('INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?)').run(bucket, key, now);
+  await db.insertInto('rate_events').values({ bucket, key, at: now }).execute();
   const n = (inserts.get(ctx) ?? 0) + 1;
   inserts.set(ctx, n % PRUNE_EVERY);
-  if (n >= PRUNE_EVERY) ctx.db.prepare('DELETE FROM rate_events WHERE at < ?').run(now - KEEP_MS);
+  if (n >= PRUNE_EVERY) {
+    await db.deleteFrom('rate_events').where('at', '<', now - KEEP_MS).execute();
+    await db.deleteFrom('rate_keys').where('at', '<', now - KEEP_MS).execute();
+  }
 }
 
-export const overLimit = (ctx: Ctx, bucket: string, key: string, rule: Rule) =>
-  countRecent(ctx, bucket, key, rule.windowMs) >= rule.max * (ctx.settings.limitScale ?? 1);
+export const overLimit = async (ctx: Ctx, bucket: string, key: string, rule: Rule, db: Query = ctx.query) =>
+  (await countRecent(ctx, bucket, key, rule.windowMs, db)) >= rule.max * (ctx.settings.limitScale ?? 1);
 
 /** Forgets a key's actions (a right code clears the wrong ones before it). */
-export const forget = (ctx: Ctx, bucket: string, key: string) => ctx.db.prepare('DELETE FROM rate_events WHERE bucket = ? AND key = ?').run(bucket, key);
+export const forget = async (ctx: Ctx, bucket: string, key: string, db: Query = ctx.query) => {
+  await db.deleteFrom('rate_events').where('bucket', '=', bucket).where('key', '=', key).execute();
+};
 
 /**
- * Checks every (bucket, key, rule) and, when none is full, counts the action under each.
- * Keys that are empty (no member, no device) are skipped. Answers whether the action may go on.
+ * Checks every (bucket, key, rule) and, when none is full, counts the action under each, in the
+ * transaction `db` is or in one of its own. Keys that are empty (no member, no device) are
+ * skipped. Answers whether the action may go on.
  */
-export function take(ctx: Ctx, checks: { bucket: string; key: string; rule: Rule }[]): boolean {
+export function take(ctx: Ctx, checks: (Counted & { rule: Rule })[], db: Query = ctx.query): Promise<boolean> {
   const present = checks.filter(c => c.key);
-  // Immediate: the write lock is taken before the counts are read, so another instance writing
-  // in between cannot make the counting fail (a deferred transaction's write would be refused).
-  return ctx.db.transaction(() => {
-    if (present.some(c => overLimit(ctx, c.bucket, c.key, c.rule))) return false;
-    present.forEach(c => record(ctx, c.bucket, c.key));
+  return within(db, async trx => {
+    // The keys' rows are written before any count is read: a transaction that writes first
+    // cannot find, when it comes to count, that another instance wrote since it read.
+    await holdKeys(ctx, trx, present);
+    for (const c of present) if (await overLimit(ctx, c.bucket, c.key, c.rule, trx)) return false;
+    for (const c of present) await record(ctx, c.bucket, c.key, trx);
     return true;
-  }).immediate();
+  });
 }
 
 /** The refusal of an action over its limit; the app shows it in the reader's language by its code. */

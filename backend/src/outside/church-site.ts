@@ -22,7 +22,7 @@ export default function churchSite(app: FastifyInstance, ctx: Ctx) {
       app.get(url, { constraints: { host: SITE_HOST } }, async (request, reply) => {
         const host = String(request.headers.host ?? '').toLowerCase().replace(/:\d+$/, '');
         const address = siteFeedAddress(host, category);
-        if (!namedSiteHosts(ctx.db).has(host) || !isNamed(ctx.db, address)) return reply.code(404).send(refusal('Not found'));
+        if (!(await namedSiteHosts(ctx.query)).has(host) || !(await isNamed(ctx.query, address))) return reply.code(404).send(refusal('Not found'));
         let source;
         try {
           source = await readSource(ctx, address);
@@ -31,7 +31,7 @@ export default function churchSite(app: FastifyInstance, ctx: Ctx) {
           throw error;
         }
         // Sent on as UTF-8 text, so the declaration must say so whatever the source's encoding was.
-        const text = decodeBytes(source.body, source.contentType).replace(/^(\s*<\?xml[^>]*?encoding=)(["'])[^"']*\2/, '$1$2UTF-8$2');
+        const text = decodeBytes(await source.body(), source.contentType).replace(/^(\s*<\?xml[^>]*?encoding=)(["'])[^"']*\2/, '$1$2UTF-8$2');
         const rss = fillTokens(text, await originOf(request), ctx.now());
         return reply.header('Cache-Control', 'no-cache').type('application/rss+xml; charset=UTF-8').send(rss);
       });

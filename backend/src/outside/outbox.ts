@@ -11,15 +11,7 @@
 import type { FastifyInstance } from 'fastify';
 import { refusal, type Ctx } from '../api.ts';
 import type { Db } from '../db.ts';
-
-interface OutboxRow {
-  id: number;
-  channel: string;
-  recipient: string;
-  subject: string;
-  body: string;
-  created_at: number;
-}
+import type { Query } from '../db/query.ts';
 
 /** The recipient as the outbox keeps it: a lower-case address, or "+" and the digits of a number. */
 export function outboxRecipient(to: string): string {
@@ -30,9 +22,8 @@ export function outboxRecipient(to: string): string {
 /** The 6-digit security code in a message text, or null. */
 export const codeIn = (body: string): string | null => /\b(\d{6})\b/.exec(body)?.[1] ?? null;
 
-export function latestMessage(db: Db, to: string): OutboxRow | undefined {
-  return db.prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').get(outboxRecipient(to)) as OutboxRow | undefined;
-}
+export const latestMessage = (query: Query, to: string) =>
+  query.selectFrom('outbox').selectAll().where('recipient', '=', outboxRecipient(to)).orderBy('id', 'desc').limit(1).executeTakeFirst();
 
 /** Prints each message inserted from now on, whoever sends it (a trigger on this connection only). */
 export function printOutbox(db: Db, print: (line: string) => void = console.log) {
@@ -50,7 +41,7 @@ export default function outbox(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Querystring: { to?: string } }>('/outside/outbox/latest', async (request, reply) => {
     const to = String(request.query.to ?? '');
     if (!to.trim()) return reply.code(400).send(refusal('to is required'));
-    const row = latestMessage(ctx.db, to);
+    const row = await latestMessage(ctx.query, to);
     if (!row) return reply.code(404).send(refusal('No message sent to this address'));
     const { channel, recipient, subject, body, created_at } = row;
     return { status: true, code: codeIn(body), message: { channel, recipient, subject, body, created_at } };

@@ -1,7 +1,5 @@
 /** SQL of the prayer-wall stand-in: walls, prayers, their comments and who prayed. */
-import { sql } from 'kysely';
-import type { Db } from '../db.ts';
-import type { Query } from '../db/query.ts';
+import { within, type Query } from '../db/query.ts';
 
 export const wallById = (query: Query, id: string) =>
   query.selectFrom('prayer_walls').select(['id', 'church_id', 'auto_approve']).where('id', '=', id).executeTakeFirst();
@@ -13,20 +11,18 @@ export const prayerById = (query: Query, id: string) => query.selectFrom('prayer
 
 /**
  * A wall's approved prayers before a position (time, then order of writing), newest first.
- * `row` is SQLite's own row number, which the positions handed out name.
+ * `row` is the order of writing (`seq`), which the positions handed out name.
  */
 export const approvedPrayersBefore = (query: Query, wallId: string, from: { created: number; row: number } | undefined, limit: number) =>
   query
     .selectFrom('prayers')
     .selectAll()
-    .select(sql<number>`rowid`.as('row'))
+    .select('seq as row')
     .where('wall_id', '=', wallId)
     .where('is_moderated', '=', 1)
-    .where(eb =>
-      from ? eb.or([eb('created_at', '<', from.created), eb.and([eb('created_at', '=', from.created), eb(sql<number>`rowid`, '<', from.row)])]) : eb.lit(true),
-    )
+    .where(eb => (from ? eb.or([eb('created_at', '<', from.created), eb.and([eb('created_at', '=', from.created), eb('seq', '<', from.row)])]) : eb.lit(true)))
     .orderBy('created_at', 'desc')
-    .orderBy(sql`rowid`, 'desc')
+    .orderBy('seq', 'desc')
     .limit(limit)
     .execute();
 
@@ -68,12 +64,17 @@ export const hasPrayed = async (query: Query, prayerId: string, visitor: string)
   !!(await query.selectFrom('prayer_prayed').select('visitor').where('prayer_id', '=', prayerId).where('visitor', '=', visitor).executeTakeFirst());
 
 /**
- * Counts a visitor's prayer once: whether it was new. The mark and the count are two writes of
- * one transaction, which stays on `Db` while other modules write through it too.
+ * Counts a visitor's prayer once: whether it was new. The mark is inserted first, under its
+ * key: of two at once, one is new and counts.
  */
-export const countPrayed = (db: Db, prayerId: string, visitor: string) =>
-  db.transaction(() => {
-    const added = db.prepare('INSERT OR IGNORE INTO prayer_prayed (prayer_id, visitor) VALUES (?, ?)').run(prayerId, visitor).changes;
-    if (added) db.prepare('UPDATE prayers SET count = count + 1 WHERE id = ?').run(prayerId);
-    return added > 0;
-  })();
+export const countPrayed = (query: Query, prayerId: string, visitor: string) =>
+  within(query, async trx => {
+    const added = await trx
+      .insertInto('prayer_prayed')
+      .values({ prayer_id: prayerId, visitor })
+      .onConflict(oc => oc.columns(['prayer_id', 'visitor']).doNothing())
+      .returning('visitor')
+      .executeTakeFirst();
+    if (added) await trx.updateTable('prayers').set(eb => ({ count: eb('count', '+', 1) })).where('id', '=', prayerId).execute();
+    return !!added;
+  });

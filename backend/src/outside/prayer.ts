@@ -23,7 +23,7 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { SHORT_STAMP, tooLong } from '../guards/fields.ts';
-import { countRecent, HOUR, record, take, TRY_LATER, tryLater } from '../guards/rate.ts';
+import { HOUR, take, TRY_LATER, tryLater } from '../guards/rate.ts';
 import { clientAddress, writeChecks } from '../guards/writes.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal, text, type Call, type Ctx } from '../api.ts';
@@ -192,12 +192,11 @@ function signedVisitor(ctx: Ctx, request: FastifyRequest): string {
  * Who asks: the signed cookie's visitor; else, when `mint` and the address has not had its new
  * cookies for the hour, a new visitor with its cookie; else the client address.
  */
-function visitorOf(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, mint: boolean): string {
+async function visitorOf(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, mint: boolean): Promise<string> {
   const known = signedVisitor(ctx, request);
   if (known) return known;
   const address = request.ip || 'unknown';
-  if (mint && countRecent(ctx, 'prayer:new-visitor', address, HOUR) < NEW_VISITORS_PER_HOUR * (ctx.settings.limitScale ?? 1)) {
-    record(ctx, 'prayer:new-visitor', address);
+  if (mint && (await take(ctx, [{ bucket: 'prayer:new-visitor', key: address, rule: { max: NEW_VISITORS_PER_HOUR, windowMs: HOUR } }]))) {
     const id = randomBytes(16).toString('hex');
     reply.header('Set-Cookie', `${COOKIE}=${id}.${signature(ctx, id)}; Path=/outside/prayer; Max-Age=31536000; HttpOnly; SameSite=Lax`);
     return id;
@@ -277,7 +276,7 @@ async function memberPost(call: Call, kind: 'prayer' | 'comment') {
   const words = typeof body[kind === 'prayer' ? 'content' : 'message'] === 'string' ? String(body[kind === 'prayer' ? 'content' : 'message']).trim() : '';
   if (!words) return refusal(kind === 'prayer' ? 'content is required' : 'message is required');
   if (words.length > TEXT_LIMIT) return refusal(tooLong(kind === 'prayer' ? 'content' : 'message', TEXT_LIMIT));
-  if (!take(ctx, writeChecks('comment', { member: String(member.id), device: text(body.device_id), address: clientAddress(call) }))) return tryLater();
+  if (!(await take(ctx, writeChecks('comment', { member: String(member.id), device: text(body.device_id), address: clientAddress(call) })))) return tryLater();
   const names: Names = { name: member.first_name.slice(0, NAME_LIMIT), last_name: member.last_name.slice(0, NAME_LIMIT), unverified: false };
   const result = kind === 'prayer' ? await addPrayer(ctx, wall, names, words) : await addComment(ctx, row!, names, words, body.date);
   return { status: true, result };
@@ -296,7 +295,7 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
         return reply.code(400).send({ success: false, message: tooLong(name, max) });
       }
     }
-    if (!take(ctx, writeChecks('prayer', { device: signedVisitor(ctx, request), address: request.ip || 'unknown' }))) {
+    if (!(await take(ctx, writeChecks('prayer', { device: signedVisitor(ctx, request), address: request.ip || 'unknown' })))) {
       return reply.code(429).send({ success: false, message: TRY_LATER });
     }
   });
@@ -344,15 +343,15 @@ export default function prayer(app: FastifyInstance, ctx: Ctx) {
   app.get(`${BASE}/prayer/:id/pray`, async (request, reply) => {
     const row = await prayerRowOf(ctx, paramOf(request, 'id'));
     if (!row || row.is_moderated !== 1) return notFound(reply, 'Prayer');
-    const visitor = visitorOf(ctx, request, reply, true);
+    const visitor = await visitorOf(ctx, request, reply, true);
     return { success: await hasPrayed(ctx.query, row.id, visitor) };
   });
 
   app.post(`${BASE}/prayer/:id/pray`, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const row = await prayerRowOf(ctx, paramOf(request, 'id'));
     if (!row || row.is_moderated !== 1) return notFound(reply, 'Prayer');
-    const visitor = visitorOf(ctx, request, reply, false);
-    const counted = countPrayed(ctx.db, row.id, visitor);
+    const visitor = await visitorOf(ctx, request, reply, false);
+    const counted = await countPrayed(ctx.query, row.id, visitor);
     return { success: counted, count: (await prayerRowOf(ctx, row.id))!.count };
   });
 

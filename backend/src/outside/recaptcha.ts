@@ -14,6 +14,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal, type Ctx } from '../api.ts';
+import type { Query } from '../db/query.ts';
 
 export const TOKEN_LIFETIME_MS = 2 * 60_000;
 export const VERDICT_MEMORY_MS = 2 * 60_000;
@@ -51,18 +52,26 @@ function decode(ctx: Ctx, token: string): { a: string; s: number; t: number; h: 
   }
 }
 
-/** Verifies a token as the verification service does: once, and only while it is fresh. */
-export function verifyToken(ctx: Ctx, token: string): Verdict {
+const DUPLICATE: Verdict = { success: false, 'error-codes': ['timeout-or-duplicate'] };
+
+/**
+ * Verifies a token as the verification service does: once, and only while it is fresh. The
+ * token's row is the proof that it was seen: of two verifications at once, one inserts it.
+ */
+export async function verifyToken(ctx: Ctx, token: string, db: Query = ctx.query): Promise<Verdict> {
   const now = ctx.now();
-  ctx.db.prepare('DELETE FROM captcha_tokens WHERE verified_at < ?').run(now - 10 * 60_000);
+  await db.deleteFrom('captcha_tokens').where('verified_at', '<', now - 10 * 60_000).execute();
   const data = token.length <= 2000 ? decode(ctx, token) : null;
   if (!data) return { success: false, 'error-codes': ['invalid-input-response'] };
-  const hash = hashOf(token);
-  const seen = ctx.db.prepare('SELECT 1 FROM captcha_tokens WHERE token_hash = ?').get(hash);
-  if (seen || now - data.t > TOKEN_LIFETIME_MS || data.t > now + 60_000) return { success: false, 'error-codes': ['timeout-or-duplicate'] };
+  if (now - data.t > TOKEN_LIFETIME_MS || data.t > now + 60_000) return DUPLICATE;
   const verdict: Verdict = { success: true, score: data.s, action: data.a, challenge_ts: new Date(data.t).toISOString(), hostname: data.h };
-  ctx.db.prepare('INSERT INTO captcha_tokens (token_hash, verdict, verified_at) VALUES (?, ?, ?)').run(hash, JSON.stringify(verdict), now);
-  return verdict;
+  const inserted = await db
+    .insertInto('captcha_tokens')
+    .values({ token_hash: hashOf(token), verdict: JSON.stringify(verdict), verified_at: now })
+    .onConflict(oc => oc.column('token_hash').doNothing())
+    .returning('token_hash')
+    .executeTakeFirst();
+  return inserted ? verdict : DUPLICATE;
 }
 
 /** Whether a verdict passes for an action of a kind: success, a score above 0.3 and the right action. */
@@ -81,30 +90,36 @@ export const LOGIN_ACTION = 'login';
  * Spends a token: one verified just before by `checkCaptcha` (its verdict is kept for two
  * minutes), or one the backend verifies now. A token is never spent twice.
  */
-function spend(ctx: Ctx, token: string, action: (name: string) => boolean): { ok: true } | { ok: false; message: string } {
+async function spend(ctx: Ctx, token: string, action: (name: string) => boolean, db: Query): Promise<{ ok: true } | { ok: false; message: string }> {
   if (!token) return { ok: false, message: NOT_VERIFIED };
   const now = ctx.now();
   const hash = hashOf(token);
-  const earlier = ctx.db.prepare('SELECT verdict, verified_at, consumed_at FROM captcha_tokens WHERE token_hash = ?').get(hash) as
-    | { verdict: string; verified_at: number; consumed_at: number | null }
-    | undefined;
+  const earlier = await db.selectFrom('captcha_tokens').select(['verdict', 'verified_at', 'consumed_at']).where('token_hash', '=', hash).executeTakeFirst();
   let verdict: Verdict;
   if (earlier) {
     if (earlier.consumed_at !== null || now - earlier.verified_at > VERDICT_MEMORY_MS) return { ok: false, message: NOT_VERIFIED };
     verdict = JSON.parse(earlier.verdict) as Verdict;
   } else {
-    verdict = verifyToken(ctx, token);
+    verdict = await verifyToken(ctx, token, db);
   }
   if (!passesFor(verdict, action)) return { ok: false, message: verdict.success ? LOW_SCORE : NOT_VERIFIED };
-  ctx.db.prepare('UPDATE captcha_tokens SET consumed_at = ? WHERE token_hash = ?').run(now, hash);
-  return { ok: true };
+  // Spent by the one update that finds it unspent: of two spends at once, one passes.
+  const spent = await db
+    .updateTable('captcha_tokens')
+    .set({ consumed_at: now })
+    .where('token_hash', '=', hash)
+    .where('consumed_at', 'is', null)
+    .where('verified_at', '>=', now - VERDICT_MEMORY_MS)
+    .returning('token_hash')
+    .executeTakeFirst();
+  return spent ? { ok: true } : { ok: false, message: NOT_VERIFIED };
 }
 
 /** Spends a token on a payment (a `payment_*` action). */
-export const spendForPayment = (ctx: Ctx, token: string) => spend(ctx, token, a => a.startsWith('payment_'));
+export const spendForPayment = (ctx: Ctx, token: string, db: Query = ctx.query) => spend(ctx, token, a => a.startsWith('payment_'), db);
 
 /** Spends a token on one try of a security code (the `login` action). */
-export const spendForLogin = (ctx: Ctx, token: string) => spend(ctx, token, a => a === LOGIN_ACTION);
+export const spendForLogin = (ctx: Ctx, token: string, db: Query = ctx.query) => spend(ctx, token, a => a === LOGIN_ACTION, db);
 
 const isLoopback = (request: FastifyRequest) => ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip);
 

@@ -6,6 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { Ctx } from '../api.ts';
+import type { Query } from '../db/query.ts';
 
 const VOLATILE = new Set(['auth', 'authorization', 'app_lang', 'recaptcha_token', 'bypass', 'idempotency_key']);
 const KEY = /^[A-Za-z0-9_-]{8,100}$/;
@@ -32,20 +33,33 @@ export function fingerprint(action: string, owner: string, body: Record<string, 
   return createHash('sha256').update(JSON.stringify([action, owner, canonical(fields)])).digest('hex');
 }
 
-export type Prior = { replay: Record<string, unknown> } | { conflict: true } | null;
+/** What became of a key: the first answer to replay, or another request under it. */
+export type Prior = { replay: Record<string, unknown> } | { conflict: true };
 
-export function priorAnswer(ctx: Ctx, scope: string, key: string, print: string): Prior {
-  ctx.db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(ctx.now() - KEEP_MS);
-  const row = ctx.db.prepare('SELECT fingerprint, answer FROM idempotency_keys WHERE scope = ? AND key = ?').get(scope, key) as
-    | { fingerprint: string; answer: string }
-    | undefined;
-  if (!row) return null;
+/** Drops the answers older than replays reach. */
+export const dropStaleKeys = async (ctx: Ctx) => {
+  await ctx.query.deleteFrom('idempotency_keys').where('created_at', '<', ctx.now() - KEEP_MS).execute();
+};
+
+/**
+ * Claims a key for a request in the transaction `trx`, by inserting it first: null when the key
+ * is now this request's. Otherwise the key's first request has finished (its row was committed,
+ * or a claim made at the same time waited for it), and this answers what it kept.
+ */
+export async function claimKey(ctx: Ctx, trx: Query, scope: string, key: string, print: string): Promise<Prior | null> {
+  const claimed = await trx
+    .insertInto('idempotency_keys')
+    .values({ scope, key, fingerprint: print, answer: '', created_at: ctx.now() })
+    .onConflict(oc => oc.columns(['scope', 'key']).doNothing())
+    .returning('key')
+    .executeTakeFirst();
+  if (claimed) return null;
+  const row = await trx.selectFrom('idempotency_keys').select(['fingerprint', 'answer']).where('scope', '=', scope).where('key', '=', key).executeTakeFirstOrThrow();
   return row.fingerprint === print ? { replay: JSON.parse(row.answer) as Record<string, unknown> } : { conflict: true };
 }
 
-export function keepAnswer(ctx: Ctx, scope: string, key: string, print: string, answer: Record<string, unknown>) {
-  ctx.db
-    .prepare('INSERT INTO idempotency_keys (scope, key, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(scope, key, print, JSON.stringify(answer), ctx.now());
+/** Keeps the answer of the request that claimed the key. */
+export async function keepAnswer(trx: Query, scope: string, key: string, answer: Record<string, unknown>) {
+  await trx.updateTable('idempotency_keys').set({ answer: JSON.stringify(answer) }).where('scope', '=', scope).where('key', '=', key).execute();
   return answer;
 }

@@ -2,11 +2,11 @@
  * The backend's own records that price a payment: the church's funds, its fee template, its
  * campaigns and the events' attendee types.
  */
-import type { Ctx } from '../api.ts';
+import type { Query } from '../db/query.ts';
 import { feeRates, money, type FeeRates } from './money.ts';
 
-export const fundsOf = (ctx: Ctx, churchId: string) =>
-  ctx.db.prepare('SELECT id, name FROM giving_funds WHERE church_id = ? ORDER BY position, id').all(churchId) as { id: number; name: string }[];
+export const fundsOf = (db: Query, churchId: string) =>
+  db.selectFrom('giving_funds').select(['id', 'name']).where('church_id', '=', churchId).orderBy('position').orderBy('id').execute();
 
 export interface FeeTemplate {
   var_cc: string;
@@ -15,39 +15,34 @@ export interface FeeTemplate {
   kte_bnk: string;
 }
 
-export const feeTemplateOf = (ctx: Ctx, churchId: string) =>
-  ctx.db.prepare('SELECT var_cc, kte_cc, var_bnk, kte_bnk FROM giving_fee_templates WHERE church_id = ?').get(churchId) as FeeTemplate | undefined;
+export const feeTemplateOf = (db: Query, churchId: string): Promise<FeeTemplate | undefined> =>
+  db.selectFrom('giving_fee_templates').select(['var_cc', 'kte_cc', 'var_bnk', 'kte_bnk']).where('church_id', '=', churchId).executeTakeFirst();
 
 /** The rates for a source kind; null when the church has no usable template. */
-export function feeRatesFor(ctx: Ctx, churchId: string, kind: 'card' | 'bank'): FeeRates | null {
-  const t = feeTemplateOf(ctx, churchId);
+export async function feeRatesFor(db: Query, churchId: string, kind: 'card' | 'bank'): Promise<FeeRates | null> {
+  const t = await feeTemplateOf(db, churchId);
   if (!t) return null;
   return kind === 'card' ? feeRates(t.var_cc, t.kte_cc) : feeRates(t.var_bnk, t.kte_bnk);
 }
 
-interface CampaignRow {
-  id: number;
-  church_id: string;
-  name: string;
-  fund: string;
-  description: string;
-  goal_cents: number;
-  end_date: string;
-}
-
-export const campaignRow = (ctx: Ctx, id: unknown) =>
-  /^\d+$/.test(String(id ?? '').trim())
-    ? (ctx.db.prepare('SELECT * FROM giving_campaigns WHERE id = ?').get(Number(String(id).trim())) as CampaignRow | undefined)
-    : undefined;
+export const campaignRow = async (db: Query, id: unknown) =>
+  /^\d+$/.test(String(id ?? '').trim()) ? db.selectFrom('giving_campaigns').selectAll().where('id', '=', Number(String(id).trim())).executeTakeFirst() : undefined;
 
 /**
  * A campaign as the app shows it (`campaign` of `/churchs/campaign/<id>`), with the amounts given
  * and pledged so far; undefined when there is no such campaign.
  */
-export function campaignRecord(ctx: Ctx, id: unknown) {
-  const row = campaignRow(ctx, id);
+export async function campaignRecord(db: Query, id: unknown) {
+  const row = await campaignRow(db, id);
   if (!row) return undefined;
-  const sum = (sql: string) => (ctx.db.prepare(sql).get(row.id) as { n: number | null }).n ?? 0;
+  const given = await db.selectFrom('gifts').select(eb => eb.fn.sum<number | null>('amount_cents').as('n')).where('campaign_id', '=', row.id).executeTakeFirstOrThrow();
+  // A guest's pledge counts once its pledger has confirmed it.
+  const pledged = await db
+    .selectFrom('pledges')
+    .select(eb => eb.fn.sum<number | null>('amount_cents').as('n'))
+    .where('campaign_id', '=', row.id)
+    .where('confirmed_at', 'is not', null)
+    .executeTakeFirstOrThrow();
   return {
     id: row.id,
     church_id: row.church_id,
@@ -55,9 +50,8 @@ export function campaignRecord(ctx: Ctx, id: unknown) {
     description: row.description,
     fund: row.fund,
     goal: money(row.goal_cents),
-    given: money(sum('SELECT sum(amount_cents) AS n FROM gifts WHERE campaign_id = ?')),
-    // A guest's pledge counts once its pledger has confirmed it.
-    pledged: money(sum('SELECT sum(amount_cents) AS n FROM pledges WHERE campaign_id = ? AND confirmed_at IS NOT NULL')),
+    given: money(Number(given.n ?? 0)),
+    pledged: money(Number(pledged.n ?? 0)),
     end_date: row.end_date,
   };
 }
@@ -72,11 +66,9 @@ export interface EventPrices {
 }
 
 /** The church's own event (the events area's `church_events`), or null. */
-export function eventPrices(ctx: Ctx, eventId: string): EventPrices | null {
+export async function eventPrices(db: Query, eventId: string): Promise<EventPrices | null> {
   if (!/^\d+$/.test(eventId)) return null;
-  const row = ctx.db.prepare('SELECT id, church_id, name, attendee, options FROM church_events WHERE id = ?').get(Number(eventId)) as
-    | { id: number; church_id: string; name: string; attendee: string; options: string }
-    | undefined;
+  const row = await db.selectFrom('church_events').select(['id', 'church_id', 'name', 'attendee', 'options']).where('id', '=', Number(eventId)).executeTakeFirst();
   if (!row) return null;
   const list = (json: string) => {
     const value: unknown = JSON.parse(json);

@@ -5,6 +5,7 @@ import { loadSettings } from '../../src/settings.ts';
 import { createSession } from '../sessions.ts';
 import { mintToken } from '../../src/outside/recaptcha.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
+import { overTheNetwork } from '../networked.ts';
 
 // Seeded: church 205 funds General, Tithes, Missions, Building Fund; fee template p 0.03 / k 0.30
 // (cards) and 0.01 / 0.25 (bank); church 1000 has no template. Member 41 owns sources 1 (card
@@ -188,13 +189,15 @@ describe('idempotency keys', () => {
     expect(giftCount()).toBe(before + 1);
   });
 
-  it('charge two sends of one press in parallel once, each with its own bot token', async () => {
+  it('charge twenty sends of one press in parallel once, each with its own bot token, and answer them all alike', async () => {
     const before = giftCount();
     const key = randomUUID();
-    const [a, b] = await Promise.all([pay({ key }), pay({ key })]);
-    expect(a.json().status).toBe(true);
-    expect(b.json()).toEqual(a.json());
+    const tokens = await Promise.all(Array.from({ length: 20 }, () => captcha()));
+    const answers = (await overTheNetwork(app.ctx, () => Promise.all(tokens.map(token => pay({ key, token }))))).map(res => res.json());
+    expect(answers[0]).toMatchObject({ status: true, transaction_id: expect.any(String) });
+    answers.forEach(answer => expect(answer).toEqual(answers[0]));
     expect(giftCount()).toBe(before + 1);
+    expect(rows(app, 'SELECT count(*) AS n FROM idempotency_keys WHERE key = ?', key)).toEqual([{ n: 1 }]);
   });
 
   it('refuse the same key with another request', async () => {
@@ -255,6 +258,22 @@ describe('the reCAPTCHA gate', () => {
     expect(JSON.parse(check.message)).toMatchObject({ success: true, score: 0.7, action: 'payment_giveNew' });
     expect((await pay({ token })).json().status).toBe(true);
     expect((await pay({ token })).json()).toEqual({ status: false, message: 'Site Not Verified by reCaptcha!' });
+  });
+
+  it.each([
+    ['a fresh token', async () => captcha()],
+    ['a token the check verified', async () => {
+      const token = await captcha();
+      await checkCaptcha(token);
+      return token;
+    }],
+  ])('lets %s sent with two payments at once pay one of them', async (_, made) => {
+    const token = await made();
+    const before = giftCount();
+    const answers = (await overTheNetwork(app.ctx, () => Promise.all([pay({ token }), pay({ token })]))).map(res => res.json());
+    expect(answers.map(a => a.status).sort()).toEqual([false, true]);
+    expect(answers.find(a => !a.status)).toEqual({ status: false, message: 'Site Not Verified by reCaptcha!' });
+    expect(giftCount()).toBe(before + 1);
   });
 
   it('forgets a verdict after two minutes', async () => {

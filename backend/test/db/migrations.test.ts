@@ -88,6 +88,24 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('keeps the positions handed out before prayers had their order column, and orders new prayers after them', () => {
+    const db = new Database(dbFile());
+    const before = MIGRATIONS.findIndex(m => m.name === 'prayers keep the order they were written in');
+    migrate(db, MIGRATIONS.slice(0, before));
+    db.prepare("INSERT INTO prayer_walls (id, name) VALUES ('w', 'Wall')").run();
+    const add = db.prepare("INSERT INTO prayers (rowid, id, wall_id, content, created_at) VALUES (?, ?, 'w', 'P', 100)");
+    [[5, 'a'], [2, 'b'], [9, 'c']].forEach(([row, id]) => add.run(row, id));
+    migrate(db, MIGRATIONS);
+    db.prepare("INSERT INTO prayers (id, wall_id, content, created_at) VALUES ('d', 'w', 'P', 100)").run();
+    expect(db.prepare('SELECT id, seq FROM prayers ORDER BY seq').all()).toEqual([
+      { id: 'b', seq: 2 },
+      { id: 'a', seq: 5 },
+      { id: 'c', seq: 9 },
+      { id: 'd', seq: 10 },
+    ]);
+    db.close();
+  });
+
   it('runs a failing migration not at all: nothing of it is kept or recorded', () => {
     const db = new Database(':memory:');
     const list = [

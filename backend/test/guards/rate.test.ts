@@ -32,7 +32,7 @@ describe('counting actions beside another writer of the same database', () => {
     };
     try {
       const rule = { max: 5, windowMs: MINUTE };
-      expect(take(app.ctx, [{ bucket: 'comment', key: 'member:1', rule }, { bucket: 'comment', key: 'address:a', rule }])).toBe(true);
+      expect(await take(app.ctx, [{ bucket: 'comment', key: 'member:1', rule }, { bucket: 'comment', key: 'address:a', rule }])).toBe(true);
       expect(app.ctx.db.prepare("SELECT count(*) AS n FROM rate_events WHERE bucket = 'comment'").get()).toEqual({ n: 2 });
     } finally {
       other.close();

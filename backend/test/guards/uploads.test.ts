@@ -37,7 +37,7 @@ describe('bytes a member may upload in a day', () => {
     clock += 1000;
     const refused = await photo(43, png(size, 99));
     expect(refused).toMatchObject({ status: false, message: UPLOAD_BUDGET_MESSAGE });
-    expect(uploadedToday(app.ctx, 43)).toBeLessThanOrEqual(UPLOAD_BUDGET.member);
+    expect(await uploadedToday(app.ctx, 43)).toBeLessThanOrEqual(UPLOAD_BUDGET.member);
     clock += DAY;
     expect(await photo(43, png(size, 100))).toMatchObject({ status: true });
     // some 40 MB of pictures go through the backend: room to spare on a busy machine
@@ -55,11 +55,11 @@ describe('bytes a member may upload in a day', () => {
     expect(stored()).toBe(before);
   }, 30_000);
 
-  it('refuses a member’s upload once the church’s day is used, whoever used it', () => {
+  it('refuses a member’s upload once the church’s day is used, whoever used it', async () => {
     const member = { id: 9_999, id_church: '1000' };
-    for (let i = 0; i < UPLOAD_BUDGET.church / UPLOAD_BUDGET.member; i++) expect(takeUploadBytes(app.ctx, { id: 10_000 + i, id_church: '1000' }, UPLOAD_BUDGET.member)).toBeNull();
-    expect(takeUploadBytes(app.ctx, member, 1)).toBe(CHURCH_BUDGET_MESSAGE);
-    expect(takeUploadBytes(app.ctx, { id: 9_999, id_church: '54' }, 1)).toBeNull();
+    for (let i = 0; i < UPLOAD_BUDGET.church / UPLOAD_BUDGET.member; i++) expect(await takeUploadBytes(app.ctx, { id: 10_000 + i, id_church: '1000' }, UPLOAD_BUDGET.member)).toBeNull();
+    expect(await takeUploadBytes(app.ctx, member, 1)).toBe(CHURCH_BUDGET_MESSAGE);
+    expect(await takeUploadBytes(app.ctx, { id: 9_999, id_church: '54' }, 1)).toBeNull();
   });
 });
 

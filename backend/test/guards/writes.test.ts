@@ -6,6 +6,7 @@ import { MINUTE, TRY_LATER, TRY_LATER_CODE } from '../../src/guards/rate.ts';
 import { WRITE_RULES } from '../../src/guards/writes.ts';
 import { createSession } from '../sessions.ts';
 import { FORM, api, makeApp, post, rows } from '../helpers.ts';
+import { overTheNetwork } from '../networked.ts';
 
 let app: FastifyInstance;
 let clock = Date.UTC(2026, 5, 1, 12);
@@ -51,6 +52,18 @@ describe('write limits per route kind', () => {
     for (let i = 0; i < WRITE_RULES.comment.member!.max; i++) await write(41);
     expect((await write(41)).code).toBe(TRY_LATER_CODE);
     expect((await write(42)).status).toBe(true);
+  });
+
+  it('counts writes sent together one by one: exactly the rule’s number pass', async () => {
+    const id = await streamId();
+    const auth = token(43);
+    const { max } = WRITE_RULES.comment.member!;
+    const answers = await overTheNetwork(app.ctx, () =>
+      Promise.all(Array.from({ length: max + 8 }, (_, i) => json(post(app, '/churchs/livecomments/en', { auth, church_id: '205', livestream_id: id, comments: `Together ${i}` })))),
+    );
+    expect(answers.filter(a => a.status === true)).toHaveLength(max);
+    expect(answers.filter(a => a.code === TRY_LATER_CODE)).toHaveLength(8);
+    expect(rows(app, "SELECT count(*) AS n FROM rate_events WHERE bucket = 'comment:member' AND key = '43' AND at = ?", clock)).toEqual([{ n: max }]);
   });
 
   it('does not limit reads', async () => {

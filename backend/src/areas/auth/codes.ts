@@ -15,11 +15,11 @@
  */
 import { createHash, randomInt } from 'node:crypto';
 import { refusal, type Call, type Ctx } from '../../api.ts';
-import { forget, HOUR, MINUTE, overLimit, record, take, type Rule } from '../../guards/rate.ts';
+import { forget, holdKeys, HOUR, MINUTE, overLimit, record, take, type Rule } from '../../guards/rate.ts';
+import { within, type Query } from '../../db/query.ts';
 import { clientAddress } from '../../guards/writes.ts';
 import type { Member } from '../../members.ts';
 import { spendForLogin } from '../../outside/recaptcha.ts';
-import type { Query } from '../../db/query.ts';
 import { countWrongTry, dropStaleCodes, insertCode, latestCodeFor, queueMessage, sentCodeTimes, useCode, type Channel, type CodeRow } from './queries.ts';
 
 export const CODE_DIGITS = 6;
@@ -80,35 +80,37 @@ export interface SendOptions {
 
 /**
  * Sends a new code unless the address's cooldown or a budget holds it back; false when refused.
- * Runs in `within` when given (a caller's transaction), else in a transaction of its own.
+ * Pass the transaction the code belongs to, if any.
  */
-export async function sendNewCode(call: Call, channel: Channel, churchId: string, address: string, options: SendOptions = {}, within?: Query): Promise<boolean> {
+export async function sendNewCode(call: Call, channel: Channel, churchId: string, address: string, options: SendOptions = {}, db: Query = call.ctx.query): Promise<boolean> {
   const { ctx } = call;
-  if (!within) return ctx.query.transaction().execute(trx => sendNewCode(call, channel, churchId, address, options, trx));
   const key = addressKey(channel, address);
-  const now = ctx.now();
-  // a write first: the transaction holds the write lock before the cooldown is read
-  await dropStaleCodes(within, now, now - SIGNUP_MINUTES * 60_000);
-  if ((await cooldownLeft(ctx, within, key)) > 0) return false;
-  const budgets = options.byMember
-    ? [{ bucket: 'code:by-member', key: String(options.byMember.id), rule: MEMBER_SEND_RULE }]
-    : options.toMember
-      ? []
-      : [
-          { bucket: 'code:unknown-client', key: clientAddress(call), rule: UNKNOWN_SEND_RULES.client },
-          { bucket: 'code:unknown-church', key: churchId, rule: UNKNOWN_SEND_RULES.church },
-        ];
-  if (!take(ctx, budgets)) return false;
-  record(ctx, 'code:sent', key);
-  const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
-  await insertCode(within, { church_id: churchId, channel, address, code_hash: hash(code), expires_at: now + CODE_MINUTES * 60_000, now });
-  await queueMessage(within, now, {
-    channel: channel === 'email' ? 'email' : 'sms',
-    recipient: address,
-    subject: channel === 'email' ? (options.subject ?? 'Your security code') : '',
-    body: `Your security code is ${code}`,
+  return within(db, async trx => {
+    // the address's turn first: its cooldown is read from the codes sent to it
+    await holdKeys(ctx, trx, [{ bucket: 'code:sent', key }]);
+    if ((await cooldownLeft(ctx, trx, key)) > 0) return false;
+    const budgets = options.byMember
+      ? [{ bucket: 'code:by-member', key: String(options.byMember.id), rule: MEMBER_SEND_RULE }]
+      : options.toMember
+        ? []
+        : [
+            { bucket: 'code:unknown-client', key: clientAddress(call), rule: UNKNOWN_SEND_RULES.client },
+            { bucket: 'code:unknown-church', key: churchId, rule: UNKNOWN_SEND_RULES.church },
+          ];
+    if (!(await take(ctx, budgets, trx))) return false;
+    await record(ctx, 'code:sent', key, trx);
+    const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
+    const now = ctx.now();
+    await dropStaleCodes(trx, now, now - SIGNUP_MINUTES * 60_000);
+    await insertCode(trx, { church_id: churchId, channel, address, code_hash: hash(code), expires_at: now + CODE_MINUTES * 60_000, now });
+    await queueMessage(trx, now, {
+      channel: channel === 'email' ? 'email' : 'sms',
+      recipient: address,
+      subject: channel === 'email' ? (options.subject ?? 'Your security code') : '',
+      body: `Your security code is ${code}`,
+    });
+    return true;
   });
-  return true;
 }
 
 export type CodeCheck = { row: CodeRow } | { refused: string; botCheck?: true };
@@ -141,9 +143,11 @@ export async function checkCode(call: Call, channel: Channel, churchId: string, 
   if (!row) return { refused: NO_RECORD };
   const closed = closedRefusal(row, now);
   if (closed) return { refused: closed };
-  if (budgets.some(b => overLimit(ctx, b.bucket, b.key, b.rule))) {
+  let over = false;
+  for (const b of budgets) over ||= await overLimit(ctx, b.bucket, b.key, b.rule);
+  if (over) {
     const token = typeof call.body.recaptcha_token === 'string' ? call.body.recaptcha_token : '';
-    if (!spendForLogin(ctx, token).ok) return { refused: BOT_CHECK_MESSAGE, botCheck: true };
+    if (!(await spendForLogin(ctx, token)).ok) return { refused: BOT_CHECK_MESSAGE, botCheck: true };
   }
   // the code's row did not take this try: another try closed it meanwhile, and says how
   const closedMeanwhile = async () => {
@@ -153,12 +157,12 @@ export async function checkCode(call: Call, channel: Channel, churchId: string, 
   if (!CODE_FORM.test(code) || row.code_hash !== hash(code)) {
     // a try the code no longer took counts nowhere, as one made after the code closed
     if ((await countWrongTry(ctx.query, row.id, MAX_TRIES)) === null) return closedMeanwhile();
-    budgets.forEach(b => record(ctx, b.bucket, b.key));
+    for (const b of budgets) await record(ctx, b.bucket, b.key);
     return { refused: NO_RECORD };
   }
   const used = await useCode(ctx.query, row.id, MAX_TRIES, now);
   if (!used) return closedMeanwhile();
-  forget(ctx, 'code:wrong', budgets[0].key);
+  await forget(ctx, 'code:wrong', budgets[0].key);
   return { row: used };
 }
 

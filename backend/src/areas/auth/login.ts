@@ -10,6 +10,7 @@
  * sign-up is kept unproved and never logs anybody in.
  */
 import { defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
+import { within } from '../../db/query.ts';
 import { tryLater } from '../../guards/rate.ts';
 import { findMember, type Member } from '../../members.ts';
 import { loginAnswer } from '../../sessions.ts';
@@ -107,7 +108,7 @@ export default defineArea('auth', {
     const phoneProved = row === byPhone;
     if (phone && (await memberByAddress(ctx, 'phone', churchId, phone))) return refusal('This number is already registered');
     if (rawEmail && (await memberByAddress(ctx, 'email', churchId, rawEmail))) return refusal('This e-mail address is already registered');
-    const id = await ctx.query.transaction().execute(async trx => {
+    const id = await within(ctx.query, async trx => {
       // the verification serves one sign-up: of two at once, the one that ends it opens the account
       if (!(await clearVerification(trx, row.id))) return null;
       const made = await insertMember(trx, {

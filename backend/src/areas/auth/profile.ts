@@ -1,8 +1,8 @@
 /** `/auth/update`: the member's profile, with the profile photo. */
 import { ApiError, defineArea, refusal, text, type Ctx } from '../../api.ts';
-import type { Query } from '../../db/query.ts';
 import { dropFile, putFile } from '../../files.ts';
 import { takeUploadBytes } from '../../guards/uploads.ts';
+import { within, type Query } from '../../db/query.ts';
 import { accountDonor, findMember, type Member } from '../../members.ts';
 import { requireMember } from '../../sessions.ts';
 import { tryLater } from '../../guards/rate.ts';
@@ -71,7 +71,7 @@ function chosenPhoto(ctx: Ctx, member: Member, value: unknown): { photo: string;
  */
 async function keepPhoto(ctx: Ctx, trx: Query, member: Member, chosen: { photo: string; upload?: NewPhoto }): Promise<string | null> {
   if (chosen.upload) {
-    const refused = takeUploadBytes(ctx, member, chosen.upload.bytes.length);
+    const refused = await takeUploadBytes(ctx, member, chosen.upload.bytes.length, trx);
     if (refused) return refused;
     await putFile(trx, `${PHOTO_FOLDER}/${chosen.upload.name}`, chosen.upload.type, chosen.upload.bytes);
   }
@@ -113,7 +113,7 @@ export default defineArea('auth', {
     // The photo, the code to a new address and the profile are kept together, or none of them.
     let overBudget: string | null;
     try {
-      overBudget = await ctx.query.transaction().execute(async trx => {
+      overBudget = await within(ctx.query, async trx => {
         const refused = await keepPhoto(ctx, trx, member, photo);
         if (refused) return refused;
         const codeOptions = { subject: 'Confirm your new e-mail address', byMember: member };
@@ -144,7 +144,7 @@ export default defineArea('auth', {
     if (await emailTakenByOther(ctx.query, member.id_church, pending, member.id)) return refusal('This e-mail address is already used by another member');
     const checked = await checkCode(call, 'email', member.id_church, pending, text(body.code));
     if ('refused' in checked) return codeRefusal(checked);
-    await ctx.query.transaction().execute(async trx => {
+    await within(ctx.query, async trx => {
       await confirmEmail(trx, member.id, pending);
       await dropUnprovedCopies(trx, member.id_church, 'email', pending, member.id);
     });

@@ -1,6 +1,5 @@
 /** SQL of the `auth` area: devices, log-in codes, members and the outbox. */
 import { sql } from 'kysely';
-import type { Db } from '../../db.ts';
 import type { Query } from '../../db/query.ts';
 import type { Member } from '../../members.ts';
 
@@ -206,17 +205,6 @@ const outboxRow = (now: number, m: Message) => ({
 
 /** Hands a message to the outbox (the stand-in for the SMS and e-mail providers). */
 export const queueMessage = (query: Query, now: number, m: Message) => query.insertInto('outbox').values(outboxRow(now, m)).execute();
-
-/**
- * The same on the raw connection, for the giving area's payment transactions, which still run
- * synchronously on it.
- */
-export function sendMessage(db: Db, now: number, m: Message) {
-  const row = outboxRow(now, m);
-  db.prepare('INSERT INTO outbox (channel, recipient, subject, body, reply_to, sender, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    row.channel, row.recipient, row.subject, row.body, row.reply_to, row.sender, row.created_at,
-  );
-}
 
 /** E-mails sent with this reply address since a time (the feedback form's limit). */
 export const mailsFromSince = async (query: Query, replyTo: string, since: number) =>

@@ -1,5 +1,4 @@
 /** SQL of the `chatroom` area: rooms, their members, messages, join failures and verse discussions. */
-import { sql } from 'kysely';
 import type { Query } from '../../db/query.ts';
 
 export interface Room {
@@ -33,14 +32,6 @@ const messages = (query: Query) =>
     .selectFrom('chat_messages as m')
     .innerJoin('members as p', 'p.id', 'm.member_id')
     .select(['m.id', 'm.member_id', 'm.message_text', 'm.created_at', 'p.first_name', 'p.last_name']);
-
-/**
- * Makes a transaction wait for any other holding the same member: the first write, on the
- * member's own row, changes nothing but takes its lock (the database's write lock on SQLite). It
- * sets a column that no trigger watches and no key refers to.
- */
-export const holdMember = (trx: Query, memberId: number) =>
-  trx.updateTable('members').set({ pending_email: sql`pending_email` }).where('id', '=', memberId).execute();
 
 const ROOM_COLUMNS = ['id', 'church_id', 'name', 'description', 'is_private', 'unique_id'] as const;
 

@@ -8,14 +8,15 @@
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
+import { within } from '../../db/query.ts';
 import type { Member } from '../../members.ts';
 import { misformattedField } from '../../guards/fields.ts';
-import { take, tryLater } from '../../guards/rate.ts';
+import { holdKeys, take, tryLater } from '../../guards/rate.ts';
 import { clientAddress, writeChecks } from '../../guards/writes.ts';
 import { optionalMember, requireMember } from '../../sessions.ts';
 import { churchFound } from '../churchs/queries.ts';
 import {
-  addJoinFailure, addMembership, clearJoinFailures, holdMember, insertMessage, insertVerseMessage, joinFailuresSince, lastMessageAt, latestMessages, markPaired,
+  addJoinFailure, addMembership, clearJoinFailures, insertMessage, insertVerseMessage, joinFailuresSince, lastMessageAt, latestMessages, markPaired,
   membershipRow, messageById, privateRoomsWithPasswords, roomRow, roomRowByKey, roomsOfChurch, unpairedTwin, verseMessages,
   type MessageRow, type Room,
 } from './queries.ts';
@@ -145,15 +146,15 @@ export async function sendChatMessage(ctx: Ctx, room: Room, member: Member | nul
   if (raw.length > MESSAGE_LIMIT) return { status: false, message: `A message holds at most ${MESSAGE_LIMIT} characters` };
   const stored = JSON.stringify(raw);
   const now = ctx.now();
-  const result = await ctx.query.transaction().execute(async trx => {
+  const result = await within(ctx.query, async trx => {
     // the relay's copy and the post's copy of one message, arriving together, are decided one after the other
-    await holdMember(trx, member.id);
+    await holdKeys(ctx, trx, [{ bucket: 'chat:pairing', key: String(member.id) }]);
     const twin = await unpairedTwin(trx, room.id, member.id, stored, via, now - PAIR_WINDOW_MS);
     if (twin) {
       await markPaired(trx, twin.id);
       return { row: twin, fresh: false };
     }
-    if (!take(ctx, writeChecks('chat', { member: String(member.id), ...keys }))) return null;
+    if (!(await take(ctx, writeChecks('chat', { member: String(member.id), ...keys }), trx))) return null;
     return { row: await messageById(trx, await insertMessage(trx, room.id, member.id, stored, via, now)), fresh: true };
   });
   if (!result) return tryLater();
@@ -228,8 +229,8 @@ export default defineArea('chatroom', {
     const candidates = await privateRoomsWithPasswords(ctx.query, churchId);
     const room = candidates.find(r => passwordMatches(password, r.password_hash));
     // passwords sent together are counted one after the other: the count and this try in one transaction
-    const locked = await ctx.query.transaction().execute(async trx => {
-      await holdMember(trx, member.id);
+    const locked = await within(ctx.query, async trx => {
+      await holdKeys(ctx, trx, [{ bucket: 'chat:join', key: String(member.id) }]);
       if ((await joinFailuresSince(trx, member.id, ctx.now() - JOIN_LOCK_MS)) >= JOIN_ATTEMPTS) return true;
       if (room) await clearJoinFailures(trx, member.id);
       else await addJoinFailure(trx, member.id, ctx.now());

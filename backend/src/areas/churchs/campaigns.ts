@@ -3,8 +3,8 @@ import { defineArea, refusal } from '../../api.ts';
 import { campaignRecord } from '../../payments/records.ts';
 
 export default defineArea('churchs', {
-  campaign: ({ ctx, params }) => {
-    const campaign = campaignRecord(ctx, params[0]);
+  campaign: async ({ ctx, params }) => {
+    const campaign = await campaignRecord(ctx.query, params[0]);
     return campaign ? { status: true, campaign } : refusal('No campaign found');
   },
 });

@@ -10,7 +10,8 @@
  * Unknown QR ids are limited the same way.
  */
 import { defineArea, refusal, text, type Call } from '../../api.ts';
-import { countRecent, HOUR, MINUTE, overLimit, record, TRY_LATER_CODE, type Rule } from '../../guards/rate.ts';
+import { countRecent, holdKeys, HOUR, MINUTE, overLimit, record, TRY_LATER_CODE, type Rule } from '../../guards/rate.ts';
+import { within, type Query } from '../../db/query.ts';
 import { clientAddress } from '../../guards/writes.ts';
 import { addCheckinPerson, checkIn, checkinPeople, checkinPerson, householdOf, kioskCheckin, personOfQr } from './queries.ts';
 
@@ -37,7 +38,7 @@ const NO_CHECKIN = 'This check-in link is not valid';
 type Opened = { checkin: Checkin } | { refused: ReturnType<typeof refusal> };
 
 /** Whether this client address opened the check-in with its right code lately. */
-const isKiosk = (call: Call, id: string) => countRecent(call.ctx, 'kiosk:opened', `${id}:${clientAddress(call)}`, KIOSK_MEMORY_MS) > 0;
+const isKiosk = async (call: Call, id: string, db: Query) => (await countRecent(call.ctx, 'kiosk:opened', `${id}:${clientAddress(call)}`, KIOSK_MEMORY_MS, db)) > 0;
 
 /**
  * The check-in named by id and link code, within the limits on wrong codes: a wrong one is
@@ -51,23 +52,29 @@ async function openCheckin(call: Call, givenId: string, linkCode: string): Promi
   // one check-in, one count: "0501" names check-in 501 too
   const id = /^\d{1,12}$/.test(givenId) ? String(Number(givenId)) : '';
   if (!id) {
-    record(ctx, 'kiosk:wrong-link', address);
+    await record(ctx, 'kiosk:wrong-link', address);
     return { refused: refusal(NO_CHECKIN) };
   }
-  // Read first: from the limits' check to the count of a wrong code nothing is awaited, so that
-  // guesses sent together are counted one after the other.
   const checkin = await kioskCheckin(ctx.query, id, linkCode);
-  const kiosk = isKiosk(call, id);
-  if (!kiosk && (overLimit(ctx, 'kiosk:wrong-link', address, WRONG_LINK_RULES.address) || overLimit(ctx, 'kiosk:wrong-link-checkin', id, WRONG_LINK_RULES.checkin))) {
-    return { refused: held() };
-  }
-  if (!checkin) {
-    record(ctx, 'kiosk:wrong-link', address);
-    record(ctx, 'kiosk:wrong-link-checkin', id);
-    return { refused: refusal(NO_CHECKIN) };
-  }
-  if (!kiosk) record(ctx, 'kiosk:opened', `${id}:${address}`);
-  return { checkin };
+  // The limits' keys are taken before they are read, so that guesses sent together are counted
+  // one after the other.
+  return within(ctx.query, async trx => {
+    await holdKeys(ctx, trx, [
+      { bucket: 'kiosk:wrong-link', key: address },
+      { bucket: 'kiosk:wrong-link-checkin', key: id },
+    ]);
+    const kiosk = await isKiosk(call, id, trx);
+    if (!kiosk && ((await overLimit(ctx, 'kiosk:wrong-link', address, WRONG_LINK_RULES.address, trx)) || (await overLimit(ctx, 'kiosk:wrong-link-checkin', id, WRONG_LINK_RULES.checkin, trx)))) {
+      return { refused: held() };
+    }
+    if (!checkin) {
+      await record(ctx, 'kiosk:wrong-link', address, trx);
+      await record(ctx, 'kiosk:wrong-link-checkin', id, trx);
+      return { refused: refusal(NO_CHECKIN) };
+    }
+    if (!kiosk) await record(ctx, 'kiosk:opened', `${id}:${address}`, trx);
+    return { checkin };
+  });
 }
 
 /** The check-in a POST body names by `checkin_id` and `link_code`. */
@@ -149,15 +156,21 @@ export default defineArea('churchs', {
     const { ctx } = call;
     const address = clientAddress(call);
     const checkinKey = String(checkin.id);
-    // Read first, so that nothing is awaited from the limits' check to the count of an unknown id.
     const data = await personOfQr(ctx.query, checkin.church_id, checkin.id, text(call.body.qr_id));
-    if (overLimit(ctx, 'kiosk:unknown-qr', address, UNKNOWN_QR_RULES.address) || overLimit(ctx, 'kiosk:unknown-qr-checkin', checkinKey, UNKNOWN_QR_RULES.checkin)) {
-      return held();
-    }
-    if (data) return { status: true, data: shownPerson(data) };
-    record(ctx, 'kiosk:unknown-qr', address);
-    record(ctx, 'kiosk:unknown-qr-checkin', checkinKey);
-    return refusal('This code belongs to no one registered for this check-in');
+    // The limits' keys are taken before they are read: unknown ids sent together count one by one.
+    return within(ctx.query, async trx => {
+      await holdKeys(ctx, trx, [
+        { bucket: 'kiosk:unknown-qr', key: address },
+        { bucket: 'kiosk:unknown-qr-checkin', key: checkinKey },
+      ]);
+      if ((await overLimit(ctx, 'kiosk:unknown-qr', address, UNKNOWN_QR_RULES.address, trx)) || (await overLimit(ctx, 'kiosk:unknown-qr-checkin', checkinKey, UNKNOWN_QR_RULES.checkin, trx))) {
+        return held();
+      }
+      if (data) return { status: true, data: shownPerson(data) };
+      await record(ctx, 'kiosk:unknown-qr', address, trx);
+      await record(ctx, 'kiosk:unknown-qr-checkin', checkinKey, trx);
+      return refusal('This code belongs to no one registered for this check-in');
+    });
   },
 
   /** A new person of the check-in's church; with `create_household`, a family member of `related_id`. */

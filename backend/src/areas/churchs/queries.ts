@@ -1,12 +1,8 @@
 /** SQL of the `churchs` area, by what the actions read and write. */
 import { sql } from 'kysely';
-import type { Db } from '../../db.ts';
-import { containsFolded, jsonText, type Query } from '../../db/query.ts';
+import { containsFolded, jsonText, within, type Query } from '../../db/query.ts';
 
 // Churches and their designs
-
-/** Whether the church is known, on the raw connection, for the giving area's synchronous payment transactions. */
-export const churchExists = (db: Db, id: string) => !!id && !!db.prepare('SELECT 1 FROM churches WHERE ch_id = ?').get(id);
 
 /** Whether the church is known. */
 export const churchFound = async (query: Query, id: string) =>
@@ -464,7 +460,7 @@ export interface NewCheckinPerson {
 
 /** Adds a person, with their link to the household they join when given; answers the new id. */
 export const addCheckinPerson = (query: Query, person: NewCheckinPerson, household?: { person_id: number; relation_id: string; relation_name: string }) =>
-  query.transaction().execute(async trx => {
+  within(query, async trx => {
     const { id } = await trx.insertInto('checkin_people').values(person).returning('id').executeTakeFirstOrThrow();
     if (household) {
       await trx

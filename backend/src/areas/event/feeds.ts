@@ -49,11 +49,11 @@ const GOOGLE_CALENDAR_HOST = 'calendar.google.com';
 async function pageCalendar(call: Call) {
   const churchId = text(call.body.church_id);
   if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
-  const entry = pageEntry(call.ctx.db, churchId, text(call.body.id));
+  const entry = await pageEntry(call.ctx.query, churchId, text(call.body.id));
   if (!entry) return refusal('The church has no such page');
   const url = entry.url;
   if (!url.includes(GOOGLE_CALENDAR_HOST) && !url.includes('.ics') && !url.includes('=ics')) return refusal('This page has no calendar address');
-  return calendarOf(call, url, churchZone(call.ctx.db, churchId));
+  return calendarOf(call, url, await churchZone(call.ctx.query, churchId));
 }
 
 const calendarRecord = (e: Occurrence) => keyForm(e.props, { plainAttach: true });
@@ -61,7 +61,7 @@ const calendarRecord = (e: Occurrence) => keyForm(e.props, { plainAttach: true }
 /** The whole window of a calendar address named by a design, in one of the two record forms. */
 async function addressCalendar(call: Call, form: 'VEVENT' | 'result') {
   const address = text(call.body.url);
-  const read = await calendarOf(call, address, namingChurchZone(call.ctx.db, address));
+  const read = await calendarOf(call, address, await namingChurchZone(call.ctx.query, address));
   if ('status' in read) return read;
   const { calendar, stale } = read;
   return keptAnswer(call, keyOf(calendar.key, form), stale, () => {
@@ -76,7 +76,7 @@ async function addressCalendar(call: Call, form: 'VEVENT' | 'result') {
 
 async function pageFeed(call: Call, churchId: string, pageId: string) {
   if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
-  const entry = pageEntry(call.ctx.db, churchId, pageId);
+  const entry = await pageEntry(call.ctx.query, churchId, pageId);
   if (!entry || !entry.url) return refusal('The church has no such page');
   const doc = await pageRss(call, entry.url);
   return 'status' in doc ? doc : { doc, entry };

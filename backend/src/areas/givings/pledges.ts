@@ -9,15 +9,16 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
+import { within, type Query } from '../../db/query.ts';
 import type { Member } from '../../members.ts';
 import { requireMember } from '../../sessions.ts';
 import { spendForPayment, verifyToken } from '../../outside/recaptcha.ts';
-import { fingerprint, keepAnswer, priorAnswer, validKey } from '../../payments/idempotency.ts';
+import { claimKey, dropStaleKeys, fingerprint, keepAnswer, validKey } from '../../payments/idempotency.ts';
 import { dayNumber, grossWithFee, money, parseUsDate, stamp, toCents, today, usDate, type Day } from '../../payments/money.ts';
 import { charge, tokeniseBank, tokeniseCard, type Tokenised } from '../../payments/processor.ts';
 import { campaignRow, eventPrices, feeRatesFor, feeTemplateOf, fundsOf } from '../../payments/records.ts';
-import { sendMessage } from '../auth/queries.ts';
-import { campusOf, churchExists } from '../churchs/queries.ts';
+import { queueMessage } from '../auth/queries.ts';
+import { campusOf, churchFound } from '../churchs/queries.ts';
 import {
   activeRecurringGiftsOf, confirmPledge, deleteSource, giftsOf, insertGift, insertPledge, insertRecurringGift, insertSource, ownSourceId,
   pledgeByConfirmHash, savedSource, sourcePaysRecurringGift, sourcesPage, stopRecurringGift,
@@ -79,17 +80,25 @@ function record(value: unknown): Record<string, unknown> | null {
 
 const frequencyOf = (value: unknown): Frequency => (FREQUENCIES as readonly unknown[]).includes(value) ? (value as Frequency) : refuse('Unknown frequency');
 
-/** Runs a request whose answer is kept under its idempotency key. */
-function once(call: Call, scope: string, action: string, owner: string, run: () => Record<string, unknown>) {
+/**
+ * Runs a request whose answer is kept under its idempotency key, in one transaction that claims
+ * the key first: of requests sent together under one key, one runs and the others answer what it
+ * kept. `run` awaits only statements of its transaction.
+ */
+async function once(call: Call, scope: string, action: string, owner: string, run: (trx: Query) => Promise<Record<string, unknown>>) {
   const key = validKey(call.body.idempotency_key);
   if (!key) return refusal(`Every ${scope} needs its idempotency key`);
   const print = fingerprint(action, owner, call.body);
-  const prior = priorAnswer(call.ctx, scope, key, print);
-  if (prior) return 'replay' in prior ? prior.replay : refusal(KEY_REUSED);
+  await dropStaleKeys(call.ctx);
   try {
-    return call.ctx.db.transaction(() => keepAnswer(call.ctx, scope, key, print, run()))();
+    return await within(call.ctx.query, async trx => {
+      const prior = await claimKey(call.ctx, trx, scope, key, print);
+      if (prior) return 'replay' in prior ? prior.replay : refusal(KEY_REUSED);
+      return keepAnswer(trx, scope, key, await run(trx));
+    });
   } catch (error) {
-    // Refused before anything was charged or stored: the key stays free for a corrected request.
+    // Refused before anything was charged or stored: the transaction is undone and the key is
+    // free again for a corrected request.
     if (error instanceof Refused) return refusal(error.message);
     throw error;
   }
@@ -113,10 +122,10 @@ interface Priced {
 const rowsOf = (value: unknown): Record<string, unknown>[] =>
   (Array.isArray(value) ? value : value && typeof value === 'object' ? [value] : []).map(r => (r && typeof r === 'object' ? (r as Record<string, unknown>) : {}));
 
-function priceEvent(ctx: Ctx, churchId: string, body: Record<string, unknown>, sentRows: Record<string, unknown>[]): Priced {
+async function priceEvent(db: Query, churchId: string, body: Record<string, unknown>, sentRows: Record<string, unknown>[]): Promise<Priced> {
   const registration = record(body.event) ?? refuse('The registration is unreadable');
   const eventId = text(record(registration.event)?.id);
-  const event = eventId ? eventPrices(ctx, eventId) : null;
+  const event = eventId ? await eventPrices(db, eventId) : null;
   if (!event || String(event.church_id) !== churchId) refuse('Event not found');
   const chosen = Array.isArray(registration.attendees) ? registration.attendees : [];
   if (!chosen.length || chosen.length > MAX_ATTENDEES) refuse('Choose the attendees');
@@ -136,13 +145,13 @@ function priceEvent(ctx: Ctx, churchId: string, body: Record<string, unknown>, s
   return { amountCents, distribution: [{ giving_type: 'General', amount: money(amountCents) }], campaignId: null, event: { id: eventId, name: event!.name, attendees } };
 }
 
-function priceGift(ctx: Ctx, churchId: string, body: Record<string, unknown>, sentRows: Record<string, unknown>[], now: number): Priced {
+async function priceGift(db: Query, churchId: string, body: Record<string, unknown>, sentRows: Record<string, unknown>[], now: number): Promise<Priced> {
   if (!sentRows.length || sentRows.length > MAX_ROWS) refuse('Choose a fund and an amount');
   let campaignId: number | null = null;
   let fundOf = (name: string) => name;
   let allowed: string[];
   if (text(body.campaign_id)) {
-    const campaign = campaignRow(ctx, body.campaign_id);
+    const campaign = await campaignRow(db, body.campaign_id);
     if (!campaign || campaign.church_id !== churchId) refuse('Campaign not found');
     const end = parseUsDate(campaign!.end_date);
     if (end && dayNumber(end) < dayNumber(today(now))) refuse('This campaign has ended');
@@ -150,7 +159,7 @@ function priceGift(ctx: Ctx, churchId: string, body: Record<string, unknown>, se
     allowed = ['General', campaign!.fund];
     fundOf = () => campaign!.fund;
   } else {
-    allowed = fundsOf(ctx, churchId).map(f => f.name);
+    allowed = (await fundsOf(db, churchId)).map(f => f.name);
   }
   let amountCents = 0;
   const distribution = sentRows.map(row => {
@@ -166,11 +175,11 @@ function priceGift(ctx: Ctx, churchId: string, body: Record<string, unknown>, se
 
 type Source = { saved: { id: number } & Tokenised; save: false } | { saved: null; tokenised: Tokenised; save: boolean };
 
-function sourceOf(ctx: Ctx, payment: Record<string, unknown>, member: Member | null, now: number): Source {
+async function sourceOf(db: Query, payment: Record<string, unknown>, member: Member | null, now: number): Promise<Source> {
   switch (payment.type) {
     case 'wallet': {
       if (!member) refuse('Log in to pay with a saved source');
-      const row = savedSource(ctx.db, text(record(payment.wallet)?.wallet_id), member!.id);
+      const row = await savedSource(db, text(record(payment.wallet)?.wallet_id), member!.id);
       return { saved: row ?? refuse('Source not found'), save: false };
     }
     case 'credit_card':
@@ -193,10 +202,10 @@ async function pay(call: Call, guest: boolean) {
   // Read before the payment's transaction, which runs without waiting.
   const campusId = text(body.campusid);
   const campusKnown = !campusId || !!(await campusOf(ctx.query, text(body.churchid), campusId));
-  return once(call, 'payment', action, member ? `member:${member.id}` : 'guest', () => {
+  return once(call, 'payment', action, member ? `member:${member.id}` : 'guest', async trx => {
     const now = ctx.now();
     const churchId = text(body.churchid);
-    if (!churchExists(ctx.db, churchId)) refuse('No Church Exists');
+    if (!(await churchFound(trx, churchId))) refuse('No Church Exists');
     if (churchId === NO_PAYMENT_CHURCH) refuse('Wrong Church');
     if (!campusKnown) refuse('Campus not found');
     const screen = text(body.screen);
@@ -205,14 +214,14 @@ async function pay(call: Call, guest: boolean) {
     const payer = record(body.user_data) ?? {};
     const frequency = frequencyOf(payment.recurring);
     const sentRows = rowsOf(payment.distribution);
-    const priced = screen === 'events' ? priceEvent(ctx, churchId, body, sentRows) : priceGift(ctx, churchId, body, sentRows, now);
+    const priced = screen === 'events' ? await priceEvent(trx, churchId, body, sentRows) : await priceGift(trx, churchId, body, sentRows, now);
     if (frequency !== 'one_time' && (priced.event || priced.campaignId !== null)) refuse('This payment can only be made once');
 
-    const source = sourceOf(ctx, payment, member, now);
+    const source = await sourceOf(trx, payment, member, now);
     const kept = source.saved ?? source.tokenised;
     let totalCents = priced.amountCents;
     if (payment.cover_fee === true) {
-      const rates = feeRatesFor(ctx, churchId, kept.source_type) ?? refuse('Covering the fee is not offered for this church');
+      const rates = (await feeRatesFor(trx, churchId, kept.source_type)) ?? refuse('Covering the fee is not offered for this church');
       totalCents = grossWithFee(priced.amountCents, rates);
     }
     if (toCents(payment.amount) !== totalCents) refuse(`The amount does not match the gift: the total is $${money(totalCents)}`);
@@ -233,14 +242,14 @@ async function pay(call: Call, guest: boolean) {
     const memo = text(payment.memo).slice(0, MEMO_LIMIT);
 
     // Past this point the processor has been asked: the answer is kept under the key.
-    const spent = spendForPayment(ctx, text(body.recaptcha_token));
+    const spent = await spendForPayment(ctx, text(body.recaptcha_token), trx);
     if (!spent.ok) refuse(spent.message);
     const charged = chargeNow ? charge(kept.processor_token, totalCents) : null;
     if (charged && !charged.ok) return refusal(charged.message);
 
     let sourceId = source.saved?.id ?? null;
     if (!source.saved && source.save && member) {
-      sourceId = insertSource(ctx.db, member.id, kept, `${firstName} ${lastName}`.trim(), now);
+      sourceId = await insertSource(trx, member.id, kept, `${firstName} ${lastName}`.trim(), now);
     }
     const common = {
       church_id: churchId,
@@ -257,10 +266,10 @@ async function pay(call: Call, guest: boolean) {
     };
     let recurringId: number | null = null;
     if (start) {
-      recurringId = insertRecurringGift(ctx.db, { ...common, frequency, start_on: usDate(start), source_id: sourceId, processor_token: kept.processor_token });
+      recurringId = await insertRecurringGift(trx, { ...common, frequency, start_on: usDate(start), source_id: sourceId, processor_token: kept.processor_token });
     }
     if (charged?.ok) {
-      insertGift(ctx.db, {
+      await insertGift(trx, {
           ...common,
           campaign_id: priced.campaignId,
           event_id: priced.event?.id ?? null,
@@ -299,10 +308,10 @@ async function pledge(call: Call, guest: boolean) {
   const { ctx, body } = call;
   const member = guest ? null : await givingMember(call);
   const action = guest ? 'guestcreatepledge' : 'createpledge';
-  return once(call, 'pledge', action, member ? `member:${member.id}` : 'guest', () => {
+  return once(call, 'pledge', action, member ? `member:${member.id}` : 'guest', async trx => {
     const now = ctx.now();
     // Only the campaign's id is taken from the request, never its figures.
-    const campaign = campaignRow(ctx, text(body.campaign_id) || text(record(body.campaign)?.id)) ?? refuse('Campaign not found');
+    const campaign = (await campaignRow(trx, text(body.campaign_id) || text(record(body.campaign)?.id))) ?? refuse('Campaign not found');
     const amount = toCents(body.amount);
     if (!amount) refuse('Enter the amount of your pledge');
     if (amount! > MAX_TOTAL_CENTS) refuse(`A pledge can be at most $${money(MAX_TOTAL_CENTS)}`);
@@ -319,14 +328,14 @@ async function pledge(call: Call, guest: boolean) {
     const email = member?.email || text(body.email);
     if (!EMAIL.test(email)) refuse('Email is required');
     const token = member ? null : randomBytes(24).toString('base64url');
-    insertPledge(ctx.db, {
+    await insertPledge(trx, {
       campaign_id: campaign.id, member_id: member?.id ?? null, email, amount_cents: amount!, frequency, first_date: usDate(first), last_date: usDate(last), now,
       confirm_hash: token && tokenHash(token),
     });
     const thanks = `Thank you for your pledge of $${money(amount!)} to ${campaign.name}`;
     if (!token) return { status: true, message: thanks };
     const link = `${call.origin}/campaign-registration/${encodeURIComponent(campaign.church_id)}/${campaign.id};confirm_pledge=${token}`;
-    sendMessage(ctx.db, now, {
+    await queueMessage(trx, now, {
       channel: 'email',
       recipient: email.toLowerCase(),
       subject: `Confirm your pledge to ${campaign.name}`,
@@ -339,14 +348,14 @@ async function pledge(call: Call, guest: boolean) {
 }
 
 /** The mailed link's token confirms its guest pledge once; a second use answers the same. */
-function confirmGuestPledge({ ctx, body }: Call) {
+async function confirmGuestPledge({ ctx, body }: Call) {
   const token = text(body.token);
-  const found = /^[A-Za-z0-9_-]{32}$/.test(token) ? pledgeByConfirmHash(ctx.db, tokenHash(token)) : undefined;
+  const found = /^[A-Za-z0-9_-]{32}$/.test(token) ? await pledgeByConfirmHash(ctx.query, tokenHash(token)) : undefined;
   if (!found) return refusal('This confirmation link is not valid');
   const now = ctx.now();
   if (found.confirmed_at === null) {
     if (now - found.created_at > CONFIRM_DAYS * DAY_MS) return refusal('This confirmation link has expired');
-    confirmPledge(ctx.db, found.id, now);
+    await confirmPledge(ctx.query, found.id, now);
   }
   return { status: true, message: `Your pledge of $${money(found.amount_cents)} is confirmed`, campaign_id: found.campaign_id };
 }
@@ -355,9 +364,9 @@ function confirmGuestPledge({ ctx, body }: Call) {
 
 const sourceName = (type: string, last: string) => `${type === 'card' ? 'Card' : 'Bank account'} ending ${last}`;
 
-function donationStats(ctx: Ctx, member: Member, churchId: string) {
-  const gifts = giftsOf(ctx.db, member.id, churchId);
-  const subscriptions = activeRecurringGiftsOf(ctx.db, member.id, churchId) as { id: number; total_cents: number; frequency: Frequency; start_on: string; created_at: number }[];
+async function donationStats(ctx: Ctx, member: Member, churchId: string) {
+  const gifts = await giftsOf(ctx.query, member.id, churchId);
+  const subscriptions = (await activeRecurringGiftsOf(ctx.query, member.id, churchId)) as { id: number; total_cents: number; frequency: Frequency; start_on: string; created_at: number }[];
   const year = new Date(ctx.now()).getFullYear();
   const total = gifts.reduce((s, g) => s + g.total_cents, 0);
   return {
@@ -383,16 +392,16 @@ function donationStats(ctx: Ctx, member: Member, churchId: string) {
 }
 
 export default defineArea('givings', {
-  givingtype: ({ ctx, body }) => {
+  givingtype: async ({ ctx, body }) => {
     const churchId = text(body.churchid);
-    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
-    return { status: true, funds: fundsOf(ctx, churchId) };
+    if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
+    return { status: true, funds: await fundsOf(ctx.query, churchId) };
   },
 
-  get_eptpl: ({ ctx, body }) => {
+  get_eptpl: async ({ ctx, body }) => {
     const churchId = text(body.churchid);
-    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
-    return { status: true, ep_tpl_params: feeTemplateOf(ctx, churchId) ?? null };
+    if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
+    return { status: true, ep_tpl_params: (await feeTemplateOf(ctx.query, churchId)) ?? null };
   },
 
   get_donorsources: async call => {
@@ -400,7 +409,7 @@ export default defineArea('givings', {
     sameMember(call, member, 'id');
     const offset = Math.max(0, Math.floor(Number(call.body.offset) || 0));
     const limit = Math.min(SOURCE_PAGE, Math.max(1, Math.floor(Number(call.body.limit) || SOURCE_PAGE)));
-    const sources = sourcesPage(call.ctx.db, member.id, limit, offset);
+    const sources = await sourcesPage(call.ctx.query, member.id, limit, offset);
     return { status: true, sources };
   },
 
@@ -408,10 +417,10 @@ export default defineArea('givings', {
   delete_source: async call => {
     const { ctx, body } = call;
     const member = await givingMember(call);
-    const source = ownSourceId(ctx.db, text(body.source_id), member.id);
+    const source = await ownSourceId(ctx.query, text(body.source_id), member.id);
     if (!source) throw new ApiError(403, { status: false, message: 'Source not found' });
-    if (sourcePaysRecurringGift(ctx.db, source.id)) throw new ApiError(403, { status: false, message: 'This source pays a recurring gift: stop that gift first' });
-    deleteSource(ctx.db, source.id, ctx.now());
+    if (await sourcePaysRecurringGift(ctx.query, source.id)) throw new ApiError(403, { status: false, message: 'This source pays a recurring gift: stop that gift first' });
+    await deleteSource(ctx.query, source.id, ctx.now());
     return { status: true, message: 'Payment source removed' };
   },
 
@@ -422,22 +431,22 @@ export default defineArea('givings', {
   confirmpledge: confirmGuestPledge,
 
   /** The verification verdict as JSON text; a passing one pays once within two minutes. */
-  checkCaptcha: ({ ctx, params }) => {
+  checkCaptcha: async ({ ctx, params }) => {
     const token = params.join('/');
     if (!token) return refusal('Token not found');
-    return { status: true, message: JSON.stringify(verifyToken(ctx, token)) };
+    return { status: true, message: JSON.stringify(await verifyToken(ctx, token)) };
   },
 
   donationstat: async call => {
     const member = await givingMember(call);
     sameMember(call, member, 'id');
-    return { status: true, donations: donationStats(call.ctx, member, text(call.body.ch_id)) };
+    return { status: true, donations: await donationStats(call.ctx, member, text(call.body.ch_id)) };
   },
 
   stopsubscription: async call => {
     const { ctx, body } = call;
     const member = await givingMember(call);
-    const stopped = stopRecurringGift(ctx.db, text(body.subscriptionid), member.id, ctx.now());
+    const stopped = await stopRecurringGift(ctx.query, text(body.subscriptionid), member.id, ctx.now());
     return stopped ? { status: true, message: 'Your recurring gift was stopped' } : refusal('Recurring gift not found');
   },
 });

@@ -1,48 +1,42 @@
 /** SQL of the `givings` area: saved payment sources, gifts, recurring gifts and pledges. */
-import type { Db } from '../../db.ts';
+import type { Insertable } from 'kysely';
+import type { Query } from '../../db/query.ts';
+import type { GiftsTable, RecurringGiftsTable } from '../../db/schema.ts';
 import type { Tokenised } from '../../payments/processor.ts';
 
 export type SavedSource = { id: number } & Tokenised;
 
-export const savedSource = (db: Db, id: string, memberId: number) =>
+/** A row id sent as text; one no row has when it is not a whole number. */
+const rowId = (id: string) => (/^\d{1,15}$/.test(id.trim()) ? Number(id.trim()) : -1);
+
+export const savedSource = (db: Query, id: string, memberId: number) =>
   db
-    .prepare('SELECT id, source_type, last_digits, exp_month, exp_year, processor_token FROM giving_sources WHERE id = ? AND member_id = ? AND deleted_at IS NULL')
-    .get(id, memberId) as SavedSource | undefined;
+    .selectFrom('giving_sources')
+    .select(['id', 'source_type', 'last_digits', 'exp_month', 'exp_year', 'processor_token'])
+    .where('id', '=', rowId(id))
+    .where('member_id', '=', memberId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst() as Promise<SavedSource | undefined>;
 
-export const insertSource = (db: Db, memberId: number, source: Tokenised, nameHolder: string, now: number) =>
-  Number(
-    db
-      .prepare(
-        `INSERT INTO giving_sources (member_id, source_type, last_digits, name_holder, exp_month, exp_year, processor_token, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(memberId, source.source_type, source.last_digits, nameHolder, source.exp_month, source.exp_year, source.processor_token, now).lastInsertRowid,
-  );
+export const insertSource = async (db: Query, memberId: number, source: Tokenised, nameHolder: string, now: number) =>
+  (
+    await db
+      .insertInto('giving_sources')
+      .values({
+        member_id: memberId, source_type: source.source_type, last_digits: source.last_digits, name_holder: nameHolder, exp_month: source.exp_month,
+        exp_year: source.exp_year, processor_token: source.processor_token, created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
 
-export const insertRecurringGift = (db: Db, row: Record<string, unknown>) =>
-  Number(
-    db
-      .prepare(
-        `INSERT INTO recurring_gifts (church_id, campus_id, member_id, email, frequency, start_on, amount_cents, fee_cents, total_cents,
-           distribution, source_type, last_digits, source_id, processor_token, created_at)
-         VALUES (@church_id, @campus_id, @member_id, @email, @frequency, @start_on, @amount_cents, @fee_cents, @total_cents,
-           @distribution, @source_type, @last_digits, @source_id, @processor_token, @created_at)`,
-      )
-      .run(row).lastInsertRowid,
-  );
+export const insertRecurringGift = async (db: Query, row: Insertable<RecurringGiftsTable>) =>
+  (await db.insertInto('recurring_gifts').values(row).returning('id').executeTakeFirstOrThrow()).id;
 
-export const insertGift = (db: Db, row: Record<string, unknown>) =>
-  db
-    .prepare(
-      `INSERT INTO gifts (church_id, campus_id, campaign_id, event_id, member_id, email, first_name, last_name, postal_code, screen,
-         amount_cents, fee_cents, total_cents, distribution, attendees, source_type, last_digits, recurring_gift_id, memo, transaction_id, created_at)
-       VALUES (@church_id, @campus_id, @campaign_id, @event_id, @member_id, @email, @first_name, @last_name, @postal_code, @screen,
-         @amount_cents, @fee_cents, @total_cents, @distribution, @attendees, @source_type, @last_digits, @recurring_gift_id, @memo, @transaction_id, @created_at)`,
-    )
-    .run(row);
+export const insertGift = (db: Query, row: Insertable<GiftsTable>) => db.insertInto('gifts').values(row).execute();
 
 export const insertPledge = (
-  db: Db,
+  db: Query,
   p: {
     campaign_id: number; member_id: number | null; email: string; amount_cents: number; frequency: string; first_date: string; last_date: string; now: number;
     /** A guest's pledge: the hash of its confirmation token; it counts once confirmed. */
@@ -50,49 +44,67 @@ export const insertPledge = (
   },
 ) =>
   db
-    .prepare(
-      `INSERT INTO pledges (campaign_id, member_id, email, amount_cents, frequency, first_date, last_date, created_at, confirmed_at, confirm_hash)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(p.campaign_id, p.member_id, p.email, p.amount_cents, p.frequency, p.first_date, p.last_date, p.now, p.confirm_hash ? null : p.now, p.confirm_hash);
+    .insertInto('pledges')
+    .values({
+      campaign_id: p.campaign_id, member_id: p.member_id, email: p.email, amount_cents: p.amount_cents, frequency: p.frequency, first_date: p.first_date,
+      last_date: p.last_date, created_at: p.now, confirmed_at: p.confirm_hash ? null : p.now, confirm_hash: p.confirm_hash,
+    })
+    .execute();
 
-export const pledgeByConfirmHash = (db: Db, hash: string) =>
-  db.prepare('SELECT id, campaign_id, amount_cents, created_at, confirmed_at FROM pledges WHERE confirm_hash = ?').get(hash) as
-    | { id: number; campaign_id: number; amount_cents: number; created_at: number; confirmed_at: number | null }
-    | undefined;
+export const pledgeByConfirmHash = (db: Query, hash: string) =>
+  db.selectFrom('pledges').select(['id', 'campaign_id', 'amount_cents', 'created_at', 'confirmed_at']).where('confirm_hash', '=', hash).executeTakeFirst();
 
-export const confirmPledge = (db: Db, id: number, now: number) => db.prepare('UPDATE pledges SET confirmed_at = ? WHERE id = ? AND confirmed_at IS NULL').run(now, id);
+export const confirmPledge = (db: Query, id: number, now: number) =>
+  db.updateTable('pledges').set({ confirmed_at: now }).where('id', '=', id).where('confirmed_at', 'is', null).execute();
 
-const byChurch = (churchId: string) => (churchId ? ' AND church_id = @church' : '');
-
-export const giftsOf = (db: Db, memberId: number, churchId: string) =>
+export const giftsOf = (db: Query, memberId: number, churchId: string) =>
   db
-    .prepare(`SELECT id, total_cents, source_type, last_digits, created_at FROM gifts WHERE member_id = @member${byChurch(churchId)} ORDER BY created_at DESC, id DESC`)
-    .all({ member: memberId, church: churchId }) as { id: number; total_cents: number; source_type: string; last_digits: string; created_at: number }[];
+    .selectFrom('gifts')
+    .select(['id', 'total_cents', 'source_type', 'last_digits', 'created_at'])
+    .where('member_id', '=', memberId)
+    .$if(!!churchId, q => q.where('church_id', '=', churchId))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 
-export const activeRecurringGiftsOf = (db: Db, memberId: number, churchId: string) =>
+export const activeRecurringGiftsOf = (db: Query, memberId: number, churchId: string) =>
   db
-    .prepare(
-      `SELECT id, total_cents, frequency, start_on, created_at FROM recurring_gifts
-        WHERE member_id = @member AND status = 'active'${byChurch(churchId)} ORDER BY created_at DESC, id DESC`,
-    )
-    .all({ member: memberId, church: churchId }) as { id: number; total_cents: number; frequency: string; start_on: string; created_at: number }[];
+    .selectFrom('recurring_gifts')
+    .select(['id', 'total_cents', 'frequency', 'start_on', 'created_at'])
+    .where('member_id', '=', memberId)
+    .where('status', '=', 'active')
+    .$if(!!churchId, q => q.where('church_id', '=', churchId))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 
-export const sourcesPage = (db: Db, memberId: number, limit: number, offset: number) =>
+export const sourcesPage = (db: Query, memberId: number, limit: number, offset: number) =>
   db
-    .prepare(
-      `SELECT id, source_type, last_digits, name_holder, exp_month, exp_year FROM giving_sources
-        WHERE member_id = ? AND deleted_at IS NULL ORDER BY id LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, limit, offset);
+    .selectFrom('giving_sources')
+    .select(['id', 'source_type', 'last_digits', 'name_holder', 'exp_month', 'exp_year'])
+    .where('member_id', '=', memberId)
+    .where('deleted_at', 'is', null)
+    .orderBy('id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
 
-export const ownSourceId = (db: Db, id: string, memberId: number) =>
-  db.prepare('SELECT id FROM giving_sources WHERE id = ? AND member_id = ? AND deleted_at IS NULL').get(id, memberId) as { id: number } | undefined;
+export const ownSourceId = (db: Query, id: string, memberId: number) =>
+  db.selectFrom('giving_sources').select('id').where('id', '=', rowId(id)).where('member_id', '=', memberId).where('deleted_at', 'is', null).executeTakeFirst();
 
-export const sourcePaysRecurringGift = (db: Db, sourceId: number) => !!db.prepare("SELECT 1 FROM recurring_gifts WHERE source_id = ? AND status = 'active'").get(sourceId);
+export const sourcePaysRecurringGift = async (db: Query, sourceId: number) =>
+  !!(await db.selectFrom('recurring_gifts').select('id').where('source_id', '=', sourceId).where('status', '=', 'active').executeTakeFirst());
 
-export const deleteSource = (db: Db, sourceId: number, now: number) => db.prepare('UPDATE giving_sources SET deleted_at = ? WHERE id = ?').run(now, sourceId);
+export const deleteSource = (db: Query, sourceId: number, now: number) => db.updateTable('giving_sources').set({ deleted_at: now }).where('id', '=', sourceId).execute();
 
 /** Stops an active recurring gift of the member; answers whether one was stopped. */
-export const stopRecurringGift = (db: Db, id: string, memberId: number, now: number) =>
-  db.prepare("UPDATE recurring_gifts SET status = 'stopped', stopped_at = ? WHERE id = ? AND member_id = ? AND status = 'active'").run(now, id, memberId).changes > 0;
+export const stopRecurringGift = async (db: Query, id: string, memberId: number, now: number) =>
+  (
+    await db
+      .updateTable('recurring_gifts')
+      .set({ status: 'stopped', stopped_at: now })
+      .where('id', '=', rowId(id))
+      .where('member_id', '=', memberId)
+      .where('status', '=', 'active')
+      .executeTakeFirst()
+  ).numUpdatedRows > 0n;
