@@ -694,26 +694,6 @@ export interface LoginCodesTable {
   created_at: number;
 }
 
-/** Messages handed to the SMS and e-mail providers' stand-in. */
-export interface OutboxTable {
-  id: Generated<number>;
-  channel: string;
-  recipient: string;
-  subject: Generated<string>;
-  body: string;
-  reply_to: Generated<string>;
-  /** The From address; always the backend's own. */
-  sender: Generated<string>;
-  created_at: number;
-}
-
-/** Counted actions of the rate guards, one row per action. */
-export interface RateEventsTable {
-  bucket: string;
-  key: string;
-  at: number;
-}
-
 /** A wrong chat-room password, one row per try. */
 export interface ChatJoinFailuresTable {
   member_id: number;
@@ -786,9 +766,7 @@ export interface Tables {
   sessions: SessionsTable;
   used_refresh_tokens: UsedRefreshTokensTable;
   login_codes: LoginCodesTable;
-  outbox: OutboxTable;
   chat_join_failures: ChatJoinFailuresTable;
-  rate_events: RateEventsTable;
 }
 
 // Write limits, upload budgets, the bot check and giving.
