@@ -36,20 +36,11 @@ function issue(ctx: Ctx) {
   return { tokens, row, now };
 }
 
-/**
- * The tokens of a new session for a member and the statement that stores it, not yet run (the
- * tests' fixtures run it at once; `createSession` runs it in turn with the others).
- */
-export function newSession(ctx: Ctx, memberId: number) {
-  const { tokens, row, now } = issue(ctx);
-  return { tokens, now, insert: ctx.query.insertInto('sessions').values({ member_id: memberId, ...row, created_at: now }) };
-}
-
-/** Opens a session for a member (log-in, sign-up) and returns its tokens. */
+/** Opens a session for a member (log-in, sign-up, tests) and returns its tokens. */
 export async function createSession(ctx: Ctx, memberId: number): Promise<Tokens> {
-  const { tokens, now, insert } = newSession(ctx, memberId);
+  const { tokens, row, now } = issue(ctx);
   await ctx.query.deleteFrom('sessions').where('refresh_expires', '<', now).execute();
-  await insert.execute();
+  await ctx.query.insertInto('sessions').values({ member_id: memberId, ...row, created_at: now }).execute();
   return tokens;
 }
 

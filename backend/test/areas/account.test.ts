@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkFeedback } from '../../../src/rules/email.ts';
 import { MAX_PHOTO_BYTES, PHOTO_SIZE_MESSAGE, PHOTO_TYPE_MESSAGE } from '../../src/areas/auth/profile.ts';
 import { MAIL_SENDER } from '../../src/areas/auth/queries.ts';
-import { createSession } from '../sessions.ts';
+import { createSession } from '../../src/sessions.ts';
 import { api, FORM, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const json = async (res: Promise<{ json: () => any }>) => (await res).json();
-const bearer = (memberId: number) => `Bearer ${createSession(app.ctx, memberId).access_token}`;
+const bearer = async (memberId: number) => `Bearer ${(await createSession(app.ctx, memberId)).access_token}`;
 const photoOf = (memberId: number) => rows(app, 'SELECT photo_profile FROM members WHERE id = ?', memberId)[0].photo_profile;
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg-body')]);
@@ -24,7 +24,7 @@ describe('/auth/update: the profile of the logged-in member', () => {
   it('answers the saved member, and leaves the phone number alone', async () => {
     const answer = await json(
       post(app, '/auth/update/en', {
-        auth: bearer(31),
+        auth: await bearer(31),
         first_name: 'Maria',
         last_name: 'Lopez-Diaz',
         email: 'maria.lopez@example.com',
@@ -47,7 +47,7 @@ describe('/auth/update: the profile of the logged-in member', () => {
     ['a PNG', 'image/png', PNG, /^32-\d+\.png$/, 'image/png'],
     ['JPEG bytes labelled PNG, kept as what they are', 'image/png', JPEG, /^32-\d+\.jpg$/, 'image/jpeg'],
   ])('stores %s photo and answers its file name', async (_name, type, bytes, name, served) => {
-    const answer = await json(post(app, '/auth/update/en', { auth: bearer(32), photo_profile: dataUrl(type, bytes) }));
+    const answer = await json(post(app, '/auth/update/en', { auth: await bearer(32), photo_profile: dataUrl(type, bytes) }));
     expect(answer.status).toBe(true);
     expect(answer.account_donor.photo_profile).toMatch(name);
     const file = await app.inject({ method: 'GET', url: `/uploads/client_image/comm_profile/${answer.account_donor.photo_profile}` });
@@ -64,13 +64,13 @@ describe('/auth/update: the profile of the logged-in member', () => {
     ['a picture over the size limit', dataUrl('image/jpeg', Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)])), PHOTO_SIZE_MESSAGE],
   ])('refuses %s with a message and saves nothing', async (_name, photo_profile, message) => {
     const before = rows(app, 'SELECT * FROM members WHERE id = 42')[0];
-    const answer = await json(post(app, '/auth/update/en', { auth: bearer(42), first_name: 'Changed', photo_profile }));
+    const answer = await json(post(app, '/auth/update/en', { auth: await bearer(42), first_name: 'Changed', photo_profile }));
     expect(answer).toMatchObject({ status: false, message });
     expect(rows(app, 'SELECT * FROM members WHERE id = 42')[0]).toEqual(before);
   });
 
   it('keeps the stored photo when its own file name is sent back, and removes it for the empty text', async () => {
-    const auth = bearer(41);
+    const auth = await bearer(41);
     const kept = await json(post(app, '/auth/update/en', { auth, photo_profile: photoOf(41) }));
     expect(kept).toMatchObject({ status: true, account_donor: { photo_profile: '41.svg' } });
     const removed = await json(post(app, '/auth/update/en', { auth, photo_profile: '' }));
@@ -78,13 +78,13 @@ describe('/auth/update: the profile of the logged-in member', () => {
   });
 
   it("refuses an e-mail address another member of the church has, and a body naming another member", async () => {
-    const taken = await json(post(app, '/auth/update/en', { auth: bearer(32), email: 'Maria.Lopez@example.com' }));
+    const taken = await json(post(app, '/auth/update/en', { auth: await bearer(32), email: 'Maria.Lopez@example.com' }));
     expect(taken).toMatchObject({ status: false, message: 'This e-mail address is already used by another member' });
-    const foreign = await post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 31, first_name: 'Jim' });
+    const foreign = await post(app, '/auth/update/en', { auth: await bearer(32), account_donor_id: 31, first_name: 'Jim' });
     expect(foreign.statusCode).toBe(403);
     expect(foreign.json()).toEqual({ status: false, message: 'This request belongs to another member' });
     expect(rows(app, 'SELECT id, first_name FROM members WHERE id IN (31, 32) ORDER BY id')).toEqual([{ id: 31, first_name: 'Maria' }, { id: 32, first_name: 'James' }]);
-    const mine = await json(post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 32, first_name: 'Jim' }));
+    const mine = await json(post(app, '/auth/update/en', { auth: await bearer(32), account_donor_id: 32, first_name: 'Jim' }));
     expect(mine.account_donor).toMatchObject({ id: 32, first_name: 'Jim' });
   });
 });

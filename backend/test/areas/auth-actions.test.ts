@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FEEDBACK_ADDRESS } from '../../src/areas/auth/feedback.ts';
-import { createSession } from '../sessions.ts';
+import { createSession } from '../../src/sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
@@ -102,7 +102,7 @@ describe('/auth/update', () => {
   });
 
   it("refuses a body naming another member, and for the token's own member stores a photo sent as a data URL", async () => {
-    const { access_token } = createSession(app.ctx, 42);
+    const { access_token } = await createSession(app.ctx, 42);
     const photo = 'data:image/png;base64,' + Buffer.from('png-bytes').toString('base64');
     const foreign = await post(app, '/auth/update/en', { auth: `Bearer ${access_token}`, account_donor_id: 41, first_name: 'Ruthie', last_name: 'Okafor' });
     expect(foreign.statusCode).toBe(403);
@@ -118,7 +118,7 @@ describe('/auth/update', () => {
   });
 
   it.each([['../../logo/205-logo.svg'], ['data:text/html;base64,PHNjcmlwdD4=']])('keeps the photo when given %s', async photo => {
-    const { access_token } = createSession(app.ctx, 32);
+    const { access_token } = await createSession(app.ctx, 32);
     const answer = await json(post(app, '/auth/update/en', { auth: `Bearer ${access_token}`, photo_profile: photo }));
     expect(answer.account_donor.photo_profile).toBe('');
   });

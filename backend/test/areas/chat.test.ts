@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import chatroom, { HISTORY_PAGE, JOIN_ATTEMPTS, JOIN_LOCK_MS } from '../../src/areas/chatroom/rooms.ts';
-import { createSession } from '../sessions.ts';
+import { createSession } from '../../src/sessions.ts';
 import { api, makeApp, post, rows } from '../helpers.ts';
 
 // Seeded: church 205 rooms 1 General, 2 Prayer Requests (public), 3 Worship Team (private,
@@ -11,7 +11,7 @@ const PASSWORDS = ['worship205', 'Youth Leaders 2025', 'elders54'];
 
 let app: FastifyInstance;
 let clock = Date.now();
-const auth = (memberId: number) => `Bearer ${createSession(app.ctx, memberId).access_token}`;
+const auth = async (memberId: number) => `Bearer ${(await createSession(app.ctx, memberId)).access_token}`;
 
 beforeAll(async () => {
   app = await makeApp({ now: () => clock });
@@ -25,8 +25,8 @@ beforeEach(() => {
 
 const roomList = async (body: Record<string, unknown>) => (await post(app, '/chatroom/conversation/en', body)).json();
 const roomIds = async (body: Record<string, unknown>) => (await roomList(body)).conversation[0].map((r: { id: number }) => r.id);
-const join = (memberId: number, password: unknown, church = '205') =>
-  post(app, '/chatroom/joinprivate/en', { auth: auth(memberId), church_id: church, password, account_donor_id: memberId });
+const join = async (memberId: number, password: unknown, church = '205') =>
+  post(app, '/chatroom/joinprivate/en', { auth: await auth(memberId), church_id: church, password, account_donor_id: memberId });
 
 describe('room list', () => {
   it.each([
@@ -34,12 +34,12 @@ describe('room list', () => {
     ['a member who joined no private room', { member: 42 }, [1, 2]],
     ['a member of the Worship Team', { member: 41 }, [1, 2, 3]],
   ])('shows %s the public rooms and the private rooms joined', async (_, who, expected) => {
-    const body = { church_id: '205', ...('member' in who && { auth: auth(who.member as number) }) };
+    const body = { church_id: '205', ...('member' in who && { auth: await auth(who.member as number) }) };
     expect((await roomIds(body)).sort()).toEqual(expected);
   });
 
   it('lists the newest conversation first and carries the fields the app reads', async () => {
-    const list = (await roomList({ church_id: '205', auth: auth(41) })).conversation[0];
+    const list = (await roomList({ church_id: '205', auth: await auth(41) })).conversation[0];
     const dates = list.map((r: { last_message_date: string }) => r.last_message_date);
     expect(dates).toEqual([...dates].sort().reverse());
     expect(list.find((r: { id: number }) => r.id === 3)).toEqual({
@@ -67,12 +67,12 @@ describe('joining a private room', () => {
     }
     const res = (await join(42, 'Youth Leaders 2025')).json();
     expect(res).toMatchObject({ status: true, already_member: false, conversation: { id: 4, private_chatroom: 'true', members: [{ account_donor_id: 42 }] } });
-    expect(await roomIds({ church_id: '205', auth: auth(42) })).toContain(4);
+    expect(await roomIds({ church_id: '205', auth: await auth(42) })).toContain(4);
     expect((await join(42, 'Youth Leaders 2025')).json()).toMatchObject({ status: true, already_member: true });
   });
 
   it('records the device the member joined from', async () => {
-    const res = await post(app, '/chatroom/joinprivate/en', { auth: auth(42), church_id: '205', password: 'worship205', account_donor_id: 42, device_id: 'phone-1' });
+    const res = await post(app, '/chatroom/joinprivate/en', { auth: await auth(42), church_id: '205', password: 'worship205', account_donor_id: 42, device_id: 'phone-1' });
     expect(res.json().conversation.devices).toEqual([{ device_id: 'phone-1' }]);
   });
 
@@ -93,7 +93,7 @@ describe('joining a private room', () => {
   });
 
   it('counts wrong passwords sent together one after the other', async () => {
-    const body = { auth: auth(42), church_id: '205', account_donor_id: 42 };
+    const body = { auth: await auth(42), church_id: '205', account_donor_id: 42 };
     // called straight, in one turn, so that every try is under way before any is counted
     const guesses = Array.from({ length: JOIN_ATTEMPTS + 3 }, (_, i) =>
       chatroom.actions.joinprivate({ ctx: app.ctx, body: { ...body, password: `guess-${i}` }, params: [], lang: 'en', origin: 'http://localhost:8080', request: {} as FastifyRequest }),
@@ -106,7 +106,7 @@ describe('joining a private room', () => {
 
   it('needs a login and the login’s own member id', async () => {
     expect((await post(app, '/chatroom/joinprivate/en', { church_id: '205', password: 'worship205' })).statusCode).toBe(401);
-    const res = await post(app, '/chatroom/joinprivate/en', { auth: auth(42), church_id: '205', password: 'worship205', account_donor_id: 41 });
+    const res = await post(app, '/chatroom/joinprivate/en', { auth: await auth(42), church_id: '205', password: 'worship205', account_donor_id: 41 });
     expect(res.statusCode).toBe(403);
     expect(rows(app, 'SELECT * FROM chatroom_members WHERE member_id = 42')).toEqual([]);
   });
@@ -114,12 +114,12 @@ describe('joining a private room', () => {
   it('never answers a password or its hash', async () => {
     const hashes = rows(app, 'SELECT password_hash FROM chatrooms WHERE password_hash IS NOT NULL').map(r => String(r.password_hash));
     const answers = [
-      await post(app, '/chatroom/conversation/en', { church_id: '205', auth: auth(41) }),
-      await post(app, '/chatroom/conversation/en', { church_id: '54', auth: auth(31) }),
+      await post(app, '/chatroom/conversation/en', { church_id: '205', auth: await auth(41) }),
+      await post(app, '/chatroom/conversation/en', { church_id: '54', auth: await auth(31) }),
       await join(42, 'worship205'),
       await join(42, 'wrong'),
-      await post(app, '/chatroom/messages/en', { chatroom_id: 3, auth: auth(41) }),
-      await post(app, '/chatroom/groupmember/en', { auth: auth(42), chatrooms_id: 4, account_donor_id: 42 }),
+      await post(app, '/chatroom/messages/en', { chatroom_id: 3, auth: await auth(41) }),
+      await post(app, '/chatroom/groupmember/en', { auth: await auth(42), chatrooms_id: 4, account_donor_id: 42 }),
     ].map(res => res.body);
     for (const body of answers) {
       expect(body).not.toMatch(/password/);
@@ -130,9 +130,9 @@ describe('joining a private room', () => {
 
 describe('history and posting', () => {
   const history = async (room: number, memberId?: number) =>
-    (await post(app, '/chatroom/messages/en', { chatroom_id: room, ...(memberId && { auth: auth(memberId) }) })).json();
-  const say = (memberId: number, room: number, message: unknown, extra: Record<string, unknown> = {}) =>
-    post(app, '/chatroom/message/en', { auth: auth(memberId), chatroom_id: room, account_donor_id: memberId, status: '1', message, ...extra });
+    (await post(app, '/chatroom/messages/en', { chatroom_id: room, ...(memberId && { auth: await auth(memberId) }) })).json();
+  const say = async (memberId: number, room: number, message: unknown, extra: Record<string, unknown> = {}) =>
+    post(app, '/chatroom/message/en', { auth: await auth(memberId), chatroom_id: room, account_donor_id: memberId, status: '1', message, ...extra });
 
   it('gives a public room’s history to anyone, oldest first, texts as JSON text', async () => {
     const { status, messages } = await history(1);
@@ -202,8 +202,8 @@ describe('history and posting', () => {
 });
 
 describe('group membership', () => {
-  const groupmember = (memberId: number, room: number) =>
-    post(app, '/chatroom/groupmember/en', { auth: auth(memberId), chatrooms_id: room, account_donor_id: memberId });
+  const groupmember = async (memberId: number, room: number) =>
+    post(app, '/chatroom/groupmember/en', { auth: await auth(memberId), chatrooms_id: room, account_donor_id: memberId });
 
   it('records a member of the church in a public room', async () => {
     expect((await groupmember(42, 2)).json().status).toBe(true);
@@ -226,7 +226,7 @@ describe('verse discussions', () => {
   const read = async (key = verse) => (await post(app, '/chatroom/biblegetmessages/en', key)).json();
 
   it('keeps one discussion per church, volume and verse', async () => {
-    const res = await post(app, '/chatroom/savebiblemessage/en', { ...verse, auth: auth(42), account_donor_id: 42, message_text: 'Amen' });
+    const res = await post(app, '/chatroom/savebiblemessage/en', { ...verse, auth: await auth(42), account_donor_id: 42, message_text: 'Amen' });
     expect(res.json().status).toBe(true);
     const list = (await read()).message;
     expect(list.at(-1)).toMatchObject({ account_donor_id: 42, first_last_name: 'Ruth Okafor', message_text: '"Amen"' });
@@ -238,7 +238,7 @@ describe('verse discussions', () => {
     ['a member of another church', 31, '205', 'Amen'],
     ['an empty text', 42, '205', '  '],
   ])('refuses %s', async (_, memberId, church, text) => {
-    const res = await post(app, '/chatroom/savebiblemessage/en', { ...verse, church_id: church, auth: auth(memberId), account_donor_id: memberId, message_text: text });
+    const res = await post(app, '/chatroom/savebiblemessage/en', { ...verse, church_id: church, auth: await auth(memberId), account_donor_id: memberId, message_text: text });
     expect(res.json().status).toBe(false);
   });
 });

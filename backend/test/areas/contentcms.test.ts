@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../sessions.ts';
+import { createSession } from '../../src/sessions.ts';
 import { api, makeApp, post } from '../helpers.ts';
 
 // Church 205 keeps its sermons and events in the content store; Daniel Kim (41) is a member.
@@ -11,7 +11,7 @@ let daniel: string;
 beforeEach(async () => {
   now = Date.UTC(2027, 0, 6, 15, 0);
   app = await makeApp({ now: () => now });
-  daniel = `Bearer ${createSession(app.ctx, 41).access_token}`;
+  daniel = `Bearer ${(await createSession(app.ctx, 41)).access_token}`;
 });
 afterEach(() => app.close());
 

@@ -5,7 +5,7 @@ import { BOT_CHECK, BOT_CHECK_MESSAGE, FREE_SENDS, UNKNOWN_SEND_RULES, WRONG_RUL
 import loginArea, { NO_MEMBER, TOO_MANY_TRIES } from '../../src/areas/auth/login.ts';
 import { mintToken } from '../../src/outside/recaptcha.ts';
 import { MINUTE, TRY_LATER_CODE } from '../../src/guards/rate.ts';
-import { createSession } from '../sessions.ts';
+import { createSession } from '../../src/sessions.ts';
 import { FORM, api, makeApp, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
@@ -185,7 +185,7 @@ describe('wrong codes across numbers', () => {
 
 describe('a new e-mail address takes effect only after its code', () => {
   it("keeps the old address until the code sent to the new one is entered; nobody logs in by it before", async () => {
-    const auth = `Bearer ${createSession(app.ctx, 32).access_token}`;
+    const auth = `Bearer ${(await createSession(app.ctx, 32)).access_token}`;
     const updated = await call('/auth/update/en', { auth, email: 'victim@example.org' });
     expect(updated).toMatchObject({ status: true, code: CONFIRM_EMAIL_CODE, account_donor: { email: 'james.carter@example.com' } });
     const sent = lastCode('victim@example.org');
@@ -198,7 +198,7 @@ describe('a new e-mail address takes effect only after its code', () => {
   });
 
   it('changes the address with the right code, and then the member logs in by it', async () => {
-    const auth = `Bearer ${createSession(app.ctx, 32).access_token}`;
+    const auth = `Bearer ${(await createSession(app.ctx, 32)).access_token}`;
     await call('/auth/update/en', { auth, email: 'jim@example.org' });
     const code = lastCode('jim@example.org');
     expect(await call('/auth/confirmemail/en', { auth, code: wrong(code) })).toMatchObject({ status: false });
