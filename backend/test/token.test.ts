@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defineArea, text } from '../src/api.ts';
 import { requireMember } from '../src/sessions.ts';
 import { createSession } from '../src/sessions.ts';
-import { makeApp, post, rows } from './helpers.ts';
+import { makeApp, post } from './helpers.ts';
 
 const MINUTE = 60_000;
 let app: FastifyInstance;
@@ -132,7 +132,7 @@ describe('/token/refresh', () => {
 
   it('keeps only hashes of the tokens', async () => {
     const s = await createSession(app.ctx, 31);
-    const stored = JSON.stringify(rows(app, 'SELECT * FROM sessions'));
+    const stored = JSON.stringify(await app.ctx.query.selectFrom('sessions').selectAll().execute());
     expect(stored).not.toContain(s.access_token);
     expect(stored).not.toContain(s.refresh_token);
   });

@@ -3,13 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import loginArea, { CODE_EXPIRED, NO_MEMBER, TOO_MANY_TRIES } from '../../src/areas/auth/login.ts';
 import { printOutbox } from '../../src/outside/outbox.ts';
 import { loadSettings } from '../../src/settings.ts';
-import { makeApp, post, rows } from '../helpers.ts';
+import { makeApp, post } from '../helpers.ts';
 
 const realNow = Date.now;
 const json = async (res: Promise<{ json: () => any }>) => (await res).json();
 
-function lastCode(app: FastifyInstance, recipient: string): string {
-  const [m] = rows(app, 'SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1', recipient);
+async function lastCode(app: FastifyInstance, recipient: string): Promise<string> {
+  const m = await app.ctx.query.selectFrom('outbox').select('body').where('recipient', '=', recipient).orderBy('id', 'desc').limit(1).executeTakeFirst();
   return /(\d{6})/.exec(String(m?.body))![1];
 }
 const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
@@ -26,7 +26,7 @@ describe('log-in refusals the app tells apart', () => {
 
   const requestPhone = async (number: string) => {
     await post(app, '/auth/verificationcode/en', { phone_number: '+1' + number, churchid: '54', only_number: number });
-    return lastCode(app, '+1' + number);
+    return await lastCode(app, '+1' + number);
   };
 
   it('an expired code says so, and is not "No Record Found"', async () => {
@@ -48,7 +48,7 @@ describe('log-in refusals the app tells apart', () => {
     ['e-mail', '/auth/emailverificationcode/en', '/auth/emaillogin/en', { email: 'New.Person@Example.org' }, { email: 'new.person@example.org' }, 'new.person@example.org'],
   ])('a right code for a %s without a member is refused with the "no member" code only', async (_name, send, login, sendBody, loginBody, recipient) => {
     await post(app, send, { ...sendBody, churchid: '54' });
-    const code = lastCode(app, recipient);
+    const code = await lastCode(app, recipient);
     const wrong = await json(post(app, login, { ...loginBody, code: otherThan(code), churchid: '54' }));
     expect(wrong).toEqual({ status: false, message: 'No Record Found' });
     const unknown = await json(post(app, login, { ...loginBody, code, churchid: '54' }));
@@ -68,7 +68,7 @@ describe('sign-up after a code', () => {
 
   async function verifyEmail(email: string) {
     await post(app, '/auth/emailverificationcode/en', { email, churchid: '54' });
-    const answer = await json(post(app, '/auth/emaillogin/en', { email, code: lastCode(app, email), churchid: '54' }));
+    const answer = await json(post(app, '/auth/emaillogin/en', { email, code: await lastCode(app, email), churchid: '54' }));
     expect(answer.code).toBe(NO_MEMBER);
   }
 
@@ -80,7 +80,7 @@ describe('sign-up after a code', () => {
     const answers = await Promise.all([signUp(), signUp()]);
     expect(answers.filter(a => a.status)).toHaveLength(1);
     expect(answers.filter(a => !a.status)).toEqual([{ status: false, message: 'Please verify your e-mail address first' }]);
-    expect(rows(app, "SELECT count(*) AS n FROM members WHERE email = 'twice@example.org'")[0].n).toBe(1);
+    expect(await app.ctx.query.selectFrom('members').select('id').where('email', '=', 'twice@example.org').execute()).toHaveLength(1);
   });
 
   it('opens an account for a verified e-mail address, with the phone number given but unproved: that number logs nobody in', async () => {
@@ -91,7 +91,7 @@ describe('sign-up after a code', () => {
     expect(created.access_token).toEqual(expect.any(String));
 
     await post(app, '/auth/verificationcode/en', { phone_number: '+12145550190', churchid: '54' });
-    const login = await json(post(app, '/auth/login/en', { phone_number: '2145550190', code: lastCode(app, '+12145550190'), churchid: '54' }));
+    const login = await json(post(app, '/auth/login/en', { phone_number: '2145550190', code: await lastCode(app, '+12145550190'), churchid: '54' }));
     expect(login).toMatchObject({ status: false, code: NO_MEMBER });
     expect(login.access_token).toBeUndefined();
   });
@@ -105,7 +105,7 @@ describe('sign-up after a code', () => {
 
   it('refuses, on the phone path, an e-mail address another member has', async () => {
     await post(app, '/auth/verificationcode/en', { phone_number: '+12145550191', churchid: '54' });
-    await post(app, '/auth/login/en', { phone_number: '2145550191', code: lastCode(app, '+12145550191'), churchid: '54' });
+    await post(app, '/auth/login/en', { phone_number: '2145550191', code: await lastCode(app, '+12145550191'), churchid: '54' });
     const answer = await json(post(app, '/auth/create/en', { ...person, phone_number: '2145550191', email: 'Maria.Lopez@example.com' }));
     expect(answer).toEqual({ status: false, message: 'This e-mail address is already registered' });
     // the verification is still there for a sign-up with another address
@@ -135,7 +135,7 @@ describe('the outbox in development and tests', () => {
   it('answers no code without the setting', async () => {
     const app = await makeApp({ settings: { exposeOutbox: false } });
     await post(app, '/auth/emailverificationcode/en', { email: 'maria.lopez@example.com', churchid: '54' });
-    const code = lastCode(app, 'maria.lopez@example.com');
+    const code = await lastCode(app, 'maria.lopez@example.com');
     const res = await app.inject({ method: 'GET', url: '/outside/outbox/latest?to=maria.lopez@example.com' });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain(code);
@@ -148,7 +148,7 @@ describe('the outbox in development and tests', () => {
     await post(app, '/auth/verificationcode/en', { phone_number: '+12145550131', churchid: '54' });
     const res = await app.inject({ method: 'GET', url: '/outside/outbox/latest?to=' + encodeURIComponent('+1 214 555 0131') });
     const { code, message } = res.json();
-    expect(code).toBe(lastCode(app, '+12145550131'));
+    expect(code).toBe(await lastCode(app, '+12145550131'));
     expect(message).toMatchObject({ channel: 'sms', recipient: '+12145550131' });
     expect((await json(post(app, '/auth/login/en', { phone_number: '2145550131', code, churchid: '54' }))).status).toBe(true);
 
@@ -162,7 +162,7 @@ describe('the outbox in development and tests', () => {
     const lines: string[] = [];
     printOutbox(app.ctx.db, line => lines.push(line));
     await post(app, '/auth/emailverificationcode/en', { email: 'james.carter@example.com', churchid: '54' });
-    expect(lines).toEqual([`[outbox] email to james.carter@example.com "Your security code": Your security code is ${lastCode(app, 'james.carter@example.com')}`]);
+    expect(lines).toEqual([`[outbox] email to james.carter@example.com "Your security code": Your security code is ${await lastCode(app, 'james.carter@example.com')}`]);
     await app.close();
   });
 });
