@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import chatroom, { HISTORY_PAGE, JOIN_ATTEMPTS, JOIN_LOCK_MS } from '../../src/areas/chatroom/rooms.ts';
 import { createSession } from '../../src/sessions.ts';
-import { api, makeApp, post, rows } from '../helpers.ts';
+import { api, makeApp, post } from '../helpers.ts';
 
 // Seeded: church 205 rooms 1 General, 2 Prayer Requests (public), 3 Worship Team (private,
 // "worship205", member 41 joined), 4 Youth Leaders (private, "Youth Leaders 2025"); church 54
@@ -18,10 +18,19 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 // Every test starts from the seeded memberships.
-beforeEach(() => {
-  app.ctx.db.prepare('DELETE FROM chat_join_failures').run();
-  app.ctx.db.prepare('DELETE FROM chatroom_members WHERE NOT (chatroom_id = 3 AND member_id = 41)').run();
+beforeEach(async () => {
+  await app.ctx.query.deleteFrom('chat_join_failures').execute();
+  await app.ctx.query.deleteFrom('chatroom_members').where(eb => eb.not(eb.and([eb('chatroom_id', '=', 3), eb('member_id', '=', 41)]))).execute();
 });
+
+/** The memberships kept, of a room or of a member. */
+const memberships = (of: { chatroom_id?: number; member_id?: number }) => {
+  let found = app.ctx.query.selectFrom('chatroom_members').selectAll();
+  if (of.chatroom_id !== undefined) found = found.where('chatroom_id', '=', of.chatroom_id);
+  if (of.member_id !== undefined) found = found.where('member_id', '=', of.member_id);
+  return found.execute();
+};
+const messagesStored = async () => (await app.ctx.query.selectFrom('chat_messages').select('id').execute()).length;
 
 const roomList = async (body: Record<string, unknown>) => (await post(app, '/chatroom/conversation/en', body)).json();
 const roomIds = async (body: Record<string, unknown>) => (await roomList(body)).conversation[0].map((r: { id: number }) => r.id);
@@ -78,14 +87,14 @@ describe('joining a private room', () => {
 
   it("refuses a room of another church, whatever the password", async () => {
     expect((await join(41, 'elders54', '54')).json()).toEqual({ status: false, message: 'Chatroom not found' });
-    expect(rows(app, 'SELECT * FROM chatroom_members WHERE chatroom_id = 6')).toEqual([]);
+    expect(await memberships({ chatroom_id: 6 })).toEqual([]);
   });
 
   it('locks joins for a while after repeated wrong passwords, even with the right one', async () => {
     for (let i = 0; i < JOIN_ATTEMPTS; i++) expect((await join(42, `guess-${i}`)).json().status).toBe(false);
     const locked = (await join(42, 'worship205')).json();
     expect(locked).toEqual({ status: false, message: expect.stringMatching(/Too many wrong passwords/) });
-    expect(rows(app, 'SELECT * FROM chatroom_members WHERE member_id = 42')).toEqual([]);
+    expect(await memberships({ member_id: 42 })).toEqual([]);
     // Another member is not locked out by 42's guesses.
     expect((await join(32, 'elders54', '54')).json().status).toBe(true);
     clock += JOIN_LOCK_MS + 1000;
@@ -101,18 +110,18 @@ describe('joining a private room', () => {
     const answers = (await Promise.all(guesses)) as { message: string }[];
     expect(answers.filter(a => a.message === 'Chatroom not found')).toHaveLength(JOIN_ATTEMPTS);
     expect(answers.filter(a => /Too many wrong passwords/.test(a.message))).toHaveLength(3);
-    expect(rows(app, 'SELECT count(*) AS n FROM chat_join_failures WHERE member_id = 42')).toEqual([{ n: JOIN_ATTEMPTS }]);
+    expect(await app.ctx.query.selectFrom('chat_join_failures').select('at').where('member_id', '=', 42).execute()).toHaveLength(JOIN_ATTEMPTS);
   });
 
   it('needs a login and the login’s own member id', async () => {
     expect((await post(app, '/chatroom/joinprivate/en', { church_id: '205', password: 'worship205' })).statusCode).toBe(401);
     const res = await post(app, '/chatroom/joinprivate/en', { auth: await auth(42), church_id: '205', password: 'worship205', account_donor_id: 41 });
     expect(res.statusCode).toBe(403);
-    expect(rows(app, 'SELECT * FROM chatroom_members WHERE member_id = 42')).toEqual([]);
+    expect(await memberships({ member_id: 42 })).toEqual([]);
   });
 
   it('never answers a password or its hash', async () => {
-    const hashes = rows(app, 'SELECT password_hash FROM chatrooms WHERE password_hash IS NOT NULL').map(r => String(r.password_hash));
+    const hashes = (await app.ctx.query.selectFrom('chatrooms').select('password_hash').where('password_hash', 'is not', null).execute()).map(r => String(r.password_hash));
     const answers = [
       await post(app, '/chatroom/conversation/en', { church_id: '205', auth: await auth(41) }),
       await post(app, '/chatroom/conversation/en', { church_id: '54', auth: await auth(31) }),
@@ -144,9 +153,9 @@ describe('history and posting', () => {
   });
 
   it('reads a long history a page at a time from the newest, each message once', async () => {
-    const add = app.ctx.db.prepare('INSERT INTO chat_messages (chatroom_id, member_id, message_text, via, created_at) VALUES (5, 31, ?, ?, ?)');
-    for (let i = 0; i < HISTORY_PAGE * 2 + 7; i++) add.run(JSON.stringify(`m${i}`), 'http', Date.now());
-    const all = rows(app, 'SELECT id FROM chat_messages WHERE chatroom_id = 5 ORDER BY id').map(r => r.id);
+    const added = Array.from({ length: HISTORY_PAGE * 2 + 7 }, (_, i) => ({ chatroom_id: 5, member_id: 31, message_text: JSON.stringify(`m${i}`), via: 'http', created_at: Date.now() }));
+    await app.ctx.query.insertInto('chat_messages').values(added).execute();
+    const all = (await app.ctx.query.selectFrom('chat_messages').select('id').where('chatroom_id', '=', 5).orderBy('id').execute()).map(r => r.id);
     const pages: number[][] = [];
     let before = '';
     do {
@@ -184,15 +193,15 @@ describe('history and posting', () => {
     ['a message that is no text', 41, 1, { text: 'x' }, 'Type a message first'],
     ['an unknown room', 41, 999, 'hello', 'Chatroom not found'],
   ])('refuses %s', async (_, memberId, room, message, expected) => {
-    const before = rows(app, 'SELECT count(*) AS n FROM chat_messages')[0].n;
+    const before = await messagesStored();
     expect((await say(memberId, room, message)).json()).toEqual({ status: false, message: expected });
-    expect(rows(app, 'SELECT count(*) AS n FROM chat_messages')[0].n).toBe(before);
+    expect(await messagesStored()).toBe(before);
   });
 
   it('refuses a message whose member id is not the login’s', async () => {
     const res = await say(42, 1, 'spoofed', { account_donor_id: 41 });
     expect(res.statusCode).toBe(403);
-    expect(rows(app, "SELECT * FROM chat_messages WHERE message_text = '\"spoofed\"'")).toEqual([]);
+    expect(await app.ctx.query.selectFrom('chat_messages').select('id').where('message_text', '=', '"spoofed"').execute()).toEqual([]);
   });
 
   it('needs a login to post', async () => {
@@ -207,12 +216,12 @@ describe('group membership', () => {
 
   it('records a member of the church in a public room', async () => {
     expect((await groupmember(42, 2)).json().status).toBe(true);
-    expect(rows(app, 'SELECT * FROM chatroom_members WHERE chatroom_id = 2 AND member_id = 42')).toHaveLength(1);
+    expect(await memberships({ chatroom_id: 2, member_id: 42 })).toHaveLength(1);
   });
 
   it('never makes a member of a private room without its password', async () => {
     expect((await groupmember(42, 4)).json()).toEqual({ status: false, message: 'Join this chatroom to see its messages' });
-    expect(rows(app, 'SELECT * FROM chatroom_members WHERE chatroom_id = 4 AND member_id = 42')).toEqual([]);
+    expect(await memberships({ chatroom_id: 4, member_id: 42 })).toEqual([]);
     expect((await groupmember(41, 3)).json().status).toBe(true);
   });
 
