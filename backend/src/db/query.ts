@@ -171,9 +171,10 @@ export function jsonText(column: string, key: string): RawBuilder<string | null>
 }
 
 /**
- * Runs `work` in the transaction `db` already is, or in a new one. Work in a transaction awaits
- * only its own statements: on SQLite the transaction holds the one connection, and a statement of
- * another request waiting for it would wait for a transaction that waits in turn.
+ * Runs `work` in the transaction `db` already is, or in a new one. The work awaits only its own
+ * statements, through `trx`: the transaction holds the connection (on SQLite the only one), so a
+ * statement through `ctx.query` inside it would wait for the end of the transaction that waits for
+ * it, and awaiting anything else would hold the database for everyone meanwhile.
  */
 export const within = <T>(db: Query, work: (trx: Query) => Promise<T>): Promise<T> =>
   db.isTransaction ? work(db) : db.transaction().execute(work);

@@ -5,6 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { Db } from '../db.ts';
+import type { CompiledQuery } from 'kysely';
 import type { Query } from '../db/query.ts';
 import type { Settings } from '../settings.ts';
 import { FetchError, guardedFetch, type FetchLimits } from './guard.ts';
@@ -53,8 +54,17 @@ const versionsOf = (db: Db) => {
   return map;
 };
 
-const rowOf = (query: Query, address: string): Promise<CacheRow | undefined> =>
-  query.selectFrom('source_cache').select(['etag', 'last_modified', 'content_type', 'final_url', 'fetched_at']).where('address', '=', address).executeTakeFirst();
+const rowReads = new WeakMap<Query, CompiledQuery<CacheRow>>();
+
+/** A kept copy's row without its bytes. Every read of a source asks it: compiled once per query layer. */
+async function rowOf(query: Query, address: string): Promise<CacheRow | undefined> {
+  let read = rowReads.get(query);
+  if (!read) {
+    read = query.selectFrom('source_cache').select(['etag', 'last_modified', 'content_type', 'final_url', 'fetched_at']).where('address', '=', '?').compile();
+    rowReads.set(query, read);
+  }
+  return (await query.executeQuery<CacheRow>({ ...read, parameters: [address] })).rows[0];
+}
 
 const bodyOf = async (query: Query, address: string) =>
   (await query.selectFrom('source_cache').select('body').where('address', '=', address).executeTakeFirst())?.body ?? Buffer.alloc(0);

@@ -4,6 +4,7 @@
  * `rate_keys`: checks of one key then take turns, in one process or several on one database, and
  * what one counts the next one reads.
  */
+import type { CompiledQuery } from 'kysely';
 import type { Ctx } from '../api.ts';
 import { within, type Query } from '../db/query.ts';
 
@@ -32,38 +33,48 @@ const inserts = new WeakMap<Ctx, number>();
 export async function holdKeys(ctx: Ctx, db: Query, keys: Counted[]) {
   const at = ctx.now();
   const distinct = [...new Map(keys.filter(k => k.key).map(k => [`${k.bucket}\n${k.key}`, k])).entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  for (const [, { bucket, key }] of distinct) {
-    await db
-      .insertInto('rate_keys')
-      .values({ bucket, key, at })
-      .onConflict(oc => oc.columns(['bucket', 'key']).doUpdateSet({ at }))
-      .execute();
-  }
+  if (!distinct.length) return;
+  await db
+    .insertInto('rate_keys')
+    .values(distinct.map(([, { bucket, key }]) => ({ bucket, key, at })))
+    .onConflict(oc => oc.columns(['bucket', 'key']).doUpdateSet({ at }))
+    .execute();
 }
 
-/** How many actions of `bucket` by `key` fall in the window ending now. */
+const countReads = new WeakMap<Query, CompiledQuery<{ n: number | string | bigint }>>();
+
+/**
+ * How many actions of `bucket` by `key` fall in the window ending now. Every limited write reads
+ * a few, so the statement is compiled once per query layer (the dialect's, whatever runs it).
+ */
 export async function countRecent(ctx: Ctx, bucket: string, key: string, windowMs: number, db: Query = ctx.query): Promise<number> {
-  const row = await db
-    .selectFrom('rate_events')
-    .select(eb => eb.fn.countAll().as('n'))
-    .where('bucket', '=', bucket)
-    .where('key', '=', key)
-    .where('at', '>', ctx.now() - windowMs)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  let read = countReads.get(ctx.query);
+  if (!read) {
+    read = ctx.query.selectFrom('rate_events').select(eb => eb.fn.countAll().as('n')).where('bucket', '=', '?').where('key', '=', '?').where('at', '>', 0).compile();
+    countReads.set(ctx.query, read);
+  }
+  const { rows } = await db.executeQuery<{ n: number | string | bigint }>({ ...read, parameters: [bucket, key, ctx.now() - windowMs] });
+  return Number(rows[0].n);
 }
 
-/** Counts one action; now and then drops the rows no rule reads any more. */
-export async function record(ctx: Ctx, bucket: string, key: string, db: Query = ctx.query) {
+/** Counts one action under each (bucket, key); now and then drops the rows no rule reads any more. */
+async function recordAll(ctx: Ctx, counted: Counted[], db: Query) {
+  if (!counted.length) return;
   const now = ctx.now();
-  await db.insertInto('rate_events').values({ bucket, key, at: now }).execute();
-  const n = (inserts.get(ctx) ?? 0) + 1;
+  await db
+    .insertInto('rate_events')
+    .values(counted.map(({ bucket, key }) => ({ bucket, key, at: now })))
+    .execute();
+  const n = (inserts.get(ctx) ?? 0) + counted.length;
   inserts.set(ctx, n % PRUNE_EVERY);
   if (n >= PRUNE_EVERY) {
     await db.deleteFrom('rate_events').where('at', '<', now - KEEP_MS).execute();
     await db.deleteFrom('rate_keys').where('at', '<', now - KEEP_MS).execute();
   }
 }
+
+/** Counts one action. */
+export const record = (ctx: Ctx, bucket: string, key: string, db: Query = ctx.query) => recordAll(ctx, [{ bucket, key }], db);
 
 export const overLimit = async (ctx: Ctx, bucket: string, key: string, rule: Rule, db: Query = ctx.query) =>
   (await countRecent(ctx, bucket, key, rule.windowMs, db)) >= rule.max * (ctx.settings.limitScale ?? 1);
@@ -85,7 +96,7 @@ export function take(ctx: Ctx, checks: (Counted & { rule: Rule })[], db: Query =
     // cannot find, when it comes to count, that another instance wrote since it read.
     await holdKeys(ctx, trx, present);
     for (const c of present) if (await overLimit(ctx, c.bucket, c.key, c.rule, trx)) return false;
-    for (const c of present) await record(ctx, c.bucket, c.key, trx);
+    await recordAll(ctx, present, trx);
     return true;
   });
 }

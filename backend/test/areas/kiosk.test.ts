@@ -4,6 +4,7 @@ import { KIOSK_WAIT, UNKNOWN_QR_RULES, WRONG_LINK_RULES } from '../../src/areas/
 import { newLinkCode } from '../../src/areas/churchs/link-codes.ts';
 import { HOUR, TRY_LATER_CODE } from '../../src/guards/rate.ts';
 import { api, FORM, makeApp, post, rows } from '../helpers.ts';
+import { overTheNetwork } from '../networked.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -136,7 +137,7 @@ describe('guessing a kiosk link', () => {
     ['wrong link codes', WRONG_LINK_RULES.address.max, (i: number) => from('10.65.0.1', `/churchs/checkin/501/together${i}`)],
     ['unknown QR ids', UNKNOWN_QR_RULES.address.max, (i: number) => qr('10.66.0.1', `qr-together-${i}`)],
   ])('counts %s sent all at once one after the other: past the limit they wait', async (_name, max, send) => {
-    const answers = await Promise.all(Array.from({ length: max + 5 }, (_, i) => send(i)));
+    const answers = await overTheNetwork(app.ctx, () => Promise.all(Array.from({ length: max + 5 }, (_, i) => send(i))));
     expect(answers.filter(a => a.code === TRY_LATER_CODE)).toHaveLength(5);
   });
 

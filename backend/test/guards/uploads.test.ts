@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CHURCH_BUDGET_MESSAGE, DAY, takeUploadBytes, UPLOAD_BUDGET, UPLOAD_BUDGET_MESSAGE, uploadedToday } from '../../src/guards/uploads.ts';
 import { createSession } from '../../src/sessions.ts';
 import { makeApp, post, rows } from '../helpers.ts';
+import { overTheNetwork } from '../networked.ts';
 
 let app: FastifyInstance;
 let clock = Date.UTC(2026, 5, 1, 12);
@@ -54,6 +55,15 @@ describe('bytes a member may upload in a day', () => {
     expect(posted.json()).toEqual({ status: false, message: UPLOAD_BUDGET_MESSAGE });
     expect(stored()).toBe(before);
   }, 30_000);
+
+  it('counts uploads sent together one by one: the day’s bytes are never passed', async () => {
+    const member = { id: 20_000, id_church: '1000' };
+    const part = UPLOAD_BUDGET.member / 5;
+    const answers = await overTheNetwork(app.ctx, () => Promise.all(Array.from({ length: 12 }, () => takeUploadBytes(app.ctx, member, part))));
+    expect(answers.filter(a => a === null)).toHaveLength(5);
+    expect(answers.filter(a => a === UPLOAD_BUDGET_MESSAGE)).toHaveLength(7);
+    expect(await uploadedToday(app.ctx, member.id)).toBe(UPLOAD_BUDGET.member);
+  });
 
   it('refuses a member’s upload once the church’s day is used, whoever used it', async () => {
     const member = { id: 9_999, id_church: '1000' };

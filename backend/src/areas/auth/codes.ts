@@ -143,27 +143,31 @@ export async function checkCode(call: Call, channel: Channel, churchId: string, 
   if (!row) return { refused: NO_RECORD };
   const closed = closedRefusal(row, now);
   if (closed) return { refused: closed };
-  let over = false;
-  for (const b of budgets) over ||= await overLimit(ctx, b.bucket, b.key, b.rule);
-  if (over) {
-    const token = typeof call.body.recaptcha_token === 'string' ? call.body.recaptcha_token : '';
-    if (!(await spendForLogin(ctx, token)).ok) return { refused: BOT_CHECK_MESSAGE, botCheck: true };
-  }
-  // the code's row did not take this try: another try closed it meanwhile, and says how
-  const closedMeanwhile = async () => {
-    const current = await latestCodeFor(ctx.query, channel, address, churchId);
-    return { refused: (current?.id === row.id && closedRefusal(current, ctx.now())) || NO_RECORD };
-  };
-  if (!CODE_FORM.test(code) || row.code_hash !== hash(code)) {
-    // a try the code no longer took counts nowhere, as one made after the code closed
-    if ((await countWrongTry(ctx.query, row.id, MAX_TRIES)) === null) return closedMeanwhile();
-    for (const b of budgets) await record(ctx, b.bucket, b.key);
-    return { refused: NO_RECORD };
-  }
-  const used = await useCode(ctx.query, row.id, MAX_TRIES, now);
-  if (!used) return closedMeanwhile();
-  await forget(ctx, 'code:wrong', budgets[0].key);
-  return { row: used };
+  // The budgets' keys are taken before they are read: tries sent together count one by one.
+  return within(ctx.query, async (trx): Promise<CodeCheck> => {
+    await holdKeys(ctx, trx, budgets);
+    let over = false;
+    for (const b of budgets) over ||= await overLimit(ctx, b.bucket, b.key, b.rule, trx);
+    if (over) {
+      const token = typeof call.body.recaptcha_token === 'string' ? call.body.recaptcha_token : '';
+      if (!(await spendForLogin(ctx, token, trx)).ok) return { refused: BOT_CHECK_MESSAGE, botCheck: true };
+    }
+    // the code's row did not take this try: another try closed it meanwhile, and says how
+    const closedMeanwhile = async () => {
+      const current = await latestCodeFor(trx, channel, address, churchId);
+      return { refused: (current?.id === row.id && closedRefusal(current, ctx.now())) || NO_RECORD };
+    };
+    if (!CODE_FORM.test(code) || row.code_hash !== hash(code)) {
+      // a try the code no longer took counts nowhere, as one made after the code closed
+      if ((await countWrongTry(trx, row.id, MAX_TRIES)) === null) return closedMeanwhile();
+      for (const b of budgets) await record(ctx, b.bucket, b.key, trx);
+      return { refused: NO_RECORD };
+    }
+    const used = await useCode(trx, row.id, MAX_TRIES, now);
+    if (!used) return closedMeanwhile();
+    await forget(ctx, 'code:wrong', budgets[0].key, trx);
+    return { row: used };
+  });
 }
 
 /** A refused code: the bot check asked for carries its own `code`, so that the app can answer it. */
