@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import loginArea, { CODE_EXPIRED, NO_MEMBER, TOO_MANY_TRIES } from '../../src/areas/auth/login.ts';
 import { printOutbox } from '../../src/outside/outbox.ts';
 import { loadSettings } from '../../src/settings.ts';
-import { makeApp, post } from '../helpers.ts';
+import { makeApp, post, TEST_ENGINE } from '../helpers.ts';
 
 const realNow = Date.now;
 const json = async (res: Promise<{ json: () => any }>) => (await res).json();
@@ -79,7 +79,10 @@ describe('sign-up after a code', () => {
     const signUp = () => loginArea.actions.create({ ctx: app.ctx, body, params: [], lang: 'en', origin: 'http://localhost:8080', request: {} as FastifyRequest }) as Promise<any>;
     const answers = await Promise.all([signUp(), signUp()]);
     expect(answers.filter(a => a.status)).toHaveLength(1);
-    expect(answers.filter(a => !a.status)).toEqual([{ status: false, message: 'Please verify your e-mail address first' }]);
+    // whichever it meets first: the verification used up, or the account the other opened
+    expect(answers.filter(a => !a.status)).toEqual([
+      { status: false, message: expect.stringMatching(/^(Please verify your e-mail address first|This e-mail address is already registered)$/) },
+    ]);
     expect(await app.ctx.query.selectFrom('members').select('id').where('email', '=', 'twice@example.org').execute()).toHaveLength(1);
   });
 
@@ -157,7 +160,8 @@ describe('the outbox in development and tests', () => {
     await app.close();
   });
 
-  it('prints each message sent once printing is on', async () => {
+  // printing is the SQLite connection's, as the server turns it on only there
+  it.runIf(TEST_ENGINE === 'sqlite')('prints each message sent once printing is on', async () => {
     const app = await makeApp();
     const lines: string[] = [];
     printOutbox(app.ctx.db, line => lines.push(line));
