@@ -267,8 +267,9 @@ describe('databases made by earlier steps', () => {
   };
 
   it.each([
-    ['at the newest version', 'sqlite-v24', []],
-    ['four versions behind', 'sqlite-v20', [21, 22, 23, 24]],
+    ['at the newest version', 'sqlite-v26', []],
+    ['two versions behind', 'sqlite-v24', [25, 26]],
+    ['six versions behind', 'sqlite-v20', [21, 22, 23, 24, 25, 26]],
   ])('opens one %s, keeps its rows and ends with the schema a new one gets', (_name, file, applied) => {
     const old = fixture(file);
     expect(migrate(old)).toEqual(applied);
