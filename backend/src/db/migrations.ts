@@ -1150,13 +1150,13 @@ CREATE INDEX upload_bytes_church ON upload_bytes (church_id, at);
   {
     version: 25,
     name: 'one row per counted key, taken first by each check of its limits',
-    up: `
+    up: t => `
 -- A check of a key's limits writes its row before it counts, so that checks of one key take turns
 -- (the row's lock on PostgreSQL, the write lock on SQLite) and two of them never both pass.
 CREATE TABLE rate_keys (
   bucket TEXT NOT NULL,
   key TEXT NOT NULL,
-  at INTEGER NOT NULL,
+  at ${t.int} NOT NULL,
   PRIMARY KEY (bucket, key)
 );
 CREATE INDEX rate_keys_at ON rate_keys (at);
@@ -1165,13 +1165,24 @@ CREATE INDEX rate_keys_at ON rate_keys (at);
   {
     version: 26,
     name: 'prayers keep the order they were written in',
-    up: `
--- A wall's list pages by time, then by this order of writing (the row's own number, kept as a column).
+    // A wall's list pages by time, then by this order of writing: on SQLite the row's own number,
+    // kept as a column; on PostgreSQL the next of a sequence of its own. A row written with its
+    // number (a copied database) keeps it.
+    up: t =>
+      t.engine === 'sqlite'
+        ? `
 ALTER TABLE prayers ADD COLUMN seq INTEGER;
 UPDATE prayers SET seq = rowid;
 CREATE TRIGGER prayers_seq AFTER INSERT ON prayers WHEN NEW.seq IS NULL BEGIN
   UPDATE prayers SET seq = NEW.rowid WHERE rowid = NEW.rowid;
 END;
+CREATE INDEX prayers_wall_order ON prayers (wall_id, created_at, seq);
+`
+        : `
+ALTER TABLE prayers ADD COLUMN seq BIGINT;
+CREATE SEQUENCE prayers_seq_numbers;
+UPDATE prayers SET seq = nextval('prayers_seq_numbers');
+${t.trigger({ name: 'prayers_seq', after: 'INSERT', on: 'prayers', when: 'NEW.seq IS NULL', body: "UPDATE prayers SET seq = nextval('prayers_seq_numbers') WHERE id = NEW.id;" })}
 CREATE INDEX prayers_wall_order ON prayers (wall_id, created_at, seq);
 `,
   },
