@@ -65,14 +65,15 @@ const stopInstance = (instance: Instance) =>
   });
 
 /** Logs a member in through the API of one instance; the tokens of the login. */
-async function apiLogin(request: APIRequestContext, at: string, who: { national: string; full: string }) {
-  const ask = await request.post(`${at}${API}/auth/verificationcode/en`, { headers: FORM, data: JSON.stringify({ phone_number: who.full, churchid: '54' }) });
+async function apiLogin(request: APIRequestContext, at: string, who: { national: string; full: string }, churchid = '54') {
+  const ask = await request.post(`${at}${API}/auth/verificationcode/en`, { headers: FORM, data: JSON.stringify({ phone_number: who.full, churchid }) });
   expect((await ask.json()).status).toBe(true);
   const code = (await (await request.get(`${at}/outside/outbox/latest?to=${encodeURIComponent(who.full)}`)).json()).code;
-  const login = await request.post(`${at}${API}/auth/login/en`, { headers: FORM, data: JSON.stringify({ phone_number: who.full, code, churchid: '54' }) });
+  const login = await request.post(`${at}${API}/auth/login/en`, { headers: FORM, data: JSON.stringify({ phone_number: who.full, code, churchid }) });
   const answer = await login.json();
   expect(answer.status).toBe(true);
-  return { access: answer.auth.access_token as string, refresh: answer.auth.refresh_token as string, id: Number(answer.user.id) };
+  // a log-in answers its tokens at the top level, beside the member
+  return { access: answer.access_token as string, refresh: answer.refresh_token as string, id: Number(answer.account_donor.id) };
 }
 
 test.describe('two instances on one database', () => {
@@ -148,9 +149,10 @@ test.describe('two instances on one database', () => {
     const renewed = await renew(instances[1].url, { access, refresh });
     const tokens = await renewed.json();
     expect(tokens).toMatchObject({ status: true, access_token: expect.any(String), refresh_token: expect.any(String) });
-    // The instance that made the login knows the renewed tokens, and no longer the old ones.
-    expect((await renew(instances[0].url, { access, refresh })).status()).toBe(401);
+    // The instance that made the login knows the renewed tokens, and no longer the old ones (which,
+    // turned in again, end the session as a copy of a token would: so they come last).
     expect((await renew(instances[0].url, { access: tokens.access_token, refresh: tokens.refresh_token })).status()).toBe(200);
+    expect((await renew(instances[0].url, { access, refresh })).status()).toBe(401);
     balancer.pin(null);
     await context.close();
   });
@@ -202,7 +204,8 @@ test.describe('two instances on one database', () => {
   });
 
   test('a write limit counts the requests sent to both instances', async ({ request }) => {
-    const { access } = await apiLogin(request, instances[0].url, { national: '', full: '+12145550133' });
+    // a member of the church whose stream it is
+    const { access } = await apiLogin(request, instances[0].url, { national: '', full: '+15125550141' }, '205');
     const stream = await (await request.post(`${balancer.url}${API}/churchs/livestream/205/en`, { headers: FORM, data: '{}' })).json();
     const results: string[] = [];
     // Ten comments a minute per member (the limit of one instance alone would let twenty through).

@@ -55,7 +55,7 @@ export async function abuseSection(): Promise<boolean> {
       req.on('error', reject);
       req.end(payload);
     });
-  const auth = (member: number) => `Bearer ${createSession(app.ctx, member).access_token}`;
+  const auth = async (member: number) => `Bearer ${(await createSession(app.ctx, member)).access_token}`;
   const report = (held: boolean) => (held ? 'PASS' : 'MISS');
   const results: boolean[] = [];
 
@@ -72,7 +72,7 @@ export async function abuseSection(): Promise<boolean> {
     let refusal = '';
     while (sent < 20 && performance.now() < deadline) {
       sent++;
-      const answer = await call('/auth/update/en', { auth: auth(43), first_name: 'Samuel', last_name: 'Reyes', photo_profile: dataUrl });
+      const answer = await call('/auth/update/en', { auth: await auth(43), first_name: 'Samuel', last_name: 'Reyes', photo_profile: dataUrl });
       if (answer.status === true) accepted++;
       else {
         refusal = String(answer.message);
@@ -89,7 +89,7 @@ export async function abuseSection(): Promise<boolean> {
   // The relay: one member floods a public room.
   {
     const rule = WRITE_RULES.chat.member!;
-    const socket = io(`http://127.0.0.1:${port}`, { auth: { token: auth(41) }, transports: ['websocket'], reconnection: false, forceNew: true });
+    const socket = io(`http://127.0.0.1:${port}`, { auth: { token: await auth(41) }, transports: ['websocket'], reconnection: false, forceNew: true });
     await new Promise<void>((resolve, reject) => {
       socket.once('connect', () => resolve());
       socket.once('connect_error', reject);

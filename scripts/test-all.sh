@@ -17,8 +17,12 @@ run() { # name, command...
 run unit npx ng test --watch=false
 run backend npx vitest run --config backend/vitest.config.ts
 run build npm run build
+# With PostgreSQL's server programs installed (CI installs them), the end-to-end run gets a private
+# server for the journey across two backend instances; without them that journey is skipped.
+with_postgres=()
+if compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null || [ -n "${PG_BIN:-}" ]; then with_postgres=(bash scripts/pg-test.sh); fi
 if [ -f dist/app/index.html ]; then
-  PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json run e2e npx playwright test --reporter=list,json
+  PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json run e2e "${with_postgres[@]}" npx playwright test --reporter=list,json
 else
   echo "=== e2e skipped: the build failed"; status=1
 fi

@@ -15,7 +15,7 @@
  */
 import { hashRoomPassword } from '../src/areas/chatroom/rooms.ts';
 import type { Db } from '../src/db.ts';
-import { putFile } from '../src/files.ts';
+import { putFile } from './files.ts';
 import { utcWallTime, type NewPost } from '../src/areas/newswall/queries.ts';
 import { pictureSvg } from './images.ts';
 

@@ -1,6 +1,6 @@
 /** Church content pages of the demo churches: locations, newsletters, frame and form pages, a page of links. */
 import type { Db } from '../src/db.ts';
-import { putFile } from '../src/files.ts';
+import { putFile } from './files.ts';
 import { patchPages } from './media.ts';
 import { page, storage } from './records.ts';
 

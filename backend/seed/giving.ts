@@ -1,6 +1,6 @@
 /** Demo giving records of church 205: a campus photo, and an event whose two attendee types cost the same. */
 import type { Db } from '../src/db.ts';
-import { putFile } from '../src/files.ts';
+import { putFile } from './files.ts';
 import { pictureSvg } from './images.ts';
 
 /** Campus 1 of church 205 shows this photo (a file name under the campus image folder). */

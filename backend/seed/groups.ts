@@ -5,7 +5,7 @@
  * journeys of the end-to-end tests.
  */
 import type { Db } from '../src/db.ts';
-import { putFile } from '../src/files.ts';
+import { putFile } from './files.ts';
 import { pictureSvg } from './images.ts';
 
 const DAY = 24 * 60 * 60_000;

@@ -4,7 +4,7 @@ import { openDatabase, openPostgres, type Db } from '../src/db.ts';
 import { copySqliteToPostgres } from '../src/db/copy.ts';
 import type { PostgresOptions, Query } from '../src/db/query.ts';
 import type { MigrationData } from '../src/db/migrations.ts';
-import { putFile } from '../src/files.ts';
+import { putFile } from './files.ts';
 import { CHURCHES } from './churches.ts';
 import { seedCommunity } from './community.ts';
 import { seedGroups } from './groups.ts';

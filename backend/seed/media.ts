@@ -4,7 +4,7 @@
  * church 205 (and a little of 54), and the churches' own events. Runs after the churches.
  */
 import type { Db } from '../src/db.ts';
-import { putFile } from '../src/files.ts';
+import { putFile } from './files.ts';
 import { ADDRESS_FIXTURES } from '../src/feeds/sources.ts';
 import { AUDIO_FILES, audioPath, toneWav } from '../src/feeds/wav.ts';
 import { pictureSvg } from './images.ts';

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Db } from '../src/db.ts';
-import { putFile } from '../src/files.ts';
+import { putFile } from './files.ts';
 
 const CLIP = readFileSync(new URL('./assets/teaching.mp4', import.meta.url));
 const file = (name: string) => `{storage}/1000/teachings/${name}.mp4`;

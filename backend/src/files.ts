@@ -1,18 +1,23 @@
 /**
- * Media kept in the database: the backend's uploads and the object-storage stand-in. Files are
- * read through the query layer; they are written in the transactions that count their bytes
- * (`guards/uploads.ts`), which stay on `Db` while other modules write through it.
+ * Media kept in the database: the backend's uploads and the object-storage stand-in. A new upload
+ * is written in the transaction that counts its bytes (`guards/uploads.ts`).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal, type Ctx } from './api.ts';
-import type { Db } from './db.ts';
+import type { Query } from './db/query.ts';
 
-export function putFile(db: Db, path: string, contentType: string, data: string | Buffer) {
-  db.prepare('INSERT OR REPLACE INTO files (path, content_type, data) VALUES (?, ?, ?)').run(path, contentType, Buffer.from(data));
+/** Stores a file under its path, in place of one stored there before. */
+export async function putFile(query: Query, path: string, contentType: string, data: string | Buffer) {
+  const file = { path, content_type: contentType, data: Buffer.from(data) };
+  await query
+    .insertInto('files')
+    .values(file)
+    .onConflict(oc => oc.column('path').doUpdateSet({ content_type: file.content_type, data: file.data }))
+    .execute();
 }
 
-export function dropFile(db: Db, path: string) {
-  db.prepare('DELETE FROM files WHERE path = ?').run(path);
+export async function dropFile(query: Query, path: string) {
+  await query.deleteFrom('files').where('path', '=', path).execute();
 }
 
 /** Sends a file, or the one byte range asked for (media players seek with ranges). */

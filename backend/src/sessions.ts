@@ -4,6 +4,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { ApiError, text, type Call, type Ctx } from './api.ts';
+import { within, type Query } from './db/query.ts';
 import { accountDonor, findMember, type Member } from './members.ts';
 
 export interface Tokens {
@@ -36,64 +37,72 @@ function issue(ctx: Ctx) {
 }
 
 /** Opens a session for a member (log-in, sign-up, tests) and returns its tokens. */
-export function createSession(ctx: Ctx, memberId: number): Tokens {
+export async function createSession(ctx: Ctx, memberId: number): Promise<Tokens> {
   const { tokens, row, now } = issue(ctx);
-  ctx.db.prepare('DELETE FROM sessions WHERE refresh_expires < ?').run(now);
-  ctx.db
-    .prepare(
-      `INSERT INTO sessions (member_id, access_hash, access_expires, refresh_hash, refresh_expires, created_at)
-       VALUES (@member_id, @access_hash, @access_expires, @refresh_hash, @refresh_expires, @created_at)`,
-    )
-    .run({ member_id: memberId, ...row, created_at: now });
+  await ctx.query.deleteFrom('sessions').where('refresh_expires', '<', now).execute();
+  await ctx.query.insertInto('sessions').values({ member_id: memberId, ...row, created_at: now }).execute();
   return tokens;
 }
 
 /** The answer of a successful log-in: the tokens at the top level and the member. */
-export const loginAnswer = (ctx: Ctx, member: Member) => ({
+export const loginAnswer = async (ctx: Ctx, member: Member) => ({
   status: true,
-  ...createSession(ctx, member.id),
+  ...(await createSession(ctx, member.id)),
   account_donor: accountDonor(member),
 });
 
+/** A refresh token turned in before is back: somebody holds a copy, so its session ends. */
+async function endSessionOfUsedToken(query: Query, refreshHash: string) {
+  const used = await query.selectFrom('used_refresh_tokens').select('session_id').where('refresh_hash', '=', refreshHash).executeTakeFirst();
+  if (used) await query.deleteFrom('sessions').where('id', '=', used.session_id).execute();
+}
+
 /**
  * Rotates both tokens of a session. The refresh token must be valid and belong to the same
- * session as the access token, which may have expired. Null when refused.
+ * session as the access token, which may have expired. Null when refused. Of two turning in one
+ * refresh token at once only one rotates; the other counts as a copy coming back.
  */
-export function refreshSession(ctx: Ctx, accessToken: string, refreshToken: string): Tokens | null {
+export async function refreshSession(ctx: Ctx, accessToken: string, refreshToken: string): Promise<Tokens | null> {
   if (!accessToken || !refreshToken) return null;
-  const session = ctx.db
-    .prepare('SELECT id, access_hash, refresh_hash, refresh_expires FROM sessions WHERE refresh_hash = ?')
-    .get(hash(refreshToken)) as { id: number; access_hash: string; refresh_hash: string; refresh_expires: number } | undefined;
+  const turnedIn = hash(refreshToken);
+  const session = await ctx.query
+    .selectFrom('sessions')
+    .select(['id', 'access_hash', 'refresh_expires'])
+    .where('refresh_hash', '=', turnedIn)
+    .executeTakeFirst();
   if (!session) {
-    // A refresh token turned in before is back: somebody holds a copy, so the session ends.
-    const used = ctx.db.prepare('SELECT session_id FROM used_refresh_tokens WHERE refresh_hash = ?').get(hash(refreshToken)) as
-      | { session_id: number }
-      | undefined;
-    if (used) ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(used.session_id);
+    await endSessionOfUsedToken(ctx.query, turnedIn);
     return null;
   }
   if (session.refresh_expires <= ctx.now() || session.access_hash !== hash(accessToken)) return null;
   const { tokens, row, now } = issue(ctx);
-  ctx.db.transaction(() => {
-    ctx.db.prepare('INSERT OR IGNORE INTO used_refresh_tokens (refresh_hash, session_id, used_at) VALUES (?, ?, ?)').run(session.refresh_hash, session.id, now);
-    ctx.db
-      .prepare(
-        `UPDATE sessions SET access_hash = @access_hash, access_expires = @access_expires,
-         refresh_hash = @refresh_hash, refresh_expires = @refresh_expires WHERE id = @id`,
-      )
-      .run({ ...row, id: session.id });
-  })();
+  const rotated = await within(ctx.query, async trx => {
+    // only while the session still has the token turned in: the update is the claim
+    const claimed = await trx.updateTable('sessions').set(row).where('id', '=', session.id).where('refresh_hash', '=', turnedIn).returning('id').executeTakeFirst();
+    if (!claimed) return false;
+    await trx
+      .insertInto('used_refresh_tokens')
+      .values({ refresh_hash: turnedIn, session_id: session.id, used_at: now })
+      .onConflict(oc => oc.column('refresh_hash').doNothing())
+      .execute();
+    return true;
+  });
+  if (!rotated) {
+    await endSessionOfUsedToken(ctx.query, turnedIn);
+    return null;
+  }
   return tokens;
 }
 
 /** Ends the session of an access token (expired or not) or of a refresh token; false when none matched. */
-export function endSession(ctx: Ctx, accessToken: string, refreshToken = ''): boolean {
+export async function endSession(ctx: Ctx, accessToken: string, refreshToken = ''): Promise<boolean> {
   const hashes = [accessToken, refreshToken].filter(Boolean).map(hash);
   if (!hashes.length) return false;
-  const ended = ctx.db
-    .prepare(`DELETE FROM sessions WHERE access_hash IN (${hashes.map(() => '?').join(',')}) OR refresh_hash IN (${hashes.map(() => '?').join(',')})`)
-    .run(...hashes, ...hashes);
-  return ended.changes > 0;
+  const ended = await ctx.query
+    .deleteFrom('sessions')
+    .where(eb => eb.or([eb('access_hash', 'in', hashes), eb('refresh_hash', 'in', hashes)]))
+    .executeTakeFirst();
+  return ended.numDeletedRows > 0n;
 }
 
 /** The member of an access token, or the token failure code. */

@@ -26,7 +26,7 @@ afterEach(() => {
 });
 afterAll(() => app.close());
 
-const tokenOf = (memberId: number) => createSession(app.ctx, memberId).access_token;
+const tokenOf = async (memberId: number) => (await createSession(app.ctx, memberId)).access_token;
 
 function connect(token?: string, headers?: Record<string, string>): Socket {
   const socket = io(url, { auth: token ? { token: `Bearer ${token}` } : {}, transports: ['websocket'], forceNew: true, reconnection: false, extraHeaders: headers });
@@ -45,7 +45,7 @@ const emit = (socket: Socket, event: string, data: unknown) =>
 
 /** Connects a member (or a guest) checked in to a room, collecting what the relay delivers. */
 async function member(memberId: number | null, uniqueId: string) {
-  const socket = connect(memberId ? tokenOf(memberId) : undefined);
+  const socket = connect(memberId ? await tokenOf(memberId) : undefined);
   const received: Record<string, unknown>[] = [];
   const notices: Record<string, unknown>[] = [];
   socket.on('receive-message', m => received.push(m));
@@ -69,13 +69,13 @@ const settle = () => new Promise(r => setTimeout(r, 150));
 describe('connecting', () => {
   it.each([
     ['an unknown token', () => 'not-a-token', 'access_token_not_found'],
-    ['an expired token', () => {
-      const token = tokenOf(41);
+    ['an expired token', async () => {
+      const token = await tokenOf(41);
       clock += 16 * MINUTE;
       return token;
     }, 'access_token_expired'],
   ])('refuses %s with its token code', async (_, token, code) => {
-    const socket = connect(token());
+    const socket = connect(await token());
     const error = await connected(socket).catch((e: Error & { data?: { code: string } }) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as { data?: { code: string } }).data?.code).toBe(code);
@@ -93,7 +93,7 @@ describe('connecting', () => {
   });
 
   it('refuses a browser page of another site', async () => {
-    const socket = connect(tokenOf(41), { origin: 'https://evil.example' });
+    const socket = connect(await tokenOf(41), { origin: 'https://evil.example' });
     await expect(connected(socket)).rejects.toBeInstanceOf(Error);
   });
 
@@ -172,7 +172,7 @@ describe('delivering messages', () => {
     const daniel = await member(41, 'room-205-general');
     const ruth = await member(42, 'room-205-general');
     await emit(daniel.socket, 'send-message', { text: 'Posted twice', user_id: 41, conversation_id: 1, church_id: '205' });
-    const res = await post(app, '/chatroom/message/en', { auth: `Bearer ${tokenOf(41)}`, chatroom_id: 1, account_donor_id: 41, status: '1', message: 'Posted twice' });
+    const res = await post(app, '/chatroom/message/en', { auth: `Bearer ${await tokenOf(41)}`, chatroom_id: 1, account_donor_id: 41, status: '1', message: 'Posted twice' });
     expect(res.json().status).toBe(true);
     await settle();
     expect(rows(app, "SELECT * FROM chat_messages WHERE message_text = '\"Posted twice\"'")).toHaveLength(1);
@@ -181,7 +181,7 @@ describe('delivering messages', () => {
 
   it('delivers a message posted only to the backend', async () => {
     const ruth = await member(42, 'room-205-general');
-    await post(app, '/chatroom/message/en', { auth: `Bearer ${tokenOf(41)}`, chatroom_id: 1, account_donor_id: 41, status: '1', message: 'No relay here' });
+    await post(app, '/chatroom/message/en', { auth: `Bearer ${await tokenOf(41)}`, chatroom_id: 1, account_donor_id: 41, status: '1', message: 'No relay here' });
     await until(() => ruth.received.length > 0);
     expect(ruth.received[0]).toMatchObject({ account_donor_id: 41, message_text: 'No relay here', conversation_id: 1, church_id: '205' });
   });
@@ -216,7 +216,7 @@ describe('a flood of messages', () => {
     expect(await closed).toBe('io server disconnect');
     expect(rows(app, "SELECT count(*) AS n FROM chat_messages WHERE message_text LIKE '\"Flood %'")).toEqual([{ n: rule.max }]);
     // the backend post of the same member meets the same rule
-    const res = await post(app, '/chatroom/message/en', { auth: `Bearer ${tokenOf(42)}`, chatroom_id: 1, account_donor_id: 42, status: '1', message: 'One more' });
+    const res = await post(app, '/chatroom/message/en', { auth: `Bearer ${await tokenOf(42)}`, chatroom_id: 1, account_donor_id: 42, status: '1', message: 'One more' });
     expect(res.json()).toMatchObject({ status: false, code: TRY_LATER_CODE });
     // a minute on, the member writes again
     clock += rule.windowMs;
@@ -230,7 +230,7 @@ describe('a flood of messages', () => {
     const daniel = await member(41, 'room-205-general');
     for (let i = 0; i < rule.max; i++) {
       expect((await emit(daniel.socket, 'send-message', { text: `Both ways ${i}`, user_id: 41, conversation_id: 1, church_id: '205' })).status).toBe(true);
-      const res = await post(app, '/chatroom/message/en', { auth: `Bearer ${tokenOf(41)}`, chatroom_id: 1, account_donor_id: 41, status: '1', message: `Both ways ${i}` });
+      const res = await post(app, '/chatroom/message/en', { auth: `Bearer ${await tokenOf(41)}`, chatroom_id: 1, account_donor_id: 41, status: '1', message: `Both ways ${i}` });
       expect(res.json().status).toBe(true);
     }
   });

@@ -205,17 +205,17 @@ describe('the content store', () => {
     expect(post.sermons).toMatchObject({ id: posts.notes[0].id, church_id: '205', title: posts.notes[0].title, content: expect.any(String), link: expect.any(String), post_link: expect.any(String) });
     expect(post.comments).toEqual([expect.objectContaining({ first_last_name: 'Ruth Okafor' })]);
 
-    const auth = `Bearer ${createSession(app.ctx, 42).access_token}`;
+    const auth = `Bearer ${(await createSession(app.ctx, 42)).access_token}`;
     const posted = await json(app, '/Contentcms/addContentCustomPostComment/en', { auth, custom_post_id: posts.notes[0].id, account_donor_id: 42, comment: 'Thank you!', church_id: '205', comment_time: '2001-01-01 00:00:00' });
     expect(posted).toMatchObject({ status: true, comment: { comment_time: '2026-12-26 16:00:00' } });
     const again = await json(app, '/Contentcms/post/en', { church_id: '205', page: '20513', post_id: posts.notes[0].id });
     expect(again.comments).toHaveLength(2);
-    const stranger = `Bearer ${createSession(app.ctx, 31).access_token}`;
+    const stranger = `Bearer ${(await createSession(app.ctx, 31)).access_token}`;
     expect((await json(app, '/Contentcms/addContentCustomPostComment/en', { auth: stranger, custom_post_id: posts.notes[0].id, account_donor_id: 31, comment: 'Hi', church_id: '205' })).status).toBe(false);
   });
 
   it('sermon comments keep their page type', async () => {
-    const auth = `Bearer ${createSession(app.ctx, 41).access_token}`;
+    const auth = `Bearer ${(await createSession(app.ctx, 41)).access_token}`;
     const body = { auth, church_id: '205', sermon_id: '3', account_donor_id: 41 };
     expect((await json(app, '/contentcms/addContentSermonAudioComment/en', { ...body, page_type: 'video', comment: 'On the video' })).status).toBe(true);
     expect((await json(app, '/Contentcms/addContentSermonAudioComment/en', { ...body, page_type: 'audio', comment: 'On the audio' })).status).toBe(true);

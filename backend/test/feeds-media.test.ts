@@ -54,7 +54,7 @@ describe('media pages of the demo churches', () => {
 
 describe('audio and pictures of the feeds', () => {
   it('are real files on the backend: every storage address the media answers name exists', async () => {
-    const maria = `Bearer ${createSession(app.ctx, 31).access_token}`;
+    const maria = `Bearer ${(await createSession(app.ctx, 31)).access_token}`;
     const answers = [
       await body('/event/externalLinkData/en', { url: `${CH}/feed/sermons/`, method: 'getAllSermons' }),
       await body('/event/externalLinkData/en', { url: `${CH}/media/audio-archive.xml`, method: 'getrss' }),

@@ -19,8 +19,8 @@ beforeAll(async () => {
   app = await makeApp({ now: () => NOW });
   await app.ready();
   CH = `${fixtureSiteOrigin()}/www.cedarhill.example`;
-  maria = `Bearer ${createSession(app.ctx, 31).access_token}`;
-  daniel = `Bearer ${createSession(app.ctx, 41).access_token}`;
+  maria = `Bearer ${(await createSession(app.ctx, 31)).access_token}`;
+  daniel = `Bearer ${(await createSession(app.ctx, 41)).access_token}`;
 });
 afterAll(() => app.close());
 
@@ -161,7 +161,7 @@ describe('comments', () => {
     const own = await makeApp({ now: () => NOW });
     try {
       await own.ready();
-      const member = `Bearer ${createSession(own.ctx, 31).access_token}`;
+      const member = `Bearer ${(await createSession(own.ctx, 31)).access_token}`;
       const sent = { auth: member, church_id: '54', account_donor_id: 31, comment: 'Timed', comment_time: '2026-12-26 18:05:09' };
       const podcast = (await post(own, '/event/podcastPagination/en', { church_id: '54', page_no: 1, page_id: '5412' })).json();
       const onFeed = (await post(own, '/churchs/addcomment/en', { ...sent, feed_id: podcast.audio[0].feed_id })).json();
@@ -233,7 +233,7 @@ describe('comments', () => {
     const dbPath = join(dir, 'app.db');
     try {
       const first = await makeApp({ dbPath, staticDir: null, now: () => NOW });
-      const auth = `Bearer ${createSession(first.ctx, 41).access_token}`;
+      const auth = `Bearer ${(await createSession(first.ctx, 41)).access_token}`;
       const sermons = (await post(first, '/Contentcms/sermonAudioVideo/en', { church_id: '205', page: 1 })).json().sermons;
       expect((await post(first, '/contentcms/addContentSermonAudioComment/en', { auth, church_id: '205', sermon_id: sermons[1].id, page_type: 'audio', account_donor_id: 41, comment: 'Kept' })).json().status).toBe(true);
       await first.close();

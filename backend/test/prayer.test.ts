@@ -189,8 +189,8 @@ describe('praying', () => {
 
 describe('in a member’s name, through the backend', () => {
   const link = (path: string) => `http://localhost:8080${BASE}/${path}`;
-  const asMember = (member: number | null, body: Record<string, unknown>) =>
-    post(app, '/event/translateExternalLink/en', { ...(member && { auth: `Bearer ${createSession(app.ctx, member).access_token}` }), ...body });
+  const asMember = async (member: number | null, body: Record<string, unknown>) =>
+    post(app, '/event/translateExternalLink/en', { ...(member && { auth: `Bearer ${(await createSession(app.ctx, member)).access_token}` }), ...body });
 
   it('posts a prayer and a comment under the login’s names, not marked unverified, whatever names the body gives', async () => {
     const made = (await asMember(42, { method: 'createPrayer', url: link(`prayer/${WALL_205}`), content: 'For our new members', name: 'Someone', last_name: 'Else' })).json();

@@ -6,7 +6,7 @@ import { makeApp, post, rows } from './helpers.ts';
 describe('answers', () => {
   it('never carry a secret, a token hash or a stored push token', async () => {
     const app = await makeApp({ settings: { recaptchaSecret: 'secret-recaptcha-1234', youtubeApiKey: 'secret-youtube-5678' } });
-    const session = createSession(app.ctx, 31);
+    const session = await createSession(app.ctx, 31);
     const auth = `Bearer ${session.access_token}`;
     await post(app, '/auth/device/en', { church_id: 54, device_id: 'd', device_token: 'stored-push-token', device: 'web' });
     const answers = [

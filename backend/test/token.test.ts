@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import tokenArea from '../src/areas/token.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defineArea, text } from '../src/api.ts';
-import { createSession, requireMember } from '../src/sessions.ts';
-import { makeApp, post, rows } from './helpers.ts';
+import { requireMember } from '../src/sessions.ts';
+import { createSession } from '../src/sessions.ts';
+import { makeApp, post } from './helpers.ts';
 
 const MINUTE = 60_000;
 let app: FastifyInstance;
@@ -29,7 +31,7 @@ const whoami = (body: Record<string, unknown>) => post(app, '/membertest/whoami/
 
 describe('member operations', () => {
   it('bind the request to the member of the token, not to an id in the body', async () => {
-    const { access_token } = createSession(app.ctx, 31);
+    const { access_token } = await createSession(app.ctx, 31);
     const res = await whoami({ auth: bearer(access_token), account_donor_id: 41 });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: true, id: 31, asked_for: '41' });
@@ -41,14 +43,14 @@ describe('member operations', () => {
     ['an unknown token', { auth: 'Bearer not-a-token' }],
     ['a refresh token used as access token', 'refresh'],
   ])('answer 401 access_token_not_found for %s', async (_, body) => {
-    const payload = body === 'refresh' ? { auth: bearer(createSession(app.ctx, 31).refresh_token) } : body;
+    const payload = body === 'refresh' ? { auth: bearer((await createSession(app.ctx, 31)).refresh_token) } : body;
     const res = await whoami(payload as Record<string, unknown>);
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ status: false, code: 'access_token_not_found', message: expect.any(String) });
   });
 
   it('answer 401 access_token_expired once the access token has expired', async () => {
-    const { access_token } = createSession(app.ctx, 32);
+    const { access_token } = await createSession(app.ctx, 32);
     clock += 14 * MINUTE;
     expect((await whoami({ auth: bearer(access_token) })).statusCode).toBe(200);
     clock += 2 * MINUTE;
@@ -60,7 +62,7 @@ describe('member operations', () => {
 
 describe('/token/refresh', () => {
   it('rotates both tokens; the old ones stop working', async () => {
-    const old = createSession(app.ctx, 31);
+    const old = await createSession(app.ctx, 31);
     const res = await refresh(old.access_token, old.refresh_token);
     expect(res.statusCode).toBe(200);
     const renewed = res.json();
@@ -76,8 +78,21 @@ describe('/token/refresh', () => {
     expect(again.json()).toEqual({ status: false, message: expect.any(String) });
   });
 
+  it('rotates once when one pair is turned in twice at the same time; the copy ends the session', async () => {
+    const old = await createSession(app.ctx, 31);
+    const body = { auth: bearer(old.access_token), authorization: bearer(old.refresh_token) };
+    // called straight, in one turn, so that both find the session before either has rotated it
+    const turnIn = () => tokenArea.actions.refresh({ ctx: app.ctx, body, params: [], lang: 'en', origin: 'http://localhost:8080', request: {} as FastifyRequest });
+    const answers = await Promise.allSettled([turnIn(), turnIn()]);
+    const renewed = answers.flatMap(a => (a.status === 'fulfilled' ? [a.value as { access_token: string }] : []));
+    expect(renewed).toHaveLength(1);
+    expect(answers.filter(a => a.status === 'rejected').map(a => (a as PromiseRejectedResult).reason.statusCode)).toEqual([401]);
+    // the second turn-in is a copy of the token: as when it comes back later, the new tokens stop too
+    expect((await whoami({ auth: bearer(renewed[0].access_token) })).statusCode).toBe(401);
+  });
+
   it('renews an expired access token with a valid refresh token', async () => {
-    const session = createSession(app.ctx, 41);
+    const session = await createSession(app.ctx, 41);
     clock += 20 * MINUTE;
     expect((await whoami({ auth: bearer(session.access_token) })).json().code).toBe('access_token_expired');
     const res = await refresh(session.access_token, session.refresh_token);
@@ -86,8 +101,8 @@ describe('/token/refresh', () => {
   });
 
   it('refuses a pair from two sessions', async () => {
-    const a = createSession(app.ctx, 31);
-    const b = createSession(app.ctx, 41);
+    const a = await createSession(app.ctx, 31);
+    const b = await createSession(app.ctx, 41);
     const res = await refresh(a.access_token, b.refresh_token);
     expect(res.statusCode).toBe(401);
     expect(res.json().code).toBeUndefined();
@@ -101,7 +116,7 @@ describe('/token/refresh', () => {
     ['no access token', 'no-access'],
     ['an unknown refresh token', 'unknown'],
   ])('refuses %s with 401 and no token code', async (_, kind) => {
-    const s = createSession(app.ctx, 32);
+    const s = await createSession(app.ctx, 32);
     const body =
       kind === 'no-access' ? { authorization: bearer(s.refresh_token) } : kind === 'unknown' ? { auth: bearer(s.access_token), authorization: 'Bearer nope' } : {};
     const res = await post(app, '/token/refresh/en', body);
@@ -110,14 +125,14 @@ describe('/token/refresh', () => {
   });
 
   it('refuses a refresh token past its lifetime', async () => {
-    const s = createSession(app.ctx, 32);
+    const s = await createSession(app.ctx, 32);
     clock += 31 * 24 * 60 * MINUTE;
     expect((await refresh(s.access_token, s.refresh_token)).statusCode).toBe(401);
   });
 
   it('keeps only hashes of the tokens', async () => {
-    const s = createSession(app.ctx, 31);
-    const stored = JSON.stringify(rows(app, 'SELECT * FROM sessions'));
+    const s = await createSession(app.ctx, 31);
+    const stored = JSON.stringify(await app.ctx.query.selectFrom('sessions').selectAll().execute());
     expect(stored).not.toContain(s.access_token);
     expect(stored).not.toContain(s.refresh_token);
   });
@@ -125,14 +140,14 @@ describe('/token/refresh', () => {
 
 describe('log-out and refresh-token reuse', () => {
   it('log-out ends the session: neither token works afterwards', async () => {
-    const { access_token, refresh_token } = createSession(app.ctx, 31);
+    const { access_token, refresh_token } = await createSession(app.ctx, 31);
     expect((await post(app, '/token/logout/en', { auth: bearer(access_token), authorization: bearer(refresh_token) })).json()).toEqual({ status: true, message: 'Logged out' });
     expect((await whoami({ auth: bearer(access_token) })).statusCode).toBe(401);
     expect((await refresh(access_token, refresh_token)).statusCode).toBe(401);
   });
 
   it('a rotated refresh token coming back ends the session it belongs to, new tokens included', async () => {
-    const first = createSession(app.ctx, 31);
+    const first = await createSession(app.ctx, 31);
     const second = (await refresh(first.access_token, first.refresh_token)).json();
     expect((await whoami({ auth: bearer(second.access_token) })).statusCode).toBe(200);
     // a copy of the old pair is replayed
@@ -142,8 +157,8 @@ describe('log-out and refresh-token reuse', () => {
   });
 
   it('another session of the member goes on', async () => {
-    const mine = createSession(app.ctx, 31);
-    const other = createSession(app.ctx, 31);
+    const mine = await createSession(app.ctx, 31);
+    const other = await createSession(app.ctx, 31);
     await refresh(mine.access_token, mine.refresh_token);
     await refresh(mine.access_token, mine.refresh_token);
     expect((await whoami({ auth: bearer(other.access_token) })).statusCode).toBe(200);

@@ -13,6 +13,7 @@ import { loadSettings } from '../../backend/src/settings.ts';
 import { openDemoDatabase } from '../../backend/seed/index.ts';
 import { Routes } from '../../backend/src/api.ts';
 import { createSession } from '../../backend/src/sessions.ts';
+import { sqliteQuery } from '../../backend/src/db/query.ts';
 import { api, Client, ms, percentile, table, type Target } from './client.mts';
 import { mainReads } from './reads.mts';
 import { spawnBackend, type Backend } from './spawn.mts';
@@ -32,9 +33,11 @@ export async function soakCheck(staticDir: string | null): Promise<boolean> {
   const dbPath = join(dir, 'app.db');
   // This connection seeds the file and later writes as a second instance would.
   const db = openDemoDatabase(dbPath);
-  const ctx = { db, settings: loadSettings(process.env, { dbPath }), now: Date.now, routes: new Routes() };
+  const query = sqliteQuery(db);
+  const ctx = { db, query, settings: loadSettings(process.env, { dbPath }), now: Date.now, routes: new Routes() };
   const insert = db.prepare("INSERT INTO members (id_church, first_name, last_name) VALUES ('205', 'Soak', ?)");
-  const members = Array.from({ length: 50 }, (_, i) => `Bearer ${createSession(ctx, Number(insert.run(`Member ${i}`).lastInsertRowid)).access_token}`);
+  const members: string[] = [];
+  for (let i = 0; i < 50; i++) members.push(`Bearer ${(await createSession(ctx, Number(insert.run(`Member ${i}`).lastInsertRowid))).access_token}`);
   const sermonIds = (db.prepare("SELECT id FROM cms_sermons WHERE church_id = '205' ORDER BY id").all() as { id: number }[]).map(r => r.id);
   const streamId = (db.prepare("SELECT id FROM live_streams WHERE church_id = '205'").get() as { id: number }).id;
   const designRow = db.prepare("SELECT record FROM church_designs WHERE ch_id = '54' AND lang = 'en'").get() as { record: string };

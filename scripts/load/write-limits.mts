@@ -24,10 +24,11 @@ export async function writeLimitsCheck(): Promise<boolean> {
 
   // Members of church 205 for the run, each with a session.
   const insert = app.ctx.db.prepare("INSERT INTO members (id_church, first_name, last_name) VALUES ('205', 'Load', ?)");
-  const members = Array.from({ length: 200 }, (_, i) => {
+  const members: { id: number; auth: string }[] = [];
+  for (let i = 0; i < 200; i++) {
     const id = Number(insert.run(`Member ${i}`).lastInsertRowid);
-    return { id, auth: `Bearer ${createSession(app.ctx, id).access_token}` };
-  });
+    members.push({ id, auth: `Bearer ${(await createSession(app.ctx, id)).access_token}` });
+  }
 
   async function phase(name: string, addressOf: (member: number) => string, budget: number) {
     const deadline = performance.now() + (MAX_SECONDS / 2) * 1000;

@@ -671,6 +671,35 @@ export interface SessionsTable {
   created_at: number;
 }
 
+/** Refresh tokens already turned in, kept to end a session whose token was copied. */
+export interface UsedRefreshTokensTable {
+  refresh_hash: string;
+  session_id: number;
+  used_at: number;
+}
+
+/** Security codes sent for log-in, sign-up and new e-mail addresses; only their hashes. */
+export interface LoginCodesTable {
+  id: Generated<number>;
+  church_id: string;
+  /** 'phone' or 'email'. */
+  channel: string;
+  /** '+<digits>' or a lower-case e-mail address. */
+  address: string;
+  code_hash: string;
+  attempts: Generated<number>;
+  expires_at: number;
+  /** When the code was entered right; null before. */
+  verified_at: number | null;
+  created_at: number;
+}
+
+/** A wrong chat-room password, one row per try. */
+export interface ChatJoinFailuresTable {
+  member_id: number;
+  at: number;
+}
+
 export interface Tables {
   church_designs: ChurchDesignsTable;
   church_events: ChurchEventsTable;
@@ -735,6 +764,9 @@ export interface Tables {
   bible_messages: BibleMessagesTable;
   files: FilesTable;
   sessions: SessionsTable;
+  used_refresh_tokens: UsedRefreshTokensTable;
+  login_codes: LoginCodesTable;
+  chat_join_failures: ChatJoinFailuresTable;
 }
 
 // Write limits, upload budgets, the bot check and giving.

@@ -4,7 +4,7 @@ import { checkFeedback } from '../../../src/rules/email.ts';
 import { MAX_PHOTO_BYTES, PHOTO_SIZE_MESSAGE, PHOTO_TYPE_MESSAGE } from '../../src/areas/auth/profile.ts';
 import { MAIL_SENDER } from '../../src/areas/auth/queries.ts';
 import { createSession } from '../../src/sessions.ts';
-import { api, FORM, makeApp, post, rows } from '../helpers.ts';
+import { api, FORM, makeApp, post } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -13,8 +13,8 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const json = async (res: Promise<{ json: () => any }>) => (await res).json();
-const bearer = (memberId: number) => `Bearer ${createSession(app.ctx, memberId).access_token}`;
-const photoOf = (memberId: number) => rows(app, 'SELECT photo_profile FROM members WHERE id = ?', memberId)[0].photo_profile;
+const bearer = async (memberId: number) => `Bearer ${(await createSession(app.ctx, memberId)).access_token}`;
+const photoOf = async (memberId: number) => (await app.ctx.query.selectFrom('members').select('photo_profile').where('id', '=', memberId).executeTakeFirstOrThrow()).photo_profile;
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg-body')]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png-body')]);
@@ -24,7 +24,7 @@ describe('/auth/update: the profile of the logged-in member', () => {
   it('answers the saved member, and leaves the phone number alone', async () => {
     const answer = await json(
       post(app, '/auth/update/en', {
-        auth: bearer(31),
+        auth: await bearer(31),
         first_name: 'Maria',
         last_name: 'Lopez-Diaz',
         email: 'maria.lopez@example.com',
@@ -47,7 +47,7 @@ describe('/auth/update: the profile of the logged-in member', () => {
     ['a PNG', 'image/png', PNG, /^32-\d+\.png$/, 'image/png'],
     ['JPEG bytes labelled PNG, kept as what they are', 'image/png', JPEG, /^32-\d+\.jpg$/, 'image/jpeg'],
   ])('stores %s photo and answers its file name', async (_name, type, bytes, name, served) => {
-    const answer = await json(post(app, '/auth/update/en', { auth: bearer(32), photo_profile: dataUrl(type, bytes) }));
+    const answer = await json(post(app, '/auth/update/en', { auth: await bearer(32), photo_profile: dataUrl(type, bytes) }));
     expect(answer.status).toBe(true);
     expect(answer.account_donor.photo_profile).toMatch(name);
     const file = await app.inject({ method: 'GET', url: `/uploads/client_image/comm_profile/${answer.account_donor.photo_profile}` });
@@ -63,40 +63,41 @@ describe('/auth/update: the profile of the logged-in member', () => {
     ["another member's photo file", '41.svg', PHOTO_TYPE_MESSAGE],
     ['a picture over the size limit', dataUrl('image/jpeg', Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)])), PHOTO_SIZE_MESSAGE],
   ])('refuses %s with a message and saves nothing', async (_name, photo_profile, message) => {
-    const before = rows(app, 'SELECT * FROM members WHERE id = 42')[0];
-    const answer = await json(post(app, '/auth/update/en', { auth: bearer(42), first_name: 'Changed', photo_profile }));
+    const member42 = () => app.ctx.query.selectFrom('members').selectAll().where('id', '=', 42).executeTakeFirstOrThrow();
+    const before = await member42();
+    const answer = await json(post(app, '/auth/update/en', { auth: await bearer(42), first_name: 'Changed', photo_profile }));
     expect(answer).toMatchObject({ status: false, message });
-    expect(rows(app, 'SELECT * FROM members WHERE id = 42')[0]).toEqual(before);
+    expect(await member42()).toEqual(before);
   });
 
   it('keeps the stored photo when its own file name is sent back, and removes it for the empty text', async () => {
-    const auth = bearer(41);
-    const kept = await json(post(app, '/auth/update/en', { auth, photo_profile: photoOf(41) }));
+    const auth = await bearer(41);
+    const kept = await json(post(app, '/auth/update/en', { auth, photo_profile: await photoOf(41) }));
     expect(kept).toMatchObject({ status: true, account_donor: { photo_profile: '41.svg' } });
     const removed = await json(post(app, '/auth/update/en', { auth, photo_profile: '' }));
     expect(removed).toMatchObject({ status: true, account_donor: { photo_profile: '' } });
   });
 
   it("refuses an e-mail address another member of the church has, and a body naming another member", async () => {
-    const taken = await json(post(app, '/auth/update/en', { auth: bearer(32), email: 'Maria.Lopez@example.com' }));
+    const taken = await json(post(app, '/auth/update/en', { auth: await bearer(32), email: 'Maria.Lopez@example.com' }));
     expect(taken).toMatchObject({ status: false, message: 'This e-mail address is already used by another member' });
-    const foreign = await post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 31, first_name: 'Jim' });
+    const foreign = await post(app, '/auth/update/en', { auth: await bearer(32), account_donor_id: 31, first_name: 'Jim' });
     expect(foreign.statusCode).toBe(403);
     expect(foreign.json()).toEqual({ status: false, message: 'This request belongs to another member' });
-    expect(rows(app, 'SELECT id, first_name FROM members WHERE id IN (31, 32) ORDER BY id')).toEqual([{ id: 31, first_name: 'Maria' }, { id: 32, first_name: 'James' }]);
-    const mine = await json(post(app, '/auth/update/en', { auth: bearer(32), account_donor_id: 32, first_name: 'Jim' }));
+    expect(await app.ctx.query.selectFrom('members').select(['id', 'first_name']).where('id', 'in', [31, 32]).orderBy('id').execute()).toEqual([{ id: 31, first_name: 'Maria' }, { id: 32, first_name: 'James' }]);
+    const mine = await json(post(app, '/auth/update/en', { auth: await bearer(32), account_donor_id: 32, first_name: 'Jim' }));
     expect(mine.account_donor).toMatchObject({ id: 32, first_name: 'Jim' });
   });
 });
 
 describe('/auth/sendemailfromapp: the feedback form', () => {
   const mail = (body: Record<string, unknown>) => json(post(app, '/auth/sendemailfromapp/en', { to_email: 'anyone@example.com', from_name: 'Ann', subject: ' [App] Feedback ', message: 'Hello', ...body }));
-  const outboxOf = (replyTo: string) => rows(app, 'SELECT recipient, sender, reply_to, subject FROM outbox WHERE reply_to = ? ORDER BY id', replyTo);
+  const outboxOf = (replyTo: string) => app.ctx.query.selectFrom('outbox').select(['recipient', 'sender', 'reply_to', 'subject']).where('reply_to', '=', replyTo).orderBy('id').execute();
 
   it("sends to the church's own address from the backend's sender; the writer is only the reply address", async () => {
     expect(await mail({ church_id: '1000', from_email: 'ann@example.com' })).toEqual({ status: true, message: 'Email sent' });
-    expect(outboxOf('ann@example.com')).toEqual([{ recipient: 'help@kestra.localhost', sender: MAIL_SENDER, reply_to: 'ann@example.com', subject: '[App] Feedback' }]);
-    expect(rows(app, "SELECT 1 FROM outbox WHERE recipient = 'anyone@example.com'")).toEqual([]);
+    expect(await outboxOf('ann@example.com')).toEqual([{ recipient: 'help@kestra.localhost', sender: MAIL_SENDER, reply_to: 'ann@example.com', subject: '[App] Feedback' }]);
+    expect(await app.ctx.query.selectFrom('outbox').select('id').where('recipient', '=', 'anyone@example.com').execute()).toEqual([]);
   });
 
   it.each([
@@ -107,7 +108,7 @@ describe('/auth/sendemailfromapp: the feedback form', () => {
     ['a malformed sender address', { church_id: '1000', from_email: 'b@example.' }, 'Email format is incorrect'],
   ])('refuses %s with status false and a message', async (_name, body, message) => {
     expect(await mail(body)).toEqual({ status: false, message });
-    expect(outboxOf('b@example.com')).toEqual([]);
+    expect(await outboxOf('b@example.com')).toEqual([]);
   });
 
   it.each([
@@ -136,7 +137,7 @@ describe('/auth/sendemailfromapp: the feedback form', () => {
     const answers = [];
     for (let i = 0; i < 6; i++) answers.push((await mail({ church_id: '1000', from_email: 'busy@example.com' })).status);
     expect(answers).toEqual([true, true, true, true, true, false]);
-    expect(outboxOf('busy@example.com')).toHaveLength(5);
+    expect(await outboxOf('busy@example.com')).toHaveLength(5);
     app.ctx.now = Date.now;
   });
 });

@@ -10,9 +10,9 @@ let ruth: string;
 beforeAll(async () => {
   app = await makeApp();
   // Maria (31) belongs to church 54; Daniel (41) and Ruth (42) to church 205.
-  maria = 'Bearer ' + createSession(app.ctx, 31).access_token;
-  daniel = 'Bearer ' + createSession(app.ctx, 41).access_token;
-  ruth = 'Bearer ' + createSession(app.ctx, 42).access_token;
+  maria = 'Bearer ' + (await createSession(app.ctx, 31)).access_token;
+  daniel = 'Bearer ' + (await createSession(app.ctx, 41)).access_token;
+  ruth = 'Bearer ' + (await createSession(app.ctx, 42)).access_token;
 });
 afterAll(() => app.close());
 

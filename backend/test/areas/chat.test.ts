@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HISTORY_PAGE, JOIN_ATTEMPTS, JOIN_LOCK_MS } from '../../src/areas/chatroom/rooms.ts';
+import chatroom, { HISTORY_PAGE, JOIN_ATTEMPTS, JOIN_LOCK_MS } from '../../src/areas/chatroom/rooms.ts';
 import { createSession } from '../../src/sessions.ts';
-import { api, makeApp, post, rows } from '../helpers.ts';
+import { api, makeApp, post } from '../helpers.ts';
 
 // Seeded: church 205 rooms 1 General, 2 Prayer Requests (public), 3 Worship Team (private,
 // "worship205", member 41 joined), 4 Youth Leaders (private, "Youth Leaders 2025"); church 54
@@ -11,22 +11,31 @@ const PASSWORDS = ['worship205', 'Youth Leaders 2025', 'elders54'];
 
 let app: FastifyInstance;
 let clock = Date.now();
-const auth = (memberId: number) => `Bearer ${createSession(app.ctx, memberId).access_token}`;
+const auth = async (memberId: number) => `Bearer ${(await createSession(app.ctx, memberId)).access_token}`;
 
 beforeAll(async () => {
   app = await makeApp({ now: () => clock });
 });
 afterAll(() => app.close());
 // Every test starts from the seeded memberships.
-beforeEach(() => {
-  app.ctx.db.prepare('DELETE FROM chat_join_failures').run();
-  app.ctx.db.prepare('DELETE FROM chatroom_members WHERE NOT (chatroom_id = 3 AND member_id = 41)').run();
+beforeEach(async () => {
+  await app.ctx.query.deleteFrom('chat_join_failures').execute();
+  await app.ctx.query.deleteFrom('chatroom_members').where(eb => eb.not(eb.and([eb('chatroom_id', '=', 3), eb('member_id', '=', 41)]))).execute();
 });
+
+/** The memberships kept, of a room or of a member. */
+const memberships = (of: { chatroom_id?: number; member_id?: number }) => {
+  let found = app.ctx.query.selectFrom('chatroom_members').selectAll();
+  if (of.chatroom_id !== undefined) found = found.where('chatroom_id', '=', of.chatroom_id);
+  if (of.member_id !== undefined) found = found.where('member_id', '=', of.member_id);
+  return found.execute();
+};
+const messagesStored = async () => (await app.ctx.query.selectFrom('chat_messages').select('id').execute()).length;
 
 const roomList = async (body: Record<string, unknown>) => (await post(app, '/chatroom/conversation/en', body)).json();
 const roomIds = async (body: Record<string, unknown>) => (await roomList(body)).conversation[0].map((r: { id: number }) => r.id);
-const join = (memberId: number, password: unknown, church = '205') =>
-  post(app, '/chatroom/joinprivate/en', { auth: auth(memberId), church_id: church, password, account_donor_id: memberId });
+const join = async (memberId: number, password: unknown, church = '205') =>
+  post(app, '/chatroom/joinprivate/en', { auth: await auth(memberId), church_id: church, password, account_donor_id: memberId });
 
 describe('room list', () => {
   it.each([
@@ -34,12 +43,12 @@ describe('room list', () => {
     ['a member who joined no private room', { member: 42 }, [1, 2]],
     ['a member of the Worship Team', { member: 41 }, [1, 2, 3]],
   ])('shows %s the public rooms and the private rooms joined', async (_, who, expected) => {
-    const body = { church_id: '205', ...('member' in who && { auth: auth(who.member as number) }) };
+    const body = { church_id: '205', ...('member' in who && { auth: await auth(who.member as number) }) };
     expect((await roomIds(body)).sort()).toEqual(expected);
   });
 
   it('lists the newest conversation first and carries the fields the app reads', async () => {
-    const list = (await roomList({ church_id: '205', auth: auth(41) })).conversation[0];
+    const list = (await roomList({ church_id: '205', auth: await auth(41) })).conversation[0];
     const dates = list.map((r: { last_message_date: string }) => r.last_message_date);
     expect(dates).toEqual([...dates].sort().reverse());
     expect(list.find((r: { id: number }) => r.id === 3)).toEqual({
@@ -67,47 +76,59 @@ describe('joining a private room', () => {
     }
     const res = (await join(42, 'Youth Leaders 2025')).json();
     expect(res).toMatchObject({ status: true, already_member: false, conversation: { id: 4, private_chatroom: 'true', members: [{ account_donor_id: 42 }] } });
-    expect(await roomIds({ church_id: '205', auth: auth(42) })).toContain(4);
+    expect(await roomIds({ church_id: '205', auth: await auth(42) })).toContain(4);
     expect((await join(42, 'Youth Leaders 2025')).json()).toMatchObject({ status: true, already_member: true });
   });
 
   it('records the device the member joined from', async () => {
-    const res = await post(app, '/chatroom/joinprivate/en', { auth: auth(42), church_id: '205', password: 'worship205', account_donor_id: 42, device_id: 'phone-1' });
+    const res = await post(app, '/chatroom/joinprivate/en', { auth: await auth(42), church_id: '205', password: 'worship205', account_donor_id: 42, device_id: 'phone-1' });
     expect(res.json().conversation.devices).toEqual([{ device_id: 'phone-1' }]);
   });
 
   it("refuses a room of another church, whatever the password", async () => {
     expect((await join(41, 'elders54', '54')).json()).toEqual({ status: false, message: 'Chatroom not found' });
-    expect(rows(app, 'SELECT * FROM chatroom_members WHERE chatroom_id = 6')).toEqual([]);
+    expect(await memberships({ chatroom_id: 6 })).toEqual([]);
   });
 
   it('locks joins for a while after repeated wrong passwords, even with the right one', async () => {
     for (let i = 0; i < JOIN_ATTEMPTS; i++) expect((await join(42, `guess-${i}`)).json().status).toBe(false);
     const locked = (await join(42, 'worship205')).json();
     expect(locked).toEqual({ status: false, message: expect.stringMatching(/Too many wrong passwords/) });
-    expect(rows(app, 'SELECT * FROM chatroom_members WHERE member_id = 42')).toEqual([]);
+    expect(await memberships({ member_id: 42 })).toEqual([]);
     // Another member is not locked out by 42's guesses.
     expect((await join(32, 'elders54', '54')).json().status).toBe(true);
     clock += JOIN_LOCK_MS + 1000;
     expect((await join(42, 'worship205')).json().status).toBe(true);
   });
 
+  it('counts wrong passwords sent together one after the other', async () => {
+    const body = { auth: await auth(42), church_id: '205', account_donor_id: 42 };
+    // called straight, in one turn, so that every try is under way before any is counted
+    const guesses = Array.from({ length: JOIN_ATTEMPTS + 3 }, (_, i) =>
+      chatroom.actions.joinprivate({ ctx: app.ctx, body: { ...body, password: `guess-${i}` }, params: [], lang: 'en', origin: 'http://localhost:8080', request: {} as FastifyRequest }),
+    );
+    const answers = (await Promise.all(guesses)) as { message: string }[];
+    expect(answers.filter(a => a.message === 'Chatroom not found')).toHaveLength(JOIN_ATTEMPTS);
+    expect(answers.filter(a => /Too many wrong passwords/.test(a.message))).toHaveLength(3);
+    expect(await app.ctx.query.selectFrom('chat_join_failures').select('at').where('member_id', '=', 42).execute()).toHaveLength(JOIN_ATTEMPTS);
+  });
+
   it('needs a login and the login’s own member id', async () => {
     expect((await post(app, '/chatroom/joinprivate/en', { church_id: '205', password: 'worship205' })).statusCode).toBe(401);
-    const res = await post(app, '/chatroom/joinprivate/en', { auth: auth(42), church_id: '205', password: 'worship205', account_donor_id: 41 });
+    const res = await post(app, '/chatroom/joinprivate/en', { auth: await auth(42), church_id: '205', password: 'worship205', account_donor_id: 41 });
     expect(res.statusCode).toBe(403);
-    expect(rows(app, 'SELECT * FROM chatroom_members WHERE member_id = 42')).toEqual([]);
+    expect(await memberships({ member_id: 42 })).toEqual([]);
   });
 
   it('never answers a password or its hash', async () => {
-    const hashes = rows(app, 'SELECT password_hash FROM chatrooms WHERE password_hash IS NOT NULL').map(r => String(r.password_hash));
+    const hashes = (await app.ctx.query.selectFrom('chatrooms').select('password_hash').where('password_hash', 'is not', null).execute()).map(r => String(r.password_hash));
     const answers = [
-      await post(app, '/chatroom/conversation/en', { church_id: '205', auth: auth(41) }),
-      await post(app, '/chatroom/conversation/en', { church_id: '54', auth: auth(31) }),
+      await post(app, '/chatroom/conversation/en', { church_id: '205', auth: await auth(41) }),
+      await post(app, '/chatroom/conversation/en', { church_id: '54', auth: await auth(31) }),
       await join(42, 'worship205'),
       await join(42, 'wrong'),
-      await post(app, '/chatroom/messages/en', { chatroom_id: 3, auth: auth(41) }),
-      await post(app, '/chatroom/groupmember/en', { auth: auth(42), chatrooms_id: 4, account_donor_id: 42 }),
+      await post(app, '/chatroom/messages/en', { chatroom_id: 3, auth: await auth(41) }),
+      await post(app, '/chatroom/groupmember/en', { auth: await auth(42), chatrooms_id: 4, account_donor_id: 42 }),
     ].map(res => res.body);
     for (const body of answers) {
       expect(body).not.toMatch(/password/);
@@ -118,9 +139,9 @@ describe('joining a private room', () => {
 
 describe('history and posting', () => {
   const history = async (room: number, memberId?: number) =>
-    (await post(app, '/chatroom/messages/en', { chatroom_id: room, ...(memberId && { auth: auth(memberId) }) })).json();
-  const say = (memberId: number, room: number, message: unknown, extra: Record<string, unknown> = {}) =>
-    post(app, '/chatroom/message/en', { auth: auth(memberId), chatroom_id: room, account_donor_id: memberId, status: '1', message, ...extra });
+    (await post(app, '/chatroom/messages/en', { chatroom_id: room, ...(memberId && { auth: await auth(memberId) }) })).json();
+  const say = async (memberId: number, room: number, message: unknown, extra: Record<string, unknown> = {}) =>
+    post(app, '/chatroom/message/en', { auth: await auth(memberId), chatroom_id: room, account_donor_id: memberId, status: '1', message, ...extra });
 
   it('gives a public room’s history to anyone, oldest first, texts as JSON text', async () => {
     const { status, messages } = await history(1);
@@ -132,9 +153,9 @@ describe('history and posting', () => {
   });
 
   it('reads a long history a page at a time from the newest, each message once', async () => {
-    const add = app.ctx.db.prepare('INSERT INTO chat_messages (chatroom_id, member_id, message_text, via, created_at) VALUES (5, 31, ?, ?, ?)');
-    for (let i = 0; i < HISTORY_PAGE * 2 + 7; i++) add.run(JSON.stringify(`m${i}`), 'http', Date.now());
-    const all = rows(app, 'SELECT id FROM chat_messages WHERE chatroom_id = 5 ORDER BY id').map(r => r.id);
+    const added = Array.from({ length: HISTORY_PAGE * 2 + 7 }, (_, i) => ({ chatroom_id: 5, member_id: 31, message_text: JSON.stringify(`m${i}`), via: 'http', created_at: Date.now() }));
+    await app.ctx.query.insertInto('chat_messages').values(added).execute();
+    const all = (await app.ctx.query.selectFrom('chat_messages').select('id').where('chatroom_id', '=', 5).orderBy('id').execute()).map(r => r.id);
     const pages: number[][] = [];
     let before = '';
     do {
@@ -172,15 +193,15 @@ describe('history and posting', () => {
     ['a message that is no text', 41, 1, { text: 'x' }, 'Type a message first'],
     ['an unknown room', 41, 999, 'hello', 'Chatroom not found'],
   ])('refuses %s', async (_, memberId, room, message, expected) => {
-    const before = rows(app, 'SELECT count(*) AS n FROM chat_messages')[0].n;
+    const before = await messagesStored();
     expect((await say(memberId, room, message)).json()).toEqual({ status: false, message: expected });
-    expect(rows(app, 'SELECT count(*) AS n FROM chat_messages')[0].n).toBe(before);
+    expect(await messagesStored()).toBe(before);
   });
 
   it('refuses a message whose member id is not the login’s', async () => {
     const res = await say(42, 1, 'spoofed', { account_donor_id: 41 });
     expect(res.statusCode).toBe(403);
-    expect(rows(app, "SELECT * FROM chat_messages WHERE message_text = '\"spoofed\"'")).toEqual([]);
+    expect(await app.ctx.query.selectFrom('chat_messages').select('id').where('message_text', '=', '"spoofed"').execute()).toEqual([]);
   });
 
   it('needs a login to post', async () => {
@@ -190,17 +211,17 @@ describe('history and posting', () => {
 });
 
 describe('group membership', () => {
-  const groupmember = (memberId: number, room: number) =>
-    post(app, '/chatroom/groupmember/en', { auth: auth(memberId), chatrooms_id: room, account_donor_id: memberId });
+  const groupmember = async (memberId: number, room: number) =>
+    post(app, '/chatroom/groupmember/en', { auth: await auth(memberId), chatrooms_id: room, account_donor_id: memberId });
 
   it('records a member of the church in a public room', async () => {
     expect((await groupmember(42, 2)).json().status).toBe(true);
-    expect(rows(app, 'SELECT * FROM chatroom_members WHERE chatroom_id = 2 AND member_id = 42')).toHaveLength(1);
+    expect(await memberships({ chatroom_id: 2, member_id: 42 })).toHaveLength(1);
   });
 
   it('never makes a member of a private room without its password', async () => {
     expect((await groupmember(42, 4)).json()).toEqual({ status: false, message: 'Join this chatroom to see its messages' });
-    expect(rows(app, 'SELECT * FROM chatroom_members WHERE chatroom_id = 4 AND member_id = 42')).toEqual([]);
+    expect(await memberships({ chatroom_id: 4, member_id: 42 })).toEqual([]);
     expect((await groupmember(41, 3)).json().status).toBe(true);
   });
 
@@ -214,7 +235,7 @@ describe('verse discussions', () => {
   const read = async (key = verse) => (await post(app, '/chatroom/biblegetmessages/en', key)).json();
 
   it('keeps one discussion per church, volume and verse', async () => {
-    const res = await post(app, '/chatroom/savebiblemessage/en', { ...verse, auth: auth(42), account_donor_id: 42, message_text: 'Amen' });
+    const res = await post(app, '/chatroom/savebiblemessage/en', { ...verse, auth: await auth(42), account_donor_id: 42, message_text: 'Amen' });
     expect(res.json().status).toBe(true);
     const list = (await read()).message;
     expect(list.at(-1)).toMatchObject({ account_donor_id: 42, first_last_name: 'Ruth Okafor', message_text: '"Amen"' });
@@ -226,7 +247,7 @@ describe('verse discussions', () => {
     ['a member of another church', 31, '205', 'Amen'],
     ['an empty text', 42, '205', '  '],
   ])('refuses %s', async (_, memberId, church, text) => {
-    const res = await post(app, '/chatroom/savebiblemessage/en', { ...verse, church_id: church, auth: auth(memberId), account_donor_id: memberId, message_text: text });
+    const res = await post(app, '/chatroom/savebiblemessage/en', { ...verse, church_id: church, auth: await auth(memberId), account_donor_id: memberId, message_text: text });
     expect(res.json().status).toBe(false);
   });
 });

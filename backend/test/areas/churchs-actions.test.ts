@@ -26,7 +26,7 @@ describe('churchs: log-in form, devices, pages, campuses and giving design', () 
 
   it("links the token's member to the device, and refuses a body naming another member", async () => {
     expect((await post(app, '/churchs/persondevice/en', { church_id: '205', device_id: 'dev-9', account_donor_id: 41 })).statusCode).toBe(401);
-    const { access_token } = createSession(app.ctx, 42);
+    const { access_token } = await createSession(app.ctx, 42);
     const foreign = await post(app, '/churchs/persondevice/en', { auth: `Bearer ${access_token}`, church_id: '205', device_id: 'dev-9', account_donor_id: 41 });
     expect(foreign.statusCode).toBe(403);
     expect(rows(app, "SELECT member_id FROM person_devices WHERE device_id = 'dev-9'")).toEqual([]);
@@ -110,8 +110,8 @@ describe('churchs: push topics and prayer-wall notifications of a device', () =>
 describe('churchs: live stream and its comments', () => {
   const at = Date.UTC(2026, 4, 3, 14, 25, 7);
   const stream = async (church: string) => (await json(get(`/churchs/livestream/${church}/en`))).livestream;
-  const comment = (member: number, fields: Record<string, unknown>) =>
-    json(post(app, '/churchs/livecomments/en', { auth: `Bearer ${createSession(app.ctx, member).access_token}`, church_id: '205', comments: 'Amen', ...fields }));
+  const comment = async (member: number, fields: Record<string, unknown>) =>
+    json(post(app, '/churchs/livecomments/en', { auth: `Bearer ${(await createSession(app.ctx, member)).access_token}`, church_id: '205', comments: 'Amen', ...fields }));
 
   it.each([
     ['205 has been streaming since the hour before', '205', '2026-05-03T13:00:00.000Z', 'http://localhost:8080/uploads/logo/205-logo.svg'],

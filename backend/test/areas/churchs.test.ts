@@ -167,7 +167,7 @@ describe('usage records', () => {
   });
 
   it('takes the member of a page visit from the token, not from client_type', async () => {
-    const { access_token } = createSession(app.ctx, 31);
+    const { access_token } = await createSession(app.ctx, 31);
     await post(app, '/churchs/analytics/en', { ...visit, client_type: '99', auth: `Bearer ${access_token}` });
     const [row] = rows(app, 'SELECT client_type, member_id FROM page_visits ORDER BY id DESC LIMIT 1');
     expect(row).toEqual({ client_type: '31', member_id: 31 });
@@ -209,7 +209,7 @@ describe('/auth/device', () => {
   });
 
   it('keeps a device without an id by its token, and notes the member of a valid token', async () => {
-    const { access_token } = createSession(app.ctx, 41);
+    const { access_token } = await createSession(app.ctx, 41);
     await register({ church_id: 205, device_token: 'early-token', device: 'iphone' });
     await register({ church_id: 205, device_token: 'early-token', device: 'iphone', auth: `Bearer ${access_token}` });
     expect(devices().filter(d => d.device_token === 'early-token')).toEqual([

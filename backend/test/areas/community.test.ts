@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const auth = (memberId: number) => `Bearer ${createSession(app.ctx, memberId).access_token}`;
+const auth = async (memberId: number) => `Bearer ${(await createSession(app.ctx, memberId)).access_token}`;
 const get = (route: string) => app.inject({ method: 'GET', url: api(route), headers: { host: 'localhost:8080' } });
 type Post = Record<string, any>;
 const wall = async (church = '54') => (await get(`/newswall/news/${church}/en`)).json().newswall as Post[];
@@ -34,7 +34,7 @@ describe('the news wall', () => {
 
   it('counts a like and a met need once per member', async () => {
     const need = await byTitle('Need');
-    const send = (action: string) => post(app, `/newswall/${action}/en`, { auth: auth(35), newswall_id: need.id, account_donor_id: 35, church_id: '54' });
+    const send = async (action: string) => post(app, `/newswall/${action}/en`, { auth: await auth(35), newswall_id: need.id, account_donor_id: 35, church_id: '54' });
     for (const action of ['likes', 'meettheneed']) {
       expect((await send(action)).json().status).toBe(true);
       expect((await send(action)).json().status).toBe(false);
@@ -45,7 +45,7 @@ describe('the news wall', () => {
 
   it('refuses meeting a post that is not a need', async () => {
     const news = await byTitle('Food Pantry');
-    const res = await post(app, '/newswall/meettheneed/en', { auth: auth(35), newswall_id: news.id, account_donor_id: 35, church_id: '54' });
+    const res = await post(app, '/newswall/meettheneed/en', { auth: await auth(35), newswall_id: news.id, account_donor_id: 35, church_id: '54' });
     expect(res.json().status).toBe(false);
   });
 
@@ -56,14 +56,14 @@ describe('the news wall', () => {
   ])('refuses a comment with %s', async (_, extra: Post, code) => {
     const need = await byTitle('Need');
     const body: Post = { newswall_id: need.id, account_donor_id: 35, church_id: '54', comments: 'Hi', ...extra };
-    if (body.auth === 'own') body.auth = auth(35);
+    if (body.auth === 'own') body.auth = await auth(35);
     expect((await post(app, '/newswall/comments/en', body)).statusCode).toBe(code);
   });
 
   it('keeps a comment as sent and names the commenter from the login', async () => {
     const need = await byTitle('Need');
     const res = await post(app, '/newswall/comments/en', {
-      auth: auth(36), newswall_id: need.id, account_donor_id: 36, church_id: '54', comments: '<b>On my way</b>', comment_time: '2026-01-05T10:00:00.000Z',
+      auth: await auth(36), newswall_id: need.id, account_donor_id: 36, church_id: '54', comments: '<b>On my way</b>', comment_time: '2026-01-05T10:00:00.000Z',
     });
     expect(res.json().status).toBe(true);
     expect((await byTitle('Need')).comments.at(-1)).toEqual({
@@ -72,8 +72,8 @@ describe('the news wall', () => {
   });
 
   describe('a new post', () => {
-    const save = (body: Post) =>
-      post(app, '/newswall/savenews/en', { auth: auth(33), church_id: '54', donor_id: 33, type: 'Regular', title: 'News', my_group: false, my_community: false, everyone: true, ...body });
+    const save = async (body: Post) =>
+      post(app, '/newswall/savenews/en', { auth: await auth(33), church_id: '54', donor_id: 33, type: 'Regular', title: 'News', my_group: false, my_community: false, everyone: true, ...body });
 
     it('stores the picture as a file and answers its address; the title follows the need fields', async () => {
       const res = (await save({ description: 'A need', attachment: dataUrl('image/png', PNG), who_need: 'Ann', deadline_need: 'Friday' })).json();
@@ -113,9 +113,9 @@ describe('the community people list', () => {
   const people = async (body: Post) => (await post(app, '/churchs/community/en', { linkcode: 'cedar-people', ...body })).json().friend as Post[];
 
   it('shows contacts to members of the church and hides them from guests and other churches', async () => {
-    const member = await people({ auth: auth(31) });
+    const member = await people({ auth: await auth(31) });
     expect(member.find(p => p.id === '32')).toMatchObject({ first_last_name: 'James Carter', email: 'james.carter@example.com', phone: '+12145550132' });
-    for (const viewer of [{}, { auth: auth(41) }]) {
+    for (const viewer of [{}, { auth: await auth(41) }]) {
       expect((await people(viewer)).every(p => p.email === '' && p.phone === '' && p.first_last_name)).toBe(true);
     }
     expect(await people({ linkcode: 'nothing' })).toEqual([]);
@@ -139,25 +139,25 @@ describe('the community people list', () => {
       } while (next);
       return pages;
     };
-    const pages = await read({ auth: auth(31) });
+    const pages = await read({ auth: await auth(31) });
     expect(pages.map(p => p.length)).toEqual([DIRECTORY_PAGE, 3]);
     const byName = (list: string[]) => list.map(x => x.split('#')[0]);
     const all = pages.flat();
     expect(new Set(all).size).toBe(ids.length);
     expect(byName(all)).toEqual([...byName(all)].sort());
-    expect((await read({ auth: auth(31), search: 'ANN7@LONG' })).flat()).toEqual([`Ann Zed#${ids[7]}`]);
+    expect((await read({ auth: await auth(31), search: 'ANN7@LONG' })).flat()).toEqual([`Ann Zed#${ids[7]}`]);
     expect((await read({ search: 'ann7@long' })).flat()).toEqual([]);
   });
 
   it('lists the member’s requested people only for that member, posted with the token', async () => {
-    const requested = (route: string, who = 31) => post(app, route, { auth: auth(who) });
+    const requested = async (route: string, who = 31) => post(app, route, { auth: await auth(who) });
     expect((await requested('/churchs/requested/54/31/en')).json().friend).toEqual([{ friend_id: '32' }]);
     expect((await requested('/churchs/requested/54/32/en')).statusCode).toBe(403);
     expect((await get('/churchs/requested/54/31/en')).statusCode).toBe(401);
   });
 
   it('adds a person of the church once', async () => {
-    const add = (friend: number) => post(app, '/churchs/friend/en', { auth: auth(34), church_id: '54', account_donor_id: 34, friend_id: friend });
+    const add = async (friend: number) => post(app, '/churchs/friend/en', { auth: await auth(34), church_id: '54', account_donor_id: 34, friend_id: friend });
     expect((await add(35)).json().status).toBe(true);
     expect((await add(35)).json().status).toBe(false);
     expect((await add(41)).json().status).toBe(false);

@@ -11,7 +11,7 @@ let daniel: string;
 beforeEach(async () => {
   now = Date.UTC(2027, 0, 6, 15, 0);
   app = await makeApp({ now: () => now });
-  daniel = `Bearer ${createSession(app.ctx, 41).access_token}`;
+  daniel = `Bearer ${(await createSession(app.ctx, 41)).access_token}`;
 });
 afterEach(() => app.close());
 

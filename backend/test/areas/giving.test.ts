@@ -22,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const auth = (memberId: number) => `Bearer ${createSession(app.ctx, memberId).access_token}`;
+const auth = async (memberId: number) => `Bearer ${(await createSession(app.ctx, memberId)).access_token}`;
 async function captcha(score = 0.9, action = 'payment_giveNew'): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/outside/recaptcha/token?action=${action}&score=${score}` });
   return res.json().token;
@@ -61,7 +61,7 @@ interface PayOptions {
 
 async function pay({ member = 41, payment = {}, body = {}, key = randomUUID(), token, guest = false }: PayOptions = {}) {
   const record: Record<string, unknown> = {
-    ...(member && { auth: auth(member), account_donor_id: member }),
+    ...(member && { auth: await auth(member), account_donor_id: member }),
     screen: 'pwadonations',
     email: 'someone@example.com',
     churchid: '205',
@@ -150,7 +150,7 @@ describe('the member of a payment', () => {
   });
 
   it('must still be logged in: an expired token answers 401 with its code', async () => {
-    const expired = auth(41);
+    const expired = await auth(41);
     clock += 16 * MINUTE;
     const res = await pay({ body: { auth: expired } });
     expect(res.statusCode).toBe(401);
@@ -158,7 +158,7 @@ describe('the member of a payment', () => {
   });
 
   it('is nobody on the guest route, even with a token in the body', async () => {
-    const res = await pay({ guest: true, body: { auth: auth(41), email: 'guest@example.com' } });
+    const res = await pay({ guest: true, body: { auth: await auth(41), email: 'guest@example.com' } });
     expect(res.json().status).toBe(true);
     expect(lastGift()).toMatchObject({ member_id: null, email: 'guest@example.com' });
   });
@@ -393,8 +393,8 @@ describe('recurring gifts', () => {
 
 describe('saved sources', () => {
   const sources = async (memberId: number, body: Record<string, unknown> = {}) =>
-    post(app, '/givings/get_donorsources/en', { auth: auth(memberId), id: memberId, offset: 0, limit: 10, ...body });
-  const remove = (memberId: number, sourceId: number) => post(app, '/givings/delete_source/en', { auth: auth(memberId), source_id: sourceId });
+    post(app, '/givings/get_donorsources/en', { auth: await auth(memberId), id: memberId, offset: 0, limit: 10, ...body });
+  const remove = async (memberId: number, sourceId: number) => post(app, '/givings/delete_source/en', { auth: await auth(memberId), source_id: sourceId });
 
   it('are the member’s own, without the processor’s token', async () => {
     const list = (await sources(42)).json().sources;
@@ -426,7 +426,7 @@ describe('saved sources', () => {
   });
 
   it('need a live login: an expired one answers 401 with its code', async () => {
-    const expired = auth(41);
+    const expired = await auth(41);
     clock += 16 * MINUTE;
     const res = await post(app, '/givings/get_donorsources/en', { auth: expired, id: 41, offset: 0, limit: 10 });
     expect(res.statusCode).toBe(401);
@@ -436,9 +436,9 @@ describe('saved sources', () => {
 
 describe('pledges', () => {
   const end = () => rows(app, 'SELECT end_date FROM giving_campaigns WHERE id = 7')[0].end_date as string;
-  const pledge = (over: Record<string, unknown> = {}, guest = false) =>
+  const pledge = async (over: Record<string, unknown> = {}, guest = false) =>
     post(app, `/givings/${guest ? 'guestcreatepledge' : 'createpledge'}/en`, {
-      ...(!guest && { auth: auth(42) }),
+      ...(!guest && { auth: await auth(42) }),
       amount: '100.00',
       campaign_id: 7,
       email: 'ruth.okafor@example.com',
@@ -542,7 +542,7 @@ describe('a guest’s pledge', () => {
 });
 
 describe('giving history', () => {
-  const stats = async (memberId: number) => (await post(app, '/givings/donationstat/en', { auth: auth(memberId), id: memberId, ch_id: '205' })).json();
+  const stats = async (memberId: number) => (await post(app, '/givings/donationstat/en', { auth: await auth(memberId), id: memberId, ch_id: '205' })).json();
 
   it('sums the member’s own gifts and lists the recurring ones', async () => {
     const { status, donations } = await stats(42);
@@ -561,7 +561,7 @@ describe('giving history', () => {
   });
 
   it('stops the member’s own recurring gift only', async () => {
-    const stop = (memberId: number) => post(app, '/givings/stopsubscription/en', { auth: auth(memberId), subscriptionid: 1 });
+    const stop = async (memberId: number) => post(app, '/givings/stopsubscription/en', { auth: await auth(memberId), subscriptionid: 1 });
     expect((await stop(42)).json()).toEqual({ status: false, message: 'Recurring gift not found' });
     expect((await stats(41)).donations.subscriptions.map((s: { id: number }) => s.id)).toContain(1);
     expect((await stop(41)).json().status).toBe(true);

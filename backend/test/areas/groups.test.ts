@@ -7,7 +7,7 @@ import { api, makeApp, post, rows } from '../helpers.ts';
 // Seeded: church 54 groups 801-804 (member 31 in 802 and 804, member 63 in 801), church 205 groups
 // 811-812 (member 41 in both); assignments 901 (record 5701, confirmed) and 902 (id only) of member 31.
 let app: FastifyInstance;
-const auth = (memberId: number) => `Bearer ${createSession(app.ctx, memberId).access_token}`;
+const auth = async (memberId: number) => `Bearer ${(await createSession(app.ctx, memberId)).access_token}`;
 const get = (route: string) => app.inject({ method: 'GET', url: api(route), headers: { host: 'localhost:8080' } });
 
 beforeAll(async () => {
@@ -63,21 +63,21 @@ describe('registration check and joining', () => {
     ['a member outside it', { auth: 32, church_id: '54', group_id: '802' }, 'Not Registered'],
     ['a guest, whatever id it names', { donor_id: '31', church_id: '54', group_id: '802' }, 'Not Registered'],
   ])('answers %s', async (_, { auth: who, ...body }, message) => {
-    const answer = (await check({ ...body, ...(who ? { auth: auth(who as number) } : {}) })).json();
+    const answer = (await check({ ...body, ...(who ? { auth: await auth(who as number) } : {}) })).json();
     expect(answer.message).toBe(message);
   });
 
   it('refuses a group of another church and another member\'s id', async () => {
-    expect((await check({ auth: auth(41), church_id: '54', group_id: '811' })).json()).toMatchObject({ status: false });
-    expect((await check({ auth: auth(32), donor_id: '31', church_id: '54', group_id: '802' })).statusCode).toBe(403);
+    expect((await check({ auth: await auth(41), church_id: '54', group_id: '811' })).json()).toMatchObject({ status: false });
+    expect((await check({ auth: await auth(32), donor_id: '31', church_id: '54', group_id: '802' })).statusCode).toBe(403);
   });
 
   it('joins the token\'s member once, then the check says Registered and the group is among the member\'s groups', async () => {
-    const body = { auth: auth(32), client_id: null, group_people_id: '801', account_donor_id: 32, church_id: '54' };
+    const body = { auth: await auth(32), client_id: null, group_people_id: '801', account_donor_id: 32, church_id: '54' };
     expect((await register(body)).json()).toMatchObject({ status: true });
     expect((await register(body)).json()).toMatchObject({ status: false });
-    expect((await check({ auth: auth(32), church_id: '54', group_id: '801' })).json().message).toBe('Registered');
-    const mine = (await post(app, '/groups/groups/en', { auth: auth(32), id: 32 })).json();
+    expect((await check({ auth: await auth(32), church_id: '54', group_id: '801' })).json().message).toBe('Registered');
+    const mine = (await post(app, '/groups/groups/en', { auth: await auth(32), id: 32 })).json();
     expect(mine.groups.map((g: { name: string; church_name: string }) => [g.name, g.church_name])).toEqual([['Young Adults', 'Cedar Hill Community Church']]);
   });
 
@@ -85,7 +85,7 @@ describe('registration check and joining', () => {
     ['no token', { group_people_id: '801', account_donor_id: 32, church_id: '54' }, 401],
     ['another member\'s id', { auth: 'me', group_people_id: '801', account_donor_id: 31, church_id: '54' }, 403],
   ])('refuses a join with %s', async (_, body, status) => {
-    const res = await register({ ...body, ...(body.auth ? { auth: auth(32) } : {}) });
+    const res = await register({ ...body, ...(body.auth ? { auth: await auth(32) } : {}) });
     expect(res.statusCode).toBe(status);
     expect(rows(app, 'SELECT * FROM group_members WHERE member_id IN (31, 32) AND group_id = 801')).toEqual([]);
   });
@@ -95,20 +95,20 @@ describe('registration check and joining', () => {
     ['a church the member does not belong to', { group_people_id: '811', church_id: '205' }],
     ['a group id that is no number', { group_people_id: '801 OR 1=1', church_id: '54' }],
   ])('refuses %s', async (_, body) => {
-    expect((await register({ auth: auth(32), account_donor_id: 32, ...body })).json()).toMatchObject({ status: false });
+    expect((await register({ auth: await auth(32), account_donor_id: 32, ...body })).json()).toMatchObject({ status: false });
     expect(rows(app, 'SELECT * FROM group_members WHERE member_id = 32')).toEqual([]);
   });
 });
 
 describe('volunteering', () => {
   it('lists the token\'s member\'s assignments with the church name, record ids kept', async () => {
-    const list = (await post(app, '/volunteering/volunteering/en', { auth: auth(31), id: 31 })).json().volunteering[0];
+    const list = (await post(app, '/volunteering/volunteering/en', { auth: await auth(31), id: 31 })).json().volunteering[0];
     expect(list.map((a: { record_id: string; id: string }) => [a.record_id, a.id])).toEqual([['5701', '901'], ['', '902']]);
     expect(list[0]).toMatchObject({ church_name: 'Cedar Hill Community Church', confirmed: 'Y', confirmation_key: 'plan54maria' });
   });
 
   it('refuses another member\'s id and a missing token', async () => {
-    expect((await post(app, '/volunteering/volunteering/en', { auth: auth(32), id: 31 })).statusCode).toBe(403);
+    expect((await post(app, '/volunteering/volunteering/en', { auth: await auth(32), id: 31 })).statusCode).toBe(403);
     expect((await post(app, '/volunteering/volunteering/en', { id: 31 })).statusCode).toBe(401);
   });
 

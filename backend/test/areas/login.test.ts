@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_EXPIRED, NO_MEMBER, TOO_MANY_TRIES } from '../../src/areas/auth/login.ts';
+import loginArea, { CODE_EXPIRED, NO_MEMBER, TOO_MANY_TRIES } from '../../src/areas/auth/login.ts';
 import { printOutbox } from '../../src/outside/outbox.ts';
 import { loadSettings } from '../../src/settings.ts';
-import { makeApp, post, rows } from '../helpers.ts';
+import { makeApp, post, TEST_ENGINE } from '../helpers.ts';
 
 const realNow = Date.now;
 const json = async (res: Promise<{ json: () => any }>) => (await res).json();
 
-function lastCode(app: FastifyInstance, recipient: string): string {
-  const [m] = rows(app, 'SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1', recipient);
+async function lastCode(app: FastifyInstance, recipient: string): Promise<string> {
+  const m = await app.ctx.query.selectFrom('outbox').select('body').where('recipient', '=', recipient).orderBy('id', 'desc').limit(1).executeTakeFirst();
   return /(\d{6})/.exec(String(m?.body))![1];
 }
 const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
@@ -26,7 +26,7 @@ describe('log-in refusals the app tells apart', () => {
 
   const requestPhone = async (number: string) => {
     await post(app, '/auth/verificationcode/en', { phone_number: '+1' + number, churchid: '54', only_number: number });
-    return lastCode(app, '+1' + number);
+    return await lastCode(app, '+1' + number);
   };
 
   it('an expired code says so, and is not "No Record Found"', async () => {
@@ -48,7 +48,7 @@ describe('log-in refusals the app tells apart', () => {
     ['e-mail', '/auth/emailverificationcode/en', '/auth/emaillogin/en', { email: 'New.Person@Example.org' }, { email: 'new.person@example.org' }, 'new.person@example.org'],
   ])('a right code for a %s without a member is refused with the "no member" code only', async (_name, send, login, sendBody, loginBody, recipient) => {
     await post(app, send, { ...sendBody, churchid: '54' });
-    const code = lastCode(app, recipient);
+    const code = await lastCode(app, recipient);
     const wrong = await json(post(app, login, { ...loginBody, code: otherThan(code), churchid: '54' }));
     expect(wrong).toEqual({ status: false, message: 'No Record Found' });
     const unknown = await json(post(app, login, { ...loginBody, code, churchid: '54' }));
@@ -68,9 +68,23 @@ describe('sign-up after a code', () => {
 
   async function verifyEmail(email: string) {
     await post(app, '/auth/emailverificationcode/en', { email, churchid: '54' });
-    const answer = await json(post(app, '/auth/emaillogin/en', { email, code: lastCode(app, email), churchid: '54' }));
+    const answer = await json(post(app, '/auth/emaillogin/en', { email, code: await lastCode(app, email), churchid: '54' }));
     expect(answer.code).toBe(NO_MEMBER);
   }
+
+  it('opens one account when one verification is used by two sign-ups at once', async () => {
+    await verifyEmail('twice@example.org');
+    const body = { ...person, email: 'twice@example.org' };
+    // called straight, in one turn, so that both find the verification before either has used it
+    const signUp = () => loginArea.actions.create({ ctx: app.ctx, body, params: [], lang: 'en', origin: 'http://localhost:8080', request: {} as FastifyRequest }) as Promise<any>;
+    const answers = await Promise.all([signUp(), signUp()]);
+    expect(answers.filter(a => a.status)).toHaveLength(1);
+    // whichever it meets first: the verification used up, or the account the other opened
+    expect(answers.filter(a => !a.status)).toEqual([
+      { status: false, message: expect.stringMatching(/^(Please verify your e-mail address first|This e-mail address is already registered)$/) },
+    ]);
+    expect(await app.ctx.query.selectFrom('members').select('id').where('email', '=', 'twice@example.org').execute()).toHaveLength(1);
+  });
 
   it('opens an account for a verified e-mail address, with the phone number given but unproved: that number logs nobody in', async () => {
     expect((await json(post(app, '/auth/create/en', { ...person, email: 'lena@example.org', phone_number: '+12145550190' }))).status).toBe(false);
@@ -80,7 +94,7 @@ describe('sign-up after a code', () => {
     expect(created.access_token).toEqual(expect.any(String));
 
     await post(app, '/auth/verificationcode/en', { phone_number: '+12145550190', churchid: '54' });
-    const login = await json(post(app, '/auth/login/en', { phone_number: '2145550190', code: lastCode(app, '+12145550190'), churchid: '54' }));
+    const login = await json(post(app, '/auth/login/en', { phone_number: '2145550190', code: await lastCode(app, '+12145550190'), churchid: '54' }));
     expect(login).toMatchObject({ status: false, code: NO_MEMBER });
     expect(login.access_token).toBeUndefined();
   });
@@ -94,7 +108,7 @@ describe('sign-up after a code', () => {
 
   it('refuses, on the phone path, an e-mail address another member has', async () => {
     await post(app, '/auth/verificationcode/en', { phone_number: '+12145550191', churchid: '54' });
-    await post(app, '/auth/login/en', { phone_number: '2145550191', code: lastCode(app, '+12145550191'), churchid: '54' });
+    await post(app, '/auth/login/en', { phone_number: '2145550191', code: await lastCode(app, '+12145550191'), churchid: '54' });
     const answer = await json(post(app, '/auth/create/en', { ...person, phone_number: '2145550191', email: 'Maria.Lopez@example.com' }));
     expect(answer).toEqual({ status: false, message: 'This e-mail address is already registered' });
     // the verification is still there for a sign-up with another address
@@ -124,7 +138,7 @@ describe('the outbox in development and tests', () => {
   it('answers no code without the setting', async () => {
     const app = await makeApp({ settings: { exposeOutbox: false } });
     await post(app, '/auth/emailverificationcode/en', { email: 'maria.lopez@example.com', churchid: '54' });
-    const code = lastCode(app, 'maria.lopez@example.com');
+    const code = await lastCode(app, 'maria.lopez@example.com');
     const res = await app.inject({ method: 'GET', url: '/outside/outbox/latest?to=maria.lopez@example.com' });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain(code);
@@ -137,7 +151,7 @@ describe('the outbox in development and tests', () => {
     await post(app, '/auth/verificationcode/en', { phone_number: '+12145550131', churchid: '54' });
     const res = await app.inject({ method: 'GET', url: '/outside/outbox/latest?to=' + encodeURIComponent('+1 214 555 0131') });
     const { code, message } = res.json();
-    expect(code).toBe(lastCode(app, '+12145550131'));
+    expect(code).toBe(await lastCode(app, '+12145550131'));
     expect(message).toMatchObject({ channel: 'sms', recipient: '+12145550131' });
     expect((await json(post(app, '/auth/login/en', { phone_number: '2145550131', code, churchid: '54' }))).status).toBe(true);
 
@@ -146,12 +160,13 @@ describe('the outbox in development and tests', () => {
     await app.close();
   });
 
-  it('prints each message sent once printing is on', async () => {
+  // printing is the SQLite connection's, as the server turns it on only there
+  it.runIf(TEST_ENGINE === 'sqlite')('prints each message sent once printing is on', async () => {
     const app = await makeApp();
     const lines: string[] = [];
     printOutbox(app.ctx.db, line => lines.push(line));
     await post(app, '/auth/emailverificationcode/en', { email: 'james.carter@example.com', churchid: '54' });
-    expect(lines).toEqual([`[outbox] email to james.carter@example.com "Your security code": Your security code is ${lastCode(app, 'james.carter@example.com')}`]);
+    expect(lines).toEqual([`[outbox] email to james.carter@example.com "Your security code": Your security code is ${await lastCode(app, 'james.carter@example.com')}`]);
     await app.close();
   });
 });

@@ -115,14 +115,14 @@ describe('comments on the wall', () => {
 });
 
 describe('a reaction read again', () => {
-  const auth = () => `Bearer ${createSession(app.ctx, member).access_token}`;
-  const body = (id: string, extra: object = {}) => ({ auth: auth(), newswall_id: id, account_donor_id: member, church_id: CHURCH, ...extra });
+  const auth = async () => `Bearer ${(await createSession(app.ctx, member)).access_token}`;
+  const body = async (id: string, extra: object = {}) => ({ auth: await auth(), newswall_id: id, account_donor_id: member, church_id: CHURCH, ...extra });
 
   it('shows a like and a comment on their own post, on the wall and in the one-post read', async () => {
     const ids = Array.from({ length: WALL_PAGE + 3 }, (_, i) => addPost(`N${i}`));
     const target = ids[1];
-    expect((await post(app, '/newswall/likes/en', body(target))).json().status).toBe(true);
-    expect((await post(app, '/newswall/comments/en', body(target, { comments: 'Praying for you' }))).json().status).toBe(true);
+    expect((await post(app, '/newswall/likes/en', await body(target))).json().status).toBe(true);
+    expect((await post(app, '/newswall/comments/en', await body(target, { comments: 'Praying for you' }))).json().status).toBe(true);
     const all = (await allPages()).flat();
     const counts = all.map(p => [p.id, p.like_count, p.comment_count]);
     expect(counts.filter(([, likes, comments]) => likes || comments)).toEqual([[target, 1, 1]]);

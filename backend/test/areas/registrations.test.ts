@@ -9,11 +9,11 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const bearer = (memberId: number) => `Bearer ${createSession(app.ctx, memberId).access_token}`;
+const bearer = async (memberId: number) => `Bearer ${(await createSession(app.ctx, memberId)).access_token}`;
 
 describe('a member\'s check-in registrations', () => {
   it('lists the token\'s member\'s registrations with their check-in and church', async () => {
-    const res = await post(app, '/event/events', { auth: bearer(31), id: 31 });
+    const res = await post(app, '/event/events', { auth: await bearer(31), id: 31 });
     const list = res.json().events[0];
     expect(list.map((r: { id: string }) => r.id)).toEqual(['7001', '7002']);
     expect(list[0]).toMatchObject({ checkin_name: 'Sunday Kids Check-In', church_name: 'Cedar Hill Community Church', link_code: 'kids54sunday', qr_id: 'qr54-maria-sunday' });
@@ -21,7 +21,7 @@ describe('a member\'s check-in registrations', () => {
   });
 
   it('refuses another member\'s id and a missing token', async () => {
-    expect((await post(app, '/event/events', { auth: bearer(31), id: 32 })).json()).toMatchObject({ status: false });
+    expect((await post(app, '/event/events', { auth: await bearer(31), id: 32 })).json()).toMatchObject({ status: false });
     const anonymous = await post(app, '/event/events', { id: 31 });
     expect(anonymous.statusCode).toBe(401);
   });

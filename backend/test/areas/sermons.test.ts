@@ -11,8 +11,8 @@ let james: string; // member 32 of church 54
 beforeAll(async () => {
   app = await makeApp({ now: () => NOW });
   await app.ready();
-  maria = `Bearer ${createSession(app.ctx, 31).access_token}`;
-  james = `Bearer ${createSession(app.ctx, 32).access_token}`;
+  maria = `Bearer ${(await createSession(app.ctx, 31)).access_token}`;
+  james = `Bearer ${(await createSession(app.ctx, 32)).access_token}`;
 });
 afterAll(() => app.close());
 

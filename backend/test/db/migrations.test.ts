@@ -268,6 +268,7 @@ describe('databases made by earlier steps', () => {
 
   const after = (version: number) => MIGRATIONS.filter(m => m.version > version).map(m => m.version);
   it.each([
+    ['made at version 26', 'sqlite-v26', after(26)],
     ['made at version 24', 'sqlite-v24', after(24)],
     ['made at version 20', 'sqlite-v20', after(20)],
   ])('opens one %s, keeps its rows and ends with the schema a new one gets', (_name, file, applied) => {

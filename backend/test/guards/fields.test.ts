@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const auth = (member: number) => `Bearer ${createSession(app.ctx, member).access_token}`;
+const auth = async (member: number) => `Bearer ${(await createSession(app.ctx, member)).access_token}`;
 const last = (sql: string) => rows(app, `${sql} ORDER BY rowid DESC LIMIT 1`)[0] ?? {};
 const x = (n: number) => 'x'.repeat(n);
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea73581e40000000049454e44ae426082', 'hex');
@@ -35,7 +35,7 @@ const needPost = () => (rows(app, "SELECT id FROM newswall_posts WHERE church_id
 const device = { route: '/auth/device/en' };
 const profile = (field: string): Store => ({
   route: '/auth/update/en',
-  body: v => ({ auth: auth(42), first_name: 'Ruth', last_name: 'Okafor', [field]: v }),
+  body: async v => ({ auth: await auth(42), first_name: 'Ruth', last_name: 'Okafor', [field]: v }),
   read: () => rows(app, 'SELECT * FROM members WHERE id = 42')[0][field],
 });
 const feedback = (field: string, read: () => unknown): Store => ({
@@ -55,25 +55,25 @@ const person = (field: string, read = () => last('SELECT * FROM checkin_people')
 });
 const news = (field: string): Store => ({
   route: '/newswall/savenews/en',
-  body: v => ({ auth: auth(33), church_id: '54', donor_id: 33, description: 'A post', [field]: v }),
+  body: async v => ({ auth: await auth(33), church_id: '54', donor_id: 33, description: 'A post', [field]: v }),
   read: () => last('SELECT * FROM newswall_posts')[field],
 });
 const wallComment: (field: string) => Store = field => ({
   route: '/newswall/comments/en',
-  body: v => ({ auth: auth(35), newswall_id: needPost(), account_donor_id: 35, church_id: '54', comments: 'Amen', [field]: v }),
+  body: async v => ({ auth: await auth(35), newswall_id: needPost(), account_donor_id: 35, church_id: '54', comments: 'Amen', [field]: v }),
   read: () => last('SELECT * FROM newswall_comments')[field],
 });
 const verseMessage = (field: string): Store => ({
   route: '/chatroom/savebiblemessage/en',
-  body: v => ({ auth: auth(42), church_id: '205', version: 'King James Version', book_id: 'John', chapter_id: '3', verse_id: '16', message_text: 'Amen', [field]: v }),
+  body: async v => ({ auth: await auth(42), church_id: '205', version: 'King James Version', book_id: 'John', chapter_id: '3', verse_id: '16', message_text: 'Amen', [field]: v }),
   read: () => last('SELECT * FROM bible_messages')[field],
 });
 const gift = (read: () => unknown, over: (value: string) => Record<string, unknown>): Store => ({
   route: '/givings/process_payment/en',
-  body: v => {
+  body: async v => {
     const { user_data = {}, payment = {}, ...rest } = over(v) as { user_data?: object; payment?: object };
     return {
-      auth: auth(41), account_donor_id: 41, screen: 'pwadonations', churchid: '205', email: 'someone@example.com', idempotency_key: `key-${fresh()}-abcdefgh`,
+      auth: await auth(41), account_donor_id: 41, screen: 'pwadonations', churchid: '205', email: 'someone@example.com', idempotency_key: `key-${fresh()}-abcdefgh`,
       recaptcha_token: mintToken(app.ctx, 'payment_giveNew', 0.9),
       user_data: JSON.stringify({ email: 'someone@example.com', first_name: 'Daniel', last_name: 'Kim', postal_code: '78701', ...user_data }),
       payment: JSON.stringify({ type: 'credit_card', amount: '10.00', distribution: [{ amount: '10.00', giving_type: 'General' }], cover_fee: false, recurring: 'one_time', credit_card: { number: '4242424242424242', exp: '12/39', cvv: '123' }, memo: '', ...payment }),
@@ -96,12 +96,12 @@ const STORED: Record<string, Store> = {
   life_stage: profile('life_stage'),
   email: {
     route: '/auth/update/en',
-    body: v => ({ auth: auth(32), first_name: 'James', last_name: 'Carter', email: v }),
+    body: async v => ({ auth: await auth(32), first_name: 'James', last_name: 'Carter', email: v }),
     read: () => rows(app, 'SELECT pending_email FROM members WHERE id = 32')[0].pending_email,
   },
   photo_profile: {
     route: '/auth/update/en',
-    body: v => ({ auth: auth(43), first_name: 'Samuel', last_name: 'Reyes', photo_profile: v }),
+    body: async v => ({ auth: await auth(43), first_name: 'Samuel', last_name: 'Reyes', photo_profile: v }),
     read: () => rows(app, 'SELECT data FROM files WHERE path = ?', `uploads/client_image/comm_profile/${rows(app, 'SELECT photo_profile FROM members WHERE id = 43')[0].photo_profile}`)[0]?.data,
     kept: () => PNG,
   },
@@ -124,22 +124,22 @@ const STORED: Record<string, Store> = {
   title: { route: '/churchs/saveonnotificationclick/en', body: v => ({ church_id: '205', title: v }), read: () => last('SELECT title FROM notification_clicks').title },
   comments: {
     route: '/churchs/livecomments/en',
-    body: v => ({ auth: auth(41), church_id: '205', livestream_id: stream205(), comments: v }),
+    body: async v => ({ auth: await auth(41), church_id: '205', livestream_id: stream205(), comments: v }),
     read: () => last('SELECT comments FROM live_comments').comments,
   },
   content: {
     route: '/event/translateExternalLink/en',
-    body: v => ({ auth: auth(42), method: 'createPrayer', url: 'http://localhost:8080/outside/prayer/api/prayer/5f0000000000000000000205', content: v }),
+    body: async v => ({ auth: await auth(42), method: 'createPrayer', url: 'http://localhost:8080/outside/prayer/api/prayer/5f0000000000000000000205', content: v }),
     read: () => last('SELECT content FROM prayers').content,
   },
   comment: {
     route: '/contentcms/addContentSermonAudioComment/en',
-    body: v => ({ auth: auth(41), church_id: '205', sermon_id: '3', account_donor_id: 41, page_type: 'audio', comment: v }),
+    body: async v => ({ auth: await auth(41), church_id: '205', sermon_id: '3', account_donor_id: 41, page_type: 'audio', comment: v }),
     read: () => last('SELECT comment FROM media_comments').comment,
   },
   path: {
     route: '/churchs/updatelatestbiblereading/en',
-    body: v => ({ auth: auth(41), account_donor_id: 41, church_id: '205', path: v }),
+    body: async v => ({ auth: await auth(41), account_donor_id: 41, church_id: '205', path: v }),
     read: () => rows(app, "SELECT path FROM bible_reading WHERE member_id = 41 AND church_id = '205'")[0]?.path,
   },
   first_last_name: person('first_last_name'),

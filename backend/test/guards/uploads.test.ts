@@ -21,9 +21,9 @@ const png = (bytes: number, fill = 0) => {
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(data);
   return `data:image/png;base64,${data.toString('base64')}`;
 };
-const auth = (member: number) => `Bearer ${createSession(app.ctx, member).access_token}`;
-const photo = (member: number, photo_profile: string, names = { first_name: 'Samuel', last_name: 'Reyes' }) =>
-  post(app, '/auth/update/en', { auth: auth(member), ...names, photo_profile }).then(r => r.json());
+const auth = async (member: number) => `Bearer ${(await createSession(app.ctx, member)).access_token}`;
+const photo = async (member: number, photo_profile: string, names = { first_name: 'Samuel', last_name: 'Reyes' }) =>
+  post(app, '/auth/update/en', { auth: await auth(member), ...names, photo_profile }).then(r => r.json());
 const photosOf = (member: number) => rows(app, 'SELECT path, length(data) AS bytes FROM files WHERE path LIKE ?', `uploads/client_image/comm_profile/${member}-%`);
 const stored = () => (rows(app, "SELECT coalesce(sum(length(data)), 0) AS n FROM files WHERE path LIKE 'uploads/%'")[0].n as number);
 
@@ -51,7 +51,7 @@ describe('bytes a member may upload in a day', () => {
       expect(await photo(44, png(size, i + 1), { first_name: 'Hannah', last_name: 'Lee' })).toMatchObject({ status: true });
     }
     const before = stored();
-    const posted = await post(app, '/newswall/savenews/en', { auth: auth(44), church_id: '205', donor_id: 44, description: 'Picture', attachment: png(size) });
+    const posted = await post(app, '/newswall/savenews/en', { auth: await auth(44), church_id: '205', donor_id: 44, description: 'Picture', attachment: png(size) });
     expect(posted.json()).toEqual({ status: false, message: UPLOAD_BUDGET_MESSAGE });
     expect(stored()).toBe(before);
   }, 30_000);

@@ -26,10 +26,10 @@ const inject = (route: string, body: unknown, remoteAddress = '127.0.0.1') =>
 
 describe('write limits per route kind', () => {
   const streamId = async () => (await json(post(app, '/churchs/livestream/205/en'))).livestream.id;
-  const token = (member: number) => `Bearer ${createSession(app.ctx, member).access_token}`;
+  const token = async (member: number) => `Bearer ${(await createSession(app.ctx, member)).access_token}`;
 
   it.each([
-    ['comments, per member', 'comment', 'member', async (i: number) => ['/churchs/livecomments/en', { auth: token(41), church_id: '205', livestream_id: await streamId(), comments: `Amen ${i}` }, '127.0.0.1']],
+    ['comments, per member', 'comment', 'member', async (i: number) => ['/churchs/livecomments/en', { auth: await token(41), church_id: '205', livestream_id: await streamId(), comments: `Amen ${i}` }, '127.0.0.1']],
     ['feedback, per device', 'feedback', 'device', async (i: number) => ['/auth/sendemailfromapp/en', { church_id: '1000', device_id: 'dev-f', from_email: `w${i}@example.com`, subject: 'S', message: 'M' }, `10.0.0.${i}`]],
     ['feedback, per client address whatever the sender types', 'feedback', 'address', async (i: number) => ['/auth/sendemailfromapp/en', { church_id: '1000', device_id: `dev-${i}`, from_email: `w${i}@example.com`, subject: 'S', message: 'M' }, '10.0.1.1']],
     ['device records, per device', 'device', 'device', async () => ['/churchs/topicsubscribe/en', { church_id: '205', device_id: 'dev-t', topic_id: 1, type: true }, '127.0.0.1']],
@@ -48,7 +48,7 @@ describe('write limits per route kind', () => {
 
   it('keeps members apart: one member at the limit does not stop another', async () => {
     const id = await streamId();
-    const write = (member: number) => json(post(app, '/churchs/livecomments/en', { auth: token(member), church_id: '205', livestream_id: id, comments: 'Amen' }));
+    const write = async (member: number) => json(post(app, '/churchs/livecomments/en', { auth: await token(member), church_id: '205', livestream_id: id, comments: 'Amen' }));
     for (let i = 0; i < WRITE_RULES.comment.member!.max; i++) await write(41);
     expect((await write(41)).code).toBe(TRY_LATER_CODE);
     expect((await write(42)).status).toBe(true);
@@ -56,7 +56,7 @@ describe('write limits per route kind', () => {
 
   it('counts writes sent together one by one: exactly the rule’s number pass', async () => {
     const id = await streamId();
-    const auth = token(43);
+    const auth = await token(43);
     const { max } = WRITE_RULES.comment.member!;
     const answers = await overTheNetwork(app.ctx, () =>
       Promise.all(Array.from({ length: max + 8 }, (_, i) => json(post(app, '/churchs/livecomments/en', { auth, church_id: '205', livestream_id: id, comments: `Together ${i}` })))),
@@ -91,7 +91,7 @@ describe('text field lengths', () => {
   });
 
   it('stores a long profile name only whole: refused, never cut', async () => {
-    const auth = `Bearer ${createSession(app.ctx, 42).access_token}`;
+    const auth = `Bearer ${(await createSession(app.ctx, 42)).access_token}`;
     const answer = await json(post(app, '/auth/update/en', { auth, first_name: 'R'.repeat(101), last_name: 'Okafor' }));
     expect(answer).toEqual({ status: false, message: tooLong('first_name', 100) });
     expect(rows(app, 'SELECT first_name FROM members WHERE id = 42')).toEqual([{ first_name: 'Ruth' }]);

@@ -20,7 +20,7 @@ import { within, type Query } from '../../db/query.ts';
 import { clientAddress } from '../../guards/writes.ts';
 import type { Member } from '../../members.ts';
 import { spendForLogin } from '../../outside/recaptcha.ts';
-import { dropStaleCodes, insertCode, latestCodeFor, sendMessage, useCode, countWrongTry, type Channel, type CodeRow } from './queries.ts';
+import { countWrongTry, dropStaleCodes, insertCode, latestCodeFor, queueMessage, sentCodeTimes, useCode, type Channel, type CodeRow } from './queries.ts';
 
 export const CODE_DIGITS = 6;
 export const CODE_MINUTES = 10;
@@ -61,15 +61,13 @@ const CODE_FORM = new RegExp(`^\\d{${CODE_DIGITS}}$`);
  * How long a new code to an address must still wait: none for the first few of the hour, then a
  * minute, doubling with each further code up to 15 minutes (shortened by the limit scale).
  */
-export function cooldownLeft(ctx: Ctx, key: string): number {
+export async function cooldownLeft(ctx: Ctx, query: Query, key: string): Promise<number> {
   const scale = ctx.settings.limitScale ?? 1;
-  const rows = ctx.db
-    .prepare('SELECT at FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at DESC')
-    .all('code:sent', key, ctx.now() - HOUR) as { at: number }[];
+  const rows = await sentCodeTimes(query, key, ctx.now() - HOUR);
   const beyond = rows.length - FREE_SENDS * scale;
   if (beyond < 0) return 0;
   const wait = Math.min(LONGEST_COOLDOWN_MS, FIRST_COOLDOWN_MS * 2 ** beyond) / scale;
-  return Math.max(0, rows[0].at + wait - ctx.now());
+  return Math.max(0, rows[0] + wait - ctx.now());
 }
 
 export interface SendOptions {
@@ -87,10 +85,10 @@ export interface SendOptions {
 export async function sendNewCode(call: Call, channel: Channel, churchId: string, address: string, options: SendOptions = {}, db: Query = call.ctx.query): Promise<boolean> {
   const { ctx } = call;
   const key = addressKey(channel, address);
-  const allowed = await within(db, async trx => {
+  return within(db, async trx => {
     // the address's turn first: its cooldown is read from the codes sent to it
     await holdKeys(ctx, trx, [{ bucket: 'code:sent', key }]);
-    if (cooldownLeft(ctx, key) > 0) return false;
+    if ((await cooldownLeft(ctx, trx, key)) > 0) return false;
     const budgets = options.byMember
       ? [{ bucket: 'code:by-member', key: String(options.byMember.id), rule: MEMBER_SEND_RULE }]
       : options.toMember
@@ -101,20 +99,18 @@ export async function sendNewCode(call: Call, channel: Channel, churchId: string
           ];
     if (!(await take(ctx, budgets, trx))) return false;
     await record(ctx, 'code:sent', key, trx);
+    const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
+    const now = ctx.now();
+    await dropStaleCodes(trx, now, now - SIGNUP_MINUTES * 60_000);
+    await insertCode(trx, { church_id: churchId, channel, address, code_hash: hash(code), expires_at: now + CODE_MINUTES * 60_000, now });
+    await queueMessage(trx, now, {
+      channel: channel === 'email' ? 'email' : 'sms',
+      recipient: address,
+      subject: channel === 'email' ? (options.subject ?? 'Your security code') : '',
+      body: `Your security code is ${code}`,
+    });
     return true;
   });
-  if (!allowed) return false;
-  const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
-  const now = ctx.now();
-  dropStaleCodes(ctx.db, now, now - SIGNUP_MINUTES * 60_000);
-  insertCode(ctx.db, { church_id: churchId, channel, address, code_hash: hash(code), expires_at: now + CODE_MINUTES * 60_000, now });
-  sendMessage(ctx.db, now, {
-    channel: channel === 'email' ? 'email' : 'sms',
-    recipient: address,
-    subject: channel === 'email' ? (options.subject ?? 'Your security code') : '',
-    body: `Your security code is ${code}`,
-  });
-  return true;
 }
 
 export type CodeCheck = { row: CodeRow } | { refused: string; botCheck?: true };
@@ -126,19 +122,27 @@ const wrongBudgets = (call: Call, channel: Channel, churchId: string, address: s
   { bucket: 'code:wrong-church', key: churchId, rule: WRONG_RULES.church },
 ];
 
+/** Why a code that is not open any more is refused; a used code reads as unknown: it says nothing about the address. */
+function closedRefusal(row: CodeRow, now: number): string | null {
+  if (row.verified_at) return NO_RECORD;
+  if (row.attempts >= MAX_TRIES) return TOO_MANY_TRIES;
+  if (row.expires_at < now) return CODE_EXPIRED;
+  return null;
+}
+
 /**
  * Checks a code for an address of a church; a right code is used up (one use). Past a wrong-try
- * budget the try first needs a passing bot check in the body's `recaptcha_token`.
+ * budget the try first needs a passing bot check in the body's `recaptcha_token`. Tries at the
+ * same time are decided by the code's row: one use wins, every wrong try is counted.
  */
 export async function checkCode(call: Call, channel: Channel, churchId: string, address: string, code: string): Promise<CodeCheck> {
   const { ctx } = call;
   const budgets = wrongBudgets(call, channel, churchId, address);
-  const row = latestCodeFor(ctx.db, channel, address, churchId);
+  const row = await latestCodeFor(ctx.query, channel, address, churchId);
   const now = ctx.now();
-  // a used code reads as unknown: it says nothing about the address
-  if (!row || row.verified_at) return { refused: NO_RECORD };
-  if (row.attempts >= MAX_TRIES) return { refused: TOO_MANY_TRIES };
-  if (row.expires_at < now) return { refused: CODE_EXPIRED };
+  if (!row) return { refused: NO_RECORD };
+  const closed = closedRefusal(row, now);
+  if (closed) return { refused: closed };
   // The budgets' keys are taken before they are read: tries sent together count one by one.
   return within(ctx.query, async (trx): Promise<CodeCheck> => {
     await holdKeys(ctx, trx, budgets);
@@ -148,14 +152,21 @@ export async function checkCode(call: Call, channel: Channel, churchId: string, 
       const token = typeof call.body.recaptcha_token === 'string' ? call.body.recaptcha_token : '';
       if (!(await spendForLogin(ctx, token, trx)).ok) return { refused: BOT_CHECK_MESSAGE, botCheck: true };
     }
+    // the code's row did not take this try: another try closed it meanwhile, and says how
+    const closedMeanwhile = async () => {
+      const current = await latestCodeFor(trx, channel, address, churchId);
+      return { refused: (current?.id === row.id && closedRefusal(current, ctx.now())) || NO_RECORD };
+    };
     if (!CODE_FORM.test(code) || row.code_hash !== hash(code)) {
-      countWrongTry(ctx.db, row.id);
+      // a try the code no longer took counts nowhere, as one made after the code closed
+      if ((await countWrongTry(trx, row.id, MAX_TRIES)) === null) return closedMeanwhile();
       for (const b of budgets) await record(ctx, b.bucket, b.key, trx);
       return { refused: NO_RECORD };
     }
-    useCode(ctx.db, row.id, MAX_TRIES, now);
+    const used = await useCode(trx, row.id, MAX_TRIES, now);
+    if (!used) return closedMeanwhile();
     await forget(ctx, 'code:wrong', budgets[0].key, trx);
-    return { row: { ...row, verified_at: now } };
+    return { row: used };
   });
 }
 

@@ -3,7 +3,7 @@ import { defineArea, refusal, text, type Ctx } from '../../api.ts';
 import { churchFound, designRecord } from '../churchs/queries.ts';
 import { FEEDBACK_EMAIL_PATTERN } from '../../../../src/rules/email.ts';
 import { EMAIL, emailOf } from './contact.ts';
-import { mailsFromSince, sendMessage } from './queries.ts';
+import { mailsFromSince, queueMessage } from './queries.ts';
 
 /** The feedback form's mail goes to the app's own support address, never to an address in the body. */
 export const FEEDBACK_ADDRESS = 'feedback@velmora.localhost';
@@ -41,9 +41,9 @@ export default defineArea('auth', {
     if (typeof body.from_email !== 'string' || !FEEDBACK_EMAIL_PATTERN.test(body.from_email)) return refusal('Email format is incorrect');
     if (!subject) return refusal('Missing Required Fields');
     const since = ctx.now() - FEEDBACK_WINDOW_MINUTES * 60_000;
-    if (mailsFromSince(ctx.db, from, since) >= FEEDBACK_PER_WINDOW) return refusal('Too many messages were sent from this address. Please try again later');
+    if ((await mailsFromSince(ctx.query, from, since)) >= FEEDBACK_PER_WINDOW) return refusal('Too many messages were sent from this address. Please try again later');
     const name = text(body.from_name).replace(/[\r\n]/g, ' ');
-    sendMessage(ctx.db, ctx.now(), { channel: 'email', recipient, subject, body: `${name || from}: ${message}`, reply_to: from });
+    await queueMessage(ctx.query, ctx.now(), { channel: 'email', recipient, subject, body: `${name || from}: ${message}`, reply_to: from });
     return { status: true, message: 'Email sent' };
   },
 });

@@ -10,10 +10,11 @@
  * sign-up is kept unproved and never logs anybody in.
  */
 import { defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
+import { within } from '../../db/query.ts';
 import { tryLater } from '../../guards/rate.ts';
 import { findMember, type Member } from '../../members.ts';
 import { loginAnswer } from '../../sessions.ts';
-import { churchExists } from '../churchs/queries.ts';
+import { churchFound } from '../churchs/queries.ts';
 import { checkCode, codeRefusal, NO_RECORD, sendNewCode, SIGNUP_MINUTES } from './codes.ts';
 import { EMAIL, emailOf } from './contact.ts';
 import {
@@ -39,16 +40,16 @@ export function e164(value: unknown, dialCode: string): string {
 }
 
 /** The address of a request: a lower-case e-mail address or an E.164 number ('' when malformed). */
-function addressOf(ctx: Ctx, channel: Channel, body: Record<string, unknown>, field: string, churchId: string) {
+async function addressOf(ctx: Ctx, channel: Channel, body: Record<string, unknown>, field: string, churchId: string) {
   if (channel === 'email') {
     const email = emailOf(body[field]);
     return EMAIL.test(email) ? email : '';
   }
-  return e164(body[field], churchDialCode(ctx.db, churchId));
+  return e164(body[field], await churchDialCode(ctx.query, churchId));
 }
 
-const memberByAddress = (ctx: Ctx, channel: Channel, churchId: string, address: string): Member | undefined =>
-  channel === 'email' ? memberByEmail(ctx.db, churchId, address) : memberByPhone(ctx.db, churchId, address);
+const memberByAddress = (ctx: Ctx, channel: Channel, churchId: string, address: string): Promise<Member | undefined> =>
+  channel === 'email' ? memberByEmail(ctx.query, churchId, address) : memberByPhone(ctx.query, churchId, address);
 
 /** Sends a new code. A resend may leave out the church: it is the church of the last request. */
 async function sendCode(call: Call, channel: Channel) {
@@ -56,11 +57,11 @@ async function sendCode(call: Call, channel: Channel) {
   const field = channel === 'email' ? 'email' : 'phone_number';
   let churchId = text(body.churchid);
   // a resend without a church names the full number (or address) of the first request
-  if (!churchId) churchId = latestCodeFor(ctx.db, channel, addressOf(ctx, channel, body, field, ''))?.church_id ?? '';
-  if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
-  const address = addressOf(ctx, channel, body, field, churchId);
+  if (!churchId) churchId = (await latestCodeFor(ctx.query, channel, await addressOf(ctx, channel, body, field, '')))?.church_id ?? '';
+  if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
+  const address = await addressOf(ctx, channel, body, field, churchId);
   if (!address) return refusal(channel === 'email' ? 'Email format is incorrect' : 'Invalid Number');
-  const toMember = !!memberByAddress(ctx, channel, churchId, address);
+  const toMember = !!(await memberByAddress(ctx, channel, churchId, address));
   if (!(await sendNewCode(call, channel, churchId, address, { toMember }))) return tryLater();
   return { status: true, message: 'Security code sent' };
 }
@@ -69,12 +70,12 @@ async function sendCode(call: Call, channel: Channel) {
 async function login(call: Call, channel: Channel) {
   const { ctx, body } = call;
   const churchId = text(body.churchid);
-  if (!churchExists(ctx.db, churchId)) return refusal(NO_RECORD);
-  const address = addressOf(ctx, channel, body, channel === 'email' ? 'email' : 'phone_number', churchId);
+  if (!(await churchFound(ctx.query, churchId))) return refusal(NO_RECORD);
+  const address = await addressOf(ctx, channel, body, channel === 'email' ? 'email' : 'phone_number', churchId);
   if (!address) return refusal(NO_RECORD);
   const checked = await checkCode(call, channel, churchId, address, text(body.code));
   if ('refused' in checked) return codeRefusal(checked);
-  const member = memberByAddress(ctx, channel, churchId, address);
+  const member = await memberByAddress(ctx, channel, churchId, address);
   if (!member) return { ...refusal('No member is registered with this ' + (channel === 'email' ? 'e-mail address' : 'number')), code: NO_MEMBER };
   return loginAnswer(ctx, member);
 }
@@ -90,31 +91,33 @@ export default defineArea('auth', {
   create: async call => {
     const { ctx, body } = call;
     const churchId = text(body.churchid);
-    if (!churchExists(ctx.db, churchId)) return refusal('No Church Exists');
+    if (!(await churchFound(ctx.query, churchId))) return refusal('No Church Exists');
     const first = text(body.first_name);
     const last = text(body.last_name);
     const rawEmail = emailOf(body.email);
     if (!first || (!text(body.phone_number) && !rawEmail)) return refusal('Missing Required Fields');
     if (rawEmail && !EMAIL.test(rawEmail)) return refusal('Email format is incorrect');
-    const phone = text(body.phone_number) ? e164(body.phone_number, churchDialCode(ctx.db, churchId)) : '';
+    const phone = text(body.phone_number) ? e164(body.phone_number, await churchDialCode(ctx.query, churchId)) : '';
     if (text(body.phone_number) && !phone) return refusal('Invalid Number');
     const verified = (row: CodeRow | undefined) => !!row?.verified_at && row.verified_at >= ctx.now() - SIGNUP_MINUTES * 60_000;
-    const byEmail = rawEmail ? latestCodeFor(ctx.db, 'email', rawEmail, churchId) : undefined;
-    const byPhone = phone ? latestCodeFor(ctx.db, 'phone', phone, churchId) : undefined;
+    const byEmail = rawEmail ? await latestCodeFor(ctx.query, 'email', rawEmail, churchId) : undefined;
+    const byPhone = phone ? await latestCodeFor(ctx.query, 'phone', phone, churchId) : undefined;
     const row = verified(byEmail) ? byEmail! : verified(byPhone) ? byPhone! : undefined;
-    if (!row) return refusal(rawEmail && !phone ? 'Please verify your e-mail address first' : 'Please verify your phone number first');
+    const unverified = () => refusal(rawEmail && !phone ? 'Please verify your e-mail address first' : 'Please verify your phone number first');
+    if (!row) return unverified();
     const phoneProved = row === byPhone;
-    if (phone && memberByAddress(ctx, 'phone', churchId, phone)) return refusal('This number is already registered');
-    if (rawEmail && memberByAddress(ctx, 'email', churchId, rawEmail)) return refusal('This e-mail address is already registered');
-    const id = ctx.db.transaction(() => {
-      const made = insertMember(ctx.db, {
+    if (phone && (await memberByAddress(ctx, 'phone', churchId, phone))) return refusal('This number is already registered');
+    if (rawEmail && (await memberByAddress(ctx, 'email', churchId, rawEmail))) return refusal('This e-mail address is already registered');
+    const id = await within(ctx.query, async trx => {
+      // the verification serves one sign-up: of two at once, the one that ends it opens the account
+      if (!(await clearVerification(trx, row.id))) return null;
+      const made = await insertMember(trx, {
         id_church: churchId, first_name: first, last_name: last, phone, email: rawEmail, phone_verified: phoneProved, email_verified: !phoneProved,
       });
-      dropUnprovedCopies(ctx.db, churchId, row === byPhone ? 'phone' : 'email', row.address, made);
-      // the verification serves one sign-up
-      clearVerification(ctx.db, row.id);
+      await dropUnprovedCopies(trx, churchId, phoneProved ? 'phone' : 'email', row.address, made);
       return made;
-    })();
+    });
+    if (id === null) return unverified();
     return loginAnswer(ctx, (await findMember(ctx.query, id))!);
   },
 });

@@ -2,7 +2,7 @@
 import { ApiError, defineArea, refusal, text, type Ctx } from '../../api.ts';
 import { dropFile, putFile } from '../../files.ts';
 import { takeUploadBytes } from '../../guards/uploads.ts';
-import type { Query } from '../../db/query.ts';
+import { within, type Query } from '../../db/query.ts';
 import { accountDonor, findMember, type Member } from '../../members.ts';
 import { requireMember } from '../../sessions.ts';
 import { tryLater } from '../../guards/rate.ts';
@@ -69,14 +69,14 @@ function chosenPhoto(ctx: Ctx, member: Member, value: unknown): { photo: string;
  * Stores a new photo within the member's and church's byte budgets, and drops the member's
  * earlier upload once another photo (or none) replaces it. Answers a refusal's message, or null.
  */
-async function keepPhoto(ctx: Ctx, member: Member, chosen: { photo: string; upload?: NewPhoto }, db: Query): Promise<string | null> {
+async function keepPhoto(ctx: Ctx, trx: Query, member: Member, chosen: { photo: string; upload?: NewPhoto }): Promise<string | null> {
   if (chosen.upload) {
-    const refused = await takeUploadBytes(ctx, member, chosen.upload.bytes.length, db);
+    const refused = await takeUploadBytes(ctx, member, chosen.upload.bytes.length, trx);
     if (refused) return refused;
-    putFile(ctx.db, `${PHOTO_FOLDER}/${chosen.upload.name}`, chosen.upload.type, chosen.upload.bytes);
+    await putFile(trx, `${PHOTO_FOLDER}/${chosen.upload.name}`, chosen.upload.type, chosen.upload.bytes);
   }
   const before = member.photo_profile;
-  if (before && before !== chosen.photo && ownUpload(member, before)) dropFile(ctx.db, `${PHOTO_FOLDER}/${before}`);
+  if (before && before !== chosen.photo && ownUpload(member, before)) await dropFile(trx, `${PHOTO_FOLDER}/${before}`);
   return null;
 }
 
@@ -92,7 +92,7 @@ export default defineArea('auth', {
     const has = (field: string) => Object.hasOwn(body, field) && body[field] !== undefined;
     const email = has('email') ? emailOf(body.email) : member.email;
     if (email && !EMAIL.test(email)) return refuse('Email format is incorrect');
-    if (email && email !== emailOf(member.email) && emailTakenByOther(ctx.db, member.id_church, email, member.id)) {
+    if (email && email !== emailOf(member.email) && (await emailTakenByOther(ctx.query, member.id_church, email, member.id))) {
       return refuse('This e-mail address is already used by another member');
     }
     const photo = has('photo_profile') ? chosenPhoto(ctx, member, body.photo_profile) : { photo: member.photo_profile };
@@ -113,12 +113,13 @@ export default defineArea('auth', {
     // The photo, the code to a new address and the profile are kept together, or none of them.
     let overBudget: string | null;
     try {
-      overBudget = await ctx.query.transaction().execute(async trx => {
-        const refused = await keepPhoto(ctx, member, photo, trx);
+      overBudget = await within(ctx.query, async trx => {
+        const refused = await keepPhoto(ctx, trx, member, photo);
         if (refused) return refused;
-        if (changesEmail && !(await sendNewCode(call, 'email', member.id_church, email, { subject: 'Confirm your new e-mail address', byMember: member }, trx))) throw new CodeHeldBack();
-        updateProfile(ctx.db, next);
-        if (changesEmail) setPendingEmail(ctx.db, member.id, email);
+        const codeOptions = { subject: 'Confirm your new e-mail address', byMember: member };
+        if (changesEmail && !(await sendNewCode(call, 'email', member.id_church, email, codeOptions, trx))) throw new CodeHeldBack();
+        await updateProfile(trx, next);
+        if (changesEmail) await setPendingEmail(trx, member.id, email);
         return null;
       });
     } catch (error) {
@@ -138,15 +139,15 @@ export default defineArea('auth', {
     const { ctx, body } = call;
     const member = await requireMember(call);
     sameMember(body, member);
-    const pending = pendingEmailOf(ctx.db, member.id);
+    const pending = await pendingEmailOf(ctx.query, member.id);
     if (!pending) return refusal('No change of e-mail address is waiting');
-    if (emailTakenByOther(ctx.db, member.id_church, pending, member.id)) return refusal('This e-mail address is already used by another member');
+    if (await emailTakenByOther(ctx.query, member.id_church, pending, member.id)) return refusal('This e-mail address is already used by another member');
     const checked = await checkCode(call, 'email', member.id_church, pending, text(body.code));
     if ('refused' in checked) return codeRefusal(checked);
-    ctx.db.transaction(() => {
-      confirmEmail(ctx.db, member.id, pending);
-      dropUnprovedCopies(ctx.db, member.id_church, 'email', pending, member.id);
-    })();
+    await within(ctx.query, async trx => {
+      await confirmEmail(trx, member.id, pending);
+      await dropUnprovedCopies(trx, member.id_church, 'email', pending, member.id);
+    });
     return { status: true, message: 'E-mail address changed', account_donor: accountDonor((await findMember(ctx.query, member.id))!) };
   },
 

@@ -1,10 +1,4 @@
-/**
- * SQL of the `chatroom` area: rooms, their members, messages, join failures and verse discussions.
- * On the query layer but for storing a message (a pairing check, the write limits' count and the
- * insert in one transaction) and the count of wrong passwords, which stay on `Db` while other
- * areas write through it.
- */
-import type { Db } from '../../db.ts';
+/** SQL of the `chatroom` area: rooms, their members, messages, join failures and verse discussions. */
 import type { Query } from '../../db/query.ts';
 
 export interface Room {
@@ -33,8 +27,11 @@ export interface VerseKey {
   verse_id: string;
 }
 
-const MESSAGE_SELECT = `SELECT m.id, m.member_id, m.message_text, m.created_at, p.first_name, p.last_name
-  FROM chat_messages m JOIN members p ON p.id = m.member_id`;
+const messages = (query: Query) =>
+  query
+    .selectFrom('chat_messages as m')
+    .innerJoin('members as p', 'p.id', 'm.member_id')
+    .select(['m.id', 'm.member_id', 'm.message_text', 'm.created_at', 'p.first_name', 'p.last_name']);
 
 const ROOM_COLUMNS = ['id', 'church_id', 'name', 'description', 'is_private', 'unique_id'] as const;
 
@@ -62,21 +59,30 @@ export const lastMessageAt = async (query: Query, roomId: number) =>
   (await query.selectFrom('chat_messages').select(eb => eb.fn.max('created_at').as('at')).where('chatroom_id', '=', roomId).executeTakeFirst())?.at ?? null;
 
 /** The same member's same text from the other path, not yet paired, since a time. */
-export const unpairedTwin = (db: Db, roomId: number, memberId: number, stored: string, via: string, since: number) =>
-  db
-    .prepare(
-      `${MESSAGE_SELECT} WHERE m.chatroom_id = ? AND m.member_id = ? AND m.message_text = ? AND m.via <> ? AND m.paired = 0
-       AND m.created_at >= ? ORDER BY m.id LIMIT 1`,
-    )
-    .get(roomId, memberId, stored, via, since) as MessageRow | undefined;
+export const unpairedTwin = (query: Query, roomId: number, memberId: number, stored: string, via: string, since: number): Promise<MessageRow | undefined> =>
+  messages(query)
+    .where('m.chatroom_id', '=', roomId)
+    .where('m.member_id', '=', memberId)
+    .where('m.message_text', '=', stored)
+    .where('m.via', '<>', via)
+    .where('m.paired', '=', 0)
+    .where('m.created_at', '>=', since)
+    .orderBy('m.id')
+    .limit(1)
+    .executeTakeFirst();
 
-export const markPaired = (db: Db, id: number) => db.prepare('UPDATE chat_messages SET paired = 1 WHERE id = ?').run(id);
+export const markPaired = (query: Query, id: number) => query.updateTable('chat_messages').set({ paired: 1 }).where('id', '=', id).execute();
 
-export const insertMessage = (db: Db, roomId: number, memberId: number, stored: string, via: string, now: number) =>
-  db.prepare('INSERT INTO chat_messages (chatroom_id, member_id, message_text, via, created_at) VALUES (?, ?, ?, ?, ?)').run(roomId, memberId, stored, via, now)
-    .lastInsertRowid;
+export const insertMessage = async (query: Query, roomId: number, memberId: number, stored: string, via: string, now: number) =>
+  (
+    await query
+      .insertInto('chat_messages')
+      .values({ chatroom_id: roomId, member_id: memberId, message_text: stored, via, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
 
-export const messageById = (db: Db, id: number | bigint) => db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id) as MessageRow;
+export const messageById = (query: Query, id: number): Promise<MessageRow> => messages(query).where('m.id', '=', id).executeTakeFirstOrThrow();
 
 /** A room's newest messages before message `before` (from the newest when null), oldest first. */
 export const latestMessages = async (query: Query, roomId: number, limit: number, before: number | null = null): Promise<MessageRow[]> =>
@@ -93,12 +99,13 @@ export const latestMessages = async (query: Query, roomId: number, limit: number
   ).reverse();
 
 /** Wrong passwords of a member within the lock window; older ones are dropped. */
-export function joinFailuresSince(db: Db, memberId: number, since: number) {
-  db.prepare('DELETE FROM chat_join_failures WHERE at < ?').run(since);
-  return (db.prepare('SELECT count(*) AS n FROM chat_join_failures WHERE member_id = ?').get(memberId) as { n: number }).n;
+export async function joinFailuresSince(query: Query, memberId: number, since: number) {
+  await query.deleteFrom('chat_join_failures').where('at', '<', since).execute();
+  const { n } = await query.selectFrom('chat_join_failures').select(eb => eb.fn.countAll().as('n')).where('member_id', '=', memberId).executeTakeFirstOrThrow();
+  return Number(n);
 }
-export const addJoinFailure = (db: Db, memberId: number, now: number) => db.prepare('INSERT INTO chat_join_failures (member_id, at) VALUES (?, ?)').run(memberId, now);
-export const clearJoinFailures = (db: Db, memberId: number) => db.prepare('DELETE FROM chat_join_failures WHERE member_id = ?').run(memberId);
+export const addJoinFailure = (query: Query, memberId: number, now: number) => query.insertInto('chat_join_failures').values({ member_id: memberId, at: now }).execute();
+export const clearJoinFailures = (query: Query, memberId: number) => query.deleteFrom('chat_join_failures').where('member_id', '=', memberId).execute();
 
 export const verseMessages = (query: Query, key: VerseKey, limit: number): Promise<MessageRow[]> =>
   query

@@ -8,9 +8,10 @@
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, defineArea, refusal, text, type Call, type Ctx } from '../../api.ts';
+import { within } from '../../db/query.ts';
 import type { Member } from '../../members.ts';
 import { misformattedField } from '../../guards/fields.ts';
-import { take, tryLater } from '../../guards/rate.ts';
+import { holdKeys, take, tryLater } from '../../guards/rate.ts';
 import { clientAddress, writeChecks } from '../../guards/writes.ts';
 import { optionalMember, requireMember } from '../../sessions.ts';
 import { churchFound } from '../churchs/queries.ts';
@@ -145,14 +146,16 @@ export async function sendChatMessage(ctx: Ctx, room: Room, member: Member | nul
   if (raw.length > MESSAGE_LIMIT) return { status: false, message: `A message holds at most ${MESSAGE_LIMIT} characters` };
   const stored = JSON.stringify(raw);
   const now = ctx.now();
-  const result = await ctx.query.transaction().execute(async trx => {
-    const twin = unpairedTwin(ctx.db, room.id, member.id, stored, via, now - PAIR_WINDOW_MS);
+  const result = await within(ctx.query, async trx => {
+    // the relay's copy and the post's copy of one message, arriving together, are decided one after the other
+    await holdKeys(ctx, trx, [{ bucket: 'chat:pairing', key: String(member.id) }]);
+    const twin = await unpairedTwin(trx, room.id, member.id, stored, via, now - PAIR_WINDOW_MS);
     if (twin) {
-      markPaired(ctx.db, twin.id);
+      await markPaired(trx, twin.id);
       return { row: twin, fresh: false };
     }
     if (!(await take(ctx, writeChecks('chat', { member: String(member.id), ...keys }), trx))) return null;
-    return { row: messageById(ctx.db, insertMessage(ctx.db, room.id, member.id, stored, via, now)), fresh: true };
+    return { row: await messageById(trx, await insertMessage(trx, room.id, member.id, stored, via, now)), fresh: true };
   });
   if (!result) return tryLater();
   const message = messageRecord(room, result.row);
@@ -173,7 +176,6 @@ const deviceOf = (call: Call) => text(call.body.device_id) || null;
 /** The room of a request: `chatroom_id` (or the path's id for the GET form). */
 const requestedRoom = (call: Call, field: string) => roomById(call.ctx, call.body[field] ?? call.params[0]);
 
-const recentFailures = (ctx: Ctx, member: Member) => joinFailuresSince(ctx.db, member.id, ctx.now() - JOIN_LOCK_MS);
 
 const verseKey = (body: Record<string, unknown>) => ({
   church_id: text(body.church_id),
@@ -224,18 +226,18 @@ export default defineArea('chatroom', {
     if (member.id_church !== churchId) return refusal(ROOM_NOT_FOUND);
     const password = typeof body.password === 'string' ? body.password : '';
     if (!password) return refusal('Enter the chatroom password');
-    // Read first: from the count of wrong passwords to counting this one nothing is awaited, so
-    // that passwords sent together are counted one after the other.
     const candidates = await privateRoomsWithPasswords(ctx.query, churchId);
-    if (recentFailures(ctx, member) >= JOIN_ATTEMPTS) {
-      return refusal(`Too many wrong passwords. Try again in ${JOIN_LOCK_MS / 60_000} minutes`);
-    }
     const room = candidates.find(r => passwordMatches(password, r.password_hash));
-    if (!room) {
-      addJoinFailure(ctx.db, member.id, ctx.now());
-      return refusal(ROOM_NOT_FOUND);
-    }
-    clearJoinFailures(ctx.db, member.id);
+    // passwords sent together are counted one after the other: the count and this try in one transaction
+    const locked = await within(ctx.query, async trx => {
+      await holdKeys(ctx, trx, [{ bucket: 'chat:join', key: String(member.id) }]);
+      if ((await joinFailuresSince(trx, member.id, ctx.now() - JOIN_LOCK_MS)) >= JOIN_ATTEMPTS) return true;
+      if (room) await clearJoinFailures(trx, member.id);
+      else await addJoinFailure(trx, member.id, ctx.now());
+      return false;
+    });
+    if (locked) return refusal(`Too many wrong passwords. Try again in ${JOIN_LOCK_MS / 60_000} minutes`);
+    if (!room) return refusal(ROOM_NOT_FOUND);
     const already = !!(await membership(ctx, room, member));
     if (!already) await addMembership(ctx.query, room.id, member.id, deviceOf(call), ctx.now());
     const { password_hash: _secret, ...plain } = room;

@@ -187,8 +187,8 @@ export default defineArea('churchs', {
     const relationId = text(b.relation_id);
     const relationName = text(b.relation_name);
     if (family && (!/^\d{1,2}$/.test(relationId) || !relationName)) return refusal('Choose the relation');
-    const id = addCheckinPerson(
-      call.ctx.db,
+    const id = await addCheckinPerson(
+      call.ctx.query,
       {
         church_id: checkin.church_id, first_last_name: name, life_stage: oneOf(b.life_stage, ['adult', 'child']), gender: oneOf(b.gender, ['male', 'Female', 'other']),
         email: text(b.email), phone: text(b.phone), birthday: text(b.birthday), membership: text(b.membership),

@@ -1,16 +1,10 @@
-/**
- * SQL of the `churchs` area, by what the actions read and write. The sections on `Query` are on
- * the query layer already; those on `Db` move over with their actions.
- */
+/** SQL of the `churchs` area, by what the actions read and write. */
 import { sql } from 'kysely';
-import type { Db } from '../../db.ts';
-import { containsFolded, jsonText, type Query } from '../../db/query.ts';
+import { containsFolded, jsonText, within, type Query } from '../../db/query.ts';
 
 // Churches and their designs
 
-export const churchExists = (db: Db, id: string) => !!id && !!db.prepare('SELECT 1 FROM churches WHERE ch_id = ?').get(id);
-
-/** Whether the church is known, through the query layer (`churchExists` for the areas still on `ctx.db`). */
+/** Whether the church is known. */
 export const churchFound = async (query: Query, id: string) =>
   !!id && !!(await query.selectFrom('churches').select('ch_id').where('ch_id', '=', id).executeTakeFirst());
 
@@ -401,8 +395,7 @@ export const churchTimeZone = async (query: Query, churchId: string) =>
 export const addPrayerwallNotice = (query: Query, notice: { church_id: string; title: string; message: string; timezone: string; created_at: number }) =>
   query.insertInto('prayerwall_notices').values(notice).execute();
 
-// Check-in kiosk (query layer, but for the new person with a family link: two writes in one
-// transaction, which stays on `Db` while other areas write through it)
+// Check-in kiosk
 
 const PERSON_FIELDS = ['id', 'first_last_name', 'life_stage', 'email', 'phone'] as const;
 
@@ -466,19 +459,14 @@ export interface NewCheckinPerson {
 }
 
 /** Adds a person, with their link to the household they join when given; answers the new id. */
-export const addCheckinPerson = (db: Db, person: NewCheckinPerson, household?: { person_id: number; relation_id: string; relation_name: string }) =>
-  db.transaction(() => {
-    const added = db
-      .prepare(
-        `INSERT INTO checkin_people (church_id, first_last_name, life_stage, gender, email, phone, birthday, membership, is_volunteer, interest_volunteer)
-         VALUES (@church_id, @first_last_name, @life_stage, @gender, @email, @phone, @birthday, @membership, @is_volunteer, @interest_volunteer)`,
-      )
-      .run(person);
-    const id = Number(added.lastInsertRowid);
+export const addCheckinPerson = (query: Query, person: NewCheckinPerson, household?: { person_id: number; relation_id: string; relation_name: string }) =>
+  within(query, async trx => {
+    const { id } = await trx.insertInto('checkin_people').values(person).returning('id').executeTakeFirstOrThrow();
     if (household) {
-      db.prepare('INSERT INTO checkin_relations (person_id, related_id, relation_id, relation_name) VALUES (?, ?, ?, ?)').run(
-        household.person_id, id, household.relation_id, household.relation_name,
-      );
+      await trx
+        .insertInto('checkin_relations')
+        .values({ person_id: household.person_id, related_id: id, relation_id: household.relation_id, relation_name: household.relation_name })
+        .execute();
     }
     return id;
-  })();
+  });

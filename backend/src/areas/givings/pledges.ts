@@ -17,7 +17,7 @@ import { claimKey, dropStaleKeys, fingerprint, keepAnswer, validKey } from '../.
 import { dayNumber, grossWithFee, money, parseUsDate, stamp, toCents, today, usDate, type Day } from '../../payments/money.ts';
 import { charge, tokeniseBank, tokeniseCard, type Tokenised } from '../../payments/processor.ts';
 import { campaignRow, eventPrices, feeRatesFor, feeTemplateOf, fundsOf } from '../../payments/records.ts';
-import { sendMessage } from '../auth/queries.ts';
+import { queueMessage } from '../auth/queries.ts';
 import { campusOf, churchFound } from '../churchs/queries.ts';
 import {
   activeRecurringGiftsOf, confirmPledge, deleteSource, giftsOf, insertGift, insertPledge, insertRecurringGift, insertSource, ownSourceId,
@@ -335,7 +335,7 @@ async function pledge(call: Call, guest: boolean) {
     const thanks = `Thank you for your pledge of $${money(amount!)} to ${campaign.name}`;
     if (!token) return { status: true, message: thanks };
     const link = `${call.origin}/campaign-registration/${encodeURIComponent(campaign.church_id)}/${campaign.id};confirm_pledge=${token}`;
-    sendMessage(ctx.db, now, {
+    await queueMessage(trx, now, {
       channel: 'email',
       recipient: email.toLowerCase(),
       subject: `Confirm your pledge to ${campaign.name}`,

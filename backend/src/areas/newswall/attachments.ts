@@ -4,6 +4,7 @@
  * The kind is taken from the file's own first bytes, never from the label the browser put on it.
  */
 import type { Ctx } from '../../api.ts';
+import { within } from '../../db/query.ts';
 import { putFile } from '../../files.ts';
 import { takeUploadBytes } from '../../guards/uploads.ts';
 
@@ -45,9 +46,9 @@ export async function storedAttachment(ctx: Ctx, member: { id: number; id_church
   const kind = kindOfBytes(bytes);
   if (!kind) return { refused: ATTACHMENT_TYPE_MESSAGE };
   const path = `${UPLOAD_FOLDER}/${member.id}-${ctx.now()}-${Math.random().toString(36).slice(2, 8)}.${kind.ext}`;
-  const overBudget = await ctx.query.transaction().execute(async trx => {
+  const overBudget = await within(ctx.query, async trx => {
     const refused = await takeUploadBytes(ctx, member, bytes.length, trx);
-    if (!refused) putFile(ctx.db, path, kind.type, bytes);
+    if (!refused) await putFile(trx, path, kind.type, bytes);
     return refused;
   });
   return overBudget ? { refused: overBudget } : { path };
