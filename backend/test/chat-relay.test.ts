@@ -89,7 +89,7 @@ describe('connecting', () => {
     expect(ack).toMatchObject({ status: false, code: 'access_token_expired' });
     await settle();
     expect(ruth.received).toEqual([]);
-    expect(rows(app, "SELECT * FROM chat_messages WHERE message_text = '\"Too late\"'")).toEqual([]);
+    expect(await rows(app, "SELECT * FROM chat_messages WHERE message_text = '\"Too late\"'")).toEqual([]);
   });
 
   it('refuses a browser page of another site', async () => {
@@ -108,14 +108,14 @@ describe('delivering messages', () => {
     const daniel = await member(41, 'room-205-general');
     const ruth = await member(42, 'room-205-general');
     const guest = await member(null, 'room-205-general');
-    let storedWhenDelivered: unknown[] = [];
+    let storedWhenDelivered: Promise<unknown[]> = Promise.resolve([]);
     ruth.socket.once('receive-message', () => {
       storedWhenDelivered = rows(app, "SELECT id FROM chat_messages WHERE message_text = '\"Hello from the relay\"'");
     });
     const ack = await emit(daniel.socket, 'send-message', { text: 'Hello from the relay', user_id: 41, conversation_id: 1, church_id: '205' });
     expect(ack.status).toBe(true);
     await until(() => daniel.received.length > 0 && ruth.received.length > 0 && guest.received.length > 0);
-    expect(storedWhenDelivered).toHaveLength(1);
+    expect(await storedWhenDelivered).toHaveLength(1);
     for (const { received } of [daniel, ruth, guest]) {
       expect(received).toEqual([
         expect.objectContaining({ account_donor_id: 41, first_last_name: 'Daniel Kim', message_text: 'Hello from the relay', conversation_id: 1, church_id: '205', created_at: expect.any(String) }),
@@ -129,7 +129,7 @@ describe('delivering messages', () => {
     await emit(ruth.socket, 'send-message', { text: 'Signed as someone else', user_id: 41, account_donor_id: 41, first_last_name: 'Daniel Kim', conversation_id: 1, church_id: '54' });
     await until(() => daniel.received.length > 0);
     expect(daniel.received[0]).toMatchObject({ account_donor_id: 42, first_last_name: 'Ruth Okafor', church_id: '205' });
-    expect(rows(app, "SELECT member_id FROM chat_messages WHERE message_text = '\"Signed as someone else\"'")).toEqual([{ member_id: 42 }]);
+    expect(await rows(app, "SELECT member_id FROM chat_messages WHERE message_text = '\"Signed as someone else\"'")).toEqual([{ member_id: 42 }]);
   });
 
   it('delivers a private room’s messages to its members only', async () => {
@@ -152,7 +152,7 @@ describe('delivering messages', () => {
     expect(ack).toMatchObject({ status: false });
     await settle();
     expect(daniel.received).toEqual([]);
-    expect(rows(app, "SELECT * FROM chat_messages WHERE message_text = '\"Let me in\"'")).toEqual([]);
+    expect(await rows(app, "SELECT * FROM chat_messages WHERE message_text = '\"Let me in\"'")).toEqual([]);
   });
 
   it.each([
@@ -175,7 +175,7 @@ describe('delivering messages', () => {
     const res = await post(app, '/chatroom/message/en', { auth: `Bearer ${await tokenOf(41)}`, chatroom_id: 1, account_donor_id: 41, status: '1', message: 'Posted twice' });
     expect(res.json().status).toBe(true);
     await settle();
-    expect(rows(app, "SELECT * FROM chat_messages WHERE message_text = '\"Posted twice\"'")).toHaveLength(1);
+    expect(await rows(app, "SELECT * FROM chat_messages WHERE message_text = '\"Posted twice\"'")).toHaveLength(1);
     expect(ruth.received).toHaveLength(1);
   });
 
@@ -214,7 +214,7 @@ describe('a flood of messages', () => {
     expect(acks.slice(0, rule.max).every(a => a.status)).toBe(true);
     expect(acks.slice(rule.max).map(a => a.code)).toEqual(Array(RELAY_STRIKES).fill(TRY_LATER_CODE));
     expect(await closed).toBe('io server disconnect');
-    expect(rows(app, "SELECT count(*) AS n FROM chat_messages WHERE message_text LIKE '\"Flood %'")).toEqual([{ n: rule.max }]);
+    expect(await rows(app, "SELECT count(*) AS n FROM chat_messages WHERE message_text LIKE '\"Flood %'")).toEqual([{ n: rule.max }]);
     // the backend post of the same member meets the same rule
     const res = await post(app, '/chatroom/message/en', { auth: `Bearer ${await tokenOf(42)}`, chatroom_id: 1, account_donor_id: 42, status: '1', message: 'One more' });
     expect(res.json()).toMatchObject({ status: false, code: TRY_LATER_CODE });

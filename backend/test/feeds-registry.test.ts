@@ -113,7 +113,7 @@ describe('registering feed items', () => {
     const item = data.items[0];
     const other = await post(app, '/churchs/addfeedrss/en', { church_id: '54', apppage_id: '5437', name: item.title, link: item.enclosure.link.replace(ORIGIN, 'http://grace.localhost:9000'), feed_type: 'audio', pageorder: 0 }, { host: 'grace.localhost:9000' });
     expect(other.json().saved).toBe(1);
-    const stored = rows(app, "SELECT link FROM feed_rows WHERE kind = 'rss' AND apppage_id = '5437'");
+    const stored = await rows(app, "SELECT link FROM feed_rows WHERE kind = 'rss' AND apppage_id = '5437'");
     expect(stored).toEqual([{ link: '{storage}/media/sermon-1.wav' }]);
     expect((await get('/churchs/commentsrss/audio/5437/en')).feed[0].link).toBe(`${ORIGIN}/storage/media/sermon-1.wav`);
   });
@@ -138,7 +138,7 @@ describe('comments', () => {
     const [comment] = (await get('/churchs/comments/audio/5437/en')).feed[0].comments;
     expect(comment).toMatchObject({ comment: '"Such a good word"', comment_time: '2026-12-26 16:05:09', name: 'Maria Lopez', comment_name: { first_last_name: 'Maria Lopez' } });
     expect(JSON.parse(comment.comment)).toBe('Such a good word');
-    const stored = rows(app, 'SELECT member_id, comment_time FROM media_comments WHERE target = ? AND target_id = ?', 'row', Number(row.id));
+    const stored = await rows(app, 'SELECT member_id, comment_time FROM media_comments WHERE target = ? AND target_id = ?', 'row', Number(row.id));
     expect(stored).toEqual([{ member_id: 31, comment_time: '2026-12-26 16:05:09' }]);
   });
 
@@ -189,7 +189,7 @@ describe('comments', () => {
 
   it('refuse a comment in another member’s name, an empty one and one on an unknown item', async () => {
     const row = await firstAudioRow();
-    const before = rows(app, 'SELECT count(*) AS n FROM media_comments')[0].n;
+    const before = (await rows(app, 'SELECT count(*) AS n FROM media_comments'))[0].n;
     const cases = [
       { auth: maria, church_id: '54', feed_id: row.id, account_donor_id: 32, comment: 'As James' },
       { auth: maria, church_id: '54', feed_id: row.id, account_donor_id: 31, comment: '   ' },
@@ -197,7 +197,7 @@ describe('comments', () => {
       { auth: daniel, church_id: '54', feed_id: row.id, account_donor_id: 41, comment: 'From another church' },
     ];
     for (const body of cases) expect(await json('/churchs/addcomment/en', body)).toEqual({ status: false, message: expect.any(String) });
-    expect(rows(app, 'SELECT count(*) AS n FROM media_comments')[0].n).toBe(before);
+    expect((await rows(app, 'SELECT count(*) AS n FROM media_comments'))[0].n).toBe(before);
     // Without account_donor_id the token's member comments.
     expect((await json('/churchs/addcomment/en', { auth: maria, feed_id: row.id, comment: 'No id sent' })).status).toBe(true);
   });

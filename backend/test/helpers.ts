@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { openDemoDatabase, openDemoPostgres } from '../seed/index.ts';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { postgresQuery } from '../src/db/query.ts';
@@ -111,5 +111,21 @@ export function post(app: FastifyInstance, route: string, body: unknown = {}, he
   });
 }
 
-export const rows = (app: FastifyInstance, sql: string, ...args: unknown[]) =>
-  app.ctx.db.prepare(sql).all(...args) as Record<string, unknown>[];
+/**
+ * The statement's text with its `?` placeholders in the engine's own form: PostgreSQL numbers them
+ * (`$1`, `$2`…). A `?` inside a quoted text or name is left alone.
+ */
+export function placeholders(text: string, engine: 'sqlite' | 'postgres' = TEST_ENGINE) {
+  if (engine === 'sqlite') return text;
+  let n = 0;
+  return text.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?/g, part => (part === '?' ? `$${++n}` : part));
+}
+
+/**
+ * Runs one statement on the app's database, whichever the engine, with `?` for each of `args`, and
+ * gives the rows it returns (none for a write without RETURNING).
+ */
+export async function rows(app: FastifyInstance, text: string, ...args: unknown[]) {
+  const result = await app.ctx.query.executeQuery(CompiledQuery.raw(placeholders(text), args));
+  return result.rows as Record<string, unknown>[];
+}

@@ -87,7 +87,7 @@ describe('posting', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ _id: expect.stringMatching(/^[0-9a-f]{24}$/), content: 'For rain on our fields.', count: 0, is_moderated: approved, comments: [] });
     expect((await list(wall)).some(p => p._id === res.json()._id)).toBe(approved);
-    expect(rows(app, 'SELECT is_moderated FROM prayers WHERE id = ?', res.json()._id)).toEqual([{ is_moderated: approved ? 1 : 0 }]);
+    expect(await rows(app, 'SELECT is_moderated FROM prayers WHERE id = ?', res.json()._id)).toEqual([{ is_moderated: approved ? 1 : 0 }]);
   });
 
   it.each([
@@ -209,11 +209,11 @@ describe('in a member’s name, through the backend', () => {
     ['on a prayer waiting for approval', 42, { method: 'createComment', url: link('prayer/pwacomments/6a0000000000000000000003'), message: 'Hi' }, 200],
     ['with an empty text', 42, { method: 'createPrayer', url: link(`prayer/${WALL_205}`), content: '  ' }, 200],
   ])('refuses a post %s and stores nothing', async (_name, member, body, status) => {
-    const before = rows(app, 'SELECT (SELECT count(*) FROM prayers) + (SELECT count(*) FROM prayer_comments) AS n');
+    const before = await rows(app, 'SELECT (SELECT count(*) FROM prayers) + (SELECT count(*) FROM prayer_comments) AS n');
     const res = await asMember(member, body);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ status: false });
-    expect(rows(app, 'SELECT (SELECT count(*) FROM prayers) + (SELECT count(*) FROM prayer_comments) AS n')).toEqual(before);
+    expect(await rows(app, 'SELECT (SELECT count(*) FROM prayers) + (SELECT count(*) FROM prayer_comments) AS n')).toEqual(before);
   });
 });
 

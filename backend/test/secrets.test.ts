@@ -20,7 +20,7 @@ describe('answers', () => {
       await post(app, '/nothing/here/en', {}),
       await post(app, '/churchs/church/en', '{broken'),
     ].map(res => res.body);
-    const hashes = rows(app, 'SELECT access_hash, refresh_hash FROM sessions').flatMap(r => Object.values(r) as string[]);
+    const hashes = (await rows(app, 'SELECT access_hash, refresh_hash FROM sessions')).flatMap(r => Object.values(r) as string[]);
     const forbidden = [...secretsOf(app.ctx.settings), ...hashes, 'stored-push-token'];
     for (const answer of answers) for (const secret of forbidden) expect(answer).not.toContain(secret);
     await app.close();

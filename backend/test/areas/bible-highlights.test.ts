@@ -28,7 +28,7 @@ describe('highlighted verses', () => {
     expect(first.json()).toMatchObject({ status: true });
     const again = await save(maria, 31, verse('Gen', '1', '1', '3'));
     expect(again.json()).toEqual({ status: false, message: 'Verse Already Highlighted' });
-    expect(rows(app, 'SELECT member_id, church_id FROM bible_highlights WHERE member_id = 31')).toEqual([{ member_id: 31, church_id: '54' }]);
+    expect(await rows(app, 'SELECT member_id, church_id FROM bible_highlights WHERE member_id = 31')).toEqual([{ member_id: 31, church_id: '54' }]);
   });
 
   it("answers the member's own highlights as texts, in Bible order", async () => {
@@ -50,9 +50,9 @@ describe('highlighted verses', () => {
     expect(other).toMatchObject({ status: false });
     expect(other.verses).toBeUndefined();
     // Saving under another member's id is refused and stores nothing.
-    const before = rows(app, 'SELECT * FROM bible_highlights WHERE member_id = 31');
+    const before = await rows(app, 'SELECT * FROM bible_highlights WHERE member_id = 31');
     expect((await save(daniel, 31, verse('Rev', '66', '22', '21'))).json()).toMatchObject({ status: false });
-    expect(rows(app, 'SELECT * FROM bible_highlights WHERE member_id = 31')).toEqual(before);
+    expect(await rows(app, 'SELECT * FROM bible_highlights WHERE member_id = 31')).toEqual(before);
     // Without a member id in the body the token decides.
     expect((await highlights(ruth, undefined)).json().verses).toEqual([verse('Gen', '1', '1', '3')]);
   });
@@ -79,9 +79,9 @@ describe('highlighted verses', () => {
     ['a number that is no number', verse('Gen', '1', '1', 'x')],
     ['missing fields', { book_id: 'Gen' }],
   ])('refuses %s and stores nothing', async (_n, v) => {
-    const before = rows(app, 'SELECT count(*) AS n FROM bible_highlights');
+    const before = await rows(app, 'SELECT count(*) AS n FROM bible_highlights');
     expect((await save(maria, 31, v)).json()).toEqual({ status: false, message: 'No such verse' });
-    expect(rows(app, 'SELECT count(*) AS n FROM bible_highlights')).toEqual(before);
+    expect(await rows(app, 'SELECT count(*) AS n FROM bible_highlights')).toEqual(before);
   });
 });
 
@@ -100,7 +100,7 @@ describe('last reading place', () => {
     // Another church's app, and another member, have their own.
     expect((await leftOff(daniel, 41, '54')).json()).toMatchObject({ status: false });
     expect((await leftOff(ruth, 42)).json()).toMatchObject({ status: false });
-    expect(rows(app, 'SELECT count(*) AS n FROM bible_reading WHERE member_id = 41')).toEqual([{ n: 1 }]);
+    expect(await rows(app, 'SELECT count(*) AS n FROM bible_reading WHERE member_id = 41')).toEqual([{ n: 1 }]);
   });
 
   it("refuses another member's id, and a guest", async () => {
@@ -118,9 +118,9 @@ describe('last reading place', () => {
     ['a record', { href: PLACE }],
     ['a very long address', 'http://localhost/bible-chapter?x=' + 'a'.repeat(5000)],
   ])('refuses %s as the reading place', async (_n, path) => {
-    const before = rows(app, 'SELECT * FROM bible_reading');
+    const before = await rows(app, 'SELECT * FROM bible_reading');
     expect((await saveReading(ruth, 42, path)).json()).toMatchObject({ status: false });
-    expect(rows(app, 'SELECT * FROM bible_reading')).toEqual(before);
+    expect(await rows(app, 'SELECT * FROM bible_reading')).toEqual(before);
   });
 
   it('refuses an unknown church', async () => {

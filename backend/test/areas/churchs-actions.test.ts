@@ -29,9 +29,9 @@ describe('churchs: log-in form, devices, pages, campuses and giving design', () 
     const { access_token } = await createSession(app.ctx, 42);
     const foreign = await post(app, '/churchs/persondevice/en', { auth: `Bearer ${access_token}`, church_id: '205', device_id: 'dev-9', account_donor_id: 41 });
     expect(foreign.statusCode).toBe(403);
-    expect(rows(app, "SELECT member_id FROM person_devices WHERE device_id = 'dev-9'")).toEqual([]);
+    expect(await rows(app, "SELECT member_id FROM person_devices WHERE device_id = 'dev-9'")).toEqual([]);
     await post(app, '/churchs/persondevice/en', { auth: `Bearer ${access_token}`, church_id: '205', device_id: 'dev-9', account_donor_id: 42 });
-    expect(rows(app, "SELECT member_id FROM person_devices WHERE device_id = 'dev-9'")).toEqual([{ member_id: 42 }]);
+    expect(await rows(app, "SELECT member_id FROM person_devices WHERE device_id = 'dev-9'")).toEqual([{ member_id: 42 }]);
   });
 
   it('answers one app page with its Spanish HTML', async () => {
@@ -154,9 +154,9 @@ describe('churchs: live stream and its comments', () => {
     ['longer than a comment may be', 41, { comments: 'a'.repeat(MAX_LIVE_COMMENT + 1) }, `comments may hold at most ${MAX_LIVE_COMMENT} characters`],
   ])('refuses a comment %s and stores nothing', async (_name, member, fields, message) => {
     const { id } = await stream('205');
-    const before = rows(app, 'SELECT count(*) AS n FROM live_comments')[0].n;
+    const before = (await rows(app, 'SELECT count(*) AS n FROM live_comments'))[0].n;
     expect(await comment(member, { livestream_id: id, ...fields })).toEqual({ status: false, message });
-    expect(rows(app, 'SELECT count(*) AS n FROM live_comments')[0].n).toBe(before);
+    expect((await rows(app, 'SELECT count(*) AS n FROM live_comments'))[0].n).toBe(before);
   });
 
   it.each([

@@ -145,7 +145,7 @@ describe('usage records', () => {
   it('stores a guest visit from /Churchs/visitsAnalytics', async () => {
     const res = await post(app, '/Churchs/visitsAnalytics', { church_id: 205, device: 'android', client_type: 'guest' });
     expect(res.json()).toMatchObject({ status: true });
-    expect(rows(app, 'SELECT church_id, device, client_type, member_id FROM visits')).toContainEqual({
+    expect(await rows(app, 'SELECT church_id, device, client_type, member_id FROM visits')).toContainEqual({
       church_id: '205', device: 'android', client_type: 'guest', member_id: null,
     });
   });
@@ -162,22 +162,22 @@ describe('usage records', () => {
   it('stores a page-visit record', async () => {
     const res = await post(app, '/churchs/analytics/en', { ...visit, app_lang: 'en' });
     expect(res.json()).toMatchObject({ status: true });
-    const [row] = rows(app, 'SELECT * FROM page_visits ORDER BY id DESC LIMIT 1');
+    const [row] = await rows(app, 'SELECT * FROM page_visits ORDER BY id DESC LIMIT 1');
     expect(row).toMatchObject({ ...visit, timespent: 12.5, member_id: null });
   });
 
   it('takes the member of a page visit from the token, not from client_type', async () => {
     const { access_token } = await createSession(app.ctx, 31);
     await post(app, '/churchs/analytics/en', { ...visit, client_type: '99', auth: `Bearer ${access_token}` });
-    const [row] = rows(app, 'SELECT client_type, member_id FROM page_visits ORDER BY id DESC LIMIT 1');
+    const [row] = await rows(app, 'SELECT client_type, member_id FROM page_visits ORDER BY id DESC LIMIT 1');
     expect(row).toEqual({ client_type: '31', member_id: 31 });
     await post(app, '/churchs/analytics/en', { ...visit, client_type: '31' });
-    expect(rows(app, 'SELECT client_type FROM page_visits ORDER BY id DESC LIMIT 1')[0].client_type).toBe('guest');
+    expect((await rows(app, 'SELECT client_type FROM page_visits ORDER BY id DESC LIMIT 1'))[0].client_type).toBe('guest');
   });
 
   it('takes an empty timespent (a record sent when a page loads) as no time spent', async () => {
     expect((await post(app, '/churchs/analytics/en', { ...visit, timespent: '' })).json().status).toBe(true);
-    expect(rows(app, 'SELECT timespent FROM page_visits ORDER BY id DESC LIMIT 1')).toEqual([{ timespent: 0 }]);
+    expect(await rows(app, 'SELECT timespent FROM page_visits ORDER BY id DESC LIMIT 1')).toEqual([{ timespent: 0 }]);
   });
 
   it.each([['soon'], [-1], [null]])('refuses the timespent %j', async timespent => {
@@ -187,7 +187,7 @@ describe('usage records', () => {
   it('stores an opened notification for its device', async () => {
     const click = { church_id: 54, device_id: 'd1', title: 'Service', message: 'Starts at ten' };
     expect((await post(app, '/churchs/saveonnotificationclick/en', click)).json()).toMatchObject({ status: true });
-    expect(rows(app, 'SELECT church_id, device_id, title, message FROM notification_clicks')).toContainEqual({ ...click, church_id: '54' });
+    expect(await rows(app, 'SELECT church_id, device_id, title, message FROM notification_clicks')).toContainEqual({ ...click, church_id: '54' });
     expect((await post(app, '/churchs/saveonnotificationclick/en', { ...click, church_id: 1 })).json().status).toBe(false);
   });
 });
@@ -202,7 +202,7 @@ describe('/auth/device', () => {
     expect(first.body).not.toContain('push-token-1');
     await register({ church_id: 205, device_id: 'a1b2-c3d4-e5f6-0718-293a', device_token: 'push-token-2', device: 'android' });
     await register({ church_id: 54, device_id: 'a1b2-c3d4-e5f6-0718-293a', device_token: 'push-token-3', device: 'iphone' });
-    expect(devices()).toEqual([
+    expect(await devices()).toEqual([
       { church_id: '205', device_id: 'a1b2-c3d4-e5f6-0718-293a', device_token: 'push-token-2', device: 'android', member_id: null },
       { church_id: '54', device_id: 'a1b2-c3d4-e5f6-0718-293a', device_token: 'push-token-3', device: 'iphone', member_id: null },
     ]);
@@ -212,7 +212,7 @@ describe('/auth/device', () => {
     const { access_token } = await createSession(app.ctx, 41);
     await register({ church_id: 205, device_token: 'early-token', device: 'iphone' });
     await register({ church_id: 205, device_token: 'early-token', device: 'iphone', auth: `Bearer ${access_token}` });
-    expect(devices().filter(d => d.device_token === 'early-token')).toEqual([
+    expect((await devices()).filter(d => d.device_token === 'early-token')).toEqual([
       { church_id: '205', device_id: null, device_token: 'early-token', device: 'iphone', member_id: 41 },
     ]);
   });
@@ -238,9 +238,9 @@ describe('persistence', () => {
       await post(first, '/auth/device/en', { church_id: 54, device_id: 'd-1', device_token: 't-1', device: 'web' });
       await first.close();
       const second = await makeApp({ dbPath });
-      expect(rows(second, 'SELECT count(*) AS n FROM visits')[0].n).toBe(1);
-      expect(rows(second, 'SELECT device_id FROM devices')).toEqual([{ device_id: 'd-1' }]);
-      expect(rows(second, 'SELECT count(*) AS n FROM churches')[0].n).toBeGreaterThan(5);
+      expect((await rows(second, 'SELECT count(*) AS n FROM visits'))[0].n).toBe(1);
+      expect(await rows(second, 'SELECT device_id FROM devices')).toEqual([{ device_id: 'd-1' }]);
+      expect((await rows(second, 'SELECT count(*) AS n FROM churches'))[0].n).toBeGreaterThan(5);
       await second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -336,7 +336,7 @@ describe('the church record kept ready', () => {
     const bound = 150_000;
     const small = await makeApp({ now: () => NOW, settings: { answerCacheBytes: bound } });
     try {
-      const churches = rows(small, 'SELECT ch_id FROM churches').map(r => String(r.ch_id));
+      const churches = (await rows(small, 'SELECT ch_id FROM churches')).map(r => String(r.ch_id));
       for (const host of ['localhost:8080', 'x1.localhost:8080']) {
         for (const id of churches) {
           const res = await post(small, '/churchs/church/en', { id }, { host, 'accept-encoding': 'br' });

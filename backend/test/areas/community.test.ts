@@ -91,10 +91,10 @@ describe('the news wall', () => {
       ['a picture over the size limit', dataUrl('image/png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), /too large/],
       ['a file address instead of a file', 'http://elsewhere.example/x.png', /Only JPEG/],
     ])('refuses %s and stores nothing', async (_, attachment, message) => {
-      const before = rows(app, 'SELECT count(*) AS n FROM files')[0].n;
+      const before = (await rows(app, 'SELECT count(*) AS n FROM files'))[0].n;
       const res = (await save({ description: 'Look', attachment })).json();
       expect(res).toMatchObject({ status: false, message: expect.stringMatching(message) });
-      expect(rows(app, 'SELECT count(*) AS n FROM files')[0].n).toBe(before);
+      expect((await rows(app, 'SELECT count(*) AS n FROM files'))[0].n).toBe(before);
     });
 
     it('takes a video by its bytes, whatever its label', async () => {
@@ -223,8 +223,8 @@ describe('the member directory', () => {
 describe('the prayer wall notice', () => {
   it('is sent in the church’s own time zone, not the one the app names', async () => {
     await post(app, '/churchs/save_prayerwall_notification/en', { church_id: '205', title: 'NEW POST', message: 'x', timezone: '-300' });
-    const zone = rows(app, "SELECT timezone FROM prayerwall_notices WHERE church_id = '205'")[0].timezone;
-    const church = JSON.parse(String(rows(app, "SELECT record FROM church_designs WHERE ch_id = '205' AND lang = 'en'")[0].record));
+    const zone = (await rows(app, "SELECT timezone FROM prayerwall_notices WHERE church_id = '205'"))[0].timezone;
+    const church = JSON.parse(String((await rows(app, "SELECT record FROM church_designs WHERE ch_id = '205' AND lang = 'en'"))[0].record));
     expect(zone).toBe(church.timezone || 'UTC');
     expect(zone).not.toBe('-300');
   });

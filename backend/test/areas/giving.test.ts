@@ -74,8 +74,8 @@ async function pay({ member = 41, payment = {}, body = {}, key = randomUUID(), t
   return post(app, `/givings/${guest ? 'process_payment_guest' : 'process_payment'}/en`, record);
 }
 
-const giftCount = () => rows(app, 'SELECT count(*) AS n FROM gifts')[0].n as number;
-const lastGift = () => rows(app, 'SELECT * FROM gifts ORDER BY id DESC LIMIT 1')[0];
+const giftCount = async () => (await rows(app, 'SELECT count(*) AS n FROM gifts'))[0].n as number;
+const lastGift = async () => (await rows(app, 'SELECT * FROM gifts ORDER BY id DESC LIMIT 1'))[0];
 
 describe('funds and fee template', () => {
   it('lists the church’s funds', async () => {
@@ -93,12 +93,12 @@ describe('funds and fee template', () => {
 
 describe('a payment', () => {
   it('is priced from the backend’s records, charged once and kept without card details', async () => {
-    const before = giftCount();
+    const before = await giftCount();
     const res = await pay();
     expect(res.json()).toMatchObject({ status: true, message: 'Thank you! Your gift of $30.30 was received.' });
-    expect(giftCount()).toBe(before + 1);
-    expect(lastGift()).toMatchObject({ member_id: 41, church_id: '205', amount_cents: 3030, fee_cents: 0, total_cents: 3030, last_digits: '4242', email: 'daniel.kim@example.com' });
-    const everything = JSON.stringify(rows(app, 'SELECT * FROM gifts')) + JSON.stringify(rows(app, 'SELECT * FROM giving_sources'));
+    expect(await giftCount()).toBe(before + 1);
+    expect(await lastGift()).toMatchObject({ member_id: 41, church_id: '205', amount_cents: 3030, fee_cents: 0, total_cents: 3030, last_digits: '4242', email: 'daniel.kim@example.com' });
+    const everything = JSON.stringify(await rows(app, 'SELECT * FROM gifts')) + JSON.stringify(await rows(app, 'SELECT * FROM giving_sources'));
     expect(everything).not.toContain('4242424242424242');
   });
 
@@ -108,7 +108,7 @@ describe('a payment', () => {
   ])('with the fee covered by %s adds the fee of the church’s template', async (_, type, source, total, fee) => {
     const res = await pay({ payment: { type, ...source, cover_fee: true, amount: total } });
     expect(res.json().status).toBe(true);
-    expect(lastGift()).toMatchObject({ amount_cents: 3030, fee_cents: fee, total_cents: 3030 + fee });
+    expect(await lastGift()).toMatchObject({ amount_cents: 3030, fee_cents: fee, total_cents: 3030 + fee });
   });
 
   it.each([
@@ -123,9 +123,9 @@ describe('a payment', () => {
     ['a card number that fails its check', { credit_card: { ...card, number: '4242424242424241' } }, "Invalid Credentials. Gateway ID: ''"],
     ['an expired card', { credit_card: { ...card, exp: '01/20' } }, 'Your card has expired'],
   ])('is refused with %s, and nothing is charged', async (_, payment, message) => {
-    const before = giftCount();
+    const before = await giftCount();
     expect((await pay({ payment })).json()).toEqual({ status: false, message });
-    expect(giftCount()).toBe(before);
+    expect(await giftCount()).toBe(before);
   });
 
   it('cannot cover the fee at a church without a fee template', async () => {
@@ -134,19 +134,19 @@ describe('a payment', () => {
   });
 
   it('is refused for church 54', async () => {
-    const before = giftCount();
+    const before = await giftCount();
     const res = await pay({ member: 31, body: { churchid: '54' }, payment: { distribution: [{ amount: '30.30', giving_type: 'General' }] } });
     expect(res.json()).toEqual({ status: false, message: 'Wrong Church' });
-    expect(giftCount()).toBe(before);
+    expect(await giftCount()).toBe(before);
   });
 });
 
 describe('the member of a payment', () => {
   it('is the login’s: another member id in the body is refused', async () => {
-    const before = giftCount();
+    const before = await giftCount();
     const res = await pay({ body: { account_donor_id: 42 } });
     expect(res.statusCode).toBe(403);
-    expect(giftCount()).toBe(before);
+    expect(await giftCount()).toBe(before);
   });
 
   it('must still be logged in: an expired token answers 401 with its code', async () => {
@@ -160,7 +160,7 @@ describe('the member of a payment', () => {
   it('is nobody on the guest route, even with a token in the body', async () => {
     const res = await pay({ guest: true, body: { auth: await auth(41), email: 'guest@example.com' } });
     expect(res.json().status).toBe(true);
-    expect(lastGift()).toMatchObject({ member_id: null, email: 'guest@example.com' });
+    expect(await lastGift()).toMatchObject({ member_id: null, email: 'guest@example.com' });
   });
 
   it.each([
@@ -174,55 +174,55 @@ describe('the member of a payment', () => {
   it('may pay with a saved source of their own', async () => {
     const res = await pay({ payment: { type: 'wallet', wallet: { wallet_id: 2 }, credit_card: undefined, cover_fee: true, amount: '30.86' } });
     expect(res.json().status).toBe(true);
-    expect(lastGift()).toMatchObject({ source_type: 'bank', last_digits: '6789', total_cents: 3086 });
+    expect(await lastGift()).toMatchObject({ source_type: 'bank', last_digits: '6789', total_cents: 3086 });
   });
 });
 
 describe('idempotency keys', () => {
   it('charge a repeated press once and answer it as the first', async () => {
-    const before = giftCount();
+    const before = await giftCount();
     const key = randomUUID();
     const first = await pay({ key });
     const again = await pay({ key });
     expect(first.json().status).toBe(true);
     expect(again.json()).toEqual(first.json());
-    expect(giftCount()).toBe(before + 1);
+    expect(await giftCount()).toBe(before + 1);
   });
 
   it('charge twenty sends of one press in parallel once, each with its own bot token, and answer them all alike', async () => {
-    const before = giftCount();
+    const before = await giftCount();
     const key = randomUUID();
     const tokens = await Promise.all(Array.from({ length: 20 }, () => captcha()));
     const answers = (await overTheNetwork(app.ctx, () => Promise.all(tokens.map(token => pay({ key, token }))))).map(res => res.json());
     expect(answers[0]).toMatchObject({ status: true, transaction_id: expect.any(String) });
     answers.forEach(answer => expect(answer).toEqual(answers[0]));
-    expect(giftCount()).toBe(before + 1);
-    expect(rows(app, 'SELECT count(*) AS n FROM idempotency_keys WHERE key = ?', key)).toEqual([{ n: 1 }]);
+    expect(await giftCount()).toBe(before + 1);
+    expect(await rows(app, 'SELECT count(*) AS n FROM idempotency_keys WHERE key = ?', key)).toEqual([{ n: 1 }]);
   });
 
   it('refuse the same key with another request', async () => {
     const key = randomUUID();
     expect((await pay({ key })).json().status).toBe(true);
-    const before = giftCount();
+    const before = await giftCount();
     const other = await pay({ key, payment: { amount: '40.40', distribution: [{ amount: '40.40', giving_type: 'General' }] } });
     expect(other.json()).toEqual({ status: false, message: 'This idempotency key was already used for a different request' });
-    expect(giftCount()).toBe(before);
+    expect(await giftCount()).toBe(before);
   });
 
   it('keep a declined charge as the answer to its key', async () => {
     const key = randomUUID();
     const declined = { credit_card: { ...card, number: '4000000000000002' } };
-    const before = giftCount();
+    const before = await giftCount();
     expect((await pay({ key, payment: declined })).json()).toEqual({ status: false, message: 'Your card was declined' });
     expect((await pay({ key, payment: declined })).json()).toEqual({ status: false, message: 'Your card was declined' });
-    expect(giftCount()).toBe(before);
+    expect(await giftCount()).toBe(before);
   });
 
   it('are required', async () => {
-    const before = giftCount();
+    const before = await giftCount();
     const res = await pay({ body: { idempotency_key: undefined } });
     expect(res.json()).toEqual({ status: false, message: 'Every payment needs its idempotency key' });
-    expect(giftCount()).toBe(before);
+    expect(await giftCount()).toBe(before);
   });
 });
 
@@ -240,10 +240,10 @@ describe('the reCAPTCHA gate', () => {
     }, false],
     ['no token', async () => '', false],
   ])('decides on %s', async (_, token, passes) => {
-    const before = giftCount();
+    const before = await giftCount();
     const res = await pay({ token: await token() });
     expect(res.json().status).toBe(passes);
-    expect(giftCount()).toBe(before + (passes ? 1 : 0));
+    expect(await giftCount()).toBe(before + (passes ? 1 : 0));
   });
 
   it('ignores a bypass sent by the app', async () => {
@@ -269,11 +269,11 @@ describe('the reCAPTCHA gate', () => {
     }],
   ])('lets %s sent with two payments at once pay one of them', async (_, made) => {
     const token = await made();
-    const before = giftCount();
+    const before = await giftCount();
     const answers = (await overTheNetwork(app.ctx, () => Promise.all([pay({ token }), pay({ token })]))).map(res => res.json());
     expect(answers.map(a => a.status).sort()).toEqual([false, true]);
     expect(answers.find(a => !a.status)).toEqual({ status: false, message: 'Site Not Verified by reCaptcha!' });
-    expect(giftCount()).toBe(before + 1);
+    expect(await giftCount()).toBe(before + 1);
   });
 
   it('forgets a verdict after two minutes', async () => {
@@ -309,13 +309,13 @@ describe('event registrations', () => {
   it('are priced from the event’s attendee types', async () => {
     const res = await register([{ attendee_id: 1, attendee_option_id: 2 }, { attendee_id: 2 }], '180.00');
     expect(res.json()).toMatchObject({ status: true, message: 'Thank you! Your registration for Family Camp is paid ($180.00).' });
-    expect(lastGift()).toMatchObject({ event_id: '20503', total_cents: 18000, screen: 'events' });
+    expect(await lastGift()).toMatchObject({ event_id: '20503', total_cents: 18000, screen: 'events' });
   });
 
   it('tell two attendee types of one price apart by their id', async () => {
     const res = await register([{ attendee_id: 2, attendee_option_id: 2 }, { attendee_id: 1 }], '150.00', 20550);
     expect(res.json().status).toBe(true);
-    expect(JSON.parse(lastGift().attendees as string)).toEqual([
+    expect(JSON.parse((await lastGift()).attendees as string)).toEqual([
       { attendee_id: 2, name: 'Guest', cost: '75.00', attendee_option_id: '2' },
       { attendee_id: 1, name: 'Member', cost: '75.00' },
     ]);
@@ -337,8 +337,8 @@ describe('campaign gifts', () => {
 
   it('count for the campaign’s own fund', async () => {
     expect((await pay({ body: { campaign_id: 7 }, payment: one })).json().status).toBe(true);
-    expect(lastGift()).toMatchObject({ campaign_id: 7 });
-    expect(JSON.parse(String(lastGift().distribution))).toEqual([{ giving_type: 'Building Fund', amount: '25.00' }]);
+    expect(await lastGift()).toMatchObject({ campaign_id: 7 });
+    expect(JSON.parse(String((await lastGift()).distribution))).toEqual([{ giving_type: 'Building Fund', amount: '25.00' }]);
   });
 
   it.each([
@@ -357,7 +357,7 @@ describe('campus gifts', () => {
 
   it('count for a campus of the church', async () => {
     expect((await pay({ body: { campusid: '2' }, payment: one })).json().status).toBe(true);
-    expect(lastGift()).toMatchObject({ church_id: '205', campus_id: '2' });
+    expect(await lastGift()).toMatchObject({ church_id: '205', campus_id: '2' });
   });
 
   it.each([
@@ -365,9 +365,9 @@ describe('campus gifts', () => {
     ['a campus id the church does not have', '9'],
     ['a campus id written otherwise', '02'],
   ])('are refused for %s, and nothing is charged', async (_, campus) => {
-    const before = giftCount();
+    const before = await giftCount();
     expect((await pay({ body: { campusid: campus }, payment: one })).json()).toEqual({ status: false, message: 'Campus not found' });
-    expect(giftCount()).toBe(before);
+    expect(await giftCount()).toBe(before);
   });
 });
 
@@ -376,13 +376,13 @@ describe('recurring gifts', () => {
     ['today', 0, true],
     ['a later day', 10, false],
   ])('starting %s are set up, and charged only from their first date', async (_, days, chargedNow) => {
-    const before = giftCount();
+    const before = await giftCount();
     const start = usDate(clock + days * DAY);
     const res = await pay({ payment: { recurring: 'month', recurring_date: start } });
     expect(res.json().status).toBe(true);
-    const recurring = rows(app, 'SELECT * FROM recurring_gifts ORDER BY id DESC LIMIT 1')[0];
+    const recurring = (await rows(app, 'SELECT * FROM recurring_gifts ORDER BY id DESC LIMIT 1'))[0];
     expect(recurring).toMatchObject({ member_id: 41, frequency: 'month', start_on: start, total_cents: 3030, status: 'active' });
-    expect(giftCount()).toBe(before + (chargedNow ? 1 : 0));
+    expect(await giftCount()).toBe(before + (chargedNow ? 1 : 0));
   });
 
   it('cannot start in the past', async () => {
@@ -411,7 +411,7 @@ describe('saved sources', () => {
     const res = await remove(42, 2);
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ status: false, message: 'Source not found' });
-    expect(rows(app, 'SELECT deleted_at FROM giving_sources WHERE id = 2')).toEqual([{ deleted_at: null }]);
+    expect(await rows(app, 'SELECT deleted_at FROM giving_sources WHERE id = 2')).toEqual([{ deleted_at: null }]);
   });
 
   it('that pay a recurring gift are kept until the gift is stopped', async () => {
@@ -435,7 +435,7 @@ describe('saved sources', () => {
 });
 
 describe('pledges', () => {
-  const end = () => rows(app, 'SELECT end_date FROM giving_campaigns WHERE id = 7')[0].end_date as string;
+  const end = async () => (await rows(app, 'SELECT end_date FROM giving_campaigns WHERE id = 7'))[0].end_date as string;
   const pledge = async (over: Record<string, unknown> = {}, guest = false) =>
     post(app, `/givings/${guest ? 'guestcreatepledge' : 'createpledge'}/en`, {
       ...(!guest && { auth: await auth(42) }),
@@ -444,7 +444,7 @@ describe('pledges', () => {
       email: 'ruth.okafor@example.com',
       frequency: 'month',
       firstDate: usDate(clock),
-      lastDate: end(),
+      lastDate: await end(),
       calculatedPledgeAmount: '100.00',
       sInterval: 0,
       iDays: 0,
@@ -452,22 +452,22 @@ describe('pledges', () => {
       idempotency_key: randomUUID(),
       ...over,
     });
-  const pledgeCount = () => rows(app, 'SELECT count(*) AS n FROM pledges')[0].n as number;
+  const pledgeCount = async () => (await rows(app, 'SELECT count(*) AS n FROM pledges'))[0].n as number;
 
   it('are kept once per key and count for the campaign', async () => {
-    const before = pledgeCount();
+    const before = await pledgeCount();
     const key = randomUUID();
     const first = await pledge({ idempotency_key: key, campaign: { id: 7, given: '999999', goal: '1' } });
     expect(first.json()).toEqual({ status: true, message: 'Thank you for your pledge of $100.00 to New Sanctuary' });
     expect((await pledge({ idempotency_key: key, campaign: { id: 7, given: '999999', goal: '1' } })).json()).toEqual(first.json());
     expect((await pledge({ idempotency_key: key, amount: '200.00', calculatedPledgeAmount: '200.00' })).json().status).toBe(false);
-    expect(pledgeCount()).toBe(before + 1);
-    expect(rows(app, 'SELECT member_id, amount_cents, last_date FROM pledges ORDER BY id DESC LIMIT 1')[0]).toEqual({ member_id: 42, amount_cents: 10000, last_date: end() });
+    expect(await pledgeCount()).toBe(before + 1);
+    expect((await rows(app, 'SELECT member_id, amount_cents, last_date FROM pledges ORDER BY id DESC LIMIT 1'))[0]).toEqual({ member_id: 42, amount_cents: 10000, last_date: await end() });
   });
 
   it('of a member are bound to the login’s member and address, whatever the body names', async () => {
     expect((await pledge({ email: 'someone.else@example.com', member_id: 41 })).json().status).toBe(true);
-    expect(rows(app, 'SELECT member_id, email FROM pledges ORDER BY id DESC LIMIT 1')[0]).toEqual({ member_id: 42, email: 'ruth.okafor@example.com' });
+    expect((await rows(app, 'SELECT member_id, email FROM pledges ORDER BY id DESC LIMIT 1'))[0]).toEqual({ member_id: 42, email: 'ruth.okafor@example.com' });
   });
 
   it.each([
@@ -480,9 +480,9 @@ describe('pledges', () => {
     ['a last date before the first', { firstDate: '12/31/2998', lastDate: undefined }, false, expect.stringMatching(/^The last date comes before|^The pledge must end/)],
     ['a guest without an e-mail', { email: '' }, true, 'Email is required'],
   ])('are refused with %s', async (_, over, guest, message) => {
-    const before = pledgeCount();
+    const before = await pledgeCount();
     expect((await pledge(over, guest)).json()).toEqual({ status: false, message });
-    expect(pledgeCount()).toBe(before);
+    expect(await pledgeCount()).toBe(before);
   });
 });
 
@@ -494,8 +494,8 @@ describe('a guest’s pledge', () => {
       amount, calculatedPledgeAmount: amount, campaign_id: 7, email, frequency: 'one_time', firstDate: usDate(clock), lastDate: usDate(clock), idempotency_key: randomUUID(),
     });
   /** The token of the confirmation link last mailed to an address. */
-  const mailedToken = (email: string) => {
-    const [mail] = rows(app, "SELECT subject, body FROM outbox WHERE channel = 'email' AND recipient = ? ORDER BY id DESC LIMIT 1", email);
+  const mailedToken = async (email: string) => {
+    const [mail] = await rows(app, "SELECT subject, body FROM outbox WHERE channel = 'email' AND recipient = ? ORDER BY id DESC LIMIT 1", email);
     const link = /(http\S+\/campaign-registration\/205\/7;confirm_pledge=([\w-]+))/.exec(String(mail.body));
     expect(mail.subject).toBe('Confirm your pledge to New Sanctuary');
     return link![2];
@@ -507,7 +507,7 @@ describe('a guest’s pledge', () => {
     expect(answer).toMatchObject({ status: true, confirmation: 'email' });
     expect(Number((await campaign()).pledged)).toBe(before);
 
-    const token = mailedToken('visitor.one@example.com');
+    const token = await mailedToken('visitor.one@example.com');
     expect((await confirm(token)).json()).toEqual({ status: true, message: 'Your pledge of $250.00 is confirmed', campaign_id: 7 });
     expect(Number((await campaign()).pledged)).toBe(before + 250);
     expect((await confirm(token)).json().status).toBe(true);
@@ -516,8 +516,8 @@ describe('a guest’s pledge', () => {
 
   it('keeps no token in the clear', async () => {
     await guestPledge('visitor.two@example.com');
-    const token = mailedToken('visitor.two@example.com');
-    expect(JSON.stringify(rows(app, 'SELECT * FROM pledges'))).not.toContain(token);
+    const token = await mailedToken('visitor.two@example.com');
+    expect(JSON.stringify(await rows(app, 'SELECT * FROM pledges'))).not.toContain(token);
   });
 
   it.each([
@@ -530,7 +530,7 @@ describe('a guest’s pledge', () => {
   it('is not confirmed after a week, and never counts', async () => {
     const before = Number((await campaign()).pledged);
     await guestPledge('visitor.three@example.com');
-    const token = mailedToken('visitor.three@example.com');
+    const token = await mailedToken('visitor.three@example.com');
     clock += 8 * DAY;
     try {
       expect((await confirm(token)).json()).toEqual({ status: false, message: 'This confirmation link has expired' });
@@ -547,7 +547,7 @@ describe('giving history', () => {
   it('sums the member’s own gifts and lists the recurring ones', async () => {
     const { status, donations } = await stats(42);
     expect(status).toBe(true);
-    const gifts = rows(app, "SELECT total_cents FROM gifts WHERE member_id = 42 AND church_id = '205' ORDER BY created_at DESC, id DESC");
+    const gifts = await rows(app, "SELECT total_cents FROM gifts WHERE member_id = 42 AND church_id = '205' ORDER BY created_at DESC, id DESC");
     const total = gifts.reduce((s, g) => s + Number(g.total_cents), 0);
     expect(donations.total_gift).toBe((total / 100).toFixed(2));
     expect(donations.amount_recent).toBe((Number(gifts[0].total_cents) / 100).toFixed(2));

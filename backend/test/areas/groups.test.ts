@@ -87,7 +87,7 @@ describe('registration check and joining', () => {
   ])('refuses a join with %s', async (_, body, status) => {
     const res = await register({ ...body, ...(body.auth ? { auth: await auth(32) } : {}) });
     expect(res.statusCode).toBe(status);
-    expect(rows(app, 'SELECT * FROM group_members WHERE member_id IN (31, 32) AND group_id = 801')).toEqual([]);
+    expect(await rows(app, 'SELECT * FROM group_members WHERE member_id IN (31, 32) AND group_id = 801')).toEqual([]);
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe('registration check and joining', () => {
     ['a group id that is no number', { group_people_id: '801 OR 1=1', church_id: '54' }],
   ])('refuses %s', async (_, body) => {
     expect((await register({ auth: await auth(32), account_donor_id: 32, ...body })).json()).toMatchObject({ status: false });
-    expect(rows(app, 'SELECT * FROM group_members WHERE member_id = 32')).toEqual([]);
+    expect(await rows(app, 'SELECT * FROM group_members WHERE member_id = 32')).toEqual([]);
   });
 });
 

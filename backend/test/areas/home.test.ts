@@ -52,7 +52,7 @@ describe('story seen marks', () => {
     });
     expect(res).toEqual({ status: true, seen_ids: [] });
     expect(await storiesOf('54')).toEqual(before);
-    expect(rows(app, 'SELECT * FROM story_seen WHERE device_id = ?', 'dev-c')).toEqual([]);
+    expect(await rows(app, 'SELECT * FROM story_seen WHERE device_id = ?', 'dev-c')).toEqual([]);
   });
 
   it.each([

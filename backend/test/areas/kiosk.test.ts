@@ -66,7 +66,7 @@ describe('kiosk writes', () => {
     const body = { ...link, church_id: '205', first_last_name: 'Mia Carter', life_stage: 'child', gender: 'Female', create_household: true, related_id: '9005', relation_id: '4', relation_name: 'Daughter' };
     const made = (await post(app, '/churchs/createperson', body)).json();
     expect(made).toMatchObject({ status: true });
-    expect(rows(app, 'SELECT church_id, gender FROM checkin_people WHERE id = ?', made.id)).toEqual([{ church_id: '54', gender: 'Female' }]);
+    expect(await rows(app, 'SELECT church_id, gender FROM checkin_people WHERE id = ?', made.id)).toEqual([{ church_id: '54', gender: 'Female' }]);
     const family = (await post(app, '/churchs/gethouseHold', { ...link, people_id: '9005' })).json().family;
     expect(family.at(-1)).toMatchObject({ id: made.id, first_last_name: 'Mia Carter', relation: { name: 'Daughter' } });
   });
@@ -77,9 +77,9 @@ describe('kiosk writes', () => {
     ['a related person of another church', { first_last_name: 'X', create_household: true, related_id: '9101', relation_id: '3', relation_name: 'Son' }],
     ['a family member without a relation', { first_last_name: 'X', create_household: true, related_id: '9005' }],
   ])('refuses a creation with %s', async (_name, body) => {
-    const before = rows(app, 'SELECT count(*) AS n FROM checkin_people');
+    const before = await rows(app, 'SELECT count(*) AS n FROM checkin_people');
     expect((await post(app, '/churchs/createperson', { ...link, ...body })).json()).toMatchObject({ status: false });
-    expect(rows(app, 'SELECT count(*) AS n FROM checkin_people')).toEqual(before);
+    expect(await rows(app, 'SELECT count(*) AS n FROM checkin_people')).toEqual(before);
   });
 
   it('checks in every person sent with their type, once per time', async () => {
@@ -87,12 +87,12 @@ describe('kiosk writes', () => {
     const first = (await post(app, '/churchs/checkin', body)).json();
     expect(first).toMatchObject({ status: true, checked: ['Maria Lopez', 'Sofia Lopez'] });
     await post(app, '/churchs/checkin', { ...body, people_checked: [{ id: '9003', type: 'Visitor' }] });
-    expect(rows(app, 'SELECT person_id, type FROM checkin_attendance WHERE checkin_id = 501 ORDER BY person_id')).toEqual([
+    expect(await rows(app, 'SELECT person_id, type FROM checkin_attendance WHERE checkin_id = 501 ORDER BY person_id')).toEqual([
       { person_id: 9001, type: 'Adult' }, { person_id: 9003, type: 'Visitor' },
     ]);
     // the same person twice in one check-in: once, with the type sent last
     await post(app, '/churchs/checkin', { ...body, people_checked: [{ id: '9001', type: 'Child' }, { id: '9001', type: 'Visitor' }] });
-    expect(rows(app, 'SELECT person_id, type FROM checkin_attendance WHERE checkin_id = 501 AND person_id = 9001')).toEqual([{ person_id: 9001, type: 'Visitor' }]);
+    expect(await rows(app, 'SELECT person_id, type FROM checkin_attendance WHERE checkin_id = 501 AND person_id = 9001')).toEqual([{ person_id: 9001, type: 'Visitor' }]);
   });
 
   it.each([
@@ -101,9 +101,9 @@ describe('kiosk writes', () => {
     ['nobody', { time: '9:00 AM Service', people_checked: [] }],
     ['a person of another church', { time: '9:00 AM Service', people_checked: [{ id: '9001' }, { id: '9101' }] }],
   ])('refuses a check-in with %s and stores nothing', async (_name, body) => {
-    const before = rows(app, 'SELECT count(*) AS n FROM checkin_attendance');
+    const before = await rows(app, 'SELECT count(*) AS n FROM checkin_attendance');
     expect((await post(app, '/churchs/checkin', { ...link, ...body })).json()).toMatchObject({ status: false });
-    expect(rows(app, 'SELECT count(*) AS n FROM checkin_attendance')).toEqual(before);
+    expect(await rows(app, 'SELECT count(*) AS n FROM checkin_attendance')).toEqual(before);
   });
 });
 
@@ -148,7 +148,7 @@ describe('guessing a kiosk link', () => {
     expect(await from('10.63.0.1', '/churchs/people/54/501/kids54sunday')).toEqual(waits);
     expect((await from('10.61.0.1', '/churchs/people/54/501/kids54sunday')).status).toBe(true);
     // another check-in's kiosk is not held back
-    const camp = rows(limited, 'SELECT link_code FROM checkins WHERE id = 502')[0].link_code;
+    const camp = (await rows(limited, 'SELECT link_code FROM checkins WHERE id = 502'))[0].link_code;
     expect((await from('10.63.0.1', `/churchs/checkin/502/${camp}`)).status).toBe(true);
   });
 
@@ -158,8 +158,8 @@ describe('guessing a kiosk link', () => {
     expect((await qr('10.64.0.2', 'qr54-maria-sunday')).data).toMatchObject({ first_last_name: 'Maria Lopez' });
   });
 
-  it('gives a check-in without a readable code a long random one', () => {
-    const camp = String(rows(limited, 'SELECT link_code FROM checkins WHERE id = 502')[0].link_code);
+  it('gives a check-in without a readable code a long random one', async () => {
+    const camp = String((await rows(limited, 'SELECT link_code FROM checkins WHERE id = 502'))[0].link_code);
     expect(camp).toMatch(/^[A-Za-z0-9_-]{24}$/);
     expect(newLinkCode()).not.toBe(newLinkCode());
   });

@@ -18,7 +18,7 @@ describe(`the query layer (${TEST_ENGINE})`, () => {
     const found = await app.ctx.query.selectFrom('church_events').select('name').where('name', '=', 'Written directly').execute();
     expect(found).toEqual([{ name: 'Written directly' }]);
     await app.ctx.query.insertInto('church_events').values({ church_id: '205', name: 'Written by the builder', start_date: '', end_date: '' }).execute();
-    expect(rows(app, 'SELECT name FROM church_events WHERE name = ?', 'Written by the builder')).toHaveLength(1);
+    expect(await rows(app, 'SELECT name FROM church_events WHERE name = ?', 'Written by the builder')).toHaveLength(1);
   });
 
   it.runIf(TEST_ENGINE === 'postgres')('says that a part still on the SQLite connection is not available, instead of keeping data elsewhere', () => {

@@ -14,7 +14,8 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const auth = async (member: number) => `Bearer ${(await createSession(app.ctx, member)).access_token}`;
-const last = (sql: string) => rows(app, `${sql} ORDER BY rowid DESC LIMIT 1`)[0] ?? {};
+/** The newest row of the statement's table, by `order` (the id unless the table has none). */
+const last = async (sql: string, order = 'id') => (await rows(app, `${sql} ORDER BY ${order} DESC LIMIT 1`))[0] ?? {};
 const x = (n: number) => 'x'.repeat(n);
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea73581e40000000049454e44ae426082', 'hex');
 let unique = 0;
@@ -29,14 +30,14 @@ interface Store {
   kept?: (value: string) => unknown;
 }
 
-const stream205 = () => (rows(app, "SELECT id FROM live_streams WHERE church_id = '205'")[0] as { id: number }).id;
-const needPost = () => (rows(app, "SELECT id FROM newswall_posts WHERE church_id = '54' AND title = 'Need'")[0] as { id: number }).id;
+const stream205 = async () => ((await rows(app, "SELECT id FROM live_streams WHERE church_id = '205'"))[0] as { id: number }).id;
+const needPost = async () => ((await rows(app, "SELECT id FROM newswall_posts WHERE church_id = '54' AND title = 'Need'"))[0] as { id: number }).id;
 
 const device = { route: '/auth/device/en' };
 const profile = (field: string): Store => ({
   route: '/auth/update/en',
   body: async v => ({ auth: await auth(42), first_name: 'Ruth', last_name: 'Okafor', [field]: v }),
-  read: () => rows(app, 'SELECT * FROM members WHERE id = 42')[0][field],
+  read: async () => (await rows(app, 'SELECT * FROM members WHERE id = 42'))[0][field],
 });
 const feedback = (field: string, read: () => unknown): Store => ({
   route: '/auth/sendemailfromapp/en',
@@ -46,9 +47,9 @@ const feedback = (field: string, read: () => unknown): Store => ({
 const analytics = (field: string): Store => ({
   route: '/churchs/analytics/en',
   body: v => ({ church_id: '205', timespent: 3, [field]: v }),
-  read: () => last('SELECT * FROM page_visits')[field],
+  read: async () => (await last('SELECT * FROM page_visits'))[field],
 });
-const person = (field: string, read = () => last('SELECT * FROM checkin_people')[field]): Store => ({
+const person = (field: string, read = async () => (await last('SELECT * FROM checkin_people'))[field]): Store => ({
   route: '/churchs/createperson/en',
   body: v => ({ checkin_id: '501', link_code: 'kids54sunday', first_last_name: 'New Person', create_household: true, related_id: '9005', relation_id: '4', relation_name: 'Daughter', [field]: v }),
   read,
@@ -56,17 +57,17 @@ const person = (field: string, read = () => last('SELECT * FROM checkin_people')
 const news = (field: string): Store => ({
   route: '/newswall/savenews/en',
   body: async v => ({ auth: await auth(33), church_id: '54', donor_id: 33, description: 'A post', [field]: v }),
-  read: () => last('SELECT * FROM newswall_posts')[field],
+  read: async () => (await last('SELECT * FROM newswall_posts'))[field],
 });
 const wallComment: (field: string) => Store = field => ({
   route: '/newswall/comments/en',
-  body: async v => ({ auth: await auth(35), newswall_id: needPost(), account_donor_id: 35, church_id: '54', comments: 'Amen', [field]: v }),
-  read: () => last('SELECT * FROM newswall_comments')[field],
+  body: async v => ({ auth: await auth(35), newswall_id: await needPost(), account_donor_id: 35, church_id: '54', comments: 'Amen', [field]: v }),
+  read: async () => (await last('SELECT * FROM newswall_comments'))[field],
 });
 const verseMessage = (field: string): Store => ({
   route: '/chatroom/savebiblemessage/en',
   body: async v => ({ auth: await auth(42), church_id: '205', version: 'King James Version', book_id: 'John', chapter_id: '3', verse_id: '16', message_text: 'Amen', [field]: v }),
-  read: () => last('SELECT * FROM bible_messages')[field],
+  read: async () => (await last('SELECT * FROM bible_messages'))[field],
 });
 const gift = (read: () => unknown, over: (value: string) => Record<string, unknown>): Store => ({
   route: '/givings/process_payment/en',
@@ -86,9 +87,9 @@ const lastGift = () => last('SELECT * FROM gifts');
 
 /** Every field the backend keeps from a request, with one action that keeps it. */
 const STORED: Record<string, Store> = {
-  device_token: { ...device, body: v => ({ church_id: '205', device_token: v, device_id: `d${fresh()}` }), read: () => last('SELECT device_token FROM devices').device_token },
-  device_id: { ...device, body: v => ({ church_id: '205', device_token: `t${fresh()}`, device_id: v }), read: () => last('SELECT device_id FROM devices').device_id },
-  device: { ...device, body: v => ({ church_id: '205', device_token: `t${fresh()}`, device_id: `d${fresh()}`, device: v }), read: () => last('SELECT device FROM devices').device },
+  device_token: { ...device, body: v => ({ church_id: '205', device_token: v, device_id: `d${fresh()}` }), read: async () => (await last('SELECT device_token FROM devices')).device_token },
+  device_id: { ...device, body: v => ({ church_id: '205', device_token: `t${fresh()}`, device_id: v }), read: async () => (await last('SELECT device_id FROM devices')).device_id },
+  device: { ...device, body: v => ({ church_id: '205', device_token: `t${fresh()}`, device_id: `d${fresh()}`, device: v }), read: async () => (await last('SELECT device FROM devices')).device },
   first_name: profile('first_name'),
   last_name: profile('last_name'),
   gender: profile('gender'),
@@ -97,22 +98,23 @@ const STORED: Record<string, Store> = {
   email: {
     route: '/auth/update/en',
     body: async v => ({ auth: await auth(32), first_name: 'James', last_name: 'Carter', email: v }),
-    read: () => rows(app, 'SELECT pending_email FROM members WHERE id = 32')[0].pending_email,
+    read: async () => (await rows(app, 'SELECT pending_email FROM members WHERE id = 32'))[0].pending_email,
   },
   photo_profile: {
     route: '/auth/update/en',
     body: async v => ({ auth: await auth(43), first_name: 'Samuel', last_name: 'Reyes', photo_profile: v }),
-    read: () => rows(app, 'SELECT data FROM files WHERE path = ?', `uploads/client_image/comm_profile/${rows(app, 'SELECT photo_profile FROM members WHERE id = 43')[0].photo_profile}`)[0]?.data,
+    read: async () =>
+      (await rows(app, 'SELECT data FROM files WHERE path = ?', `uploads/client_image/comm_profile/${(await rows(app, 'SELECT photo_profile FROM members WHERE id = 43'))[0].photo_profile}`))[0]?.data,
     kept: () => PNG,
   },
-  from_email: feedback('from_email', () => last('SELECT reply_to FROM outbox').reply_to),
-  from_name: feedback('from_name', () => String(last('SELECT body FROM outbox').body).split(':')[0]),
-  subject: feedback('subject', () => last('SELECT subject FROM outbox').subject),
-  message: { ...feedback('message', () => last('SELECT body FROM outbox').body), kept: v => `Dr. Who: ${v}`, body: v => ({ church_id: '1000', from_email: `w${fresh()}@example.com`, from_name: 'Dr. Who', subject: 'Hello', message: v }) },
+  from_email: feedback('from_email', async () => (await last('SELECT reply_to FROM outbox')).reply_to),
+  from_name: feedback('from_name', async () => String((await last('SELECT body FROM outbox')).body).split(':')[0]),
+  subject: feedback('subject', async () => (await last('SELECT subject FROM outbox')).subject),
+  message: { ...feedback('message', async () => (await last('SELECT body FROM outbox')).body), kept: v => `Dr. Who: ${v}`, body: v => ({ church_id: '1000', from_email: `w${fresh()}@example.com`, from_name: 'Dr. Who', subject: 'Hello', message: v }) },
   phone_number: {
     route: '/auth/verificationcode/en',
     body: v => ({ phone_number: v, churchid: '54' }),
-    read: () => last('SELECT address FROM login_codes').address,
+    read: async () => (await last('SELECT address FROM login_codes')).address,
     kept: v => '+' + v.replace(/\D/g, '').replace(/^00/, ''),
   },
   latitude: analytics('latitude'),
@@ -121,48 +123,49 @@ const STORED: Record<string, Store> = {
   custom_name: analytics('custom_name'),
   ip_address: analytics('ip_address'),
   event_type: analytics('event_type'),
-  title: { route: '/churchs/saveonnotificationclick/en', body: v => ({ church_id: '205', title: v }), read: () => last('SELECT title FROM notification_clicks').title },
+  title: { route: '/churchs/saveonnotificationclick/en', body: v => ({ church_id: '205', title: v }), read: async () => (await last('SELECT title FROM notification_clicks')).title },
   comments: {
     route: '/churchs/livecomments/en',
-    body: async v => ({ auth: await auth(41), church_id: '205', livestream_id: stream205(), comments: v }),
-    read: () => last('SELECT comments FROM live_comments').comments,
+    body: async v => ({ auth: await auth(41), church_id: '205', livestream_id: await stream205(), comments: v }),
+    read: async () => (await last('SELECT comments FROM live_comments')).comments,
   },
   content: {
     route: '/event/translateExternalLink/en',
     body: async v => ({ auth: await auth(42), method: 'createPrayer', url: 'http://localhost:8080/outside/prayer/api/prayer/5f0000000000000000000205', content: v }),
-    read: () => last('SELECT content FROM prayers').content,
+    // the seeded prayers are dated later than the clock: the one written is the one stamped now
+    read: async () => (await rows(app, 'SELECT content FROM prayers WHERE created_at = ?', clock))[0]?.content,
   },
   comment: {
     route: '/contentcms/addContentSermonAudioComment/en',
     body: async v => ({ auth: await auth(41), church_id: '205', sermon_id: '3', account_donor_id: 41, page_type: 'audio', comment: v }),
-    read: () => last('SELECT comment FROM media_comments').comment,
+    read: async () => (await last('SELECT comment FROM media_comments')).comment,
   },
   path: {
     route: '/churchs/updatelatestbiblereading/en',
     body: async v => ({ auth: await auth(41), account_donor_id: 41, church_id: '205', path: v }),
-    read: () => rows(app, "SELECT path FROM bible_reading WHERE member_id = 41 AND church_id = '205'")[0]?.path,
+    read: async () => (await rows(app, "SELECT path FROM bible_reading WHERE member_id = 41 AND church_id = '205'"))[0]?.path,
   },
   first_last_name: person('first_last_name'),
   phone: person('phone'),
   membership: person('membership'),
-  relation_name: person('relation_name', () => last('SELECT relation_name FROM checkin_relations').relation_name),
-  relation_id: person('relation_id', () => last('SELECT relation_id FROM checkin_relations').relation_id),
+  relation_name: person('relation_name', async () => (await last('SELECT relation_name FROM checkin_relations', 'related_id')).relation_name),
+  relation_id: person('relation_id', async () => (await last('SELECT relation_id FROM checkin_relations', 'related_id')).relation_id),
   time: {
     route: '/churchs/checkin/en',
     body: v => ({ checkin_id: '501', link_code: 'kids54sunday', time: v, people_checked: [{ id: '9003', type: 'Child' }] }),
-    read: () => last('SELECT time FROM checkin_attendance').time,
+    read: async () => (await last('SELECT time FROM checkin_attendance')).time,
   },
   type: {
     route: '/churchs/checkin/en',
     body: v => ({ checkin_id: '501', link_code: 'kids54sunday', time: '11:00 AM Service', people_checked: [{ id: '9004', type: v }] }),
-    read: () => last('SELECT type FROM checkin_attendance').type,
+    read: async () => (await last('SELECT type FROM checkin_attendance')).type,
   },
   description: news('description'),
   who_need: news('who_need'),
   deadline_need: news('deadline_need'),
   attachment: {
     ...news('attachment'),
-    read: () => rows(app, 'SELECT data FROM files WHERE path = ?', last('SELECT attachment FROM newswall_posts').attachment)[0]?.data,
+    read: async () => (await rows(app, 'SELECT data FROM files WHERE path = ?', (await last('SELECT attachment FROM newswall_posts')).attachment))[0]?.data,
     kept: () => PNG,
   },
   comment_time: wallComment('comment_time'),
@@ -171,9 +174,9 @@ const STORED: Record<string, Store> = {
   book_id: verseMessage('book_id'),
   chapter_id: verseMessage('chapter_id'),
   verse_id: verseMessage('verse_id'),
-  memo: gift(() => lastGift().memo, v => ({ payment: { memo: v } })),
-  postal_code: gift(() => lastGift().postal_code, v => ({ user_data: { postal_code: v } })),
-  campusid: gift(() => lastGift().campus_id, v => ({ campusid: v })),
+  memo: gift(async () => (await lastGift()).memo, v => ({ payment: { memo: v } })),
+  postal_code: gift(async () => (await lastGift()).postal_code, v => ({ user_data: { postal_code: v } })),
+  campusid: gift(async () => (await lastGift()).campus_id, v => ({ campusid: v })),
 };
 
 /** A value of exactly the field's limit that the action takes as it is. */

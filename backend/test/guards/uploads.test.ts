@@ -25,7 +25,7 @@ const auth = async (member: number) => `Bearer ${(await createSession(app.ctx, m
 const photo = async (member: number, photo_profile: string, names = { first_name: 'Samuel', last_name: 'Reyes' }) =>
   post(app, '/auth/update/en', { auth: await auth(member), ...names, photo_profile }).then(r => r.json());
 const photosOf = (member: number) => rows(app, 'SELECT path, length(data) AS bytes FROM files WHERE path LIKE ?', `uploads/client_image/comm_profile/${member}-%`);
-const stored = () => (rows(app, "SELECT coalesce(sum(length(data)), 0) AS n FROM files WHERE path LIKE 'uploads/%'")[0].n as number);
+const stored = async () => ((await rows(app, "SELECT coalesce(sum(length(data)), 0) AS n FROM files WHERE path LIKE 'uploads/%'"))[0].n as number);
 
 describe('bytes a member may upload in a day', () => {
   it('takes photos until the day’s bytes are used, refuses the next, and takes one again a day later', async () => {
@@ -50,10 +50,10 @@ describe('bytes a member may upload in a day', () => {
       clock += 1000;
       expect(await photo(44, png(size, i + 1), { first_name: 'Hannah', last_name: 'Lee' })).toMatchObject({ status: true });
     }
-    const before = stored();
+    const before = await stored();
     const posted = await post(app, '/newswall/savenews/en', { auth: await auth(44), church_id: '205', donor_id: 44, description: 'Picture', attachment: png(size) });
     expect(posted.json()).toEqual({ status: false, message: UPLOAD_BUDGET_MESSAGE });
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
   }, 30_000);
 
   it('counts uploads sent together one by one: the day’s bytes are never passed', async () => {
@@ -79,20 +79,20 @@ describe('a new profile photo', () => {
     clock += 1000;
     const second = await photo(45, png(1000, 2), { first_name: 'Esther', last_name: 'Park' });
     expect(first.account_donor.photo_profile).not.toBe(second.account_donor.photo_profile);
-    expect(photosOf(45)).toEqual([{ path: `uploads/client_image/comm_profile/${second.account_donor.photo_profile}`, bytes: 1000 }]);
+    expect(await photosOf(45)).toEqual([{ path: `uploads/client_image/comm_profile/${second.account_donor.photo_profile}`, bytes: 1000 }]);
     // saving with the same photo keeps it
     await photo(45, second.account_donor.photo_profile, { first_name: 'Esther', last_name: 'Park' });
-    expect(photosOf(45)).toHaveLength(1);
+    expect(await photosOf(45)).toHaveLength(1);
     await photo(45, '', { first_name: 'Esther', last_name: 'Park' });
-    expect(photosOf(45)).toEqual([]);
+    expect(await photosOf(45)).toEqual([]);
   });
 
   it('keeps a photo the member did not upload (a seeded one), and stores nothing for a refused update', async () => {
-    const seeded = rows(app, "SELECT photo_profile FROM members WHERE id = 31")[0].photo_profile as string;
-    const before = stored();
+    const seeded = (await rows(app, "SELECT photo_profile FROM members WHERE id = 31"))[0].photo_profile as string;
+    const before = await stored();
     expect(await photo(31, png(1000), { first_name: '', last_name: 'Lopez' })).toMatchObject({ status: false });
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
     expect(await photo(31, png(1000), { first_name: 'Maria', last_name: 'Lopez' })).toMatchObject({ status: true });
-    expect(rows(app, 'SELECT count(*) AS n FROM files WHERE path = ?', `uploads/client_image/comm_profile/${seeded}`)).toEqual([{ n: 1 }]);
+    expect(await rows(app, 'SELECT count(*) AS n FROM files WHERE path = ?', `uploads/client_image/comm_profile/${seeded}`)).toEqual([{ n: 1 }]);
   });
 });

@@ -63,7 +63,7 @@ describe('write limits per route kind', () => {
     );
     expect(answers.filter(a => a.status === true)).toHaveLength(max);
     expect(answers.filter(a => a.code === TRY_LATER_CODE)).toHaveLength(8);
-    expect(rows(app, "SELECT count(*) AS n FROM rate_events WHERE bucket = 'comment:member' AND key = '43' AND at = ?", clock)).toEqual([{ n: max }]);
+    expect(await rows(app, "SELECT count(*) AS n FROM rate_events WHERE bucket = 'comment:member' AND key = '43' AND at = ?", clock)).toEqual([{ n: max }]);
   });
 
   it('does not limit reads', async () => {
@@ -74,14 +74,14 @@ describe('write limits per route kind', () => {
 
 describe('text field lengths', () => {
   const click = (fields: Record<string, unknown>) => json(post(app, '/churchs/saveonnotificationclick/en', { church_id: '205', ...fields }));
-  const clicks = () => rows(app, 'SELECT count(*) AS n FROM notification_clicks')[0].n;
+  const clicks = async () => (await rows(app, 'SELECT count(*) AS n FROM notification_clicks'))[0].n;
 
   // pictures are longer than this action's body may be: their own actions take them (fields.test.ts)
   const fitInClick = Object.entries(FIELD_LIMITS).filter(([, max]) => max < DEFAULT_BODY_BYTES / 2);
   it.each(fitInClick)('%s takes %i characters and refuses one more, storing nothing', async (field, max) => {
-    const before = clicks();
+    const before = await clicks();
     expect(await click({ [field]: 'x'.repeat(max + 1) })).toEqual({ status: false, message: tooLong(field, max) });
-    expect(clicks()).toBe(before);
+    expect(await clicks()).toBe(before);
     expect((await click({ [field]: 'x'.repeat(max) })).message).not.toBe(tooLong(field, max));
   });
 
@@ -94,7 +94,7 @@ describe('text field lengths', () => {
     const auth = `Bearer ${(await createSession(app.ctx, 42)).access_token}`;
     const answer = await json(post(app, '/auth/update/en', { auth, first_name: 'R'.repeat(101), last_name: 'Okafor' }));
     expect(answer).toEqual({ status: false, message: tooLong('first_name', 100) });
-    expect(rows(app, 'SELECT first_name FROM members WHERE id = 42')).toEqual([{ first_name: 'Ruth' }]);
+    expect(await rows(app, 'SELECT first_name FROM members WHERE id = 42')).toEqual([{ first_name: 'Ruth' }]);
   });
 });
 
