@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstScreenPictures } from '../../src/rules/home-cards.ts';
 import { NARROW_MEDIA_QUERY } from '../../src/theme/breakpoints.ts';
 import { jsonForScript } from '../src/app-page.ts';
-import { makeApp, post } from './helpers.ts';
+import { makeApp, post, rows } from './helpers.ts';
 
 const PAGE = '<!doctype html><html><head><title>app</title></head><body><app-root></app-root><script src="main-A.js" type="module"></script></body></html>';
 let dir: string;
@@ -153,12 +153,12 @@ describe("the scripts of the address's route", () => {
   });
 
   it("the root at a loopback host registered as a church's domain carries that church", async () => {
-    app.ctx.db.prepare(`UPDATE churches SET domain = 'localhost:8080' WHERE ch_id = '302'`).run();
+    await rows(app, `UPDATE churches SET domain = 'localhost:8080' WHERE ch_id = '302'`);
     try {
       expect(recordIn((await page('/', 'localhost:8080')).body)).toMatchObject({ church: '302', domainChurch: '302' });
       expect(recordIn((await page('/', 'localhost:9999')).body)).toMatchObject({ church: '54', domainChurch: '' });
     } finally {
-      app.ctx.db.prepare(`UPDATE churches SET domain = 'hope.localhost' WHERE ch_id = '302'`).run();
+      await rows(app, `UPDATE churches SET domain = 'hope.localhost' WHERE ch_id = '302'`);
     }
   });
 
@@ -169,17 +169,15 @@ describe("the scripts of the address's route", () => {
   });
 
   it('keeps church text that looks like markup inside the record', async () => {
-    const row = app.ctx.db.prepare(`SELECT record FROM church_designs WHERE ch_id = '54' AND lang = 'en'`).get() as { record: string };
+    const row = (await rows(app, `SELECT record FROM church_designs WHERE ch_id = '54' AND lang = 'en'`))[0] as { record: string };
     const name = '</script><script>alert(1)</script> & <!-- \u2028';
-    app.ctx.db
-      .prepare(`UPDATE church_designs SET record = ? WHERE ch_id = '54' AND lang = 'en'`)
-      .run(JSON.stringify({ ...JSON.parse(row.record), church_name: name }));
+    await rows(app, `UPDATE church_designs SET record = ? WHERE ch_id = '54' AND lang = 'en'`, JSON.stringify({ ...JSON.parse(row.record), church_name: name }));
     try {
       const res = await page('/home-tabs/home/54');
       expect(res.body.match(/<script/g)).toHaveLength(PAGE.match(/<script/g)!.length + 1);
       expect(recordIn(res.body)!.record.church.church_name).toBe(name);
     } finally {
-      app.ctx.db.prepare(`UPDATE church_designs SET record = ? WHERE ch_id = '54' AND lang = 'en'`).run(row.record);
+      await rows(app, `UPDATE church_designs SET record = ? WHERE ch_id = '54' AND lang = 'en'`, row.record);
     }
   });
 });
@@ -201,22 +199,21 @@ function preloadsIn(html: string, { logo = true } = {}) {
 
 describe("the pictures of the home page's first cards", () => {
   type Entry = Record<string, unknown>;
-  const pagesOf = (church: string) =>
-    app.ctx.db.prepare(`SELECT position, id, entry FROM app_pages WHERE ch_id = ? AND lang = 'en' ORDER BY position`).all(church) as { position: number; id: string; entry: string }[];
+  const pagesOf = async (church: string) =>
+    (await rows(app, `SELECT position, id, entry FROM app_pages WHERE ch_id = ? AND lang = 'en' ORDER BY position`, church)) as { position: number; id: string; entry: string }[];
 
   /** Runs `check` with church 54's English page list changed by `change`, then puts the list back. */
   async function withPages(change: (entries: Entry[]) => Entry[], check: () => Promise<void>) {
-    const kept = pagesOf('54');
-    const write = (rows: { position: number; id: string; entry: string }[]) => {
-      app.ctx.db.prepare(`DELETE FROM app_pages WHERE ch_id = '54' AND lang = 'en'`).run();
-      const insert = app.ctx.db.prepare(`INSERT INTO app_pages (ch_id, lang, position, id, entry) VALUES ('54', 'en', ?, ?, ?)`);
-      for (const row of rows) insert.run(row.position, row.id, row.entry);
+    const kept = await pagesOf('54');
+    const write = async (pages: { position: number; id: string; entry: string }[]) => {
+      await rows(app, `DELETE FROM app_pages WHERE ch_id = '54' AND lang = 'en'`);
+      for (const row of pages) await rows(app, `INSERT INTO app_pages (ch_id, lang, position, id, entry) VALUES ('54', 'en', ?, ?, ?)`, row.position, row.id, row.entry);
     };
-    write(change(kept.map(row => JSON.parse(row.entry) as Entry)).map((entry, position) => ({ position, id: String(entry.id), entry: JSON.stringify(entry) })));
+    await write(change(kept.map(row => JSON.parse(row.entry) as Entry)).map((entry, position) => ({ position, id: String(entry.id), entry: JSON.stringify(entry) })));
     try {
       await check();
     } finally {
-      write(kept);
+      await write(kept);
     }
   }
 
@@ -262,14 +259,14 @@ describe("the pictures of the home page's first cards", () => {
 
   it("none at the root of the Bible-first edition's domain, which opens its reader", async () => {
     expect(preloadsIn((await page('/home-tabs/home/1000')).body, { logo: false }).length).toBeGreaterThan(0);
-    const domain = (app.ctx.db.prepare(`SELECT domain FROM churches WHERE ch_id = '1000'`).get() as { domain: string | null }).domain;
-    app.ctx.db.prepare(`UPDATE churches SET domain = 'reader.localhost' WHERE ch_id = '1000'`).run();
+    const domain = ((await rows(app, `SELECT domain FROM churches WHERE ch_id = '1000'`))[0] as { domain: string | null }).domain;
+    await rows(app, `UPDATE churches SET domain = 'reader.localhost' WHERE ch_id = '1000'`);
     try {
       const res = await page('/', 'reader.localhost');
       expect(recordIn(res.body)).toMatchObject({ church: '1000', domainChurch: '1000' });
       expect(preloadsIn(res.body, { logo: false })).toEqual([]);
     } finally {
-      app.ctx.db.prepare(`UPDATE churches SET domain = ? WHERE ch_id = '1000'`).run(domain);
+      await rows(app, `UPDATE churches SET domain = ? WHERE ch_id = '1000'`, domain);
     }
   });
 
@@ -310,15 +307,15 @@ describe('the page kept ready', () => {
     expect(again.headers['cache-control']).toBe('no-cache');
 
     const church = recordIn(first.body)!.church;
-    const row = app.ctx.db.prepare('SELECT record FROM church_designs WHERE ch_id = ? AND lang = ?').get(church, 'en') as { record: string };
-    app.ctx.db.prepare('UPDATE church_designs SET record = ? WHERE ch_id = ? AND lang = ?').run(JSON.stringify({ ...JSON.parse(row.record), church_name: 'Kept Ready' }), church, 'en');
+    const row = (await rows(app, 'SELECT record FROM church_designs WHERE ch_id = ? AND lang = ?', church, 'en'))[0] as { record: string };
+    await rows(app, 'UPDATE church_designs SET record = ? WHERE ch_id = ? AND lang = ?', JSON.stringify({ ...JSON.parse(row.record), church_name: 'Kept Ready' }), church, 'en');
     try {
       const changed = await conditional(url, tag, host);
       expect(changed.statusCode).toBe(200);
       expect(recordIn(changed.body)!.record.church.church_name).toBe('Kept Ready');
       expect(changed.headers.etag).not.toBe(tag);
     } finally {
-      app.ctx.db.prepare('UPDATE church_designs SET record = ? WHERE ch_id = ? AND lang = ?').run(row.record, church, 'en');
+      await rows(app, 'UPDATE church_designs SET record = ? WHERE ch_id = ? AND lang = ?', row.record, church, 'en');
     }
   });
 

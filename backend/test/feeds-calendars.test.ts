@@ -7,7 +7,7 @@ import { BOUNDS, readCalendar, type Occurrence } from '../src/feeds/calendar.ts'
 import { calendarOf } from '../src/feeds/events.ts';
 import { formatTime, offsetMinutes } from '../src/feeds/time.ts';
 import { resolveZoneName } from '../src/feeds/zones.ts';
-import { makeApp, post } from './helpers.ts';
+import { makeApp, post, rows } from './helpers.ts';
 
 const cal = (body: string, head = '') => `BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//Test//EN\r\n${head}${body}END:VCALENDAR\r\n`;
 const event = (...lines: string[]) => `BEGIN:VEVENT\r\n${lines.join('\r\n')}\r\nEND:VEVENT\r\n`;
@@ -185,9 +185,9 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
   app = await makeApp({ now: () => now, settings: { fetchAllowLoopback: true, feedCacheSeconds: CACHE_SECONDS } });
   await app.ready();
-  const page = app.ctx.db.prepare("INSERT INTO app_pages (ch_id, lang, position, id, entry) VALUES ('54', 'en', ?, ?, ?)");
-  page.run(98, '5498', JSON.stringify({ id: '5498', page_type: 'page', name: 'Events', title: 'More events', url: `${base}/more.ics` }));
-  page.run(99, '5499', JSON.stringify({ id: '5499', page_type: 'page', name: 'Audio', title: 'Talks', url: `${base}/talks.rss` }));
+  const page = (position: number, id: string, entry: string) => rows(app, "INSERT INTO app_pages (ch_id, lang, position, id, entry) VALUES ('54', 'en', ?, ?, ?)", position, id, entry);
+  await page(98, '5498', JSON.stringify({ id: '5498', page_type: 'page', name: 'Events', title: 'More events', url: `${base}/more.ics` }));
+  await page(99, '5499', JSON.stringify({ id: '5499', page_type: 'page', name: 'Audio', title: 'Talks', url: `${base}/talks.rss` }));
 });
 afterAll(async () => {
   await app.close();

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseXml, childrenNamed, child, textOf } from '../src/feeds/xml.ts';
 import { fixtureSiteOrigin } from '../src/outside/fixture-site.ts';
-import { makeApp, post } from './helpers.ts';
+import { makeApp, post, rows } from './helpers.ts';
 
 let app: FastifyInstance;
 let dir: string;
@@ -76,22 +76,21 @@ describe('church-site category feeds', () => {
   });
 
   it('reads the feed through the fetch cache, from the address the church’s settings name', async () => {
-    app.ctx.db.prepare('DELETE FROM source_cache').run();
+    await rows(app, 'DELETE FROM source_cache');
     await feed('site-one.localhost', '/category/hometop/feed/');
-    const rows = app.ctx.db.prepare('SELECT address FROM source_cache').all() as { address: string }[];
-    expect(rows.map(r => r.address)).toEqual([`${fixtureSiteOrigin()}/site-one.localhost/category/hometop/feed/`]);
+    const cached = (await rows(app, 'SELECT address FROM source_cache')) as { address: string }[];
+    expect(cached.map(r => r.address)).toEqual([`${fixtureSiteOrigin()}/site-one.localhost/category/hometop/feed/`]);
   });
 
   it('answers no site host that no church’s settings name', async () => {
-    const { db } = app.ctx;
-    const saved = db.prepare("SELECT lang, record FROM church_designs WHERE ch_id = '1000'").all() as { lang: string; record: string }[];
-    const put = db.prepare("UPDATE church_designs SET record = ? WHERE ch_id = '1000' AND lang = ?");
-    for (const row of saved) put.run(JSON.stringify({ ...JSON.parse(row.record), wp_site_orvane: '' }), row.lang);
+    const saved = (await rows(app, "SELECT lang, record FROM church_designs WHERE ch_id = '1000'")) as { lang: string; record: string }[];
+    const put = (record: string, lang: string) => rows(app, "UPDATE church_designs SET record = ? WHERE ch_id = '1000' AND lang = ?", record, lang);
+    for (const row of saved) await put(JSON.stringify({ ...JSON.parse(row.record), wp_site_orvane: '' }), row.lang);
     try {
       expect((await feed('site-two.localhost', '/category/hometop/feed/')).statusCode).toBe(404);
       expect((await feed('site-one.localhost', '/category/hometop/feed/')).statusCode).toBe(200);
     } finally {
-      for (const row of saved) put.run(row.record, row.lang);
+      for (const row of saved) await put(row.record, row.lang);
     }
   });
 });

@@ -129,3 +129,21 @@ export async function rows(app: FastifyInstance, text: string, ...args: unknown[
   const result = await app.ctx.query.executeQuery(CompiledQuery.raw(placeholders(text), args));
   return result.rows as Record<string, unknown>[];
 }
+
+/** Runs one INSERT on the app's database, whichever the engine, and gives the new row's id. */
+export async function inserted(app: FastifyInstance, text: string, ...args: unknown[]) {
+  const [row] = await rows(app, `${text} RETURNING id`, ...args);
+  return Number(row.id);
+}
+
+const quoted = (text: string) => `'${text.replaceAll("'", "''")}'`;
+
+/**
+ * An SQL expression, in the test engine's form, for the JSON object kept as text in `column` with
+ * the texts of `changes` set at their keys (the rest as it was).
+ */
+export function jsonSet(column: string, changes: Record<string, string>) {
+  const pairs = Object.entries(changes);
+  if (TEST_ENGINE === 'sqlite') return `json_set(${column}, ${pairs.map(([key, value]) => `${quoted('$.' + key)}, ${quoted(value)}`).join(', ')})`;
+  return `(${column}::jsonb || jsonb_build_object(${pairs.map(([key, value]) => `${quoted(key)}, ${quoted(value)}::text`).join(', ')}))::text`;
+}

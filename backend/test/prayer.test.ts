@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { NEW_VISITORS_PER_HOUR, PRAYER_COMMENT_CAP, PRAYER_COMMENT_PAGE, PRAYER_PAGE, prayersForLink } from '../src/outside/prayer.ts';
 import { createSession } from '../src/sessions.ts';
-import { makeApp, post, rows } from './helpers.ts';
+import { inserted, makeApp, post, rows } from './helpers.ts';
 
 // Seeded walls: "Cedar Hill Community Church" (54), "church_C00205" (205, three prayers, the
 // third waiting for approval), "Iglesia Vida Nueva" (994, which leaves new prayers waiting).
@@ -262,21 +262,22 @@ describe('a long wall', () => {
   let long: FastifyInstance;
   beforeAll(async () => {
     long = await makeApp();
-    long.ctx.db.prepare("INSERT INTO prayer_walls (id, name, church_id, auto_approve) VALUES (?, 'Long Wall', '1124', 1)").run(WALL);
+    await rows(long, "INSERT INTO prayer_walls (id, name, church_id, auto_approve) VALUES (?, 'Long Wall', '1124', 1)", WALL);
   });
   afterAll(() => long.close());
 
   let made = 0;
-  const addPrayer = (content: string, at: number) => {
+  const addPrayer = async (content: string, at: number) => {
     const id = `${WALL.slice(0, 16)}${String(++made).padStart(8, '0')}`;
-    long.ctx.db.prepare('INSERT INTO prayers (id, wall_id, content, is_moderated, created_at) VALUES (?, ?, ?, 1, ?)').run(id, WALL, content, at);
+    await rows(long, 'INSERT INTO prayers (id, wall_id, content, is_moderated, created_at) VALUES (?, ?, ?, 1, ?)', id, WALL, content, at);
     return id;
   };
   const read = (path: string) => long.inject({ method: 'GET', url: BASE + path });
 
   it('comes a page at a time, newest page first, each prayer once while prayers are added', async () => {
     // Two prayers share a time: the row order tells them apart.
-    const before = Array.from({ length: PRAYER_PAGE * 2 + 3 }, (_, i) => addPrayer(`P${i}`, 1000 + Math.floor(i / 2)));
+    const before: string[] = [];
+    for (let i = 0; i < PRAYER_PAGE * 2 + 3; i++) before.push(await addPrayer(`P${i}`, 1000 + Math.floor(i / 2)));
     const pages: string[][] = [];
     let next = '';
     let added = 0;
@@ -285,7 +286,7 @@ describe('a long wall', () => {
       const page = res.json() as { _id: string }[];
       pages.push(page.map(p => p._id));
       next = String(res.headers['x-next-page'] ?? '');
-      addPrayer(`New ${added}`, 5000 + added++);
+      await addPrayer(`New ${added}`, 5000 + added++);
     } while (next);
     expect(pages.map(p => p.length)).toEqual([PRAYER_PAGE, PRAYER_PAGE, 3]);
     // Oldest first within each page, the pages from the newest back: reversed, the wall's order.
@@ -296,9 +297,11 @@ describe('a long wall', () => {
   });
 
   it('carries a prayer’s newest comments up to the cap and reads the others page by page', async () => {
-    const id = addPrayer('Many comments', 9000);
-    const add = long.ctx.db.prepare("INSERT INTO prayer_comments (prayer_id, name, message, date, is_moderated) VALUES (?, 'A', ?, '2026-01-01T00:00:00.000Z', 1)");
-    const all = Array.from({ length: PRAYER_COMMENT_PAGE + 5 + PRAYER_COMMENT_CAP }, (_, i) => String(add.run(id, `m${i}`).lastInsertRowid));
+    const id = await addPrayer('Many comments', 9000);
+    const all: string[] = [];
+    for (let i = 0; i < PRAYER_COMMENT_PAGE + 5 + PRAYER_COMMENT_CAP; i++) {
+      all.push(String(await inserted(long, "INSERT INTO prayer_comments (prayer_id, name, message, date, is_moderated) VALUES (?, 'A', ?, '2026-01-01T00:00:00.000Z', 1)", id, `m${i}`)));
+    }
     const shown = ((await read(`/prayerByChurch/${WALL}`)).json() as Record<string, any>[]).find(p => p._id === id)!;
     expect(shown.comment_count).toBe(all.length);
     expect(shown.comments.map((c: { _id: string }) => c._id)).toEqual(all.slice(-PRAYER_COMMENT_CAP));

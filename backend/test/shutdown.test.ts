@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { io } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stopGracefully } from '../src/shutdown.ts';
-import { makeApp } from './helpers.ts';
+import { makeApp, rows } from './helpers.ts';
 
 /** Keeps its connections open for as long as the server does. */
 const keepAlive = new Agent({ keepAlive: true });
@@ -27,6 +27,12 @@ afterEach(async () => {
   keepAlive.destroy();
 });
 
+/** Whether the app's database still answers a query. */
+const answers = (app: FastifyInstance) => rows(app, 'SELECT 1 AS one').then(
+  () => true,
+  () => false,
+);
+
 /** An app whose `/held` answers only once the test lets it, telling the test when it has started. */
 async function heldApp() {
   let started!: () => void;
@@ -38,7 +44,7 @@ async function heldApp() {
     started();
     await released;
     // The database is still open while the request finishes.
-    return held.ctx.db.prepare("SELECT ch_id FROM churches WHERE ch_id = '205'").get();
+    return (await rows(held, "SELECT ch_id FROM churches WHERE ch_id = '205'"))[0];
   });
   await held.listen({ port: 0, host: '127.0.0.1' });
   return { held, entered, release, port: (held.server.address() as AddressInfo).port };
@@ -60,12 +66,12 @@ describe('stopping on SIGTERM', () => {
 
     expect(await disconnected).toBe('io server disconnect');
     await expect(get(port, '/healthz')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
-    expect(held.ctx.db.open).toBe(true);
+    expect(await answers(held)).toBe(true);
 
     release();
     expect(await inFlight).toEqual({ status: 200, body: JSON.stringify({ ch_id: '205' }) });
     expect(await stopped).toBe('drained');
-    expect(held.ctx.db.open).toBe(false);
+    expect(await answers(held)).toBe(false);
     socket.close();
   });
 
@@ -76,6 +82,6 @@ describe('stopping on SIGTERM', () => {
     await entered;
     expect(await stopGracefully(held, 0)).toBe('cut');
     await expect(inFlight).rejects.toMatchObject({ code: 'ECONNRESET' });
-    expect(held.ctx.db.open).toBe(false);
+    expect(await answers(held)).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { makeApp } from './helpers.ts';
+import { makeApp, rows } from './helpers.ts';
 
 const INDEX = '<!doctype html><title>app</title>';
 let dir: string;
@@ -109,14 +109,14 @@ describe('CORS', () => {
 });
 
 describe('stored media', () => {
-  const firstWav = () => (app.ctx.db.prepare("SELECT path FROM files WHERE path LIKE 'storage/media/%.wav' LIMIT 1").get() as { path: string }).path;
+  const firstWav = async () => ((await rows(app, "SELECT path FROM files WHERE path LIKE 'storage/media/%.wav' LIMIT 1"))[0] as { path: string }).path;
 
   it.each([
     ['the whole file without a range', undefined, 200, 'RIFF', undefined],
     ['the first bytes', 'bytes=0-3', 206, 'RIFF', /^bytes 0-3\/\d+$/],
     ['a range from an offset', 'bytes=8-11', 206, 'WAVE', /^bytes 8-11\/\d+$/],
   ])('answers %s', async (_name, range, code, start, contentRange) => {
-    const res = await app.inject({ url: `/${firstWav()}`, headers: range ? { range } : {} });
+    const res = await app.inject({ url: `/${await firstWav()}`, headers: range ? { range } : {} });
     expect(res.statusCode).toBe(code);
     expect(res.headers['accept-ranges']).toBe('bytes');
     expect(res.rawPayload.subarray(0, 4).toString('latin1')).toBe(start);
@@ -124,7 +124,7 @@ describe('stored media', () => {
   });
 
   it('refuses a range past the end', async () => {
-    const res = await app.inject({ url: `/${firstWav()}`, headers: { range: 'bytes=99999999-' } });
+    const res = await app.inject({ url: `/${await firstWav()}`, headers: { range: 'bytes=99999999-' } });
     expect(res.statusCode).toBe(416);
   });
 });

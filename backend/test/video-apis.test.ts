@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { youtubeApi } from '../src/feeds/videos.ts';
 import { videoApiAnswer } from '../src/outside/video-apis.ts';
-import { makeApp, post } from './helpers.ts';
+import { makeApp, post, rows } from './helpers.ts';
 
 const KEY = 'AIzaSy-backend-only-key-0123456789abcd';
 const TOKEN = 'vimeo-backend-only-token-0123456789';
@@ -82,9 +82,9 @@ describe('YouTube and Vimeo calls carry the backend’s key, never the app’s, 
 
   it('the cache keeps the answers without the key', async () => {
     await proxy('translateExternalLink', { url: `${YT}PLcedarhillSundayServices`, method: 'getYoutubePlaylist' });
-    const rows = app.ctx.db.prepare('SELECT address, final_url FROM source_cache').all() as { address: string; final_url: string }[];
-    expect(rows.some(r => r.address.includes('/youtube/v3/playlistItems'))).toBe(true);
-    for (const row of rows) expect(JSON.stringify(row)).not.toMatch(new RegExp(`${KEY}|${TOKEN}`));
+    const cached = (await rows(app, 'SELECT address, final_url FROM source_cache')) as { address: string; final_url: string }[];
+    expect(cached.some(r => r.address.includes('/youtube/v3/playlistItems'))).toBe(true);
+    for (const row of cached) expect(JSON.stringify(row)).not.toMatch(new RegExp(`${KEY}|${TOKEN}`));
   });
 
   it('answers keep the video ids, titles and times the app reads', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, makeApp, post } from '../helpers.ts';
+import { api, jsonSet, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -64,14 +64,12 @@ describe('/churchs/apppage', () => {
     const read = async () => (await (await post(app, '/churchs/apppage/en', { page_id: '3453', church_id: '994' })).json()).data[0];
     const before = await read();
     const edit = (html: string, spanish: string) =>
-      app.ctx.db
-        .prepare("UPDATE app_pages SET entry = json_set(entry, '$.html', ?, '$.html_spanish', ?) WHERE ch_id = '994' AND id = '3453'")
-        .run(html, spanish);
+      rows(app, `UPDATE app_pages SET entry = ${jsonSet('entry', { html, html_spanish: spanish })} WHERE ch_id = '994' AND id = '3453'`);
     try {
-      edit('<p>Edited</p>', '<p>Editado</p>');
+      await edit('<p>Edited</p>', '<p>Editado</p>');
       expect(await read()).toMatchObject({ html: '<p>Edited</p>', html_spanish: '<p>Editado</p>' });
     } finally {
-      edit(before.html, before.html_spanish);
+      await edit(before.html, before.html_spanish);
     }
     expect(await read()).toEqual(before);
   });

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { answerCache, storedVersion } from '../../src/answer-cache.ts';
 import { churchData } from '../../src/areas/churchs/design.ts';
 import { createSession } from '../../src/sessions.ts';
-import { makeApp, post, rows } from '../helpers.ts';
+import { jsonSet, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -263,14 +263,14 @@ describe('the church record kept ready', () => {
   const fresh = (lang: string, id = '54') =>
     churchData({ ctx: ready.ctx, body: {}, params: [], lang, origin: 'http://localhost:8080', request: {} as never }, id);
   const version = (id = '54') => storedVersion(ready.ctx.query, 'design', id);
-  const run = (sql: string) => ready.ctx.db.prepare(sql).run();
+  const run = (sql: string) => rows(ready, sql);
 
   // Church 54 has English and Spanish designs; French falls back to the English one.
   const LANGS = ['en', 'es', 'fr'];
   it.each([
-    ['its English record', `UPDATE church_designs SET record = json_set(record, '$.church_name', 'Renamed') WHERE ch_id = '54' AND lang = 'en'`, ['en', 'fr']],
-    ['its Spanish record', `UPDATE church_designs SET record = json_set(record, '$.color', '#123456') WHERE ch_id = '54' AND lang = 'es'`, ['es']],
-    ['a page in every language', `UPDATE app_pages SET entry = json_set(entry, '$.title', 'Renamed') WHERE ch_id = '54' AND id = '5403'`, LANGS],
+    ['its English record', `UPDATE church_designs SET record = ${jsonSet('record', { church_name: 'Renamed' })} WHERE ch_id = '54' AND lang = 'en'`, ['en', 'fr']],
+    ['its Spanish record', `UPDATE church_designs SET record = ${jsonSet('record', { color: '#123456' })} WHERE ch_id = '54' AND lang = 'es'`, ['es']],
+    ['a page in every language', `UPDATE app_pages SET entry = ${jsonSet('entry', { title: 'Renamed' })} WHERE ch_id = '54' AND id = '5403'`, LANGS],
     ['a page added in English', `INSERT INTO app_pages (ch_id, lang, position, id, entry) VALUES ('54', 'en', 999, '54999', '{"id":"54999","page_type":"link","name":"Link","title":"New"}')`, ['en', 'fr']],
     ['a Spanish page removed', `DELETE FROM app_pages WHERE ch_id = '54' AND lang = 'es' AND id = '5403'`, ['es']],
     ['its church row', `UPDATE churches SET is_wordpress_enable = '1' WHERE ch_id = '54'`, LANGS],
@@ -278,7 +278,7 @@ describe('the church record kept ready', () => {
   ])('a write to %s raises the version and changes the next answer of the languages it shows in', async (_what, sql, changed) => {
     const before = Object.fromEntries(await Promise.all(LANGS.map(async lang => [lang, (await ask(lang)).json()])));
     const was = await version();
-    run(sql);
+    await run(sql);
     expect(await version()).toBeGreaterThan(was);
     for (const lang of LANGS) {
       const after = (await ask(lang)).json();
@@ -291,7 +291,7 @@ describe('the church record kept ready', () => {
   it('shows an English write in every language of a church that has only English', async () => {
     const before = (await ask('es', {}, '994')).json();
     expect(before.church.church_name).toBe((await fresh('en', '994'))!.church.church_name);
-    run(`UPDATE church_designs SET record = json_set(record, '$.church_name', 'Vida Nueva Renamed') WHERE ch_id = '994' AND lang = 'en'`);
+    await run(`UPDATE church_designs SET record = ${jsonSet('record', { church_name: 'Vida Nueva Renamed' })} WHERE ch_id = '994' AND lang = 'en'`);
     for (const lang of ['en', 'es', 'ar']) expect((await ask(lang, {}, '994')).json().church.church_name).toBe('Vida Nueva Renamed');
   });
 
@@ -306,7 +306,7 @@ describe('the church record kept ready', () => {
     // Another language, another answer: the tag does not stand for it.
     expect((await ask('es', { 'if-none-match': tag })).statusCode).toBe(200);
 
-    run(`UPDATE church_designs SET record = json_set(record, '$.church_name', 'Renamed Again') WHERE ch_id = '54' AND lang = 'en'`);
+    await run(`UPDATE church_designs SET record = ${jsonSet('record', { church_name: 'Renamed Again' })} WHERE ch_id = '54' AND lang = 'en'`);
     const stale = await ask('en', { 'if-none-match': tag });
     expect(stale.statusCode).toBe(200);
     expect(stale.json().church.church_name).toBe('Renamed Again');
@@ -322,7 +322,7 @@ describe('the church record kept ready', () => {
       const name = async (on: FastifyInstance, lang: string) => (await ask(lang, {}, '205', on)).json().church.church_name;
       expect(await name(one, 'en')).toBe(await name(two, 'en'));
       expect(await name(one, 'es')).toBe(await name(two, 'es'));
-      two.ctx.db.prepare(`UPDATE church_designs SET record = json_set(record, '$.church_name', 'Written Elsewhere') WHERE ch_id = '205' AND lang = 'en'`).run();
+      await rows(two, `UPDATE church_designs SET record = ${jsonSet('record', { church_name: 'Written Elsewhere' })} WHERE ch_id = '205' AND lang = 'en'`);
       expect(await name(one, 'en')).toBe('Written Elsewhere');
       expect(await name(one, 'es')).toBe('Written Elsewhere');
     } finally {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DIRECTORY_PAGE } from '../../src/areas/churchs/community.ts';
 import { createSession } from '../../src/sessions.ts';
-import { api, makeApp, post, rows } from '../helpers.ts';
+import { api, inserted, makeApp, post, rows } from '../helpers.ts';
 
 // Church 54's members are 31-36; 41 belongs to church 205.
 let app: FastifyInstance;
@@ -122,13 +122,13 @@ describe('the community people list', () => {
   });
 
   it('comes a page at a time by name, each person once, and searches contacts only for the church’s members', async () => {
-    const db = app.ctx.db;
-    db.prepare("INSERT INTO community_lists (link_code, church_id) VALUES ('long-list', '54')").run();
-    const ids = Array.from({ length: DIRECTORY_PAGE + 3 }, (_, i) => {
-      const id = Number(db.prepare("INSERT INTO members (id_church, first_name, last_name, email) VALUES ('54', 'Ann', ?, ?)").run(i % 2 ? 'Zed' : 'Able', `ann${i}@long.example`).lastInsertRowid);
-      db.prepare("INSERT INTO community_people (link_code, member_id) VALUES ('long-list', ?)").run(id);
-      return String(id);
-    });
+    await rows(app, "INSERT INTO community_lists (link_code, church_id) VALUES ('long-list', '54')");
+    const ids: string[] = [];
+    for (let i = 0; i < DIRECTORY_PAGE + 3; i++) {
+      const id = await inserted(app, "INSERT INTO members (id_church, first_name, last_name, email) VALUES ('54', 'Ann', ?, ?)", i % 2 ? 'Zed' : 'Able', `ann${i}@long.example`);
+      await rows(app, "INSERT INTO community_people (link_code, member_id) VALUES ('long-list', ?)", id);
+      ids.push(String(id));
+    }
     const read = async (body: Post) => {
       const pages: string[][] = [];
       let next = '';
@@ -191,7 +191,7 @@ describe('the member directory', () => {
 
   describe('a long directory', () => {
     const add = (name: string, email = '') =>
-      app.ctx.db.prepare("INSERT INTO directory_people (church_id, campus_id, first_last_name, email, phone, postal_code) VALUES ('1124', 0, ?, ?, '', '')").run(name, email);
+      rows(app, "INSERT INTO directory_people (church_id, campus_id, first_last_name, email, phone, postal_code) VALUES ('1124', 0, ?, ?, '', '')", name, email);
     const pagesOf = async (body: Post) => {
       const pages: string[][] = [];
       let next = '';
@@ -204,7 +204,7 @@ describe('the member directory', () => {
     };
 
     it('comes a page at a time, each person once', async () => {
-      for (let i = 0; i < DIRECTORY_PAGE + 5; i++) add(`Person ${i}`);
+      for (let i = 0; i < DIRECTORY_PAGE + 5; i++) await add(`Person ${i}`);
       const pages = await pagesOf({});
       expect(pages.map(p => p.length)).toEqual([DIRECTORY_PAGE, 5]);
       expect(new Set(pages.flat()).size).toBe(DIRECTORY_PAGE + 5);
@@ -214,7 +214,7 @@ describe('the member directory', () => {
       ['letter case beyond A to Z', 'ÉLODIE', ['Élodie Brun']],
       ['a hidden e-mail address, without the code', 'secret.example', []],
     ])('searches the shown fields in any case: %s', async (_, search, names) => {
-      add('Élodie Brun', 'eb@secret.example');
+      await add('Élodie Brun', 'eb@secret.example');
       expect((await pagesOf({ search })).flat()).toEqual(names);
     });
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../../src/sessions.ts';
-import { api, makeApp, post } from '../helpers.ts';
+import { api, makeApp, post, rows } from '../helpers.ts';
 
 // Church 205 keeps its sermons and events in the content store; Daniel Kim (41) is a member.
 const DAY = 86_400_000;
@@ -33,7 +33,7 @@ describe('the content-store lists kept ready', () => {
     const added = await json('/contentcms/addContentSermonAudioComment/en', { auth: daniel, sermon_id: sermon.id, page_type: 'audio', comment: 'Kept ready?' });
     expect(added.status).toBe(true);
     expect(await shown()).toEqual([...before, expect.objectContaining({ comment: '"Kept ready?"', name: 'Daniel Kim' })]);
-    app.ctx.db.prepare("UPDATE members SET first_name = 'Dan' WHERE id = 41").run();
+    await rows(app, "UPDATE members SET first_name = 'Dan' WHERE id = 41");
     expect((await shown()).at(-1)).toMatchObject({ name: 'Dan Kim' });
   });
 
@@ -54,9 +54,9 @@ describe('the content-store lists kept ready', () => {
     const names = async () =>
       ((await app.inject({ method: 'GET', url: api('/event/churchevents/205/en'), headers: { host: 'localhost:8080' } })).json().events[0] as { name: string }[]).map(e => e.name);
     const before = await names();
-    app.ctx.db.prepare("UPDATE church_events SET name = 'Renamed event' WHERE id = (SELECT min(id) FROM church_events WHERE church_id = '205')").run();
+    await rows(app, "UPDATE church_events SET name = 'Renamed event' WHERE id = (SELECT min(id) FROM church_events WHERE church_id = '205')");
     expect(await names()).toContain('Renamed event');
-    app.ctx.db.prepare("DELETE FROM church_events WHERE church_id = '205' AND name = 'Renamed event'").run();
+    await rows(app, "DELETE FROM church_events WHERE church_id = '205' AND name = 'Renamed event'");
     expect((await names()).length).toBe(before.length - 1);
   });
 

@@ -351,8 +351,8 @@ describe('campaign gifts', () => {
 
 describe('campus gifts', () => {
   const one = { distribution: [{ amount: '25.00', giving_type: 'General' }], amount: '25.00' };
-  beforeAll(() => {
-    app.ctx.db.prepare("INSERT INTO campuses (id, church_id, name) VALUES ('7', '302', 'Riverside')").run();
+  beforeAll(async () => {
+    await rows(app, "INSERT INTO campuses (id, church_id, name) VALUES ('7', '302', 'Riverside')");
   });
 
   it('count for a campus of the church', async () => {

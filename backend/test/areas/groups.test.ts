@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GROUP_PAGE } from '../../src/areas/groups/groups.ts';
 import { createSession } from '../../src/sessions.ts';
-import { api, makeApp, post, rows } from '../helpers.ts';
+import { api, inserted, makeApp, post, rows } from '../helpers.ts';
 
 // Seeded: church 54 groups 801-804 (member 31 in 802 and 804, member 63 in 801), church 205 groups
 // 811-812 (member 41 in both); assignments 901 (record 5701, confirmed) and 902 (id only) of member 31.
@@ -14,8 +14,8 @@ beforeAll(async () => {
   app = await makeApp();
 });
 afterAll(() => app.close());
-beforeEach(() => {
-  app.ctx.db.prepare('DELETE FROM group_members WHERE member_id = 32').run();
+beforeEach(async () => {
+  await rows(app, 'DELETE FROM group_members WHERE member_id = 32');
 });
 
 describe('the church\'s groups', () => {
@@ -34,15 +34,16 @@ describe('the church\'s groups', () => {
   });
 
   it('comes a page at a time, each group once while groups are added, and one group alone on request', async () => {
-    const add = app.ctx.db.prepare("INSERT INTO church_groups (church_id, name) VALUES ('1124', ?)");
-    const before = Array.from({ length: GROUP_PAGE * 2 + 1 }, (_, i) => String(add.run(`G${i}`).lastInsertRowid));
+    const add = (name: string) => inserted(app, "INSERT INTO church_groups (church_id, name) VALUES ('1124', ?)", name);
+    const before: string[] = [];
+    for (let i = 0; i < GROUP_PAGE * 2 + 1; i++) before.push(String(await add(`G${i}`)));
     const pages: string[][] = [];
     let next = '';
     do {
       const answer = (await get(`/groups/group/1124${next ? '/' + next : ''}/en`)).json();
       pages.push(answer.groups.map((g: { id: string }) => g.id));
       next = answer.next;
-      add.run('Added meanwhile');
+      await add('Added meanwhile');
     } while (next);
     expect(pages[0].length).toBe(GROUP_PAGE);
     const seen = pages.flat();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storyKey } from '../../src/areas/churchs/stories.ts';
-import { api, makeApp, post, rows } from '../helpers.ts';
+import { api, inserted, makeApp, post, rows } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -101,19 +101,15 @@ describe('notification history', () => {
     expect((await history('dev-c2')).notifications).toHaveLength(5);
 
     // A notification sent after the clearing shows again.
-    app.ctx.db
-      .prepare(`INSERT INTO notification_history (church_id, device_id, title, created_at) VALUES ('54', NULL, 'Later news', '2999-01-01 00:00:00')`)
-      .run();
+    await rows(app, `INSERT INTO notification_history (church_id, device_id, title, created_at) VALUES ('54', NULL, 'Later news', '2999-01-01 00:00:00')`);
     expect(titles(await history('dev-c1'))).toEqual(['Later news']);
   });
 
   it('keeps a notification sent to one device from every other device', async () => {
-    const { lastInsertRowid } = app.ctx.db
-      .prepare(`INSERT INTO notification_history (church_id, device_id, title, created_at) VALUES ('205', 'dev-own', 'Just for you', '2000-01-01 00:00:00')`)
-      .run();
+    const id = await inserted(app, `INSERT INTO notification_history (church_id, device_id, title, created_at) VALUES ('205', 'dev-own', 'Just for you', '2000-01-01 00:00:00')`);
     expect(titles(await history('dev-own', '205'))[0]).toBe('Just for you');
     expect(titles(await history('dev-other', '205'))).not.toContain('Just for you');
-    expect(await answer('/churchs/disbaleNotificationForHistory', { notification_id: String(lastInsertRowid), device_id: 'dev-other' })).toEqual({
+    expect(await answer('/churchs/disbaleNotificationForHistory', { notification_id: String(id), device_id: 'dev-other' })).toEqual({
       status: false,
       message: 'No Notification Exists',
     });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { containsFolded, jsonText, postgresQuery, preparedOnce, sqliteQuery } from '../../src/db/query.ts';
-import { makeApp, rows, TEST_ENGINE } from '../helpers.ts';
+import { makeApp, TEST_ENGINE } from '../helpers.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -18,7 +18,7 @@ describe(`the query layer (${TEST_ENGINE})`, () => {
     const found = await app.ctx.query.selectFrom('church_events').select('name').where('name', '=', 'Written directly').execute();
     expect(found).toEqual([{ name: 'Written directly' }]);
     await app.ctx.query.insertInto('church_events').values({ church_id: '205', name: 'Written by the builder', start_date: '', end_date: '' }).execute();
-    expect(await rows(app, 'SELECT name FROM church_events WHERE name = ?', 'Written by the builder')).toHaveLength(1);
+    expect(app.ctx.db.prepare('SELECT name FROM church_events WHERE name = ?').all('Written by the builder')).toHaveLength(1);
   });
 
   it.runIf(TEST_ENGINE === 'postgres')('says that a part still on the SQLite connection is not available, instead of keeping data elsewhere', () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MINUTE, take } from '../../src/guards/rate.ts';
-import { makeApp } from '../helpers.ts';
+import { makeApp, rows } from '../helpers.ts';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach(dir => rmSync(dir, { recursive: true, force: true })));
@@ -33,7 +33,7 @@ describe('counting actions beside another writer of the same database', () => {
     try {
       const rule = { max: 5, windowMs: MINUTE };
       expect(await take(app.ctx, [{ bucket: 'comment', key: 'member:1', rule }, { bucket: 'comment', key: 'address:a', rule }])).toBe(true);
-      expect(app.ctx.db.prepare("SELECT count(*) AS n FROM rate_events WHERE bucket = 'comment'").get()).toEqual({ n: 2 });
+      expect((await rows(app, "SELECT count(*) AS n FROM rate_events WHERE bucket = 'comment'"))[0]).toEqual({ n: 2 });
     } finally {
       other.close();
       await app.close();
