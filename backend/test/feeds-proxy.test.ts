@@ -5,7 +5,7 @@ import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixtureSiteOrigin } from '../src/outside/fixture-site.ts';
-import { makeApp, post } from './helpers.ts';
+import { makeApp, post, rows } from './helpers.ts';
 
 const NOW = Date.UTC(2026, 11, 26, 16, 0); // Saturday 26 December 2026, 10:00 in Dallas
 const SECRET_KEY = 'AIzaSy-secret-youtube-key-0123456789abc';
@@ -89,17 +89,15 @@ describe('the feed proxy refuses what no church names', () => {
   });
 
   it('refuses a metadata address even when a design names it', async () => {
-    const { db } = app.ctx;
-    const row = db.prepare("SELECT entry FROM app_pages WHERE ch_id = '1748' AND lang = 'en' AND id = '174802'").get() as { entry: string };
-    db.prepare("UPDATE app_pages SET entry = ? WHERE ch_id = '1748' AND lang = 'en' AND id = '174802'").run(
-      JSON.stringify({ ...JSON.parse(row.entry), url: 'http://169.254.169.254/latest/meta-data/' }),
-    );
+    const [row] = (await rows(app, "SELECT entry FROM app_pages WHERE ch_id = '1748' AND lang = 'en' AND id = '174802'")) as { entry: string }[];
+    const put = (entry: string) => rows(app, "UPDATE app_pages SET entry = ? WHERE ch_id = '1748' AND lang = 'en' AND id = '174802'", entry);
+    await put(JSON.stringify({ ...JSON.parse(row.entry), url: 'http://169.254.169.254/latest/meta-data/' }));
     try {
       expect(await proxy('externalLinkData', { url: 'http://169.254.169.254/latest/meta-data/', method: 'getAllSermons' })).toEqual({
         status: false, message: 'This address cannot be read by the backend',
       });
     } finally {
-      db.prepare("UPDATE app_pages SET entry = ? WHERE ch_id = '1748' AND lang = 'en' AND id = '174802'").run(row.entry);
+      await put(row.entry);
     }
   });
 });
@@ -165,14 +163,15 @@ describe('each source answers the shape the app reads', () => {
   });
 
   it('getYoutubePlaylist: an empty playlist is an empty record', async () => {
-    const { db } = app.ctx;
-    db.prepare("INSERT INTO app_pages (ch_id, lang, position, id, entry) VALUES ('1748', 'en', 99, '174899', ?)").run(
+    await rows(
+      app,
+      "INSERT INTO app_pages (ch_id, lang, position, id, entry) VALUES ('1748', 'en', 99, '174899', ?)",
       JSON.stringify({ id: '174899', page_type: 'page', name: 'Video', title: 'Nothing yet', url: 'PLemptyPlaylist00000000', feed_type: 'youtube_playlist' }),
     );
     try {
       expect(await proxy('translateExternalLink', { url: YT + 'PLemptyPlaylist00000000', method: 'getYoutubePlaylist' })).toEqual({ status: true, result: {} });
     } finally {
-      db.prepare("DELETE FROM app_pages WHERE id = '174899'").run();
+      await rows(app, "DELETE FROM app_pages WHERE id = '174899'");
     }
   });
 

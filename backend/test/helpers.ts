@@ -92,12 +92,21 @@ export async function makeApp(options: AppOptions = {}): Promise<FastifyInstance
     openPostgres: url => openDemoPostgres(url, { poolSize: 4 }),
     settings: { ...options.settings, databaseUrl: databaseUrl(name) },
   });
-  // Hooks run last first: this one before the app's own, which ends its pool (twice is harmless).
-  if (!kept)
-    app.addHook('onClose', async () => {
-      await app.ctx.query.destroy();
+  if (kept) return app;
+  // Dropped once the app has closed entirely: a close hook of this helper would run before the
+  // app's own (the last added runs first), and the drop end connections it still holds, such as
+  // the chat relay's.
+  const close = app.close.bind(app);
+  let closed: Promise<undefined> | undefined;
+  app.close = ((listener?: () => void) => {
+    closed ??= close().then(async () => {
       await onPostgresServer(`DROP DATABASE ${name} WITH (FORCE)`);
+      return undefined;
     });
+    if (!listener) return closed;
+    void closed.then(listener, listener);
+    return app;
+  }) as FastifyInstance['close'];
   return app;
 }
 

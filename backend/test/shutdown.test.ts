@@ -80,8 +80,10 @@ describe('stopping on SIGTERM', () => {
     app = held;
     const inFlight = get(port, '/held');
     await entered;
+    // the request is cut while the app still closes
+    const cut = expect(inFlight).rejects.toMatchObject({ code: 'ECONNRESET' });
     expect(await stopGracefully(held, 0)).toBe('cut');
-    await expect(inFlight).rejects.toMatchObject({ code: 'ECONNRESET' });
+    await cut;
     expect(await answers(held)).toBe(false);
   });
 });
