@@ -154,7 +154,9 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
 
   app.addHook('preClose', done => {
     setChatPublisher(ctx, null);
-    io.disconnectSockets(true);
+    // This instance's sockets only, at once: on a shared relay, a disconnect of every socket would
+    // be sent to the other instances too, and reach this one's own only after the engine closed.
+    io.local.disconnectSockets(true);
     io.engine.close();
     done();
   });
