@@ -94,6 +94,24 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('the chat relay across two instances
     ]);
   });
 
+  it('disconnects only its own members when an instance stops', async () => {
+    const third = await instance();
+    const leaving = await member(third, 41, 'room-205-general');
+    const staying = await member(other, 42, 'room-205-general');
+    const reasons: string[] = [];
+    staying.socket.on('disconnect', reason => reasons.push(reason));
+    const left = new Promise<string>(resolve => leaving.socket.once('disconnect', resolve));
+    await third.app.close();
+    instances.splice(instances.indexOf(third), 1);
+    expect(await left).toBe('io server disconnect');
+    // A message sent after the stop reaches the other instance after anything the stop sent it.
+    const token = (await createSession(one.app.ctx, 41)).access_token;
+    await post(one.app, '/chatroom/message/en', { auth: `Bearer ${token}`, chatroom_id: 1, account_donor_id: 41, status: '1', message: 'After the stop' });
+    await until(() => staying.received.some(m => m.message_text === 'After the stop'));
+    expect(reasons).toEqual([]);
+    expect(staying.socket.connected).toBe(true);
+  });
+
   it('stops listening on the database when an instance closes', async () => {
     const third = await instance();
     const listening = async () => {
