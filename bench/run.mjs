@@ -14,8 +14,9 @@
 // comes the page table (bench/pages.mjs): Lighthouse on each main page with the blank page in the
 // same rounds, and the moves between pages at 4× CPU. `--pages` measures the page table alone;
 // `--wall-only` builds the app alone and measures the wall alone; `--no-build` takes the builds as
-// they are (a trial of the bench itself). Every server and the browser it starts are stopped before
-// it ends.
+// they are (a trial of the bench itself); `--only giving,events` measures only those rows of the page
+// table (no transitions), `--save-reports` keeps each Lighthouse report in reports/lighthouse/.
+// Every server and the browser it starts are stopped before it ends.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync, accessSync, constants } from 'node:fs';
 import { createServer } from 'node:http';
@@ -41,6 +42,15 @@ const WORKER_MODES = ['block', 'allow'];
 const PAGES_ONLY = process.argv.includes('--pages');
 const NO_BUILD = process.argv.includes('--no-build');
 const WALL_ONLY = process.argv.includes('--wall-only');
+/** `--only giving,events`: the page table measures these rows alone (and skips the transitions). */
+const ONLY = (() => {
+  const at = process.argv.findIndex(a => a === '--only' || a.startsWith('--only='));
+  if (at < 0) return null;
+  const arg = process.argv[at];
+  return arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : (process.argv[at + 1] ?? '');
+})();
+/** `--save-reports`: every Lighthouse report is kept in reports/lighthouse/ (its network, main thread and audits). */
+const SAVE_REPORTS = process.argv.includes('--save-reports');
 /** Posts the backend adds to church 994's news wall for the scroll measurement. */
 const WALL_POSTS = 1000;
 const WALL_CHURCH = '994';
@@ -675,6 +685,8 @@ async function measurePageTable(browser, port, blankUrl, executablePath, builds)
       rounds,
       cleanups,
       interrupted: () => interrupted,
+      only: ONLY,
+      saveDir: SAVE_REPORTS ? join(ROOT, 'reports', 'lighthouse') : null,
     });
     printLighthouseTable(lighthouse);
   } catch (err) {
@@ -682,6 +694,10 @@ async function measurePageTable(browser, port, blankUrl, executablePath, builds)
     console.error(`bench: Lighthouse table not measured: ${lighthouse.error}`);
   }
   let transitions;
+  if (ONLY !== null) {
+    printInitialTotals(builds);
+    return { targets: PAGE_TARGETS, lighthouse, transitions: { skipped: '--only' } };
+  }
   try {
     transitions = await measureTransitions(browser, origin, { runs, viewport: VIEWPORT, interrupted: () => interrupted });
     printTransitions(transitions);
