@@ -30,7 +30,7 @@ const flush = () => new Promise(resolve => setTimeout(resolve));
 describe('showEnteringPageAtOnce', () => {
   it('shows a page entered forward in the Material look before the kit runs, and lets the kit swap pages without waiting or animating', async () => {
     const { element, seen } = outlet('md');
-    showEnteringPageAtOnce(element);
+    showEnteringPageAtOnce(element, () => true);
     const entering = page();
     const leaving = page().el;
     let settled = false;
@@ -50,11 +50,10 @@ describe('showEnteringPageAtOnce', () => {
     { name: 'the iOS look', mode: 'ios' as const, leaving: true, options: { direction: 'forward' } },
     { name: 'going back', mode: 'md' as const, leaving: true, options: { direction: 'back' } },
     { name: 'a swipe back', mode: 'md' as const, leaving: true, options: { direction: 'back', progressAnimation: true } },
-    { name: 'a root page shown without animation', mode: 'md' as const, leaving: true, options: { duration: 0 } },
-    { name: 'the first page', mode: 'md' as const, leaving: false, options: { direction: 'forward' } },
-  ])('leaves $name to the kit as it was', async ({ mode, leaving, options }) => {
+    { name: "the app's first page", mode: 'md' as const, leaving: false, navigated: false, options: { direction: 'forward' } },
+  ])('leaves $name to the kit as it was', async ({ mode, leaving, options, navigated = true }) => {
     const { element, seen } = outlet(mode);
-    showEnteringPageAtOnce(element);
+    showEnteringPageAtOnce(element, () => navigated);
     const entering = page();
     await expect(element.commit(entering.el, leaving ? page().el : undefined, options)).resolves.toBe(true);
     expect(seen).toEqual([{ hidden: true, options }]);
@@ -62,13 +61,16 @@ describe('showEnteringPageAtOnce', () => {
   });
 
   it.each([
-    { name: 'the outlet', animatedOutlet: false, config: true },
-    { name: 'the kit configuration', animatedOutlet: true, config: false },
-  ])('shows the page at once without an entrance when $name turns animations off', async ({ animatedOutlet, config }) => {
+    { name: 'the outlet turns animations off', animatedOutlet: false, config: true, options: { direction: 'forward' } },
+    { name: 'the kit configuration turns animations off', animatedOutlet: true, config: false, options: { direction: 'forward' } },
+    { name: 'the move is not animated', animatedOutlet: true, config: true, options: { direction: 'root', duration: 0 } },
+    { name: 'it is the first page of an outlet opened later', animatedOutlet: true, config: true, options: { direction: 'forward' }, first: true },
+  ])('shows the page at once without an entrance when $name', async ({ animatedOutlet, config, options, first = false }) => {
     const { element, seen } = outlet('md', animatedOutlet);
-    showEnteringPageAtOnce(element, { Ionic: { config: { get: (key: string) => (key === 'animated' ? config : undefined) } } } as never);
+    showEnteringPageAtOnce(element, () => true, { Ionic: { config: { get: (key: string) => (key === 'animated' ? config : undefined) } } } as never);
     const entering = page();
-    await expect(element.commit(entering.el, page().el, { direction: 'forward' })).resolves.toBe(true);
+    await expect(element.commit(entering.el, first ? undefined : page().el, options)).resolves.toBe(true);
+    expect(seen[0].options).toMatchObject({ duration: 0, deepWait: false });
     expect(entering.animate).not.toHaveBeenCalled();
     expect(seen[0].hidden).toBe(false);
   });
