@@ -23,6 +23,11 @@ interface PageRow {
   ready: string;
   /** A banner whose texts lie over a picture, which axe cannot judge: checked by computed colours. */
   banner?: string;
+  /**
+   * The page lays the church's giving design (its style, light or dark) over the visitor's look
+   * some seconds after it opens: it is judged once that look shows.
+   */
+  givingLook?: boolean;
 }
 
 /** The reader at Genesis 1 of the default volume, as the Old Testament list opens it. */
@@ -71,17 +76,18 @@ const PAGES: PageRow[] = [
   { name: 'live stream', path: '/live-stream;ch_id=54', ready: 'app-live-stream .live-media' },
   { name: 'in-app giving', church: '205', path: '/my-contribute', ready: 'app-giving-form [data-action="give"]' },
   { name: 'thank-you', church: '205', path: '/thankyou', ready: 'app-thankyou h1' },
-  { name: 'web giving', church: '205', path: '/give-new/205', ready: 'app-give-new [data-action="give"]' },
-  { name: 'campus giving', church: '205', path: '/campus-giving/205/1', ready: 'app-campus-giving [data-campus="photo"]' },
+  { name: 'web giving', church: '205', givingLook: true, path: '/give-new/205', ready: 'app-give-new [data-action="give"]' },
+  { name: 'campus giving', church: '205', givingLook: true, path: '/campus-giving/205/1', ready: 'app-campus-giving [data-campus="photo"]' },
   {
     name: 'campaign registration',
     church: '205',
+    givingLook: true,
     path: '/campaign-registration/205/7',
     then: page => page.locator('app-campaign-registration [data-action="setup-payment"]').click(),
     ready: 'app-campaign-registration [data-action="give"]',
   },
-  { name: 'event registration', church: '205', path: '/event-giving/20550', ready: 'app-event-giving [data-event="name"]' },
-  { name: 'event registration by link', church: '205', path: '/event-giving-pwa/205/20550', ready: 'app-event-giving-pwa [data-event="name"]' },
+  { name: 'event registration', church: '205', givingLook: true, path: '/event-giving/20550', ready: 'app-event-giving [data-event="name"]' },
+  { name: 'event registration by link', church: '205', givingLook: true, path: '/event-giving-pwa/205/20550', ready: 'app-event-giving-pwa [data-event="name"]' },
   { name: 'giving history', member: true, path: '/my-contributions', ready: 'app-my-contributions [data-card="gifts"] h2', banner: 'app-my-contributions .history-banner' },
   { name: 'blocked church', host: 'blocked.localhost', ready: 'ion-alert.app-block-alert .alert-message' },
   // Community
@@ -302,6 +308,12 @@ async function contrastOverPicture(page: Page, selector: string): Promise<number
 }
 
 /** Opens the row's page in a new tab of the context, in the given look, and gives the tab and the missing files it asked for. */
+/** The style ('1' light, '2' dark) of a church's giving design. */
+async function givingStyle(request: APIRequestContext, church: string): Promise<string> {
+  const answer = await (await request.get(`${API}/churchs/get_giving_design/${church}`)).json();
+  return answer.design.app_style;
+}
+
 async function openRow(context: BrowserContext, row: PageRow, style: string, baseURL: string, request: APIRequestContext) {
   const page = await context.newPage();
   const missing: string[] = [];
@@ -320,7 +332,9 @@ async function openRow(context: BrowserContext, row: PageRow, style: string, bas
   }
   await row.then?.(page);
   await expect(page.locator(row.ready).first()).toBeVisible();
-  if (style === '2') await expect(page.locator('ion-app')).toHaveClass(/dark-mode/);
+  const shown = row.givingLook ? await givingStyle(request, row.church ?? '54') : style;
+  if (shown === '2') await expect(page.locator('ion-app')).toHaveClass(/dark-mode/, { timeout: 15_000 });
+  else await expect(page.locator('ion-app')).not.toHaveClass(/dark-mode/, { timeout: 15_000 });
   // Let late pictures and fonts arrive, and entering animations settle, before judging.
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
   await page.waitForTimeout(700);

@@ -1,6 +1,8 @@
 /** Fills an empty database with the demo churches, their media and the demo members. */
 import { readFileSync } from 'node:fs';
-import { openDatabase, type Db } from '../src/db.ts';
+import { openDatabase, openPostgres, type Db } from '../src/db.ts';
+import { copySqliteToPostgres } from '../src/db/copy.ts';
+import type { PostgresOptions, Query } from '../src/db/query.ts';
 import type { MigrationData } from '../src/db/migrations.ts';
 import { putFile } from '../src/files.ts';
 import { CHURCHES } from './churches.ts';
@@ -96,4 +98,27 @@ export function openDemoDatabase(path: string): Db {
   const db = openDatabase(path, { migrationData: DEMO_MIGRATION_DATA });
   seedEmptyDatabase(db);
   return db;
+}
+
+/**
+ * Opens the PostgreSQL database brought up to date, seeded with the demo data when it has no church:
+ * the seed writes them to a SQLite database in memory, whose rows are copied over.
+ */
+export async function openDemoPostgres(url: string, options: PostgresOptions = {}): Promise<Query> {
+  const query = await openPostgres(url, options);
+  try {
+    const { n } = await query.selectFrom('churches').select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    if (n === 0) {
+      const demo = openDemoDatabase(':memory:');
+      try {
+        await copySqliteToPostgres(demo, query);
+      } finally {
+        demo.close();
+      }
+    }
+  } catch (error) {
+    await query.destroy();
+    throw error;
+  }
+  return query;
 }

@@ -7,13 +7,14 @@ import { BAD_ADDRESS, refusal, registerApi, Routes, type Ctx } from './api.ts';
 import { appPageFor } from './app-page.ts';
 import { AREAS } from './areas/index.ts';
 import { COMPRESSIBLE, chooseEncoding, compress, compressedFile, MIN_COMPRESS_BYTES, sendReady } from './compression.ts';
-import { openDatabase, type Db } from './db.ts';
-import { sqliteQuery } from './db/query.ts';
+import { engineOf, noSqliteConnection, openDatabase, openPostgres, type Db } from './db.ts';
+import { sqliteQuery, type Query } from './db/query.ts';
 import { registerHeaders } from './headers.ts';
 import { registerHealth } from './health.ts';
 import { serveFiles } from './files.ts';
 import { OUTSIDE, SERVICE_PREFIXES } from './outside/index.ts';
 import { attachRelay } from './relay.ts';
+import { postgresRelay } from './relay-adapter.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -24,7 +25,7 @@ declare module 'fastify' {
 }
 
 export interface AppOptions {
-  /** SQLite file or ':memory:'; default from the settings. */
+  /** SQLite file or ':memory:'; default from the settings (unused when they name a PostgreSQL database). */
   dbPath?: string;
   settings?: Partial<Settings>;
   /** The built app to serve; null serves none; default from the settings. */
@@ -36,6 +37,11 @@ export interface AppOptions {
    * (the start-up and the tests pass the opener that seeds an empty one with the demo data).
    */
   openDb?: (path: string) => Db;
+  /**
+   * Opens the query layer on the PostgreSQL database of the settings' `databaseUrl`, when it names
+   * one; by default brought up to date and left as it is.
+   */
+  openPostgres?: (url: string) => Promise<Query>;
   /** Attach the chat relay (Socket.IO) to the app's HTTP server. */
   relay?: boolean;
 }
@@ -57,8 +63,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ...(options.dbPath !== undefined && { dbPath: options.dbPath }),
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
   });
-  const db = (options.openDb ?? openDatabase)(settings.dbPath);
-  const ctx: Ctx = { db, query: sqliteQuery(db), settings, now: options.now ?? Date.now, routes: new Routes() };
+  const engine = engineOf(settings.databaseUrl);
+  let db: Db, query: Query;
+  if (engine === 'postgres') {
+    query = await (options.openPostgres ?? openPostgres)(settings.databaseUrl);
+    db = noSqliteConnection();
+  } else {
+    db = (options.openDb ?? openDatabase)(settings.dbPath);
+    query = sqliteQuery(db);
+  }
+  const ctx: Ctx = { db, query, settings, now: options.now ?? Date.now, routes: new Routes() };
   AREAS.forEach(area => ctx.routes.add(area));
 
   const app = Fastify({
@@ -73,7 +87,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onClose', async () => {
     // The query layer closes the database only when it has used it.
     await ctx.query.destroy();
-    db.close();
+    if (engine === 'sqlite') db.close();
   });
   await app.register(cors, { origin: (origin, done) => done(null, isLocalOrigin(origin)) });
   await registerHeaders(app);
@@ -84,7 +98,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   serveFiles(app, ctx, 'uploads');
   OUTSIDE.forEach(register => register(app, ctx));
   await serveApp(app, ctx, settings.staticDir);
-  if (options.relay) attachRelay(app, isLocalOrigin);
+  if (options.relay) {
+    const shared = engineOf(settings.databaseUrl) === 'postgres' ? await postgresRelay(settings.databaseUrl, settings.relayChannel, error => app.log.error(error)) : undefined;
+    attachRelay(app, isLocalOrigin, shared);
+  }
   return app;
 }
 

@@ -17,6 +17,7 @@ import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { canRead, roomById, roomByKey, sendChatMessage, setChatPublisher, type Room } from './areas/chatroom/rooms.ts';
 import { TRY_LATER_CODE } from './guards/rate.ts';
+import type { SharedRelay } from './relay-adapter.ts';
 import type { Member } from './members.ts';
 import { bearer, memberOfToken } from './sessions.ts';
 
@@ -55,8 +56,11 @@ const handled =
     });
   };
 
-/** Attaches the relay to the app's HTTP server; `allowOrigin` decides browser origins. */
-export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string | undefined) => boolean): Server {
+/**
+ * Attaches the relay to the app's HTTP server; `allowOrigin` decides browser origins. With a
+ * `shared` relay, rooms span every instance that shares it.
+ */
+export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string | undefined) => boolean, shared?: SharedRelay): Server {
   const ctx = app.ctx;
   const originOk = (origin: string | undefined) => !origin || allowOrigin(origin);
   const io = new Server(app.server, {
@@ -65,6 +69,7 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
     cors: { origin: (origin, done) => done(null, originOk(origin)) },
     // CORS does not cover WebSocket upgrades: check the origin of every request here too.
     allowRequest: (request, done) => done(null, originOk(request.headers.origin)),
+    ...(shared && { adapter: shared.adapter }),
   });
 
   io.use(async (socket, next) => {
@@ -153,5 +158,12 @@ export function attachRelay(app: FastifyInstance, allowOrigin: (origin: string |
     io.engine.close();
     done();
   });
+  if (shared) {
+    app.addHook('onClose', async () => {
+      // Closing the server closes its adapter, which stops listening, before the pool ends.
+      await io.close();
+      await shared.close();
+    });
+  }
   return io;
 }

@@ -1,17 +1,26 @@
 /** Starts the local backend: the REST API, the stand-ins and the built app on one address. */
-import { openDemoDatabase } from '../seed/index.ts';
+import { openDemoDatabase, openDemoPostgres } from '../seed/index.ts';
 import { buildApp } from './app.ts';
+import { engineOf } from './db.ts';
 import { printOutbox } from './outside/outbox.ts';
 import { stopGracefully } from './shutdown.ts';
 import { loadSettings } from './settings.ts';
 
 const settings = loadSettings();
-const app = await buildApp({ logger: { level: process.env.LOG_LEVEL ?? 'warn' }, relay: true, openDb: openDemoDatabase });
-// Development: the security codes that would go out by SMS or mail show on the console.
-if (settings.printOutbox) printOutbox(app.ctx.db);
+const engine = engineOf(settings.databaseUrl);
+const app = await buildApp({
+  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+  relay: true,
+  openDb: openDemoDatabase,
+  openPostgres: url => openDemoPostgres(url),
+});
+// Development: the security codes that would go out by SMS or mail show on the console (the
+// outbox stand-in is on SQLite only for now).
+if (settings.printOutbox && engine === 'sqlite') printOutbox(app.ctx.db);
 // 'localhost' listens on both 127.0.0.1 and ::1; church domains under .localhost resolve to loopback.
 await app.listen({ port: settings.port, host: 'localhost' });
-console.log(`Church app backend on http://localhost:${settings.port} (data: ${settings.dbPath})`);
+const data = engine === 'sqlite' ? settings.dbPath : `PostgreSQL at ${new URL(settings.databaseUrl).host}`;
+console.log(`Church app backend on http://localhost:${settings.port} (data: ${data})`);
 
 // A load balancer rolling instances sends SIGTERM: finish what is in flight, then exit. A second
 // signal stops at once.

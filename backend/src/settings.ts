@@ -6,8 +6,18 @@ export const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface Settings {
   port: number;
-  /** SQLite file, or ':memory:' (tests, end-to-end runs). */
+  /** SQLite file, or ':memory:' (tests, end-to-end runs); used unless `databaseUrl` is set. */
   dbPath: string;
+  /**
+   * A PostgreSQL database to keep the data in instead (DATABASE_URL, "postgres://user@host:port/name");
+   * empty for the embedded SQLite file of `dbPath`.
+   */
+  databaseUrl: string;
+  /**
+   * On PostgreSQL, the notification channel on which the instances' chat relays meet
+   * (RELAY_CHANNEL): every instance of one site names the same.
+   */
+  relayChannel: string;
   /** The built app served beside the API; null serves none. */
   staticDir: string | null;
   accessTokenSeconds: number;
@@ -69,6 +79,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   return {
     port: number(env.PORT, 8080),
     dbPath: env.DB_PATH || resolve(backendDir, 'data/app.db'),
+    databaseUrl: env.DATABASE_URL || '',
+    relayChannel: env.RELAY_CHANNEL || 'chat-relay',
     staticDir: env.STATIC_DIR || resolve(backendDir, '../dist/app'),
     accessTokenSeconds: number(env.ACCESS_TOKEN_SECONDS, 15 * 60),
     refreshTokenSeconds: number(env.REFRESH_TOKEN_SECONDS, 30 * 24 * 60 * 60),

@@ -5,13 +5,21 @@
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
-import { openDemoDatabase } from '../../backend/seed/index.ts';
+import { openDemoDatabase, openDemoPostgres } from '../../backend/seed/index.ts';
 import { buildApp } from '../../backend/src/app.ts';
 import { multiplyDemoData } from './demo-data.mts';
 
 const options = JSON.parse(process.env.LOAD_BACKEND ?? '{}') as { dbPath: string; staticDir: string | null; port: number; scale: number };
 // Errors (answers of status 500) are printed: a load run should have none.
-const app = await buildApp({ openDb: openDemoDatabase, dbPath: options.dbPath, staticDir: options.staticDir, settings: { printOutbox: false }, logger: { level: 'error' } });
+// On the SQLite file or in memory; on PostgreSQL when DATABASE_URL names a database (seeded when empty).
+const app = await buildApp({
+  openDb: openDemoDatabase,
+  openPostgres: url => openDemoPostgres(url),
+  dbPath: options.dbPath,
+  staticDir: options.staticDir,
+  settings: { printOutbox: false },
+  logger: { level: 'error' },
+});
 if (options.scale > 1) multiplyDemoData(app.ctx.db, options.scale);
 await app.listen({ host: '127.0.0.1', port: options.port });
 

@@ -2,10 +2,32 @@
  * The async query layer: a Kysely instance typed by the tables of `schema.ts`, which the areas'
  * query modules take (`ctx.query`). On SQLite it runs on the app's better-sqlite3 connection, so
  * that what an area writes through it and what the areas still on `ctx.db` write are one set of
- * rows in one transaction order. What the builder cannot say is a helper here with each engine's form.
+ * rows in one transaction order; on PostgreSQL on a pool of connections to the server.
+ *
+ * What the builder cannot say is a helper here with each engine's form: the SQLite form is the
+ * one a query holds, and the PostgreSQL query layer swaps in its own as it compiles the query.
  */
-import { Kysely, SqliteDialect, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import {
+  Kysely,
+  OperationNodeTransformer,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Expression,
+  type KyselyPlugin,
+  type OperationNode,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RawBuilder,
+  type RawNode,
+  type RootOperationNode,
+  type SqlBool,
+  type UnknownRow,
+} from 'kysely';
+import pg from 'pg';
 import type { Db } from '../db.ts';
+import type { Engine } from './migrations.ts';
 import type { Tables } from './schema.ts';
 
 export type Query = Kysely<Tables>;
@@ -50,18 +72,100 @@ export function sqliteQuery(db: Db): Query {
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(db) }) });
 }
 
+/** How many connections one backend keeps open to PostgreSQL at most. */
+export const POOL_SIZE = 10;
+
+// Column types whose texts PostgreSQL's client leaves as texts: 64-bit integers (every integer
+// column, `count(*)`) and numerics (`sum` of integers). The app's figures (epoch milliseconds,
+// cents, counts) all fit a JavaScript number exactly.
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface PostgresOptions {
+  /** The schema the tables are in (first on the search path); default the server's (`public`). */
+  schema?: string;
+  poolSize?: number;
+}
+
+/** The query layer on a pool of connections to the PostgreSQL database at `url`; destroying it ends the pool. */
+export function postgresQuery(url: string, { schema, poolSize = POOL_SIZE }: PostgresOptions = {}): Query {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    ...(schema && { options: `-c search_path=${schema}` }),
+  });
+  // A connection lost while idle (the server restarted, an administrator ended it) is dropped from
+  // the pool, which opens another for the next query; unhandled, its error would end the process.
+  pool.on('error', error => console.warn(`A PostgreSQL connection was lost: ${error.message}`));
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), plugins: [new EngineForms('postgres')] });
+}
+
+/** A raw node that carries each engine's form of one expression; it is the SQLite form itself. */
+interface FormsNode extends RawNode {
+  readonly forms: Record<Engine, RawNode>;
+}
+const isForms = (node: OperationNode): node is FormsNode => 'forms' in node;
+
+/** One expression, spelled as each engine reads it. */
+function perEngine<T>(forms: Record<Engine, RawBuilder<T>>): RawBuilder<T> {
+  const sqlite = forms.sqlite.toOperationNode();
+  const node: FormsNode = Object.freeze({ ...sqlite, forms: { sqlite, postgres: forms.postgres.toOperationNode() } });
+  const choice: Expression<T> = {
+    get expressionType() {
+      return undefined;
+    },
+    toOperationNode: () => node,
+  };
+  return sql<T>`${choice}`;
+}
+
+class ChooseForm extends OperationNodeTransformer {
+  constructor(private readonly engine: Engine) {
+    super();
+  }
+  protected override transformRaw(node: RawNode, queryId?: Parameters<OperationNodeTransformer['transformNode']>[1]): RawNode {
+    return super.transformRaw(isForms(node) ? node.forms[this.engine] : node, queryId);
+  }
+}
+
+/** Swaps in the engine's own form of each helper below as a query is compiled. */
+export class EngineForms implements KyselyPlugin {
+  private readonly transformer: ChooseForm;
+  constructor(readonly engine: Engine) {
+    this.transformer = new ChooseForm(engine);
+  }
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    return this.transformer.transformNode(args.node, args.queryId);
+  }
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return args.result;
+  }
+}
+
 /**
  * Whether `needle`, already in lower case (`toLowerCase()`), occurs in the text of `haystack` in
- * any letter case, by the language's own rules. SQLite's form, on the connection's `folded`.
+ * any letter case, by the language's own rules: SQLite's `folded` is the app's own lower case,
+ * PostgreSQL's `lower` that of the database's locale.
  */
 export function containsFolded(haystack: Expression<string>, needle: string): RawBuilder<SqlBool> {
-  return sql<SqlBool>`instr(folded(${haystack}), ${needle}) > 0`;
+  return perEngine({
+    sqlite: sql<SqlBool>`instr(folded(${haystack}), ${needle}) > 0`,
+    postgres: sql<SqlBool>`strpos(lower(${haystack}), ${needle}) > 0`,
+  });
 }
 
 /**
  * The text at `key` of the JSON object stored as text in `column` (`table.column`); null when
- * absent. SQLite's form; the PostgreSQL dialect, when it comes, gives its own here.
+ * absent or JSON's null.
  */
 export function jsonText(column: string, key: string): RawBuilder<string | null> {
-  return sql<string | null>`json_extract(${sql.ref(column)}, ${'$.' + key})`;
+  return perEngine({
+    sqlite: sql<string | null>`json_extract(${sql.ref(column)}, ${'$.' + key})`,
+    postgres: sql<string | null>`(${sql.ref(column)}::json ->> ${key})`,
+  });
 }

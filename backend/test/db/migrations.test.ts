@@ -1,11 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_MIGRATION_DATA, openDemoDatabase } from '../../seed/index.ts';
-import { BUSY_TIMEOUT_MS, openDatabase } from '../../src/db.ts';
-import { checkMigrations, migrate, MIGRATIONS } from '../../src/db/migrations.ts';
+import { buildApp } from '../../src/app.ts';
+import { BUSY_TIMEOUT_MS, engineOf, openDatabase } from '../../src/db.ts';
+import { checkMigrations, migrate, migratePostgres, MIGRATIONS, stepSql } from '../../src/db/migrations.ts';
+import { emptyPostgresSchema, makeApp, TEST_ENGINE } from '../helpers.ts';
 
 const dirs: string[] = [];
 const dbFile = () => {
@@ -40,7 +43,7 @@ describe('migrations', () => {
     // The old start-up: tables made with IF NOT EXISTS, the outbox still without its sender
     // column, churches seeded, and the campus tables never made (no log-in action ran).
     const old = new Database(path);
-    old.exec(String(MIGRATIONS[0].up));
+    old.exec(stepSql(MIGRATIONS[0], 'sqlite'));
     old.exec(`CREATE TABLE outbox (id INTEGER PRIMARY KEY, channel TEXT NOT NULL, recipient TEXT NOT NULL,
       subject TEXT NOT NULL DEFAULT '', body TEXT NOT NULL, reply_to TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL)`);
     old.prepare("INSERT INTO outbox (channel, recipient, body, created_at) VALUES ('sms', '+15125550141', 'Your security code is 1234', 1)").run();
@@ -171,6 +174,201 @@ describe('the stored versions of what kept answers are built from', () => {
       expect([version(db, 'content', '205'), version(db, 'content', '54')]).toEqual([before[0] + 1, before[1]]);
     } finally {
       db.close();
+    }
+  });
+});
+
+/** A database as the steps of an earlier backend left it, with a few rows (`fixtures/`). */
+const fixture = (name: string) => {
+  const db = new Database(':memory:');
+  db.exec(readFileSync(new URL(`./fixtures/${name}.sql`, import.meta.url), 'utf8'));
+  return db;
+};
+
+/** Everything SQLite knows of a schema but the statements' texts: columns, keys, indexes, triggers. */
+function sqliteSchema(db: Database.Database) {
+  const objects = db.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").all() as { type: string; name: string; tbl_name: string }[];
+  return objects.map(o => ({
+    ...o,
+    ...(o.type === 'table' && {
+      columns: db.prepare('SELECT * FROM pragma_table_info(?)').all(o.name),
+      keys: db.prepare('SELECT "table", "from", "to", on_delete FROM pragma_foreign_key_list(?)').all(o.name),
+      indexes: (db.prepare('SELECT name, "unique", origin, partial FROM pragma_index_list(?) ORDER BY name').all(o.name) as { name: string }[]).map(index => ({
+        ...index,
+        name: index.name.startsWith('sqlite_autoindex') ? 'auto' : index.name,
+        columns: db.prepare('SELECT name, "desc", coll FROM pragma_index_xinfo(?) WHERE key = 1').all(index.name),
+      })),
+    }),
+  }));
+}
+
+/** Per table: its columns (those that may hold no value marked "?"), unique column sets and triggers. */
+type Shape = Record<string, { columns: string[]; unique: string[]; triggers: string[] }>;
+
+function sqliteShape(db: Database.Database): Shape {
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map(t => t.name);
+  return Object.fromEntries(
+    tables.map(table => {
+      const columns = db.prepare('SELECT name, "notnull", pk FROM pragma_table_info(?) ORDER BY cid').all(table) as { name: string; notnull: number; pk: number }[];
+      const key = columns.filter(c => c.pk).sort((a, b) => a.pk - b.pk).map(c => c.name).join(',');
+      const unique = (db.prepare('SELECT name FROM pragma_index_list(?) WHERE "unique" = 1').all(table) as { name: string }[]).map(index =>
+        (db.prepare('SELECT name FROM pragma_index_info(?) ORDER BY seqno').all(index.name) as { name: string }[]).map(c => c.name).join(','),
+      );
+      const triggers = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ? ORDER BY name").all(table) as { name: string }[]).map(t => t.name);
+      return [table, { columns: columns.map(c => (c.notnull || c.pk ? c.name : `${c.name}?`)), unique: [...new Set([key, ...unique])].filter(Boolean).sort(), triggers }];
+    }),
+  );
+}
+
+async function postgresShape(query: Kysely<any>): Promise<Shape> {
+  const columns = await sql<{ table_name: string; column_name: string; is_nullable: string }>`
+    SELECT table_name, column_name, is_nullable FROM information_schema.columns
+    WHERE table_schema = current_schema() ORDER BY table_name, ordinal_position`.execute(query);
+  const unique = await sql<{ table_name: string; columns: string }>`
+    SELECT t.relname AS table_name, array_to_string(array(
+      SELECT a.attname FROM unnest(i.indkey) WITH ORDINALITY AS k(attnum, n) JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = k.attnum ORDER BY k.n
+    ), ',') AS columns
+    FROM pg_index i JOIN pg_class t ON t.oid = i.indrelid JOIN pg_namespace s ON s.oid = t.relnamespace
+    WHERE s.nspname = current_schema() AND i.indisunique`.execute(query);
+  const triggers = await sql<{ table_name: string; name: string }>`
+    SELECT t.relname AS table_name, g.tgname AS name FROM pg_trigger g JOIN pg_class t ON t.oid = g.tgrelid JOIN pg_namespace s ON s.oid = t.relnamespace
+    WHERE s.nspname = current_schema() AND NOT g.tgisinternal ORDER BY g.tgname`.execute(query);
+  const shape: Shape = {};
+  for (const c of columns.rows) (shape[c.table_name] ??= { columns: [], unique: [], triggers: [] }).columns.push(c.is_nullable === 'NO' ? c.column_name : `${c.column_name}?`);
+  for (const u of unique.rows) shape[u.table_name].unique.push(u.columns);
+  for (const t of triggers.rows) shape[t.table_name].triggers.push(t.name);
+  Object.values(shape).forEach(table => table.unique.sort());
+  return shape;
+}
+
+describe('databases made by earlier steps', () => {
+  const fresh = () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    return db;
+  };
+
+  it.each([
+    ['at the newest version', 'sqlite-v24', []],
+    ['four versions behind', 'sqlite-v20', [21, 22, 23, 24]],
+  ])('opens one %s, keeps its rows and ends with the schema a new one gets', (_name, file, applied) => {
+    const old = fixture(file);
+    expect(migrate(old)).toEqual(applied);
+    const db = fresh();
+    try {
+      expect(versions(old)).toEqual(versions(db));
+      expect(sqliteSchema(old)).toEqual(sqliteSchema(db));
+      expect(old.prepare('SELECT ch_id, domain FROM churches ORDER BY ch_id').all()).toEqual([
+        { ch_id: '205', domain: 'cedar.localhost' },
+        { ch_id: '54', domain: null },
+      ]);
+      expect(old.prepare("SELECT data FROM files WHERE path = 'uploads/a.txt'").get()).toEqual({ data: Buffer.from('hi') });
+      // The triggers of the steps made after the old ones count its writes.
+      const version = () => (old.prepare("SELECT version FROM data_versions WHERE scope = 'content' AND ch_id = '205'").get() as { version: number } | undefined)?.version ?? 0;
+      const before = version();
+      old.prepare("UPDATE members SET last_name = 'Kim-Lee' WHERE id = 41").run();
+      expect(version()).toBe(before + 1);
+    } finally {
+      old.close();
+      db.close();
+    }
+  });
+
+  it('keeps a church domain unique whatever its letter case', async () => {
+    const app = await makeApp();
+    try {
+      const { domain } = await app.ctx.query.selectFrom('churches').select('domain').where('domain', 'is not', null).executeTakeFirstOrThrow();
+      await expect(app.ctx.query.insertInto('churches').values({ ch_id: 'copy', domain: domain!.toUpperCase() }).execute()).rejects.toThrow(/unique/i);
+      // and finds it in any letter case
+      const found = await app.ctx.query.selectFrom('churches').select('domain').where('domain', '=', domain!.toUpperCase()).execute();
+      expect(found).toEqual([{ domain }]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the database named by the settings', () => {
+  it.each([
+    ['', 'sqlite'],
+    ['postgres://app@127.0.0.1:5432/church', 'postgres'],
+    ['postgresql://app@db.internal/church?sslmode=require', 'postgres'],
+  ])('%j is kept in %s', (url, engine) => {
+    expect(engineOf(url)).toBe(engine);
+  });
+
+  it('refuses an address of another kind of database, without repeating it', async () => {
+    expect(() => engineOf('mysql://root:secret@db/church')).toThrow(/mysql:…/);
+    expect(() => engineOf('mysql://root:secret@db/church')).not.toThrow(/secret/);
+    // and the app does not start on it, nor falls back to its SQLite file
+    await expect(buildApp({ staticDir: null, dbPath: ':memory:', settings: { databaseUrl: 'mysql://root:secret@db/church' } })).rejects.toThrow(/names no database/);
+  });
+});
+
+describe.runIf(TEST_ENGINE === 'postgres')('migrations on PostgreSQL', () => {
+  it('give a new database the tables, columns, unique column sets and triggers SQLite gets', async () => {
+    const pg = await emptyPostgresSchema();
+    const db = new Database(':memory:');
+    try {
+      expect(await migratePostgres(pg.query)).toEqual(MIGRATIONS.map(m => m.version));
+      migrate(db);
+      expect(await postgresShape(pg.query)).toEqual(sqliteShape(db));
+    } finally {
+      db.close();
+      await pg.drop();
+    }
+  });
+
+  it('apply each migration once, also when two backends start together', async () => {
+    const pg = await emptyPostgresSchema();
+    try {
+      const both = await Promise.all([migratePostgres(pg.query), migratePostgres(pg.query)]);
+      expect(both.flat().sort((a, b) => a - b)).toEqual(MIGRATIONS.map(m => m.version));
+      expect(await migratePostgres(pg.query)).toEqual([]);
+    } finally {
+      await pg.drop();
+    }
+  });
+
+  it('run a failing migration not at all: nothing of it is kept or recorded', async () => {
+    const pg = await emptyPostgresSchema();
+    const list = [
+      { version: 1, name: 'one', up: 'CREATE TABLE a (x BIGINT)' },
+      { version: 2, name: 'two', up: 'CREATE TABLE b (x BIGINT); INSERT INTO missing VALUES (1)' },
+    ];
+    try {
+      await expect(migratePostgres(pg.query, list)).rejects.toThrow(/missing/);
+      const recorded = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(pg.query);
+      expect(recorded.rows).toEqual([{ version: 1 }]);
+      expect((await sql`SELECT 1 FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = 'b'`.execute(pg.query)).rows).toEqual([]);
+      await sql`INSERT INTO schema_migrations (version, name, applied_at) VALUES (3, 'from a newer backend', 0)`.execute(pg.query);
+      await expect(migratePostgres(pg.query, list)).rejects.toThrow(/newer/);
+    } finally {
+      await pg.drop();
+    }
+  });
+
+  it('count writes with the same triggers as SQLite', async () => {
+    const app = await makeApp();
+    try {
+      const q = app.ctx.query;
+      const version = async (scope: string, church: string) =>
+        (await q.selectFrom('data_versions').select('version').where('scope', '=', scope).where('ch_id', '=', church).executeTakeFirst())?.version ?? 0;
+      const wall = async (church: string) => (await q.selectFrom('newswall_versions').select('version').where('church_id', '=', church).executeTakeFirst())?.version ?? 0;
+      const [content, design, posts] = [await version('content', '205'), await version('design', '205'), await wall('205')];
+      await q.insertInto('church_events').values({ church_id: '205', name: 'Counted', start_date: '', end_date: '' }).execute();
+      await q.updateTable('church_designs').set({ record: '{}' }).where('ch_id', '=', '205').where('lang', '=', 'en').execute();
+      await q.insertInto('newswall_posts').values({ church_id: '205', created_at: '2027-01-01 00:00:00' }).execute();
+      expect([await version('content', '205'), await version('design', '205'), await wall('205')]).toEqual([content + 1, design + 1, posts + 1]);
+      // A rename counts for the churches the member commented in, a write of other fields does not.
+      await q.insertInto('media_comments').values({ target: 'cms_sermon', target_id: 1, church_id: '54', member_id: 41, comment: 'Hi', comment_time: '2027-01-01 00:00:00', created_at: 0 }).execute();
+      const commented = await version('content', '54');
+      await q.updateTable('members').set({ phone: eb => eb.ref('phone') }).where('id', '=', 41).execute();
+      expect(await version('content', '54')).toBe(commented);
+      await q.updateTable('members').set({ last_name: 'Kim-Lee' }).where('id', '=', 41).execute();
+      expect(await version('content', '54')).toBe(commented + 1);
+    } finally {
+      await app.close();
     }
   });
 });

@@ -1,6 +1,9 @@
-import { firstValueFrom } from 'rxjs';
+import type { DestroyRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter, firstValueFrom, take } from 'rxjs';
 import type { CommonService } from '../../services/common.service';
-import type { ChurchData } from '../../services/models/models';
+import type { ChurchData, ChurchRecord } from '../../services/models/models';
+import { isChurchData, type EventProviderService } from '../../services/state/event-provider.service';
 import type { RecordStoreService } from '../../services/state/record-store.service';
 import { asText } from '../../services/text';
 
@@ -13,4 +16,23 @@ export async function storedChurchId(records: Pick<RecordStoreService, 'get'>): 
 /** A church's data, fetched afresh; null when the fetch fails. */
 export function fetchChurchData(common: Pick<CommonService, 'getTheme'>, id: string): Promise<ChurchData | null> {
   return firstValueFrom(common.getTheme(JSON.stringify({ id }))).catch(() => null);
+}
+
+/**
+ * The church record kept on the device; on a first visit, before the app has kept one, the record
+ * it is drawing, once that arrives. Null when the page goes first, or nothing can be read.
+ */
+export async function churchRecord(
+  records: Pick<RecordStoreService, 'get'>,
+  events: Pick<EventProviderService, 'getChurchData'>,
+  destroyRef: DestroyRef,
+): Promise<ChurchRecord | null> {
+  const stored = await records.get('theme').catch(() => null);
+  return stored ?? drawnChurch(events, destroyRef);
+}
+
+/** The record of the church the app draws, once it has one; null when the page goes first. */
+export async function drawnChurch(events: Pick<EventProviderService, 'getChurchData'>, destroyRef: DestroyRef): Promise<ChurchRecord | null> {
+  const data = await firstValueFrom(events.getChurchData.pipe(filter(isChurchData), take(1), takeUntilDestroyed(destroyRef))).catch(() => null);
+  return data?.church ?? null;
 }

@@ -240,6 +240,19 @@ describe('LoginPage', () => {
     expect((await requestCode(ctx, '2145550131')).churchid).toBe('54');
   });
 
+  it('on a first visit opened here, greets and shows the logo of the church the app draws after the page opened', async () => {
+    const ctx = setup({ theme: null });
+    await opened(ctx);
+    const el = ctx.fixture.nativeElement as HTMLElement;
+    ctx.fixture.detectChanges();
+    expect(el.querySelector('h1')).toBeNull();
+    ctx.events.getchurchdata({ status: true, church: { ch_id: '54', app_style: '1', logo: 'http://x/logo.png' } as never, apppages: [] });
+    await settle();
+    ctx.fixture.detectChanges();
+    expect(el.querySelector('h1')?.textContent?.trim()).toBe(en.LOGIN.welcome_back);
+    expect(el.querySelector<HTMLImageElement>('img.login__logo')?.src).toBe('http://x/logo.png');
+  });
+
   it('a second tap on Next or Login while the request is pending sends nothing', async () => {
     const ctx = setup();
     await opened(ctx);

@@ -54,6 +54,7 @@ import {
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 import { strings } from '../../services/state/stores';
 import { AriaLabelDirective } from '../common/aria-label/aria-label.directive';
+import { drawnChurch } from '../common/stored-church';
 
 type Step = 'login' | 'security';
 
@@ -77,6 +78,7 @@ export class LoginPage {
   private readonly events = inject(EventProviderService);
   private readonly ids = inject(IdService);
   private readonly records = inject(RecordStoreService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly translate = inject(TranslateService);
@@ -114,7 +116,7 @@ export class LoginPage {
 
   constructor() {
     addIcons({ arrowForwardOutline });
-    const destroyRef = inject(DestroyRef);
+    const destroyRef = this.destroyRef;
     const map = inject(ActivatedRoute).snapshot.paramMap;
     this.params = {
       page: map.get('page'),
@@ -151,6 +153,12 @@ export class LoginPage {
 
   private async readTheme() {
     const theme = await this.records.get('theme').catch(() => null);
+    this.showTheme(theme);
+    // A first visit opened here: the app draws its church before it keeps the record.
+    if (!theme) void drawnChurch(this.events, this.destroyRef).then(drawn => this.theme() ?? this.showTheme(drawn));
+  }
+
+  private showTheme(theme: ChurchRecord | null) {
     this.theme.set(theme);
     if (theme?.ch_id && !this.domainAnswered) this.church_id.set(String(theme.ch_id));
   }

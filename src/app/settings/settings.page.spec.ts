@@ -125,11 +125,19 @@ describe('SettingsPage', () => {
       expect(el.querySelector('[data-setting="language"]')).not.toBeNull();
     });
 
-    it('without a stored church loads nothing and shows no language row', async () => {
-      const { api, el } = await open({ church: null });
+    it('without a stored church loads nothing and shows no language row until the app draws a church', async () => {
+      const { api, el, fixture } = await open({ church: null });
       expect(api.get_topics).not.toHaveBeenCalled();
       expect(api.getPrayerWallToggleStatus).not.toHaveBeenCalled();
       expect(el.querySelector('[data-setting="language"]')).toBeNull();
+
+      // A first visit opened here: the app draws the church before it keeps its record.
+      TestBed.inject(EventProviderService).getchurchdata({ status: true, church: { ch_id: '205' } as never, apppages: [] });
+      await settle();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(api.get_topics).toHaveBeenCalledWith('205', 'dev-1');
+      expect(el.querySelector('[data-setting="language"]')).not.toBeNull();
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -43,6 +43,7 @@ import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { onFirstUse } from '../../services/on-first-use';
 import { TitleBarComponent } from '../common/title-bar/title-bar.component';
+import { churchRecord } from '../common/stored-church';
 
 /** Status bar colours of the two looks. */
 export const DARK_STATUS_BAR = '#292929';
@@ -88,6 +89,7 @@ export class SettingsPage implements OnInit {
   private readonly statusBar = inject(StatusBarService);
   private readonly platform = inject(PlatformInfoService);
   private readonly records = inject(RecordStoreService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly translate = inject(TranslateService);
   private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
   private readonly menu = inject(MenuController);
@@ -116,7 +118,7 @@ export class SettingsPage implements OnInit {
     this.darkMode.set(this.darkModeService.getDark_mode());
     this.prayerwall_notofication_enable.set(strings.get(STORED_PRAYERWALL_KEY) === 'true');
     this.shownLanguage.set(languageName(strings.get('app_language')));
-    const theme = await this.records.get('theme').catch(() => null);
+    const theme = await churchRecord(this.records, this.events, this.destroyRef);
     if (!theme) return;
     this.ch_id.set(theme.ch_id === undefined || theme.ch_id === null ? '' : String(theme.ch_id));
     if (this.isKestra()) this.shownLanguage.set(kestraLanguageName(strings.get('kestra_app_language')));

@@ -33,8 +33,18 @@ const ARABIC = {
   CHECK_IN: { check_in: 'تسجيل الحضور' },
 };
 
-/** Ionic loads and renders its elements in the next animation frame. */
-const loaded = () => new Promise(resolve => requestAnimationFrame(resolve));
+/** A custom element that says when it has rendered. */
+type Rendering = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Until every Ionic element under `root` has rendered, and its next frame: Ionic schedules its
+ * renders, so a busy worker may take more than one frame, and a fixed wait would race them.
+ */
+async function loaded(root: HTMLElement): Promise<void> {
+  const fields = Array.from(root.querySelectorAll<Rendering>('*')).filter(el => el.tagName.startsWith('ION-'));
+  await Promise.all(fields.map(el => el.componentOnReady?.()));
+  await new Promise(resolve => requestAnimationFrame(resolve));
+}
 
 /** Where each field puts the name a screen reader reads. */
 const CASES = [
@@ -51,8 +61,8 @@ async function drawBeforeCatalogue() {
   const fixture = TestBed.createComponent(FieldsHost);
   // Bindings land before Ionic loads its elements, as when a page is drawn.
   fixture.detectChanges();
-  await loaded();
   const root = fixture.nativeElement as HTMLElement;
+  await loaded(root);
   return { fixture, root, translate };
 }
 
@@ -67,7 +77,7 @@ describe('AriaLabelDirective', () => {
     translate.setTranslation('ar', ARABIC);
     translate.use('ar');
     await fixture.whenStable();
-    await loaded();
+    await loaded(root);
     const [area, field] = key.split('.') as [keyof typeof ARABIC, string];
     const expected = (ARABIC[area] as Record<string, string>)[field];
     expect(named(root.querySelector(tag)!)?.getAttribute('aria-label')).toBe(expected);
@@ -80,7 +90,7 @@ describe('AriaLabelDirective', () => {
     await fixture.whenStable();
     fixture.componentInstance.country.set('GBR');
     await fixture.whenStable();
-    await loaded();
+    await loaded(root);
     const select = root.querySelector('ion-select') as HTMLElement;
     expect(select.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('رمز البلد, GBR (+44)');
   });
