@@ -80,7 +80,10 @@ export function showEnteringPageAtOnce(element: OutletElement, navigatedBefore: 
     entering.style.zIndex = '101';
     const animate =
       leaving !== undefined &&
-      options.duration !== 0 && element.animated !== false && win.Ionic?.config?.get?.('animated') !== false && typeof entering.animate === 'function';
+      options.duration !== 0 &&
+      element.animated !== false &&
+      win.Ionic?.config?.get?.('animated') !== false &&
+      typeof entering.animate === 'function';
     const entrance = animate ? entering.animate(ENTRANCE, ENTRANCE_TIMING).finished.catch(() => undefined) : undefined;
     return commit
       .call(element, entering, leaving, { ...options, duration: 0, deepWait: false })
