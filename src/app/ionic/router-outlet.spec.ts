@@ -10,7 +10,8 @@ function outlet(mode: 'md' | 'ios', animated = true) {
     seen.push({ hidden: entering.classList.contains('ion-page-invisible'), options });
     return Promise.resolve(true);
   });
-  const element = Object.assign(document.createElement('ion-router-outlet'), { mode, animated, commit });
+  // A plain element: only the outlet's transition is under test, not the kit's element.
+  const element = Object.assign(document.createElement('div'), { mode, animated, commit });
   return { element, commit, seen };
 }
 
