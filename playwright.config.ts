@@ -38,7 +38,7 @@ export default defineConfig({
   ],
   webServer: {
     command: `node --import tsx backend/src/server.ts`,
-    env: { PORT: String(PORT), DB_PATH: ':memory:', EXPOSE_OUTBOX: '1', FETCH_ALLOW_LOOPBACK: '1', LIMITS_SCALE: '20' },
+    env: { PORT: String(PORT), DB_PATH: ':memory:', DATABASE_URL: '', EXPOSE_OUTBOX: '1', FETCH_ALLOW_LOOPBACK: '1', LIMITS_SCALE: '20' },
     url: `http://localhost:${PORT}/index.php?api/v1/churchs/domain`,
     reuseExistingServer: false,
     timeout: 60_000,
