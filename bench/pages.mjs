@@ -369,10 +369,11 @@ async function transitionOnce(browser, origin, move, viewport) {
 }
 
 /** Every transition `runs` times, each in a fresh context; the median and spread of each. */
-export async function measureTransitions(browser, origin, { runs, viewport, interrupted }) {
+export async function measureTransitions(browser, origin, { runs, viewport, interrupted, only = [] }) {
   const results = [];
   const loads = [load()];
-  for (const move of TRANSITIONS) {
+  const moves = only.length ? TRANSITIONS.filter(m => only.some(word => m.name.toLowerCase().includes(word.toLowerCase()))) : TRANSITIONS;
+  for (const move of moves) {
     const times = [];
     const errors = [];
     for (let i = 0; i < runs; i++) {
