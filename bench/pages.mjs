@@ -7,7 +7,9 @@
 // host's church). A page of another church whose address does not name it is opened as a member of
 // that church opens a shared link: its home was visited before, so the device keeps its record, but
 // the browser's cache, the service worker and its copies are emptied first.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 export const PAGE_TARGETS = { score: 90, cls: 0.05, transitionMs: 150 };
@@ -105,6 +107,24 @@ export const TRANSITIONS = [
   },
 ];
 
+/**
+ * The rows named in `only` (a comma-separated list; a name matches a row whose name starts with it,
+ * spaces or dashes alike: `giving,events-994`), or every row when `only` is empty. An unknown name
+ * is an error, so that a typo does not measure nothing.
+ */
+export function selectRows(only, rows = PAGE_ROWS) {
+  if (!only) return rows;
+  const norm = s => s.toLowerCase().replace(/[\s_-]+/g, ' ').trim();
+  const wanted = only.split(',').map(norm).filter(Boolean);
+  const picked = [];
+  for (const name of wanted) {
+    const hits = rows.filter(r => norm(r.name).startsWith(name));
+    if (!hits.length) throw new Error(`--only: no page named "${name}" (pages: ${rows.map(r => r.name).join(', ')})`);
+    for (const hit of hits) if (!picked.includes(hit)) picked.push(hit);
+  }
+  return rows.filter(r => picked.includes(r));
+}
+
 /** Lighthouse rounds and transition runs, each capped by `BENCH_RUNS` for a quick trial. */
 export function pageTableCounts(env = process.env) {
   const cap = Number(env.BENCH_RUNS) > 0 ? Math.floor(Number(env.BENCH_RUNS)) : Infinity;
@@ -182,12 +202,12 @@ async function keepChurch(browser, origin, church) {
  * Lighthouse on every row and on the blank page, `rounds` times, each round the blank page first
  * and then every row once, so that every page meets the machine in the same state as the blank.
  */
-export async function lighthouseTable({ origin, blankUrl, executablePath, chromeFlags, rounds, cleanups, interrupted }) {
+export async function lighthouseTable({ origin, blankUrl, executablePath, chromeFlags, rounds, cleanups, interrupted, only = null, saveDir = null }) {
   const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
   const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags, handleSIGINT: false });
   cleanups.push(() => chrome.kill());
   const helper = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-  const rows = [{ name: 'blank', url: blankUrl, blank: true }, ...PAGE_ROWS.map(r => ({ ...r, url: origin + r.path }))];
+  const rows = [{ name: 'blank', url: blankUrl, blank: true }, ...selectRows(only).map(r => ({ ...r, url: origin + r.path }))];
   const runs = new Map(rows.map(r => [r.name, []]));
   const loads = [];
   try {
@@ -206,6 +226,10 @@ export async function lighthouseTable({ origin, blankUrl, executablePath, chrome
           });
           if (!result?.lhr) throw new Error('no result');
           runs.get(row.name).push(figures(result.lhr));
+          if (saveDir) {
+            mkdirSync(saveDir, { recursive: true });
+            writeFileSync(join(saveDir, `${row.name.replace(/[^\w]+/g, '-')}-${round + 1}.json`), JSON.stringify(result.lhr));
+          }
         } catch (err) {
           runs.get(row.name).push({ error: String(err?.message ?? err).split('\n')[0] });
         }
@@ -345,10 +369,11 @@ async function transitionOnce(browser, origin, move, viewport) {
 }
 
 /** Every transition `runs` times, each in a fresh context; the median and spread of each. */
-export async function measureTransitions(browser, origin, { runs, viewport, interrupted }) {
+export async function measureTransitions(browser, origin, { runs, viewport, interrupted, only = [] }) {
   const results = [];
   const loads = [load()];
-  for (const move of TRANSITIONS) {
+  const moves = only.length ? TRANSITIONS.filter(m => only.some(word => m.name.toLowerCase().includes(word.toLowerCase()))) : TRANSITIONS;
+  for (const move of moves) {
     const times = [];
     const errors = [];
     for (let i = 0; i < runs; i++) {

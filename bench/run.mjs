@@ -12,10 +12,12 @@
 // seed option SEED_WALL_POSTS) from top to bottom and counts the long tasks (over 50 ms) of the scroll
 // and the elements in the page; the target is none at 4× and a DOM bounded by what is on screen. Last
 // comes the page table (bench/pages.mjs): Lighthouse on each main page with the blank page in the
-// same rounds, and the moves between pages at 4× CPU. `--pages` measures the page table alone;
+// same rounds, and the moves between pages at 4× CPU. `--pages` measures the page table alone,
+// `--moves` its moves between pages alone (`--moves=library,chapter` those whose names hold a word);
 // `--wall-only` builds the app alone and measures the wall alone; `--no-build` takes the builds as
-// they are (a trial of the bench itself). Every server and the browser it starts are stopped before
-// it ends.
+// they are (a trial of the bench itself); `--only giving,events` measures only those rows of the page
+// table (no transitions), `--save-reports` keeps each Lighthouse report in reports/lighthouse/.
+// Every server and the browser it starts are stopped before it ends.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync, accessSync, constants } from 'node:fs';
 import { createServer } from 'node:http';
@@ -41,6 +43,19 @@ const WORKER_MODES = ['block', 'allow'];
 const PAGES_ONLY = process.argv.includes('--pages');
 const NO_BUILD = process.argv.includes('--no-build');
 const WALL_ONLY = process.argv.includes('--wall-only');
+/** `--only giving,events`: the page table measures these rows alone (and skips the transitions). */
+const ONLY = (() => {
+  const at = process.argv.findIndex(a => a === '--only' || a.startsWith('--only='));
+  if (at < 0) return null;
+  const arg = process.argv[at];
+  return arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : (process.argv[at + 1] ?? '');
+})();
+/** `--save-reports`: every Lighthouse report is kept in reports/lighthouse/ (its network, main thread and audits). */
+const SAVE_REPORTS = process.argv.includes('--save-reports');
+/** `--moves` times the moves between pages alone (no Lighthouse); `--moves=sermon,chapter` only the moves whose names hold one of the words. */
+const MOVES_ARG = process.argv.find(a => a === '--moves' || a.startsWith('--moves='));
+const MOVES_ONLY = MOVES_ARG !== undefined;
+const MOVE_FILTER = MOVES_ARG?.includes('=') ? MOVES_ARG.slice(MOVES_ARG.indexOf('=') + 1).split(',').filter(Boolean) : [];
 /** Posts the backend adds to church 994's news wall for the scroll measurement. */
 const WALL_POSTS = 1000;
 const WALL_CHURCH = '994';
@@ -146,15 +161,15 @@ function initialChunks(output) {
 async function buildAll() {
   if (NO_BUILD) {
     // A trial of the bench itself on the builds already made: their initial totals are not known.
-    for (const dir of [join(ROOT, 'dist', 'app'), ...(WALL_ONLY ? [] : [BLANK_DIST])]) {
+    for (const dir of [join(ROOT, 'dist', 'app'), ...(WALL_ONLY || MOVES_ONLY ? [] : [BLANK_DIST])]) {
       if (!existsSync(join(dir, 'index.html'))) throw new Error(`--no-build: no build in ${dir}`);
     }
-    return { home: { chunks: [], total: null }, blank: WALL_ONLY ? null : { chunks: [], total: null } };
+    return { home: { chunks: [], total: null }, blank: WALL_ONLY || MOVES_ONLY ? null : { chunks: [], total: null } };
   }
   console.log('bench: building the app (npm run build: ng build, compile hints, then the precompressed copies)');
   const home = await run('npm', ['run', 'build'], ROOT);
   if (!existsSync(join(ROOT, 'dist', 'app', 'index.html'))) throw new Error('the app build left no dist/app/index.html');
-  if (WALL_ONLY) return { home: initialChunks(home), blank: null };
+  if (WALL_ONLY || MOVES_ONLY) return { home: initialChunks(home), blank: null };
   console.log('bench: building the blank page (bench/angular.json)');
   const ng = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
   // Its chunks merged as the app's are (`npm run build` sets this), so the two stay like for like.
@@ -675,6 +690,8 @@ async function measurePageTable(browser, port, blankUrl, executablePath, builds)
       rounds,
       cleanups,
       interrupted: () => interrupted,
+      only: ONLY,
+      saveDir: SAVE_REPORTS ? join(ROOT, 'reports', 'lighthouse') : null,
     });
     printLighthouseTable(lighthouse);
   } catch (err) {
@@ -682,6 +699,10 @@ async function measurePageTable(browser, port, blankUrl, executablePath, builds)
     console.error(`bench: Lighthouse table not measured: ${lighthouse.error}`);
   }
   let transitions;
+  if (ONLY !== null) {
+    printInitialTotals(builds);
+    return { targets: PAGE_TARGETS, lighthouse, transitions: { skipped: '--only' } };
+  }
   try {
     transitions = await measureTransitions(browser, origin, { runs, viewport: VIEWPORT, interrupted: () => interrupted });
     printTransitions(transitions);
@@ -742,7 +763,7 @@ async function main() {
     writeFileSync(REPORT.replace(/bench\.json$/, 'bench-wall.json'), JSON.stringify({ started: started.toISOString(), viewport: VIEWPORT, wall }, null, 2) + '\n');
     return;
   }
-  const blankPort = await startStatic(BLANK_DIST);
+  const blankPort = MOVES_ONLY ? null : await startStatic(BLANK_DIST);
   const homeUrl = `http://localhost:${port}/`;
   const blankUrl = `http://127.0.0.1:${blankPort}/`;
 
@@ -759,6 +780,23 @@ async function main() {
   cleanups.push(() => Promise.race([browser.close(), sleep(10_000)]));
   const browserVersion = browser.version();
   console.log(`bench: ${executablePath} ${browserVersion}; home ${homeUrl}, blank ${blankUrl}`);
+
+  if (MOVES_ONLY) {
+    const { transitions: runs } = pageTableCounts();
+    const transitions = await measureTransitions(browser, `http://localhost:${port}`, {
+      runs,
+      viewport: VIEWPORT,
+      interrupted: () => interrupted,
+      only: MOVE_FILTER,
+    });
+    printTransitions(transitions);
+    mkdirSync(dirname(REPORT), { recursive: true });
+    writeFileSync(
+      REPORT.replace(/bench\.json$/, 'bench-moves.json'),
+      JSON.stringify({ started: started.toISOString(), finished: new Date().toISOString(), browser: { executablePath, version: browserVersion }, transitions }, null, 2) + '\n',
+    );
+    return;
+  }
 
   if (PAGES_ONLY) {
     const pages = await measurePageTable(browser, port, blankUrl, executablePath, builds);

@@ -2,13 +2,14 @@
 // the browser compiles all their functions while it downloads them, on a background thread,
 // instead of one by one on the main thread the first time each runs. Start-up code is nearly all
 // run at once, so this takes most of the compiling out of the first screen's long tasks.
-// Before that, the page is made to preload the chunks that only re-export names of the start-up
-// script: the build makes one wherever start-up code imports code of its own lazily (the kit's
-// outlet does so as it first connects), and without the preload that import waits a round trip
-// for a file that holds no code. The service worker's manifest gets the new files' hashes, or it
-// would refuse the changed files.
+// Before that, the chunks that only re-export names of the start-up script are dealt with: the
+// build makes one wherever start-up code imports code of its own lazily (the kit's outlet does so
+// as it first connects), and that import would wait a round trip for a file that holds no code.
+// One that only the start-up script imports is folded into it (its import answers the same names
+// at once, and the file goes); one that lazy chunks import too is preloaded by the page. The
+// service worker's manifest gets the new files' hashes, or it would refuse the changed files.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -45,6 +46,79 @@ function readManifest(dir) {
 function rehash(found, name, text) {
   const key = `/${name}`;
   if (found?.manifest.hashTable && key in found.manifest.hashTable) found.manifest.hashTable[key] = sha1(text);
+}
+
+/** `a as b, c` as pairs [a, b] and [c, c]. */
+const specifiers = list =>
+  list
+    .split(',')
+    .map(part => part.trim())
+    .filter(Boolean)
+    .map(part => {
+      const [from, to = from] = part.split(/\s+as\s+/);
+      return [from, to];
+    });
+
+/** The start-up script's exports: exported name → its own top-level name. */
+function exportedLocals(text) {
+  const locals = new Map();
+  for (const [, list] of text.matchAll(/(?:^|[;}\s])export\s*\{([^}]*)\}/g)) for (const [local, name] of specifiers(list)) locals.set(name, local);
+  return locals;
+}
+
+/** `import("./name")` with any of the three quotes, as the build writes a lazy import. */
+const lazyImport = name => new RegExp(`import\\(\\s*([\`"'])\\.\\/${name.replace(/[.$]/g, '\\$&')}\\1\\s*\\)`, 'g');
+
+/**
+ * Folds into the entry script `main` each facade of it that no other script of the build names:
+ * the facade's lazy import becomes a function of the entry script answering the same names, the
+ * facade's file goes, and the worker manifest follows. Answers the facades folded.
+ */
+export function foldFacades(dir) {
+  const page = join(dir, 'index.html');
+  if (!existsSync(page)) throw new Error(`no index.html in ${dir}`);
+  const start = startScripts(readFileSync(page, 'utf8'));
+  const main = start.find(name => /^main[-.]/.test(name));
+  if (!main) return [];
+  const scripts = readdirSync(dir).filter(name => /\.m?js$/.test(name));
+  const texts = new Map(scripts.map(name => [name, readFileSync(join(dir, name), 'utf8')]));
+  let code = texts.get(main);
+  const locals = exportedLocals(code);
+  const folded = [];
+  const added = [];
+  for (const name of scripts) {
+    const text = texts.get(name);
+    if (name === main || start.includes(name) || !isFacade(text, [main])) continue;
+    if (scripts.some(other => other !== main && other !== name && texts.get(other).includes(name))) continue;
+    const imports = new Map(specifiers(/^import\{([^}]*)\}/.exec(text)[1]).map(([from, to]) => [to, from]));
+    const answers = specifiers(/export\{([^}]*)\}/.exec(text)[1]).map(([binding, exported]) => [exported, locals.get(imports.get(binding))]);
+    // A name the entry script does not export under a plain top-level name is left to the file.
+    if (answers.some(([, local]) => !local) || !lazyImport(name).test(code)) continue;
+    let fn = `ɵlazy${folded.length}`;
+    while (code.includes(fn)) fn += '_';
+    const body = answers.map(([exported, local]) => `${JSON.stringify(exported)}:${local}`).join(',');
+    added.push(`function ${fn}(){return{${body}}}`);
+    code = code.replace(lazyImport(name), `Promise.resolve().then(${fn})`);
+    folded.push(name);
+  }
+  if (!folded.length) return [];
+  // Before a map comment, which must stay last.
+  const map = /\n?\/\/# sourceMappingURL=\S+\s*$/.exec(code);
+  code = map ? `${code.slice(0, map.index)};${added.join('')}${code.slice(map.index)}` : `${code};${added.join('')}`;
+  writeFileSync(join(dir, main), code);
+  for (const name of folded) {
+    rmSync(join(dir, name));
+    rmSync(join(dir, `${name}.map`), { force: true });
+  }
+  const found = readManifest(dir);
+  if (found) {
+    rehash(found, main, code);
+    const gone = new Set(folded.map(name => `/${name}`));
+    for (const key of gone) delete found.manifest.hashTable?.[key];
+    for (const group of found.manifest.assetGroups ?? []) group.urls = (group.urls ?? []).filter(url => !gone.has(url));
+    writeFileSync(found.path, JSON.stringify(found.manifest, null, 2));
+  }
+  return folded;
 }
 
 /**
@@ -98,6 +172,8 @@ export function addCompileHints(dir) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2] ?? 'dist/app';
+  const folded = foldFacades(dir);
+  if (folded.length) console.log(`folded into the start-up script: ${folded.join(', ')} in ${dir}`);
   const preloaded = preloadFacades(dir);
   if (preloaded.length) console.log(`module preloads: ${preloaded.join(', ')} in ${dir}`);
   const changed = addCompileHints(dir);

@@ -5,6 +5,7 @@
  *   soak         two minutes of mixed reads and writes, memory at the start and the end
  *   write-limits many members posting comments against the write limits
  *   abuse        bytes, the relay flood and the shared code budgets (scripts/load-abuse.mts)
+ *   instances    with DATABASE_URL: one and two instances on one PostgreSQL database, reads and a write
  * Run: npm run load [-- <check> ...]   (default: all, in this order)
  * A check is a function answering whether it passed; add new ones to CHECKS.
  */
@@ -13,6 +14,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { abuseSection } from './load-abuse.mts';
 import { heavyCheck } from './load/heavy.mts';
+import { instancesCheck } from './load/instances.mts';
 import { readsCheck } from './load/reads.mts';
 import { soakCheck } from './load/soak.mts';
 import { spawnBackend } from './load/spawn.mts';
@@ -43,6 +45,7 @@ const CHECKS: Record<string, () => Promise<boolean>> = {
   soak: () => soakCheck(builtApp()),
   'write-limits': writeLimitsCheck,
   abuse: abuseSection,
+  instances: () => instancesCheck(builtApp()),
 };
 
 const asked = process.argv.slice(2);

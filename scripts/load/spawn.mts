@@ -23,6 +23,8 @@ export interface BackendOptions {
   scale?: number;
   /** Extra environment (LIMITS_SCALE, ...). */
   env?: Record<string, string>;
+  /** The core to pin it to, over `LOAD_CPU`; null: not pinned. */
+  cpu?: string | null;
 }
 
 const ENTRY = fileURLToPath(new URL('./backend.mts', import.meta.url));
@@ -35,7 +37,7 @@ function pinnedCore(): string | null {
 }
 
 export function spawnBackend(options: BackendOptions = {}): Promise<Backend> {
-  const cpu = pinnedCore();
+  const cpu = options.cpu !== undefined && spawnSync('taskset', ['-V']).status === 0 ? options.cpu : pinnedCore();
   const node = [process.execPath, '--import', 'tsx', '--expose-gc', ENTRY];
   const config = { dbPath: options.dbPath ?? ':memory:', staticDir: options.staticDir ?? null, port: Number(process.env.LOAD_PORT ?? 0), scale: options.scale ?? 1 };
   const [command, ...args] = cpu === null ? node : ['taskset', '-c', cpu, ...node];

@@ -256,6 +256,23 @@ describe('BibleChapterPage', () => {
     expect(extras!.queryParams).toMatchObject({ dam_id: 'EN1WEBO', page: 'O', from: 'header' });
   });
 
+  it("sends the next chapter's text as it moves there, and the chapter's load takes that answer", async () => {
+    const { page, router, fixture } = await open(address(GEN, '3'));
+    await answerAll('/text/verse/', verses(GEN, '3', 2));
+    vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    await page.playNextVerse();
+    // Taken from the testing controller's open requests: a later look finds only new ones.
+    const sent = open_('/text/verse/');
+    expect(sent.map(r => new URL(r.request.urlWithParams).searchParams.get('chapter_id'))).toEqual(['4']);
+    // The load the new address starts asks for the same text: no second request goes out.
+    const load = page.getChapterText();
+    expect(open_('/text/verse/')).toHaveLength(0);
+    sent[0].flush(verses(GEN, '4', 3));
+    await load;
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Genesis 4 verse 3');
+  });
+
   it('from a search hit, moves to the next chapter of the hit’s book, learning its chapter count', async () => {
     const hit = { dam_id: 'EN1WEBO2ET', book_name: 'Psalms', book_id: 'Ps', book_order: '19', chapter_id: '4', verse_id: '8', verse_text: 'In peace I will both lay myself down and sleep', count: 1 };
     const text = JSON.stringify(hit);

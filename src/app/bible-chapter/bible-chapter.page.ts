@@ -10,6 +10,7 @@ import { AudioTrackService } from '../../platform/audio-track.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
 import { isLoginRecord } from '../../services/backend/auth.service';
+import { BackendAccess } from '../../services/backend/backend-access';
 import { BibleService, volumeIdOf } from '../../services/backend/bible.service';
 import type { BibleBook, BibleSearchHit, BibleVerse } from '../../services/models/bible.models';
 import type { ChurchRecord, LoginRecord } from '../../services/models/models';
@@ -80,6 +81,7 @@ export function safeNotice(html: string): string {
 })
 export class BibleChapterPage implements OnDestroy {
   private readonly bible = inject(BibleService);
+  private readonly backend = inject(BackendAccess);
   private readonly records = inject(RecordStoreService);
   private readonly events = inject(EventProviderService);
   private readonly request = inject(RequestService);
@@ -339,6 +341,9 @@ export class BibleChapterPage implements OnDestroy {
       this.chapter.set(next);
       this.selected_audio = target;
       void this.audio.load();
+      // The next chapter's text is on its way while the address changes; the load it starts takes it.
+      const ahead = this.currentSource();
+      if (ahead) this.backend.askAhead(() => this.bible.getChapterText(ahead.textId, ahead.bookId, ahead.chapter));
       const page = str(this.selected_page()) || this.dam_id().charAt(6);
       await this.router.navigate(['/bible-chapter'], {
         queryParams: { chapter: JSON.stringify(next), book: JSON.stringify(book), dam_id: this.dam_id(), page, from: 'header' },

@@ -85,3 +85,8 @@ export function chapterParams(book: BibleBook, chip: BibleChapterRef, page: Test
 export function listTestamentId(volumeId: string, testament: Testament): string {
   return testamentId(volumeIdOf(volumeId), testament);
 }
+
+/** The testament id of the list the book browser opens at (its New Testament), for the choice as stored; nothing is written. */
+export function openingListId(): string {
+  return listTestamentId(currentSelection(strings.get(BIBLE_SELECTION_KEY), DEFAULT_SELECTION).volume.dam_id, 'N');
+}

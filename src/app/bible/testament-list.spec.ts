@@ -3,7 +3,9 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { environment } from '../../environments/environment';
+import { BibleService } from '../../services/backend/bible.service';
 import { BibleBook } from '../../services/models/bible.models';
+import { chapterSource } from '../bible-chapter/bible-chapter.rules';
 import { ChurchData } from '../../services/models/models';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
@@ -115,6 +117,26 @@ describe('testament lists', () => {
     expect(query['dam_id']).toBe('EN1WEBN');
     expect(query['page']).toBe('N');
     expect(t.el.querySelector('.chapter-chip--selected')?.textContent?.trim()).toBe('3');
+  });
+
+  it("sends the chapter's text as the chip is tapped, and the reader opened at it takes that answer", () => {
+    const t = open(NewTestamentPage);
+    t.asked()[0].flush([book('John', '1,2,3', 'EN1WEBN')]);
+    t.render();
+    (t.el.querySelector('[data-book="John"] .testament-book__header') as HTMLElement).click();
+    t.render();
+    (t.el.querySelector('[data-chapter="3"]') as HTMLElement).click();
+    const text = t.http.expectOne(r => r.url.startsWith(`${S}/text/verse/`));
+    expect(new URL(text.request.urlWithParams).searchParams.get('dam_id')).toBe('EN1WEBN2ET');
+
+    // The reader works out its chapter from the address it is opened at.
+    const query = (t.navigations[0].extras as { queryParams: Record<string, string> }).queryParams;
+    const source = chapterSource({ search: false, testament: query['dam_id'], book: JSON.parse(query['book']), chapter: JSON.parse(query['chapter']) })!;
+    let verses: unknown;
+    TestBed.inject(BibleService).getChapterText(source.textId, source.bookId, source.chapter).subscribe(v => (verses = v));
+    t.http.expectNone(r => r.url.startsWith(`${S}/text/verse/`));
+    text.flush([{ verse_id: '16', verse_text: 'For God so loved the world' }]);
+    expect(verses).toEqual([{ verse_id: '16', verse_text: 'For God so loved the world' }]);
   });
 
   it('reloads the Old Testament and then tells the New Testament list, which keeps only the newest answer', () => {

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
+import { BackendAccess } from '../../services/backend/backend-access';
 import { BibleService } from '../../services/backend/bible.service';
 import { BibleBook, BibleChapterRef, BibleSelection, Testament } from '../../services/models/bible.models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
@@ -15,6 +16,7 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { chapterSource } from '../bible-chapter/bible-chapter.rules';
 import { SharedCommonModule } from '../common/shared-common.module';
 import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, takeSelection, withOpenBook } from './bible.rules';
 
@@ -31,6 +33,7 @@ export abstract class TestamentListPage {
   protected abstract readonly testament: Testament;
 
   protected readonly bible = inject(BibleService);
+  private readonly backend = inject(BackendAccess);
   protected readonly events = inject(EventProviderService);
   protected readonly router = inject(Router);
   private readonly toast = inject(ToastService);
@@ -107,6 +110,9 @@ export abstract class TestamentListPage {
     event?.stopPropagation();
     this.chapters.update(list => list.map(c => ({ ...c, selected: c.id === chip.id })));
     const record = this.books()?.find(b => b.book_id === book.book_id) ?? book;
+    // The chapter's text is on its way while the reader is built; the reader's load takes it.
+    const source = chapterSource({ search: false, testament: String(record.dam_id), book: record, chapter: { id: chip.id } });
+    if (source) this.backend.askAhead(() => this.bible.getChapterText(source.textId, source.bookId, source.chapter));
     void this.router.navigate(['/bible-chapter'], { queryParams: chapterParams(record, chip, this.testament) });
   }
 }

@@ -39,7 +39,56 @@ export class IonRouterOutlet extends IonRouterOutletBase {
     @SkipSelf() @Optional() override readonly parentOutlet?: IonRouterOutlet,
   ) {
     super(name, tabs, commonLocation, elementRef, router, zone, activatedRoute, parentOutlet);
+    showEnteringPageAtOnce(elementRef.nativeElement, () => router.navigated);
   }
+}
+
+type TransitionOptions = { direction?: string; duration?: number; progressAnimation?: boolean; [option: string]: unknown };
+type OutletElement = HTMLElement & {
+  mode?: string;
+  animated?: boolean;
+  commit(entering: HTMLElement, leaving: HTMLElement | undefined, options?: TransitionOptions): Promise<boolean>;
+};
+
+/** The kit's Material page entrance: the page fades in while it rises 40 px. */
+const ENTRANCE: Keyframe[] = [
+  { opacity: 0.01, transform: 'translateY(40px)' },
+  { opacity: 1, transform: 'translateY(0)' },
+];
+const ENTRANCE_TIMING: KeyframeAnimationOptions = { duration: 280, easing: 'cubic-bezier(0.36,0.66,0.04,1)', fill: 'backwards' };
+
+type IonicWindow = Window & { Ionic?: { config?: { get?(key: string): unknown } } };
+
+/**
+ * A page entered (not gone back to) in the Material look is shown in the frame Angular has drawn
+ * it, with the kit's own entrance played over it where the move is animated. The kit's outlet first
+ * waited a frame for its turn, then until every kit element in the page had drawn itself, each in a
+ * frame of its own, before it began its animation: on a busy phone the page stayed hidden for
+ * several frames after it was ready. The kit still swaps the pages (events, focus, what it hides),
+ * with no animation of its own; the leaving page is hidden once the entrance has played. The first
+ * page of an outlet opened later (a tab of a page entered) shows at once too, without an entrance as
+ * before; the app's first screen keeps the kit's wait, which keeps half-drawn elements off it. Going
+ * back, swiping and the iOS look, whose transition moves the parts of the top bar, are left to the kit.
+ */
+export function showEnteringPageAtOnce(element: OutletElement, navigatedBefore: () => boolean, win: IonicWindow = window): void {
+  const commit = element.commit;
+  if (typeof commit !== 'function') return;
+  element.commit = (entering, leaving, options = {}) => {
+    const entered = (leaving !== undefined || navigatedBefore()) && options.direction !== 'back' && !options.progressAnimation;
+    if (element.mode === 'ios' || !entered) return commit.call(element, entering, leaving, options);
+    entering.classList.remove('ion-page-invisible');
+    entering.style.zIndex = '101';
+    const animate =
+      leaving !== undefined &&
+      options.duration !== 0 &&
+      element.animated !== false &&
+      win.Ionic?.config?.get?.('animated') !== false &&
+      typeof entering.animate === 'function';
+    const entrance = animate ? entering.animate(ENTRANCE, ENTRANCE_TIMING).finished.catch(() => undefined) : undefined;
+    return commit
+      .call(element, entering, leaving, { ...options, duration: 0, deepWait: false })
+      .then(done => (entrance ? entrance.then(() => done) : done));
+  };
 }
 
 defineCustomElement();

@@ -1,5 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { Observable } from 'rxjs';
 import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
 import type { SermonItem } from '../../services/models/media.models';
@@ -10,6 +11,8 @@ import { EventProviderService } from '../../services/state/event-provider.servic
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
+import { ApiService } from '../../services/backend/api.service';
+import { SermonService } from '../../services/backend/sermon.service';
 import { SermonsPage } from './sermons.page';
 
 const API = environment.api_end_point;
@@ -130,6 +133,51 @@ describe('SermonsPage', () => {
       await render();
       expect(empty(el)).toBeUndefined();
       expect(el.querySelector('.sermons-heading')).not.toBeNull();
+    });
+  });
+
+  describe('a press on a card', () => {
+    const press = (el: HTMLElement, selector: string) =>
+      el.querySelector<HTMLElement>(selector)!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+
+    it.each([
+      {
+        name: 'the latest sermon of a feed: the feed, which the sermon page reads',
+        record: data('54'),
+        flag: 'false',
+        list: { path: '/event/externalLinkData', body: { status: true, data: { item: [sermon('Rooted'), sermon('Hope')] } } },
+        card: '[data-card="latest"]',
+        read: (): Observable<unknown> => TestBed.inject(SermonService).getAllSermons(FEED),
+        ahead: '/event/externalLinkData',
+      },
+      {
+        name: 'a sermon of the content store: its record',
+        record: data('205', [SERMONS], { is_wordpress_enable: '1' }),
+        flag: 'true',
+        list: { path: '/Contentcms/sermonsListing', body: { status: true, latest: null, series: [], sermons: [{ id: 31, title: 'Grace' }] } },
+        card: '[data-card="sermon"]',
+        read: (): Observable<unknown> => TestBed.inject(ApiService).getSermon('205', '31'),
+        ahead: '/Contentcms/',
+      },
+    ])('on $name, asked for before the tap ends and taken by that page', async ({ record, flag, list, card, read, ahead }) => {
+      const { el, render } = await open(record, { flag });
+      await answer(list.path, list.body);
+      await render();
+      press(el, card);
+      const sent = http.expectOne(r => r.url.startsWith(API + ahead));
+      let answered: unknown;
+      read().subscribe(a => (answered = a));
+      http.expectNone(r => r.url.startsWith(API + ahead));
+      sent.flush({ status: true, marker: 'ahead' });
+      expect(answered).toEqual({ status: true, marker: 'ahead' });
+    });
+
+    it('on a series, which opens the series list, asks for nothing', async () => {
+      const { el, render } = await open(data('205', [SERMONS], { is_wordpress_enable: '1' }), { flag: 'true' });
+      await answer('/Contentcms/sermonsListing', { status: true, latest: null, series: [{ id: 4, name: 'Psalms' }], sermons: [] });
+      await render();
+      press(el, '[data-card="series"]');
+      http.expectNone(() => true);
     });
   });
 });

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ApiService } from '../../services/backend/api.service';
+import { BackendAccess } from '../../services/backend/backend-access';
 import { SermonService, keepSermonsInFeed } from '../../services/backend/sermon.service';
 import type { CmsSeriesRecord, CmsSermonLike, RssFeedItem, SermonItem } from './sermons.rules';
 import type { ChurchData } from '../../services/models/models';
@@ -29,6 +30,7 @@ import {
   searchFilter,
   seriesOf,
   SermonMode,
+  sermonModeOf,
 } from '../../services/sermons/sermon-rules';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -55,6 +57,8 @@ interface LibraryCard {
   line: string | undefined;
   lineHtml: boolean;
   open: () => void;
+  /** As a press on the card begins: what the page it opens reads first is asked for. */
+  ahead?: () => void;
 }
 
 /** One view of the library (the feed's or the content store's): its latest card, its search and its two sections. */
@@ -65,8 +69,14 @@ interface LibraryView {
 }
 
 /** A card of a feed sermon: its title and author as the feed sends them, both markup. */
-function feedCard(kind: string, image: string, item: { title?: string; 'dc:creator'?: string }, open: () => void, title = item.title): LibraryCard {
-  return { kind, image, title, titleHtml: true, line: item['dc:creator'] ?? '', lineHtml: true, open };
+function feedCard(
+  kind: string,
+  image: string,
+  item: { title?: string; 'dc:creator'?: string },
+  open: () => void,
+  { title = item.title, ahead }: { title?: string; ahead?: () => void } = {},
+): LibraryCard {
+  return { kind, image, title, titleHtml: true, line: item['dc:creator'] ?? '', lineHtml: true, open, ...(ahead && { ahead }) };
 }
 
 @Component({
@@ -79,6 +89,7 @@ export class SermonsPage extends ShownPage {
   private readonly events = inject(EventProviderService);
   private readonly sermons = inject(SermonService);
   private readonly api = inject(ApiService);
+  private readonly backend = inject(BackendAccess);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly menu = inject(MenuController);
@@ -145,6 +156,7 @@ export class SermonsPage extends ShownPage {
     title: this.latesttitle(),
     titleHtml: true,
     open: () => this.getlatestsermon(),
+    ahead: () => this.askAhead(),
   }));
   readonly latestStoreCard = computed<LibraryCard | undefined>(() => {
     const latest = this.latest_sermon();
@@ -157,14 +169,17 @@ export class SermonsPage extends ShownPage {
       title: latest.wpfc_preacher,
       titleHtml: false,
       open: () => this.getlatestsermon(latest.id + ''),
+      ahead: () => this.askAhead(latest.id + ''),
     };
   });
   readonly popularCards = computed<LibraryCard[]>(() => [
     ...this.popularShown().map(item =>
-      feedCard('popular', item.img_series || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(item.id_series ?? ''), this.seriesOf(item) || item.title),
+      feedCard('popular', item.img_series || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(item.id_series ?? ''), { title: this.seriesOf(item) || item.title }),
     ),
     ...this.followOn().map(item =>
-      feedCard('follow-on', (item as SermonItem).img_series || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(undefined, item.pubDate)),
+      feedCard('follow-on', (item as SermonItem).img_series || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(undefined, item.pubDate), {
+        ahead: () => this.askAhead(undefined, item.pubDate),
+      }),
     ),
   ]);
   readonly otherCards = computed<LibraryCard[]>(() =>
@@ -178,8 +193,11 @@ export class SermonsPage extends ShownPage {
             line: undefined,
             lineHtml: false,
             open: () => this.getlatestsermon((item as RssFeedItem).guid ?? ''),
+            ahead: () => this.askAhead((item as RssFeedItem).guid ?? ''),
           }
-        : feedCard('other', (item as SermonItem).sermon_image || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(undefined, item.pubDate)),
+        : feedCard('other', (item as SermonItem).sermon_image || PLACEHOLDER_IMAGE, item, () => this.getlatestsermon(undefined, item.pubDate), {
+            ahead: () => this.askAhead(undefined, item.pubDate),
+          }),
     ),
   );
   readonly seriesCards = computed<LibraryCard[]>(() =>
@@ -202,6 +220,7 @@ export class SermonsPage extends ShownPage {
       line: s.sermon_description ?? '',
       lineHtml: true,
       open: () => this.getsermonpwa(s.id),
+      ahead: () => this.askAhead(str(s.id)),
     })),
   );
   /** The view shown, if any: the feed view and the content store never show together. */
@@ -358,6 +377,27 @@ export class SermonsPage extends ShownPage {
     if (!mode) return;
     const target = libraryTarget(mode, item, date);
     void this.router.navigate(['/' + target.path, target.params]);
+  }
+
+  /**
+   * A press on a card that opens a sermon's page sends, before the tap ends, the read that page
+   * starts with (the church's feed, or the one record of the content store), as that page asks
+   * for it: the page takes the answer and sends no request of its own.
+   */
+  askAhead(item?: string, date?: string): void {
+    const data = this.theme();
+    const entry = pageEntryNamed(data?.apppages, PAGE);
+    const mode = this.mode();
+    if (!data || !entry || !mode || libraryTarget(mode, item, date).path !== 'sermon-detail') return;
+    const church = str(entry.church_id) || str(data.church?.ch_id);
+    const source = sermonModeOf(data, entry);
+    this.backend.askAhead(() =>
+      source === 'content_store'
+        ? this.api.getSermon(church, item ?? '')
+        : source === 'rss'
+          ? this.sermons.get_rss(entry.id, church)
+          : this.sermons.getAllSermons(str(entry.url)),
+    );
   }
 
   openRecent(entry: SermonItem): void {

@@ -1,5 +1,7 @@
+import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { BackendAccess, backendAddress, FORM_CONTENT_TYPE, pathSegments, toRecord } from './backend-access';
+import { IdService } from '../state/id.service';
+import { AHEAD_KEEP_MS, BackendAccess, backendAddress, FORM_CONTENT_TYPE, pathSegments, toRecord } from './backend-access';
 import { clientTesting } from '../../testing/client-testing';
 
 const B = environment.api_end_point;
@@ -54,5 +56,67 @@ describe('BackendAccess', () => {
     t.client.get('/churchs/people', 1).subscribe({ error: () => (failed = true) });
     t.http.expectOne(B + '/churchs/people/1').flush({ message: 'no' }, { status: 500, statusText: 'Server Error' });
     expect(failed).toBe(true);
+  });
+});
+
+describe('BackendAccess: answers asked for ahead of a page', () => {
+  const t = clientTesting(BackendAccess);
+  const feed = { url: 'https://grace.example/feed', method: 'getAllSermons' };
+  let clock = 0;
+  beforeEach(() => {
+    clock = 1000;
+    t.client.now = () => clock;
+    TestBed.inject(IdService).setId('54');
+  });
+  afterEach(() => t.http.verify());
+
+  it("sends the read at once, and the page's identical request takes its answer instead of a second request", () => {
+    t.client.askAhead(() => t.client.post('/event/externalLinkData', feed));
+    const sent = t.http.expectOne(B + '/event/externalLinkData');
+    expect(sent.request.body).toEqual(feed);
+
+    // The page asks before the answer has come, then once more after it.
+    const answers: unknown[] = [];
+    t.client.post('/event/externalLinkData', JSON.stringify(feed)).subscribe(a => answers.push(a));
+    t.http.expectNone(B + '/event/externalLinkData');
+    sent.flush({ data: { item: [1] } });
+    expect(answers).toEqual([{ data: { item: [1] } }]);
+
+    // Taken once: a later load asks afresh.
+    t.client.post('/event/externalLinkData', feed).subscribe();
+    t.http.expectOne(B + '/event/externalLinkData').flush({});
+  });
+
+  it('hands a failed read to the page as its own failure', () => {
+    t.client.askAhead(() => t.client.getFrom('https://bible.example/book?dam_id=N'));
+    t.http.expectOne('https://bible.example/book?dam_id=N').flush({}, { status: 500, statusText: 'Server Error' });
+    let failed = false;
+    t.client.getFrom('https://bible.example/book?dam_id=N').subscribe({ error: () => (failed = true) });
+    expect(failed).toBe(true);
+  });
+
+  it.each([
+    { name: 'the time to wait for it has passed', later: () => (clock += AHEAD_KEEP_MS + 1) },
+    { name: 'another church has been opened since', later: () => TestBed.inject(IdService).setId('205') },
+  ])('drops the answer and sends the request when $name', ({ later }) => {
+    t.client.askAhead(() => t.client.get('/event/sermonexternal', 7, 54));
+    t.http.expectOne(B + '/event/sermonexternal/7/54').flush({ audio: 'old' });
+    later();
+    let answer: unknown;
+    t.client.get('/event/sermonexternal', 7, 54).subscribe(a => (answer = a));
+    t.http.expectOne(B + '/event/sermonexternal/7/54').flush({ audio: 'new' });
+    expect(answer).toEqual({ audio: 'new' });
+  });
+
+  it.each([
+    { name: 'another body', call: (c: BackendAccess) => c.post('/event/externalLinkData', { ...feed, url: 'https://hope.example/feed' }) },
+    { name: 'another address', call: (c: BackendAccess) => c.post('/event/externalLinkData', feed, 'x') },
+    { name: 'another method', call: (c: BackendAccess) => c.get('/event/externalLinkData') },
+  ])('leaves a request with $name to go out as ever', ({ call }) => {
+    t.client.askAhead(() => t.client.post('/event/externalLinkData', feed));
+    const ahead = t.http.expectOne(B + '/event/externalLinkData');
+    call(t.client).subscribe();
+    expect(t.http.match(req => req.url.startsWith(B + '/event/externalLinkData')).length).toBe(1);
+    ahead.flush({});
   });
 });

@@ -1,7 +1,8 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, ReplaySubject } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { IdService } from '../state/id.service';
 
 /** A backend answer: `status` and `message` where the action has them, data under named keys. */
 export type Answer = { status?: boolean; message?: string; [key: string]: any };
@@ -35,6 +36,15 @@ export function backendAddress(route: string, ...segments: readonly unknown[]): 
   return environment.api_end_point + route + pathSegments(...segments);
 }
 
+/** How long an answer asked for ahead of a page waits for the page's own request. */
+export const AHEAD_KEEP_MS = 5000;
+
+interface Ahead {
+  church: string;
+  until: number;
+  answer: Observable<unknown>;
+}
+
 /**
  * The one way the clients reach the backend: addresses from the base and route, the form content
  * type on every posted record, and a body given as JSON text decoded into its record. The request
@@ -43,10 +53,46 @@ export function backendAddress(route: string, ...segments: readonly unknown[]): 
 @Injectable({ providedIn: 'root' })
 export class BackendAccess {
   private readonly http = inject(HttpClient);
+  private readonly ids = inject(IdService);
+  /** Read by the tests, which move the clock. */
+  now = () => Date.now();
+  private readonly ahead = new Map<string, Ahead>();
+  private askingAhead = false;
+
+  /**
+   * Sends now the reads that `calls` makes through this layer (the same client calls the next page
+   * makes as it loads), so that they are under way while that page is being built. The page's own
+   * identical request, made within `AHEAD_KEEP_MS` while the same church is open, takes the answer
+   * in place of a request of its own; it is taken once, and any other request goes out as ever.
+   */
+  askAhead(calls: () => unknown): void {
+    this.askingAhead = true;
+    try {
+      calls();
+    } finally {
+      this.askingAhead = false;
+    }
+  }
+
+  /** The request, or the answer asked for ahead under the same method, address and body. */
+  private send<T>(key: string, request: () => Observable<T>): Observable<T> {
+    if (this.askingAhead) {
+      const answer = new ReplaySubject<T>(1);
+      request().subscribe(answer);
+      this.ahead.set(key, { church: String(this.ids.loginId), until: this.now() + AHEAD_KEEP_MS, answer });
+      return answer;
+    }
+    const held = this.ahead.get(key);
+    if (!held) return request();
+    this.ahead.delete(key);
+    return held.until >= this.now() && held.church === String(this.ids.loginId) ? (held.answer as Observable<T>) : request();
+  }
 
   /** Posts a record (or its JSON text) to a backend route. */
   post<T = Answer>(route: string, body: BodyArg | null | undefined, ...segments: readonly unknown[]): Observable<T> {
-    return this.http.post<T>(backendAddress(route, ...segments), toRecord(body), { headers: FORM_HEADERS });
+    const address = backendAddress(route, ...segments);
+    const record = toRecord(body);
+    return this.send('POST ' + address + ' ' + JSON.stringify(record), () => this.http.post<T>(address, record, { headers: FORM_HEADERS }));
   }
 
   /** Posts a body that is already JSON text, sent as it stands. */
@@ -56,13 +102,14 @@ export class BackendAccess {
 
   /** Fetches a backend route with its path segments. */
   get<T = Answer>(route: string, ...segments: readonly unknown[]): Observable<T> {
-    return this.http.get<T>(backendAddress(route, ...segments));
+    const address = backendAddress(route, ...segments);
+    return this.send('GET ' + address, () => this.http.get<T>(address));
   }
 
   // Outside addresses, taken as given: no form header, records sent as JSON.
 
   getFrom<T = Answer>(address: string): Observable<T> {
-    return this.http.get<T>(address);
+    return this.send('GET ' + address, () => this.http.get<T>(address));
   }
 
   /** Asks for an address's headers only: whether it is there, without its body. */

@@ -1,6 +1,7 @@
 /** SQL of the `churchs` area, by what the actions read and write. */
 import { sql } from 'kysely';
 import { containsFolded, jsonText, within, type Query } from '../../db/query.ts';
+import type { PageVisitsTable } from '../../db/schema.ts';
 
 // Churches and their designs
 
@@ -57,21 +58,8 @@ export const insertVisit = (query: Query, v: { church_id: string; device: string
     .values({ church_id: v.church_id, device: v.device, client_type: v.client_type, member_id: v.member_id, created_at: v.now })
     .execute();
 
-export interface PageVisit {
-  church_id: string;
-  latitude: string;
-  longitude: string;
-  timespent: number;
-  module: string;
-  custom_name: string;
-  ip_address: string;
-  device: string;
-  device_id: string | null;
-  client_type: string;
-  event_type: string;
-  member_id: number | null;
-  created_at: number;
-}
+/** A page visit as it is stored: every column but its id. */
+export type PageVisit = Omit<PageVisitsTable, 'id'>;
 
 export const insertPageVisit = (query: Query, v: PageVisit) => query.insertInto('page_visits').values(v).execute();
 

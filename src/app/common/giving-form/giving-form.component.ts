@@ -122,6 +122,8 @@ export class GivingFormComponent {
   readonly memberName = computed(() => String(this.login()?.user?.['first_last_name'] ?? ''));
 
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+  /** The slider element last drawn: a new one starts at its first face. */
+  private drawnSlider: HTMLElement | null = null;
   constructor() {
     // The slider shows the face that pays. Left alone, the browser keeps the face it showed
     // before the saved sources arrived (the new-source face, now last) and cuts the first off.
@@ -130,6 +132,11 @@ export class GivingFormComponent {
       const slider = this.slider()?.nativeElement;
       const face = slider?.children.item(Math.min(index, shown.length));
       if (!slider || !face) return;
+      const fresh = slider !== this.drawnSlider;
+      this.drawnSlider = slider;
+      // A slider just drawn is scrolled to its start, where its first face already is: measuring
+      // it would only make the browser lay the whole page out in the middle of its first drawing.
+      if (fresh && Math.min(index, shown.length) === 0) return;
       const inset = parseFloat(getComputedStyle(slider).paddingLeft) || 0;
       slider.scrollLeft += face.getBoundingClientRect().left - slider.getBoundingClientRect().left - inset;
     });

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, UrlTree } from '@angular/router';
 import { MenuController } from '../../ionic/menu-controller';
@@ -12,6 +12,7 @@ import { PlatformInfoService } from '../../../platform/platform-info.service';
 import { PLAYBACK_WATCH, PlaybackWatch } from '../../../platform/playback';
 import { ENGLISH_ALERTS } from '../../../services/pipeline/alerts';
 import { AuthService } from '../../../services/backend/auth.service';
+import { BibleService } from '../../../services/backend/bible.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { IdService } from '../../../services/state/id.service';
 import { LoaderService } from '../../../services/pipeline/loader.service';
@@ -19,8 +20,8 @@ import { FakeLoaderService } from '../../../services/pipeline/loader.service.fak
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models/models';
 import { RecordStoreService } from '../../../services/state/record-store.service';
-import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
-import { churchData, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures';
+import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
+import { churchData, DEMO_PAGES, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures';
 import { SidebarMenuComponent } from './sidebar-menu.component';
 import { windowOfWidth } from '../../../theme/layout.fake';
 import { provideComponentTesting } from '../../../testing/page-testing';
@@ -411,6 +412,40 @@ describe('SidebarMenuComponent', () => {
       (t.fixture.nativeElement.querySelector('[data-row="home"] button') as HTMLElement).click();
       await t.render();
       expect(t.steps).toEqual(steps);
+    });
+  });
+
+  describe('a press on an entry', () => {
+    const BIBLE = entry('5410', 'page', 'Bible', 'Bible');
+    const books = `${environment.settings.bible_api_base}/library/book/`;
+    const press = (t: Awaited<ReturnType<typeof create>>, row: string) =>
+      (t.fixture.nativeElement.querySelector(`[data-row="${row}"] button`) as HTMLElement).dispatchEvent(new Event('pointerdown', { bubbles: true }));
+
+    it("on Bible sends the book list the browser opens at, for the stored choice, and the list's read takes it", async () => {
+      localStorage.setItem('bible', '{"language":{"language_family_code":"SPN"},"volume":{"dam_id":"SPNRVR"}}');
+      const t = await withDesign(churchData({ ch_id: '54' }, [BIBLE, ...DEMO_PAGES]));
+      const http = TestBed.inject(HttpTestingController);
+      press(t, t.menu.rows().find(r => r.entry?.name === 'Bible')!.id);
+      const sent = http.expectOne(r => r.url.startsWith(books));
+      expect(new URL(sent.request.urlWithParams).searchParams.get('dam_id')).toBe('SPNRVRN');
+      let answer: unknown;
+      TestBed.inject(BibleService).getbibleBooks('SPNRVRN').subscribe(a => (answer = a));
+      http.expectNone(r => r.url.startsWith(books));
+      sent.flush([{ book_id: 'Matt' }]);
+      expect(answer).toEqual([{ book_id: 'Matt' }]);
+      // Only read: the stored choice is the list's to write back.
+      expect(localStorage.getItem('bible')).toBe('{"language":{"language_family_code":"SPN"},"volume":{"dam_id":"SPNRVR"}}');
+    });
+
+    it('on another entry, or on Bible in the Bible-first edition, asks for nothing', async () => {
+      const t = await withDesign(churchData({ ch_id: '54' }, [BIBLE, ...DEMO_PAGES]));
+      const http = TestBed.inject(HttpTestingController);
+      press(t, t.menu.rows().find(r => r.entry?.name === 'Sermons')!.id);
+      http.expectNone(r => r.url.startsWith(books));
+      TestBed.resetTestingModule();
+      const kestra = await withDesign(churchData({ ch_id: '1000' }, [BIBLE, ...KESTRA_PAGES]));
+      press(kestra, kestra.menu.rows().find(r => r.entry?.name === 'Bible')!.id);
+      TestBed.inject(HttpTestingController).expectNone(r => r.url.startsWith(books));
     });
   });
 

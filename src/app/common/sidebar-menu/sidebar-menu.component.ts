@@ -11,6 +11,9 @@ import { PLAYBACK_WATCH } from '../../../platform/playback';
 import { PlatformInfoService } from '../../../platform/platform-info.service';
 import { injectAlertsTable, SIDE_MENU_ALERTS_INTERVAL_MS } from '../../../services/pipeline/alerts';
 import { AuthService, isLoginRecord } from '../../../services/backend/auth.service';
+import { BackendAccess } from '../../../services/backend/backend-access';
+import { BibleService } from '../../../services/backend/bible.service';
+import { openingListId } from '../../bible/bible.rules';
 import { isCssColour } from '../../../services/colour';
 import { CommonService } from '../../../services/common.service';
 import { ChurchDataMessage, EventProviderService, isChurchData } from '../../../services/state/event-provider.service';
@@ -75,6 +78,8 @@ export class SidebarMenuComponent {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly dispatcher = inject(PageDispatcher);
+  private readonly backend = inject(BackendAccess);
+  private readonly bible = inject(BibleService);
   private readonly platform = inject(PlatformInfoService);
 
   readonly defaultAvatar = DEFAULT_AVATAR;
@@ -302,6 +307,15 @@ export class SidebarMenuComponent {
 
   openurlinbrowser(url: string): Promise<void> {
     return this.dispatcher.openurlinbrowser(url);
+  }
+
+  /**
+   * As a press on the Bible entry begins, the book list the browser opens at is asked for: the
+   * list takes the answer in place of a request of its own.
+   */
+  askAhead(row: MenuRow): void {
+    if (row.action !== 'page' || row.entry?.name !== 'Bible' || this.isKestra()) return;
+    this.backend.askAhead(() => this.bible.getbibleBooks(openingListId()));
   }
 
   /** A tap on an entry of the list. */
