@@ -30,6 +30,8 @@ function playwright(file) {
 
 vitest('unit');
 vitest('backend');
+// The backend suite on PostgreSQL, where the machine has its server programs (test-all.sh says when not).
+if (existsSync('reports/backend-postgres.log')) vitest('backend-postgres');
 playwright('reports/e2e.json');
 if (missing) {
   console.log('a suite left no result');

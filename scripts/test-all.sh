@@ -3,6 +3,8 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p reports
+# A result of an earlier run must not be counted as this one's.
+rm -f reports/backend-postgres.log
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 status=0
 
@@ -14,13 +16,20 @@ run() { # name, command...
   [ "$rc" -eq 0 ] || { echo "=== $name failed (exit $rc)"; status=1; }
 }
 
-run unit npx ng test --watch=false
-run backend npx vitest run --config backend/vitest.config.ts
-run build npm run build
-# With PostgreSQL's server programs installed (CI installs them), the end-to-end run gets a private
-# server for the journey across two backend instances; without them that journey is skipped.
+# With PostgreSQL's server programs installed (CI installs them), the backend suite runs on
+# PostgreSQL too and the end-to-end run gets a private server for the journey across two backend
+# instances; without them those two are left out, and said so.
 with_postgres=()
 if compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null || [ -n "${PG_BIN:-}" ]; then with_postgres=(bash scripts/pg-test.sh); fi
+
+run unit npx ng test --watch=false
+run backend npx vitest run --config backend/vitest.config.ts
+if [ ${#with_postgres[@]} -gt 0 ]; then
+  run backend-postgres "${with_postgres[@]}" env BACKEND_TEST_DB=postgres npx vitest run --config backend/vitest.config.ts
+else
+  echo "=== backend-postgres skipped: no PostgreSQL server programs (install Debian's postgresql)"
+fi
+run build npm run build
 if [ -f dist/app/index.html ]; then
   PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json run e2e "${with_postgres[@]}" npx playwright test --reporter=list,json
 else
