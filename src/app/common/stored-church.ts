@@ -13,6 +13,18 @@ export async function storedChurchId(records: Pick<RecordStoreService, 'get'>): 
   return asText(stored?.ch_id);
 }
 
+/**
+ * The id of the church kept on the device; on a first visit, before the app has kept one, the id
+ * of the church it draws, once that arrives ('' when the page goes first).
+ */
+export async function shownChurchId(
+  records: Pick<RecordStoreService, 'get'>,
+  events: Pick<EventProviderService, 'getChurchData'>,
+  destroyRef: DestroyRef,
+): Promise<string> {
+  return asText((await churchRecord(records, events, destroyRef))?.ch_id);
+}
+
 /** A church's data, fetched afresh; null when the fetch fails. */
 export function fetchChurchData(common: Pick<CommonService, 'getTheme'>, id: string): Promise<ChurchData | null> {
   return firstValueFrom(common.getTheme(JSON.stringify({ id }))).catch(() => null);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,7 +16,8 @@ import { ContentPageComponent } from '../common/content-page/content-page.compon
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
-import { fetchChurchData, storedChurchId } from '../common/stored-church';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { fetchChurchData, shownChurchId } from '../common/stored-church';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
 
@@ -32,6 +33,8 @@ const PAGE = 'Contact Us';
 export class ContactUsPage extends ShownPage {
   private readonly common = inject(CommonService);
   private readonly records = inject(RecordStoreService);
+  private readonly churchEvents = inject(EventProviderService);
+  private readonly churchDestroyRef = inject(DestroyRef);
   private readonly browser = inject(BrowserService);
   private readonly platform = inject(PlatformInfoService);
   protected readonly showing = new PageVisitShowing({
@@ -55,7 +58,7 @@ export class ContactUsPage extends ShownPage {
   }
 
   async getTheme(): Promise<void> {
-    this.ch_id = await storedChurchId(this.records);
+    this.ch_id = await shownChurchId(this.records, this.churchEvents, this.churchDestroyRef);
     if (!this.ch_id) return;
     const data = await fetchChurchData(this.common, this.ch_id);
     if (!data) return;

@@ -25,7 +25,7 @@ import { ContentPageComponent } from '../common/content-page/content-page.compon
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
-import { fetchChurchData, storedChurchId } from '../common/stored-church';
+import { fetchChurchData, shownChurchId } from '../common/stored-church';
 
 const PAGE = 'Custom Post';
 
@@ -41,6 +41,7 @@ export class CustomPostPage extends ShownPage {
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
   private readonly records = inject(RecordStoreService);
+  private readonly churchDestroyRef = inject(DestroyRef);
   private readonly app = inject(AppService);
   private readonly router = inject(Router);
   private readonly loads = new PageLoads({ requireStatus: false });
@@ -75,7 +76,7 @@ export class CustomPostPage extends ShownPage {
 
   /** Without stored church data: the stored church record's data, fetched; none stored, nothing asked. */
   private async fromStoredTheme(): Promise<void> {
-    const id = await storedChurchId(this.records);
+    const id = await shownChurchId(this.records, this.events, this.churchDestroyRef);
     if (!id) return;
     const data = await fetchChurchData(this.common, id);
     if (data && isChurchData(data)) void this.choose(data, false);

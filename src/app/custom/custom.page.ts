@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../environments/environment';
 import { CommonService } from '../../services/common.service';
@@ -10,7 +10,8 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
-import { fetchChurchData, storedChurchId } from '../common/stored-church';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { fetchChurchData, shownChurchId } from '../common/stored-church';
 
 /** A fixed outside page of the build, under the banner and title of the church's first "Custom Page" entry. */
 @Component({
@@ -22,6 +23,8 @@ import { fetchChurchData, storedChurchId } from '../common/stored-church';
 export class CustomPage {
   private readonly common = inject(CommonService);
   private readonly records = inject(RecordStoreService);
+  private readonly churchEvents = inject(EventProviderService);
+  private readonly churchDestroyRef = inject(DestroyRef);
   readonly page = 'Custom Page';
   readonly iframe_url = signal(environment.settings.fixed_frame_address);
   readonly entry = signal<AppPageEntry | undefined>(undefined);
@@ -31,7 +34,7 @@ export class CustomPage {
   }
 
   private async load(): Promise<void> {
-    const id = await storedChurchId(this.records);
+    const id = await shownChurchId(this.records, this.churchEvents, this.churchDestroyRef);
     if (!id) return;
     const data = await fetchChurchData(this.common, id);
     if (!data || !isChurchData(data) || !Array.isArray(data.apppages)) return;

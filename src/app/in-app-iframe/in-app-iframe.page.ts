@@ -1,11 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ENGLISH_ALERTS } from '../../services/pipeline/alerts';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { ENTRY_FRAME_VIEW, EntryFramePage } from '../common/content-frame/entry-frame-page';
-import { fetchChurchData, storedChurchId } from '../common/stored-church';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { fetchChurchData, shownChurchId } from '../common/stored-church';
 
 /** The web page of an "iFrame" entry, in a square frame, under the entry's banner. */
 @Component({
@@ -19,6 +20,8 @@ export class InAppIframePage extends EntryFramePage {
   override readonly fallback = 'iFrame';
 
   private readonly records = inject(RecordStoreService);
+  private readonly churchEvents = inject(EventProviderService);
+  private readonly churchDestroyRef = inject(DestroyRef);
 
   constructor() {
     const pageId = inject(ActivatedRoute).snapshot.paramMap.get('page_id');
@@ -32,7 +35,7 @@ export class InAppIframePage extends EntryFramePage {
   }
 
   private async load(): Promise<void> {
-    this.ch_id = await storedChurchId(this.records);
+    this.ch_id = await shownChurchId(this.records, this.churchEvents, this.churchDestroyRef);
     if (!this.ch_id) return;
     const data = await fetchChurchData(this.common, this.ch_id);
     if (data && isChurchData(data) && Array.isArray(data.apppages)) await this.take(data);
