@@ -74,17 +74,24 @@ export class BackendAccess {
     }
   }
 
-  /** The request, or the answer asked for ahead under the same method, address and body. */
-  private send<T>(key: string, request: () => Observable<T>): Observable<T> {
+  /**
+   * The request, or the answer asked for ahead under the same method, address and body. The key
+   * is only worked out while answers are held or being asked for ahead.
+   */
+  private send<T>(key: () => string, request: () => Observable<T>): Observable<T> {
     if (this.askingAhead) {
       const answer = new ReplaySubject<T>(1);
       request().subscribe(answer);
-      this.ahead.set(key, { church: String(this.ids.loginId), until: this.now() + AHEAD_KEEP_MS, answer });
+      const now = this.now();
+      for (const [k, held] of this.ahead) if (held.until < now) this.ahead.delete(k);
+      this.ahead.set(key(), { church: String(this.ids.loginId), until: now + AHEAD_KEEP_MS, answer });
       return answer;
     }
-    const held = this.ahead.get(key);
+    if (this.ahead.size === 0) return request();
+    const k = key();
+    const held = this.ahead.get(k);
     if (!held) return request();
-    this.ahead.delete(key);
+    this.ahead.delete(k);
     return held.until >= this.now() && held.church === String(this.ids.loginId) ? (held.answer as Observable<T>) : request();
   }
 
@@ -92,7 +99,7 @@ export class BackendAccess {
   post<T = Answer>(route: string, body: BodyArg | null | undefined, ...segments: readonly unknown[]): Observable<T> {
     const address = backendAddress(route, ...segments);
     const record = toRecord(body);
-    return this.send('POST ' + address + ' ' + JSON.stringify(record), () => this.http.post<T>(address, record, { headers: FORM_HEADERS }));
+    return this.send(() => 'POST ' + address + ' ' + JSON.stringify(record), () => this.http.post<T>(address, record, { headers: FORM_HEADERS }));
   }
 
   /** Posts a body that is already JSON text, sent as it stands. */
@@ -103,13 +110,13 @@ export class BackendAccess {
   /** Fetches a backend route with its path segments. */
   get<T = Answer>(route: string, ...segments: readonly unknown[]): Observable<T> {
     const address = backendAddress(route, ...segments);
-    return this.send('GET ' + address, () => this.http.get<T>(address));
+    return this.send(() => 'GET ' + address, () => this.http.get<T>(address));
   }
 
   // Outside addresses, taken as given: no form header, records sent as JSON.
 
   getFrom<T = Answer>(address: string): Observable<T> {
-    return this.send('GET ' + address, () => this.http.get<T>(address));
+    return this.send(() => 'GET ' + address, () => this.http.get<T>(address));
   }
 
   /** Asks for an address's headers only: whether it is there, without its body. */
