@@ -90,9 +90,9 @@ describe('AriaLabelDirective', () => {
     await fixture.whenStable();
     fixture.componentInstance.country.set('GBR');
     await fixture.whenStable();
-    await loaded(root);
     const select = root.querySelector('ion-select') as HTMLElement;
-    expect(select.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('رمز البلد, GBR (+44)');
+    // The select renders the choice in a frame of its own, later on a busy worker.
+    await vi.waitFor(() => expect(select.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('رمز البلد, GBR (+44)'), { timeout: 5000 });
   });
 
   it('leaves no name on the host once the field has loaded', async () => {
