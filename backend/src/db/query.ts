@@ -104,7 +104,7 @@ export function postgresQuery(url: string, { schema, poolSize = POOL_SIZE }: Pos
   // the pool, which opens another for the next query; unhandled, its error would end the process.
   pool.on('error', error => console.warn(`A PostgreSQL connection was lost: ${error.message}`));
   const query = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), plugins: [new EngineForms('postgres')] });
-  gatherTurnReads(query);
+  gatherTurnReads(query, pool);
   return query;
 }
 

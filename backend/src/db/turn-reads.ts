@@ -9,7 +9,7 @@
  * request came, as a statement of its own would. SQLite reads each directly: a statement there is
  * a call, not a round trip.
  */
-import { CompiledQuery } from 'kysely';
+import type pg from 'pg';
 import type { Query } from './query.ts';
 
 /** One read: its kind and what names it. */
@@ -103,9 +103,13 @@ export class TurnBatch<K> {
 
 const TEXTS = 'NULL::text AS etag, NULL::text AS last_modified, NULL::text AS content_type, NULL::text AS final_url';
 
-/** The statement reading every kind `reads` holds, one part per kind, each part's keys as one array parameter. */
-export function turnStatement(reads: TurnRead[]): CompiledQuery {
+/**
+ * The statement reading every kind `reads` holds, one part per kind, each part's keys as one array
+ * parameter; `name` tells its text from the others' (one per set of kinds, so few).
+ */
+export function turnStatement(reads: TurnRead[]): { name: string; text: string; values: unknown[] } {
   const parts: string[] = [];
+  const kinds = new Set(reads.map(r => r.kind));
   const parameters: unknown[] = [];
   const param = (value: unknown) => `$${parameters.push(value)}`;
   const versions = reads.filter(r => r.kind === 'version');
@@ -127,17 +131,20 @@ export function turnStatement(reads: TurnRead[]): CompiledQuery {
         `WHERE address = ANY(${param(sources.map(s => s.address))}::text[])`,
     );
   }
-  return CompiledQuery.raw(parts.join(' UNION ALL '), parameters);
+  return { name: `turn_reads_${[...kinds].sort().join('_')}`, text: parts.join(' UNION ALL '), values: parameters };
 }
 
 const batches = new WeakMap<Query, TurnBatch<TurnRead>>();
 
-/** Gathers the turn's reads on `query` (a PostgreSQL query layer, never a transaction). */
-export function gatherTurnReads(query: Query) {
+/**
+ * Gathers the turn's reads on `query` (a PostgreSQL query layer, never a transaction), run on the
+ * pool under it: as named statements, which each connection prepares once.
+ */
+export function gatherTurnReads(query: Query, pool: pg.Pool) {
   batches.set(
     query,
     new TurnBatch<TurnRead>(readId, async reads => {
-      const { rows } = await query.executeQuery<TurnRow & { id: string }>(turnStatement(reads));
+      const { rows } = await pool.query<TurnRow & { id: string }>(turnStatement(reads));
       return new Map(rows.map(row => [row.id, row]));
     }),
   );

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { storedVersion } from '../../src/answer-cache.ts';
 import { churchFound } from '../../src/areas/churchs/queries.ts';
@@ -99,7 +100,7 @@ describe(`the reads answers start with (${TEST_ENGINE})`, () => {
 
   it.runIf(TEST_ENGINE === 'postgres')('asks reads made in one turn in one statement', async () => {
     const { query } = app.ctx;
-    const statements = vi.spyOn(query, 'executeQuery');
+    const statements = vi.spyOn(pg.Pool.prototype, 'query');
     try {
       await Promise.all([storedVersion(query, 'design', '54'), storedVersion(query, 'content', '205'), churchFound(query, '54'), sourceRow(query, 'https://feeds.test/none.xml')]);
       expect(statements).toHaveBeenCalledTimes(1);
