@@ -205,6 +205,23 @@ describe('LoginPage', () => {
     ctx.http.expectNone(() => true);
   });
 
+  it.each([
+    ['54', 'tel', en.LOGIN.mobile_number, '11', true],
+    ['1000', 'text', en.LOGIN.mobile_or_email, null, false],
+  ])('church %s: the number field is of type %s, says "%s", holds %s characters, stops letters: %s', async (church, type, label, maxlength, stopsLetters) => {
+    const ctx = setup({ theme: { ch_id: church, app_style: '1' } });
+    await opened(ctx);
+    ctx.page.chooseCountry(CODES[0]);
+    ctx.fixture.detectChanges();
+    await settle();
+    const field = (ctx.fixture.nativeElement as HTMLElement).querySelector('[data-field="number"]') as HTMLIonInputElement;
+    expect([field.type, field.placeholder]).toEqual([type, label]);
+    expect(field.maxlength == null ? null : String(field.maxlength)).toBe(maxlength);
+    const letter = new KeyboardEvent('keydown', { key: 'a', cancelable: true });
+    field.dispatchEvent(letter);
+    expect(letter.defaultPrevented).toBe(stopsLetters);
+  });
+
   it('needs a country for a number, and a refused request stays on the number', async () => {
     const ctx = setup();
     await settle();
