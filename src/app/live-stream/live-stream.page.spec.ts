@@ -85,7 +85,7 @@ describe('LiveStreamPage', () => {
     return input;
   };
   const send = async (el: HTMLElement, where = '[data-live="chat-input"]') => {
-    el.querySelector<HTMLElement>(`${where} [data-live="send"]`)!.click();
+    el.querySelector<HTMLElement>(`${where} [data-action="send"]`)!.click();
     await settle();
   };
   const setUser = (user: unknown) => (TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService).set('user', user);
@@ -248,7 +248,7 @@ describe('LiveStreamPage', () => {
 
     it('names the send buttons of the chat card and of the comment bar as sending', async () => {
       const { el } = await openWith(stream());
-      const names = Array.from(el.querySelectorAll('[data-live="send"]')).map(b => b.getAttribute('aria-label'));
+      const names = Array.from(el.querySelectorAll('[data-action="send"]')).map(b => b.getAttribute('aria-label'));
       expect(names).toEqual(['Send', 'Send']);
     });
 
