@@ -7,6 +7,7 @@ import { RecordStoreService } from '../../../services/state/record-store.service
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
 import type { MemberBody } from '../../my-events/my-events.rules';
 import { MemberListLoads } from './member-list-loads';
+import { injectFake } from '../../../testing/inject-fake';
 
 const MEMBER = { auth: { access_token: 'tok', refresh_token: 'r' }, user: { id: 31 } };
 
@@ -18,7 +19,7 @@ describe('MemberListLoads', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideFakeRecordStore(), provideFakeLoader(), provideFakeToast()] });
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
     lists = TestBed.runInInjectionContext(() => new MemberListLoads());
     asked = [];
   });
