@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { MemberListComponent } from '../common/member-lists/member-list.component';
 import { MemberListLoads } from '../common/member-lists/member-list-loads';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing } from '../common/page-visit';
@@ -17,7 +17,7 @@ const MY_EVENTS = 'My Events';
 /** The member's check-in registrations; a card opens the registration with its QR image. */
 @Component({
   selector: 'app-my-events',
-  imports: [ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, MemberListComponent, FooterMobileComponent],
   templateUrl: './my-events.page.html',
   styleUrl: './my-events.page.scss',
 })

@@ -56,6 +56,6 @@ describe('MyGroupsPage', () => {
     http.expectOne(`${API}/groups/groups`).flush({ status: true, groups: [] });
     await settle();
     harness.detectChanges();
-    expect((harness.routeNativeElement as HTMLElement).querySelector('.my-groups__empty')?.textContent).toContain('No Groups Available');
+    expect((harness.routeNativeElement as HTMLElement).querySelector('.member-list__empty')?.textContent).toContain('No Groups Available');
   });
 });

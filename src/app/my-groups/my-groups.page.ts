@@ -8,7 +8,7 @@ import type { ChurchRecord } from '../../services/models/models';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { MemberListComponent } from '../common/member-lists/member-list.component';
 import { MemberListLoads } from '../common/member-lists/member-list-loads';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing } from '../common/page-visit';
@@ -21,7 +21,7 @@ const MY_GROUPS = 'My Groups';
 /** The groups the member belongs to, fetched again each time the page is shown. */
 @Component({
   selector: 'app-my-groups',
-  imports: [ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, MemberListComponent, FooterMobileComponent],
   templateUrl: './my-groups.page.html',
   styleUrl: './my-groups.page.scss',
 })

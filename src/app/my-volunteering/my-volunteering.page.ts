@@ -6,7 +6,7 @@ import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { MemberListComponent } from '../common/member-lists/member-list.component';
 import { MemberListLoads } from '../common/member-lists/member-list-loads';
 import { PageShowing, ShownPage } from '../common/page-showing';
 import { assignmentsOf, dateLines, detailParams, VolunteeringAssignment } from './my-volunteering.rules';
@@ -17,7 +17,7 @@ const MY_VOLUNTEERING = 'My Volunteering';
 /** The member's volunteering assignments; a card opens the assignment's detail. */
 @Component({
   selector: 'app-my-volunteering',
-  imports: [ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, MemberListComponent, FooterMobileComponent],
   templateUrl: './my-volunteering.page.html',
   styleUrl: './my-volunteering.page.scss',
 })
