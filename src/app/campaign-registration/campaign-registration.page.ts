@@ -20,7 +20,7 @@ import { FooterComponent } from '../common/footer/footer.component';
 import type { PaymentExtras } from '../common/giving-form/giving-checkout';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import { centsText, usDate, usDateOfIso } from '../common/giving-form/giving-form.rules';
-import { CAMPAIGN_GIVING } from '../common/giving-form/giving-page.config';
+import { CAMPAIGN_GIVING, type GivingHost } from '../common/giving-form/giving-page.config';
 import { GivingWebSession } from '../common/giving-form/giving-web-session';
 import { datesInOrder, progressWidths } from './campaign-registration.rules';
 
@@ -49,7 +49,7 @@ export interface CampaignRecord {
   templateUrl: './campaign-registration.page.html',
   styleUrl: './campaign-registration.page.scss',
 })
-export class CampaignRegistrationPage implements OnInit {
+export class CampaignRegistrationPage implements OnInit, GivingHost {
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
   private readonly giving = inject(MyContributionService);
@@ -62,7 +62,9 @@ export class CampaignRegistrationPage implements OnInit {
   readonly session = inject(GivingWebSession);
   readonly config = CAMPAIGN_GIVING;
   private readonly formRef = viewChild(GivingFormComponent);
-  readonly churchId = String(this.route.get('ch_id') ?? '').trim() || String(environment.church_id);
+  private readonly routeChurch = String(this.route.get('ch_id') ?? '').trim() || String(environment.church_id);
+  readonly churchId = () => this.routeChurch;
+  readonly login = () => this.session.login();
   readonly campaignId = String(this.route.get('id') ?? '');
   /** The token of the link mailed to a guest who pledged here. */
   private readonly confirmToken = String(this.route.get('confirm_pledge') ?? '');
@@ -88,9 +90,9 @@ export class CampaignRegistrationPage implements OnInit {
   readonly extras = (): PaymentExtras => ({ campaign_id: this.campaignId });
 
   constructor() {
-    inject(IdService).setId(this.churchId);
+    inject(IdService).setId(this.routeChurch);
     this.get_campaign();
-    this.session.fetchDesign(this.churchId, 2);
+    this.session.fetchDesign(this.routeChurch, 2);
     if (this.confirmToken) this.confirmPledge(this.confirmToken);
   }
 
@@ -101,7 +103,7 @@ export class CampaignRegistrationPage implements OnInit {
   async ngOnInit(): Promise<void> {
     void this.recaptcha.prepare();
     await this.initialise();
-    this.session.listen(() => this.churchId, () => void this.session.readLogin());
+    this.session.listen(() => this.routeChurch, () => void this.session.readLogin());
   }
 
   /** Loads the campaign; an answer without one changes nothing. */
@@ -130,7 +132,7 @@ export class CampaignRegistrationPage implements OnInit {
   private async initialise(): Promise<void> {
     this.session.showLogo();
     this.form().rebuild();
-    this.common.getTheme(JSON.stringify({ id: this.churchId })).subscribe({
+    this.common.getTheme(JSON.stringify({ id: this.routeChurch })).subscribe({
       next: answer => {
         const pages = Array.isArray(answer?.apppages) ? (answer.apppages as AppPageEntry[]) : null;
         const entry = pages?.find(p => p?.name === CAMPAIGN_PAGE) as Record<string, unknown> | undefined;
@@ -220,7 +222,7 @@ export class CampaignRegistrationPage implements OnInit {
   }
 
   ionViewDidLeave(): void {
-    void this.visit.leave({ church: { ch_id: this.churchId }, page: { name: CAMPAIGN_PAGE, title: CAMPAIGN_PAGE } });
+    void this.visit.leave({ church: { ch_id: this.routeChurch }, page: { name: CAMPAIGN_PAGE, title: CAMPAIGN_PAGE } });
     void this.session.leave();
   }
 

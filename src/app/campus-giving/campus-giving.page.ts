@@ -12,7 +12,7 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import type { PaymentExtras } from '../common/giving-form/giving-checkout';
-import { CAMPUS_GIVING } from '../common/giving-form/giving-page.config';
+import { CAMPUS_GIVING, type GivingHost } from '../common/giving-form/giving-page.config';
 import { GivingWebSession } from '../common/giving-form/giving-web-session';
 import { campusPhoto } from './campus-giving.rules';
 
@@ -27,7 +27,7 @@ const VISIT_SECONDS = 10;
   templateUrl: './campus-giving.page.html',
   styleUrl: './campus-giving.page.scss',
 })
-export class CampusGivingPage implements OnInit {
+export class CampusGivingPage implements OnInit, GivingHost {
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
   private readonly recaptcha = inject(RecaptchaService);
@@ -36,7 +36,9 @@ export class CampusGivingPage implements OnInit {
   readonly session = inject(GivingWebSession);
   readonly config = CAMPUS_GIVING;
   readonly form = viewChild.required(GivingFormComponent);
-  readonly churchId = String(this.route.get('ch_id') ?? '').trim() || String(environment.church_id);
+  private readonly routeChurch = String(this.route.get('ch_id') ?? '').trim() || String(environment.church_id);
+  readonly churchId = () => this.routeChurch;
+  readonly login = () => this.session.login();
   readonly campusId = String(this.route.get('campus_id') ?? '');
   readonly pageHref = inject(Router).url.split(/[?;#]/)[0];
   readonly campusName = signal('');
@@ -46,18 +48,18 @@ export class CampusGivingPage implements OnInit {
   readonly extras = (): PaymentExtras => ({ campusid: this.campusId });
 
   constructor() {
-    inject(IdService).setId(this.churchId);
+    inject(IdService).setId(this.routeChurch);
     this.getCampus();
   }
 
   async ngOnInit(): Promise<void> {
     void this.recaptcha.prepare();
     await this.initialise();
-    this.session.listen(() => this.churchId, () => void this.session.readLogin());
+    this.session.listen(() => this.routeChurch, () => void this.session.readLogin());
   }
 
   private getCampus(): void {
-    this.api.get_campus(this.churchId, this.campusId).subscribe({
+    this.api.get_campus(this.routeChurch, this.campusId).subscribe({
       next: answer => {
         const campus = answer?.status === true ? answer.campus : null;
         if (!campus) return;
@@ -75,12 +77,12 @@ export class CampusGivingPage implements OnInit {
     this.form().rebuild();
     const login = await this.session.readLogin();
     if (!login) this.form().getEpicPayTemplate();
-    this.session.fetchDesign(this.churchId, 2);
-    this.common.getTheme(JSON.stringify({ id: this.churchId })).subscribe({
+    this.session.fetchDesign(this.routeChurch, 2);
+    this.common.getTheme(JSON.stringify({ id: this.routeChurch })).subscribe({
       next: answer => {
         if (answer?.status !== true || !answer.church) return;
         const church = answer.church as { ch_id?: string; latitude?: string; longitude?: string };
-        this.church = { ch_id: this.churchId, latitude: church.latitude, longitude: church.longitude };
+        this.church = { ch_id: this.routeChurch, latitude: church.latitude, longitude: church.longitude };
         this.session.hideHeaderFooter();
         this.form().getGivingType();
         void this.recordVisit();

@@ -9,7 +9,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
-import { WEB_GIVING } from '../common/giving-form/giving-page.config';
+import { type GivingHost, WEB_GIVING } from '../common/giving-form/giving-page.config';
 import { GivingWebSession } from '../common/giving-form/giving-web-session';
 
 const DONATIONS = { name: 'Donations', title: 'Donations' };
@@ -25,21 +25,23 @@ const DONATIONS = { name: 'Donations', title: 'Donations' };
   templateUrl: './give-new.page.html',
   styleUrl: '../common/giving-form/giving-column.scss',
 })
-export class GiveNewPage implements OnInit {
+export class GiveNewPage implements OnInit, GivingHost {
   private readonly records = inject(RecordStoreService);
   private readonly recaptcha = inject(RecaptchaService);
   private readonly visit = inject(AnalyticsService).pageVisit();
   readonly session = inject(GivingWebSession);
   readonly config = WEB_GIVING;
   readonly form = viewChild.required(GivingFormComponent);
-  readonly churchId = String(inject(ActivatedRoute).snapshot.paramMap.get('ch_id') ?? '');
+  private readonly routeChurch = String(inject(ActivatedRoute).snapshot.paramMap.get('ch_id') ?? '');
+  readonly churchId = () => this.routeChurch;
+  readonly login = () => this.session.login();
   readonly pageHref = inject(Router).url.split(/[?;#]/)[0];
   private theme: { latitude?: string; longitude?: string } | null = null;
 
   constructor() {
-    inject(IdService).setId(this.churchId);
+    inject(IdService).setId(this.routeChurch);
     void inject(LoaderService).stopLoading();
-    this.session.fetchDesign(this.churchId, 5);
+    this.session.fetchDesign(this.routeChurch, 5);
   }
 
   ngOnInit(): void {
@@ -54,7 +56,7 @@ export class GiveNewPage implements OnInit {
     this.theme = await this.records.get('theme').catch(() => null);
     if (!login) this.form().getEpicPayTemplate();
     this.form().getGivingType();
-    this.session.listen(() => this.churchId);
+    this.session.listen(() => this.routeChurch);
     this.session.hideHeaderFooter();
   }
 
@@ -64,7 +66,7 @@ export class GiveNewPage implements OnInit {
   }
 
   ionViewDidLeave(): void {
-    void this.visit.leave({ church: { ch_id: this.churchId, latitude: this.theme?.latitude, longitude: this.theme?.longitude }, page: DONATIONS });
+    void this.visit.leave({ church: { ch_id: this.routeChurch, latitude: this.theme?.latitude, longitude: this.theme?.longitude }, page: DONATIONS });
     void this.session.leave();
   }
 

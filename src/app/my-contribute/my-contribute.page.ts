@@ -15,7 +15,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
-import { IN_APP_GIVING } from '../common/giving-form/giving-page.config';
+import { type GivingHost, IN_APP_GIVING } from '../common/giving-form/giving-page.config';
 import { donationsNames } from './my-contribute.rules';
 
 /**
@@ -27,7 +27,7 @@ import { donationsNames } from './my-contribute.rules';
   imports: [IonContent, GivingFormComponent, FooterComponent, FooterMobileComponent],
   templateUrl: './my-contribute.page.html',
 })
-export class MyContributePage implements OnInit {
+export class MyContributePage implements OnInit, GivingHost {
   private readonly records = inject(RecordStoreService);
   private readonly bus = inject(EventProviderService);
   private readonly logo = inject(LogoServiceService);
