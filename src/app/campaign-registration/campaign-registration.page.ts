@@ -1,12 +1,10 @@
-import { Component, computed, inject, OnInit, signal, viewChild } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { RecaptchaService } from '../../platform/recaptcha.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { buildPledgeRequest, MyContributionService, newIdempotencyKey } from '../../services/backend/my-contribution.service';
@@ -20,7 +18,8 @@ import { FooterComponent } from '../common/footer/footer.component';
 import type { PaymentExtras } from '../common/giving-form/giving-checkout';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import { centsText, usDate, usDateOfIso } from '../common/giving-form/giving-form.rules';
-import { CAMPAIGN_GIVING, type GivingHost } from '../common/giving-form/giving-page.config';
+import { CAMPAIGN_GIVING } from '../common/giving-form/giving-page.config';
+import { GivingWebPage } from '../common/giving-form/giving-web-page';
 import { GivingWebSession } from '../common/giving-form/giving-web-session';
 import { datesInOrder, progressWidths } from './campaign-registration.rules';
 
@@ -49,26 +48,19 @@ export interface CampaignRecord {
   templateUrl: './campaign-registration.page.html',
   styleUrl: './campaign-registration.page.scss',
 })
-export class CampaignRegistrationPage implements OnInit, GivingHost {
+export class CampaignRegistrationPage extends GivingWebPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
   private readonly giving = inject(MyContributionService);
   private readonly toast = inject(ToastService);
   private readonly request = inject(RequestService);
   private readonly translate = inject(TranslateService);
-  private readonly recaptcha = inject(RecaptchaService);
   private readonly visit = inject(AnalyticsService).pageVisit();
-  private readonly route = inject(ActivatedRoute).snapshot.paramMap;
-  readonly session = inject(GivingWebSession);
   readonly config = CAMPAIGN_GIVING;
-  private readonly formRef = viewChild(GivingFormComponent);
-  private readonly routeChurch = String(this.route.get('ch_id') ?? '').trim() || String(environment.church_id);
-  readonly churchId = () => this.routeChurch;
-  readonly login = () => this.session.login();
-  readonly campaignId = String(this.route.get('id') ?? '');
+  protected readonly routeChurch = String(this.params.get('ch_id') ?? '').trim() || String(environment.church_id);
+  readonly campaignId = String(this.params.get('id') ?? '');
   /** The token of the link mailed to a guest who pledged here. */
-  private readonly confirmToken = String(this.route.get('confirm_pledge') ?? '');
-  readonly pageHref = inject(Router).url.split(/[?;#]/)[0];
+  private readonly confirmToken = String(this.params.get('confirm_pledge') ?? '');
 
   readonly campaign = signal<CampaignRecord | null>(null);
   readonly banner = signal<{ image: string; title: string; text: string } | null>(null);
@@ -90,14 +82,11 @@ export class CampaignRegistrationPage implements OnInit, GivingHost {
   readonly extras = (): PaymentExtras => ({ campaign_id: this.campaignId });
 
   constructor() {
+    super();
     inject(IdService).setId(this.routeChurch);
     this.get_campaign();
     this.session.fetchDesign(this.routeChurch, 2);
     if (this.confirmToken) this.confirmPledge(this.confirmToken);
-  }
-
-  form(): GivingFormComponent {
-    return this.formRef()!;
   }
 
   async ngOnInit(): Promise<void> {
@@ -129,7 +118,7 @@ export class CampaignRegistrationPage implements OnInit, GivingHost {
     });
   }
 
-  private async initialise(): Promise<void> {
+  protected async initialise(): Promise<void> {
     this.session.showLogo();
     this.form().rebuild();
     this.common.getTheme(JSON.stringify({ id: this.routeChurch })).subscribe({
@@ -147,7 +136,7 @@ export class CampaignRegistrationPage implements OnInit, GivingHost {
     this.session.hideHeaderFooter();
   }
 
-  valueOf(event: Event): string {
+  override valueOf(event: Event): string {
     return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
@@ -224,14 +213,5 @@ export class CampaignRegistrationPage implements OnInit, GivingHost {
   ionViewDidLeave(): void {
     void this.visit.leave({ church: { ch_id: this.routeChurch }, page: { name: CAMPAIGN_PAGE, title: CAMPAIGN_PAGE } });
     void this.session.leave();
-  }
-
-  gotoLogin(): void {
-    this.session.gotoLogin(this.pageHref);
-  }
-
-  async logOut(): Promise<void> {
-    await this.session.logOutOf(this.form());
-    await this.initialise();
   }
 }

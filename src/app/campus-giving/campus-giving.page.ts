@@ -1,9 +1,7 @@
-import { Component, inject, OnInit, signal, viewChild } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Component, inject, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { RecaptchaService } from '../../platform/recaptcha.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { CommonService } from '../../services/common.service';
@@ -12,7 +10,8 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import type { PaymentExtras } from '../common/giving-form/giving-checkout';
-import { CAMPUS_GIVING, type GivingHost } from '../common/giving-form/giving-page.config';
+import { CAMPUS_GIVING } from '../common/giving-form/giving-page.config';
+import { GivingWebPage } from '../common/giving-form/giving-web-page';
 import { GivingWebSession } from '../common/giving-form/giving-web-session';
 import { campusPhoto } from './campus-giving.rules';
 
@@ -27,20 +26,13 @@ const VISIT_SECONDS = 10;
   templateUrl: './campus-giving.page.html',
   styleUrl: './campus-giving.page.scss',
 })
-export class CampusGivingPage implements OnInit, GivingHost {
+export class CampusGivingPage extends GivingWebPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
-  private readonly recaptcha = inject(RecaptchaService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly route = inject(ActivatedRoute).snapshot.paramMap;
-  readonly session = inject(GivingWebSession);
   readonly config = CAMPUS_GIVING;
-  readonly form = viewChild.required(GivingFormComponent);
-  private readonly routeChurch = String(this.route.get('ch_id') ?? '').trim() || String(environment.church_id);
-  readonly churchId = () => this.routeChurch;
-  readonly login = () => this.session.login();
-  readonly campusId = String(this.route.get('campus_id') ?? '');
-  readonly pageHref = inject(Router).url.split(/[?;#]/)[0];
+  protected readonly routeChurch = String(this.params.get('ch_id') ?? '').trim() || String(environment.church_id);
+  readonly campusId = String(this.params.get('campus_id') ?? '');
   readonly campusName = signal('');
   readonly campusDesc = signal('');
   readonly campusImage = signal('');
@@ -48,6 +40,7 @@ export class CampusGivingPage implements OnInit, GivingHost {
   readonly extras = (): PaymentExtras => ({ campusid: this.campusId });
 
   constructor() {
+    super();
     inject(IdService).setId(this.routeChurch);
     this.getCampus();
   }
@@ -72,7 +65,7 @@ export class CampusGivingPage implements OnInit, GivingHost {
   }
 
   /** A new form, the login, the church record and what waits for it. */
-  private async initialise(): Promise<void> {
+  protected async initialise(): Promise<void> {
     this.session.showLogo();
     this.form().rebuild();
     const login = await this.session.readLogin();
@@ -109,14 +102,5 @@ export class CampusGivingPage implements OnInit, GivingHost {
   ionViewDidLeave(): void {
     // The campus page keeps the giving look it laid.
     void this.session.leave({ restoreLook: false });
-  }
-
-  gotoLogin(): void {
-    this.session.gotoLogin(this.pageHref);
-  }
-
-  async logOut(): Promise<void> {
-    await this.session.logOutOf(this.form());
-    await this.initialise();
   }
 }

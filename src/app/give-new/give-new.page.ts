@@ -1,7 +1,5 @@
-import { Component, inject, OnInit, viewChild } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Component, inject, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { RecaptchaService } from '../../platform/recaptcha.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { IdService } from '../../services/state/id.service';
@@ -9,7 +7,8 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
-import { type GivingHost, WEB_GIVING } from '../common/giving-form/giving-page.config';
+import { WEB_GIVING } from '../common/giving-form/giving-page.config';
+import { GivingWebPage } from '../common/giving-form/giving-web-page';
 import { GivingWebSession } from '../common/giving-form/giving-web-session';
 
 const DONATIONS = { name: 'Donations', title: 'Donations' };
@@ -25,20 +24,15 @@ const DONATIONS = { name: 'Donations', title: 'Donations' };
   templateUrl: './give-new.page.html',
   styleUrl: '../common/giving-form/giving-column.scss',
 })
-export class GiveNewPage implements OnInit, GivingHost {
+export class GiveNewPage extends GivingWebPage implements OnInit {
   private readonly records = inject(RecordStoreService);
-  private readonly recaptcha = inject(RecaptchaService);
   private readonly visit = inject(AnalyticsService).pageVisit();
-  readonly session = inject(GivingWebSession);
   readonly config = WEB_GIVING;
-  readonly form = viewChild.required(GivingFormComponent);
-  private readonly routeChurch = String(inject(ActivatedRoute).snapshot.paramMap.get('ch_id') ?? '');
-  readonly churchId = () => this.routeChurch;
-  readonly login = () => this.session.login();
-  readonly pageHref = inject(Router).url.split(/[?;#]/)[0];
+  protected readonly routeChurch = String(this.params.get('ch_id') ?? '');
   private theme: { latitude?: string; longitude?: string } | null = null;
 
   constructor() {
+    super();
     inject(IdService).setId(this.routeChurch);
     void inject(LoaderService).stopLoading();
     this.session.fetchDesign(this.routeChurch, 5);
@@ -49,7 +43,11 @@ export class GiveNewPage implements OnInit, GivingHost {
   }
 
   /** Set up before every entry, the first included. */
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): Promise<void> {
+    return this.initialise();
+  }
+
+  protected async initialise(): Promise<void> {
     this.session.showLogo();
     this.form().rebuild();
     const login = await this.session.readLogin();
@@ -68,14 +66,5 @@ export class GiveNewPage implements OnInit, GivingHost {
   ionViewDidLeave(): void {
     void this.visit.leave({ church: { ch_id: this.routeChurch, latitude: this.theme?.latitude, longitude: this.theme?.longitude }, page: DONATIONS });
     void this.session.leave();
-  }
-
-  gotoLogin(): void {
-    this.session.gotoLogin(this.pageHref);
-  }
-
-  async logOut(): Promise<void> {
-    await this.session.logOutOf(this.form());
-    await this.ionViewWillEnter();
   }
 }
