@@ -100,7 +100,6 @@ export class MyContributePage implements OnInit, GivingHost {
     const read = this.readLogin();
     this.form().clearAllFields();
     await read;
-    // The form's own input follows at the next check; the page's login is already the new one.
     if (this.login()) this.form().getCardDetails(this.login());
     else this.form().resetSources();
   }
