@@ -38,7 +38,7 @@ const NO_CHECKIN = 'This check-in link is not valid';
 type Opened = { checkin: Checkin } | { refused: ReturnType<typeof refusal> };
 
 /** Whether this client address opened the check-in with its right code lately. */
-const isKiosk = async (call: Call, id: string, db: Query) => (await countRecent(call.ctx, 'kiosk:opened', `${id}:${clientAddress(call)}`, KIOSK_MEMORY_MS, db)) > 0;
+const isKiosk = async (call: Call, id: string, db: Query) => (await countRecent(call.ctx, 'kiosk:opened', `${id}:${clientAddress(call)}`, KIOSK_MEMORY_MS, db, 1)) > 0;
 
 /**
  * The check-in named by id and link code, within the limits on wrong codes: a wrong one is
