@@ -41,62 +41,92 @@ export async function holdKeys(ctx: Ctx, db: Query, keys: Counted[]) {
     .execute();
 }
 
-type Counts = Record<string, number | string | bigint>;
-const windowReads = new WeakMap<Query, CompiledQuery<Counts>[]>();
+type Reached = Record<string, boolean | number | string>;
+const reachReads = new WeakMap<Query, CompiledQuery<Reached>[]>();
 
 /**
- * The statement that counts, for each of `n` keys, its actions in a window up to a bound: each
- * count is a range of the index on (bucket, key, at) read no further than its bound, so that a
- * check costs as much as its limit, whatever the key's traffic. Compiled once per query layer
- * (the dialect's, whatever runs it) and number of keys.
+ * The statement that answers, for each of `n` windows, whether it holds a given number of
+ * actions: whether the key's index (bucket, key, at), read from its newest row back, has a row in
+ * the window that many rows along. No window is read further than the number asked, so a check
+ * costs as much as its limit, whatever the key's traffic. Compiled once per query layer (the
+ * dialect's, whatever runs it) and number of windows.
  */
-function windowRead(ctx: Ctx, n: number): CompiledQuery<Counts> {
-  let reads = windowReads.get(ctx.query);
-  if (!reads) windowReads.set(ctx.query, (reads = []));
+function reachRead(ctx: Ctx, n: number): CompiledQuery<Reached> {
+  let reads = reachReads.get(ctx.query);
+  if (!reads) reachReads.set(ctx.query, (reads = []));
   return (reads[n] ??= ctx.query
     .selectNoFrom(eb =>
       Array.from({ length: n }, (_, i) =>
         eb
-          .selectFrom(eb.selectFrom('rate_events').select(eb.lit(1).as('one')).where('bucket', '=', '?').where('key', '=', '?').where('at', '>', 0).limit(1).as('w'))
-          .select(w => w.fn.countAll().as('n'))
-          .as(`n${i}`),
+          .exists(eb.selectFrom('rate_events').select(eb.lit(1).as('one')).where('bucket', '=', '?').where('key', '=', '?').where('at', '>', 0).orderBy('at', 'desc').limit(1).offset(0))
+          .as(`r${i}`),
       ),
     )
     .compile());
 }
 
-interface Window {
+interface Reach {
   bucket: string;
   key: string;
   windowMs: number;
-  /** Counting stops here. */
-  upTo: number;
+  atLeast: number;
 }
 
-/** The actions of each window ending now, each counted up to its bound, in one statement. */
-async function countWindows(ctx: Ctx, windows: Window[], db: Query): Promise<number[]> {
-  if (!windows.length) return [];
-  const since = ctx.now();
-  const read = windowRead(ctx, windows.length);
-  const parameters = windows.flatMap(w => [w.bucket, w.key, since - w.windowMs, Math.max(0, Math.ceil(w.upTo))]);
-  const { rows } = await db.executeQuery<Counts>({ ...read, parameters });
-  return windows.map((_, i) => Number(rows[0][`n${i}`]));
+/** Whether each window ending now holds at least its number of actions, in one statement. */
+async function reached(ctx: Ctx, reaches: Reach[], db: Query): Promise<boolean[]> {
+  if (!reaches.length) return [];
+  const now = ctx.now();
+  const read = reachRead(ctx, reaches.length);
+  const parameters = reaches.flatMap(r => [r.bucket, r.key, now - r.windowMs, 1, Math.max(0, Math.ceil(r.atLeast) - 1)]);
+  const { rows } = await db.executeQuery<Reached>({ ...read, parameters });
+  // at least none: always
+  return reaches.map((r, i) => r.atLeast <= 0 || Boolean(Number(rows[0][`r${i}`])));
 }
 
-/**
- * How many actions of `bucket` by `key` fall in the window ending now, counted no further than
- * `upTo` (a caller that asks whether there is any passes 1).
- */
-export async function countRecent(ctx: Ctx, bucket: string, key: string, windowMs: number, db: Query = ctx.query, upTo = Number.MAX_SAFE_INTEGER): Promise<number> {
-  return (await countWindows(ctx, [{ bucket, key, windowMs, upTo }], db))[0];
+/** Whether `bucket` by `key` has at least `atLeast` actions in the window ending now. */
+export async function hasRecent(ctx: Ctx, bucket: string, key: string, windowMs: number, atLeast = 1, db: Query = ctx.query): Promise<boolean> {
+  return (await reached(ctx, [{ bucket, key, windowMs, atLeast }], db))[0];
 }
 
 const limitOf = (ctx: Ctx, rule: Rule) => rule.max * (ctx.settings.limitScale ?? 1);
 
-/** Whether any of the checks' windows is full. */
-async function anyFull(ctx: Ctx, checks: (Counted & { rule: Rule })[], db: Query) {
-  const windows = checks.map(c => ({ bucket: c.bucket, key: c.key, windowMs: c.rule.windowMs, upTo: limitOf(ctx, c.rule) }));
-  return (await countWindows(ctx, windows, db)).some((n, i) => n >= windows[i].upTo);
+type Check = Counted & { rule: Rule };
+
+/** For each check, whether its window is full, and whether it is half full. */
+async function fill(ctx: Ctx, checks: Check[], db: Query) {
+  const answers = await reached(
+    ctx,
+    checks.flatMap(c => [
+      { bucket: c.bucket, key: c.key, windowMs: c.rule.windowMs, atLeast: limitOf(ctx, c.rule) },
+      { bucket: c.bucket, key: c.key, windowMs: c.rule.windowMs, atLeast: Math.ceil(limitOf(ctx, c.rule) / 2) },
+    ]),
+    db,
+  );
+  return checks.map((_, i) => ({ full: answers[2 * i], half: answers[2 * i + 1] }));
+}
+
+/**
+ * What this process last learnt of a key: until when its window was at least half full (its
+ * checks then read first whether it is full), and when its old rows were last dropped. Kept for
+ * the most recently seen keys only; a key forgotten is checked as a new one, which is as exact.
+ */
+interface Note {
+  busyUntil: number;
+  prunedAt: number;
+}
+const MAX_NOTES = 20_000;
+const notesOf = new WeakMap<Ctx, Map<string, Note>>();
+
+function noteOf(ctx: Ctx, { bucket, key }: Counted, now: number): Note {
+  let notes = notesOf.get(ctx);
+  if (!notes) notesOf.set(ctx, (notes = new Map()));
+  const id = `${bucket}\n${key}`;
+  let note = notes.get(id);
+  if (note) notes.delete(id);
+  else note = { busyUntil: 0, prunedAt: now };
+  notes.set(id, note);
+  if (notes.size > MAX_NOTES) notes.delete(notes.keys().next().value!);
+  return note;
 }
 
 /** Counts one action under each (bucket, key); now and then drops the rows no rule reads any more. */
@@ -129,7 +159,7 @@ const pruneStatements = new WeakMap<Query, CompiledQuery[]>();
  * since the key's last pass, so a key keeps no more rows than its window and the pruning costs
  * about one row per row counted.
  */
-async function pruneKeys(ctx: Ctx, checks: (Counted & { rule: Rule })[], db: Query) {
+async function pruneKeys(ctx: Ctx, checks: Check[], db: Query) {
   const oldest = new Map<string, { bucket: string; key: string; windowMs: number }>();
   for (const { bucket, key, rule } of checks) {
     const id = `${bucket}\n${key}`;
@@ -151,7 +181,7 @@ async function pruneKeys(ctx: Ctx, checks: (Counted & { rule: Rule })[], db: Que
 /** Counts one action. */
 export const record = (ctx: Ctx, bucket: string, key: string, db: Query = ctx.query) => recordAll(ctx, [{ bucket, key }], db);
 
-export const overLimit = async (ctx: Ctx, bucket: string, key: string, rule: Rule, db: Query = ctx.query) => anyFull(ctx, [{ bucket, key, rule }], db);
+export const overLimit = (ctx: Ctx, bucket: string, key: string, rule: Rule, db: Query = ctx.query) => hasRecent(ctx, bucket, key, rule.windowMs, limitOf(ctx, rule), db);
 
 /** Forgets a key's actions (a right code clears the wrong ones before it). */
 export const forget = async (ctx: Ctx, bucket: string, key: string, db: Query = ctx.query) => {
@@ -163,22 +193,42 @@ export const forget = async (ctx: Ctx, bucket: string, key: string, db: Query = 
  * transaction `db` is or in one of its own. Keys that are empty (no member, no device) are
  * skipped. Answers whether the action may go on.
  *
- * A plain read comes first, and an action it finds over a limit is refused there, without a
- * write: counted rows leave a window only as time passes, so a window read full was full (and
- * one read since may have room, which the next check finds). Room found by that read decides
- * nothing: the action then takes its keys' turns and is checked again.
+ * A key this process lately found busy (half full or more) is first read without a turn, and an
+ * action that read finds over a limit is refused there, without a write: counted rows leave a
+ * window only as time passes, so a window read full was full (and one read since may have room,
+ * which the next check finds). Room found by that read decides nothing: the action then takes its
+ * keys' turns and is checked again. A key's rows its window left are dropped on a pass, at most
+ * once a window per key.
  */
-export async function take(ctx: Ctx, checks: (Counted & { rule: Rule })[], db: Query = ctx.query): Promise<boolean> {
+export async function take(ctx: Ctx, checks: Check[], db: Query = ctx.query): Promise<boolean> {
   const present = checks.filter(c => c.key);
   if (!present.length) return true;
-  if (!db.isTransaction && (await anyFull(ctx, present, db))) return false;
+  const now = ctx.now();
+  const notes = present.map(c => noteOf(ctx, c, now));
+  const busy = (found: { half: boolean }[]) =>
+    found.forEach(({ half }, i) => {
+      if (half) notes[i].busyUntil = Math.max(notes[i].busyUntil, now + present[i].rule.windowMs);
+    });
+  if (!db.isTransaction && notes.some(n => n.busyUntil > now)) {
+    const found = await fill(ctx, present, db);
+    if (found.some(f => f.full)) {
+      busy(found);
+      return false;
+    }
+  }
   return within(db, async trx => {
     // The keys' rows are written before any count is read: a transaction that writes first
     // cannot find, when it comes to count, that another instance wrote since it read.
     await holdKeys(ctx, trx, present);
-    if (await anyFull(ctx, present, trx)) return false;
+    const found = await fill(ctx, present, trx);
+    busy(found);
+    if (found.some(f => f.full)) return false;
     await recordAll(ctx, present, trx);
-    await pruneKeys(ctx, present, trx);
+    const due = present.filter((c, i) => now - notes[i].prunedAt >= c.rule.windowMs);
+    if (due.length) {
+      await pruneKeys(ctx, due, trx);
+      for (const c of due) noteOf(ctx, c, now).prunedAt = now;
+    }
     return true;
   });
 }
