@@ -92,26 +92,27 @@ const limitOf = (ctx: Ctx, rule: Rule) => rule.max * (ctx.settings.limitScale ??
 
 type Check = Counted & { rule: Rule };
 
-/** For each check, whether its window is full, and whether it is half full. */
+/** For each check, whether its window is full, and whether one more action would fill it. */
 async function fill(ctx: Ctx, checks: Check[], db: Query) {
   const answers = await reached(
     ctx,
     checks.flatMap(c => [
       { bucket: c.bucket, key: c.key, windowMs: c.rule.windowMs, atLeast: limitOf(ctx, c.rule) },
-      { bucket: c.bucket, key: c.key, windowMs: c.rule.windowMs, atLeast: Math.ceil(limitOf(ctx, c.rule) / 2) },
+      { bucket: c.bucket, key: c.key, windowMs: c.rule.windowMs, atLeast: limitOf(ctx, c.rule) - 1 },
     ]),
     db,
   );
-  return checks.map((_, i) => ({ full: answers[2 * i], half: answers[2 * i + 1] }));
+  return checks.map((_, i) => ({ full: answers[2 * i], lastOne: answers[2 * i + 1] }));
 }
 
 /**
- * What this process last learnt of a key: until when its window was at least half full (its
- * checks then read first whether it is full), and when its old rows were last dropped. Kept for
+ * What this process last learnt of a key: until when its window may still be full (it found it
+ * full, or filled it; its checks then read first whether it is), and when its old rows were last
+ * dropped. Kept for
  * the most recently seen keys only; a key forgotten is checked as a new one, which is as exact.
  */
 interface Note {
-  busyUntil: number;
+  fullUntil: number;
   prunedAt: number;
 }
 const MAX_NOTES = 20_000;
@@ -123,7 +124,7 @@ function noteOf(ctx: Ctx, { bucket, key }: Counted, now: number): Note {
   const id = `${bucket}\n${key}`;
   let note = notes.get(id);
   if (note) notes.delete(id);
-  else note = { busyUntil: 0, prunedAt: now };
+  else note = { fullUntil: 0, prunedAt: now };
   notes.set(id, note);
   if (notes.size > MAX_NOTES) notes.delete(notes.keys().next().value!);
   return note;
@@ -193,8 +194,8 @@ export const forget = async (ctx: Ctx, bucket: string, key: string, db: Query = 
  * transaction `db` is or in one of its own. Keys that are empty (no member, no device) are
  * skipped. Answers whether the action may go on.
  *
- * A key this process lately found busy (half full or more) is first read without a turn, and an
- * action that read finds over a limit is refused there, without a write: counted rows leave a
+ * A key this process lately found full, or filled, is first read without a turn, and an action
+ * that read finds over a limit is refused there, without a write: counted rows leave a
  * window only as time passes, so a window read full was full (and one read since may have room,
  * which the next check finds). Room found by that read decides nothing: the action then takes its
  * keys' turns and is checked again. A key's rows its window left are dropped on a pass, at most
@@ -205,14 +206,15 @@ export async function take(ctx: Ctx, checks: Check[], db: Query = ctx.query): Pr
   if (!present.length) return true;
   const now = ctx.now();
   const notes = present.map(c => noteOf(ctx, c, now));
-  const busy = (found: { half: boolean }[]) =>
-    found.forEach(({ half }, i) => {
-      if (half) notes[i].busyUntil = Math.max(notes[i].busyUntil, now + present[i].rule.windowMs);
+  // found full, or about to be filled by this action: the window may stay full for as long as it is
+  const learn = (found: { lastOne: boolean }[]) =>
+    found.forEach(({ lastOne }, i) => {
+      if (lastOne) notes[i].fullUntil = Math.max(notes[i].fullUntil, now + present[i].rule.windowMs);
     });
-  if (!db.isTransaction && notes.some(n => n.busyUntil > now)) {
+  if (!db.isTransaction && notes.some(n => n.fullUntil > now)) {
     const found = await fill(ctx, present, db);
     if (found.some(f => f.full)) {
-      busy(found);
+      learn(found);
       return false;
     }
   }
@@ -221,7 +223,7 @@ export async function take(ctx: Ctx, checks: Check[], db: Query = ctx.query): Pr
     // cannot find, when it comes to count, that another instance wrote since it read.
     await holdKeys(ctx, trx, present);
     const found = await fill(ctx, present, trx);
-    busy(found);
+    learn(found);
     if (found.some(f => f.full)) return false;
     await recordAll(ctx, present, trx);
     const due = present.filter((c, i) => now - notes[i].prunedAt >= c.rule.windowMs);

@@ -82,6 +82,20 @@ describe('a limited action against its window', () => {
     expect(await keyRow()).toEqual(taken);
   });
 
+  it('lets through only what fits when a burst arrives as a full window frees room', async () => {
+    const t0 = clock;
+    for (let i = 0; i < rule.max; i++) {
+      clock = i < 2 ? t0 : t0 + rule.windowMs / 2;
+      expect(await once()).toBe(true);
+    }
+    expect(await once()).toBe(false);
+    // the first two leave the window: room for two
+    clock = t0 + rule.windowMs;
+    expect((await burst(20)).filter(Boolean)).toHaveLength(2);
+    expect(await events()).toHaveLength(rule.max + 2);
+    clock += 10 * MINUTE;
+  });
+
   it('counts an action until its window has passed, and drops it only well after', async () => {
     const two = { max: 2, windowMs: MINUTE };
     const t0 = clock;
