@@ -92,23 +92,17 @@ const limitOf = (ctx: Ctx, rule: Rule) => rule.max * (ctx.settings.limitScale ??
 
 type Check = Counted & { rule: Rule };
 
-/** For each check, whether its window is full, and whether one more action would fill it. */
-async function fill(ctx: Ctx, checks: Check[], db: Query) {
-  const answers = await reached(
+/** For each check, whether its window is full. */
+const fullness = (ctx: Ctx, checks: Check[], db: Query) =>
+  reached(
     ctx,
-    checks.flatMap(c => [
-      { bucket: c.bucket, key: c.key, windowMs: c.rule.windowMs, atLeast: limitOf(ctx, c.rule) },
-      { bucket: c.bucket, key: c.key, windowMs: c.rule.windowMs, atLeast: limitOf(ctx, c.rule) - 1 },
-    ]),
+    checks.map(c => ({ bucket: c.bucket, key: c.key, windowMs: c.rule.windowMs, atLeast: limitOf(ctx, c.rule) })),
     db,
   );
-  return checks.map((_, i) => ({ full: answers[2 * i], lastOne: answers[2 * i + 1] }));
-}
 
 /**
  * What this process last learnt of a key: until when its window may still be full (it found it
- * full, or filled it; its checks then read first whether it is), and when its old rows were last
- * dropped. Kept for
+ * full; its checks then read first whether it is), and when its old rows were last dropped. Kept for
  * the most recently seen keys only; a key forgotten is checked as a new one, which is as exact.
  */
 interface Note {
@@ -157,8 +151,8 @@ const pruneStatements = new WeakMap<Query, CompiledQuery[]>();
 /**
  * Drops the rows of each checked key that its window left (by `PRUNE_MARGIN_MS` and more), in the
  * key's turn: a range of the index on (bucket, key, at) per key, holding the rows that expired
- * since the key's last pass, so a key keeps no more rows than its window and the pruning costs
- * about one row per row counted.
+ * since the key was last pruned, so a key keeps about two windows of rows at most and each row is
+ * dropped once.
  */
 async function pruneKeys(ctx: Ctx, checks: Check[], db: Query) {
   const oldest = new Map<string, { bucket: string; key: string; windowMs: number }>();
@@ -194,10 +188,10 @@ export const forget = async (ctx: Ctx, bucket: string, key: string, db: Query = 
  * transaction `db` is or in one of its own. Keys that are empty (no member, no device) are
  * skipped. Answers whether the action may go on.
  *
- * A key this process lately found full, or filled, is first read without a turn, and an action
- * that read finds over a limit is refused there, without a write: counted rows leave a
- * window only as time passes, so a window read full was full (and one read since may have room,
- * which the next check finds). Room found by that read decides nothing: the action then takes its
+ * A key this process lately found full is first read without a turn, and an action that read
+ * finds over a limit is refused there, without a write: counted rows leave a window only as time
+ * passes, so a window read full was full (and one read since may have room, which the next check
+ * finds). Room found by that read decides nothing: the action then takes its
  * keys' turns and is checked again. A key's rows its window left are dropped on a pass, at most
  * once a window per key.
  */
@@ -206,15 +200,15 @@ export async function take(ctx: Ctx, checks: Check[], db: Query = ctx.query): Pr
   if (!present.length) return true;
   const now = ctx.now();
   const notes = present.map(c => noteOf(ctx, c, now));
-  // found full, or about to be filled by this action: the window may stay full for as long as it is
-  const learn = (found: { lastOne: boolean }[]) =>
-    found.forEach(({ lastOne }, i) => {
-      if (lastOne) notes[i].fullUntil = Math.max(notes[i].fullUntil, now + present[i].rule.windowMs);
+  // a window found full may stay full for as long as it is
+  const learn = (full: boolean[]) =>
+    full.forEach((isFull, i) => {
+      if (isFull) notes[i].fullUntil = Math.max(notes[i].fullUntil, now + present[i].rule.windowMs);
     });
   if (!db.isTransaction && notes.some(n => n.fullUntil > now)) {
-    const found = await fill(ctx, present, db);
-    if (found.some(f => f.full)) {
-      learn(found);
+    const full = await fullness(ctx, present, db);
+    if (full.some(Boolean)) {
+      learn(full);
       return false;
     }
   }
@@ -222,9 +216,9 @@ export async function take(ctx: Ctx, checks: Check[], db: Query = ctx.query): Pr
     // The keys' rows are written before any count is read: a transaction that writes first
     // cannot find, when it comes to count, that another instance wrote since it read.
     await holdKeys(ctx, trx, present);
-    const found = await fill(ctx, present, trx);
-    learn(found);
-    if (found.some(f => f.full)) return false;
+    const full = await fullness(ctx, present, trx);
+    learn(full);
+    if (full.some(Boolean)) return false;
     await recordAll(ctx, present, trx);
     const due = present.filter((c, i) => now - notes[i].prunedAt >= c.rule.windowMs);
     if (due.length) {

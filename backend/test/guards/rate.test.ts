@@ -75,6 +75,8 @@ describe('a limited action against its window', () => {
 
   it('refuses a burst into a full window without taking the key', async () => {
     for (let i = 0; i < rule.max; i++) expect(await once()).toBe(true);
+    // the first refusal learns that the window is full
+    expect(await once()).toBe(false);
     const taken = await keyRow();
     clock += 1000;
     expect(await burst(20)).toEqual(Array(20).fill(false));
