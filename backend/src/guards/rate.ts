@@ -2,7 +2,7 @@
  * Counted actions (`rate_events`), read against a window of the backend's clock (`ctx.now`), so
  * tests move the clock instead of waiting. A check of a key first writes the key's row in
  * `rate_keys`: checks of one key then take turns, in one process or several on one database, and
- * what one counts the next one reads.
+ * what one counts the next one reads. Only a refusal may be decided before the turn (`take`).
  */
 import type { CompiledQuery } from 'kysely';
 import type { Ctx } from '../api.ts';
@@ -102,8 +102,8 @@ const fullness = (ctx: Ctx, checks: Check[], db: Query) =>
 
 /**
  * What this process last learnt of a key: until when its window may still be full (it found it
- * full; its checks then read first whether it is), and when its old rows were last dropped. Kept for
- * the most recently seen keys only; a key forgotten is checked as a new one, which is as exact.
+ * full; its checks then read first whether it is), and when its old rows were last dropped. Kept
+ * for the most recently seen keys only; a key forgotten is checked as a new one, which is as exact.
  */
 interface Note {
   fullUntil: number;
