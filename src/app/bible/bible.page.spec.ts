@@ -9,7 +9,8 @@ import { EventProviderService } from '../../services/state/event-provider.servic
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { settle, providePageTesting } from '../../testing/page-testing';
-import { BiblePage, NO_VOLUME_ALERT, SELECT_VOLUME_ALERT } from './bible.page';
+import { NO_VOLUME_ALERT, SELECT_VOLUME_ALERT } from './bible-choice';
+import { BiblePage } from './bible.page';
 import { BUILT_IN_LANGUAGES } from './bible.rules';
 import { injectFake } from '../../testing/inject-fake';
 

@@ -31,6 +31,18 @@ async function open({ member = false, pageId = '5421', url = 'cedar-people' } = 
   return { fixture, page: fixture.componentInstance, http, toasts: injectFake(ToastService, FakeToastService) };
 }
 
+describe('the community top bar', () => {
+  it.each([
+    ['goes back under the entry\'s title', {}, 'Our People'],
+    ['shows no back button while no entry gives a title', { pageId: '' }, null],
+  ])('%s', async (_name, options, label) => {
+    const { fixture } = await open(options);
+    fixture.detectChanges();
+    const back = fixture.nativeElement.querySelector('ion-header .content-header__back') as HTMLElement | null;
+    expect(back?.textContent?.trim() ?? null).toBe(label);
+  });
+});
+
 describe('the community people list', () => {
   it('loads the people of the entry’s link code and searches every field in any case', async () => {
     const { page, http } = await open();
