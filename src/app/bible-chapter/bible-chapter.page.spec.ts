@@ -16,6 +16,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { BibleChapterPage, ENTRY_REFRESH_MS, safeNotice } from './bible-chapter.page';
+import { injectFake } from '../../testing/inject-fake';
 
 @Component({ template: '' })
 class Blank {}
@@ -59,7 +60,7 @@ describe('BibleChapterPage', () => {
     });
     useEnglish();
     http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
     if (theme) await store.set('theme', theme as never);
     if (user !== undefined) await store.set('user', user as never);
     if (pages) await store.set('app_pages', pages as never);
@@ -68,7 +69,7 @@ describe('BibleChapterPage', () => {
     await router.navigateByUrl(url);
     const fixture = TestBed.createComponent(BibleChapterPage);
     fixture.detectChanges();
-    return { page: fixture.componentInstance, fixture, router, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+    return { page: fixture.componentInstance, fixture, router, toasts: injectFake(ToastService, FakeToastService) };
   }
 
   /** Open requests to a path of the content service or the backend (taken: the test answers them). */
@@ -184,7 +185,7 @@ describe('BibleChapterPage', () => {
     expect(page.teachings.found()).toBe(true);
     expect(page.teachings.description()).toBe('On light');
 
-    const share = TestBed.inject(ShareService) as unknown as FakeShareService;
+    const share = injectFake(ShareService, FakeShareService);
     await page.openModal();
     expect(share.shared.at(-1)?.text).toBe('"Genesis 1 verse 2" Genesis 1:2,  Teaching Link: https://a/t.mp3');
   });
