@@ -3,10 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { BackendAccess } from '../../services/backend/backend-access';
 import { BibleService } from '../../services/backend/bible.service';
@@ -17,11 +14,15 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { chapterSource } from '../bible-chapter/bible-chapter.rules';
+import { IconComponent } from '../common/icon/icon.component';
 import { SharedCommonModule } from '../common/shared-common.module';
 import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, takeSelection, withOpenBook } from './bible.rules';
 
-/** What `testament-list.html` draws with. */
-export const TESTAMENT_LIST_IMPORTS = [IonContent, IonCard, IonIcon, TranslatePipe, SharedCommonModule];
+/**
+ * What `testament-list.html` draws with. The books' chevrons are plain icons: a kit icon in every
+ * book's row, each with a shadow root and a render of its own, slowed the list's first frame.
+ */
+export const TESTAMENT_LIST_IMPORTS = [IonContent, IonCard, IconComponent, TranslatePipe, SharedCommonModule];
 
 /**
  * One testament's books as an accordion: a book opens to its chapter chips, a chip opens the
@@ -51,7 +52,6 @@ export abstract class TestamentListPage {
   readonly selection: BibleSelection;
 
   constructor() {
-    addIcons({ chevronDownOutline, chevronForwardOutline });
     const params = inject(ActivatedRoute).snapshot.paramMap;
     this.params_book_id = params.get('book_id');
     this.params_chap_id = params.get('chapter_id');

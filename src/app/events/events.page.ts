@@ -34,6 +34,13 @@ import type { FilterChoice } from './filter-popover/filter-popover.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
 
+interface CardDates {
+  day: string;
+  month: string;
+  date: string;
+  time: string;
+}
+
 /** The page name that makes the Events page the landing page. */
 const EVENTS_PAGE = 'Events';
 export const NO_PICTURE = 'assets/img/live_stream_bg_2.jpg';
@@ -85,6 +92,11 @@ export class EventsPage extends ShownPage {
     const day = this.filterDate();
     return (day ? cardsOfDay(all, day) : all).filter(showsCard);
   });
+  /**
+   * The shown cards with their date texts, worked out once per list: formatting a start in its
+   * zone is slow on a phone, and the view is checked several times as the page opens.
+   */
+  readonly rows = computed(() => (this.filtered_events() ?? []).map(card => ({ card, dates: this.cardDates(card) })));
   readonly church_mode = computed(() => this.kind() === 'church');
   readonly morePages = signal(false);
 
@@ -236,11 +248,10 @@ export class EventsPage extends ShownPage {
     void this.nav.navigateRoot(['/event-detail', params]);
   }
 
-  dayOf(card: EventCard): string {
-    return card.start ? card.start.format('DD') : 'N/A';
-  }
-
-  monthOf(card: EventCard): string {
-    return card.start ? card.start.locale('en').format('MMM') : '';
+  /** The day, month and date texts of a card's start ("N/A" for the day of one without a start). */
+  cardDates(card: EventCard): CardDates {
+    const start = card.start;
+    if (!start) return { day: 'N/A', month: '', date: '', time: '' };
+    return { day: start.format('DD'), month: start.locale('en').format('MMM'), date: this.app.getDateFormat(start), time: this.app.getTimeFormat(start) };
   }
 }

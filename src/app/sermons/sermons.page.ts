@@ -39,6 +39,7 @@ import { PageVisitShowing, visitChurch } from '../common/page-visit';
 import { libraryTexts, LibraryTexts, visibleCards } from './sermons.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
+import { MarkupDirective } from '../common/markup/markup.directive';
 
 const PAGE = 'Sermons';
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -81,7 +82,7 @@ function feedCard(
 
 @Component({
   selector: 'app-sermons',
-  imports: [ContentHeaderComponent, NgTemplateOutlet, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [MarkupDirective, ContentHeaderComponent, NgTemplateOutlet, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
   templateUrl: './sermons.page.html',
   styleUrl: './sermons.page.scss',
 })
