@@ -1,10 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { Server } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { postgresRelay } from '../src/relay-adapter.ts';
 import { createSession } from '../src/sessions.ts';
-import { makeApp, post, TEST_ENGINE } from './helpers.ts';
+import { emptyPostgresSchema, makeApp, post, TEST_ENGINE } from './helpers.ts';
 
 // Two backend instances on one PostgreSQL database, as behind a load balancer (the suite's
 // PostgreSQL run); the relay of one instance alone is covered by chat-relay.test.ts.
@@ -128,5 +130,31 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('the chat relay across two instances
     await third.app.close();
     instances.splice(instances.indexOf(third), 1);
     expect(await listening()).toBeLessThan(before);
+  });
+});
+
+describe.skipIf(TEST_ENGINE !== 'postgres')('the chat relay of instances starting together', () => {
+  it('makes its table once on a database without it, and every instance starts', async () => {
+    const pg = await emptyPostgresSchema();
+    const url = new URL(process.env.DATABASE_URL!);
+    url.searchParams.set('options', `-c search_path=${pg.schema}`);
+    const errors: Error[] = [];
+    const started = await Promise.allSettled(Array.from({ length: 8 }, () => postgresRelay(url.toString(), 'starting-together', error => errors.push(error))));
+    try {
+      expect(started.filter(s => s.status === 'rejected')).toEqual([]);
+      const tables = await pg.query.selectFrom('information_schema.tables' as never).select('table_name' as never).where('table_schema' as never, '=', pg.schema as never).execute();
+      expect(tables).toEqual([{ table_name: 'socket_io_attachments' }]);
+      expect(errors).toEqual([]);
+    } finally {
+      // The adapter listens from the start: its namespace's adapter closes that first.
+      await Promise.all(
+        started.map(async s => {
+          if (s.status !== 'fulfilled') return;
+          await new Server({ adapter: s.value.adapter }).of('/').adapter.close();
+          await s.value.close();
+        }),
+      );
+      await pg.drop();
+    }
   });
 });

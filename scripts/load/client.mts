@@ -19,6 +19,8 @@ export interface Target {
   path: string;
   body?: unknown;
   headers?: Record<string, string>;
+  /** The client address to send from (a loopback address, 127.0.0.0/8); default the system's choice. */
+  from?: string;
 }
 
 export class Client {
@@ -31,16 +33,15 @@ export class Client {
     this.agent = new Agent({ keepAlive: true, maxSockets: connections });
   }
 
-  send({ method, path, body, headers = {} }: Target, localAddress?: string): Promise<Answer> {
+  send({ method, path, body, headers = {}, from }: Target, localAddress = from): Promise<Answer> {
     const { hostname, port } = new URL(this.origin);
     const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
     const started = performance.now();
     return new Promise((resolve, reject) => {
       const req = httpRequest(
         {
-          host: hostname, port, method, path, localAddress,
-          // A request from another client address needs a connection of its own.
-          agent: localAddress ? undefined : this.agent,
+          // The agent keeps the connections of each client address apart (by local address).
+          host: hostname, port, method, path, localAddress, agent: this.agent,
           headers: { ...(payload !== undefined && { 'content-type': FORM, 'content-length': Buffer.byteLength(payload) }), ...headers },
         },
         res => {
