@@ -101,7 +101,7 @@ const PAGES: PageRow[] = [
   // Events whose page holds no link or button: the keyboard must still reach what scrolls.
   { name: 'event detail without links', path: '/event-detail;event_id=prayer-night@cedarhill.example;mode=dashboard;page_id=5404', ready: 'app-event-detail .event-block__title' },
   { name: 'event detail, content store', church: '205', path: '/event-detail;event_id=1;mode=dashboard;page_id=20503', ready: 'app-event-detail .event-block__title' },
-  { name: 'my events', path: '/my-events', member: true, ready: 'app-my-events .registration-card', banner: 'app-my-events .my-events__banner' },
+  { name: 'my events', path: '/my-events', member: true, ready: 'app-my-events .registration-card', banner: 'app-my-events .member-list__banner' },
   { name: 'sermon library', path: '/sermons', ready: 'app-sermons [data-section="popular"]' },
   { name: 'sermon library, content store', church: '205', path: '/sermons', ready: 'app-sermons [data-section="series"]' },
   { name: 'sermon detail', path: '/sermon-detail;id=latest', ready: 'app-sermon-detail [data-field="title"]' },
@@ -212,8 +212,8 @@ const MEMBER_PAGES: PageRow[] = [
     path: `/chat-detail;conversation=${encodeURIComponent(JSON.stringify({ id: 7, name: 'Newcomers', description: 'First Sundays at Cedar Hill', unique_id: 'room-54-newcomers', church_id: '54' }))};ch_id=54`,
     ready: 'app-chat-detail .chat-message',
   },
-  { name: 'my groups', path: '/my-groups', ready: 'app-my-groups .member-group', banner: 'app-my-groups .my-groups__banner' },
-  { name: 'my volunteering', path: '/my-volunteering', ready: 'app-my-volunteering .assignment-card', banner: 'app-my-volunteering .my-volunteering__banner' },
+  { name: 'my groups', path: '/my-groups', ready: 'app-my-groups .member-group', banner: 'app-my-groups .member-list__banner' },
+  { name: 'my volunteering', path: '/my-volunteering', ready: 'app-my-volunteering .assignment-card', banner: 'app-my-volunteering .member-list__banner' },
   { name: 'volunteering detail', path: '/my-volunteering-detail;record_id=5707;id=null', ready: 'app-my-volunteering-detail .volunteering-detail__row' },
   // The ministry edition
   { name: 'ministry home', church: '1000', path: '/kestra-home/1000', ready: 'app-kestra-home .kestra-home__post' },

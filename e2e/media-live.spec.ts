@@ -71,8 +71,8 @@ async function openLiveStream(page: Page, church: string) {
 
 const view = (page: Page) => page.locator('app-live-stream');
 // One comment input shows at each width: in the chat card (wide) or in the comment bar (narrow).
-const input = (page: Page) => view(page).locator('.live-input__field:visible');
-const send = (page: Page) => view(page).locator('[data-live="send"]:visible').click();
+const input = (page: Page) => view(page).locator('.live-input [data-field="comment"]:visible');
+const send = (page: Page) => view(page).locator('.live-input [data-action="send"]:visible').click();
 
 test.describe('media: live stream', () => {
   test('before the start the poster and the start time show; the player replaces them within 30 s of the start, without a new request', async ({ page, baseURL }) => {
@@ -93,7 +93,7 @@ test.describe('media: live stream', () => {
     const church = await churchRecord(page.request, '54');
     await expect(view(page).locator('[data-live="schedule"]')).toHaveText(`Started streaming on ${shownIn(church, start)}`);
     await expect(view(page).locator('[data-live="player"]')).toHaveCount(0);
-    await expect(view(page).locator('.live-input__field')).toHaveCount(0);
+    await expect(view(page).locator('.live-input [data-field="comment"]')).toHaveCount(0);
     expect(loads).toBe(1);
 
     await page.clock.runFor(60_000 + 30_000);

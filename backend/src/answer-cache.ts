@@ -11,6 +11,7 @@ import type { Call, Ctx } from './api.ts';
 import { ReadyBody } from './compression.ts';
 import type { Db } from './db.ts';
 import type { Query } from './db/query.ts';
+import { turnRead } from './db/turn-reads.ts';
 import { quarterHour } from './feeds/time.ts';
 import { fixtureSiteOrigin } from './outside/fixture-site.ts';
 
@@ -107,36 +108,44 @@ export function answerCache(ctx: Ctx): AnswerCache {
 const versionReads = new WeakMap<Query, CompiledQuery<{ version: number }>>();
 
 /**
- * The stored counter of a church's scope; 0 before its first write. Every kept answer reads it,
- * so its statement is compiled once per query layer (in the layer's own dialect) and run with
- * each request's values.
+ * The stored counter of a church's scope; 0 before its first write. Every kept answer reads it:
+ * on PostgreSQL with the turn's other reads, elsewhere by a statement compiled once per query
+ * layer (in the layer's own dialect) and run with each request's values.
  */
-export async function storedVersion(query: Query, scope: Scope, churchId: string): Promise<number> {
-  let read = versionReads.get(query);
-  if (!read) {
-    read = query.selectFrom('data_versions').select('version').where('scope', '=', '?').where('ch_id', '=', '?').compile();
-    versionReads.set(query, read);
-  }
-  const { rows } = await query.executeQuery<{ version: number }>({ ...read, parameters: [scope, churchId] });
-  return rows[0]?.version ?? 0;
+export function storedVersion(query: Query, scope: Scope, churchId: string): Promise<number> {
+  return turnRead(
+    query,
+    { kind: 'version', scope, churchId },
+    row => row?.n ?? 0,
+    async () => {
+      let read = versionReads.get(query);
+      if (!read) {
+        read = query.selectFrom('data_versions').select('version').where('scope', '=', '?').where('ch_id', '=', '?').compile();
+        versionReads.set(query, read);
+      }
+      const { rows } = await query.executeQuery<{ version: number }>({ ...read, parameters: [scope, churchId] });
+      return rows[0]?.version ?? 0;
+    },
+  );
 }
 
 /**
  * The stamp of a copy of a church's scope: its stored version, read before the rows it is built
  * from so that a copy is never stamped newer than what it holds; the quarter hour, as answers are
  * filled in with dates relative to today and with the coming Sunday's service; the demo site's
- * address, which feed addresses are filled in with.
+ * address, which feed addresses are filled in with. `version` is the stored version when the
+ * caller has asked for it already (with its other reads).
  */
-export const stampOf = async (ctx: Ctx, scope: Scope, churchId: string) =>
-  `${await storedVersion(ctx.query, scope, churchId)}|${quarterHour(ctx.now())}|${fixtureSiteOrigin()}`;
+export const stampOf = async (ctx: Ctx, scope: Scope, churchId: string, version = storedVersion(ctx.query, scope, churchId)) =>
+  `${await version}|${quarterHour(ctx.now())}|${fixtureSiteOrigin()}`;
 
 /**
  * A JSON answer of a church's scope, kept ready per request origin (addresses in answers are
  * built on it), language and `key`; `build` answers the record (or its `ReadyBody`), or null for
- * none (not kept).
+ * none (not kept); `version` as for `stampOf`.
  */
-export async function readyAnswer(call: Call, scope: Scope, churchId: string, key: string, build: () => Promise<unknown>): Promise<ReadyBody | null> {
-  const stamp = await stampOf(call.ctx, scope, churchId);
+export async function readyAnswer(call: Call, scope: Scope, churchId: string, key: string, build: () => Promise<unknown>, version?: Promise<number>): Promise<ReadyBody | null> {
+  const stamp = await stampOf(call.ctx, scope, churchId, version);
   return answerCache(call.ctx).getAsync(readyKey(call, scope, churchId, key), stamp, async () => readyBody(await build()));
 }
 

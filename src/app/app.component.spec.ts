@@ -24,6 +24,7 @@ import { ChurchLogin } from '../services/backend/church-login';
 import { AppComponent } from './app.component';
 import { firstScreen } from './first-screen';
 import { PAGE_LOCATION, startRoute } from './start-up.rules';
+import { injectFake } from '../testing/inject-fake';
 
 const API = environment.api_end_point;
 
@@ -89,7 +90,7 @@ async function start(setup: Setup = {}) {
       { provide: PAGE_LOCATION, useValue: { host: setup.host ?? 'localhost:8080', hostname, pathname: setup.path ?? '/' } },
     ],
   });
-  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (setup.user !== undefined) await store.set('user', setup.user);
   if (setup.theme !== undefined) await store.set('theme', setup.theme);
   if (setup.id !== undefined) TestBed.inject(IdService).setId(setup.id);
@@ -107,8 +108,8 @@ async function start(setup: Setup = {}) {
     platform,
     ids: TestBed.inject(IdService),
     events: TestBed.inject(EventProviderService),
-    alerts: TestBed.inject(AlertController) as unknown as FakeAlerts,
-    toast: TestBed.inject(ToastService) as unknown as FakeToastService,
+    alerts: injectFake(AlertController, FakeAlerts),
+    toast: injectFake(ToastService, FakeToastService),
   };
 }
 
@@ -591,7 +592,7 @@ describe('AppComponent start-up', () => {
       await settle();
       expect(http.match(r => isChurch(r.url))).toHaveLength(0);
       expect(style().getPropertyValue('--primary-color')).toBe('#123456');
-      expect((TestBed.inject(LoaderService) as unknown as FakeLoaderService).presented).toBe(0);
+      expect(injectFake(LoaderService, FakeLoaderService).presented).toBe(0);
       expect(JSON.parse(localStorage.getItem('church_data') ?? '{}').church?.church_name).toBe('From the page');
       expect(document.getElementById('church-record')).toBeNull();
     });
@@ -765,7 +766,7 @@ describe('AppComponent start-up', () => {
       ctx.events.getChurchData.subscribe(d => {
         if ((d as ChurchData)?.church) shown.push(d as ChurchData);
       });
-      const loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
+      const loader = injectFake(LoaderService, FakeLoaderService);
       return { ...ctx, shown, loader, req: ctx.http.expectOne(r => isChurch(r.url)) };
     }
 

@@ -4,6 +4,7 @@ import { BROWSER_PLUGIN } from './capacitor';
 import { catchWindowOpen, provideFakeBridge } from './capacitor.fake';
 import { FakePlatformInfoService, provideFakePlatformInfo } from './platform-info.service.fake';
 import { PlatformInfoService } from './platform-info.service';
+import { injectFake } from '../testing/inject-fake';
 
 describe('webAddress', () => {
   it.each([
@@ -35,7 +36,7 @@ describe('BrowserService', () => {
     TestBed.configureTestingModule({
       providers: [provideFakeBridge(platform), provideFakePlatformInfo(), { provide: BROWSER_PLUGIN, useValue: plugin }],
     });
-    (TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService).names = names;
+    injectFake(PlatformInfoService, FakePlatformInfoService).names = names;
     return TestBed.inject(BrowserService);
   }
 

@@ -6,6 +6,7 @@ import { FakeBrowserService, provideFakeBrowser } from './browser.service.fake';
 import { FakeClipboardService, provideFakeClipboard } from './clipboard.service.fake';
 import { ClipboardService } from './clipboard.service';
 import { shareAddress, ShareService } from './share.service';
+import { injectFake } from '../testing/inject-fake';
 
 describe('ShareService', () => {
   const plugin = { share: vi.fn(async () => ({})), canShare: vi.fn(async () => ({ value: true })) };
@@ -16,8 +17,8 @@ describe('ShareService', () => {
     TestBed.configureTestingModule({
       providers: [provideFakeBridge(platform), provideFakeClipboard(), provideFakeBrowser(), { provide: SHARE_PLUGIN, useValue: plugin }],
     });
-    clipboard = TestBed.inject(ClipboardService) as unknown as FakeClipboardService;
-    browser = TestBed.inject(BrowserService) as unknown as FakeBrowserService;
+    clipboard = injectFake(ClipboardService, FakeClipboardService);
+    browser = injectFake(BrowserService, FakeBrowserService);
     return TestBed.inject(ShareService);
   }
 

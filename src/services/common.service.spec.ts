@@ -8,6 +8,7 @@ import { AppPageEntry, ChurchData } from './models/models';
 import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
 import { RecordStoreService } from './state/record-store.service';
 import { provideClientTesting } from '../testing/client-testing';
+import { injectFake } from '../testing/inject-fake';
 
 const page = (name: string, fields: Partial<AppPageEntry> = {}): AppPageEntry => ({
   id: name.toLowerCase(),
@@ -33,7 +34,7 @@ describe('CommonService', () => {
     });
     service = TestBed.inject(CommonService);
     events = TestBed.inject(EventProviderService);
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
     http = TestBed.inject(HttpTestingController);
   });
 

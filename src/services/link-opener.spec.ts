@@ -11,6 +11,7 @@ import { MailService } from '../platform/mail.service';
 import { SmsService } from '../platform/sms.service';
 import { BrowserService } from '../platform/browser.service';
 import { LinkOpenerService, linkKind, NO_MAIL_CLIENT } from './link-opener';
+import { injectFake } from '../testing/inject-fake';
 
 describe('linkKind', () => {
   it.each([
@@ -47,12 +48,12 @@ describe('LinkOpenerService', () => {
     TestBed.configureTestingModule({
       providers: [provideFakePlatformInfo(), provideFakeDialer(), provideFakeMail(), provideFakeSms(), provideFakeBrowser()],
     });
-    platform = TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService;
+    platform = injectFake(PlatformInfoService, FakePlatformInfoService);
     platform.asPhone('ios');
-    dialer = TestBed.inject(DialerService) as unknown as FakeDialerService;
-    mail = TestBed.inject(MailService) as unknown as FakeMailService;
-    sms = TestBed.inject(SmsService) as unknown as FakeSmsService;
-    browser = TestBed.inject(BrowserService) as unknown as FakeBrowserService;
+    dialer = injectFake(DialerService, FakeDialerService);
+    mail = injectFake(MailService, FakeMailService);
+    sms = injectFake(SmsService, FakeSmsService);
+    browser = injectFake(BrowserService, FakeBrowserService);
     opener = TestBed.inject(LinkOpenerService);
     alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -7,6 +7,7 @@ import { FakeBrowserService, provideFakeBrowser } from '../platform/browser.serv
 import { IdService } from './state/id.service';
 import { AppPageEntry } from './models/models';
 import { DispatchCaller, DispatchContext, PageDispatcher } from './page-dispatcher.service';
+import { injectFake } from '../testing/inject-fake';
 
 const entry = (id: string, page_type: string, name: string, fields: Partial<AppPageEntry> = {}): AppPageEntry => ({
   id,
@@ -187,7 +188,7 @@ describe('PageDispatcher', () => {
     TestBed.configureTestingModule({ providers: [provideRouter([]), provideFakeBrowser()] });
     dispatcher = TestBed.inject(PageDispatcher);
     router = TestBed.inject(Router);
-    browser = TestBed.inject(BrowserService) as unknown as FakeBrowserService;
+    browser = injectFake(BrowserService, FakeBrowserService);
     TestBed.inject(IdService).setId('205');
     navigated = [];
     vi.spyOn(router, 'navigateByUrl').mockImplementation(async url => {

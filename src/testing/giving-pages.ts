@@ -19,6 +19,7 @@ import { FakeRecordStoreService } from '../services/state/record-store.service.f
 import { RecordStoreService } from '../services/state/record-store.service';
 import { GivingFormComponent } from '../app/common/giving-form/giving-form.component';
 import { provideRouteParams, provideStandalonePageTesting, recordNavigations, settle, useEnglish } from './page-testing';
+import { injectFake } from './inject-fake';
 
 export const GIVING_MEMBER: LoginRecord = {
   auth: { access_token: 'giving-token', refresh_token: 'r' },
@@ -109,7 +110,7 @@ export async function openGivingPage<T>(page: Type<T>, setup: GivingPageSetup = 
     ],
   });
   useEnglish();
-  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  const store = injectFake(RecordStoreService, FakeRecordStoreService);
   for (const [key, value] of Object.entries(setup.stored ?? {})) await store.set(key, value);
   const navigated = recordNavigations({ commands: true });
   const bus = TestBed.inject(EventProviderService);
@@ -138,9 +139,9 @@ export async function openGivingPage<T>(page: Type<T>, setup: GivingPageSetup = 
     store,
     navigated,
     bus: Object.fromEntries(busCalls.map((spy, i) => [['userlogout', 'refresh_home', 'setdefaultcolormode', 'defaultlogo', 'hideheader', 'showheader'][i], spy])),
-    recaptcha: TestBed.inject(RecaptchaService) as unknown as FakeRecaptchaService,
-    toasts: TestBed.inject(ToastService) as unknown as FakeToastService,
-    loader: TestBed.inject(LoaderService) as unknown as FakeLoaderService,
+    recaptcha: injectFake(RecaptchaService, FakeRecaptchaService),
+    toasts: injectFake(ToastService, FakeToastService),
+    loader: injectFake(LoaderService, FakeLoaderService),
     render: async () => {
       await settle();
       fixture.detectChanges();

@@ -11,6 +11,7 @@ import { ShareService } from '../platform/share.service';
 import { FakeShareService, provideFakeShare } from '../platform/share.service.fake';
 import { ToastService } from '../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../services/pipeline/toast.service.fake';
+import { injectFake } from './inject-fake';
 
 export type ShareDevice = 'android' | 'ios' | 'web';
 
@@ -33,7 +34,7 @@ export function openShareSheet<T>(type: Type<T>, inputs: object, where: ShareDev
       { provide: ModalController, useValue: modals },
     ],
   });
-  if (where !== 'web') (TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService).asPhone(where);
+  if (where !== 'web') injectFake(PlatformInfoService, FakePlatformInfoService).asPhone(where);
   const fixture = TestBed.createComponent(type);
   Object.assign(fixture.componentInstance as object, inputs);
   fixture.detectChanges();
@@ -41,9 +42,9 @@ export function openShareSheet<T>(type: Type<T>, inputs: object, where: ShareDev
   return {
     el,
     modals,
-    share: TestBed.inject(ShareService) as unknown as FakeShareService,
-    clipboard: TestBed.inject(ClipboardService) as unknown as FakeClipboardService,
-    toasts: TestBed.inject(ToastService) as unknown as FakeToastService,
+    share: injectFake(ShareService, FakeShareService),
+    clipboard: injectFake(ClipboardService, FakeClipboardService),
+    toasts: injectFake(ToastService, FakeToastService),
     tap: async (selector: string) => {
       el.querySelector<HTMLElement>(selector)!.click();
       await fixture.whenStable();

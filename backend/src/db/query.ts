@@ -29,6 +29,7 @@ import pg from 'pg';
 import type { Db } from '../db.ts';
 import type { Engine } from './migrations.ts';
 import type { Tables } from './schema.ts';
+import { gatherTurnReads } from './turn-reads.ts';
 
 export type Query = Kysely<Tables>;
 
@@ -102,7 +103,9 @@ export function postgresQuery(url: string, { schema, poolSize = POOL_SIZE }: Pos
   // A connection lost while idle (the server restarted, an administrator ended it) is dropped from
   // the pool, which opens another for the next query; unhandled, its error would end the process.
   pool.on('error', error => console.warn(`A PostgreSQL connection was lost: ${error.message}`));
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), plugins: [new EngineForms('postgres')] });
+  const query = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), plugins: [new EngineForms('postgres')] });
+  gatherTurnReads(query, pool);
+  return query;
 }
 
 /** A raw node that carries each engine's form of one expression; it is the SQLite form itself. */

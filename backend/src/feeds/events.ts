@@ -30,9 +30,12 @@ export interface ReadCalendar extends Calendar {
 
 type Refusal = ReturnType<typeof refusal>;
 
-/** The expanded calendar of an address; `churchZone` places floating times when the calendar names no zone. */
-export async function calendarOf(call: Call, address: string, churchZone?: string): Promise<{ calendar: ReadCalendar; stale?: string } | Refusal> {
-  const source = await namedSource(call, address);
+/**
+ * The expanded calendar of an address; `churchZone` places floating times when the calendar names
+ * no zone; `known` as for `namedSource`.
+ */
+export async function calendarOf(call: Call, address: string, churchZone?: string, known?: Parameters<typeof namedSource>[2]): Promise<{ calendar: ReadCalendar; stale?: string } | Refusal> {
+  const source = await namedSource(call, address, known);
   if ('status' in source) return source;
   const window = { ...calendarWindow(call.ctx.settings, call.ctx.now()), fallbackZone: churchZone };
   const key = keyOf('calendar', source.address, source.version, window.from, window.until, churchZone ?? '');

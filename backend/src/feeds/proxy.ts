@@ -7,7 +7,7 @@ import { refusal, text, type Call } from '../api.ts';
 import { fillTokens } from '../addresses.ts';
 import { channelOf, convertedFeed, postItem, readRss, rssItem, sermonItem, type RssDocument } from './convert.ts';
 import { commentsOf, tokenise, upsertRows } from './registry.ts';
-import { readSource, SourceError, type Source } from '../fetch/cache.ts';
+import { readSource, sourceRow, SourceError, type Source } from '../fetch/cache.ts';
 import { NotAFeed } from './feed.ts';
 import { kept, keptFrom, keyOf } from './kept.ts';
 import { PreparedAnswer } from '../prepared.ts';
@@ -18,11 +18,19 @@ export const filled = <T>(call: Call, value: T) => fillTokens(value, call.origin
 
 type Refusal = ReturnType<typeof refusal>;
 
-/** A source a design names, through the cache; a refusal when it is not named or cannot be read. */
-export async function namedSource(call: Call, address: string): Promise<Source | Refusal> {
-  if (!(await isNamed(call.ctx.query, address))) return refusal('This address is not one of the church’s feeds');
+/**
+ * A source a design names, through the cache; a refusal when it is not named or cannot be read.
+ * A caller that has just read the designs says whether they name it (`named`), and may have asked
+ * for the kept copy's row already (`row`).
+ */
+export async function namedSource(call: Call, address: string, known: { named?: boolean; row?: ReturnType<typeof sourceRow> } = {}): Promise<Source | Refusal> {
+  // The kept copy's row is asked for with the designs' counter (one round trip); the source itself
+  // is read only once the address is known to be named.
+  const row = known.row ?? sourceRow(call.ctx.query, address);
+  row.catch(() => undefined);
+  if (!(known.named ?? (await isNamed(call.ctx.query, address)))) return refusal('This address is not one of the church’s feeds');
   try {
-    return await readSource(call.ctx, address);
+    return await readSource(call.ctx, address, {}, { row });
   } catch (error) {
     if (error instanceof SourceError) return refusal(error.message);
     throw error;

@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { sql, type CompiledQuery } from 'kysely';
 import type { Query } from '../db/query.ts';
+import { turnRead } from '../db/turn-reads.ts';
 import { fixtureSiteOrigin } from '../outside/fixture-site.ts';
 import { fillTimes } from './time.ts';
 
@@ -123,16 +124,24 @@ const versionReads = new WeakMap<Query, CompiledQuery<{ version: number }>>();
 
 /**
  * The designs' change counter (moved on by every write of a design or page list). Every feed
- * request reads it, so its statement is compiled once per query layer.
+ * request reads it: on PostgreSQL with the turn's other reads, elsewhere by a statement compiled
+ * once per query layer.
  */
-async function designVersion(query: Query): Promise<number> {
-  let read = versionReads.get(query);
-  if (!read) {
-    read = query.selectFrom('design_changes').select('version').where('id', '=', 1).compile();
-    versionReads.set(query, read);
-  }
-  const { rows } = await query.executeQuery(read);
-  return Number(rows[0]?.version ?? 0);
+function designVersion(query: Query): Promise<number> {
+  return turnRead(
+    query,
+    { kind: 'design' },
+    row => row?.n ?? 0,
+    async () => {
+      let read = versionReads.get(query);
+      if (!read) {
+        read = query.selectFrom('design_changes').select('version').where('id', '=', 1).compile();
+        versionReads.set(query, read);
+      }
+      const { rows } = await query.executeQuery(read);
+      return Number(rows[0]?.version ?? 0);
+    },
+  );
 }
 
 const isAddress = (s: string) => /^https?:\/\//i.test(s);
@@ -201,6 +210,22 @@ export const namedAddresses = async (query: Query): Promise<Set<string>> => (awa
 
 /** Whether a church's design names the address. */
 export const isNamed = async (query: Query, address: string) => !!address && (await namedAddresses(query)).has(address);
+
+/**
+ * What the designs say of a church's page: its entry (the church's first language's), the church's
+ * own zone, and whether the entry's address is one the designs name. `guess` is the entry's
+ * address by the index this process read last, which may be out of date (null when none is
+ * kept): a caller may start reading the source before the designs' counter is back, and use
+ * that read only if the address turns out the same.
+ */
+export function pageSource(query: Query, churchId: string, pageId: string) {
+  const guess = indexes.get(query)?.pages.get(`${churchId}/${pageId}`)?.url ?? null;
+  const read = designIndex(query).then(index => {
+    const entry = index.pages.get(`${churchId}/${pageId}`);
+    return { entry, zone: index.zones.get(churchId), named: !!entry?.url && index.named.has(entry.url) };
+  });
+  return { guess, read };
+}
 
 /** The church's own zone (its design's `timezone`), if it has one. */
 export const churchZone = async (query: Query, churchId: string): Promise<string | undefined> => (await designIndex(query)).zones.get(churchId);

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db.ts';
 import type { CompiledQuery } from 'kysely';
 import type { Query } from '../db/query.ts';
+import { turnRead } from '../db/turn-reads.ts';
 import type { Settings } from '../settings.ts';
 import { FetchError, guardedFetch, type FetchLimits } from './guard.ts';
 
@@ -56,14 +57,24 @@ const versionsOf = (db: Db) => {
 
 const rowReads = new WeakMap<Query, CompiledQuery<CacheRow>>();
 
-/** A kept copy's row without its bytes. Every read of a source asks it: compiled once per query layer. */
-async function rowOf(query: Query, address: string): Promise<CacheRow | undefined> {
-  let read = rowReads.get(query);
-  if (!read) {
-    read = query.selectFrom('source_cache').select(['etag', 'last_modified', 'content_type', 'final_url', 'fetched_at']).where('address', '=', '?').compile();
-    rowReads.set(query, read);
-  }
-  return (await query.executeQuery<CacheRow>({ ...read, parameters: [address] })).rows[0];
+/**
+ * A kept copy's row without its bytes. Every read of a source asks it: on PostgreSQL with the
+ * turn's other reads, elsewhere by a statement compiled once per query layer.
+ */
+export function sourceRow(query: Query, address: string): Promise<CacheRow | undefined> {
+  return turnRead(
+    query,
+    { kind: 'source', address },
+    row => row && { etag: row.etag ?? '', last_modified: row.last_modified ?? '', content_type: row.content_type ?? '', final_url: row.final_url ?? '', fetched_at: row.n },
+    async () => {
+      let read = rowReads.get(query);
+      if (!read) {
+        read = query.selectFrom('source_cache').select(['etag', 'last_modified', 'content_type', 'final_url', 'fetched_at']).where('address', '=', '?').compile();
+        rowReads.set(query, read);
+      }
+      return (await query.executeQuery<CacheRow>({ ...read, parameters: [address] })).rows[0];
+    },
+  );
 }
 
 const bodyOf = async (query: Query, address: string) =>
@@ -97,12 +108,18 @@ const inFlight = new WeakMap<Db, Map<string, Promise<Source>>>();
 /**
  * Reads an outside source; throws SourceError (with a text for the answer) when nothing can be served.
  * `cacheAs` names the copy when the address carries a secret (an API key): the cache keeps that
- * name, for the address and the answering address alike, never the secret.
+ * name, for the address and the answering address alike, never the secret. `row` is the copy's
+ * row (`sourceRow` of the name) when the caller has already asked for it.
  */
-export async function readSource(ctx: Ctx, fetchAddress: string, headers: Record<string, string> = {}, { cacheAs }: { cacheAs?: string } = {}): Promise<Source> {
+export async function readSource(
+  ctx: Ctx,
+  fetchAddress: string,
+  headers: Record<string, string> = {},
+  { cacheAs, row: asked }: { cacheAs?: string; row?: Promise<CacheRow | undefined> } = {},
+): Promise<Source> {
   const db = ctx.db;
   const address = cacheAs ?? fetchAddress;
-  const row = await rowOf(ctx.query, address);
+  const row = await (asked ?? sourceRow(ctx.query, address));
   if (row && ctx.now() - row.fetched_at < ctx.settings.feedCacheSeconds * 1000) return kept(ctx, address, row);
   let waiting = inFlight.get(db);
   if (!waiting) inFlight.set(db, (waiting = new Map()));

@@ -22,6 +22,7 @@ import { church, churchData, entry } from '../folder/folder.fixtures';
 import { AudioArchivePageModule } from './audio-archive.module';
 import { AudioArchivePage } from './audio-archive.page';
 import { inDeviceZone } from '../../testing/device-zone';
+import { injectFake } from '../../testing/inject-fake';
 
 /** Stands in for the shared player: the page decides where players go and what they get. */
 @Component({ selector: 'app-audio-player', template: '' })
@@ -95,9 +96,9 @@ describe('AudioArchivePage', () => {
     useEnglish();
     events = TestBed.inject(EventProviderService);
     http = TestBed.inject(HttpTestingController);
-    toast = TestBed.inject(ToastService) as unknown as FakeToastService;
-    share = TestBed.inject(ShareService) as unknown as FakeShareService;
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    toast = injectFake(ToastService, FakeToastService);
+    share = injectFake(ShareService, FakeShareService);
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
   });
 
   afterEach(() => localStorage.clear());

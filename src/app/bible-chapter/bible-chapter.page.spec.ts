@@ -16,6 +16,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { BibleChapterPage, ENTRY_REFRESH_MS, safeNotice } from './bible-chapter.page';
+import { injectFake } from '../../testing/inject-fake';
 
 @Component({ template: '' })
 class Blank {}
@@ -59,7 +60,7 @@ describe('BibleChapterPage', () => {
     });
     useEnglish();
     http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
     if (theme) await store.set('theme', theme as never);
     if (user !== undefined) await store.set('user', user as never);
     if (pages) await store.set('app_pages', pages as never);
@@ -68,7 +69,7 @@ describe('BibleChapterPage', () => {
     await router.navigateByUrl(url);
     const fixture = TestBed.createComponent(BibleChapterPage);
     fixture.detectChanges();
-    return { page: fixture.componentInstance, fixture, router, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+    return { page: fixture.componentInstance, fixture, router, toasts: injectFake(ToastService, FakeToastService) };
   }
 
   /** Open requests to a path of the content service or the backend (taken: the test answers them). */
@@ -125,7 +126,7 @@ describe('BibleChapterPage', () => {
   it("drops a text answer for a chapter no longer held, and starts a new chapter without the old chapter's marks", async () => {
     const { page, router } = await open(address(GEN, '1'));
     await answerAll('/text/verse/', verses(GEN, '1', 3));
-    page.getTeachings(page.marks.verses()[1], 1);
+    page.panel.tap(page.marks.verses()[1], 1);
     expect(page.marks.selected()).toEqual([false, true, false]);
     // A second text request for chapter 1 (as the audio answer makes one) is still out.
     void page.getChapterText();
@@ -153,7 +154,7 @@ describe('BibleChapterPage', () => {
     highlights.flush({ status: true, verses: [{ book_id: 'Gen', book_order: '1', chap_id: '1', verse_id: '3' }] });
     await answerAll('/text/verse/', verses(GEN, '1', 4));
     expect(page.marks.selected()).toEqual([false, false, true, false]);
-    page.getTeachings(page.marks.verses()[0], 0);
+    page.panel.tap(page.marks.verses()[0], 0);
     await answerAll('/text/verse/', verses(GEN, '1', 4));
     expect(page.marks.selected()).toEqual([true, false, true, false]);
     const position = await one('/churchs/updatelatestbiblereading');
@@ -167,7 +168,7 @@ describe('BibleChapterPage', () => {
     await answerAll('/audio/path/', [{ chapter_id: '1', path: 'EN1WEBO2DA/Gen/1.wav' }]);
     await answerAll('/text/verse/', verses(GEN, '1', 3));
     expect(page.audio.address()).toBe('https://audio.example/root/EN1WEBO2DA/Gen/1.wav');
-    page.getTeachings(page.marks.verses()[1], 1);
+    page.panel.tap(page.marks.verses()[1], 1);
     const discussion = await one('/chatroom/biblegetmessages');
     expect(body(discussion)).toMatchObject({ church_id: '54', book_id: 'Gen', chapter_id: '1', verse_id: '2' });
     const time = await one('verse_number=');
@@ -184,8 +185,8 @@ describe('BibleChapterPage', () => {
     expect(page.teachings.found()).toBe(true);
     expect(page.teachings.description()).toBe('On light');
 
-    const share = TestBed.inject(ShareService) as unknown as FakeShareService;
-    await page.openModal();
+    const share = injectFake(ShareService, FakeShareService);
+    await page.panel.share();
     expect(share.shared.at(-1)?.text).toBe('"Genesis 1 verse 2" Genesis 1:2,  Teaching Link: https://a/t.mp3');
   });
 
@@ -216,8 +217,8 @@ describe('BibleChapterPage', () => {
   it('tells a guest to log in before highlighting or writing, and asks for a text first', async () => {
     const { page, toasts } = await open(address(GEN, '1'));
     await answerAll('/text/verse/', verses(GEN, '1', 2));
-    page.getTeachings(page.marks.verses()[0], 0);
-    await page.highlightVerse();
+    page.panel.tap(page.marks.verses()[0], 0);
+    await page.panel.highlight();
     expect(toasts.last).toMatchObject({ message: 'Login to Highlight Verse', color: 'warning' });
     await page.discussion.send();
     expect(toasts.last).toMatchObject({ message: 'Login First', header: 'Warning Message' });
@@ -227,7 +228,7 @@ describe('BibleChapterPage', () => {
   it('a member sends a message and keeps the text when it is refused', async () => {
     const { page, toasts } = await open(address(GEN, '1'), { user: MEMBER });
     await answerAll('/text/verse/', verses(GEN, '1', 2));
-    page.getTeachings(page.marks.verses()[0], 0);
+    page.panel.tap(page.marks.verses()[0], 0);
     await page.discussion.send();
     expect(toasts.last).toMatchObject({ message: 'Type Message first' });
     page.discussion.type('Amen');
@@ -317,13 +318,13 @@ describe('BibleChapterPage', () => {
   it('the Bible-first edition looks up teaching videos and keeps the last list a verse had', async () => {
     const { page, fixture } = await open(address(GEN, '1'), { theme: { ch_id: '1000' } });
     await answerAll('/text/verse/', verses(GEN, '1', 3));
-    page.getTeachings(page.marks.verses()[0], 0);
+    page.panel.tap(page.marks.verses()[0], 0);
     const look = await one('/external/commonVideos');
     expect(body(look)).toEqual({ book_name: 'Genesis', chap_id: '1', verse_id: '1', page_type: 'bible' });
     look.flush({ status: true, result: [{ video_title: 'In the Beginning', book_name: 'Genesis', chapter_id: '1', verse: '1', vimeo_video_link: 'https://vimeo.com/76979871' }] });
     await settle(40);
     expect(page.teachings.videos().map(v => v.frame)).toEqual(['https://player.vimeo.com/video/76979871']);
-    page.getTeachings(page.marks.verses()[1], 1);
+    page.panel.tap(page.marks.verses()[1], 1);
     (await one('/external/commonVideos')).flush({ status: false, message: 'No teaching videos on this verse' });
     await settle(40);
     expect(page.teachings.videos().map(v => v.title)).toEqual(['In the Beginning']);

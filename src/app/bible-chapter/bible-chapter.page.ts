@@ -5,14 +5,12 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import DOMPurify from 'dompurify';
-import { firstValueFrom, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AudioTrackService } from '../../platform/audio-track.service';
-import { PlatformInfoService } from '../../platform/platform-info.service';
-import { ShareService } from '../../platform/share.service';
 import { isLoginRecord } from '../../services/backend/auth.service';
 import { BackendAccess } from '../../services/backend/backend-access';
 import { BibleService, volumeIdOf } from '../../services/backend/bible.service';
-import type { BibleBook, BibleSearchHit, BibleVerse } from '../../services/models/bible.models';
+import type { BibleBook, BibleSearchHit } from '../../services/models/bible.models';
 import type { ChurchRecord, LoginRecord } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { LoaderService } from '../../services/pipeline/loader.service';
@@ -31,7 +29,6 @@ import {
   heldTestament,
   QUIET_READ,
   sameSource,
-  shareText,
   startFamily,
   wholeOf,
 } from './bible-chapter.rules';
@@ -42,7 +39,8 @@ import { ChapterTextComponent } from './chapter-text.component';
 import { PlayerBarComponent } from './player-bar.component';
 import { VerseDiscussion } from './verse-discussion';
 import { ChapterVersions } from './chapter-versions';
-import { PanelTab, VersePanelComponent } from './verse-panel.component';
+import { VersePanelComponent } from './verse-panel.component';
+import { ChapterPanel } from './chapter-panel';
 import { VerseTeachings } from './verse-teachings';
 import { narrowLayout } from '../../theme/layout';
 import { scalarText as str } from '../../services/text';
@@ -71,7 +69,8 @@ export function safeNotice(html: string): string {
  * The chapter reader: one chapter of one Bible volume, its audio with the verse being read
  * marked, chapter and book moves, the reading position and the verse panel. The page reads its
  * address, chooses where to start and what to load; its parts draw the text with its marks, the
- * player bars and the verse panel, and hold the version read with its picker.
+ * player bars and the verse panel (a tapped verse's tab, sharing and highlight in `ChapterPanel`),
+ * and hold the version read with its picker.
  */
 @Component({
   selector: 'app-bible-chapter',
@@ -87,8 +86,6 @@ export class BibleChapterPage implements OnDestroy {
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
   private readonly loader = inject(LoaderService);
-  private readonly share_sheet = inject(ShareService);
-  private readonly platform = inject(PlatformInfoService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly content = viewChild(IonContent);
@@ -121,15 +118,12 @@ export class BibleChapterPage implements OnDestroy {
   readonly marks = new ChapterMarks();
 
   // Verse panel
-  readonly share = signal(false);
-  readonly tab = signal<PanelTab>('focus');
-  readonly selected_verse_obj = signal<BibleVerse | undefined>(undefined);
-  current_verse_index = -1;
   readonly discussion = new VerseDiscussion(
     () => ({ church_id: str(this.theme()?.ch_id), version: str(this.versions.current_volume().volume_name), user: this.current_user(), token: this.token }),
     this.alerts,
   );
   readonly teachings: VerseTeachings;
+  readonly panel: ChapterPanel;
 
   readonly isKestra = computed(() => isBibleFirst(this.theme()?.ch_id));
   /** The Bible-first edition's narrow header shows the chapter and the version: the page has no labels of its own then. */
@@ -148,6 +142,7 @@ export class BibleChapterPage implements OnDestroy {
     this.chapterPlayer = new ChapterPlayer(tracks, 'chapter', () => this.marks.follow(this.chapterPlayer));
     this.teachingPlayer = new ChapterPlayer(tracks, 'teachings');
     this.teachings = new VerseTeachings(this.teachingPlayer);
+    this.panel = new ChapterPanel(this, this.discussion, this.teachings);
     const held = { source: () => this.currentSource(), search: () => this.isSearch() };
     this.audio = new ChapterAudio(this.chapterPlayer, this.marks, held, this.alerts, () => void this.getChapterText());
     this.versions.start();
@@ -439,82 +434,8 @@ export class BibleChapterPage implements OnDestroy {
 
   // Verse panel
 
-  /** A verse tap: the panel on Focus, its discussion, its mark, the audio at the verse, the church's teaching. */
-  getTeachings(verse: BibleVerse, index: number): void {
-    this.share.set(true);
-    this.tab.set('focus');
-    this.selected_verse_obj.set(verse);
-    this.current_verse_index = index;
-    void this.discussion.open(verse);
-    this.marks.toggle(index);
-    void this.audio.goToVerse(verse);
-    this.teachings.clear();
-    void this.teachings.lookUp(verse);
-    if (this.isKestra()) void this.teachings.lookUpVideos(verse);
-  }
-
-  async highlightVerse(): Promise<void> {
-    this.chapterPlayer.toggle(true);
-    this.teachingPlayer.toggle(true);
-    const a = this.alerts();
-    const user = await this.records.get('user').catch(() => null);
-    const verse = this.selected_verse_obj();
-    if (!isLoginRecord(user)) {
-      void this.toast.presentToastWithOptions(a.LoginToHighlight, a.WarningMessage, 'warning');
-      return;
-    }
-    if (!verse) return;
-    const body = JSON.stringify({
-      ch_id: user.user.id_church,
-      donor_id: user.user.id,
-      book_order: verse.book_order,
-      chap_id: verse.chapter_id,
-      book_id: verse.book_id,
-      verse_id: verse.verse_id,
-    });
-    const answer = await firstValueFrom(this.bible.saveVerse(body)).catch(() => null);
-    if (answer && (answer as { status?: unknown }).status === true) {
-      await this.getUserVerses();
-      void this.toast.presentToastWithOptions(a.VerseHighlighted, a.Success, 'success');
-    } else {
-      void this.toast.presentToastWithOptions(a.VerseAlreadyHighlighted, a.WarningMessage, 'warning');
-    }
-  }
-
-  /** Shares the selected verse through the platform's sheet; without one nothing shows. */
-  async openModal(): Promise<void> {
-    this.chapterPlayer.toggle(true);
-    this.teachingPlayer.toggle(true);
-    const verse = this.selected_verse_obj();
-    if (!verse) return;
-    const chapterNumber = str(this.chapter()?.id) || str(this.chapter()?.['chapter_id']) || verse.chapter_id;
-    const shown = { ...verse, chapter_id: chapterNumber, book_name: str(this.book()?.book_name) || verse.book_name };
-    const phoneKestra = this.isKestra() && (this.platform.is('android') || this.platform.is('iphone'));
-    const teaching = !phoneKestra && this.teachings.found() ? { video: this.teachings.video(), audio: this.teachings.audio() } : null;
-    try {
-      if (await this.share_sheet.canShare()) await this.share_sheet.share({ text: shareText(shown, teaching) });
-    } catch {
-      // The sheet's outcome is not the page's business.
-    }
-  }
-
-  selectTab(tab: PanelTab): void {
-    if (tab === 'discover') this.chapterPlayer.toggle(true);
-    this.tab.set(tab);
-  }
-
-  close_tab(): void {
-    this.share.set(false);
-    this.selected_verse_obj.set(undefined);
-    this.current_verse_index = -1;
-    this.discussion.close();
-    this.teachings.clear();
-    this.tab.set('focus');
-    this.teachingPlayer.toggle(true);
-  }
-
   scrolled(): void {
-    if (this.isKestra() && this.share()) this.close_tab();
+    if (this.isKestra() && this.panel.open()) this.panel.close();
   }
 
   // Lifecycle

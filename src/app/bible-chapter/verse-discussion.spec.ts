@@ -9,6 +9,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { providePageTesting, settle } from '../../testing/page-testing';
 import { DiscussionPlace, VerseDiscussion } from './verse-discussion';
+import { injectFake } from '../../testing/inject-fake';
 
 const verse = (n: number): BibleVerse => ({ book_id: 'Ruth', book_name: 'Ruth', book_order: '8', chapter_id: '2', verse_id: String(n), verse_text: `Ruth 2:${n}` });
 const MEMBER = { id: 31, first_name: 'Maria', last_name: 'Lopez', id_church: '205' } as LoginRecord['user'];
@@ -22,7 +23,7 @@ describe('VerseDiscussion', () => {
   function make(user: LoginRecord['user'] | null): VerseDiscussion {
     TestBed.configureTestingModule({ providers: [providePageTesting(), provideFakeLoader(), provideFakeToast()] });
     http = TestBed.inject(HttpTestingController);
-    toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
+    toasts = injectFake(ToastService, FakeToastService);
     place = { church_id: '205', version: 'WEB - World English Bible', user: user ?? undefined, token: 'access-31' };
     return TestBed.runInInjectionContext(() => new VerseDiscussion(() => place, signal(ENGLISH_ALERTS)));
   }

@@ -11,7 +11,8 @@ import { provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { ChapterPlayer } from './chapter-player';
 import { VerseDiscussion } from './verse-discussion';
-import { PanelTab, VersePanelComponent } from './verse-panel.component';
+import { ChapterPanel, type PanelReader } from './chapter-panel';
+import { VersePanelComponent } from './verse-panel.component';
 import { VerseTeachings } from './verse-teachings';
 
 const VERSE: BibleVerse = { book_id: 'Ruth', book_name: 'Ruth', book_order: '8', chapter_id: '2', verse_id: '4', verse_text: 'The LORD be with you.' };
@@ -19,26 +20,14 @@ const MEMBER = { id: 31, first_name: 'Maria', last_name: 'Lopez', id_church: '20
 
 @Component({
   imports: [VersePanelComponent],
-  template: `<section
-    appVersePanel
-    [verse]="verse"
-    [bibleFirst]="bibleFirst()"
-    [tab]="tab()"
-    [discussion]="discussion"
-    [teachings]="teachings"
-    (tabChange)="tab.set($event)"
-    (closed)="told.push('closed')"
-    (shared)="told.push('shared')"
-    (highlighted)="told.push('highlighted')"
-  ></section>`,
+  template: `<section appVersePanel [panel]="panel"></section>`,
 })
 class Host {
-  readonly verse = VERSE;
   readonly bibleFirst = signal(false);
-  readonly tab = signal<PanelTab>('focus');
-  readonly told: string[] = [];
   readonly discussion = new VerseDiscussion(() => ({ church_id: '205', version: 'WEB', user: MEMBER, token: 't' }), signal(ENGLISH_ALERTS));
   readonly teachings = new VerseTeachings(new ChapterPlayer(new FakeAudioTrackService() as unknown as AudioTrackService, 'teachings'));
+  // The panel's buttons here reach only the edition and the two objects above.
+  readonly panel = new ChapterPanel({ isKestra: () => this.bibleFirst() } as PanelReader, this.discussion, this.teachings);
 }
 
 describe('VersePanelComponent', () => {
@@ -47,6 +36,7 @@ describe('VersePanelComponent', () => {
     useEnglish();
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.bibleFirst.set(bibleFirst);
+    fixture.componentInstance.panel.verse.set(VERSE);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     const tabs = () => Array.from(el.querySelectorAll('[role="tab"]')).map(t => [t.textContent!.trim(), t.getAttribute('aria-selected')]);
@@ -101,11 +91,15 @@ describe('VersePanelComponent', () => {
     expect(post.request.body).toMatchObject({ message_text: 'Thinking of this', verse_id: '4' });
   });
 
-  it('tells the page of its close, share and highlight buttons', () => {
+  it('hands its share, highlight and close buttons to the panel', () => {
     const { host, click } = draw(false);
+    const told: string[] = [];
+    vi.spyOn(host.panel, 'share').mockImplementation(async () => void told.push('share'));
+    vi.spyOn(host.panel, 'highlight').mockImplementation(async () => void told.push('highlight'));
+    vi.spyOn(host.panel, 'close').mockImplementation(() => void told.push('close'));
     click('.share');
     click('.highlight');
     click('.close');
-    expect(host.told).toEqual(['shared', 'highlighted', 'closed']);
+    expect(told).toEqual(['share', 'highlight', 'close']);
   });
 });

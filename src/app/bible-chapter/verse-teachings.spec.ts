@@ -10,6 +10,7 @@ import { FakeRecordStoreService } from '../../services/state/record-store.servic
 import { providePageTesting, settle } from '../../testing/page-testing';
 import { ChapterPlayer } from './chapter-player';
 import { VerseTeachings } from './verse-teachings';
+import { injectFake } from '../../testing/inject-fake';
 
 const verse = (n: number): BibleVerse => ({ book_id: 'Gen', book_name: 'Genesis', book_order: '1', chapter_id: '1', verse_id: String(n), verse_text: `Genesis 1:${n}` });
 const FEED = 'https://www.cedarhill.example/feed/sermons/';
@@ -22,7 +23,7 @@ describe('VerseTeachings', () => {
   async function make(pages: unknown = [{ name: 'Sermons', url: FEED }]): Promise<VerseTeachings> {
     TestBed.configureTestingModule({ providers: [providePageTesting(), provideFakeLoader(), provideFakeToast()] });
     http = TestBed.inject(HttpTestingController);
-    await (TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService).set('app_pages', pages as never);
+    await injectFake(RecordStoreService, FakeRecordStoreService).set('app_pages', pages as never);
     tracks = new FakeAudioTrackService();
     const player = new ChapterPlayer(tracks as unknown as AudioTrackService, 'teachings');
     return TestBed.runInInjectionContext(() => new VerseTeachings(player));

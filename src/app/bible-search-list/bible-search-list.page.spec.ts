@@ -10,6 +10,7 @@ import { BibleCountMessage, EventProviderService } from '../../services/state/ev
 import { settle, providePageTesting } from '../../testing/page-testing';
 import { BibleSearchListPage } from './bible-search-list.page';
 import { hitParams, hitReference, numberedHits } from './bible-search-list.rules';
+import { injectFake } from '../../testing/inject-fake';
 
 const S = environment.settings.bible_api_base;
 
@@ -52,7 +53,7 @@ async function open() {
     events,
     counts,
     navigate,
-    loader: TestBed.inject(LoaderService) as unknown as FakeLoaderService,
+    loader: injectFake(LoaderService, FakeLoaderService),
     el: fixture.nativeElement as HTMLElement,
     render: () => fixture.detectChanges(),
     /** Starts a search and hands back its two requests (Old, then New Testament). */

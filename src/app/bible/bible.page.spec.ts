@@ -9,8 +9,10 @@ import { EventProviderService } from '../../services/state/event-provider.servic
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { settle, providePageTesting } from '../../testing/page-testing';
-import { BiblePage, NO_VOLUME_ALERT, SELECT_VOLUME_ALERT } from './bible.page';
+import { NO_VOLUME_ALERT, SELECT_VOLUME_ALERT } from './bible-choice';
+import { BiblePage } from './bible.page';
 import { BUILT_IN_LANGUAGES } from './bible.rules';
+import { injectFake } from '../../testing/inject-fake';
 
 const S = environment.settings.bible_api_base;
 const B = environment.api_end_point;
@@ -41,7 +43,7 @@ async function open(setup: Setup = {}) {
       { provide: NavController, useValue: { navigateRoot: vi.fn() } },
     ],
   });
-  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (setup.theme) await store.set('theme', setup.theme as never);
   if (setup.languages) await store.set('bible_languages', setup.languages as never);
   const fixture = TestBed.createComponent(BiblePage);

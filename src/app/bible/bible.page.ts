@@ -1,8 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,7 +12,7 @@ import { IonTabs } from '../ionic/tabs';
 import { TabsByPath } from '../ionic/tabs-by-path';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, searchOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -27,15 +25,9 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
+import { BibleChoice, ChoiceStyle, NO_VOLUME_ALERT, SELECT_VOLUME_ALERT } from './bible-choice';
 import { BUILT_IN_LANGUAGES, languageOptions, takeSelection, volumeOptions, writeSelection } from './bible.rules';
 import { sameVolume } from '../common/bible-translations/bible-translations.rules';
-
-/** The two alerts of the language and volume choice, by their catalogue keys. */
-export const SELECT_VOLUME_ALERT = { header: 'BIBLE_PICKER.no_volume_header', message: 'BIBLE.select_volume', button: 'BIBLE_PICKER.ok' };
-export const NO_VOLUME_ALERT = { header: 'BIBLE_PICKER.no_volume_header', message: 'BIBLE_PICKER.no_volume', button: 'BIBLE_PICKER.ok' };
-
-/** How a choice opens: an alert of radio buttons on narrow screens, an action sheet on wide ones. */
-export type ChoiceStyle = 'alert' | 'action-sheet';
 
 /**
  * The book browser: the member's Bible language and volume above two tabs, the Old and the New
@@ -53,9 +45,7 @@ export class BiblePage {
   private readonly events = inject(EventProviderService);
   private readonly records = inject(RecordStoreService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly translate = inject(TranslateService);
+  private readonly choice = new BibleChoice();
   private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly volumeLoads = new PageLoads();
   private readonly churchLoads = new PageLoads();
@@ -115,10 +105,10 @@ export class BiblePage {
     if (options && options.length > 0) {
       this.volumes.set(options);
       const storedCode = this.bible.getSelection()?.language?.language_family_code;
-      if (alertOnChange && storedCode !== code) void this.present(SELECT_VOLUME_ALERT);
+      if (alertOnChange && storedCode !== code) void this.choice.present(SELECT_VOLUME_ALERT);
     } else if (options) {
       this.volumes.set([]);
-      void this.present(NO_VOLUME_ALERT);
+      void this.choice.present(NO_VOLUME_ALERT);
     }
     writeSelection(this.current());
   }
@@ -134,9 +124,9 @@ export class BiblePage {
 
   async chooseLanguage(style: ChoiceStyle): Promise<void> {
     const options = this.languages();
-    const picked = await this.choose(
+    const picked = await this.choice.choose(
       style,
-      this.translate.instant('BIBLE.language'),
+      'BIBLE.language',
       options.map(l => String(l.language_family_name ?? l.language_family_code)),
       options.indexOf(this.language()),
     );
@@ -147,9 +137,9 @@ export class BiblePage {
 
   async chooseVolume(style: ChoiceStyle): Promise<void> {
     const options = this.volumes();
-    const picked = await this.choose(
+    const picked = await this.choice.choose(
       style,
-      this.translate.instant('BIBLE.volume'),
+      'BIBLE.volume',
       options.map(v => String(v.volume_name ?? v.dam_id)),
       options.findIndex(v => sameVolume(v, this.volume())),
     );
@@ -159,38 +149,6 @@ export class BiblePage {
 
   openSearch(): void {
     void this.nav.navigateRoot('/bible-search');
-  }
-
-  /** The index of the option picked, or null when the choice was closed without one. */
-  private async choose(style: ChoiceStyle, header: string, names: string[], current: number): Promise<number | null> {
-    if (style === 'alert') {
-      const alert = await this.alerts.create({
-        header,
-        cssClass: 'bible-choice',
-        inputs: names.map((label, i) => ({ type: 'radio' as const, label, value: i, checked: i === current })),
-        buttons: [{ text: this.translate.instant('BIBLE.cancel'), role: 'cancel' }, { text: this.translate.instant('BIBLE_PICKER.ok'), role: 'confirm' }],
-      });
-      await alert.present();
-      const { data, role } = await alert.onDidDismiss<{ values?: number }>();
-      return role === 'confirm' && typeof data?.values === 'number' ? data.values : null;
-    }
-    const sheet = await this.actionSheets.create({
-      header,
-      cssClass: 'bible-choice',
-      buttons: [
-        ...names.map((text, i) => ({ text, data: i, cssClass: i === current ? 'bible-choice--current' : undefined })),
-        { text: this.translate.instant('BIBLE.cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    const { data, role } = await sheet.onDidDismiss<number>();
-    return role !== 'cancel' && typeof data === 'number' ? data : null;
-  }
-
-  private async present(options: typeof SELECT_VOLUME_ALERT): Promise<void> {
-    const t = (key: string) => this.translate.instant(key);
-    const alert = await this.alerts.create({ header: t(options.header), message: t(options.message), buttons: [t(options.button)] });
-    await alert.present();
   }
 
   /** The church record anew, the member, the Bible entry of the page list, and the language options. */

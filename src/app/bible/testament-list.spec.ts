@@ -14,6 +14,7 @@ import { NewTestamentPage } from '../new-testament/new-testament.page';
 import { OldTestamentPage } from '../old-testament/old-testament.page';
 import { TestamentListPage } from './testament-list';
 import { providePageTesting, provideRouteParams } from '../../testing/page-testing';
+import { injectFake } from '../../testing/inject-fake';
 
 const S = environment.settings.bible_api_base;
 
@@ -48,7 +49,7 @@ function open<T extends TestamentListPage>(page: Type<T>, params: Record<string,
     http,
     el: fixture.nativeElement as HTMLElement,
     events: TestBed.inject(EventProviderService),
-    toast: TestBed.inject(ToastService) as unknown as FakeToastService,
+    toast: injectFake(ToastService, FakeToastService),
     navigations,
     byUrl,
     render: () => fixture.detectChanges(),

@@ -1,12 +1,10 @@
-import { Component, computed, inject, OnInit, signal, viewChild } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { RecaptchaService } from '../../platform/recaptcha.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { buildPledgeRequest, MyContributionService, newIdempotencyKey } from '../../services/backend/my-contribution.service';
@@ -21,6 +19,7 @@ import type { PaymentExtras } from '../common/giving-form/giving-checkout';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import { centsText, usDate, usDateOfIso } from '../common/giving-form/giving-form.rules';
 import { CAMPAIGN_GIVING } from '../common/giving-form/giving-page.config';
+import { GivingWebPage } from '../common/giving-form/giving-web-page';
 import { GivingWebSession } from '../common/giving-form/giving-web-session';
 import { datesInOrder, progressWidths } from './campaign-registration.rules';
 
@@ -49,24 +48,19 @@ export interface CampaignRecord {
   templateUrl: './campaign-registration.page.html',
   styleUrl: './campaign-registration.page.scss',
 })
-export class CampaignRegistrationPage implements OnInit {
+export class CampaignRegistrationPage extends GivingWebPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
   private readonly giving = inject(MyContributionService);
   private readonly toast = inject(ToastService);
   private readonly request = inject(RequestService);
   private readonly translate = inject(TranslateService);
-  private readonly recaptcha = inject(RecaptchaService);
   private readonly visit = inject(AnalyticsService).pageVisit();
-  private readonly route = inject(ActivatedRoute).snapshot.paramMap;
-  readonly session = inject(GivingWebSession);
   readonly config = CAMPAIGN_GIVING;
-  private readonly formRef = viewChild(GivingFormComponent);
-  readonly churchId = String(this.route.get('ch_id') ?? '').trim() || String(environment.church_id);
-  readonly campaignId = String(this.route.get('id') ?? '');
+  protected readonly routeChurch = String(this.params.get('ch_id') ?? '').trim() || String(environment.church_id);
+  readonly campaignId = String(this.params.get('id') ?? '');
   /** The token of the link mailed to a guest who pledged here. */
-  private readonly confirmToken = String(this.route.get('confirm_pledge') ?? '');
-  readonly pageHref = inject(Router).url.split(/[?;#]/)[0];
+  private readonly confirmToken = String(this.params.get('confirm_pledge') ?? '');
 
   readonly campaign = signal<CampaignRecord | null>(null);
   readonly banner = signal<{ image: string; title: string; text: string } | null>(null);
@@ -88,20 +82,17 @@ export class CampaignRegistrationPage implements OnInit {
   readonly extras = (): PaymentExtras => ({ campaign_id: this.campaignId });
 
   constructor() {
-    inject(IdService).setId(this.churchId);
+    super();
+    inject(IdService).setId(this.routeChurch);
     this.get_campaign();
-    this.session.fetchDesign(this.churchId, 2);
+    this.session.fetchDesign(this.routeChurch, 2);
     if (this.confirmToken) this.confirmPledge(this.confirmToken);
-  }
-
-  form(): GivingFormComponent {
-    return this.formRef()!;
   }
 
   async ngOnInit(): Promise<void> {
     void this.recaptcha.prepare();
     await this.initialise();
-    this.session.listen(() => this.churchId, () => void this.session.readLogin());
+    this.session.listen(() => this.routeChurch, () => void this.session.readLogin());
   }
 
   /** Loads the campaign; an answer without one changes nothing. */
@@ -127,10 +118,10 @@ export class CampaignRegistrationPage implements OnInit {
     });
   }
 
-  private async initialise(): Promise<void> {
+  protected async initialise(): Promise<void> {
     this.session.showLogo();
     this.form().rebuild();
-    this.common.getTheme(JSON.stringify({ id: this.churchId })).subscribe({
+    this.common.getTheme(JSON.stringify({ id: this.routeChurch })).subscribe({
       next: answer => {
         const pages = Array.isArray(answer?.apppages) ? (answer.apppages as AppPageEntry[]) : null;
         const entry = pages?.find(p => p?.name === CAMPAIGN_PAGE) as Record<string, unknown> | undefined;
@@ -145,7 +136,7 @@ export class CampaignRegistrationPage implements OnInit {
     this.session.hideHeaderFooter();
   }
 
-  valueOf(event: Event): string {
+  override valueOf(event: Event): string {
     return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
@@ -220,16 +211,7 @@ export class CampaignRegistrationPage implements OnInit {
   }
 
   ionViewDidLeave(): void {
-    void this.visit.leave({ church: { ch_id: this.churchId }, page: { name: CAMPAIGN_PAGE, title: CAMPAIGN_PAGE } });
+    void this.visit.leave({ church: { ch_id: this.routeChurch }, page: { name: CAMPAIGN_PAGE, title: CAMPAIGN_PAGE } });
     void this.session.leave();
-  }
-
-  gotoLogin(): void {
-    this.session.gotoLogin(this.pageHref);
-  }
-
-  async logOut(): Promise<void> {
-    await this.session.logOutOf(this.form());
-    await this.initialise();
   }
 }

@@ -1,9 +1,7 @@
-import { Component, inject, OnInit, signal, viewChild } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Component, inject, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { RecaptchaService } from '../../platform/recaptcha.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { CommonService } from '../../services/common.service';
@@ -13,6 +11,7 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import type { PaymentExtras } from '../common/giving-form/giving-checkout';
 import { CAMPUS_GIVING } from '../common/giving-form/giving-page.config';
+import { GivingWebPage } from '../common/giving-form/giving-web-page';
 import { GivingWebSession } from '../common/giving-form/giving-web-session';
 import { campusPhoto } from './campus-giving.rules';
 
@@ -27,18 +26,13 @@ const VISIT_SECONDS = 10;
   templateUrl: './campus-giving.page.html',
   styleUrl: './campus-giving.page.scss',
 })
-export class CampusGivingPage implements OnInit {
+export class CampusGivingPage extends GivingWebPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
-  private readonly recaptcha = inject(RecaptchaService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly route = inject(ActivatedRoute).snapshot.paramMap;
-  readonly session = inject(GivingWebSession);
   readonly config = CAMPUS_GIVING;
-  readonly form = viewChild.required(GivingFormComponent);
-  readonly churchId = String(this.route.get('ch_id') ?? '').trim() || String(environment.church_id);
-  readonly campusId = String(this.route.get('campus_id') ?? '');
-  readonly pageHref = inject(Router).url.split(/[?;#]/)[0];
+  protected readonly routeChurch = String(this.params.get('ch_id') ?? '').trim() || String(environment.church_id);
+  readonly campusId = String(this.params.get('campus_id') ?? '');
   readonly campusName = signal('');
   readonly campusDesc = signal('');
   readonly campusImage = signal('');
@@ -46,18 +40,19 @@ export class CampusGivingPage implements OnInit {
   readonly extras = (): PaymentExtras => ({ campusid: this.campusId });
 
   constructor() {
-    inject(IdService).setId(this.churchId);
+    super();
+    inject(IdService).setId(this.routeChurch);
     this.getCampus();
   }
 
   async ngOnInit(): Promise<void> {
     void this.recaptcha.prepare();
     await this.initialise();
-    this.session.listen(() => this.churchId, () => void this.session.readLogin());
+    this.session.listen(() => this.routeChurch, () => void this.session.readLogin());
   }
 
   private getCampus(): void {
-    this.api.get_campus(this.churchId, this.campusId).subscribe({
+    this.api.get_campus(this.routeChurch, this.campusId).subscribe({
       next: answer => {
         const campus = answer?.status === true ? answer.campus : null;
         if (!campus) return;
@@ -70,17 +65,17 @@ export class CampusGivingPage implements OnInit {
   }
 
   /** A new form, the login, the church record and what waits for it. */
-  private async initialise(): Promise<void> {
+  protected async initialise(): Promise<void> {
     this.session.showLogo();
     this.form().rebuild();
     const login = await this.session.readLogin();
     if (!login) this.form().getEpicPayTemplate();
-    this.session.fetchDesign(this.churchId, 2);
-    this.common.getTheme(JSON.stringify({ id: this.churchId })).subscribe({
+    this.session.fetchDesign(this.routeChurch, 2);
+    this.common.getTheme(JSON.stringify({ id: this.routeChurch })).subscribe({
       next: answer => {
         if (answer?.status !== true || !answer.church) return;
         const church = answer.church as { ch_id?: string; latitude?: string; longitude?: string };
-        this.church = { ch_id: this.churchId, latitude: church.latitude, longitude: church.longitude };
+        this.church = { ch_id: this.routeChurch, latitude: church.latitude, longitude: church.longitude };
         this.session.hideHeaderFooter();
         this.form().getGivingType();
         void this.recordVisit();
@@ -107,14 +102,5 @@ export class CampusGivingPage implements OnInit {
   ionViewDidLeave(): void {
     // The campus page keeps the giving look it laid.
     void this.session.leave({ restoreLook: false });
-  }
-
-  gotoLogin(): void {
-    this.session.gotoLogin(this.pageHref);
-  }
-
-  async logOut(): Promise<void> {
-    await this.session.logOutOf(this.form());
-    await this.initialise();
   }
 }

@@ -1,5 +1,4 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { ChatSocketService } from '../../services/backend/chat-socket.service';
 import { FakeChatSocketService, provideFakeChatSocket } from '../../services/backend/chat-socket.service.fake';
@@ -11,6 +10,7 @@ import { FakeRecordStoreService } from '../../services/state/record-store.servic
 import { navigateTo, recordNavigations, settle, setUpPage } from '../../testing/page-testing';
 import { ChatDetailPageModule } from './chat-detail.module';
 import { ChatDetailPage } from './chat-detail.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const API = environment.api_end_point;
 const ROOM = { id: 5, name: 'Welcome', description: 'Say hello', unique_id: 'room-54-welcome', church_id: '54' };
@@ -37,9 +37,9 @@ describe('ChatDetailPage', () => {
         provideFakeLoader(),
         provideFakeChatSocket(),
       ] });
-    relay = TestBed.inject(ChatSocketService) as unknown as FakeChatSocketService;
-    toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    relay = injectFake(ChatSocketService, FakeChatSocketService);
+    toasts = injectFake(ToastService, FakeToastService);
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
   });
 
   async function open(address = url(), member: unknown = MEMBER) {

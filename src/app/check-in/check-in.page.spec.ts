@@ -12,6 +12,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { provideRouteParams } from '../../testing/page-testing';
 import { CheckInPage } from './check-in.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const B = environment.api_end_point;
 const CHECKIN = { id: '501', church_id: '54', campus_id: '1', checkin_name: 'Sunday', times: '[{"name":"9:00"}]', audience_options: '[{"name":"Child"}]', require_checkout: '1' };
@@ -26,7 +27,7 @@ async function open(beforePeople?: (page: CheckInPage) => void, cameras?: FakeQr
       provideRouteParams({ ch_id: '54', id: '501', link_code: 'code' }),
     ],
   });
-  if (cameras) (TestBed.inject(QrScannerService) as unknown as FakeQrScannerService).list = cameras;
+  if (cameras) injectFake(QrScannerService, FakeQrScannerService).list = cameras;
   const fixture = TestBed.createComponent(CheckInPage);
   fixture.detectChanges();
   const http = TestBed.inject(HttpTestingController);
@@ -38,8 +39,8 @@ async function open(beforePeople?: (page: CheckInPage) => void, cameras?: FakeQr
   fixture.detectChanges();
   return {
     page: fixture.componentInstance, http, fixture,
-    toasts: TestBed.inject(ToastService) as unknown as FakeToastService,
-    scanner: TestBed.inject(QrScannerService) as unknown as FakeQrScannerService,
+    toasts: injectFake(ToastService, FakeToastService),
+    scanner: injectFake(QrScannerService, FakeQrScannerService),
   };
 }
 

@@ -9,6 +9,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { provideStandalonePageTesting, settle } from '../../testing/page-testing';
 import { SEARCH_DELAY_MS } from '../common/searched-people/searched-people';
 import { CommunityPage } from './community.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const B = environment.api_end_point;
 const MEMBER = { auth: { access_token: 'acc', refresh_token: 'ref' }, user: { id: 31, first_last_name: 'Maria Lopez' } };
@@ -27,8 +28,20 @@ async function open({ member = false, pageId = '5421', url = 'cedar-people' } = 
   const http = TestBed.inject(HttpTestingController);
   TestBed.inject(EventProviderService).getchurchdata({ church: { ch_id: '54' }, apppages: [{ id: '5421', name: 'Community', title: 'Our People', url }] } as never);
   await settle();
-  return { fixture, page: fixture.componentInstance, http, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+  return { fixture, page: fixture.componentInstance, http, toasts: injectFake(ToastService, FakeToastService) };
 }
+
+describe('the community top bar', () => {
+  it.each([
+    ['goes back under the entry\'s title', {}, 'Our People'],
+    ['shows no back button while no entry gives a title', { pageId: '' }, null],
+  ])('%s', async (_name, options, label) => {
+    const { fixture } = await open(options);
+    fixture.detectChanges();
+    const back = fixture.nativeElement.querySelector('ion-header .content-header__back') as HTMLElement | null;
+    expect(back?.textContent?.trim() ?? null).toBe(label);
+  });
+});
 
 describe('the community people list', () => {
   it('loads the people of the entry’s link code and searches every field in any case', async () => {

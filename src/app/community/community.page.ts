@@ -1,15 +1,12 @@
-import { Location } from '@angular/common';
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, person } from 'ionicons/icons';
+import { person } from 'ionicons/icons';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import type { PersonRecord } from '../../services/community/community.models';
@@ -21,6 +18,7 @@ import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { PageShowing, ShownPage } from '../common/page-showing';
@@ -35,7 +33,7 @@ import { nextPageOf, PeoplePage, SearchedPeople } from '../common/searched-peopl
  */
 @Component({
   selector: 'app-community',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, FormsModule, TranslatePipe, FooterComponent, FooterMobileComponent, EntryBannerComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, FormsModule, TranslatePipe, FooterComponent, FooterMobileComponent, EntryBannerComponent],
   templateUrl: './community.page.html',
   styleUrl: './community.page.scss',
 })
@@ -47,7 +45,6 @@ export class CommunityPage extends ShownPage {
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
   private readonly route = inject(ActivatedRoute);
-  private readonly location = inject(Location);
   readonly alerts = injectAlertsTable();
   readonly cell = cell;
 
@@ -76,7 +73,7 @@ export class CommunityPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline, person });
+    addIcons({ person });
     const destroyRef = inject(DestroyRef);
     this.bus.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
       if (!isChurchData(data)) return;
@@ -168,9 +165,5 @@ export class CommunityPage extends ShownPage {
     } finally {
       this.adding.set(false);
     }
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

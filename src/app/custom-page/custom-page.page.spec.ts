@@ -9,6 +9,7 @@ import { openPage, setUpPage } from '../../testing/page-testing';
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { CustomPagePageModule } from './custom-page.module';
 import { CustomPagePage } from './custom-page.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const APPPAGE = environment.api_end_point + '/churchs/apppage';
 const HTML = '<h2>About</h2><p><a href="tel:+12145550100" rel="noopener noreferrer">Call</a></p>';
@@ -23,7 +24,7 @@ describe('CustomPagePage', () => {
   beforeEach(() => {
     http = setUpPage('custom-page', CustomPagePageModule);
     events = TestBed.inject(EventProviderService);
-    platform = TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService;
+    platform = injectFake(PlatformInfoService, FakePlatformInfoService);
   });
 
   afterEach(() => localStorage.clear());

@@ -13,6 +13,7 @@ import { recordNavigations, settle, setUpPage } from '../../testing/page-testing
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { CustomPostDetailPageModule } from './custom-post-detail.module';
 import { CustomPostDetailPage } from './custom-post-detail.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const API = environment.api_end_point;
 const PROXY = API + '/event/translateExternalLink';
@@ -39,8 +40,8 @@ describe('CustomPostDetailPage', () => {
   beforeEach(() => {
     http = setUpPage('custom-post-detail', CustomPostDetailPageModule, { homeTabs: false, providers: [provideFakeToast(), provideFakeLoader()] });
     events = TestBed.inject(EventProviderService);
-    toast = TestBed.inject(ToastService) as unknown as FakeToastService;
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    toast = injectFake(ToastService, FakeToastService);
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
   });
 
   async function open(url: string) {

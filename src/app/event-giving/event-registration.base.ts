@@ -13,7 +13,7 @@ import type { AppPageEntry, LoginRecord } from '../../services/models/models';
 import type { PaymentExtras } from '../common/giving-form/giving-checkout';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import type { RowAmount } from '../common/giving-form/giving-form.rules';
-import type { GivingPageConfig } from '../common/giving-form/giving-page.config';
+import type { GivingHost, GivingPageConfig } from '../common/giving-form/giving-page.config';
 import { AttendeeRowsComponent } from './attendee-rows.component';
 import { dateLine, eventListOf } from './attendee-rows.rules';
 
@@ -24,7 +24,7 @@ export const EVENT_GIVING_PAGE = { name: 'Event Giving', title: 'Event Giving' }
  * feeding the form's total, and the registration sent with the payment.
  */
 @Directive()
-export abstract class EventRegistrationBase {
+export abstract class EventRegistrationBase implements GivingHost {
   protected readonly common = inject(CommonService);
   protected readonly events = inject(EventsService);
   protected readonly recaptcha = inject(RecaptchaService);

@@ -10,6 +10,7 @@ import { EventProviderService } from '../../services/state/event-provider.servic
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { provideStandalonePageTesting, settle } from '../../testing/page-testing';
 import { FeedTabPage } from './feed-tab.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const B = environment.api_end_point;
 const MEMBER = { auth: { access_token: 'acc', refresh_token: 'ref' }, user: { id: 31, first_last_name: 'Maria Lopez' } };
@@ -29,7 +30,7 @@ async function open({ member = false, pages = [] as object[] } = {}) {
   const http = TestBed.inject(HttpTestingController);
   TestBed.inject(EventProviderService).getchurchdata(CHURCH);
   await settle();
-  return { fixture, page: fixture.componentInstance, http, navigated, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+  return { fixture, page: fixture.componentInstance, http, navigated, toasts: injectFake(ToastService, FakeToastService) };
 }
 
 const wall = (http: HttpTestingController, posts: object[], next = '') => http.expectOne(B + '/newswall/news/54').flush({ status: true, newswall: posts, next });
@@ -301,7 +302,7 @@ describe('the news wall page', () => {
       const { page, http, toasts } = await open({ member: true });
       wall(http, [post('1')]);
       await settle();
-      const reader = TestBed.inject(FileReaderService) as unknown as FakeFileReaderService;
+      const reader = injectFake(FileReaderService, FakeFileReaderService);
       for (const name of ['first.png', 'second.mp4']) {
         await page.onFileChanged({ target: { files: [new File(['x'], name, { type: name.endsWith('mp4') ? 'video/mp4' : 'image/png' })], value: '' } } as never);
       }

@@ -12,6 +12,7 @@ import { expectHeader, navigateTo, settle, setUpPage, texts } from '../../testin
 import { card, church, churchData, entry, rss } from './folder.fixtures';
 import { FolderPage } from './folder.page';
 import { FolderPageModule } from './folder.module';
+import { injectFake } from '../../testing/inject-fake';
 
 const SITE = 'church-site.example';
 const TOP_FEED = `https://${SITE}/category/hometop/feed/`;
@@ -59,7 +60,7 @@ describe('FolderPage', () => {
   beforeEach(() => {
     http = setUpPage('folder', FolderPageModule, { providers: [provideFakeBrowser()] });
     events = TestBed.inject(EventProviderService);
-    browser = TestBed.inject(BrowserService) as unknown as FakeBrowserService;
+    browser = injectFake(BrowserService, FakeBrowserService);
   });
 
   afterEach(() => {
@@ -342,7 +343,7 @@ describe('FolderPage', () => {
       ['a guest', null, 'guest'],
       ['a member', { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 77 } }, 77],
     ])('posts the record of %s when the page is left, timed from the last showing', async (_name, user, client) => {
-      if (user) await (TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService).set('user', user);
+      if (user) await injectFake(RecordStoreService, FakeRecordStoreService).set('user', user);
       const { page } = await open('/folder;folder_id=5408', data());
 
       page.ionViewDidEnter();

@@ -1,7 +1,5 @@
-import { Component, inject, OnInit, viewChild } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Component, inject, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { RecaptchaService } from '../../platform/recaptcha.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { IdService } from '../../services/state/id.service';
@@ -10,6 +8,7 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import { WEB_GIVING } from '../common/giving-form/giving-page.config';
+import { GivingWebPage } from '../common/giving-form/giving-web-page';
 import { GivingWebSession } from '../common/giving-form/giving-web-session';
 
 const DONATIONS = { name: 'Donations', title: 'Donations' };
@@ -25,21 +24,18 @@ const DONATIONS = { name: 'Donations', title: 'Donations' };
   templateUrl: './give-new.page.html',
   styleUrl: '../common/giving-form/giving-column.scss',
 })
-export class GiveNewPage implements OnInit {
+export class GiveNewPage extends GivingWebPage implements OnInit {
   private readonly records = inject(RecordStoreService);
-  private readonly recaptcha = inject(RecaptchaService);
   private readonly visit = inject(AnalyticsService).pageVisit();
-  readonly session = inject(GivingWebSession);
   readonly config = WEB_GIVING;
-  readonly form = viewChild.required(GivingFormComponent);
-  readonly churchId = String(inject(ActivatedRoute).snapshot.paramMap.get('ch_id') ?? '');
-  readonly pageHref = inject(Router).url.split(/[?;#]/)[0];
+  protected readonly routeChurch = String(this.params.get('ch_id') ?? '');
   private theme: { latitude?: string; longitude?: string } | null = null;
 
   constructor() {
-    inject(IdService).setId(this.churchId);
+    super();
+    inject(IdService).setId(this.routeChurch);
     void inject(LoaderService).stopLoading();
-    this.session.fetchDesign(this.churchId, 5);
+    this.session.fetchDesign(this.routeChurch, 5);
   }
 
   ngOnInit(): void {
@@ -47,14 +43,18 @@ export class GiveNewPage implements OnInit {
   }
 
   /** Set up before every entry, the first included. */
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): Promise<void> {
+    return this.initialise();
+  }
+
+  protected async initialise(): Promise<void> {
     this.session.showLogo();
     this.form().rebuild();
     const login = await this.session.readLogin();
     this.theme = await this.records.get('theme').catch(() => null);
     if (!login) this.form().getEpicPayTemplate();
     this.form().getGivingType();
-    this.session.listen(() => this.churchId);
+    this.session.listen(() => this.routeChurch);
     this.session.hideHeaderFooter();
   }
 
@@ -64,16 +64,7 @@ export class GiveNewPage implements OnInit {
   }
 
   ionViewDidLeave(): void {
-    void this.visit.leave({ church: { ch_id: this.churchId, latitude: this.theme?.latitude, longitude: this.theme?.longitude }, page: DONATIONS });
+    void this.visit.leave({ church: { ch_id: this.routeChurch, latitude: this.theme?.latitude, longitude: this.theme?.longitude }, page: DONATIONS });
     void this.session.leave();
-  }
-
-  gotoLogin(): void {
-    this.session.gotoLogin(this.pageHref);
-  }
-
-  async logOut(): Promise<void> {
-    await this.session.logOutOf(this.form());
-    await this.ionViewWillEnter();
   }
 }

@@ -1,5 +1,4 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
@@ -10,6 +9,7 @@ import { FakeRecordStoreService } from '../../services/state/record-store.servic
 import { recordNavigations, settle, setUpPage } from '../../testing/page-testing';
 import { GroupDetailPage } from './group-detail.page';
 import { GroupDetailPageModule } from './group-detail.module';
+import { injectFake } from '../../testing/inject-fake';
 
 const API = environment.api_end_point;
 const MEMBER = { auth: { access_token: 'tok', refresh_token: 'r' }, user: { id: 31, first_last_name: 'Maria Lopez' } };
@@ -25,8 +25,8 @@ describe('GroupDetailPage', () => {
 
   beforeEach(() => {
     http = setUpPage('group-detail', GroupDetailPageModule, { homeTabs: false, providers: [provideFakeToast(), provideFakeLoader()] });
-    toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    toasts = injectFake(ToastService, FakeToastService);
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
   });
 
   async function open(address: string, member: unknown, check: object) {

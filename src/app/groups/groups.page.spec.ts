@@ -5,21 +5,39 @@ import { environment } from '../../environments/environment';
 import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { providePageTesting, settle } from '../../testing/page-testing';
+import { CommonService } from '../../services/common.service';
+import { expectHeader, HeaderShows, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { GroupsPage } from './groups.page';
 
 const B = environment.api_end_point;
 const groups = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: String(from + i), name: `Group ${from + i}` }));
 
-async function open() {
+async function open(apppages: object[] = [], landing = '') {
   TestBed.configureTestingModule({ providers: [providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader()] });
   await TestBed.inject(RecordStoreService).set('theme', { ch_id: '54', client_id: 'C0054' });
+  TestBed.inject(CommonService).is_home_enable.next_page = landing;
   const fixture = TestBed.createComponent(GroupsPage);
   const http = TestBed.inject(HttpTestingController);
   await settle();
-  http.match(r => r.url.includes('/churchs/church')).forEach(r => r.flush({ status: true, church: { ch_id: '54' }, apppages: [] }));
+  http.match(r => r.url.includes('/churchs/church')).forEach(r => r.flush({ status: true, church: { ch_id: '54' }, apppages }));
   return { fixture, page: fixture.componentInstance, http };
 }
+
+describe('the groups top bar', () => {
+  const ENTRY = { id: '5420', name: 'Groups', title: 'Small Groups', activated: 'true' };
+  it.each<[string, object[], string, HeaderShows, string]>([
+    ['a back button under the entry\'s title', [ENTRY], 'Events', 'back', 'Small Groups'],
+    ['a back button under "Groups" while the entry is not there', [], 'Events', 'back', 'Groups'],
+    ['the title alone on the church\'s landing page', [ENTRY], 'Groups', 'title', 'Small Groups'],
+  ])('shows %s', async (_name, apppages, landing, shows, text) => {
+    const { fixture } = await open(apppages, landing);
+    useEnglish();
+    await settle();
+    fixture.detectChanges();
+    const { back, title } = expectHeader(fixture.nativeElement, shows);
+    expect((back ?? title)!.textContent!.trim()).toBe(text);
+  });
+});
 
 describe('the groups list', () => {
   it('reads the next page as the member scrolls, each group once, until the end', async () => {

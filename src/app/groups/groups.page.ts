@@ -1,18 +1,12 @@
-import { Location } from '@angular/common';
 import { afterNextRender, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { ApiService } from '../../services/backend/api.service';
 import { CommonService } from '../../services/common.service';
@@ -27,6 +21,7 @@ import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing } from '../common/page-visit';
 import { WindowedView } from '../common/windowed/windowed-view';
 import { cardDate, ChurchGroup, GROUPS_PAGE, groupPicture, headerMode, rowsOf } from './groups.rules';
+import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
 
 type GroupCard = ChurchGroup & { picture: string; date: { day: string; month: string } | null };
@@ -40,7 +35,7 @@ const TWO_COLUMNS = '(min-width: 768px)';
  */
 @Component({
   selector: 'app-groups',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, FooterComponent, FooterMobileComponent, EntryBannerComponent],
+  imports: [ContentHeaderComponent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, FooterComponent, FooterMobileComponent, EntryBannerComponent],
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
 })
@@ -51,7 +46,6 @@ export class GroupsPage extends ShownPage {
   private readonly bus = inject(EventProviderService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly location = inject(Location);
   private readonly loads = new PageLoads();
 
   readonly inHomeTabs = inHomeTabs(this.router);
@@ -82,7 +76,6 @@ export class GroupsPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ arrowBackOutline });
     this.bus.isHomeEnable.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(message => {
       if (message?.value) this.enable_home.set({ ...message.value });
     });
@@ -160,9 +153,5 @@ export class GroupsPage extends ShownPage {
     void this.nav
       .navigateRoot(['/group-detail', { ch_id: this.ch_id, group_id: String(group.id), client_id: this.client_id }])
       .finally(() => (this.opening = false));
-  }
-
-  gotobackPage(): void {
-    this.location.back();
   }
 }

@@ -13,6 +13,7 @@ import { FakeRecordStoreService, provideFakeRecordStore } from '../../services/s
 import { DeviceIdService } from '../../services/state/device-id.service';
 import { HistoryPage } from './history.page';
 import { NotificationHistoryItem } from './history.rules';
+import { injectFake } from '../../testing/inject-fake';
 
 const B = environment.api_end_point;
 const LIST = B + '/churchs/getNotifications';
@@ -52,7 +53,7 @@ function open(): Opened {
     page: fixture.componentInstance,
     http: TestBed.inject(HttpTestingController),
     el: fixture.nativeElement,
-    store: TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService,
+    store: injectFake(RecordStoreService, FakeRecordStoreService),
     publish: (chId = '54') => {
       events.getchurchdata({ status: true, church: { ch_id: chId, home_tabs: TABS }, apppages: [] } as unknown as ChurchData);
       render();

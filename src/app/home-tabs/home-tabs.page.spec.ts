@@ -18,6 +18,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { APP_LANGUAGES } from '../../services/translate';
 import { HomeTabsPage } from './home-tabs.page';
+import { injectFake } from '../../testing/inject-fake';
 
 @Component({ selector: 'app-child', template: 'child' })
 class ChildPage {}
@@ -79,7 +80,7 @@ async function open({ theme, homeEnable, url = '/home-tabs/home/205', slowStore,
       provideFakeRecordStore(),
     ],
   });
-  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (theme) await store.set('theme', theme);
   let release = () => undefined as void;
   if (slowStore) {

@@ -17,6 +17,7 @@ import { IframePageModule } from '../iframe/iframe.module';
 import { IframePage } from '../iframe/iframe.page';
 import { InAppIframePageModule } from './in-app-iframe.module';
 import { InAppIframePage } from './in-app-iframe.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const CHURCH = environment.api_end_point + '/churchs/church';
 const VISIT = 'https://forms.example/visit';
@@ -39,8 +40,8 @@ describe('frame pages', () => {
     TestBed.configureTestingModule({ providers: [provideRouter(routes), providePageTesting(), provideFakeToast()] });
     useEnglish();
     http = TestBed.inject(HttpTestingController);
-    toast = TestBed.inject(ToastService) as unknown as FakeToastService;
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    toast = injectFake(ToastService, FakeToastService);
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
     events = TestBed.inject(EventProviderService);
   });
 

@@ -14,6 +14,7 @@ import { expectHeader, navigateTo, settle, setUpPage } from '../../testing/page-
 import { LiveStreamPage } from './live-stream.page';
 import { LiveStreamPageModule } from './live-stream.module';
 import { inDeviceZone } from '../../testing/device-zone';
+import { injectFake } from '../../testing/inject-fake';
 
 const API = environment.api_end_point;
 const LIVE = (church: string | number = environment.church_id) => `${API}/churchs/livestream/${church}`;
@@ -52,8 +53,8 @@ describe('LiveStreamPage', () => {
         provideFakeLoader(),
       ] });
     events = TestBed.inject(EventProviderService);
-    toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
-    loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
+    toasts = injectFake(ToastService, FakeToastService);
+    loader = injectFake(LoaderService, FakeLoaderService);
   });
 
   afterEach(() => {
@@ -85,10 +86,10 @@ describe('LiveStreamPage', () => {
     return input;
   };
   const send = async (el: HTMLElement, where = '[data-live="chat-input"]') => {
-    el.querySelector<HTMLElement>(`${where} [data-live="send"]`)!.click();
+    el.querySelector<HTMLElement>(`${where} [data-action="send"]`)!.click();
     await settle();
   };
-  const setUser = (user: unknown) => (TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService).set('user', user);
+  const setUser = (user: unknown) => injectFake(RecordStoreService, FakeRecordStoreService).set('user', user);
 
   describe('loading', () => {
     it.each([
@@ -248,7 +249,7 @@ describe('LiveStreamPage', () => {
 
     it('names the send buttons of the chat card and of the comment bar as sending', async () => {
       const { el } = await openWith(stream());
-      const names = Array.from(el.querySelectorAll('[data-live="send"]')).map(b => b.getAttribute('aria-label'));
+      const names = Array.from(el.querySelectorAll('[data-action="send"]')).map(b => b.getAttribute('aria-label'));
       expect(names).toEqual(['Send', 'Send']);
     });
 

@@ -44,6 +44,7 @@ import {
 } from './live-stream.rules';
 import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
+import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** The record as the page shows it: the church's stream with its start. */
@@ -56,7 +57,7 @@ export type ShownLiveStream = LiveStreamRecord & { start: Dayjs | null; schedule
  */
 @Component({
   selector: 'app-live-stream',
-  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, IonFooter, IonIcon, TranslatePipe, FooterComponent],
+  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, IonFooter, IonIcon, TranslatePipe, FooterComponent, CommentBoxComponent],
   templateUrl: './live-stream.page.html',
   styleUrl: './live-stream.page.scss',
 })
@@ -274,10 +275,6 @@ export class LiveStreamPage implements OnDestroy {
     // Only a saved comment leaves the field; a text typed meanwhile stays.
     if (this.comment_input() === text) this.comment_input.set('');
     this.refreshComments();
-  }
-
-  onCommentInput(event: Event): void {
-    this.comment_input.set((event.target as HTMLInputElement).value);
   }
 
 }

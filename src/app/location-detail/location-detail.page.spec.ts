@@ -19,6 +19,7 @@ import { LocationsMapComponent, type MapPoint } from '../common/locations-map/lo
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { LocationDetailPageModule } from './location-detail.module';
 import { LocationDetailPage } from './location-detail.page';
+import { injectFake } from '../../testing/inject-fake';
 
 /** Stands in for the map: the page decides its centre and marker. */
 @Component({ selector: 'app-locations-map', template: '' })
@@ -68,8 +69,8 @@ describe('LocationDetailPage', () => {
     TestBed.overrideComponent(LocationDetailPage, { remove: { imports: [LocationsMapComponent] }, add: { imports: [MapStandIn] } });
     useEnglish();
     http = TestBed.inject(HttpTestingController);
-    toast = TestBed.inject(ToastService) as unknown as FakeToastService;
-    browser = TestBed.inject(BrowserService) as unknown as FakeBrowserService;
+    toast = injectFake(ToastService, FakeToastService);
+    browser = injectFake(BrowserService, FakeBrowserService);
     events = TestBed.inject(EventProviderService);
   });
 
@@ -99,7 +100,7 @@ describe('LocationDetailPage', () => {
     expect(actions(el)).toEqual(['website', 'email', 'call', 'directions']);
     expect(el.querySelector('.banner__heading')?.textContent).toBe('Locations');
     expect(el.querySelector('.banner__text')?.textContent).toBe('Discover What We Can Do Together.');
-    expect((TestBed.inject(LoaderService) as unknown as FakeLoaderService).presented).toBe(0);
+    expect(injectFake(LoaderService, FakeLoaderService).presented).toBe(0);
   });
 
   it('without a church in the address asks for the locations of the build church', async () => {

@@ -19,6 +19,7 @@ import { church, entry } from '../folder/folder.fixtures';
 import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
 import { LocationsPageModule } from './locations.module';
 import { LocationsPage } from './locations.page';
+import { injectFake } from '../../testing/inject-fake';
 
 /** Stands in for the map: the page decides its centre and markers. */
 @Component({ selector: 'app-locations-map', template: '' })
@@ -60,9 +61,9 @@ describe('LocationsPage', () => {
     TestBed.overrideComponent(LocationsPage, { remove: { imports: [LocationsMapComponent] }, add: { imports: [MapStandIn] } });
     useEnglish();
     http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
-    toast = TestBed.inject(ToastService) as unknown as FakeToastService;
-    loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
+    toast = injectFake(ToastService, FakeToastService);
+    loader = injectFake(LoaderService, FakeLoaderService);
     await store.set('theme', church({ ch_id: '300', latitude: '1.5', longitude: '2.5' }));
   });
 

@@ -18,6 +18,7 @@ import { PAGE_LOCATION } from '../start-up.rules';
 import { RecaptchaService } from '../../platform/recaptcha.service';
 import { FakeRecaptchaService, provideFakeRecaptcha } from '../../platform/recaptcha.service.fake';
 import { LoginPage } from './login.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const BASE = environment.api_end_point;
 const CODES = [
@@ -51,11 +52,11 @@ function setup({ params = {}, host = 'localhost:8080', theme = { ch_id: '54', ap
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
   translate.use('en');
-  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (theme) store.data.set('theme', theme);
   const http = TestBed.inject(HttpTestingController);
-  const toast = TestBed.inject(ToastService) as unknown as FakeToastService;
-  const loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
+  const toast = injectFake(ToastService, FakeToastService);
+  const loader = injectFake(LoaderService, FakeLoaderService);
   const events = TestBed.inject(EventProviderService);
   const router = TestBed.inject(Router);
   const navigated: unknown[] = [];
@@ -205,6 +206,23 @@ describe('LoginPage', () => {
     ctx.http.expectNone(() => true);
   });
 
+  it.each([
+    ['54', 'tel', en.LOGIN.mobile_number, '11', true],
+    ['1000', 'text', en.LOGIN.mobile_or_email, null, false],
+  ])('church %s: the number field is of type %s, says "%s", holds %s characters, stops letters: %s', async (church, type, label, maxlength, stopsLetters) => {
+    const ctx = setup({ theme: { ch_id: church, app_style: '1' } });
+    await opened(ctx);
+    ctx.page.chooseCountry(CODES[0]);
+    ctx.fixture.detectChanges();
+    await settle();
+    const field = (ctx.fixture.nativeElement as HTMLElement).querySelector('[data-field="number"]') as HTMLIonInputElement;
+    expect([field.type, field.placeholder]).toEqual([type, label]);
+    expect(field.maxlength == null ? null : String(field.maxlength)).toBe(maxlength);
+    const letter = new KeyboardEvent('keydown', { key: 'a', cancelable: true });
+    field.dispatchEvent(letter);
+    expect(letter.defaultPrevented).toBe(stopsLetters);
+  });
+
   it('needs a country for a number, and a refused request stays on the number', async () => {
     const ctx = setup();
     await settle();
@@ -294,7 +312,7 @@ describe('LoginPage', () => {
     ['shows the backend’s words when the bot check gives no token', '', 'refused'],
   ])('when the backend asks for the bot check, %s', async (_name, token, outcome) => {
     const ctx = setup();
-    const recaptcha = TestBed.inject(RecaptchaService) as unknown as FakeRecaptchaService;
+    const recaptcha = injectFake(RecaptchaService, FakeRecaptchaService);
     recaptcha.token = token;
     await opened(ctx);
     await requestCode(ctx, '2145550131');

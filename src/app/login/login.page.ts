@@ -46,6 +46,7 @@ import {
   LoginParams,
   maxDigitsOf,
   NO_MEMBER_CODE,
+  numberFieldKind,
   numberFieldProblem,
   restoresChurchLook,
   signupHandoff,
@@ -107,6 +108,7 @@ export class LoginPage {
   readonly show_footer: boolean;
 
   readonly isKestra = computed(() => this.church_id() === BIBLE_FIRST_CHURCH);
+  readonly numberKind = computed(() => numberFieldKind(this.isKestra(), this.max_digit()));
   readonly logos = computed(() => (this.isKestra() ? {} : cardLogos(this.theme())));
   private domainAnswered = false;
   /** Settles once the stored church record has been read: a code asked for before would go to the build's church. */
@@ -180,7 +182,11 @@ export class LoginPage {
     this.numberField.set(value ?? '');
   }
 
-  /** The number field takes digits, "." and "," from the keyboard (the ministry edition's field takes anything). */
+  filterNumberKey(event: KeyboardEvent) {
+    if (this.numberKind().filtersKeys) this.filterKey(event);
+  }
+
+  /** The code field, and the number field where it asks for a phone number, take digits, "." and "," from the keyboard. */
   filterKey(event: KeyboardEvent) {
     if (!keyAllowed(event.key)) event.preventDefault();
   }

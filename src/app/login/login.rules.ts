@@ -61,6 +61,23 @@ export function codeRequestRefusal(message: unknown): string {
   return message;
 }
 
+/** How the number field asks: a phone number of the chosen country, or (ministry edition) a number or an e-mail address. */
+export interface NumberFieldKind {
+  type: 'tel' | 'text';
+  inputmode?: 'tel';
+  /** Text key of the placeholder, also the field's accessible name. */
+  label: string;
+  maxlength?: number;
+  /** Only digits, "." and "," come from the keyboard. */
+  filtersKeys: boolean;
+}
+
+export function numberFieldKind(takesEmail: boolean, maxDigits: number): NumberFieldKind {
+  return takesEmail
+    ? { type: 'text', label: 'LOGIN.mobile_or_email', filtersKeys: false }
+    : { type: 'tel', inputmode: 'tel', label: 'LOGIN.mobile_number', maxlength: maxDigits, filtersKeys: true };
+}
+
 /** The keys the number and code fields admit; editing and navigation keys always pass. */
 export const keyAllowed = (key: string) => key.length !== 1 || /[0-9.,]/.test(key);
 

@@ -16,6 +16,7 @@ import { recordNavigations, settle, useEnglish } from '../../testing/page-testin
 import { fillCard, provideGivingPageTesting, sentPayment } from '../../testing/giving-pages';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import { MyContributePage } from './my-contribute.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const MEMBER: LoginRecord = {
   auth: { access_token: 'app-token', refresh_token: 'r' },
@@ -52,7 +53,7 @@ async function open(setup: Setup = {}) {
     ],
   });
   useEnglish();
-  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (setup.church !== null) await store.set('theme', { ch_id: setup.church ?? '205', latitude: '30.2', longitude: '-97.7' });
   if (setup.login) await store.set('user', setup.login);
   const navigated = recordNavigations({ commands: true });
@@ -73,9 +74,9 @@ async function open(setup: Setup = {}) {
     giving,
     store,
     navigated,
-    recaptcha: TestBed.inject(RecaptchaService) as unknown as FakeRecaptchaService,
-    toasts: TestBed.inject(ToastService) as unknown as FakeToastService,
-    loader: TestBed.inject(LoaderService) as unknown as FakeLoaderService,
+    recaptcha: injectFake(RecaptchaService, FakeRecaptchaService),
+    toasts: injectFake(ToastService, FakeToastService),
+    loader: injectFake(LoaderService, FakeLoaderService),
     bus: TestBed.inject(EventProviderService),
     render: () => fixture.detectChanges(),
     text: (selector: string) => (el.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim(),

@@ -15,7 +15,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
-import { IN_APP_GIVING } from '../common/giving-form/giving-page.config';
+import { type GivingHost, IN_APP_GIVING } from '../common/giving-form/giving-page.config';
 import { donationsNames } from './my-contribute.rules';
 
 /**
@@ -27,7 +27,7 @@ import { donationsNames } from './my-contribute.rules';
   imports: [IonContent, GivingFormComponent, FooterComponent, FooterMobileComponent],
   templateUrl: './my-contribute.page.html',
 })
-export class MyContributePage implements OnInit {
+export class MyContributePage implements OnInit, GivingHost {
   private readonly records = inject(RecordStoreService);
   private readonly bus = inject(EventProviderService);
   private readonly logo = inject(LogoServiceService);
@@ -100,7 +100,6 @@ export class MyContributePage implements OnInit {
     const read = this.readLogin();
     this.form().clearAllFields();
     await read;
-    // The form's own input follows at the next check; the page's login is already the new one.
     if (this.login()) this.form().getCardDetails(this.login());
     else this.form().resetSources();
   }

@@ -10,11 +10,10 @@ import { environment } from '../../environments/environment';
 import { BrowserService } from '../../platform/browser.service';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
-import { AuthService } from '../../services/backend/auth.service';
-import { PageLoads } from '../../services/pipeline/page-loads';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { CheckinRegistration, memberBody, registrationLinks, registrationsOf } from '../my-events/my-events.rules';
+import { MemberListLoads } from '../common/member-lists/member-list-loads';
+import { CheckinRegistration, registrationLinks, registrationsOf } from '../my-events/my-events.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** One registration of the member: its QR image, church, times and check-in link. */
@@ -25,8 +24,8 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
   styleUrl: './my-event-detail.page.scss',
 })
 export class MyEventDetailPage {
+  private readonly lists = new MemberListLoads();
   private readonly api = inject(ApiService);
-  private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
   private readonly browser = inject(BrowserService);
   readonly app = inject(AppService);
@@ -35,7 +34,6 @@ export class MyEventDetailPage {
   readonly event_data = signal<CheckinRegistration | null>(null);
   readonly qr_url = signal('');
   readonly qr_img = signal('');
-  private readonly loads = new PageLoads({ requireStatus: false });
 
   constructor() {
     addIcons({ calendarOutline, locationOutline });
@@ -43,9 +41,7 @@ export class MyEventDetailPage {
   }
 
   async getEvent_data(): Promise<void> {
-    const body = memberBody(await this.auth.getUser());
-    if (!body) return;
-    const answer = await this.loads.fetch(this.loads.begin(), this.api.getEvents(body));
+    const answer = await this.lists.fetchForMember(member => this.api.getEvents(member));
     const found = registrationsOf(answer).find(r => String(r.id) === this.event_id);
     if (!found) return;
     const links = registrationLinks(environment.settings.backend_web_base, found);

@@ -15,8 +15,11 @@ export interface CheckinRegistration {
   [field: string]: unknown;
 }
 
+/** What the member's own lists are asked with. */
+export type MemberBody = { auth: string; id: unknown };
+
 /** {auth, id} of the member's own lists (registrations, groups, volunteering); null for a guest or nobody (nothing is asked then). */
-export function memberBody(user: unknown): { auth: string; id: unknown } | null {
+export function memberBody(user: unknown): MemberBody | null {
   if (!isLoggedIn(user)) return null;
   const login = user as LoginRecord;
   return { auth: 'Bearer ' + (login.auth?.access_token ?? ''), id: login.user?.id };

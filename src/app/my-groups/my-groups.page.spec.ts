@@ -1,5 +1,4 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
@@ -9,6 +8,7 @@ import { FakeRecordStoreService } from '../../services/state/record-store.servic
 import { settle, setUpPage } from '../../testing/page-testing';
 import { MyGroupsPage } from './my-groups.page';
 import { MyGroupsPageModule } from './my-groups.module';
+import { injectFake } from '../../testing/inject-fake';
 
 const API = environment.api_end_point;
 const MEMBER = { auth: { access_token: 'tok', refresh_token: 'r' }, user: { id: 31 } };
@@ -19,7 +19,7 @@ describe('MyGroupsPage', () => {
 
   beforeEach(() => {
     http = setUpPage('my-groups', MyGroupsPageModule, { homeTabs: false, providers: [provideFakeToast(), provideFakeLoader()] });
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
   });
 
   const names = (el: HTMLElement) => Array.from(el.querySelectorAll('.member-group__name')).map(e => e.textContent);
@@ -56,6 +56,6 @@ describe('MyGroupsPage', () => {
     http.expectOne(`${API}/groups/groups`).flush({ status: true, groups: [] });
     await settle();
     harness.detectChanges();
-    expect((harness.routeNativeElement as HTMLElement).querySelector('.my-groups__empty')?.textContent).toContain('No Groups Available');
+    expect((harness.routeNativeElement as HTMLElement).querySelector('.member-list__empty')?.textContent).toContain('No Groups Available');
   });
 });

@@ -4,16 +4,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../services/backend/api.service';
-import { AuthService } from '../../services/backend/auth.service';
 import type { ChurchRecord } from '../../services/models/models';
-import { PageLoads } from '../../services/pipeline/page-loads';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { MemberListComponent } from '../common/member-lists/member-list.component';
+import { MemberListLoads } from '../common/member-lists/member-list-loads';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing } from '../common/page-visit';
-import { memberBody } from '../my-events/my-events.rules';
+import type { MemberBody } from '../my-events/my-events.rules';
 import { MemberGroup, shownGroups } from './my-groups.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
@@ -22,17 +21,16 @@ const MY_GROUPS = 'My Groups';
 /** The groups the member belongs to, fetched again each time the page is shown. */
 @Component({
   selector: 'app-my-groups',
-  imports: [ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, MemberListComponent, FooterMobileComponent],
   templateUrl: './my-groups.page.html',
   styleUrl: './my-groups.page.scss',
 })
 export class MyGroupsPage extends ShownPage {
+  private readonly lists = new MemberListLoads();
   private readonly api = inject(ApiService);
-  private readonly auth = inject(AuthService);
   private readonly records = inject(RecordStoreService);
   private readonly menu = inject(MenuController);
   private readonly location = inject(Location);
-  private readonly loads = new PageLoads({ requireStatus: false });
 
   readonly church = signal<ChurchRecord | null>(null);
   readonly bibleFirst = computed(() => isBibleFirst(this.church()?.ch_id));
@@ -55,20 +53,20 @@ export class MyGroupsPage extends ShownPage {
   }
 
   async getLoginData(): Promise<void> {
-    const body = memberBody(await this.auth.getUser().catch(() => null));
-    if (!body) {
+    const member = await this.lists.member();
+    if (!member) {
       // After a log-out nothing of the former member stays on screen.
-      this.loads.begin();
+      this.lists.dropPending();
       this.groups.set([]);
       this.empty.set(false);
       this.loaded.set(false);
       return;
     }
-    await this.getGroupData(body);
+    await this.getGroupData(member);
   }
 
-  async getGroupData(body: { auth: string; id: unknown }): Promise<void> {
-    const answer = await this.loads.fetch(this.loads.begin(), this.api.getGroups(body));
+  async getGroupData(member: MemberBody): Promise<void> {
+    const answer = await this.lists.fetch(member, m => this.api.getGroups(m));
     this.loaded.set(true);
     if (!answer) return;
     const list = shownGroups(answer.groups);

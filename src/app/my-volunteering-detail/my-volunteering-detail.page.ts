@@ -8,11 +8,9 @@ import { homeOutline, link, locationOutline, repeatOutline, schoolOutline, timeO
 import { environment } from '../../environments/environment';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
-import { AuthService } from '../../services/backend/auth.service';
-import { PageLoads } from '../../services/pipeline/page-loads';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { memberBody } from '../my-events/my-events.rules';
+import { MemberListLoads } from '../common/member-lists/member-list-loads';
 import { assignmentsOf, confirmationLink, detailRows, pickAssignment, VolunteeringAssignment } from '../my-volunteering/my-volunteering.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
@@ -24,11 +22,10 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
   styleUrl: './my-volunteering-detail.page.scss',
 })
 export class MyVolunteeringDetailPage {
+  private readonly lists = new MemberListLoads();
   private readonly route = inject(ActivatedRoute);
   private readonly api = inject(ApiService);
-  private readonly auth = inject(AuthService);
   readonly app = inject(AppService);
-  private readonly loads = new PageLoads({ requireStatus: false });
 
   readonly assignment = signal<VolunteeringAssignment | null>(null);
   readonly dates = computed(() => {
@@ -53,9 +50,7 @@ export class MyVolunteeringDetailPage {
     const params = this.route.snapshot.params;
     const recordId = typeof params['record_id'] === 'string' ? params['record_id'] : null;
     const id = typeof params['id'] === 'string' ? params['id'] : null;
-    const body = memberBody(await this.auth.getUser().catch(() => null));
-    if (!body) return;
-    const list = assignmentsOf(await this.loads.fetch(this.loads.begin(), this.api.getVolunteering(body)));
+    const list = assignmentsOf(await this.lists.fetchForMember(member => this.api.getVolunteering(member)));
     this.assignment.set(list ? pickAssignment(list, recordId, id) : null);
   }
 }

@@ -4,13 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
-import { AuthService } from '../../services/backend/auth.service';
-import { PageLoads } from '../../services/pipeline/page-loads';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { MemberListComponent } from '../common/member-lists/member-list.component';
+import { MemberListLoads } from '../common/member-lists/member-list-loads';
 import { PageShowing, ShownPage } from '../common/page-showing';
-import { memberBody } from '../my-events/my-events.rules';
 import { assignmentsOf, dateLines, detailParams, VolunteeringAssignment } from './my-volunteering.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
@@ -19,17 +17,16 @@ const MY_VOLUNTEERING = 'My Volunteering';
 /** The member's volunteering assignments; a card opens the assignment's detail. */
 @Component({
   selector: 'app-my-volunteering',
-  imports: [ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, MemberListComponent, FooterMobileComponent],
   templateUrl: './my-volunteering.page.html',
   styleUrl: './my-volunteering.page.scss',
 })
 export class MyVolunteeringPage extends ShownPage {
+  private readonly lists = new MemberListLoads();
   private readonly api = inject(ApiService);
-  private readonly auth = inject(AuthService);
   private readonly records = inject(RecordStoreService);
   private readonly router = inject(Router);
   private readonly visit = inject(AnalyticsService).pageVisit();
-  private readonly loads = new PageLoads({ requireStatus: false });
 
   readonly assignments = signal<(VolunteeringAssignment & { lines: ReturnType<typeof dateLines> })[]>([]);
   readonly empty = signal(false);
@@ -54,9 +51,7 @@ export class MyVolunteeringPage extends ShownPage {
   }
 
   async getGroupData(): Promise<void> {
-    const body = memberBody(await this.auth.getUser().catch(() => null));
-    if (!body) return;
-    const answer = await this.loads.fetch(this.loads.begin(), this.api.getVolunteering(body));
+    const answer = await this.lists.fetchForMember(member => this.api.getVolunteering(member));
     const list = assignmentsOf(answer);
     if (!list) return;
     this.empty.set(list.length === 0);
@@ -65,8 +60,8 @@ export class MyVolunteeringPage extends ShownPage {
 
   /** After a log-out nothing of the former member stays on screen. */
   private async checkLogin(): Promise<void> {
-    if (memberBody(await this.auth.getUser().catch(() => null))) return;
-    this.loads.begin();
+    if (await this.lists.member()) return;
+    this.lists.dropPending();
     this.assignments.set([]);
     this.empty.set(false);
   }

@@ -12,6 +12,7 @@ import { openPage, settle } from '../../testing/page-testing';
 import { NewsletterDetailPageModule } from './newsletter-detail.module';
 import { NewsletterDetailPage } from './newsletter-detail.page';
 import type { NewsletterPost } from './newsletter-post';
+import { injectFake } from '../../testing/inject-fake';
 
 const ONE = (ch_id: string, post_id: string) => `${environment.api_end_point}/churchs/getnewsletterbyid/${ch_id}/${post_id}`;
 
@@ -59,7 +60,7 @@ describe('NewsletterDetailPage', () => {
     expect(texts(el)).toEqual(['Spring Letter', 'Subject: Easter week', 'Description: What is on']);
     expect(body(el)?.innerHTML).toBe('<h2>Welcome</h2><p>See you <a href="https://church.example/easter">there</a>.</p>');
     expect(el.querySelector('.content-header__back')?.textContent?.trim()).toBe('Newsletter Detail');
-    expect((TestBed.inject(LoaderService) as unknown as FakeLoaderService).presented).toBe(0);
+    expect(injectFake(LoaderService, FakeLoaderService).presented).toBe(0);
   });
 
   it('shows only the lines it has, and the app image without an attachment', async () => {
@@ -94,7 +95,7 @@ describe('NewsletterDetailPage', () => {
     expect(el.querySelector('.content-body, app-footer')).toBeNull();
     expect(el.querySelector('ion-header')).not.toBeNull();
     expect(el.querySelector('app-footer-mobile')).not.toBeNull();
-    expect((TestBed.inject(ToastService) as unknown as FakeToastService).shown).toHaveLength(toasts);
+    expect(injectFake(ToastService, FakeToastService).shown).toHaveLength(toasts);
   });
 
   it('shows the newsletter now in the address, not the late answer for the one before', async () => {

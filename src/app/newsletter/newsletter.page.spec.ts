@@ -1,5 +1,4 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { setUpNewsletterPage } from '../newsletter-detail/newsletter.fixtures';
 import { environment } from '../../environments/environment';
@@ -11,6 +10,7 @@ import { recordNavigations, settle } from '../../testing/page-testing';
 import type { NewsletterPost } from '../newsletter-detail/newsletter-post';
 import { NewsletterPageModule } from './newsletter.module';
 import { NewsletterPage } from './newsletter.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const LIST = (ch_id: string) => `${environment.api_end_point}/churchs/getnewsletter/${ch_id}`;
 const OK = 'Successfully fetched';
@@ -60,7 +60,7 @@ describe('NewsletterPage', () => {
     expect(first.querySelector('.newsletter-card__text')?.textContent).toBe('About 2');
     expect(el.querySelector('ion-title')?.textContent).toBe('Newsletter');
     expect(el.querySelector('.banner__heading')?.textContent).toBe('News Letter');
-    expect((TestBed.inject(LoaderService) as unknown as FakeLoaderService).presented).toBe(0);
+    expect(injectFake(LoaderService, FakeLoaderService).presented).toBe(0);
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('NewsletterPage', () => {
     const el = await shown(answer);
     expect(cards(el)).toHaveLength(0);
     expect(el.querySelector('.banner')).not.toBeNull();
-    expect((TestBed.inject(ToastService) as unknown as FakeToastService).shown).toEqual([]);
+    expect(injectFake(ToastService, FakeToastService).shown).toEqual([]);
   });
 
   it('a failed request leaves the title bar and the banner, and the request round says it failed', async () => {
@@ -81,7 +81,7 @@ describe('NewsletterPage', () => {
     expect(cards(el)).toHaveLength(0);
     expect(el.querySelector('ion-title')).not.toBeNull();
     expect(el.querySelector('.banner')).not.toBeNull();
-    expect((TestBed.inject(ToastService) as unknown as FakeToastService).shown).toEqual([{ message: 'Error Occured, Try Again', header: 'Warning Message', color: 'warning' }]);
+    expect(injectFake(ToastService, FakeToastService).shown).toEqual([{ message: 'Error Occured, Try Again', header: 'Warning Message', color: 'warning' }]);
   });
 
   it.each([

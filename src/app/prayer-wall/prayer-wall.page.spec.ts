@@ -10,6 +10,7 @@ import { EventProviderService } from '../../services/state/event-provider.servic
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { PrayerWallPage } from './prayer-wall.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const B = environment.api_end_point;
 const CHURCH = { church: { ch_id: '205', church_name: 'Cornerstone', client_id: 'C00205', timezone: 'America/Chicago' }, apppages: [] } as never;
@@ -25,7 +26,7 @@ async function open({ member = false } = {}) {
   const http = TestBed.inject(HttpTestingController);
   TestBed.inject(EventProviderService).getchurchdata(CHURCH);
   await settle();
-  return { fixture, page: fixture.componentInstance, http, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+  return { fixture, page: fixture.componentInstance, http, toasts: injectFake(ToastService, FakeToastService) };
 }
 
 /** Answers the look-ups (by name unknown, by client id known) and the list. */

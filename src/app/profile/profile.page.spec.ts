@@ -19,6 +19,7 @@ import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { provideComponentTesting, settle } from '../../testing/page-testing';
 import { ProfilePage } from './profile.page';
 import { updateRequest } from './profile.rules';
+import { injectFake } from '../../testing/inject-fake';
 
 const MEMBER = {
   id: 41,
@@ -66,10 +67,10 @@ describe('ProfilePage', () => {
         { provide: AnalyticsService, useValue: { pageVisit: () => ({ enter: () => undefined, leave: async () => undefined }) } },
       ],
     });
-    const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    const store = injectFake(RecordStoreService, FakeRecordStoreService);
     if (options.user !== undefined) await store.set('user', options.user);
     await store.set('theme', { ch_id: '205', church_name: 'Church' });
-    const camera = TestBed.inject(CameraService) as unknown as FakeCameraService;
+    const camera = injectFake(CameraService, FakeCameraService);
     camera.camera = options.phone ?? false;
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const sideMenu = vi.fn();
@@ -80,7 +81,7 @@ describe('ProfilePage', () => {
     await settle();
     await fixture.whenStable();
     fixture.detectChanges();
-    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, api, store, camera, navigate, sideMenu, sheets, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, api, store, camera, navigate, sideMenu, sheets, toasts: injectFake(ToastService, FakeToastService) };
   }
 
   const sentPhoto = (api: { update_profile: { mock: { calls: [string][] } } }) => JSON.parse(api.update_profile.mock.calls.at(-1)![0]).photo_profile;

@@ -14,6 +14,7 @@ import { FakeRecordStoreService } from '../../services/state/record-store.servic
 import { provideRouteParams, provideStandalonePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { SermonDetailPage } from './sermon-detail.page';
 import { sermonComments } from './sermon-detail.rules';
+import { injectFake } from '../../testing/inject-fake';
 
 const API = environment.api_end_point;
 const FEED = 'https://www.cedarhill.example/feed/sermons/';
@@ -46,14 +47,14 @@ describe('SermonDetailPage comments', () => {
     });
     useEnglish();
     http = TestBed.inject(HttpTestingController);
-    const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    const store = injectFake(RecordStoreService, FakeRecordStoreService);
     await store.set('app_pages', [SERMONS]);
     if (user !== undefined) await store.set('user', user);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const fixture = TestBed.createComponent(SermonDetailPage);
     fixture.detectChanges();
     TestBed.inject(EventProviderService).getchurchdata(DATA);
-    return { page: fixture.componentInstance, navigate, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+    return { page: fixture.componentInstance, navigate, toasts: injectFake(ToastService, FakeToastService) };
   }
 
   async function next(path: string): Promise<TestRequest> {

@@ -14,6 +14,7 @@ import { providePageTesting, settle, useEnglish } from '../../testing/page-testi
 import { ApiService } from '../../services/backend/api.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import { SermonsPage } from './sermons.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const API = environment.api_end_point;
 const FEED = 'https://www.cedarhill.example/feed/sermons/';
@@ -39,7 +40,7 @@ describe('SermonsPage', () => {
     // As start-up writes it for the church it fetched.
     localStorage.setItem('is_wordpress_enable', flag);
     http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
     if (recent) await store.set('recent_sermons', recent as never);
     TestBed.inject(EventProviderService).getchurchdata(record);
     const fixture = TestBed.createComponent(SermonsPage);

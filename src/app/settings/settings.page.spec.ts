@@ -19,6 +19,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { provideComponentTesting, settle, useEnglish } from '../../testing/page-testing';
 import { DARK_STATUS_BAR, LIGHT_STATUS_BAR, SettingsPage } from './settings.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const TOPICS = [
   { id: 1, name: 'Sunday services', description: 'Reminders', status: true, subscribe_id: '' },
@@ -61,10 +62,10 @@ async function open(setup: Setup = {}) {
     ],
   });
   useEnglish();
-  const platform = TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService;
+  const platform = injectFake(PlatformInfoService, FakePlatformInfoService);
   if (setup.phone) platform.asPhone(setup.phone);
   platform.makeReady();
-  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (setup.church !== null) await store.set('theme', { ch_id: setup.church ?? '205', church_name: 'Church' });
   TestBed.inject(DarkModeService).setDark_mode(setup.dark ?? false);
   const events = TestBed.inject(EventProviderService);
@@ -87,8 +88,8 @@ async function open(setup: Setup = {}) {
     nav,
     store,
     emitted,
-    toasts: TestBed.inject(ToastService) as unknown as FakeToastService,
-    statusBar: TestBed.inject(StatusBarService) as unknown as FakeStatusBarService,
+    toasts: injectFake(ToastService, FakeToastService),
+    statusBar: injectFake(StatusBarService, FakeStatusBarService),
   };
 }
 

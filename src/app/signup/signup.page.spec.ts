@@ -10,6 +10,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { provideRouteParams, provideStandalonePageTesting, settle } from '../../testing/page-testing';
 import { SignupPage } from './signup.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const BASE = environment.api_end_point;
 const ANSWER = { status: true, access_token: 'a-2', access_token_expires_in: 900, refresh_token: 'r-2', account_donor: { id: 77, first_name: 'Lena' } };
@@ -23,7 +24,7 @@ function setup(handoff: object | string | null, theme: object = { ch_id: '54', a
       provideRouteParams(data),
     ],
   });
-  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  const store = injectFake(RecordStoreService, FakeRecordStoreService);
   store.data.set('theme', theme);
   const navigated: string[] = [];
   vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async url => (navigated.push(String(url)), true));
@@ -34,7 +35,7 @@ function setup(handoff: object | string | null, theme: object = { ch_id: '54', a
     store,
     navigated,
     http: TestBed.inject(HttpTestingController),
-    toast: TestBed.inject(ToastService) as unknown as FakeToastService,
+    toast: injectFake(ToastService, FakeToastService),
     events: TestBed.inject(EventProviderService),
   };
 }

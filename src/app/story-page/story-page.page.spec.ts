@@ -10,6 +10,7 @@ import { StatusBarService } from '../../platform/status-bar.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { StoryPagePage } from './story-page.page';
 import { AppStory, DEFAULT_AVATAR, DEFAULT_STORY_PICTURE, storyKey } from './story-page.rules';
+import { injectFake } from '../../testing/inject-fake';
 
 const B = environment.api_end_point;
 const SEEN_URL = B + '/churchs/changeStoryStatus';
@@ -199,7 +200,7 @@ describe('StoryPagePage leaving', () => {
     const o = open({ stories: [pic(1)], ch_id: '54' });
     o.page.ionViewWillEnter();
     o.page.ionViewWillEnter();
-    expect((TestBed.inject(StatusBarService) as unknown as FakeStatusBarService).colors).toEqual(['#000000', '#000000']);
+    expect(injectFake(StatusBarService, FakeStatusBarService).colors).toEqual(['#000000', '#000000']);
   });
 });
 

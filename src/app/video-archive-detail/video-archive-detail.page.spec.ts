@@ -17,6 +17,7 @@ import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { inDeviceZone, onDeviceInZone } from '../../testing/device-zone';
 import { provideRouteParams, provideStandalonePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
 import { VideoArchiveDetailPage } from './video-archive-detail.page';
+import { injectFake } from '../../testing/inject-fake';
 
 const API = environment.api_end_point;
 
@@ -83,7 +84,7 @@ describe('VideoArchiveDetailPage', () => {
     });
     useEnglish();
     http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
     if (options.theme !== null) await store.set('theme', options.theme ?? { ch_id: '54' });
     if (options.user !== undefined) await store.set('user', options.user);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -102,9 +103,9 @@ describe('VideoArchiveDetailPage', () => {
       el,
       render,
       navigate,
-      toasts: TestBed.inject(ToastService) as unknown as FakeToastService,
-      loader: TestBed.inject(LoaderService) as unknown as FakeLoaderService,
-      browser: TestBed.inject(BrowserService) as unknown as FakeBrowserService,
+      toasts: injectFake(ToastService, FakeToastService),
+      loader: injectFake(LoaderService, FakeLoaderService),
+      browser: injectFake(BrowserService, FakeBrowserService),
     };
   }
 

@@ -11,6 +11,7 @@ import { API, churchData, snippetOnly, videoEntry, vimeoPage, ytItem } from './v
 import { VideoArchivePageModule } from './video-archive.module';
 import { VideoArchivePage } from './video-archive.page';
 import { onDeviceInZone } from '../../testing/device-zone';
+import { injectFake } from '../../testing/inject-fake';
 
 const PROXY = API + '/event/translateExternalLink';
 const LINK_DATA = API + '/event/externalLinkData';
@@ -32,8 +33,8 @@ describe('VideoArchivePage', () => {
         provideFakeToast(),
       ] });
     events = TestBed.inject(EventProviderService);
-    loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
-    toasts = TestBed.inject(ToastService) as unknown as FakeToastService;
+    loader = injectFake(LoaderService, FakeLoaderService);
+    toasts = injectFake(ToastService, FakeToastService);
   });
 
   afterEach(() => {

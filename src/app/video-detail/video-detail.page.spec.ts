@@ -9,6 +9,7 @@ import { API, churchData, snippetOnly, videoEntry, vimeoVideo, ytItem } from '..
 import { VideoDetailPageModule } from './video-detail.module';
 import { VideoDetailPage } from './video-detail.page';
 import { onDeviceInZone } from '../../testing/device-zone';
+import { injectFake } from '../../testing/inject-fake';
 
 const PROXY = API + '/event/translateExternalLink';
 const LINK_DATA = API + '/event/externalLinkData';
@@ -24,7 +25,7 @@ describe('VideoDetailPage', () => {
   beforeEach(() => {
     http = setUpPage('video-detail', VideoDetailPageModule, { homeTabs: false, providers: [provideFakeLoader()] });
     events = TestBed.inject(EventProviderService);
-    loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
+    loader = injectFake(LoaderService, FakeLoaderService);
   });
 
   async function open(url: string, data?: ChurchData) {

@@ -11,6 +11,7 @@ import { IdService } from '../state/id.service';
 import { RecordStoreService } from '../state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
 import { provideClientTesting } from '../../testing/client-testing';
+import { injectFake } from '../../testing/inject-fake';
 
 const B = environment.api_end_point;
 const member = { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 31, first_name: 'Ann' } };
@@ -48,9 +49,9 @@ describe('AnalyticsService', () => {
     });
     http = TestBed.inject(HttpTestingController);
     analytics = TestBed.inject(AnalyticsService);
-    platform = TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService;
-    device = TestBed.inject(DeviceService) as unknown as FakeDeviceService;
-    records = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    platform = injectFake(PlatformInfoService, FakePlatformInfoService);
+    device = injectFake(DeviceService, FakeDeviceService);
+    records = injectFake(RecordStoreService, FakeRecordStoreService);
   });
 
   afterEach(() => http.verify());

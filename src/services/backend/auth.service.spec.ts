@@ -7,6 +7,7 @@ import { LoginRecord } from '../models/models';
 import { RecordStoreService } from '../state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
 import { provideClientTesting } from '../../testing/client-testing';
+import { injectFake } from '../../testing/inject-fake';
 
 const B = environment.api_end_point;
 
@@ -38,7 +39,7 @@ describe('AuthService', () => {
     TestBed.configureTestingModule({ providers: [...provideClientTesting(), recordStore] });
     auth = TestBed.inject(AuthService);
     http = TestBed.inject(HttpTestingController);
-    records = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    records = injectFake(RecordStoreService, FakeRecordStoreService);
   }
 
   beforeEach(() => localStorage.clear());

@@ -23,6 +23,7 @@ import { PushMessage } from '../models/models';
 import { RecordStoreService } from '../state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../state/record-store.service.fake';
 import { provideClientTesting } from '../../testing/client-testing';
+import { injectFake } from '../../testing/inject-fake';
 
 const B = environment.api_end_point;
 const DEVICE_ID = /^[0-9a-f]{4}(-[0-9a-f]{4}){4}$/;
@@ -74,10 +75,11 @@ describe('FirebaseService', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    platform = TestBed.inject(PlatformInfoService) as unknown as FakePlatformInfoService;
-    push = TestBed.inject(PushService) as unknown as FakePushService;
-    badge = TestBed.inject(BadgeService) as unknown as FakeBadgeService;
-    records = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    platform = injectFake(PlatformInfoService, FakePlatformInfoService);
+    // With the real service nothing stands in for push; the tests that take it leave `push` alone.
+    if (!options.realPush) push = injectFake(PushService, FakePushService);
+    badge = injectFake(BadgeService, FakeBadgeService);
+    records = injectFake(RecordStoreService, FakeRecordStoreService);
     router = TestBed.inject(Router);
     navigated = [];
     vi.spyOn(router, 'navigateByUrl').mockImplementation(async url => {
@@ -182,9 +184,9 @@ describe('FirebaseService', () => {
     it('keeps the status bar off the view, hides the splash screen and keeps the accessory bar shown', () => {
       const firebase = setUp();
       firebase.start();
-      expect((TestBed.inject(StatusBarService) as unknown as FakeStatusBarService).overlay).toBe(false);
-      expect((TestBed.inject(SplashScreenService) as unknown as FakeSplashScreenService).hidden).toBe(true);
-      return vi.waitFor(() => expect((TestBed.inject(KeyboardService) as unknown as FakeKeyboardService).accessoryBar).toEqual([false, true]));
+      expect(injectFake(StatusBarService, FakeStatusBarService).overlay).toBe(false);
+      expect(injectFake(SplashScreenService, FakeSplashScreenService).hidden).toBe(true);
+      return vi.waitFor(() => expect(injectFake(KeyboardService, FakeKeyboardService).accessoryBar).toEqual([false, true]));
     });
 
     it('sends a registration once, unless it failed', () => {

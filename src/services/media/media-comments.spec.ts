@@ -14,6 +14,7 @@ import { ToastService } from '../pipeline/toast.service';
 import { onDeviceInZone } from '../../testing/device-zone';
 import { CommentPost, CommentTimeRule, MediaCommentPoster, showComments } from './media-comments';
 import { provideClientTesting } from '../../testing/client-testing';
+import { injectFake } from '../../testing/inject-fake';
 
 const app = new AppService();
 
@@ -126,9 +127,9 @@ describe('posting a comment', () => {
       providers: [provideRouter([]), ...provideClientTesting(), provideFakeRecordStore(), provideFakeToast(), provideFakeLoader()],
     });
     http = TestBed.inject(HttpTestingController);
-    toast = TestBed.inject(ToastService) as unknown as FakeToastService;
-    loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    toast = injectFake(ToastService, FakeToastService);
+    loader = injectFake(LoaderService, FakeLoaderService);
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
     poster = TestBed.inject(MediaCommentPoster);
     navigated = [];
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async url => {

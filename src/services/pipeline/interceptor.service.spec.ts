@@ -14,6 +14,7 @@ import { FakeRecordStoreService } from '../state/record-store.service.fake';
 import { ToastService } from './toast.service';
 import { FakeToastService } from './toast.service.fake';
 import { providePipelineTesting } from '../../testing/client-testing';
+import { injectFake } from '../../testing/inject-fake';
 
 const B = environment.api_end_point;
 const S = environment.settings;
@@ -63,8 +64,8 @@ describe('InterceptorService', () => {
     http = TestBed.inject(HttpClient);
     api = TestBed.inject(ApiService);
     mock = TestBed.inject(HttpTestingController);
-    records = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
-    toast = TestBed.inject(ToastService) as unknown as FakeToastService;
+    records = injectFake(RecordStoreService, FakeRecordStoreService);
+    toast = injectFake(ToastService, FakeToastService);
   });
   afterEach(() => {
     mock.verify();
@@ -459,7 +460,7 @@ describe('InterceptorService', () => {
       await tick();
       mock.expectOne(B + '/token/refresh/en').flush({}, { status: 502, statusText: 'X' });
       await pipeline.whenRefreshed();
-      expect((TestBed.inject(ToastService) as unknown as FakeToastService).shown).toEqual([
+      expect(injectFake(ToastService, FakeToastService).shown).toEqual([
         { message: 'Ocurrió un error', header: 'ERROR ES', color: 'warning' },
       ]);
     } finally {

@@ -6,6 +6,7 @@ import { answerUnderOverlay, overlayTesting } from './loading-controller.fake';
 import { PageLoads } from './page-loads';
 import { ToastService } from './toast.service';
 import { FakeToastService, provideFakeToast } from './toast.service.fake';
+import { injectFake } from '../../testing/inject-fake';
 
 describe('PageLoads', () => {
   let loader: FakeLoaderService;
@@ -14,8 +15,8 @@ describe('PageLoads', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideFakeLoader(), provideFakeToast()] });
-    loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
-    toast = TestBed.inject(ToastService) as unknown as FakeToastService;
+    loader = injectFake(LoaderService, FakeLoaderService);
+    toast = injectFake(ToastService, FakeToastService);
   });
 
   it('keeps only the newest load current', () => {

@@ -8,6 +8,7 @@ import { answerUnderOverlay, overlayTesting } from './loading-controller.fake';
 import { RequestOptions, RequestService } from './request.service';
 import { ToastService } from './toast.service';
 import { FakeToastService, provideFakeToast } from './toast.service.fake';
+import { injectFake } from '../../testing/inject-fake';
 
 const httpFailure = (status: number, error: unknown) => throwError(() => new HttpErrorResponse({ status, error }));
 
@@ -19,8 +20,8 @@ describe('RequestService', () => {
   function setUp(extra: unknown[] = []) {
     TestBed.configureTestingModule({ providers: [provideFakeLoader(), provideFakeToast(), ...(extra as [])] });
     request = TestBed.inject(RequestService);
-    loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
-    toast = TestBed.inject(ToastService) as unknown as FakeToastService;
+    loader = injectFake(LoaderService, FakeLoaderService);
+    toast = injectFake(ToastService, FakeToastService);
   }
 
   type Row = [string, Observable<unknown>, RequestOptions, unknown, { message: string; header: string; color: string } | null];

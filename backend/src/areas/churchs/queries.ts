@@ -2,12 +2,19 @@
 import { sql } from 'kysely';
 import { containsFolded, jsonText, within, type Query } from '../../db/query.ts';
 import type { PageVisitsTable } from '../../db/schema.ts';
+import { turnRead } from '../../db/turn-reads.ts';
 
 // Churches and their designs
 
 /** Whether the church is known. */
 export const churchFound = async (query: Query, id: string) =>
-  !!id && !!(await query.selectFrom('churches').select('ch_id').where('ch_id', '=', id).executeTakeFirst());
+  !!id &&
+  turnRead(
+    query,
+    { kind: 'church', churchId: id },
+    row => row !== undefined,
+    async () => !!(await query.selectFrom('churches').select('ch_id').where('ch_id', '=', id).executeTakeFirst()),
+  );
 
 export const churchRow = (query: Query, id: string) =>
   query.selectFrom('churches').select('is_wordpress_enable').where('ch_id', '=', id).executeTakeFirst();

@@ -7,7 +7,7 @@
 import { BAD_PAGE, defineArea, pageParam, refusal, text, type Call } from '../../api.ts';
 import { latestComments } from '../comment-lists.ts';
 import { fillTokensInJson } from '../../addresses.ts';
-import { readyAnswer } from '../../answer-cache.ts';
+import { readyAnswer, storedVersion } from '../../answer-cache.ts';
 import { ReadyBody } from '../../compression.ts';
 import { commentsOf, postComment, type FeedComment } from '../../feeds/registry.ts';
 import { fillTimes } from '../../feeds/time.ts';
@@ -22,9 +22,15 @@ export { CMS_PAGE_SIZE } from './queries.ts';
 /** The answer's JSON text with its times and addresses filled in. */
 const filledJson = (call: Call, value: unknown) => fillTokensInJson(fillTimes(JSON.stringify(value), call.ctx.now()), call.origin, call.ctx.now());
 const filled = <T>(call: Call, value: T): T => JSON.parse(filledJson(call, value)) as T;
+/** The content counters `listChurch` asked for, by request. */
+const askedVersions = new WeakMap<Call, { churchId: string; version: Promise<number> }>();
+
 /** A list answer, filled in, kept ready until the church's content changes. */
-const readyList = (call: Call, churchId: string, key: string, build: () => Promise<unknown>) =>
-  readyAnswer(call, 'content', churchId, key, async () => ReadyBody.jsonText(filledJson(call, await build())));
+const readyList = (call: Call, churchId: string, key: string, build: () => Promise<unknown>) => {
+  const asked = askedVersions.get(call);
+  const version = asked?.churchId === churchId ? asked.version : undefined;
+  return readyAnswer(call, 'content', churchId, key, async () => ReadyBody.jsonText(filledJson(call, await build())), version);
+};
 
 const id = (value: unknown) => Math.trunc(Number(text(value))) || -1;
 
@@ -70,6 +76,18 @@ async function church(call: Call) {
   return (await churchFound(call.ctx.query, churchId)) ? churchId : null;
 }
 
+/**
+ * `church` for a list kept ready: the church's content counter, which the list is stamped with, is
+ * asked for in the same turn (on PostgreSQL one round trip for both).
+ */
+async function listChurch(call: Call) {
+  const churchId = text(call.body.church_id);
+  const version = storedVersion(call.ctx.query, 'content', churchId);
+  version.catch(() => undefined);
+  askedVersions.set(call, { churchId, version });
+  return church(call);
+}
+
 const NO_CHURCH = refusal('No Church Exists');
 
 /** A CmsEventRecord: a zone, when the store has one, rides in the start and end keys. */
@@ -93,7 +111,7 @@ function eventRecord(e: EventRow) {
 
 export default defineArea('contentcms', {
   sermonsListing: async call => {
-    const churchId = await church(call);
+    const churchId = await listChurch(call);
     if (!churchId) return NO_CHURCH;
     return readyList(call, churchId, 'sermonsListing', async () => {
       const { records } = await sermons(call, { church_id: churchId });
@@ -103,7 +121,7 @@ export default defineArea('contentcms', {
   },
 
   getSermons: async call => {
-    const churchId = await church(call);
+    const churchId = await listChurch(call);
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
@@ -124,7 +142,7 @@ export default defineArea('contentcms', {
   },
 
   sermonAudioVideo: async call => {
-    const churchId = await church(call);
+    const churchId = await listChurch(call);
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
@@ -146,7 +164,7 @@ export default defineArea('contentcms', {
     ),
 
   getNotes: async call => {
-    const churchId = await church(call);
+    const churchId = await listChurch(call);
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
@@ -165,7 +183,7 @@ export default defineArea('contentcms', {
   },
 
   getPosts: async call => {
-    const churchId = await church(call);
+    const churchId = await listChurch(call);
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);
@@ -196,7 +214,7 @@ export default defineArea('contentcms', {
 
   // Coming first: the stored times are relative, so the order is taken after filling them in.
   getEvents: async call => {
-    const churchId = await church(call);
+    const churchId = await listChurch(call);
     if (!churchId) return NO_CHURCH;
     const page = pageParam(call.body.page);
     if (page === null) return refusal(BAD_PAGE);

@@ -15,7 +15,8 @@ import {
 } from '../../feeds/proxy.ts';
 import { keyOf } from '../../feeds/kept.ts';
 import { commentsOf, findRow, postComment, upsertRows } from '../../feeds/registry.ts';
-import { churchZone, namingChurchZone, pageEntry } from '../../feeds/sources.ts';
+import { namingChurchZone, pageEntry, pageSource } from '../../feeds/sources.ts';
+import { sourceRow } from '../../fetch/cache.ts';
 import { fillTimes } from '../../feeds/time.ts';
 import { churchFound } from '../churchs/queries.ts';
 import { churchEvents } from './queries.ts';
@@ -48,12 +49,18 @@ const GOOGLE_CALENDAR_HOST = 'calendar.google.com';
 /** The calendar of a church's Events page whose address is a Google Calendar or iCalendar one. */
 async function pageCalendar(call: Call) {
   const churchId = text(call.body.church_id);
-  if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
-  const entry = await pageEntry(call.ctx.query, churchId, text(call.body.id));
+  const { query } = call.ctx;
+  // Asked together, on PostgreSQL in one round trip: whether the church exists, the designs'
+  // counter, and the kept copy of the address the page had when the designs were last read.
+  const page = pageSource(query, churchId, text(call.body.id));
+  const row = page.guess ? sourceRow(query, page.guess) : undefined;
+  row?.catch(() => undefined);
+  const [found, { entry, zone, named }] = await Promise.all([churchFound(query, churchId), page.read]);
+  if (!found) return refusal('No Church Exists');
   if (!entry) return refusal('The church has no such page');
   const url = entry.url;
   if (!url.includes(GOOGLE_CALENDAR_HOST) && !url.includes('.ics') && !url.includes('=ics')) return refusal('This page has no calendar address');
-  return calendarOf(call, url, await churchZone(call.ctx.query, churchId));
+  return calendarOf(call, url, zone, { named, ...(url === page.guess && row ? { row } : {}) });
 }
 
 const calendarRecord = (e: Occurrence) => keyForm(e.props, { plainAttach: true });
@@ -75,8 +82,8 @@ async function addressCalendar(call: Call, form: 'VEVENT' | 'result') {
 // RSS feeds of a page
 
 async function pageFeed(call: Call, churchId: string, pageId: string) {
-  if (!(await churchFound(call.ctx.query, churchId))) return refusal('No Church Exists');
-  const entry = await pageEntry(call.ctx.query, churchId, pageId);
+  const [found, entry] = await Promise.all([churchFound(call.ctx.query, churchId), pageEntry(call.ctx.query, churchId, pageId)]);
+  if (!found) return refusal('No Church Exists');
   if (!entry || !entry.url) return refusal('The church has no such page');
   const doc = await pageRss(call, entry.url);
   return 'status' in doc ? doc : { doc, entry };

@@ -5,12 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { MediaDeviceEntry, QrScannerService } from '../../../platform/qr-scanner.service';
 import { FakeQrScannerService, provideFakeQrScanner } from '../../../platform/qr-scanner.service.fake';
 import { QrcodeModalComponent } from './qrcode-modal.component';
+import { injectFake } from '../../../testing/inject-fake';
 
 const settle = () => new Promise(resolve => setTimeout(resolve));
 
 async function open(devices: MediaDeviceEntry[]) {
   TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideTranslateService(), provideFakeQrScanner()] });
-  const scanner = TestBed.inject(QrScannerService) as unknown as FakeQrScannerService;
+  const scanner = injectFake(QrScannerService, FakeQrScannerService);
   scanner.list = devices;
   const fixture = TestBed.createComponent(QrcodeModalComponent);
   fixture.detectChanges();

@@ -7,6 +7,7 @@ import { FakeAudioTrack, FakeAudioTrackService, provideFakeAudioTrack } from '..
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { useEnglish } from '../../../testing/page-testing';
 import { AudioPlayerComponent, intoMinutes } from './audio-player.component';
+import { injectFake } from '../../../testing/inject-fake';
 
 const FILE = (n: number) => `http://localhost:8080/storage/media/podcast-${n}.wav`;
 
@@ -36,7 +37,7 @@ describe('AudioPlayerComponent', () => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideTranslateService(), provideFakeAudioTrack()] });
     useEnglish();
-    audio = TestBed.inject(AudioTrackService) as unknown as FakeAudioTrackService;
+    audio = injectFake(AudioTrackService, FakeAudioTrackService);
     events = TestBed.inject(EventProviderService);
   });
 

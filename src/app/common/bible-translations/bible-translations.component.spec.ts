@@ -13,6 +13,7 @@ import { FakeRecordStoreService, provideFakeRecordStore } from '../../../service
 import { useEnglish } from '../../../testing/page-testing';
 import { BibleTranslationsComponent } from './bible-translations.component';
 import { fixtureView } from '../../../testing/fixture-view';
+import { injectFake } from '../../../testing/inject-fake';
 
 const ENGLISH: BibleLanguage = { language_family_code: 'ENG', language_family_name: 'English' };
 const SPANISH: BibleLanguage = { language_family_code: 'SPN', language_family_name: 'Spanish' };
@@ -64,7 +65,7 @@ async function open(setup: Setup = {}) {
     ],
   });
   const translate = useEnglish();
-  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  const store = injectFake(RecordStoreService, FakeRecordStoreService);
   await store.set('theme', { ch_id: setup.church ?? '54', church_name: 'Church' });
 
   const fixture: ComponentFixture<BibleTranslationsComponent> = TestBed.createComponent(BibleTranslationsComponent);

@@ -1,7 +1,7 @@
 import { Component, ElementRef, input, model, output, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { send } from 'ionicons/icons';
+import { personCircleOutline, send } from 'ionicons/icons';
 
 /**
  * The comment input under a media item with its Send button. The page owns the typed text
@@ -21,6 +21,8 @@ export class CommentBoxComponent {
   readonly placeholder = input.required<string>();
   /** Translated accessible name of the Send button. */
   readonly sendLabel = input.required<string>();
+  /** Beside the field: the member picture, or the person icon of a live chat. */
+  readonly avatar = input<'photo' | 'icon'>('photo');
   /** A send is on its way: the button is disabled and taps (and Enter) do nothing. */
   readonly pending = input(false);
   /** The text to send, as typed: the page's own checks decide whether it may go. */
@@ -29,7 +31,7 @@ export class CommentBoxComponent {
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
 
   constructor() {
-    addIcons({ send });
+    addIcons({ personCircleOutline, send });
   }
 
   onInput(event: Event): void {

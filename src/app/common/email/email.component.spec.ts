@@ -9,6 +9,7 @@ import { FakeToastService } from '../../../services/pipeline/toast.service.fake'
 import { EmailComponent, FEEDBACK_SUBJECT } from './email.component';
 import { checkFeedback } from '../../../rules/email';
 import { provideComponentTesting } from '../../../testing/page-testing';
+import { injectFake } from '../../../testing/inject-fake';
 
 describe('feedback address check', () => {
   it.each([
@@ -41,7 +42,7 @@ describe('EmailComponent', () => {
         { provide: ModalController, useValue: modals },
       ],
     });
-    const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    const store = injectFake(RecordStoreService, FakeRecordStoreService);
     await store.set('theme', theme);
     const fixture = TestBed.createComponent(EmailComponent);
     fixture.detectChanges();
@@ -49,7 +50,7 @@ describe('EmailComponent', () => {
     const form = fixture.componentInstance;
     form.from_email.set('ann@example.com');
     form.message.set('The reader is lovely');
-    return { form, fixture, api, modals, toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+    return { form, fixture, api, modals, toasts: injectFake(ToastService, FakeToastService) };
   }
 
   it('sends the form with the church and closes on success', async () => {

@@ -10,6 +10,7 @@ import { RecordStoreService } from '../../../services/state/record-store.service
 import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
 import { FooterMobileComponent } from './footer-mobile.component';
 import { providePageTesting } from '../../../testing/page-testing';
+import { injectFake } from '../../../testing/inject-fake';
 
 const STORAGE_ICON = `http://${environment.settings.object_storage_host}/54/icons/heart.svg`;
 
@@ -64,7 +65,7 @@ describe('FooterMobileComponent', () => {
       ],
     });
     events = TestBed.inject(EventProviderService);
-    store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+    store = injectFake(RecordStoreService, FakeRecordStoreService);
     const router = TestBed.inject(Router);
     navigated = [];
     vi.spyOn(router, 'navigateByUrl').mockImplementation(async url => {

@@ -10,6 +10,7 @@ import { IdService } from '../../../services/state/id.service';
 import { ChurchData, ChurchRecord } from '../../../services/models/models';
 import { footerChurch } from './footer.fixtures';
 import { FooterComponent } from './footer.component';
+import { injectFake } from '../../../testing/inject-fake';
 
 const section = (name: string, ...titles: string[]) => ({
   section_name: name,
@@ -218,7 +219,7 @@ describe('FooterComponent', () => {
       const link = el.querySelector('.site-footer__link') as HTMLAnchorElement;
       expect(link.getAttribute('target')).toBe('_blank');
       link.click();
-      expect((TestBed.inject(BrowserService) as unknown as FakeBrowserService).opened).toEqual([
+      expect(injectFake(BrowserService, FakeBrowserService).opened).toEqual([
         expect.objectContaining({ url: 'https://www.example.org/plan-a-visit', target: '_blank' }),
       ]);
     });

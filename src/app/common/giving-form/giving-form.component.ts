@@ -1,4 +1,4 @@
-import { afterRenderEffect, Component, computed, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
+import { afterRenderEffect, Component, computed, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -27,11 +27,11 @@ import {
 import { BrowserService } from '../../../platform/browser.service';
 import type { Frequency, SavedPaymentSource } from '../../../services/models/giving.models';
 import type { LoginRecord } from '../../../services/models/models';
-import { CheckoutForm, GivingCheckout, PaymentExtras } from './giving-checkout';
+import { CheckoutForm, GivingCheckout } from './giving-checkout';
 import { GivingAmounts } from './giving-amounts';
 import { feeKindOf, ONE_TIME, RowAmount, SourceKind, usDate, usDateOfIso } from './giving-form.rules';
 import { GivingPayer } from './giving-payer';
-import type { GivingPageConfig } from './giving-page.config';
+import type { GivingHost } from './giving-page.config';
 import { SavedSources } from './saved-sources';
 import { AriaLabelDirective } from '../aria-label/aria-label.directive';
 
@@ -57,16 +57,12 @@ export class GivingFormComponent {
   private readonly browser = inject(BrowserService);
   readonly checkout = inject(GivingCheckout);
 
-  readonly config = input.required<GivingPageConfig>();
-  readonly churchId = input.required<string>();
+  /** The page the form gives on. */
+  readonly host = input.required<GivingHost>();
+  readonly config = computed(() => this.host().config);
+  readonly churchId = computed(() => this.host().churchId());
   /** The login the page gives under; none: a guest. */
-  readonly login = input<LoginRecord | null>(null);
-  /** What the page adds to a payment, read once its checks have passed (campus, campaign, event). */
-  readonly extras = input<() => PaymentExtras>(() => ({}));
-  /** The login button was pressed. */
-  readonly loginRequested = output<void>();
-  /** The Logout button was pressed (the giving login pages). */
-  readonly logoutRequested = output<void>();
+  readonly login = computed(() => this.host().login());
 
   readonly rowsMode = computed(() => this.config().rows ?? 'funds');
   readonly amounts = new GivingAmounts(
@@ -267,7 +263,7 @@ export class GivingFormComponent {
       clear: () => this.clearAllFields(),
       setCardNumber: value => this.cardNumber.set(value),
       oneTime: () => this.frequency.set(ONE_TIME),
-      extras: () => this.extras()(),
+      extras: () => this.host().extras?.() ?? {},
     });
   }
 

@@ -1,10 +1,28 @@
 import { LARGE_PRESETS_CHURCH } from '../../../services/state/church-ids';
+import type { LoginRecord } from '../../../services/models/models';
+import type { PaymentExtras } from './giving-checkout';
 import type { CheckRules } from './giving-form.rules';
 
 /**
+ * The page the giving form sits on, as the form reads it: the page's config, the church and login
+ * it gives under, what it adds to a payment (read once the form's checks have passed: campus,
+ * campaign, event) and where the form's login and Logout buttons lead.
+ */
+export interface GivingHost {
+  readonly config: GivingPageConfig;
+  readonly churchId: () => string;
+  /** None: a guest. */
+  readonly login: () => LoginRecord | null;
+  readonly extras?: () => PaymentExtras;
+  gotoLogin(): void;
+  /** The Logout button, shown by configs that offer it. */
+  logOut?(): void;
+}
+
+/**
  * How one giving page uses the shared giving form: which login it holds, its reCAPTCHA action,
- * the screen its payments name, its checks and its quick amounts. Every giving page passes one of
- * these to `app-giving-form`, so the pages differ by data, not by copies of the form.
+ * the screen its payments name, its checks and its quick amounts. Every giving page holds one of
+ * these as the `config` it offers `app-giving-form`, so the pages differ by data, not by copies of the form.
  */
 export interface GivingPageConfig {
   /** The payment's `screen`. */

@@ -17,6 +17,7 @@ import { HeaderComponent, SIDE_MENU_ID, STORY_VIEWER } from './header.component'
 import { windowOfWidth } from '../../../theme/layout.fake';
 import { provideComponentTesting } from '../../../testing/page-testing';
 import { fixtureView } from '../../../testing/fixture-view';
+import { injectFake } from '../../../testing/inject-fake';
 
 // Small copies of the demo designs.
 const CEDAR_HILL: ChurchRecord = {
@@ -101,7 +102,7 @@ async function create(setup: Setup = {}) {
       { provide: STORY_VIEWER, useValue: setup.storyViewer ?? null },
     ],
   });
-  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (setup.user !== undefined) await store.set('user', setup.user);
   if (setup.position !== undefined) await store.set('bibleheaderdata', setup.position);
   TestBed.inject(LogoServiceService).setStatus(setup.logoFlag ?? true);
@@ -136,7 +137,7 @@ async function create(setup: Setup = {}) {
     menu,
     modals,
     common,
-    loader: TestBed.inject(LoaderService) as unknown as FakeLoaderService,
+    loader: injectFake(LoaderService, FakeLoaderService),
     render,
     applyDesign,
     q,

@@ -26,6 +26,7 @@ import { SidebarMenuComponent } from './sidebar-menu.component';
 import { windowOfWidth } from '../../../theme/layout.fake';
 import { provideComponentTesting } from '../../../testing/page-testing';
 import { fixtureView } from '../../../testing/fixture-view';
+import { injectFake } from '../../../testing/inject-fake';
 
 /** What happened, in order: menu moves, loader, channel messages, navigations. */
 type Step = string;
@@ -65,7 +66,7 @@ async function create(setup: Setup = {}) {
       ...(setup.playback ? [{ provide: PLAYBACK_WATCH, useValue: setup.playback }] : []),
     ],
   });
-  const store = TestBed.inject(RecordStoreService) as unknown as FakeRecordStoreService;
+  const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (setup.user !== undefined) await store.set('user', setup.user);
   if (setup.id) TestBed.inject(IdService).setId(setup.id);
 
@@ -81,7 +82,7 @@ async function create(setup: Setup = {}) {
   const events = TestBed.inject(EventProviderService);
   events.userLogout.subscribe(() => steps.push('userLogout'));
   events.refreshHome.subscribe(() => steps.push('refreshHome'));
-  const loader = TestBed.inject(LoaderService) as unknown as FakeLoaderService;
+  const loader = injectFake(LoaderService, FakeLoaderService);
   const present = loader.presentLoading.bind(loader);
   const stop = loader.stopLoading.bind(loader);
   loader.presentLoading = () => (steps.push('loader shown'), present());
@@ -107,7 +108,7 @@ async function create(setup: Setup = {}) {
     menuController: menu,
     loader,
     router,
-    browser: TestBed.inject(BrowserService) as unknown as FakeBrowserService,
+    browser: injectFake(BrowserService, FakeBrowserService),
     render,
     /** The rows drawn in the list, by their ids. */
     shownRows: () => Array.from(fixture.nativeElement.querySelectorAll('[data-row]') as NodeListOf<HTMLElement>).map(e => e.dataset['row']),

@@ -8,6 +8,7 @@ import { ToastService } from '../../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../../services/pipeline/toast.service.fake';
 import { providePageTesting, settle } from '../../../testing/page-testing';
 import { CommentModalComponent } from './comment-modal.component';
+import { injectFake } from '../../../testing/inject-fake';
 
 function open(inputs: Partial<CommentModalComponent>) {
   const dismiss = vi.fn(async () => true);
@@ -15,7 +16,7 @@ function open(inputs: Partial<CommentModalComponent>) {
   const fixture = TestBed.createComponent(CommentModalComponent);
   Object.assign(fixture.componentInstance, { prayer_id: 'p1', ...inputs });
   fixture.detectChanges();
-  return { fixture, modal: fixture.componentInstance, dismiss, http: TestBed.inject(HttpTestingController), toasts: TestBed.inject(ToastService) as unknown as FakeToastService };
+  return { fixture, modal: fixture.componentInstance, dismiss, http: TestBed.inject(HttpTestingController), toasts: injectFake(ToastService, FakeToastService) };
 }
 
 describe('the prayer comment modal', () => {

@@ -1,0 +1,49 @@
+import { inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+/** The two alerts of the language and volume choice, by their catalogue keys. */
+export const SELECT_VOLUME_ALERT = { header: 'BIBLE_PICKER.no_volume_header', message: 'BIBLE.select_volume', button: 'BIBLE_PICKER.ok' };
+export const NO_VOLUME_ALERT = { header: 'BIBLE_PICKER.no_volume_header', message: 'BIBLE_PICKER.no_volume', button: 'BIBLE_PICKER.ok' };
+
+/** How a choice opens: an alert of radio buttons on narrow screens, an action sheet on wide ones. */
+export type ChoiceStyle = 'alert' | 'action-sheet';
+
+/** The book browser's overlays: the language or volume choice, and the notices about volumes. Made in an injection context. */
+export class BibleChoice {
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
+
+  /** The index of the option picked, or null when the choice was closed without one. */
+  async choose(style: ChoiceStyle, headerKey: string, names: string[], current: number): Promise<number | null> {
+    const t = (key: string) => this.translate.instant(key);
+    const header = t(headerKey);
+    if (style === 'alert') {
+      const alert = await this.alerts.create({
+        header,
+        cssClass: 'bible-choice',
+        inputs: names.map((label, i) => ({ type: 'radio' as const, label, value: i, checked: i === current })),
+        buttons: [{ text: t('BIBLE.cancel'), role: 'cancel' }, { text: t('BIBLE_PICKER.ok'), role: 'confirm' }],
+      });
+      await alert.present();
+      const { data, role } = await alert.onDidDismiss<{ values?: number }>();
+      return role === 'confirm' && typeof data?.values === 'number' ? data.values : null;
+    }
+    const sheet = await this.actionSheets.create({
+      header,
+      cssClass: 'bible-choice',
+      buttons: [...names.map((text, i) => ({ text, data: i, cssClass: i === current ? 'bible-choice--current' : undefined })), { text: t('BIBLE.cancel'), role: 'cancel' }],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<number>();
+    return role !== 'cancel' && typeof data === 'number' ? data : null;
+  }
+
+  async present(options: typeof SELECT_VOLUME_ALERT): Promise<void> {
+    const t = (key: string) => this.translate.instant(key);
+    const alert = await this.alerts.create({ header: t(options.header), message: t(options.message), buttons: [t(options.button)] });
+    await alert.present();
+  }
+}
