@@ -74,5 +74,25 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('writes sent together through two in
       expect(answers.filter(a => a.code === TRY_LATER_CODE)).toHaveLength(extra);
       expect(await rows(apps[1], "SELECT count(*) AS n FROM live_comments WHERE comments LIKE 'Together %'")).toEqual([{ n: max }]);
     });
+
+    it.each([
+      ['full', 44, 0],
+      ['three short of full', 45, 3],
+    ])('lets a burst over both instances into a window %s through only as far as it still fits', async (_name, member, fits) => {
+      const { max } = WRITE_RULES.comment.member!;
+      const stream = (await post(apps[0], '/churchs/livestream/205/en')).json().livestream.id;
+      const auth = await token(apps[0], member);
+      const send = (app: FastifyInstance, text: string) => post(app, '/churchs/livecomments/en', { auth, church_id: '205', livestream_id: stream, comments: text });
+      for (let i = 0; i < max - fits; i++) expect((await send(apps[i % 2], `Before ${member} ${i}`)).json().status).toBe(true);
+      // each instance learns of a full window from a write it refuses
+      if (!fits) for (const app of apps) expect((await send(app, `Refused ${member}`)).json().code).toBe(TRY_LATER_CODE);
+      const taken = await rows(apps[0], "SELECT at FROM rate_keys WHERE bucket = 'comment:member' AND key = ?", String(member));
+      const answers = (await Promise.all(Array.from({ length: 20 }, (_, i) => send(apps[i % 2], `Burst ${member} ${i}`)))).map(res => res.json());
+      expect(answers.filter(a => a.status === true)).toHaveLength(fits);
+      expect(answers.filter(a => a.code === TRY_LATER_CODE)).toHaveLength(20 - fits);
+      expect(await rows(apps[1], 'SELECT count(*) AS n FROM live_comments WHERE comments LIKE ?', `Burst ${member} %`)).toEqual([{ n: fits }]);
+      // refused from a read alone: no write of the burst took the member's row
+      if (!fits) expect(await rows(apps[1], "SELECT at FROM rate_keys WHERE bucket = 'comment:member' AND key = ?", String(member))).toEqual(taken);
+    });
   });
 });

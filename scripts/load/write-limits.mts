@@ -1,11 +1,12 @@
 /**
- * The write limits under load, on loopback only: a backend on an in-memory database, then many
+ * The write limits under load, on loopback only: a backend on an in-memory database (on
+ * PostgreSQL when DATABASE_URL names a database, seeded when empty), then many
  * simulated members posting live-stream comments while a reader keeps loading the stream.
  * Phase 1: every member from one client address (the address rule holds). Phase 2: members
  * spread over loopback addresses 127.0.0.2–51 (the member rule holds). Bounded in requests and time.
  */
 import type { AddressInfo } from 'node:net';
-import { openDemoDatabase } from '../../backend/seed/index.ts';
+import { openDemoDatabase, openDemoPostgres } from '../../backend/seed/index.ts';
 import { buildApp } from '../../backend/src/app.ts';
 import { WRITE_RULES } from '../../backend/src/guards/writes.ts';
 import { createSession } from '../../backend/src/sessions.ts';
@@ -16,17 +17,16 @@ const MAX_SECONDS = 20;
 const CONCURRENCY = 32;
 
 export async function writeLimitsCheck(): Promise<boolean> {
-  const app = await buildApp({ openDb: openDemoDatabase, dbPath: ':memory:', staticDir: null, settings: { printOutbox: false } });
+  const app = await buildApp({ openDb: openDemoDatabase, openPostgres: url => openDemoPostgres(url), dbPath: ':memory:', staticDir: null, settings: { printOutbox: false } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const client = new Client(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, CONCURRENCY + 1);
   const readStream = () => client.send({ method: 'GET', path: api('/churchs/livestream/205/en') });
   const stream = JSON.parse((await readStream()).body.toString('utf8')).livestream.id;
 
   // Members of church 205 for the run, each with a session.
-  const insert = app.ctx.db.prepare("INSERT INTO members (id_church, first_name, last_name) VALUES ('205', 'Load', ?)");
   const members: { id: number; auth: string }[] = [];
   for (let i = 0; i < 200; i++) {
-    const id = Number(insert.run(`Member ${i}`).lastInsertRowid);
+    const { id } = await app.ctx.query.insertInto('members').values({ id_church: '205', first_name: 'Load', last_name: `Member ${i}` }).returning('id').executeTakeFirstOrThrow();
     members.push({ id, auth: `Bearer ${(await createSession(app.ctx, id)).access_token}` });
   }
 
@@ -84,7 +84,7 @@ export async function writeLimitsCheck(): Promise<boolean> {
   app.ctx.now = (base => () => base + 2 * 60_000)(Date.now());
   const two = await phase('Phase 2: 200 members over 50 loopback addresses (127.0.0.2–51)', m => `127.0.0.${2 + (m % 50)}`, MAX_REQUESTS / 2);
 
-  const rowsStored = (app.ctx.db.prepare('SELECT count(*) AS n FROM live_comments').get() as { n: number }).n;
+  const { n: rowsStored } = await app.ctx.query.selectFrom('live_comments').select(eb => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   console.log(`\nlive comments stored: ${rowsStored}`);
   const holds =
     one.accepted <= WRITE_RULES.comment.address.max &&

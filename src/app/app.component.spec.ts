@@ -138,7 +138,9 @@ describe('AppComponent start-up', () => {
 
     it('on the web waits for the first screen, then starts once; church markup reaches the link opener at once', async () => {
       let up!: () => void;
-      vi.spyOn(firstScreen, 'afterFirstPresented').mockReturnValue(new Promise<void>(resolve => (up = resolve)));
+      // The gate is the app's one, and keeps what it was first asked in this worker: the device
+      // set-up's own wait is what this test holds and lets go.
+      vi.spyOn(firstScreen, 'afterFirstScreen').mockReturnValue(new Promise<void>(resolve => (up = resolve)));
       await start({ path: '/x' });
       // Before the first screen is up, a link in church markup loads the opener and reaches it.
       window.openInNewBrowser!('tel:5550100');

@@ -10,7 +10,7 @@
  * Unknown QR ids are limited the same way.
  */
 import { defineArea, refusal, text, type Call } from '../../api.ts';
-import { countRecent, holdKeys, HOUR, MINUTE, overLimit, record, TRY_LATER_CODE, type Rule } from '../../guards/rate.ts';
+import { hasRecent, holdKeys, HOUR, MINUTE, overLimit, record, TRY_LATER_CODE, type Rule } from '../../guards/rate.ts';
 import { within, type Query } from '../../db/query.ts';
 import { clientAddress } from '../../guards/writes.ts';
 import { addCheckinPerson, checkIn, checkinPeople, checkinPerson, householdOf, kioskCheckin, personOfQr } from './queries.ts';
@@ -38,7 +38,7 @@ const NO_CHECKIN = 'This check-in link is not valid';
 type Opened = { checkin: Checkin } | { refused: ReturnType<typeof refusal> };
 
 /** Whether this client address opened the check-in with its right code lately. */
-const isKiosk = async (call: Call, id: string, db: Query) => (await countRecent(call.ctx, 'kiosk:opened', `${id}:${clientAddress(call)}`, KIOSK_MEMORY_MS, db)) > 0;
+const isKiosk = (call: Call, id: string, db: Query) => hasRecent(call.ctx, 'kiosk:opened', `${id}:${clientAddress(call)}`, KIOSK_MEMORY_MS, 1, db);
 
 /**
  * The check-in named by id and link code, within the limits on wrong codes: a wrong one is
