@@ -1,0 +1,154 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain build script without type declarations
+import { commonChunks, dynamicImports, groupChunks } from '../../scripts/group-chunks.mjs';
+// @ts-expect-error: a plain build script without type declarations
+import { routeScripts } from '../../scripts/route-scripts.mjs';
+
+describe('the chunks most routes load', () => {
+  const routes = {
+    a: ['chunk-A.js', 'chunk-ALL.js', 'chunk-MOST.js'],
+    b: ['chunk-B.js', 'chunk-ALL.js', 'chunk-MOST.js', 'chunk-ALL.js'],
+    c: ['chunk-C.js', 'chunk-ALL.js', 'chunk-MOST.js', 'chunk-BC.js'],
+    d: ['chunk-D.js', 'chunk-ALL.js', 'chunk-BC.js'],
+    e: ['chunk-E.js', 'chunk-ALL.js', 'chunk-BC.js'],
+  };
+  it.each([
+    [0.6, ['chunk-ALL.js', 'chunk-BC.js', 'chunk-MOST.js']],
+    [0.8, ['chunk-ALL.js']],
+    // One route's own chunk is never common, however low the share.
+    [0, ['chunk-ALL.js', 'chunk-BC.js', 'chunk-MOST.js']],
+  ])('at a share of %s', (share, expected) => {
+    expect(commonChunks(routes, share)).toEqual(expected);
+  });
+
+  it('reads the lazy imports of a script in any quoting', () => {
+    expect(dynamicImports('a=()=>import("./chunk-X.js");b=()=>import(`./chunk-Y.js`);import"./chunk-STATIC.js";c=import(\'./chunk-Z.js\')')).toEqual([
+      'chunk-X.js',
+      'chunk-Y.js',
+      'chunk-Z.js',
+    ]);
+  });
+});
+
+/**
+ * A small build: three routes over shared chunks (SA and SB used by all, ST by two, SX by one), a
+ * lazily loaded chunk inside route one, and a facade of the entry script. Every module notes in a
+ * log when it is evaluated.
+ */
+const BUILD: Record<string, string> = {
+  'index.html': '<script src="main-M.js" type="module"></script><link rel="modulepreload" href="chunk-F.js">',
+  'main-M.js':
+    'globalThis.log??=[];globalThis.log.push("main");const core=1;function helper(){return 2}export{core as c,helper as h};' +
+    'export const routes=[{path:"one",loadChildren:()=>import("./chunk-One.js")},{path:"two",loadChildren:()=>import("./chunk-Two.js")},{path:"three/:id",loadChildren:()=>import("./chunk-Three.js")}];',
+  'chunk-F.js': 'import{h as x}from"./main-M.js";export{x as helper};',
+  'chunk-SA.js': 'import{c}from"./main-M.js";globalThis.log.push("SA");const t=c+10;export{t};',
+  'chunk-SB.js': 'import{t}from"./chunk-SA.js";import{helper}from"./chunk-F.js";globalThis.log.push("SB");const t2=t+helper();export{t2 as u};',
+  'chunk-ST.js': 'import{u}from"./chunk-SB.js";globalThis.log.push("ST");const t=u*2;export{t as w};',
+  'chunk-SX.js': 'import{t}from"./chunk-SA.js";globalThis.log.push("SX");const v=t-1;export{v};',
+  'chunk-One.js':
+    'import{t}from"./chunk-SA.js";import{u}from"./chunk-SB.js";import{w}from"./chunk-ST.js";globalThis.log.push("One");' +
+    'const late=()=>import("./chunk-Late.js").then(m=>m.more);const One=()=>[t,u,w];export{One,late};',
+  'chunk-Two.js': 'import{w}from"./chunk-ST.js";import{u}from"./chunk-SB.js";globalThis.log.push("Two");const Two=()=>[u,w];export{Two};',
+  'chunk-Three.js': 'import{v}from"./chunk-SX.js";import{u}from"./chunk-SB.js";globalThis.log.push("Three");const Three=()=>[u,v];export{Three};',
+  'chunk-Late.js': 'import{t}from"./chunk-SA.js";globalThis.log.push("Late");const more=t+100;export{more};',
+  'ngsw-worker.js': 'self.x=1;',
+  'package.json': '{"type":"module"}',
+};
+
+/** Opens route three, then one and its lazy part, then two, in a fresh Node: the log and each page's answer. */
+function visit(dir: string) {
+  const main = pathToFileURL(join(dir, 'main-M.js')).href;
+  const script = `
+    const { routes } = await import(${JSON.stringify(main)});
+    const open = path => routes.find(r => r.path === path).loadChildren();
+    const answers = [];
+    answers.push((await open('three/:id')).Three());
+    const one = await open('one');
+    answers.push(one.One(), await one.late());
+    answers.push((await open('two')).Two());
+    console.log(JSON.stringify({ log: globalThis.log, answers }));`;
+  const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout) as { log: string[]; answers: unknown[] };
+}
+
+describe('grouping the shared chunks of a build', () => {
+  let dir: string;
+  let original: string;
+  const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+  beforeEach(() => {
+    original = mkdtempSync(join(tmpdir(), 'church-app-group-a-'));
+    dir = mkdtempSync(join(tmpdir(), 'church-app-group-b-'));
+    for (const [name, text] of Object.entries(BUILD)) writeFileSync(join(original, name), text);
+    const names = Object.keys(BUILD).filter(name => name.endsWith('.js'));
+    const hashTable = Object.fromEntries(names.map(name => [`/${name}`, 'old']));
+    writeFileSync(
+      join(original, 'ngsw.json'),
+      JSON.stringify({ assetGroups: [{ name: 'app', urls: names.map(name => `/${name}`) }, { name: 'assets', urls: ['/assets/x.svg'] }], hashTable }),
+    );
+    cpSync(original, dir, { recursive: true });
+  });
+  afterEach(() => {
+    rmSync(original, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('puts the chunks most routes share in one file and leaves the rest where they were', async () => {
+    const { removed, common } = await groupChunks(dir, { share: 0.6 });
+    expect([...common].sort()).toEqual(['chunk-SA.js', 'chunk-SB.js', 'chunk-ST.js']);
+    // SX, which only route three loads, goes into that route's own file.
+    expect([...removed].sort()).toEqual(['chunk-SA.js', 'chunk-SB.js', 'chunk-ST.js', 'chunk-SX.js']);
+    // The start-up script and its facade are untouched; the lazily imported chunks keep their names.
+    expect(read('main-M.js')).toBe(BUILD['main-M.js']);
+    expect(read('chunk-F.js')).toBe(BUILD['chunk-F.js']);
+    for (const name of ['chunk-One.js', 'chunk-Two.js', 'chunk-Three.js', 'chunk-Late.js']) expect(existsSync(join(dir, name))).toBe(true);
+    const holders = readdirSync(dir).filter(name => name.endsWith('.js') && /log\.push\(.S[ABT].\)/.test(read(name)));
+    expect(holders).toHaveLength(1);
+    // Each route now loads its own file, the common one and the bundler's small helper for the
+    // order of evaluation, where it loaded every shared chunk before.
+    const [before, after] = [routeScripts(original), routeScripts(dir)];
+    expect(before.one).toEqual(['chunk-One.js', 'chunk-SA.js', 'chunk-SB.js', 'chunk-ST.js']);
+    for (const route of ['one', 'two', 'three']) {
+      expect(after[route][0]).toBe(`chunk-${route[0].toUpperCase()}${route.slice(1)}.js`);
+      expect(after[route]).toContain(holders[0]);
+      expect(after[route]).toHaveLength(3);
+    }
+  });
+
+  it('evaluates every module once, in the order the original build did, with the same answers', async () => {
+    const before = visit(original);
+    await groupChunks(dir, { share: 0.6 });
+    const after = visit(dir);
+    expect(before.log).toEqual(['main', 'SA', 'SX', 'SB', 'Three', 'ST', 'One', 'Late', 'Two']);
+    expect(after).toEqual(before);
+  });
+
+  it("keeps the worker manifest's list and hashes in step with the files", async () => {
+    const { removed, added } = await groupChunks(dir, { share: 0.6 });
+    const manifest = JSON.parse(read('ngsw.json'));
+    const files = readdirSync(dir).filter(name => name.endsWith('.js'));
+    for (const name of removed) {
+      expect(manifest.hashTable[`/${name}`]).toBeUndefined();
+      expect(manifest.assetGroups[0].urls).not.toContain(`/${name}`);
+    }
+    for (const name of added) {
+      expect(manifest.hashTable[`/${name}`]).toBe(createHash('sha1').update(read(name)).digest('hex'));
+      expect(manifest.assetGroups[0].urls).toContain(`/${name}`);
+    }
+    expect(manifest.assetGroups[0].urls.map((url: string) => url.slice(1)).sort()).toEqual(files.sort());
+    expect(manifest.assetGroups[1].urls).toEqual(['/assets/x.svg']);
+    expect(manifest.hashTable['/main-M.js']).toBe('old');
+  });
+
+  it('leaves a build alone when no chunk is shared by enough routes', async () => {
+    const { removed, added } = await groupChunks(dir, { share: 1.01 });
+    expect([removed, added]).toEqual([[], []]);
+    for (const name of Object.keys(BUILD)) expect(read(name)).toBe(BUILD[name]);
+  });
+});
