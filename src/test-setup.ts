@@ -47,6 +47,17 @@ function runFrames() {
   }
 }
 
+// A fake clock leaves animation frames alone unless a test names them. Ionic draws its elements'
+// updates in a frame and asks for the next frame only once one is waiting: a frame asked for on a
+// test's fake clock and dropped with it when the real clock came back left every later update of
+// every Ionic element in the worker undrawn (a select never showing its new value). The other
+// facilities stay faked as by default.
+vi.setConfig({
+  fakeTimers: {
+    toFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'Date', 'hrtime', 'performance', 'requestIdleCallback', 'cancelIdleCallback'],
+  },
+});
+
 // A spec file's first test also pays for compiling its page; on a busy machine that alone can
 // take several seconds, so the limit stays well above what any test needs on a quiet one.
 vi.setConfig({ testTimeout: 20_000 });
