@@ -79,7 +79,6 @@ async function reached(ctx: Ctx, reaches: Reach[], db: Query): Promise<boolean[]
   const read = reachRead(ctx, reaches.length);
   const parameters = reaches.flatMap(r => [r.bucket, r.key, now - r.windowMs, 1, Math.max(0, Math.ceil(r.atLeast) - 1)]);
   const { rows } = await db.executeQuery<Reached>({ ...read, parameters });
-  // at least none: always
   return reaches.map((r, i) => r.atLeast <= 0 || Boolean(Number(rows[0][`r${i}`])));
 }
 
@@ -220,10 +219,10 @@ export async function take(ctx: Ctx, checks: Check[], db: Query = ctx.query): Pr
     learn(full);
     if (full.some(Boolean)) return false;
     await recordAll(ctx, present, trx);
-    const due = present.filter((c, i) => now - notes[i].prunedAt >= c.rule.windowMs);
+    const due = present.flatMap((c, i) => (now - notes[i].prunedAt >= c.rule.windowMs ? [i] : []));
     if (due.length) {
-      await pruneKeys(ctx, due, trx);
-      for (const c of due) noteOf(ctx, c, now).prunedAt = now;
+      await pruneKeys(ctx, due.map(i => present[i]), trx);
+      for (const i of due) notes[i].prunedAt = now;
     }
     return true;
   });
