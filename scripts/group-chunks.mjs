@@ -7,14 +7,17 @@
 // in one file only, loaded and evaluated once, and in its own order (its evaluation waits until a
 // module that imports it runs, as before). The start-up scripts and the files that only re-export
 // them stay as they are; a lazily imported chunk keeps its name, since the start-up script names
-// it. The service worker's manifest follows the files that went and came.
+// it. The rest of the shared chunks are gathered too, into files of chunks that mostly the same
+// routes load (`routeClusters`): a merge is taken while the requests it saves the routes outweigh
+// the code it makes them fetch without using. The service worker's manifest follows the files
+// that went and came.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { rolldown } from 'rolldown';
 import { isFacade, startScripts } from './compile-hints.mjs';
-import { routeScripts } from './route-scripts.mjs';
+import { routeScripts, staticImports } from './route-scripts.mjs';
 
 /** The part of the routes a chunk must be loaded by to go into the common file. */
 export const COMMON_SHARE = 0.6;
@@ -39,6 +42,82 @@ export function commonChunks(routes, share = COMMON_SHARE) {
   return [...counts].filter(([, n]) => n >= least).map(([name]) => name).sort();
 }
 
+/** Every chunk `name` imports statically, however deep (`imports`: each chunk's own imports), itself left out. */
+export function importClosure(name, imports) {
+  const seen = new Set();
+  const queue = [...(imports.get(name) ?? [])];
+  while (queue.length) {
+    const next = queue.shift();
+    if (seen.has(next) || next === name) continue;
+    seen.add(next);
+    queue.push(...(imports.get(next) ?? []));
+  }
+  return [...seen];
+}
+
+/**
+ * What one request costs a page, in bytes of code it could fetch instead (raw, before
+ * compression): on a slow phone connection a request waits a round trip however small its file.
+ */
+export const REQUEST_BYTES = 4000;
+
+/**
+ * The chunks `candidates` (names, with their sizes in `sizes` and the chunks each imports
+ * statically in `imports`) put into groups that mostly the same routes load (a route's list from
+ * `routes`, every import of a chunk on it included): starting from one group per chunk, the two
+ * groups whose merge gains most are merged while a merge gains, where a merge gains
+ * `requestBytes` for every route that loads both and loses, for every route that loads only one,
+ * the size of the other, each route counted `weights[route]` times (once by default). A file
+ * imports what its chunks import, so no merge is taken that would make a route fetch a chunk it
+ * did not load before. Answers the groups of more than one chunk, each sorted, in a stable order.
+ */
+export function routeClusters(routes, sizes, candidates, { requestBytes = REQUEST_BYTES, imports = new Map(), weights = {} } = {}) {
+  const lists = Object.values(routes).map(list => new Set(list));
+  const weight = Object.keys(routes).map(key => weights[key] ?? 1);
+  const groups = [...new Set(candidates)].sort().map(name => {
+    const needs = importClosure(name, imports);
+    // For each route, what it would fetch that it does not load, were this chunk in its file.
+    const missing = new Map();
+    lists.forEach((list, i) => {
+      const lacks = needs.filter(other => !list.has(other));
+      if (lacks.length) missing.set(i, lacks);
+    });
+    return { members: new Set([name]), size: sizes.get(name) ?? 0, routes: new Set(lists.flatMap((list, i) => (list.has(name) ? [i] : []))), missing };
+  });
+  // What a route lacks is no fetch when it is in the merged file itself.
+  const fetchesMore = (g, routesOf, inMerge) => {
+    for (const r of routesOf) for (const other of g.missing.get(r) ?? []) if (!inMerge(other)) return true;
+    return false;
+  };
+  const gain = (a, b) => {
+    const inMerge = name => a.members.has(name) || b.members.has(name);
+    if (fetchesMore(a, b.routes, inMerge) || fetchesMore(b, a.routes, inMerge)) return -Infinity;
+    let sum = 0;
+    for (const r of a.routes) sum += weight[r] * (b.routes.has(r) ? requestBytes : -b.size);
+    for (const r of b.routes) if (!a.routes.has(r)) sum -= weight[r] * a.size;
+    return sum;
+  };
+  for (;;) {
+    let best = null;
+    for (let i = 0; i < groups.length; i++) {
+      for (let j = i + 1; j < groups.length; j++) {
+        const g = gain(groups[i], groups[j]);
+        if (g > 0 && (best === null || g > best.g)) best = { g, i, j };
+      }
+    }
+    if (best === null) break;
+    const [a, b] = [groups[best.i], groups[best.j]];
+    const missing = new Map(a.missing);
+    for (const [r, lacks] of b.missing) missing.set(r, [...(missing.get(r) ?? []), ...lacks]);
+    groups[best.i] = { members: new Set([...a.members, ...b.members]), size: a.size + b.size, routes: new Set([...a.routes, ...b.routes]), missing };
+    groups.splice(best.j, 1);
+  }
+  return groups
+    .filter(g => g.members.size > 1)
+    .map(g => [...g.members].sort())
+    .sort((x, y) => (x[0] < y[0] ? -1 : 1));
+}
+
 const sha1 = data => createHash('sha1').update(data).digest('hex');
 
 function updateManifest(dir, gone, added) {
@@ -58,10 +137,11 @@ function updateManifest(dir, gone, added) {
 }
 
 /**
- * Bundles the lazy chunks of the built app in `dir` again, the common ones in one file. Answers
- * the files removed and added, and the chunks that went into the common file.
+ * Bundles the lazy chunks of the built app in `dir` again, the common ones in one file and the
+ * others that mostly the same routes load in files of their own. Answers the files removed and
+ * added, the chunks that went into the common file and the groups of the others.
  */
-export async function groupChunks(dir, { share = COMMON_SHARE } = {}) {
+export async function groupChunks(dir, { share = COMMON_SHARE, requestBytes = REQUEST_BYTES } = {}) {
   const page = join(dir, 'index.html');
   if (!existsSync(page)) throw new Error(`no index.html in ${dir}`);
   const start = startScripts(readFileSync(page, 'utf8'));
@@ -70,8 +150,8 @@ export async function groupChunks(dir, { share = COMMON_SHARE } = {}) {
   // Left as they are, and named by the others as they are.
   const kept = new Set(scripts.filter(name => start.includes(name) || isFacade(texts.get(name), start)));
   const chunks = scripts.filter(name => /^chunk-/.test(name) && !kept.has(name));
-  const common = new Set(commonChunks(routeScripts(dir), share).filter(name => chunks.includes(name)));
-  if (common.size < 2) return { removed: [], added: [], common: [] };
+  const routes = routeScripts(dir);
+  const common = new Set(commonChunks(routes, share).filter(name => chunks.includes(name)));
 
   // Entries: every chunk some script imports lazily, and any chunk nothing imports statically.
   const lazy = new Set(scripts.flatMap(name => dynamicImports(texts.get(name))));
@@ -79,12 +159,33 @@ export async function groupChunks(dir, { share = COMMON_SHARE } = {}) {
     chunks.flatMap(name => [...texts.get(name).matchAll(/(?:^|[;}\s])import\s*(?:[\w$*\s,{}]*?from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g)].map(m => m[1])),
   );
   const entries = chunks.filter(name => lazy.has(name) || !imported.has(name));
+  // An entry keeps a file of its own whatever group it joins: only the chunks it imports gather.
+  const loose = chunks.filter(name => !common.has(name) && !entries.includes(name));
+  const sizes = new Map(loose.map(name => [name, Buffer.byteLength(texts.get(name))]));
+  const imports = new Map(chunks.map(name => [name, staticImports(texts.get(name)).filter(other => chunks.includes(other))]));
+  // Routes are not the only loaders: every lazily imported chunk (a deferred part of a page, a
+  // dialog, the kit's start-up helpers) loads what it imports, and a group must not swell that.
+  // What the start-up script loads lazily itself, other than a route, nearly every visit loads.
+  const loaders = { ...routes };
+  const weights = {};
+  const routeFirst = new Set(Object.values(routes).map(list => list[0]));
+  const byStart = new Set(start.flatMap(name => (texts.has(name) ? dynamicImports(texts.get(name)) : [])));
+  for (const name of entries) {
+    if (routeFirst.has(name)) continue;
+    loaders[`import ${name}`] = [name, ...importClosure(name, imports)];
+    if (byStart.has(name)) weights[`import ${name}`] = Object.keys(routes).length;
+  }
+  const clusters = routeClusters(loaders, sizes, loose, { requestBytes, imports, weights });
+  if (common.size < 2 && !clusters.length) return { removed: [], added: [], common: [], clusters: [] };
+  const groupOf = new Map(clusters.flatMap((members, i) => members.map(name => [name, `shared${i}`])));
   const input = Object.fromEntries(entries.map(name => [name.replace(/\.js$/, ''), join(dir, name)]));
   const byPath = new Map(chunks.map(name => [join(dir, name), name]));
 
   const bundle = await rolldown({
     input,
-    preserveEntrySignatures: 'strict',
+    // A lazily imported chunk keeps every export it had; the bundler may add some, which it needs
+    // for groups that hold only the chunks they name.
+    preserveEntrySignatures: 'allow-extension',
     // The chunks are already built: nothing in them is meant for a bundler's warnings.
     logLevel: 'silent',
     plugins: [
@@ -112,7 +213,13 @@ export async function groupChunks(dir, { share = COMMON_SHARE } = {}) {
       minify: { mangle: false, compress: false },
       strictExecutionOrder: true,
       codeSplitting: {
-        groups: [{ name: 'common', test: id => common.has(byPath.get(id) ?? '') }],
+        // A group holds the chunks it names and no more: the order of evaluation is kept by the
+        // bundler's strict order, not by pulling each chunk's imports into its group.
+        includeDependenciesRecursively: false,
+        groups: [
+          ...(common.size >= 2 ? [{ name: 'common', test: id => common.has(byPath.get(id) ?? '') }] : []),
+          ...clusters.map((_, i) => ({ name: `shared${i}`, test: id => groupOf.get(byPath.get(id) ?? '') === `shared${i}` })),
+        ],
       },
     }));
   } finally {
@@ -129,11 +236,14 @@ export async function groupChunks(dir, { share = COMMON_SHARE } = {}) {
   }
   for (const [name, text] of added) writeFileSync(join(dir, name), text);
   updateManifest(dir, removed, added);
-  return { removed, added: added.map(([name]) => name), common: [...common] };
+  return { removed, added: added.map(([name]) => name), common: common.size >= 2 ? [...common] : [], clusters };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = process.argv[2] ?? 'dist/app';
-  const { removed, added, common } = await groupChunks(dir);
-  console.log(`group chunks: ${common.length} shared chunks in one file; ${removed.length} files went, ${added.length} written, in ${dir}`);
+  const { removed, added, common, clusters } = await groupChunks(dir);
+  console.log(
+    `group chunks: ${common.length} shared chunks in one file, ${clusters.flat().length} more in ${clusters.length} files of chunks the same routes load; ` +
+      `${removed.length} files went, ${added.length} written, in ${dir}`,
+  );
 }

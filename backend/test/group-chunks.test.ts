@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain build script without type declarations
-import { commonChunks, dynamicImports, groupChunks } from '../../scripts/group-chunks.mjs';
+import { commonChunks, dynamicImports, groupChunks, routeClusters } from '../../scripts/group-chunks.mjs';
 // @ts-expect-error: a plain build script without type declarations
 import { routeScripts } from '../../scripts/route-scripts.mjs';
 
@@ -33,6 +33,72 @@ describe('the chunks most routes load', () => {
       'chunk-Y.js',
       'chunk-Z.js',
     ]);
+  });
+});
+
+describe('the chunks mostly the same routes load', () => {
+  const sizes = new Map(Object.entries({ 'chunk-P.js': 1000, 'chunk-Q.js': 1500, 'chunk-R.js': 800, 'chunk-BIG.js': 90_000, 'chunk-S.js': 600, 'chunk-T.js': 700 }));
+  it.each([
+    {
+      name: 'two chunks the same routes load become one',
+      routes: { a: ['chunk-P.js', 'chunk-Q.js'], b: ['chunk-P.js', 'chunk-Q.js'], c: ['chunk-Q.js', 'chunk-P.js'] },
+      expected: [['chunk-P.js', 'chunk-Q.js']],
+    },
+    {
+      name: 'a small chunk joins the chunks most of its routes load',
+      routes: { a: ['chunk-P.js', 'chunk-Q.js', 'chunk-R.js'], b: ['chunk-P.js', 'chunk-Q.js', 'chunk-R.js'], c: ['chunk-P.js', 'chunk-Q.js'] },
+      expected: [['chunk-P.js', 'chunk-Q.js', 'chunk-R.js']],
+    },
+    {
+      name: 'a large chunk of one route stays apart from a small one many routes load',
+      routes: { a: ['chunk-BIG.js', 'chunk-R.js'], b: ['chunk-R.js'], c: ['chunk-R.js'] },
+      expected: [],
+    },
+    {
+      name: 'chunks no route loads together stay apart',
+      routes: { a: ['chunk-P.js'], b: ['chunk-Q.js'], c: ['chunk-R.js'] },
+      expected: [],
+    },
+    {
+      name: 'two separate sets of routes make two groups',
+      routes: { a: ['chunk-P.js', 'chunk-Q.js'], b: ['chunk-P.js', 'chunk-Q.js'], c: ['chunk-S.js', 'chunk-T.js'], d: ['chunk-S.js', 'chunk-T.js'] },
+      expected: [
+        ['chunk-P.js', 'chunk-Q.js'],
+        ['chunk-S.js', 'chunk-T.js'],
+      ],
+    },
+    {
+      name: 'a chunk that is worth joining joins when what it imports is loaded by every route of the group',
+      routes: { a: ['chunk-P.js', 'chunk-Q.js', 'chunk-S.js'], b: ['chunk-Q.js', 'chunk-S.js'] },
+      imports: { 'chunk-P.js': ['chunk-S.js'] },
+      expected: [['chunk-P.js', 'chunk-Q.js', 'chunk-S.js']],
+    },
+    {
+      name: 'a small chunk of few routes joins the chunks they share with another',
+      routes: { a: ['chunk-P.js', 'chunk-Q.js', 'chunk-R.js'], b: ['chunk-P.js', 'chunk-Q.js', 'chunk-R.js'], c: ['chunk-P.js'] },
+      expected: [['chunk-P.js', 'chunk-Q.js', 'chunk-R.js']],
+    },
+    {
+      name: 'they stay apart when the route that loads one of them alone counts for many',
+      routes: { a: ['chunk-P.js', 'chunk-Q.js', 'chunk-R.js'], b: ['chunk-P.js', 'chunk-Q.js', 'chunk-R.js'], c: ['chunk-P.js'] },
+      weights: { c: 20 },
+      expected: [['chunk-Q.js', 'chunk-R.js']],
+    },
+    {
+      name: 'a chunk stays apart when joining would make a route fetch what it imports',
+      routes: { a: ['chunk-P.js', 'chunk-Q.js', 'chunk-BIG.js'], b: ['chunk-Q.js'] },
+      imports: { 'chunk-P.js': ['chunk-BIG.js'] },
+      candidates: ['chunk-P.js', 'chunk-Q.js'],
+      expected: [],
+    },
+  ])('$name', ({ routes, imports = {}, weights = {}, candidates = [...new Set(Object.values(routes).flat())], expected }) => {
+    expect(routeClusters(routes, sizes, candidates, { requestBytes: 4000, imports: new Map(Object.entries(imports)), weights })).toEqual(expected);
+  });
+
+  it('gathers only the candidates, and nothing when a request costs nothing', () => {
+    const routes = { a: ['chunk-P.js', 'chunk-Q.js', 'chunk-R.js'], b: ['chunk-P.js', 'chunk-Q.js', 'chunk-R.js'] };
+    expect(routeClusters(routes, sizes, ['chunk-P.js', 'chunk-R.js'], { requestBytes: 4000 })).toEqual([['chunk-P.js', 'chunk-R.js']]);
+    expect(routeClusters(routes, sizes, ['chunk-P.js', 'chunk-Q.js', 'chunk-R.js'], { requestBytes: 0 })).toEqual([]);
   });
 });
 
@@ -146,9 +212,60 @@ describe('grouping the shared chunks of a build', () => {
     expect(manifest.hashTable['/main-M.js']).toBe('old');
   });
 
-  it('leaves a build alone when no chunk is shared by enough routes', async () => {
-    const { removed, added } = await groupChunks(dir, { share: 1.01 });
+  it('gathers the shared chunks into one file when no chunk is common, evaluating them as before', async () => {
+    const before = visit(original);
+    const { common, clusters } = await groupChunks(dir, { share: 1.01, requestBytes: 4000 });
+    expect(common).toEqual([]);
+    expect(clusters).toEqual([['chunk-SA.js', 'chunk-SB.js', 'chunk-ST.js', 'chunk-SX.js']]);
+    const holders = readdirSync(dir).filter(name => name.endsWith('.js') && /log\.push\(.S[ABTX].\)/.test(read(name)));
+    expect(holders).toHaveLength(1);
+    expect(visit(dir)).toEqual(before);
+  });
+
+  it('leaves a build alone when no chunk is shared by enough routes and a request costs nothing', async () => {
+    const { removed, added } = await groupChunks(dir, { share: 1.01, requestBytes: 0 });
     expect([removed, added]).toEqual([[], []]);
     for (const name of Object.keys(BUILD)) expect(read(name)).toBe(BUILD[name]);
+  });
+});
+
+describe('grouping beside what loads lazily outside the routes', () => {
+  // Two routes load U, W and the large H; a helper the start-up script loads lazily needs U alone.
+  const heavy = 'x'.repeat(20_000);
+  const build: Record<string, string> = {
+    'index.html': '<script src="main-M.js" type="module"></script>',
+    'main-M.js':
+      'export const routes=[{path:"one",loadChildren:()=>import("./chunk-One.js")},{path:"two",loadChildren:()=>import("./chunk-Two.js")}];' +
+      'export const tap=()=>import("./chunk-Tap.js");',
+    'chunk-U.js': 'const u="what the helper needs";export{u};',
+    'chunk-H.js': `const h=${JSON.stringify(heavy)};export{h};`,
+    'chunk-W.js': 'import{h}from"./chunk-H.js";const w=h.length;export{w};',
+    'chunk-One.js': 'import{u}from"./chunk-U.js";import{w}from"./chunk-W.js";const One=()=>u+w;export{One};',
+    'chunk-Two.js': 'import{u}from"./chunk-U.js";import{w}from"./chunk-W.js";const Two=()=>u-w;export{Two};',
+    'chunk-Tap.js': 'import{u}from"./chunk-U.js";const tapped=u+"!";export{tapped};',
+    'package.json': '{"type":"module"}',
+  };
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'church-app-group-c-'));
+    for (const [name, text] of Object.entries(build)) writeFileSync(join(dir, name), text);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps what the routes share but the helper does not need out of the file the helper loads', async () => {
+    const { clusters } = await groupChunks(dir, { share: 1.01, requestBytes: 4000 });
+    expect(clusters).toEqual([['chunk-H.js', 'chunk-W.js']]);
+    // The helper's file and everything it imports, however deep.
+    const loaded = new Set<string>();
+    const queue = ['chunk-Tap.js'];
+    while (queue.length) {
+      const name = queue.shift()!;
+      if (loaded.has(name) || !name.startsWith('chunk-')) continue;
+      loaded.add(name);
+      queue.push(...[...readFileSync(join(dir, name), 'utf8').matchAll(/from\s*"\.\/([\w.-]+\.js)"|import\s*"\.\/([\w.-]+\.js)"/g)].map(m => m[1] ?? m[2]));
+    }
+    const text = [...loaded].map(name => readFileSync(join(dir, name), 'utf8')).join('');
+    expect(text).toContain('what the helper needs');
+    expect(text).not.toContain(heavy);
   });
 });
