@@ -1,7 +1,6 @@
 import { Component, DestroyRef, effect, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,7 +8,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline, logoFacebook, logoTwitter, send } from 'ionicons/icons';
 import { first } from 'rxjs';
-import { ClipboardService } from '../../platform/clipboard.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
 import { AppService } from '../../services/app.service';
@@ -23,13 +21,14 @@ import type { CmsPostRecord, FeedPostItem } from '../../services/models/media.mo
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { RequestService } from '../../services/pipeline/request.service';
-import { ToastService } from '../../services/pipeline/toast.service';
 import { FACEBOOK_APP_ID } from '../common/share-sheet';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { parseJson } from '../../services/json-text';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { ContentPageComponent } from '../common/content-page/content-page.component';
+import { LinkCopy } from '../common/link-copy';
+import { routeTexts } from '../common/route-texts';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 type Post = FeedPostItem | CmsPostRecord;
@@ -52,8 +51,6 @@ export class CustomPostDetailPage implements OnInit {
   private readonly events = inject(EventProviderService);
   private readonly commenting = inject(MediaCommentPoster);
   private readonly request = inject(RequestService);
-  private readonly toast = inject(ToastService);
-  private readonly clipboard = inject(ClipboardService);
   private readonly share = inject(ShareService);
   private readonly platform = inject(PlatformInfoService);
   private readonly app = inject(AppService);
@@ -61,17 +58,9 @@ export class CustomPostDetailPage implements OnInit {
   private readonly loads = new PageLoads({ requireStatus: false });
   private readonly bodyHost = viewChild<ElementRef<HTMLElement>>('body');
   readonly alerts = injectAlertsTable();
+  private readonly links = new LinkCopy(this.alerts);
 
-  private readonly p = inject(ActivatedRoute).snapshot.paramMap;
-  readonly params = {
-    title: this.p.get('title') ?? '',
-    pubDate: this.p.get('pubDate') ?? '',
-    is_external: this.p.get('is_external') ?? '',
-    page_id: this.p.get('page_id') ?? '',
-    ch: this.p.get('ch') ?? '',
-    id: this.p.get('id') ?? '',
-    lc: this.p.get('lc') ?? 'false',
-  };
+  readonly params = routeTexts(['title', 'pubDate', 'is_external', 'page_id', 'ch', 'id', 'lc'], { lc: 'false' });
   /** The feed address, from the church's own entry for `page_id`. */
   private feedAddress = '';
   readonly note_detail = signal<Post | undefined>(undefined);
@@ -184,14 +173,8 @@ export class CustomPostDetailPage implements OnInit {
     return asText(this.note_detail()?.post_link);
   }
 
-  async copyLink(): Promise<void> {
-    const a = this.alerts();
-    try {
-      await this.clipboard.write(this.link());
-      void this.toast.presentToastWithOptions(a.link_copied_to_clipboard, a.LinkCopied, 'success');
-    } catch {
-      void this.toast.presentToastWithOptions(a.error_occured_try_again, a.WarningMessage, 'warning');
-    }
+  copyLink(): Promise<void> {
+    return this.links.copy(this.link());
   }
 
   /** Android hands the link to the Facebook app, iOS to its Facebook share, the share sheet when that fails; a browser does nothing. */

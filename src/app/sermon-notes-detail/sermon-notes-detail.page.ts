@@ -1,5 +1,4 @@
 import { Component, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,16 +7,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, copyOutline, logoFacebook, logoTwitter } from 'ionicons/icons';
-import { ClipboardService } from '../../platform/clipboard.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import type { CmsNoteRecord, FeedPostItem } from '../../services/models/media.models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { ToastService } from '../../services/pipeline/toast.service';
 import { fillSuffixes, fillWidth, md5Hex, noteShareAddresses, sanitiseNote } from '../../services/sermons/sermon-notes';
 import { NoteScope, noteFills } from '../../services/state/stores';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
+import { LinkCopy } from '../common/link-copy';
+import { routeTexts } from '../common/route-texts';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -33,24 +32,14 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
 })
 export class SermonNotesDetailPage implements OnInit {
   private readonly sermons = inject(SermonService);
-  private readonly clipboard = inject(ClipboardService);
-  private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly loads = new PageLoads({ requireStatus: false });
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('noteBody');
   readonly alerts = injectAlertsTable();
+  private readonly links = new LinkCopy(this.alerts);
 
-  private readonly p = inject(ActivatedRoute).snapshot.paramMap;
-  readonly params = {
-    title: this.p.get('title') ?? '',
-    pubDate: this.p.get('pubDate') ?? '',
-    url: this.p.get('url') ?? '',
-    page_id: this.p.get('page_id') ?? '',
-    id: this.p.get('id') ?? '',
-    local: this.p.get('local') ?? 'false',
-    ch: this.p.get('ch') ?? '',
-  };
+  readonly params = routeTexts(['title', 'pubDate', 'url', 'page_id', 'id', 'local', 'ch'], { local: 'false' });
   readonly note = signal<CmsNoteRecord | FeedPostItem | undefined>(undefined);
   readonly fbUrl = signal('');
   readonly twitterUrl = signal('');
@@ -123,14 +112,8 @@ export class SermonNotesDetailPage implements OnInit {
     }
   }
 
-  async copyLink(): Promise<void> {
-    const a = this.alerts();
-    try {
-      await this.clipboard.write(str(this.note()?.link));
-      void this.toast.presentToastWithOptions(a.link_copied_to_clipboard, a.LinkCopied, 'success');
-    } catch {
-      void this.toast.presentToastWithOptions(a.error_occured_try_again, a.WarningMessage, 'warning');
-    }
+  copyLink(): Promise<void> {
+    return this.links.copy(str(this.note()?.link));
   }
 
   gotobackPage(): void {
