@@ -1,6 +1,7 @@
 import { Component, DestroyRef, effect, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
+import { addressParams } from '../common/address-params';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,7 +29,6 @@ import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { LinkCopy } from '../common/link-copy';
-import { routeTexts } from '../common/route-texts';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 type Post = FeedPostItem | CmsPostRecord;
@@ -60,7 +60,7 @@ export class CustomPostDetailPage implements OnInit {
   readonly alerts = injectAlertsTable();
   private readonly links = new LinkCopy(this.alerts);
 
-  readonly params = routeTexts(['title', 'pubDate', 'is_external', 'page_id', 'ch', 'id', 'lc'], { lc: 'false' });
+  readonly params = addressParams({ title: '', pubDate: '', is_external: '', page_id: '', ch: '', id: '', lc: 'false' });
   /** The feed address, from the church's own entry for `page_id`. */
   private feedAddress = '';
   readonly note_detail = signal<Post | undefined>(undefined);

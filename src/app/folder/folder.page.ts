@@ -13,7 +13,7 @@ import { AppPageEntry, ChurchData, HomeCard } from '../../services/models/models
 import { PageDispatcher } from '../../services/page-dispatcher.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { SlideCarouselComponent } from '../common/slide-carousel/slide-carousel.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
@@ -46,7 +46,7 @@ type FeedList = 'top' | 'bottom';
  */
 @Component({
   selector: 'app-folder',
-  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent, SlideCarouselComponent],
+  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, TranslatePipe, PageColumnComponent, FooterMobileComponent, PageBannerComponent, SlideCarouselComponent],
   templateUrl: './folder.page.html',
   styleUrl: './folder.page.scss',
 })

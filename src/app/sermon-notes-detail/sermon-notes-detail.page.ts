@@ -1,4 +1,5 @@
 import { Component, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
+import { addressParams } from '../common/address-params';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,7 +17,6 @@ import { NoteScope, noteFills } from '../../services/state/stores';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { LinkCopy } from '../common/link-copy';
-import { routeTexts } from '../common/route-texts';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -39,7 +39,7 @@ export class SermonNotesDetailPage implements OnInit {
   readonly alerts = injectAlertsTable();
   private readonly links = new LinkCopy(this.alerts);
 
-  readonly params = routeTexts(['title', 'pubDate', 'url', 'page_id', 'id', 'local', 'ch'], { local: 'false' });
+  readonly params = addressParams({ title: '', pubDate: '', url: '', page_id: '', id: '', local: 'false', ch: '' });
   readonly note = signal<CmsNoteRecord | FeedPostItem | undefined>(undefined);
   readonly fbUrl = signal('');
   readonly twitterUrl = signal('');
