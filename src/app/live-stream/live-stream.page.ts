@@ -18,10 +18,9 @@ import { ApiService } from '../../services/backend/api.service';
 import { Answer } from '../../services/backend/backend-access';
 import { AppService } from '../../services/app.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
-import { CommonService } from '../../services/common.service';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { isOn } from '../../services/flags';
-import { ChurchData, IsHomeEnable, LoginRecord } from '../../services/models/models';
+import { ChurchData, LoginRecord } from '../../services/models/models';
 import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
@@ -66,7 +65,6 @@ export class LiveStreamPage implements OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly auth = inject(AuthService);
   private readonly app = inject(AppService);
-  private readonly common = inject(CommonService);
   private readonly events = inject(EventProviderService);
   private readonly embeds = inject(MediaEmbedRules);
   private readonly request = inject(RequestService);
@@ -84,10 +82,9 @@ export class LiveStreamPage implements OnDestroy {
   readonly pending = new PendingGate();
   readonly page_in_home_tabs: boolean;
 
+  /** The entry's name: the header compares it with the church's landing page. */
+  readonly page = LIVE_STREAM_MODULE;
   readonly ch_id = signal('');
-  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
-  /** This page is the church's landing page: its title shows without a back control. */
-  readonly isLanding = computed(() => this.enable_home().next_page === LIVE_STREAM_MODULE);
   readonly theme = signal<ChurchData | undefined>(undefined);
 
   readonly liveStreamData = signal(false);
@@ -113,9 +110,6 @@ export class LiveStreamPage implements OnDestroy {
     addIcons({ personCircleOutline, send });
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
 
-    this.events.isHomeEnable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
-      if (message?.value) this.enable_home.set({ ...message.value });
-    });
     this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
       if (isChurchData(data)) this.theme.set(data);
     });
@@ -133,10 +127,9 @@ export class LiveStreamPage implements OnDestroy {
     this.showing.leave();
   }
 
-  /** Once per showing: the church in use, the landing rule, and a fresh load. */
+  /** Once per showing: the church in use and a fresh load. */
   private entered(): void {
     this.ch_id.set(this.route.snapshot.paramMap.get('ch_id') || String(environment.church_id));
-    this.enable_home.set({ ...this.common.is_home_enable });
     this.getLiveStream();
   }
 

@@ -19,9 +19,10 @@ import { AnalyticsService } from '../../services/backend/analytics.service';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
-import { ChurchData, ChurchRecord, IsHomeEnable } from '../../services/models/models';
+import { ChurchData, ChurchRecord } from '../../services/models/models';
 import { findPageEntry, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf } from '../../services/media/media-source';
 import { PageShowing } from '../common/page-showing';
+import { landingPageName } from '../common/content-header/landing';
 import { FooterComponent } from '../common/footer/footer.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { FEED_CARD_MARK, FeedCard, feedCardDate, feedDetailParams, headerMode, ListSource, listSourceOf, showsNoVideoCard } from './video-archive.rules';
@@ -80,9 +81,9 @@ export class VideoArchivePage implements OnDestroy {
   /** The entry's `url`, asked again for further Vimeo pages. */
   readonly app_pagesURL = signal('');
   readonly source = signal<ListSource | undefined>(undefined);
-  readonly enable_home = signal<Pick<IsHomeEnable, 'next_page'>>({ next_page: '' });
+  private readonly landing = landingPageName();
 
-  readonly header = computed(() => headerMode(this.page_in_home_tabs, this.enable_home()));
+  readonly header = computed(() => headerMode(this.page_in_home_tabs, { next_page: this.landing() }));
   readonly showNoVideo = computed(() => showsNoVideoCard(this.source(), this.feeds.cards(), this.youtube.videos()));
   /** The list shown has a further page. */
   readonly more = computed(() => this.youtube.more() || this.vimeo.more());
@@ -99,11 +100,6 @@ export class VideoArchivePage implements OnDestroy {
     this.page_id = inject(ActivatedRoute).snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.checkIfPageOpenedInTab();
 
-    this.enable_home.set({ next_page: this.common.is_home_enable.next_page });
-    this.events.isHomeEnable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
-      // The record is shared and changed in place: keep a copy of what this page reads.
-      if (message?.value) this.enable_home.set({ next_page: message.value.next_page });
-    });
     this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
       if (isChurchData(data)) this.checkUrlAndFetchData(data);
     });
@@ -124,7 +120,6 @@ export class VideoArchivePage implements OnDestroy {
     this.ch_id.set(church?.ch_id === undefined || church?.ch_id === null ? '' : String(church.ch_id));
     this.is_wordpress_enable.set(usesContentStore(data));
     void this.common.store_app_pages(pages, 'Video');
-    this.enable_home.set({ next_page: this.common.is_home_enable.next_page });
 
     const entry = findPageEntry(pages, this.page_id);
     this.apppage_id.set(entry ? String(entry.id) : '');
