@@ -27,7 +27,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { EmbedTarget, MediaEmbedRules } from '../../services/media/embed-rules';
 import { ShownComment } from '../../services/media/media-comments';
 import { PageShowing } from '../common/page-showing';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import {
   churchZoneOf,
   hasStarted,
@@ -56,7 +56,7 @@ export type ShownLiveStream = LiveStreamRecord & { start: Dayjs | null; schedule
  */
 @Component({
   selector: 'app-live-stream',
-  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, IonFooter, IonIcon, TranslatePipe, FooterComponent, CommentBoxComponent],
+  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, IonFooter, IonIcon, TranslatePipe, PageColumnComponent, CommentBoxComponent],
   templateUrl: './live-stream.page.html',
   styleUrl: './live-stream.page.scss',
 })

@@ -33,7 +33,7 @@ import {
   sermonModeOf,
 } from '../../services/sermons/sermon-rules';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing, visitChurch } from '../common/page-visit';
 import { libraryTexts, LibraryTexts, visibleCards } from './sermons.rules';
@@ -82,7 +82,7 @@ function feedCard(
 
 @Component({
   selector: 'app-sermons',
-  imports: [MarkupDirective, ContentHeaderComponent, NgTemplateOutlet, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [MarkupDirective, ContentHeaderComponent, NgTemplateOutlet, IonContent, IonIcon, TranslatePipe, PageColumnComponent, FooterMobileComponent],
   templateUrl: './sermons.page.html',
   styleUrl: './sermons.page.scss',
 })

@@ -23,7 +23,7 @@ import { ChurchData, ChurchRecord } from '../../services/models/models';
 import { findPageEntry, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf } from '../../services/media/media-source';
 import { PageShowing } from '../common/page-showing';
 import { landingPageName } from '../common/content-header/landing';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { FEED_CARD_MARK, FeedCard, feedCardDate, feedDetailParams, headerMode, ListSource, listSourceOf, showsNoVideoCard } from './video-archive.rules';
 import { PageLoads } from '../../services/pipeline/page-loads';
@@ -39,7 +39,7 @@ import { YoutubeList } from './youtube-list';
  */
 @Component({
   selector: 'app-video-archive',
-  imports: [NgTemplateOutlet, IonInfiniteScroll, IonInfiniteScrollContent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, PageBannerComponent],
+  imports: [NgTemplateOutlet, IonInfiniteScroll, IonInfiniteScrollContent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, PageColumnComponent, PageBannerComponent],
   templateUrl: './video-archive.page.html',
   styleUrl: './video-archive.page.scss',
 })
