@@ -20,6 +20,8 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 import {
   backgroundImage,
   badgeStyle,
+  cardButtons,
+  CardButton,
   cardDivClass,
   countdownClock,
   FeedPostLink,
@@ -35,7 +37,7 @@ import {
 import { inHomeTabs } from '../common/content-header/landing';
 
 /** A folder card with what the view adds to it. */
-export type FolderCard = HomeCard & CountdownCard & { div_class: string };
+export type FolderCard = HomeCard & CountdownCard & { div_class: string; buttons: CardButton[] };
 
 type FeedList = 'top' | 'bottom';
 
@@ -144,7 +146,7 @@ export class FolderPage implements OnDestroy {
     this.cards.set(
       cards
         .filter(card => !!card && typeof card === 'object')
-        .map(card => ({ ...card, div_class: cardDivClass(card), ...(card.card_type === 'countdown' ? { count: 0 } : {}) })),
+        .map(card => ({ ...card, div_class: cardDivClass(card), buttons: cardButtons(card), ...(card.card_type === 'countdown' ? { count: 0 } : {}) })),
     );
     this.setBanner(entry);
     this.startCountdown();
