@@ -45,6 +45,7 @@ import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { followChurchData } from '../common/stored-church';
 
 /** The record as the page shows it: the church's stream with its start. */
 export type ShownLiveStream = LiveStreamRecord & { start: Dayjs | null; scheduleText: string };
@@ -110,9 +111,7 @@ export class LiveStreamPage implements OnDestroy {
     addIcons({ personCircleOutline, send });
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
 
-    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
-      if (isChurchData(data)) this.theme.set(data);
-    });
+    followChurchData(this.events, this.destroyRef, data => this.theme.set(data));
   }
 
   ionViewWillEnter(): void {

@@ -1,6 +1,5 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,7 +17,7 @@ import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { ChurchData, ChurchRecord } from '../../services/models/models';
 import { findPageEntry, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf } from '../../services/media/media-source';
 import { PageShowing } from '../common/page-showing';
@@ -30,6 +29,7 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { FeedEntry, FeedList } from './feed-list';
 import { VimeoList } from './vimeo-list';
 import { YoutubeList } from './youtube-list';
+import { followChurchData } from '../common/stored-church';
 
 /**
  * The videos of a "Video" entry, from the source the church chose for it: the content store, an
@@ -100,9 +100,7 @@ export class VideoArchivePage implements OnDestroy {
     this.page_id = inject(ActivatedRoute).snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.checkIfPageOpenedInTab();
 
-    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
-      if (isChurchData(data)) this.checkUrlAndFetchData(data);
-    });
+    followChurchData(this.events, this.destroyRef, data => this.checkUrlAndFetchData(data));
   }
 
   checkIfPageOpenedInTab(): boolean {
