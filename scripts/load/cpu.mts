@@ -35,6 +35,20 @@ export function childrenOf(parent: number): number[] {
   return entries.filter(e => /^\d+$/.test(e) && statFields(Number(e))?.[1] === String(parent)).map(Number);
 }
 
+/** The command name of process `pid` (`postgres`, `node`), or null. */
+export function commandOf(pid: number): string | null {
+  try {
+    return readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
+  } catch {
+    return null;
+  }
+}
+
+/** Pins process `pid` and all its threads to `cpus` (a `taskset` list: "5-8"); whether that worked. */
+export function pin(pid: number, cpus: string): boolean {
+  return spawnSync('taskset', ['-a', '-c', '-p', cpus, String(pid)], { stdio: 'ignore' }).status === 0;
+}
+
 /** The parent of process `pid`, or null. */
 export function parentOf(pid: number): number | null {
   const fields = statFields(pid);

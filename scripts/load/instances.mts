@@ -15,13 +15,15 @@ import { availableParallelism } from 'node:os';
 import pg from 'pg';
 import { Client, ms, table, api, type Target } from './client.mts';
 import { ClientProcesses, spread } from './client-processes.mts';
-import { childrenOf, cpuWatch, parentOf } from './cpu.mts';
+import { childrenOf, commandOf, cpuWatch, parentOf, pin } from './cpu.mts';
 import { mainReads } from './reads.mts';
 import { spawnBackend, type Backend } from './spawn.mts';
 
 const CONCURRENCY = 50;
-const MAX_SECONDS = Number(process.env.LOAD_READ_SECONDS ?? 5);
-const MAX_REQUESTS = Number(process.env.LOAD_READ_REQUESTS ?? 40_000);
+/** One instance and two take turns, this many times each, so a slower minute of the machine falls on both alike. */
+const ROUNDS = Math.max(1, Number(process.env.LOAD_ROUNDS ?? 4));
+const ROUND_SECONDS = Number(process.env.LOAD_ROUND_SECONDS ?? 2);
+const WARM_UP = 1000;
 const TARGET_SCALING = 1.7;
 /** Processes of the load client: one Node thread cannot send what two instances answer. */
 const CLIENT_PROCESSES = Math.max(1, Number(process.env.LOAD_CLIENTS ?? 4));
@@ -34,27 +36,42 @@ const visitFromMany = (i: number): Target => {
   return { ...visit(i), from: `127.0.${1 + Math.floor(a / 250)}.${1 + (a % 250)}` };
 };
 
+/** Cores for PostgreSQL when it runs on this machine. */
+const DATABASE_CORES = 4;
+
 /**
- * Cores for the two instances (the last two) and for the load client's processes (the ones
- * before), each process on one of its own, when `taskset` is there and the machine has cores to
- * spare for the database and the rest; null: not pinned.
+ * Cores of their own for the two instances (the last two), the load client's processes (one
+ * each, the ones before) and a local PostgreSQL server (the `DATABASE_CORES` before those), when
+ * `taskset` is there and the machine has at least two cores left for everything else; null: not
+ * pinned. Without it a database backend woken by an instance tends to run on that instance's core.
  */
 function cores() {
   const last = availableParallelism() - 1;
   const taskset = spawnSync('taskset', ['-V']).status === 0;
   const instances = taskset ? [String(last), String(last - 1)] : [null, null];
-  const clients = Array.from({ length: CLIENT_PROCESSES }, (_, k) => (taskset && last + 1 >= CLIENT_PROCESSES + 4 ? String(last - 2 - k) : null));
-  return { instances, clients };
+  const room = taskset && last + 1 >= 2 + CLIENT_PROCESSES + DATABASE_CORES + 2;
+  const clients = Array.from({ length: CLIENT_PROCESSES }, (_, k) => (room ? String(last - 2 - k) : null));
+  const first = last - 1 - CLIENT_PROCESSES - DATABASE_CORES;
+  const database = room ? `${first}-${first + DATABASE_CORES - 1}` : null;
+  return { instances, clients, database };
 }
 
-/** The PostgreSQL server's transactions so far and its backends' process ids (when it runs on this machine). */
-async function databaseWatch(url: string) {
+/**
+ * The PostgreSQL server's transactions so far, and when it runs on this machine its processes
+ * (the server's children: one backend per connection) and a way to pin them to `cpus`.
+ */
+async function databaseWatch(url: string, cpus: string | null) {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
-  const server = parentOf(rows[0].pid);
+  // The pid is this machine's only where such a process is a PostgreSQL backend here.
+  const local = ['127.0.0.1', 'localhost', '::1'].includes(client.host) && commandOf(rows[0].pid) === 'postgres';
+  const server = local ? parentOf(rows[0].pid) : null;
+  const backends = () => (server === null ? [] : childrenOf(server));
   return {
-    backends: () => (server === null ? [] : childrenOf(server)),
+    backends,
+    /** Pins the server, so the backends it starts from now on, and those it runs; whether it could. */
+    pin: () => cpus !== null && server !== null && [server, ...backends()].map(pid => pin(pid, cpus)).every(Boolean),
     transactions: async () => {
       const { rows } = await client.query<{ n: string }>('SELECT xact_commit AS n FROM pg_stat_database WHERE datname = current_database()');
       return Number(rows[0].n);
@@ -83,18 +100,18 @@ const total = (values: Iterable<number | null>) => {
   return sum;
 };
 
-/** req/s of `targets` (in turn) sent to `backends`, `CONCURRENCY` workers in all spread evenly over them. */
+/** req/s of `targets` (in turn) sent to `backends` for `seconds`, `CONCURRENCY` workers in all spread evenly over them. */
 async function rate(clients: ClientProcesses, backends: Backend[], targets: Target[], database: DatabaseWatch): Promise<Rate> {
   const workers = spread(CONCURRENCY, backends.length);
-  const budget = spread(MAX_REQUESTS, backends.length);
-  const origins = (maxRequests: (k: number) => number) => backends.map((b, k) => ({ origin: b.origin, concurrency: workers[k], maxRequests: maxRequests(k) }));
-  await clients.run(origins(() => 1000), targets, MAX_SECONDS);
+  const origins = backends.map((b, k) => ({ origin: b.origin, concurrency: workers[k], maxRequests: Number.MAX_SAFE_INTEGER }));
+  // Connections the instances opened since the last run are pinned with the server's.
+  database.pin();
   const instances = cpuWatch(() => backends.map(b => b.pid));
   const client = cpuWatch(() => clients.pids);
   const server = cpuWatch(database.backends);
   const started = performance.now();
   const transactionsBefore = await database.transactions();
-  const figures = await clients.run(origins(k => budget[k]), targets, MAX_SECONDS);
+  const figures = await clients.run(origins, targets, ROUND_SECONDS);
   const transactions = (await database.transactions()) - transactionsBefore;
   const seconds = (performance.now() - started) / 1000;
   const instanceUse = instances();
@@ -109,6 +126,43 @@ async function rate(clients: ClientProcesses, backends: Backend[], targets: Targ
     databaseCpu: serverUse.size ? total(serverUse.values()) : null,
     transactionsPerSecond: transactions / seconds,
   };
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+const meanOrNull = (values: (number | null)[]) => (values.some(v => v === null) ? null : mean(values as number[]));
+
+/** The rounds of one set-up together: the median rate and p99, all failures, the mean use of each process. */
+function together(rounds: Rate[]): Rate {
+  return {
+    perSecond: median(rounds.map(r => r.perSecond)),
+    p99: median(rounds.map(r => r.p99)),
+    failures: rounds.reduce((sum, r) => sum + r.failures, 0),
+    instanceCpu: rounds[0].instanceCpu.map((_, k) => meanOrNull(rounds.map(r => r.instanceCpu[k]))),
+    clientCpu: rounds.some(r => !r.clientCpu) ? null : { sum: mean(rounds.map(r => r.clientCpu!.sum)), max: Math.max(...rounds.map(r => r.clientCpu!.max)) },
+    databaseCpu: meanOrNull(rounds.map(r => r.databaseCpu)),
+    transactionsPerSecond: mean(rounds.map(r => r.transactionsPerSecond)),
+  };
+}
+
+/**
+ * One instance and both in turn, `ROUNDS` times: the one alone is each instance in turn, and the
+ * scaling is the median of each round's two over its one, taken minutes apart at most.
+ */
+async function compare(clients: ClientProcesses, backends: Backend[], targets: Target[], database: DatabaseWatch) {
+  const warm = backends.map(b => ({ origin: b.origin, concurrency: Math.ceil(CONCURRENCY / backends.length), maxRequests: WARM_UP }));
+  await clients.run(warm, targets, 10);
+  const alone: Rate[] = [];
+  const both: Rate[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    alone.push(await rate(clients, [backends[round % backends.length]], targets, database));
+    both.push(await rate(clients, backends, targets, database));
+  }
+  return { alone: together(alone), both: together(both), scaling: median(alone.map((a, k) => both[k].perSecond / a.perSecond)) };
 }
 
 const percent = (share: number | null) => (share === null ? '-' : `${Math.round(share * 100)}`);
@@ -127,7 +181,8 @@ export async function instancesCheck(staticDir: string): Promise<boolean> {
   try {
     for (const cpu of pinned.instances) backends.push(await spawnBackend({ staticDir, env, cpu }));
     clients = await ClientProcesses.start(pinned.clients);
-    database = await databaseWatch(process.env.DATABASE_URL);
+    database = await databaseWatch(process.env.DATABASE_URL, pinned.database);
+    const databasePinned = database.pin();
     const probe = new Client(backends[0].origin, 1);
     const reads = await mainReads(probe);
     probe.close();
@@ -139,17 +194,15 @@ export async function instancesCheck(staticDir: string): Promise<boolean> {
     ];
     const where = (list: (string | null)[]) => (list.every(c => c === null) ? 'not pinned' : `on cores ${list.join(', ')}`);
     console.log(
-      `\nInstances on PostgreSQL: ${CONCURRENCY} concurrent clients, at most ${MAX_SECONDS} s per route; ` +
+      `\nInstances on PostgreSQL: ${CONCURRENCY} concurrent clients; per route ${ROUNDS} rounds of ${ROUND_SECONDS} s on one instance (each in turn) then ${ROUND_SECONDS} s on two, medians; ` +
         `the instances ${where(pinned.instances)}, the load client in ${clients.size} processes ${where(pinned.clients)} (the same for one instance and two), ` +
-        `PostgreSQL where the system puts it`,
+        `PostgreSQL ${databasePinned ? `on cores ${pinned.database}` : 'where the system puts it'}`,
     );
     const rows: (string | number)[][] = [];
     const usage: (string | number)[][] = [];
     let pass = true;
     for (const target of targets) {
-      const alone = await rate(clients, backends.slice(0, 1), target.targets, database);
-      const both = await rate(clients, backends, target.targets, database);
-      const scaling = both.perSecond / alone.perSecond;
+      const { alone, both, scaling } = await compare(clients, backends, target.targets, database);
       const failed = alone.failures + both.failures;
       const met = scaling >= TARGET_SCALING && failed === 0;
       // The reference is held to no target, only to answering every request.
@@ -165,7 +218,7 @@ export async function instancesCheck(staticDir: string): Promise<boolean> {
       }
     }
     table(['route', 'one req/s', 'one p99 ms', 'two req/s', 'two p99 ms', 'two / one', `≥ ${TARGET_SCALING}×`], rows);
-    console.log('\nWhere the time went (CPU as % of one core over each timed run; PostgreSQL transactions from pg_stat_database, flushed by its backends about once a second):');
+    console.log('\nWhere the time went (CPU as % of one core, the mean of the rounds; PostgreSQL transactions from pg_stat_database, flushed by its backends about once a second):');
     table(['route', 'instances', 'req/s', 'instance CPU %', 'load client CPU %', 'PostgreSQL CPU %', 'PostgreSQL transactions/s', 'requests per transaction'], usage);
     return pass;
   } finally {
