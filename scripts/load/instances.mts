@@ -1,8 +1,10 @@
 /**
  * Several instances on one PostgreSQL database (DATABASE_URL): the main reads and one write (a
  * visit record, through its write limit) at 50 concurrent clients against one instance, then
- * against two side by side on cores of their own (the clients split between them), req/s of each
- * and of both. Targets: two instances at least 1.7 times one.
+ * against two side by side on cores of their own with 50 clients each, req/s of both together.
+ * Target: two instances at least 1.7 times one. The same 50 clients split between two is printed
+ * too, for reference: 25 keep an instance on PostgreSQL less busy than 50 do (fewer requests share
+ * each turn's reads), so that figure tells what concurrency costs, not what a second instance adds.
  *
  * The write is sent from 1,000 client addresses (loopback 127.0.1.1 to 127.0.4.250), as the
  * visitors of a site come from many: each address has its own write-limit counter, which the
@@ -100,9 +102,8 @@ const total = (values: Iterable<number | null>) => {
   return sum;
 };
 
-/** req/s of `targets` (in turn) sent to `backends` for `seconds`, `CONCURRENCY` workers in all spread evenly over them. */
-async function rate(clients: ClientProcesses, backends: Backend[], targets: Target[], database: DatabaseWatch): Promise<Rate> {
-  const workers = spread(CONCURRENCY, backends.length);
+/** req/s of `targets` (in turn) sent to `backends` for `ROUND_SECONDS`, `workers` to each. */
+async function rate(clients: ClientProcesses, backends: Backend[], workers: number[], targets: Target[], database: DatabaseWatch): Promise<Rate> {
   const origins = backends.map((b, k) => ({ origin: b.origin, concurrency: workers[k], maxRequests: Number.MAX_SAFE_INTEGER }));
   // Connections the instances opened since the last run are pinned with the server's.
   database.pin();
@@ -150,19 +151,24 @@ function together(rounds: Rate[]): Rate {
 }
 
 /**
- * One instance and both in turn, `ROUNDS` times: the one alone is each instance in turn, and the
- * scaling is the median of each round's two over its one, taken minutes apart at most.
+ * One instance and both in turn, `ROUNDS` times: the one alone is each instance in turn, then
+ * both with `CONCURRENCY` clients each (a site with two instances for twice the visitors), then
+ * both with the same `CONCURRENCY` split between them. Each scaling is the median of the
+ * rounds' two over their one, taken seconds apart.
  */
 async function compare(clients: ClientProcesses, backends: Backend[], targets: Target[], database: DatabaseWatch) {
-  const warm = backends.map(b => ({ origin: b.origin, concurrency: Math.ceil(CONCURRENCY / backends.length), maxRequests: WARM_UP }));
+  const warm = backends.map(b => ({ origin: b.origin, concurrency: CONCURRENCY, maxRequests: WARM_UP }));
   await clients.run(warm, targets, 10);
   const alone: Rate[] = [];
   const both: Rate[] = [];
+  const split: Rate[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    alone.push(await rate(clients, [backends[round % backends.length]], targets, database));
-    both.push(await rate(clients, backends, targets, database));
+    alone.push(await rate(clients, [backends[round % backends.length]], [CONCURRENCY], targets, database));
+    both.push(await rate(clients, backends, backends.map(() => CONCURRENCY), targets, database));
+    split.push(await rate(clients, backends, spread(CONCURRENCY, backends.length), targets, database));
   }
-  return { alone: together(alone), both: together(both), scaling: median(alone.map((a, k) => both[k].perSecond / a.perSecond)) };
+  const scaling = (two: Rate[]) => median(alone.map((a, k) => two[k].perSecond / a.perSecond));
+  return { alone: together(alone), both: together(both), split: together(split), scaling: scaling(both), splitScaling: scaling(split) };
 }
 
 const percent = (share: number | null) => (share === null ? '-' : `${Math.round(share * 100)}`);
@@ -194,7 +200,8 @@ export async function instancesCheck(staticDir: string): Promise<boolean> {
     ];
     const where = (list: (string | null)[]) => (list.every(c => c === null) ? 'not pinned' : `on cores ${list.join(', ')}`);
     console.log(
-      `\nInstances on PostgreSQL: ${CONCURRENCY} concurrent clients; per route ${ROUNDS} rounds of ${ROUND_SECONDS} s on one instance (each in turn) then ${ROUND_SECONDS} s on two, medians; ` +
+      `\nInstances on PostgreSQL: ${CONCURRENCY} concurrent clients per instance (and, for reference, ${CONCURRENCY} split between two); ` +
+        `per route ${ROUNDS} rounds of ${ROUND_SECONDS} s on one instance (each in turn), then on two, then on two split, medians; ` +
         `the instances ${where(pinned.instances)}, the load client in ${clients.size} processes ${where(pinned.clients)} (the same for one instance and two), ` +
         `PostgreSQL ${databasePinned ? `on cores ${pinned.database}` : 'where the system puts it'}`,
     );
@@ -202,14 +209,17 @@ export async function instancesCheck(staticDir: string): Promise<boolean> {
     const usage: (string | number)[][] = [];
     let pass = true;
     for (const target of targets) {
-      const { alone, both, scaling } = await compare(clients, backends, target.targets, database);
-      const failed = alone.failures + both.failures;
+      const { alone, both, split, scaling, splitScaling } = await compare(clients, backends, target.targets, database);
+      const failed = alone.failures + both.failures + split.failures;
       const met = scaling >= TARGET_SCALING && failed === 0;
       // The reference is held to no target, only to answering every request.
       if (target.reference ? failed > 0 : !met) pass = false;
       const verdict = target.reference ? (failed ? `FAIL (${failed} failed)` : '–') : met ? 'PASS' : `MISS${failed ? ` (${failed} failed)` : ''}`;
-      rows.push([target.name, Math.round(alone.perSecond), ms(alone.p99), Math.round(both.perSecond), ms(both.p99), scaling.toFixed(2), verdict]);
-      for (const [count, r] of [['one', alone], ['two', both]] as const) {
+      rows.push([
+        target.name, Math.round(alone.perSecond), ms(alone.p99), Math.round(both.perSecond), ms(both.p99), scaling.toFixed(2), verdict,
+        Math.round(split.perSecond), ms(split.p99), splitScaling.toFixed(2),
+      ]);
+      for (const [count, r] of [['one', alone], ['two', both], [`two, ${CONCURRENCY} split`, split]] as const) {
         usage.push([
           count === 'one' ? target.name : '', count, Math.round(r.perSecond), r.instanceCpu.map(percent).join(' + '),
           r.clientCpu ? `${percent(r.clientCpu.sum)} (busiest ${percent(r.clientCpu.max)})` : '-', percent(r.databaseCpu),
@@ -217,7 +227,7 @@ export async function instancesCheck(staticDir: string): Promise<boolean> {
         ]);
       }
     }
-    table(['route', 'one req/s', 'one p99 ms', 'two req/s', 'two p99 ms', 'two / one', `≥ ${TARGET_SCALING}×`], rows);
+    table(['route', 'one req/s', 'one p99 ms', 'two req/s', 'two p99 ms', 'two / one', `≥ ${TARGET_SCALING}×`, `two, ${CONCURRENCY} split: req/s`, 'p99 ms', 'two / one'], rows);
     console.log('\nWhere the time went (CPU as % of one core, the mean of the rounds; PostgreSQL transactions from pg_stat_database, flushed by its backends about once a second):');
     table(['route', 'instances', 'req/s', 'instance CPU %', 'load client CPU %', 'PostgreSQL CPU %', 'PostgreSQL transactions/s', 'requests per transaction'], usage);
     return pass;
