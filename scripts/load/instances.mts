@@ -3,8 +3,9 @@
  * visit record, through its write limit) at 50 concurrent clients against one instance, then
  * against two side by side on cores of their own with 50 clients each, req/s of both together.
  * Target: two instances at least 1.7 times one. The same 50 clients split between two is printed
- * too, for reference: 25 keep an instance on PostgreSQL less busy than 50 do (fewer requests share
- * each turn's reads), so that figure tells what concurrency costs, not what a second instance adds.
+ * too, for reference: 25 clients get less out of an instance on PostgreSQL than 50 (fewer requests
+ * share each turn's statement, so each costs the instance more), so that figure mixes what a
+ * second instance adds with what the lower concurrency costs.
  *
  * The write is sent from 1,000 client addresses (loopback 127.0.1.1 to 127.0.4.250), as the
  * visitors of a site come from many: each address has its own write-limit counter, which the
@@ -129,7 +130,7 @@ async function rate(clients: ClientProcesses, backends: Backend[], workers: numb
   };
 }
 
-export const median = (values: number[]) => {
+const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
