@@ -26,7 +26,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { onFirstUse } from '../../services/on-first-use';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
@@ -54,7 +54,7 @@ export const NO_PICTURE = 'assets/img/live_stream_bg_2.jpg';
   selector: 'app-events',
   imports: [
     ContentHeaderComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe,
-    FooterComponent, FooterMobileComponent, PageBannerComponent,
+    PageColumnComponent, FooterMobileComponent, PageBannerComponent,
   ],
   templateUrl: './events.page.html',
   styleUrl: './events.page.scss',

@@ -41,7 +41,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
 import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { detailParamsOf, rowOfSermon, SermonComment, sermonComments } from './sermon-detail.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { MarkupDirective } from '../common/markup/markup.directive';
@@ -55,7 +55,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
  */
 @Component({
   selector: 'app-sermon-detail',
-  imports: [MarkupDirective, ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, AudioPlayerComponent, CommentBoxComponent],
+  imports: [MarkupDirective, ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, PageColumnComponent, FooterMobileComponent, AudioPlayerComponent, CommentBoxComponent],
   templateUrl: './sermon-detail.page.html',
   styleUrl: './sermon-detail.page.scss',
 })
