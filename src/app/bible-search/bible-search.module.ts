@@ -23,12 +23,6 @@ export const BIBLE_SEARCH_ROUTES: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(BIBLE_SEARCH_ROUTES)],
-  exports: [RouterModule],
-})
-export class BibleSearchRouterModule {}
-
-@NgModule({
-  imports: [BibleSearchPage, BibleSearchRouterModule],
+  imports: [BibleSearchPage, RouterModule.forChild(BIBLE_SEARCH_ROUTES)],
 })
 export class BibleSearchPageModule {}

@@ -41,6 +41,12 @@ export class BibleChoice {
     return role !== 'cancel' && typeof data === 'number' ? data : null;
   }
 
+  /** The option picked of `options`, each named by `nameOf`, the current one marked; null when none was picked. */
+  async pick<T>(style: ChoiceStyle, headerKey: string, options: readonly T[], nameOf: (option: T) => string, isCurrent: (option: T) => boolean): Promise<T | null> {
+    const picked = await this.choose(style, headerKey, options.map(nameOf), options.findIndex(isCurrent));
+    return picked === null ? null : options[picked];
+  }
+
   async present(options: typeof SELECT_VOLUME_ALERT): Promise<void> {
     const t = (key: string) => this.translate.instant(key);
     const alert = await this.alerts.create({ header: t(options.header), message: t(options.message), buttons: [t(options.button)] });

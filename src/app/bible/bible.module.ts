@@ -26,12 +26,6 @@ export const BIBLE_ROUTES: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(BIBLE_ROUTES)],
-  exports: [RouterModule],
-})
-export class BibleTabsRouterModule {}
-
-@NgModule({
-  imports: [BiblePage, BibleTabsRouterModule],
+  imports: [BiblePage, RouterModule.forChild(BIBLE_ROUTES)],
 })
 export class BiblePageModule {}

@@ -123,28 +123,15 @@ export class BiblePage {
   }
 
   async chooseLanguage(style: ChoiceStyle): Promise<void> {
-    const options = this.languages();
-    const picked = await this.choice.choose(
-      style,
-      'BIBLE.language',
-      options.map(l => String(l.language_family_name ?? l.language_family_code)),
-      options.indexOf(this.language()),
-    );
-    if (picked === null) return;
-    this.language.set(options[picked]);
+    const language = await this.choice.pick(style, 'BIBLE.language', this.languages(), l => String(l.language_family_name ?? l.language_family_code), l => l === this.language());
+    if (language === null) return;
+    this.language.set(language);
     await this.set_dam_id_lang();
   }
 
   async chooseVolume(style: ChoiceStyle): Promise<void> {
-    const options = this.volumes();
-    const picked = await this.choice.choose(
-      style,
-      'BIBLE.volume',
-      options.map(v => String(v.volume_name ?? v.dam_id)),
-      options.findIndex(v => sameVolume(v, this.volume())),
-    );
-    if (picked === null) return;
-    this.set_dam_id_version(options[picked]);
+    const volume = await this.choice.pick(style, 'BIBLE.volume', this.volumes(), v => String(v.volume_name ?? v.dam_id), v => sameVolume(v, this.volume()));
+    if (volume !== null) this.set_dam_id_version(volume);
   }
 
   openSearch(): void {

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, effect, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
+import { addressParams } from '../common/address-params';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -62,16 +62,7 @@ export class CustomPostDetailPage implements OnInit {
   private readonly bodyHost = viewChild<ElementRef<HTMLElement>>('body');
   readonly alerts = injectAlertsTable();
 
-  private readonly p = inject(ActivatedRoute).snapshot.paramMap;
-  readonly params = {
-    title: this.p.get('title') ?? '',
-    pubDate: this.p.get('pubDate') ?? '',
-    is_external: this.p.get('is_external') ?? '',
-    page_id: this.p.get('page_id') ?? '',
-    ch: this.p.get('ch') ?? '',
-    id: this.p.get('id') ?? '',
-    lc: this.p.get('lc') ?? 'false',
-  };
+  readonly params = addressParams({ title: '', pubDate: '', is_external: '', page_id: '', ch: '', id: '', lc: 'false' });
   /** The feed address, from the church's own entry for `page_id`. */
   private feedAddress = '';
   readonly note_detail = signal<Post | undefined>(undefined);

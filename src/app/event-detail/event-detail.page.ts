@@ -1,7 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
+import { addressParams } from '../common/address-params';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -102,14 +103,7 @@ export class EventDetailPage {
 
   constructor() {
     addIcons({ compassOutline });
-    const p = inject(ActivatedRoute).snapshot.paramMap;
-    this.params = {
-      event_id: p.get('event_id') ?? '',
-      mode: p.get('mode') ?? '',
-      page_id: p.get('page_id') ?? '',
-      is_event_url: p.get('is_event_url') ?? '',
-      event_url: p.get('event_url') ?? '',
-    };
+    this.params = addressParams({ event_id: '', mode: '', page_id: '', is_event_url: '', event_url: '' });
     this.bus.getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(data => {
       if (isChurchData(data)) void this.dispatch(data);
     });

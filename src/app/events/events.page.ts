@@ -23,7 +23,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { onFirstUse } from '../../services/on-first-use';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { drawnLater } from '../common/drawn-later';
 import { IconComponent } from '../common/icon/icon.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
@@ -53,7 +53,7 @@ export const NO_PICTURE = 'assets/img/live_stream_bg_2.jpg';
   selector: 'app-events',
   imports: [
     ContentHeaderComponent, IonContent, IconComponent, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe,
-    FooterComponent, FooterMobileComponent, PageBannerComponent,
+    PageColumnComponent, FooterMobileComponent, PageBannerComponent,
   ],
   templateUrl: './events.page.html',
   styleUrl: './events.page.scss',

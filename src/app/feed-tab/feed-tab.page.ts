@@ -1,4 +1,4 @@
-import { afterNextRender, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -162,16 +162,7 @@ export class FeedTabPage extends ShownPage {
     });
     this.bus.userLogin.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => void this.getUser());
     this.bus.userLogout.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => void this.getUser());
-    afterNextRender(() => void this.attachWindow());
-  }
-
-  /** The windowed list follows the content's own scrolling element. */
-  private async attachWindow(): Promise<void> {
-    const list = this.wallList()?.nativeElement;
-    const scroller = await this.content()
-      ?.getScrollElement()
-      .catch(() => undefined);
-    if (list && scroller) this.wall.attach(scroller, list);
+    this.wall.followContent(this.content, this.wallList);
   }
 
   /** The events page and the Feed entry of the stored page list. */

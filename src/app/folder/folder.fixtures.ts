@@ -53,6 +53,16 @@ export const card = (card_type: string, title: string, fields: Partial<HomeCard>
   ...fields,
 });
 
+/** The two buttons of a card: the highlighted one to Contact Us (5407), the outlined one to Donations (5406). */
+export const CARD_BUTTONS = {
+  highlighted_button: 'Get in touch',
+  highlighted_link: 'Contact Us',
+  highlighted_id: '5407',
+  outlined_button: 'Give',
+  outlined_link: 'Donations',
+  outline_id: '5406',
+};
+
 export const entry = (id: string, page_type: string, name: string, title: string, fields: Partial<AppPageEntry> = {}): AppPageEntry => ({
   id,
   page_type,

@@ -9,7 +9,7 @@ import { BrowserService } from '../../platform/browser.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { expectHeader, navigateTo, settle, setUpPage, texts } from '../../testing/page-testing';
-import { card, church, churchData, entry, rss } from './folder.fixtures';
+import { card, CARD_BUTTONS, church, churchData, entry, rss } from './folder.fixtures';
 import { FolderPage } from './folder.page';
 import { FolderPageModule } from './folder.module';
 import { injectFake } from '../../testing/inject-fake';
@@ -177,12 +177,7 @@ describe('FolderPage', () => {
           badge: 'New',
           badge_link: 'Events',
           badge_id: '',
-          highlighted_button: 'Get in touch',
-          highlighted_link: 'Contact Us',
-          highlighted_id: '5407',
-          outlined_button: 'Give',
-          outlined_link: 'Donations',
-          outline_id: '5406',
+          ...CARD_BUTTONS,
           page_link: 'Folder',
           page_id: '5409',
         }),

@@ -13,13 +13,15 @@ import { AppPageEntry, ChurchData, HomeCard } from '../../services/models/models
 import { PageDispatcher } from '../../services/page-dispatcher.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { SlideCarouselComponent } from '../common/slide-carousel/slide-carousel.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import {
   backgroundImage,
   badgeStyle,
+  cardButtons,
+  CardButton,
   cardDivClass,
   countdownClock,
   FeedPostLink,
@@ -35,7 +37,7 @@ import {
 import { inHomeTabs } from '../common/content-header/landing';
 
 /** A folder card with what the view adds to it. */
-export type FolderCard = HomeCard & CountdownCard & { div_class: string };
+export type FolderCard = HomeCard & CountdownCard & { div_class: string; buttons: CardButton[] };
 
 type FeedList = 'top' | 'bottom';
 
@@ -46,7 +48,7 @@ type FeedList = 'top' | 'bottom';
  */
 @Component({
   selector: 'app-folder',
-  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent, PageBannerComponent, SlideCarouselComponent],
+  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, TranslatePipe, PageColumnComponent, FooterMobileComponent, PageBannerComponent, SlideCarouselComponent],
   templateUrl: './folder.page.html',
   styleUrl: './folder.page.scss',
 })
@@ -144,7 +146,7 @@ export class FolderPage implements OnDestroy {
     this.cards.set(
       cards
         .filter(card => !!card && typeof card === 'object')
-        .map(card => ({ ...card, div_class: cardDivClass(card), ...(card.card_type === 'countdown' ? { count: 0 } : {}) })),
+        .map(card => ({ ...card, div_class: cardDivClass(card), buttons: cardButtons(card), ...(card.card_type === 'countdown' ? { count: 0 } : {}) })),
     );
     this.setBanner(entry);
     this.startCountdown();

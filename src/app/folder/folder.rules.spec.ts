@@ -1,8 +1,9 @@
 import { diff_minutes } from '../../services/countdown';
-import { card, entry, rss } from './folder.fixtures';
+import { card, CARD_BUTTONS, entry, rss } from './folder.fixtures';
 import {
   backgroundImage,
   badgeStyle,
+  cardButtons,
   cardDivClass,
   cardVisibilityClass,
   countdownClock,
@@ -68,6 +69,19 @@ describe('folder rules', () => {
     ['', 'false', null],
   ])('badge "%s" with transparent_badge "%s" is %s', (badge, transparent_badge, expected) => {
     expect(badgeStyle({ badge, transparent_badge })).toBe(expected);
+  });
+
+  describe('card buttons', () => {
+    const both = CARD_BUTTONS;
+
+    it.each([
+      ['both, the highlighted one first', both, [['Get in touch', 'Contact Us', '5407', 'white'], ['Give', 'Donations', '5406', 'whiteOutline']]],
+      ['only the outlined one', { ...both, highlighted_button: '' }, [['Give', 'Donations', '5406', 'whiteOutline']]],
+      ['a button without a page: it opens nothing named', { highlighted_button: 'Read more' }, [['Read more', '', '', 'white']]],
+      ['none without texts', { ...both, highlighted_button: '', outlined_button: undefined }, []],
+    ])('%s', (_case, fields, shown) => {
+      expect(cardButtons(fields).map(b => [b.text, b.link, b.id, b.look])).toEqual(shown);
+    });
   });
 
   describe('colour layer', () => {

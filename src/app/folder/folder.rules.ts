@@ -53,6 +53,25 @@ export function cardDivClass(card: HomeCard): string {
   return [cardVisibilityClass(card), `folder-card--${card.card_type}`].filter(Boolean).join(' ');
 }
 
+/** A button of a card: its text, the page it opens (name and id), and its look. */
+export interface CardButton {
+  text: string;
+  link: string;
+  id: string;
+  look: 'white' | 'whiteOutline';
+}
+
+/** The buttons of a card, the highlighted one before the outlined one; a button shows only with a text. */
+export function cardButtons(
+  card: Pick<HomeCard, 'highlighted_button' | 'highlighted_link' | 'highlighted_id' | 'outlined_button' | 'outlined_link' | 'outline_id'>,
+): CardButton[] {
+  const buttons: CardButton[] = [
+    { text: card.highlighted_button ?? '', link: card.highlighted_link ?? '', id: card.highlighted_id ?? '', look: 'white' },
+    { text: card.outlined_button ?? '', link: card.outlined_link ?? '', id: card.outline_id ?? '', look: 'whiteOutline' },
+  ];
+  return buttons.filter(button => button.text !== '');
+}
+
 /** The card shows its title unless it has none or `hide_title_on_card` is set. */
 export function showsTitle(card: Pick<HomeCard, 'title' | 'hide_title_on_card'>): boolean {
   return !!asText(card.title) && !isOn(card.hide_title_on_card);

@@ -16,7 +16,7 @@ import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { PageShowing, ShownPage } from '../common/page-showing';
 import { ChurchGroup, groupOfId, groupPicture, span } from '../groups/groups.rules';
 import { KeyboardScroll } from '../common/keyboard-scroll';
@@ -27,7 +27,7 @@ export const REGISTERED = 'Registered';
 /** One church group with its details, and the Register button by which a member joins it. */
 @Component({
   selector: 'app-group-detail',
-  imports: [ContentHeaderComponent, IonContent, KeyboardScroll, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, KeyboardScroll, IonIcon, TranslatePipe, PageColumnComponent, FooterMobileComponent],
   templateUrl: './group-detail.page.html',
   styleUrl: './group-detail.page.scss',
 })

@@ -1,4 +1,4 @@
-import { afterNextRender, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
@@ -85,16 +85,7 @@ export class GroupsPage extends ShownPage {
     const follow = () => this.columns.set(wide?.matches ? 2 : 1);
     wide?.addEventListener?.('change', follow);
     inject(DestroyRef).onDestroy(() => wide?.removeEventListener?.('change', follow));
-    afterNextRender(() => void this.attachList());
-  }
-
-  /** The windowed list follows the content's own scrolling element. */
-  private async attachList(): Promise<void> {
-    const host = this.listElement()?.nativeElement;
-    const scroller = await this.content()
-      ?.getScrollElement()
-      .catch(() => undefined);
-    if (host && scroller) this.list.attach(scroller, host);
+    this.list.followContent(this.content, this.listElement);
   }
 
   private cards(answer: { groups?: unknown }): GroupCard[] {

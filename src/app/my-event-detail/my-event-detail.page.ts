@@ -11,7 +11,7 @@ import { BrowserService } from '../../platform/browser.service';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { MemberListLoads } from '../common/member-lists/member-list-loads';
 import { CheckinRegistration, registrationLinks, registrationsOf } from '../my-events/my-events.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
@@ -19,7 +19,7 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 /** One registration of the member: its QR image, church, times and check-in link. */
 @Component({
   selector: 'app-my-event-detail',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, PageColumnComponent, FooterMobileComponent],
   templateUrl: './my-event-detail.page.html',
   styleUrl: './my-event-detail.page.scss',
 })

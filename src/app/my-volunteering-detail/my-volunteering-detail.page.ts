@@ -9,7 +9,7 @@ import { environment } from '../../environments/environment';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { MemberListLoads } from '../common/member-lists/member-list-loads';
 import { assignmentsOf, confirmationLink, detailRows, pickAssignment, VolunteeringAssignment } from '../my-volunteering/my-volunteering.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
@@ -17,7 +17,7 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 /** One volunteering assignment of the member, found again in the member's list by its route ids. */
 @Component({
   selector: 'app-my-volunteering-detail',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, PageColumnComponent, FooterMobileComponent],
   templateUrl: './my-volunteering-detail.page.html',
   styleUrl: './my-volunteering-detail.page.scss',
 })

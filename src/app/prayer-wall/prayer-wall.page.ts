@@ -1,4 +1,4 @@
-import { afterNextRender, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -113,16 +113,7 @@ export class PrayerWallPage extends ShownPage {
       if (entry) this.entry.set(entry);
       void this.getPrayers();
     });
-    afterNextRender(() => void this.attachWindow());
-  }
-
-  /** The windowed list follows the content's own scrolling element. */
-  private async attachWindow(): Promise<void> {
-    const list = this.prayerList()?.nativeElement;
-    const scroller = await this.scrollContent()
-      ?.getScrollElement()
-      .catch(() => undefined);
-    if (list && scroller) this.wall.attach(scroller, list);
+    this.wall.followContent(this.scrollContent, this.prayerList);
   }
 
   private warn(message: string): void {

@@ -38,7 +38,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
 import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { drawnLater } from '../common/drawn-later';
 import { IconComponent } from '../common/icon/icon.component';
 import { detailParamsOf, rowOfSermon, SermonComment, sermonComments } from './sermon-detail.rules';
@@ -54,7 +54,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
  */
 @Component({
   selector: 'app-sermon-detail',
-  imports: [MarkupDirective, ContentHeaderComponent, IonContent, IconComponent, TranslatePipe, FooterComponent, FooterMobileComponent, AudioPlayerComponent, CommentBoxComponent],
+  imports: [MarkupDirective, ContentHeaderComponent, IonContent, IconComponent, TranslatePipe, PageColumnComponent, FooterMobileComponent, AudioPlayerComponent, CommentBoxComponent],
   templateUrl: './sermon-detail.page.html',
   styleUrl: './sermon-detail.page.scss',
 })

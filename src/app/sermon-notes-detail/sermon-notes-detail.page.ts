@@ -1,5 +1,5 @@
 import { Component, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { addressParams } from '../common/address-params';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,16 +41,7 @@ export class SermonNotesDetailPage implements OnInit {
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('noteBody');
   readonly alerts = injectAlertsTable();
 
-  private readonly p = inject(ActivatedRoute).snapshot.paramMap;
-  readonly params = {
-    title: this.p.get('title') ?? '',
-    pubDate: this.p.get('pubDate') ?? '',
-    url: this.p.get('url') ?? '',
-    page_id: this.p.get('page_id') ?? '',
-    id: this.p.get('id') ?? '',
-    local: this.p.get('local') ?? 'false',
-    ch: this.p.get('ch') ?? '',
-  };
+  readonly params = addressParams({ title: '', pubDate: '', url: '', page_id: '', id: '', local: 'false', ch: '' });
   readonly note = signal<CmsNoteRecord | FeedPostItem | undefined>(undefined);
   readonly fbUrl = signal('');
   readonly twitterUrl = signal('');

@@ -15,7 +15,7 @@ import { md5Hex, noteCut, hasDescription } from '../../services/sermons/sermon-n
 import { pageEntryNamed } from '../../services/sermons/sermon-rules';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
@@ -37,7 +37,7 @@ export interface NoteRow {
 /** The church's sermon notes, from its notes feed or the content store; a card opens the note. */
 @Component({
   selector: 'app-sermon-notes',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, EntryBannerComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, PageColumnComponent, FooterMobileComponent, EntryBannerComponent],
   templateUrl: './sermon-notes.page.html',
   styleUrl: './sermon-notes.page.scss',
 })

@@ -16,7 +16,7 @@ import { SermonService } from '../../services/backend/sermon.service';
 import { MediaEmbedRules } from '../../services/media/embed-rules';
 import { findPageEntry, publicationTime, textOf, vimeoVideoAddress } from '../../services/media/media-source';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { nextPlaylistToken, playlistItemsOf, uploadsPlaylistOf, youtubePublishedOf, youtubeVideoIdOf } from '../video-archive/video-archive.rules';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
@@ -36,7 +36,7 @@ export interface ShownVideo {
  */
 @Component({
   selector: 'app-video-detail',
-  imports: [ContentHeaderComponent, IonContent, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, TranslatePipe, PageColumnComponent, FooterMobileComponent],
   templateUrl: './video-detail.page.html',
   styleUrl: './video-detail.page.scss',
 })

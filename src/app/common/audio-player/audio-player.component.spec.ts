@@ -98,6 +98,14 @@ describe('AudioPlayerComponent', () => {
     return track;
   }
 
+  /** A press plays `track` again from `position`, and the button then offers a pause. */
+  function expectPressResumes(p: Player, track: FakeAudioTrack, position: number): void {
+    p.press();
+    expect(track.state).toBe('playing');
+    expect(track.position()).toBe(position);
+    expect(p.icon()).toBe('pause');
+  }
+
   describe('exclusive play', () => {
     it('starting a third player stops the playing first and leaves the paused second where it was', () => {
       const [first, second, third] = [player(FILE(1), 0), player(FILE(2), 1), player(FILE(3), 2)];
@@ -210,10 +218,7 @@ describe('AudioPlayerComponent', () => {
       p.press();
       expect(track.state).toBe('paused');
       expect(p.icon()).toBe('play');
-      p.press();
-      expect(track.state).toBe('playing');
-      expect(track.position()).toBe(42);
-      expect(p.icon()).toBe('pause');
+      expectPressResumes(p, track, 42);
     });
 
     it('shows the play icon when the system pauses the track', () => {
@@ -237,10 +242,7 @@ describe('AudioPlayerComponent', () => {
       vi.advanceTimersByTime(100);
       expect(p.position()).toBe('0:0');
       expect(refreshes.size).toBe(0);
-      p.press();
-      expect(track.state).toBe('playing');
-      expect(track.position()).toBe(0);
-      expect(p.icon()).toBe('pause');
+      expectPressResumes(p, track, 0);
     });
 
     it('never plays a track that cannot load, and the length stays 0:0', () => {

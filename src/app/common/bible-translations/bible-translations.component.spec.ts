@@ -10,7 +10,7 @@ import { BibleLanguage, BibleVolume } from '../../../services/models/bible.model
 import { BibleService } from '../../../services/backend/bible.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
-import { useEnglish } from '../../../testing/page-testing';
+import { settle, useEnglish } from '../../../testing/page-testing';
 import { BibleTranslationsComponent } from './bible-translations.component';
 import { fixtureView } from '../../../testing/fixture-view';
 import { injectFake } from '../../../testing/inject-fake';
@@ -36,10 +36,6 @@ const BIBLE_MODE = {
 };
 /** Opened as the settings page opens it. */
 const APP_MODE = { filtered_volumes: '', selected_lang: '', selected_vol: '', all_langs: '', app_lang: 'Spanish' };
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 async function open(setup: Setup = {}) {
   const answers: Subject<BibleVolume[]>[] = [];
@@ -72,7 +68,7 @@ async function open(setup: Setup = {}) {
   // As the modal does: the opener's values land on the component before it starts.
   Object.assign(fixture.componentInstance, setup.inputs ?? BIBLE_MODE);
   fixture.detectChanges();
-  await settle();
+  await settle(10);
   fixture.detectChanges();
   const { render, q, all } = fixtureView(fixture, settle);
   const texts = (selector: string) => all(selector).map(e => e.textContent?.replace(/\s+/g, ' ').trim());
@@ -123,7 +119,7 @@ describe('BibleTranslationsComponent', () => {
     it('choosing a version stores it with the language and closes with the result', async () => {
       const t = await open({ inputs: { ...BIBLE_MODE, selected_lang: SPANISH, filtered_volumes: [KJV, ESV] } });
       t.q('[data-version]')?.click();
-      await settle();
+      await settle(10);
       expect(storedBible()).toEqual({ language: SPANISH, volume: KJV });
       expect(t.modals.dismiss).toHaveBeenCalledWith({ check: true, selected_dam_id: 'ENGKJV', selected_lang: SPANISH, selected_vol: KJV });
     });
@@ -256,7 +252,7 @@ describe('BibleTranslationsComponent', () => {
     it('"#" scrolls to the end of the list', async () => {
       const t = await openLanguages();
       t.q('[data-index-letter]:last-child')?.click();
-      await settle();
+      await settle(10);
       expect(t.calls).toEqual([`bottom ${500}`]);
     });
 
@@ -295,7 +291,7 @@ describe('BibleTranslationsComponent', () => {
         r => r.textContent?.trim() === 'Uzbek',
       );
       uzbek?.click();
-      await settle();
+      await settle(10);
       expect(use).toHaveBeenCalledWith('uzb');
       expect(localStorage.getItem('app_language')).toBe('uzb');
       expect(JSON.parse(localStorage.getItem('kestra_app_language')!)).toEqual({ code: 'uzb', name: 'Uzbek' });

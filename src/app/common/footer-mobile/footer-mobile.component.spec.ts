@@ -9,7 +9,7 @@ import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
 import { FooterMobileComponent } from './footer-mobile.component';
-import { providePageTesting } from '../../../testing/page-testing';
+import { providePageTesting, settle } from '../../../testing/page-testing';
 import { injectFake } from '../../../testing/inject-fake';
 
 const STORAGE_ICON = `http://${environment.settings.object_storage_host}/54/icons/heart.svg`;
@@ -46,11 +46,6 @@ const PAGES = [
 
 const churchData = (church: ChurchRecord, apppages: AppPageEntry[] = PAGES): ChurchData => ({ status: true, church, apppages });
 
-/** Lets the record-store reads and their callbacks run. */
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
 describe('FooterMobileComponent', () => {
   let events: EventProviderService;
   let store: FakeRecordStoreService;
@@ -77,7 +72,7 @@ describe('FooterMobileComponent', () => {
   async function createBar(): Promise<ComponentFixture<FooterMobileComponent>> {
     const fixture = TestBed.createComponent(FooterMobileComponent);
     fixture.detectChanges();
-    await settle();
+    await settle(5);
     await fixture.whenStable();
     return fixture;
   }
@@ -251,7 +246,7 @@ describe('FooterMobileComponent', () => {
       const fixture = await tap('Profile', '', '', { user: 'guest' });
       await store.set('user', member);
       events.updateSideMenu();
-      await settle();
+      await settle(5);
       await fixture.componentInstance.gotoPage('Profile', '', '');
       expect(navigated).toEqual(['/login', '/profile']);
     });

@@ -15,7 +15,7 @@ import { RecordStoreService } from '../../../services/state/record-store.service
 import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
 import { HeaderComponent, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
 import { windowOfWidth } from '../../../theme/layout.fake';
-import { provideComponentTesting } from '../../../testing/page-testing';
+import { provideComponentTesting, settle } from '../../../testing/page-testing';
 import { fixtureView } from '../../../testing/fixture-view';
 import { injectFake } from '../../../testing/inject-fake';
 
@@ -78,10 +78,6 @@ interface Setup {
   user?: unknown;
 }
 
-const settle = async () => {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-};
-
 async function create(setup: Setup = {}) {
   const common = {
     appPages: setup.pages ?? PAGES,
@@ -116,7 +112,7 @@ async function create(setup: Setup = {}) {
   events.openModalTranslation.subscribe(() => emitted.push('openModalTranslation'));
 
   const fixture: ComponentFixture<HeaderComponent> = TestBed.createComponent(HeaderComponent);
-  await settle();
+  await settle(50);
   fixture.detectChanges();
   const { render, q, all } = fixtureView(fixture, settle);
 
@@ -279,7 +275,7 @@ describe('HeaderComponent', () => {
       expect(document.title).toBe('app');
       expect(t.loader.stopped).toBe(0);
       t.events.userlogout();
-      await settle();
+      await settle(50);
       expect(t.emitted).toEqual([]);
     });
   });
@@ -457,7 +453,7 @@ describe('HeaderComponent', () => {
       t.events.updateSidebarMenu.subscribe(async () => (userWhenTold = await t.store.get('user')));
       await t.store.set('user', { auth: { access_token: 'a', refresh_token: 'r' }, user: { id: 1 } });
       t.events.userlogout();
-      await settle();
+      await settle(50);
       expect(await t.store.get('user')).toBe('guest');
       expect(userWhenTold).toBe('guest');
       expect(t.emitted).toEqual(['updateSidebarMenu']);
@@ -564,7 +560,7 @@ describe('HeaderComponent', () => {
       await t.render();
       expect(t.q('[data-bible-icon]')).toBeNull();
       t.q('[data-language-icon]')?.click();
-      await settle();
+      await settle(50);
       expect(t.emitted.filter(e => e === 'openModalTranslation')).toEqual(expected);
     });
   });
@@ -651,7 +647,7 @@ describe('HeaderComponent', () => {
       expect(button()?.classList).toContain('stories-button--unseen');
 
       button()?.click();
-      await settle();
+      await settle(50);
       expect(t.modals.create).toHaveBeenCalledWith({
         component: FakeStoryViewer,
         cssClass: 'StoryModal',
@@ -677,7 +673,7 @@ describe('HeaderComponent', () => {
       await t.applyDesign(CEDAR_HILL);
       expect(loader).not.toHaveBeenCalled();
       t.q('[data-bar="wide"] [data-stories]')?.click();
-      await settle();
+      await settle(50);
       expect(loader).toHaveBeenCalledTimes(1);
       expect(t.modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: FakeStoryViewer, cssClass: 'StoryModal' }));
     });

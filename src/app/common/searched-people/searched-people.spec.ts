@@ -2,15 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PersonRecord } from '../../../services/community/people';
 import { PeoplePage, SEARCH_DELAY_MS, SearchedPeople } from './searched-people';
+import { settle } from '../../../testing/page-testing';
 
 const person = (id: string, first_last_name: string): PersonRecord => ({ id, first_last_name }) as PersonRecord;
 const NEAR_END = { scrollTop: 1700, clientHeight: 250, scrollHeight: 2000 } as HTMLElement;
 const FAR_FROM_END = { scrollTop: 0, clientHeight: 250, scrollHeight: 2000 } as HTMLElement;
-/** Lets an answered read's callbacks run. */
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
 /** A list whose reads wait until the test answers them, in the order they were asked. */
 function list() {
   const asked: { search: string; after?: string; answer: (page: PeoplePage | null) => void }[] = [];
@@ -44,7 +40,7 @@ describe('SearchedPeople', () => {
     vi.advanceTimersByTime(1);
     expect(asked.map(a => [a.search, a.after])).toEqual([['', undefined], ['be', undefined]]);
     asked[1].answer({ rows: [person('2', 'Bea'), person('3', 'Ben')], next: 'p2' });
-    await settle();
+    await settle(5);
     expect(names()).toEqual(['Bea', 'Ben']);
     expect(people.next()).toBe('p2');
   });

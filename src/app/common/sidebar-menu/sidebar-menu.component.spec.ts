@@ -24,7 +24,7 @@ import { FakeRecordStoreService, provideFakeRecordStore } from '../../../service
 import { churchData, DEMO_PAGES, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures';
 import { SidebarMenuComponent } from './sidebar-menu.component';
 import { windowOfWidth } from '../../../theme/layout.fake';
-import { provideComponentTesting } from '../../../testing/page-testing';
+import { provideComponentTesting, settle } from '../../../testing/page-testing';
 import { fixtureView } from '../../../testing/fixture-view';
 import { injectFake } from '../../../testing/inject-fake';
 
@@ -39,10 +39,6 @@ interface Setup {
   id?: string;
   playback?: PlaybackWatch;
 }
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 async function create(setup: Setup = {}) {
   windowOfWidth(setup.width ?? 390);
@@ -95,7 +91,7 @@ async function create(setup: Setup = {}) {
 
   const fixture = TestBed.createComponent(SidebarMenuComponent);
   const menuComponent = fixture.componentInstance;
-  await settle();
+  await settle(10);
   fixture.detectChanges();
 
   const { render } = fixtureView(fixture, settle);

@@ -1,4 +1,4 @@
-import { computed, DestroyRef, effect, inject, signal, Signal, untracked } from '@angular/core';
+import { afterNextRender, computed, DestroyRef, effect, ElementRef, inject, Injector, signal, Signal, untracked } from '@angular/core';
 import { EMPTY_RANGE, sameRange, WindowedList, WindowRange } from './windowed-list';
 
 /** The attribute by which a drawn card names its key, for measuring. */
@@ -25,6 +25,11 @@ export interface WindowedOptions<T> {
   perFrame?: number;
 }
 
+/** A page's scrolling content (an `ion-content`), whose own inner element scrolls. */
+export interface ScrollingContent {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 /**
  * A page's windowed list: of `items`, `visible()` are the cards to draw, with `range()`'s padding
  * above and below them. Attached to the page's scrolling element and the list's element, it
@@ -44,6 +49,7 @@ export class WindowedView<T> {
   private resize: ResizeObserver | null = null;
   private mutations: MutationObserver | null = null;
   private readonly onScroll = () => this.schedule();
+  private readonly injector = inject(Injector);
 
   constructor(
     private readonly items: Signal<readonly T[]>,
@@ -79,6 +85,23 @@ export class WindowedView<T> {
       this.mutations.observe(host, { childList: true });
     }
     this.update();
+  }
+
+  /**
+   * Once the page has drawn, follows the scrolling element of `content`, `host` holding the drawn
+   * cards; nothing is followed while either is missing or the content gives no scrolling element.
+   */
+  followContent(content: () => ScrollingContent | undefined, host: () => ElementRef<HTMLElement> | undefined): void {
+    afterNextRender(
+      async () => {
+        const list = host()?.nativeElement;
+        const scroller = await content()
+          ?.getScrollElement()
+          .catch(() => undefined);
+        if (list && scroller) this.attach(scroller, list);
+      },
+      { injector: this.injector },
+    );
   }
 
   detach(): void {
