@@ -3,8 +3,9 @@
  * framing by the church's own host only, and a referrer kept to the origin across sites.
  * Answers that set their own policy (player stand-ins, uploaded files) keep theirs.
  */
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { settings as appSettings } from '../../src/environments/settings.ts';
 
 const players = appSettings.embed_hosts;
@@ -48,16 +49,35 @@ export const CSP_DIRECTIVES: Record<string, string[]> = {
   'frame-ancestors': ["'self'"],
 };
 
+const HELMET_OPTIONS: Parameters<typeof helmet>[0] = {
+  contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  xContentTypeOptions: true,
+  frameguard: { action: 'sameorigin' },
+  // Media are read across the local ports and church hosts; HTTPS is not the local backend's to demand.
+  crossOriginResourcePolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginEmbedderPolicy: false,
+  strictTransportSecurity: false,
+};
+
+/**
+ * The headers helmet sets with these options, worked out once: they are the same on every answer
+ * (no nonces), and building helmet's middleware parses the whole policy again.
+ */
+export function securityHeaders(): [string, string][] {
+  const headers: [string, string][] = [];
+  const recorder = { setHeader: (name: string, value: unknown) => headers.push([name, String(value)]), removeHeader: () => undefined };
+  helmet(HELMET_OPTIONS)({} as IncomingMessage, recorder as unknown as ServerResponse, error => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
 export async function registerHeaders(app: FastifyInstance) {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    xContentTypeOptions: true,
-    frameguard: { action: 'sameorigin' },
-    // Media are read across the local ports and church hosts; HTTPS is not the local backend's to demand.
-    crossOriginResourcePolicy: false,
-    crossOriginOpenerPolicy: false,
-    crossOriginEmbedderPolicy: false,
-    strictTransportSecurity: false,
+  const headers = securityHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }

@@ -88,13 +88,16 @@ export interface RunFigures {
   max: number;
   /** Statuses other than the expected ones, by status. */
   statuses: Map<number, number>;
+  /** Each answer's time, ms, when asked for. */
+  times?: number[];
 }
 
 /**
  * Sends `next()`'s requests from `concurrency` workers until `maxRequests` were sent or
- * `maxSeconds` passed. An answer whose status is not in `ok` counts as a failure.
+ * `maxSeconds` passed. An answer whose status is not in `ok` counts as a failure; `keepTimes` puts
+ * every answer's time in the figures.
  */
-export async function run(client: Client, next: (i: number) => Target, limits: RunLimits, ok = [200]): Promise<RunFigures> {
+export async function run(client: Client, next: (i: number) => Target, limits: RunLimits, ok = [200], keepTimes = false): Promise<RunFigures> {
   const times: number[] = [];
   const statuses = new Map<number, number>();
   let sent = 0;
@@ -122,6 +125,7 @@ export async function run(client: Client, next: (i: number) => Target, limits: R
   return {
     requests: times.length, failures, seconds, perSecond: times.length / seconds,
     p50: percentile(times, 50), p99: percentile(times, 99), max: times.reduce((a, b) => Math.max(a, b), 0), statuses,
+    ...(keepTimes && { times }),
   };
 }
 

@@ -14,6 +14,8 @@ export interface Backend {
   stop(): Promise<void>;
   /** The core it is pinned to, if any. */
   cpu: string | null;
+  /** Its process id (the server's own: `taskset` runs it in its place). */
+  pid: number;
 }
 
 export interface BackendOptions {
@@ -56,6 +58,7 @@ export function spawnBackend(options: BackendOptions = {}): Promise<Backend> {
       resolve({
         origin: `http://127.0.0.1:${m.ready}`,
         cpu,
+        pid: child.pid!,
         memory: async () => {
           child.send('memory');
           const answer = await next();

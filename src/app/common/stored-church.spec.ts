@@ -2,7 +2,7 @@ import { DestroyRef } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import type { ChurchData } from '../../services/models/models';
 import type { ChurchDataMessage } from '../../services/state/event-provider.service';
-import { shownChurchId } from './stored-church';
+import { followChurchData, shownChurchId } from './stored-church';
 
 /** A page's destroy hook that the test can fire. */
 function lifetime() {
@@ -36,5 +36,19 @@ describe('shownChurchId', () => {
     expect(settled).toBe(false);
     page.destroy();
     expect(await answer).toBe('');
+  });
+});
+
+describe('followChurchData', () => {
+  it('hands on the data held and each later church, passes over announcements without one, and stops when the page goes', () => {
+    const bus = new BehaviorSubject<ChurchDataMessage>(drawn('205'));
+    const page = lifetime();
+    const seen: unknown[] = [];
+    followChurchData({ getChurchData: bus }, page.ref, data => seen.push(data.church.ch_id));
+    bus.next({});
+    bus.next(drawn('54'));
+    page.destroy();
+    bus.next(drawn('300'));
+    expect(seen).toEqual(['205', '54']);
   });
 });

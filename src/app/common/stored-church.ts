@@ -48,3 +48,11 @@ export async function drawnChurch(events: Pick<EventProviderService, 'getChurchD
   const data = await firstValueFrom(events.getChurchData.pipe(filter(isChurchData), take(1), takeUntilDestroyed(destroyRef))).catch(() => null);
   return data?.church ?? null;
 }
+
+/**
+ * Hands `use` each church's data the app announces, from the one it holds now, until the page
+ * goes; an announcement without a church is passed over.
+ */
+export function followChurchData(events: Pick<EventProviderService, 'getChurchData'>, destroyRef: DestroyRef, use: (data: ChurchData) => void): void {
+  events.getChurchData.pipe(filter(isChurchData), takeUntilDestroyed(destroyRef)).subscribe(use);
+}

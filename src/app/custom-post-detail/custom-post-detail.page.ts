@@ -9,7 +9,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline, logoFacebook, logoTwitter, send } from 'ionicons/icons';
 import { first } from 'rxjs';
-import { ClipboardService } from '../../platform/clipboard.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { ShareService } from '../../platform/share.service';
 import { AppService } from '../../services/app.service';
@@ -23,13 +22,13 @@ import type { CmsPostRecord, FeedPostItem } from '../../services/models/media.mo
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { RequestService } from '../../services/pipeline/request.service';
-import { ToastService } from '../../services/pipeline/toast.service';
 import { FACEBOOK_APP_ID } from '../common/share-sheet';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { parseJson } from '../../services/json-text';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { ContentPageComponent } from '../common/content-page/content-page.component';
+import { LinkCopy } from '../common/link-copy';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 type Post = FeedPostItem | CmsPostRecord;
@@ -52,8 +51,6 @@ export class CustomPostDetailPage implements OnInit {
   private readonly events = inject(EventProviderService);
   private readonly commenting = inject(MediaCommentPoster);
   private readonly request = inject(RequestService);
-  private readonly toast = inject(ToastService);
-  private readonly clipboard = inject(ClipboardService);
   private readonly share = inject(ShareService);
   private readonly platform = inject(PlatformInfoService);
   private readonly app = inject(AppService);
@@ -61,6 +58,7 @@ export class CustomPostDetailPage implements OnInit {
   private readonly loads = new PageLoads({ requireStatus: false });
   private readonly bodyHost = viewChild<ElementRef<HTMLElement>>('body');
   readonly alerts = injectAlertsTable();
+  private readonly links = new LinkCopy(this.alerts);
 
   readonly params = addressParams({ title: '', pubDate: '', is_external: '', page_id: '', ch: '', id: '', lc: 'false' });
   /** The feed address, from the church's own entry for `page_id`. */
@@ -175,14 +173,8 @@ export class CustomPostDetailPage implements OnInit {
     return asText(this.note_detail()?.post_link);
   }
 
-  async copyLink(): Promise<void> {
-    const a = this.alerts();
-    try {
-      await this.clipboard.write(this.link());
-      void this.toast.presentToastWithOptions(a.link_copied_to_clipboard, a.LinkCopied, 'success');
-    } catch {
-      void this.toast.presentToastWithOptions(a.error_occured_try_again, a.WarningMessage, 'warning');
-    }
+  copyLink(): Promise<void> {
+    return this.links.copy(this.link());
   }
 
   /** Android hands the link to the Facebook app, iOS to its Facebook share, the share sheet when that fails; a browser does nothing. */

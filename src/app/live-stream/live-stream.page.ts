@@ -18,17 +18,16 @@ import { ApiService } from '../../services/backend/api.service';
 import { Answer } from '../../services/backend/backend-access';
 import { AppService } from '../../services/app.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
-import { CommonService } from '../../services/common.service';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { isOn } from '../../services/flags';
-import { ChurchData, IsHomeEnable, LoginRecord } from '../../services/models/models';
+import { ChurchData, LoginRecord } from '../../services/models/models';
 import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { EmbedTarget, MediaEmbedRules } from '../../services/media/embed-rules';
 import { ShownComment } from '../../services/media/media-comments';
 import { PageShowing } from '../common/page-showing';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import {
   churchZoneOf,
   hasStarted,
@@ -46,6 +45,7 @@ import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { followChurchData } from '../common/stored-church';
 
 /** The record as the page shows it: the church's stream with its start. */
 export type ShownLiveStream = LiveStreamRecord & { start: Dayjs | null; scheduleText: string };
@@ -57,7 +57,7 @@ export type ShownLiveStream = LiveStreamRecord & { start: Dayjs | null; schedule
  */
 @Component({
   selector: 'app-live-stream',
-  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, IonFooter, IonIcon, TranslatePipe, FooterComponent, CommentBoxComponent],
+  imports: [NgTemplateOutlet, ContentHeaderComponent, IonContent, IonFooter, IonIcon, TranslatePipe, PageColumnComponent, CommentBoxComponent],
   templateUrl: './live-stream.page.html',
   styleUrl: './live-stream.page.scss',
 })
@@ -66,7 +66,6 @@ export class LiveStreamPage implements OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly auth = inject(AuthService);
   private readonly app = inject(AppService);
-  private readonly common = inject(CommonService);
   private readonly events = inject(EventProviderService);
   private readonly embeds = inject(MediaEmbedRules);
   private readonly request = inject(RequestService);
@@ -84,10 +83,9 @@ export class LiveStreamPage implements OnDestroy {
   readonly pending = new PendingGate();
   readonly page_in_home_tabs: boolean;
 
+  /** The entry's name: the header compares it with the church's landing page. */
+  readonly page = LIVE_STREAM_MODULE;
   readonly ch_id = signal('');
-  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
-  /** This page is the church's landing page: its title shows without a back control. */
-  readonly isLanding = computed(() => this.enable_home().next_page === LIVE_STREAM_MODULE);
   readonly theme = signal<ChurchData | undefined>(undefined);
 
   readonly liveStreamData = signal(false);
@@ -113,12 +111,7 @@ export class LiveStreamPage implements OnDestroy {
     addIcons({ personCircleOutline, send });
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
 
-    this.events.isHomeEnable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
-      if (message?.value) this.enable_home.set({ ...message.value });
-    });
-    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
-      if (isChurchData(data)) this.theme.set(data);
-    });
+    followChurchData(this.events, this.destroyRef, data => this.theme.set(data));
   }
 
   ionViewWillEnter(): void {
@@ -133,10 +126,9 @@ export class LiveStreamPage implements OnDestroy {
     this.showing.leave();
   }
 
-  /** Once per showing: the church in use, the landing rule, and a fresh load. */
+  /** Once per showing: the church in use and a fresh load. */
   private entered(): void {
     this.ch_id.set(this.route.snapshot.paramMap.get('ch_id') || String(environment.church_id));
-    this.enable_home.set({ ...this.common.is_home_enable });
     this.getLiveStream();
   }
 

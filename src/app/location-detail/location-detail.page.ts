@@ -1,5 +1,4 @@
 import { Component, computed, DestroyRef, effect, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,7 +11,7 @@ import { ApiService } from '../../services/backend/api.service';
 import { type ChurchLocation, directionsAddress, locationById, locationsOf, pointOf } from '../../services/content/locations';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { ContentPageComponent } from '../common/content-page/content-page.component';
@@ -20,6 +19,7 @@ import { LocationsMapComponent } from '../common/locations-map/locations-map.com
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { sanitiseChurchPage } from '../../services/content/church-markup';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { followChurchData } from '../common/stored-church';
 
 /** One place of the church: its map, address, contact buttons, directions and the church's extra information. */
 @Component({
@@ -52,13 +52,10 @@ export class LocationDetailPage {
       const host = this.extraHost()?.nativeElement;
       if (host) host.innerHTML = sanitiseChurchPage(this.extraInfo());
     });
-    inject(EventProviderService)
-      .getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(data => {
-        if (!isChurchData(data)) return;
-        const entry = Array.isArray(data.apppages) ? data.apppages.find(p => p.name === 'Locations') : undefined;
-        if (entry) this.extraInfo.set(asText(entry.feed_type));
-      });
+    followChurchData(inject(EventProviderService), inject(DestroyRef), data => {
+      const entry = Array.isArray(data.apppages) ? data.apppages.find(p => p.name === 'Locations') : undefined;
+      if (entry) this.extraInfo.set(asText(entry.feed_type));
+    });
     void this.getLocation();
   }
 

@@ -1,5 +1,4 @@
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,7 +10,7 @@ import { type ChurchLocation, DEFAULT_LOCATION_IMAGE, locationsOf, pointOf } fro
 import type { ChurchRecord } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { asText } from '../../services/text';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
@@ -21,6 +20,7 @@ import { FooterComponent } from '../common/footer/footer.component';
 import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing, visitChurch } from '../common/page-visit';
+import { followChurchData } from '../common/stored-church';
 
 const PAGE = 'Locations';
 
@@ -71,9 +71,7 @@ export class LocationsPage extends ShownPage {
     const destroyRef = inject(DestroyRef);
     // The church drawn on screen (replayed): on a first visit the record reaches the bus before
     // the store, and a page opened meanwhile would otherwise find no church at all.
-    events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
-      if (isChurchData(data)) void this.follow(data.church);
-    });
+    followChurchData(events, destroyRef, data => void this.follow(data.church));
     void this.start();
   }
 

@@ -29,6 +29,7 @@ import { answeringBotCheck } from '../../services/pipeline/bot-check';
 import { RecaptchaService } from '../../platform/recaptcha.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { isBuilderHost, lastChurchShown, PAGE_LOCATION } from '../start-up.rules';
+import { countryCodes } from '../common/country-number/country-codes';
 import { CountryNumberComponent } from '../common/country-number/country-number.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { followGivingLook } from './giving-look';
@@ -166,9 +167,7 @@ export class LoginPage {
   }
 
   private async loadCountries() {
-    const answer = await this.request.run(this.auth.getcountrycodes(), { loader: false, quiet: true, requireStatus: false });
-    if (!answer) return;
-    const codes = Array.isArray(answer['codes']) ? (answer['codes'] as CountryCodeEntry[]) : [];
+    const codes = await countryCodes();
     this.country_codes.set(codes);
     this.country_code.set(codes.find(c => c.iso3 === 'USA') ?? null);
   }

@@ -9,7 +9,6 @@ import { calendarOutline, locationOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { BrowserService } from '../../platform/browser.service';
 import { AppService } from '../../services/app.service';
-import { ApiService } from '../../services/backend/api.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { MemberListLoads } from '../common/member-lists/member-list-loads';
@@ -25,7 +24,6 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 })
 export class MyEventDetailPage {
   private readonly lists = new MemberListLoads();
-  private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
   private readonly browser = inject(BrowserService);
   readonly app = inject(AppService);
@@ -41,7 +39,7 @@ export class MyEventDetailPage {
   }
 
   async getEvent_data(): Promise<void> {
-    const answer = await this.lists.fetchForMember(member => this.api.getEvents(member));
+    const answer = await this.lists.registrations();
     const found = registrationsOf(answer).find(r => String(r.id) === this.event_id);
     if (!found) return;
     const links = registrationLinks(environment.settings.backend_web_base, found);

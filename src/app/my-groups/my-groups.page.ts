@@ -3,16 +3,13 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ApiService } from '../../services/backend/api.service';
 import type { ChurchRecord } from '../../services/models/models';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { MemberListComponent } from '../common/member-lists/member-list.component';
-import { MemberListLoads } from '../common/member-lists/member-list-loads';
-import { ShownPage } from '../common/page-showing';
+import { MemberListPage } from '../common/member-lists/member-list-page';
 import { PageVisitShowing } from '../common/page-visit';
-import type { MemberBody } from '../my-events/my-events.rules';
 import { MemberGroup, shownGroups } from './my-groups.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
@@ -25,18 +22,13 @@ const MY_GROUPS = 'My Groups';
   templateUrl: './my-groups.page.html',
   styleUrl: './my-groups.page.scss',
 })
-export class MyGroupsPage extends ShownPage {
-  private readonly lists = new MemberListLoads();
-  private readonly api = inject(ApiService);
+export class MyGroupsPage extends MemberListPage<MemberGroup & { dd: string; mm: string }> {
   private readonly records = inject(RecordStoreService);
   private readonly menu = inject(MenuController);
   private readonly location = inject(Location);
 
   readonly church = signal<ChurchRecord | null>(null);
   readonly bibleFirst = computed(() => isBibleFirst(this.church()?.ch_id));
-  readonly groups = signal<(MemberGroup & { dd: string; mm: string })[]>([]);
-  readonly loaded = signal(false);
-  readonly empty = signal(false);
   protected readonly showing = new PageVisitShowing({
     church: () => undefined,
     page: () => undefined,
@@ -52,26 +44,9 @@ export class MyGroupsPage extends ShownPage {
     );
   }
 
+  /** Each showing asks for the list again. */
   async getLoginData(): Promise<void> {
-    const member = await this.lists.member();
-    if (!member) {
-      // After a log-out nothing of the former member stays on screen.
-      this.lists.dropPending();
-      this.groups.set([]);
-      this.empty.set(false);
-      this.loaded.set(false);
-      return;
-    }
-    await this.getGroupData(member);
-  }
-
-  async getGroupData(member: MemberBody): Promise<void> {
-    const answer = await this.lists.fetch(member, m => this.api.getGroups(m));
-    this.loaded.set(true);
-    if (!answer) return;
-    const list = shownGroups(answer.groups);
-    this.empty.set(list.length === 0);
-    this.groups.set(list);
+    if (await this.keepForMember()) await this.show(this.lists.groups(), answer => shownGroups(answer.groups));
   }
 
   gotobackPage(): void {

@@ -7,7 +7,6 @@ import { addIcons } from 'ionicons';
 import { homeOutline, link, locationOutline, repeatOutline, schoolOutline, timeOutline, trophyOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { AppService } from '../../services/app.service';
-import { ApiService } from '../../services/backend/api.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { MemberListLoads } from '../common/member-lists/member-list-loads';
@@ -24,7 +23,6 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 export class MyVolunteeringDetailPage {
   private readonly lists = new MemberListLoads();
   private readonly route = inject(ActivatedRoute);
-  private readonly api = inject(ApiService);
   readonly app = inject(AppService);
 
   readonly assignment = signal<VolunteeringAssignment | null>(null);
@@ -50,7 +48,7 @@ export class MyVolunteeringDetailPage {
     const params = this.route.snapshot.params;
     const recordId = typeof params['record_id'] === 'string' ? params['record_id'] : null;
     const id = typeof params['id'] === 'string' ? params['id'] : null;
-    const list = assignmentsOf(await this.lists.fetchForMember(member => this.api.getVolunteering(member)));
+    const list = assignmentsOf(await this.lists.volunteering());
     this.assignment.set(list ? pickAssignment(list, recordId, id) : null);
   }
 }

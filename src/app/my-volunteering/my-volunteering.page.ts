@@ -1,14 +1,13 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../services/backend/analytics.service';
-import { ApiService } from '../../services/backend/api.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { MemberListComponent } from '../common/member-lists/member-list.component';
-import { MemberListLoads } from '../common/member-lists/member-list-loads';
-import { PageShowing, ShownPage } from '../common/page-showing';
+import { MemberListPage } from '../common/member-lists/member-list-page';
+import { PageShowing } from '../common/page-showing';
 import { assignmentsOf, dateLines, detailParams, VolunteeringAssignment } from './my-volunteering.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
@@ -21,20 +20,17 @@ const MY_VOLUNTEERING = 'My Volunteering';
   templateUrl: './my-volunteering.page.html',
   styleUrl: './my-volunteering.page.scss',
 })
-export class MyVolunteeringPage extends ShownPage {
-  private readonly lists = new MemberListLoads();
-  private readonly api = inject(ApiService);
+export class MyVolunteeringPage extends MemberListPage<VolunteeringAssignment & { lines: ReturnType<typeof dateLines> }> {
   private readonly records = inject(RecordStoreService);
   private readonly router = inject(Router);
   private readonly visit = inject(AnalyticsService).pageVisit();
 
-  readonly assignments = signal<(VolunteeringAssignment & { lines: ReturnType<typeof dateLines> })[]>([]);
-  readonly empty = signal(false);
   private hasChurch = false;
   protected readonly showing = new PageShowing({
     shown: () => {
       this.visit.enter();
-      void this.checkLogin();
+      // After a log-out nothing of the former member stays on screen.
+      void this.keepForMember();
     },
     left: () => {
       if (this.hasChurch) void this.visit.leave({ label: MY_VOLUNTEERING });
@@ -51,23 +47,11 @@ export class MyVolunteeringPage extends ShownPage {
   }
 
   async getGroupData(): Promise<void> {
-    const answer = await this.lists.fetchForMember(member => this.api.getVolunteering(member));
-    const list = assignmentsOf(answer);
-    if (!list) return;
-    this.empty.set(list.length === 0);
-    this.assignments.set(list.map(a => ({ ...a, lines: dateLines(a) })));
-  }
-
-  /** After a log-out nothing of the former member stays on screen. */
-  private async checkLogin(): Promise<void> {
-    if (await this.lists.member()) return;
-    this.lists.dropPending();
-    this.assignments.set([]);
-    this.empty.set(false);
+    await this.show(this.lists.volunteering(), answer => assignmentsOf(answer)?.map(a => ({ ...a, lines: dateLines(a) })) ?? null);
   }
 
   openDetail(index: number): void {
-    const a = this.assignments()[index];
+    const a = this.items()[index];
     if (a) void this.router.navigate(['/my-volunteering-detail', detailParams(a)]);
   }
 }

@@ -42,6 +42,17 @@ async function loadWall(http: HttpTestingController, result: object[], next = ''
 }
 const prayer = (id: string, extra: object = {}) => ({ _id: id, is_moderated: true, content: 'For ' + id, comments: [], ...extra });
 
+/** Opens an empty wall, types a prayer (and a guest's name) and sends it; `done` settles when the send has. */
+async function sendPrayer(content: string, { member = false, name = '' } = {}) {
+  const opened = await open({ member });
+  await loadWall(opened.http, []);
+  if (name) opened.page.name = name;
+  opened.page.content = content;
+  const done = opened.page.createPrayer();
+  await settle();
+  return { ...opened, done };
+}
+
 describe('the prayer wall page', () => {
   it('falls back to the client-id name and shows approved prayers newest first', async () => {
     const { page, http } = await open();
@@ -117,11 +128,7 @@ describe('the prayer wall page', () => {
   });
 
   it('posts a member’s prayer under the login’s first two names, then sends the notice in the church’s zone', async () => {
-    const { page, http, toasts } = await open({ member: true });
-    await loadWall(http, []);
-    page.content = 'For the city';
-    const done = page.createPrayer();
-    await settle();
+    const { page, http, toasts, done } = await sendPrayer('For the city', { member: true });
     // through the backend, whose pipeline adds the member's token: the names come from the login there
     http.expectNone(prayersAPI + 'prayer/w205');
     const req = http.expectOne(B + '/event/translateExternalLink');
@@ -135,11 +142,7 @@ describe('the prayer wall page', () => {
   });
 
   it('keeps a member’s prayer and says why when the backend refuses it', async () => {
-    const { page, http, toasts } = await open({ member: true });
-    await loadWall(http, []);
-    page.content = 'For the city';
-    const done = page.createPrayer();
-    await settle();
+    const { page, http, toasts, done } = await sendPrayer('For the city', { member: true });
     http.expectOne(B + '/event/translateExternalLink').flush({ status: false, message: 'Too many requests. Please try again later.' });
     await done;
     expect(toasts.last).toMatchObject({ message: 'Too many requests. Please try again later.', color: 'warning' });
@@ -148,12 +151,7 @@ describe('the prayer wall page', () => {
   });
 
   it('marks a guest’s typed names as a guest’s', async () => {
-    const { page, http } = await open();
-    await loadWall(http, []);
-    page.name = 'Sam';
-    page.content = 'Help';
-    void page.createPrayer();
-    await settle();
+    const { http } = await sendPrayer('Help', { name: 'Sam' });
     expect(body(http.expectOne(prayersAPI + 'prayer/w205'))).toEqual({ name: 'Sam', guest: true, content: 'Help' });
   });
 

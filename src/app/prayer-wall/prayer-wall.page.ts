@@ -1,5 +1,4 @@
 import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -19,7 +18,7 @@ import { onFirstUse } from '../../services/on-first-use';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
@@ -30,6 +29,7 @@ import { WindowedView } from '../common/windowed/windowed-view';
 import type { CommentModalResult } from './comment-modal/comment-modal.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
+import { followChurchData } from '../common/stored-church';
 
 const PRAYER_WALL = 'Prayer Wall';
 const EARLY_LOAD_ERROR = 'Error Occurred, Try Again';
@@ -104,8 +104,7 @@ export class PrayerWallPage extends ShownPage {
     const destroyRef = inject(DestroyRef);
     const ready = setTimeout(() => (this.alertsReady = true), 2000);
     destroyRef.onDestroy(() => clearTimeout(ready));
-    this.bus.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
-      if (!isChurchData(data)) return;
+    followChurchData(this.bus, destroyRef, data => {
       this.church = data.church;
       const pages = Array.isArray(data.apppages) ? data.apppages : [];
       void this.common.store_app_pages(pages, PRAYER_WALL);

@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -28,14 +27,14 @@ import { CameraService, PhotoResult } from '../../platform/camera.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
-import { CommonService } from '../../services/common.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
-import { AccountDonor, AppPageEntry, ChurchRecord, IsHomeEnable, LoginRecord } from '../../services/models/models';
+import { AccountDonor, AppPageEntry, ChurchRecord, LoginRecord } from '../../services/models/models';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { landingPageName } from '../common/content-header/landing';
 import { FooterComponent } from '../common/footer/footer.component';
 import {
   dobText,
@@ -136,23 +135,20 @@ export class ProfilePage implements OnInit {
   readonly emailCode = signal('');
   readonly codeLength = CODE_LENGTH;
   readonly theme = signal<ChurchRecord | undefined>(undefined);
-  readonly enable_home = signal<IsHomeEnable>(inject(CommonService).is_home_enable);
+  private readonly landing = landingPageName();
   readonly page_in_home_tabs = globalThis.location?.pathname.includes('home-tabs') ?? false;
   readonly phoneApp: boolean;
   private pageEntry: AppPageEntry | undefined;
   private pageLabel = '';
 
   readonly isKestra = computed(() => String(this.theme()?.ch_id ?? '') === BIBLE_FIRST_CHURCH);
-  readonly isLanding = computed(() => this.enable_home().next_page === 'Profile');
+  readonly isLanding = computed(() => this.landing() === 'Profile');
   readonly dobShown = computed(() => dobText(this.form().dob));
   readonly dobValue = computed(() => pickedDate(this.form().dob ?? undefined));
 
   constructor() {
     addIcons({ calendarOutline, call, camera, close, folder, mail, people, pencil, person, trash });
     this.phoneApp = this.camera.hasCamera();
-    this.events.isHomeEnable.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(message => {
-      if (message?.value) this.enable_home.set({ ...message.value });
-    });
   }
 
   async ngOnInit(): Promise<void> {

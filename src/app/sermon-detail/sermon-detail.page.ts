@@ -1,5 +1,4 @@
 import { Component, computed, DestroyRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,6 +43,7 @@ import { IconComponent } from '../common/icon/icon.component';
 import { detailParamsOf, rowOfSermon, SermonComment, sermonComments } from './sermon-detail.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { MarkupDirective } from '../common/markup/markup.directive';
+import { followChurchData } from '../common/stored-church';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -115,9 +115,14 @@ export class SermonDetailPage implements OnDestroy {
   private recent?: { church: string; read: Promise<void> };
 
   constructor() {
+<<<<<<< HEAD
     this.events.getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(data => {
       if (isChurchData(data)) void this.load(data);
     });
+=======
+    addIcons({ bookOutline, headsetOutline, journalOutline, shareSocialOutline });
+    followChurchData(this.events, inject(DestroyRef), data => void this.load(data));
+>>>>>>> main
   }
 
   /** The sermons viewed in the church on screen, read once per church. */

@@ -8,16 +8,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, copyOutline, logoFacebook, logoTwitter } from 'ionicons/icons';
-import { ClipboardService } from '../../platform/clipboard.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import type { CmsNoteRecord, FeedPostItem } from '../../services/models/media.models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { ToastService } from '../../services/pipeline/toast.service';
 import { fillSuffixes, fillWidth, md5Hex, noteShareAddresses, sanitiseNote } from '../../services/sermons/sermon-notes';
 import { NoteScope, noteFills } from '../../services/state/stores';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
+import { LinkCopy } from '../common/link-copy';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -33,13 +32,12 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
 })
 export class SermonNotesDetailPage implements OnInit {
   private readonly sermons = inject(SermonService);
-  private readonly clipboard = inject(ClipboardService);
-  private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly loads = new PageLoads({ requireStatus: false });
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('noteBody');
   readonly alerts = injectAlertsTable();
+  private readonly links = new LinkCopy(this.alerts);
 
   readonly params = addressParams({ title: '', pubDate: '', url: '', page_id: '', id: '', local: 'false', ch: '' });
   readonly note = signal<CmsNoteRecord | FeedPostItem | undefined>(undefined);
@@ -114,14 +112,8 @@ export class SermonNotesDetailPage implements OnInit {
     }
   }
 
-  async copyLink(): Promise<void> {
-    const a = this.alerts();
-    try {
-      await this.clipboard.write(str(this.note()?.link));
-      void this.toast.presentToastWithOptions(a.link_copied_to_clipboard, a.LinkCopied, 'success');
-    } catch {
-      void this.toast.presentToastWithOptions(a.error_occured_try_again, a.WarningMessage, 'warning');
-    }
+  copyLink(): Promise<void> {
+    return this.links.copy(str(this.note()?.link));
   }
 
   gotobackPage(): void {

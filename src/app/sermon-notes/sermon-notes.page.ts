@@ -1,5 +1,4 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,7 +12,7 @@ import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { md5Hex, noteCut, hasDescription } from '../../services/sermons/sermon-notes';
 import { pageEntryNamed } from '../../services/sermons/sermon-rules';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
@@ -21,6 +20,7 @@ import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
+import { followChurchData } from '../common/stored-church';
 
 const PAGE = 'Sermon Notes';
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -70,9 +70,7 @@ export class SermonNotesPage extends ShownPage {
     super();
     addIcons({ calendarOutline });
     const destroyRef = inject(DestroyRef);
-    this.events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
-      if (isChurchData(data)) void this.getTheme(data);
-    });
+    followChurchData(this.events, destroyRef, data => void this.getTheme(data));
   }
 
   async getTheme(data: ChurchData): Promise<void> {

@@ -1,6 +1,5 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,7 +15,7 @@ import type { CmsSeriesRecord, CmsSermonLike, RssFeedItem, SermonItem } from './
 import type { ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { isBibleFirst } from '../../services/state/church-ids';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { strings } from '../../services/state/stores';
 import { isOn } from '../../services/flags';
 import {
@@ -33,13 +32,14 @@ import {
   sermonModeOf,
 } from '../../services/sermons/sermon-rules';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing, visitChurch } from '../common/page-visit';
 import { libraryTexts, LibraryTexts, visibleCards } from './sermons.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
 import { MarkupDirective } from '../common/markup/markup.directive';
+import { followChurchData } from '../common/stored-church';
 import { AfterFirstScreenPreloading } from '../first-screen';
 
 const PAGE = 'Sermons';
@@ -83,7 +83,7 @@ function feedCard(
 
 @Component({
   selector: 'app-sermons',
-  imports: [MarkupDirective, ContentHeaderComponent, NgTemplateOutlet, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent],
+  imports: [MarkupDirective, ContentHeaderComponent, NgTemplateOutlet, IonContent, IonIcon, TranslatePipe, PageColumnComponent, FooterMobileComponent],
   templateUrl: './sermons.page.html',
   styleUrl: './sermons.page.scss',
 })
@@ -271,9 +271,7 @@ export class SermonsPage extends ShownPage {
     super();
     addIcons({ searchOutline });
     const destroyRef = inject(DestroyRef);
-    this.events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
-      if (isChurchData(data)) this.setData(data);
-    });
+    followChurchData(this.events, destroyRef, data => this.setData(data));
   }
 
   /** The church whose recently viewed sermons are shown, and a count of the changes to them. */

@@ -26,6 +26,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
+import { countryCodes } from '../common/country-number/country-codes';
 import { CountryNumberComponent } from '../common/country-number/country-number.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -126,9 +127,7 @@ export class SignupPage {
       .get('theme')
       .catch(() => null)
       .then(theme => this.theme.set(theme));
-    void this.request.run(this.auth.getcountrycodes(), { loader: false, quiet: true, requireStatus: false }).then(answer => {
-      if (answer && Array.isArray(answer['codes'])) this.country_codes.set(answer['codes']);
-    });
+    void countryCodes().then(codes => this.country_codes.set(codes));
   }
 
   private churchId(): string {

@@ -26,7 +26,7 @@ import { MediaCommentPoster, ShownComment, showComments } from '../../services/m
 import { findPageEntry, textOf, VideoDetailSource, videoDetailSourceOf } from '../../services/media/media-source';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
-import { FooterComponent } from '../common/footer/footer.component';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { plainText } from '../../services/plain-text';
 import { DetailItem, detailRouteOf, DetailView, detailView, playerLinkOf, rowOf, sermonOf, xmlItemOf } from './video-archive-detail.rules';
 import { PageLoads } from '../../services/pipeline/page-loads';
@@ -42,7 +42,7 @@ const idText = (value: unknown) => (value === undefined || value === null ? '' :
  */
 @Component({
   selector: 'app-video-archive-detail',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, FooterComponent, FooterMobileComponent, CommentBoxComponent],
+  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, PageColumnComponent, FooterMobileComponent, CommentBoxComponent],
   templateUrl: './video-archive-detail.page.html',
   styleUrl: './video-archive-detail.page.scss',
 })

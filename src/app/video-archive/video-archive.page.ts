@@ -1,6 +1,5 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,17 +17,19 @@ import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
-import { ChurchData, ChurchRecord, IsHomeEnable } from '../../services/models/models';
+import { EventProviderService } from '../../services/state/event-provider.service';
+import { ChurchData, ChurchRecord } from '../../services/models/models';
 import { findPageEntry, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf } from '../../services/media/media-source';
 import { PageShowing } from '../common/page-showing';
-import { FooterComponent } from '../common/footer/footer.component';
+import { landingPageName } from '../common/content-header/landing';
+import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { FEED_CARD_MARK, FeedCard, feedCardDate, feedDetailParams, headerMode, ListSource, listSourceOf, showsNoVideoCard } from './video-archive.rules';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { FeedEntry, FeedList } from './feed-list';
 import { VimeoList } from './vimeo-list';
 import { YoutubeList } from './youtube-list';
+import { followChurchData } from '../common/stored-church';
 
 /**
  * The videos of a "Video" entry, from the source the church chose for it: the content store, an
@@ -38,7 +39,7 @@ import { YoutubeList } from './youtube-list';
  */
 @Component({
   selector: 'app-video-archive',
-  imports: [NgTemplateOutlet, IonInfiniteScroll, IonInfiniteScrollContent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, FooterComponent, PageBannerComponent],
+  imports: [NgTemplateOutlet, IonInfiniteScroll, IonInfiniteScrollContent, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, TranslatePipe, PageColumnComponent, PageBannerComponent],
   templateUrl: './video-archive.page.html',
   styleUrl: './video-archive.page.scss',
 })
@@ -80,9 +81,9 @@ export class VideoArchivePage implements OnDestroy {
   /** The entry's `url`, asked again for further Vimeo pages. */
   readonly app_pagesURL = signal('');
   readonly source = signal<ListSource | undefined>(undefined);
-  readonly enable_home = signal<Pick<IsHomeEnable, 'next_page'>>({ next_page: '' });
+  private readonly landing = landingPageName();
 
-  readonly header = computed(() => headerMode(this.page_in_home_tabs, this.enable_home()));
+  readonly header = computed(() => headerMode(this.page_in_home_tabs, { next_page: this.landing() }));
   readonly showNoVideo = computed(() => showsNoVideoCard(this.source(), this.feeds.cards(), this.youtube.videos()));
   /** The list shown has a further page. */
   readonly more = computed(() => this.youtube.more() || this.vimeo.more());
@@ -99,14 +100,7 @@ export class VideoArchivePage implements OnDestroy {
     this.page_id = inject(ActivatedRoute).snapshot.paramMap.get('page_id') ?? '';
     this.page_in_home_tabs = this.checkIfPageOpenedInTab();
 
-    this.enable_home.set({ next_page: this.common.is_home_enable.next_page });
-    this.events.isHomeEnable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
-      // The record is shared and changed in place: keep a copy of what this page reads.
-      if (message?.value) this.enable_home.set({ next_page: message.value.next_page });
-    });
-    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
-      if (isChurchData(data)) this.checkUrlAndFetchData(data);
-    });
+    followChurchData(this.events, this.destroyRef, data => this.checkUrlAndFetchData(data));
   }
 
   checkIfPageOpenedInTab(): boolean {
@@ -124,7 +118,6 @@ export class VideoArchivePage implements OnDestroy {
     this.ch_id.set(church?.ch_id === undefined || church?.ch_id === null ? '' : String(church.ch_id));
     this.is_wordpress_enable.set(usesContentStore(data));
     void this.common.store_app_pages(pages, 'Video');
-    this.enable_home.set({ next_page: this.common.is_home_enable.next_page });
 
     const entry = findPageEntry(pages, this.page_id);
     this.apppage_id.set(entry ? String(entry.id) : '');

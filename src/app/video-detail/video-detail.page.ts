@@ -1,5 +1,4 @@
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +7,7 @@ import type { Dayjs } from 'dayjs';
 import { Observable } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import type { VimeoVideo, YouTubePlaylistItem, YoutubeUploadsAnswer } from '../../services/models/media.models';
 import { ChurchData } from '../../services/models/models';
@@ -20,6 +19,7 @@ import { PageColumnComponent } from '../common/content-page/page-column.componen
 import { nextPlaylistToken, playlistItemsOf, uploadsPlaylistOf, youtubePublishedOf, youtubeVideoIdOf } from '../video-archive/video-archive.rules';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { followChurchData } from '../common/stored-church';
 
 /** What the card under the player shows. */
 export interface ShownVideo {
@@ -83,9 +83,7 @@ export class VideoDetailPage implements OnDestroy {
     this.id = params.get('id') ?? '';
     this.page_id = params.get('page_id') ?? '';
 
-    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
-      if (isChurchData(data)) void this.applyChurchData(data);
-    });
+    followChurchData(this.events, this.destroyRef, data => void this.applyChurchData(data));
   }
 
   /** Looks the entry up in a church record and fetches the video again. */

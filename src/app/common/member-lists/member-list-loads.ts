@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { ApiService } from '../../../services/backend/api.service';
 import { AuthService } from '../../../services/backend/auth.service';
 import { PageLoads } from '../../../services/pipeline/page-loads';
 import { MemberBody, memberBody } from '../../my-events/my-events.rules';
@@ -11,6 +12,7 @@ import { MemberBody, memberBody } from '../../my-events/my-events.rules';
  */
 export class MemberListLoads {
   private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiService);
   private readonly loads = new PageLoads({ requireStatus: false });
 
   /** The logged-in member's {auth, id}; null for a guest or nobody, or when the stored login cannot be read. */
@@ -27,6 +29,21 @@ export class MemberListLoads {
   async fetchForMember<T>(ask: (member: MemberBody) => Observable<T>): Promise<T | null> {
     const member = await this.member();
     return member ? this.fetch(member, ask) : null;
+  }
+
+  /** The member's check-in registrations, as `fetchForMember`. */
+  registrations() {
+    return this.fetchForMember(member => this.api.getEvents(member));
+  }
+
+  /** The groups the member belongs to, as `fetchForMember`. */
+  groups() {
+    return this.fetchForMember(member => this.api.getGroups(member));
+  }
+
+  /** The member's volunteering assignments, as `fetchForMember`. */
+  volunteering() {
+    return this.fetchForMember(member => this.api.getVolunteering(member));
   }
 
   /** After a log-out: the answer of a load still on its way is dropped. */
