@@ -115,14 +115,7 @@ export class SermonDetailPage implements OnDestroy {
   private recent?: { church: string; read: Promise<void> };
 
   constructor() {
-<<<<<<< HEAD
-    this.events.getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(data => {
-      if (isChurchData(data)) void this.load(data);
-    });
-=======
-    addIcons({ bookOutline, headsetOutline, journalOutline, shareSocialOutline });
     followChurchData(this.events, inject(DestroyRef), data => void this.load(data));
->>>>>>> main
   }
 
   /** The sermons viewed in the church on screen, read once per church. */
