@@ -9,7 +9,8 @@ import { HOME_TABS_ROUTES } from './home-tabs/home-tabs-routing.module';
 /**
  * Every address the app can show. Each entry loads its page module on first use; the modules the
  * church's menus open are preloaded in the background once the first screen is up and the browser
- * is idle. The frame and the home page, in which every first screen is drawn, are part of the
+ * is idle, and those a page's taps open (named by its module's route) soon after that page is
+ * shown. The frame and the home page, in which every first screen is drawn, are part of the
  * start-up code; the empty path is the home page module's own route.
  */
 

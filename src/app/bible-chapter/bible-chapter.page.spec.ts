@@ -102,6 +102,21 @@ describe('BibleChapterPage', () => {
     expect(page.chapterLabel()).toBe('Genesis 3');
   });
 
+  it('asks for the chapter while the position is still being written', async () => {
+    const set = FakeRecordStoreService.prototype.set;
+    const held = vi.spyOn(FakeRecordStoreService.prototype, 'set').mockImplementation(function (this: FakeRecordStoreService, key: string, value: unknown) {
+      return key === 'bibleheaderdata' ? new Promise<void>(() => undefined) : set.call(this, key, value);
+    });
+    try {
+      await open(address(GEN, '3'));
+      const text = await one('/text/verse/');
+      expect(text.request.url).toContain('dam_id=EN1WEBO2ET&book_id=Gen&chapter_id=3');
+      expect(held.mock.calls.some(([key]) => key === 'bibleheaderdata')).toBe(true);
+    } finally {
+      held.mockRestore();
+    }
+  });
+
   it('start choice: English takes the second ESV volume, the stored position wins over its first book', async () => {
     localStorage.setItem('app_language', 'en');
     const { page } = await open('/bible-chapter');

@@ -200,7 +200,9 @@ export class BibleChapterPage implements OnDestroy {
     this.search_data.set(intent.type === 'search' ? intent.data : undefined);
     this.dam_id.set(heldTestament(intent.dam_id, intent.type === 'search' ? intent.data : undefined) || str(intent.dam_id));
     const position = { book: intent.book, chapter: intent.chapter as never, dam_id: this.dam_id() };
-    await this.bible.storePosition(position).catch(() => undefined);
+    // Written before the chapter's requests go out, which do not wait for the write: on a busy
+    // phone the store answers only once the page is drawn, and the text would wait as long.
+    void this.bible.storePosition(position).catch(() => undefined);
     this.events.setbibleheaderdata(position.book, position.chapter, position.dam_id);
     this.loadChapter();
     const lastRead: Record<string, unknown> = { chapter: intent.chapter, book: intent.book };

@@ -3,13 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendarOutline, funnelOutline, timeOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { EventsService } from '../../services/backend/events.service';
@@ -27,6 +24,8 @@ import { onFirstUse } from '../../services/on-first-use';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
+import { drawnLater } from '../common/drawn-later';
+import { IconComponent } from '../common/icon/icon.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
@@ -53,7 +52,7 @@ export const NO_PICTURE = 'assets/img/live_stream_bg_2.jpg';
 @Component({
   selector: 'app-events',
   imports: [
-    ContentHeaderComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe,
+    ContentHeaderComponent, IonContent, IconComponent, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe,
     PageColumnComponent, FooterMobileComponent, PageBannerComponent,
   ],
   templateUrl: './events.page.html',
@@ -72,6 +71,8 @@ export class EventsPage extends ShownPage {
   private readonly filterPopover = () => import('./filter-popover/filter-popover.component').then(m => m.FilterPopoverComponent);
 
   readonly noPicture = NO_PICTURE;
+  /** The scroll step's element, under the list, waits for it. */
+  readonly below = drawnLater();
   readonly page_id: string;
   readonly page_in_home_tabs = inHomeTabs();
   readonly theme = signal<ChurchData | undefined>(undefined);
@@ -117,7 +118,6 @@ export class EventsPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ calendarOutline, funnelOutline, timeOutline });
     this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
     const destroyRef = inject(DestroyRef);
     this.enable_home.set({ ...this.common.is_home_enable });

@@ -45,6 +45,8 @@ describe('SermonDetailPage comments', () => {
         provideRouteParams({ id: 'latest' }),
       ],
     });
+    // The parts below the sermon load their code when first drawn.
+    await TestBed.compileComponents();
     useEnglish();
     http = TestBed.inject(HttpTestingController);
     const store = injectFake(RecordStoreService, FakeRecordStoreService);
@@ -54,7 +56,7 @@ describe('SermonDetailPage comments', () => {
     const fixture = TestBed.createComponent(SermonDetailPage);
     fixture.detectChanges();
     TestBed.inject(EventProviderService).getchurchdata(DATA);
-    return { page: fixture.componentInstance, navigate, toasts: injectFake(ToastService, FakeToastService) };
+    return { page: fixture.componentInstance, fixture, el: fixture.nativeElement as HTMLElement, navigate, toasts: injectFake(ToastService, FakeToastService) };
   }
 
   async function next(path: string): Promise<TestRequest> {
@@ -80,6 +82,19 @@ describe('SermonDetailPage comments', () => {
       { id: '9', name: ITEM.title, link: ITEM.link, comments: [] },
     ]);
     expect(page.selected_id()).toBe('9');
+  });
+
+  it('draws the comments, their box and the recent sermons below the sermon', async () => {
+    const { el, fixture } = await open(MEMBER);
+    await loaded([{ id: '9', name: ITEM.title, link: ITEM.link, comments: [] }]);
+    await fixture.whenStable();
+    expect(el.querySelector('[data-field="title"]')).not.toBeNull();
+    // Where the browser has no idle callback, the next task counts as idle.
+    await new Promise(resolve => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(el.querySelector('.detail-comments .detail-comment-none')?.textContent).toContain('No comments yet');
+    expect(el.querySelector('.detail-comments app-comment-box')).not.toBeNull();
+    expect(el.querySelector('.detail-recent')).not.toBeNull();
   });
 
   it('an empty text is refused before the login is looked at', async () => {

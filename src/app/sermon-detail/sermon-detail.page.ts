@@ -2,10 +2,7 @@ import { Component, computed, DestroyRef, inject, OnDestroy, signal, viewChild }
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { bookOutline, headsetOutline, journalOutline, shareSocialOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { BrowserService } from '../../platform/browser.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
@@ -41,6 +38,8 @@ import { AudioPlayerComponent } from '../common/audio-player/audio-player.compon
 import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
+import { drawnLater } from '../common/drawn-later';
+import { IconComponent } from '../common/icon/icon.component';
 import { detailParamsOf, rowOfSermon, SermonComment, sermonComments } from './sermon-detail.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { MarkupDirective } from '../common/markup/markup.directive';
@@ -55,7 +54,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
  */
 @Component({
   selector: 'app-sermon-detail',
-  imports: [MarkupDirective, ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, PageColumnComponent, FooterMobileComponent, AudioPlayerComponent, CommentBoxComponent],
+  imports: [MarkupDirective, ContentHeaderComponent, IonContent, IconComponent, TranslatePipe, PageColumnComponent, FooterMobileComponent, AudioPlayerComponent, CommentBoxComponent],
   templateUrl: './sermon-detail.page.html',
   styleUrl: './sermon-detail.page.scss',
 })
@@ -109,12 +108,13 @@ export class SermonDetailPage implements OnDestroy {
 
   /** The church of the requests: the Sermons entry's own, else the church record's. */
   readonly ch_id = signal('');
+  /** The comments and the recent sermons, below the sermon, wait for it. */
+  readonly below = drawnLater();
   private allSermons: SermonItem[] = [];
   /** The church the recent list belongs to, and its read (most recently viewed first); a display waits for it. */
   private recent?: { church: string; read: Promise<void> };
 
   constructor() {
-    addIcons({ bookOutline, headsetOutline, journalOutline, shareSocialOutline });
     followChurchData(this.events, inject(DestroyRef), data => void this.load(data));
   }
 
