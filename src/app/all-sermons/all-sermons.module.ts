@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AllSermonsPage } from './all-sermons.page';
-import { LEADS_TO } from '../first-screen';
 
-// A tap on the page opens these: they are preloaded once it is shown.
-const routes: Routes = [{ path: '', component: AllSermonsPage, data: { [LEADS_TO]: ['sermon-detail'] } }];
+const routes: Routes = [{ path: '', component: AllSermonsPage }];
 
 @NgModule({
   imports: [AllSermonsPage, RouterModule.forChild(routes)],

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ChatPage } from './chat.page';
-import { LEADS_TO } from '../first-screen';
 
-// A tap on the page opens these: they are preloaded once it is shown.
-const routes: Routes = [{ path: '', component: ChatPage, data: { [LEADS_TO]: ['chat-detail'] } }];
+const routes: Routes = [{ path: '', component: ChatPage }];
 
 /** The chat room list, with the private room password popover (`CreateChatComponent`). */
 @NgModule({

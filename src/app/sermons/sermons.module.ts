@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { SermonsPage } from './sermons.page';
-import { LEADS_TO } from '../first-screen';
 
-// A tap on the page opens these: they are preloaded once it is shown.
-const routes: Routes = [{ path: '', component: SermonsPage, data: { [LEADS_TO]: ['sermon-detail', 'all-sermons'] } }];
+const routes: Routes = [{ path: '', component: SermonsPage }];
 
 @NgModule({
   imports: [SermonsPage, RouterModule.forChild(routes)],
