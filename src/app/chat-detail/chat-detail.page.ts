@@ -1,7 +1,8 @@
 import { Location } from '@angular/common';
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
+import { addressParams } from '../common/address-params';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -37,7 +38,7 @@ const SCROLL_MS = 300;
   styleUrl: './chat-detail.page.scss',
 })
 export class ChatDetailPage extends ShownPage {
-  private readonly route = inject(ActivatedRoute);
+  private readonly params = addressParams({ ch_id: '', conversation: '' });
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly auth = inject(AuthService);
@@ -79,9 +80,8 @@ export class ChatDetailPage extends ShownPage {
 
   /** Each entry: church, room and member afresh; a member joins the relay; everybody loads the history. */
   async enter(): Promise<void> {
-    const params = this.route.snapshot.params;
-    this.ch_id = typeof params['ch_id'] === 'string' && params['ch_id'] ? params['ch_id'] : String(environment.church_id);
-    const room = parseConversation(params['conversation']);
+    this.ch_id = this.params.ch_id || String(environment.church_id);
+    const room = parseConversation(this.params.conversation);
     this.conversation.set(room);
     this.currentUser.set(null);
     this.liveReady.set(false);

@@ -1,5 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
+import { addressParams } from '../common/address-params';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -32,7 +33,7 @@ export const REGISTERED = 'Registered';
   styleUrl: './group-detail.page.scss',
 })
 export class GroupDetailPage extends ShownPage {
-  private readonly route = inject(ActivatedRoute);
+  private readonly params = addressParams({ ch_id: '', group_id: '', client_id: '' });
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
@@ -65,10 +66,9 @@ export class GroupDetailPage extends ShownPage {
 
   /** The registration check and the group, side by side. */
   async load(): Promise<void> {
-    const params = this.route.snapshot.params;
-    this.ch_id = params['ch_id'] ? String(params['ch_id']) : String(environment.church_id);
-    this.group_id = params['group_id'] ? String(params['group_id']) : '';
-    this.client_id = params['client_id'] ? String(params['client_id']) : null;
+    this.ch_id = this.params.ch_id || String(environment.church_id);
+    this.group_id = this.params.group_id;
+    this.client_id = this.params.client_id || null;
     await Promise.all([this.checkExistence(), this.getGroupDetails()]);
   }
 
