@@ -1,7 +1,7 @@
 import { ViewportScroller } from '@angular/common';
 import { APP_BOOTSTRAP_LISTENER, inject, NgModule } from '@angular/core';
 import { Router, RouterModule, Routes } from '@angular/router';
-import { AfterFirstScreenPreloading, LEADS_TO } from './first-screen';
+import { AfterFirstScreenPreloading } from './first-screen';
 import { FixedWindowScroller } from './fixed-window-scroller';
 import { HOME_ROUTES } from './home/home.module';
 import { HOME_TABS_ROUTES } from './home-tabs/home-tabs-routing.module';
@@ -9,7 +9,8 @@ import { HOME_TABS_ROUTES } from './home-tabs/home-tabs-routing.module';
 /**
  * Every address the app can show. Each entry loads its page module on first use; the modules the
  * church's menus open are preloaded in the background once the first screen is up and the browser
- * is idle, and those a page's taps open (its `leadsTo`) soon after that page is shown. The frame and the home page, in which every first screen is drawn, are part of the
+ * is idle, and those a page's taps open (named by its module's route) soon after that page is
+ * shown. The frame and the home page, in which every first screen is drawn, are part of the
  * start-up code; the empty path is the home page module's own route.
  */
 
@@ -33,13 +34,13 @@ export const routes: Routes = [
   { path: 'video-detail', loadChildren: () => import('./video-detail/video-detail.module').then(m => m.VideoDetailPageModule) },
   { path: 'live-stream', loadChildren: () => import('./live-stream/live-stream.module').then(m => m.LiveStreamPageModule) },
   // Events
-  { path: 'events', loadChildren: () => import('./events/events.module').then(m => m.EventsPageModule), data: { [LEADS_TO]: ['event-detail'] } },
+  { path: 'events', loadChildren: () => import('./events/events.module').then(m => m.EventsPageModule) },
   { path: 'event-detail', loadChildren: () => import('./event-detail/event-detail.module').then(m => m.EventDetailPageModule) },
-  { path: 'my-events', loadChildren: () => import('./my-events/my-events.module').then(m => m.MyEventsPageModule), data: { [LEADS_TO]: ['my-event-detail'] } },
+  { path: 'my-events', loadChildren: () => import('./my-events/my-events.module').then(m => m.MyEventsPageModule) },
   { path: 'my-event-detail', loadChildren: () => import('./my-event-detail/my-event-detail.module').then(m => m.MyEventDetailPageModule) },
   // Sermons and sermon notes
-  { path: 'sermons', loadChildren: () => import('./sermons/sermons.module').then(m => m.SermonsPageModule), data: { [LEADS_TO]: ['sermon-detail', 'all-sermons'] } },
-  { path: 'all-sermons', loadChildren: () => import('./all-sermons/all-sermons.module').then(m => m.AllSermonsPageModule), data: { [LEADS_TO]: ['sermon-detail'] } },
+  { path: 'sermons', loadChildren: () => import('./sermons/sermons.module').then(m => m.SermonsPageModule) },
+  { path: 'all-sermons', loadChildren: () => import('./all-sermons/all-sermons.module').then(m => m.AllSermonsPageModule) },
   { path: 'sermon-detail', loadChildren: () => import('./sermon-detail/sermon-detail.module').then(m => m.SermonDetailPageModule) },
   { path: 'sermon-notes', loadChildren: () => import('./sermon-notes/sermon-notes.module').then(m => m.SermonNotesPageModule) },
   {
@@ -55,24 +56,24 @@ export const routes: Routes = [
   { path: 'thankyou', loadChildren: () => import('./thankyou/thankyou.module').then(m => m.ThankyouPageModule) },
   // Church content pages
   { path: 'custom-page', loadChildren: () => import('./custom-page/custom-page.module').then(m => m.CustomPagePageModule) },
-  { path: 'custom-post', loadChildren: () => import('./custom-post/custom-post.module').then(m => m.CustomPostPageModule), data: { [LEADS_TO]: ['custom-post-detail'] } },
+  { path: 'custom-post', loadChildren: () => import('./custom-post/custom-post.module').then(m => m.CustomPostPageModule) },
   { path: 'custom-post-detail', loadChildren: () => import('./custom-post-detail/custom-post-detail.module').then(m => m.CustomPostDetailPageModule) },
   { path: 'in-app-iframe', loadChildren: () => import('./in-app-iframe/in-app-iframe.module').then(m => m.InAppIframePageModule) },
   { path: 'form', loadChildren: () => import('./form/form.module').then(m => m.FormPageModule) },
   { path: 'iframe', loadChildren: () => import('./iframe/iframe.module').then(m => m.IframePageModule) },
   { path: 'custom', loadChildren: () => import('./custom/custom.module').then(m => m.CustomPageModule) },
   { path: 'contact-us', loadChildren: () => import('./contact-us/contact-us.module').then(m => m.ContactUsPageModule) },
-  { path: 'locations', loadChildren: () => import('./locations/locations.module').then(m => m.LocationsPageModule), data: { [LEADS_TO]: ['location-detail'] } },
+  { path: 'locations', loadChildren: () => import('./locations/locations.module').then(m => m.LocationsPageModule) },
   { path: 'location-detail', loadChildren: () => import('./location-detail/location-detail.module').then(m => m.LocationDetailPageModule) },
-  { path: 'newsletter/:ch_id', loadChildren: () => import('./newsletter/newsletter.module').then(m => m.NewsletterPageModule), data: { [LEADS_TO]: ['newsletter-detail'] } },
+  { path: 'newsletter/:ch_id', loadChildren: () => import('./newsletter/newsletter.module').then(m => m.NewsletterPageModule) },
   {
     path: 'newsletter-detail/:ch_id/:post_id',
     loadChildren: () => import('./newsletter-detail/newsletter-detail.module').then(m => m.NewsletterDetailPageModule),
   },
   // Bible: the book browser, its lists on their own, the search and its lists on their own
-  { path: 'bible', loadChildren: () => import('./bible/bible.module').then(m => m.BiblePageModule), data: { [LEADS_TO]: ['bible-chapter'] } },
-  { path: 'old-testament', loadChildren: () => import('./old-testament/old-testament.module').then(m => m.OldTestamentPageModule), data: { [LEADS_TO]: ['bible-chapter'] } },
-  { path: 'new-testament', loadChildren: () => import('./new-testament/new-testament.module').then(m => m.NewTestamentPageModule), data: { [LEADS_TO]: ['bible-chapter'] } },
+  { path: 'bible', loadChildren: () => import('./bible/bible.module').then(m => m.BiblePageModule) },
+  { path: 'old-testament', loadChildren: () => import('./old-testament/old-testament.module').then(m => m.OldTestamentPageModule) },
+  { path: 'new-testament', loadChildren: () => import('./new-testament/new-testament.module').then(m => m.NewTestamentPageModule) },
   { path: 'bible-search', loadChildren: () => import('./bible-search/bible-search.module').then(m => m.BibleSearchPageModule) },
   { path: 'bible-search-list', loadChildren: () => import('./bible-search-list/bible-search-list.module').then(m => m.BibleSearchListPageModule) },
   {
@@ -80,10 +81,10 @@ export const routes: Routes = [
     loadChildren: () => import('./teachings-search-list/teachings-search-list.module').then(m => m.TeachingsSearchListPageModule),
   },
   // Chat, groups and volunteering
-  { path: 'chat', loadChildren: () => import('./chat/chat.module').then(m => m.ChatPageModule), data: { [LEADS_TO]: ['chat-detail'] } },
+  { path: 'chat', loadChildren: () => import('./chat/chat.module').then(m => m.ChatPageModule) },
   { path: 'chat-tab', loadChildren: () => import('./chat-tab/chat-tab.module').then(m => m.ChatTabPageModule) },
   { path: 'chat-detail', loadChildren: () => import('./chat-detail/chat-detail.module').then(m => m.ChatDetailPageModule) },
-  { path: 'groups', loadChildren: () => import('./groups/groups.module').then(m => m.GroupsPageModule), data: { [LEADS_TO]: ['group-detail'] } },
+  { path: 'groups', loadChildren: () => import('./groups/groups.module').then(m => m.GroupsPageModule) },
   { path: 'group-detail', loadChildren: () => import('./group-detail/group-detail.module').then(m => m.GroupDetailPageModule) },
   { path: 'my-groups', loadChildren: () => import('./my-groups/my-groups.module').then(m => m.MyGroupsPageModule) },
   { path: 'my-volunteering', loadChildren: () => import('./my-volunteering/my-volunteering.module').then(m => m.MyVolunteeringPageModule) },
