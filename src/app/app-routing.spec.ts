@@ -53,7 +53,7 @@ describe('route table', () => {
     async path => {
       TestBed.configureTestingModule({ providers: [provideRouter([]), providePageTesting()] });
       const route = routes.find(r => (r.path ?? '').split('/')[0] === path)!;
-      const module = (await (route.loadChildren as () => Promise<Type<unknown>>)()) as Type<unknown>;
+      const { default: module } = await (route.loadChildren as () => Promise<{ default: Type<unknown> }>)();
       const own: Route[] = createNgModule(module, TestBed.inject(EnvironmentInjector)).injector.get(ROUTES).flat();
       const named: string[] = own.find(r => r.path === '')?.data?.[LEADS_TO] ?? [];
       expect(named.length).toBeGreaterThan(0);

@@ -10,3 +10,5 @@ const routes: Routes = [{ path: '', component: AllSermonsPage, data: { [LEADS_TO
   imports: [AllSermonsPage, RouterModule.forChild(routes)],
 })
 export class AllSermonsPageModule {}
+
+export default AllSermonsPageModule;

@@ -29,3 +29,5 @@ export const BIBLE_ROUTES: Routes = [
   imports: [BiblePage, RouterModule.forChild(BIBLE_ROUTES)],
 })
 export class BiblePageModule {}
+
+export default BiblePageModule;

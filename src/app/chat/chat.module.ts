@@ -11,3 +11,5 @@ const routes: Routes = [{ path: '', component: ChatPage, data: { [LEADS_TO]: ['c
   imports: [ChatPage, RouterModule.forChild(routes)],
 })
 export class ChatPageModule {}
+
+export default ChatPageModule;

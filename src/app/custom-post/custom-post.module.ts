@@ -10,3 +10,5 @@ const routes: Routes = [{ path: '', component: CustomPostPage, data: { [LEADS_TO
   imports: [CustomPostPage, RouterModule.forChild(routes)],
 })
 export class CustomPostPageModule {}
+
+export default CustomPostPageModule;

@@ -10,3 +10,5 @@ const routes: Routes = [{ path: '', component: EventsPage, data: { [LEADS_TO]: [
   imports: [EventsPage, RouterModule.forChild(routes)],
 })
 export class EventsPageModule {}
+
+export default EventsPageModule;

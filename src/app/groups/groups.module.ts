@@ -10,3 +10,5 @@ const routes: Routes = [{ path: '', component: GroupsPage, data: { [LEADS_TO]: [
   imports: [GroupsPage, RouterModule.forChild(routes)],
 })
 export class GroupsPageModule {}
+
+export default GroupsPageModule;

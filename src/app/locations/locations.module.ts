@@ -10,3 +10,5 @@ const routes: Routes = [{ path: '', component: LocationsPage, data: { [LEADS_TO]
   imports: [LocationsPage, RouterModule.forChild(routes)],
 })
 export class LocationsPageModule {}
+
+export default LocationsPageModule;

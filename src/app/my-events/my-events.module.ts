@@ -10,3 +10,5 @@ const routes: Routes = [{ path: '', component: MyEventsPage, data: { [LEADS_TO]:
   imports: [MyEventsPage, RouterModule.forChild(routes)],
 })
 export class MyEventsPageModule {}
+
+export default MyEventsPageModule;

@@ -10,3 +10,5 @@ const routes: Routes = [{ path: '', component: NewTestamentPage, data: { [LEADS_
   imports: [NewTestamentPage, RouterModule.forChild(routes)],
 })
 export class NewTestamentPageModule {}
+
+export default NewTestamentPageModule;

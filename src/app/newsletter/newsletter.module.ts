@@ -10,3 +10,5 @@ const routes: Routes = [{ path: '', component: NewsletterPage, data: { [LEADS_TO
   imports: [NewsletterPage, RouterModule.forChild(routes)],
 })
 export class NewsletterPageModule {}
+
+export default NewsletterPageModule;

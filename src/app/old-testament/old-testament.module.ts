@@ -10,3 +10,5 @@ const routes: Routes = [{ path: '', component: OldTestamentPage, data: { [LEADS_
   imports: [OldTestamentPage, RouterModule.forChild(routes)],
 })
 export class OldTestamentPageModule {}
+
+export default OldTestamentPageModule;

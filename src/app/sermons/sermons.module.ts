@@ -10,3 +10,5 @@ const routes: Routes = [{ path: '', component: SermonsPage, data: { [LEADS_TO]: 
   imports: [SermonsPage, RouterModule.forChild(routes)],
 })
 export class SermonsPageModule {}
+
+export default SermonsPageModule;
