@@ -1,24 +1,7 @@
 import { afterRenderEffect, Component, computed, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  businessOutline,
-  calendarOutline,
-  cardOutline,
-  cashOutline,
-  checkmarkCircle,
-  lockClosedOutline,
-  pinOutline,
-  removeCircleOutline,
-  timeOutline,
-  trashOutline,
-} from 'ionicons/icons';
 import { BrowserService } from '../../../platform/browser.service';
 import type { Frequency, SavedPaymentSource } from '../../../services/models/giving.models';
 import type { LoginRecord } from '../../../services/models/models';
@@ -28,6 +11,7 @@ import { feeKindOf, ONE_TIME, RowAmount, SourceKind, usDate, usDateOfIso } from 
 import { GivingPayer } from './giving-payer';
 import type { GivingHost } from './giving-page.config';
 import { SavedSources } from './saved-sources';
+import { IconComponent } from '../icon/icon.component';
 
 const PRIVACY_POLICY = 'https://policies.google.com/privacy';
 const TERMS = 'https://policies.google.com/terms';
@@ -58,9 +42,9 @@ const isoOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padSta
  */
 @Component({
   selector: 'app-giving-form',
-  // Its fields are the browser's own controls: a form of Ionic fields, each with its own shadow
+  // Its card, fields and icons are plain elements: a form of Ionic ones, each with its own shadow
   // root and styles, took one long task to draw on a phone.
-  imports: [NgTemplateOutlet, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe],
+  imports: [NgTemplateOutlet, IconComponent, IonButton, TranslatePipe],
   providers: [GivingCheckout],
   templateUrl: './giving-form.component.html',
   styleUrl: './giving-form.component.scss',
@@ -147,19 +131,6 @@ export class GivingFormComponent {
       if (fresh && Math.min(index, shown.length) === 0) return;
       const inset = parseFloat(getComputedStyle(slider).paddingLeft) || 0;
       slider.scrollLeft += face.getBoundingClientRect().left - slider.getBoundingClientRect().left - inset;
-    });
-    addIcons({
-      addCircleOutline,
-      removeCircleOutline,
-      cashOutline,
-      pinOutline,
-      timeOutline,
-      calendarOutline,
-      cardOutline,
-      businessOutline,
-      trashOutline,
-      lockClosedOutline,
-      checkmarkCircle,
     });
   }
 
