@@ -18,7 +18,7 @@ import { EventProviderService } from '../services/state/event-provider.service';
 import { FakeRecordStoreService } from '../services/state/record-store.service.fake';
 import { RecordStoreService } from '../services/state/record-store.service';
 import { GivingFormComponent } from '../app/common/giving-form/giving-form.component';
-import { provideRouteParams, provideStandalonePageTesting, nextTask, recordNavigations, settle, useEnglish } from './page-testing';
+import { provideRouteParams, provideStandalonePageTesting, recordNavigations, settle, useEnglish } from './page-testing';
 import { injectFake } from './inject-fake';
 
 export const GIVING_MEMBER: LoginRecord = {
@@ -122,8 +122,6 @@ export async function openGivingPage<T>(page: Type<T>, setup: GivingPageSetup = 
   await instance.ionViewWillEnter?.();
   await instance.ionViewDidEnter?.();
   await settle();
-  fixture.detectChanges();
-  await nextTask();
   fixture.detectChanges();
   const formEl = fixture.debugElement.query(el => el.componentInstance instanceof GivingFormComponent);
   const el = fixture.nativeElement as HTMLElement;

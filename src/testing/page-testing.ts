@@ -111,11 +111,6 @@ export async function settle(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i++) await Promise.resolve();
 }
 
-/** Lets the tasks already queued run (a part of a page drawn a task after the rest). */
-export function nextTask(): Promise<void> {
-  return new Promise(resolve => setTimeout(resolve));
-}
-
 /**
  * Opens `url` in a router harness and draws it once its first callbacks have run. `render` lets
  * later callbacks run (answers flushed meanwhile) and draws the page again. With `record`, the

@@ -12,7 +12,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { nextTask, recordNavigations, settle, useEnglish } from '../../testing/page-testing';
+import { recordNavigations, settle, useEnglish } from '../../testing/page-testing';
 import { fillCard, provideGivingPageTesting, sentPayment } from '../../testing/giving-pages';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import { MyContributePage } from './my-contribute.page';
@@ -63,8 +63,6 @@ async function open(setup: Setup = {}) {
   const page = fixture.componentInstance;
   await page.ionViewDidEnter();
   await settle();
-  fixture.detectChanges();
-  await nextTask();
   fixture.detectChanges();
   const form = fixture.debugElement.query(el => el.componentInstance instanceof GivingFormComponent).componentInstance as GivingFormComponent;
   const el = fixture.nativeElement as HTMLElement;

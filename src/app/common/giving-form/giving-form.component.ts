@@ -1,4 +1,4 @@
-import { afterNextRender, afterRenderEffect, Component, DestroyRef, computed, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { afterRenderEffect, Component, computed, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -113,21 +113,10 @@ export class GivingFormComponent {
   readonly showSave = computed(() => !this.guest() && this.selected() && this.selection().walletId === 0);
   readonly memberName = computed(() => String(this.login()?.user?.['first_last_name'] ?? ''));
 
-  /**
-   * The payer's fields, the boxes, the Give button and the notes below them: drawn in the task after
-   * the top of the form, so that neither drawing keeps a phone busy long.
-   */
-  readonly restShown = signal(false);
-
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
   /** The slider element last drawn: a new one starts at its first face. */
   private drawnSlider: HTMLElement | null = null;
   constructor() {
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      const timer = setTimeout(() => this.restShown.set(true));
-      destroyRef.onDestroy(() => clearTimeout(timer));
-    });
     // The slider shows the face that pays. Left alone, the browser keeps the face it showed
     // before the saved sources arrived (the new-source face, now last) and cuts the first off.
     afterRenderEffect(() => {
