@@ -111,7 +111,7 @@ export class LiveStreamPage implements OnDestroy {
     addIcons({ personCircleOutline, send });
     this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
 
-    followChurchData(this.events, this.destroyRef, data => this.theme.set(data));
+    followChurchData(data => this.theme.set(data));
   }
 
   ionViewWillEnter(): void {

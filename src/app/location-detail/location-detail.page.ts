@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, effect, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, effect, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,7 +11,6 @@ import { ApiService } from '../../services/backend/api.service';
 import { type ChurchLocation, directionsAddress, locationById, locationsOf, pointOf } from '../../services/content/locations';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { ContentPageComponent } from '../common/content-page/content-page.component';
@@ -52,7 +51,7 @@ export class LocationDetailPage {
       const host = this.extraHost()?.nativeElement;
       if (host) host.innerHTML = sanitiseChurchPage(this.extraInfo());
     });
-    followChurchData(inject(EventProviderService), inject(DestroyRef), data => {
+    followChurchData(data => {
       const entry = Array.isArray(data.apppages) ? data.apppages.find(p => p.name === 'Locations') : undefined;
       if (entry) this.extraInfo.set(asText(entry.feed_type));
     });

@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,7 +10,6 @@ import { type ChurchLocation, DEFAULT_LOCATION_IMAGE, locationsOf, pointOf } fro
 import type { ChurchRecord } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { asText } from '../../services/text';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
@@ -67,11 +66,9 @@ export class LocationsPage extends ShownPage {
   constructor() {
     super();
     addIcons({ chevronForwardOutline });
-    const events = inject(EventProviderService);
-    const destroyRef = inject(DestroyRef);
     // The church drawn on screen (replayed): on a first visit the record reaches the bus before
     // the store, and a page opened meanwhile would otherwise find no church at all.
-    followChurchData(events, destroyRef, data => void this.follow(data.church));
+    followChurchData(data => void this.follow(data.church));
     void this.start();
   }
 

@@ -1,12 +1,11 @@
 import { Location } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '../ionic/tabs';
 import { MenuController } from '../ionic/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 import { TitleBarComponent } from '../common/title-bar/title-bar.component';
 import { followChurchData } from '../common/stored-church';
@@ -28,7 +27,7 @@ export class NotificationsPage {
   readonly ch_id = signal<string | undefined>(undefined);
 
   constructor() {
-    followChurchData(inject(EventProviderService), inject(DestroyRef), data => this.ch_id.set(String(data.church.ch_id ?? '')));
+    followChurchData(data => this.ch_id.set(String(data.church.ch_id ?? '')));
   }
 
   /** The Bible-first edition has no page to go back to: its back arrow toggles the side menu. */

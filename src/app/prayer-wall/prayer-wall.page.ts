@@ -18,7 +18,6 @@ import { onFirstUse } from '../../services/on-first-use';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
@@ -56,7 +55,6 @@ export class PrayerWallPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly memberPrayers = inject(MemberPrayersService);
   private readonly auth = inject(AuthService);
-  private readonly bus = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly toast = inject(ToastService);
   private readonly loader = inject(LoaderService);
@@ -104,7 +102,7 @@ export class PrayerWallPage extends ShownPage {
     const destroyRef = inject(DestroyRef);
     const ready = setTimeout(() => (this.alertsReady = true), 2000);
     destroyRef.onDestroy(() => clearTimeout(ready));
-    followChurchData(this.bus, destroyRef, data => {
+    followChurchData(data => {
       this.church = data.church;
       const pages = Array.isArray(data.apppages) ? data.apppages : [];
       void this.common.store_app_pages(pages, PRAYER_WALL);

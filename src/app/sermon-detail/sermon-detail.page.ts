@@ -115,7 +115,7 @@ export class SermonDetailPage implements OnDestroy {
   private recent?: { church: string; read: Promise<void> };
 
   constructor() {
-    followChurchData(this.events, inject(DestroyRef), data => void this.load(data));
+    followChurchData(data => void this.load(data));
   }
 
   /** The sermons viewed in the church on screen, read once per church. */

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,7 +12,6 @@ import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { md5Hex, noteCut, hasDescription } from '../../services/sermons/sermon-notes';
 import { pageEntryNamed } from '../../services/sermons/sermon-rules';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
@@ -42,7 +41,6 @@ export interface NoteRow {
   styleUrl: './sermon-notes.page.scss',
 })
 export class SermonNotesPage extends ShownPage {
-  private readonly events = inject(EventProviderService);
   private readonly sermons = inject(SermonService);
   private readonly app = inject(AppService);
   private readonly router = inject(Router);
@@ -69,8 +67,7 @@ export class SermonNotesPage extends ShownPage {
   constructor() {
     super();
     addIcons({ calendarOutline });
-    const destroyRef = inject(DestroyRef);
-    followChurchData(this.events, destroyRef, data => void this.getTheme(data));
+    followChurchData(data => void this.getTheme(data));
   }
 
   async getTheme(data: ChurchData): Promise<void> {

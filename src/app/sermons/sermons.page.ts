@@ -1,5 +1,5 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
-import { Component, computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
+import { Component, computed, inject, signal, WritableSignal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,7 +15,6 @@ import type { CmsSeriesRecord, CmsSermonLike, RssFeedItem, SermonItem } from './
 import type { ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { isBibleFirst } from '../../services/state/church-ids';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { strings } from '../../services/state/stores';
 import { isOn } from '../../services/flags';
 import {
@@ -87,7 +86,6 @@ function feedCard(
   styleUrl: './sermons.page.scss',
 })
 export class SermonsPage extends ShownPage {
-  private readonly events = inject(EventProviderService);
   private readonly sermons = inject(SermonService);
   private readonly api = inject(ApiService);
   private readonly backend = inject(BackendAccess);
@@ -268,8 +266,7 @@ export class SermonsPage extends ShownPage {
   constructor() {
     super();
     addIcons({ searchOutline });
-    const destroyRef = inject(DestroyRef);
-    followChurchData(this.events, destroyRef, data => this.setData(data));
+    followChurchData(data => this.setData(data));
   }
 
   /** The church whose recently viewed sermons are shown, and a count of the changes to them. */
