@@ -1,10 +1,8 @@
-import { Location } from '@angular/common';
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
@@ -17,7 +15,7 @@ import { isBibleFirst } from '../../services/state/church-ids';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { SIDEBAR_MENU_ID } from '../common/sidebar-menu/sidebar-menu.component';
+import { injectBackOrMenu } from '../common/back-or-menu';
 import { figuresOf, GiftEntry, hasMore, HistoryFigures, listOf, NO_FIGURES, RecurringGiftEntry, shownOf } from './my-contributions.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
@@ -37,8 +35,7 @@ export class MyContributionsPage implements OnInit {
   private readonly records = inject(RecordStoreService);
   private readonly api = inject(ApiService);
   private readonly toast = inject(ToastService);
-  private readonly location = inject(Location);
-  private readonly menu = inject(MenuController);
+  private readonly backOrMenu = injectBackOrMenu();
   private readonly alerts = onFirstUse(() => import('@ionic/angular/alert-controller').then(m => m.AlertController));
   private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly loads = new PageLoads({ quiet: true });
@@ -146,8 +143,7 @@ export class MyContributionsPage implements OnInit {
   }
 
   gotobackPage(): void {
-    if (isBibleFirst(this.church?.ch_id)) void this.menu.toggle(SIDEBAR_MENU_ID).catch(() => undefined);
-    else this.location.back();
+    this.backOrMenu(this.church?.ch_id);
   }
 
   ionViewDidEnter(): void {

@@ -1,7 +1,5 @@
-import { Location } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChurchRecord } from '../../services/models/models';
 import { isBibleFirst } from '../../services/state/church-ids';
@@ -11,6 +9,7 @@ import { MemberListComponent } from '../common/member-lists/member-list.componen
 import { MemberListPage } from '../common/member-lists/member-list-page';
 import { PageVisitShowing } from '../common/page-visit';
 import { MemberGroup, shownGroups } from './my-groups.rules';
+import { injectBackOrMenu } from '../common/back-or-menu';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const MY_GROUPS = 'My Groups';
@@ -24,8 +23,7 @@ const MY_GROUPS = 'My Groups';
 })
 export class MyGroupsPage extends MemberListPage<MemberGroup & { dd: string; mm: string }> {
   private readonly records = inject(RecordStoreService);
-  private readonly menu = inject(MenuController);
-  private readonly location = inject(Location);
+  private readonly backOrMenu = injectBackOrMenu();
 
   readonly church = signal<ChurchRecord | null>(null);
   readonly bibleFirst = computed(() => isBibleFirst(this.church()?.ch_id));
@@ -50,7 +48,6 @@ export class MyGroupsPage extends MemberListPage<MemberGroup & { dd: string; mm:
   }
 
   gotobackPage(): void {
-    if (this.bibleFirst()) void this.menu.toggle();
-    else this.location.back();
+    this.backOrMenu(this.church()?.ch_id);
   }
 }

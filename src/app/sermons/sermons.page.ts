@@ -1,9 +1,8 @@
-import { Location, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, signal, WritableSignal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { MenuController } from '../ionic/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
@@ -39,6 +38,7 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 import { inHomeTabs } from '../common/content-header/landing';
 import { MarkupDirective } from '../common/markup/markup.directive';
 import { followChurchData } from '../common/stored-church';
+import { injectBackOrMenu } from '../common/back-or-menu';
 
 const PAGE = 'Sermons';
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -90,8 +90,7 @@ export class SermonsPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly backend = inject(BackendAccess);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
-  private readonly menu = inject(MenuController);
+  private readonly backOrMenu = injectBackOrMenu();
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
   protected readonly showing = new PageVisitShowing({
     church: () => visitChurch(this.theme()?.church, this.ch_id()),
@@ -416,8 +415,7 @@ export class SermonsPage extends ShownPage {
   }
 
   gotobackPage(): void {
-    if (this.bibleFirst()) void this.menu.toggle();
-    else this.location.back();
+    this.backOrMenu(this.ch_id());
   }
 
   // Showing and leaving
