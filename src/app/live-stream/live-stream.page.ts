@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -45,6 +45,7 @@ import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { addressParams } from '../common/address-params';
 import { followChurchData } from '../common/stored-church';
 
 /** The record as the page shows it: the church's stream with its start. */
@@ -71,7 +72,6 @@ export class LiveStreamPage implements OnDestroy {
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly destroyRef = inject(DestroyRef);
   private readonly alerts = injectAlertsTable();
@@ -86,6 +86,8 @@ export class LiveStreamPage implements OnDestroy {
   /** The entry's name: the header compares it with the church's landing page. */
   readonly page = LIVE_STREAM_MODULE;
   readonly ch_id = signal('');
+  /** The church the address names ('' for the build's church). */
+  private readonly address = addressParams({ ch_id: '' });
   readonly theme = signal<ChurchData | undefined>(undefined);
 
   readonly liveStreamData = signal(false);
@@ -128,7 +130,7 @@ export class LiveStreamPage implements OnDestroy {
 
   /** Once per showing: the church in use and a fresh load. */
   private entered(): void {
-    this.ch_id.set(this.route.snapshot.paramMap.get('ch_id') || String(environment.church_id));
+    this.ch_id.set(this.address.ch_id || String(environment.church_id));
     this.getLiveStream();
   }
 
@@ -259,10 +261,7 @@ export class LiveStreamPage implements OnDestroy {
       text,
       churchZone: churchZoneOf(this.theme()),
     });
-    const saved = await this.request.run(this.api.create_liveStream_comment(JSON.stringify(body)), {
-      errorHeader: alerts.WarningMessage,
-      errorMessage: alerts.error_occured_try_again,
-    });
+    const saved = await this.request.run(this.api.create_liveStream_comment(JSON.stringify(body)));
     if (!saved) return;
     // Only a saved comment leaves the field; a text typed meanwhile stays.
     if (this.comment_input() === text) this.comment_input.set('');

@@ -8,7 +8,6 @@ import { chevronForwardOutline } from 'ionicons/icons';
 import { ApiService } from '../../services/backend/api.service';
 import { type ChurchLocation, DEFAULT_LOCATION_IMAGE, locationsOf, pointOf } from '../../services/content/locations';
 import type { ChurchRecord } from '../../services/models/models';
-import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { asText } from '../../services/text';
@@ -40,7 +39,6 @@ export class LocationsPage extends ShownPage {
     page: () => ({ name: this.names.module, title: this.names.custom_name }),
     needsChurch: true,
   });
-  readonly alerts = injectAlertsTable();
 
   readonly page = PAGE;
   readonly page_in_home_tabs = inHomeTabs(this.router);
@@ -91,10 +89,7 @@ export class LocationsPage extends ShownPage {
 
   async getChurchLocations(ch_id: string): Promise<void> {
     const run = this.loads.begin();
-    const a = this.alerts();
-    const answer = await this.loads.fetch(run, this.api.get_church_locations(ch_id), {
-      requireStatus: false, errorMessage: a.error_occured_try_again, errorHeader: a.WarningMessage,
-    });
+    const answer = await this.loads.fetch(run, this.api.get_church_locations(ch_id), { requireStatus: false });
     if (!this.loads.isCurrent(run)) return;
     const list = locationsOf(answer);
     if (list) this.list.set(list);
