@@ -1,8 +1,8 @@
 import { Location } from '@angular/common';
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
 import { addressParams } from '../common/address-params';
+import { injectLoginPrompt } from '../common/login-prompt';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -39,7 +39,6 @@ const SCROLL_MS = 300;
 })
 export class ChatDetailPage extends ShownPage {
   private readonly params = addressParams({ ch_id: '', conversation: '' });
-  private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly auth = inject(AuthService);
   private readonly chat = inject(ChatService);
@@ -48,6 +47,7 @@ export class ChatDetailPage extends ShownPage {
   private readonly request = inject(RequestService);
   readonly app = inject(AppService);
   private readonly alerts = injectAlertsTable(2000, { LoginRequired: 'Login Required' });
+  private readonly loginPrompt = injectLoginPrompt();
   private readonly loads = new PageLoads({ loader: false, quiet: true, requireStatus: false });
   private readonly content = viewChild(IonContent);
 
@@ -170,8 +170,7 @@ export class ChatDetailPage extends ShownPage {
     const member = this.currentUser();
     const room = this.conversation();
     if (!member || !room) {
-      void this.router.navigate(['/login']);
-      void this.toast.presentToastWithOptions(a.login_to_message, a.LoginRequired, 'warning');
+      this.loginPrompt(a.login_to_message, a.LoginRequired);
       return;
     }
     const text = this.message;

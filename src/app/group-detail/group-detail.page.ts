@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { addressParams } from '../common/address-params';
+import { injectLoginPrompt } from '../common/login-prompt';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -34,13 +34,13 @@ export const REGISTERED = 'Registered';
 })
 export class GroupDetailPage extends ShownPage {
   private readonly params = addressParams({ ch_id: '', group_id: '', client_id: '' });
-  private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
   readonly app = inject(AppService);
   private readonly alerts = injectAlertsTable();
+  private readonly loginPrompt = injectLoginPrompt();
   private readonly groupLoads = new PageLoads({ loader: false });
   private readonly checkLoads = new PageLoads({ loader: false, quiet: true, requireStatus: false });
 
@@ -95,8 +95,7 @@ export class GroupDetailPage extends ShownPage {
       const a = this.alerts();
       const user = await this.auth.getUser().catch(() => null);
       if (!isLoggedIn(user)) {
-        void this.toast.presentToastWithOptions(a.login_to_register_group, a.WarningMessage, 'warning');
-        void this.router.navigate(['/login']);
+        this.loginPrompt(a.login_to_register_group, a.WarningMessage);
         return;
       }
       const member = user as LoginRecord;
