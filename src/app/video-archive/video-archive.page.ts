@@ -20,7 +20,7 @@ import { CommonService } from '../../services/common.service';
 import { ChurchData, ChurchRecord } from '../../services/models/models';
 import { findPageEntry, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf } from '../../services/media/media-source';
 import { PageShowing } from '../common/page-showing';
-import { landingPageName } from '../common/content-header/landing';
+import { inHomeTabs, landingPageName } from '../common/content-header/landing';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { FEED_CARD_MARK, FeedCard, feedCardDate, feedDetailParams, headerMode, ListSource, listSourceOf, showsNoVideoCard } from './video-archive.rules';
@@ -95,13 +95,9 @@ export class VideoArchivePage implements OnDestroy {
   constructor() {
     addIcons({ arrowBackOutline, videocamOutline });
     this.page_id = inject(ActivatedRoute).snapshot.paramMap.get('page_id') ?? '';
-    this.page_in_home_tabs = this.checkIfPageOpenedInTab();
+    this.page_in_home_tabs = inHomeTabs(this.router);
 
     followChurchData(data => this.checkUrlAndFetchData(data));
-  }
-
-  checkIfPageOpenedInTab(): boolean {
-    return this.router.url.split(/[?#]/)[0].includes('home-tabs');
   }
 
   /** Finds the entry in a church record and loads its list; each record starts a new load. */
