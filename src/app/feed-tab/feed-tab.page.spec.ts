@@ -11,6 +11,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { provideStandalonePageTesting, settle } from '../../testing/page-testing';
 import { FeedTabPage } from './feed-tab.page';
 import { injectFake } from '../../testing/inject-fake';
+import { scrollListTo } from '../../testing/windowed-scroll';
 
 const B = environment.api_end_point;
 const MEMBER = { auth: { access_token: 'acc', refresh_token: 'ref' }, user: { id: 31, first_last_name: 'Maria Lopez' } };
@@ -39,15 +40,9 @@ const run = (from: number, to: number) => Array.from({ length: from - to + 1 }, 
 const drawnIds = (fixture: { nativeElement: HTMLElement }) => Array.from(fixture.nativeElement.querySelectorAll('.wall-post'), e => e.getAttribute('data-post-id'));
 
 const ESTIMATE = 260;
-/** A stand-in for the content's scrolling element, scrolled to `top`. */
+/** The wall's list scrolled to `top` in a phone-sized viewport. */
 function scrollTo(page: FeedTabPage, fixture: { nativeElement: HTMLElement; detectChanges(): void }, top: number) {
-  const list = fixture.nativeElement.querySelector('.wall-list') as HTMLElement;
-  const scroller = document.createElement('div');
-  Object.defineProperty(scroller, 'clientHeight', { value: 844 });
-  scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
-  list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
-  page.wall.attach(scroller, list);
-  fixture.detectChanges();
+  scrollListTo(page.wall, fixture, '.wall-list', top);
 }
 
 afterEach(() => localStorage.clear());

@@ -11,6 +11,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { PrayerWallPage } from './prayer-wall.page';
 import { injectFake } from '../../testing/inject-fake';
+import { scrollListTo } from '../../testing/windowed-scroll';
 
 const B = environment.api_end_point;
 const CHURCH = { church: { ch_id: '205', church_name: 'Cornerstone', client_id: 'C00205', timezone: 'America/Chicago' }, apppages: [] } as never;
@@ -123,15 +124,7 @@ describe('the prayer wall page', () => {
     page.toggle(first);
     fixture.detectChanges();
     const element = cardOf(first);
-    const scrollTo = (top: number) => {
-      const list = fixture.nativeElement.querySelector('.prayer-list') as HTMLElement;
-      const scroller = document.createElement('div');
-      Object.defineProperty(scroller, 'clientHeight', { value: 844 });
-      scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
-      list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
-      page.wall.attach(scroller, list);
-      fixture.detectChanges();
-    };
+    const scrollTo = (top: number) => scrollListTo(page.wall, fixture, '.prayer-list', top);
 
     for (let top = 300; top <= 3000; top += 150) scrollTo(top);
     expect(ids()).not.toContain(first);
