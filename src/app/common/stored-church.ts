@@ -1,4 +1,4 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, inject, signal, type Signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, firstValueFrom, take } from 'rxjs';
 import { CommonService } from '../../services/common.service';
@@ -6,6 +6,21 @@ import type { ChurchData, ChurchRecord } from '../../services/models/models';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { asText } from '../../services/text';
+
+/**
+ * Made in an injection context: the church record kept on the device, read once; null until it has
+ * been read, and for none or when it cannot be read.
+ */
+export function storedChurchSignal(): Signal<ChurchRecord | null> {
+  const church = signal<ChurchRecord | null>(null);
+  inject(RecordStoreService)
+    .get('theme')
+    .then(
+      stored => church.set(stored ?? null),
+      () => undefined,
+    );
+  return church.asReadonly();
+}
 
 /** The id of the church record kept on the device ('' for none or when it cannot be read). */
 export async function storedChurchId(records: Pick<RecordStoreService, 'get'>): Promise<string> {

@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -45,6 +44,9 @@ import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { addressParams } from '../common/address-params';
+import { inHomeTabs } from '../common/content-header/landing';
+import { injectLoginPrompt } from '../common/login-prompt';
 import { followChurchData } from '../common/stored-church';
 
 /** The record as the page shows it: the church's stream with its start. */
@@ -70,8 +72,7 @@ export class LiveStreamPage implements OnDestroy {
   private readonly embeds = inject(MediaEmbedRules);
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
-  private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
+  private readonly loginPrompt = injectLoginPrompt();
   private readonly sanitizer = inject(DomSanitizer);
   private readonly destroyRef = inject(DestroyRef);
   private readonly alerts = injectAlertsTable();
@@ -81,11 +82,13 @@ export class LiveStreamPage implements OnDestroy {
   /** Inside the home-tabs frame the frame's header shows, not the page's own. */
   /** The comment send buttons: one request at a time. */
   readonly pending = new PendingGate();
-  readonly page_in_home_tabs: boolean;
+  readonly page_in_home_tabs = inHomeTabs();
 
   /** The entry's name: the header compares it with the church's landing page. */
   readonly page = LIVE_STREAM_MODULE;
   readonly ch_id = signal('');
+  /** The church the address names ('' for the build's church). */
+  private readonly address = addressParams({ ch_id: '' });
   readonly theme = signal<ChurchData | undefined>(undefined);
 
   readonly liveStreamData = signal(false);
@@ -109,9 +112,7 @@ export class LiveStreamPage implements OnDestroy {
 
   constructor() {
     addIcons({ personCircleOutline, send });
-    this.page_in_home_tabs = this.router.url.split(/[?#]/)[0].includes('home-tabs');
-
-    followChurchData(this.events, this.destroyRef, data => this.theme.set(data));
+    followChurchData(data => this.theme.set(data));
   }
 
   ionViewWillEnter(): void {
@@ -128,7 +129,7 @@ export class LiveStreamPage implements OnDestroy {
 
   /** Once per showing: the church in use and a fresh load. */
   private entered(): void {
-    this.ch_id.set(this.route.snapshot.paramMap.get('ch_id') || String(environment.church_id));
+    this.ch_id.set(this.address.ch_id || String(environment.church_id));
     this.getLiveStream();
   }
 
@@ -242,8 +243,7 @@ export class LiveStreamPage implements OnDestroy {
     const user = await this.auth.getUser().catch(() => null);
     if (!isLoginRecord(user)) {
       this.userLoggedIn.set(false);
-      void this.toast.presentToastWithOptions(alerts.login_to_comment, alerts.WarningMessage, 'warning');
-      void this.router.navigateByUrl('/login');
+      this.loginPrompt(alerts.login_to_comment, alerts.WarningMessage);
       return;
     }
     const text = this.comment_input();
@@ -259,10 +259,7 @@ export class LiveStreamPage implements OnDestroy {
       text,
       churchZone: churchZoneOf(this.theme()),
     });
-    const saved = await this.request.run(this.api.create_liveStream_comment(JSON.stringify(body)), {
-      errorHeader: alerts.WarningMessage,
-      errorMessage: alerts.error_occured_try_again,
-    });
+    const saved = await this.request.run(this.api.create_liveStream_comment(JSON.stringify(body)));
     if (!saved) return;
     // Only a saved comment leaves the field; a text typed meanwhile stays.
     if (this.comment_input() === text) this.comment_input.set('');

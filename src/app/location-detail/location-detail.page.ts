@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, effect, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, effect, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,9 +9,7 @@ import { environment } from '../../environments/environment';
 import { BrowserService, IN_APP_BROWSER_OPTIONS } from '../../platform/browser.service';
 import { ApiService } from '../../services/backend/api.service';
 import { type ChurchLocation, directionsAddress, locationById, locationsOf, pointOf } from '../../services/content/locations';
-import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { ContentPageComponent } from '../common/content-page/content-page.component';
@@ -32,7 +30,6 @@ export class LocationDetailPage {
   private readonly api = inject(ApiService);
   private readonly browser = inject(BrowserService);
   private readonly loads = new PageLoads();
-  readonly alerts = injectAlertsTable();
 
   private readonly p = inject(ActivatedRoute).snapshot.paramMap;
   readonly id = this.p.get('id') ?? '';
@@ -52,7 +49,7 @@ export class LocationDetailPage {
       const host = this.extraHost()?.nativeElement;
       if (host) host.innerHTML = sanitiseChurchPage(this.extraInfo());
     });
-    followChurchData(inject(EventProviderService), inject(DestroyRef), data => {
+    followChurchData(data => {
       const entry = Array.isArray(data.apppages) ? data.apppages.find(p => p.name === 'Locations') : undefined;
       if (entry) this.extraInfo.set(asText(entry.feed_type));
     });
@@ -61,10 +58,7 @@ export class LocationDetailPage {
 
   async getLocation(): Promise<void> {
     const run = this.loads.begin();
-    const a = this.alerts();
-    const answer = await this.loads.fetch(run, this.api.get_church_locations(this.ch_id), {
-      loader: false, requireStatus: false, errorMessage: a.error_occured_try_again, errorHeader: a.WarningMessage,
-    });
+    const answer = await this.loads.fetch(run, this.api.get_church_locations(this.ch_id), { loader: false, requireStatus: false });
     const found = locationById(locationsOf(answer) ?? [], this.id);
     if (found) this.place.set(found);
   }

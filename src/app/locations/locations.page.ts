@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,9 +8,7 @@ import { chevronForwardOutline } from 'ionicons/icons';
 import { ApiService } from '../../services/backend/api.service';
 import { type ChurchLocation, DEFAULT_LOCATION_IMAGE, locationsOf, pointOf } from '../../services/content/locations';
 import type { ChurchRecord } from '../../services/models/models';
-import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { asText } from '../../services/text';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
@@ -41,7 +39,6 @@ export class LocationsPage extends ShownPage {
     page: () => ({ name: this.names.module, title: this.names.custom_name }),
     needsChurch: true,
   });
-  readonly alerts = injectAlertsTable();
 
   readonly page = PAGE;
   readonly page_in_home_tabs = inHomeTabs(this.router);
@@ -67,11 +64,9 @@ export class LocationsPage extends ShownPage {
   constructor() {
     super();
     addIcons({ chevronForwardOutline });
-    const events = inject(EventProviderService);
-    const destroyRef = inject(DestroyRef);
     // The church drawn on screen (replayed): on a first visit the record reaches the bus before
     // the store, and a page opened meanwhile would otherwise find no church at all.
-    followChurchData(events, destroyRef, data => void this.follow(data.church));
+    followChurchData(data => void this.follow(data.church));
     void this.start();
   }
 
@@ -94,10 +89,7 @@ export class LocationsPage extends ShownPage {
 
   async getChurchLocations(ch_id: string): Promise<void> {
     const run = this.loads.begin();
-    const a = this.alerts();
-    const answer = await this.loads.fetch(run, this.api.get_church_locations(ch_id), {
-      requireStatus: false, errorMessage: a.error_occured_try_again, errorHeader: a.WarningMessage,
-    });
+    const answer = await this.loads.fetch(run, this.api.get_church_locations(ch_id), { requireStatus: false });
     if (!this.loads.isCurrent(run)) return;
     const list = locationsOf(answer);
     if (list) this.list.set(list);

@@ -220,7 +220,7 @@ export class LoginPage {
       this.fromEmail.set(true);
       call = this.auth.loginWithEmail({ email: typed, churchid: this.church_id() });
     }
-    const answer = await this.request.run(call, { requireStatus: false, errorMessage: a.error_occured_try_again });
+    const answer = await this.request.run(call, { requireStatus: false });
     void this.readTheme();
     if (!answer) return;
     if (answer['status'] === true) {
@@ -265,7 +265,7 @@ export class LoginPage {
     };
     // past the backend's budgets of wrong codes, a check first needs the bot check
     const verify = answeringBotCheck(extra => this.auth.verifyOTP({ ...body, ...extra }, fromEmail), this.recaptcha);
-    const answer = await this.request.run(verify, { requireStatus: false, errorMessage: a.error_occured_try_again });
+    const answer = await this.request.run(verify, { requireStatus: false });
     if (!answer) return;
     if (isOn(answer['status'])) return this.loggedIn(answer);
     if (answer['code'] === NO_MEMBER_CODE) {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../ionic/menu-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Location } from '@angular/common';
 import { of } from 'rxjs';

@@ -1,10 +1,8 @@
-import { Location } from '@angular/common';
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { ApiService } from '../../services/backend/api.service';
@@ -17,11 +15,14 @@ import { isBibleFirst } from '../../services/state/church-ids';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
-import { SIDEBAR_MENU_ID } from '../common/sidebar-menu/sidebar-menu.component';
-import { figuresOf, GiftEntry, hasMore, listOf, NO_FIGURES, RecurringGiftEntry, shownOf } from './my-contributions.rules';
+import { injectBackOrMenu } from '../common/back-or-menu';
+import { figuresOf, GiftEntry, hasMore, HistoryFigures, listOf, NO_FIGURES, RecurringGiftEntry, shownOf } from './my-contributions.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const PAGE = { name: 'My Contributions', title: 'My Contributions' };
+
+/** One figure of a card: its `data-figure` key, the field it shows and its label's key. */
+const figure = (key: string, field: keyof HistoryFigures, label: string) => ({ key, field, label });
 
 /** The member's own giving: four figures, the gifts and the recurring gifts, which can be stopped. */
 @Component({
@@ -34,8 +35,7 @@ export class MyContributionsPage implements OnInit {
   private readonly records = inject(RecordStoreService);
   private readonly api = inject(ApiService);
   private readonly toast = inject(ToastService);
-  private readonly location = inject(Location);
-  private readonly menu = inject(MenuController);
+  private readonly backOrMenu = injectBackOrMenu();
   private readonly alerts = onFirstUse(() => import('@ionic/angular/alert-controller').then(m => m.AlertController));
   private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly loads = new PageLoads({ quiet: true });
@@ -48,6 +48,13 @@ export class MyContributionsPage implements OnInit {
   readonly stopping = signal<ReadonlySet<string | number>>(new Set());
   readonly showFooters = signal(true);
   readonly hasMore = hasMore;
+  /** The gifts card and the recurring gifts card: one frame, each with its two figures, its list and its "see more" button. */
+  readonly cards = [
+    { key: 'gifts', title: 'MY_STUFF.giving_history', entries: this.gifts, open: this.giftsOpen, more: 'more-gifts', toggle: () => this.see_more_or_less_donations(),
+      figures: [figure('year', 'amount_giving_year', 'MY_STUFF.total_given'), figure('total', 'total_gift', 'MY_STUFF.total_gifts')] },
+    { key: 'recurring', title: 'MY_STUFF.recurring_gifts', entries: this.subscriptions, open: this.subsOpen, more: 'more-recurring', toggle: () => this.see_more_or_less_subs(),
+      figures: [figure('average', 'averagegift', 'MY_STUFF.average_gift'), figure('recent', 'amount_recent', 'MY_STUFF.recent_gift')] },
+  ] as const;
   private church: { ch_id: string; latitude?: string; longitude?: string } | null = null;
   private login: LoginRecord | null = null;
 
@@ -136,8 +143,7 @@ export class MyContributionsPage implements OnInit {
   }
 
   gotobackPage(): void {
-    if (isBibleFirst(this.church?.ch_id)) void this.menu.toggle(SIDEBAR_MENU_ID).catch(() => undefined);
-    else this.location.back();
+    this.backOrMenu(this.church?.ch_id);
   }
 
   ionViewDidEnter(): void {

@@ -1,21 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from '../../services/app.service';
-import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { MemberListComponent } from '../common/member-lists/member-list.component';
-import { MemberListPage } from '../common/member-lists/member-list-page';
+import { MEMBER_LIST_PAGE_IMPORTS, MemberListPage } from '../common/member-lists/member-list-page';
 import { PageVisitShowing } from '../common/page-visit';
 import { CheckinRegistration, dateBlock, registrationsOf } from './my-events.rules';
-import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 const MY_EVENTS = 'My Events';
 
 /** The member's check-in registrations; a card opens the registration with its QR image. */
 @Component({
   selector: 'app-my-events',
-  imports: [ContentHeaderComponent, IonContent, TranslatePipe, MemberListComponent, FooterMobileComponent],
+  imports: MEMBER_LIST_PAGE_IMPORTS,
   templateUrl: './my-events.page.html',
   styleUrl: './my-events.page.scss',
 })

@@ -1,33 +1,24 @@
-import { Location } from '@angular/common';
-import { Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import type { ChurchRecord } from '../../services/models/models';
+import { Component, computed } from '@angular/core';
 import { isBibleFirst } from '../../services/state/church-ids';
-import { RecordStoreService } from '../../services/state/record-store.service';
-import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { MemberListComponent } from '../common/member-lists/member-list.component';
-import { MemberListPage } from '../common/member-lists/member-list-page';
+import { MEMBER_LIST_PAGE_IMPORTS, MemberListPage } from '../common/member-lists/member-list-page';
 import { PageVisitShowing } from '../common/page-visit';
 import { MemberGroup, shownGroups } from './my-groups.rules';
-import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { injectBackOrMenu } from '../common/back-or-menu';
+import { storedChurchSignal } from '../common/stored-church';
 
 const MY_GROUPS = 'My Groups';
 
 /** The groups the member belongs to, fetched again each time the page is shown. */
 @Component({
   selector: 'app-my-groups',
-  imports: [ContentHeaderComponent, IonContent, TranslatePipe, MemberListComponent, FooterMobileComponent],
+  imports: MEMBER_LIST_PAGE_IMPORTS,
   templateUrl: './my-groups.page.html',
   styleUrl: './my-groups.page.scss',
 })
 export class MyGroupsPage extends MemberListPage<MemberGroup & { dd: string; mm: string }> {
-  private readonly records = inject(RecordStoreService);
-  private readonly menu = inject(MenuController);
-  private readonly location = inject(Location);
+  private readonly backOrMenu = injectBackOrMenu();
 
-  readonly church = signal<ChurchRecord | null>(null);
+  readonly church = storedChurchSignal();
   readonly bibleFirst = computed(() => isBibleFirst(this.church()?.ch_id));
   protected readonly showing = new PageVisitShowing({
     church: () => undefined,
@@ -38,10 +29,6 @@ export class MyGroupsPage extends MemberListPage<MemberGroup & { dd: string; mm:
 
   constructor() {
     super();
-    void this.records.get('theme').then(
-      c => this.church.set(c ?? null),
-      () => undefined,
-    );
   }
 
   /** Each showing asks for the list again. */
@@ -50,7 +37,6 @@ export class MyGroupsPage extends MemberListPage<MemberGroup & { dd: string; mm:
   }
 
   gotobackPage(): void {
-    if (this.bibleFirst()) void this.menu.toggle();
-    else this.location.back();
+    this.backOrMenu(this.church()?.ch_id);
   }
 }

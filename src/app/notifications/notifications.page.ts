@@ -1,18 +1,12 @@
-import { Location } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '../ionic/tabs';
-import { MenuController } from '../ionic/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EventProviderService } from '../../services/state/event-provider.service';
-import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 import { TitleBarComponent } from '../common/title-bar/title-bar.component';
 import { followChurchData } from '../common/stored-church';
-
-/** The side menu's id, and the church whose back arrow opens it. */
-const SIDE_MENU_ID = 'sidebar';
+import { injectBackOrMenu } from '../common/back-or-menu';
 
 /** The frame of the notifications: a header with a back arrow and one tab, the history. */
 @Component({
@@ -22,18 +16,16 @@ const SIDE_MENU_ID = 'sidebar';
   styleUrl: './notifications.page.scss',
 })
 export class NotificationsPage {
-  private readonly menu = inject(MenuController);
-  private readonly location = inject(Location);
+  private readonly backOrMenu = injectBackOrMenu();
 
   readonly ch_id = signal<string | undefined>(undefined);
 
   constructor() {
-    followChurchData(inject(EventProviderService), inject(DestroyRef), data => this.ch_id.set(String(data.church.ch_id ?? '')));
+    followChurchData(data => this.ch_id.set(String(data.church.ch_id ?? '')));
   }
 
   /** The Bible-first edition has no page to go back to: its back arrow toggles the side menu. */
   gotobackPage(): void {
-    if (this.ch_id() === BIBLE_FIRST_CHURCH) void this.menu.toggle(SIDE_MENU_ID);
-    else this.location.back();
+    this.backOrMenu(this.ch_id());
   }
 }

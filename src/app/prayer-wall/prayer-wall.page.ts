@@ -16,9 +16,8 @@ import { CommonService } from '../../services/common.service';
 import type { AppPageEntry, ChurchRecord, LoginRecord } from '../../services/models/models';
 import { onFirstUse } from '../../services/on-first-use';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
-import { LoaderService } from '../../services/pipeline/loader.service';
+import { PageLoads } from '../../services/pipeline/page-loads';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
@@ -56,10 +55,8 @@ export class PrayerWallPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly memberPrayers = inject(MemberPrayersService);
   private readonly auth = inject(AuthService);
-  private readonly bus = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly toast = inject(ToastService);
-  private readonly loader = inject(LoaderService);
   readonly app = inject(AppService);
   private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
   readonly alerts = injectAlertsTable();
@@ -91,7 +88,8 @@ export class PrayerWallPage extends ShownPage {
 
   private church: ChurchRecord | undefined;
   private alertsReady = false;
-  private latest = 0;
+  /** The wall's loads: only the newest one's answer is shown. */
+  private readonly loads = new PageLoads();
   protected readonly showing = new PageVisitShowing({
     church: () => visitChurch(this.church, this.church?.ch_id ?? ''),
     page: () => entryNames(this.entry()),
@@ -104,7 +102,7 @@ export class PrayerWallPage extends ShownPage {
     const destroyRef = inject(DestroyRef);
     const ready = setTimeout(() => (this.alertsReady = true), 2000);
     destroyRef.onDestroy(() => clearTimeout(ready));
-    followChurchData(this.bus, destroyRef, data => {
+    followChurchData(data => {
       this.church = data.church;
       const pages = Array.isArray(data.apppages) ? data.apppages : [];
       void this.common.store_app_pages(pages, PRAYER_WALL);
@@ -136,24 +134,26 @@ export class PrayerWallPage extends ShownPage {
   }
 
   async getPrayers(): Promise<void> {
-    const load = ++this.latest;
-    await this.loader.presentLoading();
+    const load = this.loads.begin();
+    await this.loads.withLoader(() => this.loadWall(load));
+  }
+
+  /** The wall's first page, for `load`; a failure of the newest load says so. */
+  private async loadWall(load: number): Promise<void> {
     try {
       const id = await this.findWall();
-      if (load !== this.latest) return;
+      if (!this.loads.isCurrent(load)) return;
       this.wallId.set(id);
       this.noWall.set(!id);
       if (!id) return;
       const answer = await firstValueFrom(this.api.getAllPrayers(id));
-      if (load !== this.latest) return;
+      if (!this.loads.isCurrent(load)) return;
       const page = this.shown(answer?.result);
       this.prayers.set(page);
       this.olderComments.set(this.commentCursors(page));
       this.next.set(typeof answer?.['next'] === 'string' ? answer['next'] : '');
     } catch {
-      if (load === this.latest) this.warn(this.alertsReady ? this.alerts().error_occured_try_again : EARLY_LOAD_ERROR);
-    } finally {
-      await this.loader.stopLoading();
+      if (this.loads.isCurrent(load)) this.warn(this.alertsReady ? this.alerts().error_occured_try_again : EARLY_LOAD_ERROR);
     }
   }
 
@@ -175,11 +175,11 @@ export class PrayerWallPage extends ShownPage {
   async loadData(event: InfiniteScrollCustomEvent): Promise<void> {
     const next = this.next();
     const wallId = this.wallId();
-    const load = this.latest;
+    const load = this.loads.current;
     try {
       if (!next || !wallId) return;
       const answer = await firstValueFrom(this.api.getAllPrayers(wallId, next));
-      if (load !== this.latest || this.next() !== next) return;
+      if (!this.loads.isCurrent(load) || this.next() !== next) return;
       const have = new Set(this.prayers().map(p => p._id));
       const page = this.shown(answer?.result).filter(p => !have.has(p._id));
       this.prayers.update(list => [...list, ...page]);
@@ -264,15 +264,15 @@ export class PrayerWallPage extends ShownPage {
 
   /** A write under the loader: a failure says to try again, and `settled` runs however it ends. */
   private async write(work: () => Promise<void>, settled: () => void): Promise<void> {
-    await this.loader.presentLoading();
-    try {
-      await work();
-    } catch {
-      this.warn(this.alerts().error_occured_try_again);
-    } finally {
-      settled();
-      await this.loader.stopLoading();
-    }
+    await this.loads.withLoader(async () => {
+      try {
+        await work();
+      } catch {
+        this.warn(this.alerts().error_occured_try_again);
+      } finally {
+        settled();
+      }
+    });
   }
 
   isOpen(id: string): boolean {

@@ -115,7 +115,7 @@ export class SermonDetailPage implements OnDestroy {
   private recent?: { church: string; read: Promise<void> };
 
   constructor() {
-    followChurchData(this.events, inject(DestroyRef), data => void this.load(data));
+    followChurchData(data => void this.load(data));
   }
 
   /** The sermons viewed in the church on screen, read once per church. */
@@ -173,12 +173,7 @@ export class SermonDetailPage implements OnDestroy {
   }
 
   private async getSermonsFromWordpress(run: number, entry: AppPageEntry): Promise<void> {
-    const a = this.alerts();
-    const answer = await this.loads.fetch(run, this.sermons.getAllSermons(str(entry.url)).pipe(map(x => ({ items: x?.data?.item }))), {
-      quiet: false,
-      errorMessage: a.error_occured_try_again,
-      errorHeader: a.WarningMessage,
-    });
+    const answer = await this.loads.fetch(run, this.sermons.getAllSermons(str(entry.url)).pipe(map(x => ({ items: x?.data?.item }))), { quiet: false });
     this.allSermons = Array.isArray(answer?.items) ? answer.items : [];
     const item = chooseWordpressItem(this.allSermons, this.params);
     if (!item) return;
@@ -273,11 +268,7 @@ export class SermonDetailPage implements OnDestroy {
         account_donor_id: user.user.id,
         comment: text,
       });
-      const saved = await this.request.run(this.sermons.create_sermon_comment(body), {
-        loader: false,
-        errorHeader: a.WarningMessage,
-        errorMessage: a.error_occured_try_again,
-      });
+      const saved = await this.request.run(this.sermons.create_sermon_comment(body), { loader: false });
       if (!saved) return;
       this.comment.set('');
       const data = await this.lastChurchData();

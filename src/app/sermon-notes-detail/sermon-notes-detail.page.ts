@@ -59,21 +59,16 @@ export class SermonNotesDetailPage implements OnInit {
     else if (this.params.local === 'false' && this.params.url) void this.getNotes();
   }
 
-  private failureOptions() {
-    const a = this.alerts();
-    return { errorMessage: a.error_occured_try_again, errorHeader: a.WarningMessage };
-  }
-
   async getDBNote(): Promise<void> {
     const run = this.loads.begin();
-    const answer = await this.loads.fetch(run, this.sermons.getCMSSermonNote({ church_id: this.params.ch, note_id: this.params.id }), this.failureOptions());
+    const answer = await this.loads.fetch(run, this.sermons.getCMSSermonNote({ church_id: this.params.ch, note_id: this.params.id }));
     const note = answer?.sermons;
     if (note && typeof note === 'object') this.setNote(note);
   }
 
   async getNotes(): Promise<void> {
     const run = this.loads.begin();
-    const answer = await this.loads.fetch(run, this.sermons.getSermonNotes(this.params.url), this.failureOptions());
+    const answer = await this.loads.fetch(run, this.sermons.getSermonNotes(this.params.url));
     const items = answer?.result?.channel?.item;
     if (!Array.isArray(items)) return;
     const note = items.find(i => md5Hex(str(i.title)) === this.params.title && md5Hex(str(i.pubDate)) === this.params.pubDate);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,11 +8,9 @@ import { calendarOutline } from 'ionicons/icons';
 import { AppService } from '../../services/app.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import type { AppPageEntry, ChurchData } from '../../services/models/models';
-import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { md5Hex, noteCut, hasDescription } from '../../services/sermons/sermon-notes';
 import { pageEntryNamed } from '../../services/sermons/sermon-rules';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
@@ -42,7 +40,6 @@ export interface NoteRow {
   styleUrl: './sermon-notes.page.scss',
 })
 export class SermonNotesPage extends ShownPage {
-  private readonly events = inject(EventProviderService);
   private readonly sermons = inject(SermonService);
   private readonly app = inject(AppService);
   private readonly router = inject(Router);
@@ -53,7 +50,6 @@ export class SermonNotesPage extends ShownPage {
     label: PAGE,
     needsChurch: true,
   });
-  readonly alerts = injectAlertsTable();
 
   readonly page = PAGE;
   readonly page_in_home_tabs = inHomeTabs(this.router);
@@ -69,8 +65,7 @@ export class SermonNotesPage extends ShownPage {
   constructor() {
     super();
     addIcons({ calendarOutline });
-    const destroyRef = inject(DestroyRef);
-    followChurchData(this.events, destroyRef, data => void this.getTheme(data));
+    followChurchData(data => void this.getTheme(data));
   }
 
   async getTheme(data: ChurchData): Promise<void> {
@@ -79,12 +74,10 @@ export class SermonNotesPage extends ShownPage {
     const entry = pageEntryNamed(data.apppages, PAGE);
     this.entry.set(entry);
     if (!entry) return;
-    const a = this.alerts();
-    const options = { errorMessage: a.error_occured_try_again, errorHeader: a.WarningMessage };
     this.loading_data.set(false);
     if (str(data.is_wordpress_enable) === '1') {
       this.contentStore.set(true);
-      const answer = await this.loads.fetch(run, this.sermons.getCMSSermonNotes({ church_id: str(data.church?.ch_id), page: 1 }), options);
+      const answer = await this.loads.fetch(run, this.sermons.getCMSSermonNotes({ church_id: str(data.church?.ch_id), page: 1 }));
       if (!this.loads.isCurrent(run)) return;
       if (!answer) return this.loading_data.set(true);
       if (Array.isArray(answer.notes)) this.allNotes.set(answer.notes.map(n => ({ ...n, description: n.content === null || n.content === undefined ? undefined : [n.content], pubDate: n.date })));
@@ -93,7 +86,7 @@ export class SermonNotesPage extends ShownPage {
     this.contentStore.set(false);
     const url = str(entry.url);
     if (!url) return;
-    const answer = await this.loads.fetch(run, this.sermons.getSermonNotes(url), options);
+    const answer = await this.loads.fetch(run, this.sermons.getSermonNotes(url));
     if (!this.loads.isCurrent(run)) return;
     if (!answer) return this.loading_data.set(true);
     const items = answer.result?.channel?.item;

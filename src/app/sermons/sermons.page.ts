@@ -1,9 +1,8 @@
-import { Location, NgTemplateOutlet } from '@angular/common';
-import { Component, computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, computed, inject, signal, WritableSignal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { MenuController } from '../ionic/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
@@ -15,7 +14,6 @@ import type { CmsSeriesRecord, CmsSermonLike, RssFeedItem, SermonItem } from './
 import type { ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { isBibleFirst } from '../../services/state/church-ids';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { strings } from '../../services/state/stores';
 import { isOn } from '../../services/flags';
 import {
@@ -40,6 +38,8 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 import { inHomeTabs } from '../common/content-header/landing';
 import { MarkupDirective } from '../common/markup/markup.directive';
 import { followChurchData } from '../common/stored-church';
+import { AfterFirstScreenPreloading } from '../first-screen';
+import { injectBackOrMenu } from '../common/back-or-menu';
 
 const PAGE = 'Sermons';
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -87,13 +87,12 @@ function feedCard(
   styleUrl: './sermons.page.scss',
 })
 export class SermonsPage extends ShownPage {
-  private readonly events = inject(EventProviderService);
   private readonly sermons = inject(SermonService);
   private readonly api = inject(ApiService);
   private readonly backend = inject(BackendAccess);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
-  private readonly menu = inject(MenuController);
+  private readonly preloading = inject(AfterFirstScreenPreloading);
+  private readonly backOrMenu = injectBackOrMenu();
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
   protected readonly showing = new PageVisitShowing({
     church: () => visitChurch(this.theme()?.church, this.ch_id()),
@@ -268,8 +267,7 @@ export class SermonsPage extends ShownPage {
   constructor() {
     super();
     addIcons({ searchOutline });
-    const destroyRef = inject(DestroyRef);
-    followChurchData(this.events, destroyRef, data => this.setData(data));
+    followChurchData(data => this.setData(data));
   }
 
   /** The church whose recently viewed sermons are shown, and a count of the changes to them. */
@@ -381,13 +379,16 @@ export class SermonsPage extends ShownPage {
   /**
    * A press on a card that opens a sermon's page sends, before the tap ends, the read that page
    * starts with (the church's feed, or the one record of the content store), as that page asks
-   * for it: the page takes the answer and sends no request of its own.
+   * for it: the page takes the answer and sends no request of its own. The page's module is
+   * loaded then too, if it is not yet.
    */
   askAhead(item?: string, date?: string): void {
     const data = this.theme();
     const entry = pageEntryNamed(data?.apppages, PAGE);
     const mode = this.mode();
-    if (!data || !entry || !mode || libraryTarget(mode, item, date).path !== 'sermon-detail') return;
+    const target = mode ? libraryTarget(mode, item, date) : undefined;
+    if (target) this.preloading.loadNow(target.path);
+    if (!data || !entry || target?.path !== 'sermon-detail') return;
     const church = str(entry.church_id) || str(data.church?.ch_id);
     const source = sermonModeOf(data, entry);
     this.backend.askAhead(() =>
@@ -419,8 +420,7 @@ export class SermonsPage extends ShownPage {
   }
 
   gotobackPage(): void {
-    if (this.bibleFirst()) void this.menu.toggle();
-    else this.location.back();
+    this.backOrMenu(this.ch_id());
   }
 
   // Showing and leaving

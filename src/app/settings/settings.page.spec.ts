@@ -1,7 +1,7 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '../ionic/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
@@ -46,7 +46,6 @@ async function open(setup: Setup = {}) {
   const picker = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
   const modals = { create: vi.fn(async () => picker) };
   const menu = { toggle: vi.fn(async () => true) };
-  const nav = { back: vi.fn() };
   TestBed.configureTestingModule({
     imports: [SettingsPage],
     providers: [
@@ -58,7 +57,6 @@ async function open(setup: Setup = {}) {
       { provide: ApiService, useValue: api },
       { provide: ModalController, useValue: modals },
       { provide: MenuController, useValue: menu },
-      { provide: NavController, useValue: nav },
     ],
   });
   useEnglish();
@@ -85,7 +83,7 @@ async function open(setup: Setup = {}) {
     api,
     modals,
     menu,
-    nav,
+    back: vi.spyOn(TestBed.inject(Location), 'back').mockImplementation(() => undefined),
     store,
     emitted,
     toasts: injectFake(ToastService, FakeToastService),
@@ -249,11 +247,18 @@ describe('SettingsPage', () => {
   });
 
   it('the ministry edition opens the feedback form as the compact modal, and its back arrow toggles the side menu', async () => {
-    const { page, modals, menu, nav } = await open({ church: '1000' });
+    const { page, modals, menu, back } = await open({ church: '1000' });
     await page.openModal();
     expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'CommentModal' }));
     page.gotobackPage();
     expect(menu.toggle).toHaveBeenCalledWith('sidebar');
-    expect(nav.back).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('another church\'s back arrow goes back in the history', async () => {
+    const { page, menu, back } = await open({ church: '205' });
+    page.gotobackPage();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(menu.toggle).not.toHaveBeenCalled();
   });
 });

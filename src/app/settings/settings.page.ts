@@ -9,8 +9,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { MenuController } from '../ionic/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, optionsOutline, searchOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
@@ -38,6 +36,7 @@ import {
   SHARE_TEXT,
   STORED_PRAYERWALL_KEY,
 } from './settings.rules';
+import { injectBackOrMenu } from '../common/back-or-menu';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 import { strings } from '../../services/state/stores';
 import { PageLoads } from '../../services/pipeline/page-loads';
@@ -92,8 +91,7 @@ export class SettingsPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly translate = inject(TranslateService);
   private readonly modals = onFirstUse(() => import('@ionic/angular/modal-controller').then(m => m.ModalController));
-  private readonly menu = inject(MenuController);
-  private readonly nav = inject(NavController);
+  private readonly backOrMenu = injectBackOrMenu();
   private readonly browser = inject(BrowserService);
   private readonly share = inject(ShareService);
 
@@ -255,11 +253,7 @@ export class SettingsPage implements OnInit {
   }
 
   gotobackPage(): void {
-    if (this.isKestra()) {
-      this.menu.toggle('sidebar').catch(() => undefined);
-    } else {
-      this.nav.back();
-    }
+    this.backOrMenu(this.ch_id());
   }
 }
 

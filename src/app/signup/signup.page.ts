@@ -177,7 +177,7 @@ export class SignupPage {
       address: this.user_address().trim(),
       postal_code: this.user_postal_code().trim(),
     };
-    const answer = await this.request.run(this.auth.registerUser(body), { requireStatus: false, errorMessage: a.error_occured_try_again });
+    const answer = await this.request.run(this.auth.registerUser(body), { requireStatus: false });
     if (!answer) return;
     if (!isOn(answer['status'])) {
       void this.toast.presentToastWithOptions(String(answer['message'] ?? a.error_occured_try_again), a.error, 'danger');

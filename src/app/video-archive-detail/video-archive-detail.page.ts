@@ -177,13 +177,7 @@ export class VideoArchiveDetailPage implements OnInit {
 
   /** No loader: the sermon shows as soon as the feed answers, its comments when the registry does. */
   private async getSermonsFromWordpress(run: number, entry: AppPageEntry): Promise<void> {
-    const a = this.alerts();
-    const answer = await this.loads.fetch(run, this.sermons.getAllSermons(textOf(entry.url)), {
-      loader: false,
-      quiet: false,
-      errorHeader: a.WarningMessage,
-      errorMessage: a.error_occured_try_again,
-    });
+    const answer = await this.loads.fetch(run, this.sermons.getAllSermons(textOf(entry.url)), { loader: false, quiet: false });
     if (!this.loads.isCurrent(run) || !answer) return;
     const sermon = sermonOf(answer.data?.item, this.params.idseries, this.params.date);
     if (!sermon) return;

@@ -1,5 +1,5 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,11 +17,10 @@ import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { ChurchData, ChurchRecord } from '../../services/models/models';
 import { findPageEntry, usesContentStore, VideoSource, videoSourceOf, vimeoIdOf } from '../../services/media/media-source';
 import { PageShowing } from '../common/page-showing';
-import { landingPageName } from '../common/content-header/landing';
+import { inHomeTabs, landingPageName } from '../common/content-header/landing';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { FEED_CARD_MARK, FeedCard, feedCardDate, feedDetailParams, headerMode, ListSource, listSourceOf, showsNoVideoCard } from './video-archive.rules';
@@ -44,12 +43,10 @@ import { followChurchData } from '../common/stored-church';
   styleUrl: './video-archive.page.scss',
 })
 export class VideoArchivePage implements OnDestroy {
-  private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly appService = inject(AppService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly showing = new PageShowing({ shown: () => this.visit.enter(), left: () => this.setAnalytics() });
   /** Each church record starts a load; the lists drop the answers of an earlier one. */
@@ -98,13 +95,9 @@ export class VideoArchivePage implements OnDestroy {
   constructor() {
     addIcons({ arrowBackOutline, videocamOutline });
     this.page_id = inject(ActivatedRoute).snapshot.paramMap.get('page_id') ?? '';
-    this.page_in_home_tabs = this.checkIfPageOpenedInTab();
+    this.page_in_home_tabs = inHomeTabs(this.router);
 
-    followChurchData(this.events, this.destroyRef, data => this.checkUrlAndFetchData(data));
-  }
-
-  checkIfPageOpenedInTab(): boolean {
-    return this.router.url.split(/[?#]/)[0].includes('home-tabs');
+    followChurchData(data => this.checkUrlAndFetchData(data));
   }
 
   /** Finds the entry in a church record and loads its list; each record starts a new load. */

@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,6 @@ import type { Dayjs } from 'dayjs';
 import { Observable } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import type { VimeoVideo, YouTubePlaylistItem, YoutubeUploadsAnswer } from '../../services/models/media.models';
 import { ChurchData } from '../../services/models/models';
@@ -41,14 +40,12 @@ export interface ShownVideo {
   styleUrl: './video-detail.page.scss',
 })
 export class VideoDetailPage implements OnDestroy {
-  private readonly events = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
   private readonly loader = inject(LoaderService);
   private readonly appService = inject(AppService);
   private readonly embeds = inject(MediaEmbedRules);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly loads = new PageLoads({ loader: false, quiet: true, requireStatus: false });
   /** The opening loader is up until the newest fetch has ended. */
   private loaderOpen = false;
@@ -83,7 +80,7 @@ export class VideoDetailPage implements OnDestroy {
     this.id = params.get('id') ?? '';
     this.page_id = params.get('page_id') ?? '';
 
-    followChurchData(this.events, this.destroyRef, data => void this.applyChurchData(data));
+    followChurchData(data => void this.applyChurchData(data));
   }
 
   /** Looks the entry up in a church record and fetches the video again. */

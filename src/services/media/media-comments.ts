@@ -146,7 +146,7 @@ export class MediaCommentPoster {
     const call: Observable<Answer> = post.contentStore
       ? this.sermons.create_Audio_Feed_comment_DB(JSON.stringify(body))
       : this.sermons.create_Audio_Feed_comment(JSON.stringify(body));
-    const answer = await this.request.run(call, { loader: false, errorHeader: a.WarningMessage, errorMessage: a.error_occured_try_again });
+    const answer = await this.request.run(call, { loader: false });
     return answer ? 'saved' : 'refused';
   }
 }

@@ -19,6 +19,13 @@ describe('LoaderService', () => {
   /** Waits, on the real clock, until the overlays asked for so far are made (their code loads first). */
   const made = (n: number) => vi.waitFor(() => expect(ctrl.options.length).toBe(n), { interval: 1 });
   const upCount = (n: number) => vi.waitFor(() => expect(ctrl.onScreen.size).toBe(n), { interval: 1 });
+  /** Lets held overlays go through both steps of their making: created, then put up. */
+  const letMakingFinish = async () => {
+    ctrl.release();
+    await settle();
+    ctrl.release();
+    await settle();
+  };
 
   beforeEach(() => {
     ctrl = new FakeLoadingController();
@@ -99,17 +106,22 @@ describe('LoaderService', () => {
     expect(loader.depth).toBe(0);
   });
 
-  it('a stop that comes while the overlay is being made means it is never shown', async () => {
+  it.each([
+    ['means it is never shown', 0],
+    ['takes away the newest overlay only, not an older one already up', 1],
+  ])('a stop that comes while the overlay is being made %s', async (_, older) => {
+    for (let i = 0; i < older; i++) void loader.presentLoading({ afterMs: 0 });
+    await upCount(older);
     ctrl.manual = true;
     void loader.presentLoading({ afterMs: 0 });
-    await made(1);
+    await made(older + 1);
     await loader.stopLoading();
-    ctrl.release();
-    await settle();
-    ctrl.release();
-    await settle();
-    expect(ctrl.onScreen.size).toBe(0);
-    expect(ctrl.inPage.size).toBe(0);
+    await letMakingFinish();
+    expect(ctrl.onScreen.size).toBe(older);
+    expect(ctrl.inPage.size).toBe(older);
+    ctrl.manual = false;
+    while (loader.depth) await loader.stopLoading();
+    await upCount(0);
   });
 
   it('a stop that comes while the overlay is being put up closes it once it is up', async () => {
@@ -123,23 +135,6 @@ describe('LoaderService', () => {
     // Taken out of the page only by a dismissal, which waited for the overlay to be up.
     await vi.waitFor(() => expect(ctrl.inPage.size).toBe(0), { interval: 1 });
     expect(ctrl.onScreen.size).toBe(0);
-  });
-
-  it('an early stop takes away the newest overlay only, not an older one already up', async () => {
-    void loader.presentLoading({ afterMs: 0 });
-    await upCount(1);
-    ctrl.manual = true;
-    void loader.presentLoading({ afterMs: 0 });
-    await made(2);
-    await loader.stopLoading();
-    ctrl.release();
-    await settle();
-    ctrl.release();
-    await settle();
-    expect(ctrl.onScreen.size).toBe(1);
-    ctrl.manual = false;
-    await loader.stopLoading();
-    await upCount(0);
   });
 
   describe('the wait before the overlay', () => {

@@ -1,5 +1,6 @@
 import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { CommentBoxComponent } from './comment-box.component';
 
 /** A page as the media pages use the box: it owns the text, runs the send and clears only a saved one. */
@@ -21,7 +22,16 @@ class HostPage {
   }
 }
 
+/** A page that leaves the Send button's name to the box. */
+@Component({
+  imports: [CommentBoxComponent],
+  template: `<app-comment-box placeholder="Comment" />`,
+})
+class UnnamedSendPage {}
+
 describe('CommentBoxComponent', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] }));
+
   function open() {
     const fixture = TestBed.createComponent(HostPage);
     fixture.detectChanges();
@@ -42,6 +52,15 @@ describe('CommentBoxComponent', () => {
     expect(field.placeholder).toBe('Comment');
     expect(field.getAttribute('aria-label')).toBe('Comment');
     expect(button.getAttribute('aria-label')).toBe('Send comment');
+  });
+
+  it('names the button with the catalogue\'s Send where the page gives no name', () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('es', { MEDIA: { send: 'Enviar' } });
+    translate.use('es');
+    const fixture = TestBed.createComponent(UnnamedSendPage);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('[data-action="send"]')!.getAttribute('aria-label')).toBe('Enviar');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { Component, ElementRef, input, model, output, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { personCircleOutline, send } from 'ionicons/icons';
 
@@ -10,7 +11,7 @@ import { personCircleOutline, send } from 'ionicons/icons';
  */
 @Component({
   selector: 'app-comment-box',
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   templateUrl: './comment-box.component.html',
   styleUrl: './comment-box.component.scss',
 })
@@ -19,8 +20,8 @@ export class CommentBoxComponent {
   readonly text = model('');
   /** Translated placeholder, also the field's accessible name. */
   readonly placeholder = input.required<string>();
-  /** Translated accessible name of the Send button. */
-  readonly sendLabel = input.required<string>();
+  /** Translated accessible name of the Send button; the catalogue's `MEDIA.send` unless the page names it. */
+  readonly sendLabel = input('');
   /** Beside the field: the member picture, or the person icon of a live chat. */
   readonly avatar = input<'photo' | 'icon'>('photo');
   /** A send is on its way: the button is disabled and taps (and Enter) do nothing. */

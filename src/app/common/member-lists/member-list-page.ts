@@ -1,6 +1,14 @@
 import { Directive, signal } from '@angular/core';
 import { ShownPage } from '../page-showing';
 import { MemberListLoads } from './member-list-loads';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ContentHeaderComponent } from '../content-header/content-header.component';
+import { FooterMobileComponent } from '../footer-mobile/footer-mobile.component';
+import { MemberListComponent } from './member-list.component';
+
+/** What the view of a page drawn with app-member-list uses: its top bar, its content, the frame, the texts and the phone footer. */
+export const MEMBER_LIST_PAGE_IMPORTS = [ContentHeaderComponent, IonContent, TranslatePipe, MemberListComponent, FooterMobileComponent];
 
 /**
  * A page drawn with app-member-list: the cards of one of the member's own lists, and whether the
