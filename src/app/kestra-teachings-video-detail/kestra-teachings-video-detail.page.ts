@@ -23,6 +23,7 @@ import {
   type TeachingVideo,
 } from '../../services/media/teaching-videos';
 import { asText } from '../../services/text';
+import { paramsWithDefaults } from '../common/address-params';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** The shown video: the record and what its player plays. */
@@ -34,6 +35,9 @@ export interface ShownTeaching {
   /** The publication time of a topic video, '' for a bible video. */
   date: string;
 }
+
+/** The address values the page reads, each empty where the address lacks it. */
+const NO_PARAMS: TeachingDetailParams = { book_id: '', chap_id: '', verse_id: '', book_name: '', type: '', id: '' };
 
 /**
  * One teaching video, read again from the backend by the values its list put into the address:
@@ -56,28 +60,17 @@ export class KestraTeachingsVideoDetailPage {
   readonly defaultImage = DEFAULT_TEACHING_IMAGE;
   readonly partner = environment.settings.teaching_partner;
 
-  readonly params = signal<TeachingDetailParams>({ book_id: '', chap_id: '', verse_id: '', book_name: '', type: '', id: '' });
+  readonly params = signal<TeachingDetailParams>(NO_PARAMS);
   readonly header = signal('');
   readonly shown = signal<ShownTeaching | null>(null);
   readonly video_loaded = signal(false);
   readonly show_partner_line = signal(false);
   readonly frame = signal<SafeResourceUrl | null>(null);
 
-  constructor() {
-  }
-
   /** Every time the page is entered: the route read again and the video asked for again. */
   ionViewWillEnter(): void {
     const map = this.route.snapshot.paramMap;
-    const read = (name: string) => map.get(name) ?? '';
-    const params: TeachingDetailParams = {
-      book_id: read('book_id'),
-      chap_id: read('chap_id'),
-      verse_id: read('verse_id'),
-      book_name: read('book_name'),
-      type: read('type'),
-      id: read('id'),
-    };
+    const params: TeachingDetailParams = paramsWithDefaults(map, NO_PARAMS);
     this.params.set(params);
     this.header.set(teachingDetailHeader(params));
     if (map.has('id')) this.show_partner_line.set(showsPartnerLine(params.id));

@@ -18,9 +18,6 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 export class KestraTeachingsPage {
   private readonly menu = inject(MenuController);
 
-  constructor() {
-  }
-
   /** The header's arrow opens or closes the side menu; it never goes back. */
   gotobackPage(): Promise<boolean> {
     return this.menu.toggle(SIDE_MENU_ID).catch(() => false);

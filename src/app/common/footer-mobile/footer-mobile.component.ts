@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomeTabEntry, parseHomeTabs } from '../../../services/home-tabs';
@@ -28,7 +28,6 @@ export class FooterMobileComponent {
   private readonly common = inject(CommonService);
   private readonly auth = inject(AuthService);
   private readonly dispatcher = inject(PageDispatcher);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** The placing page, by the first segment of its route; decides with the church whether the bar shows. */
   readonly page = input<BottomBarPage | undefined>(undefined);
@@ -53,19 +52,19 @@ export class FooterMobileComponent {
   constructor() {
     // The side menu clears its highlighted entry whenever a page with a bar is created.
     this.events.updateurl();
-    this.events.getAppTheme.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(record => this.getChurch(record, true));
+    this.events.getAppTheme.pipe(takeUntilDestroyed()).subscribe(record => this.getChurch(record, true));
     this.getUser();
-    this.events.getTheme.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
+    this.events.getTheme.pipe(takeUntilDestroyed()).subscribe(message => {
       if (message?.value) this.getChurch(message.value, false);
     });
     // The replayed church data also holds the record shown: a bar created after start-up spread it
     // (start-up's own message is not replayed) is filled at once, not when the side menu republishes it.
-    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
+    this.events.getChurchData.pipe(takeUntilDestroyed()).subscribe(data => {
       if (!isChurchData(data)) return;
       this.app_pages.set(Array.isArray(data.apppages) ? data.apppages : []);
       this.getChurch(data.church, false);
     });
-    this.events.updateSidebarMenu.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.getUser());
+    this.events.updateSidebarMenu.pipe(takeUntilDestroyed()).subscribe(() => this.getUser());
   }
 
   /** Takes the entries, church id and home tabs of a church record; a record from start-up also rebuilds the home tabs frame. */

@@ -17,9 +17,8 @@ import type { LoginRecord } from '../../../services/models/models';
 import { LoaderService } from '../../../services/pipeline/loader.service';
 import { failureMessage, RequestService } from '../../../services/pipeline/request.service';
 import { ToastService } from '../../../services/pipeline/toast.service';
-import { EventProviderService } from '../../../services/state/event-provider.service';
-import { LogoServiceService } from '../../../services/logo-service.service';
 import { centsText, FormForCheck, GATEWAY_CREDENTIALS_TEXT, paymentRefusal } from './giving-form.rules';
+import { injectEndAppLogin } from './end-app-login';
 import type { GivingPageConfig } from './giving-page.config';
 
 /**
@@ -95,8 +94,7 @@ export class GivingCheckout {
   private readonly request = inject(RequestService);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
-  private readonly bus = inject(EventProviderService);
-  private readonly logo = inject(LogoServiceService);
+  private readonly endAppLogin = injectEndAppLogin();
 
   /** A bot check or payment is under way. */
   readonly pending = signal(false);
@@ -217,10 +215,7 @@ export class GivingCheckout {
   async logOutUser(): Promise<void> {
     await this.loader.presentLoading();
     try {
-      await this.auth.logoutUser();
-      this.bus.userlogout();
-      this.bus.refresh_home();
-      this.logo.setStatus(false);
+      await this.endAppLogin();
       await this.router.navigateByUrl('/login');
     } finally {
       await this.loader.stopLoading();

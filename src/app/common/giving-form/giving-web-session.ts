@@ -10,6 +10,7 @@ import { LogoServiceService } from '../../../services/logo-service.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import type { GivingFormComponent } from './giving-form.component';
+import { endAppLogin } from './end-app-login';
 import { applyGivingDesign, designOf, GivingDesign, GivingDesignTimers, givingLoginParams, hostOf, standsAlone } from './giving-look';
 
 /** What the session fills and empties of a page's giving form. */
@@ -133,10 +134,7 @@ export class GivingWebSession {
       }
     }
     if (this.login()) {
-      await this.auth.logoutUser();
-      this.bus.userlogout();
-      this.bus.refresh_home();
-      this.logo.setStatus(false);
+      await endAppLogin({ auth: this.auth, bus: this.bus, logo: this.logo });
     }
   }
 }

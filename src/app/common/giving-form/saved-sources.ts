@@ -1,15 +1,13 @@
 import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AuthService } from '../../../services/backend/auth.service';
 import { MyContributionService } from '../../../services/backend/my-contribution.service';
-import { LogoServiceService } from '../../../services/logo-service.service';
 import type { SavedPaymentSource } from '../../../services/models/giving.models';
 import type { LoginRecord } from '../../../services/models/models';
 import { LoaderService } from '../../../services/pipeline/loader.service';
 import { failureMessage, RequestService } from '../../../services/pipeline/request.service';
 import { ToastService } from '../../../services/pipeline/toast.service';
-import { EventProviderService } from '../../../services/state/event-provider.service';
 import { selectAfterLoad, selectKind, Selection, selectSlide, SourceKind } from './giving-form.rules';
+import { injectEndAppLogin } from './end-app-login';
 
 /**
  * A member's saved payment sources and the one that pays: loaded (the newest load wins), chosen by
@@ -21,9 +19,7 @@ export class SavedSources {
   private readonly loader = inject(LoaderService);
   private readonly toast = inject(ToastService);
   private readonly request = inject(RequestService);
-  private readonly auth = inject(AuthService);
-  private readonly bus = inject(EventProviderService);
-  private readonly logo = inject(LogoServiceService);
+  private readonly endAppLogin = injectEndAppLogin();
   private readonly router = inject(Router);
 
   readonly all = signal<SavedPaymentSource[]>([]);
@@ -110,10 +106,7 @@ export class SavedSources {
   /** The login ran out while the sources loaded: both logins end and the log-in page opens. */
   private async expiredDuringLoad(): Promise<void> {
     this.warn(this.request.alert('session_expired'));
-    await Promise.all([this.auth.logoutUser(), this.auth.logoutUserGiving()]);
-    this.bus.userlogout();
-    this.bus.refresh_home();
-    this.logo.setStatus(false);
+    await this.endAppLogin({ givingLogin: true });
     this.reset();
     await this.router.navigateByUrl('/login');
   }
