@@ -301,7 +301,6 @@ describe('FooterMobileComponent', () => {
       ['signup', '54', undefined, true],
       ['signup', '54', false, false],
       ['campus-giving', '54', true, true],
-      ['give-new', '54', false, false],
       ['login', '54', undefined, false],
       ['audio-archive', '54', undefined, false],
     ])('on %s for church %s with the page flag %s: %s', async (page, ch_id, enabled, shown) => {

@@ -81,7 +81,7 @@ const BOTH_ALWAYS = [
 export const FOOTER_PAGES = table({
   always: [...BOTH_ALWAYS, 'audio-archive', 'video-archive', 'live-stream', 'my-contribute', 'profile', 'sermons'],
   unlessKestra: ['my-contributions', 'my-groups', 'old-testament', 'new-testament', 'settings'],
-  pageFlag: ['campaign-registration', 'campus-giving', 'give-new', 'login', 'signup'],
+  pageFlag: ['campaign-registration', 'campus-giving', 'login', 'signup'],
   never: [],
 });
 
@@ -91,7 +91,7 @@ export type FooterPage = keyof typeof FOOTER_PAGES;
 export const BOTTOM_BAR_PAGES = table({
   always: [...BOTH_ALWAYS, 'chat', 'newsletter', 'thankyou'],
   unlessKestra: ['my-contribute', 'my-contributions', 'my-groups', 'old-testament', 'new-testament', 'profile', 'sermons', 'settings'],
-  pageFlag: ['campaign-registration', 'campus-giving', 'give-new', 'signup'],
+  pageFlag: ['campaign-registration', 'campus-giving', 'signup'],
   never: [
     // These show the desktop footer only.
     'audio-archive',
