@@ -289,6 +289,40 @@ describe('BibleChapterPage', () => {
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Genesis 4 verse 3');
   });
 
+  it('a move to the next chapter asks once for its text, and not again for the audio server or the book’s files', async () => {
+    const { page, fixture } = await open(address(GEN, '3'));
+    const server = [{ protocol: 'https', server: 'audio.example', root_path: '/root' }];
+    const files = [3, 4].map(n => ({ chapter_id: String(n), path: `g/${n}.wav` }));
+    const asked: string[] = [];
+    /** Answers every open request until none is left, noting each one's path and chapter. */
+    async function answerEverything(): Promise<void> {
+      for (let round = 0; round < 10; round++) {
+        await settle(40);
+        const pending = http.match(() => true).filter(r => !r.cancelled);
+        if (pending.length === 0) return;
+        for (const r of pending) {
+          const url = new URL(r.request.urlWithParams, 'http://x');
+          asked.push(url.pathname.replace(/\/$/, '').replace(/^.*\/(\w+\/\w+)$/, '/$1') + (url.searchParams.has('chapter_id') ? ' ' + url.searchParams.get('chapter_id') : ''));
+          if (url.pathname.includes('/audio/location')) r.flush(server);
+          else if (url.pathname.includes('/audio/path')) r.flush(files);
+          else if (url.pathname.includes('/text/verse')) r.flush(verses(GEN, url.searchParams.get('chapter_id')!, 2));
+          else r.flush([]);
+        }
+      }
+    }
+    await answerEverything();
+    expect(page.audio.address()).toBe('https://audio.example/root/g/3.wav');
+    asked.length = 0;
+
+    await page.playNextVerse();
+    await answerEverything();
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Genesis 4 verse 2');
+    expect(page.audio.address()).toBe('https://audio.example/root/g/4.wav');
+    expect(asked.filter(a => a.includes('/text/verse'))).toEqual(['/text/verse 4']);
+    expect(asked.filter(a => a.includes('/audio/location') || a.includes('/audio/path'))).toEqual([]);
+  });
+
   it('from a search hit, moves to the next chapter of the hit’s book, learning its chapter count', async () => {
     const hit = { dam_id: 'EN1WEBO2ET', book_name: 'Psalms', book_id: 'Ps', book_order: '19', chapter_id: '4', verse_id: '8', verse_text: 'In peace I will both lay myself down and sleep', count: 1 };
     const text = JSON.stringify(hit);

@@ -144,7 +144,7 @@ export class BibleChapterPage implements OnDestroy {
     this.teachings = new VerseTeachings(this.teachingPlayer);
     this.panel = new ChapterPanel(this, this.discussion, this.teachings);
     const held = { source: () => this.currentSource(), search: () => this.isSearch() };
-    this.audio = new ChapterAudio(this.chapterPlayer, this.marks, held, this.alerts, () => void this.getChapterText());
+    this.audio = new ChapterAudio(this.chapterPlayer, this.marks, held, this.alerts, () => this.textUnlessAsked());
     this.versions.start();
     // Every later change of the address while the page lives is read once.
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(event => {
@@ -290,14 +290,24 @@ export class BibleChapterPage implements OnDestroy {
     void this.getAudioLocation();
   }
 
+  /** The chapter whose text is shown or on its way; cleared when its answer fails. */
+  private textAsked: ChapterSource | null = null;
+
+  /** The held chapter's text, unless it is already shown or on its way (the audio's file list asks for it). */
+  private textUnlessAsked(): void {
+    if (!this.textAsked || !sameSource(this.textAsked, this.currentSource())) void this.getChapterText();
+  }
+
   async getChapterText(): Promise<void> {
     const source = this.currentSource();
     if (!source) return;
     const search = this.isSearch();
     if (!search && this.isKestra()) void this.getCopyrightInfo(source.textId);
+    this.textAsked = source;
     const answer = await this.request.run(this.bible.getChapterText(source.textId, source.bookId, source.chapter), QUIET_READ);
     if (!sameSource(source, this.currentSource())) return;
     if (answer === null || answer === undefined) {
+      if (this.textAsked === source) this.textAsked = null;
       this.somethingWrong();
       return;
     }
@@ -337,14 +347,20 @@ export class BibleChapterPage implements OnDestroy {
       this.book.set(book);
       this.chapter.set(next);
       this.selected_audio = target;
-      void this.audio.load();
-      // The next chapter's text is on its way while the address changes; the load it starts takes it.
+      // The next chapter's text is on its way while the address changes; the load it starts takes
+      // it, and the recording's file list (held for the book) does not ask for it again.
       const ahead = this.currentSource();
-      if (ahead) this.backend.askAhead(() => this.bible.getChapterText(ahead.textId, ahead.bookId, ahead.chapter));
+      if (ahead) {
+        this.textAsked = ahead;
+        this.backend.askAhead(() => this.bible.getChapterText(ahead.textId, ahead.bookId, ahead.chapter));
+      }
+      void this.audio.load();
       const page = str(this.selected_page()) || this.dam_id().charAt(6);
-      await this.router.navigate(['/bible-chapter'], {
+      const moved = await this.router.navigate(['/bible-chapter'], {
         queryParams: { chapter: JSON.stringify(next), book: JSON.stringify(book), dam_id: this.dam_id(), page, from: 'header' },
       });
+      // A move the router did not make still shows the chapter held.
+      if (!moved) void this.getChapterText();
       return;
     }
     await this.setBiblePageNo(step === 1 ? 'next' : 'prev', wholeOf(book.book_order) + step);
