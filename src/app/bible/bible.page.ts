@@ -28,6 +28,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { BibleChoice, ChoiceStyle, NO_VOLUME_ALERT, SELECT_VOLUME_ALERT } from './bible-choice';
 import { BUILT_IN_LANGUAGES, languageOptions, takeSelection, volumeOptions, writeSelection } from './bible.rules';
 import { sameVolume } from '../common/bible-translations/bible-translations.rules';
+import { narrowLayout } from '../../theme/layout';
 
 /**
  * The book browser: the member's Bible language and volume above two tabs, the Old and the New
@@ -57,6 +58,7 @@ export class BiblePage {
   /** The church record this page fetched; the narrow header waits for it. */
   readonly church = signal<ChurchRecord | undefined>(undefined);
   readonly ch_id = signal<string | undefined>(undefined);
+  readonly narrow = narrowLayout();
   private biblePage: Pick<AppPageEntry, 'name' | 'title'> | undefined;
 
   constructor() {
