@@ -15,7 +15,8 @@ import { FakeToastService, provideFakeToast } from '../../services/pipeline/toas
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
-import { BibleChapterPage, ENTRY_REFRESH_MS, safeNotice } from './bible-chapter.page';
+import { BibleChapterPage, ENTRY_REFRESH_MS } from './bible-chapter.page';
+import { safeNotice } from './chapter-notice';
 import { injectFake } from '../../testing/inject-fake';
 
 @Component({ template: '' })
@@ -381,6 +382,19 @@ describe('BibleChapterPage', () => {
     fixture.detectChanges();
     const tabs = [...fixture.nativeElement.querySelectorAll('[role="tab"]')].map((t: HTMLElement) => t.textContent!.trim());
     expect(tabs).toEqual(['Focus', 'Discover']);
+  });
+
+  it('the Bible-first edition shows the text volume’s copyright notice, made safe, below the chapter', async () => {
+    const { page, fixture } = await open(address(GEN, '1'), { theme: { ch_id: '1000' } });
+    await answerAll('/text/verse/', verses(GEN, '1', 2));
+    const metadata = await answerAll('/library/metadata', [{ mark: 'Public domain: <b>WEB</b> <a href="http://old.example/">site</a>' }]);
+    expect(metadata.map(r => new URL(r.request.urlWithParams).searchParams.get('dam_id'))).toEqual(['EN1WEBO2ET']);
+    // The sanitiser's code comes on first use.
+    for (let i = 0; i < 50 && page.notice() === ''; i++) await new Promise(r => setTimeout(r));
+    fixture.detectChanges();
+    const notice = (fixture.nativeElement as HTMLElement).querySelector('.copyright')!;
+    expect(notice.innerHTML).toContain('<b>WEB</b>');
+    expect(notice.querySelector('a')!.hasAttribute('href')).toBe(false);
   });
 
   it('keeps only https links and simple markup in the copyright notice', () => {
