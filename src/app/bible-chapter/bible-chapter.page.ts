@@ -299,9 +299,9 @@ export class BibleChapterPage implements OnDestroy {
       this.somethingWrong();
       return;
     }
-    // A new chapter starts at its top. Read before the new verses are drawn, while the last frame's
-    // layout still holds: a scroll after them would lay the whole page out again at once.
-    const area = this.verseArea()?.nativeElement as HTMLElement | undefined;
+    // A chapter after another starts at its top. Read before the new verses are drawn, while the
+    // last frame's layout still holds: a scroll after them would lay the whole page out again.
+    const area = this.marks.verses().length > 0 ? (this.verseArea()?.nativeElement as HTMLElement | undefined) : undefined;
     if (area && area.scrollTop !== 0) area.scrollTop = 0;
     this.marks.show(source, Array.isArray(answer) ? answer : [], search);
   }

@@ -1,4 +1,4 @@
-import { Directive, DestroyRef, inject, signal } from '@angular/core';
+import { afterNextRender, Directive, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,6 +15,7 @@ import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { chapterSource } from '../bible-chapter/bible-chapter.rules';
 import { IconComponent } from '../common/icon/icon.component';
+import { whenIdle } from '../first-screen';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, takeSelection, withOpenBook } from './bible.rules';
@@ -63,6 +64,9 @@ export abstract class TestamentListPage {
     this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
       if (isChurchData(data)) this.ch_id.set(String(data.church.ch_id ?? ''));
     });
+    // The reader's code, which every chapter chip opens, comes once the list is drawn and the
+    // browser is idle, so that a tap on a chip does not wait for it.
+    afterNextRender(() => void whenIdle().then(() => import('../bible-chapter/bible-chapter.module')));
   }
 
   /** Called by each page once it has subscribed to its reload channel. */
