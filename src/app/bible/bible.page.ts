@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -64,7 +64,8 @@ export class BiblePage {
   constructor() {
     addIcons({ searchOutline, chevronDownOutline });
     this.adopt(takeSelection());
-    void this.set_dam_id_lang();
+    // The volumes are for the choice: asked for once the browser is drawn.
+    afterNextRender(() => void this.set_dam_id_lang());
     void this.loadChurch();
     // Also while another page covers this one, so the reader's version choice is in place on return.
     this.events.updateBibleLanguage.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => void this.followStoredChoice());
