@@ -12,7 +12,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { NewTestamentPage } from '../new-testament/new-testament.page';
 import { OldTestamentPage } from '../old-testament/old-testament.page';
-import { TestamentListPage } from './testament-list';
+import { READER_CODE, TestamentListPage } from './testament-list';
 import { providePageTesting, provideRouteParams } from '../../testing/page-testing';
 import { injectFake } from '../../testing/inject-fake';
 
@@ -28,8 +28,10 @@ const book = (book_id: string, chapters: string, dam_id = 'EN1WEBO'): BibleBook 
 });
 
 function open<T extends TestamentListPage>(page: Type<T>, params: Record<string, string> = {}) {
+  const readerCode = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
+      { provide: READER_CODE, useValue: readerCode },
       providePageTesting(),
       provideFakeToast(),
       provideRouter([]),
@@ -52,6 +54,7 @@ function open<T extends TestamentListPage>(page: Type<T>, params: Record<string,
     toast: injectFake(ToastService, FakeToastService),
     navigations,
     byUrl,
+    readerCode,
     render: () => fixture.detectChanges(),
     /** The open book-list requests, by testament id. */
     asked: () => http.match(r => r.url.startsWith(`${S}/library/book/`)),
@@ -118,6 +121,16 @@ describe('testament lists', () => {
     expect(query['dam_id']).toBe('EN1WEBN');
     expect(query['page']).toBe('N');
     expect(t.el.querySelector('.chapter-chip--selected')?.textContent?.trim()).toBe('3');
+  });
+
+  it("asks for the reader's code once the list is drawn and the browser idle, not while it is being built", async () => {
+    const t = open(NewTestamentPage);
+    expect(t.readerCode).not.toHaveBeenCalled();
+    t.asked()[0].flush([book('John', '1,2,3', 'EN1WEBN')]);
+    t.render();
+    // Where the browser has no idle callback, idle is the next task.
+    await new Promise(r => setTimeout(r));
+    expect(t.readerCode).toHaveBeenCalledTimes(1);
   });
 
   it("sends the chapter's text as the chip is tapped, and the reader opened at it takes that answer", () => {

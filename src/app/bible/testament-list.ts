@@ -1,4 +1,4 @@
-import { afterNextRender, Directive, DestroyRef, inject, signal } from '@angular/core';
+import { afterNextRender, Directive, DestroyRef, inject, InjectionToken, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -28,6 +28,11 @@ import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, 
  * part around each closed book.
  */
 export const TESTAMENT_LIST_IMPORTS = [IonContent, IonCard, IconComponent, TranslatePipe, FooterComponent, FooterMobileComponent];
+
+/** Loads the reader's code, which every chapter chip opens (tests keep it from loading). */
+export const READER_CODE = new InjectionToken<() => Promise<unknown>>('reader code', {
+  factory: () => () => import('../bible-chapter/bible-chapter.module'),
+});
 
 /**
  * One testament's books as an accordion: a book opens to its chapter chips, a chip opens the
@@ -66,7 +71,8 @@ export abstract class TestamentListPage {
     });
     // The reader's code, which every chapter chip opens, comes once the list is drawn and the
     // browser is idle, so that a tap on a chip does not wait for it.
-    afterNextRender(() => void whenIdle().then(() => import('../bible-chapter/bible-chapter.module')));
+    const readerCode = inject(READER_CODE);
+    afterNextRender(() => void whenIdle().then(readerCode));
   }
 
   /** Called by each page once it has subscribed to its reload channel. */
