@@ -307,6 +307,8 @@ describe('BibleChapterPage', () => {
           if (url.pathname.includes('/audio/location')) r.flush(server);
           else if (url.pathname.includes('/audio/path')) r.flush(files);
           else if (url.pathname.includes('/text/verse')) r.flush(verses(GEN, url.searchParams.get('chapter_id')!, 2));
+          // The version picker's volumes: with one, it raises no alert.
+          else if (url.pathname.includes('/library/volume')) r.flush([{ dam_id: 'EN1WEBO2ET', version_code: 'WEB', volume_name: 'World English Bible' }]);
           else r.flush([]);
         }
       }

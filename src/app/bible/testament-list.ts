@@ -4,7 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
+import { firstValueFrom, from, Observable } from 'rxjs';
 import { BackendAccess } from '../../services/backend/backend-access';
 import { BibleService } from '../../services/backend/bible.service';
 import { BibleBook, BibleChapterRef, BibleSelection, Testament } from '../../services/models/bible.models';
@@ -15,7 +15,8 @@ import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { chapterSource } from '../bible-chapter/bible-chapter.rules';
 import { IconComponent } from '../common/icon/icon.component';
-import { whenIdle } from '../first-screen';
+import { BackgroundQueue } from '../first-screen';
+import { PLAYBACK_WATCH } from '../../platform/playback';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, takeSelection, withOpenBook } from './bible.rules';
@@ -69,10 +70,11 @@ export abstract class TestamentListPage {
     this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
       if (isChurchData(data)) this.ch_id.set(String(data.church.ch_id ?? ''));
     });
-    // The reader's code, which every chapter chip opens, comes once the list is drawn and the
-    // browser is idle, so that a tap on a chip does not wait for it.
+    // The reader's code, which every chapter chip opens, comes once the list is drawn, in an idle
+    // moment while no recording plays, so that a tap on a chip does not wait for it.
     const readerCode = inject(READER_CODE);
-    afterNextRender(() => void whenIdle().then(readerCode));
+    const queue = new BackgroundQueue(inject(PLAYBACK_WATCH));
+    afterNextRender(() => void firstValueFrom(queue.run(() => from(readerCode()))).catch(() => undefined));
   }
 
   /** Called by each page once it has subscribed to its reload channel. */
