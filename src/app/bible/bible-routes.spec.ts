@@ -7,7 +7,6 @@ import { OldTestamentPage } from '../old-testament/old-testament.page';
 import { TeachingsSearchListPage } from '../teachings-search-list/teachings-search-list.page';
 import { BibleSearchListPage } from '../bible-search-list/bible-search-list.page';
 import { providePageTesting } from '../../testing/page-testing';
-import { READER_CODE } from './testament-list';
 
 describe('Bible addresses', () => {
   async function go(url: string) {
@@ -15,7 +14,6 @@ describe('Bible addresses', () => {
       providers: [
         provideRouter(routes),
         providePageTesting(),
-        { provide: READER_CODE, useValue: async () => undefined },
       ],
     });
     const harness = await RouterTestingHarness.create();

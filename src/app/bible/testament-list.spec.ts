@@ -12,8 +12,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { NewTestamentPage } from '../new-testament/new-testament.page';
 import { OldTestamentPage } from '../old-testament/old-testament.page';
-import { READER_CODE, TestamentListPage } from './testament-list';
-import { PLAYBACK_WATCH, PlaybackWatch } from '../../platform/playback';
+import { TestamentListPage } from './testament-list';
 import { providePageTesting, provideRouteParams } from '../../testing/page-testing';
 import { injectFake } from '../../testing/inject-fake';
 
@@ -28,12 +27,9 @@ const book = (book_id: string, chapters: string, dam_id = 'EN1WEBO'): BibleBook 
   chapters,
 });
 
-function open<T extends TestamentListPage>(page: Type<T>, params: Record<string, string> = {}, watch = new PlaybackWatch()) {
-  const readerCode = vi.fn(async () => undefined);
+function open<T extends TestamentListPage>(page: Type<T>, params: Record<string, string> = {}) {
   TestBed.configureTestingModule({
     providers: [
-      { provide: READER_CODE, useValue: readerCode },
-      { provide: PLAYBACK_WATCH, useValue: watch },
       providePageTesting(),
       provideFakeToast(),
       provideRouter([]),
@@ -56,7 +52,6 @@ function open<T extends TestamentListPage>(page: Type<T>, params: Record<string,
     toast: injectFake(ToastService, FakeToastService),
     navigations,
     byUrl,
-    readerCode,
     render: () => fixture.detectChanges(),
     /** The open book-list requests, by testament id. */
     asked: () => http.match(r => r.url.startsWith(`${S}/library/book/`)),
@@ -123,28 +118,6 @@ describe('testament lists', () => {
     expect(query['dam_id']).toBe('EN1WEBN');
     expect(query['page']).toBe('N');
     expect(t.el.querySelector('.chapter-chip--selected')?.textContent?.trim()).toBe('3');
-  });
-
-  it.each([
-    ['nothing plays', false],
-    ['a recording plays until the list is drawn', true],
-  ])("asks for the reader's code once the list is drawn, in an idle moment while no recording plays: %s", async (_, playing) => {
-    const watch = new PlaybackWatch();
-    const track = {};
-    if (playing) watch.started(track);
-    const t = open(NewTestamentPage, {}, watch);
-    expect(t.readerCode).not.toHaveBeenCalled();
-    t.asked()[0].flush([book('John', '1,2,3', 'EN1WEBN')]);
-    t.render();
-    // Where the browser has no idle callback, an idle moment is a later task.
-    const tasks = async () => {
-      for (let i = 0; i < 5; i++) await new Promise(r => setTimeout(r));
-    };
-    await tasks();
-    expect(t.readerCode).toHaveBeenCalledTimes(playing ? 0 : 1);
-    watch.stopped(track);
-    await tasks();
-    expect(t.readerCode).toHaveBeenCalledTimes(1);
   });
 
   it("sends the chapter's text as the chip is tapped, and the reader opened at it takes that answer", () => {

@@ -1,10 +1,10 @@
-import { afterNextRender, Directive, DestroyRef, inject, InjectionToken, signal } from '@angular/core';
+import { Directive, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, from, Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { BackendAccess } from '../../services/backend/backend-access';
 import { BibleService } from '../../services/backend/bible.service';
 import { BibleBook, BibleChapterRef, BibleSelection, Testament } from '../../services/models/bible.models';
@@ -15,8 +15,6 @@ import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { chapterSource } from '../bible-chapter/bible-chapter.rules';
 import { IconComponent } from '../common/icon/icon.component';
-import { BackgroundQueue } from '../first-screen';
-import { PLAYBACK_WATCH } from '../../platform/playback';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, takeSelection, withOpenBook } from './bible.rules';
@@ -29,11 +27,6 @@ import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, 
  * part around each closed book.
  */
 export const TESTAMENT_LIST_IMPORTS = [IonContent, IonCard, IconComponent, TranslatePipe, FooterComponent, FooterMobileComponent];
-
-/** Loads the reader's code, which every chapter chip opens (tests keep it from loading). */
-export const READER_CODE = new InjectionToken<() => Promise<unknown>>('reader code', {
-  factory: () => () => import('../bible-chapter/bible-chapter.module'),
-});
 
 /**
  * One testament's books as an accordion: a book opens to its chapter chips, a chip opens the
@@ -70,11 +63,6 @@ export abstract class TestamentListPage {
     this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
       if (isChurchData(data)) this.ch_id.set(String(data.church.ch_id ?? ''));
     });
-    // The reader's code, which every chapter chip opens, comes once the list is drawn, in an idle
-    // moment while no recording plays, so that a tap on a chip does not wait for it.
-    const readerCode = inject(READER_CODE);
-    const queue = new BackgroundQueue(inject(PLAYBACK_WATCH));
-    afterNextRender(() => void firstValueFrom(queue.run(() => from(readerCode()))).catch(() => undefined));
   }
 
   /** Called by each page once it has subscribed to its reload channel. */
