@@ -15,7 +15,8 @@ import { FakeToastService, provideFakeToast } from '../../services/pipeline/toas
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { providePageTesting, settle, useEnglish } from '../../testing/page-testing';
-import { BibleChapterPage, ENTRY_REFRESH_MS, safeNotice } from './bible-chapter.page';
+import { BibleChapterPage, ENTRY_REFRESH_MS } from './bible-chapter.page';
+import { safeNotice } from './chapter-notice';
 import { injectFake } from '../../testing/inject-fake';
 
 @Component({ template: '' })
@@ -289,6 +290,42 @@ describe('BibleChapterPage', () => {
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Genesis 4 verse 3');
   });
 
+  it('a move to the next chapter asks once for its text, and not again for the audio server or the book’s files', async () => {
+    const { page, fixture } = await open(address(GEN, '3'));
+    const server = [{ protocol: 'https', server: 'audio.example', root_path: '/root' }];
+    const files = [3, 4].map(n => ({ chapter_id: String(n), path: `g/${n}.wav` }));
+    const asked: string[] = [];
+    /** Answers every open request until none is left, noting each one's path and chapter. */
+    async function answerEverything(): Promise<void> {
+      for (let round = 0; round < 10; round++) {
+        await settle(40);
+        const pending = http.match(() => true).filter(r => !r.cancelled);
+        if (pending.length === 0) return;
+        for (const r of pending) {
+          const url = new URL(r.request.urlWithParams, 'http://x');
+          asked.push(url.pathname.replace(/\/$/, '').replace(/^.*\/(\w+\/\w+)$/, '/$1') + (url.searchParams.has('chapter_id') ? ' ' + url.searchParams.get('chapter_id') : ''));
+          if (url.pathname.includes('/audio/location')) r.flush(server);
+          else if (url.pathname.includes('/audio/path')) r.flush(files);
+          else if (url.pathname.includes('/text/verse')) r.flush(verses(GEN, url.searchParams.get('chapter_id')!, 2));
+          // The version picker's volumes: with one, it raises no alert.
+          else if (url.pathname.includes('/library/volume')) r.flush([{ dam_id: 'EN1WEBO2ET', version_code: 'WEB', volume_name: 'World English Bible' }]);
+          else r.flush([]);
+        }
+      }
+    }
+    await answerEverything();
+    expect(page.audio.address()).toBe('https://audio.example/root/g/3.wav');
+    asked.length = 0;
+
+    await page.playNextVerse();
+    await answerEverything();
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Genesis 4 verse 2');
+    expect(page.audio.address()).toBe('https://audio.example/root/g/4.wav');
+    expect(asked.filter(a => a.includes('/text/verse'))).toEqual(['/text/verse 4']);
+    expect(asked.filter(a => a.includes('/audio/location') || a.includes('/audio/path'))).toEqual([]);
+  });
+
   it('from a search hit, moves to the next chapter of the hit’s book, learning its chapter count', async () => {
     const hit = { dam_id: 'EN1WEBO2ET', book_name: 'Psalms', book_id: 'Ps', book_order: '19', chapter_id: '4', verse_id: '8', verse_text: 'In peace I will both lay myself down and sleep', count: 1 };
     const text = JSON.stringify(hit);
@@ -347,6 +384,19 @@ describe('BibleChapterPage', () => {
     fixture.detectChanges();
     const tabs = [...fixture.nativeElement.querySelectorAll('[role="tab"]')].map((t: HTMLElement) => t.textContent!.trim());
     expect(tabs).toEqual(['Focus', 'Discover']);
+  });
+
+  it('the Bible-first edition shows the text volume’s copyright notice, made safe, below the chapter', async () => {
+    const { page, fixture } = await open(address(GEN, '1'), { theme: { ch_id: '1000' } });
+    await answerAll('/text/verse/', verses(GEN, '1', 2));
+    const metadata = await answerAll('/library/metadata', [{ mark: 'Public domain: <b>WEB</b> <a href="http://old.example/">site</a>' }]);
+    expect(metadata.map(r => new URL(r.request.urlWithParams).searchParams.get('dam_id'))).toEqual(['EN1WEBO2ET']);
+    // The sanitiser's code comes on first use.
+    for (let i = 0; i < 50 && page.notice() === ''; i++) await new Promise(r => setTimeout(r));
+    fixture.detectChanges();
+    const notice = (fixture.nativeElement as HTMLElement).querySelector('.copyright')!;
+    expect(notice.innerHTML).toContain('<b>WEB</b>');
+    expect(notice.querySelector('a')!.hasAttribute('href')).toBe(false);
   });
 
   it('keeps only https links and simple markup in the copyright notice', () => {

@@ -1,10 +1,9 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { Component, computed, DestroyRef, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import DOMPurify from 'dompurify';
 import { Subscription } from 'rxjs';
 import { AudioTrackService } from '../../platform/audio-track.service';
 import { isLoginRecord } from '../../services/backend/auth.service';
@@ -52,19 +51,6 @@ const queryOf = (url: string) => (url.includes('?') ? url.slice(url.indexOf('?')
 
 type Chapter = { id?: string | number; selected?: boolean; [field: string]: unknown };
 
-/** The copyright notice: text, https links, line breaks, italics and bold only. */
-export function safeNotice(html: string): string {
-  const clean = DOMPurify.sanitize(html, { ALLOWED_TAGS: ['a', 'br', 'i', 'b', 'em', 'strong', 'p'], ALLOWED_ATTR: ['href'] });
-  const box = document.createElement('div');
-  box.innerHTML = clean;
-  for (const a of Array.from(box.querySelectorAll('a'))) {
-    const href = a.getAttribute('href') ?? '';
-    if (!/^https:\/\//i.test(href)) a.removeAttribute('href');
-    else a.setAttribute('rel', 'noopener noreferrer');
-  }
-  return box.innerHTML;
-}
-
 /**
  * The chapter reader: one chapter of one Bible volume, its audio with the verse being read
  * marked, chapter and book moves, the reading position and the verse panel. The page reads its
@@ -88,7 +74,7 @@ export class BibleChapterPage implements OnDestroy {
   private readonly loader = inject(LoaderService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly content = viewChild(IonContent);
+  private readonly verseArea = viewChild(ChapterTextComponent, { read: ElementRef });
   readonly alerts = injectAlertsTable(undefined, { LoginFirst: 'Login First' });
 
   // Position
@@ -144,7 +130,7 @@ export class BibleChapterPage implements OnDestroy {
     this.teachings = new VerseTeachings(this.teachingPlayer);
     this.panel = new ChapterPanel(this, this.discussion, this.teachings);
     const held = { source: () => this.currentSource(), search: () => this.isSearch() };
-    this.audio = new ChapterAudio(this.chapterPlayer, this.marks, held, this.alerts, () => void this.getChapterText());
+    this.audio = new ChapterAudio(this.chapterPlayer, this.marks, held, this.alerts, () => this.textUnlessAsked());
     this.versions.start();
     // Every later change of the address while the page lives is read once.
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(event => {
@@ -250,6 +236,8 @@ export class BibleChapterPage implements OnDestroy {
     const theme = await this.records.get('theme').catch(() => null);
     if (!theme) return;
     this.theme.set(theme);
+    // The church is known now: the Bible-first edition's notice of the volume read.
+    this.askNotice();
     const user = await this.records.get('user').catch(() => null);
     if (isLoginRecord(user)) {
       this.current_user.set(user.user);
@@ -290,19 +278,43 @@ export class BibleChapterPage implements OnDestroy {
     void this.getAudioLocation();
   }
 
+  /** The chapter whose text is shown or on its way; cleared when its answer fails. */
+  private textAsked: ChapterSource | null = null;
+
+  /** The held chapter's text, unless it is already shown or on its way (the audio's file list asks for it). */
+  private textUnlessAsked(): void {
+    if (!this.textAsked || !sameSource(this.textAsked, this.currentSource())) void this.getChapterText();
+  }
+
   async getChapterText(): Promise<void> {
     const source = this.currentSource();
     if (!source) return;
     const search = this.isSearch();
-    if (!search && this.isKestra()) void this.getCopyrightInfo(source.textId);
+    this.askNotice();
+    this.textAsked = source;
     const answer = await this.request.run(this.bible.getChapterText(source.textId, source.bookId, source.chapter), QUIET_READ);
     if (!sameSource(source, this.currentSource())) return;
     if (answer === null || answer === undefined) {
+      if (this.textAsked === source) this.textAsked = null;
       this.somethingWrong();
       return;
     }
+    // A chapter after another starts at its top. Read before the new verses are drawn, while the
+    // last frame's layout still holds: a scroll after them would lay the whole page out again.
+    const area = this.marks.verses().length > 0 ? (this.verseArea()?.nativeElement as HTMLElement | undefined) : undefined;
+    if (area && area.scrollTop !== 0) area.scrollTop = 0;
     this.marks.show(source, Array.isArray(answer) ? answer : [], search);
-    void this.content()?.scrollToTop(0);
+  }
+
+  /** The text volume whose notice was asked for: a volume's notice is asked for once. */
+  private noticeAsked = '';
+
+  /** The Bible-first edition shows the notice of the volume read below a chapter (not below a hit). */
+  private askNotice(): void {
+    const source = this.currentSource();
+    if (!source || this.isSearch() || !this.isKestra() || this.noticeAsked === source.textId) return;
+    this.noticeAsked = source.textId;
+    void this.getCopyrightInfo(source.textId);
   }
 
   async getCopyrightInfo(textId: string): Promise<void> {
@@ -312,7 +324,10 @@ export class BibleChapterPage implements OnDestroy {
       const second = await this.request.run(this.bible.getCopyrightInfo(textId.replace('2ET', '2DA')), QUIET_READ);
       mark = Array.isArray(second) && second.length > 0 ? str(second[0]?.mark) : '';
     }
-    if (mark) this.copyright_info.set(safeNotice(mark));
+    if (!mark) return;
+    // The sanitiser comes with the first notice: only the Bible-first edition shows one.
+    const { safeNotice } = await import('./chapter-notice');
+    this.copyright_info.set(safeNotice(mark));
   }
 
   // Moves
@@ -337,14 +352,20 @@ export class BibleChapterPage implements OnDestroy {
       this.book.set(book);
       this.chapter.set(next);
       this.selected_audio = target;
-      void this.audio.load();
-      // The next chapter's text is on its way while the address changes; the load it starts takes it.
+      // The next chapter's text is on its way while the address changes; the load it starts takes
+      // it, and the recording's file list (held for the book) does not ask for it again.
       const ahead = this.currentSource();
-      if (ahead) this.backend.askAhead(() => this.bible.getChapterText(ahead.textId, ahead.bookId, ahead.chapter));
+      if (ahead) {
+        this.textAsked = ahead;
+        this.backend.askAhead(() => this.bible.getChapterText(ahead.textId, ahead.bookId, ahead.chapter));
+      }
+      void this.audio.load();
       const page = str(this.selected_page()) || this.dam_id().charAt(6);
-      await this.router.navigate(['/bible-chapter'], {
+      const moved = await this.router.navigate(['/bible-chapter'], {
         queryParams: { chapter: JSON.stringify(next), book: JSON.stringify(book), dam_id: this.dam_id(), page, from: 'header' },
       });
+      // A move the router did not make still shows the chapter held.
+      if (!moved) void this.getChapterText();
       return;
     }
     await this.setBiblePageNo(step === 1 ? 'next' : 'prev', wholeOf(book.book_order) + step);

@@ -1,6 +1,6 @@
 import { inject, Signal, signal } from '@angular/core';
 import { BibleService } from '../../services/backend/bible.service';
-import type { BibleVerse } from '../../services/models/bible.models';
+import type { BibleAudioServer, BibleChapterAudio, BibleVerse } from '../../services/models/bible.models';
 import type { AlertsTable } from '../../services/pipeline/alerts';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
@@ -18,7 +18,9 @@ export interface HeldChapter {
 
 /**
  * The chapter's recording: the audio server, the chapter's file on the chapter player, and the
- * starts of its verses for the marks. Answers for a chapter no longer held are dropped. Made in an
+ * starts of its verses for the marks. Answers for a chapter no longer held are dropped. The server
+ * and a book's file list are asked for once while the page lives (a move to the next chapter, and
+ * the address read it causes, share them); a failed answer is asked for again. Made in an
  * injection context.
  */
 export class ChapterAudio {
@@ -28,6 +30,8 @@ export class ChapterAudio {
   /** The chapter's file, or empty for none. */
   readonly address = signal('');
   private rootPath = '';
+  private server: Promise<BibleAudioServer[] | null> | null = null;
+  private files: { key: string; answer: Promise<BibleChapterAudio[] | null> } | null = null;
 
   constructor(
     private readonly player: ChapterPlayer,
@@ -42,8 +46,10 @@ export class ChapterAudio {
   async locate(): Promise<boolean> {
     const source = this.held.source();
     if (!source) return false;
-    const answer = await this.request.run(this.bible.getAudioLocation(), QUIET_READ);
+    const asked = (this.server ??= this.request.run(this.bible.getAudioLocation(), QUIET_READ));
+    const answer = await asked;
     if (answer === null || answer === undefined) {
+      if (this.server === asked) this.server = null;
       void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
       return false;
     }
@@ -61,7 +67,7 @@ export class ChapterAudio {
   async load(): Promise<void> {
     const source = this.held.source();
     if (!source) return;
-    const files = await this.request.run(this.bible.getBookChapterAudio(source.audioId, source.bookId), QUIET_READ);
+    const files = await this.bookFiles(source);
     if (!sameSource(source, this.held.source())) return;
     if (files === null || files === undefined) {
       void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
@@ -81,6 +87,19 @@ export class ChapterAudio {
     this.player.start(address);
     this.marks.restartReading();
     void this.loadVerseStarts(source);
+  }
+
+  /** The book's file list, shared by every load of its chapters until an answer fails. */
+  private bookFiles(source: ChapterSource): Promise<BibleChapterAudio[] | null> {
+    const key = source.audioId + ' ' + source.bookId;
+    if (this.files?.key === key) return this.files.answer;
+    const answer = this.request.run(this.bible.getBookChapterAudio(source.audioId, source.bookId), QUIET_READ);
+    const held = { key, answer };
+    this.files = held;
+    void answer.then(list => {
+      if ((list === null || list === undefined) && this.files === held) this.files = null;
+    });
+    return answer;
   }
 
   /** The recording at a tapped verse's start. */

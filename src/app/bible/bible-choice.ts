@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { onFirstUse } from '../../services/on-first-use';
 
 /** The two alerts of the language and volume choice, by their catalogue keys. */
 export const SELECT_VOLUME_ALERT = { header: 'BIBLE_PICKER.no_volume_header', message: 'BIBLE.select_volume', button: 'BIBLE_PICKER.ok' };
@@ -10,10 +9,13 @@ export const NO_VOLUME_ALERT = { header: 'BIBLE_PICKER.no_volume_header', messag
 /** How a choice opens: an alert of radio buttons on narrow screens, an action sheet on wide ones. */
 export type ChoiceStyle = 'alert' | 'action-sheet';
 
-/** The book browser's overlays: the language or volume choice, and the notices about volumes. Made in an injection context. */
+/**
+ * The book browser's overlays: the language or volume choice, and the notices about volumes. Their
+ * code comes on first use, not with the book lists. Made in an injection context.
+ */
 export class BibleChoice {
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = onFirstUse(() => import('@ionic/angular/alert-controller').then(m => m.AlertController));
+  private readonly actionSheets = onFirstUse(() => import('@ionic/angular/action-sheet-controller').then(m => m.ActionSheetController));
   private readonly translate = inject(TranslateService);
 
   /** The index of the option picked, or null when the choice was closed without one. */
@@ -21,7 +23,7 @@ export class BibleChoice {
     const t = (key: string) => this.translate.instant(key);
     const header = t(headerKey);
     if (style === 'alert') {
-      const alert = await this.alerts.create({
+      const alert = await (await this.alerts()).create({
         header,
         cssClass: 'bible-choice',
         inputs: names.map((label, i) => ({ type: 'radio' as const, label, value: i, checked: i === current })),
@@ -31,7 +33,7 @@ export class BibleChoice {
       const { data, role } = await alert.onDidDismiss<{ values?: number }>();
       return role === 'confirm' && typeof data?.values === 'number' ? data.values : null;
     }
-    const sheet = await this.actionSheets.create({
+    const sheet = await (await this.actionSheets()).create({
       header,
       cssClass: 'bible-choice',
       buttons: [...names.map((text, i) => ({ text, data: i, cssClass: i === current ? 'bible-choice--current' : undefined })), { text: t('BIBLE.cancel'), role: 'cancel' }],
@@ -49,7 +51,7 @@ export class BibleChoice {
 
   async present(options: typeof SELECT_VOLUME_ALERT): Promise<void> {
     const t = (key: string) => this.translate.instant(key);
-    const alert = await this.alerts.create({ header: t(options.header), message: t(options.message), buttons: [t(options.button)] });
+    const alert = await (await this.alerts()).create({ header: t(options.header), message: t(options.message), buttons: [t(options.button)] });
     await alert.present();
   }
 }

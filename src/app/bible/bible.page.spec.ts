@@ -24,6 +24,8 @@ const SPANISH_VOLUMES = [volume('SPNRVRO2ET', 'Reina-Valera 1909'), volume('SPNR
 interface Setup {
   theme?: object;
   languages?: unknown[];
+  /** The window's width is that of a phone. */
+  narrow?: boolean;
 }
 
 async function open(setup: Setup = {}) {
@@ -46,6 +48,10 @@ async function open(setup: Setup = {}) {
   const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (setup.theme) await store.set('theme', setup.theme as never);
   if (setup.languages) await store.set('bible_languages', setup.languages as never);
+  if (setup.narrow !== undefined) {
+    const matches = setup.narrow;
+    vi.spyOn(window, 'matchMedia').mockImplementation(media => ({ matches, media, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as MediaQueryList);
+  }
   const fixture = TestBed.createComponent(BiblePage);
   fixture.detectChanges();
   await settle();
@@ -64,11 +70,20 @@ async function open(setup: Setup = {}) {
   };
 }
 
+/** Lets the choice's overlay code come (it loads on first use) until `count` alerts have been made. */
+async function alertsMade(alerts: object[], count: number): Promise<void> {
+  for (let i = 0; i < 50 && alerts.length < count; i++) await new Promise(r => setTimeout(r));
+  await settle();
+}
+
 const codeOf = (r: TestRequest) => new URL(r.request.urlWithParams).searchParams.get('language_family_code');
 /** Only the alerts of the language and volume messages, not the choices. */
 const messages = (alerts: object[]) => alerts.map(a => (a as { message?: string }).message).filter(Boolean);
 
-afterEach(() => localStorage.removeItem('bible'));
+afterEach(() => {
+  localStorage.removeItem('bible');
+  vi.restoreAllMocks();
+});
 
 describe('BiblePage', () => {
   it('on a first visit stores the defaults at once and lists the English volumes without an alert', async () => {
@@ -93,7 +108,7 @@ describe('BiblePage', () => {
 
     t.pickNext(BUILT_IN_LANGUAGES.findIndex(l => l.language_family_code === 'SPN'));
     const choosing = t.page.chooseLanguage('alert');
-    await settle();
+    await alertsMade(t.alerts, 1);
     const [request] = t.volumes();
     expect(codeOf(request)).toBe('SPN');
     request.flush(SPANISH_VOLUMES);
@@ -115,7 +130,7 @@ describe('BiblePage', () => {
     await settle();
     t.pickNext(BUILT_IN_LANGUAGES.findIndex(l => l.language_family_code === 'BNG'));
     const choosing = t.page.chooseLanguage('alert');
-    await settle();
+    await alertsMade(t.alerts, 1);
     t.volumes()[0].flush([]);
     await choosing;
     expect(messages(t.alerts)).toEqual([NO_VOLUME_ALERT.message]);
@@ -158,15 +173,20 @@ describe('BiblePage', () => {
   });
 
   it.each([
-    ['a church', '54', true],
-    ['the Bible-first edition', '1000', false],
-  ])('shows the narrow header with the choices and search for %s once its record is fetched', async (_, ch_id, header) => {
-    const t = await open({ theme: { ch_id }, languages: [] });
+    ['a church on a phone', '54', true, true, false],
+    ['the Bible-first edition on a phone', '1000', true, false, false],
+    ['a church on a wide screen', '54', false, false, true],
+  ])('draws the choices and search for %s, in the narrow header once the record is fetched or beside the tabs', async (_, ch_id, narrow, header, beside) => {
+    const t = await open({ theme: { ch_id }, languages: [], narrow });
     expect(t.fixture.nativeElement.querySelector('ion-header')).toBeNull();
     t.http.expectOne(`${B}/churchs/church`).flush({ status: true, church: { ch_id }, apppages: [{ name: 'Bible', title: 'Read', page_type: 'page' }] });
     await settle();
     t.render();
-    expect(!!t.fixture.nativeElement.querySelector('ion-header [data-select="volume"]')).toBe(header);
+    const root = t.fixture.nativeElement as HTMLElement;
+    expect(!!root.querySelector('ion-header [data-select="volume"]')).toBe(header);
+    expect(!!root.querySelector('ion-header [data-action="search"]')).toBe(header);
+    expect(!!root.querySelector('.bible-tabs__choices [data-select="volume"]')).toBe(beside);
+    expect(!!root.querySelector('.bible-tabs__choices [data-action="search"]')).toBe(beside);
   });
 
   it("follows the reader's version choice while it lies in the stack", async () => {

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,6 +28,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { BibleChoice, ChoiceStyle, NO_VOLUME_ALERT, SELECT_VOLUME_ALERT } from './bible-choice';
 import { BUILT_IN_LANGUAGES, languageOptions, takeSelection, volumeOptions, writeSelection } from './bible.rules';
 import { sameVolume } from '../common/bible-translations/bible-translations.rules';
+import { narrowLayout } from '../../theme/layout';
 
 /**
  * The book browser: the member's Bible language and volume above two tabs, the Old and the New
@@ -57,12 +58,14 @@ export class BiblePage {
   /** The church record this page fetched; the narrow header waits for it. */
   readonly church = signal<ChurchRecord | undefined>(undefined);
   readonly ch_id = signal<string | undefined>(undefined);
+  readonly narrow = narrowLayout();
   private biblePage: Pick<AppPageEntry, 'name' | 'title'> | undefined;
 
   constructor() {
     addIcons({ searchOutline, chevronDownOutline });
     this.adopt(takeSelection());
-    void this.set_dam_id_lang();
+    // The volumes are for the choice: asked for once the browser is drawn.
+    afterNextRender(() => void this.set_dam_id_lang());
     void this.loadChurch();
     // Also while another page covers this one, so the reader's version choice is in place on return.
     this.events.updateBibleLanguage.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => void this.followStoredChoice());

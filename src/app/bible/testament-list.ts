@@ -15,14 +15,18 @@ import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { chapterSource } from '../bible-chapter/bible-chapter.rules';
 import { IconComponent } from '../common/icon/icon.component';
-import { SharedCommonModule } from '../common/shared-common.module';
+import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
+import { FooterComponent } from '../common/footer/footer.component';
 import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, takeSelection, withOpenBook } from './bible.rules';
 
 /**
- * What `testament-list.html` draws with. The books' chevrons are plain icons: a kit icon in every
- * book's row, each with a shadow root and a render of its own, slowed the list's first frame.
+ * What `testament-list.html` draws with, each part by itself (the shared module would bring the
+ * audio player and the search filter's code along). The books' chevrons are plain icons: a kit
+ * icon in every book's row, each with a shadow root and a render of its own, slowed the list's
+ * first frame; for the same reason only the open book draws its chapter chips, with no accordion
+ * part around each closed book.
  */
-export const TESTAMENT_LIST_IMPORTS = [IonContent, IonCard, IconComponent, TranslatePipe, SharedCommonModule];
+export const TESTAMENT_LIST_IMPORTS = [IonContent, IonCard, IconComponent, TranslatePipe, FooterComponent, FooterMobileComponent];
 
 /**
  * One testament's books as an accordion: a book opens to its chapter chips, a chip opens the
