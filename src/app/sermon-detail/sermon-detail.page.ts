@@ -110,8 +110,8 @@ export class SermonDetailPage implements OnDestroy {
   readonly ch_id = signal('');
   /** The comments and the recent sermons, below the sermon, wait for it. */
   readonly below = drawnLater();
-  /** The video or frame player, beside the texts, waits for them to be painted. */
-  readonly playerDrawn = drawnAfter(this.view);
+  /** The video or frame player and the description wait for the sermon's title and date to be painted. */
+  readonly restDrawn = drawnAfter(this.view);
   private allSermons: SermonItem[] = [];
   /** The church the recent list belongs to, and its read (most recently viewed first); a display waits for it. */
   private recent?: { church: string; read: Promise<void> };
