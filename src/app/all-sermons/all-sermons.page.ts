@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { map } from 'rxjs';
@@ -9,10 +8,10 @@ import type { CmsSermonRecord, SermonItem } from '../../services/models/media.mo
 import type { AppPageEntry, ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { pageEntryNamed, PLACEHOLDER_IMAGE, seriesCardImage } from '../../services/sermons/sermon-rules';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { followChurchData } from '../common/stored-church';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -24,7 +23,6 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
   styleUrl: './all-sermons.page.scss',
 })
 export class AllSermonsPage {
-  private readonly events = inject(EventProviderService);
   private readonly records = inject(RecordStoreService);
   private readonly sermons = inject(SermonService);
   private readonly api = inject(ApiService);
@@ -40,9 +38,7 @@ export class AllSermonsPage {
   readonly cmsSermons = signal<CmsSermonRecord[]>([]);
 
   constructor() {
-    this.events.getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(data => {
-      if (isChurchData(data)) void this.load(data);
-    });
+    followChurchData(data => void this.load(data));
   }
 
   async load(data: ChurchData): Promise<void> {

@@ -1,7 +1,5 @@
 import { PendingGate } from '../../services/pipeline/pending';
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -16,10 +14,10 @@ import { ShareService } from '../../platform/share.service';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { AppService } from '../../services/app.service';
 import { CommonService } from '../../services/common.service';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { isOn } from '../../services/flags';
 import type { ConvertedFeedItem, FeedRow, RssFeedItem, SermonItem } from '../../services/models/media.models';
-import { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
+import { AppPageEntry, ChurchData } from '../../services/models/models';
 import { SermonService } from '../../services/backend/sermon.service';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
@@ -50,7 +48,9 @@ import {
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { FeedRegistry, readBackRows } from '../../services/media/feed-registry';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
-import { inHomeTabs } from '../common/content-header/landing';
+import { inHomeTabs, landingPageName } from '../common/content-header/landing';
+import { addressParams } from '../common/address-params';
+import { followChurchData } from '../common/stored-church';
 
 /** The page name that makes an Audio page the landing page. */
 const AUDIO_PAGE = 'Audio';
@@ -80,26 +80,25 @@ const AUDIO_PAGE = 'Audio';
 })
 export class AudioArchivePage extends ShownPage {
   private readonly events = inject(EventProviderService);
+  private readonly landing = landingPageName();
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
   private readonly toast = inject(ToastService);
   private readonly app = inject(AppService);
   private readonly share = inject(ShareService);
   private readonly poster = inject(MediaCommentPoster);
-  private readonly route = inject(ActivatedRoute);
   readonly alerts = injectAlertsTable();
 
   readonly tenant_audio_image = environment.settings.tenant_audio_image;
 
   /** The matrix parameter `page_id` of the route. */
-  readonly page_id: string;
+  readonly page_id = addressParams({ page_id: '' }).page_id;
   /** Inside the home-tabs frame the frame's header shows, not the page's own. */
   readonly page_in_home_tabs = inHomeTabs();
 
   readonly theme = signal<ChurchData | undefined>(undefined);
   readonly ch_id = signal('');
   readonly entry = signal<AppPageEntry | undefined>(undefined);
-  readonly enable_home = signal<IsHomeEnable | undefined>(undefined);
 
   /** The entry's `title` (shown) and `name` (sent with the visit record). */
   readonly page_name = computed(() => this.entry()?.title ?? '');
@@ -108,7 +107,7 @@ export class AudioArchivePage extends ShownPage {
   readonly banner_title = computed(() => this.entry()?.banner_title ?? '');
   readonly banner_description = computed(() => this.entry()?.banner_description ?? '');
   /** An Audio page is the landing page: titles show without a back control. */
-  readonly landingIsAudio = computed(() => this.enable_home()?.next_page === AUDIO_PAGE);
+  readonly landingIsAudio = computed(() => this.landing() === AUDIO_PAGE);
   readonly ownImage = computed(() => usesOwnImage(this.ch_id()));
 
   /** The list shown; unset until the source has answered. */
@@ -144,16 +143,7 @@ export class AudioArchivePage extends ShownPage {
   constructor() {
     super();
     addIcons({ chatbubblesOutline, musicalNotesOutline, shareSocialOutline });
-    this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
-    const destroyRef = inject(DestroyRef);
-
-    this.enable_home.set({ ...this.common.is_home_enable });
-    this.events.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
-      if (message?.value) this.enable_home.set({ ...message.value });
-    });
-    this.events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
-      if (isChurchData(data)) this.preparePageData(data);
-    });
+    followChurchData(data => this.preparePageData(data));
   }
 
   /** Finds the page's entry in a church record and loads its list from the source it names. */
@@ -164,7 +154,6 @@ export class AudioArchivePage extends ShownPage {
     const id = data.church?.ch_id;
     this.ch_id.set(id === undefined || id === null ? '' : String(id));
     void this.common.store_app_pages(pages, AUDIO_PAGE);
-    this.enable_home.set({ ...this.common.is_home_enable });
 
     const entry = findPageEntry(pages, this.page_id);
     this.entry.set(entry);

@@ -1,7 +1,8 @@
 import { Location } from '@angular/common';
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { addressParams } from '../common/address-params';
+import { injectLoginPrompt } from '../common/login-prompt';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -37,8 +38,7 @@ const SCROLL_MS = 300;
   styleUrl: './chat-detail.page.scss',
 })
 export class ChatDetailPage extends ShownPage {
-  private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
+  private readonly params = addressParams({ ch_id: '', conversation: '' });
   private readonly location = inject(Location);
   private readonly auth = inject(AuthService);
   private readonly chat = inject(ChatService);
@@ -47,6 +47,7 @@ export class ChatDetailPage extends ShownPage {
   private readonly request = inject(RequestService);
   readonly app = inject(AppService);
   private readonly alerts = injectAlertsTable(2000, { LoginRequired: 'Login Required' });
+  private readonly loginPrompt = injectLoginPrompt();
   private readonly loads = new PageLoads({ loader: false, quiet: true, requireStatus: false });
   private readonly content = viewChild(IonContent);
 
@@ -79,9 +80,8 @@ export class ChatDetailPage extends ShownPage {
 
   /** Each entry: church, room and member afresh; a member joins the relay; everybody loads the history. */
   async enter(): Promise<void> {
-    const params = this.route.snapshot.params;
-    this.ch_id = typeof params['ch_id'] === 'string' && params['ch_id'] ? params['ch_id'] : String(environment.church_id);
-    const room = parseConversation(params['conversation']);
+    this.ch_id = this.params.ch_id || String(environment.church_id);
+    const room = parseConversation(this.params.conversation);
     this.conversation.set(room);
     this.currentUser.set(null);
     this.liveReady.set(false);
@@ -170,8 +170,7 @@ export class ChatDetailPage extends ShownPage {
     const member = this.currentUser();
     const room = this.conversation();
     if (!member || !room) {
-      void this.router.navigate(['/login']);
-      void this.toast.presentToastWithOptions(a.login_to_message, a.LoginRequired, 'warning');
+      this.loginPrompt(a.login_to_message, a.LoginRequired);
       return;
     }
     const text = this.message;

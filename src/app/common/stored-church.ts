@@ -1,10 +1,10 @@
-import type { DestroyRef } from '@angular/core';
+import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, firstValueFrom, take } from 'rxjs';
-import type { CommonService } from '../../services/common.service';
+import { CommonService } from '../../services/common.service';
 import type { ChurchData, ChurchRecord } from '../../services/models/models';
-import { isChurchData, type EventProviderService } from '../../services/state/event-provider.service';
-import type { RecordStoreService } from '../../services/state/record-store.service';
+import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { RecordStoreService } from '../../services/state/record-store.service';
 import { asText } from '../../services/text';
 
 /** The id of the church record kept on the device ('' for none or when it cannot be read). */
@@ -23,6 +23,27 @@ export async function shownChurchId(
   destroyRef: DestroyRef,
 ): Promise<string> {
   return asText((await churchRecord(records, events, destroyRef))?.ch_id);
+}
+
+/** The church a page shows (see `shownChurchId`) with its data fetched afresh: null data for no church or a failed fetch. */
+export interface ShownChurch {
+  id: string;
+  data: ChurchData | null;
+}
+
+/**
+ * Made in an injection context: reads the church the page shows and fetches its data each time
+ * it is called; no fetch when there is no church.
+ */
+export function injectShownChurch(): () => Promise<ShownChurch> {
+  const records = inject(RecordStoreService);
+  const events = inject(EventProviderService);
+  const destroyRef = inject(DestroyRef);
+  const common = inject(CommonService);
+  return async () => {
+    const id = await shownChurchId(records, events, destroyRef);
+    return { id, data: id ? await fetchChurchData(common, id) : null };
+  };
 }
 
 /** A church's data, fetched afresh; null when the fetch fails. */
@@ -51,8 +72,16 @@ export async function drawnChurch(events: Pick<EventProviderService, 'getChurchD
 
 /**
  * Hands `use` each church's data the app announces, from the one it holds now, until the page
- * goes; an announcement without a church is passed over.
+ * goes; an announcement without a church is passed over. Called in an injection context.
  */
-export function followChurchData(events: Pick<EventProviderService, 'getChurchData'>, destroyRef: DestroyRef, use: (data: ChurchData) => void): void {
-  events.getChurchData.pipe(filter(isChurchData), takeUntilDestroyed(destroyRef)).subscribe(use);
+export function followChurchData(use: (data: ChurchData) => void): void;
+/** The same with the bus and the lifetime given, outside an injection context. */
+export function followChurchData(events: Pick<EventProviderService, 'getChurchData'>, destroyRef: DestroyRef, use: (data: ChurchData) => void): void;
+export function followChurchData(
+  first: Pick<EventProviderService, 'getChurchData'> | ((data: ChurchData) => void),
+  destroyRef?: DestroyRef,
+  use?: (data: ChurchData) => void,
+): void {
+  if (typeof first === 'function') return followChurchData(inject(EventProviderService), inject(DestroyRef), first);
+  first.getChurchData.pipe(filter(isChurchData), takeUntilDestroyed(destroyRef)).subscribe(use);
 }

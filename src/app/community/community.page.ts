@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +15,7 @@ import type { AppPageEntry, LoginRecord } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { followChurchData } from '../common/stored-church';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -40,11 +39,9 @@ import { nextPageOf, PeoplePage, SearchedPeople } from '../common/searched-peopl
 export class CommunityPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
-  private readonly bus = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
-  private readonly route = inject(ActivatedRoute);
   readonly alerts = injectAlertsTable();
   readonly cell = cell;
 
@@ -74,14 +71,13 @@ export class CommunityPage extends ShownPage {
   constructor() {
     super();
     addIcons({ person });
-    const destroyRef = inject(DestroyRef);
-    this.bus.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
-      if (!isChurchData(data)) return;
+    const route = inject(ActivatedRoute);
+    followChurchData(data => {
       this.churchId = String(data.church.ch_id ?? '');
       const pages = Array.isArray(data.apppages) ? data.apppages : [];
       void this.common.store_app_pages(pages, 'Community');
       void this.common.storeTheme(data.church);
-      const pageId = this.route.snapshot.queryParamMap.get('page_id') ?? '';
+      const pageId = route.snapshot.queryParamMap.get('page_id') ?? '';
       this.entry.set(pageId ? pages.find(p => String(p?.id) === pageId) : undefined);
       void this.getAllPeople();
       // A member read before the church was known asks for the list now; a repeated record does not.

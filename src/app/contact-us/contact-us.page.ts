@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -6,18 +6,15 @@ import { addIcons } from 'ionicons';
 import { callOutline, globeOutline, logoFacebook, logoInstagram, logoTwitter, mailOutline } from 'ionicons/icons';
 import { BrowserService, IN_APP_BROWSER_OPTIONS } from '../../platform/browser.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
-import { CommonService } from '../../services/common.service';
 import { contactRows, type ContactRow } from '../../services/content/contact';
 import type { AppPageEntry, ChurchRecord } from '../../services/models/models';
-import { RecordStoreService } from '../../services/state/record-store.service';
 import { asText } from '../../services/text';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
-import { EventProviderService } from '../../services/state/event-provider.service';
-import { fetchChurchData, shownChurchId } from '../common/stored-church';
+import { injectShownChurch } from '../common/stored-church';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
 
@@ -31,10 +28,7 @@ const PAGE = 'Contact Us';
   styleUrls: ['../common/content-page.scss', './contact-us.page.scss'],
 })
 export class ContactUsPage extends ShownPage {
-  private readonly common = inject(CommonService);
-  private readonly records = inject(RecordStoreService);
-  private readonly churchEvents = inject(EventProviderService);
-  private readonly churchDestroyRef = inject(DestroyRef);
+  private readonly shownChurch = injectShownChurch();
   private readonly browser = inject(BrowserService);
   private readonly platform = inject(PlatformInfoService);
   protected readonly showing = new PageVisitShowing({
@@ -58,9 +52,8 @@ export class ContactUsPage extends ShownPage {
   }
 
   async getTheme(): Promise<void> {
-    this.ch_id = await shownChurchId(this.records, this.churchEvents, this.churchDestroyRef);
-    if (!this.ch_id) return;
-    const data = await fetchChurchData(this.common, this.ch_id);
+    const { id, data } = await this.shownChurch();
+    this.ch_id = id;
     if (!data) return;
     if (data.church) this.church.set(data.church);
     if (!data.status || !Array.isArray(data.apppages)) return;

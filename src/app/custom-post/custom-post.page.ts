@@ -1,5 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,14 +7,12 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { AppService } from '../../services/app.service';
 import { SermonService } from '../../services/backend/sermon.service';
-import { CommonService } from '../../services/common.service';
 import { postImageUrl } from '../../services/content/church-markup';
 import { entryById, type ListedPost, postDetailParams, type PostSource, postSourceOf, withCmsDate } from '../../services/content/custom-posts';
 import type { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
-import { RecordStoreService } from '../../services/state/record-store.service';
+import { isChurchData } from '../../services/state/event-provider.service';
 import { strings } from '../../services/state/stores';
 import { asText } from '../../services/text';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
@@ -25,7 +22,7 @@ import { ContentPageComponent } from '../common/content-page/content-page.compon
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
-import { fetchChurchData, shownChurchId } from '../common/stored-church';
+import { followChurchData, injectShownChurch } from '../common/stored-church';
 
 const PAGE = 'Custom Post';
 
@@ -37,11 +34,8 @@ const PAGE = 'Custom Post';
   styleUrl: '../common/content-page.scss',
 })
 export class CustomPostPage extends ShownPage {
-  private readonly events = inject(EventProviderService);
-  private readonly common = inject(CommonService);
+  private readonly shownChurch = injectShownChurch();
   private readonly sermons = inject(SermonService);
-  private readonly records = inject(RecordStoreService);
-  private readonly churchDestroyRef = inject(DestroyRef);
   private readonly app = inject(AppService);
   private readonly router = inject(Router);
   private readonly loads = new PageLoads({ requireStatus: false });
@@ -64,11 +58,8 @@ export class CustomPostPage extends ShownPage {
   constructor() {
     super();
     addIcons({ calendarOutline });
-    const destroyRef = inject(DestroyRef);
     if (strings.get('church_data')) {
-      this.events.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
-        if (isChurchData(data)) void this.choose(data, true);
-      });
+      followChurchData(data => void this.choose(data, true));
     } else {
       void this.fromStoredTheme();
     }
@@ -76,9 +67,7 @@ export class CustomPostPage extends ShownPage {
 
   /** Without stored church data: the stored church record's data, fetched; none stored, nothing asked. */
   private async fromStoredTheme(): Promise<void> {
-    const id = await shownChurchId(this.records, this.events, this.churchDestroyRef);
-    if (!id) return;
-    const data = await fetchChurchData(this.common, id);
+    const { data } = await this.shownChurch();
     if (data && isChurchData(data)) void this.choose(data, false);
   }
 

@@ -1,17 +1,15 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../environments/environment';
 import { CommonService } from '../../services/common.service';
 import type { AppPageEntry } from '../../services/models/models';
 import { isChurchData } from '../../services/state/event-provider.service';
-import { RecordStoreService } from '../../services/state/record-store.service';
 import { ContentFrameComponent } from '../common/content-frame/content-frame.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { ContentPageComponent } from '../common/content-page/content-page.component';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
-import { EventProviderService } from '../../services/state/event-provider.service';
-import { fetchChurchData, shownChurchId } from '../common/stored-church';
+import { injectShownChurch } from '../common/stored-church';
 
 /** A fixed outside page of the build, under the banner and title of the church's first "Custom Page" entry. */
 @Component({
@@ -22,9 +20,7 @@ import { fetchChurchData, shownChurchId } from '../common/stored-church';
 })
 export class CustomPage {
   private readonly common = inject(CommonService);
-  private readonly records = inject(RecordStoreService);
-  private readonly churchEvents = inject(EventProviderService);
-  private readonly churchDestroyRef = inject(DestroyRef);
+  private readonly shownChurch = injectShownChurch();
   readonly page = 'Custom Page';
   readonly iframe_url = signal(environment.settings.fixed_frame_address);
   readonly entry = signal<AppPageEntry | undefined>(undefined);
@@ -34,9 +30,7 @@ export class CustomPage {
   }
 
   private async load(): Promise<void> {
-    const id = await shownChurchId(this.records, this.churchEvents, this.churchDestroyRef);
-    if (!id) return;
-    const data = await fetchChurchData(this.common, id);
+    const { data } = await this.shownChurch();
     if (!data || !isChurchData(data) || !Array.isArray(data.apppages)) return;
     await this.common.store_app_pages(data.apppages, this.page);
     this.entry.set(data.apppages.find(p => p.name === this.page));

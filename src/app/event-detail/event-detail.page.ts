@@ -1,8 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { addressParams } from '../common/address-params';
+import { followChurchData } from '../common/stored-church';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -27,7 +27,6 @@ import { findPageEntry } from '../../services/media/media-source';
 import type { CalendarEventRecord, ChurchEventRecord, CmsEventRecord } from '../../services/models/events.models';
 import { ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { isMapPlaceholderHidden } from '../../services/state/church-ids';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -74,7 +73,6 @@ export interface ShownChurchEvent {
   styleUrl: './event-detail.page.scss',
 })
 export class EventDetailPage {
-  private readonly bus = inject(EventProviderService);
   private readonly common = inject(CommonService);
   private readonly eventsService = inject(EventsService);
   private readonly platform = inject(PlatformInfoService);
@@ -104,9 +102,7 @@ export class EventDetailPage {
   constructor() {
     addIcons({ compassOutline });
     this.params = addressParams({ event_id: '', mode: '', page_id: '', is_event_url: '', event_url: '' });
-    this.bus.getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(data => {
-      if (isChurchData(data)) void this.dispatch(data);
-    });
+    followChurchData(data => void this.dispatch(data));
   }
 
   /** Picks the source for this church record and loads the event from it. */

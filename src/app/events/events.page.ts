@@ -1,6 +1,4 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -16,12 +14,11 @@ import {
 } from '../../services/events/event-list';
 import { findPageEntry } from '../../services/media/media-source';
 import type { CalendarEventRecord } from '../../services/models/events.models';
-import { AppPageEntry, ChurchData, IsHomeEnable } from '../../services/models/models';
+import { AppPageEntry, ChurchData } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { onFirstUse } from '../../services/on-first-use';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
 import { drawnAfter, drawnLater } from '../common/drawn-later';
@@ -31,7 +28,9 @@ import { ShownPage } from '../common/page-showing';
 import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit';
 import type { FilterChoice } from './filter-popover/filter-popover.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
-import { inHomeTabs } from '../common/content-header/landing';
+import { inHomeTabs, landingPageName } from '../common/content-header/landing';
+import { addressParams } from '../common/address-params';
+import { followChurchData } from '../common/stored-church';
 
 interface CardDates {
   day: string;
@@ -61,11 +60,10 @@ const FIRST_SCREEN_CARDS = 4;
   styleUrl: './events.page.scss',
 })
 export class EventsPage extends ShownPage {
-  private readonly bus = inject(EventProviderService);
+  private readonly landing = landingPageName();
   private readonly common = inject(CommonService);
   private readonly eventsService = inject(EventsService);
   private readonly toast = inject(ToastService);
-  private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   readonly app = inject(AppService);
   readonly alerts = injectAlertsTable();
@@ -75,11 +73,10 @@ export class EventsPage extends ShownPage {
   readonly noPicture = NO_PICTURE;
   /** The scroll step's element, under the list, waits for it. */
   readonly below = drawnLater();
-  readonly page_id: string;
+  readonly page_id = addressParams({ page_id: '' }).page_id;
   readonly page_in_home_tabs = inHomeTabs();
   readonly theme = signal<ChurchData | undefined>(undefined);
   readonly entry = signal<AppPageEntry | undefined>(undefined);
-  readonly enable_home = signal<IsHomeEnable | undefined>(undefined);
   readonly kind = signal<EventSourceKind | undefined>(undefined);
 
   /** The loaded cards (all pages so far); unset until the source has answered. */
@@ -109,7 +106,7 @@ export class EventsPage extends ShownPage {
   readonly morePages = signal(false);
 
   readonly page_name = computed(() => this.entry()?.title || '');
-  readonly landingIsEvents = computed(() => this.enable_home()?.next_page === EVENTS_PAGE);
+  readonly landingIsEvents = computed(() => this.landing() === EVENTS_PAGE);
   readonly banner_img = computed(() => this.entry()?.website_banner ?? '');
   readonly banner_title = computed(() => this.entry()?.banner_title ?? '');
   readonly banner_desc = computed(() => this.entry()?.banner_description ?? '');
@@ -125,15 +122,7 @@ export class EventsPage extends ShownPage {
 
   constructor() {
     super();
-    this.page_id = this.route.snapshot.paramMap.get('page_id') ?? '';
-    const destroyRef = inject(DestroyRef);
-    this.enable_home.set({ ...this.common.is_home_enable });
-    this.bus.isHomeEnable.pipe(takeUntilDestroyed(destroyRef)).subscribe(message => {
-      if (message?.value) this.enable_home.set({ ...message.value });
-    });
-    this.bus.getChurchData.pipe(takeUntilDestroyed(destroyRef)).subscribe(data => {
-      if (isChurchData(data)) void this.prepare(data);
-    });
+    followChurchData(data => void this.prepare(data));
   }
 
   /** Finds the page's entry and loads the first page of its source. */
@@ -142,7 +131,6 @@ export class EventsPage extends ShownPage {
     const pages = Array.isArray(data.apppages) ? data.apppages : [];
     this.theme.set(data);
     void this.common.store_app_pages(pages, EVENTS_PAGE);
-    this.enable_home.set({ ...this.common.is_home_enable });
     const entry = findPageEntry(pages, this.page_id);
     this.entry.set(entry);
     this.page = 1;

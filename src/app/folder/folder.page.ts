@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,6 @@ import { Observable, Subscription } from 'rxjs';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { CommonService } from '../../services/common.service';
 import { COUNTDOWN_TICK_MS, CountdownCard, tickCountdowns } from '../../services/countdown';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { AppPageEntry, ChurchData, HomeCard } from '../../services/models/models';
 import { PageDispatcher } from '../../services/page-dispatcher.service';
 import { SermonService } from '../../services/backend/sermon.service';
@@ -34,7 +33,8 @@ import {
   showsTitle,
   webLink,
 } from './folder.rules';
-import { inHomeTabs } from '../common/content-header/landing';
+import { inHomeTabs, landingPageName } from '../common/content-header/landing';
+import { followChurchData } from '../common/stored-church';
 
 /** A folder card with what the view adds to it. */
 export type FolderCard = HomeCard & CountdownCard & { div_class: string; buttons: CardButton[] };
@@ -53,7 +53,7 @@ type FeedList = 'top' | 'bottom';
   styleUrl: './folder.page.scss',
 })
 export class FolderPage implements OnDestroy {
-  private readonly events = inject(EventProviderService);
+  private readonly landing = landingPageName();
   private readonly common = inject(CommonService);
   private readonly sermons = inject(SermonService);
   private readonly dispatcher = inject(PageDispatcher);
@@ -84,7 +84,7 @@ export class FolderPage implements OnDestroy {
   readonly banner_desc = signal('');
   readonly banner_title = signal('');
   /** The landing page in place of the home page is a folder: folders then show their title without a back control. */
-  readonly landingIsFolder = signal(false);
+  readonly landingIsFolder = computed(() => this.landing() === 'Folder');
 
   readonly kestra_layout_enable = signal(false);
   /** Custom headings; the translated defaults show while these are empty. */
@@ -102,15 +102,7 @@ export class FolderPage implements OnDestroy {
   constructor() {
     const route = inject(ActivatedRoute);
     this.folder_id = route.snapshot.paramMap.get('folder_id') ?? '';
-
-    this.events.isHomeEnable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
-      this.landingIsFolder.set(message?.value?.next_page === 'Folder');
-    });
-    this.landingIsFolder.set(this.common.is_home_enable.next_page === 'Folder');
-
-    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
-      if (isChurchData(data)) this.applyChurchData(data);
-    });
+    followChurchData(data => this.applyChurchData(data));
   }
 
   /** Shows the folder of `folder_id` from a church record; a record without it leaves the page bare. */
@@ -121,8 +113,6 @@ export class FolderPage implements OnDestroy {
     this.ch_id.set(church.ch_id === undefined || church.ch_id === null ? '' : String(church.ch_id));
     void this.common.store_app_pages(pages, 'Folder');
     void this.common.storeTheme(church);
-    // store_app_pages announces the home rule on `isHomeEnable`; read it here too for a record applied first.
-    this.landingIsFolder.set(this.common.is_home_enable.next_page === 'Folder');
     this.app_pages.set(pages);
 
     const entry = findFolderEntry(pages, this.folder_id);

@@ -1,5 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { addressParams } from '../common/address-params';
+import { injectLoginPrompt } from '../common/login-prompt';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -32,14 +33,14 @@ export const REGISTERED = 'Registered';
   styleUrl: './group-detail.page.scss',
 })
 export class GroupDetailPage extends ShownPage {
-  private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
+  private readonly params = addressParams({ ch_id: '', group_id: '', client_id: '' });
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
   readonly app = inject(AppService);
   private readonly alerts = injectAlertsTable();
+  private readonly loginPrompt = injectLoginPrompt();
   private readonly groupLoads = new PageLoads({ loader: false });
   private readonly checkLoads = new PageLoads({ loader: false, quiet: true, requireStatus: false });
 
@@ -65,10 +66,9 @@ export class GroupDetailPage extends ShownPage {
 
   /** The registration check and the group, side by side. */
   async load(): Promise<void> {
-    const params = this.route.snapshot.params;
-    this.ch_id = params['ch_id'] ? String(params['ch_id']) : String(environment.church_id);
-    this.group_id = params['group_id'] ? String(params['group_id']) : '';
-    this.client_id = params['client_id'] ? String(params['client_id']) : null;
+    this.ch_id = this.params.ch_id || String(environment.church_id);
+    this.group_id = this.params.group_id;
+    this.client_id = this.params.client_id || null;
     await Promise.all([this.checkExistence(), this.getGroupDetails()]);
   }
 
@@ -95,8 +95,7 @@ export class GroupDetailPage extends ShownPage {
       const a = this.alerts();
       const user = await this.auth.getUser().catch(() => null);
       if (!isLoggedIn(user)) {
-        void this.toast.presentToastWithOptions(a.login_to_register_group, a.WarningMessage, 'warning');
-        void this.router.navigate(['/login']);
+        this.loginPrompt(a.login_to_register_group, a.WarningMessage);
         return;
       }
       const member = user as LoginRecord;

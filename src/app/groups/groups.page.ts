@@ -1,7 +1,5 @@
 import { Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -10,9 +8,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { ApiService } from '../../services/backend/api.service';
 import { CommonService } from '../../services/common.service';
-import type { AppPageEntry, ChurchData, ChurchRecord, IsHomeEnable } from '../../services/models/models';
+import type { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
-import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -22,7 +19,7 @@ import { entryNames, PageVisitShowing } from '../common/page-visit';
 import { WindowedView } from '../common/windowed/windowed-view';
 import { cardDate, ChurchGroup, GROUPS_PAGE, groupPicture, headerMode, rowsOf } from './groups.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
-import { inHomeTabs } from '../common/content-header/landing';
+import { inHomeTabs, landingPageName } from '../common/content-header/landing';
 
 type GroupCard = ChurchGroup & { picture: string; date: { day: string; month: string } | null };
 /** Height taken for a row of cards not yet drawn (px). */
@@ -43,12 +40,11 @@ export class GroupsPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly common = inject(CommonService);
   private readonly records = inject(RecordStoreService);
-  private readonly bus = inject(EventProviderService);
-  private readonly router = inject(Router);
+  private readonly landing = landingPageName();
   private readonly nav = inject(NavController);
   private readonly loads = new PageLoads();
 
-  readonly inHomeTabs = inHomeTabs(this.router);
+  readonly inHomeTabs = inHomeTabs();
   readonly groups = signal<GroupCard[] | null>(null);
   /** Where the list's next page starts ('' at its end). */
   readonly next = signal('');
@@ -60,8 +56,7 @@ export class GroupsPage extends ShownPage {
   private readonly listElement = viewChild<ElementRef<HTMLElement>>('groupList');
   readonly entry = signal<AppPageEntry | null>(null);
   private readonly churchData = signal<ChurchData | null>(null);
-  readonly enable_home = signal<IsHomeEnable>({ ...this.common.is_home_enable });
-  readonly header = computed(() => headerMode(this.inHomeTabs, this.enable_home()));
+  readonly header = computed(() => headerMode(this.inHomeTabs, { next_page: this.landing() }));
   readonly title = computed(() => this.entry()?.title || '');
   private ch_id = '';
   private client_id = '';
@@ -76,9 +71,6 @@ export class GroupsPage extends ShownPage {
 
   constructor() {
     super();
-    this.bus.isHomeEnable.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(message => {
-      if (message?.value) this.enable_home.set({ ...message.value });
-    });
     void this.refreshChurch();
     void this.getGroupDetails();
     const wide = globalThis.matchMedia?.(TWO_COLUMNS);

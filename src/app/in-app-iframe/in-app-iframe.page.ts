@@ -1,12 +1,10 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ENGLISH_ALERTS } from '../../services/pipeline/alerts';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { isChurchData } from '../../services/state/event-provider.service';
-import { RecordStoreService } from '../../services/state/record-store.service';
 import { ENTRY_FRAME_VIEW, EntryFramePage } from '../common/content-frame/entry-frame-page';
-import { EventProviderService } from '../../services/state/event-provider.service';
-import { fetchChurchData, shownChurchId } from '../common/stored-church';
+import { injectShownChurch } from '../common/stored-church';
 
 /** The web page of an "iFrame" entry, in a square frame, under the entry's banner. */
 @Component({
@@ -19,9 +17,7 @@ export class InAppIframePage extends EntryFramePage {
   readonly box = 'square' as const;
   override readonly fallback = 'iFrame';
 
-  private readonly records = inject(RecordStoreService);
-  private readonly churchEvents = inject(EventProviderService);
-  private readonly churchDestroyRef = inject(DestroyRef);
+  private readonly shownChurch = injectShownChurch();
 
   constructor() {
     const pageId = inject(ActivatedRoute).snapshot.paramMap.get('page_id');
@@ -35,9 +31,8 @@ export class InAppIframePage extends EntryFramePage {
   }
 
   private async load(): Promise<void> {
-    this.ch_id = await shownChurchId(this.records, this.churchEvents, this.churchDestroyRef);
-    if (!this.ch_id) return;
-    const data = await fetchChurchData(this.common, this.ch_id);
+    const { id, data } = await this.shownChurch();
+    this.ch_id = id;
     if (data && isChurchData(data) && Array.isArray(data.apppages)) await this.take(data);
   }
 }

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { addressParams } from '../common/address-params';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
@@ -22,7 +22,7 @@ import { homeCardBackground, HomePost, homePosts } from './kestra-home.rules';
   styleUrl: './kestra-home.page.scss',
 })
 export class KestraHomePage {
-  private readonly route = inject(ActivatedRoute);
+  private readonly params = addressParams({ id: '' });
   private readonly ids = inject(IdService);
   private readonly records = inject(RecordStoreService);
   private readonly sermons = inject(SermonService);
@@ -35,7 +35,7 @@ export class KestraHomePage {
 
   constructor() {
     const stored = this.records.get('theme');
-    this.ch_id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.ch_id = this.params.id;
     this.ids.setId(this.ch_id);
     void stored.then(theme => {
       // Read once: a church record stored later is not picked up.

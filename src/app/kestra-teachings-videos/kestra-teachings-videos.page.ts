@@ -1,6 +1,7 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
+import { addressParams } from '../common/address-params';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -40,7 +41,7 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
   styleUrl: './kestra-teachings-videos.page.scss',
 })
 export class KestraTeachingsVideosPage implements OnInit {
-  private readonly route = inject(ActivatedRoute);
+  private readonly params = addressParams({ book_id: '', book_name: '' });
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly rules = inject(TeachingVideoRules);
@@ -65,9 +66,8 @@ export class KestraTeachingsVideosPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const params = this.route.snapshot.paramMap;
-    this.book_id = params.get('book_id') ?? '';
-    this.book_name.set(params.get('book_name') ?? '');
+    this.book_id = this.params.book_id;
+    this.book_name.set(this.params.book_name);
     this.page_type = teachingMode(this.book_id, this.book_name());
     this.page = 1;
     this.data_ended = false;
