@@ -19,8 +19,12 @@ async function openGiving(page: Page) {
   await expect(form(page).locator('[data-action="give"]')).toBeVisible();
 }
 
-/** Chooses an option of an Ionic select (its popover list). */
+/** Chooses an option by its text: of the browser's own select, or of an Ionic select (its popover list). */
 async function choose(page: Page, select: Locator, option: string) {
+  if (await select.evaluate(el => el instanceof HTMLSelectElement)) {
+    await select.selectOption({ label: option });
+    return;
+  }
   await select.click();
   const popover = page.locator('ion-popover.select-popover').last();
   await popover.getByText(option, { exact: true }).click();

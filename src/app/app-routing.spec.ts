@@ -1,9 +1,11 @@
+import { createNgModule, EnvironmentInjector, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Route, Router, ROUTES } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../environments/environment';
 import { IdService } from '../services/state/id.service';
 import { routes } from './app-routing.module';
+import { LEADS_TO, routeNamed } from './first-screen';
 import { HomePage } from './home/home.page';
 import { providePageTesting } from '../testing/page-testing';
 
@@ -44,4 +46,19 @@ describe('route table', () => {
     await expect(TestBed.inject(Router).navigateByUrl(url)).rejects.toThrow();
     expect(TestBed.inject(Router).url).toBe('/home/54');
   });
+
+  // A misspelt next page would never be preloaded, and nothing else would tell.
+  it.each(['sermons', 'all-sermons', 'events', 'my-events', 'bible', 'new-testament', 'old-testament', 'groups', 'chat', 'locations', 'custom-post', 'newsletter'])(
+    'the pages %s leads to are routes of the table',
+    async path => {
+      TestBed.configureTestingModule({ providers: [provideRouter([]), providePageTesting()] });
+      const route = routes.find(r => (r.path ?? '').split('/')[0] === path)!;
+      const { default: module } = await (route.loadChildren as () => Promise<{ default: Type<unknown> }>)();
+      const own: Route[] = createNgModule(module, TestBed.inject(EnvironmentInjector)).injector.get(ROUTES).flat();
+      const named: string[] = own.find(r => r.path === '')?.data?.[LEADS_TO] ?? [];
+      expect(named.length).toBeGreaterThan(0);
+      for (const next of named) expect(routes.some(r => r.loadChildren && routeNamed(r, new Set([next]))), next).toBe(true);
+    },
+    20_000,
+  );
 });

@@ -1,11 +1,12 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Route } from '@angular/router';
+import { provideRouter, Route, Router } from '@angular/router';
 import { firstValueFrom, NEVER, Observable, of, Subject } from 'rxjs';
 import { provideFakeBrowser } from '../platform/browser.service.fake';
 import { PlaybackWatch } from '../platform/playback';
 import { AppPageEntry, ChurchData } from '../services/models/models';
 import { strings } from '../services/state/stores';
-import { AfterFirstScreenPreloading, BackgroundQueue, FirstScreenGate, whenIdle, whenPresented, whenQuiet } from './first-screen';
+import { AfterFirstScreenPreloading, BackgroundQueue, FirstScreenGate, LEADS_TO, whenIdle, whenPresented, whenQuiet } from './first-screen';
 
 const settled = (p: Promise<unknown>) => {
   let done = false;
@@ -405,5 +406,102 @@ describe('preloading', () => {
     expect(await preloaded({ path: 'sermons' })).toBe(false);
     strings.setJson('church_data', CHURCH);
     expect(await preloaded({ path: 'sermons' })).toBe(true);
+  });
+});
+
+describe('preloading the pages a page leads to', () => {
+  @Component({ template: '' })
+  class Blank {}
+
+  // The list leads to its details; the book list, a child of the Bible module's route, to chapters.
+  const ROUTES: Route[] = [
+    { path: 'list', component: Blank, data: { [LEADS_TO]: ['detail', 'other-list'] } },
+    { path: 'bible', data: { [LEADS_TO]: ['chapter'] }, children: [{ path: 'books', component: Blank }] },
+    { path: 'plain', component: Blank },
+  ];
+
+  let strategy: AfterFirstScreenPreloading;
+  let watch: PlaybackWatch;
+  let gate: FirstScreenGate;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    TestBed.configureTestingModule({ providers: [provideRouter(ROUTES), provideFakeBrowser()] });
+    strategy = TestBed.inject(AfterFirstScreenPreloading);
+    // The network never turns quiet: only what the page leads to may load.
+    gate = new FirstScreenGate(30000, () => new Promise<void>(() => undefined));
+    strategy.gate = gate;
+    watch = new PlaybackWatch();
+    strategy.queue = new BackgroundQueue(watch, () => Promise.resolve());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  async function shownAt(url: string): Promise<void> {
+    await TestBed.inject(Router).navigateByUrl(url);
+  }
+
+  /** Asks the strategy about a route of each path, as the router does after a navigation; the loads by path. */
+  function asked(...paths: string[]) {
+    return Object.fromEntries(
+      paths.map(path => {
+        const load = vi.fn(() => of(path));
+        strategy.preload({ path }, load).subscribe();
+        return [path, load];
+      }),
+    );
+  }
+  const calls = (loads: Record<string, { mock: { calls: unknown[] } }>) => Object.fromEntries(Object.entries(loads).map(([p, l]) => [p, l.mock.calls.length]));
+
+  it.each([
+    ['a list', '/list;id=3', { detail: 1, 'other-list': 1, chapter: 0, 'detail-x': 0 }],
+    ['a child page of a route that names its next pages', '/bible/books', { detail: 0, 'other-list': 0, chapter: 1, 'detail-x': 0 }],
+    ['a page that names none', '/plain', { detail: 0, 'other-list': 0, chapter: 0, 'detail-x': 0 }],
+  ])('on %s (%s) loads what it leads to once the first screen is up, without a quiet network', async (_label, url, expected) => {
+    strings.setJson('church_data', { status: true, church: { ch_id: '54' }, apppages: [] } as unknown as ChurchData);
+    await shownAt(url);
+    const loads = asked('detail', 'other-list', 'chapter', 'detail-x');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(Object.values(calls(loads)).every(n => n === 0)).toBe(true);
+    gate.shownNow();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(calls(loads)).toEqual(expected);
+  });
+
+  it('loads nothing it leads to while a recording plays, and loads it once the recording stops', async () => {
+    await shownAt('/list');
+    const track = {};
+    watch.started(track);
+    const loads = asked('detail', 'other-list');
+    gate.shownNow();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls(loads)).toEqual({ detail: 0, 'other-list': 0 });
+    watch.stopped(track);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(calls(loads)).toEqual({ detail: 1, 'other-list': 1 });
+  });
+
+  describe('a press on a link', () => {
+    it('loads its page at once, before the first screen is up and while a recording plays, and only once', async () => {
+      await shownAt('/plain');
+      watch.started({});
+      const loads = asked('detail', 'chapter');
+      strategy.loadNow('detail');
+      strategy.loadNow('detail');
+      expect(calls(loads)).toEqual({ detail: 1, chapter: 0 });
+    });
+
+    it('loads nothing for a page the router has not asked about, or one already preloaded', async () => {
+      await shownAt('/list');
+      strategy.loadNow('detail');
+      const loads = asked('detail');
+      gate.shownNow();
+      await vi.advanceTimersByTimeAsync(5);
+      expect(calls(loads)).toEqual({ detail: 1 });
+      strategy.loadNow('detail');
+      expect(calls(loads)).toEqual({ detail: 1 });
+    });
   });
 });

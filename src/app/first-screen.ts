@@ -1,5 +1,5 @@
 import { inject, Injectable, Signal, signal } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
+import { ActivatedRouteSnapshot, PreloadingStrategy, Route, Router } from '@angular/router';
 import { defer, finalize, from, Observable, of, switchMap, tap } from 'rxjs';
 import { playback, PlaybackWatch } from '../platform/playback';
 import { PageDispatcher } from '../services/page-dispatcher.service';
@@ -218,30 +218,75 @@ export class BackgroundQueue {
   }
 }
 
+/** A route's own path: its first segment (`newsletter/:ch_id` is `newsletter`). */
+function ownPath(route: Route): string {
+  return (route.path ?? '').split('/')[0];
+}
+
 /** Whether a route's own path (its first segment: `newsletter/:ch_id` is `newsletter`) is among `paths`. */
 export function routeNamed(route: Route, paths: ReadonlySet<string>): boolean {
-  const first = (route.path ?? '').split('/')[0];
+  const first = ownPath(route);
   return first !== '' && paths.has(first);
 }
 
 /**
- * Preloads the page modules that the church's menus and cards open, once the first screen is up
- * and the network quiet, so that a tap on them needs no download; the other pages load on first
- * use. They load one at a time, each in an idle moment while no recording plays. Without a church
- * record yet, nothing is preloaded: the router asks again after each navigation.
+ * The key of a route's data that names the pages its page opens on a tap (their routes' own paths:
+ * a list's details), which are preloaded soon after the page is shown.
+ */
+export const LEADS_TO = 'leadsTo';
+
+/** The pages that the page shown now leads to: what every route on its way names under `leadsTo`. */
+export function pagesLedTo(shown: ActivatedRouteSnapshot): ReadonlySet<string> {
+  const paths = new Set<string>();
+  for (let at: ActivatedRouteSnapshot | null = shown; at; at = at.firstChild) {
+    const named: unknown = at.routeConfig?.data?.[LEADS_TO];
+    if (Array.isArray(named)) for (const path of named) if (typeof path === 'string') paths.add(path);
+  }
+  return paths;
+}
+
+/**
+ * Preloads page modules, one at a time, each in an idle moment while no recording plays, so that a
+ * tap needs no download: soon after the first screen is up, the pages the page shown leads to (its
+ * route's `leadsTo`); once the network is quiet too, the pages that the church's menus and cards
+ * open. The other pages load on first use. Without a church record yet, no menu page is preloaded:
+ * the router asks again after each navigation. A press on a link may load its page at once
+ * (`loadNow`), before the tap ends.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
   gate: FirstScreenGate = firstScreen;
   queue = new BackgroundQueue();
   private readonly dispatcher = inject(PageDispatcher);
+  private readonly router = inject(Router);
   /** The paths worked out from the record text last read: the router asks once per route. */
   private known: { text: string | null; paths: ReadonlySet<string> } | undefined;
+  /** How to load each lazy route the router has asked about and not seen loaded, by its own path. */
+  private readonly loads = new Map<string, () => Observable<unknown>>();
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.gate.forBackgroundDownloads()).pipe(
-      switchMap(() => (routeNamed(route, this.churchPaths()) ? this.queue.run(load) : of(null))),
-    );
+    const path = ownPath(route);
+    if (path !== '') this.loads.set(path, load);
+    const loaded = () => {
+      if (path !== '') this.loads.delete(path);
+    };
+    const queued = () => this.queue.run(load).pipe(finalize(loaded));
+    if (routeNamed(route, pagesLedTo(this.router.routerState.snapshot.root))) {
+      return from(this.gate.afterFirstScreen()).pipe(switchMap(queued));
+    }
+    return from(this.gate.forBackgroundDownloads()).pipe(switchMap(() => (routeNamed(route, this.churchPaths()) ? queued() : of(null))));
+  }
+
+  /**
+   * Loads the module of the page at `path` (a route's own path) now, outside the queue, if the
+   * router has asked about it and it is not loaded yet: for a press on a link to it, which the tap
+   * that follows would load anyway. The router shares one load between this and the navigation.
+   */
+  loadNow(path: string): void {
+    const load = this.loads.get(path);
+    if (!load) return;
+    this.loads.delete(path);
+    load().subscribe({ error: () => undefined });
   }
 
   /** The route paths of the church record last shown (kept under `church_data`). */

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
-import { CommonService, findItemList } from './common.service';
+import { CommonService } from './common.service';
 import { EventProviderService } from './state/event-provider.service';
 import { AppPageEntry, ChurchData } from './models/models';
 import { FakeRecordStoreService, provideFakeRecordStore } from './state/record-store.service.fake';
@@ -160,38 +160,6 @@ describe('CommonService', () => {
       await expect(service.store_app_pages(pages, 'home')).resolves.toBeUndefined();
       expect(service.appPages).toBe(pages);
       expect(log).toHaveBeenCalled();
-    });
-  });
-
-  describe('checkData', () => {
-    const list = [{ title: 'a' }];
-    const other = [{ title: 'b' }];
-    it.each([
-      ['a list', list, list],
-      ['a record with data, even when it is no list', { items: list, data: 'none' }, 'none'],
-      ['a record with items before channel', { channel: { item: other }, items: list }, list],
-      ['a record with channel.item', { channel: { title: 'feed', item: list } }, list],
-      ['the first field that is a list', { title: 'x', entries: list, more: other }, list],
-      [
-        'the inner list of a first field-record before a later list',
-        { feed: { title: 'x', entry: list }, entries: other },
-        list,
-      ],
-      ['a field-record without a list is skipped', { meta: { count: 1 }, entries: list }, list],
-      ['lists deeper than one level are not searched', { a: { b: { c: list } } }, []],
-      ['a null field is skipped', { a: null, b: list }, list],
-      ['a record with no list', { title: 'x' }, []],
-      ['nothing', undefined, []],
-      ['null', null, []],
-      ['a text', 'items', []],
-      ['a number', 3, []],
-    ])('on %s', (_, answer, expected) => {
-      expect(service.checkData(answer)).toEqual(expected);
-    });
-
-    it('returns the list itself, not a copy', () => {
-      const items = [1, 2];
-      expect(findItemList({ feed: { items } })).toBe(items);
     });
   });
 });

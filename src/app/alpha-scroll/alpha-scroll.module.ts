@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: AlphaScrollPage }];
   imports: [AlphaScrollPage, RouterModule.forChild(routes)],
 })
 export class AlphaScrollPageModule {}
+
+export default AlphaScrollPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: AudioArchivePage }];
   imports: [AudioArchivePage, RouterModule.forChild(routes)],
 })
 export class AudioArchivePageModule {}
+
+export default AudioArchivePageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: BibleChapterPage }];
   imports: [BibleChapterPage, RouterModule.forChild(routes)],
 })
 export class BibleChapterPageModule {}
+
+export default BibleChapterPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: BibleSearchListPage }];
   imports: [BibleSearchListPage, RouterModule.forChild(routes)],
 })
 export class BibleSearchListPageModule {}
+
+export default BibleSearchListPageModule;

@@ -26,3 +26,5 @@ export const BIBLE_SEARCH_ROUTES: Routes = [
   imports: [BibleSearchPage, RouterModule.forChild(BIBLE_SEARCH_ROUTES)],
 })
 export class BibleSearchPageModule {}
+
+export default BibleSearchPageModule;

@@ -3,6 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { NewTestamentPageModule } from '../new-testament/new-testament.module';
 import { OldTestamentPageModule } from '../old-testament/old-testament.module';
 import { BiblePage } from './bible.page';
+import { LEADS_TO } from '../first-screen';
 
 /**
  * The book browser and its two tabs. The redirect is absolute: opened as the `bible` child of the
@@ -14,6 +15,8 @@ export const BIBLE_ROUTES: Routes = [
   {
     path: '',
     component: BiblePage,
+    // Its books open the reader: preloaded once the book browser is shown.
+    data: { [LEADS_TO]: ['bible-chapter'] },
     children: [
       { path: 'old-testament', loadChildren: () => OldTestamentPageModule },
       { path: 'new-testament', loadChildren: () => NewTestamentPageModule },
@@ -26,3 +29,5 @@ export const BIBLE_ROUTES: Routes = [
   imports: [BiblePage, RouterModule.forChild(BIBLE_ROUTES)],
 })
 export class BiblePageModule {}
+
+export default BiblePageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: CampaignRegistrationPage }];
   imports: [CampaignRegistrationPage, RouterModule.forChild(routes)],
 })
 export class CampaignRegistrationPageModule {}
+
+export default CampaignRegistrationPageModule;

@@ -31,18 +31,18 @@ describe('CampaignRegistrationPage', () => {
     o.form.setFrequency('month');
     await o.render();
     expect(o.el.querySelectorAll('[data-row] [data-field="amount"]')).toHaveLength(1);
-    expect((o.el.querySelector('[data-field="amount"]') as unknown as { placeholder: string }).placeholder).toBe('Enter Amount');
+    expect(o.el.querySelector<HTMLInputElement>('[data-field="amount"] input')!.placeholder).toBe('Enter Amount');
     expect(o.el.querySelector('[data-quick]')).toBeNull();
     expect(o.el.querySelector('[data-field="fund"]')).toBeNull();
     expect(o.el.querySelector('[data-notice="no-source"]')).toBeNull();
-    expect((o.el.querySelector('[data-field="date"]') as unknown as { label: string }).label).toBe('Start Date');
+    expect(o.el.querySelector<HTMLInputElement>('[data-field="date"] input')!.labels?.[0]?.textContent?.trim()).toBe('Start Date');
     // The guest's e-mail follows the dates.
     const fields = Array.from(o.el.querySelectorAll('[data-field]'), f => f.getAttribute('data-field'));
     expect(fields.indexOf('guest-email')).toBeGreaterThan(fields.indexOf('ends-with-campaign'));
     expect(fields.indexOf('ends-with-campaign')).toBeGreaterThan(fields.indexOf('date'));
     o.form.setFrequency('one_time');
     await o.render();
-    expect((o.el.querySelector('[data-field="memo"]') as unknown as { placeholder: string }).placeholder).toBe('Notes*');
+    expect(o.el.querySelector<HTMLTextAreaElement>('[data-field="memo"] textarea')!.placeholder).toBe('Notes*');
   });
 
   it('an answer without a campaign shows empty figures, not a crash', async () => {

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: CampusGivingPage }];
   imports: [CampusGivingPage, RouterModule.forChild(routes)],
 })
 export class CampusGivingPageModule {}
+
+export default CampusGivingPageModule;

@@ -49,7 +49,7 @@ describe('CampusGivingPage', () => {
     expect(o.el.querySelectorAll('[data-row]')).toHaveLength(1);
     expect(Array.from(o.el.querySelectorAll('[data-quick]')).map(b => b.textContent?.trim())).toEqual(['$50', '$100', '$250', '$500']);
     expect(o.el.querySelector('[data-field="fund"]')).not.toBeNull();
-    expect((o.el.querySelector('[data-field="memo"]') as unknown as { placeholder: string }).placeholder).toBe('Notes*');
+    expect(o.el.querySelector<HTMLTextAreaElement>('[data-field="memo"] textarea')!.placeholder).toBe('Notes*');
     expect(o.form.paying()).toBe('wallet');
     expect(o.text('.giving-note')).not.toContain('Please swipe');
   });

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: ChatDetailPage }];
   imports: [ChatDetailPage, RouterModule.forChild(routes)],
 })
 export class ChatDetailPageModule {}
+
+export default ChatDetailPageModule;

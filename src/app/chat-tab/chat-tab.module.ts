@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: ChatTabPage }];
   imports: [ChatTabPage, RouterModule.forChild(routes)],
 })
 export class ChatTabPageModule {}
+
+export default ChatTabPageModule;

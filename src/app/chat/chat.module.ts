@@ -1,11 +1,15 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ChatPage } from './chat.page';
+import { LEADS_TO } from '../first-screen';
 
-const routes: Routes = [{ path: '', component: ChatPage }];
+// A tap on the page opens these: they are preloaded once it is shown.
+const routes: Routes = [{ path: '', component: ChatPage, data: { [LEADS_TO]: ['chat-detail'] } }];
 
 /** The chat room list, with the private room password popover (`CreateChatComponent`). */
 @NgModule({
   imports: [ChatPage, RouterModule.forChild(routes)],
 })
 export class ChatPageModule {}
+
+export default ChatPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: CheckInPage }];
   imports: [CheckInPage, RouterModule.forChild(routes)],
 })
 export class CheckInPageModule {}
+
+export default CheckInPageModule;

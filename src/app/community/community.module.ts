@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: CommunityPage }];
   imports: [CommunityPage, RouterModule.forChild(routes)],
 })
 export class CommunityPageModule {}
+
+export default CommunityPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: ContactUsPage }];
   imports: [ContactUsPage, RouterModule.forChild(routes)],
 })
 export class ContactUsPageModule {}
+
+export default ContactUsPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: CustomPagePage }];
   imports: [CustomPagePage, RouterModule.forChild(routes)],
 })
 export class CustomPagePageModule {}
+
+export default CustomPagePageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: CustomPostDetailPage }];
   imports: [CustomPostDetailPage, RouterModule.forChild(routes)],
 })
 export class CustomPostDetailPageModule {}
+
+export default CustomPostDetailPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: CustomPage }];
   imports: [CustomPage, RouterModule.forChild(routes)],
 })
 export class CustomPageModule {}
+
+export default CustomPageModule;

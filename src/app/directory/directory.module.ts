@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: DirectoryPage }];
   imports: [DirectoryPage, RouterModule.forChild(routes)],
 })
 export class DirectoryPageModule {}
+
+export default DirectoryPageModule;

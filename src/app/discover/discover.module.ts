@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: DiscoverPage }];
   imports: [DiscoverPage, RouterModule.forChild(routes)],
 })
 export class DiscoverPageModule {}
+
+export default DiscoverPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: DiscussPage }];
   imports: [DiscussPage, RouterModule.forChild(routes)],
 })
 export class DiscussPageModule {}
+
+export default DiscussPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: EventDetailPage }];
   imports: [EventDetailPage, RouterModule.forChild(routes)],
 })
 export class EventDetailPageModule {}
+
+export default EventDetailPageModule;

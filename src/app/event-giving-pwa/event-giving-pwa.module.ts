@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: EventGivingPwaPage }];
   imports: [EventGivingPwaPage, RouterModule.forChild(routes)],
 })
 export class EventGivingPwaPageModule {}
+
+export default EventGivingPwaPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: EventGivingPage }];
   imports: [EventGivingPage, RouterModule.forChild(routes)],
 })
 export class EventGivingPageModule {}
+
+export default EventGivingPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: FeedTabPage }];
   imports: [FeedTabPage, RouterModule.forChild(routes)],
 })
 export class FeedTabPageModule {}
+
+export default FeedTabPageModule;

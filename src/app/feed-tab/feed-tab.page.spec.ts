@@ -248,6 +248,48 @@ describe('the news wall page', () => {
       expect([likes('301'), likes('300'), likes('299')]).toEqual(['0', '1', '0']);
     });
 
+    it('gives the card view of a post that scrolls out to the post that scrolls in, with that post’s own text, likes, avatar and draft', async () => {
+      const { fixture, page, http } = await open();
+      const posts = Array.from({ length: 40 }, (_, i) => {
+        const id = String(40 - i);
+        return post(id, { first_last_name: 'Poster ' + id, like_count: 40 - i, photo_profile: `p${id}.png`, ...(i % 3 ? {} : { attachment: `a${id}.jpg` }) });
+      });
+      wall(http, posts);
+      await settle();
+      fixture.detectChanges();
+      const first = drawnIds(fixture);
+      page.setDraft(page.posts()[0], 'Half-written');
+      page.toggleComments(page.posts()[0]);
+      fixture.detectChanges();
+      const elementOf = (id: string | null) => fixture.nativeElement.querySelector(`[data-post-id="${id}"]`) as HTMLElement;
+      const topCard = elementOf(first[0]);
+
+      for (let k = 1; k <= 8; k++) scrollTo(page, fixture, 800 + k * ESTIMATE);
+      const drawn = drawnIds(fixture);
+      expect(drawn).not.toContain(first[0]);
+      // The element that held the first post now holds a post further down.
+      const reused = topCard.getAttribute('data-post-id')!;
+      expect(topCard.isConnected).toBe(true);
+      expect(drawn).toContain(reused);
+      expect(Number(reused)).toBeLessThan(Number(first.at(-1)));
+      for (const id of drawn) {
+        const card = elementOf(id);
+        expect(card.querySelector('.wall-card__name')?.textContent).toBe('Poster ' + id);
+        expect(card.querySelector('.wall-card__text')?.textContent).toBe('Text ' + id);
+        expect(card.querySelector('.wall-action--like')?.textContent?.trim().split(' ')[0]).toBe(id);
+        expect(card.querySelector('.wall-post__avatar')?.getAttribute('src')).toBe(environment.profile_img_base_url + `p${id}.png`);
+        expect(card.querySelector('.wall-media img')?.getAttribute('src') ?? '').toBe(Number(id) % 3 === 40 % 3 ? `a${id}.jpg` : '');
+        expect((card.querySelector('.wall-reply__field') as HTMLInputElement).value).toBe('');
+        expect(card.querySelector('.wall-comments')).toBeNull();
+      }
+
+      scrollTo(page, fixture, 0);
+      const back = elementOf(first[0]);
+      expect((back.querySelector('.wall-reply__field') as HTMLInputElement).value).toBe('Half-written');
+      expect(back.querySelector('.wall-comments')).not.toBeNull();
+      expect(back.querySelector('.wall-card__text')?.textContent).toBe('Text ' + first[0]);
+    });
+
     it('puts a new post at the top and keeps the posts read below', async () => {
       const { fixture, page, http } = await longWall(true);
       page.patchComposer({ text: 'Fresh' });

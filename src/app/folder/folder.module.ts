@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: FolderPage }];
   imports: [FolderPage, RouterModule.forChild(routes)],
 })
 export class FolderPageModule {}
+
+export default FolderPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: FormPage }];
   imports: [FormPage, RouterModule.forChild(routes)],
 })
 export class FormPageModule {}
+
+export default FormPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: GiveNewPage }];
   imports: [GiveNewPage, RouterModule.forChild(routes)],
 })
 export class GiveNewPageModule {}
+
+export default GiveNewPageModule;

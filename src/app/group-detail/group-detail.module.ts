@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: GroupDetailPage }];
   imports: [GroupDetailPage, RouterModule.forChild(routes)],
 })
 export class GroupDetailPageModule {}
+
+export default GroupDetailPageModule;

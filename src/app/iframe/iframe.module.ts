@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: IframePage }];
   imports: [IframePage, RouterModule.forChild(routes)],
 })
 export class IframePageModule {}
+
+export default IframePageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: InAppIframePage }];
   imports: [InAppIframePage, RouterModule.forChild(routes)],
 })
 export class InAppIframePageModule {}
+
+export default InAppIframePageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: KestraBiblePage }];
   imports: [KestraBiblePage, RouterModule.forChild(routes)],
 })
 export class KestraBiblePageModule {}
+
+export default KestraBiblePageModule;

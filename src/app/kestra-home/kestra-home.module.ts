@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: KestraHomePage }];
   imports: [KestraHomePage, RouterModule.forChild(routes)],
 })
 export class KestraHomePageModule {}
+
+export default KestraHomePageModule;

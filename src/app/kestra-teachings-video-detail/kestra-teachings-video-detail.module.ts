@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: KestraTeachingsVideoDetailPage }]
   imports: [KestraTeachingsVideoDetailPage, RouterModule.forChild(routes)],
 })
 export class KestraTeachingsVideoDetailPageModule {}
+
+export default KestraTeachingsVideoDetailPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: KestraTeachingsVideosPage }];
   imports: [KestraTeachingsVideosPage, RouterModule.forChild(routes)],
 })
 export class KestraTeachingsVideosPageModule {}
+
+export default KestraTeachingsVideosPageModule;

@@ -6,3 +6,5 @@ import { KestraTeachingsPage } from './kestra-teachings.page';
   imports: [KestraTeachingsPage, KestraTeachingsPageRoutingModule],
 })
 export class KestraTeachingsPageModule {}
+
+export default KestraTeachingsPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: KestraTopicPage }];
   imports: [KestraTopicPage, RouterModule.forChild(routes)],
 })
 export class KestraTopicPageModule {}
+
+export default KestraTopicPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: LeadersConferencePage }];
   imports: [LeadersConferencePage, RouterModule.forChild(routes)],
 })
 export class LeadersConferencePageModule {}
+
+export default LeadersConferencePageModule;

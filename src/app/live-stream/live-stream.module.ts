@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: LiveStreamPage }];
   imports: [LiveStreamPage, RouterModule.forChild(routes)],
 })
 export class LiveStreamPageModule {}
+
+export default LiveStreamPageModule;

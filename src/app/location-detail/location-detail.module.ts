@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: LocationDetailPage }];
   imports: [LocationDetailPage, RouterModule.forChild(routes)],
 })
 export class LocationDetailPageModule {}
+
+export default LocationDetailPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: LoginPage }];
   imports: [LoginPage, RouterModule.forChild(routes)],
 })
 export class LoginPageModule {}
+
+export default LoginPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: MyContributePage }];
   imports: [MyContributePage, RouterModule.forChild(routes)],
 })
 export class MyContributePageModule {}
+
+export default MyContributePageModule;

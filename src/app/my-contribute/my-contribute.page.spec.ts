@@ -141,6 +141,151 @@ describe('MyContributePage', () => {
     });
   });
 
+  describe('its fields', () => {
+    const control = <T extends HTMLElement = HTMLInputElement>(el: HTMLElement, field: string) =>
+      el.querySelector<T>(`[data-field="${field}"] input, [data-field="${field}"] textarea, select[data-field="${field}"]`)!;
+    const type = (input: HTMLInputElement | HTMLTextAreaElement, value: string) => {
+      input.value = value;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const choose = (select: HTMLSelectElement, value: string) => {
+      select.value = value;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    };
+    /** The name a screen reader gives a control: its own label attribute, else its label's text. */
+    const nameOf = (c: HTMLElement) =>
+      c.getAttribute('aria-label') ?? (c as HTMLInputElement).labels?.[0]?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+
+    it.each([
+      ['guest-email', 'Email', (f: GivingFormComponent) => f.guestEmail(), 'visitor@example.com'],
+      ['amount', 'Enter Amount 1', (f: GivingFormComponent) => f.rows()[0].amount, '25'],
+      ['first-name', 'First name', (f: GivingFormComponent) => f.first_name(), 'Ruth'],
+      ['last-name', 'Last name', (f: GivingFormComponent) => f.last_name(), 'Okafor'],
+      ['card-number', 'Card number', (f: GivingFormComponent) => f.cardNumber(), '4242424242424242'],
+      ['cvv', 'Security code', (f: GivingFormComponent) => f.cvv(), '123'],
+      ['postal-code', 'Postal Code', (f: GivingFormComponent) => f.postal_code(), '78701'],
+      ['memo', 'Notes', (f: GivingFormComponent) => f.memo(), 'For the roof'],
+    ] as const)('%s is named "%s", keeps what is typed and shows what the form holds', async (field, name, read, value) => {
+      const { el, form, render } = await open();
+      const input = control<HTMLInputElement>(el, field);
+      expect(nameOf(input)).toBe(name);
+      type(input, value);
+      render();
+      expect(read(form)).toBe(value);
+      form.clearAllFields();
+      form.setRowAmount(0, '');
+      form.memo.set('');
+      form.guestEmail.set('');
+      render();
+      expect(input.value).toBe('');
+    });
+
+    it('names every control of the form', async () => {
+      const { el, form, render } = await open({ login: MEMBER });
+      form.setFrequency('month');
+      render();
+      const controls = Array.from(el.querySelectorAll<HTMLElement>('app-giving-form input, app-giving-form select, app-giving-form textarea, app-giving-form button'));
+      expect(controls.length).toBeGreaterThan(5);
+      const unnamed = controls.filter(c => !(nameOf(c) || c.textContent?.trim())).map(c => c.outerHTML.slice(0, 80));
+      expect(unnamed).toEqual([]);
+    });
+
+    it.each([
+      ['amount', 'a', true],
+      ['amount', '5', false],
+      ['amount', '.', false],
+      ['card-number', '-', true],
+      ['cvv', 'Enter', false],
+      ['postal-code', 'x', true],
+    ])('the digits-only field %s refuses the key "%s": %s', async (field, key, refused) => {
+      const { el } = await open();
+      const press = new KeyboardEvent('keypress', { key, bubbles: true, cancelable: true });
+      control(el, field).dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(refused);
+    });
+
+    it('lets a shortcut through a digits-only field', async () => {
+      const { el } = await open();
+      const press = new KeyboardEvent('keypress', { key: 'v', ctrlKey: true, bubbles: true, cancelable: true });
+      control(el, 'card-number').dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(false);
+    });
+
+    it('puts the slash into the expiry as the month is typed', async () => {
+      const { el, form } = await open();
+      const exp = control(el, 'exp');
+      expect(nameOf(exp)).toBe('Expiry');
+      exp.value = '12';
+      exp.dispatchEvent(new KeyboardEvent('keyup', { key: '2', bubbles: true }));
+      expect(exp.value).toBe('12/');
+      expect(form.exp()).toBe('12/');
+    });
+
+    it('shows no fund until one is chosen, then the row pays that fund', async () => {
+      const { el, form, render } = await open();
+      const fund = control<HTMLSelectElement>(el, 'fund');
+      expect(fund.labels?.[0]?.querySelector('.giving-choice__label')?.textContent).toBe('Where to?');
+      expect(fund.value).toBe('');
+      expect(Array.from(fund.options).filter(o => !o.hidden).map(o => o.text)).toEqual(['General', 'Missions']);
+      choose(fund, 'Missions');
+      render();
+      expect(form.rows()[0].giving_type).toBe('Missions');
+      form.setFund(0, 'General');
+      render();
+      expect(fund.value).toBe('General');
+    });
+
+    it('chooses the frequency: a recurring one asks for the start date and drops the memo', async () => {
+      const { el, form, render } = await open();
+      const frequency = control<HTMLSelectElement>(el, 'frequency');
+      expect(frequency.value).toBe('one_time');
+      expect(Array.from(frequency.options).map(o => o.text)).toEqual(['one time', 'weekly', 'monthly', 'quarterly', 'yearly']);
+      choose(frequency, 'month');
+      render();
+      expect(form.frequency()).toBe('month');
+      expect(el.querySelector('[data-field="memo"]')).toBeNull();
+      const date = control(el, 'date');
+      expect(date.type).toBe('date');
+      date.value = '2030-02-03';
+      date.dispatchEvent(new Event('change', { bubbles: true }));
+      expect(form.date()).toBe('02/03/2030');
+    });
+
+    it('switches to a bank account by the source choice and takes its account type', async () => {
+      const { el, form, render } = await open();
+      choose(control<HTMLSelectElement>(el, 'kind'), 'bank_account');
+      render();
+      expect(form.paying()).toBe('bank_account');
+      expect(el.querySelector('[data-field="card-number"]')).toBeNull();
+      const accountType = control<HTMLSelectElement>(el, 'account-type');
+      expect(nameOf(accountType)).toBe('Account Type');
+      expect(accountType.value).toBe('');
+      choose(accountType, 'business_savings');
+      render();
+      expect(form.accountType()).toBe('business_savings');
+      form.clearAllFields();
+      render();
+      expect(accountType.value).toBe('');
+    });
+
+    it('ticks the fee cover and the save box from their labels', async () => {
+      const { el, form, render } = await open({ login: MEMBER });
+      form.setRowAmount(0, '100');
+      render();
+      const cover = el.querySelector<HTMLLabelElement>('[data-field="cover-fee"]')!;
+      expect(cover.textContent?.trim()).toBe('Cover the fees of this transaction.');
+      cover.click();
+      render();
+      expect(form.fee().cover).toBe(true);
+      expect(cover.querySelector('input')!.checked).toBe(true);
+      form.addCoverFee(false);
+      render();
+      expect(cover.querySelector('input')!.checked).toBe(false);
+      el.querySelector<HTMLLabelElement>('[data-field="save"]')!.click();
+      expect(form.save()).toBe(true);
+    });
+  });
+
   describe('the form', () => {
     it('keeps the total in cents: 10.10 and 20.20 give $30.30; a comma gives $0.00', async () => {
       const { form, text, render } = await open();

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: MyContributionsPage }];
   imports: [MyContributionsPage, RouterModule.forChild(routes)],
 })
 export class MyContributionsPageModule {}
+
+export default MyContributionsPageModule;

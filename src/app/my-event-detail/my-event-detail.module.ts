@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: MyEventDetailPage }];
   imports: [MyEventDetailPage, RouterModule.forChild(routes)],
 })
 export class MyEventDetailPageModule {}
+
+export default MyEventDetailPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: MyGroupsPage }];
   imports: [MyGroupsPage, RouterModule.forChild(routes)],
 })
 export class MyGroupsPageModule {}
+
+export default MyGroupsPageModule;

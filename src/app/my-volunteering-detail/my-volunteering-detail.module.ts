@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: MyVolunteeringDetailPage }];
   imports: [MyVolunteeringDetailPage, RouterModule.forChild(routes)],
 })
 export class MyVolunteeringDetailPageModule {}
+
+export default MyVolunteeringDetailPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: MyVolunteeringPage }];
   imports: [MyVolunteeringPage, RouterModule.forChild(routes)],
 })
 export class MyVolunteeringPageModule {}
+
+export default MyVolunteeringPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: NewsletterDetailPage }];
   imports: [NewsletterDetailPage, RouterModule.forChild(routes)],
 })
 export class NewsletterDetailPageModule {}
+
+export default NewsletterDetailPageModule;

@@ -25,3 +25,5 @@ export const NOTIFICATIONS_ROUTES: Routes = [
   imports: [NotificationsPage, RouterModule.forChild(NOTIFICATIONS_ROUTES)],
 })
 export class NotificationsPageModule {}
+
+export default NotificationsPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: PrayerWallPage }];
   imports: [PrayerWallPage, RouterModule.forChild(routes)],
 })
 export class PrayerWallPageModule {}
+
+export default PrayerWallPageModule;

@@ -113,6 +113,40 @@ describe('the prayer wall page', () => {
     expect(drawn[0].getAttribute('data-prayer-id')).toBe('p599');
   });
 
+  it('gives the card view of a prayer that scrolls out to the prayer that scrolls in, with that prayer’s own text and count', async () => {
+    const { fixture, page, http } = await open();
+    await loadWall(http, Array.from({ length: 40 }, (_, i) => prayer(`p${i}`, { count: i, content: `Text ${i}` })));
+    fixture.detectChanges();
+    const cardOf = (id: string) => fixture.nativeElement.querySelector(`[data-prayer-id="${id}"]`) as HTMLElement;
+    const ids = () => Array.from(fixture.nativeElement.querySelectorAll('.prayer-card'), (e: Element) => e.getAttribute('data-prayer-id')!);
+    const first = ids()[0];
+    page.toggle(first);
+    fixture.detectChanges();
+    const element = cardOf(first);
+    const scrollTo = (top: number) => {
+      const list = fixture.nativeElement.querySelector('.prayer-list') as HTMLElement;
+      const scroller = document.createElement('div');
+      Object.defineProperty(scroller, 'clientHeight', { value: 844 });
+      scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+      list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
+      page.wall.attach(scroller, list);
+      fixture.detectChanges();
+    };
+
+    for (let top = 300; top <= 3000; top += 150) scrollTo(top);
+    expect(ids()).not.toContain(first);
+    expect(element.isConnected).toBe(true);
+    expect(ids()).toContain(element.getAttribute('data-prayer-id'));
+    for (const id of ids()) {
+      const n = id.slice(1);
+      expect(cardOf(id).querySelector('.prayer-card__content')?.textContent).toBe(`Text ${n}`);
+      expect(cardOf(id).querySelector('.prayer-button--pray')?.textContent).toContain(`(${n})`);
+      expect(cardOf(id).querySelector('.prayer-comments')).toBeNull();
+    }
+    scrollTo(0);
+    expect(cardOf(first).querySelector('.prayer-comments')).not.toBeNull();
+  });
+
   it('reads a prayer’s earlier comments from the service, after those shown', async () => {
     const { fixture, page, http } = await open();
     const comment = (id: number) => ({ _id: String(id), name: 'A', message: `m${id}`, date: '' });

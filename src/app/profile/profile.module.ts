@@ -11,3 +11,5 @@ const routes: Routes = [{ path: '', component: ProfilePage }];
   providers: [CameraService],
 })
 export class ProfilePageModule {}
+
+export default ProfilePageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: SermonDetailPage }];
   imports: [SermonDetailPage, RouterModule.forChild(routes)],
 })
 export class SermonDetailPageModule {}
+
+export default SermonDetailPageModule;

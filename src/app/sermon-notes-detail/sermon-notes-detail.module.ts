@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: SermonNotesDetailPage }];
   imports: [SermonNotesDetailPage, RouterModule.forChild(routes)],
 })
 export class SermonNotesDetailPageModule {}
+
+export default SermonNotesDetailPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: SermonNotesPage }];
   imports: [SermonNotesPage, RouterModule.forChild(routes)],
 })
 export class SermonNotesPageModule {}
+
+export default SermonNotesPageModule;

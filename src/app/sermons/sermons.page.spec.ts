@@ -14,6 +14,7 @@ import { providePageTesting, settle, useEnglish } from '../../testing/page-testi
 import { ApiService } from '../../services/backend/api.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import { SermonsPage } from './sermons.page';
+import { AfterFirstScreenPreloading } from '../first-screen';
 import { injectFake } from '../../testing/inject-fake';
 
 const API = environment.api_end_point;
@@ -160,11 +161,13 @@ describe('SermonsPage', () => {
         read: (): Observable<unknown> => TestBed.inject(ApiService).getSermon('205', '31'),
         ahead: '/Contentcms/',
       },
-    ])('on $name, asked for before the tap ends and taken by that page', async ({ record, flag, list, card, read, ahead }) => {
+    ])('on $name, asked for before the tap ends and taken by that page, whose module loads then too', async ({ record, flag, list, card, read, ahead }) => {
       const { el, render } = await open(record, { flag });
       await answer(list.path, list.body);
       await render();
+      const loadNow = vi.spyOn(TestBed.inject(AfterFirstScreenPreloading), 'loadNow');
       press(el, card);
+      expect(loadNow.mock.calls).toEqual([['sermon-detail']]);
       const sent = http.expectOne(r => r.url.startsWith(API + ahead));
       let answered: unknown;
       read().subscribe(a => (answered = a));

@@ -38,6 +38,7 @@ import { IconComponent } from '../common/icon/icon.component';
 import { inHomeTabs } from '../common/content-header/landing';
 import { MarkupDirective } from '../common/markup/markup.directive';
 import { followChurchData } from '../common/stored-church';
+import { AfterFirstScreenPreloading } from '../first-screen';
 
 const PAGE = 'Sermons';
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -90,6 +91,7 @@ export class SermonsPage extends ShownPage {
   private readonly api = inject(ApiService);
   private readonly backend = inject(BackendAccess);
   private readonly router = inject(Router);
+  private readonly preloading = inject(AfterFirstScreenPreloading);
   private readonly location = inject(Location);
   private readonly menu = inject(MenuController);
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
@@ -378,13 +380,16 @@ export class SermonsPage extends ShownPage {
   /**
    * A press on a card that opens a sermon's page sends, before the tap ends, the read that page
    * starts with (the church's feed, or the one record of the content store), as that page asks
-   * for it: the page takes the answer and sends no request of its own.
+   * for it: the page takes the answer and sends no request of its own. The page's module is
+   * loaded then too, if it is not yet.
    */
   askAhead(item?: string, date?: string): void {
     const data = this.theme();
     const entry = pageEntryNamed(data?.apppages, PAGE);
     const mode = this.mode();
-    if (!data || !entry || !mode || libraryTarget(mode, item, date).path !== 'sermon-detail') return;
+    const target = mode ? libraryTarget(mode, item, date) : undefined;
+    if (target) this.preloading.loadNow(target.path);
+    if (!data || !entry || target?.path !== 'sermon-detail') return;
     const church = str(entry.church_id) || str(data.church?.ch_id);
     const source = sermonModeOf(data, entry);
     this.backend.askAhead(() =>

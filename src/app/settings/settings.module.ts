@@ -9,3 +9,5 @@ const routes: Routes = [{ path: '', component: SettingsPage }];
   imports: [SettingsPage, SharedCommonModule, RouterModule.forChild(routes)],
 })
 export class SettingsPageModule {}
+
+export default SettingsPageModule;

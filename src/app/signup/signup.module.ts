@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: SignupPage }];
   imports: [SignupPage, RouterModule.forChild(routes)],
 })
 export class SignupPageModule {}
+
+export default SignupPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: StoryPagePage }];
   imports: [StoryPagePage, RouterModule.forChild(routes)],
 })
 export class StoryPagePageModule {}
+
+export default StoryPagePageModule;

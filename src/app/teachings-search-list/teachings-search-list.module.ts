@@ -9,3 +9,5 @@ const routes: Routes = [{ path: '', component: TeachingsSearchListPage }];
   imports: [TeachingsSearchListPage, SharedCommonModule, RouterModule.forChild(routes)],
 })
 export class TeachingsSearchListPageModule {}
+
+export default TeachingsSearchListPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: ThankyouPage }];
   imports: [ThankyouPage, RouterModule.forChild(routes)],
 })
 export class ThankyouPageModule {}
+
+export default ThankyouPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: TopicsPage }];
   imports: [TopicsPage, RouterModule.forChild(routes)],
 })
 export class TopicsPageModule {}
+
+export default TopicsPageModule;

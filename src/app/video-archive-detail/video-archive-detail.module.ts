@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: VideoArchiveDetailPage }];
   imports: [VideoArchiveDetailPage, RouterModule.forChild(routes)],
 })
 export class VideoArchiveDetailPageModule {}
+
+export default VideoArchiveDetailPageModule;

@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: VideoArchivePage }];
   imports: [VideoArchivePage, RouterModule.forChild(routes)],
 })
 export class VideoArchivePageModule {}
+
+export default VideoArchivePageModule;

@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs';
-import { findItemList } from '../../services/common.service';
+import { findItemList } from '../../services/feed-items';
 import { isOn } from '../../services/flags';
 import type {
   CmsSermonRecord,

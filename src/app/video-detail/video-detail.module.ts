@@ -8,3 +8,5 @@ const routes: Routes = [{ path: '', component: VideoDetailPage }];
   imports: [VideoDetailPage, RouterModule.forChild(routes)],
 })
 export class VideoDetailPageModule {}
+
+export default VideoDetailPageModule;

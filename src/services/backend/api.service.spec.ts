@@ -85,7 +85,6 @@ const rows: Row[] = [
   ['createComment', a => a.createComment({ name: 'A', message: 'M' }, 'p1'), 'POST', prayersAPI + 'prayer/pwacomments/p1', { name: 'A', message: 'M' }, JSON_],
   ['iAmPraying', a => a.iAmPraying('p1'), 'GET', prayersAPI + 'prayer/p1/pray', null, NONE],
   ['pray (no body)', a => a.pray('p1'), 'POST', prayersAPI + 'prayer/p1/pray', null, NONE],
-  ['get_custom_url', a => a.get_custom_url('https://church.example/page.json'), 'GET', 'https://church.example/page.json', null, NONE],
   ['checkVideo (headers only)', a => a.checkVideo('https://media.example/v.mp4'), 'HEAD', 'https://media.example/v.mp4', null, NONE],
 ];
 
@@ -106,7 +105,7 @@ describe('ApiService', () => {
     const named = new Set(rows.map(r => r[0].split(' ')[0]));
     const operations = Object.getOwnPropertyNames(ApiService.prototype).filter(n => !['constructor', 'post', 'get'].includes(n));
     expect(operations.filter(op => !named.has(op))).toEqual([]);
-    expect(operations.length).toBe(67);
+    expect(operations.length).toBe(66);
   });
 
   it('sends a like once, also when it fails', () => {

@@ -304,11 +304,8 @@ export class ApiService {
     return this.backend.postTo(prayersAPI + 'prayer' + pathSegments(id) + '/pray', null);
   }
 
-  // Other addresses, fetched as given.
+  // Other addresses, as given.
 
-  get_custom_url(address: string) {
-    return this.backend.getFrom(address);
-  }
   /** Whether a video file exists: a HEAD request, so that the file itself is not downloaded. */
   checkVideo(url: string) {
     return this.backend.headFrom(url);

@@ -56,8 +56,6 @@ const emitters: [string, unknown[], string, unknown][] = [
   ['countfunc', [3, ['a', 'b', 'c']], 'count', { count: 3, data: ['a', 'b', 'c'] }],
   ['setAudioPlayer', [true], 'audioPlayer', true],
   ['stopAudioPlayer', [2], 'stopAudios', 2],
-  ['setTogglePlayer', [false], 'togglePlayer', false],
-  ['frompopoverevents', [], 'fromPopoverEvents', ''],
 ];
 
 const REPLAYING = ['getChurchData', 'getTheme'];

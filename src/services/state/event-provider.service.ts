@@ -88,11 +88,9 @@ export class EventProviderService {
   private readonly newTest$ = new Subject<ValueMessage<unknown>>();
   private readonly searchBible$ = new Subject<ValueMessage<string>>();
   private readonly count$ = new Subject<BibleCountMessage>();
-  // Audio and other
+  // Audio
   private readonly audioPlayer$ = new Subject<boolean>();
   private readonly stopAudios$ = new Subject<unknown>();
-  private readonly togglePlayer$ = new Subject<boolean>();
-  private readonly popoverEvents$ = new Subject<Signal>();
 
   /** Replays: the last ChurchData, at first the empty record (skip it with `isChurchData`). */
   readonly getChurchData: Observable<ChurchDataMessage> = this.churchData$.asObservable();
@@ -142,8 +140,6 @@ export class EventProviderService {
 
   readonly audioPlayer = this.audioPlayer$.asObservable();
   readonly stopAudios = this.stopAudios$.asObservable();
-  readonly togglePlayer = this.togglePlayer$.asObservable();
-  readonly fromPopoverEvents = this.popoverEvents$.asObservable();
 
   // Church record and shell
 
@@ -315,7 +311,7 @@ export class EventProviderService {
     this.count$.next({ count: str, data: obj });
   }
 
-  // Audio and other
+  // Audio
 
   /** true: every playing audio player stops. */
   setAudioPlayer(isPlay: boolean): void {
@@ -325,14 +321,5 @@ export class EventProviderService {
   /** index: the player that starts; every other one stops. */
   stopAudioPlayer(index: unknown): void {
     this.stopAudios$.next(index);
-  }
-
-  /** true pauses, false plays. */
-  setTogglePlayer(isPlay: boolean): void {
-    this.togglePlayer$.next(isPlay);
-  }
-
-  frompopoverevents(): void {
-    this.popoverEvents$.next(SIGNAL);
   }
 }

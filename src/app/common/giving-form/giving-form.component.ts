@@ -1,29 +1,7 @@
 import { afterRenderEffect, Component, computed, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  businessOutline,
-  calendarOutline,
-  cardOutline,
-  cashOutline,
-  checkmarkCircle,
-  lockClosedOutline,
-  pinOutline,
-  removeCircleOutline,
-  timeOutline,
-  trashOutline,
-} from 'ionicons/icons';
 import { BrowserService } from '../../../platform/browser.service';
 import type { Frequency, SavedPaymentSource } from '../../../services/models/giving.models';
 import type { LoginRecord } from '../../../services/models/models';
@@ -33,10 +11,26 @@ import { feeKindOf, ONE_TIME, RowAmount, SourceKind, usDate, usDateOfIso } from 
 import { GivingPayer } from './giving-payer';
 import type { GivingHost } from './giving-page.config';
 import { SavedSources } from './saved-sources';
-import { AriaLabelDirective } from '../aria-label/aria-label.directive';
+import { IconComponent } from '../icon/icon.component';
 
 const PRIVACY_POLICY = 'https://policies.google.com/privacy';
 const TERMS = 'https://policies.google.com/terms';
+
+/** The frequencies offered, in their order. */
+const FREQUENCIES: readonly { value: Frequency; key: string }[] = [
+  { value: 'one_time', key: 'GIVING.onetime' },
+  { value: 'week', key: 'GIVING.weekly' },
+  { value: 'month', key: 'GIVING.monthly' },
+  { value: 'quarterly', key: 'GIVING.quarterly' },
+  { value: 'year', key: 'GIVING.yearly' },
+];
+
+const ACCOUNT_TYPES: readonly { value: string; key: string }[] = [
+  { value: 'personal_checking', key: 'GIVING.personal_checking' },
+  { value: 'personal_savings', key: 'GIVING.personal_savings' },
+  { value: 'business_checking', key: 'GIVING.business_checking' },
+  { value: 'business_savings', key: 'GIVING.business_savings' },
+];
 
 const isoOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -48,7 +42,9 @@ const isoOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padSta
  */
 @Component({
   selector: 'app-giving-form',
-  imports: [AriaLabelDirective, NgTemplateOutlet, IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonCheckbox, IonTextarea, TranslatePipe],
+  // Its card, fields and icons are plain elements: a form of Ionic ones, each with its own shadow
+  // root and styles, took one long task to draw on a phone.
+  imports: [NgTemplateOutlet, IconComponent, IonButton, TranslatePipe],
   providers: [GivingCheckout],
   templateUrl: './giving-form.component.html',
   styleUrl: './giving-form.component.scss',
@@ -136,19 +132,6 @@ export class GivingFormComponent {
       const inset = parseFloat(getComputedStyle(slider).paddingLeft) || 0;
       slider.scrollLeft += face.getBoundingClientRect().left - slider.getBoundingClientRect().left - inset;
     });
-    addIcons({
-      addCircleOutline,
-      removeCircleOutline,
-      cashOutline,
-      pinOutline,
-      timeOutline,
-      calendarOutline,
-      cardOutline,
-      businessOutline,
-      trashOutline,
-      lockClosedOutline,
-      checkmarkCircle,
-    });
   }
 
   // Rows and total
@@ -208,9 +191,22 @@ export class GivingFormComponent {
   // Fields
 
   readonly numberOnlyValidation = GivingPayer.numbersOnly;
+  readonly frequencies = FREQUENCIES;
+  readonly accountTypes = ACCOUNT_TYPES;
 
+  /** The value of the field an `input` or `change` event came from. */
   valueOf(event: Event): string {
-    return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    const target = event.target as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | null;
+    return target?.value ?? '';
+  }
+
+  checkedOf(event: Event): boolean {
+    return !!(event.target as HTMLInputElement | null)?.checked;
+  }
+
+  /** Whether a row's fund is one of those offered (else its choice shows empty). */
+  hasFund(giving_type: string | undefined): boolean {
+    return this.amounts.funds().some(fund => fund.name === giving_type);
   }
 
   /** Empties the payer and source fields; rows, frequency, e-mail, boxes and login stay. */

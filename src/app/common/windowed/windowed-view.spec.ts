@@ -39,3 +39,39 @@ describe('a windowed view following a page content', () => {
     expect(page.followed).toEqual(follows ? [scroller, list] : null);
   });
 });
+
+describe('a windowed view measuring its cards', () => {
+  class FakeResizeObserver {
+    static observed: Element[] = [];
+    constructor(readonly callback: ResizeObserverCallback) {}
+    observe(el: Element) {
+      FakeResizeObserver.observed.push(el);
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+
+  beforeEach(() => {
+    FakeResizeObserver.observed = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('measures a card element again when it is given another card (its key changes), and a card added to the list', async () => {
+    const host = document.createElement('div');
+    host.innerHTML = '<article data-window-key="a"></article><article data-window-key="b"></article>';
+    const [a, b] = Array.from(host.children);
+    const view = TestBed.runInInjectionContext(() => new WindowedView(signal(['a', 'b', 'c']), { key: item => item, estimate: 100 }));
+    view.attach(document.createElement('div'), host);
+    expect(FakeResizeObserver.observed).toEqual([a, b]);
+
+    a.setAttribute('data-window-key', 'c');
+    const c = document.createElement('article');
+    c.setAttribute('data-window-key', 'd');
+    host.append(c);
+    a.setAttribute('title', 'not a key');
+    await new Promise(r => setTimeout(r));
+    expect(FakeResizeObserver.observed).toEqual([a, b, a, c]);
+    view.detach();
+  });
+});

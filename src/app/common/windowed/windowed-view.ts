@@ -1,4 +1,5 @@
 import { afterNextRender, computed, DestroyRef, effect, ElementRef, inject, Injector, signal, Signal, untracked } from '@angular/core';
+import { CardSlots } from './card-slots';
 import { EMPTY_RANGE, sameRange, WindowedList, WindowRange } from './windowed-list';
 
 /** The attribute by which a drawn card names its key, for measuring. */
@@ -35,6 +36,11 @@ export interface ScrollingContent {
  * above and below them. Attached to the page's scrolling element and the list's element, it
  * follows the scroll (one update per frame), measures the drawn cards, and keeps the card in view
  * still when a card above it turns out taller or shorter than it was taken to be.
+ *
+ * `drawn()` gives the same cards with a slot each (`CardSlots`): a page that tracks its views by
+ * the slot keeps the view of a card that scrolls out for the card that scrolls in, which costs a
+ * move and new data instead of tearing one view down and building another. Such a page must
+ * bind everything a card shows to the card, since the view's elements outlive it.
  */
 export class WindowedView<T> {
   readonly range = signal<WindowRange>(EMPTY_RANGE);
@@ -42,6 +48,8 @@ export class WindowedView<T> {
     const { start, end } = this.range();
     return this.items().slice(start, end);
   });
+  private readonly slots: CardSlots<T>;
+  readonly drawn = computed(() => this.slots.assign(this.visible()));
   private readonly list: WindowedList;
   private scroller: HTMLElement | null = null;
   private host: HTMLElement | null = null;
@@ -56,6 +64,7 @@ export class WindowedView<T> {
     private readonly options: WindowedOptions<T>,
   ) {
     this.list = new WindowedList(options.estimate, options.overscan ?? 800);
+    this.slots = new CardSlots(options.key);
     effect(() => {
       const keys = this.items().map(options.key);
       untracked(() => {
@@ -80,9 +89,15 @@ export class WindowedView<T> {
         for (const r of records) {
           r.addedNodes.forEach(n => n instanceof Element && n.hasAttribute(WINDOW_KEY) && this.resize?.observe(n));
           r.removedNodes.forEach(n => n instanceof Element && this.resize?.unobserve(n));
+          // A card element given another card's key (a view kept for the next card) is measured
+          // again, even when it keeps the height it had: observing anew reports its size at once.
+          if (r.type === 'attributes' && r.target instanceof Element && r.target.parentNode === host && r.target.hasAttribute(WINDOW_KEY)) {
+            this.resize?.unobserve(r.target);
+            this.resize?.observe(r.target);
+          }
         }
       });
-      this.mutations.observe(host, { childList: true });
+      this.mutations.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: [WINDOW_KEY] });
     }
     this.update();
   }
