@@ -80,7 +80,7 @@ test.describe('Arabic: the app reads right to left', () => {
     await expectRightToLeft(page);
     if (test.info().project.name === 'phone') {
       // The back button belongs to the narrow layout's header.
-      const back = page.locator('app-audio-archive ion-icon[name="arrow-back-outline"]').first();
+      const back = page.locator('app-audio-archive .content-header__back app-icon[name="arrow-back-outline"]').first();
       await expect(back).toBeVisible();
       expect(await mirrored(back)).toBe(true);
     }

@@ -21,7 +21,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { onFirstUse } from '../../services/on-first-use';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
-import { drawnLater } from '../common/drawn-later';
+import { drawnAfter, drawnLater } from '../common/drawn-later';
 import { IconComponent } from '../common/icon/icon.component';
 import { PageBannerComponent } from '../common/page-banner/page-banner.component';
 import { ShownPage } from '../common/page-showing';
@@ -42,6 +42,8 @@ interface CardDates {
 /** The page name that makes the Events page the landing page. */
 const EVENTS_PAGE = 'Events';
 export const NO_PICTURE = 'assets/img/live_stream_bg_2.jpg';
+/** More cards than a tall screen shows before it is scrolled. */
+const FIRST_SCREEN_CARDS = 4;
 
 /**
  * A church's Events page: the events of the source the church chose for it, as cards that open
@@ -90,11 +92,16 @@ export class EventsPage extends ShownPage {
     const day = this.filterDate();
     return (day ? cardsOfDay(all, day) : all).filter(showsCard);
   });
+  /** The cards past the first screen's wait for the first ones to be painted. */
+  private readonly restDrawn = drawnAfter(this.events);
   /**
    * The shown cards with their date texts, worked out once per list: formatting a start in its
    * zone is slow on a phone, and the view is checked several times as the page opens.
    */
-  readonly rows = computed(() => (this.filtered_events() ?? []).map(card => ({ card, dates: this.cardDates(card) })));
+  readonly rows = computed(() => {
+    const cards = this.filtered_events() ?? [];
+    return (this.restDrawn() ? cards : cards.slice(0, FIRST_SCREEN_CARDS)).map(card => ({ card, dates: this.cardDates(card) }));
+  });
   readonly church_mode = computed(() => this.kind() === 'church');
   readonly morePages = signal(false);
 

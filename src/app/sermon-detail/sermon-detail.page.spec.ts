@@ -66,8 +66,8 @@ describe('SermonDetailPage comments', () => {
     return found[0];
   }
 
-  async function loaded(rows = [{ id: '9', name: ITEM.title, link: ITEM.link, comments: [] }]) {
-    (await next('/event/externalLinkData')).flush({ status: true, data: { item: [ITEM] } });
+  async function loaded(rows = [{ id: '9', name: ITEM.title, link: ITEM.link, comments: [] }], item: SermonItem = ITEM) {
+    (await next('/event/externalLinkData')).flush({ status: true, data: { item: [item] } });
     const registration = await next('/churchs/addsermon');
     expect(body(registration)).toEqual({ church_id: '54', apppage_id: '5403', name: ITEM.title, link: ITEM.link });
     registration.flush({ status: true });
@@ -95,6 +95,26 @@ describe('SermonDetailPage comments', () => {
     expect(el.querySelector('.detail-comments .detail-comment-none')?.textContent).toContain('No comments yet');
     expect(el.querySelector('.detail-comments app-comment-box')).not.toBeNull();
     expect(el.querySelector('.detail-recent')).not.toBeNull();
+  });
+
+  it('paints the title and date first, and adds the player and the description in the frame after', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(run => frames.push(run));
+    const { el, fixture } = await open(MEMBER);
+    const item = { ...ITEM, video_link: 'https://www.youtube.com/watch?v=kJQP7kiw5Fk', des: '<p>Love one another</p>' };
+    await loaded([{ id: '9', name: ITEM.title, link: ITEM.link, comments: [] }], item);
+    await fixture.whenStable();
+    expect(el.querySelector('[data-field="title"]')?.textContent).toBe('Rooted in Love');
+    expect(el.querySelector('[data-field="date"]')?.textContent).toContain('2026');
+    // The player's box holds its place meanwhile.
+    expect(el.querySelector('.detail-frame')).not.toBeNull();
+    expect(el.querySelector('iframe[data-player="frame"]')).toBeNull();
+    expect(el.querySelector('.detail-description')).toBeNull();
+    frames.splice(0).forEach(run => run(0));
+    await new Promise(resolve => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(el.querySelector('iframe[data-player="frame"]')?.getAttribute('src')).toBe('https://www.youtube.com/embed/kJQP7kiw5Fk');
+    expect(el.querySelector('.detail-description')?.textContent).toBe('Love one another');
   });
 
   it('an empty text is refused before the login is looked at', async () => {

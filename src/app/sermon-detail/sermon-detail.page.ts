@@ -38,7 +38,7 @@ import { AudioPlayerComponent } from '../common/audio-player/audio-player.compon
 import { CommentBoxComponent } from '../common/comment-box/comment-box.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { PageColumnComponent } from '../common/content-page/page-column.component';
-import { drawnLater } from '../common/drawn-later';
+import { drawnAfter, drawnLater } from '../common/drawn-later';
 import { IconComponent } from '../common/icon/icon.component';
 import { detailParamsOf, rowOfSermon, SermonComment, sermonComments } from './sermon-detail.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
@@ -110,6 +110,8 @@ export class SermonDetailPage implements OnDestroy {
   readonly ch_id = signal('');
   /** The comments and the recent sermons, below the sermon, wait for it. */
   readonly below = drawnLater();
+  /** The video or frame player and the description wait for the sermon's title and date to be painted. */
+  readonly restDrawn = drawnAfter(this.view);
   private allSermons: SermonItem[] = [];
   /** The church the recent list belongs to, and its read (most recently viewed first); a display waits for it. */
   private recent?: { church: string; read: Promise<void> };

@@ -2,10 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, signal, WritableSignal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { searchOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ApiService } from '../../services/backend/api.service';
 import { BackendAccess } from '../../services/backend/backend-access';
@@ -35,6 +32,7 @@ import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing, visitChurch } from '../common/page-visit';
 import { libraryTexts, LibraryTexts, visibleCards } from './sermons.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
+import { IconComponent } from '../common/icon/icon.component';
 import { inHomeTabs } from '../common/content-header/landing';
 import { MarkupDirective } from '../common/markup/markup.directive';
 import { followChurchData } from '../common/stored-church';
@@ -82,7 +80,7 @@ function feedCard(
 
 @Component({
   selector: 'app-sermons',
-  imports: [MarkupDirective, ContentHeaderComponent, NgTemplateOutlet, IonContent, IonIcon, TranslatePipe, PageColumnComponent, FooterMobileComponent],
+  imports: [MarkupDirective, ContentHeaderComponent, NgTemplateOutlet, IonContent, IconComponent, TranslatePipe, PageColumnComponent, FooterMobileComponent],
   templateUrl: './sermons.page.html',
   styleUrl: './sermons.page.scss',
 })
@@ -266,7 +264,6 @@ export class SermonsPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ searchOutline });
     followChurchData(data => this.setData(data));
   }
 

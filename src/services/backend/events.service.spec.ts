@@ -116,6 +116,16 @@ describe('reading event times', () => {
     ['a slashed text is floating', '2020/05/03 02:30 PM', null, 'America/Chicago', 'Europe/Berlin', 'May 03, 2020 02:30 PM'],
     ['summer time in the church zone', '2020-03-08T10:00:00Z', null, 'America/Chicago', 'UTC', 'March 08, 2020 05:00 AM'],
     ['winter time in the church zone', '2020-03-07T10:00:00Z', null, 'America/Chicago', 'UTC', 'March 07, 2020 04:00 AM'],
+    ['New York, before clocks go forward', '20210314T065900Z', null, 'America/New_York', 'UTC', 'March 14, 2021 01:59 AM'],
+    ['New York, after clocks go forward', '20210314T070000Z', null, 'America/New_York', 'UTC', 'March 14, 2021 03:00 AM'],
+    ['New York, before clocks go back', '20211107T050000', 'UTC', 'America/New_York', 'UTC', 'November 07, 2021 01:00 AM'],
+    ['New York, after clocks go back', '20211107T070000', 'UTC', 'America/New_York', 'UTC', 'November 07, 2021 02:00 AM'],
+    ['London, before clocks go forward', '2021-03-28T00:30:00Z', null, 'Europe/London', 'UTC', 'March 28, 2021 12:30 AM'],
+    ['London, after clocks go forward', '2021-03-28T01:30:00Z', null, 'Europe/London', 'UTC', 'March 28, 2021 02:30 AM'],
+    ['London, a floating time a day before clocks go back', '20211030T100000', 'Europe/London', null, 'America/New_York', 'October 30, 2021 10:00 AM'],
+    ['London, before clocks go back', '20211031T003000', 'Etc/UTC', 'Europe/London', 'UTC', 'October 31, 2021 01:30 AM'],
+    ['London, after clocks go back', '20211031T013000', 'Etc/UTC', 'Europe/London', 'UTC', 'October 31, 2021 01:30 AM'],
+    ['London, a floating time a day after clocks go back', '20211101T100000', 'Europe/London', null, 'America/New_York', 'November 01, 2021 10:00 AM'],
     ['a date that cannot be', '20201340T100000', null, null, 'UTC', null],
     ['no text', '', null, 'America/Chicago', 'UTC', null],
   ])('%s', (_name, text, zone, churchZone, deviceZone, shown) => {
@@ -124,11 +134,18 @@ describe('reading event times', () => {
 
   it('looks each zone up once for a whole list, whether the zone exists or not', () => {
     const Real = Intl.DateTimeFormat;
+    const realLocale = Date.prototype.toLocaleString;
     let made = 0;
+    let localeCalls = 0;
     Intl.DateTimeFormat = function (...args: ConstructorParameters<typeof Real>) {
       made++;
       return new Real(...args);
     } as unknown as typeof Real;
+    // Formatting in a zone through a date's own text builds a formatter each time.
+    Date.prototype.toLocaleString = function (this: Date, ...args: Parameters<Date['toLocaleString']>) {
+      localeCalls++;
+      return realLocale.apply(this, args);
+    };
     try {
       const zones = ['America/Denver', 'Asia/Kathmandu', 'Moon/Tranquility', null];
       const shown = Array.from({ length: 200 }, (_, i) => texts(`20200503T1${i % 10}0000Z`, zones[i % zones.length], 'America/Chicago', 'Europe/Berlin'));
@@ -137,10 +154,12 @@ describe('reading event times', () => {
       // A zone the database does not know: the church's.
       expect(shown[2]).toBe('May 03, 2020 07:00 AM');
       expect(shown[3]).toBe('May 03, 2020 08:00 AM');
-      // One look-up per zone at the most (the time library builds a few formatters of its own, once).
-      expect(made).toBeLessThanOrEqual(2 * (zones.length + 2));
+      // One look-up per zone at the most, and none per date.
+      expect(made).toBeLessThanOrEqual(zones.length + 2);
+      expect(localeCalls).toBe(0);
     } finally {
       Intl.DateTimeFormat = Real;
+      Date.prototype.toLocaleString = realLocale;
     }
   });
 

@@ -21,6 +21,7 @@ import {
 } from '../models/events.models';
 import { isOn } from '../flags';
 import { plainText } from '../plain-text';
+import { deviceZone as ownZone, inZone, wallClockAt, zoneFormatter, zoneOffset } from '../zone-clock';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -135,29 +136,9 @@ export function cmsTime(record: CmsEventRecord, name: 'start_date' | 'end_date')
 /** Zones whose events are shown in the church's zone instead. */
 const isUtcZone = (zone: string) => /utc/i.test(zone) || /^(?:etc\/)?(?:gmt|greenwich|zulu|universal)$/i.test(zone) || zone === 'Z';
 
-/**
- * Zone names already looked up. Building a formatter to learn whether a zone exists is slow, and a
- * list asks about the same few zones for each of its events, several times each.
- */
-const zoneLookups = new Map<string, string | null>();
-/** Past this many different names (a feed of made-up zones), the lookups start over. */
-const ZONE_LOOKUPS_KEPT = 256;
-
 /** The zone when the time-zone database knows it, else null. */
 export function knownZone(zone: string | null | undefined): string | null {
-  if (!zone) return null;
-  const kept = zoneLookups.get(zone);
-  if (kept !== undefined) return kept;
-  let known: string | null;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    known = zone;
-  } catch {
-    known = null;
-  }
-  if (zoneLookups.size >= ZONE_LOOKUPS_KEPT) zoneLookups.clear();
-  zoneLookups.set(zone, known);
-  return known;
+  return zone && zoneFormatter(zone) ? zone : null;
 }
 
 /**
@@ -167,21 +148,30 @@ export function knownZone(zone: string | null | undefined): string | null {
  * moment then, not between a list's answer and its first draw.
  */
 export function prepareZoneData(win: Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number } = window): void {
-  const prepare = () => void knownZone('UTC');
+  const prepare = () => void zoneOffset(Date.now(), ownZone());
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(prepare, { timeout: 2000 });
   else setTimeout(prepare, 0);
 }
 if (typeof window !== 'undefined') prepareZoneData();
 
 type Parsed =
-  | { instant: Date }
-  | { wall: string; dateOnly: boolean };
+  | { instant: number }
+  /** `wall`: the wall-clock fields as a UTC time stamp. */
+  | { wall: number; dateOnly: boolean };
 
 const BASIC = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
 const EXTENDED = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 const SLASHED = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2}))?\s*([AP]M)?)?$/i;
 
 const pad = (v: string | undefined, n = 2) => (v ?? '0').padStart(n, '0');
+
+/** Wall-clock fields as a UTC time stamp; a day past the month's end runs on into the next. */
+function wallStamp(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const at = new Date(0);
+  at.setUTCFullYear(y, mo - 1, d);
+  at.setUTCHours(h, mi, s, ms);
+  return at.getTime();
+}
 
 function offsetText(zone: string): string {
   if (zone.toUpperCase() === 'Z') return 'Z';
@@ -198,23 +188,23 @@ function parseEventText(text: string): Parsed | null {
     if (+mo < 1 || +mo > 12 || +d < 1 || +d > 31 || +(h ?? 0) > 23 || +(mi ?? 0) > 59) return null;
     const frac = ext?.[7];
     const zone = basic ? basic[7] : ext![8];
-    const wall = `${y}-${mo}-${d}T${pad(h)}:${pad(mi)}:${pad(s)}${frac ? '.' + frac.padEnd(3, '0').slice(0, 3) : ''}`;
     if (zone) {
-      const instant = new Date(wall + offsetText(zone));
-      return isNaN(instant.getTime()) ? null : { instant };
+      const text = `${y}-${mo}-${d}T${pad(h)}:${pad(mi)}:${pad(s)}${frac ? '.' + frac.padEnd(3, '0').slice(0, 3) : ''}`;
+      const instant = Date.parse(text + offsetText(zone));
+      return isNaN(instant) ? null : { instant };
     }
-    return { wall, dateOnly: h === undefined };
+    return { wall: wallStamp(+y, +mo, +d, +(h ?? 0), +(mi ?? 0), +(s ?? 0), frac ? +frac.padEnd(3, '0').slice(0, 3) : 0), dateOnly: h === undefined };
   }
   const sl = SLASHED.exec(t);
   if (sl) {
     const [, y, mo, d, h, mi, s, ampm] = sl;
     let hour = Number(h ?? 0);
     if (ampm) hour = (hour % 12) + (ampm.toUpperCase() === 'PM' ? 12 : 0);
-    return { wall: `${y}-${pad(mo)}-${pad(d)}T${pad(String(hour))}:${pad(mi)}:${pad(s)}`, dateOnly: h === undefined };
+    return { wall: wallStamp(+y, +mo, +d, hour, +(mi ?? 0), +(s ?? 0), 0), dateOnly: h === undefined };
   }
   // Anything else: what the platform's date reader makes of it.
-  const instant = new Date(t);
-  return t && !isNaN(instant.getTime()) ? { instant } : null;
+  const instant = new Date(t).getTime();
+  return t && !isNaN(instant) ? { instant } : null;
 }
 
 export interface ZoneOptions {
@@ -228,7 +218,7 @@ export interface ZoneOptions {
 export function displayZone(zone: string | null | undefined, { churchZone, deviceZone }: ZoneOptions = {}): string {
   const own = knownZone(zone);
   if (own && !isUtcZone(own)) return own;
-  return knownZone(churchZone) ?? knownZone(deviceZone) ?? dayjs.tz.guess();
+  return knownZone(churchZone) ?? knownZone(deviceZone) ?? ownZone();
 }
 
 /**
@@ -242,10 +232,10 @@ export function eventMoment(text: string | null | undefined, zone: string | null
   const parsed = text ? parseEventText(String(text)) : null;
   if (!parsed) return null;
   const shown = displayZone(zone, options);
-  if ('instant' in parsed) return dayjs(parsed.instant).tz(shown);
+  if ('instant' in parsed) return inZone(parsed.instant, shown);
   const source = parsed.dateOnly ? shown : (knownZone(zone) ?? shown);
-  const moment = dayjs.tz(parsed.wall.replace('T', ' '), source);
-  return moment.isValid() ? moment.tz(shown) : null;
+  const instant = wallClockAt(parsed.wall, source);
+  return Number.isFinite(instant) ? inZone(instant, shown) : null;
 }
 
 /** Removes iCalendar escapes: "\n" becomes a line break, "\," "\;" "\\" their character; stray backslashes go. */

@@ -1,11 +1,9 @@
 import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, EventEmitter, inject, input, Output } from '@angular/core';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { IconComponent } from '../icon/icon.component';
 import { landingPageName } from './landing';
 
 /**
@@ -20,7 +18,7 @@ import { landingPageName } from './landing';
  */
 @Component({
   selector: 'ion-header[appContentHeader]',
-  imports: [IonToolbar, IonTitle, IonIcon],
+  imports: [IonToolbar, IonTitle, IconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'content-header' },
   template: `
@@ -29,7 +27,7 @@ import { landingPageName } from './landing';
         <ion-title class="content-header__title">{{ title() }}</ion-title>
       } @else if (label()) {
         <button type="button" class="content-header__back" slot="start" (click)="goBack()">
-          <ion-icon name="arrow-back-outline" aria-hidden="true"></ion-icon>
+          <app-icon class="content-header__arrow" name="arrow-back-outline" />
           <span class="content-header__title">{{ label() }}</span>
           @if (hint()) {
             <span class="content-header__hint">{{ hint() }}</span>
@@ -58,7 +56,6 @@ export class ContentHeaderComponent {
 
   constructor() {
     defineIonHeader();
-    addIcons({ arrowBackOutline });
   }
 
   goBack(): void {
