@@ -1,4 +1,5 @@
 import { inDeviceZone } from '../testing/device-zone';
+import { countFormatters } from '../testing/formatter-count';
 import { deviceZone, inZone, wallClockAt, zoneFormatter, zoneOffset } from './zone-clock';
 
 const at = (iso: string) => Date.parse(iso);
@@ -51,30 +52,15 @@ describe('zone clocks', () => {
   });
 
   it('builds one formatter per zone for a whole list and none for each date', () => {
-    const Real = Intl.DateTimeFormat;
-    const realLocale = Date.prototype.toLocaleString;
-    let made = 0;
-    let localeCalls = 0;
-    Intl.DateTimeFormat = function (...args: ConstructorParameters<typeof Real>) {
-      made++;
-      return new Real(...args);
-    } as unknown as typeof Real;
-    Date.prototype.toLocaleString = function (this: Date, ...args: Parameters<Date['toLocaleString']>) {
-      localeCalls++;
-      return realLocale.apply(this, args);
-    };
-    try {
-      const zones = ['America/Phoenix', 'Australia/Lord_Howe', 'Nowhere/Else'];
+    const zones = ['America/Phoenix', 'Australia/Lord_Howe', 'Nowhere/Else'];
+    const { made, localeCalls } = countFormatters(() => {
       for (let i = 0; i < 300; i++) {
         const zone = zones[i % zones.length];
         inZone(wallClockAt(Date.UTC(2021, i % 12, 1 + (i % 28), 10), zone), zone);
       }
-      expect(made).toBe(zones.length);
-      expect(localeCalls).toBe(0);
-    } finally {
-      Intl.DateTimeFormat = Real;
-      Date.prototype.toLocaleString = realLocale;
-    }
+    });
+    expect(made).toBe(zones.length);
+    expect(localeCalls).toBe(0);
   });
 
   it('tells unknown zones apart and leaves their dates on the device clock', () => {

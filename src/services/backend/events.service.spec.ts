@@ -2,6 +2,7 @@ import { environment } from '../../environments/environment';
 import { clientTesting, itSendsEach, RequestRow } from '../../testing/client-testing';
 import { AppService } from '../app.service';
 import { CalendarEventRecord, CmsEventRecord } from '../models/events.models';
+import { countFormatters } from '../../testing/formatter-count';
 import {
   calendarTime,
   churchEventPhoto,
@@ -133,34 +134,19 @@ describe('reading event times', () => {
   });
 
   it('looks each zone up once for a whole list, whether the zone exists or not', () => {
-    const Real = Intl.DateTimeFormat;
-    const realLocale = Date.prototype.toLocaleString;
-    let made = 0;
-    let localeCalls = 0;
-    Intl.DateTimeFormat = function (...args: ConstructorParameters<typeof Real>) {
-      made++;
-      return new Real(...args);
-    } as unknown as typeof Real;
-    // Formatting in a zone through a date's own text builds a formatter each time.
-    Date.prototype.toLocaleString = function (this: Date, ...args: Parameters<Date['toLocaleString']>) {
-      localeCalls++;
-      return realLocale.apply(this, args);
-    };
-    try {
-      const zones = ['America/Denver', 'Asia/Kathmandu', 'Moon/Tranquility', null];
-      const shown = Array.from({ length: 200 }, (_, i) => texts(`20200503T1${i % 10}0000Z`, zones[i % zones.length], 'America/Chicago', 'Europe/Berlin'));
-      expect(shown[0]).toBe('May 03, 2020 04:00 AM');
-      expect(shown[1]).toBe('May 03, 2020 04:45 PM');
-      // A zone the database does not know: the church's.
-      expect(shown[2]).toBe('May 03, 2020 07:00 AM');
-      expect(shown[3]).toBe('May 03, 2020 08:00 AM');
-      // One look-up per zone at the most, and none per date.
-      expect(made).toBeLessThanOrEqual(zones.length + 2);
-      expect(localeCalls).toBe(0);
-    } finally {
-      Intl.DateTimeFormat = Real;
-      Date.prototype.toLocaleString = realLocale;
-    }
+    const zones = ['America/Denver', 'Asia/Kathmandu', 'Moon/Tranquility', null];
+    let shown: (string | null)[] = [];
+    const { made, localeCalls } = countFormatters(() => {
+      shown = Array.from({ length: 200 }, (_, i) => texts(`20200503T1${i % 10}0000Z`, zones[i % zones.length], 'America/Chicago', 'Europe/Berlin'));
+    });
+    expect(shown[0]).toBe('May 03, 2020 04:00 AM');
+    expect(shown[1]).toBe('May 03, 2020 04:45 PM');
+    // A zone the database does not know: the church's.
+    expect(shown[2]).toBe('May 03, 2020 07:00 AM');
+    expect(shown[3]).toBe('May 03, 2020 08:00 AM');
+    // One look-up per zone at the most, and none per date (a date's own text builds a formatter each time).
+    expect(made).toBeLessThanOrEqual(zones.length + 2);
+    expect(localeCalls).toBe(0);
   });
 
   it('still tells real zones from made-up ones after a feed of many made-up names', () => {
