@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { providePageTesting, useEnglish } from '../../testing/page-testing';
-import { SIDE_MENU_ID } from '../common/header/header.component';
+import { SIDE_MENU_ID } from '../common/sidebar-menu/menu-id';
 import { KestraTeachingsPageModule } from './kestra-teachings.module';
 import { KestraTeachingsPage } from './kestra-teachings.page';
 

@@ -5,7 +5,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SIDE_MENU_ID } from '../common/header/header.component';
+import { SIDE_MENU_ID } from '../common/sidebar-menu/menu-id';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** The ministry's teachings: a header and a row of tabs (one, "Bible") over the tab's page. */
