@@ -4,7 +4,8 @@ import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../../../services/backend/api.service';
 import { AuthService, isLoginRecord } from '../../../services/backend/auth.service';
-import type { LoginRecord } from '../../../services/models/models';
+import type { PageVisitDetails } from '../../../services/backend/analytics.service';
+import type { ChurchRecord, LoginRecord } from '../../../services/models/models';
 import { LoaderService } from '../../../services/pipeline/loader.service';
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
@@ -37,6 +38,8 @@ export class GivingWebSession {
   readonly login = signal<LoginRecord | null>(null);
   readonly showFooter = signal(true);
   private design: GivingDesign | null = null;
+  /** Where the stored church record puts the church (see `visitChurch`). */
+  private place: Pick<ChurchRecord, 'latitude' | 'longitude'> | null = null;
   private goingToLogin = false;
   private listening = false;
 
@@ -48,6 +51,16 @@ export class GivingWebSession {
     const stored = await this.records.get('user_giving').catch(() => null);
     this.login.set(isLoginRecord(stored) ? stored : null);
     return this.login();
+  }
+
+  /** Reads the stored church record's place again, at each set-up of the page. */
+  async readPlace(): Promise<void> {
+    this.place = await this.records.get('theme').catch(() => null);
+  }
+
+  /** The church of the page's visit record: the address's church, at the stored record's place. */
+  visitChurch(ch_id: string): PageVisitDetails['church'] {
+    return { ch_id, latitude: this.place?.latitude, longitude: this.place?.longitude };
   }
 
   /** Fetches the church's giving design and applies it `ticks` seconds after its answer. */
