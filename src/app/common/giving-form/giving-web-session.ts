@@ -12,6 +12,7 @@ import { EventProviderService } from '../../../services/state/event-provider.ser
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import type { GivingFormComponent } from './giving-form.component';
 import { endAppLogin } from './end-app-login';
+import { showGivingLogo } from './giving-logo';
 import { applyGivingDesign, designOf, GivingDesign, GivingDesignTimers, givingLoginParams, hostOf, standsAlone } from './giving-look';
 
 /** What the session fills and empties of a page's giving form. */
@@ -85,8 +86,7 @@ export class GivingWebSession {
   }
 
   showLogo(): void {
-    this.logo.setStatus(true);
-    this.bus.showlogo();
+    showGivingLogo({ logo: this.logo, bus: this.bus });
   }
 
   /** Off the builder web host the page stands alone: no app header, no footers. */
