@@ -59,7 +59,7 @@ export class MyContributePage implements OnInit, GivingHost {
 
   /** Logo on, a new form, the login, the church and what hangs on it, the page names. */
   private async initialise(): Promise<void> {
-    this.logo.setStatus(true);
+    this.logo.set(true);
     this.bus.showlogo();
     this.form().rebuild();
     await this.readLogin();

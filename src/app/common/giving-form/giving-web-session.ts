@@ -72,7 +72,7 @@ export class GivingWebSession {
   }
 
   showLogo(): void {
-    this.logo.setStatus(true);
+    this.logo.set(true);
     this.bus.showlogo();
   }
 

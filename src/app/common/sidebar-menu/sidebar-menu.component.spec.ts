@@ -470,7 +470,7 @@ describe('SidebarMenuComponent', () => {
       await t.render();
 
       expect(t.steps.slice(before)).toEqual(['menu toggled', 'loader shown', 'userLogout', 'refreshHome', route, 'loader stopped']);
-      expect(logo.getStatus()).toBe(false);
+      expect(logo.get()).toBe(false);
       expect(await t.store.get('user')).toBe('guest');
       expect(localStorage.getItem('auth')).toBeNull();
       expect(localStorage.getItem('refresh_token')).toBeNull();
