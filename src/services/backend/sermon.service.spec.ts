@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { clientTesting, itSendsEach, RequestRow } from '../../testing/client-testing';
+import { STORED_TEXT_CASES } from '../json-text.fixtures';
 import { addressKind } from '../pipeline/interceptor.service';
 import { POST_IMAGE_CASES } from './post-image.fixtures';
 import { SermonItem } from '../models/media.models';
@@ -228,13 +229,12 @@ describe('feed fields', () => {
     expect(firstLink(value)).toBe(link);
   });
 
-  it.each([
-    ['a JSON-encoded text is decoded', '"Amen \\ud83d\\ude4f"', 'Amen 🙏'],
-    ['a raw text stays', 'Amen', 'Amen'],
-    ['JSON that is no text stays raw', '42', '42'],
-    ['no comment gives an empty text', undefined, ''],
-  ])('comment text: %s', (_n, comment, shown) => {
-    expect(commentText(comment === undefined ? undefined : { comment })).toBe(shown);
+  it.each(STORED_TEXT_CASES)('comment text: $name', ({ stored, shown }) => {
+    expect(commentText({ comment: stored })).toBe(shown);
+  });
+
+  it('comment text: no comment gives an empty text', () => {
+    expect(commentText(undefined)).toBe('');
   });
 
   it.each([
