@@ -157,6 +157,33 @@ export async function navigateTo<T>(url: string, type: Type<T>, { record, settle
   return { harness, page, el, render, navigated };
 }
 
+/** An address a page is opened at, the one request it makes there, and the answer to it. */
+export interface AddressAnswer {
+  url: string;
+  request: string;
+  answer: Parameters<TestRequest['flush']>[0];
+}
+
+/**
+ * Opens `earlier` and then `later` in one router harness, and answers `later`'s request first and
+ * `earlier`'s after it, late. Returns the page drawn once both have come, for the test to check
+ * that it shows what `later` asked for.
+ */
+export async function openWithLateAnswer<T>(type: Type<T>, earlier: AddressAnswer, later: AddressAnswer): Promise<HTMLElement> {
+  const http = TestBed.inject(HttpTestingController);
+  const harness = await RouterTestingHarness.create();
+  await harness.navigateByUrl(earlier.url, type);
+  await settle();
+  const late = http.expectOne(earlier.request);
+  await harness.navigateByUrl(later.url, type);
+  await settle();
+  http.expectOne(later.request).flush(later.answer);
+  late.flush(earlier.answer);
+  await settle();
+  harness.detectChanges();
+  return harness.routeNativeElement as HTMLElement;
+}
+
 /** The one request of `requests`, failing the test when there are none or several. */
 export function onlyOne(requests: TestRequest[]): TestRequest {
   expect(requests).toHaveLength(1);

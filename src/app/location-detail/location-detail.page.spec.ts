@@ -14,7 +14,7 @@ import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/lo
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
-import { pageRoutes, providePageTesting, openPage, settle, useEnglish } from '../../testing/page-testing';
+import { openPage, openWithLateAnswer, pageRoutes, providePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { LocationDetailPageModule } from './location-detail.module';
@@ -198,17 +198,11 @@ describe('LocationDetailPage', () => {
   });
 
   it('shows the location now in the address, not the late answer for the one before', async () => {
-    const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl('/location-detail;id=12;ch_id=300', LocationDetailPage);
-    await settle();
-    const earlier = http.expectOne(LIST('300'));
-    await harness.navigateByUrl('/location-detail;id=5;ch_id=301', LocationDetailPage);
-    await settle();
-    http.expectOne(LIST('301')).flush({ status: true, locations: [place('5', { ch_id: '301', street_address: '5 Oak Lane' })] });
-    earlier.flush({ status: true, locations: [place('12')] });
-    await settle();
-    harness.detectChanges();
-    const el = harness.routeNativeElement as HTMLElement;
+    const el = await openWithLateAnswer(
+      LocationDetailPage,
+      { url: '/location-detail;id=12;ch_id=300', request: LIST('300'), answer: { status: true, locations: [place('12')] } },
+      { url: '/location-detail;id=5;ch_id=301', request: LIST('301'), answer: { status: true, locations: [place('5', { ch_id: '301', street_address: '5 Oak Lane' })] } },
+    );
     expect(Array.from(el.querySelectorAll('.place__line p')).map(p => p.textContent)).toEqual(['5 Oak Lane', '75001']);
   });
 });
