@@ -101,8 +101,6 @@ describe('AudioArchivePage', () => {
     store = injectFake(RecordStoreService, FakeRecordStoreService);
   });
 
-  afterEach(() => localStorage.clear());
-
   async function open(url: string, record?: ChurchData) {
     if (record) events.getchurchdata(record);
     const opened = await openPage(url, AudioArchivePage, { record: {} });

@@ -74,8 +74,6 @@ describe('LocationDetailPage', () => {
     events = TestBed.inject(EventProviderService);
   });
 
-  afterEach(() => localStorage.clear());
-
   async function open(url = '/location-detail;id=12;ch_id=300') {
     return openPage(url, LocationDetailPage);
   }

@@ -67,8 +67,6 @@ describe('LocationsPage', () => {
     await store.set('theme', church({ ch_id: '300', latitude: '1.5', longitude: '2.5' }));
   });
 
-  afterEach(() => localStorage.clear());
-
   async function open(url = '/locations') {
     return openPage(url, LocationsPage);
   }

@@ -34,8 +34,6 @@ describe('NewsletterDetailPage', () => {
 
   beforeEach(() => (http = setUpNewsletterPage('newsletter-detail/:ch_id/:post_id', NewsletterDetailPageModule)));
 
-  afterEach(() => localStorage.clear());
-
   async function open(url: string) {
     return openPage(url, NewsletterDetailPage);
   }

@@ -34,8 +34,6 @@ describe('NewsletterPage', () => {
 
   beforeEach(() => (http = setUpNewsletterPage('newsletter/:ch_id', NewsletterPageModule)));
 
-  afterEach(() => localStorage.clear());
-
   /** The page of `ch_id` once `reply` has answered its list request. */
   async function open(ch_id: string, reply: (req: TestRequest) => void) {
     const harness = await RouterTestingHarness.create();

@@ -20,7 +20,6 @@ import { injectFake } from '../../testing/inject-fake';
 const app = new AppService();
 
 describe('showing comments', () => {
-  afterEach(() => localStorage.clear());
 
   describe('texts', () => {
     it.each(STORED_TEXT_CASES)('$name on lists; raw on details', ({ stored, shown }) => {

@@ -130,7 +130,6 @@ async function withDesign(data: ChurchData, setup: Setup = {}) {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  localStorage.clear();
   document.getElementById('main-content')?.remove();
   document.documentElement.style.removeProperty('--primary-color');
 });
