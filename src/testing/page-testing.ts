@@ -83,14 +83,24 @@ export interface PageSetUp {
   homeTabs?: boolean;
   /** The fakes of the other services the page uses, and anything else the test needs. */
   providers?: (Provider | EnvironmentProviders)[];
+  /** Components the page draws as stand-ins instead of real ones a unit test cannot run (a map, a player). */
+  standIns?: StandIn[];
+}
+
+/** A component `page` draws in place of `real`. */
+export interface StandIn {
+  page: Type<unknown>;
+  real: Type<unknown>;
+  standIn: Type<unknown>;
 }
 
 /**
  * Sets up the routes to a page module at `path` with what every page needs around it (see
- * `providePageTesting`) and `providers`, in English; returns the testing backend.
+ * `providePageTesting`), `providers` and the page's `standIns`, in English; returns the testing backend.
  */
-export function setUpPage(path: string, module: Type<unknown>, { homeTabs = true, providers = [] }: PageSetUp = {}): HttpTestingController {
+export function setUpPage(path: string, module: Type<unknown>, { homeTabs = true, providers = [], standIns = [] }: PageSetUp = {}): HttpTestingController {
   TestBed.configureTestingModule({ providers: [provideRouter(pageRoutes(path, module, { homeTabs })), providePageTesting(), ...providers] });
+  for (const { page, real, standIn } of standIns) TestBed.overrideComponent(page, { remove: { imports: [real] }, add: { imports: [standIn] } });
   useEnglish();
   return TestBed.inject(HttpTestingController);
 }
