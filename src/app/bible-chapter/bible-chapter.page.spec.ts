@@ -45,7 +45,6 @@ const body = (req: TestRequest): Record<string, unknown> => (typeof req.request.
 describe('BibleChapterPage', () => {
   let http: HttpTestingController;
   let store: FakeRecordStoreService;
-  beforeEach(() => localStorage.clear());
 
   async function open(url: string, { user, theme = { ch_id: '54' }, pages }: { user?: unknown; theme?: unknown; pages?: unknown } = {}) {
     TestBed.configureTestingModule({

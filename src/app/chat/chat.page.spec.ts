@@ -22,8 +22,6 @@ describe('ChatPage: the church whose rooms are listed', () => {
     http = setUpPage('chat', ChatPageModule, { providers: [provideFakeToast(), provideFakeLoader()] });
   });
 
-  afterEach(() => localStorage.clear());
-
   const roomRequests = () => http.match(req => req.url.startsWith(ROOMS));
   const askedChurch = (req: { request: { body: unknown } }) => {
     const body = req.request.body;

@@ -37,11 +37,6 @@ describe('VideoArchivePage', () => {
     toasts = injectFake(ToastService, FakeToastService);
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    localStorage.clear();
-  });
-
   async function open(url: string, data?: ChurchData) {
     if (data) events.getchurchdata(data);
     const opened = await navigateTo(url, VideoArchivePage, { record: { commands: true }, settle: true });

@@ -5,7 +5,7 @@ describe('showGivingLogo', () => {
     const done: string[] = [];
     let flag = false;
     showGivingLogo({
-      logo: { setStatus: on => void ((flag = on), done.push(`flag ${on}`)) },
+      logo: { set: on => void ((flag = on), done.push(`flag ${on}`)) },
       bus: { showlogo: () => void done.push(`told with the flag ${flag}`) },
     });
     expect(done).toEqual(['flag true', 'told with the flag true']);

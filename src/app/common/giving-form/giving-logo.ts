@@ -4,13 +4,13 @@ import { EventProviderService } from '../../../services/state/event-provider.ser
 
 /** The giving logo flag and the bus that tells the top bar. */
 export interface GivingLogo {
-  logo: Pick<LogoServiceService, 'setStatus'>;
+  logo: Pick<LogoServiceService, 'set'>;
   bus: Pick<EventProviderService, 'showlogo'>;
 }
 
 /** A giving page keeps the church logo in the narrow top bar, and the bar hears of it at once. */
 export function showGivingLogo({ logo, bus }: GivingLogo): void {
-  logo.setStatus(true);
+  logo.set(true);
   bus.showlogo();
 }
 
