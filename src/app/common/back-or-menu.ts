@@ -4,16 +4,25 @@ import { isBibleFirst } from '../../services/state/church-ids';
 import { MenuController } from '../ionic/menu-controller';
 import { SIDEBAR_MENU_ID } from './sidebar-menu/sidebar-menu.component';
 
+/** Made in an injection context: opens or closes the side menu; a menu that cannot be toggled is passed over. */
+export function injectMenuToggle(): () => Promise<void> {
+  const menu = inject(MenuController);
+  return () => menu.toggle(SIDEBAR_MENU_ID).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * The back arrow of a page the Bible-first edition opens from its side menu: there the page has no
  * page to go back to, so the arrow toggles the side menu; for any other church (or none yet) it
  * goes back in the history. Made in an injection context; the function takes the church shown.
  */
 export function injectBackOrMenu(): (churchId: unknown) => void {
-  const menu = inject(MenuController);
+  const toggleMenu = injectMenuToggle();
   const location = inject(Location);
   return churchId => {
-    if (isBibleFirst(churchId)) void menu.toggle(SIDEBAR_MENU_ID).catch(() => undefined);
+    if (isBibleFirst(churchId)) void toggleMenu();
     else location.back();
   };
 }

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { providePageTesting, useEnglish } from '../../testing/page-testing';
 import { SIDE_MENU_ID } from '../common/header/header.component';
+import { MenuController } from '../ionic/menu-controller';
 import { KestraTeachingsPageModule } from './kestra-teachings.module';
 import { KestraTeachingsPage } from './kestra-teachings.page';
 
