@@ -1,5 +1,4 @@
-import { decodedText, jsonValue, parseJson } from './json-text';
-import { STORED_TEXT_CASES } from './json-text.fixtures';
+import { jsonValue, parseJson } from './json-text';
 
 describe('design JSON text', () => {
   it.each([
@@ -21,11 +20,5 @@ describe('design JSON text', () => {
     [null, null],
   ])('jsonValue(%j) → %j', (given, value) => {
     expect(jsonValue(given)).toEqual(value);
-  });
-});
-
-describe('texts kept JSON-encoded', () => {
-  it.each(STORED_TEXT_CASES)('$name', ({ stored, shown }) => {
-    expect(decodedText(stored)).toBe(shown);
   });
 });

@@ -7,14 +7,12 @@ import { ChurchData } from '../../services/models/models';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { answer, navigateTo, onlyOne as one, settle, setUpPage, texts } from '../../testing/page-testing';
-import { API, churchData, snippetOnly, videoEntry, vimeoPage, ytItem } from './video-archive.fixtures';
+import { API, churchData, LINK_DATA, PROXY, snippetOnly, videoEntry, vimeoPage, ytItem } from './video-archive.fixtures';
 import { VideoArchivePageModule } from './video-archive.module';
 import { VideoArchivePage } from './video-archive.page';
 import { onDeviceInZone } from '../../testing/device-zone';
 import { injectFake } from '../../testing/inject-fake';
 
-const PROXY = API + '/event/translateExternalLink';
-const LINK_DATA = API + '/event/externalLinkData';
 const ANALYTICS = API + '/churchs/analytics';
 
 describe('VideoArchivePage', () => {

@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { clientTesting, itSendsEach } from '../../testing/client-testing';
-import { STORED_TEXT_CASES } from '../json-text.fixtures';
+import { STORED_TEXT_CASES } from '../encoded-text.fixtures';
 import { ChatRoom } from '../models/chat.models';
 import { ChatService, messageText, roomHandOff } from './chat.service';
 

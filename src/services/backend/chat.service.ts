@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { map } from 'rxjs';
 import { BackendAccess, BodyArg, toRecord } from './backend-access';
-import { decodedText } from '../json-text';
+import { decodedText } from '../encoded-text';
 import {
   BibleMessagesAnswer,
   ChatMessage,

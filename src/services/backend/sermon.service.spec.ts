@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { clientTesting, itSendsEach, RequestRow } from '../../testing/client-testing';
-import { STORED_TEXT_CASES } from '../json-text.fixtures';
+import { STORED_TEXT_CASES } from '../encoded-text.fixtures';
 import { addressKind } from '../pipeline/interceptor.service';
 import { POST_IMAGE_CASES } from './post-image.fixtures';
 import { SermonItem } from '../models/media.models';

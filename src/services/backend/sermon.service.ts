@@ -3,7 +3,8 @@ import { Observable, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { isLocalHostname } from '../../environments/settings';
 import { BackendAccess, BodyArg } from './backend-access';
-import { decodedText, jsonValue } from '../json-text';
+import { decodedText } from '../encoded-text';
+import { jsonValue } from '../json-text';
 import {
   AllSermonsAnswer,
   CategoryFeedPost,

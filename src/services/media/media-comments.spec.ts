@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import { environment } from '../../environments/environment';
 import { ENGLISH_ALERTS } from '../pipeline/alerts';
 import { AppService } from '../app.service';
-import { STORED_TEXT_CASES } from '../json-text.fixtures';
+import { STORED_TEXT_CASES } from '../encoded-text.fixtures';
 import { FakeLoaderService, provideFakeLoader } from '../pipeline/loader.service.fake';
 import { LoaderService } from '../pipeline/loader.service';
 import { RecordStoreService } from '../state/record-store.service';
