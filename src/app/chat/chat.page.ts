@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../common/icon/icon.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, peopleOutline } from 'ionicons/icons';
@@ -29,7 +29,7 @@ const ROOM_NOT_FOUND = 'Chatroom not found';
 /** The church's chat rooms: public ones and the private ones this member or device joined. */
 @Component({
   selector: 'app-chat',
-  imports: [IonContent, IonIcon, TranslatePipe, FooterMobileComponent],
+  imports: [IonContent, IconComponent, TranslatePipe, FooterMobileComponent],
   templateUrl: './chat.page.html',
   styleUrl: './chat.page.scss',
 })

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BIBLE_FIRST_CHURCH } from '../../services/state/church-ids';
 import { MenuController } from '../ionic/menu-controller';
 import { injectBackOrMenu, injectMenuToggle } from './back-or-menu';
-import { SIDEBAR_MENU_ID } from './sidebar-menu/sidebar-menu.component';
+import { SIDE_MENU_ID } from './sidebar-menu/menu-id';
 
 function setUp(toggle: () => Promise<boolean>) {
   const menu = { toggle: vi.fn(toggle) };
@@ -18,10 +18,12 @@ describe('the back arrow of a page the side menu opens', () => {
     ['its id as a number', Number(BIBLE_FIRST_CHURCH), 'menu'],
     ['another church', '205', 'back'],
     ['no church yet', undefined, 'back'],
-  ])('for %s %s', (_, churchId, does) => {
+  ])('for %s %s', async (_, churchId, does) => {
     const { menu, location } = setUp(async () => true);
     TestBed.runInInjectionContext(injectBackOrMenu)(churchId);
-    expect(menu.toggle.mock.calls).toEqual(does === 'menu' ? [[SIDEBAR_MENU_ID]] : []);
+    // the menu's code loads on the first toggle
+    if (does === 'menu') await vi.waitFor(() => expect(menu.toggle).toHaveBeenCalledWith(SIDE_MENU_ID));
+    expect(menu.toggle).toHaveBeenCalledTimes(does === 'menu' ? 1 : 0);
     expect(location.back).toHaveBeenCalledTimes(does === 'back' ? 1 : 0);
   });
 });
@@ -33,6 +35,6 @@ describe('injectMenuToggle', () => {
   ])('%s', async (_, toggle) => {
     const { menu } = setUp(toggle);
     await expect(TestBed.runInInjectionContext(injectMenuToggle)()).resolves.toBeUndefined();
-    expect(menu.toggle).toHaveBeenCalledWith(SIDEBAR_MENU_ID);
+    expect(menu.toggle).toHaveBeenCalledWith(SIDE_MENU_ID);
   });
 });

@@ -251,7 +251,8 @@ describe('SettingsPage', () => {
     await page.openModal();
     expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'CommentModal' }));
     page.gotobackPage();
-    expect(menu.toggle).toHaveBeenCalledWith('sidebar');
+    // The menu's code loads on the first toggle.
+    await vi.waitFor(() => expect(menu.toggle).toHaveBeenCalledWith('sidebar'));
     expect(back).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import dayjs from 'dayjs';
+import { deviceZone } from '../zone-clock';
 import { environment } from '../../environments/environment';
 import { ENGLISH_ALERTS } from '../pipeline/alerts';
 import { AppService } from '../app.service';
@@ -70,7 +70,7 @@ describe('showing comments', () => {
       ['as-stored', 'a stored device time', '2026-03-04 10:00:00', '2026-03-04 10:00:00'],
       ['as-stored', 'a text that is no time', 'this morning', 'this morning'],
     ] as const)('%s: %s', (rule, _name, stored, shown) => {
-      expect(dayjs.tz.guess()).toBe('Africa/Johannesburg');
+      expect(deviceZone()).toBe('Africa/Johannesburg');
       expect(timeOf(stored, rule)).toBe(shown);
     });
 

@@ -13,7 +13,8 @@ import { AppPageEntry, ChurchRecord, IsHomeEnable } from '../../../services/mode
 import { PageDispatcher } from '../../../services/page-dispatcher.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
-import { HeaderComponent, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
+import { HeaderComponent, STORY_VIEWER } from './header.component';
+import { SIDE_MENU_ID } from '../sidebar-menu/menu-id';
 import { windowOfWidth } from '../../../theme/layout.fake';
 import { provideComponentTesting, settle } from '../../../testing/page-testing';
 import { fixtureView } from '../../../testing/fixture-view';

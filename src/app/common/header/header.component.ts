@@ -37,13 +37,12 @@ import {
 import { asText } from '../../../services/text';
 import { BIBLE_FIRST_CHURCH } from '../../../services/state/church-ids';
 import { strings } from '../../../services/state/stores';
+import { SIDE_MENU_ID } from '../sidebar-menu/menu-id';
 
 /** How long after a design arrives the top bar applies it. */
 export const DESIGN_DELAY_MS = 2000;
 /** How long after applying a design the top bar closes the start-up loader. */
 export const LOADER_STOP_MS = 4000;
-/** The side menu's id. */
-export const SIDE_MENU_ID = 'sidebar';
 
 /**
  * The stories viewer the top bar opens as a modal: its component, or a loader of it so that it
