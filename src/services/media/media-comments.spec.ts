@@ -5,6 +5,7 @@ import { deviceZone } from '../zone-clock';
 import { environment } from '../../environments/environment';
 import { ENGLISH_ALERTS } from '../pipeline/alerts';
 import { AppService } from '../app.service';
+import { STORED_TEXT_CASES } from '../encoded-text.fixtures';
 import { FakeLoaderService, provideFakeLoader } from '../pipeline/loader.service.fake';
 import { LoaderService } from '../pipeline/loader.service';
 import { RecordStoreService } from '../state/record-store.service';
@@ -19,19 +20,12 @@ import { injectFake } from '../../testing/inject-fake';
 const app = new AppService();
 
 describe('showing comments', () => {
-  afterEach(() => localStorage.clear());
 
   describe('texts', () => {
-    it.each([
-      ['a JSON string literal', '"Amen, thank you"', 'Amen, thank you', '"Amen, thank you"'],
-      ['a text that is not JSON', 'Great message!', 'Great message!', 'Great message!'],
-      ['JSON that is not a string', '{"a":1}', '{"a":1}', '{"a":1}'],
-      ['escapes inside a literal', '"Line one\\nline two \\u00e9"', 'Line one\nline two é', '"Line one\\nline two \\u00e9"'],
-      ['markup stays text', '"<b>bold</b>"', '<b>bold</b>', '"<b>bold</b>"'],
-    ])('%s: decoded on lists, raw on details', (_name, stored, decoded, raw) => {
+    it.each(STORED_TEXT_CASES)('$name on lists; raw on details', ({ stored, shown }) => {
       const comments = [{ name: 'Maria Lopez', comment: stored, comment_time: '' }];
-      expect(showComments(comments, { decode: true, time: 'utc' }, app)[0].text).toBe(decoded);
-      expect(showComments(comments, { decode: false, time: 'utc' }, app)[0].text).toBe(raw);
+      expect(showComments(comments, { decode: true, time: 'utc' }, app)[0].text).toBe(shown);
+      expect(showComments(comments, { decode: false, time: 'utc' }, app)[0].text).toBe(stored);
     });
   });
 

@@ -102,7 +102,7 @@ async function create(setup: Setup = {}) {
   const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (setup.user !== undefined) await store.set('user', setup.user);
   if (setup.position !== undefined) await store.set('bibleheaderdata', setup.position);
-  TestBed.inject(LogoServiceService).setStatus(setup.logoFlag ?? true);
+  TestBed.inject(LogoServiceService).set(setup.logoFlag ?? true);
   const router = TestBed.inject(Router);
   const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
   const events = TestBed.inject(EventProviderService);
@@ -302,7 +302,7 @@ describe('HeaderComponent', () => {
       expect(t.q('[data-bar="narrow"] img')).toBeNull();
       expect(t.q('[data-bar="wide"] img.headerLogo__logo')).not.toBeNull();
 
-      TestBed.inject(LogoServiceService).setStatus(true);
+      TestBed.inject(LogoServiceService).set(true);
       t.events.showlogo();
       await t.render();
       expect(t.q('[data-bar="narrow"] img.headerLogo__logo')).not.toBeNull();

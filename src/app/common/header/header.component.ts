@@ -135,7 +135,7 @@ export class HeaderComponent {
 
     // A top bar created anew (after a page hid it) starts from the church's current home rule.
     this.homeShown.set(this.common.is_home_enable.is_enable_menu !== false);
-    this.showLogo.set(this.logoService.getStatus());
+    this.showLogo.set(this.logoService.get());
     this.records
       .get('bibleheaderdata')
       .then(position => {
@@ -149,7 +149,7 @@ export class HeaderComponent {
       if (isRecord(msg?.value)) this.homeShown.set(msg.value.is_enable_menu === true);
     });
     on(this.events.userLogout, () => this.onLogout());
-    on(this.events.showLogo, () => this.showLogo.set(this.logoService.getStatus()));
+    on(this.events.showLogo, () => this.showLogo.set(this.logoService.get()));
     on(this.events.changeLogo, msg => {
       if (typeof msg?.value === 'string') this.logoURL.set(msg.value);
     });

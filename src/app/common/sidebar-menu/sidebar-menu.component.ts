@@ -287,7 +287,7 @@ export class SidebarMenuComponent {
       this.auth.logoutUser().catch(err => console.error('logout not stored', err));
       this.events.userlogout();
       this.events.refresh_home();
-      this.logoFlag.setStatus(false);
+      this.logoFlag.set(false);
       const church = this.ch_id();
       if (church) await this.open(church === BIBLE_FIRST_CHURCH ? ['/bible-chapter'] : ['/home-tabs', 'home', church]);
     } finally {
