@@ -42,6 +42,8 @@ test.describe('community: the news wall', () => {
 
     await post.locator('.wall-action--like').click();
     await expect(post.locator('.wall-action--like')).toContainText('1');
+    await post.locator('.wall-reply__stand-in').click();
+    await expect(post.getByRole('textbox', { name: 'Write a Comment' })).toBeFocused();
     await post.locator('.wall-reply__field').fill('I can drive');
     await post.locator('.wall-reply__send').click();
     await expect(post.locator('.wall-action--comments')).toContainText('1');

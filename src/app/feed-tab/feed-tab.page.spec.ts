@@ -8,7 +8,7 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
-import { provideStandalonePageTesting, settle } from '../../testing/page-testing';
+import { provideStandalonePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { FeedTabPage } from './feed-tab.page';
 import { injectFake } from '../../testing/inject-fake';
 import { scrollListTo } from '../../testing/windowed-scroll';
@@ -122,6 +122,58 @@ describe('the news wall page', () => {
     wall(http, [post('3'), post('2'), post('1')]);
     await settle();
     expect(page.posts().map(c => [c.id, page.draftOf(c), page.isOpen(c)])).toEqual([['3', '', false], ['2', 'for two', true], ['1', '', false]]);
+  });
+
+  describe('a reply field', () => {
+    const replyOf = (fixture: { nativeElement: HTMLElement }, id: string) => fixture.nativeElement.querySelector(`[data-post-id="${id}"] .wall-reply`) as HTMLElement;
+
+    it.each([
+      ['focused', (standIn: HTMLElement) => standIn.focus()],
+      ['tapped', (standIn: HTMLElement) => standIn.click()],
+    ])('shows a stand-in with the field’s label, which turns into the field with the focus when %s; what is typed is kept', async (_, begin) => {
+      const { fixture, page, http } = await open({ member: true });
+      useEnglish();
+      wall(http, [post('2'), post('1')]);
+      await settle();
+      fixture.detectChanges();
+      const reply = replyOf(fixture, '2');
+      const standIn = reply.querySelector('.wall-reply__stand-in') as HTMLElement;
+      expect(reply.querySelector('.wall-reply__field')).toBeNull();
+      expect(standIn.getAttribute('aria-label')).toBe('Write a Comment');
+
+      begin(standIn);
+      const field = reply.querySelector('.wall-reply__field') as HTMLInputElement;
+      expect(field.getAttribute('aria-label')).toBe('Write a Comment');
+      expect(document.activeElement).toBe(field);
+      expect(reply.querySelector('.wall-reply__stand-in')).toBeNull();
+      // The tap lands on the card's own field, not on that of the card beside it.
+      expect(replyOf(fixture, '1').querySelector('.wall-reply__field')).toBeNull();
+
+      field.value = 'Praying';
+      field.dispatchEvent(new Event('input'));
+      // Beginning another card's reply leaves this one's text in its field.
+      (replyOf(fixture, '1').querySelector('.wall-reply__stand-in') as HTMLElement).click();
+      fixture.detectChanges();
+      expect(page.draftOf(page.posts()[0])).toBe('Praying');
+      expect((replyOf(fixture, '2').querySelector('.wall-reply__field') as HTMLInputElement).value).toBe('Praying');
+      expect(document.activeElement).toBe(replyOf(fixture, '1').querySelector('.wall-reply__field'));
+    });
+
+    it('is sent with the enter key once begun', async () => {
+      const { fixture, page, http } = await open({ member: true });
+      wall(http, [post('1')]);
+      await settle();
+      fixture.detectChanges();
+      const reply = replyOf(fixture, '1');
+      (reply.querySelector('.wall-reply__stand-in') as HTMLElement).click();
+      const field = reply.querySelector('.wall-reply__field') as HTMLInputElement;
+      field.value = 'Amen';
+      field.dispatchEvent(new Event('input'));
+      field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+      await settle();
+      expect(posted(http.expectOne(B + '/newswall/comments'))).toMatchObject({ comments: 'Amen', newswall_id: '1' });
+      expect(page.draftOf(page.posts()[0])).toBe('Amen');
+    });
   });
 
   describe('a comment', () => {
@@ -274,7 +326,9 @@ describe('the news wall page', () => {
         expect(card.querySelector('.wall-action--like')?.textContent?.trim().split(' ')[0]).toBe(id);
         expect(card.querySelector('.wall-post__avatar')?.getAttribute('src')).toBe(environment.profile_img_base_url + `p${id}.png`);
         expect(card.querySelector('.wall-media img')?.getAttribute('src') ?? '').toBe(Number(id) % 3 === 40 % 3 ? `a${id}.jpg` : '');
-        expect((card.querySelector('.wall-reply__field') as HTMLInputElement).value).toBe('');
+        // No draft of another post: the stand-in shows, not a field.
+        expect(card.querySelector('.wall-reply__field')).toBeNull();
+        expect(card.querySelector('.wall-reply__stand-in')).not.toBeNull();
         expect(card.querySelector('.wall-comments')).toBeNull();
       }
 

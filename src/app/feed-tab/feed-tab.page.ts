@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -130,6 +130,9 @@ export class FeedTabPage extends ShownPage {
   readonly drafts = signal<Record<string, string>>({});
   readonly openPanels = signal<ReadonlySet<string>>(new Set());
   readonly sending = signal<ReadonlySet<string>>(new Set());
+  /** The post whose reply was begun last: its card draws the real field even with nothing typed. */
+  readonly replying = signal('');
+  private readonly changes = inject(ChangeDetectorRef);
   readonly composer = signal<ComposerState>(emptyComposer());
   readonly needOpen = signal(false);
   readonly posting = signal(false);
@@ -350,6 +353,23 @@ export class FeedTabPage extends ShownPage {
 
   setDraft(card: WallCard, value: string): void {
     this.drafts.update(d => ({ ...d, [card.id]: value }));
+  }
+
+  hasReplyField(card: WallCard): boolean {
+    return this.replying() === card.id || !!this.draftOf(card);
+  }
+
+  /**
+   * The stand-in of a card's reply field, focused or tapped, turns into the field, which takes the
+   * focus. It is drawn and focused within the tap itself: a phone opens its keyboard only for a
+   * field focused while handling the tap.
+   */
+  beginReply(card: WallCard, event: Event): void {
+    event.stopPropagation();
+    const reply = (event.currentTarget as HTMLElement | null)?.closest('.wall-reply');
+    this.replying.set(card.id);
+    this.changes.detectChanges();
+    reply?.querySelector<HTMLInputElement>('.wall-reply__field')?.focus();
   }
 
   isOpen(card: WallCard): boolean {

@@ -14,6 +14,8 @@ import {
   geoPoint,
   knownZone,
   locationAddress,
+  prepareZoneData,
+  QUIET_IDLE_MS,
   readCalendarEvent,
   readCmsEvent,
   restoreUrl,
@@ -179,6 +181,56 @@ describe('reading event times', () => {
     expect(cmsTime(record, 'start_date')).toEqual({ text: '2020-05-03 10:00:00', zone: 'America/Chicago' });
     expect(cmsTime(record, 'end_date')).toEqual({ text: '2020-05-03 11:00:00', zone: null });
     expect(zoneInKey('start_date')).toBeNull();
+  });
+});
+
+describe('setting up the time-zone data ahead of use', () => {
+  /** A window whose idle periods last as long as `periods` says, one per idle callback. */
+  function idleWindow(periods: number[]) {
+    const queue: ((deadline: IdleDeadline) => void)[] = [];
+    const win = {
+      setTimeout: vi.fn(),
+      requestIdleCallback: (run: (deadline: IdleDeadline) => void) => queue.push(run),
+    } as unknown as Window;
+    const runIdle = () => {
+      for (const remaining of periods) queue.shift()?.({ didTimeout: false, timeRemaining: () => remaining });
+    };
+    return { win, runIdle, pending: () => queue.length };
+  }
+
+  it.each([
+    { periods: [QUIET_IDLE_MS + 10, QUIET_IDLE_MS], done: 2 },
+    // The gaps between scroll frames are short: each step waits past them for a quiet moment.
+    { periods: [1.2, 8, QUIET_IDLE_MS, 14, 3, 50], done: 2 },
+    { periods: [1.2, 8, 14], done: 0 },
+    { periods: [50, 2], done: 1 },
+  ])('idle periods of $periods ms: $done of 2 steps done, one per quiet period', ({ periods, done }) => {
+    const { win, runIdle, pending } = idleWindow(periods);
+    const steps = [vi.fn(), vi.fn()];
+    prepareZoneData(win, steps);
+    runIdle();
+    steps.forEach((step, i) => expect(step).toHaveBeenCalledTimes(i < done ? 1 : 0));
+    expect(pending()).toBe(done < steps.length ? 1 : 0);
+  });
+
+  it('runs its own steps through to the device zone without failing', () => {
+    const { win, runIdle, pending } = idleWindow([50, 50, 50, 50]);
+    prepareZoneData(win);
+    expect(runIdle).not.toThrow();
+    expect(pending()).toBe(0);
+  });
+
+  it('takes the steps one task after another where the browser gives no idle moments', () => {
+    const timers: (() => void)[] = [];
+    const win = { setTimeout: (run: () => void) => timers.push(run) } as unknown as Window;
+    const steps = [vi.fn(), vi.fn()];
+    prepareZoneData(win, steps);
+    expect(steps[0]).not.toHaveBeenCalled();
+    timers.shift()?.();
+    expect(steps.map(s => s.mock.calls.length)).toEqual([1, 0]);
+    timers.shift()?.();
+    expect(steps.map(s => s.mock.calls.length)).toEqual([1, 1]);
+    expect(timers).toEqual([]);
   });
 });
 

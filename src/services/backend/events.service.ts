@@ -139,16 +139,47 @@ export function knownZone(zone: string | null | undefined): string | null {
   return zone && zoneFormatter(zone) ? zone : null;
 }
 
+/** An idle period this long means no frame is due: the page is neither scrolling nor animating. */
+export const QUIET_IDLE_MS = 40;
+
+type IdleWindow = Pick<Window, 'setTimeout'> & { requestIdleCallback?: (run: (deadline: IdleDeadline) => void) => number };
+
+/**
+ * The set-up of the time-zone data in steps, each short enough for one idle period on a slow
+ * phone (together they take a long task there): the script engine's locale data, its list of
+ * locales for numbers (the longest step), that for dates, then the device zone's formatter.
+ */
+const ZONE_DATA_STEPS: readonly (() => void)[] = [
+  () => void new Intl.Locale('en-US').maximize(),
+  () => void Intl.NumberFormat.supportedLocalesOf('en-US'),
+  () => void Intl.DateTimeFormat.supportedLocalesOf('en-US'),
+  () => void zoneOffset(Date.now(), ownZone()),
+];
+
 /**
  * The first zone formatter of a page's life sets up the time-zone data: a long task on a slow
  * phone. This module loads ahead of the lists that read event times (with their page's scripts,
- * or among the pages preloaded after the first screen), so that set-up is done in the next idle
- * moment then, not between a list's answer and its first draw.
+ * or among the pages preloaded after the first screen), so that set-up is done in quiet moments
+ * then, a step at a time, not between a list's answer and its first draw. The gaps between the
+ * frames of a scroll are idle moments too, but short ones: a step run there would hold the scroll
+ * a frame, so each step waits for an idle period with no frame due.
  */
-export function prepareZoneData(win: Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number } = window): void {
-  const prepare = () => void zoneOffset(Date.now(), ownZone());
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(prepare, { timeout: 2000 });
-  else setTimeout(prepare, 0);
+export function prepareZoneData(win: IdleWindow = window, steps: readonly (() => void)[] = ZONE_DATA_STEPS): void {
+  const idle = win.requestIdleCallback?.bind(win);
+  let next = 0;
+  if (!idle) {
+    const run = () => {
+      steps[next++]();
+      if (next < steps.length) win.setTimeout(run, 0);
+    };
+    if (steps.length) win.setTimeout(run, 0);
+    return;
+  }
+  const attempt = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= QUIET_IDLE_MS) steps[next++]();
+    if (next < steps.length) idle(attempt);
+  };
+  if (steps.length) idle(attempt);
 }
 if (typeof window !== 'undefined') prepareZoneData();
 
