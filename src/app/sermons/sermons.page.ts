@@ -8,7 +8,7 @@ import { ApiService } from '../../services/backend/api.service';
 import { BackendAccess } from '../../services/backend/backend-access';
 import { SermonService, keepSermonsInFeed } from '../../services/backend/sermon.service';
 import type { CmsSeriesRecord, CmsSermonLike, RssFeedItem, SermonItem } from './sermons.rules';
-import type { ChurchData } from '../../services/models/models';
+import type { AppPageEntry, ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { strings } from '../../services/state/stores';
@@ -37,6 +37,7 @@ import { inHomeTabs } from '../common/content-header/landing';
 import { MarkupDirective } from '../common/markup/markup.directive';
 import { followChurchData } from '../common/stored-church';
 import { AfterFirstScreenPreloading } from '../first-screen';
+import { HandedFeed, SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { injectBackOrMenu } from '../common/back-or-menu';
 
 const PAGE = 'Sermons';
@@ -90,6 +91,7 @@ export class SermonsPage extends ShownPage {
   private readonly backend = inject(BackendAccess);
   private readonly router = inject(Router);
   private readonly preloading = inject(AfterFirstScreenPreloading);
+  private readonly handoff = inject(SermonHandoff);
   private readonly backOrMenu = injectBackOrMenu();
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
   protected readonly showing = new PageVisitShowing({
@@ -270,6 +272,8 @@ export class SermonsPage extends ShownPage {
   /** The church whose recently viewed sermons are shown, and a count of the changes to them. */
   private recentChurch: string | undefined;
   private recentChanges = 0;
+  /** The feed the cards show, handed to the sermon page a card opens. */
+  private shownFeed?: HandedFeed;
 
   /**
    * Churches of the content store (the stored flag set) keep no recent list here; every other
@@ -299,6 +303,7 @@ export class SermonsPage extends ShownPage {
     this.custom_name.set(str(entry?.name));
     const contentStore = str(data.is_wordpress_enable) === '1';
     this.settled.set(false);
+    this.shownFeed = undefined;
     this.latestSermon.set(undefined);
     this.popularSermons.set([]);
     this.otherSermons.set([]);
@@ -319,10 +324,10 @@ export class SermonsPage extends ShownPage {
     const showPopular = str(entry.show_popular_sermons) === 'true';
     if (isRssAddress(url)) {
       this.mode.set('rss');
-      void this.getFeed(run, this.sermons.get_rss(entry.id, this.ch_id()).pipe(map(a => a?.audio?.channel?.item)), 'rss', showPopular);
+      void this.getFeed(run, this.sermons.get_rss(entry.id, this.ch_id()).pipe(map(a => a?.audio?.channel?.item)), 'rss', showPopular, entry);
     } else {
       this.mode.set('wordpress');
-      void this.getFeed(run, this.sermons.getAllSermons(url).pipe(map(a => a?.data?.item)), 'sermon', showPopular);
+      void this.getFeed(run, this.sermons.getAllSermons(url).pipe(map(a => a?.data?.item)), 'sermon', showPopular, entry);
     }
   }
 
@@ -336,11 +341,22 @@ export class SermonsPage extends ShownPage {
     this.cmsSermons.set(Array.isArray(answer.sermons) ? answer.sermons : []);
   }
 
-  private async getFeed(run: number, call: import('rxjs').Observable<unknown>, kind: 'rss' | 'sermon', showPopular: boolean): Promise<void> {
+  private async getFeed(
+    run: number,
+    call: import('rxjs').Observable<unknown>,
+    kind: 'rss' | 'sermon',
+    showPopular: boolean,
+    entry: AppPageEntry,
+  ): Promise<void> {
     const answer = await this.loads.fetch(run, call.pipe(map(items => ({ items }))));
     if (this.loads.isCurrent(run)) this.settled.set(true);
     if (!answer || !Array.isArray(answer.items) || !answer.items.length) return;
     const items = answer.items as (SermonItem | RssFeedItem)[];
+    const church = this.ch_id();
+    this.shownFeed =
+      kind === 'rss'
+        ? { church, entry, mode: 'rss', items: items as RssFeedItem[] }
+        : { church, entry, mode: 'wordpress', items: items as SermonItem[] };
     const lists = libraryLists(items, kind, showPopular);
     this.latestSermon.set(lists.latest);
     this.latesttitle.set(lists.latestTitle);
@@ -370,6 +386,7 @@ export class SermonsPage extends ShownPage {
     const mode = this.mode();
     if (!mode) return;
     const target = libraryTarget(mode, item, date);
+    if (target.path === 'sermon-detail' && this.shownFeed) this.handoff.give(this.shownFeed);
     void this.router.navigate(['/' + target.path, target.params]);
   }
 
