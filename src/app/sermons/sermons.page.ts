@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, inject, signal, WritableSignal } from '@angular/core';
+import { Component, computed, inject, Injector, signal, WritableSignal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -19,6 +19,8 @@ import {
   libraryLists,
   libraryTarget,
   pageEntryNamed,
+  rssDisplay,
+  sermonDisplay,
   PLACEHOLDER_IMAGE,
   recentImage,
   searchFilter,
@@ -36,7 +38,7 @@ import { IconComponent } from '../common/icon/icon.component';
 import { inHomeTabs } from '../common/content-header/landing';
 import { MarkupDirective } from '../common/markup/markup.directive';
 import { followChurchData } from '../common/stored-church';
-import { AfterFirstScreenPreloading } from '../first-screen';
+import { AfterFirstScreenPreloading, whenIdle } from '../first-screen';
 import { HandedFeed, SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { injectBackOrMenu } from '../common/back-or-menu';
 
@@ -92,6 +94,7 @@ export class SermonsPage extends ShownPage {
   private readonly router = inject(Router);
   private readonly preloading = inject(AfterFirstScreenPreloading);
   private readonly handoff = inject(SermonHandoff);
+  private readonly injector = inject(Injector);
   private readonly backOrMenu = injectBackOrMenu();
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
   protected readonly showing = new PageVisitShowing({
@@ -274,6 +277,7 @@ export class SermonsPage extends ShownPage {
   private recentChanges = 0;
   /** The feed the cards show, handed to the sermon page a card opens. */
   private shownFeed?: HandedFeed;
+  private warmed = false;
 
   /**
    * Churches of the content store (the stored flag set) keep no recent list here; every other
@@ -364,7 +368,27 @@ export class SermonsPage extends ShownPage {
     this.latestimage.set(lists.latestImage);
     this.otherSermons.set(lists.other);
     this.popularSermons.set(lists.popular);
+    this.warmDisplay(this.shownFeed);
     if (kind === 'sermon' && !isOn(strings.get('is_wordpress_enable'))) await this.pruneRecent(run, items as SermonItem[]);
+  }
+
+  /**
+   * Once the library is drawn and the browser idle, the sermon page's display of the latest sermon
+   * is worked out once and dropped: the sermon page a tap opens then draws it with code that has
+   * run before (the date writer's first run above all), in the tap's own task.
+   */
+  private warmDisplay(feed: HandedFeed): void {
+    if (this.warmed) return;
+    this.warmed = true;
+    void whenIdle()
+      .then(() => Promise.all([import('../../services/app.service'), import('../../services/media/embed-rules')]))
+      .then(([{ AppService }, { MediaEmbedRules }]) => {
+        const app = this.injector.get(AppService);
+        const rules = this.injector.get(MediaEmbedRules);
+        if (feed.mode === 'rss') rssDisplay(feed.items[0], rules, app);
+        else sermonDisplay(feed.items[0], rules, app);
+      })
+      .catch(() => undefined);
   }
 
   /** Keeps the recently viewed sermons that the feed still holds, reading the stored list afresh. */
