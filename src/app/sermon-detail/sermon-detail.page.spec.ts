@@ -36,7 +36,7 @@ describe('SermonDetailPage comments', () => {
   let http: HttpTestingController;
   beforeEach(() => localStorage.clear());
 
-  async function open(user?: unknown, handed?: HandedFeed) {
+  async function open(user?: unknown, handed?: HandedFeed, data = DATA) {
     TestBed.configureTestingModule({
       imports: [SermonDetailPage],
       providers: [
@@ -57,7 +57,7 @@ describe('SermonDetailPage comments', () => {
     if (handed) TestBed.inject(SermonHandoff).give(handed);
     const fixture = TestBed.createComponent(SermonDetailPage);
     fixture.detectChanges();
-    TestBed.inject(EventProviderService).getchurchdata(DATA);
+    TestBed.inject(EventProviderService).getchurchdata(data);
     return { page: fixture.componentInstance, fixture, el: fixture.nativeElement as HTMLElement, navigate, toasts: injectFake(ToastService, FakeToastService) };
   }
 
@@ -139,6 +139,16 @@ describe('SermonDetailPage comments', () => {
       await loaded();
       await fixture.whenStable();
       expect(title()).toBe(ITEM.title);
+    });
+
+    it('draws the sermon notes button with it where the church has a notes page', async () => {
+      const notes: AppPageEntry = { id: '5404', page_type: 'page', name: 'Sermon Notes', title: 'Notes' };
+      const video = { ...ITEM, video_link: 'https://www.youtube.com/watch?v=kJQP7kiw5Fk' };
+      const { el, fixture } = await open(MEMBER, feed({ items: [video] }), { ...DATA, apppages: [SERMONS, notes] });
+      // Drawn in the pass that makes the page, before the stored page list is read.
+      fixture.detectChanges();
+      expect(el.querySelector('[data-field="title"]')?.textContent).toBe(ITEM.title);
+      expect(el.querySelector('[data-action="notes-list"]')).not.toBeNull();
     });
   });
 

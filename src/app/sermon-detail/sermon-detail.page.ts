@@ -175,6 +175,8 @@ export class SermonDetailPage implements OnDestroy {
     }
     if (!shown) return;
     this.entry.set(feed.entry);
+    this.notes_icon.set(!!pageEntryNamed(Array.isArray(data.apppages) ? data.apppages : [], 'Sermon Notes'));
+    this.mode.set(feed.mode);
     this.selectedSermon.set(shown.item);
     this.view.set(shown.view);
   }
