@@ -132,6 +132,9 @@ export function pageTableCounts(env = process.env) {
   return { rounds: Math.min(lighthouse, cap), transitions: Math.min(5, cap) };
 }
 
+/** What a first visit starts without: every kind of storage the origin has. */
+const FIRST_VISIT_CLEARS = ['cookies', 'file_systems', 'indexeddb', 'local_storage', 'shader_cache', 'websql', 'service_workers', 'cache_storage'];
+
 const median = values => {
   const s = [...values].sort((a, b) => a - b);
   if (!s.length) return null;
@@ -223,6 +226,10 @@ export async function lighthouseTable({ origin, blankUrl, executablePath, chrome
             logLevel: 'error',
             onlyCategories: ['performance'],
             disableStorageReset: !!row.church,
+            // A first visit keeps nothing of the rows before it: Lighthouse on its own empties only
+            // the caches and service workers, so a church kept by an earlier row would still be
+            // the device's church, and the page would open as that church's.
+            ...(row.church ? {} : { clearStorageTypes: FIRST_VISIT_CLEARS }),
           });
           if (!result?.lhr) throw new Error('no result');
           runs.get(row.name).push(figures(result.lhr));

@@ -89,6 +89,15 @@ test.describe('Arabic: the app reads right to left', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
+  test('locations: the row chevrons point the way the list reads', async ({ page }) => {
+    await openHomeCards(page);
+    await page.goto('/locations');
+    const chevron = page.locator('app-locations [data-location] app-icon[name="chevron-forward-outline"]').first();
+    await expect(chevron).toBeVisible();
+    await expectRightToLeft(page);
+    expect(await mirrored(chevron)).toBe(true);
+  });
+
   test("contact page: the church's left-to-right address keeps its order", async ({ page }) => {
     await openHomeCards(page);
     await page.goto('/contact-us');

@@ -25,3 +25,15 @@ describe('the unit tests’ clocks', () => {
     vi.useRealTimers();
   });
 });
+
+describe('the unit tests’ device storage', () => {
+  // The two tests run in order: the second sees what the first left behind.
+  it('a test may store records on the device', () => {
+    localStorage.setItem('church_id', '54');
+    expect(localStorage.getItem('church_id')).toBe('54');
+  });
+
+  it('the next test starts with nothing stored', () => {
+    expect(localStorage.length).toBe(0);
+  });
+});

@@ -63,7 +63,9 @@ vi.setConfig({
 vi.setConfig({ testTimeout: 20_000 });
 
 // Spec files share a test worker, so a clock a test made fake and did not hand back (a hook that
-// threw before restoring it) would stop the frames and timers of every file after it.
+// threw before restoring it) would stop the frames and timers of every file after it, and what a
+// test stored on the device would reach every test after it.
 afterEach(() => {
   vi.useRealTimers();
+  localStorage.clear();
 });

@@ -65,7 +65,7 @@ export class AppLook {
       strings.set('app_style', '2');
       this.darkmode.set(true);
     }
-    this.darkMode.setDark_mode(this.darkmode());
+    this.darkMode.set(this.darkmode());
     this.applyBrand(styled.color, styled.secondary_color, fromCopy);
     return styled;
   }

@@ -122,7 +122,6 @@ const bodyOf = (req: { request: { body: unknown } }) =>
   typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body;
 
 describe('AppComponent start-up', () => {
-  beforeEach(() => localStorage.clear());
   afterEach(() => document.documentElement.removeAttribute('style'));
 
   it.each([

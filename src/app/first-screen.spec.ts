@@ -345,10 +345,6 @@ describe('preloading', () => {
     strategy.queue = new BackgroundQueue(watch, () => Promise.resolve());
   });
   let watch: PlaybackWatch;
-  afterEach(() => {
-    vi.useRealTimers();
-    localStorage.clear();
-  });
 
   /** Whether the strategy loaded the route's module once the first screen was up. */
   async function preloaded(route: Route): Promise<boolean> {
@@ -433,10 +429,6 @@ describe('preloading the pages a page leads to', () => {
     strategy.gate = gate;
     watch = new PlaybackWatch();
     strategy.queue = new BackgroundQueue(watch, () => Promise.resolve());
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    localStorage.clear();
   });
 
   async function shownAt(url: string): Promise<void> {

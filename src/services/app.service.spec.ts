@@ -20,7 +20,6 @@ describe('AppService', () => {
     localStorage.clear();
     app = TestBed.inject(AppService);
   });
-  afterEach(() => localStorage.clear());
 
   const shortFlag = (on: boolean) => localStorage.setItem('isDateTimeFormat', on ? 'true' : 'false');
 

@@ -1,15 +1,10 @@
 import { Injectable } from '@angular/core';
+import { KeptFlag } from './kept-flag';
 
-/** Whether the narrow top bar shows the church logo; giving, log-in and log-out set it. */
+/** Whether the narrow top bar shows the church logo, shown at start; giving, log-in and log-out set it. */
 @Injectable({ providedIn: 'root' })
-export class LogoServiceService {
-  private logo = true;
-
-  setStatus(value: boolean): void {
-    this.logo = value;
-  }
-
-  getStatus(): boolean {
-    return this.logo;
+export class LogoServiceService extends KeptFlag {
+  constructor() {
+    super(true);
   }
 }

@@ -83,14 +83,24 @@ export interface PageSetUp {
   homeTabs?: boolean;
   /** The fakes of the other services the page uses, and anything else the test needs. */
   providers?: (Provider | EnvironmentProviders)[];
+  /** Components the page draws as stand-ins instead of real ones a unit test cannot run (a map, a player). */
+  standIns?: StandIn[];
+}
+
+/** A component `page` draws in place of `real`. */
+export interface StandIn {
+  page: Type<unknown>;
+  real: Type<unknown>;
+  standIn: Type<unknown>;
 }
 
 /**
  * Sets up the routes to a page module at `path` with what every page needs around it (see
- * `providePageTesting`) and `providers`, in English; returns the testing backend.
+ * `providePageTesting`), `providers` and the page's `standIns`, in English; returns the testing backend.
  */
-export function setUpPage(path: string, module: Type<unknown>, { homeTabs = true, providers = [] }: PageSetUp = {}): HttpTestingController {
+export function setUpPage(path: string, module: Type<unknown>, { homeTabs = true, providers = [], standIns = [] }: PageSetUp = {}): HttpTestingController {
   TestBed.configureTestingModule({ providers: [provideRouter(pageRoutes(path, module, { homeTabs })), providePageTesting(), ...providers] });
+  for (const { page, real, standIn } of standIns) TestBed.overrideComponent(page, { remove: { imports: [real] }, add: { imports: [standIn] } });
   useEnglish();
   return TestBed.inject(HttpTestingController);
 }
@@ -155,6 +165,33 @@ export async function navigateTo<T>(url: string, type: Type<T>, { record, settle
   };
   if (draw) render();
   return { harness, page, el, render, navigated };
+}
+
+/** An address a page is opened at, the one request it makes there, and the answer to it. */
+export interface AddressAnswer {
+  url: string;
+  request: string;
+  answer: Parameters<TestRequest['flush']>[0];
+}
+
+/**
+ * Opens `earlier` and then `later` in one router harness, and answers `later`'s request first and
+ * `earlier`'s after it, late. Returns the page drawn once both have come, for the test to check
+ * that it shows what `later` asked for.
+ */
+export async function openWithLateAnswer<T>(type: Type<T>, earlier: AddressAnswer, later: AddressAnswer): Promise<HTMLElement> {
+  const http = TestBed.inject(HttpTestingController);
+  const harness = await RouterTestingHarness.create();
+  await harness.navigateByUrl(earlier.url, type);
+  await settle();
+  const late = http.expectOne(earlier.request);
+  await harness.navigateByUrl(later.url, type);
+  await settle();
+  http.expectOne(later.request).flush(later.answer);
+  late.flush(earlier.answer);
+  await settle();
+  harness.detectChanges();
+  return harness.routeNativeElement as HTMLElement;
 }
 
 /** The one request of `requests`, failing the test when there are none or several. */

@@ -2,7 +2,6 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { provideFakeBrowser } from '../../platform/browser.service.fake';
@@ -16,7 +15,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
-import { expectHeader, openPage, pageRoutes, providePageTesting, settle, texts, useEnglish } from '../../testing/page-testing';
+import { expectHeader, openPage, settle, setUpPage, texts } from '../../testing/page-testing';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { AudioArchivePageModule } from './audio-archive.module';
@@ -82,26 +81,15 @@ describe('AudioArchivePage', () => {
   let navigated: string[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('audio-archive', AudioArchivePageModule)),
-        providePageTesting(),
-        provideFakeBrowser(),
-        provideFakeShare(),
-        provideFakeToast(),
-        provideFakeLoader(),
-      ],
+    http = setUpPage('audio-archive', AudioArchivePageModule, {
+      providers: [provideFakeBrowser(), provideFakeShare(), provideFakeToast(), provideFakeLoader()],
+      standIns: [{ page: AudioArchivePage, real: AudioPlayerComponent, standIn: PlayerStandIn }],
     });
-    TestBed.overrideComponent(AudioArchivePage, { remove: { imports: [AudioPlayerComponent] }, add: { imports: [PlayerStandIn] } });
-    useEnglish();
     events = TestBed.inject(EventProviderService);
-    http = TestBed.inject(HttpTestingController);
     toast = injectFake(ToastService, FakeToastService);
     share = injectFake(ShareService, FakeShareService);
     store = injectFake(RecordStoreService, FakeRecordStoreService);
   });
-
-  afterEach(() => localStorage.clear());
 
   async function open(url: string, record?: ChurchData) {
     if (record) events.getchurchdata(record);

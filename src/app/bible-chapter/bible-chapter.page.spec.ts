@@ -3,7 +3,6 @@ import { Component } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { environment } from '../../environments/environment';
 import { FakeAudioTrack, provideFakeAudioTrack } from '../../platform/audio-track.service.fake';
 import { FakeShareService, provideFakeShare } from '../../platform/share.service.fake';
 import { ShareService } from '../../platform/share.service';
@@ -22,7 +21,6 @@ import { injectFake } from '../../testing/inject-fake';
 @Component({ template: '' })
 class Blank {}
 
-const API = environment.api_end_point;
 const GEN: BibleBook = { dam_id: 'EN1WEBO', book_id: 'Gen', book_name: 'Genesis', book_order: '1', number_of_chapters: '50' };
 const EXOD: BibleBook = { dam_id: 'EN1WEBO', book_id: 'Exod', book_name: 'Exodus', book_order: '2', number_of_chapters: '40' };
 const MEMBER: LoginRecord = {
@@ -45,7 +43,6 @@ const body = (req: TestRequest): Record<string, unknown> => (typeof req.request.
 describe('BibleChapterPage', () => {
   let http: HttpTestingController;
   let store: FakeRecordStoreService;
-  beforeEach(() => localStorage.clear());
 
   async function open(url: string, { user, theme = { ch_id: '54' }, pages }: { user?: unknown; theme?: unknown; pages?: unknown } = {}) {
     TestBed.configureTestingModule({

@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../common/icon/icon.component';
 import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -10,7 +10,7 @@ import { AriaLabelDirective } from '../common/aria-label/aria-label.directive';
 /** A recording's strip: its times, its slider and its buttons. The skip buttons are the page's to act on. */
 @Component({
   selector: 'app-player-bar',
-  imports: [AriaLabelDirective, IonIcon, IonRange, TranslatePipe],
+  imports: [AriaLabelDirective, IconComponent, IonRange, TranslatePipe],
   templateUrl: './player-bar.component.html',
   styleUrl: './player-bar.component.scss',
   host: { class: 'strip', '[attr.data-kind]': 'player().kind' },

@@ -7,7 +7,7 @@ import type { LoginRecord } from '../../services/models/models';
 import type { AlertsTable } from '../../services/pipeline/alerts';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
-import { scalarText as str } from '../../services/text';
+import { isOwnMessage } from '../common/chat-message';
 
 /** Where a verse's discussion takes place, and who writes in it (no user: a guest). */
 export interface DiscussionPlace {
@@ -61,8 +61,7 @@ export class VerseDiscussion {
   }
 
   isMine(m: ChatMessage): boolean {
-    const user = this.place().user;
-    return !!user && str(m.account_donor_id) === str(user.id);
+    return isOwnMessage(m, this.place().user?.id);
   }
 
   textOf(m: ChatMessage): string {

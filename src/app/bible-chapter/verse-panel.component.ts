@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../common/icon/icon.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { brush, chevronDown, send, shareSocial } from 'ionicons/icons';
@@ -13,7 +13,7 @@ import type { ChapterPanel } from './chapter-panel';
  */
 @Component({
   selector: 'section[appVersePanel]',
-  imports: [IonIcon, TranslatePipe, TeachingVideosComponent],
+  imports: [IconComponent, TranslatePipe, TeachingVideosComponent],
   templateUrl: './verse-panel.component.html',
   styleUrl: './verse-panel.component.scss',
 })

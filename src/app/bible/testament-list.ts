@@ -1,5 +1,4 @@
-import { Directive, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Directive, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,11 +11,12 @@ import { injectAlertsTable } from '../../services/pipeline/alerts';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { isBibleFirst } from '../../services/state/church-ids';
-import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { chapterSource } from '../bible-chapter/bible-chapter.rules';
 import { IconComponent } from '../common/icon/icon.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
+import { followChurchData } from '../common/stored-church';
 import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, takeSelection, withOpenBook } from './bible.rules';
 
 /**
@@ -44,7 +44,6 @@ export abstract class TestamentListPage {
   private readonly toast = inject(ToastService);
   private readonly alerts = injectAlertsTable();
   private readonly loads = new PageLoads();
-  protected readonly destroyRef = inject(DestroyRef);
 
   /** Absent until the first answer. */
   readonly books = signal<BibleBook[] | undefined>(undefined);
@@ -60,9 +59,7 @@ export abstract class TestamentListPage {
     this.params_book_id = params.get('book_id');
     this.params_chap_id = params.get('chapter_id');
     this.selection = takeSelection();
-    this.events.getChurchData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(data => {
-      if (isChurchData(data)) this.ch_id.set(String(data.church.ch_id ?? ''));
-    });
+    followChurchData(data => this.ch_id.set(String(data.church.ch_id ?? '')));
   }
 
   /** Called by each page once it has subscribed to its reload channel. */

@@ -24,6 +24,7 @@ import { PageLoads } from '../../services/pipeline/page-loads';
 import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
+import { isOwnMessage } from '../common/chat-message';
 import { PageShowing, ShownPage } from '../common/page-showing';
 import { acceptsLive, dayRuns, isToday, parseConversation, relayAnnouncements, shownHistory } from './chat-detail.rules';
 
@@ -45,7 +46,7 @@ export class ChatDetailPage extends ShownPage {
   private readonly relay = inject(ChatSocketService);
   private readonly toast = inject(ToastService);
   private readonly request = inject(RequestService);
-  readonly app = inject(AppService);
+  private readonly app = inject(AppService);
   private readonly alerts = injectAlertsTable(2000, { LoginRequired: 'Login Required' });
   private readonly loginPrompt = injectLoginPrompt();
   private readonly loads = new PageLoads({ loader: false, quiet: true, requireStatus: false });
@@ -197,8 +198,11 @@ export class ChatDetailPage extends ShownPage {
   }
 
   isMine(m: ChatMessage): boolean {
-    const id = this.currentUser()?.user?.id;
-    return id !== undefined && id !== null && String(m.account_donor_id) === String(id);
+    return isOwnMessage(m, this.currentUser()?.user?.id);
+  }
+
+  timeOf(m: ChatMessage): string {
+    return this.app.getDateTimeFormat(m.created_at);
   }
 
   gotoBackPage(): void {

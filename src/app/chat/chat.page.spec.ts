@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
+import { AnalyticsService, type PageVisitDetails } from '../../services/backend/analytics.service';
 import { provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
@@ -20,8 +21,6 @@ describe('ChatPage: the church whose rooms are listed', () => {
   beforeEach(() => {
     http = setUpPage('chat', ChatPageModule, { providers: [provideFakeToast(), provideFakeLoader()] });
   });
-
-  afterEach(() => localStorage.clear());
 
   const roomRequests = () => http.match(req => req.url.startsWith(ROOMS));
   const askedChurch = (req: { request: { body: unknown } }) => {
@@ -51,5 +50,26 @@ describe('ChatPage: the church whose rooms are listed', () => {
     requests[0].flush({ status: true, conversation: [[room('1', 'Youth')]] });
     await render();
     expect(el.textContent).toContain('Youth');
+  });
+});
+
+describe('ChatPage: its visit record', () => {
+  it.each([
+    { when: 'names the church it listed the rooms of', stored: '54', left: [{ church: expect.objectContaining({ ch_id: '54' }), label: 'Chat' }] },
+    { when: 'is not posted while the page has no church', stored: undefined, left: [] },
+  ])('$when', async ({ stored, left }) => {
+    const posted: PageVisitDetails[] = [];
+    const visit = { enter: () => undefined, leave: async (details: PageVisitDetails) => void posted.push(details) };
+    const http = setUpPage('chat', ChatPageModule, {
+      providers: [provideFakeToast(), provideFakeLoader(), { provide: AnalyticsService, useValue: { pageVisit: () => visit } }],
+    });
+    if (stored) await TestBed.inject(RecordStoreService).set('theme', church({ ch_id: stored }));
+    const { page, render } = await openPage('/chat', ChatPage);
+    page.ionViewDidEnter();
+    await render();
+    http.match(req => req.url.startsWith(ROOMS)).forEach(req => req.flush({ status: true, conversation: [[]] }));
+    page.ionViewWillLeave();
+    expect(posted).toEqual(left.map(details => expect.objectContaining(details)));
+    localStorage.clear();
   });
 });

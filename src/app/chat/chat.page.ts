@@ -2,12 +2,11 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../common/icon/icon.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, peopleOutline } from 'ionicons/icons';
 import { DeviceService } from '../../platform/device.service';
-import { AnalyticsService } from '../../services/backend/analytics.service';
 import { AuthService, isLoggedIn } from '../../services/backend/auth.service';
 import { ChatService, roomHandOff } from '../../services/backend/chat.service';
 import type { ChatRoom } from '../../services/models/chat.models';
@@ -20,7 +19,8 @@ import { ToastService } from '../../services/pipeline/toast.service';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
-import { PageShowing, ShownPage } from '../common/page-showing';
+import { ShownPage } from '../common/page-showing';
+import { PageVisitShowing } from '../common/page-visit';
 import { listedRooms } from './chat.rules';
 import { CreateChatComponent } from './create-chat.component';
 
@@ -29,7 +29,7 @@ const ROOM_NOT_FOUND = 'Chatroom not found';
 /** The church's chat rooms: public ones and the private ones this member or device joined. */
 @Component({
   selector: 'app-chat',
-  imports: [IonContent, IonIcon, TranslatePipe, FooterMobileComponent],
+  imports: [IonContent, IconComponent, TranslatePipe, FooterMobileComponent],
   templateUrl: './chat.page.html',
   styleUrl: './chat.page.scss',
 })
@@ -41,7 +41,6 @@ export class ChatPage extends ShownPage {
   private readonly router = inject(Router);
   private readonly toast = inject(ToastService);
   private readonly request = inject(RequestService);
-  private readonly visit = inject(AnalyticsService).pageVisit();
   private readonly alerts = injectAlertsTable(2000, { WarningMessage: 'Login!' });
   private readonly popovers = onFirstUse(() => import('@ionic/angular/popover-controller').then(m => m.PopoverController));
   private readonly loads = new PageLoads({ quiet: true });
@@ -52,14 +51,12 @@ export class ChatPage extends ShownPage {
   private onScreen: ChurchRecord | null = null;
   private member: LoginRecord | null = null;
   private deviceId: string | null = null;
-  protected readonly showing = new PageShowing({
-    shown: () => {
-      this.visit.enter();
-      void this.enter();
-    },
-    left: () => {
-      if (this.church) void this.visit.leave({ church: this.church, label: 'Chat' });
-    },
+  protected readonly showing = new PageVisitShowing({
+    church: () => this.church,
+    page: () => null,
+    label: 'Chat',
+    needsChurch: true,
+    afterShown: () => void this.enter(),
   });
 
   constructor() {

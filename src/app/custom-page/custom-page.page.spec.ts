@@ -27,8 +27,6 @@ describe('CustomPagePage', () => {
     platform = injectFake(PlatformInfoService, FakePlatformInfoService);
   });
 
-  afterEach(() => localStorage.clear());
-
   async function open(url = '/custom-page;page_id=5410') {
     return openPage(url, CustomPagePage);
   }

@@ -2,7 +2,6 @@ import { Component, inject, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../environments/environment';
 import { IdService } from '../../services/state/id.service';
-import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
@@ -20,12 +19,10 @@ import { EVENT_GIVING_PAGE, EventRegistrationBase } from '../event-giving/event-
   styleUrl: '../common/giving-form/giving-column.scss',
 })
 export class EventGivingPwaPage extends EventRegistrationBase implements OnInit {
-  private readonly records = inject(RecordStoreService);
   readonly session = inject(GivingWebSession);
   readonly config = EVENT_GIVING_WEB;
   override readonly attendeeLabel = 'Attendees Type';
   private readonly routeChurch = String(this.params.get('ch_id') ?? '').trim() || String(environment.church_id);
-  private theme: { latitude?: string; longitude?: string } | null = null;
   readonly churchId = () => this.routeChurch;
   readonly login = () => this.session.login();
   readonly showFooter = () => this.session.showFooter();
@@ -47,7 +44,7 @@ export class EventGivingPwaPage extends EventRegistrationBase implements OnInit 
     this.session.showLogo();
     this.rebuild();
     const login = await this.session.readLogin();
-    this.theme = await this.records.get('theme').catch(() => null);
+    await this.session.readPlace();
     if (!login) this.form().getEpicPayTemplate();
     this.session.hideHeaderFooter();
   }
@@ -58,7 +55,7 @@ export class EventGivingPwaPage extends EventRegistrationBase implements OnInit 
   }
 
   ionViewDidLeave(): void {
-    void this.visit.leave({ church: { ch_id: this.routeChurch, latitude: this.theme?.latitude ?? '', longitude: this.theme?.longitude ?? '' }, page: EVENT_GIVING_PAGE });
+    void this.visit.leave({ church: this.session.visitChurch(this.routeChurch), page: EVENT_GIVING_PAGE });
     void this.session.leave();
   }
 

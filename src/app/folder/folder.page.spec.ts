@@ -63,11 +63,6 @@ describe('FolderPage', () => {
     browser = injectFake(BrowserService, FakeBrowserService);
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    localStorage.clear();
-  });
-
   async function open(url: string, data?: ChurchData) {
     if (data) events.getchurchdata(data);
     const opened = await navigateTo(url, FolderPage, { record: { commands: true } });

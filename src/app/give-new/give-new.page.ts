@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
 import { IdService } from '../../services/state/id.service';
-import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
@@ -25,11 +24,9 @@ const DONATIONS = { name: 'Donations', title: 'Donations' };
   styleUrl: '../common/giving-form/giving-column.scss',
 })
 export class GiveNewPage extends GivingWebPage implements OnInit {
-  private readonly records = inject(RecordStoreService);
   private readonly visit = inject(AnalyticsService).pageVisit();
   readonly config = WEB_GIVING;
   protected readonly routeChurch = String(this.params.get('ch_id') ?? '');
-  private theme: { latitude?: string; longitude?: string } | null = null;
 
   constructor() {
     super();
@@ -51,7 +48,7 @@ export class GiveNewPage extends GivingWebPage implements OnInit {
     this.session.showLogo();
     this.form().rebuild();
     const login = await this.session.readLogin();
-    this.theme = await this.records.get('theme').catch(() => null);
+    await this.session.readPlace();
     if (!login) this.form().getEpicPayTemplate();
     this.form().getGivingType();
     this.session.listen(() => this.routeChurch);
@@ -64,7 +61,7 @@ export class GiveNewPage extends GivingWebPage implements OnInit {
   }
 
   ionViewDidLeave(): void {
-    void this.visit.leave({ church: { ch_id: this.routeChurch, latitude: this.theme?.latitude, longitude: this.theme?.longitude }, page: DONATIONS });
+    void this.visit.leave({ church: this.session.visitChurch(this.routeChurch), page: DONATIONS });
     void this.session.leave();
   }
 }

@@ -171,6 +171,24 @@ describe.each(CASES)('$name', c => {
   });
 });
 
+// The pages opened by address count their visits for the church of the address, placed where the stored record puts it.
+describe.each<{ name: string; page: Type<unknown>; params: Record<string, string>; entry: { name: string; title: string } }>([
+  { name: 'web giving', page: GiveNewPage, params: { ch_id: '1810' }, entry: { name: 'Donations', title: 'Donations' } },
+  { name: 'event registration by link', page: EventGivingPwaPage, params: { ch_id: '77', event_id: '20550' }, entry: { name: 'Event Giving', title: 'Event Giving' } },
+])('$name: its visit record', ({ page, params, entry }) => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each<{ when: string; stored: Record<string, unknown>; latitude?: string; longitude?: string }>([
+    { when: 'at the stored record’s place', stored: { theme: { ch_id: '205', latitude: '30.2', longitude: '-97.7' } }, latitude: '30.2', longitude: '-97.7' },
+    { when: 'with no place while none is stored', stored: {} },
+  ])('names the address’s church $when', async ({ stored, latitude, longitude }) => {
+    const o = await openGivingPage(page, { params, stored, events: () => of({ status: true, events: [[RETREAT]] }) });
+    o.page.ionViewDidLeave!();
+    await settle(20);
+    expect(o.visits).toEqual([{ church: { ch_id: params.ch_id, latitude, longitude }, page: entry }]);
+  });
+});
+
 describe('web giving: set up before every entry', () => {
   it('each entry starts a new form and asks for the funds again', async () => {
     const o = await openGivingPage(GiveNewPage, { params: { ch_id: '205' } });

@@ -494,8 +494,6 @@ describe('HomePage of a church that does not exist', () => {
   }
   const missing = (fixture: ComponentFixture<HomePage>) => fixture.nativeElement.querySelector('[data-state="church-not-found"]') as HTMLElement | null;
 
-  beforeEach(() => localStorage.clear());
-
   it.each([
     ['the builder host sends home to the church shown before', 'localhost:8080', '301', '/home-tabs/home/301'],
     ['the builder host without one sends home to the demo church', 'localhost:8080', undefined, '/home-tabs/home/54'],

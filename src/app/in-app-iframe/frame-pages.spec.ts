@@ -45,8 +45,6 @@ describe('frame pages', () => {
     events = TestBed.inject(EventProviderService);
   });
 
-  afterEach(() => localStorage.clear());
-
   async function open<T>(url: string, page: Type<T>) {
     return openPage(url, page);
   }

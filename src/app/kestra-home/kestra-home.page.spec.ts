@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { POST_IMAGE_CASES } from '../../services/backend/post-image.fixtures';
 import { IdService } from '../../services/state/id.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { navigateTo, settle, setUpPage } from '../../testing/page-testing';
@@ -13,17 +14,8 @@ const rss = (...items: string[]) =>
   `<?xml version="1.0"?><rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/"><channel><title>c</title>${items.join('')}</channel></rss>`;
 
 describe('ministry home posts', () => {
-  it.each([
-    ['a picture', '<p><img src="https://s.example/a.jpg" /></p>', 'https://s.example/a.jpg'],
-    ['a player before the picture', '<iframe src="https://player.example/v"></iframe><img src="https://s.example/a.jpg">', 'https://player.example/v'],
-    ['a lazy address first', '<img data-src="https://s.example/lazy.jpg" src="https://s.example/now.jpg">', 'https://s.example/lazy.jpg'],
-    ['an unterminated quote', '<p>x<img src="https://s.example/a.jpg rest', 'https://s.example/a.jpg rest'],
-    ['entities kept as written', '<img src="https://s.example/a.jpg?x=1&amp;y=2">', 'https://s.example/a.jpg?x=1&amp;y=2'],
-    ['single quotes only', "<img src='https://s.example/a.jpg'>", undefined],
-    ['an empty address', '<img src="">', undefined],
-    ['no markup', null, undefined],
-  ])('finds the image of %s', (_name, html, image) => {
-    expect(homePosts(rss(item('Post', html)))[0]).toEqual(image === undefined ? { title: 'Post' } : { title: 'Post', image });
+  it.each(POST_IMAGE_CASES)('finds the image of $name', ({ html, image }) => {
+    expect(homePosts(rss(item('Post', html)))[0]).toEqual(image === null ? { title: 'Post' } : { title: 'Post', image });
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { providePageTesting, useEnglish } from '../../testing/page-testing';
-import { SIDE_MENU_ID } from '../common/header/header.component';
+import { SIDE_MENU_ID } from '../common/sidebar-menu/menu-id';
+import { MenuController } from '../ionic/menu-controller';
 import { KestraTeachingsPageModule } from './kestra-teachings.module';
 import { KestraTeachingsPage } from './kestra-teachings.page';
 
@@ -34,7 +34,7 @@ describe('KestraTeachingsPage', () => {
     harness.detectChanges();
     const back = vi.spyOn(history, 'back');
     (harness.routeNativeElement as HTMLElement).querySelector<HTMLElement>('.content-header__back')!.click();
-    expect(menu.toggle).toHaveBeenCalledWith(SIDE_MENU_ID);
+    await vi.waitFor(() => expect(menu.toggle).toHaveBeenCalledWith(SIDE_MENU_ID));
     expect(back).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SIDE_MENU_ID } from '../common/header/header.component';
+import { injectMenuToggle } from '../common/back-or-menu';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 
 /** The ministry's teachings: a header and a row of tabs (one, "Bible") over the tab's page. */
@@ -16,10 +15,6 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
   styleUrl: './kestra-teachings.page.scss',
 })
 export class KestraTeachingsPage {
-  private readonly menu = inject(MenuController);
-
   /** The header's arrow opens or closes the side menu; it never goes back. */
-  gotobackPage(): Promise<boolean> {
-    return this.menu.toggle(SIDE_MENU_ID).catch(() => false);
-  }
+  readonly gotobackPage = injectMenuToggle();
 }

@@ -57,11 +57,6 @@ describe('LiveStreamPage', () => {
     loader = injectFake(LoaderService, FakeLoaderService);
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    localStorage.clear();
-  });
-
   async function open(url = '/live-stream', data: ChurchData | null = churchData()) {
     if (data) events.getchurchdata(data);
     const opened = await navigateTo(url, LiveStreamPage, { record: {} });

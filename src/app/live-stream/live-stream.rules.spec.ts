@@ -15,7 +15,6 @@ import {
 const app = new AppService();
 
 describe('live stream rules', () => {
-  afterEach(() => localStorage.clear());
 
   describe('the schedule', () => {
     it.each([

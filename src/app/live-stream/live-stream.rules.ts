@@ -2,6 +2,7 @@ import type { Dayjs } from 'dayjs';
 import type { AppService } from '../../services/app.service';
 import { eventMoment, knownZone } from '../../services/backend/events.service';
 import { parseJson } from '../../services/json-text';
+import { inZone } from '../../services/zone-clock';
 import { localStamp, ShownComment, showComments } from '../../services/media/media-comments';
 import type { LiveCommentRecord, LiveStreamRecord } from '../../services/models/api.models';
 export type { LiveCommentRecord, LiveStreamRecord };
@@ -42,7 +43,7 @@ export function scheduleMoment(schedule: unknown, { churchZone, deviceZone }: Sc
   const onDevice = eventMoment(schedule.trim(), null, { deviceZone });
   if (!onDevice) return null;
   const zone = knownZone(churchZone);
-  return zone ? onDevice.tz(zone) : onDevice;
+  return zone ? inZone(onDevice.valueOf(), zone) : onDevice;
 }
 
 /** The line under the player: the start in the church's date-time pattern, or the schedule as entered when it is no date. */

@@ -1,10 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import { BrowserService, IN_APP_BROWSER_OPTIONS } from '../../platform/browser.service';
 import { FakeBrowserService, provideFakeBrowser } from '../../platform/browser.service.fake';
@@ -14,20 +11,12 @@ import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/lo
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { EventProviderService } from '../../services/state/event-provider.service';
-import { pageRoutes, providePageTesting, openPage, settle, useEnglish } from '../../testing/page-testing';
-import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
+import { openPage, openWithLateAnswer, settle, setUpPage } from '../../testing/page-testing';
+import { MAP_STAND_IN, shownMap } from '../common/locations-map/locations-map.fixtures';
 import { church, churchData, entry } from '../folder/folder.fixtures';
 import { LocationDetailPageModule } from './location-detail.module';
 import { LocationDetailPage } from './location-detail.page';
 import { injectFake } from '../../testing/inject-fake';
-
-/** Stands in for the map: the page decides its centre and marker. */
-@Component({ selector: 'app-locations-map', template: '' })
-class MapStandIn {
-  readonly centre = input.required<MapPoint>();
-  readonly points = input.required<MapPoint[]>();
-  readonly label = input('');
-}
 
 const LIST = (ch_id: string) => `${environment.api_end_point}/churchs/churchlocations/${ch_id}`;
 
@@ -55,26 +44,16 @@ describe('LocationDetailPage', () => {
   let events: EventProviderService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter(pageRoutes('location-detail', LocationDetailPageModule, { homeTabs: false })),
-        // As in the app: another address makes a page of its own.
-        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-        providePageTesting(),
-        provideFakeToast(),
-        provideFakeLoader(),
-        provideFakeBrowser(),
-      ],
+    http = setUpPage('location-detail', LocationDetailPageModule, {
+      homeTabs: false,
+      // As in the app: another address makes a page of its own.
+      providers: [{ provide: RouteReuseStrategy, useClass: IonicRouteStrategy }, provideFakeToast(), provideFakeLoader(), provideFakeBrowser()],
+      standIns: [{ page: LocationDetailPage, ...MAP_STAND_IN }],
     });
-    TestBed.overrideComponent(LocationDetailPage, { remove: { imports: [LocationsMapComponent] }, add: { imports: [MapStandIn] } });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
     toast = injectFake(ToastService, FakeToastService);
     browser = injectFake(BrowserService, FakeBrowserService);
     events = TestBed.inject(EventProviderService);
   });
-
-  afterEach(() => localStorage.clear());
 
   async function open(url = '/location-detail;id=12;ch_id=300') {
     return openPage(url, LocationDetailPage);
@@ -87,15 +66,14 @@ describe('LocationDetailPage', () => {
     return opened;
   }
 
-  const map = (harness: RouterTestingHarness) => harness.fixture.debugElement.query(By.directive(MapStandIn))?.componentInstance as MapStandIn | undefined;
   const actions = (el: HTMLElement) => Array.from(el.querySelectorAll<HTMLElement>('[data-action]')).map(a => a.dataset['action']);
   const action = (el: HTMLElement, name: string) => el.querySelector<HTMLElement>(`[data-action="${name}"]`)!;
   const extraCard = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-extra-info]');
 
   it('shows the location of the answer whose id is the address id, without a loader', async () => {
     const { harness, el } = await shown([place('1', { latitude: '1', longitude: '1' }), place('12', { street_address: '400 Elm Road', postal: '75002' })]);
-    expect(map(harness)?.centre()).toEqual({ lat: 10.5, lng: -20.25 });
-    expect(map(harness)?.points()).toEqual([{ lat: 10.5, lng: -20.25 }]);
+    expect(shownMap(harness)?.centre()).toEqual({ lat: 10.5, lng: -20.25 });
+    expect(shownMap(harness)?.points()).toEqual([{ lat: 10.5, lng: -20.25 }]);
     expect(Array.from(el.querySelectorAll('.place__line p')).map(p => p.textContent)).toEqual(['400 Elm Road', '75002']);
     expect(actions(el)).toEqual(['website', 'email', 'call', 'directions']);
     expect(el.querySelector('.banner__heading')?.textContent).toBe('Locations');
@@ -116,7 +94,7 @@ describe('LocationDetailPage', () => {
     http.expectOne(LIST('300')).flush(answer);
     await render();
     expect(el.querySelector('.place, .place__actions')).toBeNull();
-    expect(map(harness)).toBeUndefined();
+    expect(shownMap(harness)).toBeUndefined();
     expect(el.querySelector('.banner')).not.toBeNull();
     expect(toast.shown).toEqual([]);
   });
@@ -198,17 +176,11 @@ describe('LocationDetailPage', () => {
   });
 
   it('shows the location now in the address, not the late answer for the one before', async () => {
-    const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl('/location-detail;id=12;ch_id=300', LocationDetailPage);
-    await settle();
-    const earlier = http.expectOne(LIST('300'));
-    await harness.navigateByUrl('/location-detail;id=5;ch_id=301', LocationDetailPage);
-    await settle();
-    http.expectOne(LIST('301')).flush({ status: true, locations: [place('5', { ch_id: '301', street_address: '5 Oak Lane' })] });
-    earlier.flush({ status: true, locations: [place('12')] });
-    await settle();
-    harness.detectChanges();
-    const el = harness.routeNativeElement as HTMLElement;
+    const el = await openWithLateAnswer(
+      LocationDetailPage,
+      { url: '/location-detail;id=12;ch_id=300', request: LIST('300'), answer: { status: true, locations: [place('12')] } },
+      { url: '/location-detail;id=5;ch_id=301', request: LIST('301'), answer: { status: true, locations: [place('5', { ch_id: '301', street_address: '5 Oak Lane' })] } },
+    );
     expect(Array.from(el.querySelectorAll('.place__line p')).map(p => p.textContent)).toEqual(['5 Oak Lane', '75001']);
   });
 });

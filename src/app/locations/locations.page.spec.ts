@@ -1,9 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../environments/environment';
 import type { ChurchLocation } from '../../services/content/locations';
 import { LoaderService } from '../../services/pipeline/loader.service';
@@ -14,20 +10,12 @@ import type { ChurchData } from '../../services/models/models';
 import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../services/state/record-store.service.fake';
-import { pageRoutes, providePageTesting, recordNavigations, openPage, useEnglish } from '../../testing/page-testing';
+import { openPage, recordNavigations, setUpPage } from '../../testing/page-testing';
 import { church, entry } from '../folder/folder.fixtures';
-import { LocationsMapComponent, type MapPoint } from '../common/locations-map/locations-map.component';
+import { MAP_STAND_IN, shownMap } from '../common/locations-map/locations-map.fixtures';
 import { LocationsPageModule } from './locations.module';
 import { LocationsPage } from './locations.page';
 import { injectFake } from '../../testing/inject-fake';
-
-/** Stands in for the map: the page decides its centre and markers. */
-@Component({ selector: 'app-locations-map', template: '' })
-class MapStandIn {
-  readonly centre = input.required<MapPoint>();
-  readonly points = input.required<MapPoint[]>();
-  readonly label = input('');
-}
 
 const API = environment.api_end_point;
 const LIST = (ch_id: string) => `${API}/churchs/churchlocations/${ch_id}`;
@@ -55,19 +43,12 @@ describe('LocationsPage', () => {
   let loader: FakeLoaderService;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [provideRouter(pageRoutes('locations', LocationsPageModule)), providePageTesting(), provideFakeToast(), provideFakeLoader()],
-    });
-    TestBed.overrideComponent(LocationsPage, { remove: { imports: [LocationsMapComponent] }, add: { imports: [MapStandIn] } });
-    useEnglish();
-    http = TestBed.inject(HttpTestingController);
+    http = setUpPage('locations', LocationsPageModule, { providers: [provideFakeToast(), provideFakeLoader()], standIns: [{ page: LocationsPage, ...MAP_STAND_IN }] });
     store = injectFake(RecordStoreService, FakeRecordStoreService);
     toast = injectFake(ToastService, FakeToastService);
     loader = injectFake(LoaderService, FakeLoaderService);
     await store.set('theme', church({ ch_id: '300', latitude: '1.5', longitude: '2.5' }));
   });
-
-  afterEach(() => localStorage.clear());
 
   async function open(url = '/locations') {
     return openPage(url, LocationsPage);
@@ -80,7 +61,6 @@ describe('LocationsPage', () => {
     return opened;
   }
 
-  const map = (harness: RouterTestingHarness) => harness.fixture.debugElement.query(By.directive(MapStandIn))?.componentInstance as MapStandIn | undefined;
   const rows = (el: HTMLElement) => Array.from(el.querySelectorAll<HTMLElement>('[data-location]'));
 
   it('lists the church of the stored record in the answer order, the map centred on the first of them', async () => {
@@ -89,15 +69,15 @@ describe('LocationsPage', () => {
     expect(rows(el).map(r => r.querySelector('.location-row__name')?.textContent)).toEqual(['Campus 7', 'Campus 3', 'Campus 5']);
     expect(rows(el)[0].querySelector('.location-row__address')?.textContent).toBe('7 Main Street, 75001');
     expect(el.querySelector('[data-no-location]')).toBeNull();
-    expect(map(harness)?.centre()).toEqual({ lat: 10.5, lng: -20.25 });
-    expect(map(harness)?.points()).toEqual([{ lat: 10.5, lng: -20.25 }, { lat: 11, lng: -21 }, { lat: 12, lng: -22 }]);
+    expect(shownMap(harness)?.centre()).toEqual({ lat: 10.5, lng: -20.25 });
+    expect(shownMap(harness)?.points()).toEqual([{ lat: 10.5, lng: -20.25 }, { lat: 11, lng: -21 }, { lat: 12, lng: -22 }]);
     expect([loader.presented, loader.stopped]).toEqual([1, 1]);
   });
 
   it('shows one row and one marker for one location', async () => {
     const { harness, el } = await answered({ status: true, locations: [place('12', { latitude: '5', longitude: '6' })] });
     expect(rows(el)).toHaveLength(1);
-    expect(map(harness)?.points()).toEqual([{ lat: 5, lng: 6 }]);
+    expect(shownMap(harness)?.points()).toEqual([{ lat: 5, lng: 6 }]);
   });
 
   it.each([
@@ -108,7 +88,7 @@ describe('LocationsPage', () => {
     const { harness, el } = await answered(answer);
     expect(el.querySelector('[data-no-location]')?.textContent).toContain('No Location Available');
     expect(rows(el)).toHaveLength(0);
-    expect(map(harness)).toBeUndefined();
+    expect(shownMap(harness)).toBeUndefined();
     expect(el.querySelector('.locations__map')).toBeNull();
     expect(toast.shown).toEqual([]);
     expect(loader.depth).toBe(0);
@@ -120,7 +100,7 @@ describe('LocationsPage', () => {
     const list = el.querySelector('.locations__list');
     expect(box(el)).not.toBeNull();
     expect(box(el)!.compareDocumentPosition(list!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(map(harness)).toBeUndefined();
+    expect(shownMap(harness)).toBeUndefined();
     http.expectOne(LIST('300')).flush({ status: true, locations: [place('1')] });
     await render();
     expect(box(el)?.contains(harness.routeNativeElement!.querySelector('app-locations-map'))).toBe(true);
@@ -132,7 +112,7 @@ describe('LocationsPage', () => {
     await render();
     expect(toast.last).toEqual({ message: 'Error Occured, Try Again', header: 'Warning Message', color: 'warning' });
     expect(el.querySelector('[data-no-location]')).not.toBeNull();
-    expect(map(harness)).toBeUndefined();
+    expect(shownMap(harness)).toBeUndefined();
     expect(loader.depth).toBe(0);
   });
 
@@ -167,7 +147,7 @@ describe('LocationsPage', () => {
   it('leaves a location whose position is not a number off the map, its row kept', async () => {
     const { harness, el } = await answered({ status: true, locations: [place('1', { latitude: '1', longitude: '2' }), place('2', { latitude: '', longitude: 'x' })] });
     expect(rows(el)).toHaveLength(2);
-    expect(map(harness)?.points()).toEqual([{ lat: 1, lng: 2 }]);
+    expect(shownMap(harness)?.points()).toEqual([{ lat: 1, lng: 2 }]);
   });
 
   it.each(['/locations', '/home-tabs/locations'])('from %s a row opens its detail with its own id and church', async url => {

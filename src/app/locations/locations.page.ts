@@ -1,7 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../common/icon/icon.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
@@ -25,7 +25,7 @@ const PAGE = 'Locations';
 /** The places where the church meets, listed beside a map that marks them all. */
 @Component({
   selector: 'app-locations',
-  imports: [ContentHeaderComponent, IonContent, IonIcon, TranslatePipe, LocationsMapComponent, FooterComponent, FooterMobileComponent],
+  imports: [ContentHeaderComponent, IonContent, IconComponent, TranslatePipe, LocationsMapComponent, FooterComponent, FooterMobileComponent],
   templateUrl: './locations.page.html',
   styleUrls: ['../common/content-page.scss', './locations.page.scss'],
 })

@@ -94,7 +94,6 @@ async function typeCode(ctx: Ctx, code: string) {
 }
 
 describe('LoginPage', () => {
-  beforeEach(() => localStorage.clear());
 
   it('chooses the USA entry and its length, and reads the church from the stored record', async () => {
     const ctx = setup();

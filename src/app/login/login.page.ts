@@ -132,7 +132,7 @@ export class LoginPage {
     this.church_id.set(String(this.ids.getId() ?? lastChurchShown() ?? environment.church_id));
     this.lookUpDomain();
     this.themeRead = this.readTheme();
-    inject(LogoServiceService).setStatus(false);
+    inject(LogoServiceService).set(false);
 
     this.show_footer = this.params.headerFooter !== 'external';
     if (!this.show_footer) this.events.hideheaderlogin();

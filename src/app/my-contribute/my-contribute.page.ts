@@ -7,7 +7,6 @@ import { RecaptchaService } from '../../platform/recaptcha.service';
 import { AnalyticsService } from '../../services/backend/analytics.service';
 import { isLoginRecord } from '../../services/backend/auth.service';
 import { LoaderService } from '../../services/pipeline/loader.service';
-import { LogoServiceService } from '../../services/logo-service.service';
 import type { LoginRecord } from '../../services/models/models';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { EventProviderService } from '../../services/state/event-provider.service';
@@ -16,6 +15,7 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { FooterComponent } from '../common/footer/footer.component';
 import { GivingFormComponent } from '../common/giving-form/giving-form.component';
 import { type GivingHost, IN_APP_GIVING } from '../common/giving-form/giving-page.config';
+import { injectShowGivingLogo } from '../common/giving-form/giving-logo';
 import { donationsNames } from './my-contribute.rules';
 
 /**
@@ -30,7 +30,7 @@ import { donationsNames } from './my-contribute.rules';
 export class MyContributePage implements OnInit, GivingHost {
   private readonly records = inject(RecordStoreService);
   private readonly bus = inject(EventProviderService);
-  private readonly logo = inject(LogoServiceService);
+  private readonly showLogo = injectShowGivingLogo();
   private readonly router = inject(Router);
   private readonly recaptcha = inject(RecaptchaService);
   private readonly visit = inject(AnalyticsService).pageVisit();
@@ -59,8 +59,7 @@ export class MyContributePage implements OnInit, GivingHost {
 
   /** Logo on, a new form, the login, the church and what hangs on it, the page names. */
   private async initialise(): Promise<void> {
-    this.logo.setStatus(true);
-    this.bus.showlogo();
+    this.showLogo();
     this.form().rebuild();
     await this.readLogin();
     await this.getDesign();

@@ -121,7 +121,8 @@ describe('MyContributionsPage', () => {
     const o = await open({ stored: { theme: { ch_id }, user: APP_MEMBER } });
     expect(!!o.el.querySelector('app-footer')).toBe(footers);
     o.page.gotobackPage();
-    expect(o.menu.toggle).toHaveBeenCalledTimes(footers ? 0 : 1);
+    // The menu's code loads on the first toggle.
+    await vi.waitFor(() => expect(o.menu.toggle).toHaveBeenCalledTimes(footers ? 0 : 1));
     expect(o.back).toHaveBeenCalledTimes(footers ? 1 : 0);
   });
 });

@@ -14,7 +14,7 @@ export class NewTestamentPage extends TestamentListPage {
 
   constructor() {
     super();
-    this.events.updateNewTest.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => this.getBooks(String(message.value ?? '')));
+    this.events.updateNewTest.pipe(takeUntilDestroyed()).subscribe(message => this.getBooks(String(message.value ?? '')));
     this.start();
   }
 }

@@ -1,6 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { setUpNewsletterPage } from './newsletter.fixtures';
 import { environment } from '../../environments/environment';
 import { LoaderService } from '../../services/pipeline/loader.service';
@@ -8,7 +7,7 @@ import { FakeLoaderService } from '../../services/pipeline/loader.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService } from '../../services/pipeline/toast.service.fake';
 import { IdService } from '../../services/state/id.service';
-import { openPage, settle } from '../../testing/page-testing';
+import { openPage, openWithLateAnswer } from '../../testing/page-testing';
 import { NewsletterDetailPageModule } from './newsletter-detail.module';
 import { NewsletterDetailPage } from './newsletter-detail.page';
 import type { NewsletterPost } from './newsletter-post';
@@ -34,8 +33,6 @@ describe('NewsletterDetailPage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => (http = setUpNewsletterPage('newsletter-detail/:ch_id/:post_id', NewsletterDetailPageModule)));
-
-  afterEach(() => localStorage.clear());
 
   async function open(url: string) {
     return openPage(url, NewsletterDetailPage);
@@ -99,17 +96,11 @@ describe('NewsletterDetailPage', () => {
   });
 
   it('shows the newsletter now in the address, not the late answer for the one before', async () => {
-    const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl('/newsletter-detail/300/7', NewsletterDetailPage);
-    await settle();
-    const earlier = http.expectOne(ONE('300', '7'));
-    await harness.navigateByUrl('/newsletter-detail/301/8', NewsletterDetailPage);
-    await settle();
-    http.expectOne(ONE('301', '8')).flush({ status: true, posts: letter({ id: '8', church_id: '301', title: 'Summer Letter' }) });
-    earlier.flush({ status: true, posts: letter() });
-    await settle();
-    harness.detectChanges();
-    const el = harness.routeNativeElement as HTMLElement;
+    const el = await openWithLateAnswer(
+      NewsletterDetailPage,
+      { url: '/newsletter-detail/300/7', request: ONE('300', '7'), answer: { status: true, posts: letter() } },
+      { url: '/newsletter-detail/301/8', request: ONE('301', '8'), answer: { status: true, posts: letter({ id: '8', church_id: '301', title: 'Summer Letter' }) } },
+    );
     expect(el.querySelector('h1')?.textContent).toBe('Summer Letter');
     expect(TestBed.inject(IdService).getId()).toBe('301');
   });

@@ -6,7 +6,7 @@ import { LoaderService } from '../../services/pipeline/loader.service';
 import { FakeLoaderService } from '../../services/pipeline/loader.service.fake';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService } from '../../services/pipeline/toast.service.fake';
-import { recordNavigations, settle } from '../../testing/page-testing';
+import { openWithLateAnswer, recordNavigations, settle } from '../../testing/page-testing';
 import type { NewsletterPost } from '../newsletter-detail/newsletter-post';
 import { NewsletterPageModule } from './newsletter.module';
 import { NewsletterPage } from './newsletter.page';
@@ -33,8 +33,6 @@ describe('NewsletterPage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => (http = setUpNewsletterPage('newsletter/:ch_id', NewsletterPageModule)));
-
-  afterEach(() => localStorage.clear());
 
   /** The page of `ch_id` once `reply` has answered its list request. */
   async function open(ch_id: string, reply: (req: TestRequest) => void) {
@@ -124,16 +122,11 @@ describe('NewsletterPage', () => {
   });
 
   it("shows the list of the church now in the address, not the late answer for the one before", async () => {
-    const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl('/newsletter/54', NewsletterPage);
-    await settle();
-    const earlier = http.expectOne(LIST('54'));
-    await harness.navigateByUrl('/newsletter/300', NewsletterPage);
-    await settle();
-    http.expectOne(LIST('300')).flush({ message: OK, posts: [letter('9')] });
-    earlier.flush({ message: OK, posts: [letter('1', { church_id: '54' })] });
-    await settle();
-    harness.detectChanges();
-    expect(cards(harness.routeNativeElement as HTMLElement).map(c => c.querySelector('.newsletter-card__title')?.textContent)).toEqual(['Letter 9']);
+    const el = await openWithLateAnswer(
+      NewsletterPage,
+      { url: '/newsletter/54', request: LIST('54'), answer: { message: OK, posts: [letter('1', { church_id: '54' })] } },
+      { url: '/newsletter/300', request: LIST('300'), answer: { message: OK, posts: [letter('9')] } },
+    );
+    expect(cards(el).map(c => c.querySelector('.newsletter-card__title')?.textContent)).toEqual(['Letter 9']);
   });
 });

@@ -55,12 +55,13 @@ describe('NotificationsPage back arrow', () => {
     ['church 1000 toggles the side menu', '1000', 1, 0],
     ['another church goes back', '205', 0, 1],
     ['no church yet goes back', null, 0, 1],
-  ])('%s', (_, church, toggles, backs) => {
+  ])('%s', async (_, church, toggles, backs) => {
     const { instance, toggle, back, publish } = page();
     if (church) publish(church);
     instance.gotobackPage();
     instance.gotobackPage();
-    expect(toggle).toHaveBeenCalledTimes(toggles * 2);
+    // The menu's code loads on the first toggle.
+    await vi.waitFor(() => expect(toggle).toHaveBeenCalledTimes(toggles * 2));
     if (toggles) expect(toggle).toHaveBeenCalledWith('sidebar');
     expect(back).toHaveBeenCalledTimes(backs * 2);
   });

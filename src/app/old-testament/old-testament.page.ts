@@ -15,7 +15,7 @@ export class OldTestamentPage extends TestamentListPage {
 
   constructor() {
     super();
-    this.events.updateOldTest.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(message => {
+    this.events.updateOldTest.pipe(takeUntilDestroyed()).subscribe(message => {
       const volumeId = (message.value as Partial<BibleSelection> | undefined)?.volume?.dam_id ?? '';
       this.getBooks(volumeId);
       this.events.updatenewtest(volumeId);

@@ -8,7 +8,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { ApiService } from '../../services/backend/api.service';
-import { MemberPrayersService } from '../../services/community/member-prayers.service';
 import { AuthService, isLoginRecord } from '../../services/backend/auth.service';
 import type { PrayerComment, PrayerRecord } from '../../services/community/community.models';
 import { authorLine, lookupNames, memberNames, shownPrayers } from '../../services/community/prayer-wall';
@@ -26,6 +25,7 @@ import { entryNames, PageVisitShowing, visitChurch } from '../common/page-visit'
 import { IconComponent } from '../common/icon/icon.component';
 import { WindowedView } from '../common/windowed/windowed-view';
 import type { CommentModalResult } from './comment-modal/comment-modal.component';
+import { PrayerWallPosts, refusalReason, typedNames } from './prayer-posts';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
 import { followChurchData } from '../common/stored-church';
@@ -53,7 +53,7 @@ const CARD_ESTIMATE = 190;
 })
 export class PrayerWallPage extends ShownPage {
   private readonly api = inject(ApiService);
-  private readonly memberPrayers = inject(MemberPrayersService);
+  private readonly posts = inject(PrayerWallPosts);
   private readonly auth = inject(AuthService);
   private readonly common = inject(CommonService);
   private readonly toast = inject(ToastService);
@@ -209,13 +209,6 @@ export class PrayerWallPage extends ShownPage {
     }
   }
 
-  /** The names a prayer or comment is posted under, and whether a guest typed them. */
-  private postedNames(): { name?: string; last_name?: string; guest?: true } {
-    const member = this.member();
-    if (member) return memberNames(member.user.first_last_name);
-    return { ...(this.name ? { name: this.name } : {}), ...(this.last_name ? { last_name: this.last_name } : {}), guest: true };
-  }
-
   async createPrayer(): Promise<void> {
     const wallId = this.wallId();
     if (this.posting() || !wallId) return;
@@ -223,14 +216,8 @@ export class PrayerWallPage extends ShownPage {
     if (!this.content.trim()) return this.warn(this.alerts().enter_all_required_fields);
     this.posting.set(true);
     await this.write(async () => {
-      // a member's prayer goes through the backend, which vouches for the member's names
-      const member = !!this.member();
-      const answer = member
-        ? await firstValueFrom(this.memberPrayers.createPrayer({ content: this.content }, wallId))
-        : await firstValueFrom(this.api.createPrayer({ ...this.postedNames(), content: this.content }, wallId));
-      if (member && answer?.status !== true) {
-        this.warn(typeof answer?.message === 'string' && answer.message ? answer.message : this.alerts().error_occured_try_again);
-      } else if (answer && (typeof answer !== 'object' || Object.keys(answer).length)) {
+      const answer = await this.posts.prayer(wallId, this.content, this.member() ? null : typedNames(this.name, this.last_name));
+      if (answer && (typeof answer !== 'object' || Object.keys(answer).length)) {
         this.api
           .prayerwall_notification_send(
             JSON.stringify({
@@ -262,13 +249,16 @@ export class PrayerWallPage extends ShownPage {
     }, () => this.praying.set(null));
   }
 
-  /** A write under the loader: a failure says to try again, and `settled` runs however it ends. */
+  /**
+   * A write under the loader: a refusal gives the backend's reason, any other failure says to try
+   * again, and `settled` runs however it ends.
+   */
   private async write(work: () => Promise<void>, settled: () => void): Promise<void> {
     await this.loads.withLoader(async () => {
       try {
         await work();
-      } catch {
-        this.warn(this.alerts().error_occured_try_again);
+      } catch (error) {
+        this.warn(refusalReason(error) || this.alerts().error_occured_try_again);
       } finally {
         settled();
       }

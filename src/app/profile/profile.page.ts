@@ -17,7 +17,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { MenuController } from '../ionic/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -33,6 +32,7 @@ import { RecordStoreService } from '../../services/state/record-store.service';
 import { PendingGate } from '../../services/pipeline/pending';
 import { RequestService } from '../../services/pipeline/request.service';
 import { ToastService } from '../../services/pipeline/toast.service';
+import { injectBackOrMenu } from '../common/back-or-menu';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { landingPageName } from '../common/content-header/landing';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -110,12 +110,12 @@ export class ProfilePage implements OnInit {
   private readonly events = inject(EventProviderService);
   private readonly camera = inject(CameraService);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly recaptcha = inject(RecaptchaService);
   private readonly visit = inject(AnalyticsService).pageVisit();
+  private readonly backOrMenu = injectBackOrMenu();
 
   readonly nameFields = NAME_FIELDS;
   readonly choicesBeforeBirth = CHOICES_BEFORE_BIRTH;
@@ -346,11 +346,7 @@ export class ProfilePage implements OnInit {
   }
 
   gotobackPage(): void {
-    if (this.isKestra()) {
-      this.menu.toggle('sidebar').catch(() => undefined);
-    } else {
-      this.nav.back();
-    }
+    this.backOrMenu(this.theme()?.ch_id);
   }
 
   private t(key: keyof typeof PHOTO_MESSAGES): string {

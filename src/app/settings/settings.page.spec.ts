@@ -65,7 +65,7 @@ async function open(setup: Setup = {}) {
   platform.makeReady();
   const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (setup.church !== null) await store.set('theme', { ch_id: setup.church ?? '205', church_name: 'Church' });
-  TestBed.inject(DarkModeService).setDark_mode(setup.dark ?? false);
+  TestBed.inject(DarkModeService).set(setup.dark ?? false);
   const events = TestBed.inject(EventProviderService);
   const emitted: string[] = [];
   events.changeDarkMode.subscribe(() => emitted.push('changeDarkMode'));
@@ -148,11 +148,11 @@ describe('SettingsPage', () => {
       const { page, emitted, statusBar } = await open({ phone });
       page.setMode();
       expect(page.darkMode()).toBe(true);
-      expect(TestBed.inject(DarkModeService).getDark_mode()).toBe(true);
+      expect(TestBed.inject(DarkModeService).get()).toBe(true);
       expect(localStorage.getItem('app_style')).toBe('2');
       page.setMode();
       expect(page.darkMode()).toBe(false);
-      expect(TestBed.inject(DarkModeService).getDark_mode()).toBe(false);
+      expect(TestBed.inject(DarkModeService).get()).toBe(false);
       expect(localStorage.getItem('app_style')).toBe('1');
       expect(emitted).toEqual(['changeDarkMode', 'changeDarkModeAgain:true', 'changeDarkMode', 'changeDarkModeAgain:false']);
       await settle();
@@ -251,7 +251,8 @@ describe('SettingsPage', () => {
     await page.openModal();
     expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'CommentModal' }));
     page.gotobackPage();
-    expect(menu.toggle).toHaveBeenCalledWith('sidebar');
+    // The menu's code loads on the first toggle.
+    await vi.waitFor(() => expect(menu.toggle).toHaveBeenCalledWith('sidebar'));
     expect(back).not.toHaveBeenCalled();
   });
 

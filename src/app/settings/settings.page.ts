@@ -113,7 +113,7 @@ export class SettingsPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.darkMode.set(this.darkModeService.getDark_mode());
+    this.darkMode.set(this.darkModeService.get());
     this.prayerwall_notofication_enable.set(strings.get(STORED_PRAYERWALL_KEY) === 'true');
     this.shownLanguage.set(languageName(strings.get('app_language')));
     const theme = await churchRecord(this.records, this.events, this.destroyRef);
@@ -199,7 +199,7 @@ export class SettingsPage implements OnInit {
       this.events.changedarkmode();
       this.events.changedarkmodeagain(true);
       this.darkMode.set(true);
-      this.darkModeService.setDark_mode(true);
+      this.darkModeService.set(true);
       strings.set('app_style', '2');
     } else {
       this.darkMode.set(false);
@@ -207,7 +207,7 @@ export class SettingsPage implements OnInit {
       if (this.platform.nativePlatform() !== 'android') void this.statusBar.setBackgroundColor(LIGHT_STATUS_BAR);
       this.events.changedarkmode();
       this.events.changedarkmodeagain(false);
-      this.darkModeService.setDark_mode(false);
+      this.darkModeService.set(false);
       strings.set('app_style', '1');
     }
   }

@@ -68,7 +68,6 @@ async function register(ctx: Ctx, answer: object = ANSWER) {
 }
 
 describe('SignupPage', () => {
-  beforeEach(() => localStorage.clear());
 
   it('enables Submit only with a first name and the contact, and moves between the two steps', async () => {
     const ctx = setup({ phone_number: '2145550190', fromEmail: false });

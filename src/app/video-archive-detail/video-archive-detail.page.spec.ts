@@ -64,14 +64,6 @@ describe('VideoArchiveDetailPage', () => {
   // The member's device is far from the church's zone: comment times follow the device.
   onDeviceInZone('Asia/Tokyo');
 
-  beforeEach(() => {
-    localStorage.clear();
-  });
-
-  afterEach(() => {
-    localStorage.clear();
-  });
-
   async function open(route: Record<string, string>, options: { theme?: unknown; user?: unknown } = {}) {
     TestBed.configureTestingModule({
       imports: [VideoArchiveDetailPage],

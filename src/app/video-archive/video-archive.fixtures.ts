@@ -2,6 +2,9 @@ import { environment } from '../../environments/environment';
 import type { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models/models';
 
 export const API = environment.api_end_point;
+/** The backend's two doors to outside feeds that the video pages ask through. */
+export const LINK_DATA = API + '/event/externalLinkData';
+export const PROXY = API + '/event/translateExternalLink';
 
 export const church = (fields: Partial<ChurchRecord> = {}): ChurchRecord => ({
   ch_id: '54',

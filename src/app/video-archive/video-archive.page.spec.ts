@@ -7,14 +7,12 @@ import { ChurchData } from '../../services/models/models';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { FakeToastService, provideFakeToast } from '../../services/pipeline/toast.service.fake';
 import { answer, navigateTo, onlyOne as one, settle, setUpPage, texts } from '../../testing/page-testing';
-import { API, churchData, snippetOnly, videoEntry, vimeoPage, ytItem } from './video-archive.fixtures';
+import { API, churchData, LINK_DATA, PROXY, snippetOnly, videoEntry, vimeoPage, ytItem } from './video-archive.fixtures';
 import { VideoArchivePageModule } from './video-archive.module';
 import { VideoArchivePage } from './video-archive.page';
 import { onDeviceInZone } from '../../testing/device-zone';
 import { injectFake } from '../../testing/inject-fake';
 
-const PROXY = API + '/event/translateExternalLink';
-const LINK_DATA = API + '/event/externalLinkData';
 const ANALYTICS = API + '/churchs/analytics';
 
 describe('VideoArchivePage', () => {
@@ -35,11 +33,6 @@ describe('VideoArchivePage', () => {
     events = TestBed.inject(EventProviderService);
     loader = injectFake(LoaderService, FakeLoaderService);
     toasts = injectFake(ToastService, FakeToastService);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    localStorage.clear();
   });
 
   async function open(url: string, data?: ChurchData) {

@@ -5,14 +5,12 @@ import { LoaderService } from '../../services/pipeline/loader.service';
 import { FakeLoaderService, provideFakeLoader } from '../../services/pipeline/loader.service.fake';
 import { ChurchData } from '../../services/models/models';
 import { answer, navigateTo, onlyOne as one, settle, setUpPage } from '../../testing/page-testing';
-import { API, churchData, snippetOnly, videoEntry, vimeoVideo, ytItem } from '../video-archive/video-archive.fixtures';
+import { API, churchData, LINK_DATA, PROXY, snippetOnly, videoEntry, vimeoVideo, ytItem } from '../video-archive/video-archive.fixtures';
 import { VideoDetailPageModule } from './video-detail.module';
 import { VideoDetailPage } from './video-detail.page';
 import { onDeviceInZone } from '../../testing/device-zone';
 import { injectFake } from '../../testing/inject-fake';
 
-const PROXY = API + '/event/translateExternalLink';
-const LINK_DATA = API + '/event/externalLinkData';
 
 describe('VideoDetailPage', () => {
   // Publication times are instants shown in the viewer's zone: a device six hours behind UTC.

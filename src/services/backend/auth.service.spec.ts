@@ -42,7 +42,6 @@ describe('AuthService', () => {
     records = injectFake(RecordStoreService, FakeRecordStoreService);
   }
 
-  beforeEach(() => localStorage.clear());
   /** The log-out's request that ends the session on the backend. */
   function expectSessionEnded(access: string, refresh: string | null) {
     const req = http.expectOne(r => r.url.endsWith('/token/logout'));
@@ -52,7 +51,6 @@ describe('AuthService', () => {
 
   afterEach(() => {
     http.verify();
-    localStorage.clear();
   });
 
   describe('requests', () => {

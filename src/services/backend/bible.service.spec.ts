@@ -61,7 +61,6 @@ const postRows: RequestRow<BibleService>[] = [
 itSendsEach(BibleService, [...contentRows.map(([name, call, url]): RequestRow<BibleService> => [name, call, 'GET', url, null]), ...postRows], { providers: bibleProviders() });
 
 describe('BibleService without a key', () => {
-  beforeEach(() => localStorage.clear());
   const t = clientTesting(BibleService, { providers: bibleProviders('') });
 
   it('sends none with a search', () => {
@@ -72,7 +71,6 @@ describe('BibleService without a key', () => {
 });
 
 describe('BibleService', () => {
-  beforeEach(() => localStorage.clear());
   const t = clientTesting(BibleService, { providers: bibleProviders() });
   let store: RecordStoreService;
   beforeEach(() => (store = TestBed.inject(RecordStoreService)));

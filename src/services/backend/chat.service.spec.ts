@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { clientTesting, itSendsEach } from '../../testing/client-testing';
+import { STORED_TEXT_CASES } from '../encoded-text.fixtures';
 import { ChatRoom } from '../models/chat.models';
 import { ChatService, messageText, roomHandOff } from './chat.service';
 
@@ -96,15 +97,12 @@ describe('ChatService through the request pipeline', () => {
 });
 
 describe('chat messages and rooms', () => {
-  it.each([
-    ['a JSON text of a string is decoded', '"Hello \\"you\\"\\n"', 'Hello "you"\n'],
-    ['plain text stays', 'Hello you', 'Hello you'],
-    ['a JSON number stays as stored', '42', '42'],
-    ['a JSON record stays as stored', '{"a":1}', '{"a":1}'],
-    ['a broken JSON text stays as stored', '"unfinished', '"unfinished'],
-    ['nothing', undefined, ''],
-  ])('%s', (_name, stored, shown) => {
-    expect(messageText({ message_text: stored as string })).toBe(shown);
+  it.each(STORED_TEXT_CASES)('$name', ({ stored, shown }) => {
+    expect(messageText({ message_text: stored })).toBe(shown);
+  });
+
+  it('shows no text for a message without one', () => {
+    expect(messageText({ message_text: undefined as unknown as string })).toBe('');
   });
 
   it('hands a room to the conversation page without its member lists', () => {

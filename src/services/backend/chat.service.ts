@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { map } from 'rxjs';
 import { BackendAccess, BodyArg, toRecord } from './backend-access';
+import { decodedText } from '../encoded-text';
 import {
   BibleMessagesAnswer,
   ChatMessage,
@@ -92,12 +93,7 @@ export class ChatService {
 export function messageText(message: Pick<ChatMessage, 'message_text'>): string {
   const raw = message.message_text;
   if (typeof raw !== 'string') return raw === undefined || raw === null ? '' : String(raw);
-  try {
-    const decoded: unknown = JSON.parse(raw);
-    return typeof decoded === 'string' ? decoded : raw;
-  } catch {
-    return raw;
-  }
+  return decodedText(raw);
 }
 
 /** What a room carries to the conversation page: its id, name, description, relay key and church. */

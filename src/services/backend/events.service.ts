@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { environment } from '../../environments/environment';
 import { BackendAccess, BodyArg } from './backend-access';
@@ -24,7 +23,6 @@ import { plainText } from '../plain-text';
 import { deviceZone as ownZone, inZone, wallClockAt, zoneFormatter, zoneOffset } from '../zone-clock';
 
 dayjs.extend(utc);
-dayjs.extend(timezone);
 
 /**
  * The church's events, whatever their source: calendar links read by the backend, other calendar

@@ -100,7 +100,6 @@ describe('FirebaseService', () => {
   const registrations = () => http.match(B + '/auth/device');
   const clicks = () => http.match(B + '/churchs/saveonnotificationclick').map(r => r.request.body);
 
-  beforeEach(() => localStorage.clear());
   afterEach(() => http.verify());
 
   describe('device id', () => {

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { clientTesting, itSendsEach, RequestRow } from '../../testing/client-testing';
+import { STORED_TEXT_CASES } from '../encoded-text.fixtures';
 import { addressKind } from '../pipeline/interceptor.service';
+import { POST_IMAGE_CASES } from './post-image.fixtures';
 import { SermonItem } from '../models/media.models';
 import { provideFakeRecordStore } from '../state/record-store.service.fake';
 import { RecordStoreService } from '../state/record-store.service';
@@ -227,13 +229,12 @@ describe('feed fields', () => {
     expect(firstLink(value)).toBe(link);
   });
 
-  it.each([
-    ['a JSON-encoded text is decoded', '"Amen \\ud83d\\ude4f"', 'Amen 🙏'],
-    ['a raw text stays', 'Amen', 'Amen'],
-    ['JSON that is no text stays raw', '42', '42'],
-    ['no comment gives an empty text', undefined, ''],
-  ])('comment text: %s', (_n, comment, shown) => {
-    expect(commentText(comment === undefined ? undefined : { comment })).toBe(shown);
+  it.each(STORED_TEXT_CASES)('comment text: $name', ({ stored, shown }) => {
+    expect(commentText({ comment: stored })).toBe(shown);
+  });
+
+  it('comment text: no comment gives an empty text', () => {
+    expect(commentText(undefined)).toBe('');
   });
 
   it.each([
@@ -246,17 +247,8 @@ describe('feed fields', () => {
     expect(postComments(value)).toEqual(comments);
   });
 
-  it.each([
-    ['an img', '<p><img class="x" src="https://a/1.jpg" /></p>', 'https://a/1.jpg'],
-    ['the first of several', '<iframe src="https://v/1"></iframe><img src="https://a/2.jpg">', 'https://v/1'],
-    ['a data-src attribute', '<img data-src="https://a/lazy.jpg">', 'https://a/lazy.jpg'],
-    ['an unterminated quote', '<img src="https://a/cut.jpg', 'https://a/cut.jpg'],
-    ['entities kept', '<img src="https://a/i.jpg?a=1&amp;b=2">', 'https://a/i.jpg?a=1&amp;b=2'],
-    ['single quotes only', "<img src='https://a/1.jpg'>", null],
-    ['an empty address', '<img src="">', null],
-    ['no markup', undefined, null],
-  ])('post image from %s', (_n, html, address) => {
-    expect(firstSrcAddress(html)).toBe(address);
+  it.each(POST_IMAGE_CASES)('post image from $name', ({ html, image }) => {
+    expect(firstSrcAddress(html)).toBe(image);
   });
 });
 

@@ -3,6 +3,8 @@ import { Observable, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { isLocalHostname } from '../../environments/settings';
 import { BackendAccess, BodyArg } from './backend-access';
+import { decodedText } from '../encoded-text';
+import { jsonValue } from '../json-text';
 import {
   AllSermonsAnswer,
   CategoryFeedPost,
@@ -112,25 +114,13 @@ export function firstLink(value: MediaLinkField | unknown): string {
 /** A comment's text: the backend keeps it JSON-encoded; a text that does not decode is shown raw. */
 export function commentText(comment: Pick<FeedComment, 'comment'> | null | undefined): string {
   const raw = comment?.comment;
-  if (typeof raw !== 'string') return '';
-  try {
-    const decoded = JSON.parse(raw);
-    return typeof decoded === 'string' ? decoded : raw;
-  } catch {
-    return raw;
-  }
+  return typeof raw === 'string' ? decodedText(raw) : '';
 }
 
 /** The comments of a feed post, sent as JSON text; anything that is not a list gives none. */
 export function postComments(text: unknown): FeedComment[] {
-  if (Array.isArray(text)) return text as FeedComment[];
-  if (typeof text !== 'string' || text === '') return [];
-  try {
-    const parsed = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
+  const comments = jsonValue(text);
+  return Array.isArray(comments) ? (comments as FeedComment[]) : [];
 }
 
 function elementTree(el: Element): FeedValue {

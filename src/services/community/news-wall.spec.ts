@@ -1,6 +1,7 @@
 import {
   avatarOf, campaignBars, commentText, creationTime, DEFAULT_AVATAR, isNeed, isVideo, resetComposer, saveBody, emptyComposer, urlify, withFirstPage, withPage,
 } from './news-wall';
+import { STORED_TEXT_CASES } from '../encoded-text.fixtures';
 
 describe('the wall’s pages', () => {
   // Shown order: pinned 9 and 5, then 8, 7, 4, 3, 2, 1.
@@ -22,14 +23,12 @@ describe('the wall’s pages', () => {
 });
 
 describe('a comment’s text', () => {
-  it.each([
-    ['the JSON text of a string, decoded', { comments: '"Praying for you"' }, 'Praying for you'],
-    ['a plain text, as stored', { comments: 'See you there' }, 'See you there'],
-    ['the JSON text of a number, as stored', { comments: '42' }, '42'],
-    ['the JSON text of a record, as stored', { comments: '{"a":1}' }, '{"a":1}'],
-    ['the second field when the first is empty', { comments: '', comment: 'From the other field' }, 'From the other field'],
-  ])('shows %s', (_, comment, shown) => {
-    expect(commentText(comment)).toBe(shown);
+  it.each(STORED_TEXT_CASES)('$name', ({ stored, shown }) => {
+    expect(commentText({ comments: stored })).toBe(shown);
+  });
+
+  it('shows the second field when the first is empty', () => {
+    expect(commentText({ comments: '', comment: 'From the other field' })).toBe('From the other field');
   });
 });
 

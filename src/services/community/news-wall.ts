@@ -4,6 +4,7 @@
  */
 import type { Dayjs } from 'dayjs';
 import { readDate } from '../app.service';
+import { decodedText } from '../encoded-text';
 import type { NewsWallComment, NewsWallPost } from './community.models';
 
 export const DEFAULT_AVATAR = 'assets/img/user_icon.png';
@@ -31,16 +32,6 @@ export function withFirstPage<T extends Ordered>(loaded: readonly T[], page: rea
   if (!last) return [];
   const fresh = new Set(page.map(p => String(p.id)));
   return [...page, ...loaded.filter(p => !fresh.has(String(p.id)) && shownBefore(last, p))];
-}
-
-/** A stored comment text: the JSON text of a string shows decoded, anything else as stored. */
-export function decodedText(stored: string): string {
-  try {
-    const value: unknown = JSON.parse(stored);
-    return typeof value === 'string' ? value : stored;
-  } catch {
-    return stored;
-  }
 }
 
 /** The text a comment shows: `comments`, else the second field `comment`. */

@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import dayjs from 'dayjs';
+import { deviceZone } from '../zone-clock';
 import { environment } from '../../environments/environment';
 import { ENGLISH_ALERTS } from '../pipeline/alerts';
 import { AppService } from '../app.service';
+import { STORED_TEXT_CASES } from '../encoded-text.fixtures';
 import { FakeLoaderService, provideFakeLoader } from '../pipeline/loader.service.fake';
 import { LoaderService } from '../pipeline/loader.service';
 import { RecordStoreService } from '../state/record-store.service';
@@ -19,19 +20,12 @@ import { injectFake } from '../../testing/inject-fake';
 const app = new AppService();
 
 describe('showing comments', () => {
-  afterEach(() => localStorage.clear());
 
   describe('texts', () => {
-    it.each([
-      ['a JSON string literal', '"Amen, thank you"', 'Amen, thank you', '"Amen, thank you"'],
-      ['a text that is not JSON', 'Great message!', 'Great message!', 'Great message!'],
-      ['JSON that is not a string', '{"a":1}', '{"a":1}', '{"a":1}'],
-      ['escapes inside a literal', '"Line one\\nline two \\u00e9"', 'Line one\nline two é', '"Line one\\nline two \\u00e9"'],
-      ['markup stays text', '"<b>bold</b>"', '<b>bold</b>', '"<b>bold</b>"'],
-    ])('%s: decoded on lists, raw on details', (_name, stored, decoded, raw) => {
+    it.each(STORED_TEXT_CASES)('$name on lists; raw on details', ({ stored, shown }) => {
       const comments = [{ name: 'Maria Lopez', comment: stored, comment_time: '' }];
-      expect(showComments(comments, { decode: true, time: 'utc' }, app)[0].text).toBe(decoded);
-      expect(showComments(comments, { decode: false, time: 'utc' }, app)[0].text).toBe(raw);
+      expect(showComments(comments, { decode: true, time: 'utc' }, app)[0].text).toBe(shown);
+      expect(showComments(comments, { decode: false, time: 'utc' }, app)[0].text).toBe(stored);
     });
   });
 
@@ -76,7 +70,7 @@ describe('showing comments', () => {
       ['as-stored', 'a stored device time', '2026-03-04 10:00:00', '2026-03-04 10:00:00'],
       ['as-stored', 'a text that is no time', 'this morning', 'this morning'],
     ] as const)('%s: %s', (rule, _name, stored, shown) => {
-      expect(dayjs.tz.guess()).toBe('Africa/Johannesburg');
+      expect(deviceZone()).toBe('Africa/Johannesburg');
       expect(timeOf(stored, rule)).toBe(shown);
     });
 

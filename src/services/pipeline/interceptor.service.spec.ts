@@ -69,7 +69,6 @@ describe('InterceptorService', () => {
   });
   afterEach(() => {
     mock.verify();
-    localStorage.clear();
   });
 
   describe('rewriting', () => {

@@ -81,7 +81,6 @@ const storedBible = () => {
 };
 
 describe('BibleTranslationsComponent', () => {
-  beforeEach(() => localStorage.clear());
 
   describe('versions', () => {
     it('lists only the ESV for English and marks the version in use', async () => {

@@ -12,7 +12,7 @@ describe('endAppLogin', () => {
       end: {
         auth: { logoutUser: step('app login'), logoutUserGiving: step('giving login') },
         bus: { userlogout: step('told'), refresh_home: step('home') },
-        logo: { setStatus: (on: boolean) => void done.push(`logo ${on}`) },
+        logo: { set: (on: boolean) => void done.push(`logo ${on}`) },
       },
     };
   };

@@ -7,7 +7,7 @@ import { EventProviderService } from '../../../services/state/event-provider.ser
 export interface AppLoginEnd {
   auth: Pick<AuthService, 'logoutUser' | 'logoutUserGiving'>;
   bus: Pick<EventProviderService, 'userlogout' | 'refresh_home'>;
-  logo: Pick<LogoServiceService, 'setStatus'>;
+  logo: Pick<LogoServiceService, 'set'>;
 }
 
 /**
@@ -19,7 +19,7 @@ export async function endAppLogin({ auth, bus, logo }: AppLoginEnd, { givingLogi
   await Promise.all([auth.logoutUser(), givingLogin && auth.logoutUserGiving()]);
   bus.userlogout();
   bus.refresh_home();
-  logo.setStatus(false);
+  logo.set(false);
 }
 
 /** `endAppLogin` with what it needs injected here, for a piece that needs none of it otherwise. Made in an injection context. */

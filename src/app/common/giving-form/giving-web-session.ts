@@ -4,13 +4,15 @@ import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../../../services/backend/api.service';
 import { AuthService, isLoginRecord } from '../../../services/backend/auth.service';
-import type { LoginRecord } from '../../../services/models/models';
+import type { PageVisitDetails } from '../../../services/backend/analytics.service';
+import type { ChurchRecord, LoginRecord } from '../../../services/models/models';
 import { LoaderService } from '../../../services/pipeline/loader.service';
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { EventProviderService } from '../../../services/state/event-provider.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import type { GivingFormComponent } from './giving-form.component';
 import { endAppLogin } from './end-app-login';
+import { showGivingLogo } from './giving-logo';
 import { applyGivingDesign, designOf, GivingDesign, GivingDesignTimers, givingLoginParams, hostOf, standsAlone } from './giving-look';
 
 /** What the session fills and empties of a page's giving form. */
@@ -37,6 +39,8 @@ export class GivingWebSession {
   readonly login = signal<LoginRecord | null>(null);
   readonly showFooter = signal(true);
   private design: GivingDesign | null = null;
+  /** Where the stored church record puts the church (see `visitChurch`). */
+  private place: Pick<ChurchRecord, 'latitude' | 'longitude'> | null = null;
   private goingToLogin = false;
   private listening = false;
 
@@ -48,6 +52,16 @@ export class GivingWebSession {
     const stored = await this.records.get('user_giving').catch(() => null);
     this.login.set(isLoginRecord(stored) ? stored : null);
     return this.login();
+  }
+
+  /** Reads the stored church record's place again, at each set-up of the page. */
+  async readPlace(): Promise<void> {
+    this.place = await this.records.get('theme').catch(() => null);
+  }
+
+  /** The church of the page's visit record: the address's church, at the stored record's place. */
+  visitChurch(ch_id: string): PageVisitDetails['church'] {
+    return { ch_id, latitude: this.place?.latitude, longitude: this.place?.longitude };
   }
 
   /** Fetches the church's giving design and applies it `ticks` seconds after its answer. */
@@ -72,8 +86,7 @@ export class GivingWebSession {
   }
 
   showLogo(): void {
-    this.logo.setStatus(true);
-    this.bus.showlogo();
+    showGivingLogo({ logo: this.logo, bus: this.bus });
   }
 
   /** Off the builder web host the page stands alone: no app header, no footers. */

@@ -13,7 +13,8 @@ import { AppPageEntry, ChurchRecord, IsHomeEnable } from '../../../services/mode
 import { PageDispatcher } from '../../../services/page-dispatcher.service';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
-import { HeaderComponent, SIDE_MENU_ID, STORY_VIEWER } from './header.component';
+import { HeaderComponent, STORY_VIEWER } from './header.component';
+import { SIDE_MENU_ID } from '../sidebar-menu/menu-id';
 import { windowOfWidth } from '../../../theme/layout.fake';
 import { provideComponentTesting, settle } from '../../../testing/page-testing';
 import { fixtureView } from '../../../testing/fixture-view';
@@ -101,7 +102,7 @@ async function create(setup: Setup = {}) {
   const store = injectFake(RecordStoreService, FakeRecordStoreService);
   if (setup.user !== undefined) await store.set('user', setup.user);
   if (setup.position !== undefined) await store.set('bibleheaderdata', setup.position);
-  TestBed.inject(LogoServiceService).setStatus(setup.logoFlag ?? true);
+  TestBed.inject(LogoServiceService).set(setup.logoFlag ?? true);
   const router = TestBed.inject(Router);
   const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
   const events = TestBed.inject(EventProviderService);
@@ -301,7 +302,7 @@ describe('HeaderComponent', () => {
       expect(t.q('[data-bar="narrow"] img')).toBeNull();
       expect(t.q('[data-bar="wide"] img.headerLogo__logo')).not.toBeNull();
 
-      TestBed.inject(LogoServiceService).setStatus(true);
+      TestBed.inject(LogoServiceService).set(true);
       t.events.showlogo();
       await t.render();
       expect(t.q('[data-bar="narrow"] img.headerLogo__logo')).not.toBeNull();

@@ -37,13 +37,12 @@ import {
 import { asText } from '../../../services/text';
 import { BIBLE_FIRST_CHURCH } from '../../../services/state/church-ids';
 import { strings } from '../../../services/state/stores';
+import { SIDE_MENU_ID } from '../sidebar-menu/menu-id';
 
 /** How long after a design arrives the top bar applies it. */
 export const DESIGN_DELAY_MS = 2000;
 /** How long after applying a design the top bar closes the start-up loader. */
 export const LOADER_STOP_MS = 4000;
-/** The side menu's id. */
-export const SIDE_MENU_ID = 'sidebar';
 
 /**
  * The stories viewer the top bar opens as a modal: its component, or a loader of it so that it
@@ -136,7 +135,7 @@ export class HeaderComponent {
 
     // A top bar created anew (after a page hid it) starts from the church's current home rule.
     this.homeShown.set(this.common.is_home_enable.is_enable_menu !== false);
-    this.showLogo.set(this.logoService.getStatus());
+    this.showLogo.set(this.logoService.get());
     this.records
       .get('bibleheaderdata')
       .then(position => {
@@ -150,7 +149,7 @@ export class HeaderComponent {
       if (isRecord(msg?.value)) this.homeShown.set(msg.value.is_enable_menu === true);
     });
     on(this.events.userLogout, () => this.onLogout());
-    on(this.events.showLogo, () => this.showLogo.set(this.logoService.getStatus()));
+    on(this.events.showLogo, () => this.showLogo.set(this.logoService.get()));
     on(this.events.changeLogo, msg => {
       if (typeof msg?.value === 'string') this.logoURL.set(msg.value);
     });

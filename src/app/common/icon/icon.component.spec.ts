@@ -43,4 +43,14 @@ describe('IconComponent', () => {
     set('not an icon');
     expect(host.style.getPropertyValue('--icon-mask')).toBe('');
   });
+
+  it.each([
+    ['chevron-forward-outline', true],
+    ['arrow-back-outline', true],
+    ['play-forward', false],
+    ['caret-down', false],
+  ])('%s mirrors right to left: %s', (name, flips) => {
+    const { host } = draw(name);
+    expect(host.classList.contains('icon-flip')).toBe(flips);
+  });
 });

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { of, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { RecordStoreService } from '../../../services/state/record-store.service';
 import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
 import { injectFake } from '../../../testing/inject-fake';

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree } from '@angular/router';
 import { MenuController } from '../../ionic/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -20,7 +20,7 @@ import { FakeLoaderService } from '../../../services/pipeline/loader.service.fak
 import { LogoServiceService } from '../../../services/logo-service.service';
 import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models/models';
 import { RecordStoreService } from '../../../services/state/record-store.service';
-import { FakeRecordStoreService, provideFakeRecordStore } from '../../../services/state/record-store.service.fake';
+import { FakeRecordStoreService } from '../../../services/state/record-store.service.fake';
 import { churchData, DEMO_PAGES, entry, KESTRA_PAGES, login } from './sidebar-menu.fixtures';
 import { SidebarMenuComponent } from './sidebar-menu.component';
 import { windowOfWidth } from '../../../theme/layout.fake';
@@ -130,7 +130,6 @@ async function withDesign(data: ChurchData, setup: Setup = {}) {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  localStorage.clear();
   document.getElementById('main-content')?.remove();
   document.documentElement.style.removeProperty('--primary-color');
 });
@@ -470,7 +469,7 @@ describe('SidebarMenuComponent', () => {
       await t.render();
 
       expect(t.steps.slice(before)).toEqual(['menu toggled', 'loader shown', 'userLogout', 'refreshHome', route, 'loader stopped']);
-      expect(logo.getStatus()).toBe(false);
+      expect(logo.get()).toBe(false);
       expect(await t.store.get('user')).toBe('guest');
       expect(localStorage.getItem('auth')).toBeNull();
       expect(localStorage.getItem('refresh_token')).toBeNull();

@@ -44,9 +44,8 @@ import {
 import { IconComponent } from '../icon/icon.component';
 import { asText } from '../../../services/text';
 import { BIBLE_FIRST_CHURCH } from '../../../services/state/church-ids';
+import { SIDE_MENU_ID } from './menu-id';
 
-/** The menu's id, by which the header and pages open and close it. */
-export const SIDEBAR_MENU_ID = 'sidebar';
 /**
  * The church design is first applied this long after the menu is created (or, while a recording
  * plays, once it has stopped or the menu opens: drawing the menu is a long task).
@@ -161,7 +160,7 @@ export class SidebarMenuComponent {
     this.events.expandMyAccountSidebar.pipe(until).subscribe(() => {
       this.myStuff_subMenu.set(true);
       // Opened rather than toggled: the member is to see the submenu, also when the menu is open already.
-      void this.menu.open(SIDEBAR_MENU_ID).catch(err => console.warn('side menu not opened', err));
+      void this.menu.open(SIDE_MENU_ID).catch(err => console.warn('side menu not opened', err));
     });
 
     const playback = inject(PLAYBACK_WATCH);
@@ -255,7 +254,7 @@ export class SidebarMenuComponent {
   }
 
   toggleMenu(): Promise<unknown> {
-    return this.menu.toggle(SIDEBAR_MENU_ID).catch(err => console.warn('side menu not toggled', err));
+    return this.menu.toggle(SIDE_MENU_ID).catch(err => console.warn('side menu not toggled', err));
   }
 
   /** Opens the church's home when menus offer Home; closes the menu in any case. */
@@ -288,7 +287,7 @@ export class SidebarMenuComponent {
       this.auth.logoutUser().catch(err => console.error('logout not stored', err));
       this.events.userlogout();
       this.events.refresh_home();
-      this.logoFlag.setStatus(false);
+      this.logoFlag.set(false);
       const church = this.ch_id();
       if (church) await this.open(church === BIBLE_FIRST_CHURCH ? ['/bible-chapter'] : ['/home-tabs', 'home', church]);
     } finally {

@@ -6,12 +6,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../../../services/backend/api.service';
-import { MemberPrayersService } from '../../../services/community/member-prayers.service';
 import { injectAlertsTable } from '../../../services/pipeline/alerts';
 import { LoaderService } from '../../../services/pipeline/loader.service';
 import { ToastService } from '../../../services/pipeline/toast.service';
+import { PrayerWallPosts, refusalReason, typedNames } from '../prayer-posts';
 
 /** What the modal closes with; the wall loads again when a comment was posted. */
 export interface CommentModalResult {
@@ -20,9 +18,6 @@ export interface CommentModalResult {
 }
 
 /** The form for one comment on one prayer of the prayer wall. */
-/** The backend refused a member's comment; its message says why. */
-class Refused extends Error {}
-
 @Component({
   selector: 'app-comment-modal',
   imports: [IonContent, IonIcon, FormsModule, TranslatePipe],
@@ -30,8 +25,7 @@ class Refused extends Error {}
   styleUrl: './comment-modal.component.scss',
 })
 export class CommentModalComponent {
-  private readonly api = inject(ApiService);
-  private readonly memberPrayers = inject(MemberPrayersService);
+  private readonly posts = inject(PrayerWallPosts);
   private readonly modals = inject(ModalController);
   private readonly loader = inject(LoaderService);
   private readonly toast = inject(ToastService);
@@ -58,22 +52,16 @@ export class CommentModalComponent {
     if (this.sending()) return;
     // The service takes no comment of blanks only: it is refused here, as an empty one is.
     if (!this.message.trim()) return this.warn(this.alerts().enter_all_required_fields);
-    const names = { ...(this.name ? { name: this.name } : {}), ...(this.last_name ? { last_name: this.last_name } : {}) };
+    const guest = this.isUserLoggedIn ? null : typedNames(this.name, this.last_name);
     const date = new Date().toISOString();
     this.sending.set(true);
     await this.loader.presentLoading();
     try {
-      // a member's comment goes through the backend, which vouches for the member's names
-      if (this.isUserLoggedIn) {
-        const answer = await firstValueFrom(this.memberPrayers.createComment({ message: this.message, date }, this.prayer_id));
-        if (answer?.status !== true) throw new Refused(typeof answer?.message === 'string' ? answer.message : '');
-      } else {
-        await firstValueFrom(this.api.createComment({ ...names, message: this.message, date, guest: true }, this.prayer_id));
-      }
+      await this.posts.comment(this.prayer_id, this.message, date, guest);
       this.submitted = true;
       await this.dismiss();
     } catch (error) {
-      this.warn(error instanceof Refused && error.message ? error.message : this.alerts().error_occured_try_again);
+      this.warn(refusalReason(error) || this.alerts().error_occured_try_again);
     } finally {
       this.sending.set(false);
       await this.loader.stopLoading();
