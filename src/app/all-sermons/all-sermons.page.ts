@@ -8,6 +8,7 @@ import type { CmsSermonRecord, SermonItem } from '../../services/models/media.mo
 import type { AppPageEntry, ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { pageEntryNamed, PLACEHOLDER_IMAGE, seriesCardImage } from '../../services/sermons/sermon-rules';
+import { HandedFeed, SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { EntryBannerComponent } from '../common/page-banner/entry-banner.component';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
@@ -27,6 +28,7 @@ export class AllSermonsPage {
   private readonly sermons = inject(SermonService);
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
+  private readonly handoff = inject(SermonHandoff);
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
 
   private readonly route = inject(ActivatedRoute).snapshot.paramMap;
@@ -36,6 +38,8 @@ export class AllSermonsPage {
   readonly entry = signal<AppPageEntry | undefined>(undefined);
   readonly seriesSermon = signal<(SermonItem & { img: string })[]>([]);
   readonly cmsSermons = signal<CmsSermonRecord[]>([]);
+  /** The feed the cards come from, handed to the sermon page a card opens. */
+  private shownFeed?: HandedFeed;
 
   constructor() {
     followChurchData(data => void this.load(data));
@@ -43,6 +47,7 @@ export class AllSermonsPage {
 
   async load(data: ChurchData): Promise<void> {
     const run = this.loads.begin();
+    this.shownFeed = undefined;
     const pages = await this.records.get('app_pages').catch(() => null);
     if (!this.loads.isCurrent(run)) return;
     const entry = pageEntryNamed(Array.isArray(pages) ? pages : [], 'Sermons');
@@ -55,10 +60,12 @@ export class AllSermonsPage {
     }
     const answer = await this.loads.fetch(run, this.sermons.getAllSermons(str(entry.url)).pipe(map(a => ({ items: a?.data?.item }))));
     if (!answer || !Array.isArray(answer.items)) return;
+    this.shownFeed = { church: str(data.church?.ch_id), entry, mode: 'wordpress', items: answer.items };
     this.seriesSermon.set(answer.items.filter(i => str(i.id_series) === this.sermonid).map(i => ({ ...i, img: seriesCardImage(i) })));
   }
 
   getsermon(item: SermonItem, position: number): void {
+    if (this.shownFeed) this.handoff.give(this.shownFeed);
     void this.router.navigate(['/sermon-detail', { id: String(position), idseries: str(item.id_series) }]);
   }
 

@@ -14,6 +14,7 @@ import { FakeRecordStoreService } from '../../services/state/record-store.servic
 import { provideRouteParams, provideStandalonePageTesting, settle, useEnglish } from '../../testing/page-testing';
 import { SermonDetailPage } from './sermon-detail.page';
 import { sermonComments } from './sermon-detail.rules';
+import { HandedFeed, SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { injectFake } from '../../testing/inject-fake';
 
 const API = environment.api_end_point;
@@ -35,7 +36,7 @@ describe('SermonDetailPage comments', () => {
   let http: HttpTestingController;
   beforeEach(() => localStorage.clear());
 
-  async function open(user?: unknown) {
+  async function open(user?: unknown, handed?: HandedFeed, data = DATA) {
     TestBed.configureTestingModule({
       imports: [SermonDetailPage],
       providers: [
@@ -53,9 +54,10 @@ describe('SermonDetailPage comments', () => {
     await store.set('app_pages', [SERMONS]);
     if (user !== undefined) await store.set('user', user);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    if (handed) TestBed.inject(SermonHandoff).give(handed);
     const fixture = TestBed.createComponent(SermonDetailPage);
     fixture.detectChanges();
-    TestBed.inject(EventProviderService).getchurchdata(DATA);
+    TestBed.inject(EventProviderService).getchurchdata(data);
     return { page: fixture.componentInstance, fixture, el: fixture.nativeElement as HTMLElement, navigate, toasts: injectFake(ToastService, FakeToastService) };
   }
 
@@ -115,6 +117,39 @@ describe('SermonDetailPage comments', () => {
     await fixture.whenStable();
     expect(el.querySelector('iframe[data-player="frame"]')?.getAttribute('src')).toBe('https://www.youtube.com/embed/kJQP7kiw5Fk');
     expect(el.querySelector('.detail-description')?.textContent).toBe('Love one another');
+  });
+
+  describe('a feed handed over by the library', () => {
+    const HANDED = 'Rooted in Love (as the library had it)';
+    const feed = (fields: Partial<HandedFeed>): HandedFeed =>
+      ({ church: '54', entry: SERMONS, mode: 'wordpress', items: [{ ...ITEM, title: HANDED }], ...fields }) as HandedFeed;
+
+    it.each([
+      { name: 'of this church is drawn before the page has its own answer', handed: feed({}), drawn: true },
+      { name: 'of another church is not', handed: feed({ church: '994' }), drawn: false },
+      { name: 'read from another source than the page’s is not', handed: feed({ mode: 'rss' }), drawn: false },
+      { name: 'without the sermon the address names is not', handed: feed({ items: [] }), drawn: false },
+    ])('$name', async ({ handed, drawn }) => {
+      const { el, fixture } = await open(MEMBER, handed);
+      await fixture.whenStable();
+      const title = () => el.querySelector('[data-field="title"]')?.textContent;
+      expect(title()).toBe(drawn ? HANDED : undefined);
+      if (drawn) expect(el.querySelector('.detail-heading')?.textContent).toBe('Sermons');
+      // The page's own answer has the last word.
+      await loaded();
+      await fixture.whenStable();
+      expect(title()).toBe(ITEM.title);
+    });
+
+    it('draws the sermon notes button with it where the church has a notes page', async () => {
+      const notes: AppPageEntry = { id: '5404', page_type: 'page', name: 'Sermon Notes', title: 'Notes' };
+      const video = { ...ITEM, video_link: 'https://www.youtube.com/watch?v=kJQP7kiw5Fk' };
+      const { el, fixture } = await open(MEMBER, feed({ items: [video] }), { ...DATA, apppages: [SERMONS, notes] });
+      // Drawn in the pass that makes the page, before the stored page list is read.
+      fixture.detectChanges();
+      expect(el.querySelector('[data-field="title"]')?.textContent).toBe(ITEM.title);
+      expect(el.querySelector('[data-action="notes-list"]')).not.toBeNull();
+    });
   });
 
   it('an empty text is refused before the login is looked at', async () => {

@@ -32,6 +32,7 @@ import {
   sermonModeOf,
   SermonMode,
 } from '../../services/sermons/sermon-rules';
+import { SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { EventProviderService, isChurchData } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { AudioPlayerComponent } from '../common/audio-player/audio-player.component';
@@ -73,6 +74,7 @@ export class SermonDetailPage implements OnDestroy {
   private readonly request = inject(RequestService);
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
+  private readonly handoff = inject(SermonHandoff);
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
   private readonly content = viewChild(IonContent);
   readonly alerts = injectAlertsTable();
@@ -140,6 +142,7 @@ export class SermonDetailPage implements OnDestroy {
     const run = this.loads.begin();
     const church = str(data.church?.ch_id);
     void this.recentOf(church);
+    this.drawHanded(data, church);
     const pages = await this.records.get('app_pages').catch(() => null);
     if (!this.loads.isCurrent(run)) return;
     const list = Array.isArray(pages) ? pages : Array.isArray(data.apppages) ? data.apppages : [];
@@ -153,6 +156,29 @@ export class SermonDetailPage implements OnDestroy {
     if (mode === 'content_store') return this.getDBSermon(run, entry);
     if (mode === 'rss') return this.getRss(run, entry);
     return this.getSermonsFromWordpress(run, entry);
+  }
+
+  /**
+   * The sermon drawn at once from the feed the library card handed over (on the first church
+   * record only), before the page's own load, which then draws it again from its own answer.
+   */
+  private drawHanded(data: ChurchData, church: string): void {
+    const feed = this.handoff.take(church);
+    if (!feed || sermonModeOf(data, feed.entry) !== feed.mode) return;
+    let shown: { item: SermonItem | RssFeedItem; view: SermonDisplay } | undefined;
+    if (feed.mode === 'rss') {
+      const item = chooseRssItem(feed.items, this.params);
+      if (item) shown = { item, view: rssDisplay(item, this.rules, this.app) };
+    } else {
+      const item = chooseWordpressItem(feed.items, this.params);
+      if (item) shown = { item, view: sermonDisplay(item, this.rules, this.app) };
+    }
+    if (!shown) return;
+    this.entry.set(feed.entry);
+    this.notes_icon.set(!!pageEntryNamed(Array.isArray(data.apppages) ? data.apppages : [], 'Sermon Notes'));
+    this.mode.set(feed.mode);
+    this.selectedSermon.set(shown.item);
+    this.view.set(shown.view);
   }
 
   private async getDBSermon(run: number, entry: AppPageEntry): Promise<void> {

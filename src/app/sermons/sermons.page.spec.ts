@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import type { SermonItem } from '../../services/models/media.models';
 import type { AppPageEntry, ChurchData } from '../../services/models/models';
@@ -15,6 +15,7 @@ import { ApiService } from '../../services/backend/api.service';
 import { SermonService } from '../../services/backend/sermon.service';
 import { SermonsPage } from './sermons.page';
 import { AfterFirstScreenPreloading } from '../first-screen';
+import { SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { injectFake } from '../../testing/inject-fake';
 
 const API = environment.api_end_point;
@@ -174,6 +175,22 @@ describe('SermonsPage', () => {
       http.expectNone(r => r.url.startsWith(API + ahead));
       sent.flush({ status: true, marker: 'ahead' });
       expect(answered).toEqual({ status: true, marker: 'ahead' });
+    });
+
+    it.each([
+      { name: 'the latest sermon of a feed hands the feed shown to the sermon page', record: data('54'), flag: 'false', card: '[data-card="latest"]', handed: true },
+      { name: 'a sermon of the content store hands nothing', record: data('205', [SERMONS], { is_wordpress_enable: '1' }), flag: 'true', card: '[data-card="sermon"]', handed: false },
+    ])('a tap on $name', async ({ record, flag, card, handed }) => {
+      const { el, render } = await open(record, { flag });
+      const items = [sermon('Rooted'), sermon('Hope')];
+      if (flag === 'true') await answer('/Contentcms/sermonsListing', { status: true, latest: null, series: [], sermons: [{ id: 31, title: 'Grace' }] });
+      else await answer('/event/externalLinkData', { status: true, data: { item: items } });
+      await render();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      el.querySelector<HTMLElement>(card)!.click();
+      expect(navigate.mock.calls[0][0][0]).toBe('/sermon-detail');
+      const church = record.church!.ch_id as string;
+      expect(TestBed.inject(SermonHandoff).take(church)).toEqual(handed ? { church, entry: SERMONS, mode: 'wordpress', items } : undefined);
     });
 
     it('on a series, which opens the series list, asks for nothing', async () => {

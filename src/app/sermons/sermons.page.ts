@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, inject, signal, WritableSignal } from '@angular/core';
+import { Component, computed, inject, Injector, signal, WritableSignal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,7 +8,7 @@ import { ApiService } from '../../services/backend/api.service';
 import { BackendAccess } from '../../services/backend/backend-access';
 import { SermonService, keepSermonsInFeed } from '../../services/backend/sermon.service';
 import type { CmsSeriesRecord, CmsSermonLike, RssFeedItem, SermonItem } from './sermons.rules';
-import type { ChurchData } from '../../services/models/models';
+import type { AppPageEntry, ChurchData } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { strings } from '../../services/state/stores';
@@ -19,6 +19,8 @@ import {
   libraryLists,
   libraryTarget,
   pageEntryNamed,
+  rssDisplay,
+  sermonDisplay,
   PLACEHOLDER_IMAGE,
   recentImage,
   searchFilter,
@@ -36,7 +38,8 @@ import { IconComponent } from '../common/icon/icon.component';
 import { inHomeTabs } from '../common/content-header/landing';
 import { MarkupDirective } from '../common/markup/markup.directive';
 import { followChurchData } from '../common/stored-church';
-import { AfterFirstScreenPreloading } from '../first-screen';
+import { AfterFirstScreenPreloading, whenIdle } from '../first-screen';
+import { HandedFeed, SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { injectBackOrMenu } from '../common/back-or-menu';
 
 const PAGE = 'Sermons';
@@ -90,6 +93,8 @@ export class SermonsPage extends ShownPage {
   private readonly backend = inject(BackendAccess);
   private readonly router = inject(Router);
   private readonly preloading = inject(AfterFirstScreenPreloading);
+  private readonly handoff = inject(SermonHandoff);
+  private readonly injector = inject(Injector);
   private readonly backOrMenu = injectBackOrMenu();
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
   protected readonly showing = new PageVisitShowing({
@@ -270,6 +275,9 @@ export class SermonsPage extends ShownPage {
   /** The church whose recently viewed sermons are shown, and a count of the changes to them. */
   private recentChurch: string | undefined;
   private recentChanges = 0;
+  /** The feed the cards show, handed to the sermon page a card opens. */
+  private shownFeed?: HandedFeed;
+  private warmed = false;
 
   /**
    * Churches of the content store (the stored flag set) keep no recent list here; every other
@@ -299,6 +307,7 @@ export class SermonsPage extends ShownPage {
     this.custom_name.set(str(entry?.name));
     const contentStore = str(data.is_wordpress_enable) === '1';
     this.settled.set(false);
+    this.shownFeed = undefined;
     this.latestSermon.set(undefined);
     this.popularSermons.set([]);
     this.otherSermons.set([]);
@@ -319,10 +328,10 @@ export class SermonsPage extends ShownPage {
     const showPopular = str(entry.show_popular_sermons) === 'true';
     if (isRssAddress(url)) {
       this.mode.set('rss');
-      void this.getFeed(run, this.sermons.get_rss(entry.id, this.ch_id()).pipe(map(a => a?.audio?.channel?.item)), 'rss', showPopular);
+      void this.getFeed(run, this.sermons.get_rss(entry.id, this.ch_id()).pipe(map(a => a?.audio?.channel?.item)), 'rss', showPopular, entry);
     } else {
       this.mode.set('wordpress');
-      void this.getFeed(run, this.sermons.getAllSermons(url).pipe(map(a => a?.data?.item)), 'sermon', showPopular);
+      void this.getFeed(run, this.sermons.getAllSermons(url).pipe(map(a => a?.data?.item)), 'sermon', showPopular, entry);
     }
   }
 
@@ -336,11 +345,22 @@ export class SermonsPage extends ShownPage {
     this.cmsSermons.set(Array.isArray(answer.sermons) ? answer.sermons : []);
   }
 
-  private async getFeed(run: number, call: import('rxjs').Observable<unknown>, kind: 'rss' | 'sermon', showPopular: boolean): Promise<void> {
+  private async getFeed(
+    run: number,
+    call: import('rxjs').Observable<unknown>,
+    kind: 'rss' | 'sermon',
+    showPopular: boolean,
+    entry: AppPageEntry,
+  ): Promise<void> {
     const answer = await this.loads.fetch(run, call.pipe(map(items => ({ items }))));
     if (this.loads.isCurrent(run)) this.settled.set(true);
     if (!answer || !Array.isArray(answer.items) || !answer.items.length) return;
     const items = answer.items as (SermonItem | RssFeedItem)[];
+    const church = this.ch_id();
+    this.shownFeed =
+      kind === 'rss'
+        ? { church, entry, mode: 'rss', items: items as RssFeedItem[] }
+        : { church, entry, mode: 'wordpress', items: items as SermonItem[] };
     const lists = libraryLists(items, kind, showPopular);
     this.latestSermon.set(lists.latest);
     this.latesttitle.set(lists.latestTitle);
@@ -348,7 +368,27 @@ export class SermonsPage extends ShownPage {
     this.latestimage.set(lists.latestImage);
     this.otherSermons.set(lists.other);
     this.popularSermons.set(lists.popular);
+    this.warmDisplay(this.shownFeed);
     if (kind === 'sermon' && !isOn(strings.get('is_wordpress_enable'))) await this.pruneRecent(run, items as SermonItem[]);
+  }
+
+  /**
+   * Once the library is drawn and the browser idle, the sermon page's display of the latest sermon
+   * is worked out once and dropped: the sermon page a tap opens then draws it with code that has
+   * run before (the date writer's first run above all), in the tap's own task.
+   */
+  private warmDisplay(feed: HandedFeed): void {
+    if (this.warmed) return;
+    this.warmed = true;
+    void whenIdle()
+      .then(() => Promise.all([import('../../services/app.service'), import('../../services/media/embed-rules')]))
+      .then(([{ AppService }, { MediaEmbedRules }]) => {
+        const app = this.injector.get(AppService);
+        const rules = this.injector.get(MediaEmbedRules);
+        if (feed.mode === 'rss') rssDisplay(feed.items[0], rules, app);
+        else sermonDisplay(feed.items[0], rules, app);
+      })
+      .catch(() => undefined);
   }
 
   /** Keeps the recently viewed sermons that the feed still holds, reading the stored list afresh. */
@@ -370,6 +410,7 @@ export class SermonsPage extends ShownPage {
     const mode = this.mode();
     if (!mode) return;
     const target = libraryTarget(mode, item, date);
+    if (target.path === 'sermon-detail' && this.shownFeed) this.handoff.give(this.shownFeed);
     void this.router.navigate(['/' + target.path, target.params]);
   }
 
