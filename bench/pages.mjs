@@ -316,14 +316,15 @@ function armShown({ selector, text, changed }) {
   window.__tapAt = null;
   document.addEventListener('click', e => (window.__tapAt ??= e.timeStamp), { capture: true, once: true });
   window.__shown = new Promise(resolve => {
-    // Timed once the frame that shows it has been drawn: a task queued from the frame's own
-    // callbacks runs after its style, layout and paint. The frame's own time stamp would not do:
-    // it is when the frame was due, which a long task can have passed before the content existed.
+    // Timed when the frame that draws it starts: its style, layout and paint follow at once. Not
+    // the frame's own time stamp, which is when the frame was due: a long task can have passed it
+    // before the content existed. Nor a task after the frame, which waits for whatever work the
+    // page queued behind its first drawing.
     const look = () => {
       const hit = [...document.querySelectorAll(selector)].some(
         el => visible(el) && (!text || el.textContent.trim() !== '') && (before === null || el.textContent !== before),
       );
-      if (hit && window.__tapAt !== null) setTimeout(() => resolve(performance.now() - window.__tapAt));
+      if (hit && window.__tapAt !== null) resolve(performance.now() - window.__tapAt);
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
