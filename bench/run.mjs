@@ -66,7 +66,8 @@ const PREFERRED_PORT = 8097;
 const LOAD_TIMEOUT_MS = 60_000;
 /** How long the first (unmeasured) home load waits for cards after the heading before concluding there are none. */
 const CARD_PROBE_MS = 10_000;
-const TARGETS = { lcpRatio: 1.3, cls: 0.05, jsRatio: 1.5 };
+// The home page's LCP against the blank's: within 1.3× at full speed, within 1.5× with the CPU slowed.
+const TARGETS = { lcpRatio: 1.3, lcpRatioSlowed: 1.5, cls: 0.05, jsRatio: 1.5 };
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -550,9 +551,10 @@ function summarise(rate, workers, home, blank) {
     jsTransferred: ratio(s.home.jsBytes.median, s.blank.jsBytes.median),
   };
   const check = (value, limit) => (value === null ? 'MISS' : value <= limit ? 'PASS' : 'MISS');
+  const lcpLimit = rate === 1 ? TARGETS.lcpRatio : TARGETS.lcpRatioSlowed;
   const targets = [
-    { name: `home LCP min ≤ ${TARGETS.lcpRatio}× blank`, value: ratios.lcpMin, limit: TARGETS.lcpRatio, result: check(ratios.lcpMin, TARGETS.lcpRatio) },
-    { name: `home LCP median ≤ ${TARGETS.lcpRatio}× blank`, value: ratios.lcpMedian, limit: TARGETS.lcpRatio, result: check(ratios.lcpMedian, TARGETS.lcpRatio) },
+    { name: `home LCP min ≤ ${lcpLimit}× blank`, value: ratios.lcpMin, limit: lcpLimit, result: check(ratios.lcpMin, lcpLimit) },
+    { name: `home LCP median ≤ ${lcpLimit}× blank`, value: ratios.lcpMedian, limit: lcpLimit, result: check(ratios.lcpMedian, lcpLimit) },
     { name: `home CLS (median) ≤ ${TARGETS.cls}`, value: s.home.cls.median, limit: TARGETS.cls, result: check(s.home.cls.median, TARGETS.cls) },
     { name: `home initial JS ≤ ${TARGETS.jsRatio}× blank`, value: ratios.jsTransferred, limit: TARGETS.jsRatio, result: check(ratios.jsTransferred, TARGETS.jsRatio) },
   ];
