@@ -316,16 +316,21 @@ function armShown({ selector, text, changed }) {
   window.__tapAt = null;
   document.addEventListener('click', e => (window.__tapAt ??= e.timeStamp), { capture: true, once: true });
   window.__shown = new Promise(resolve => {
-    // Timed when the frame that draws it starts: its style, layout and paint follow at once. Not
-    // the frame's own time stamp, which is when the frame was due: a long task can have passed it
-    // before the content existed. Nor a task after the frame, which waits for whatever work the
-    // page queued behind its first drawing.
+    // Looked for once per frame, after the frame's layout and before its paint: a resize observer's
+    // first report comes then, after every animation-frame callback (the page's own drawing among
+    // them). Not at the frame's own time stamp, which is when the frame was due: a long task can
+    // have passed it before the content existed. Nor in a task after the frame, which waits for
+    // whatever work the page queued behind its first drawing.
     const look = () => {
-      const hit = [...document.querySelectorAll(selector)].some(
-        el => visible(el) && (!text || el.textContent.trim() !== '') && (before === null || el.textContent !== before),
-      );
-      if (hit && window.__tapAt !== null) resolve(performance.now() - window.__tapAt);
-      else requestAnimationFrame(look);
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        const hit = [...document.querySelectorAll(selector)].some(
+          el => visible(el) && (!text || el.textContent.trim() !== '') && (before === null || el.textContent !== before),
+        );
+        if (hit && window.__tapAt !== null) resolve(performance.now() - window.__tapAt);
+        else requestAnimationFrame(look);
+      });
+      observer.observe(document.documentElement);
     };
     requestAnimationFrame(look);
   });
