@@ -70,8 +70,8 @@ describe('BibleChapterPage', () => {
     return { page: fixture.componentInstance, fixture, router, toasts: injectFake(ToastService, FakeToastService) };
   }
 
-  /** A turn of the task queue: the recording is asked for once the text's answer has been drawn. */
-  const nextTask = () => new Promise(resolve => setTimeout(resolve));
+  /** A frame and a task after it: the recording is asked for once the text's answer has been painted. */
+  const nextTask = () => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve)));
   /** Open requests to a path of the content service or the backend (taken: the test answers them). */
   const open_ = (path: string) => http.match(r => r.url.includes(path)).filter(r => !r.cancelled);
   async function one(path: string): Promise<TestRequest> {
@@ -233,6 +233,21 @@ describe('BibleChapterPage', () => {
     expect(first.state).toBe('released');
     expect(page.audio.address()).toBe('');
     expect(page.chapterPlayer.isPlaying()).toBe(false);
+  });
+
+  it('says nothing of the recording until it has been looked for, once the text is drawn', async () => {
+    const { fixture } = await open(address(GEN, '1'));
+    const el = fixture.nativeElement as HTMLElement;
+    await settle(40);
+    fixture.detectChanges();
+    expect([open_('/audio/location'), el.querySelector('.no-audio'), el.querySelector('app-player-bar')]).toEqual([[], null, null]);
+    await answerAll('/text/verse/', verses(GEN, '1', 2));
+    await answerAll('/audio/location', [{ protocol: 'https', server: 'audio.example', root_path: '/root' }]);
+    expect(el.querySelector('.no-audio')).toBeNull();
+    await answerAll('/audio/path/', [{ chapter_id: '2', path: 'g/2.wav' }]);
+    fixture.detectChanges();
+    expect(el.querySelector('.no-audio')?.textContent?.trim()).toBeTruthy();
+    expect(el.querySelector('app-player-bar')).toBeNull();
   });
 
   it('tells a guest to log in before highlighting or writing, and asks for a text first', async () => {

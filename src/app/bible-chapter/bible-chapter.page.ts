@@ -45,6 +45,7 @@ import { VerseTeachings } from './verse-teachings';
 import { narrowLayout } from '../../theme/layout';
 import { scalarText as str } from '../../services/text';
 import { whenIdle } from '../first-screen';
+import { afterPaint } from '../common/drawn-later';
 
 /** The delay after an entry before the page reads its address again. */
 export const ENTRY_REFRESH_MS = 1000;
@@ -285,16 +286,16 @@ export class BibleChapterPage implements OnDestroy {
     const source = this.currentSource();
     if (!source) return;
     this.marks.want(source);
-    // The recording and the volume list are asked for once the text's answer has been drawn (a
-    // timer after the one that draws it): their answers, handled first when they come in together
-    // with the text's, would hold back its drawing.
-    void this.getChapterText().then(() =>
-      setTimeout(() => {
+    // The recording and the volume list are asked for once the text's answer has been painted:
+    // sending them costs that frame time, and their answers, handled first when they come in
+    // together with the text's, would hold back its drawing.
+    void this.getChapterText()
+      .then(() => afterPaint())
+      .then(() => {
         if (this.destroyed) return;
         void this.versions.loadList();
         void this.getAudioLocation();
-      }),
-    );
+      });
   }
 
   /** The chapter whose text is shown or on its way; cleared when its answer fails. */
