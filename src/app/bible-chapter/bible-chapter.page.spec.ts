@@ -70,6 +70,8 @@ describe('BibleChapterPage', () => {
     return { page: fixture.componentInstance, fixture, router, toasts: injectFake(ToastService, FakeToastService) };
   }
 
+  /** A frame and a task after it: the recording is asked for once the text's answer has been painted. */
+  const nextTask = () => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve)));
   /** Open requests to a path of the content service or the backend (taken: the test answers them). */
   const open_ = (path: string) => http.match(r => r.url.includes(path)).filter(r => !r.cancelled);
   async function one(path: string): Promise<TestRequest> {
@@ -84,10 +86,12 @@ describe('BibleChapterPage', () => {
     const found = open_(path);
     for (const r of found) r.flush(answer as never);
     await settle(40);
+    await nextTask();
+    await settle(40);
     return found;
   }
 
-  it('stores the position before the requests and the last read after, with absent parameters left out', async () => {
+  it('stores the position and the last read once the page is drawn, with absent parameters left out', async () => {
     const { page } = await open(address(GEN, '3'));
     await settle(40);
     expect(await store.get('bibleheaderdata')).toEqual({ book: GEN, chapter: { id: '3', selected: true }, dam_id: 'EN1WEBO' });
@@ -144,12 +148,14 @@ describe('BibleChapterPage', () => {
     // A second text request for chapter 1 (as the audio answer makes one) is still out.
     void page.getChapterText();
     await settle(40);
-    const stale = open_('/text/verse/');
+    // Beside it, the next chapter's text, read ahead once chapter 1 was shown.
+    const out = open_('/text/verse/');
+    const stale = out.filter(r => r.request.url.includes('chapter_id=1'));
     expect(stale).toHaveLength(1);
     await router.navigateByUrl(address(GEN, '2'));
     await settle(40);
     expect(page.marks.selected()).toEqual([]);
-    const fresh = open_('/text/verse/').filter(r => r.request.url.includes('chapter_id=2'));
+    const fresh = [...out, ...open_('/text/verse/')].filter(r => r.request.url.includes('chapter_id=2'));
     expect(fresh.length).toBeGreaterThan(0);
     fresh.forEach(r => r.flush(verses(GEN, '2', 2)));
     await settle(40);
@@ -177,9 +183,9 @@ describe('BibleChapterPage', () => {
   it('a verse tap loads its discussion, moves the audio and looks up the church teaching', async () => {
     const feed = 'https://www.cedarhill.example/feed/sermons/';
     const { page } = await open(address(GEN, '1'), { pages: [{ name: 'Sermons', url: feed }] });
+    await answerAll('/text/verse/', verses(GEN, '1', 3));
     await answerAll('/audio/location', [{ protocol: 'https', server: 'audio.example', root_path: '/root' }]);
     await answerAll('/audio/path/', [{ chapter_id: '1', path: 'EN1WEBO2DA/Gen/1.wav' }]);
-    await answerAll('/text/verse/', verses(GEN, '1', 3));
     expect(page.audio.address()).toBe('https://audio.example/root/EN1WEBO2DA/Gen/1.wav');
     page.panel.tap(page.marks.verses()[1], 1);
     const discussion = await one('/chatroom/biblegetmessages');
@@ -207,6 +213,7 @@ describe('BibleChapterPage', () => {
     const { page, router } = await open(address(GEN, '1'));
     const server = [{ protocol: 'https', server: 'audio.example', root_path: '/root' }];
     const files = [{ chapter_id: '1', path: 'g/1.wav' }];
+    await answerAll('/text/verse/', verses(GEN, '1', 2));
     await answerAll('/audio/location', server);
     await answerAll('/audio/path/', files);
     const first = page.chapterPlayer.current as FakeAudioTrack;
@@ -220,11 +227,27 @@ describe('BibleChapterPage', () => {
     expect(first.state).toBe('playing');
 
     await router.navigateByUrl(address(GEN, '2'));
+    await answerAll('/text/verse/', verses(GEN, '2', 2));
     await answerAll('/audio/location', server);
     await answerAll('/audio/path/', files);
     expect(first.state).toBe('released');
     expect(page.audio.address()).toBe('');
     expect(page.chapterPlayer.isPlaying()).toBe(false);
+  });
+
+  it('says nothing of the recording until it has been looked for, once the text is drawn', async () => {
+    const { fixture } = await open(address(GEN, '1'));
+    const el = fixture.nativeElement as HTMLElement;
+    await settle(40);
+    fixture.detectChanges();
+    expect([open_('/audio/location'), el.querySelector('.no-audio'), el.querySelector('app-player-bar')]).toEqual([[], null, null]);
+    await answerAll('/text/verse/', verses(GEN, '1', 2));
+    await answerAll('/audio/location', [{ protocol: 'https', server: 'audio.example', root_path: '/root' }]);
+    expect(el.querySelector('.no-audio')).toBeNull();
+    await answerAll('/audio/path/', [{ chapter_id: '2', path: 'g/2.wav' }]);
+    fixture.detectChanges();
+    expect(el.querySelector('.no-audio')?.textContent?.trim()).toBeTruthy();
+    expect(el.querySelector('app-player-bar')).toBeNull();
   });
 
   it('tells a guest to log in before highlighting or writing, and asks for a text first', async () => {
@@ -287,7 +310,7 @@ describe('BibleChapterPage', () => {
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Genesis 4 verse 3');
   });
 
-  it('a move to the next chapter asks once for its text, and not again for the audio server or the book’s files', async () => {
+  it('reads the next chapter ahead once a chapter is shown: the move asks for no text, audio server or book files of its own', async () => {
     const { page, fixture } = await open(address(GEN, '3'));
     const server = [{ protocol: 'https', server: 'audio.example', root_path: '/root' }];
     const files = [3, 4].map(n => ({ chapter_id: String(n), path: `g/${n}.wav` }));
@@ -295,6 +318,8 @@ describe('BibleChapterPage', () => {
     /** Answers every open request until none is left, noting each one's path and chapter. */
     async function answerEverything(): Promise<void> {
       for (let round = 0; round < 10; round++) {
+        await settle(40);
+        await nextTask();
         await settle(40);
         const pending = http.match(() => true).filter(r => !r.cancelled);
         if (pending.length === 0) return;
@@ -312,6 +337,7 @@ describe('BibleChapterPage', () => {
     }
     await answerEverything();
     expect(page.audio.address()).toBe('https://audio.example/root/g/3.wav');
+    expect(asked.filter(a => a.includes('/text/verse'))).toEqual(['/text/verse 3', '/text/verse 4']);
     asked.length = 0;
 
     await page.playNextVerse();
@@ -319,8 +345,31 @@ describe('BibleChapterPage', () => {
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Genesis 4 verse 2');
     expect(page.audio.address()).toBe('https://audio.example/root/g/4.wav');
-    expect(asked.filter(a => a.includes('/text/verse'))).toEqual(['/text/verse 4']);
+    // Only the chapter after it, read ahead in turn.
+    expect(asked.filter(a => a.includes('/text/verse'))).toEqual(['/text/verse 5']);
     expect(asked.filter(a => a.includes('/audio/location') || a.includes('/audio/path'))).toEqual([]);
+  });
+
+  it('a failed read ahead shows nothing, and the move asks for the next chapter itself', async () => {
+    const { page, router, fixture, toasts } = await open(address(GEN, '3'));
+    await answerAll('/text/verse/', verses(GEN, '3', 2));
+    await nextTask();
+    const ahead = open_('/text/verse/');
+    expect(ahead.map(r => new URL(r.request.urlWithParams).searchParams.get('chapter_id'))).toEqual(['4']);
+    ahead[0].flush({}, { status: 503, statusText: 'Unavailable' });
+    await settle(40);
+    expect(toasts.last).toBeUndefined();
+
+    vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    await page.playNextVerse();
+    const load = page.getChapterText();
+    const sent = open_('/text/verse/');
+    expect(sent.map(r => new URL(r.request.urlWithParams).searchParams.get('chapter_id'))).toEqual(['4']);
+    sent[0].flush(verses(GEN, '4', 3));
+    await load;
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Genesis 4 verse 3');
+    expect(toasts.last).toBeUndefined();
   });
 
   it('from a search hit, moves to the next chapter of the hit’s book, learning its chapter count', async () => {

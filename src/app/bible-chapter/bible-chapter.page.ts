@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, computed, DestroyRef, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { afterNextRender, Component, computed, DestroyRef, ElementRef, inject, Injector, OnDestroy, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +25,7 @@ import {
   chapterLabel,
   chapterSource,
   ChapterSource,
+  followingChapter,
   heldTestament,
   QUIET_READ,
   sameSource,
@@ -43,9 +44,13 @@ import { ChapterPanel } from './chapter-panel';
 import { VerseTeachings } from './verse-teachings';
 import { narrowLayout } from '../../theme/layout';
 import { scalarText as str } from '../../services/text';
+import { whenIdle } from '../first-screen';
+import { afterPaint } from '../common/drawn-later';
 
 /** The delay after an entry before the page reads its address again. */
 export const ENTRY_REFRESH_MS = 1000;
+/** How long the next chapter's text, read while a chapter is shown, waits for the move to it. */
+export const NEXT_CHAPTER_KEEP_MS = 15 * 60_000;
 
 const queryOf = (url: string) => (url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
 
@@ -74,6 +79,7 @@ export class BibleChapterPage implements OnDestroy {
   private readonly loader = inject(LoaderService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
+  private readonly injector = inject(Injector);
   private readonly verseArea = viewChild(ChapterTextComponent, { read: ElementRef });
   readonly alerts = injectAlertsTable(undefined, { LoginFirst: 'Login First' });
 
@@ -121,6 +127,7 @@ export class BibleChapterPage implements OnDestroy {
   readonly notice = computed(() => (this.isKestra() && !this.isSearch() ? this.copyright_info() : ''));
 
   private entryTimer: ReturnType<typeof setTimeout> | null = null;
+  private destroyed = false;
   private pickerSub?: Subscription;
 
   constructor() {
@@ -186,16 +193,21 @@ export class BibleChapterPage implements OnDestroy {
     this.search_data.set(intent.type === 'search' ? intent.data : undefined);
     this.dam_id.set(heldTestament(intent.dam_id, intent.type === 'search' ? intent.data : undefined) || str(intent.dam_id));
     const position = { book: intent.book, chapter: intent.chapter as never, dam_id: this.dam_id() };
-    // Written before the chapter's requests go out, which do not wait for the write: on a busy
-    // phone the store answers only once the page is drawn, and the text would wait as long.
-    void this.bible.storePosition(position).catch(() => undefined);
     this.events.setbibleheaderdata(position.book, position.chapter, position.dam_id);
     this.loadChapter();
     const lastRead: Record<string, unknown> = { chapter: intent.chapter, book: intent.book };
     if (intent.dam_id !== undefined) lastRead['dam_id'] = intent.dam_id;
     if (intent.page !== undefined) lastRead['selected_page'] = intent.page;
     if (intent.type !== undefined) lastRead['type'] = intent.type;
-    this.bible.storeLastRead(lastRead);
+    // The position is written once the page is drawn: both writes are costly, and the chapter's
+    // requests, gone out already, do not wait for them.
+    afterNextRender(
+      () => {
+        void this.bible.storePosition(position).catch(() => undefined);
+        this.bible.storeLastRead(lastRead);
+      },
+      { injector: this.injector },
+    );
   }
 
   /** The start choice for a family: its automatic volume, and the stored position or its first book. */
@@ -269,13 +281,21 @@ export class BibleChapterPage implements OnDestroy {
     return chapterSource({ search: this.isSearch(), hit: this.search_data(), testament: this.dam_id(), book: this.book(), chapter: this.chapter() });
   }
 
-  /** A new chapter: its text and its audio. */
+  /** A new chapter: its text, then its audio and the picker's volume list. */
   private loadChapter(): void {
     const source = this.currentSource();
     if (!source) return;
     this.marks.want(source);
-    void this.getChapterText();
-    void this.getAudioLocation();
+    // The recording and the volume list are asked for once the text's answer has been painted:
+    // sending them costs that frame time, and their answers, handled first when they come in
+    // together with the text's, would hold back its drawing.
+    void this.getChapterText()
+      .then(() => afterPaint())
+      .then(() => {
+        if (this.destroyed) return;
+        void this.versions.loadList();
+        void this.getAudioLocation();
+      });
   }
 
   /** The chapter whose text is shown or on its way; cleared when its answer fails. */
@@ -304,6 +324,19 @@ export class BibleChapterPage implements OnDestroy {
     const area = this.marks.verses().length > 0 ? (this.verseArea()?.nativeElement as HTMLElement | undefined) : undefined;
     if (area && area.scrollTop !== 0) area.scrollTop = 0;
     this.marks.show(source, Array.isArray(answer) ? answer : [], search);
+    if (!search) void this.readNextAhead(source);
+  }
+
+  /**
+   * Once the chapter is drawn and the browser idle, the next chapter's text is asked for: a move to
+   * it then shows its text with the tap. A failed read leaves the move to ask afresh.
+   */
+  private async readNextAhead(shown: ChapterSource): Promise<void> {
+    await whenIdle();
+    if (!sameSource(shown, this.currentSource()) || this.isSearch()) return;
+    const next = followingChapter(shown, this.book());
+    if (!next) return;
+    this.backend.askAhead(() => this.bible.getChapterText(next.textId, next.bookId, next.chapter), { keepMs: NEXT_CHAPTER_KEEP_MS, dropFailed: true });
   }
 
   /** The text volume whose notice was asked for: a volume's notice is asked for once. */
@@ -352,20 +385,19 @@ export class BibleChapterPage implements OnDestroy {
       this.book.set(book);
       this.chapter.set(next);
       this.selected_audio = target;
-      // The next chapter's text is on its way while the address changes; the load it starts takes
-      // it, and the recording's file list (held for the book) does not ask for it again.
+      // The next chapter's text is on its way while the address changes (unless read ahead already);
+      // the load that the address read starts takes it, then the chapter's recording.
       const ahead = this.currentSource();
       if (ahead) {
         this.textAsked = ahead;
         this.backend.askAhead(() => this.bible.getChapterText(ahead.textId, ahead.bookId, ahead.chapter));
       }
-      void this.audio.load();
       const page = str(this.selected_page()) || this.dam_id().charAt(6);
       const moved = await this.router.navigate(['/bible-chapter'], {
         queryParams: { chapter: JSON.stringify(next), book: JSON.stringify(book), dam_id: this.dam_id(), page, from: 'header' },
       });
-      // A move the router did not make still shows the chapter held.
-      if (!moved) void this.getChapterText();
+      // A move the router did not make still shows the chapter held (the address read loads it otherwise).
+      if (!moved) this.loadChapter();
       return;
     }
     await this.setBiblePageNo(step === 1 ? 'next' : 'prev', wholeOf(book.book_order) + step);
@@ -489,6 +521,7 @@ export class BibleChapterPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     if (this.entryTimer) clearTimeout(this.entryTimer);
     this.marks.stop();
     this.pickerSub?.unsubscribe();

@@ -9,6 +9,7 @@ import {
   chapterLabel,
   chapterSource,
   firstLink,
+  followingChapter,
   heldTestament,
   highlightMarks,
   intoMinutes,
@@ -60,6 +61,19 @@ describe('identifiers', () => {
     expect(source).toEqual({ textId: 'EN1WEBO2ET', audioId: 'EN1WEBO2DA', bookId: 'Ps', chapter: '23' });
     expect(sameSource(source, { ...source!, chapter: '24' })).toBe(false);
     expect(sameSource(source, { ...source!, chapter: '23' })).toBe(true);
+  });
+});
+
+describe('the chapter read ahead', () => {
+  const john3 = { textId: 'EN1WEBN2ET', audioId: 'EN1WEBN2DA', bookId: 'John', chapter: '3' };
+  it.each([
+    ['the next one of the book', john3, '21', '4'],
+    ['none after the last', { ...john3, chapter: '21' }, '21', null],
+    ['none for a book without its count (a search hit)', john3, undefined, null],
+    ['the next one after a chapter given as a number', { ...john3, chapter: 3 as never }, 21, '4'],
+  ])('%s', (_n, source, count, next) => {
+    const found = followingChapter(source, { dam_id: 'EN1WEBN', book_id: 'John', number_of_chapters: count as never });
+    expect(found).toEqual(next === null ? null : { ...john3, chapter: next });
   });
 });
 

@@ -119,6 +119,12 @@ export function chapterSource(opts: { search: boolean; hit?: BibleSearchHit; tes
 export const sameSource = (a: ChapterSource | null, b: ChapterSource | null) =>
   !!a && !!b && a.textId === b.textId && a.bookId === b.bookId && wholeOf(a.chapter) === wholeOf(b.chapter);
 
+/** The next chapter of the same book, the one "Next chapter" opens; null at the book's last (or a count it lacks). */
+export function followingChapter(source: ChapterSource, book: BibleBook | undefined): ChapterSource | null {
+  const next = wholeOf(source.chapter) + 1;
+  return next <= wholeOf(book?.number_of_chapters) ? { ...source, chapter: String(next) } : null;
+}
+
 /** Marks for a chapter's verses from the member's highlights: all four fields compared exactly. */
 export function highlightMarks(verses: readonly BibleVerse[], highlights: readonly HighlightedVerse[]): boolean[] {
   return verses.map(v =>

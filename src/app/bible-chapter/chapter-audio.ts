@@ -29,6 +29,8 @@ export class ChapterAudio {
   private readonly toast = inject(ToastService);
   /** The chapter's file, or empty for none. */
   readonly address = signal('');
+  /** Whether the recording has been looked for once: until then the page says nothing of it. */
+  readonly looked = signal(false);
   private rootPath = '';
   private server: Promise<BibleAudioServer[] | null> | null = null;
   private files: { key: string; answer: Promise<BibleChapterAudio[] | null> } | null = null;
@@ -50,6 +52,7 @@ export class ChapterAudio {
     const answer = await asked;
     if (answer === null || answer === undefined) {
       if (this.server === asked) this.server = null;
+      this.looked.set(true);
       void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
       return false;
     }
@@ -70,6 +73,7 @@ export class ChapterAudio {
     const files = await this.bookFiles(source);
     if (!sameSource(source, this.held.source())) return;
     if (files === null || files === undefined) {
+      this.looked.set(true);
       void this.toast.presentToastWithOptions('', this.alerts().SomeThingWrong, 'danger');
       return;
     }
@@ -80,6 +84,7 @@ export class ChapterAudio {
       this.none();
       return;
     }
+    this.looked.set(true);
     const address = `${this.rootPath}/${item.path}`;
     // The same chapter loaded again (the refresh after an entry) keeps its recording where it is.
     if (address === this.address() && this.player.current?.address === new URL(address, document.baseURI).href) return;
@@ -114,6 +119,7 @@ export class ChapterAudio {
 
   /** No file: the previous recording stops and is dropped. */
   private none(): void {
+    this.looked.set(true);
     this.address.set('');
     this.player.drop();
   }

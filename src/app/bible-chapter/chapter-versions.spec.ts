@@ -31,6 +31,23 @@ describe('ChapterVersions', () => {
   }
   const volumeAsks = () => http.match(r => r.url.includes('/library/volume?'));
 
+  it('asks for the picker’s volumes only once they are wanted, once, for the selection stored by then', async () => {
+    const versions = await make();
+    expect(volumeAsks()).toHaveLength(0);
+    bible.storeSelection({ language: spanish, volume: rvr });
+    const first = versions.loadList();
+    void versions.loadList();
+    await settle();
+    const asks = volumeAsks();
+    expect(asks.map(r => r.request.url)).toEqual([expect.stringContaining('language_family_code=SPN')]);
+    asks[0].flush([{ ...rvr, dam_id: 'SPNRVRO2ET' }]);
+    await first;
+    expect(versions.filtered_volumes().map(v => v.dam_id)).toEqual(['SPNRVR']);
+    void versions.loadList();
+    await settle();
+    expect(volumeAsks()).toHaveLength(0);
+  });
+
   it('takes up a selection stored since, and loads the volumes of a new language only', async () => {
     const versions = await make();
     expect(versions.current_volume()).toEqual(esv);

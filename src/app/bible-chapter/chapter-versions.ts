@@ -25,11 +25,23 @@ export class ChapterVersions {
   allLangs: BibleLanguage[] = [];
   private pickerOpen = false;
 
-  /** The stored selection, or the default one stored; the picker's volume list loads. */
+  /** The picker's volume list, asked for or answered; null until it is first asked for. */
+  private listed: Promise<void> | null = null;
+
+  /** The stored selection, or the default one stored. The picker's volume list waits for `loadList`. */
   start(): void {
     this.adoptStored();
     this.bible.storeSelection({ language: this.selected_language(), volume: this.selected_volume() });
-    void this.set_dam_id_lang();
+  }
+
+  /**
+   * The picker's volume list for the selection stored now, unless it has been asked for: the page
+   * asks once its text is drawn, and the picker before it opens.
+   */
+  loadList(): Promise<void> {
+    if (this.listed) return this.listed;
+    this.adoptStored();
+    return this.set_dam_id_lang();
   }
 
   /** Takes up the stored selection, which the start choice may have changed; a new language loads its volumes. */
@@ -72,7 +84,11 @@ export class ChapterVersions {
   }
 
   /** The picker's volume list for the picker language. */
-  async set_dam_id_lang(): Promise<void> {
+  set_dam_id_lang(): Promise<void> {
+    return (this.listed = this.loadVolumes());
+  }
+
+  private async loadVolumes(): Promise<void> {
     const language = this.selected_language();
     const answer = await this.request.run(this.bible.getVolumes(language.language_family_code), QUIET_READ);
     const list = volumeRuns(Array.isArray(answer) ? answer : []);
@@ -92,10 +108,11 @@ export class ChapterVersions {
   /** The version picker, once at a time and never over another overlay; `chosen` reads the volume picked before it can open again. */
   async pick(chosen: (volumeId: string) => Promise<void>): Promise<void> {
     if (this.pickerOpen) return;
-    const ctl = await this.modals();
-    if (await ctl.getTop()) return;
     this.pickerOpen = true;
     try {
+      await this.loadList();
+      const ctl = await this.modals();
+      if (await ctl.getTop()) return;
       const { BibleTranslationsComponent } = await import('../common/bible-translations/bible-translations.component');
       const picker = await ctl.create({
         component: BibleTranslationsComponent,

@@ -28,8 +28,10 @@ export function takeSelection(): BibleSelection {
   return selection;
 }
 
+/** Stores the choice; the same choice as stored is not written again (a write is costly as a page opens). */
 export function writeSelection(selection: BibleSelection): void {
-  strings.setJson(BIBLE_SELECTION_KEY, { language: selection.language, volume: selection.volume });
+  const text = JSON.stringify({ language: selection.language, volume: selection.volume });
+  if (strings.get(BIBLE_SELECTION_KEY) !== text) strings.set(BIBLE_SELECTION_KEY, text);
 }
 
 /**

@@ -15,6 +15,7 @@ import { OldTestamentPage } from '../old-testament/old-testament.page';
 import { TestamentListPage } from './testament-list';
 import { providePageTesting, provideRouteParams } from '../../testing/page-testing';
 import { injectFake } from '../../testing/inject-fake';
+import { windowOfWidth } from '../../theme/layout.fake';
 
 const S = environment.settings.bible_api_base;
 
@@ -120,13 +121,18 @@ describe('testament lists', () => {
     expect(t.el.querySelector('.chapter-chip--selected')?.textContent?.trim()).toBe('3');
   });
 
-  it("sends the chapter's text as the chip is tapped, and the reader opened at it takes that answer", () => {
+  it.each([
+    ['a tap', false],
+    ['a press, and once more on the tap that follows', true],
+  ])("sends the chapter's text on %s, and the reader opened at it takes that answer", (_, press) => {
     const t = open(NewTestamentPage);
     t.asked()[0].flush([book('John', '1,2,3', 'EN1WEBN')]);
     t.render();
     (t.el.querySelector('[data-book="John"] .testament-book__header') as HTMLElement).click();
     t.render();
-    (t.el.querySelector('[data-chapter="3"]') as HTMLElement).click();
+    const chip = t.el.querySelector('[data-chapter="3"]') as HTMLElement;
+    if (press) chip.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    chip.click();
     const text = t.http.expectOne(r => r.url.startsWith(`${S}/text/verse/`));
     expect(new URL(text.request.urlWithParams).searchParams.get('dam_id')).toBe('EN1WEBN2ET');
 
@@ -193,14 +199,19 @@ describe('testament lists', () => {
   });
 
   it.each([
-    ['before the church is known', undefined, true],
-    ['for a church', '54', true],
-    ['for the Bible-first edition', '1000', false],
-  ])('shows the footers %s', (_, ch_id, shown) => {
-    const t = open(NewTestamentPage);
-    if (ch_id) t.events.getchurchdata({ status: true, church: { ch_id }, apppages: [] } as unknown as ChurchData);
-    t.render();
-    expect(!!t.el.querySelector('app-footer')).toBe(shown);
-    expect(!!t.el.querySelector('app-footer-mobile')).toBe(shown);
+    ['before the church is known', undefined, 1280, true, true],
+    ['for a church', '54', 1280, true, true],
+    ['for a church in the narrow layout, which hides the wide footer', '54', 390, false, true],
+    ['for the Bible-first edition', '1000', 1280, false, false],
+  ])('shows the footers %s', (_, ch_id, width, wide, narrow) => {
+    const restore = windowOfWidth(width);
+    try {
+      const t = open(NewTestamentPage);
+      if (ch_id) t.events.getchurchdata({ status: true, church: { ch_id }, apppages: [] } as unknown as ChurchData);
+      t.render();
+      expect([!!t.el.querySelector('app-footer'), !!t.el.querySelector('app-footer-mobile')]).toEqual([wide, narrow]);
+    } finally {
+      restore();
+    }
   });
 });

@@ -17,6 +17,7 @@ import { IconComponent } from '../common/icon/icon.component';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
 import { followChurchData } from '../common/stored-church';
+import { narrowLayout } from '../../theme/layout';
 import { chapterParams, chipsOf, closedBooks, listTestamentId, preselectedBook, takeSelection, withOpenBook } from './bible.rules';
 
 /**
@@ -49,6 +50,7 @@ export abstract class TestamentListPage {
   readonly books = signal<BibleBook[] | undefined>(undefined);
   readonly chapters = signal<BibleChapterRef[]>([]);
   readonly ch_id = signal<string | undefined>(undefined);
+  readonly narrow = narrowLayout();
   private openBookId: string | undefined;
   readonly params_book_id: string | null;
   readonly params_chap_id: string | null;
@@ -106,14 +108,23 @@ export abstract class TestamentListPage {
     this.chapters.set(chipsOf(book));
   }
 
+  /**
+   * The chapter's text, asked for as a press on its chip begins and again on the tap (which takes
+   * the same answer): it is on its way while the reader is built, and the reader's load takes it.
+   * Answers the book's record as the list holds it.
+   */
+  askChapterAhead(chip: BibleChapterRef, book: BibleBook): BibleBook {
+    const record = this.books()?.find(b => b.book_id === book.book_id) ?? book;
+    const source = chapterSource({ search: false, testament: String(record.dam_id), book: record, chapter: { id: chip.id } });
+    if (source) this.backend.askAhead(() => this.bible.getChapterText(source.textId, source.bookId, source.chapter));
+    return record;
+  }
+
   /** Marks the chip and opens the reader at its chapter, one navigation that back can undo. */
   selectVerse(chip: BibleChapterRef, book: BibleBook, event?: Event): void {
     event?.stopPropagation();
     this.chapters.update(list => list.map(c => ({ ...c, selected: c.id === chip.id })));
-    const record = this.books()?.find(b => b.book_id === book.book_id) ?? book;
-    // The chapter's text is on its way while the reader is built; the reader's load takes it.
-    const source = chapterSource({ search: false, testament: String(record.dam_id), book: record, chapter: { id: chip.id } });
-    if (source) this.backend.askAhead(() => this.bible.getChapterText(source.textId, source.bookId, source.chapter));
+    const record = this.askChapterAhead(chip, book);
     void this.router.navigate(['/bible-chapter'], { queryParams: chapterParams(record, chip, this.testament) });
   }
 }

@@ -108,6 +108,28 @@ describe('BackendAccess: answers asked for ahead of a page', () => {
     expect(answer).toEqual({ audio: 'new' });
   });
 
+  it('holds a read asked for with a longer wait that long, and a second ask while it is held sends nothing', () => {
+    t.client.askAhead(() => t.client.getFrom('https://bible.example/verse?chapter=4'), { keepMs: 60_000 });
+    t.http.expectOne('https://bible.example/verse?chapter=4').flush([{ verse_id: '1' }]);
+    clock += AHEAD_KEEP_MS + 1;
+    // The tap asks again with the usual wait: the held answer serves it.
+    t.client.askAhead(() => t.client.getFrom('https://bible.example/verse?chapter=4'));
+    t.http.expectNone('https://bible.example/verse?chapter=4');
+    let answer: unknown;
+    t.client.getFrom('https://bible.example/verse?chapter=4').subscribe(a => (answer = a));
+    expect(answer).toEqual([{ verse_id: '1' }]);
+    t.http.expectNone('https://bible.example/verse?chapter=4');
+  });
+
+  it('drops a failed read asked for with dropFailed, so that the page asks afresh and gets its answer', () => {
+    t.client.askAhead(() => t.client.getFrom('https://bible.example/verse?chapter=4'), { keepMs: 60_000, dropFailed: true });
+    t.http.expectOne('https://bible.example/verse?chapter=4').flush({}, { status: 503, statusText: 'Unavailable' });
+    let answer: unknown;
+    t.client.getFrom('https://bible.example/verse?chapter=4').subscribe({ next: a => (answer = a) });
+    t.http.expectOne('https://bible.example/verse?chapter=4').flush([{ verse_id: '1' }]);
+    expect(answer).toEqual([{ verse_id: '1' }]);
+  });
+
   it.each([
     { name: 'another body', call: (c: BackendAccess) => c.post('/event/externalLinkData', { ...feed, url: 'https://hope.example/feed' }) },
     { name: 'another address', call: (c: BackendAccess) => c.post('/event/externalLinkData', feed, 'x') },

@@ -39,6 +39,17 @@ export function backendAddress(route: string, ...segments: readonly unknown[]): 
 /** How long an answer asked for ahead of a page waits for the page's own request. */
 export const AHEAD_KEEP_MS = 5000;
 
+/** How an answer asked for ahead is held. */
+export interface AheadOptions {
+  /** How long it waits for the page's request (`AHEAD_KEEP_MS` unless given). */
+  keepMs?: number;
+  /**
+   * A failure is dropped, so that the page's request goes out afresh: for a read made well before
+   * the page may ask (the next chapter while one is read), whose failure says nothing of later.
+   */
+  dropFailed?: boolean;
+}
+
 interface Ahead {
   church: string;
   until: number;
@@ -57,20 +68,21 @@ export class BackendAccess {
   /** Read by the tests, which move the clock. */
   now = () => Date.now();
   private readonly ahead = new Map<string, Ahead>();
-  private askingAhead = false;
+  private askingAhead: Required<AheadOptions> | null = null;
 
   /**
    * Sends now the reads that `calls` makes through this layer (the same client calls the next page
    * makes as it loads), so that they are under way while that page is being built. The page's own
    * identical request, made within `AHEAD_KEEP_MS` while the same church is open, takes the answer
    * in place of a request of its own; it is taken once, and any other request goes out as ever.
+   * A read already held is not sent again: it waits as long as the longer of the two asks.
    */
-  askAhead(calls: () => unknown): void {
-    this.askingAhead = true;
+  askAhead(calls: () => unknown, options: AheadOptions = {}): void {
+    this.askingAhead = { keepMs: options.keepMs ?? AHEAD_KEEP_MS, dropFailed: options.dropFailed ?? false };
     try {
       calls();
     } finally {
-      this.askingAhead = false;
+      this.askingAhead = null;
     }
   }
 
@@ -80,11 +92,27 @@ export class BackendAccess {
    */
   private send<T>(key: () => string, request: () => Observable<T>): Observable<T> {
     if (this.askingAhead) {
-      const answer = new ReplaySubject<T>(1);
-      request().subscribe(answer);
+      const { keepMs, dropFailed } = this.askingAhead;
       const now = this.now();
       for (const [k, held] of this.ahead) if (held.until < now) this.ahead.delete(k);
-      this.ahead.set(key(), { church: String(this.ids.loginId), until: now + AHEAD_KEEP_MS, answer });
+      const k = key();
+      const church = String(this.ids.loginId);
+      const held = this.ahead.get(k);
+      if (held && held.church === church) {
+        held.until = Math.max(held.until, now + keepMs);
+        return held.answer as Observable<T>;
+      }
+      const answer = new ReplaySubject<T>(1);
+      const entry: Ahead = { church, until: now + keepMs, answer };
+      this.ahead.set(k, entry);
+      request().subscribe({
+        next: value => answer.next(value),
+        error: (err: unknown) => {
+          if (dropFailed && this.ahead.get(k) === entry) this.ahead.delete(k);
+          answer.error(err);
+        },
+        complete: () => answer.complete(),
+      });
       return answer;
     }
     if (this.ahead.size === 0) return request();

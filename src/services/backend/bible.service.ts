@@ -230,8 +230,10 @@ export class BibleService {
     return strings.json(BIBLE_SELECTION_KEY);
   }
 
+  /** The same selection as stored is not written again: a write is costly while a page opens. */
   storeSelection(selection: BibleSelection): void {
-    strings.setJson(BIBLE_SELECTION_KEY, selection);
+    const text = JSON.stringify(selection);
+    if (strings.get(BIBLE_SELECTION_KEY) !== text) strings.set(BIBLE_SELECTION_KEY, text);
   }
 
   /** The six-character id of the stored volume, or the default volume when none is stored. */

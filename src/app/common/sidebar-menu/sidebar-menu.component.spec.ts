@@ -433,6 +433,19 @@ describe('SidebarMenuComponent', () => {
       expect(localStorage.getItem('bible')).toBe('{"language":{"language_family_code":"SPN"},"volume":{"dam_id":"SPNRVR"}}');
     });
 
+    it('as the menu opens, sends the book list once: a press on Bible then and the list take that answer', async () => {
+      const t = await withDesign(churchData({ ch_id: '54' }, [BIBLE, ...DEMO_PAGES]));
+      const http = TestBed.inject(HttpTestingController);
+      t.fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+      const sent = http.expectOne(r => r.url.startsWith(books));
+      press(t, t.menu.rows().find(r => r.entry?.name === 'Bible')!.id);
+      let answer: unknown;
+      TestBed.inject(BibleService).getbibleBooks('EN1WEBN').subscribe(a => (answer = a));
+      http.expectNone(r => r.url.startsWith(books));
+      sent.flush([{ book_id: 'Matt' }]);
+      expect(answer).toEqual([{ book_id: 'Matt' }]);
+    });
+
     it('on another entry, or on Bible in the Bible-first edition, asks for nothing', async () => {
       const t = await withDesign(churchData({ ch_id: '54' }, [BIBLE, ...DEMO_PAGES]));
       const http = TestBed.inject(HttpTestingController);

@@ -51,6 +51,14 @@ import { SIDE_MENU_ID } from './menu-id';
  * plays, once it has stopped or the menu opens: drawing the menu is a long task).
  */
 export const FIRST_DESIGN_DELAY_MS = 5000;
+/**
+ * How long the book list asked for as the menu opens waits for the Bible entry to be tapped: the
+ * list is drawn with the book browser then, rather than a round trip after it.
+ */
+export const BOOK_LIST_KEEP_MS = 60_000;
+
+const isBibleEntry = (row: MenuRow) => row.action === 'page' && row.entry?.name === 'Bible';
+
 /** Below this width the menu slides in from the start edge and pushes the page aside. */
 export const SIDEBAR_PUSH_QUERY = '(max-width: 991px)';
 
@@ -173,9 +181,14 @@ export class SidebarMenuComponent {
     });
   }
 
-  /** The church design, unless it is applied already: the menu opening does not wait for the first one. */
-  designNow(): void {
+  /**
+   * The menu opens: the church design, unless it is applied already (the opening does not wait for
+   * the first one), and the book list that the Bible entry opens at.
+   */
+  opening(): void {
     if (!this.design) this.getDesign();
+    const bible = this.rows().find(isBibleEntry);
+    if (bible) this.askAhead(bible, BOOK_LIST_KEEP_MS);
   }
 
   /** Applies the church data from now on: the last published at once, then every new one. */
@@ -310,11 +323,12 @@ export class SidebarMenuComponent {
 
   /**
    * As a press on the Bible entry begins, the book list the browser opens at is asked for: the
-   * list takes the answer in place of a request of its own.
+   * list takes the answer in place of a request of its own (the one asked for as the menu opened,
+   * while it is held).
    */
-  askAhead(row: MenuRow): void {
-    if (row.action !== 'page' || row.entry?.name !== 'Bible' || this.isKestra()) return;
-    this.backend.askAhead(() => this.bible.getbibleBooks(openingListId()));
+  askAhead(row: MenuRow, keepMs?: number): void {
+    if (!isBibleEntry(row) || this.isKestra()) return;
+    this.backend.askAhead(() => this.bible.getbibleBooks(openingListId()), { keepMs });
   }
 
   /** A tap on an entry of the list. */
