@@ -13,7 +13,9 @@ const B = environment.api_end_point;
 const groups = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: String(from + i), name: `Group ${from + i}` }));
 
 async function open(apppages: object[] = [], landing = '') {
-  TestBed.configureTestingModule({ providers: [providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader()] });
+  TestBed.configureTestingModule({ imports: [GroupsPage], providers: [providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader()] });
+  // The parts below the first screen load their code when first drawn.
+  await TestBed.compileComponents();
   await TestBed.inject(RecordStoreService).set('theme', { ch_id: '54', client_id: 'C0054' });
   TestBed.inject(CommonService).is_home_enable.next_page = landing;
   const fixture = TestBed.createComponent(GroupsPage);

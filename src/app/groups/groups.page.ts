@@ -20,6 +20,7 @@ import { WindowedView } from '../common/windowed/windowed-view';
 import { cardDate, ChurchGroup, GROUPS_PAGE, groupPicture, headerMode, rowsOf } from './groups.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs, landingPageName } from '../common/content-header/landing';
+import { firstScreen } from '../first-screen';
 
 type GroupCard = ChurchGroup & { picture: string; date: { day: string; month: string } | null };
 /** Height taken for a row of cards not yet drawn (px). */
@@ -45,6 +46,8 @@ export class GroupsPage extends ShownPage {
   private readonly loads = new PageLoads();
 
   readonly inHomeTabs = inHomeTabs();
+  /** The infinite scroll, below the first rows, waits for it. */
+  readonly firstScreenUp = firstScreen.up();
   readonly groups = signal<GroupCard[] | null>(null);
   /** Where the list's next page starts ('' at its end). */
   readonly next = signal('');
