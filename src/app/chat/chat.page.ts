@@ -4,8 +4,6 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IconComponent } from '../common/icon/icon.component';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronForwardOutline, peopleOutline } from 'ionicons/icons';
 import { DeviceService } from '../../platform/device.service';
 import { AuthService, isLoggedIn } from '../../services/backend/auth.service';
 import { ChatService, roomHandOff } from '../../services/backend/chat.service';
@@ -22,7 +20,6 @@ import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.com
 import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing } from '../common/page-visit';
 import { listedRooms } from './chat.rules';
-import { CreateChatComponent } from './create-chat.component';
 
 const ROOM_NOT_FOUND = 'Chatroom not found';
 
@@ -43,6 +40,8 @@ export class ChatPage extends ShownPage {
   private readonly request = inject(RequestService);
   private readonly alerts = injectAlertsTable(2000, { WarningMessage: 'Login!' });
   private readonly popovers = onFirstUse(() => import('@ionic/angular/popover-controller').then(m => m.PopoverController));
+  /** The password popover and its form code load with the first press on "Private Chatroom", not with the list. */
+  private readonly passwordPopover = () => import('./create-chat.component').then(m => m.CreateChatComponent);
   private readonly loads = new PageLoads({ quiet: true });
 
   readonly conversations = signal<ChatRoom[]>([]);
@@ -61,7 +60,6 @@ export class ChatPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ peopleOutline, chevronForwardOutline });
     inject(EventProviderService)
       .getChurchData.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(data => {
@@ -105,9 +103,9 @@ export class ChatPage extends ShownPage {
       void this.toast.presentToastWithOptions(a.LogintoEnterPrivateChatroom, a.WarningMessage, 'warning');
       return;
     }
-    const popovers = await this.popovers();
+    const [popovers, component] = await Promise.all([this.popovers(), this.passwordPopover()]);
     const popover = await popovers.create({
-      component: CreateChatComponent,
+      component,
       componentProps: { join: (password: string) => this.joinPrivate(password) },
       event,
       translucent: true,

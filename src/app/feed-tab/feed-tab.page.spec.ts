@@ -21,7 +21,9 @@ const post = (id: string, extra: object = {}) => ({ id, title: 'News', descripti
 
 async function open({ member = false, pages = [] as object[] } = {}) {
   localStorage.setItem('church_data', JSON.stringify({ church: { ch_id: '54' }, apppages: pages }));
-  TestBed.configureTestingModule({ providers: [provideStandalonePageTesting(), provideFakeFileReader()] });
+  TestBed.configureTestingModule({ imports: [FeedTabPage], providers: [provideStandalonePageTesting(), provideFakeFileReader()] });
+  // The parts below the first screen load their code when first drawn.
+  await TestBed.compileComponents();
   if (member) await TestBed.inject(RecordStoreService).set('user', MEMBER);
   const router = TestBed.inject(Router);
   const navigated: unknown[] = [];
@@ -413,6 +415,42 @@ describe('the news wall page', () => {
       wall(http, [post('1')]);
       await done;
       expect(page.composer()).toEqual({ text: '', attachment: '', who_need: '', deadline_need: '', my_group: false, my_community: false, everyone: false });
+    });
+
+    it('sends what is typed in its fields, the need fields shown by a tap on Need, and empties them once saved', async () => {
+      const { fixture, page, http } = await open({ member: true });
+      wall(http, [post('1')]);
+      await settle();
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const type = (field: HTMLInputElement, text: string) => {
+        field.value = text;
+        field.dispatchEvent(new Event('input'));
+        // The app draws after each keystroke.
+        fixture.detectChanges();
+      };
+      expect(el.querySelector('.composer__need')).toBeNull();
+      (el.querySelector('.composer__need-toggle') as HTMLButtonElement).click();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const need = Array.from(el.querySelectorAll<HTMLInputElement>('.composer__need .composer__field'));
+      expect(need.map(f => f.getAttribute('aria-label'))).toEqual(['FEED.in_need_message', 'FEED.deadline']);
+      type(el.querySelector('.composer__text') as HTMLInputElement, 'Moving day');
+      type(need[0], 'Carters');
+      type(need[1], 'Saturday');
+      const done = page.postNews();
+      const req = http.expectOne(B + '/newswall/savenews');
+      expect(posted(req)).toMatchObject({ title: 'Need', description: 'Moving day', who_need: 'Carters', deadline_need: 'Saturday' });
+      req.flush({ status: true });
+      await settle();
+      wall(http, [post('1')]);
+      await done;
+      fixture.detectChanges();
+      expect((el.querySelector('.composer__text') as HTMLInputElement).value).toBe('');
+      expect(el.querySelector('.composer__need')).toBeNull();
+      (el.querySelector('.composer__need-toggle') as HTMLButtonElement).click();
+      fixture.detectChanges();
+      expect(Array.from(el.querySelectorAll<HTMLInputElement>('.composer__need .composer__field'), f => f.value)).toEqual(['', '']);
     });
 
     it('ignores a second tap while a post is being sent', async () => {

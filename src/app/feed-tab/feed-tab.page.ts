@@ -1,15 +1,10 @@
 import { ChangeDetectorRef, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { imageOutline, send, videocamOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { FileReaderService } from '../../platform/file-reader.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
@@ -32,6 +27,8 @@ import { ShownPage } from '../common/page-showing';
 import { PageVisitShowing, visitChurch } from '../common/page-visit';
 import { IconComponent } from '../common/icon/icon.component';
 import { WindowedView } from '../common/windowed/windowed-view';
+import { firstScreen } from '../first-screen';
+import { FeedNeedPanelComponent } from './need-panel.component';
 
 export interface WallComment {
   id: string;
@@ -92,7 +89,7 @@ const tokenFailure = (err: unknown) => (err as { error?: { http_code?: unknown }
  */
 @Component({
   selector: 'app-feed-tab',
-  imports: [IonContent, IonFooter, IonIcon, IonSpinner, IonToggle, FormsModule, TranslatePipe, IconComponent],
+  imports: [IonContent, IonFooter, IonSpinner, TranslatePipe, IconComponent, FeedNeedPanelComponent],
   templateUrl: './feed-tab.page.html',
   styleUrl: './feed-tab.page.scss',
 })
@@ -135,6 +132,8 @@ export class FeedTabPage extends ShownPage {
   private readonly changes = inject(ChangeDetectorRef);
   readonly composer = signal<ComposerState>(emptyComposer());
   readonly needOpen = signal(false);
+  /** What the first screen does not show (the need fields, the spinner) loads once it is up. */
+  readonly firstScreenUp = firstScreen.up();
   readonly posting = signal(false);
 
   private churchId = '';
@@ -151,7 +150,6 @@ export class FeedTabPage extends ShownPage {
 
   constructor() {
     super();
-    addIcons({ send, imageOutline, videocamOutline });
     const destroyRef = inject(DestroyRef);
     const ready = setTimeout(() => (this.alertsReady = true), 2000);
     destroyRef.onDestroy(() => clearTimeout(ready));

@@ -10,6 +10,7 @@ import { ApiService } from '../../services/backend/api.service';
 import { CommonService } from '../../services/common.service';
 import type { AppPageEntry, ChurchData, ChurchRecord } from '../../services/models/models';
 import { PageLoads } from '../../services/pipeline/page-loads';
+import { EventProviderService } from '../../services/state/event-provider.service';
 import { RecordStoreService } from '../../services/state/record-store.service';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
 import { FooterComponent } from '../common/footer/footer.component';
@@ -20,6 +21,8 @@ import { WindowedView } from '../common/windowed/windowed-view';
 import { cardDate, ChurchGroup, GROUPS_PAGE, groupPicture, headerMode, rowsOf } from './groups.rules';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs, landingPageName } from '../common/content-header/landing';
+import { churchRecord } from '../common/stored-church';
+import { firstScreen } from '../first-screen';
 
 type GroupCard = ChurchGroup & { picture: string; date: { day: string; month: string } | null };
 /** Height taken for a row of cards not yet drawn (px). */
@@ -45,6 +48,8 @@ export class GroupsPage extends ShownPage {
   private readonly loads = new PageLoads();
 
   readonly inHomeTabs = inHomeTabs();
+  /** The infinite scroll, below the first rows, waits for it. */
+  readonly firstScreenUp = firstScreen.up();
   readonly groups = signal<GroupCard[] | null>(null);
   /** Where the list's next page starts ('' at its end). */
   readonly next = signal('');
@@ -58,6 +63,10 @@ export class GroupsPage extends ShownPage {
   private readonly churchData = signal<ChurchData | null>(null);
   readonly header = computed(() => headerMode(this.inHomeTabs, { next_page: this.landing() }));
   readonly title = computed(() => this.entry()?.title || '');
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly events = inject(EventProviderService);
+  /** The church kept on the device, or on a first visit by address the one the app draws. */
+  private readonly church = () => churchRecord(this.records, this.events, this.destroyRef);
   private ch_id = '';
   private client_id = '';
   private opening = false;
@@ -71,12 +80,15 @@ export class GroupsPage extends ShownPage {
 
   constructor() {
     super();
-    void this.refreshChurch();
-    void this.getGroupDetails();
+    // One read of the church and one load for the page's two requests.
+    const church = this.church();
+    const load = this.loads.begin();
+    void this.refreshChurch(church, load);
+    void this.getGroupDetails(church, load);
     const wide = globalThis.matchMedia?.(TWO_COLUMNS);
     const follow = () => this.columns.set(wide?.matches ? 2 : 1);
     wide?.addEventListener?.('change', follow);
-    inject(DestroyRef).onDestroy(() => wide?.removeEventListener?.('change', follow));
+    this.destroyRef.onDestroy(() => wide?.removeEventListener?.('change', follow));
     this.list.followContent(this.content, this.listElement);
   }
 
@@ -100,10 +112,10 @@ export class GroupsPage extends ShownPage {
   }
 
   /** The church record and page list afresh: the 'Groups' entry gives the title and banner. */
-  private async refreshChurch(): Promise<void> {
-    const stored = await this.records.get('theme').catch(() => null);
-    if (!stored?.ch_id) return;
-    const data = await this.loads.fetch(this.loads.current, this.common.getTheme({ id: stored.ch_id }), { loader: false, quiet: true });
+  private async refreshChurch(church: Promise<ChurchRecord | null>, load: number): Promise<void> {
+    const shown = await church;
+    if (!shown?.ch_id) return;
+    const data = await this.loads.fetch(load, this.common.getTheme({ id: shown.ch_id }), { loader: false, quiet: true });
     if (!data) return;
     this.churchData.set(data);
     const pages = Array.isArray(data.apppages) ? data.apppages : [];
@@ -113,17 +125,12 @@ export class GroupsPage extends ShownPage {
     if (!entry) return;
   }
 
-  async getGroupDetails(): Promise<void> {
-    let church: ChurchRecord | null;
-    try {
-      church = await this.records.get('theme');
-    } catch {
-      church = null;
-    }
+  async getGroupDetails(shown: Promise<ChurchRecord | null> = this.church(), load = this.loads.begin()): Promise<void> {
+    const church = await shown;
     this.ch_id = String(church?.ch_id ?? '');
     this.client_id = String(church?.client_id ?? '');
     if (!this.ch_id) return;
-    const answer = await this.loads.fetch(this.loads.begin(), this.api.getAllGroups(this.ch_id), { requireStatus: false });
+    const answer = await this.loads.fetch(load, this.api.getAllGroups(this.ch_id), { requireStatus: false });
     if (!answer) return;
     this.groups.set(this.cards(answer));
     this.next.set(typeof answer.next === 'string' ? answer.next : '');

@@ -20,7 +20,9 @@ const byName = (name: string) => prayersAPI + 'church/byname/' + encodeURICompon
 const body = (req: { request: { body: unknown } }) => (typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body);
 
 async function open({ member = false } = {}) {
-  TestBed.configureTestingModule({ providers: [providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader()] });
+  TestBed.configureTestingModule({ imports: [PrayerWallPage], providers: [providePageTesting(), provideRouter([]), provideFakeToast(), provideFakeLoader()] });
+  // The parts below the first screen load their code when first drawn.
+  await TestBed.compileComponents();
   useEnglish();
   if (member) await TestBed.inject(RecordStoreService).set('user', MEMBER);
   const fixture = TestBed.createComponent(PrayerWallPage);
@@ -175,6 +177,34 @@ describe('the prayer wall page', () => {
     expect(toasts.last).toMatchObject({ message: 'Too many requests. Please try again later.', color: 'warning' });
     expect(page.content).toBe('For the city');
     http.expectNone(B + '/churchs/save_prayerwall_notification');
+  });
+
+  it('sends what a guest typed in the form, without leaving the page, and empties the prayer once it is taken', async () => {
+    const { fixture, http } = await open();
+    await loadWall(http, []);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const type = (selector: string, text: string) => {
+      const field = el.querySelector(selector) as HTMLInputElement | HTMLTextAreaElement;
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+      // The app draws after each keystroke.
+      fixture.detectChanges();
+    };
+    type('.prayer-form input[name=name]', 'Sam');
+    type('.prayer-form input[name=last_name]', 'Reyes');
+    type('.prayer-form textarea', 'Help');
+    const submit = new Event('submit', { cancelable: true });
+    el.querySelector('.prayer-form')!.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    await settle();
+    const req = http.expectOne(prayersAPI + 'prayer/w205');
+    expect(body(req)).toEqual({ name: 'Sam', last_name: 'Reyes', guest: true, content: 'Help' });
+    req.flush({ _id: 'new' });
+    await settle();
+    fixture.detectChanges();
+    expect((el.querySelector('.prayer-form textarea') as HTMLTextAreaElement).value).toBe('');
+    expect((el.querySelector('.prayer-form input[name=name]') as HTMLInputElement).value).toBe('Sam');
   });
 
   it('marks a guest’s typed names as a guest’s', async () => {

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -29,6 +28,7 @@ import { PrayerWallPosts, refusalReason, typedNames } from './prayer-posts';
 import { ContentHeaderComponent } from '../common/content-header/content-header.component';
 import { inHomeTabs } from '../common/content-header/landing';
 import { followChurchData } from '../common/stored-church';
+import { firstScreen } from '../first-screen';
 
 const PRAYER_WALL = 'Prayer Wall';
 const EARLY_LOAD_ERROR = 'Error Occurred, Try Again';
@@ -45,7 +45,7 @@ const CARD_ESTIMATE = 190;
   selector: 'app-prayer-wall',
   imports: [
     ContentHeaderComponent,
-    IonContent, IonInfiniteScroll, IonInfiniteScrollContent, FormsModule, TranslatePipe,
+    IonContent, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe,
     FooterComponent, FooterMobileComponent, EntryBannerComponent, IconComponent,
   ],
   templateUrl: './prayer-wall.page.html',
@@ -81,6 +81,8 @@ export class PrayerWallPage extends ShownPage {
   readonly entry = signal<AppPageEntry | undefined>(undefined);
   readonly posting = signal(false);
   readonly praying = signal<string | null>(null);
+  /** The infinite scroll, below the first page, waits for it. */
+  readonly firstScreenUp = firstScreen.up();
 
   name = '';
   last_name = '';

@@ -65,8 +65,9 @@ describe('a windowed list stepping towards its target', () => {
     ['then the viewport cards above', span(15, 20), span(12, 20), 1200, 2, span(13, 20)],
     ['then those below beyond the viewport before those above', span(14, 20), span(12, 24), 1400, 3, span(14, 23)],
     ['drops the cards outside the target at once', span(0, 30), span(20, 40), 2000, 2, span(20, 32)],
-    ['draws the whole target on a jump', span(0, 10), span(50, 60), 5000, 2, span(50, 60)],
-    ['draws the whole target from nothing', span(0, 0), span(0, 9), 0, 2, span(0, 9)],
+    ['draws the viewport cards at once on a jump, whatever the budget', span(0, 10), span(48, 60), 5000, 2, span(50, 57)],
+    ['draws the viewport cards at once from nothing', span(0, 0), span(0, 9), 0, 2, span(0, 7)],
+    ['draws the last card from nothing with the viewport past the list’s end', span(0, 0), span(95, 100), 12_000, 2, span(99, 100)],
     ['draws the whole target when the rest fits the budget', span(10, 20), span(10, 22), 1000, 2, span(10, 22)],
   ])('%s', (_name, current, target, top, budget, expected) => {
     expect(list.step(current, target, top, 600, budget)).toEqual(expected);

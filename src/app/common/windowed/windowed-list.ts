@@ -114,16 +114,18 @@ export class WindowedList {
   /**
    * A step from the cards drawn now towards `target` (`range` of the same viewport) that adds at
    * most `budget` cards: those in the viewport first, then the nearest beyond it, below before above.
-   * Cards outside `target` go at once. When none of the drawn cards stays (a jump), the whole target
-   * is drawn: the view has nothing to show until then. Scrolling on brings a card or two per frame,
-   * so that no frame builds a screenful of cards.
+   * Cards outside `target` go at once. When none of the drawn cards stays (the first drawing, a
+   * jump), the viewport's cards are drawn at once, whatever the budget: the view has nothing to show
+   * until then; the cards beyond it follow as scrolling on brings them, a card or two per frame, so
+   * that no frame builds more than a screenful of cards.
    */
   step(current: WindowRange, target: WindowRange, top: number, height: number, budget: number): WindowRange {
     let start = Math.max(current.start, target.start);
     let end = Math.min(current.end, target.end);
-    if (start >= end || target.end - target.start - (end - start) <= budget) return target;
     const first = Math.max(target.start, this.cardAt(top));
     const last = Math.min(target.end, this.cardAt(top + height) + 1);
+    if (start >= end) return first < last ? this.spanning(first, last) : target;
+    if (target.end - target.start - (end - start) <= budget) return target;
     let left = budget;
     while (left && end < last) (end++, left--);
     while (left && start > first) (start--, left--);
