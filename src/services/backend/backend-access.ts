@@ -41,7 +41,9 @@ export const AHEAD_KEEP_MS = 5000;
 
 interface Ahead {
   church: string;
+  asked: number;
   until: number;
+  failed: boolean;
   answer: Observable<unknown>;
 }
 
@@ -57,20 +59,23 @@ export class BackendAccess {
   /** Read by the tests, which move the clock. */
   now = () => Date.now();
   private readonly ahead = new Map<string, Ahead>();
-  private askingAhead = false;
+  /** While `askAhead` runs its calls: how long their answers are held. */
+  private askingFor: number | undefined;
 
   /**
    * Sends now the reads that `calls` makes through this layer (the same client calls the next page
    * makes as it loads), so that they are under way while that page is being built. The page's own
-   * identical request, made within `AHEAD_KEEP_MS` while the same church is open, takes the answer
-   * in place of a request of its own; it is taken once, and any other request goes out as ever.
+   * identical request, made within `keepMs` while the same church is open, takes the answer in
+   * place of a request of its own; it is taken once, and any other request goes out as ever. A read
+   * already held is not sent again. A failure is handed on only within `AHEAD_KEEP_MS` (a press's
+   * wait); a page opened later than that asks afresh.
    */
-  askAhead(calls: () => unknown): void {
-    this.askingAhead = true;
+  askAhead(calls: () => unknown, keepMs = AHEAD_KEEP_MS): void {
+    this.askingFor = keepMs;
     try {
       calls();
     } finally {
-      this.askingAhead = false;
+      this.askingFor = undefined;
     }
   }
 
@@ -79,12 +84,23 @@ export class BackendAccess {
    * is only worked out while answers are held or being asked for ahead.
    */
   private send<T>(key: () => string, request: () => Observable<T>): Observable<T> {
-    if (this.askingAhead) {
-      const answer = new ReplaySubject<T>(1);
-      request().subscribe(answer);
-      const now = this.now();
+    const now = this.now();
+    if (this.askingFor !== undefined) {
       for (const [k, held] of this.ahead) if (held.until < now) this.ahead.delete(k);
-      this.ahead.set(key(), { church: String(this.ids.loginId), until: now + AHEAD_KEEP_MS, answer });
+      const k = key();
+      const kept = this.ahead.get(k);
+      if (kept && this.usable(kept, now)) return kept.answer as Observable<T>;
+      const answer = new ReplaySubject<T>(1);
+      const held: Ahead = { church: String(this.ids.loginId), asked: now, until: now + this.askingFor, failed: false, answer };
+      this.ahead.set(k, held);
+      request().subscribe({
+        next: value => answer.next(value),
+        error: err => {
+          held.failed = true;
+          answer.error(err);
+        },
+        complete: () => answer.complete(),
+      });
       return answer;
     }
     if (this.ahead.size === 0) return request();
@@ -92,7 +108,12 @@ export class BackendAccess {
     const held = this.ahead.get(k);
     if (!held) return request();
     this.ahead.delete(k);
-    return held.until >= this.now() && held.church === String(this.ids.loginId) ? (held.answer as Observable<T>) : request();
+    return this.usable(held, now) ? (held.answer as Observable<T>) : request();
+  }
+
+  /** A held answer serves while it is kept, for the church it was asked for, unless it failed a press's wait ago. */
+  private usable(held: Ahead, now: number): boolean {
+    return held.until >= now && held.church === String(this.ids.loginId) && !(held.failed && now > held.asked + AHEAD_KEEP_MS);
   }
 
   /** Posts a record (or its JSON text) to a backend route. */
