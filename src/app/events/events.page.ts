@@ -29,6 +29,7 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 import { inHomeTabs, landingPageName } from '../common/content-header/landing';
 import { addressParams } from '../common/address-params';
 import { followChurchData } from '../common/stored-church';
+import { narrowLayout } from '../../theme/layout';
 
 interface CardDates {
   day: string;
@@ -69,6 +70,7 @@ export class EventsPage extends ShownPage {
   private readonly filterPopover = () => import('./filter-popover/filter-popover.component').then(m => m.FilterPopoverComponent);
 
   readonly noPicture = NO_PICTURE;
+  readonly narrow = narrowLayout();
   /** The scroll step's element, under the list, waits for it. */
   readonly below = drawnLater();
   readonly page_id = addressParams({ page_id: '' }).page_id;

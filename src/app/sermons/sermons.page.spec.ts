@@ -31,6 +31,8 @@ const data = (church: string, pages: AppPageEntry[] = [SERMONS], fields: Partial
 const sermon = (title: string): SermonItem => ({ title, pubDate: `${title} date`, 'dc:creator': 'Pastor Reyes' });
 const viewed = (church: string, ...titles: string[]) => titles.map(title => ({ ...sermon(title), viewed_church_id: church }));
 
+const painted = () => new Promise<void>(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 describe('SermonsPage', () => {
   let http: HttpTestingController;
   let store: FakeRecordStoreService;
@@ -48,8 +50,11 @@ describe('SermonsPage', () => {
     const fixture = TestBed.createComponent(SermonsPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
+    // The sections past the first are drawn once the first screen is painted.
     const render = async () => {
       await settle(40);
+      fixture.detectChanges();
+      await painted();
       fixture.detectChanges();
     };
     return { el, render, page: fixture.componentInstance };

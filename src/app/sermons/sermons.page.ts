@@ -43,6 +43,7 @@ import { followChurchData } from '../common/stored-church';
 import { AfterFirstScreenPreloading, whenIdle } from '../first-screen';
 import { HandedFeed, SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { injectBackOrMenu } from '../common/back-or-menu';
+import { drawnAfter } from '../common/drawn-later';
 
 const PAGE = 'Sermons';
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -65,11 +66,19 @@ interface LibraryCard {
   ahead?: () => void;
 }
 
+interface LibrarySection {
+  name: string;
+  heading: string;
+  all: WritableSignal<boolean>;
+  cards: LibraryCard[];
+  shown: boolean;
+}
+
 /** One view of the library (the feed's or the content store's): its latest card, its search and its two sections. */
 interface LibraryView {
   latest: LibraryCard | undefined;
   searchHint: string;
-  sections: { name: string; heading: string; all: WritableSignal<boolean>; cards: LibraryCard[]; shown: boolean }[];
+  sections: LibrarySection[];
 }
 
 /** A card of a feed sermon: its title and author as the feed sends them, both markup. */
@@ -230,7 +239,16 @@ export class SermonsPage extends ShownPage {
     })),
   );
   /** The view shown, if any: the feed view and the content store never show together. */
-  readonly library = computed<LibraryView | null>(() => {
+  readonly library = computed<LibraryView | null>(() => this.view());
+  /**
+   * The first screen shows the latest card, the search and the first section shown; the other
+   * sections and the recent ones follow once that is painted, so that a tap onto the library shows
+   * its content a frame sooner.
+   */
+  readonly restDrawn = drawnAfter(() => this.library());
+  readonly leadSection = computed(() => this.library()?.sections.find(s => s.shown)?.name);
+
+  private view(): LibraryView | null {
     const tx = this.texts();
     if (this.showFeedView()) {
       return {
@@ -253,7 +271,7 @@ export class SermonsPage extends ShownPage {
       };
     }
     return null;
-  });
+  }
   readonly recentCards = computed<LibraryCard[]>(() =>
     this.recentShown().map(item => ({
       kind: 'recent',

@@ -13,6 +13,10 @@ import { BottomMenuEntry, entriesShown, entryIcon, EntryIcon, parseBottomMenu } 
 import { IconComponent } from '../icon/icon.component';
 import { firstScreen, whenIdle } from '../../first-screen';
 
+type WarmModule = typeof import('./warm-bar-pages');
+/** The bar's warming code, once loaded (it is loaded on first use). */
+let warmModule: WarmModule | undefined;
+
 /**
  * The church's bottom bar of icon buttons, pinned below a page's content in the narrow layout.
  * Each page that wants it places it after its `ion-content`; every such page has its own bar,
@@ -82,11 +86,17 @@ export class FooterMobileComponent {
       });
   }
 
-  /** Has the first reads of the pages `entries` open fetched and held (see `warmBarPages`); a press on a button warms its page too. */
+  /**
+   * Has the first reads of the pages `entries` open fetched and held (see `warmBarPages`); a press
+   * on a button warms its page too. Once loaded, the code runs at once: a press's read must be
+   * asked for before the tap's page is built, or the page sends its own.
+   */
   warmPages(entries: readonly BottomMenuEntry[]): void {
     const data = this.churchData;
     if (!data || !entries.some(e => e.link === 'Sermons' || e.link === 'Events')) return;
-    void import('./warm-bar-pages').then(m => m.warmBarPages(this.injector, data, entries, this.page())).catch(() => undefined);
+    const warm = (m: WarmModule) => void m.warmBarPages(this.injector, data, entries, this.page());
+    if (warmModule) warm(warmModule);
+    else void import('./warm-bar-pages').then(m => warm((warmModule = m))).catch(() => undefined);
   }
 
   /** Takes the entries, church id and home tabs of a church record; a record from start-up also rebuilds the home tabs frame. */
