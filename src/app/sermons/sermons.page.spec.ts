@@ -50,14 +50,18 @@ describe('SermonsPage', () => {
     const fixture = TestBed.createComponent(SermonsPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    // The sections past the first are drawn once the first screen is painted.
-    const render = async () => {
+    /** Draws what the first screen shows. */
+    const draw = async () => {
       await settle(40);
       fixture.detectChanges();
+    };
+    // The sections past the first are drawn once the first screen is painted.
+    const render = async () => {
+      await draw();
       await painted();
       fixture.detectChanges();
     };
-    return { el, render, page: fixture.componentInstance };
+    return { el, draw, render, page: fixture.componentInstance };
   }
 
   async function answer(path: string, body: unknown): Promise<TestRequest> {
@@ -101,6 +105,21 @@ describe('SermonsPage', () => {
       ['<em>Rooted</em>', 'Pastor Reyes'],
       ['Hope', '<b>Ann</b>'],
     ]);
+  });
+
+  it.each([
+    { name: 'the popular series first and the other sermons once that is painted', popular: 'true', first: ['popular'], then: ['popular', 'other'] },
+    { name: 'the other sermons at once where no series is popular', popular: 'false', first: ['other'], then: ['other'] },
+  ])('draws $name', async ({ popular, first, then }) => {
+    const { el, draw, render } = await open(data('54', [{ ...SERMONS, show_popular_sermons: popular }]));
+    const items = [sermon('Latest'), { ...sermon('Rooted'), series: 'Roots' }, sermon('Hope')];
+    await answer('/event/externalLinkData', { status: true, data: { item: items } });
+    const sections = () => Array.from(el.querySelectorAll('[data-section]')).map(n => n.getAttribute('data-section'));
+    await draw();
+    expect(el.querySelector('[data-card="latest"]')).not.toBeNull();
+    expect(sections()).toEqual(first);
+    await render();
+    expect(sections()).toEqual(then);
   });
 
   describe('nothing to show', () => {
