@@ -17,6 +17,7 @@ import { SermonsPage } from './sermons.page';
 import { AfterFirstScreenPreloading } from '../first-screen';
 import { SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { injectFake } from '../../testing/inject-fake';
+import { windowOfWidth } from '../../theme/layout.fake';
 
 const API = environment.api_end_point;
 const FEED = 'https://www.cedarhill.example/feed/sermons/';
@@ -108,18 +109,24 @@ describe('SermonsPage', () => {
   });
 
   it.each([
-    { name: 'the popular series first and the other sermons once that is painted', popular: 'true', first: ['popular'], then: ['popular', 'other'] },
-    { name: 'the other sermons at once where no series is popular', popular: 'false', first: ['other'], then: ['other'] },
-  ])('draws $name', async ({ popular, first, then }) => {
-    const { el, draw, render } = await open(data('54', [{ ...SERMONS, show_popular_sermons: popular }]));
-    const items = [sermon('Latest'), { ...sermon('Rooted'), series: 'Roots' }, sermon('Hope')];
-    await answer('/event/externalLinkData', { status: true, data: { item: items } });
-    const sections = () => Array.from(el.querySelectorAll('[data-section]')).map(n => n.getAttribute('data-section'));
-    await draw();
-    expect(el.querySelector('[data-card="latest"]')).not.toBeNull();
-    expect(sections()).toEqual(first);
-    await render();
-    expect(sections()).toEqual(then);
+    { name: 'the popular series first and the other sermons once that is painted', popular: 'true', width: 1280, first: ['popular 2'], then: ['popular 2', 'other 2'] },
+    { name: 'the other sermons at once where no series is popular', popular: 'false', width: 1280, first: ['other 2'], then: ['other 2'] },
+    { name: 'on a phone, the first card of the first section first', popular: 'false', width: 390, first: ['other 1'], then: ['other 2'] },
+  ])('draws $name', async ({ popular, width, first, then }) => {
+    const restore = windowOfWidth(width);
+    try {
+      const { el, draw, render } = await open(data('54', [{ ...SERMONS, show_popular_sermons: popular }]));
+      const items = [sermon('Latest'), { ...sermon('Rooted'), series: 'Roots' }, { ...sermon('Vine'), series: 'Vine' }, sermon('Hope'), sermon('Grace')];
+      await answer('/event/externalLinkData', { status: true, data: { item: items } });
+      const sections = () => Array.from(el.querySelectorAll('[data-section]')).map(n => `${n.getAttribute('data-section')} ${n.querySelectorAll('[data-card]').length}`);
+      await draw();
+      expect(el.querySelector('[data-card="latest"]')).not.toBeNull();
+      expect(sections()).toEqual(first);
+      await render();
+      expect(sections()).toEqual(then);
+    } finally {
+      restore();
+    }
   });
 
   describe('nothing to show', () => {

@@ -44,6 +44,7 @@ import { AfterFirstScreenPreloading, whenIdle } from '../first-screen';
 import { HandedFeed, SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { injectBackOrMenu } from '../common/back-or-menu';
 import { drawnAfter } from '../common/drawn-later';
+import { narrowLayout } from '../../theme/layout';
 
 const PAGE = 'Sermons';
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -247,6 +248,9 @@ export class SermonsPage extends ShownPage {
    */
   readonly restDrawn = drawnAfter(() => this.library());
   readonly leadSection = computed(() => this.library()?.sections.find(s => s.shown)?.name);
+  /** In the narrow layout the first screen shows the first card of the first section: the second is below it, under the bottom bar. */
+  readonly leadCards = computed(() => (this.restDrawn() || !this.narrow() ? Infinity : 1));
+  private readonly narrow = narrowLayout();
 
   private view(): LibraryView | null {
     const tx = this.texts();
