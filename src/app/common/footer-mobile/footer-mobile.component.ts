@@ -12,6 +12,7 @@ import { BOTTOM_BAR_PAGES, BottomBarPage, isShown, placementOf } from '../footer
 import { BottomMenuEntry, entriesShown, entryIcon, EntryIcon, parseBottomMenu } from './bottom-menu';
 import { IconComponent } from '../icon/icon.component';
 import { firstScreen, whenIdle } from '../../first-screen';
+import { narrowLayout } from '../../../theme/layout';
 
 type WarmModule = typeof import('./warm-bar-pages');
 /** The bar's warming code, once loaded (it is loaded on first use). */
@@ -51,6 +52,7 @@ export class FooterMobileComponent {
   readonly isLoggedIn = signal(false);
 
   readonly shown = computed(() => isShown(placementOf(BOTTOM_BAR_PAGES, this.page()), this.ch_id(), this.enabled()));
+  private readonly narrow = narrowLayout();
 
   /** Only the newest read of the login state counts, should two overlap. */
   private userReads = 0;
@@ -82,7 +84,8 @@ export class FooterMobileComponent {
       .forBackgroundDownloads()
       .then(() => whenIdle())
       .then(() => {
-        if (!this.gone) this.warmPages(this.bottom_menu());
+        // Only a bar on screen (the narrow layout's) is tapped.
+        if (!this.gone && this.shown() && this.narrow()) this.warmPages(this.bottom_menu());
       });
   }
 
