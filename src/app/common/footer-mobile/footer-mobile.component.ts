@@ -17,6 +17,8 @@ import { narrowLayout } from '../../../theme/layout';
 type WarmModule = typeof import('./warm-bar-pages');
 /** The bar's warming code, once loaded (it is loaded on first use). */
 let warmModule: WarmModule | undefined;
+/** The first bar on screen after start-up warms its pages in the background; later bars leave it to a press. */
+let warmedInBackground = false;
 
 /**
  * The church's bottom bar of icon buttons, pinned below a page's content in the narrow layout.
@@ -85,21 +87,28 @@ export class FooterMobileComponent {
       .then(() => whenIdle())
       .then(() => {
         // Only a bar on screen (the narrow layout's) is tapped.
-        if (!this.gone && this.shown() && this.narrow()) this.warmPages(this.bottom_menu());
+        if (warmedInBackground || this.gone || !this.shown() || !this.narrow()) return;
+        warmedInBackground = this.warmPages(this.bottom_menu());
       });
   }
 
+  /** A press on a button begins: its page's first read is asked for (see `warmPages`). */
+  press(entry: BottomMenuEntry): void {
+    this.warmPages([entry]);
+  }
+
   /**
-   * Has the first reads of the pages `entries` open fetched and held (see `warmBarPages`); a press
-   * on a button warms its page too. Once loaded, the code runs at once: a press's read must be
-   * asked for before the tap's page is built, or the page sends its own.
+   * Has the first reads of the pages `entries` open fetched and held (see `warmBarPages`); false
+   * when none of them has one. Once loaded, the code runs at once: a press's read must be asked
+   * for before the tap's page is built, or the page sends its own.
    */
-  warmPages(entries: readonly BottomMenuEntry[]): void {
+  warmPages(entries: readonly BottomMenuEntry[]): boolean {
     const data = this.churchData;
-    if (!data || !entries.some(e => e.link === 'Sermons' || e.link === 'Events')) return;
+    if (!data || !entries.some(e => e.link === 'Sermons' || e.link === 'Events')) return false;
     const warm = (m: WarmModule) => void m.warmBarPages(this.injector, data, entries, this.page());
     if (warmModule) warm(warmModule);
     else void import('./warm-bar-pages').then(m => warm((warmModule = m))).catch(() => undefined);
+    return true;
   }
 
   /** Takes the entries, church id and home tabs of a church record; a record from start-up also rebuilds the home tabs frame. */

@@ -17,6 +17,9 @@ import type { BottomBarPage } from '../footer/placement';
 /** How long a bar page's first read, fetched before the tap, is held for the page. */
 export const WARM_KEEP_MS = 60_000;
 
+/** The answers whose cards have been worked out once: a read still held is not worked out again. */
+const workedOut = new WeakSet<object>();
+
 /**
  * Fetches now, through the backend layer, the first read of the sermon library and of each Events
  * page that the bar's entries open (not of the page the bar is on), and holds each answer a while:
@@ -56,7 +59,8 @@ async function warmEventList(injector: Injector, data: ChurchData, pageId: strin
   const kind = eventSourceOf(data, entry);
   const at = { church_id: String(data.church?.ch_id ?? ''), page_id: pageId, url: String(entry.url ?? ''), page: 1 };
   const held = await holdRead(injector, () => readEventPage(kind, at, injector.get(EventsService)));
-  if (!held) return;
+  if (!held || workedOut.has(held.read.answer)) return;
+  workedOut.add(held.read.answer);
   // The first cards are worked out once and dropped, in an idle moment: the list a tap opens then
   // runs code that has run before (reading starts in their zones above all) in the tap's own task.
   await whenIdle();
