@@ -59,6 +59,22 @@ test.describe('events: the list, its day filter and an event with its map', () =
   });
 });
 
+test.describe('events: from the bottom bar', () => {
+  test('the home screen fetches the list beforehand, and the tap shows its cards without asking again', async ({ page }) => {
+    test.skip(test.info().project.name !== 'phone', 'the bottom bar shows on narrow screens');
+    const firstPages: string[] = [];
+    page.on('request', r => {
+      if (r.url().includes('/event/eventgoogle') && JSON.parse(r.postData() ?? '{}').page_no === 1) firstPages.push(r.url());
+    });
+    await openChurchHome(page, '54');
+    await expect.poll(() => firstPages.length, { timeout: 20_000 }).toBe(1);
+    await page.locator('app-footer-mobile').getByRole('button', { name: 'Events' }).click();
+    await expect(page).toHaveURL(/\/events;page_id=5404$/);
+    await expect(page.locator('app-events .event-card').filter({ hasText: 'Sunday Worship (9 am)' }).first()).toBeVisible();
+    expect(firstPages).toHaveLength(1);
+  });
+});
+
 test.describe('events: the conference registration form', () => {
   test('its controls lead nowhere and its back control opens the events list', async ({ page }) => {
     await openChurchHome(page, '708');

@@ -6,6 +6,24 @@ const library = (page: Page) => page.locator('app-sermons');
 const section = (page: Page, name: string) => library(page).locator(`[data-section="${name}"]`);
 const detail = (page: Page) => page.locator('app-sermon-detail');
 
+test.describe('sermons: from the bottom bar', () => {
+  test('the home screen fetches the library beforehand, and the tap shows it without asking again', async ({ page }) => {
+    test.skip(test.info().project.name !== 'phone', 'the bottom bar shows on narrow screens');
+    const feeds: string[] = [];
+    page.on('request', r => {
+      if (r.url().includes('/event/externalLinkData') && JSON.parse(r.postData() ?? '{}').method === 'getAllSermons') feeds.push(r.url());
+    });
+    await openChurchHome(page, '54');
+    await expect.poll(() => feeds.length, { timeout: 20_000 }).toBe(1);
+    await page.locator('app-footer-mobile').getByRole('button', { name: 'Sermons' }).click();
+    await expect(page).toHaveURL(/\/sermons$/);
+    await expect(library(page).locator('[data-card="latest"]')).toContainText('Rooted in Love');
+    await expect(section(page, 'popular').locator('[data-card="popular"]')).toHaveCount(2);
+    await expect(section(page, 'other').locator('[data-card="other"]')).toHaveCount(2);
+    expect(feeds).toHaveLength(1);
+  });
+});
+
 test.describe('sermons: the library of each source', () => {
   test('WordPress feed: latest card, series, other sermons; a search narrows them', async ({ page }) => {
     await openChurchHome(page);

@@ -5,18 +5,16 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
 import { AppService } from '../../services/app.service';
 import { EventsService } from '../../services/backend/events.service';
 import { CommonService } from '../../services/common.service';
 import {
-  calendarCards, cardsOfDay, churchCards, churchZone, cmsCards, EventCard, eventSourceOf, EventSourceKind, pagedSource, pickedDay, showsCard,
+  cardsOfDay, churchZone, EventCard, eventSourceOf, EventSourceKind, pagedSource, pickedDay, readEventPage, showsCard,
 } from '../../services/events/event-list';
 import { findPageEntry } from '../../services/media/media-source';
-import type { CalendarEventRecord } from '../../services/models/events.models';
 import { AppPageEntry, ChurchData } from '../../services/models/models';
 import { injectAlertsTable } from '../../services/pipeline/alerts';
-import { PageLoads } from '../../services/pipeline/page-loads';
+import { answerNow, PageLoads } from '../../services/pipeline/page-loads';
 import { ToastService } from '../../services/pipeline/toast.service';
 import { onFirstUse } from '../../services/on-first-use';
 import { FooterMobileComponent } from '../common/footer-mobile/footer-mobile.component';
@@ -31,6 +29,7 @@ import { ContentHeaderComponent } from '../common/content-header/content-header.
 import { inHomeTabs, landingPageName } from '../common/content-header/landing';
 import { addressParams } from '../common/address-params';
 import { followChurchData } from '../common/stored-church';
+import { narrowLayout } from '../../theme/layout';
 
 interface CardDates {
   day: string;
@@ -71,6 +70,7 @@ export class EventsPage extends ShownPage {
   private readonly filterPopover = () => import('./filter-popover/filter-popover.component').then(m => m.FilterPopoverComponent);
 
   readonly noPicture = NO_PICTURE;
+  readonly narrow = narrowLayout();
   /** The scroll step's element, under the list, waits for it. */
   readonly below = drawnLater();
   readonly page_id = addressParams({ page_id: '' }).page_id;
@@ -143,7 +143,9 @@ export class EventsPage extends ShownPage {
     }
     const kind = eventSourceOf(data, entry);
     this.kind.set(kind);
-    const cards = await this.loads.withLoader(() => this.fetchPage(load, kind, entry, 1));
+    const read = this.readPage(kind, entry, 1);
+    // An answer held for the page is drawn in the page's first view check, in the tap's own task.
+    const cards = read.now ? this.cardsOf(read, read.now.answer) : await this.loads.withLoader(() => this.fetchPage(load, read));
     if (!this.loads.isCurrent(load)) return;
     this.events.set(cards ?? []);
     this.morePages.set(pagedSource(kind) && this.page < this.pages);
@@ -157,42 +159,22 @@ export class EventsPage extends ShownPage {
     return String(this.theme()?.church?.ch_id ?? '');
   }
 
+  /** The request of one page of the source, sent now. */
+  private readPage(kind: EventSourceKind, entry: AppPageEntry, page: number) {
+    const read = readEventPage(kind, { church_id: this.churchId, page_id: this.page_id, url: String(entry.url ?? ''), page }, this.eventsService);
+    return { ...read, ...answerNow(read.answer) };
+  }
+
   /** One page of the source as cards; null when it failed. */
-  private async fetchPage(load: number, kind: EventSourceKind, entry: AppPageEntry, page: number): Promise<EventCard[] | null> {
-    const church_id = this.churchId;
-    const url = String(entry.url ?? '');
-    const calendar = async (call: Observable<{ events?: CalendarEventRecord[]; pages?: number }>) => {
-      const answer = await this.loads.fetch(load, call, { loader: false });
-      if (!answer) return null;
-      this.pages = Number(answer.pages) || 0;
-      return calendarCards(Array.isArray(answer.events) ? answer.events : [], kind, this.page_id, this.zones());
-    };
-    switch (kind) {
-      case 'content_store': {
-        const answer = await this.loads.fetch(load, this.eventsService.getCMSEvents({ church_id, page }), { loader: false });
-        if (!answer) return null;
-        this.pages = Number(answer.pages) || 0;
-        return cmsCards(Array.isArray(answer.events) ? answer.events : [], this.page_id, this.zones());
-      }
-      case 'google':
-      case 'ics':
-        return calendar(this.eventsService.getGoogleEvents({ church_id, id: this.page_id, page_no: page }));
-      case 'feed': {
-        const answer = await this.loads.fetch(load, this.eventsService.getEvents(url), { loader: false });
-        const list = answer?.data?.VEVENT;
-        return answer ? calendarCards(Array.isArray(list) ? list : [], kind, this.page_id, this.zones()) : null;
-      }
-      case 'feed_external': {
-        const answer = await this.loads.fetch(load, this.eventsService.getDashboardEvent({ url, method: 'getEvents' }), { loader: false });
-        const list = answer?.result;
-        return answer ? calendarCards(Array.isArray(list) ? list : [], kind, this.page_id, this.zones()) : null;
-      }
-      case 'church': {
-        const answer = await this.loads.fetch(load, this.eventsService.getEventsFromChurchId(church_id), { loader: false });
-        const list = answer?.events?.[0];
-        return answer ? churchCards(Array.isArray(list) ? list : []) : null;
-      }
-    }
+  private async fetchPage(load: number, read: ReturnType<EventsPage['readPage']>): Promise<EventCard[] | null> {
+    const answer = await this.loads.fetch(load, read.call, { loader: false });
+    return answer ? this.cardsOf(read, answer) : null;
+  }
+
+  private cardsOf(read: ReturnType<EventsPage['readPage']>, answer: unknown): EventCard[] {
+    const got = read.cards(answer, this.zones());
+    if (got.pages !== undefined) this.pages = got.pages;
+    return got.cards;
   }
 
   /** A scroll step: the next page of a paged source, appended; past the last page it just ends. */
@@ -202,7 +184,7 @@ export class EventsPage extends ShownPage {
     const load = this.loads.current;
     if (kind && entry && pagedSource(kind) && this.page < this.pages) {
       this.page += 1;
-      const more = await this.fetchPage(load, kind, entry, this.page);
+      const more = await this.fetchPage(load, this.readPage(kind, entry, this.page));
       if (this.loads.isCurrent(load) && more) this.events.update(list => [...(list ?? []), ...more]);
       this.morePages.set(this.page < this.pages);
     }

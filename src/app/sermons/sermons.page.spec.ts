@@ -17,6 +17,7 @@ import { SermonsPage } from './sermons.page';
 import { AfterFirstScreenPreloading } from '../first-screen';
 import { SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { injectFake } from '../../testing/inject-fake';
+import { windowOfWidth } from '../../theme/layout.fake';
 
 const API = environment.api_end_point;
 const FEED = 'https://www.cedarhill.example/feed/sermons/';
@@ -30,6 +31,8 @@ const data = (church: string, pages: AppPageEntry[] = [SERMONS], fields: Partial
 });
 const sermon = (title: string): SermonItem => ({ title, pubDate: `${title} date`, 'dc:creator': 'Pastor Reyes' });
 const viewed = (church: string, ...titles: string[]) => titles.map(title => ({ ...sermon(title), viewed_church_id: church }));
+
+const painted = () => new Promise<void>(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('SermonsPage', () => {
   let http: HttpTestingController;
@@ -48,11 +51,18 @@ describe('SermonsPage', () => {
     const fixture = TestBed.createComponent(SermonsPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const render = async () => {
+    /** Draws what the first screen shows. */
+    const draw = async () => {
       await settle(40);
       fixture.detectChanges();
     };
-    return { el, render, page: fixture.componentInstance };
+    // The sections past the first are drawn once the first screen is painted.
+    const render = async () => {
+      await draw();
+      await painted();
+      fixture.detectChanges();
+    };
+    return { el, draw, render, page: fixture.componentInstance };
   }
 
   async function answer(path: string, body: unknown): Promise<TestRequest> {
@@ -96,6 +106,27 @@ describe('SermonsPage', () => {
       ['<em>Rooted</em>', 'Pastor Reyes'],
       ['Hope', '<b>Ann</b>'],
     ]);
+  });
+
+  it.each([
+    { name: 'the popular series first and the other sermons once that is painted', popular: 'true', width: 1280, first: ['popular 2'], then: ['popular 2', 'other 2'] },
+    { name: 'the other sermons at once where no series is popular', popular: 'false', width: 1280, first: ['other 2'], then: ['other 2'] },
+    { name: 'on a phone, the first card of the first section first', popular: 'false', width: 390, first: ['other 1'], then: ['other 2'] },
+  ])('draws $name', async ({ popular, width, first, then }) => {
+    const restore = windowOfWidth(width);
+    try {
+      const { el, draw, render } = await open(data('54', [{ ...SERMONS, show_popular_sermons: popular }]));
+      const items = [sermon('Latest'), { ...sermon('Rooted'), series: 'Roots' }, { ...sermon('Vine'), series: 'Vine' }, sermon('Hope'), sermon('Grace')];
+      await answer('/event/externalLinkData', { status: true, data: { item: items } });
+      const sections = () => Array.from(el.querySelectorAll('[data-section]')).map(n => `${n.getAttribute('data-section')} ${n.querySelectorAll('[data-card]').length}`);
+      await draw();
+      expect(el.querySelector('[data-card="latest"]')).not.toBeNull();
+      expect(sections()).toEqual(first);
+      await render();
+      expect(sections()).toEqual(then);
+    } finally {
+      restore();
+    }
   });
 
   describe('nothing to show', () => {

@@ -3,18 +3,20 @@ import { Component, computed, inject, Injector, signal, WritableSignal } from '@
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { map, Observable } from 'rxjs';
 import { ApiService } from '../../services/backend/api.service';
 import { BackendAccess } from '../../services/backend/backend-access';
 import { SermonService, keepSermonsInFeed } from '../../services/backend/sermon.service';
 import type { CmsSeriesRecord, CmsSermonLike, RssFeedItem, SermonItem } from './sermons.rules';
 import type { AppPageEntry, ChurchData } from '../../services/models/models';
-import { PageLoads } from '../../services/pipeline/page-loads';
+import type { SermonSeriesAnswer } from '../../services/models/api.models';
+import type { AllSermonsAnswer, SermonExternalAnswer } from '../../services/models/media.models';
+import { libraryReadOf, sendLibraryRead } from '../../services/sermons/library-read';
+import { answerNow, PageLoads } from '../../services/pipeline/page-loads';
 import { isBibleFirst } from '../../services/state/church-ids';
 import { strings } from '../../services/state/stores';
 import { isOn } from '../../services/flags';
 import {
-  isRssAddress,
   itunesImage,
   libraryLists,
   libraryTarget,
@@ -41,6 +43,8 @@ import { followChurchData } from '../common/stored-church';
 import { AfterFirstScreenPreloading, whenIdle } from '../first-screen';
 import { HandedFeed, SermonHandoff } from '../../services/sermons/sermon-handoff';
 import { injectBackOrMenu } from '../common/back-or-menu';
+import { drawnAfter } from '../common/drawn-later';
+import { narrowLayout } from '../../theme/layout';
 
 const PAGE = 'Sermons';
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -63,11 +67,19 @@ interface LibraryCard {
   ahead?: () => void;
 }
 
+interface LibrarySection {
+  name: string;
+  heading: string;
+  all: WritableSignal<boolean>;
+  cards: LibraryCard[];
+  shown: boolean;
+}
+
 /** One view of the library (the feed's or the content store's): its latest card, its search and its two sections. */
 interface LibraryView {
   latest: LibraryCard | undefined;
   searchHint: string;
-  sections: { name: string; heading: string; all: WritableSignal<boolean>; cards: LibraryCard[]; shown: boolean }[];
+  sections: LibrarySection[];
 }
 
 /** A card of a feed sermon: its title and author as the feed sends them, both markup. */
@@ -97,6 +109,7 @@ export class SermonsPage extends ShownPage {
   private readonly injector = inject(Injector);
   private readonly backOrMenu = injectBackOrMenu();
   private readonly loads = new PageLoads({ quiet: true, requireStatus: false });
+  private readonly clients = { sermons: this.sermons, api: this.api };
   protected readonly showing = new PageVisitShowing({
     church: () => visitChurch(this.theme()?.church, this.ch_id()),
     page: () => ({ name: this.custom_name(), title: this.page_name() }),
@@ -227,7 +240,19 @@ export class SermonsPage extends ShownPage {
     })),
   );
   /** The view shown, if any: the feed view and the content store never show together. */
-  readonly library = computed<LibraryView | null>(() => {
+  readonly library = computed<LibraryView | null>(() => this.view());
+  /**
+   * The first screen shows the latest card, the search and the first section shown; the other
+   * sections and the recent ones follow once that is painted, so that a tap onto the library shows
+   * its content a frame sooner.
+   */
+  readonly restDrawn = drawnAfter(() => this.library());
+  readonly leadSection = computed(() => this.library()?.sections.find(s => s.shown)?.name);
+  /** In the narrow layout the first screen shows the first card of the first section: the second is below it, under the bottom bar. */
+  readonly leadCards = computed(() => (this.restDrawn() || !this.narrow() ? Infinity : 1));
+  private readonly narrow = narrowLayout();
+
+  private view(): LibraryView | null {
     const tx = this.texts();
     if (this.showFeedView()) {
       return {
@@ -250,7 +275,7 @@ export class SermonsPage extends ShownPage {
       };
     }
     return null;
-  });
+  }
   readonly recentCards = computed<LibraryCard[]>(() =>
     this.recentShown().map(item => ({
       kind: 'recent',
@@ -305,38 +330,38 @@ export class SermonsPage extends ShownPage {
     const entry = pageEntryNamed(data.apppages, PAGE);
     this.page_name.set(str(entry?.title));
     this.custom_name.set(str(entry?.name));
-    const contentStore = str(data.is_wordpress_enable) === '1';
+    const read = libraryReadOf(data);
     this.settled.set(false);
     this.shownFeed = undefined;
     this.latestSermon.set(undefined);
     this.popularSermons.set([]);
     this.otherSermons.set([]);
-    if (contentStore) {
+    if (read?.mode === 'content_store') {
       this.mode.set('content_store');
-      void this.loadListing(run);
+      void this.loadListing(run, sendLibraryRead(read, this.clients) as Observable<SermonSeriesAnswer>);
       return;
     }
     this.latest_sermon.set(undefined);
     this.series.set([]);
     this.cmsSermons.set([]);
-    if (!entry) {
+    if (!read) {
       this.mode.set(undefined);
       this.settled.set(true);
       return;
     }
-    const url = str(entry.url);
-    const showPopular = str(entry.show_popular_sermons) === 'true';
-    if (isRssAddress(url)) {
-      this.mode.set('rss');
-      void this.getFeed(run, this.sermons.get_rss(entry.id, this.ch_id()).pipe(map(a => a?.audio?.channel?.item)), 'rss', showPopular, entry);
+    const showPopular = str(read.entry.show_popular_sermons) === 'true';
+    this.mode.set(read.mode);
+    const call = sendLibraryRead(read, this.clients);
+    if (read.mode === 'rss') {
+      void this.getFeed(run, call.pipe(map(a => (a as SermonExternalAnswer)?.audio?.channel?.item)), 'rss', showPopular, read.entry);
     } else {
-      this.mode.set('wordpress');
-      void this.getFeed(run, this.sermons.getAllSermons(url).pipe(map(a => a?.data?.item)), 'sermon', showPopular, entry);
+      void this.getFeed(run, call.pipe(map(a => (a as AllSermonsAnswer)?.data?.item)), 'sermon', showPopular, read.entry);
     }
   }
 
-  private async loadListing(run: number): Promise<void> {
-    const answer = await this.loads.fetch(run, this.api.getSermonSeries(this.ch_id()), { loader: false });
+  private async loadListing(run: number, call: Observable<SermonSeriesAnswer>): Promise<void> {
+    const asked = answerNow(call);
+    const answer = asked.now ? asked.now.answer : await this.loads.fetch(run, asked.call, { loader: false });
     if (!answer) return;
     const latest = answer.latest as CmsSermonLike | null | undefined;
     this.latest_sermon.set(latest ?? undefined);
@@ -347,12 +372,14 @@ export class SermonsPage extends ShownPage {
 
   private async getFeed(
     run: number,
-    call: import('rxjs').Observable<unknown>,
+    call: Observable<unknown>,
     kind: 'rss' | 'sermon',
     showPopular: boolean,
     entry: AppPageEntry,
   ): Promise<void> {
-    const answer = await this.loads.fetch(run, call.pipe(map(items => ({ items }))));
+    // An answer held for the page is drawn in the page's first view check, in the tap's own task.
+    const asked = answerNow(call.pipe(map(items => ({ items }))));
+    const answer = asked.now ? asked.now.answer : await this.loads.fetch(run, asked.call);
     if (this.loads.isCurrent(run)) this.settled.set(true);
     if (!answer || !Array.isArray(answer.items) || !answer.items.length) return;
     const items = answer.items as (SermonItem | RssFeedItem)[];

@@ -130,6 +130,38 @@ describe('BackendAccess: answers asked for ahead of a page', () => {
     expect(answer).toEqual([{ verse_id: '1' }]);
   });
 
+  it('holds a read asked for with a longer keep that long, and sends a read already held only once', () => {
+    const keep = 60_000;
+    t.client.askAhead(() => t.client.get('/event/sermonexternal', 7, 54), { keepMs: keep });
+    t.client.askAhead(() => t.client.get('/event/sermonexternal', 7, 54), { keepMs: keep });
+    t.http.expectOne(B + '/event/sermonexternal/7/54').flush({ audio: 'held' });
+    clock += keep - 1;
+    let answer: unknown;
+    t.client.get('/event/sermonexternal', 7, 54).subscribe(a => (answer = a));
+    t.http.expectNone(B + '/event/sermonexternal/7/54');
+    expect(answer).toEqual({ audio: 'held' });
+
+    t.client.askAhead(() => t.client.get('/event/sermonexternal', 7, 54), { keepMs: keep });
+    t.http.expectOne(B + '/event/sermonexternal/7/54').flush({ audio: 'later' });
+    clock += keep + 1;
+    t.client.get('/event/sermonexternal', 7, 54).subscribe(a => (answer = a));
+    t.http.expectOne(B + '/event/sermonexternal/7/54').flush({ audio: 'fresh' });
+    expect(answer).toEqual({ audio: 'fresh' });
+  });
+
+  it.each([
+    { name: 'within a press’s wait, as the failure', later: 1, failed: true },
+    { name: 'past a press’s wait, as a request of its own', later: AHEAD_KEEP_MS + 1, failed: false },
+  ])('hands a failed read held longer $name', ({ later, failed }) => {
+    t.client.askAhead(() => t.client.get('/event/sermonexternal', 7, 54), { keepMs: 60_000 });
+    t.http.expectOne(B + '/event/sermonexternal/7/54').flush({}, { status: 500, statusText: 'Server Error' });
+    clock += later;
+    let outcome = 'none';
+    t.client.get('/event/sermonexternal', 7, 54).subscribe({ next: () => (outcome = 'answer'), error: () => (outcome = 'failure') });
+    if (!failed) t.http.expectOne(B + '/event/sermonexternal/7/54').flush({ audio: 'fresh' });
+    expect(outcome).toBe(failed ? 'failure' : 'answer');
+  });
+
   it.each([
     { name: 'another body', call: (c: BackendAccess) => c.post('/event/externalLinkData', { ...feed, url: 'https://hope.example/feed' }) },
     { name: 'another address', call: (c: BackendAccess) => c.post('/event/externalLinkData', feed, 'x') },

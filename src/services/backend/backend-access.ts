@@ -52,7 +52,9 @@ export interface AheadOptions {
 
 interface Ahead {
   church: string;
+  asked: number;
   until: number;
+  failed: boolean;
   answer: Observable<unknown>;
 }
 
@@ -73,9 +75,11 @@ export class BackendAccess {
   /**
    * Sends now the reads that `calls` makes through this layer (the same client calls the next page
    * makes as it loads), so that they are under way while that page is being built. The page's own
-   * identical request, made within `AHEAD_KEEP_MS` while the same church is open, takes the answer
+   * identical request, made within the keep time while the same church is open, takes the answer
    * in place of a request of its own; it is taken once, and any other request goes out as ever.
-   * A read already held is not sent again: it waits as long as the longer of the two asks.
+   * A read already held is not sent again: it waits as long as the longer of the two asks. A
+   * failure is handed on only within `AHEAD_KEEP_MS` of the ask (a press's wait); a page opened
+   * later than that asks afresh.
    */
   askAhead(calls: () => unknown, options: AheadOptions = {}): void {
     this.askingAhead = { keepMs: options.keepMs ?? AHEAD_KEEP_MS, dropFailed: options.dropFailed ?? false };
@@ -91,23 +95,23 @@ export class BackendAccess {
    * is only worked out while answers are held or being asked for ahead.
    */
   private send<T>(key: () => string, request: () => Observable<T>): Observable<T> {
+    const now = this.now();
     if (this.askingAhead) {
       const { keepMs, dropFailed } = this.askingAhead;
-      const now = this.now();
       for (const [k, held] of this.ahead) if (held.until < now) this.ahead.delete(k);
       const k = key();
-      const church = String(this.ids.loginId);
-      const held = this.ahead.get(k);
-      if (held && held.church === church) {
-        held.until = Math.max(held.until, now + keepMs);
-        return held.answer as Observable<T>;
+      const kept = this.ahead.get(k);
+      if (kept && this.usable(kept, now)) {
+        kept.until = Math.max(kept.until, now + keepMs);
+        return kept.answer as Observable<T>;
       }
       const answer = new ReplaySubject<T>(1);
-      const entry: Ahead = { church, until: now + keepMs, answer };
+      const entry: Ahead = { church: String(this.ids.loginId), asked: now, until: now + keepMs, failed: false, answer };
       this.ahead.set(k, entry);
       request().subscribe({
         next: value => answer.next(value),
         error: (err: unknown) => {
+          entry.failed = true;
           if (dropFailed && this.ahead.get(k) === entry) this.ahead.delete(k);
           answer.error(err);
         },
@@ -120,7 +124,12 @@ export class BackendAccess {
     const held = this.ahead.get(k);
     if (!held) return request();
     this.ahead.delete(k);
-    return held.until >= this.now() && held.church === String(this.ids.loginId) ? (held.answer as Observable<T>) : request();
+    return this.usable(held, now) ? (held.answer as Observable<T>) : request();
+  }
+
+  /** A held answer serves while it is kept, for the church it was asked for, unless it failed a press's wait ago. */
+  private usable(held: Ahead, now: number): boolean {
+    return held.until >= now && held.church === String(this.ids.loginId) && !(held.failed && now > held.asked + AHEAD_KEEP_MS);
   }
 
   /** Posts a record (or its JSON text) to a backend route. */

@@ -1,8 +1,12 @@
 import type { Dayjs } from 'dayjs';
+import type { Observable } from 'rxjs';
 import SparkMD5 from 'spark-md5';
 import type { AppPageEntry, ChurchData } from '../models/models';
-import type { CalendarEventRecord, ChurchEventRecord, CmsEventRecord } from '../models/events.models';
+import type {
+  CalendarEventRecord, ChurchEventRecord, ChurchEventsAnswer, CmsEventRecord, CmsEventsAnswer, DashboardEventsAnswer, ExternalEventsAnswer, GoogleEventsAnswer,
+} from '../models/events.models';
 import { calendarTime, cmsTime, eventCost, eventMoment, propertyText, ZoneOptions } from '../backend/events.service';
+import type { EventsService } from '../backend/events.service';
 import { isOn } from '../flags';
 import { strings } from '../state/stores';
 
@@ -142,3 +146,54 @@ export function cardsOfDay(cards: readonly EventCard[], day: string): EventCard[
 
 /** Fixed English month names of the registration cards. */
 export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'June', 'July', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Which page of which Events page is read: the church, the page's id and address, the page number from 1. */
+export interface EventPageAt {
+  church_id: string;
+  page_id: string;
+  url: string;
+  page: number;
+}
+
+/** The cards of one page of a source, and the number of pages where the source says it. */
+export interface EventPage {
+  cards: EventCard[];
+  pages?: number;
+}
+
+/**
+ * One page of an Events page's source: its request, sent through `events` as this is called, and
+ * how its answer becomes cards. The list and a read made ahead of it both go through here, so that
+ * they send the same request.
+ */
+export function readEventPage(kind: EventSourceKind, at: EventPageAt, events: EventsService): { answer: Observable<unknown>; cards: (answer: unknown, zones: ZoneOptions) => EventPage } {
+  const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+  switch (kind) {
+    case 'content_store':
+      return {
+        answer: events.getCMSEvents({ church_id: at.church_id, page: at.page }),
+        cards: (a, zones) => ({ cards: cmsCards(list((a as CmsEventsAnswer)?.events), at.page_id, zones), pages: Number((a as CmsEventsAnswer)?.pages) || 0 }),
+      };
+    case 'google':
+    case 'ics':
+      return {
+        answer: events.getGoogleEvents({ church_id: at.church_id, id: at.page_id, page_no: at.page }),
+        cards: (a, zones) => ({ cards: calendarCards(list((a as GoogleEventsAnswer)?.events), kind, at.page_id, zones), pages: Number((a as GoogleEventsAnswer)?.pages) || 0 }),
+      };
+    case 'feed':
+      return {
+        answer: events.getEvents(at.url),
+        cards: (a, zones) => ({ cards: calendarCards(list((a as ExternalEventsAnswer)?.data?.VEVENT), kind, at.page_id, zones) }),
+      };
+    case 'feed_external':
+      return {
+        answer: events.getDashboardEvent({ url: at.url, method: 'getEvents' }),
+        cards: (a, zones) => ({ cards: calendarCards(list((a as DashboardEventsAnswer)?.result), kind, at.page_id, zones) }),
+      };
+    case 'church':
+      return {
+        answer: events.getEventsFromChurchId(at.church_id),
+        cards: a => ({ cards: churchCards(list((a as ChurchEventsAnswer)?.events?.[0])) }),
+      };
+  }
+}

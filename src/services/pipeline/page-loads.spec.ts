@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { of, Subject, throwError } from 'rxjs';
+import { defer, EMPTY, firstValueFrom, Observable, of, Subject, throwError } from 'rxjs';
 import { LoaderService } from './loader.service';
 import { FakeLoaderService, provideFakeLoader } from './loader.service.fake';
 import { answerUnderOverlay, overlayTesting } from './loading-controller.fake';
-import { PageLoads } from './page-loads';
+import { answerNow, PageLoads } from './page-loads';
 import { ToastService } from './toast.service';
 import { FakeToastService, provideFakeToast } from './toast.service.fake';
 import { injectFake } from '../../testing/inject-fake';
@@ -105,5 +105,44 @@ describe('PageLoads.withLoader with the overlay itself', () => {
     expect(await answerUnderOverlay(overlay.ctrl, answers, { status: true }, () => result)).toEqual({
       upBefore: 1, handed: { status: true }, upWhenHanded: 1, upAfter: 0,
     });
+  });
+});
+
+describe('answerNow', () => {
+  /** A call that counts how often it is sent and answers as `answer` says. */
+  const counted = (answer: () => Observable<string>) => {
+    const call: { sent: number; observable: Observable<string> } = { sent: 0, observable: EMPTY };
+    call.observable = defer(() => {
+      call.sent++;
+      return answer();
+    });
+    return call;
+  };
+
+  it('hands an answer the call has at once, and the same answer later, sending the call once', async () => {
+    const call = counted(() => of('held'));
+    const asked = answerNow(call.observable);
+    expect(asked.now).toEqual({ answer: 'held' });
+    expect(await firstValueFrom(asked.call)).toBe('held');
+    expect(call.sent).toBe(1);
+  });
+
+  it.each([
+    { name: 'a call still under way', answer: () => new Subject<string>() },
+    { name: 'a call that failed', answer: () => throwError(() => new Error('down')) },
+  ])('has nothing at once for $name, and sends it once', ({ answer }) => {
+    const call = counted(answer);
+    const asked = answerNow(call.observable);
+    expect(asked.now).toBeUndefined();
+    asked.call.subscribe({ error: () => undefined });
+    expect(call.sent).toBe(1);
+  });
+
+  it('gives a later answer to whoever waits on the returned call', async () => {
+    const source = new Subject<string>();
+    const asked = answerNow(source);
+    const later = firstValueFrom(asked.call);
+    source.next('late');
+    expect(await later).toBe('late');
   });
 });

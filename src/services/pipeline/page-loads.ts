@@ -1,7 +1,20 @@
 import { inject } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Observable, ReplaySubject, Subscription } from 'rxjs';
 import { LoaderService } from './loader.service';
 import { RequestOptions, RequestService } from './request.service';
+
+/**
+ * Sends `call` now and tells whether it answered at once, as an answer the backend layer held for
+ * the page does: the page can then draw it in its first view check rather than a turn later. The
+ * returned `call` gives the same outcome to a later `fetch`, without a second request.
+ */
+export function answerNow<T>(call: Observable<T>): { now?: { answer: T }; call: Observable<T> } {
+  const outcome = new ReplaySubject<T>(1);
+  call.subscribe(outcome);
+  let now: { answer: T } | undefined;
+  outcome.subscribe({ next: answer => (now ??= { answer }), error: () => undefined }).unsubscribe();
+  return { now, call: outcome };
+}
 
 /**
  * A page's loads: each `begin` starts a load and makes every earlier one stale. Requests made for

@@ -11,6 +11,8 @@ import { FakeRecordStoreService } from '../../../services/state/record-store.ser
 import { FooterMobileComponent } from './footer-mobile.component';
 import { providePageTesting, settle } from '../../../testing/page-testing';
 import { injectFake } from '../../../testing/inject-fake';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { IdService } from '../../../services/state/id.service';
 
 const STORAGE_ICON = `http://${environment.settings.object_storage_host}/54/icons/heart.svg`;
 
@@ -278,6 +280,33 @@ describe('FooterMobileComponent', () => {
     it.each(['page', 'home', 'link'])('an entry of type %s without link does nothing', async page_type => {
       await tap('', '5401', page_type);
       expect(navigated).toEqual([]);
+    });
+  });
+
+  describe('pressing a button', () => {
+    const SERMONS_FEED = 'https://www.cedarhill.example/feed/sermons/';
+    const pages = [...PAGES.map(p => (p.name === 'Sermons' ? { ...p, url: SERMONS_FEED } : p)), { id: '5404', page_type: 'page', name: 'Events', title: 'Events', url: '' }] as AppPageEntry[];
+    const menu = JSON.stringify([
+      { link: 'Sermons', id: '5403', page_type: 'page' },
+      { link: 'Events', id: '5404', page_type: 'page' },
+      { link: 'Donations', id: '5406', page_type: 'page' },
+    ]);
+
+    it.each([
+      ['Sermons', '/event/externalLinkData'],
+      ['Events', '/event/churchevents/54'],
+    ])('on %s asks at once for the first read of the page it opens, and on Giving for nothing', async (name, path) => {
+      TestBed.inject(IdService).setId('54');
+      events.getchurchdata(churchData(record({ bottom_menu: menu }), pages));
+      const fixture = await createBar();
+      const http = TestBed.inject(HttpTestingController);
+      const press = (label: string) => (fixture.nativeElement.querySelector(`button[aria-label="${label}"]`) as HTMLElement).dispatchEvent(new PointerEvent('pointerdown'));
+      press('Giving');
+      press(name);
+      const seen: string[] = [];
+      const sent = () => (seen.push(...http.match(() => true).map(r => r.request.url.replace(environment.api_end_point, ''))), seen);
+      // The warming code loads on first use; the press on Giving came first.
+      await vi.waitFor(() => expect(sent()).toEqual([path]));
     });
   });
 

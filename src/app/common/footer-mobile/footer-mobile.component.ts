@@ -1,16 +1,24 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, Injector, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomeTabEntry, parseHomeTabs } from '../../../services/home-tabs';
 import { AuthService, isLoggedIn } from '../../../services/backend/auth.service';
 import { CommonService } from '../../../services/common.service';
 import { EventProviderService, isChurchData } from '../../../services/state/event-provider.service';
-import { AppPageEntry, ChurchRecord } from '../../../services/models/models';
+import { AppPageEntry, ChurchData, ChurchRecord } from '../../../services/models/models';
 import { PageDispatcher } from '../../../services/page-dispatcher.service';
 import { textOf } from '../footer/json-list';
 import { BOTTOM_BAR_PAGES, BottomBarPage, isShown, placementOf } from '../footer/placement';
 import { BottomMenuEntry, entriesShown, entryIcon, EntryIcon, parseBottomMenu } from './bottom-menu';
 import { IconComponent } from '../icon/icon.component';
+import { firstScreen, whenIdle } from '../../first-screen';
+import { narrowLayout } from '../../../theme/layout';
+
+type WarmModule = typeof import('./warm-bar-pages');
+/** The bar's warming code, once loaded (it is loaded on first use). */
+let warmModule: WarmModule | undefined;
+/** The first bar on screen after start-up warms its pages in the background; later bars leave it to a press. */
+let warmedInBackground = false;
 
 /**
  * The church's bottom bar of icon buttons, pinned below a page's content in the narrow layout.
@@ -28,6 +36,7 @@ export class FooterMobileComponent {
   private readonly common = inject(CommonService);
   private readonly auth = inject(AuthService);
   private readonly dispatcher = inject(PageDispatcher);
+  private readonly injector = inject(Injector);
 
   /** The placing page, by the first segment of its route; decides with the church whether the bar shows. */
   readonly page = input<BottomBarPage | undefined>(undefined);
@@ -45,9 +54,13 @@ export class FooterMobileComponent {
   readonly isLoggedIn = signal(false);
 
   readonly shown = computed(() => isShown(placementOf(BOTTOM_BAR_PAGES, this.page()), this.ch_id(), this.enabled()));
+  private readonly narrow = narrowLayout();
 
   /** Only the newest read of the login state counts, should two overlap. */
   private userReads = 0;
+  /** The last church data, which the pages the bar opens take as they are created. */
+  private churchData: ChurchData | undefined;
+  private gone = false;
 
   constructor() {
     // The side menu clears its highlighted entry whenever a page with a bar is created.
@@ -61,10 +74,41 @@ export class FooterMobileComponent {
     // (start-up's own message is not replayed) is filled at once, not when the side menu republishes it.
     this.events.getChurchData.pipe(takeUntilDestroyed()).subscribe(data => {
       if (!isChurchData(data)) return;
+      this.churchData = data;
       this.app_pages.set(Array.isArray(data.apppages) ? data.apppages : []);
       this.getChurch(data.church, false);
     });
     this.events.updateSidebarMenu.pipe(takeUntilDestroyed()).subscribe(() => this.getUser());
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    // Once the first screen is up and the network quiet, the pages the bar opens have their first
+    // read fetched and held: a tap on one then draws the page without waiting for the network.
+    void firstScreen
+      .forBackgroundDownloads()
+      .then(() => whenIdle())
+      .then(() => {
+        // Only a bar on screen (the narrow layout's) is tapped.
+        if (warmedInBackground || this.gone || !this.shown() || !this.narrow()) return;
+        warmedInBackground = this.warmPages(this.bottom_menu());
+      });
+  }
+
+  /** A press on a button begins: its page's first read is asked for (see `warmPages`). */
+  press(entry: BottomMenuEntry): void {
+    this.warmPages([entry]);
+  }
+
+  /**
+   * Has the first reads of the pages `entries` open fetched and held (see `warmBarPages`); false
+   * when none of them has one. Once loaded, the code runs at once: a press's read must be asked
+   * for before the tap's page is built, or the page sends its own.
+   */
+  warmPages(entries: readonly BottomMenuEntry[]): boolean {
+    const data = this.churchData;
+    if (!data || !entries.some(e => e.link === 'Sermons' || e.link === 'Events')) return false;
+    const warm = (m: WarmModule) => void m.warmBarPages(this.injector, data, entries, this.page());
+    if (warmModule) warm(warmModule);
+    else void import('./warm-bar-pages').then(m => warm((warmModule = m))).catch(() => undefined);
+    return true;
   }
 
   /** Takes the entries, church id and home tabs of a church record; a record from start-up also rebuilds the home tabs frame. */

@@ -12,6 +12,7 @@ import { footerDesign, FooterSection, isOutsideLinkAddress, locationLine, Social
 import { textOf } from './json-list';
 import { FOOTER_PAGES, FooterPage, isShown, placementOf } from './placement';
 import { IconComponent } from '../icon/icon.component';
+import { narrowLayout } from '../../../theme/layout';
 
 /** How long after its creation the footer fills itself from the church data. */
 export const FOOTER_FILL_DELAY_MS = 5000;
@@ -58,7 +59,10 @@ export class FooterComponent {
   /** The current church, for placement only: known before the footer fills, so a hidden footer never flashes. */
   private readonly currentChurch = toSignal(this.events.getChurchData, { initialValue: {} });
   private readonly learntChurch = toSignal(inject(IdService).id$, { initialValue: undefined });
+  /** The narrow layout hides the footer: it is not built there at all. */
+  private readonly narrow = narrowLayout();
   readonly shown = computed(() => {
+    if (this.narrow()) return false;
     const data = this.currentChurch();
     const churchId = isChurchData(data) ? textOf(data.church.ch_id) : textOf(this.learntChurch());
     return isShown(placementOf(FOOTER_PAGES, this.page()), churchId, this.enabled());
