@@ -7,11 +7,13 @@ import { firstSrcAddress, parseCategoryFeed } from '../../services/backend/sermo
 import { jsonValue } from '../../services/json-text';
 import { asText } from '../../services/text';
 import { FEED_FOLDER_CHURCH } from '../../services/state/church-ids';
+import { backgroundImage, DEFAULT_CARD_BACKGROUND, webLink } from '../common/background-image';
+
+// Kept apart so that a page banner does not load the folder's rules.
+export { backgroundImage, DEFAULT_CARD_BACKGROUND, webLink };
 
 export const FEED_FOLDER_ID = '3459';
 
-/** Background of a card or post without an image of its own. */
-export const DEFAULT_CARD_BACKGROUND = 'assets/img/live_stream_bg_2.jpg';
 
 /** The card kinds a folder shows; any other kind is left out. */
 export const FOLDER_CARD_KINDS = ['countdown', 'quote', 'standard'] as const;
@@ -96,27 +98,6 @@ export function getGradient(color_one: unknown, bg_color: unknown): string | nul
   return isCssColour(background) ? background : null;
 }
 
-/** An address that may be opened or shown: http and https only. */
-export function webLink(address: unknown): string | null {
-  const value = asText(address).trim();
-  if (!/^https?:\/\//i.test(value)) return null;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * A CSS `url()` for a background: a web address, else the default background. The address is quoted
- * and its quote, backslash and line-break characters escaped, so it cannot end the value early.
- */
-export function backgroundImage(address: unknown, fallback: string | null = DEFAULT_CARD_BACKGROUND): string | null {
-  const source = webLink(address) ?? fallback;
-  if (!source) return null;
-  return `url("${source.replace(/["\\\n\r\f]/g, ch => encodeURIComponent(ch))}")`;
-}
 
 /** The clock of a countdown: days left (0 when under a day) and "h : m : s" without leading zeros. */
 export function countdownClock(left: TimeRemaining | undefined): { days: number; clock: string } | null {

@@ -3,9 +3,12 @@ import { environment } from '../../environments/environment';
 import type { AppPageEntry, ChurchData } from '../models/models';
 import type { FeedComment, FeedRow } from '../models/media.models';
 import { firstLink } from '../backend/sermon.service';
+import { usesContentStore } from './content-store';
 
 /** A media field's address: a text, or the first entry of a list ('' for anything else). */
 export { firstLink };
+/** The church keeps its media in the backend content store. */
+export { usesContentStore };
 
 /**
  * Where a media page's items come from, decided from the church record and the page's entry.
@@ -49,10 +52,6 @@ export interface MediaListItem {
   [field: string]: unknown;
 }
 
-/** The church keeps its media in the backend content store. */
-export function usesContentStore(data: Pick<ChurchData, 'is_wordpress_enable'> | null | undefined): boolean {
-  return String(data?.is_wordpress_enable ?? '') === '1';
-}
 
 /** The entry of a page id (compared as texts); none when the id is empty or unknown. */
 export function findPageEntry(pages: readonly AppPageEntry[] | null | undefined, pageId: unknown): AppPageEntry | undefined {

@@ -2,7 +2,7 @@ import type { AppPageEntry, ChurchData } from '../models/models';
 import type { CmsSermonRecord, RssFeedItem, SermonItem } from '../models/media.models';
 import { firstLink } from '../backend/sermon.service';
 import { MediaEmbedRules, webAddress } from '../media/embed-rules';
-import { usesContentStore } from '../media/media-source';
+import { usesContentStore } from '../media/content-store';
 
 /**
  * The rules the sermon pages share: where a church's sermons come from, what a card shows, which

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { backgroundImage } from '../../folder/folder.rules';
+import { backgroundImage } from '../background-image';
 
 /**
  * The banner at the top of a page's content (wide layout only): the entry's banner image as a
