@@ -9,7 +9,7 @@ import { AppService } from '../../services/app.service';
 import { EventsService } from '../../services/backend/events.service';
 import { CommonService } from '../../services/common.service';
 import {
-  cardsOfDay, churchZone, EventCard, eventSourceOf, EventSourceKind, pagedSource, pickedDay, readEventPage, showsCard,
+  cardsOfDay, churchZone, EventCard, eventSourceOf, EventSourceKind, pagedSource, pickedDay, prepareListZone, readEventPage, showsCard,
 } from '../../services/events/event-list';
 import { findPageEntry } from '../../services/media/media-source';
 import { AppPageEntry, ChurchData } from '../../services/models/models';
@@ -144,6 +144,7 @@ export class EventsPage extends ShownPage {
     const kind = eventSourceOf(data, entry);
     this.kind.set(kind);
     const read = this.readPage(kind, entry, 1);
+    if (!read.now) prepareListZone(kind, churchZone(data));
     // An answer held for the page is drawn in the page's first view check, in the tap's own task.
     const cards = read.now ? this.cardsOf(read, read.now.answer) : await this.loads.withLoader(() => this.fetchPage(load, read));
     if (!this.loads.isCurrent(load)) return;

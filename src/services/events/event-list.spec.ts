@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5';
 import { AppService } from '../app.service';
 import type { CalendarEventRecord, ChurchEventRecord, CmsEventRecord } from '../models/events.models';
-import { calendarCards, cardsOfDay, churchCards, cmsCards, eventSourceOf, hashedEventId, pickedDay, registrationEventId, showsCard } from './event-list';
+import { calendarCards, cardsOfDay, churchCards, cmsCards, eventSourceOf, hashedEventId, pickedDay, prepareListZone, registrationEventId, showsCard } from './event-list';
 import { detailSourceOf, EventDetailParams, findCalendarEvent, findChurchEvent, postalCode, rewriteIosLinks } from './event-detail';
 
 const app = new AppService();
@@ -19,6 +19,20 @@ describe('event source choice', () => {
     ['the test is case-sensitive', '0', 'https://church.example/A.ICS', '', 'feed'],
   ])('%s', (_name, wp, url, external, kind) => {
     expect(eventSourceOf({ is_wordpress_enable: wp }, { url, custom_category_url: external })).toBe(kind);
+  });
+});
+
+describe('the list zone set up ahead', () => {
+  // Run at once, the set-up would hold back the list's request it is meant to overlap.
+  it.each([
+    ['a calendar list in the church zone', 'google', 'America/Chicago', 1],
+    ['a content store list in the church zone', 'content_store', 'Europe/Berlin', 1],
+    ['church events, which carry no zone', 'church', 'America/Chicago', 0],
+    ['a church without a zone', 'ics', null, 0],
+  ] as const)('%s', (_name, kind, zone, tasks) => {
+    const setTimeout = vi.fn();
+    prepareListZone(kind, zone, { setTimeout } as unknown as Window);
+    expect(setTimeout).toHaveBeenCalledTimes(tasks);
   });
 });
 

@@ -5,7 +5,7 @@ import type { AppPageEntry, ChurchData } from '../models/models';
 import type {
   CalendarEventRecord, ChurchEventRecord, ChurchEventsAnswer, CmsEventRecord, CmsEventsAnswer, DashboardEventsAnswer, ExternalEventsAnswer, GoogleEventsAnswer,
 } from '../models/events.models';
-import { calendarTime, cmsTime, eventCost, eventMoment, propertyText, ZoneOptions } from '../backend/events.service';
+import { calendarTime, cmsTime, eventCost, eventMoment, knownZone, propertyText, ZoneOptions } from '../backend/events.service';
 import type { EventsService } from '../backend/events.service';
 import { isOn } from '../flags';
 import { strings } from '../state/stores';
@@ -71,6 +71,15 @@ export function churchZone(data?: ChurchData | null): string | null {
   const church = data?.church ?? strings.json('church_data')?.church;
   const zone = church?.timezone;
   return typeof zone === 'string' && zone.trim() ? zone.trim() : null;
+}
+
+/**
+ * Sets up the formatter of the zone a list's times are shown in, in a task of its own, for when
+ * the list's request is out: the first formatter of a zone is a long task on a slow phone, which
+ * would otherwise come between the answer and the first cards. Church events carry no zone.
+ */
+export function prepareListZone(kind: EventSourceKind, zone: string | null, win: Pick<Window, 'setTimeout'> = window): void {
+  if (kind !== 'church' && zone) win.setTimeout(() => void knownZone(zone), 0);
 }
 
 function calendarCard(record: CalendarEventRecord, detail: EventDetailKeys | null, zones: ZoneOptions, i: number): EventCard {
