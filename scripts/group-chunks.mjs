@@ -118,6 +118,47 @@ export function routeClusters(routes, sizes, candidates, { requestBytes = REQUES
     .sort((x, y) => (x[0] < y[0] ? -1 : 1));
 }
 
+/** The largest file taken for a helper to copy into the files that import it. */
+export const HELPER_BYTES = 200;
+
+/** The import statements a file opens with. */
+const LEADING_IMPORTS = /^(?:\s*import\s*(?:[\w$*\s,{}]*?from\s*)?["'`][^"'`]+["'`]\s*;?)*/;
+
+const escape = text => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Copies into its importers each file in `files` ([name, code] pairs) that is a single small
+ * function and nothing else (`var f=…;export{f as t};`, no imports): the bundler's own helper, which
+ * it puts in a file of its own when groups share it, would otherwise cost every route a request
+ * for a few bytes. The helper holds no state, so a copy in each file behaves as the one did. A
+ * helper named other than by a plain static import is left as it is. Answers the files, the
+ * helpers gone.
+ */
+export function inlineHelpers(files) {
+  const helper = /^\s*var\s+([\w$]+)\s*=\s*([^;]+?)\s*;\s*export\s*\{\s*\1\s+as\s+([\w$]+)\s*\}\s*;?\s*$/;
+  let out = files;
+  for (const [name, code] of files) {
+    const match = Buffer.byteLength(code) <= HELPER_BYTES && !/\bimport\b/.test(code) ? helper.exec(code) : null;
+    if (!match) continue;
+    const [, , body, exported] = match;
+    const named = new RegExp(`import\\s*\\{\\s*${escape(exported)}(?:\\s+as\\s+([\\w$]+))?\\s*\\}\\s*from\\s*["'\`]\\./${escape(name)}["'\`];?`, 'g');
+    const next = out
+      .filter(([other]) => other !== name)
+      .map(([other, text]) => {
+        const locals = [];
+        const rest = text.replace(named, (_, local) => (locals.push(local ?? exported), ''));
+        if (!locals.length) return [other, text];
+        // After the file's imports, which the later build steps read from its head.
+        const head = rest.match(LEADING_IMPORTS)[0];
+        return [other, head + locals.map(local => `var ${local}=${body};`).join('') + rest.slice(head.length)];
+      });
+    // Any other mention (a lazy import, a re-export) still needs the file.
+    if (next.some(([, text]) => text.includes(`./${name}`))) continue;
+    out = next;
+  }
+  return out;
+}
+
 const sha1 = data => createHash('sha1').update(data).digest('hex');
 
 function updateManifest(dir, gone, added) {
@@ -225,7 +266,7 @@ export async function groupChunks(dir, { share = COMMON_SHARE, requestBytes = RE
   } finally {
     await bundle.close();
   }
-  const files = output.filter(item => item.type === 'chunk').map(item => [item.fileName, item.code]);
+  const files = inlineHelpers(output.filter(item => item.type === 'chunk').map(item => [item.fileName, item.code]));
   const names = new Set(files.map(([name]) => name));
   for (const name of entries) if (!names.has(name)) throw new Error(`regrouping lost the lazily loaded ${name}`);
   const removed = chunks.filter(name => !names.has(name));

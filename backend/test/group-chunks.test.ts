@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain build script without type declarations
-import { commonChunks, dynamicImports, groupChunks, routeClusters } from '../../scripts/group-chunks.mjs';
+import { commonChunks, dynamicImports, groupChunks, inlineHelpers, routeClusters } from '../../scripts/group-chunks.mjs';
 // @ts-expect-error: a plain build script without type declarations
 import { routeScripts } from '../../scripts/route-scripts.mjs';
 
@@ -33,6 +33,66 @@ describe('the chunks most routes load', () => {
       'chunk-Y.js',
       'chunk-Z.js',
     ]);
+  });
+});
+
+describe("the bundler's small helper in a file of its own", () => {
+  const HELPER = 'var __esmMin=(fn,res)=>()=>(fn&&(res=fn(fn=0)),res);export{__esmMin as t};';
+  const COPY = '(fn,res)=>()=>(fn&&(res=fn(fn=0)),res)';
+  type Files = [string, string][];
+
+  it.each<[string, Files, Files]>([
+    [
+      'is copied into each file that imports it, under the name each gave it, and its file goes',
+      [
+        ['chunk-H.js', HELPER],
+        ['chunk-A.js', 'import{t as e}from"./chunk-H.js";import{x}from"./chunk-B.js";var i=e(()=>{});export{i};'],
+        ['chunk-B.js', 'import { t } from "./chunk-H.js";var x=t(()=>1);export{x};'],
+      ],
+      [
+        ['chunk-A.js', `import{x}from"./chunk-B.js";var e=${COPY};var i=e(()=>{});export{i};`],
+        ['chunk-B.js', `var t=${COPY};var x=t(()=>1);export{x};`],
+      ],
+    ],
+    [
+      'stays when a file loads it lazily',
+      [
+        ['chunk-H.js', HELPER],
+        ['chunk-A.js', 'import{t as e}from"./chunk-H.js";var l=()=>import("./chunk-H.js");export{e,l};'],
+      ],
+      [
+        ['chunk-H.js', HELPER],
+        ['chunk-A.js', 'import{t as e}from"./chunk-H.js";var l=()=>import("./chunk-H.js");export{e,l};'],
+      ],
+    ],
+    [
+      'leaves a file alone that imports, holds more than one function or is large',
+      [
+        ['chunk-I.js', 'import{y}from"./chunk-A.js";var f=()=>y;export{f as t};'],
+        ['chunk-J.js', 'var f=()=>1;var g=()=>2;export{f as t,g as u};'],
+        ['chunk-K.js', `var f=()=>"${'x'.repeat(300)}";export{f as t};`],
+        ['chunk-A.js', 'import{t as a}from"./chunk-I.js";import{t as b}from"./chunk-J.js";import{t as c}from"./chunk-K.js";var y=1;export{y};'],
+      ],
+      'same',
+    ] as unknown as [string, Files, Files],
+  ])('%s', (_label, files, expected) => {
+    expect(inlineHelpers(files)).toEqual((expected as unknown) === 'same' ? files : expected);
+  });
+
+  it('keeps the answers of the modules that used the helper', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'helper-'));
+    try {
+      const files = inlineHelpers([
+        ['chunk-H.js', HELPER],
+        ['chunk-A.js', 'import{t as e}from"./chunk-H.js";var n=0;var init=e(()=>{n++;});init();init();export{n};'],
+      ]) as Files;
+      for (const [name, text] of files) writeFileSync(join(dir, name.replace(/\.js$/, '.mjs')), text);
+      const mod = await import(pathToFileURL(join(dir, 'chunk-A.mjs')).href);
+      // The wrapped body runs once, however often it is asked for.
+      expect(mod.n).toBe(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -176,14 +236,14 @@ describe('grouping the shared chunks of a build', () => {
     for (const name of ['chunk-One.js', 'chunk-Two.js', 'chunk-Three.js', 'chunk-Late.js']) expect(existsSync(join(dir, name))).toBe(true);
     const holders = readdirSync(dir).filter(name => name.endsWith('.js') && /log\.push\(.S[ABT].\)/.test(read(name)));
     expect(holders).toHaveLength(1);
-    // Each route now loads its own file, the common one and the bundler's small helper for the
-    // order of evaluation, where it loaded every shared chunk before.
+    // Each route now loads its own file and the common one, where it loaded every shared chunk
+    // before: the bundler's small helper for the order of evaluation is copied into its users.
     const [before, after] = [routeScripts(original), routeScripts(dir)];
     expect(before.one).toEqual(['chunk-One.js', 'chunk-SA.js', 'chunk-SB.js', 'chunk-ST.js']);
     for (const route of ['one', 'two', 'three']) {
       expect(after[route][0]).toBe(`chunk-${route[0].toUpperCase()}${route.slice(1)}.js`);
       expect(after[route]).toContain(holders[0]);
-      expect(after[route]).toHaveLength(3);
+      expect(after[route]).toHaveLength(2);
     }
   });
 

@@ -98,6 +98,54 @@ describe('first screen', () => {
     });
   });
 
+  describe('what the first screen does not show', () => {
+    it('waits, once the first screen is up, for the top bar to apply the design, and its signal with it', async () => {
+      const gate = new FirstScreenGate(30000, undefined, () => Promise.resolve());
+      const done = settled(gate.afterDesign());
+      const up = gate.designUp();
+      expect(gate.designUp()).toBe(up);
+      const firstScreenUp = gate.up();
+      gate.shownNow();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([done(), up(), firstScreenUp()]).toEqual([false, false, true]);
+      gate.designApplied();
+      await vi.advanceTimersByTimeAsync(5);
+      expect([done(), up()]).toEqual([true, true]);
+    });
+
+    it.each([
+      ['a design applied before the first screen is up lets it go with the first screen', true, 5, true],
+      ['a design never applied holds it until 2500 ms after the first screen is up', false, 2499, false],
+      ['a design never applied holds it no longer than 2500 ms after the first screen is up', false, 2510, true],
+    ])('%s', async (_label, appliedEarly, msAfterShown, expected) => {
+      const gate = new FirstScreenGate(30000, undefined, () => Promise.resolve());
+      const done = settled(gate.afterDesign());
+      if (appliedEarly) gate.designApplied();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(done()).toBe(false);
+      gate.shownNow();
+      await vi.advanceTimersByTimeAsync(msAfterShown);
+      expect(done()).toBe(expected);
+    });
+
+    it('waits for the applied design to be presented, and background downloads wait for it too', async () => {
+      let present!: () => void;
+      const presented = vi.fn()
+        .mockReturnValueOnce(Promise.resolve())
+        .mockReturnValueOnce(new Promise<void>(resolve => (present = resolve)));
+      const gate = new FirstScreenGate(30000, () => Promise.resolve(), presented);
+      const design = settled(gate.afterDesign());
+      const downloads = settled(gate.forBackgroundDownloads());
+      gate.shownNow();
+      gate.designApplied();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([design(), downloads()]).toEqual([false, false]);
+      present();
+      await vi.advanceTimersByTimeAsync(5);
+      expect([design(), downloads()]).toEqual([true, true]);
+    });
+  });
+
   it('a start that never shows a design lets it run after 30000 ms', async () => {
     const done = settled(new FirstScreenGate(30000).afterFirstScreen());
     await vi.advanceTimersByTimeAsync(29999);
@@ -209,7 +257,8 @@ describe('a quiet network', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(quiet).not.toHaveBeenCalled();
     gate.shownNow();
-    await vi.advanceTimersByTimeAsync(1);
+    gate.designApplied();
+    await vi.advanceTimersByTimeAsync(5);
     expect(up()).toBe(true);
     expect(background()).toBe(false);
     quietNow();
@@ -302,6 +351,7 @@ describe('background work and recordings', () => {
     const gate = new FirstScreenGate(30000, immediately);
     const ready = settled(gate.forBackgroundWork(watch));
     gate.shownNow();
+    gate.designApplied();
     await vi.advanceTimersByTimeAsync(1000);
     expect(ready()).toBe(false);
     watch.stopped(track);
@@ -351,7 +401,9 @@ describe('preloading', () => {
     const load = vi.fn(() => of('module'));
     const answer = firstValueFrom(strategy.preload(route, load));
     strategy.gate.shownNow();
-    await vi.advanceTimersByTimeAsync(1);
+    strategy.gate.designApplied();
+    // Each idle moment on the way is a timer of its own.
+    await vi.advanceTimersByTimeAsync(5);
     await answer;
     return load.mock.calls.length === 1;
   }
@@ -458,6 +510,10 @@ describe('preloading the pages a page leads to', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(Object.values(calls(loads)).every(n => n === 0)).toBe(true);
     gate.shownNow();
+    // Not before the top bar has drawn the church's design: the loads would compete with its logo.
+    await vi.advanceTimersByTimeAsync(5);
+    expect(Object.values(calls(loads)).every(n => n === 0)).toBe(true);
+    gate.designApplied();
     await vi.advanceTimersByTimeAsync(5);
     expect(calls(loads)).toEqual(expected);
   });
@@ -468,6 +524,7 @@ describe('preloading the pages a page leads to', () => {
     watch.started(track);
     const loads = asked('detail', 'other-list');
     gate.shownNow();
+    gate.designApplied();
     await vi.advanceTimersByTimeAsync(5000);
     expect(calls(loads)).toEqual({ detail: 0, 'other-list': 0 });
     watch.stopped(track);
@@ -490,6 +547,7 @@ describe('preloading the pages a page leads to', () => {
       strategy.loadNow('detail');
       const loads = asked('detail');
       gate.shownNow();
+      gate.designApplied();
       await vi.advanceTimersByTimeAsync(5);
       expect(calls(loads)).toEqual({ detail: 1 });
       strategy.loadNow('detail');

@@ -15,6 +15,13 @@ export const PRESENT_LIMIT_MS = 200;
 /** The longest the deferred parts of the first screen wait for what they were told to wait for (their texts). */
 export const HOLD_LIMIT_MS = 2000;
 
+/**
+ * The latest the loads of what the first screen does not show wait, once it is up, for the top
+ * bar to apply the church's design (a little over the top bar's own delay): a top bar that is
+ * hidden or never gets a design holds them no longer.
+ */
+export const DESIGN_LIMIT_MS = 2500;
+
 /** How long the network must stay quiet after the first screen before background downloads start. */
 export const QUIET_MS = 3000;
 /** The latest background downloads wait for a quiet network (a page that keeps fetching). */
@@ -102,21 +109,31 @@ export function whenQuiet(quietMs = QUIET_MS, limitMs = QUIET_LIMIT_MS, observer
 export class FirstScreenGate {
   private markShown!: () => void;
   private readonly shown = new Promise<void>(resolve => (this.markShown = resolve));
+  private markApplied!: () => void;
+  private readonly applied = new Promise<void>(resolve => (this.markApplied = resolve));
   private shownAndPresented: Promise<void> | undefined;
   private idle: Promise<void> | undefined;
+  private designed: Promise<void> | undefined;
   private background: Promise<void> | undefined;
   private upNow: Signal<boolean> | undefined;
+  private designUpNow: Signal<boolean> | undefined;
   private readonly holds: Promise<unknown>[] = [];
 
   constructor(
     private readonly fallbackMs = FIRST_SCREEN_FALLBACK_MS,
     private readonly quiet: () => Promise<void> = () => whenQuiet(),
     private readonly presented: () => Promise<void> = () => whenPresented(),
+    private readonly designLimitMs = DESIGN_LIMIT_MS,
   ) {}
 
   /** The first design is on screen. */
   shownNow(): void {
     this.markShown();
+  }
+
+  /** The top bar has applied the church's design (its logo or name is drawn). */
+  designApplied(): void {
+    this.markApplied();
   }
 
   /**
@@ -135,12 +152,26 @@ export class FirstScreenGate {
   }
 
   /**
-   * Settles once the first screen is up, its downloads are done and the network has been quiet a
-   * while, then the browser is idle: for downloads of what the first screen does not show (page
+   * Settles once the first screen is up and then the top bar has applied the church's design (at
+   * the most `designLimitMs` later) and that has been presented, in an idle moment: for loads of
+   * what the first screen does not show (the side menu, the pages it leads to). The top bar draws
+   * its logo a while after the rest, and a load begun before would compete with that logo.
+   */
+  afterDesign(): Promise<void> {
+    this.designed ??= this.afterFirstScreen()
+      .then(() => Promise.race([this.applied, delay(this.designLimitMs)]))
+      .then(() => this.presented())
+      .then(() => whenIdle());
+    return this.designed;
+  }
+
+  /**
+   * Settles once the first screen is up with the church's design applied, its downloads are done
+   * and the network has been quiet a while, then the browser is idle: for downloads of what the first screen does not show (page
    * modules, the service worker's copies), which would otherwise delay its pictures.
    */
   forBackgroundDownloads(): Promise<void> {
-    this.background ??= this.afterFirstScreen().then(() => this.quiet()).then(() => whenIdle());
+    this.background ??= this.afterDesign().then(() => this.quiet()).then(() => whenIdle());
     return this.background;
   }
 
@@ -167,14 +198,20 @@ export class FirstScreenGate {
    * deferred parts of the first screen wait for it.
    */
   up(): Signal<boolean> {
-    if (!this.upNow) {
-      const up = signal(false);
-      void this.afterFirstScreen()
-        .then(() => Promise.race([Promise.allSettled(this.holds), delay(HOLD_LIMIT_MS)]))
-        .then(() => up.set(true));
-      this.upNow = up.asReadonly();
-    }
+    this.upNow ??= this.trueAfter(this.afterFirstScreen());
     return this.upNow;
+  }
+
+  /** As `up()`, but from `afterDesign()`: for parts that are not on the first screen (the side menu). */
+  designUp(): Signal<boolean> {
+    this.designUpNow ??= this.trueAfter(this.afterDesign());
+    return this.designUpNow;
+  }
+
+  private trueAfter(moment: Promise<void>): Signal<boolean> {
+    const up = signal(false);
+    void moment.then(() => Promise.race([Promise.allSettled(this.holds), delay(HOLD_LIMIT_MS)])).then(() => up.set(true));
+    return up.asReadonly();
   }
 }
 
@@ -247,8 +284,8 @@ export function pagesLedTo(shown: ActivatedRouteSnapshot): ReadonlySet<string> {
 
 /**
  * Preloads page modules, one at a time, each in an idle moment while no recording plays, so that a
- * tap needs no download: soon after the first screen is up, the pages the page shown leads to (its
- * route's `leadsTo`); once the network is quiet too, the pages that the church's menus and cards
+ * tap needs no download: soon after the first screen is up and the top bar has drawn the church's
+ * design, the pages the page shown leads to (its route's `leadsTo`); once the network is quiet too, the pages that the church's menus and cards
  * open. The other pages load on first use. Without a church record yet, no menu page is preloaded:
  * the router asks again after each navigation. A press on a link may load its page at once
  * (`loadNow`), before the tap ends.
@@ -272,7 +309,7 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
     };
     const queued = () => this.queue.run(load).pipe(finalize(loaded));
     if (routeNamed(route, pagesLedTo(this.router.routerState.snapshot.root))) {
-      return from(this.gate.afterFirstScreen()).pipe(switchMap(queued));
+      return from(this.gate.afterDesign()).pipe(switchMap(queued));
     }
     return from(this.gate.forBackgroundDownloads()).pipe(switchMap(() => (routeNamed(route, this.churchPaths()) ? queued() : of(null))));
   }

@@ -48,8 +48,8 @@ export class GroupsPage extends ShownPage {
   private readonly loads = new PageLoads();
 
   readonly inHomeTabs = inHomeTabs();
-  /** The infinite scroll, below the first rows, waits for it. */
-  readonly firstScreenUp = firstScreen.up();
+  /** The infinite scroll, below the first rows, waits for it, and for the top bar to draw the design. */
+  readonly firstScreenUp = firstScreen.designUp();
   readonly groups = signal<GroupCard[] | null>(null);
   /** Where the list's next page starts ('' at its end). */
   readonly next = signal('');

@@ -81,8 +81,8 @@ export class PrayerWallPage extends ShownPage {
   readonly entry = signal<AppPageEntry | undefined>(undefined);
   readonly posting = signal(false);
   readonly praying = signal<string | null>(null);
-  /** The infinite scroll, below the first page, waits for it. */
-  readonly firstScreenUp = firstScreen.up();
+  /** The infinite scroll, below the first page, waits for it, and for the top bar to draw the design. */
+  readonly firstScreenUp = firstScreen.designUp();
 
   name = '';
   last_name = '';

@@ -38,6 +38,7 @@ import { asText } from '../../../services/text';
 import { BIBLE_FIRST_CHURCH } from '../../../services/state/church-ids';
 import { strings } from '../../../services/state/stores';
 import { SIDE_MENU_ID } from '../sidebar-menu/menu-id';
+import { firstScreen } from '../../first-screen';
 
 /** How long after a design arrives the top bar applies it. */
 export const DESIGN_DELAY_MS = 2000;
@@ -210,6 +211,8 @@ export class HeaderComponent {
       this.churchname.set(logo.name);
     }
     this.defaultLogoURL = this.logoURL();
+    // What the first screen does not show loads once this logo is drawn, not in competition with it.
+    firstScreen.designApplied();
 
     const pages = navigationPages(this.common.appPages);
     if (pages) this.navPages.set(pages);

@@ -1,6 +1,7 @@
 import { afterNextRender, Component, ElementRef, inject, input, OnDestroy, viewChild, ViewEncapsulation } from '@angular/core';
 import type { Map as LeafletMap } from 'leaflet';
 import { environment } from '../../../environments/environment';
+import { firstScreen } from '../../first-screen';
 
 export interface MapPoint {
   lat: number;
@@ -9,8 +10,8 @@ export interface MapPoint {
 
 /**
  * A map centred on `centre` with one marker per point (a place of the church, an event's place).
- * The map library and its style sheet load with this component only; tiles come from the
- * settings' address (none: the markers on an empty map).
+ * The map library and its style sheet load with this component only (the library once the first
+ * screen is up); tiles come from the settings' address (none: the markers on an empty map).
  */
 @Component({
   selector: 'app-locations-map',
@@ -34,6 +35,10 @@ export class LocationsMapComponent implements OnDestroy {
   }
 
   private async draw(): Promise<void> {
+    // The box is reserved; the library, the biggest download of the page, must not compete with the
+    // first screen. Once the app is up (every move) this goes at once.
+    await firstScreen.afterDesign();
+    if (this.destroyed) return;
     const loaded = await import('leaflet');
     // The library is a UMD bundle: its namespace may sit under `default`.
     const L = ((loaded as unknown as { default?: typeof loaded }).default ?? loaded) as typeof loaded;
