@@ -16,8 +16,8 @@ export class AppComponent {
   readonly startUp = new StartUp();
   /** The top bar waits one task: the root, the top bar and the first page are then three shorter tasks. */
   readonly headerDrawn = signal(false);
-  /** The side menu waits for it: hidden until opened, it loads once the top bar shows the church's design. */
-  readonly firstScreenUp = firstScreen.designUp();
+  /** The side menu waits for it. */
+  readonly firstScreenUp = firstScreen.up();
 
   constructor() {
     const app = inject(ApplicationRef);
