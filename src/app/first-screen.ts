@@ -154,8 +154,8 @@ export class FirstScreenGate {
   /**
    * Settles once the first screen is up and then the top bar has applied the church's design (at
    * the most `designLimitMs` later) and that has been presented, in an idle moment: for loads of
-   * what the first screen does not show (the side menu, the pages it leads to). The top bar draws
-   * its logo a while after the rest, and a load begun before would compete with that logo.
+   * what the first screen does not show (the pages it leads to, parts below its first rows). The
+   * top bar draws its logo a while after the rest, and a load begun before would compete with it.
    */
   afterDesign(): Promise<void> {
     this.designed ??= this.afterFirstScreen()
@@ -167,8 +167,9 @@ export class FirstScreenGate {
 
   /**
    * Settles once the first screen is up with the church's design applied, its downloads are done
-   * and the network has been quiet a while, then the browser is idle: for downloads of what the first screen does not show (page
-   * modules, the service worker's copies), which would otherwise delay its pictures.
+   * and the network has been quiet a while, then the browser is idle: for downloads of what the
+   * first screen does not show (page modules, the service worker's copies), which would otherwise
+   * delay its pictures.
    */
   forBackgroundDownloads(): Promise<void> {
     this.background ??= this.afterDesign().then(() => this.quiet()).then(() => whenIdle());
@@ -202,7 +203,7 @@ export class FirstScreenGate {
     return this.upNow;
   }
 
-  /** As `up()`, but from `afterDesign()`: for parts that are not on the first screen (the side menu). */
+  /** As `up()`, but from `afterDesign()`: for parts below the first screen's rows (a list's infinite scroll). */
   designUp(): Signal<boolean> {
     this.designUpNow ??= this.trueAfter(this.afterDesign());
     return this.designUpNow;
@@ -285,8 +286,8 @@ export function pagesLedTo(shown: ActivatedRouteSnapshot): ReadonlySet<string> {
 /**
  * Preloads page modules, one at a time, each in an idle moment while no recording plays, so that a
  * tap needs no download: soon after the first screen is up and the top bar has drawn the church's
- * design, the pages the page shown leads to (its route's `leadsTo`); once the network is quiet too, the pages that the church's menus and cards
- * open. The other pages load on first use. Without a church record yet, no menu page is preloaded:
+ * design, the pages the page shown leads to (its route's `leadsTo`); once the network is quiet
+ * too, the pages that the church's menus and cards open. The other pages load on first use. Without a church record yet, no menu page is preloaded:
  * the router asks again after each navigation. A press on a link may load its page at once
  * (`loadNow`), before the tap ends.
  */

@@ -4,9 +4,8 @@ import type { SermonService } from '../backend/sermon.service';
 import type { SermonSeriesAnswer } from '../models/api.models';
 import type { AllSermonsAnswer, SermonExternalAnswer } from '../models/media.models';
 import type { AppPageEntry, ChurchData } from '../models/models';
+import { scalarText as str } from '../text';
 import { isRssAddress, pageEntryNamed } from './sermon-rules';
-
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
  * What the sermon library reads first for a church's data: the content store's listing, or the
